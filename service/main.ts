@@ -1,0 +1,36 @@
+import { parseArgs } from "node:util";
+import { LocalService } from "./LocalService.ts";
+import { installMobileConfig } from "./mobileConfig.ts";
+
+/** Builds the local service with every part of the protocol it speaks. */
+export function createLocalService(options: ConstructorParameters<typeof LocalService>[0]): LocalService {
+  const service = new LocalService(options);
+  installMobileConfig(service);
+  return service;
+}
+
+const isMain = import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith("service/main.ts");
+
+if (isMain) {
+  const { values } = parseArgs({
+    options: {
+      host: { type: "string", default: process.env.QUORVANE_HOST ?? "127.0.0.1" },
+      port: { type: "string", default: process.env.QUORVANE_PORT ?? "8765" },
+      root: { type: "string", default: "dist" },
+      "test-control": { type: "boolean", default: process.env.QUORVANE_TEST_CONTROL === "1" },
+    },
+  });
+  const service = createLocalService({
+    host: values.host as string,
+    port: Number(values.port),
+    root: values.root as string,
+    testControl: values["test-control"] as boolean,
+  });
+  service.listen().then(
+    (address) => console.log(`Quorvane local service: open ${address}`),
+    (err: Error) => {
+      console.error(`Quorvane local service could not start: ${err.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,1 @@
+import "./boot/ZT.ts";

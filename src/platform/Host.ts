@@ -1,0 +1,43 @@
+/**
+ * What the app asks of the web-view host. On a device the native shell provides it; in a
+ * browser the host stand-in (HostStandIn.ts) does. App code reaches it only through `getHost`.
+ */
+
+export type Success = (result?: unknown) => void;
+export type Failure = (error?: unknown) => void;
+
+export type HostEventName = "deviceready" | "pause" | "resume" | "backbutton" | "online" | "offline";
+
+export interface HostEvent {
+  type: HostEventName;
+  /** Stops the host's default action (for "backbutton": leaving the app). */
+  preventDefault(): void;
+}
+
+export type HostListener = (event: HostEvent) => void;
+
+export interface Host {
+  /** The plugin bridge: runs `action` of the native `service`; callbacks always come later. */
+  exec(success: Success, error: Failure, service: string, action: string, args: unknown[]): void;
+  /** "deviceready" also reaches listeners added after the device became ready. */
+  addEventListener(name: HostEventName, listener: HostListener): void;
+  removeEventListener(name: HostEventName, listener: HostListener): void;
+  /** The host's own plugin namespace, where some bridges may be published. */
+  plugins: Record<string, unknown>;
+  /** Optional device facilities; each caller tests for what it needs. */
+  app?: {
+    exitApp?(): void;
+    openUrl?(url: string, options: { openExternal: boolean }): void;
+  };
+}
+
+const KEY = "quorvaneHost";
+
+/** The host, or undefined when the page runs without one. */
+export function getHost(): Host | undefined {
+  return (globalThis as unknown as Record<string, Host | undefined>)[KEY];
+}
+
+export function setHost(host: Host | undefined): void {
+  (globalThis as unknown as Record<string, Host | undefined>)[KEY] = host;
+}
