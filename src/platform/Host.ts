@@ -27,7 +27,19 @@ export interface Host {
   /** Optional device facilities; each caller tests for what it needs. */
   app?: {
     exitApp?(): void;
+    /** Opens an address; `openExternal` hands it to the system (browser, store...). */
     openUrl?(url: string, options: { openExternal: boolean }): void;
+    /** The open-URL extension of some hosts (IOS). */
+    openUrlExtension?(url: string, success: Success, error: Failure): void;
+  };
+  /** Analytics event service: short names of letters, digits and "_". */
+  analytics?: {
+    logEvent?(name: string, params: Record<string, unknown>): void;
+    setUserProperty?(key: string, value: unknown): void;
+  };
+  /** Analytics screen-view service: any text. */
+  screenViews?: {
+    trackView?(name: string): void;
   };
 }
 
