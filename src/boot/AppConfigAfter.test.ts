@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { appConfigAfter } from "./AppConfigAfter.ts";
+import { AdManager, createAdManager } from "../economy/AdManager.ts";
+import { publish, root } from "./ZT.ts";
+
+describe("appConfigAfter", () => {
+  afterEach(() => {
+    delete root.mobile;
+  });
+
+  it("leaves the ad manager's own answer false", () => {
+    const manager = createAdManager();
+    expect(root.mobile).toMatchObject({ AdManager: manager });
+    appConfigAfter();
+    expect(manager.isBannerAdEnabled()).toBe(false);
+  });
+
+  it("switches the bottom banner off on whichever ad manager is published", () => {
+    // Stands for an economy whose own rule would allow the banner.
+    class BannerAdManager extends AdManager {
+      override isBannerAdEnabled(): boolean {
+        return true;
+      }
+    }
+    const manager = publish("mobile.AdManager", new BannerAdManager());
+    appConfigAfter();
+    expect(manager.isBannerAdEnabled()).toBe(false);
+  });
+
+  it("does nothing when there is no ad manager", () => {
+    expect(() => appConfigAfter()).not.toThrow();
+    expect(root.mobile).toBeUndefined();
+  });
+});
