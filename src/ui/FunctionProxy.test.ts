@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from "vitest";
+import { root } from "../boot/ZT.ts";
+import { FunctionProxy } from "./FunctionProxy.ts";
+import { Model } from "./kit/data/Model.ts";
+import { Operation } from "./kit/data/Operation.ts";
+import { Store } from "./kit/data/Store.ts";
+
+const Row = Model.define({
+  fields: [
+    { name: "id", type: "int" },
+    {
+      name: "label",
+      convert: (_v: unknown, r: Model) => {
+        if ((r.get("id") as number) < 0) throw new Error("bad row");
+        return "#" + r.get("id");
+      },
+    },
+  ],
+});
+
+function setup(pageSize = 25) {
+  const calls: Operation[] = [];
+  const store = new Store({ model: Row, pageSize, proxy: { type: "function", functionCall: (op: Operation) => calls.push(op) } });
+  return { store, calls, proxy: store.proxy as FunctionProxy };
+}
+
+describe("FunctionProxy", () => {
+  it("asks the screen's function for the page and fills the store from its reply", () => {
+    const { store, calls, proxy } = setup(25);
+    const fn = vi.fn();
+    proxy.functionCall = (...args) => {
+      fn(...args);
+      calls.push(args[0]);
+    };
+    store.loadPage(3);
+    expect(fn).toHaveBeenCalledWith(calls[0], undefined, proxy);
+    expect([calls[0].getStart(), calls[0].getLimit(), calls[0].getPage()]).toEqual([50, 25, 3]);
+    proxy.processResponse([{ id: 51 }], 51);
+    expect(store.getRange().map((r) => r.get("label"))).toEqual(["#51"]);
+    expect(store.getTotalCount()).toBe(51);
+    expect(calls[0].wasSuccessful()).toBe(true);
+  });
+
+  it("ignores a reply without a read", () => {
+    const { store, proxy } = setup();
+    const load = vi.fn();
+    store.on("load", load);
+    proxy.processResponse([{ id: 1 }], 1);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it("reports a reader failure as an exception and ends the load without records", () => {
+    const { store, proxy } = setup();
+    store.setData([{ id: 1 }]);
+    const exception = vi.fn();
+    const load = vi.fn();
+    proxy.on("exception", exception);
+    store.on("load", load);
+    store.load();
+    proxy.processResponse([{ id: 2 }, { id: -1 }], 2);
+    expect(exception).toHaveBeenCalledTimes(1);
+    const op = exception.mock.calls[0][1] as Operation;
+    expect(op.exception).toBe("bad row");
+    expect(load).toHaveBeenCalledWith(store, [], false, op);
+    expect(store.getCount()).toBe(0);
+  });
+
+  it("pairs replies with reads, so a slow first page cannot fill the second", () => {
+    const { store, proxy, calls } = setup(10);
+    store.loadPage(1);
+    store.loadPage(2);
+    proxy.processResponse([{ id: 1 }], 30);
+    expect(store.getCount()).toBe(0);
+    proxy.processResponse([{ id: 11 }], 30);
+    expect(store.getAt(0)?.get("id")).toBe(11);
+    expect(store.getCurrentPage()).toBe(2);
+    // A reply naming its operation completes that one, whatever the order.
+    store.loadPage(3);
+    store.loadPage(1);
+    proxy.processResponse([{ id: 1 }], 30, calls[3]);
+    proxy.processResponse([{ id: 21 }], 30, calls[2]);
+    expect(store.getAt(0)?.get("id")).toBe(1);
+    expect(store.getCurrentPage()).toBe(1);
+  });
+
+  it("finishes create, update and destroy at once, committing their records", () => {
+    const proxy = new FunctionProxy({ model: Row });
+    for (const action of ["create", "update", "destroy"] as const) {
+      const record = new Row({ id: 1 });
+      record.set("id", 2);
+      const op = new Operation({ action, records: [record] });
+      const cb = vi.fn();
+      proxy[action](op, cb);
+      expect(cb).toHaveBeenCalledWith(op);
+      expect([op.wasSuccessful(), record.isDirty()]).toEqual([true, false]);
+    }
+    expect(proxy.isDestroyed).toBe(false);
+  });
+
+  it("is reachable by its short class name", () => {
+    expect((root.mobile as Record<string, unknown>).FunctionProxy).toBe(FunctionProxy);
+  });
+});
