@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { deepMerge } from "./deepMerge.ts";
+
+describe("deepMerge", () => {
+  it("merges records in place, lists and scalars replace", () => {
+    const target = { a: 1, nested: { keep: true, list: [1, 2, 3], deep: { x: 1 } }, s: "old" };
+    const result = deepMerge(target, { nested: { list: [9], deep: { y: 2 } }, s: "new", extra: null });
+    expect(result).toBe(target);
+    expect(target).toEqual({ a: 1, nested: { keep: true, list: [9], deep: { x: 1, y: 2 } }, s: "new", extra: null });
+  });
+
+  it("puts a record over a scalar and a scalar over a record", () => {
+    const target: Record<string, unknown> = { a: 5, b: { c: 1 } };
+    deepMerge(target, { a: { d: 2 }, b: 7 });
+    expect(target).toEqual({ a: { d: 2 }, b: 7 });
+  });
+
+  it("keeps merged-in records unshared with the source", () => {
+    const source = { window: { pool: ["a"] } };
+    const target: Record<string, unknown> = {};
+    deepMerge(target, source);
+    (target.window as Record<string, unknown>).extra = 1;
+    expect(source.window).toEqual({ pool: ["a"] });
+  });
+
+  it.each([
+    ['{"__proto__": {"polluted": true}}'],
+    ['{"constructor": {"prototype": {"polluted": true}}}'],
+    ['{"a": {"__proto__": {"polluted": true}}}'],
+    ['{"prototype": {"polluted": true}}'],
+  ])("never reaches a prototype through %s", (json) => {
+    const target: Record<string, unknown> = { a: {} };
+    deepMerge(target, JSON.parse(json));
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(target.a)).toBe(Object.prototype);
+    expect(Object.hasOwn(target, "prototype")).toBe(false);
+    expect(Object.hasOwn(target, "constructor")).toBe(false);
+  });
+
+  it("ignores a source that is not a record", () => {
+    const target = { a: 1 };
+    for (const bad of [null, 3, "x", [1, 2]]) deepMerge(target, bad);
+    expect(target).toEqual({ a: 1 });
+  });
+});
