@@ -10,7 +10,7 @@ import { COUNTRY_FILE_LANGUAGES, EXTRA_COUNTRY_CODES, checkCountryFile, countryF
 import { OVERRIDES } from "./names.ts";
 
 /** A plain-text name as the body of a single-quoted literal holding HTML. */
-export function toLiteralBody(name: string): string {
+function toLiteralBody(name: string): string {
   return name
     .replace(/&/g, "&amp;")
     .replace(/</g, "&lt;")
@@ -19,7 +19,7 @@ export function toLiteralBody(name: string): string {
     .replace(/\u00A0/g, "\\u00A0");
 }
 
-export function countryFileText(code: string): string {
+function countryFileText(code: string): string {
   const display = new Intl.DisplayNames([code === "cz" ? "cs" : code], { type: "region", fallback: "none" });
   const overrides = OVERRIDES[code] ?? {};
   const codes = [...Countries.idList.map((entry) => entry.id), ...(EXTRA_COUNTRY_CODES[code] ?? [])];

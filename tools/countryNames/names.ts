@@ -58,7 +58,7 @@ export const OVERRIDES: Record<string, NameTable> = {
   id: {
     AN: "Antillen Belanda", O1: "Negara Tidak Dikenal", HK: "Hong Kong", MO: "Makau",
     PS: "Palestina", MM: "Myanmar", CD: "Republik Demokratik Kongo", CG: "Kongo",
-    GS: "Georgia Selatan dan Kepulauan Sandwich Selatan",
+    GS: "Georgia Selatan dan Kepulauan Sandwich Selatan", SZ: "Eswatini",
   },
   ar: {
     AN: "جزر الأنتيل الهولندية", O1: "بلد غير معروف", HK: "هونغ كونغ", MO: "ماكاو",
