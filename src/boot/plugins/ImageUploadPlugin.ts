@@ -1,0 +1,27 @@
+import { installInstance, nativeCall, pluginNamespace, type Callback } from "./nativeCall.ts";
+
+export const ImageUploadPluginService = "ImageUploadPlugin";
+
+const SLOT = "imageUploadPlugin";
+
+/** The device's picture picker, which uploads the chosen picture itself. */
+export class ImageUploadPlugin {
+  static install(): ImageUploadPlugin {
+    return installInstance(SLOT, () => new ImageUploadPlugin());
+  }
+
+  static getInstance(): ImageUploadPlugin | undefined {
+    return pluginNamespace()[SLOT] as ImageUploadPlugin | undefined;
+  }
+
+  /** `success` means that the picture was uploaded to `imageUploadPath`. */
+  openImageSelectionDialog(
+    success: Callback<unknown>,
+    error: Callback<unknown>,
+    userId: number | string,
+    password: string,
+    imageUploadPath: string,
+  ): void {
+    nativeCall(success, error, ImageUploadPluginService, "openImageSelectionDialog", [userId, password, imageUploadPath]);
+  }
+}
