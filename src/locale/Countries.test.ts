@@ -136,13 +136,14 @@ describe("getSortedList", () => {
     expect(at.get("CI")).toBeLessThan(at.get("HR") as number);
   });
 
-  it("sorts by the interface language's rules", () => {
+  it("sorts by the device's default locale, not the interface language", () => {
     loadCountryFile("cz");
-    // Czech sorts "ch" after "h": Chorvatsko (HR) follows Hongkong (HK).
     vi.spyOn(Locale, "getSystemLanguage").mockReturnValue("cz");
+    // Czech sorts "ch" after "h": Chorvatsko (HR) follows Hongkong (HK).
+    const language = vi.spyOn(navigator, "language", "get").mockReturnValue("cs-CZ");
     let at = positions(Countries.getSortedList());
     expect(at.get("HR")).toBeGreaterThan(at.get("HK") as number);
-    vi.spyOn(Locale, "getSystemLanguage").mockReturnValue("en");
+    language.mockReturnValue("en-GB");
     at = positions(Countries.getSortedList());
     expect(at.get("HR")).toBeLessThan(at.get("HK") as number);
   });

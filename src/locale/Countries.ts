@@ -1,5 +1,4 @@
 import { publish, root } from "../boot/ZT.ts";
-import { Locale } from "./Locale.ts";
 
 /** One entry of the country table. */
 export interface CountryEntry {
@@ -62,11 +61,16 @@ function entryOf(code: string | null | undefined): CountryEntry {
 
 /** The interface language's collation; Czech is "cz" in the app but "cs" to Intl. */
 const collators = new Map<string, Intl.Collator>();
-function collatorFor(language: string): Intl.Collator {
-  let collator = collators.get(language);
+/** The device's default locale: the names are sorted by it, whatever the interface language. */
+function deviceLocale(): string {
+  return globalThis.navigator?.language || Intl.DateTimeFormat().resolvedOptions().locale;
+}
+
+function collatorFor(locale: string): Intl.Collator {
+  let collator = collators.get(locale);
   if (!collator) {
-    collator = new Intl.Collator(language === "cz" ? "cs" : language);
-    collators.set(language, collator);
+    collator = new Intl.Collator(locale);
+    collators.set(locale, collator);
   }
   return collator;
 }
@@ -116,7 +120,7 @@ export const Countries = {
         name: isUnknown ? text("select_country") + "..." : Countries.getName(entry.id),
       };
     });
-    const collator = collatorFor(Locale.getSystemLanguage());
+    const collator = collatorFor(deviceLocale());
     rows.sort((a, b) => (a.isUnknown !== b.isUnknown ? (a.isUnknown ? -1 : 1) : collator.compare(a.name, b.name)));
     return rows.map((row) => ({ [idKey]: row.id, [nameKey]: row.name }) as Record<I | N, string>);
   },
