@@ -1,13 +1,145 @@
+import { LocalStorage } from "../boot/LocalStorage.ts";
+import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { publish } from "../boot/ZT.ts";
+import { getHost } from "../platform/Host.ts";
+
+const STORE_KEY = "zt-system-lang";
+const BODY_CLASS_PREFIX = "x-lang-";
+
+/** Accepted codes in offer order; "cs" is accepted as input only and always read as "cz". */
+const supportedLanguages: readonly string[] = [
+  "en", "es", "fr", "de", "ru", "pt", "it", "tr", "id", "ar", "hu", "cz", "cs", "sk", "ro", "pl", "hr",
+];
+
+const LANG_NAMES: Readonly<Record<string, string>> = {
+  en: "English",
+  hu: "Magyar",
+  cz: "Čeština",
+  sk: "Slovenčina",
+  de: "Deutsch",
+  ro: "Română",
+  pt: "Português",
+  fr: "Français",
+  pl: "Polski",
+  ru: "Русский",
+  tr: "Türkiye",
+  it: "Italiano",
+  hr: "Hrvatski",
+  id: "Indonesia",
+  ar: "العربية",
+  es: "Español",
+};
+
+/** The device's language found by this run's first successful query, already corrected. */
+let deviceLocale: string | undefined;
+
+function isSupportedLanguage(code: string | null | undefined): boolean {
+  if (!code) return false;
+  return supportedLanguages.includes(code.toLowerCase());
+}
+
+function getCorrectLanguage(code: string | null | undefined): string {
+  const lower = (code || "en").toLowerCase();
+  return lower === "cs" ? "cz" : lower;
+}
+
+function storedLanguage(): string | undefined {
+  const stored = LocalStorage.getItem(STORE_KEY);
+  return typeof stored === "string" && isSupportedLanguage(stored) ? stored : undefined;
+}
+
+function webViewLanguage(): string | undefined {
+  const nav = globalThis.navigator as (Navigator & { userLanguage?: string }) | undefined;
+  const tag = nav?.userLanguage || nav?.language;
+  const code = tag ? tag.slice(0, 2) : "";
+  return isSupportedLanguage(code) ? code : undefined;
+}
+
+function getSystemLanguage(): string {
+  let code = storedLanguage();
+  if (!code && deviceLocale !== undefined) code = isSupportedLanguage(deviceLocale) ? deviceLocale : "";
+  if (!code) code = webViewLanguage();
+  return getCorrectLanguage(code);
+}
+
+function getLanguagePack(): string {
+  const code = getSystemLanguage();
+  return code + "_" + code.toUpperCase();
+}
+
+function setSystemLanguage(code: string): void {
+  LocalStorage.setItem(STORE_KEY, code);
+}
+
+function getSupportedLanguagesList(): string[] {
+  return supportedLanguages.filter((code) => code !== "cs");
+}
+
+function getLangName(code: string): string {
+  return Object.hasOwn(LANG_NAMES, code) ? LANG_NAMES[code] : "";
+}
+
+/** Gives the page body the style class of the current language, dropping any earlier one. */
+function applyLanguageClass(body: HTMLElement | null | undefined = globalThis.document?.body): void {
+  if (!body) return;
+  for (const cls of [...body.classList]) if (cls.startsWith(BODY_CLASS_PREFIX)) body.classList.remove(cls);
+  body.classList.add(BODY_CLASS_PREFIX + getSystemLanguage());
+}
+
+export type LocaleCallback = (code: string, isNew: boolean) => void;
+
+/**
+ * Asks the device for its language on a first start and stores the answer; calls back exactly
+ * once with the language and whether the device answered during this call.
+ */
+function initDeviceLocale(callback: LocaleCallback, scope?: unknown): void {
+  let called = false;
+  const finish = (code: string, isNew: boolean): void => {
+    if (called) return;
+    called = true;
+    applyLanguageClass();
+    callback.call(scope, code, isNew);
+  };
+  const query = getHost()?.globalization?.getPreferredLanguage;
+  if (storedLanguage() || deviceLocale !== undefined || !query) {
+    finish(getSystemLanguage(), false);
+    return;
+  }
+  query(
+    (answer) => {
+      if (called) return;
+      const tag = answer && typeof answer.value === "string" ? answer.value : "";
+      const corrected = getCorrectLanguage(tag.slice(0, 2));
+      const code = isSupportedLanguage(corrected) ? corrected : "en";
+      deviceLocale = code;
+      try {
+        finish(code, true);
+      } finally {
+        // Stored after the callback, so a failing caller still keeps the device's answer.
+        setSystemLanguage(code);
+      }
+    },
+    () => {
+      if (called) return;
+      const code = getSystemLanguage();
+      finish(code, false);
+      trackEvent("error_lang_fail_" + code);
+    },
+  );
+}
+
 /** Language choice: the current language code and its language pack id. */
 export const Locale = {
-  getSystemLanguage(): string {
-    return "en";
-  },
-  getLanguagePack(): string {
-    return "en_EN";
-  },
-  /** Asks the device for its language once; `callback(true)` when that changed the language. */
-  initDeviceLocale(callback: (isNew: boolean) => void): void {
-    callback(false);
-  },
+  supportedLanguages,
+  isSupportedLanguage,
+  getCorrectLanguage,
+  getSystemLanguage,
+  getLanguagePack,
+  setSystemLanguage,
+  getSupportedLanguagesList,
+  getLangName,
+  initDeviceLocale,
+  applyLanguageClass,
 };
+
+publish("mobile.Locale", Locale);

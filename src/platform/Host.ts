@@ -41,6 +41,10 @@ export interface Host {
   screenViews?: {
     trackView?(name: string): void;
   };
+  /** The device's preferred-language service; the answer's value is a tag such as "pt-BR". */
+  globalization?: {
+    getPreferredLanguage?(success: (answer: { value: string }) => void, error: Failure): void;
+  };
 }
 
 const KEY = "quorvaneHost";

@@ -19,6 +19,16 @@ export class HostStandIn implements Host {
   readonly app: NonNullable<Host["app"]>;
   readonly opened: { url: string; options: { openExternal: boolean } }[] = [];
   exited = 0;
+  /** What the preferred-language query answers: unset, the web view's language; null, a failure. */
+  preferredLanguage: string | null | undefined = undefined;
+  readonly globalization: NonNullable<Host["globalization"]> = {
+    getPreferredLanguage: (success, error) => {
+      setTimeout(() => {
+        if (this.preferredLanguage === null) error("No preferred language");
+        else success({ value: this.preferredLanguage ?? globalThis.navigator?.language ?? "" });
+      }, 0);
+    },
+  };
   private services = new Map<string, ServiceStandIn>();
   private listeners = new Map<HostEventName, HostListener[]>();
   private deviceReady = false;
