@@ -1,0 +1,138 @@
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { root } from "../boot/ZT.ts";
+import { Locale } from "./Locale.ts";
+
+/** The text table: key to HTML text of the current language. Table files fill this same object. */
+export type TextTable = Record<string, string | undefined>;
+
+export const Str: TextTable = root.namespace<TextTable>("ZT.Str");
+
+const PLACEHOLDER = /\{(\d+)\}/g;
+
+/**
+ * The screens' formatter: every "{n}" becomes the n-th value; one without a value stays as it
+ * is. For texts shown as plain text; markup gets `formatHtml`.
+ */
+export function format(text: string | null | undefined, ...values: unknown[]): string {
+  if (!text) return "";
+  return text.replace(PLACEHOLDER, (mark, n: string) => (Number(n) < values.length ? String(values[Number(n)]) : mark));
+}
+
+/** A piece of markup that may go into the page as it is: a table text, or one built from one. */
+export class TrustedHtml {
+  constructor(readonly html: string) {}
+
+  toString(): string {
+    return this.html;
+  }
+}
+
+const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+
+export function escapeHtml(value: unknown): string {
+  return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/**
+ * Fills a table text for markup: the text is trusted, values from outside (nicknames, amounts,
+ * server texts) are escaped; a value that is itself `TrustedHtml` goes in as markup.
+ */
+export function formatHtml(text: string | TrustedHtml | null | undefined, ...values: unknown[]): TrustedHtml {
+  const html = text instanceof TrustedHtml ? text.html : (text ?? "");
+  return new TrustedHtml(
+    html.replace(PLACEHOLDER, (mark, n: string) => {
+      const i = Number(n);
+      if (i >= values.length) return mark;
+      const value = values[i];
+      return value instanceof TrustedHtml ? value.html : escapeHtml(value);
+    }),
+  );
+}
+
+/** The one way table markup enters a lit-html template. */
+export function trustedHtml(text: string | TrustedHtml | null | undefined): ReturnType<typeof unsafeHTML> {
+  return unsafeHTML(text instanceof TrustedHtml ? text.html : (text ?? ""));
+}
+
+/** Tags and entity references, which keep their case when a text is upper-cased. */
+const MARKUP = /(<[^>]*>|&(?:#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);)/;
+
+/** The BCP 47 tag of an interface language code (Czech is "cz" in the app). */
+export function languageTag(code: string): string {
+  return code === "cz" ? "cs" : code;
+}
+
+/**
+ * Upper-cases an interface text by the current language's rules (Turkish i → İ, ı → I),
+ * leaving its tags and entities as they are.
+ */
+export function upperCase(text: string | null | undefined, code: string = Locale.getSystemLanguage()): string {
+  if (!text) return "";
+  const tag = languageTag(code);
+  return text
+    .split(MARKUP)
+    .map((part, i) => (i % 2 ? part : part.toLocaleUpperCase(tag)))
+    .join("");
+}
+
+/** Keys that would reach the table's prototype instead of its own texts. */
+const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+const KEY = /^[A-Za-z0-9_]+$/;
+/** The markup that the tables themselves use; anything else in a service text is escaped. */
+const ALLOWED_MARKUP = /^(?:<br\/?>|&#39;|&nbsp;|&lt;|&gt;|&amp;)/;
+
+/** Makes a service text hold only the markup the tables hold: other tags and entities are escaped. */
+export function sanitizeServiceText(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === "<" || c === "&") {
+      const allowed = ALLOWED_MARKUP.exec(text.slice(i, i + 6));
+      if (allowed) {
+        out += allowed[0];
+        i += allowed[0].length - 1;
+        continue;
+      }
+      out += c === "<" ? "&lt;" : "&amp;";
+    } else if (c === ">") {
+      out += "&gt;";
+    } else {
+      out += c;
+    }
+  }
+  return out;
+}
+
+export interface MergeResult {
+  ok: boolean;
+  /** Keys whose text was replaced or added. */
+  merged: number;
+  /** Entries left out: unsafe or malformed keys, values that are not texts. */
+  skipped: number;
+}
+
+/**
+ * Merges the service's texts over the table. The answer is JSON (its text or the parsed value)
+ * of key to text; it is data, never run. Valid entries are checked first and applied together,
+ * so no reader sees half a merge.
+ */
+export function mergeServiceTexts(answer: unknown, table: TextTable = Str): MergeResult {
+  let data: unknown = answer;
+  if (typeof answer === "string") {
+    try {
+      data = JSON.parse(answer);
+    } catch {
+      return { ok: false, merged: 0, skipped: 0 };
+    }
+  }
+  if (data === null || typeof data !== "object" || Array.isArray(data)) return { ok: false, merged: 0, skipped: 0 };
+  const entries: [string, string][] = [];
+  let skipped = 0;
+  for (const key of Object.keys(data)) {
+    const value = (data as Record<string, unknown>)[key];
+    if (UNSAFE_KEYS.has(key) || !KEY.test(key) || typeof value !== "string") skipped++;
+    else entries.push([key, sanitizeServiceText(value)]);
+  }
+  for (const [key, text] of entries) table[key] = text;
+  return { ok: true, merged: entries.length, skipped };
+}
