@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { deepMerge } from "./deepMerge.ts";
 
 describe("deepMerge", () => {
-  it("merges records in place, lists and scalars replace", () => {
+  it("merges records in place, lists by index, scalars replace", () => {
     const target = { a: 1, nested: { keep: true, list: [1, 2, 3], deep: { x: 1 } }, s: "old" };
     const result = deepMerge(target, { nested: { list: [9], deep: { y: 2 } }, s: "new", extra: null });
     expect(result).toBe(target);
-    expect(target).toEqual({ a: 1, nested: { keep: true, list: [9], deep: { x: 1, y: 2 } }, s: "new", extra: null });
+    expect(target).toEqual({ a: 1, nested: { keep: true, list: [9, 2, 3], deep: { x: 1, y: 2 } }, s: "new", extra: null });
   });
 
   it("puts a record over a scalar and a scalar over a record", () => {
@@ -42,5 +42,16 @@ describe("deepMerge", () => {
     const target = { a: 1 };
     for (const bad of [null, 3, "x", [1, 2]]) deepMerge(target, bad);
     expect(target).toEqual({ a: 1 });
+  });
+});
+
+describe("deepMerge of lists", () => {
+  it("lays a shorter list over a longer one element by element", () => {
+    const rows = [{ bet: 0, win: "-" }, { bet: 10, win: 0 }, { bet: 20, win: 25 }];
+    const target = { Challenge: { virtualStakes: rows } };
+    deepMerge(target, { Challenge: { virtualStakes: [{}, { win: 5 }] }, pool: ["x"] });
+    expect(target.Challenge.virtualStakes).toBe(rows);
+    expect(rows).toEqual([{ bet: 0, win: "-" }, { bet: 10, win: 5 }, { bet: 20, win: 25 }]);
+    expect((target as Record<string, unknown>).pool).toEqual(["x"]);
   });
 });

@@ -9,23 +9,32 @@ export function isPlainRecord(value: unknown): value is PlainRecord {
   return proto === Object.prototype || proto === null;
 }
 
+function isMergeable(value: unknown): value is PlainRecord | unknown[] {
+  return Array.isArray(value) || isPlainRecord(value);
+}
+
 /**
- * Merges `source` into `target` in place and returns `target`: records merge key by key,
- * lists and scalars replace. Merged-in records are copied, so the source stays unshared.
- * Outside data comes through here, so prototype keys are never read or written.
+ * Merges `source` into `target` in place and returns `target`: records merge key by key and a
+ * list merges by index (a shorter list overwrites the first elements and keeps the rest);
+ * scalars replace. Merged-in values are copied, so the source stays unshared. Outside data
+ * comes through here, so prototype keys are never read or written.
  */
 export function deepMerge<T extends object>(target: T, source: unknown): T {
-  if (!isPlainRecord(source)) return target;
-  const into = target as PlainRecord;
-  for (const key of Object.keys(source)) {
+  if (isPlainRecord(source)) mergeInto(target as PlainRecord, source);
+  return target;
+}
+
+function mergeInto(into: PlainRecord, from: PlainRecord): PlainRecord {
+  for (const key of Object.keys(from)) {
     if (UNSAFE.has(key)) continue;
-    const value = source[key];
-    if (isPlainRecord(value)) {
+    const value = from[key];
+    if (isMergeable(value)) {
       const current = Object.hasOwn(into, key) ? into[key] : undefined;
-      into[key] = deepMerge(isPlainRecord(current) ? current : {}, value);
+      const base = isMergeable(current) ? current : Array.isArray(value) ? [] : {};
+      into[key] = mergeInto(base as PlainRecord, value as PlainRecord);
     } else {
       into[key] = value;
     }
   }
-  return target;
+  return into;
 }
