@@ -29,6 +29,17 @@ export class HostStandIn implements Host {
       }, 0);
     },
   };
+  /** What the analytics event and screen-view services were told. */
+  readonly analyticsEvents: { name: string; params: Record<string, unknown> }[] = [];
+  readonly userProperties: { key: string; value: unknown }[] = [];
+  readonly screenViewsTracked: string[] = [];
+  analytics: Host["analytics"] = {
+    logEvent: (name, params) => void this.analyticsEvents.push({ name, params: { ...params } }),
+    setUserProperty: (key, value) => void this.userProperties.push({ key, value }),
+  };
+  screenViews: Host["screenViews"] = {
+    trackView: (name) => void this.screenViewsTracked.push(name),
+  };
   private services = new Map<string, ServiceStandIn>();
   private listeners = new Map<HostEventName, HostListener[]>();
   private deviceReady = false;
