@@ -1,0 +1,245 @@
+/**
+ * Checks every text table and country-name file on its text, without running it, and fails on
+ * any breach. Run: tsx tools/checkTexts.ts
+ */
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { checkCountryFile } from "./countryFiles.ts";
+import textKeys from "./textKeys.json" with { type: "json" };
+
+/** What one language's table must hold beyond the rules that every table shares. */
+export interface LanguageRules {
+  /** The date pattern its `date_format` holds. */
+  dateFormat: string;
+  /** Keys whose text is the English text. */
+  englishKeys?: readonly string[];
+  /** Keys whose placeholders may differ from English's. */
+  placeholderExceptions?: readonly string[];
+  /** Plain-text keys that may hold an entity all the same. */
+  plainTextEntities?: readonly string[];
+}
+
+/** One entry per language pack; a table without an entry is itself a breach. */
+export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
+  en_EN: { dateFormat: "m/d/Y" },
+};
+
+export const REFERENCE_PACK = "en_EN";
+
+const ASSIGNMENTS: readonly string[] = textKeys.assignments;
+
+/** Texts that leave the app as plain text: no entity, no tag. */
+const PLAIN_TEXT_KEYS = [
+  "youtube_title", "youtube_sentence_1", "youtube_sentence_2", "youtube_play_me", "game_pgn",
+  "event_free_game", "fb_app_invite_message", "referral_subject", "referral_message", "pick_app",
+];
+
+const FIRST_STATEMENT = /^ZT\.namespace\((["'])ZT\.Str\1\);$/;
+const ASSIGNMENT = /^ZT\.Str\.([A-Za-z0-9_]+) *= *'(.*)';$/;
+/** The two escapes a literal may hold; anything else after a backslash is a breach. */
+const ESCAPES: Record<string, string> = { "\\u00A0": "\u00A0", "\\u200B": "\u200B" };
+const ENTITY = /&(#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
+const ALLOWED_ENTITIES = new Set(["&#39;", "&nbsp;", "&lt;", "&gt;"]);
+const TAG = /<[^>]*>?/g;
+const ALLOWED_TAGS = new Set(["<br>", "<br/>"]);
+const PLACEHOLDER = /\{[^{}]*\}/g;
+const ALLOWED_PLACEHOLDERS = new Set(["{0}", "{1}"]);
+// Bidirectional marks and embeddings, zero-width and other invisible format characters, and
+// controls other than the line break: written as themselves, none belongs in a table.
+const CONTROL = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/u;
+
+export interface Assignment {
+  key: string;
+  text: string;
+  line: number;
+}
+
+function codePoint(char: string): string {
+  return "U+" + (char.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, "0");
+}
+
+function decode(body: string, at: string, breaches: string[]): string {
+  return body.replace(/\\(u[0-9A-Fa-f]{4}|.?)/g, (escape) => {
+    const value = ESCAPES[escape];
+    if (value === undefined) breaches.push(at + "escape " + escape + " is not allowed");
+    return value ?? "";
+  });
+}
+
+/** The assignments of a table file in file order, and the breaches of its form. */
+export function parseTable(file: string, source: string): { assignments: Assignment[]; breaches: string[] } {
+  const assignments: Assignment[] = [];
+  const breaches: string[] = [];
+  let sawFirst = false;
+  source.split("\n").forEach((line, index) => {
+    const at = `${file}:${index + 1}: `;
+    const control = CONTROL.exec(line);
+    if (control) breaches.push(at + "control character " + codePoint(control[0]));
+    if (!line.trim()) return;
+    if (!sawFirst) {
+      sawFirst = true;
+      if (!FIRST_STATEMENT.test(line)) breaches.push(at + 'the first statement is not ZT.namespace("ZT.Str");');
+      return;
+    }
+    const match = ASSIGNMENT.exec(line);
+    if (!match) {
+      breaches.push(at + "not one single-quoted assignment to ZT.Str");
+      return;
+    }
+    const [, key, body] = match;
+    if (/' *;/.test(body)) {
+      breaches.push(at + "more than one statement on the line");
+      return;
+    }
+    if (body.includes("'")) {
+      breaches.push(at + `bare apostrophe in ${key}`);
+      return;
+    }
+    assignments.push({ key, text: decode(body, at, breaches), line: index + 1 });
+  });
+  if (!sawFirst) breaches.push(file + ": empty");
+  return { assignments, breaches };
+}
+
+function count(text: string, part: string): number {
+  return text.split(part).length - 1;
+}
+
+function checkSequence(file: string, assignments: Assignment[], breaches: string[]): void {
+  const keys = assignments.map((a) => a.key);
+  const expected = new Set(ASSIGNMENTS);
+  const present = new Set(keys);
+  const missing = [...expected].filter((k) => !present.has(k));
+  const unknown = [...present].filter((k) => !expected.has(k));
+  if (missing.length) breaches.push(`${file}: missing keys: ${missing.join(", ")}`);
+  if (unknown.length) breaches.push(`${file}: keys outside the key set: ${unknown.join(", ")}`);
+  const at = keys.findIndex((k, i) => k !== ASSIGNMENTS[i]);
+  if (!missing.length && !unknown.length && (at >= 0 || keys.length !== ASSIGNMENTS.length)) {
+    const i = at >= 0 ? at : Math.min(keys.length, ASSIGNMENTS.length);
+    const line = assignments[i]?.line ?? "end";
+    breaches.push(`${file}:${line}: assignment ${i + 1} is ${keys[i] ?? "missing"}, expected ${ASSIGNMENTS[i] ?? "none"}`);
+  }
+  const first = new Map<string, string>();
+  for (const a of assignments) {
+    const earlier = first.get(a.key);
+    if (earlier === undefined) first.set(a.key, a.text);
+    else if (earlier !== a.text) breaches.push(`${file}:${a.line}: second assignment of ${a.key} differs from the first`);
+  }
+}
+
+function placeholders(text: string): string[] {
+  return text.match(PLACEHOLDER) ?? [];
+}
+
+function checkText(file: string, a: Assignment, rules: LanguageRules, english: Map<string, string> | undefined, breaches: string[]): void {
+  const at = `${file}:${a.line}: ${a.key}: `;
+  const marks = placeholders(a.text);
+  for (const mark of new Set(marks)) {
+    if (!ALLOWED_PLACEHOLDERS.has(mark)) breaches.push(at + "stray placeholder " + mark);
+    else if (count(a.text, mark) > 1) breaches.push(at + mark + " more than once");
+  }
+  if (!english) {
+    if (marks.includes("{1}") && !marks.includes("{0}")) breaches.push(at + "{1} without {0}");
+  } else if (!rules.placeholderExceptions?.includes(a.key)) {
+    const want = [...new Set(placeholders(english.get(a.key) ?? ""))].sort().join("");
+    const have = [...new Set(marks)].sort().join("");
+    if (want !== have) breaches.push(at + `placeholders ${have || "none"}, English has ${want || "none"}`);
+  }
+  const plain = PLAIN_TEXT_KEYS.includes(a.key);
+  for (const [entity] of a.text.matchAll(ENTITY)) {
+    if (!ALLOWED_ENTITIES.has(entity)) breaches.push(at + "entity " + entity + " is not allowed");
+    else if (plain && !rules.plainTextEntities?.includes(a.key)) breaches.push(at + "entity " + entity + " in a plain text");
+  }
+  for (const [tag] of a.text.matchAll(TAG)) {
+    if (!ALLOWED_TAGS.has(tag)) breaches.push(at + "tag " + tag + " is not allowed");
+    else if (plain) breaches.push(at + "tag " + tag + " in a plain text");
+  }
+  if (a.text.replace(TAG, "").includes(">")) breaches.push(at + "bare >");
+}
+
+function checkParsedTexts(file: string, texts: Map<string, string>, rules: LanguageRules, breaches: string[]): void {
+  const text = (key: string): string => texts.get(key) ?? "";
+  const rule = (ok: boolean, key: string, what: string): void => {
+    if (!ok) breaches.push(`${file}: ${key} ${what}`);
+  };
+  rule(/^[^ ]+ [^ ]+ [^ ]+$/.test(text("slogan")), "slogan", "must be three words separated by single spaces");
+  for (const key of ["daily_bonus", "registration_bonus"]) {
+    rule(text(key).endsWith(":") && count(text(key), ":") === 1, key, "must end with its only colon");
+  }
+  rule(text("guest_play").endsWith(".") && count(text("guest_play"), ".") === 1, "guest_play", "must end with its only full stop");
+  rule(!text("confirm_rematch").endsWith("."), "confirm_rematch", "must not end with a full stop");
+  rule(new Set([text("wins"), text("losses"), text("draws")]).size === 3, "wins/losses/draws", "must be three different texts");
+  rule(text("youtube_sentence_1").trim() !== "", "youtube_sentence_1", "must not be empty");
+  rule(text("date_format") === rules.dateFormat, "date_format", `must be ${rules.dateFormat}, is ${text("date_format") || "missing"}`);
+}
+
+/**
+ * The breaches of one text table. `english` is the reference table's texts; without it the
+ * table is the reference itself.
+ */
+export function checkTable(
+  pack: string,
+  source: string,
+  english?: Map<string, string>,
+  rules: LanguageRules | undefined = LANGUAGE_RULES[pack],
+): string[] {
+  const file = "ZTresources_" + pack + ".js";
+  if (!rules) return [`${file}: no rules for the pack ${pack}`];
+  const { assignments, breaches } = parseTable(file, source);
+  checkSequence(file, assignments, breaches);
+  const texts = new Map(assignments.map((a) => [a.key, a.text]));
+  for (const a of assignments) checkText(file, a, rules, english, breaches);
+  checkParsedTexts(file, texts, rules, breaches);
+  if (english) {
+    for (const key of rules.englishKeys ?? []) {
+      if (texts.get(key) !== english.get(key)) breaches.push(`${file}: ${key} must stay the English text`);
+    }
+  }
+  return breaches;
+}
+
+/** The texts of a table, last assignment winning, as a page that ran it would hold them. */
+export function tableTexts(source: string): Map<string, string> {
+  return new Map(parseTable("", source).assignments.map((a) => [a.key, a.text]));
+}
+
+/** Checks every table and country-name file below the project root. */
+export function checkAll(rootDir: string): { breaches: string[]; tables: number; countryFiles: number } {
+  const tableDir = join(rootDir, "public/js/live/mobile/resources");
+  const countryDir = join(rootDir, "public/js/live/resources/countries");
+  const referencePath = join(tableDir, "ZTresources_" + REFERENCE_PACK + ".js");
+  if (!existsSync(referencePath)) return { breaches: [`missing ${referencePath}`], tables: 0, countryFiles: 0 };
+  const referenceSource = readFileSync(referencePath, "utf8");
+  const breaches = checkTable(REFERENCE_PACK, referenceSource);
+  const english = tableTexts(referenceSource);
+  let tables = 1;
+  for (const name of readdirSync(tableDir).sort()) {
+    const match = /^ZTresources_([a-z]{2}_[A-Z]{2})\.js$/.exec(name);
+    if (!match) {
+      breaches.push(`${name}: not a text table name`);
+      continue;
+    }
+    if (match[1] === REFERENCE_PACK) continue;
+    breaches.push(...checkTable(match[1], readFileSync(join(tableDir, name), "utf8"), english));
+    tables++;
+  }
+  let countryFiles = 0;
+  for (const name of existsSync(countryDir) ? readdirSync(countryDir).sort() : []) {
+    const match = /^ZTcountries_([a-z]{2})\.js$/.exec(name);
+    if (!match) {
+      breaches.push(`${name}: not a country-name file name`);
+      continue;
+    }
+    breaches.push(...checkCountryFile(match[1], readFileSync(join(countryDir, name), "utf8")));
+    countryFiles++;
+  }
+  return { breaches, tables, countryFiles };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const { breaches, tables, countryFiles } = checkAll(join(fileURLToPath(import.meta.url), "../.."));
+  for (const b of breaches) console.error(b);
+  console.log(`text tables: ${tables}, country-name files: ${countryFiles}, breaches: ${breaches.length}`);
+  process.exitCode = breaches.length ? 1 : 0;
+}
