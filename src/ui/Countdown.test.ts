@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { root } from "../boot/ZT.ts";
+import { Str } from "../locale/Str.ts";
 import { Countdown } from "./Countdown.ts";
 
 const S = 1000;
@@ -7,7 +7,7 @@ const S = 1000;
 describe("Countdown", () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    root.Str = { day_short: "d", hour_short: "h" };
+    Object.assign(Str, { day_short: "d", hour_short: "h" });
   });
   afterEach(() => {
     vi.useRealTimers();

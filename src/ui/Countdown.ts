@@ -4,17 +4,13 @@
  */
 import { Observable } from "../boot/Observable.ts";
 import { publish, root } from "../boot/ZT.ts";
+import { Str } from "../locale/Str.ts";
 import { systemClock, type TimerClock } from "./Timer.ts";
 
 export interface CountdownConfig {
   time?: number;
   cls?: string;
   clock?: TimerClock;
-}
-
-function text(key: string): string {
-  const table = root.Str as Record<string, string> | undefined;
-  return table?.[key] ?? "";
 }
 
 export class Countdown extends Observable {
@@ -89,7 +85,7 @@ export class Countdown extends Observable {
     const seconds = Math.ceil(ms / 1000);
     const days = Math.floor(seconds / 86400);
     const hours = Math.floor(seconds / 3600) % 24;
-    if (days >= 1) return `${days}${text("day_short")} : ${hours}${text("hour_short")}`;
+    if (days >= 1) return `${days}${Str.day_short ?? ""} : ${hours}${Str.hour_short ?? ""}`;
     const two = (n: number) => ("0" + n).slice(-2);
     const clock = two(Math.floor(seconds / 60) % 60) + ":" + two(seconds % 60);
     return hours ? `${hours}:${clock}` : clock;
