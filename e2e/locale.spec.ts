@@ -1,0 +1,75 @@
+import { expect, test, type Page } from "@playwright/test";
+
+interface PageZT {
+  Str?: Record<string, string>;
+  mobile?: {
+    CommonInterface?: { appStarted?: boolean };
+    Locale?: { getSystemLanguage(): string; getLanguagePack(): string };
+  };
+}
+
+/** The start-up's script requests and their statuses, in order. */
+function recordScripts(page: Page): { url: string; status: number }[] {
+  const seen: { url: string; status: number }[] = [];
+  page.on("response", (r) => {
+    if (/ZT(resources|countries)_/.test(r.url())) seen.push({ url: new URL(r.url()).pathname, status: r.status() });
+  });
+  return seen;
+}
+
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { ZT?: PageZT }).ZT?.mobile?.CommonInterface?.appStarted === true);
+}
+
+test.describe("web view in German", () => {
+  test.use({ locale: "de-DE" });
+
+  test("loads the German tables, falls back where one is missing, and starts", async ({ page }) => {
+    const scripts = recordScripts(page);
+    await page.goto("index.html");
+    await started(page);
+    const urls = scripts.map((s) => s.url);
+    expect(urls).toContainEqual(expect.stringMatching(/\/js\/live\/mobile\/resources\/ZTresources_de_DE\.js$/));
+    expect(urls).toContainEqual(expect.stringMatching(/\/js\/live\/resources\/countries\/ZTcountries_de\.js$/));
+    const state = await page.evaluate(() => {
+      const zt = (globalThis as { ZT?: PageZT }).ZT!;
+      return {
+        code: zt.mobile!.Locale!.getSystemLanguage(),
+        pack: zt.mobile!.Locale!.getLanguagePack(),
+        country: zt.Str!.country_de,
+        stored: localStorage.getItem("zt-system-lang"),
+      };
+    });
+    expect(state).toEqual({ code: "de", pack: "de_DE", country: "Deutschland", stored: '"de"' });
+    await expect(page.locator("body")).toHaveClass(/(^|\s)x-lang-de(\s|$)/);
+    await expect(page.locator("#zt-splashscreen")).toHaveCount(0);
+  });
+});
+
+test.describe("web view in English", () => {
+  test.use({ locale: "en-US" });
+
+  test("shows English texts and the body carries the language", async ({ page }) => {
+    const scripts = recordScripts(page);
+    await page.goto("index.html");
+    await started(page);
+    expect(scripts.filter((s) => s.status !== 200)).toEqual([]);
+    expect(scripts.map((s) => s.url)).toContainEqual(expect.stringMatching(/ZTresources_en_EN\.js$/));
+    const texts = await page.evaluate(() => {
+      const str = (globalThis as { ZT?: PageZT }).ZT!.Str!;
+      return [str.confirm_draw, str.date_format, str.country_de, str.period_all_time];
+    });
+    expect(texts).toEqual(["has sent you a draw offer", "m/d/Y", "Germany", "All Time"]);
+    await expect(page.locator("body")).toHaveClass(/(^|\s)x-lang-en(\s|$)/);
+  });
+
+  test("a stored choice wins over the web view", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("zt-system-lang", JSON.stringify("cs")));
+    const scripts = recordScripts(page);
+    await page.goto("index.html");
+    await started(page);
+    expect(scripts.map((s) => s.url)).toContainEqual(expect.stringMatching(/ZTcountries_cz\.js$/));
+    expect(await page.evaluate(() => (globalThis as { ZT?: PageZT }).ZT!.Str!.country_de)).toBe("Německo");
+    await expect(page.locator("body")).toHaveClass(/(^|\s)x-lang-cz(\s|$)/);
+  });
+});
