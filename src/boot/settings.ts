@@ -1,0 +1,37 @@
+/// <reference types="vite/client" />
+
+/**
+ * Deployment settings of the server addresses, fixed when the app is built. Without a
+ * setting the page's own origin serves, so the built app talks to the service that serves it.
+ */
+
+function origin(): string {
+  return globalThis.location?.origin ?? "";
+}
+
+function setting(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined>)[name]?.trim();
+  return value ? value : undefined;
+}
+
+/** The service's web host, without a trailing "/". */
+export function webHost(): string {
+  return (setting("VITE_CURRENT_HOST") ?? origin()).replace(/\/+$/, "");
+}
+
+/** The pool of socket hosts that the connection rotates through; the page's origin three times by default. */
+export function socketHosts(): string[] {
+  const list = setting("VITE_SOCKET_HOSTS")
+    ?.split(",")
+    .map((host) => host.trim().replace(/\/+$/, ""))
+    .filter(Boolean);
+  if (list?.length) return list;
+  const own = origin();
+  return [own, own, own];
+}
+
+/** The root address of the static image store, ending in "/". */
+export function imageStore(): string {
+  const store = setting("VITE_IMAGE_STORE") ?? origin() + "/images/store/";
+  return store.endsWith("/") ? store : store + "/";
+}
