@@ -1,0 +1,76 @@
+import type { Component } from "../Component.ts";
+import { CardAnimation, type CardAnimationConfig } from "./CardAnimation.ts";
+import { Layout, type LayoutConfig, type LayoutHost } from "./Layout.ts";
+
+/**
+ * One inner item on display at a time: the active card. The others are hidden. A change of the
+ * active card runs the layout's animation when it is enabled and both cards exist; a card
+ * removed while it slides out keeps its element until the slide has ended.
+ */
+export class CardLayout extends Layout {
+  override readonly type = "card";
+  protected override cls = "x-layout-card";
+  private animation: CardAnimation | null = null;
+  private leaving: Component | null = null;
+  private leavingRemoved = false;
+
+  constructor(container: LayoutHost, config: LayoutConfig) {
+    super(container, config);
+    const anim = config.animation as CardAnimationConfig | string | null | undefined;
+    if (anim) this.setAnimation(typeof anim === "string" ? { type: anim as CardAnimationConfig["type"] } : anim);
+  }
+
+  getAnimation(): CardAnimation | null {
+    return this.animation;
+  }
+
+  /** Replaces the layout's animation (a configuration, an animation, or null for none). */
+  setAnimation(anim: CardAnimation | CardAnimationConfig | null): CardAnimation | null {
+    if (this.animation && this.animation !== anim) this.animation.finish();
+    this.animation = anim instanceof CardAnimation || anim === null ? anim : CardAnimation.create(anim);
+    return this.animation;
+  }
+
+  override onItemAdd(item: Component, index: number): void {
+    if (item !== this.container.getActiveItem()) item.setConfig("hidden", true);
+    super.onItemAdd(item, index);
+  }
+
+  override onItemRemove(item: Component): void {
+    if (item === this.leaving) {
+      this.leavingRemoved = true;
+      return;
+    }
+    super.onItemRemove(item);
+  }
+
+  /** Runs the given animation for this change, or the layout's own when none is given. */
+  override onActiveItemChange(next: Component | null, old: Component | null, with_?: CardAnimation | null): void {
+    const anim = with_ === undefined ? this.animation : with_;
+    if (anim && !anim.isDisabled() && next && old && old.displayed && !this.container.isConfiguring) {
+      anim.finish();
+      this.leaving = old;
+      this.leavingRemoved = false;
+      next.setConfig("hidden", false);
+      anim.run(next, old, () => this.endChange(old));
+      return;
+    }
+    next?.setConfig("hidden", false);
+    if (old && old.parent) old.setConfig("hidden", true);
+  }
+
+  private endChange(old: Component): void {
+    this.leaving = null;
+    if (this.leavingRemoved) {
+      this.leavingRemoved = false;
+      old.element.remove();
+    } else if (old.parent && old !== this.container.getActiveItem()) {
+      old.setConfig("hidden", true);
+    }
+  }
+
+  override destroy(): void {
+    this.animation?.destroy();
+    super.destroy();
+  }
+}
