@@ -1,11 +1,13 @@
 import { parseArgs } from "node:util";
 import { LocalService } from "./LocalService.ts";
 import { installMobileConfig } from "./mobileConfig.ts";
+import { installProtocol } from "./protocol/installProtocol.ts";
 
 /** Builds the local service with every part of the protocol it speaks. */
 export function createLocalService(options: ConstructorParameters<typeof LocalService>[0]): LocalService {
   const service = new LocalService(options);
   installMobileConfig(service);
+  installProtocol(service, { testControl: options.testControl });
   return service;
 }
 

@@ -1,0 +1,54 @@
+import { randomInt } from "node:crypto";
+import { Connection, type ConnectionObserver, type ProcessedCall, type Transport } from "./Connection.ts";
+import type { ServiceClock } from "./ServiceClock.ts";
+import type { ToolRegistry } from "./ToolRegistry.ts";
+
+// Identifiers resume a connection, so they are not guessable counters.
+const MAX_ID = 2 ** 48;
+
+/** Every live connection of the service, by identifier. */
+export class ConnectionRegistry {
+  private readonly byId = new Map<number, Connection>();
+  private readonly observers = new Set<ConnectionObserver>();
+
+  constructor(
+    readonly tools: ToolRegistry,
+    readonly clock: ServiceClock,
+  ) {}
+
+  /** Hears every processed client request and every ended connection; returns its removal. */
+  observe(observer: ConnectionObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  open(transport: Transport): Connection {
+    let id = randomInt(1, MAX_ID);
+    while (this.byId.has(id)) id = randomInt(1, MAX_ID);
+    const connection = new Connection(id, transport, this.tools, this.clock, {
+      processed: (c: Connection, call: ProcessedCall) => {
+        for (const o of this.observers) o.processed?.(c, call);
+      },
+      ended: (c: Connection) => {
+        this.byId.delete(c.id);
+        for (const o of this.observers) o.ended?.(c);
+      },
+    });
+    this.byId.set(id, connection);
+    return connection;
+  }
+
+  get(id: number): Connection | undefined {
+    return this.byId.get(id);
+  }
+
+  all(): Connection[] {
+    return [...this.byId.values()];
+  }
+
+  /** Ends connections that have had no transport and no request for `idleMs`. */
+  sweep(idleMs: number): void {
+    const now = this.clock.real();
+    for (const c of this.all()) if (!c.sink && now - c.lastActive > idleMs) c.end();
+  }
+}

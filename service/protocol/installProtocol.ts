@@ -1,0 +1,69 @@
+import { fileURLToPath } from "node:url";
+import { AccountStore } from "../accounts/AccountStore.ts";
+import { installLoginTool } from "../accounts/LoginTool.ts";
+import type { LocalService } from "../LocalService.ts";
+import { TestControl } from "../testing/TestControl.ts";
+import { ConnectionRegistry } from "./ConnectionRegistry.ts";
+import type { Gate } from "./Gate.ts";
+import { LongPollingEndpoint } from "./LongPollingEndpoint.ts";
+import { realTimers, ServiceClock, type Timers } from "./ServiceClock.ts";
+import { ToolRegistry } from "./ToolRegistry.ts";
+import { WebSocketEndpoint } from "./WebSocketEndpoint.ts";
+
+const DEFAULT_SEED = fileURLToPath(new URL("../accounts/seed.json", import.meta.url));
+const SWEEP_MS = 10_000;
+// A socket connection the client has not resumed by then is given up on its side long before.
+const DETACHED_IDLE_MS = 120_000;
+
+export interface ProtocolOptions {
+  testControl: boolean;
+  clock?: ServiceClock;
+  timers?: Timers;
+  /** Accounts seed file; QUORVANE_ACCOUNTS_SEED, else the built-in seed. */
+  seedFile?: string;
+}
+
+export interface Protocol {
+  clock: ServiceClock;
+  tools: ToolRegistry;
+  connections: ConnectionRegistry;
+  accounts: AccountStore;
+  gate: Gate;
+  webSocket: WebSocketEndpoint;
+  longPolling: LongPollingEndpoint;
+  /** Stops the sweeps and lets every socket go. */
+  close(): void;
+}
+
+/** The chess service's message protocol on both transports, with the accounts behind login. */
+export function installProtocol(service: LocalService, options: ProtocolOptions): Protocol {
+  const clock = options.clock ?? new ServiceClock();
+  const timers = options.timers ?? realTimers;
+  const tools = new ToolRegistry();
+  const connections = new ConnectionRegistry(tools, clock);
+  const accounts = new AccountStore(clock);
+  accounts.loadSeed(options.seedFile ?? process.env.QUORVANE_ACCOUNTS_SEED ?? DEFAULT_SEED);
+  installLoginTool(tools, accounts);
+  const gate: Gate = { refusing: false };
+  const webSocket = new WebSocketEndpoint(service, connections, gate);
+  const longPolling = new LongPollingEndpoint(service, connections, gate, timers);
+  if (options.testControl) new TestControl(service, connections, gate);
+  const sweep = setInterval(() => {
+    longPolling.sweep();
+    connections.sweep(DETACHED_IDLE_MS);
+  }, SWEEP_MS);
+  sweep.unref();
+  return {
+    clock,
+    tools,
+    connections,
+    accounts,
+    gate,
+    webSocket,
+    longPolling,
+    close: () => {
+      clearInterval(sweep);
+      webSocket.close();
+    },
+  };
+}

@@ -1,0 +1,103 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { sendJson, type LocalService } from "../LocalService.ts";
+import type { Connection, ProcessedCall } from "../protocol/Connection.ts";
+import type { ConnectionRegistry } from "../protocol/ConnectionRegistry.ts";
+import type { Gate } from "../protocol/Gate.ts";
+import { readJsonBody } from "../protocol/httpBody.ts";
+
+const LOOPBACK_PEERS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+// A page on another site that resolves its name to 127.0.0.1 still sends its own Host.
+const LOOPBACK_HOSTS = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
+const LOG_LIMIT = 10_000;
+
+export function isLoopbackRequest(req: IncomingMessage): boolean {
+  return LOOPBACK_PEERS.test(req.socket.remoteAddress ?? "") && LOOPBACK_HOSTS.test(req.headers.host ?? "");
+}
+
+type Body = Record<string, unknown>;
+type Action = (body: Body) => { status: number; body: unknown };
+
+/** The test-control channel under "/__test/": loopback peers only, JSON in and out. */
+export class TestControl {
+  private readonly processed = new WeakMap<Connection, ProcessedCall[]>();
+
+  constructor(
+    service: LocalService,
+    private readonly registry: ConnectionRegistry,
+    private readonly gate: Gate,
+  ) {
+    registry.observe({
+      processed: (c, call) => {
+        const log = this.processed.get(c) ?? [];
+        if (log.length < LOG_LIMIT) log.push(call);
+        this.processed.set(c, log);
+      },
+    });
+    service.route("/__test/connections", (req, res) => this.guard(req, res, "GET", () => this.list()));
+    const actions: Record<string, Action> = {
+      push: (b) => this.push(b),
+      drop: (b) => this.withConnection(b, (c) => (c.sink?.drop(), {})),
+      end: (b) => this.withConnection(b, (c) => (c.end(), {})),
+      stall: (b) => this.withConnection(b, (c) => (c.sink?.setStalled(b.stalled !== false), {})),
+      refuse: (b) => ((this.gate.refusing = b.refuse !== false), { status: 200, body: { refusing: this.gate.refusing } }),
+      clock: (b) => this.clock(b),
+    };
+    for (const [name, action] of Object.entries(actions)) {
+      service.route(`/__test/${name}`, (req, res) => this.guard(req, res, "POST", action));
+    }
+  }
+
+  private async guard(req: IncomingMessage, res: ServerResponse, method: string, action: Action): Promise<void> {
+    if (!isLoopbackRequest(req)) return sendJson(res, 403, { error: "loopback only" });
+    if (req.method !== method) return sendJson(res, 405, { error: "method" });
+    let body: Body = {};
+    if (method === "POST") {
+      const read = await readJsonBody(req, res);
+      if (!read) return;
+      if (typeof read.value !== "object" || read.value === null) return sendJson(res, 400, { error: "shape" });
+      body = read.value as Body;
+    }
+    const out = action(body);
+    sendJson(res, out.status, out.body);
+  }
+
+  private list(): { status: number; body: unknown } {
+    const connections = this.registry.all().map((c) => ({
+      connectionId: c.id,
+      transport: c.transport,
+      attached: c.sink !== undefined,
+      lastProcessedId: c.lastProcessedId,
+      unconfirmed: c.unconfirmedIds(),
+      processed: this.processed.get(c) ?? [],
+    }));
+    return { status: 200, body: { connections } };
+  }
+
+  private withConnection(body: Body, act: (c: Connection) => unknown): { status: number; body: unknown } {
+    const connection = typeof body.connectionId === "number" ? this.registry.get(body.connectionId) : undefined;
+    if (!connection) return { status: 404, body: { error: "no such connection" } };
+    return { status: 200, body: act(connection) };
+  }
+
+  /** {connectionId, callId, params | rawParams, operationId?, unsequenced?} */
+  private push(body: Body): { status: number; body: unknown } {
+    if (!Number.isInteger(body.callId)) return { status: 400, body: { error: "callId" } };
+    const callId = body.callId as number;
+    const operationId = Number.isInteger(body.operationId) ? (body.operationId as number) : 0;
+    const text = typeof body.rawParams === "string" ? body.rawParams : JSON.stringify(body.params ?? null);
+    return this.withConnection(body, (c) => {
+      if (body.unsequenced === true) {
+        c.pushUnsequenced(callId, text, operationId);
+        return { id: 0 };
+      }
+      return { id: c.pushText(callId, text, operationId) };
+    });
+  }
+
+  private clock(body: Body): { status: number; body: unknown } {
+    const clock = this.registry.clock;
+    if (typeof body.now === "number") clock.set(body.now);
+    else if (typeof body.advance === "number") clock.set(clock.now() + body.advance);
+    return { status: 200, body: { now: clock.now() } };
+  }
+}

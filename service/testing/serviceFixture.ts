@@ -1,0 +1,99 @@
+import WebSocket from "ws";
+import { LocalService } from "../LocalService.ts";
+import type { ProcessedCall } from "../protocol/Connection.ts";
+import { installProtocol, type Protocol } from "../protocol/installProtocol.ts";
+import { ServiceClock } from "../protocol/ServiceClock.ts";
+import { ManualTimers } from "./ManualTimers.ts";
+
+export interface RunningService {
+  url: string;
+  wsUrl: string;
+  protocol: Protocol;
+  timers: ManualTimers;
+  /** Every request the service processed, per connection id, in processing order. */
+  processed: Map<number, ProcessedCall[]>;
+  close(): Promise<void>;
+}
+
+/** A local service on a free loopback port, with hand-stepped timers. */
+export async function startService(testControl = true): Promise<RunningService> {
+  const service = new LocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl });
+  const timers = new ManualTimers();
+  const protocol = installProtocol(service, { testControl, timers, clock: new ServiceClock() });
+  const processed = new Map<number, ProcessedCall[]>();
+  protocol.connections.observe({
+    processed: (c, call) => {
+      const log = processed.get(c.id) ?? [];
+      log.push(call);
+      processed.set(c.id, log);
+    },
+  });
+  const url = await service.listen();
+  return {
+    url,
+    wsUrl: url.replace("http://", "ws://") + "webSocket",
+    protocol,
+    timers,
+    processed,
+    close: async () => {
+      protocol.close();
+      await service.close();
+    },
+  };
+}
+
+/** A bare socket client that collects the frames it receives. */
+export class FrameClient {
+  readonly frames: Record<string, unknown>[] = [];
+  private waiters: (() => void)[] = [];
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on("message", (data) => {
+      this.frames.push(JSON.parse(data.toString()) as Record<string, unknown>);
+      for (const w of this.waiters.splice(0)) w();
+    });
+  }
+
+  static open(url: string, protocols: string[] = ["text"]): Promise<FrameClient> {
+    return new Promise((done, fail) => {
+      const ws = new WebSocket(url, protocols);
+      const client = new FrameClient(ws);
+      ws.once("open", () => done(client));
+      ws.once("error", fail);
+      ws.once("unexpected-response", () => fail(new Error("refused")));
+    });
+  }
+
+  send(frame: unknown): void {
+    this.ws.send(typeof frame === "string" ? frame : JSON.stringify(frame));
+  }
+
+  keepAlive(connectionId: number, timeStamp: number, confirmedMessages: number[] = [], lastSentId = 0): void {
+    this.send({ call: "keepAlive", id: 0, connectionId, timeStamp, params: ["dwr-wapi", false], clientLag: 0, counter: 1, confirmedMessages, lastSentId });
+  }
+
+  /** Waits for the first frame that matches, and takes it and every frame before it. */
+  async next(match: (f: Record<string, unknown>) => boolean, timeoutMs = 2000): Promise<Record<string, unknown>> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const i = this.frames.findIndex(match);
+      if (i >= 0) return this.frames.splice(0, i + 1)[i]!;
+      if (Date.now() > deadline) throw new Error("no such frame");
+      await new Promise<void>((r) => {
+        const t = setTimeout(r, Math.max(1, deadline - Date.now()));
+        this.waiters.push(() => (clearTimeout(t), r()));
+      });
+    }
+  }
+
+  close(): Promise<void> {
+    return new Promise((done) => {
+      if (this.ws.readyState === WebSocket.CLOSED) return done();
+      this.ws.once("close", () => done());
+      this.ws.close();
+    });
+  }
+}
+
+export const isKeepAlive = (f: Record<string, unknown>) => f.call === "keepAlive";
+export const isMessage = (callId: number) => (f: Record<string, unknown>) => f.callId === callId;
