@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectionOptions, createInit, type FrameworkInfo, type StartFramework } from "./Init.ts";
+import { createAppManager } from "./AppManager.ts";
+import { config } from "./config.ts";
+import { root } from "./ZT.ts";
+import { Locale } from "../locale/Locale.ts";
+import { createCommonInterface } from "../shell/CommonInterface.ts";
+
+const ANDROID_7 = "Mozilla/5.0 (Linux; Android 7.0; SM-G930F) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36";
+const ANDROID_8 = "Mozilla/5.0 (Linux; Android 8.0.0; Pixel) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36";
+const ANDROID_14 = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36";
+const DESKTOP = "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36";
+
+describe("connection options", () => {
+  it.each([
+    ["ANDROID", ANDROID_7, { isCrossUrl: true }],
+    ["ANDROID", ANDROID_8, { failWebSocketToDwr: false }],
+    ["ANDROID", ANDROID_14, { failWebSocketToDwr: false }],
+    ["ANDROID", DESKTOP, { isCrossUrl: true }],
+    ["WEB", ANDROID_14, { isCrossUrl: true }],
+  ])("%s on %s", (system, userAgent, expected) => {
+    expect(connectionOptions(system, userAgent)).toEqual(expected);
+  });
+});
+
+describe("initialiser", () => {
+  let ready: (info?: FrameworkInfo) => void = () => undefined;
+  const framework: StartFramework = vi.fn((_options, onReady) => (ready = onReady));
+
+  beforeEach(() => {
+    vi.spyOn(Locale, "initDeviceLocale").mockImplementation((callback) => callback("en", false));
+    createAppManager();
+    createCommonInterface();
+    config.system = "ANDROID";
+  });
+  afterEach(() => {
+    delete root.CommunicationService;
+  });
+
+  it("starts the framework full screen and the app once appready comes", () => {
+    const setOptions = vi.fn();
+    root.CommunicationService = { setOptions };
+    const userAgent = vi.spyOn(navigator, "userAgent", "get").mockReturnValue(ANDROID_14);
+    createInit(framework)();
+    expect(framework).toHaveBeenCalledWith(
+      { fullscreen: true, viewport: { cls: "viewport", autoMaximize: true } },
+      expect.any(Function),
+    );
+    const manager = createAppManagerRef();
+    expect(manager.ready).toBe(false);
+    ready();
+    expect(manager.ready).toBe(true);
+    expect(setOptions).not.toHaveBeenCalled();
+    manager.onDeviceReady();
+    expect(setOptions).toHaveBeenCalledExactlyOnceWith({ failWebSocketToDwr: false });
+    expect((root.mobile as { CommonInterface: { appStarted?: boolean } }).CommonInterface.appStarted).toBe(true);
+    userAgent.mockRestore();
+  });
+
+  it("starts without a communication service", () => {
+    createInit(framework)();
+    ready();
+    createAppManagerRef().onDeviceReady();
+    expect((root.mobile as { CommonInterface: { appStarted?: boolean } }).CommonInterface.appStarted).toBe(true);
+  });
+
+  it.each([
+    ["2.1 on Android", { major: 2, minor: 1 }, ANDROID_8, false, true],
+    ["2.0 on Android", { major: 2, minor: 0 }, ANDROID_8, false, false],
+    ["2.1 in mobile Chrome", { major: 2, minor: 1 }, ANDROID_8, true, false],
+    ["2.1 off Android", { major: 2, minor: 1 }, DESKTOP, false, false],
+  ])("patches the viewport size for framework %s: %s", (_name, version, ua, isMobileChrome, patched) => {
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(ua);
+    const viewport = { setSize: vi.fn(), onWindowResize: vi.fn(), updateSize: vi.fn(), determineOrientation: vi.fn() };
+    createInit(framework)();
+    ready({ version, isMobileChrome, viewport });
+    expect(viewport.setSize).toHaveBeenCalledTimes(patched ? 1 : 0);
+    if (!patched) return;
+    expect(viewport.setSize).toHaveBeenCalledWith(window.innerWidth, window.innerHeight);
+    expect(viewport.updateSize).toHaveBeenCalledOnce();
+    window.dispatchEvent(new Event("orientationchange"));
+    expect(viewport.setSize).toHaveBeenLastCalledWith(window.innerHeight, window.innerWidth);
+  });
+});
+
+function createAppManagerRef() {
+  return (root.mobile as { AppManager: ReturnType<typeof createAppManager> }).AppManager;
+}
