@@ -42,6 +42,7 @@ test.describe("web view in German", () => {
     });
     expect(state).toEqual({ code: "de", pack: "de_DE", country: "Deutschland", stored: '"de"' });
     await expect(page.locator("body")).toHaveClass(/(^|\s)x-lang-de(\s|$)/);
+    await expect(page.locator("html")).toHaveAttribute("lang", "de");
     await expect(page.locator("#zt-splashscreen")).toHaveCount(0);
   });
 });
@@ -71,5 +72,20 @@ test.describe("web view in English", () => {
     expect(scripts.map((s) => s.url)).toContainEqual(expect.stringMatching(/ZTcountries_cz\.js$/));
     expect(await page.evaluate(() => (globalThis as { ZT?: PageZT }).ZT!.Str!.country_de)).toBe("Německo");
     await expect(page.locator("body")).toHaveClass(/(^|\s)x-lang-cz(\s|$)/);
+    await expect(page.locator("html")).toHaveAttribute("lang", "cs");
+  });
+
+  test("style-sheet capitals follow Turkish rules in Turkish", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("zt-system-lang", JSON.stringify("tr")));
+    await page.goto("index.html");
+    await started(page);
+    const shown = await page.evaluate(() => {
+      const el = document.createElement("span");
+      el.style.textTransform = "uppercase";
+      el.textContent = "bilgi ılık";
+      document.body.append(el);
+      return el.innerText;
+    });
+    expect(shown).toBe("BİLGİ ILIK");
   });
 });

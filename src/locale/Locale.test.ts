@@ -274,5 +274,14 @@ describe("body class", () => {
     document.body.className = "x-lang-en keep";
     Locale.initDeviceLocale(() => undefined);
     expect([...document.body.classList].sort()).toEqual(["keep", "x-lang-de"]);
+    expect(document.documentElement.lang).toBe("de");
+  });
+
+  it("gives the page the platform's tag of Czech, so its capitals follow Czech rules", async () => {
+    store("cz");
+    const { Locale } = await load();
+    Locale.initDeviceLocale(() => undefined);
+    expect(document.body.classList.contains("x-lang-cz")).toBe(true);
+    expect(document.documentElement.lang).toBe("cs");
   });
 });

@@ -79,11 +79,22 @@ function getLangName(code: string): string {
   return Object.hasOwn(LANG_NAMES, code) ? LANG_NAMES[code] : "";
 }
 
-/** Gives the page body the style class of the current language, dropping any earlier one. */
-function applyLanguageClass(body: HTMLElement | null | undefined = globalThis.document?.body): void {
+/** The BCP 47 tag of a language code (Czech is "cz" in the app, "cs" to the platform). */
+function getLanguageTag(code: string = getSystemLanguage()): string {
+  return code === "cz" ? "cs" : code;
+}
+
+/**
+ * Gives the page body the style class of the current language, dropping any earlier one, and
+ * the page its language, so that style-sheet capitals follow the language's case rules.
+ */
+function applyLanguageClass(doc: Document | undefined = globalThis.document): void {
+  const body = doc?.body;
   if (!body) return;
+  const code = getSystemLanguage();
   for (const cls of [...body.classList]) if (cls.startsWith(BODY_CLASS_PREFIX)) body.classList.remove(cls);
-  body.classList.add(BODY_CLASS_PREFIX + getSystemLanguage());
+  body.classList.add(BODY_CLASS_PREFIX + code);
+  doc.documentElement.lang = getLanguageTag(code);
 }
 
 export type LocaleCallback = (code: string, isNew: boolean) => void;
@@ -138,6 +149,7 @@ export const Locale = {
   setSystemLanguage,
   getSupportedLanguagesList,
   getLangName,
+  getLanguageTag,
   initDeviceLocale,
   applyLanguageClass,
 };

@@ -57,18 +57,13 @@ export function trustedHtml(text: string | TrustedHtml | null | undefined): Retu
 /** Tags and entity references, which keep their case when a text is upper-cased. */
 const MARKUP = /(<[^>]*>|&(?:#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);)/;
 
-/** The BCP 47 tag of an interface language code (Czech is "cz" in the app). */
-export function languageTag(code: string): string {
-  return code === "cz" ? "cs" : code;
-}
-
 /**
  * Upper-cases an interface text by the current language's rules (Turkish i → İ, ı → I),
  * leaving its tags and entities as they are.
  */
 export function upperCase(text: string | null | undefined, code: string = Locale.getSystemLanguage()): string {
   if (!text) return "";
-  const tag = languageTag(code);
+  const tag = Locale.getLanguageTag(code);
   return text
     .split(MARKUP)
     .map((part, i) => (i % 2 ? part : part.toLocaleUpperCase(tag)))
