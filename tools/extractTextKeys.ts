@@ -1,6 +1,6 @@
 /**
- * Writes tools/textKeys.json, the ordered key list every text table follows, from the key-set
- * paragraph of the localisation document. Run: tsx tools/extractTextKeys.ts <document.md>
+ * Writes tools/textKeys.json, the ordered key list that every text table follows, from the
+ * paragraph that lists the key set. Run: tsx tools/extractTextKeys.ts <source.md>
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -37,7 +37,7 @@ export function extractTextKeys(doc: string): TextKeys {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const source = process.argv[2];
-  if (!source) throw new Error("usage: tsx tools/extractTextKeys.ts <document.md>");
+  if (!source) throw new Error("usage: tsx tools/extractTextKeys.ts <source.md>");
   const out = join(dirname(fileURLToPath(import.meta.url)), "textKeys.json");
   writeFileSync(out, JSON.stringify(extractTextKeys(readFileSync(source, "utf8")), null, 1) + "\n");
   console.log("wrote", out);

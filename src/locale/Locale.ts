@@ -111,12 +111,12 @@ function initDeviceLocale(callback: LocaleCallback, scope?: unknown): void {
     applyLanguageClass();
     callback.call(scope, code, isNew);
   };
-  const query = getHost()?.globalization?.getPreferredLanguage;
-  if (storedLanguage() || deviceLocale !== undefined || !query) {
+  const service = getHost()?.globalization;
+  if (storedLanguage() || deviceLocale !== undefined || !service?.getPreferredLanguage) {
     finish(getSystemLanguage(), false);
     return;
   }
-  query(
+  service.getPreferredLanguage(
     (answer) => {
       if (called) return;
       const tag = answer && typeof answer.value === "string" ? answer.value : "";
