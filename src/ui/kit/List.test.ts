@@ -1,0 +1,103 @@
+import { html } from "lit-html";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { trustedHtml } from "../../locale/Str.ts";
+import { Base, register } from "./Base.ts";
+import { Store } from "./data/Store.ts";
+import { List, type ListPlugin } from "./List.ts";
+import type { Model } from "./data/Model.ts";
+
+const players = () => new Store({ fields: ["id", "nickname"], data: [{ id: 1, nickname: "ann" }, { id: 2, nickname: "bob" }, { id: 3, nickname: "cid" }] });
+const tpl = (d: Record<string, unknown>) => html`<b>${d.nickname}</b>`;
+const texts = (list: List) => list.getViewItems().map((r) => r.textContent);
+
+let list: List | undefined;
+afterEach(() => list?.destroy());
+
+describe("List", () => {
+  it("draws a row per record, escaping values and letting table markup through the trusted helper", () => {
+    const store = new Store({ fields: ["nickname"], data: [{ nickname: "<img src=x onerror=alert(1)>" }] });
+    list = List.create({ store, itemTpl: (d) => html`${trustedHtml("<i>Mr&nbsp;</i>")}${d.nickname}` });
+    const row = list.getItemAt(0)!;
+    expect(row.querySelector("img")).toBeNull();
+    expect(row.querySelector("i")?.textContent).toBe("Mr\u00a0");
+    expect(row.textContent).toContain("<img src=x onerror=alert(1)>");
+  });
+
+  it("follows its store: load, add, remove and edit", () => {
+    const store = players();
+    list = List.create({ store, itemTpl: tpl });
+    expect(texts(list)).toEqual(["ann", "bob", "cid"]);
+    store.insert(1, [{ id: 4, nickname: "dan" }]);
+    store.remove(store.getAt(0)!);
+    store.getAt(2)!.set("nickname", "cy");
+    expect(texts(list)).toEqual(["dan", "bob", "cy"]);
+    store.setData([{ nickname: "eve" }]);
+    expect(texts(list)).toEqual(["eve"]);
+  });
+
+  it("shows its empty text only while there are no rows", () => {
+    const store = new Store({ fields: ["nickname"] });
+    list = List.create({ store, itemTpl: tpl, emptyText: "No players" });
+    expect(list.emptyElement.hidden).toBe(false);
+    store.add({ nickname: "ann" });
+    expect(list.emptyElement.hidden).toBe(true);
+  });
+
+  it("taps select a single record and tell of it", () => {
+    list = List.create({ store: players(), itemTpl: tpl });
+    const events: string[] = [];
+    list.on("itemtap", (_l: List, i: number, _row: HTMLElement, r: Model) => events.push(`tap ${i} ${r.get("nickname")}`));
+    list.on("select", (_l: List, r: Model) => events.push("select " + r.get("nickname")));
+    list.on("deselect", (_l: List, r: Model) => events.push("deselect " + r.get("nickname")));
+    (list.getItemAt(1)!.firstElementChild as HTMLElement).click();
+    list.getItemAt(2)!.click();
+    expect(events).toEqual(["tap 1 bob", "select bob", "tap 2 cid", "deselect bob", "select cid"]);
+    expect(list.getItemAt(2)!.classList.contains("x-item-selected")).toBe(true);
+    expect(list.getItemAt(1)!.classList.contains("x-item-selected")).toBe(false);
+  });
+
+  it("selects quietly when asked, toggles in MULTI mode, and forgets removed records", () => {
+    const store = players();
+    list = List.create({ store, itemTpl: tpl, mode: "MULTI" });
+    const change = vi.fn();
+    list.on("selectionchange", change);
+    list.select(0, false, true);
+    expect(change).not.toHaveBeenCalled();
+    list.getItemAt(1)!.click();
+    list.getItemAt(0)!.click();
+    expect(list.getSelection().map((r) => r.get("id"))).toEqual([2]);
+    store.remove(store.getAt(1)!);
+    expect(list.getSelectionCount()).toBe(0);
+  });
+
+  it("initialises its plugins and destroys them with it", () => {
+    const seen: List[] = [];
+    const destroyed = vi.fn();
+    class Probe extends Base implements ListPlugin {
+      init(l: List) {
+        seen.push(l);
+      }
+      override destroy() {
+        destroyed();
+        super.destroy();
+      }
+    }
+    register(Probe, "plugin.probe");
+    list = List.create({ store: players(), plugins: [{ type: "probe" }, { xtype: "plugin.probe" }] });
+    expect(seen).toEqual([list, list]);
+    list.destroy();
+    expect(destroyed).toHaveBeenCalledTimes(2);
+  });
+
+  it("moves to a new store and tells its plugins", () => {
+    const first = players();
+    list = List.create({ store: first, itemTpl: tpl });
+    const change = vi.fn();
+    list.on("storechange", change);
+    const next = new Store({ fields: ["nickname"], data: [{ nickname: "zed" }] });
+    list.setStore(next);
+    first.add({ nickname: "late" });
+    expect(texts(list)).toEqual(["zed"]);
+    expect(change).toHaveBeenCalledWith(list, next, first);
+  });
+});

@@ -1,0 +1,102 @@
+/**
+ * The base of form fields: a label and a body, a `name` the form collects by and a `value`.
+ * A new value fires "change" (field, value, old value).
+ */
+import { Component, type ComponentConfig } from "../Component.ts";
+import { register } from "../Base.ts";
+
+export interface FieldConfig extends ComponentConfig {
+  name?: string | null;
+  /** Label markup: a text-table entry. */
+  label?: string | null;
+  labelAlign?: "left" | "top" | "right";
+  value?: unknown;
+  readOnly?: boolean;
+}
+
+export class Field extends Component {
+  declare readonly $config: FieldConfig;
+  static override configDefaults: Record<string, unknown> = {
+    baseCls: "x-field",
+    name: null,
+    label: null,
+    labelAlign: "left",
+    readOnly: false,
+    value: null,
+  };
+  declare getName: () => string | null;
+  declare getLabel: () => string | null;
+  declare setLabel: (label: string | null) => this;
+  declare getReadOnly: () => boolean;
+  declare setReadOnly: (readOnly: boolean) => this;
+
+  labelElement!: HTMLElement;
+  /** Holds the label's text span; sliders add their range span after it. */
+  labelTextElement!: HTMLElement;
+  bodyElement!: HTMLElement;
+  private originalValue: unknown;
+
+  protected override createElement(): HTMLElement {
+    const el = document.createElement("div");
+    this.labelElement = document.createElement("label");
+    this.labelElement.className = "x-form-label";
+    this.labelTextElement = document.createElement("span");
+    this.labelElement.appendChild(this.labelTextElement);
+    this.bodyElement = document.createElement("div");
+    this.bodyElement.className = "x-component-outer";
+    el.append(this.labelElement, this.bodyElement);
+    return el;
+  }
+
+  protected override beforeConfigure(): void {
+    super.beforeConfigure();
+    this.innerElement = this.bodyElement;
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    this.originalValue = this.getValue();
+  }
+
+  protected updateLabel(label: string | null): void {
+    this.labelTextElement.innerHTML = label ?? "";
+    this.labelElement.hidden = !label;
+    this.element.classList.toggle("x-label-hidden", !label);
+  }
+
+  protected updateLabelAlign(align: string, old: string | undefined): void {
+    if (old) this.element.classList.remove("x-label-align-" + old);
+    this.element.classList.add("x-label-align-" + align);
+  }
+
+  protected updateName(name: string | null): void {
+    this.element.dataset.name = name ?? "";
+  }
+
+  protected updateReadOnly(readOnly: boolean): void {
+    this.element.classList.toggle("x-field-readonly", readOnly);
+  }
+
+  getValue(): unknown {
+    return this.getConfig("value");
+  }
+
+  setValue(value: unknown): this {
+    return this.setConfig("value", value);
+  }
+
+  protected updateValue(value: unknown, old: unknown): void {
+    if (!this.isConfiguring) this.fireEvent("change", this, value, old);
+  }
+
+  /** Back to the value the field was built with. */
+  reset(): this {
+    return this.setValue(this.originalValue);
+  }
+
+  isField(): true {
+    return true;
+  }
+}
+
+register(Field, "field");
