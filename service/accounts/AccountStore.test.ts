@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { ServiceClock } from "../protocol/ServiceClock.ts";
+import { AccountStore } from "./AccountStore.ts";
+
+describe("AccountStore", () => {
+  it("keeps registered passwords hashed and lets the account log in", async () => {
+    const store = new AccountStore(new ServiceClock());
+    const account = await store.register("newbie", "s3cret-pass");
+    expect(account!.passwordHash).toMatch(/^scrypt\$/);
+    expect(JSON.stringify(account)).not.toContain("s3cret-pass");
+    const conn = {};
+    expect(await store.login(conn, { nickname: "newbie", password: "s3cret-pass" })).toMatchObject({ loginResult: "OK" });
+    expect(store.accountOf(conn)?.nickname).toBe("newbie");
+    expect(await store.login({}, { nickname: "newbie", password: "s3cret-pasS" })).toEqual({ loginResult: "WRONG_PASSWORD" });
+  });
+
+  it.each([
+    ["a taken nickname in another case", "NEWBIE", "x"],
+    ["a nickname with markup", "<b>x</b>", "x"],
+    ["an empty password", "other", ""],
+  ])("refuses to register %s", async (_name, nickname, password) => {
+    const store = new AccountStore(new ServiceClock());
+    await store.register("newbie", "pw");
+    expect(await store.register(nickname, password)).toBeUndefined();
+  });
+
+  it("reads a ban from the seed relative to the service's time, and lets it run out", async () => {
+    let now = 1_000_000;
+    const clock = new ServiceClock(() => now);
+    const dir = mkdtempSync(join(tmpdir(), "seed-"));
+    const file = join(dir, "seed.json");
+    const store = new AccountStore(clock);
+    const seeded = await new AccountStore(clock).register("carl", "pw");
+    writeFileSync(file, JSON.stringify({ accounts: [{ userId: 7, nickname: "carl", passwordHash: seeded!.passwordHash, ban: { reason: "MISBEHAVIOR", durationMs: 5000 } }] }));
+    store.loadSeed(file);
+    now += 1000;
+    expect(await store.login({}, { nickname: "carl", password: "pw" })).toEqual({
+      loginResult: "BANNED",
+      bannedUser: { idUser: 7, reason: "MISBEHAVIOR", remainingTime: 4000 },
+    });
+    now += 4001;
+    expect(await store.login({}, { nickname: "carl", password: "pw" })).toMatchObject({ loginResult: "OK" });
+  });
+
+  it("rejects a seed entry that is not an account", () => {
+    const dir = mkdtempSync(join(tmpdir(), "seed-"));
+    const file = join(dir, "seed.json");
+    writeFileSync(file, JSON.stringify({ accounts: [{ userId: "1", nickname: "x y", passwordHash: 3 }] }));
+    expect(() => new AccountStore(new ServiceClock()).loadSeed(file)).toThrow(/bad seed account/);
+  });
+});

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import type { IncomingMessage } from "node:http";
+import { afterEach, describe, expect, it } from "vitest";
+import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "./serviceFixture.ts";
+import { isLoopbackRequest } from "./TestControl.ts";
+
+let svc: RunningService | undefined;
+const clients: FrameClient[] = [];
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.close()));
+  await svc?.close();
+  svc = undefined;
+});
+
+const control = async (name: string, body: unknown) => {
+  const res = await fetch(svc!.url + "__test/" + name, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+};
+
+async function connected(): Promise<{ client: FrameClient; id: number }> {
+  const client = await FrameClient.open(svc!.wsUrl);
+  clients.push(client);
+  client.keepAlive(0, 1);
+  const id = JSON.parse((await client.next(isMessage(81))).params as string) as number;
+  await client.next(isKeepAlive);
+  return { client, id };
+}
+
+describe("who may use the test channel", () => {
+  const req = (remoteAddress: string, host: string) => ({ socket: { remoteAddress }, headers: { host } }) as unknown as IncomingMessage;
+  it.each([
+    ["127.0.0.1", "127.0.0.1:4317", true],
+    ["::1", "localhost:4317", true],
+    ["::ffff:127.0.0.1", "[::1]:80", true],
+    ["10.0.0.7", "127.0.0.1:4317", false],
+    ["::ffff:192.168.1.2", "localhost", false],
+    // A foreign page whose name was made to resolve to loopback.
+    ["127.0.0.1", "evil.example:4317", false],
+  ])("peer %s with Host %s: %s", (peer, host, allowed) => {
+    expect(isLoopbackRequest(req(peer, host))).toBe(allowed);
+  });
+
+  it("is absent unless enabled", async () => {
+    svc = await startService(false);
+    expect((await control("refuse", { refuse: true })).status).toBe(405);
+    expect((await fetch(svc.url + "__test/connections")).status).toBe(404);
+    expect(svc.protocol.gate.refusing).toBe(false);
+  });
+});
+
+describe("the test channel", () => {
+  it("pushes any message, numbered or not, with raw params when asked", async () => {
+    svc = await startService();
+    const { client, id } = await connected();
+    expect((await control("push", { connectionId: id, callId: 757, params: { amount: 5 }, operationId: 4 })).json).toEqual({ id: 1 });
+    expect(await client.next(isMessage(757))).toMatchObject({ id: 1, params: '{"amount":5}', operationId: 4 });
+    await control("push", { connectionId: id, callId: 401, rawParams: "{broken", unsequenced: true });
+    expect(await client.next(isMessage(401))).toMatchObject({ id: 0, params: "{broken" });
+    expect((await control("push", { connectionId: 1, callId: 1 })).status).toBe(404);
+  });
+
+  it("drops a socket but keeps its connection, and ends a connection with connectionClosed", async () => {
+    svc = await startService();
+    const { client, id } = await connected();
+    const closed = new Promise((r) => client.ws.once("close", r));
+    await control("drop", { connectionId: id });
+    await closed;
+    const listed = (await (await fetch(svc.url + "__test/connections")).json()) as { connections: { connectionId: number; attached: boolean }[] };
+    expect(listed.connections).toEqual([expect.objectContaining({ connectionId: id, attached: false })]);
+
+    const again = await FrameClient.open(svc.wsUrl);
+    clients.push(again);
+    again.keepAlive(id, 2);
+    await again.next(isKeepAlive);
+    await control("end", { connectionId: id });
+    expect(await again.next(isKeepAlive)).toMatchObject({ connectionClosed: true });
+    expect(svc.protocol.connections.get(id)).toBeUndefined();
+  });
+
+  it("stalls a socket until told otherwise, refuses new ones and sets the clock", async () => {
+    svc = await startService();
+    const { client, id } = await connected();
+    await control("stall", { connectionId: id });
+    client.keepAlive(id, 3);
+    await control("push", { connectionId: id, callId: 401, params: 1 });
+    await control("stall", { connectionId: id, stalled: false });
+    client.keepAlive(id, 4);
+    // Only the keep-alive sent after the stall is answered; what the stall swallowed is sent
+    // again once a whole round passes unconfirmed.
+    expect(await client.next(isKeepAlive)).toMatchObject({ timeStamp: 4 });
+    client.keepAlive(id, 5);
+    expect(await client.next(isMessage(401))).toMatchObject({ id: 1 });
+    expect(client.frames.filter(isKeepAlive)).toEqual([]);
+
+    expect((await control("refuse", { refuse: true })).json).toEqual({ refusing: true });
+    await expect(FrameClient.open(svc.wsUrl)).rejects.toThrow();
+    await control("refuse", { refuse: false });
+
+    const later = Date.now() + 10 * 86_400_000;
+    expect((await control("clock", { now: later })).json.now).toBeGreaterThanOrEqual(later);
+    await control("push", { connectionId: id, callId: 401, params: 2 });
+    const stamped = await client.next(isMessage(401));
+    expect(stamped.timestamp).toBeGreaterThanOrEqual(later);
+    expect(stamped.timestamp).toBeLessThan(later + 60_000);
+  });
+});
