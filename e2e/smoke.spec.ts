@@ -1,6 +1,8 @@
 import { expect, test } from "@playwright/test";
 
 test("the page serves", async ({ page }) => {
-  await page.goto("index.html");
-  await expect(page.locator("#zt-splashscreen")).toHaveCount(1);
+  const response = await page.goto("index.html");
+  expect(response?.status()).toBe(200);
+  // The splash itself is gone as soon as the app has started; the boot tests look at it.
+  await expect(page).toHaveTitle("Quorvane");
 });
