@@ -62,8 +62,8 @@ export const appLoader = {
 
   initialize(): void {
     appLoader.initStartTimeStamp = Date.now();
-    (globalThis as Page).onNotification = (text: unknown) => appLoader.onNotification(text);
     const page = globalThis as Page;
+    page.onNotification = (text: unknown) => appLoader.onNotification(text);
     const pool = socketHosts();
     page.currentHost = webHost();
     page.wHostUrlPool = pool;
