@@ -4,6 +4,7 @@
  */
 import { Observable, type Handler } from "../boot/Observable.ts";
 import { publish } from "../boot/ZT.ts";
+import { clock } from "./kit/clock.ts";
 
 /** Wall clock and interval timers; tests inject their own. */
 export interface TimerClock {
@@ -12,10 +13,21 @@ export interface TimerClock {
   clearInterval(handle: unknown): void;
 }
 
+/** Intervals on the toolkit's clock, so whatever drives the toolkit's time drives these too. */
 export const systemClock: TimerClock = {
-  now: () => Date.now(),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+  now: () => clock.now(),
+  setInterval(fn, ms) {
+    const handle: { timer?: unknown } = {};
+    const next = () => {
+      handle.timer = clock.setTimeout(() => {
+        next();
+        fn();
+      }, ms);
+    };
+    next();
+    return handle;
+  },
+  clearInterval: (handle) => clock.clearTimeout((handle as { timer?: unknown }).timer),
 };
 
 export interface TimerConfig {

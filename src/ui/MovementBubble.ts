@@ -1,0 +1,112 @@
+/**
+ * A flying notice of gold, experience or blunder-preventer gained or spent. It tweens to its
+ * target and then destroys itself; a safety timer removes it if the tween never completes.
+ */
+import { publish, root } from "../boot/ZT.ts";
+import { escapeHtml, TrustedHtml } from "../locale/Str.ts";
+import { register } from "./kit/Base.ts";
+import { clientLog } from "./kit/clientLog.ts";
+import { clock } from "./kit/clock.ts";
+import { Container, type ContainerConfig } from "./kit/Container.ts";
+import { animateStyles, type Tween } from "./kit/Tween.ts";
+
+export type MovementType = "gold" | "exp" | "bp";
+
+/** Style targets, with the tween's `delay` (s) and `ease` ("power1.in" style names). */
+export type BubbleTarget = Record<string, number | string>;
+
+export interface MovementBubbleConfig extends ContainerConfig {
+  /** Seconds of the tween. */
+  time?: number;
+  to?: BubbleTarget;
+  type?: MovementType | string;
+  value?: number;
+  /** Markup the app built (a table text, values escaped). */
+  infoText?: string | TrustedHtml;
+}
+
+const SAFETY_MS = 3500;
+
+interface GameUserSource {
+  getGameUser?(): { userId?: number } | undefined;
+}
+
+/** "+ 20" or "- 20" with a non-breaking space, then the unit of the type. */
+export function valueLine(type: string, value: number): string {
+  const amount = (value >= 0 ? "+" : "-") + "&nbsp;" + escapeHtml(Math.abs(value));
+  switch (type) {
+    case "gold":
+      return `<span>${amount}</span><span class="gold-plain-font" style="margin-left:5px"></span>`;
+    case "exp":
+      return amount + "&nbsp;XP";
+    case "bp":
+      return `${amount}<span class="bp-plain-font"></span>`;
+    default:
+      return "";
+  }
+}
+
+function easingOf(name: unknown): string {
+  const n = String(name ?? "");
+  if (/\.in$|^ease-?in$/i.test(n)) return "ease-in";
+  if (/\.out$|^ease-?out$/i.test(n)) return "ease-out";
+  if (/\.inOut$|^ease-?in-?out$/i.test(n)) return "ease-in-out";
+  return "linear";
+}
+
+export class MovementBubble extends Container {
+  declare readonly $config: MovementBubbleConfig;
+  static override configDefaults: Record<string, unknown> = {
+    layout: { type: "vbox", pack: "center", align: "center" },
+    cls: "movement-panel",
+    padding: "10 40",
+  };
+
+  private tween: Tween | null = null;
+  private safety: unknown;
+
+  private option<T>(name: string, fallback: T): T {
+    return (this.initialConfig[name] as T | undefined) ?? fallback;
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    const type = this.option("type", "");
+    const value = Number(this.option("value", 0));
+    const info = this.option<string | TrustedHtml>("infoText", "");
+    this.addCls("movement-panel-" + type);
+    this.add([
+      { xtype: "component", cls: "movement-panel-value", html: valueLine(type, value) },
+      { xtype: "component", cls: "movement-panel-info", margin: "8 0 0 0", maxWidth: 140, html: String(info) },
+    ]);
+    this.safety = clock.setTimeout(() => this.onSafetyTimer(value), SAFETY_MS);
+    const to = this.option<BubbleTarget>("to", { top: 0, opacity: 0.6, delay: 0.4, ease: "power1.in" });
+    const styles: Record<string, number | string> = {};
+    for (const key of Object.keys(to)) if (key !== "delay" && key !== "ease") styles[key] = to[key];
+    this.tween = animateStyles(this.element, styles, {
+      duration: this.option("time", 1.5) * 1000,
+      delay: Number(to.delay ?? 0) * 1000,
+      easing: easingOf(to.ease),
+      onComplete: () => this.destroy(),
+    });
+  }
+
+  private onSafetyTimer(value: number): void {
+    this.safety = undefined;
+    if (this.isDestroyed) return;
+    this.parent?.remove(this, false);
+    this.destroy();
+    const userId = (root.Store as GameUserSource | undefined)?.getGameUser?.()?.userId;
+    clientLog("MovementBubble Hotfix Timer", "USER ID " + userId + " VALUE " + value);
+  }
+
+  override destroy(): void {
+    if (this.isDestroyed) return;
+    this.tween?.cancel();
+    if (this.safety !== undefined) clock.clearTimeout(this.safety);
+    super.destroy();
+  }
+}
+
+register(MovementBubble, "movementbubble");
+publish("mobile.MovementBubble", MovementBubble);
