@@ -14,6 +14,8 @@ function setup(options: ChannelOptions = {}): Channel {
       sockets.push(socket);
       return socket;
     },
+    // Long polling is not reached here; it must never go to a real network.
+    fetch: () => new Promise(() => {}),
     hostUrl: "https://web.example",
     socketHosts: ["https://ws1.example"],
     userAgent: "Mozilla/5.0 (Linux; Android 12)",
@@ -56,5 +58,244 @@ describe("the road of a login", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(replies).toEqual([{ loginResult: "OK" }]);
     expect(service.loginProgressData).toBeUndefined();
+  });
+});
+
+/** Connects the service and returns the open socket with identifier 77. */
+async function online(service = channel.communicationService): Promise<FakeSocket> {
+  const connected = service.connect();
+  await vi.advanceTimersByTimeAsync(0);
+  last().open();
+  last().message(0, 81, 77);
+  expect(await connected).toBe(true);
+  return last();
+}
+
+describe("requests and replies", () => {
+  it("appends the operation id last, and keeps the record through partial replies until the final one", async () => {
+    const { communicationService: service } = setup();
+    const socket = await online();
+    service.lastOperationId = 2;
+    const calls: unknown[] = [];
+    const op = { userIds: [5], callback: (params: unknown) => calls.push(params) };
+    channel.user.getOnlineStatus(op);
+    expect(socket.requests().at(-1)).toEqual({ call: "UserTool.getOnlineStatus", params: [{ longList: [5] }, 3], id: 1 });
+    socket.message(1, 700, "partial", { operationId: -3 });
+    socket.message(2, 700, "final", { operationId: 3 });
+    socket.message(3, 700, "late", { operationId: 3 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(["partial", "final"]);
+    expect(service.operations.size).toBe(0);
+  });
+
+  it("calls the message's listener before the operation's callback, and the multi-response listener for mapped ids", async () => {
+    const { communicationService: service } = setup();
+    const socket = await online();
+    const order: unknown[] = [];
+    service.registerListener(79, (p: unknown) => order.push(["listener", p]));
+    service.sendMessage("RoomTool.createPrivateRoom", [8], { callback: (p: unknown) => order.push(["callback", p]) });
+    service.registerListener(11000, (p: unknown) => order.push(["multi", p]));
+    service.addMultiMessageResponse(75, 11000, "Move");
+    socket.message(1, 79, "room", { operationId: 1 });
+    socket.message(2, 75, "e4");
+    socket.message(3, 27, "nobody");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual([
+      ["listener", "room"],
+      ["callback", "room"],
+      ["multi", { messageId: "Move", responseObject: "e4" }],
+    ]);
+  });
+
+  it("replaces the listener of an id, and a removed listener hears nothing", async () => {
+    const { communicationService: service } = setup();
+    const socket = await online();
+    const heard: string[] = [];
+    service.registerListener(618, () => heard.push("first"));
+    service.registerListener(618, () => heard.push("second"));
+    service.registerListener(652, () => heard.push("rating"));
+    service.removeListener(652);
+    socket.message(1, 618, {});
+    socket.message(2, 652, {});
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heard).toEqual(["second"]);
+  });
+});
+
+describe("connecting", () => {
+  it("gives up after 10000 ms of a connect that names no limit, leaving the service idle", async () => {
+    const { communicationService: service } = setup();
+    const responses: boolean[] = [];
+    service.on("connectresponse", (ok: boolean) => responses.push(ok));
+    const result = service.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    // The socket works (no fallback to long polling) but the identifier never comes.
+    last().open();
+    last().message(0, 700, null);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(responses).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await result).toBe(false);
+    expect(responses).toEqual([false]);
+    expect([service.isConnected, service.isConnecting]).toEqual([false, false]);
+  });
+
+  it("with a connecting time finishes false at that limit and clears the connection", async () => {
+    const { communicationService: service, connectionManager } = setup();
+    const result = service.connect({ maxConnectingTime: 3000 });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(connectionManager.isInitialized()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBe(false);
+    expect(connectionManager.isInitialized()).toBe(false);
+  });
+
+  it("without network resolves false at once and opens nothing", async () => {
+    setup({ isConnectedNetwork: () => false });
+    expect(await channel.communicationService.connect({ checkNetwork: true })).toBe(false);
+    expect(sockets).toEqual([]);
+  });
+
+  it.each([
+    { name: "succeeds", outcome: true, connectAt: 0, scripsloaded: 1 },
+    { name: "fails", outcome: false, connectAt: 0, scripsloaded: 0 },
+    { name: "never answers", outcome: undefined, connectAt: 5000, scripsloaded: 0 },
+  ])("waits for the remote-data loader when it $name, at most 5000 ms", async ({ outcome, connectAt, scripsloaded }) => {
+    let finishLoad: ((ok: boolean) => void) | undefined;
+    const { communicationService: service } = setup({ loadScripts: (done) => (finishLoad = done) });
+    let loaded = 0;
+    service.on("scripsloaded", () => loaded++);
+    void service.connect({ loadScripts: true });
+    if (outcome !== undefined) finishLoad!(outcome);
+    await vi.advanceTimersByTimeAsync(connectAt ? connectAt - 1 : 0);
+    expect(sockets.length).toBe(connectAt ? 0 : 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.length).toBe(1);
+    expect(loaded).toBe(scripsloaded);
+  });
+});
+
+describe("logging in", () => {
+  it("with no login record anywhere sends nothing and fires nothing, yet returns true", async () => {
+    const { communicationService: service } = setup();
+    const socket = await online();
+    const events: string[] = [];
+    service.on("login", () => events.push("login"));
+    service.on("loginresponse", () => events.push("loginresponse"));
+    expect(service.login()).toBe(true);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(events).toEqual([]);
+    expect(socket.requests()).toEqual([]);
+  });
+
+  it("a login whose connect took 9900 ms of 10000 has 100 ms left for the reply", async () => {
+    const { communicationService: service } = setup();
+    const replies: unknown[] = [];
+    service.on("loginresponse", (r: unknown) => replies.push(r));
+    service.login({ data: { nickname: "ann" }, maxConnectingTime: 10000 });
+    await vi.advanceTimersByTimeAsync(9900);
+    last().open();
+    last().message(0, 81, 77);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(replies).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(replies).toEqual([false]);
+    expect(service.isConnected).toBe(false);
+  });
+
+  it("a connect that fails tells the caller and forgets the login, so recovery does not log in on its own", async () => {
+    const { communicationService: service } = setup();
+    const heard: unknown[] = [];
+    let unavailable = 0;
+    service.on("connectionunavailable", () => unavailable++);
+    service.login({ data: { nickname: "ann", password: "pw" }, callback: { fn: (r: unknown) => heard.push(r) } });
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    last().message(0, 700, null);
+    await vi.advanceTimersByTimeAsync(10500);
+    expect(heard).toEqual([false]);
+    expect(unavailable).toBe(1);
+    expect(service.loginProgressData).toBeUndefined();
+    const recovered = service.recoverConnection(true);
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    last().message(0, 81, 78);
+    expect(await recovered).toBe(true);
+    expect(last().requests()).toEqual([]);
+  });
+
+  it("a forced report logs in again 1 ms later on a new connection numbered from 1", async () => {
+    const { communicationService: service, connectionManager } = setup();
+    const record = { nickname: "ann", password: "pw" };
+    service.login({ data: record });
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    last().message(0, 81, 77);
+    await vi.advanceTimersByTimeAsync(0);
+    last().message(1, 618, { loginResult: "OK" });
+    service.sendMessage("GameTool.sendGameMove", ["e4"]);
+    await vi.advanceTimersByTimeAsync(1);
+    const old = last();
+    expect(old.requests().map((f) => f.id)).toEqual([1, 2]);
+    // The service ends the connection; the store's copy of the record is what logs in again.
+    (channel.communicationService as unknown as { storedLoginData: () => object }).storedLoginData = () => record;
+    old.receive({ call: "keepAlive", connectionClosed: true });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.length).toBe(2);
+    last().open();
+    last().message(0, 81, 99);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last().requests()).toEqual([{ call: "UserTool.wapiLogin", params: [record], id: 1 }]);
+    expect(connectionManager.serverIdentifier).toBe(99);
+  });
+
+  it("an unavailable connection while paused keeps the link, and the checker logs in again after the resume", async () => {
+    const { communicationService: service } = setup();
+    await online();
+    const relogins: unknown[] = [];
+    service.on("login", (r: unknown) => relogins.push(r));
+    service.loginProgressData = { nickname: "ann" };
+    let unavailable = 0;
+    service.on("connectionunavailable", () => unavailable++);
+    service.paused = true;
+    service.connectionUnavailable();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([unavailable, service.isConnected, relogins.length]).toEqual([0, true, 0]);
+    service.paused = false;
+    await vi.advanceTimersByTimeAsync(500);
+    last().open();
+    last().message(0, 81, 80);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(relogins).toEqual([{ nickname: "ann" }]);
+    expect(service.connectionUnavailableCalledWhenPaused).toBe(false);
+  });
+});
+
+describe("recovering the connection", () => {
+  it("resolves true at once while connected, and with the new login's outcome while idle", async () => {
+    const { communicationService: service } = setup({ storedLoginData: () => ({ nickname: "stored" }) });
+    await online();
+    expect(await service.recoverConnection(true)).toBe(true);
+    service.clearConnection();
+    const recovered = service.recoverConnection(true);
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    last().message(0, 81, 81);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last().requests()).toEqual([{ call: "UserTool.wapiLogin", params: [{ nickname: "stored" }], id: 1 }]);
+    last().message(1, 618, { loginResult: "WRONG_PASSWORD" });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await recovered).toBe(true);
+  });
+
+  it("while reconnecting resolves with the state at the end of the retry", async () => {
+    const { communicationService: service } = setup();
+    const socket = await online();
+    socket.drop();
+    expect([service.isConnected, service.isConnecting]).toEqual([true, true]);
+    const recovered = service.recoverConnection(true);
+    await vi.advanceTimersByTimeAsync(2500);
+    last().open();
+    expect(await recovered).toBe(true);
   });
 });
