@@ -455,7 +455,9 @@ export class Component extends Base implements Parent {
     this.animation?.playback.cancel();
     this.animation = null;
     this.eraseAll();
+    const modalMask = this.modalMask;
     this.parent?.remove(this, false);
+    modalMask?.destroy();
     this.destroyChildren();
     this.mask?.destroy();
     this.resizeObserver?.disconnect();

@@ -25,6 +25,7 @@ import { clientLog, stackOf } from "./clientLog.ts";
 import { Component, type ComponentConfig, type Parent } from "./Component.ts";
 import { createLayout, Layout, type LayoutConfig } from "./layout/Layout.ts";
 import { Scroller } from "./Scroller.ts";
+import { registerWheelTarget } from "./wheel.ts";
 import "./layout/layouts.ts";
 
 export type Item = Component | ItemConfig;
@@ -97,6 +98,7 @@ export class Container extends Component implements Parent {
   protected updateScrollable(scrollable: boolean | "vertical" | null): void {
     this.scroller?.destroy();
     this.scroller = scrollable ? new Scroller(this.innerElement) : null;
+    registerWheelTarget(this.element, this.scroller);
     if (!scrollable) this.innerElement.classList.remove("x-scroll-vertical");
   }
 

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Str } from "../../locale/Str.ts";
+import type { Button } from "./Button.ts";
+import { MessageBox } from "./MessageBox.ts";
+import { setFloatingHost } from "./Panel.ts";
+
+beforeEach(() => {
+  document.body.innerHTML = "";
+  setFloatingHost(null);
+  Object.assign(Str, { action_ok: "OK", action_cancel: "Cancel", action_yes: "Yes", action_no: "No" });
+  MessageBox.localizeStandardButtons();
+});
+
+afterEach(() => {
+  MessageBox.localizeStandardButtons();
+});
+
+const buttons = (box: MessageBox) => box.buttonBar!.items.map((b) => [b.getItemId(), (b as Button).getText()]);
+
+describe("MessageBox", () => {
+  it("shows the title as markup docked at the top and the standard buttons", () => {
+    const box = MessageBox.create({});
+    box.confirm("<i>Sure?</i>", "Really", null);
+    const title = box.titleComponent!;
+    expect(title.getDocked()).toBe("top");
+    expect(title.hasCls("x-msgbox-title")).toBe(true);
+    expect(title.element.innerHTML).toBe("<i>Sure?</i>");
+    expect(box.buttonBar!.hasCls("x-msgbox-buttons")).toBe(true);
+    expect(buttons(box)).toEqual([
+      ["no", "No"],
+      ["yes", "Yes"],
+    ]);
+  });
+
+  it("replaces an open message: only the second one's buttons and callback remain", () => {
+    const box = MessageBox.create({});
+    const first = vi.fn();
+    const second = vi.fn();
+    box.showMessage({ message: "one", buttons: MessageBox.YESNO, fn: first });
+    const oldYes = box.buttonBar!.items[1];
+    box.alert(null, "two", second);
+    expect(oldYes.isDestroyed).toBe(true);
+    expect(buttons(box)).toEqual([["ok", "OK"]]);
+    expect(box.textElement.innerHTML).toBe("two");
+    expect(box.titleComponent?.isHidden() ?? true).toBe(true);
+    (box.buttonBar!.items[0] as Button).element.click();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith("ok", undefined, expect.objectContaining({ message: "two" }));
+  });
+
+  it("hides the button row for a message without buttons", () => {
+    const box = MessageBox.create({});
+    box.alert(null, "x");
+    box.showMessage({ message: "busy" });
+    expect(box.buttonBar!.isHidden()).toBe(true);
+    box.alert(null, "y");
+    expect(box.buttonBar!.isHidden()).toBe(false);
+  });
+
+  it("takes new standard texts after the language changes", () => {
+    Str.action_ok = "Gut";
+    MessageBox.localizeStandardButtons();
+    const box = MessageBox.create({});
+    box.alert(null, "z");
+    expect(buttons(box)).toEqual([["ok", "Gut"]]);
+  });
+});

@@ -1,0 +1,198 @@
+/**
+ * The toolkit's modal message box: a title (markup, docked at the top), an optional icon, the
+ * message (markup), and a row of buttons docked at the bottom. `show` reconfigures the one box:
+ * a second message while one is open replaces its title, text and buttons, and the earlier
+ * buttons are destroyed, so only the newest callback can run. The callback gets the id of the
+ * tapped button, then the value (none here) and the configuration.
+ *
+ * The standard buttons are shared by every box; `MessageBox.localizeStandardButtons` writes
+ * their texts from the text table.
+ */
+import { Str } from "../../locale/Str.ts";
+import { register } from "./Base.ts";
+import type { Button } from "./Button.ts";
+import { Component } from "./Component.ts";
+import { Panel, type PanelConfig } from "./Panel.ts";
+import { Toolbar } from "./Toolbar.ts";
+import "./Button.ts";
+
+export interface MessageButton {
+  text: string;
+  itemId: string;
+  ui?: string;
+  docked?: "top" | "bottom";
+}
+
+export type MessageCallback = (buttonId: string, value: unknown, config: MessageConfig) => unknown;
+
+export interface MessageConfig {
+  title?: string | null;
+  message?: string | null;
+  buttons?: MessageButton | MessageButton[] | null;
+  iconCls?: string | null;
+  cls?: string | string[] | null;
+  fn?: MessageCallback | null;
+  scope?: object | null;
+}
+
+interface StandardButtons {
+  OK: MessageButton;
+  CANCEL: MessageButton;
+  YES: MessageButton;
+  NO: MessageButton;
+}
+
+function fromTable(): StandardButtons {
+  return {
+    OK: { text: Str.action_ok ?? "", itemId: "ok", ui: "action" },
+    CANCEL: { text: Str.action_cancel ?? "", itemId: "cancel" },
+    YES: { text: Str.action_yes ?? "", itemId: "yes", ui: "action" },
+    NO: { text: Str.action_no ?? "", itemId: "no" },
+  };
+}
+
+let standard: StandardButtons | null = null;
+
+function buttons(): StandardButtons {
+  return (standard ??= fromTable());
+}
+
+export class MessageBox extends Panel {
+  declare readonly $config: PanelConfig;
+  static override configDefaults: Record<string, unknown> = {
+    baseCls: "x-msgbox",
+    modal: true,
+    centered: true,
+    zIndex: 1000,
+    hideOnMaskTap: false,
+    showAnimation: { type: "popIn", duration: 250, easing: "ease-out" },
+    hideAnimation: { type: "popOut", duration: 250, easing: "ease-out" },
+  };
+
+  static get OK(): MessageButton {
+    return buttons().OK;
+  }
+  static get CANCEL(): MessageButton {
+    return buttons().CANCEL;
+  }
+  static get YES(): MessageButton {
+    return buttons().YES;
+  }
+  static get NO(): MessageButton {
+    return buttons().NO;
+  }
+  /** No, then Yes. */
+  static get YESNO(): MessageButton[] {
+    return [buttons().NO, buttons().YES];
+  }
+
+  /** Writes the standard buttons that every box shares from the current text table. */
+  static localizeStandardButtons(): void {
+    standard = fromTable();
+  }
+
+  titleComponent: Component | null = null;
+  buttonBar: Toolbar | null = null;
+  iconElement!: HTMLElement;
+  textElement!: HTMLElement;
+  private current: MessageConfig = {};
+
+  protected override initialize(): void {
+    super.initialize();
+    const body = Component.create({ cls: this.getConfig("baseCls") + "-body" });
+    this.iconElement = document.createElement("div");
+    this.iconElement.className = "x-msgbox-icon x-item-hidden";
+    this.textElement = document.createElement("div");
+    this.textElement.className = "x-msgbox-text";
+    body.element.append(this.iconElement, this.textElement);
+    this.add(body);
+  }
+
+  /** Shows a message, replacing the one on display. */
+  showMessage(config: MessageConfig): this {
+    this.current = config;
+    this.setTitleText(config.title ?? null);
+    this.textElement.innerHTML = config.message ?? "";
+    this.textElement.classList.toggle("x-item-hidden", !config.message);
+    const icon = config.iconCls ?? null;
+    this.iconElement.className = "x-msgbox-icon" + (icon ? " " + icon : " x-item-hidden");
+    if (config.cls !== undefined) this.setConfig("cls", config.cls);
+    const buttons = config.buttons ? (Array.isArray(config.buttons) ? config.buttons : [config.buttons]) : [];
+    this.setButtons(buttons);
+    return this.show();
+  }
+
+  alert(title: string | null, message: string | null, fn?: MessageCallback | null, scope?: object | null): this {
+    return this.showMessage({ title, message, buttons: MessageBox.OK, fn, scope });
+  }
+
+  confirm(title: string | null, message: string | null, fn?: MessageCallback | null, scope?: object | null): this {
+    return this.showMessage({ title, message, buttons: MessageBox.YESNO, iconCls: "x-msgbox-question", fn, scope });
+  }
+
+  private setTitleText(title: string | null): void {
+    if (!title) {
+      this.titleComponent?.hide(false);
+      return;
+    }
+    if (!this.titleComponent) {
+      const base = this.getConfig("baseCls");
+      this.titleComponent = this.insert(0, {
+        xtype: "component",
+        docked: "top",
+        ui: "dark",
+        minHeight: "1.3em",
+        cls: base + "-title",
+      });
+    }
+    this.titleComponent.setHtml(title);
+    this.titleComponent.show(false);
+  }
+
+  private setButtons(buttons: MessageButton[]): void {
+    if (!buttons.length) {
+      this.buttonBar?.hide(false);
+      return;
+    }
+    if (!this.buttonBar) {
+      const base = this.getConfig("baseCls");
+      this.buttonBar = Toolbar.create({
+        docked: "bottom",
+        ui: this.getUi(),
+        cls: base + "-buttons",
+        layout: { type: "hbox", pack: "center", align: "center" },
+      });
+      this.add(this.buttonBar);
+    }
+    const bar = this.buttonBar;
+    bar.show(false);
+    bar.removeAll(true, true);
+    for (const b of buttons) {
+      bar.add({
+        xtype: "button",
+        text: b.text,
+        itemId: b.itemId,
+        ui: b.ui ?? null,
+        docked: b.docked ?? null,
+        flex: b.docked ? null : 1,
+        handler: (button: Button) => this.onButtonTap(button),
+      });
+    }
+  }
+
+  private onButtonTap(button: Button): void {
+    const config = this.current;
+    this.hide();
+    const id = button.getItemId() ?? "";
+    if (config.fn) config.fn.call(config.scope ?? this, id, undefined, config);
+  }
+}
+register(MessageBox, "messagebox");
+
+let shared: MessageBox | null = null;
+
+/** The toolkit's shared box, made at its first use. */
+export function getMessageBox(): MessageBox {
+  if (!shared || shared.isDestroyed) shared = MessageBox.create({});
+  return shared;
+}

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Container } from "./Container.ts";
+import { setProfile } from "./Device.ts";
+import { startFramework } from "./index.ts";
+import { getViewport } from "./Viewport.ts";
+
+beforeEach(() => {
+  document.body.className = "";
+  document.body.innerHTML = "";
+});
+
+afterEach(() => {
+  getViewport().destroy();
+  setProfile();
+  vi.restoreAllMocks();
+});
+
+function setWidth(px: number): void {
+  Object.defineProperty(window, "innerWidth", { value: px, configurable: true });
+}
+
+describe("startFramework", () => {
+  it("renders the full-screen viewport and decides x-small once", () => {
+    setWidth(600);
+    const ready = vi.fn();
+    startFramework(ready);
+    const vp = getViewport();
+    expect(ready).toHaveBeenCalledWith(vp);
+    expect(vp.element.parentElement).toBe(document.body);
+    expect(vp.hasCls("viewport")).toBe(true);
+    expect(document.body.classList.contains("x-small")).toBe(true);
+    setWidth(1024);
+    window.dispatchEvent(new Event("resize"));
+    vp.render();
+    expect(document.body.classList.contains("x-small")).toBe(true);
+  });
+
+  it("leaves a wider window without x-small", () => {
+    setWidth(601);
+    startFramework(() => undefined);
+    expect(document.body.classList.contains("x-small")).toBe(false);
+  });
+});
+
+describe("desktop wheel", () => {
+  it("scrolls the nearest scrollable container and keeps the page still", () => {
+    setProfile({ type: "desktop" });
+    setWidth(1024);
+    startFramework(() => undefined);
+    const outer = Container.create({ scrollable: "vertical", items: [{ xtype: "container", itemId: "inner", html: "<p>row</p>" }] });
+    getViewport().add(outer);
+    Object.defineProperties(outer.innerElement, { scrollHeight: { value: 1000 }, clientHeight: { value: 100 } });
+    const ends: number[] = [];
+    outer.getScrollable()!.on("scrollend", (_s: unknown, _x: number, y: number) => ends.push(y));
+    const target = outer.down("#inner")!.element.querySelector("p")!;
+    const event = new Event("mousewheel", { bubbles: true, cancelable: true });
+    Object.assign(event, { wheelDelta: -240 });
+    target.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(outer.innerElement.scrollTop).toBe(120);
+    expect(ends).toEqual([0]);
+    const lines = new Event("DOMMouseScroll", { bubbles: true, cancelable: true });
+    Object.defineProperty(lines, "detail", { value: 1 });
+    target.dispatchEvent(lines);
+    expect(outer.innerElement.scrollTop).toBe(180);
+  });
+});

@@ -1,0 +1,52 @@
+/**
+ * Mouse-wheel scrolling on desktops: one listener on the document keeps the page itself from
+ * scrolling and scrolls the nearest scrollable container under the pointer instead (60 px per
+ * line of "DOMMouseScroll", minus half the "mousewheel" delta). Picker wheels have their own.
+ */
+import type { Scroller } from "./Scroller.ts";
+
+/** Elements whose component scrolls; containers register their scroller here. */
+const scrollers = new WeakMap<Element, Scroller>();
+
+export function registerWheelTarget(element: Element, scroller: Scroller | null): void {
+  if (scroller) scrollers.set(element, scroller);
+  else scrollers.delete(element);
+}
+
+type LegacyWheel = WheelEvent & { wheelDelta?: number; detail: number };
+
+function stepOf(event: LegacyWheel): number {
+  if (event.type === "DOMMouseScroll") return 60 * event.detail;
+  if (typeof event.wheelDelta === "number" && event.wheelDelta !== 0) return -event.wheelDelta / 2;
+  return event.deltaY ?? 0;
+}
+
+function onWheel(event: Event): void {
+  const e = event as LegacyWheel;
+  e.preventDefault();
+  let node = e.target instanceof Element ? e.target : null;
+  while (node && node !== document.body) {
+    const scroller = scrollers.get(node);
+    if (scroller && node.classList.contains("x-container") && !node.classList.contains("x-picker-slot")) {
+      const step = stepOf(e);
+      const before = scroller.getPosition();
+      scroller.fireEvent("scrollstart", scroller, before.x, before.y);
+      scroller.scrollBy(0, step);
+      const after = scroller.getPosition();
+      scroller.fireEvent("scrollend", scroller, after.x, after.y - step);
+      return;
+    }
+    node = node.parentElement;
+  }
+}
+
+let installed = false;
+
+/** Installs the document's wheel handling once. */
+export function installWheelScrolling(): void {
+  if (installed) return;
+  installed = true;
+  for (const type of ["mousewheel", "DOMMouseScroll"]) {
+    document.addEventListener(type, onWheel, { passive: false });
+  }
+}
