@@ -3,9 +3,10 @@
  * "action" (field, event) on the keyboard's action key, "focus", "blur", "clearicontap" (field, event).
  */
 import { register } from "../Base.ts";
-import { Field, type FieldConfig } from "./Field.ts";
+import { Field, plainText, type FieldConfig } from "./Field.ts";
 
 export interface TextFieldConfig extends FieldConfig {
+  /** Table text. */
   placeHolder?: string | null;
   /** Whether the browser may offer earlier entries. */
   autoComplete?: boolean;
@@ -94,7 +95,7 @@ export class TextField extends Field {
   }
 
   protected updatePlaceHolder(text: string | null): void {
-    if (text) this.input.placeholder = text;
+    if (text) this.input.placeholder = plainText(text);
     else this.input.removeAttribute("placeholder");
   }
 
