@@ -9,6 +9,8 @@ import "./locale/Locale.ts";
 import "./boot/GoogleAnalyticsApp.ts";
 import "./boot/GoogleAnalytics.ts";
 // The age gate goes here.
+// The connection stack, which the initialiser configures at "appready".
+import "./connection/app.ts";
 import { appLoader } from "./boot/appLoader.ts";
 
 window.addEventListener("load", () => appLoader.onBodyLoad());

@@ -543,3 +543,28 @@ describe("the service's keep-alive", () => {
     expect(r.reports.at(-1)).toMatchObject({ connected: true });
   });
 });
+
+describe("status calls", () => {
+  it("a connected call while connected, such as a new identifier, fires alive without a report", () => {
+    const r = make();
+    r.online();
+    let alive = 0;
+    r.manager.on("alive", () => alive++);
+    const count = r.reports.length;
+    r.manager.setServerIdentifier(78);
+    r.socket().message(1, 700, null);
+    vi.advanceTimersByTime(1);
+    expect(alive).toBe(2);
+    expect(r.reports.length).toBe(count);
+    expect(r.manager.serverIdentifier).toBe(78);
+  });
+
+  it("forceDisconnect reports lost without force and marks a silent checker as sleep", () => {
+    const r = make();
+    r.online();
+    sleepFor(7000);
+    r.manager.forceDisconnect();
+    expect(r.reports.at(-1)).toMatchObject({ connected: false, forceReconnect: false, wasSleep: true, disconnectedMillis: 7000 });
+    expect(r.socket().closedByClient).toBe(true);
+  });
+});

@@ -558,7 +558,10 @@ export class ConnectionManager extends Observable {
     const received = this.receivedServerMessageIds;
     for (let i = ids.length - 1; i >= 0; i--) {
       const at = received.lastIndexOf(ids[i] as number);
-      if (at >= 0) received.splice(at, 1);
+      if (at < 0) continue;
+      // Shifting in place: splice would allocate per confirmed id.
+      received.copyWithin(at, at + 1);
+      received.length--;
     }
   }
 
@@ -570,7 +573,8 @@ export class ConnectionManager extends Observable {
 
   connectionStatusChanged(connected: boolean, disconnectedMillis = 0, force = false, wasSleep = false): void {
     if (this.forceReconnect || this.serverIdentifier === 0) return;
-    if (connected) this.fireEvent("alive");
+    // Every released message comes through here; an unheard event costs nothing.
+    if (connected && this.hasListener("alive")) this.fireEvent("alive");
     if (!force && connected === this.connected) return;
     this.connected = connected;
     const now = this.env.now();
