@@ -299,3 +299,20 @@ describe("recovering the connection", () => {
     expect(await recovered).toBe(true);
   });
 });
+
+describe("the service's reset request", () => {
+  it.each([
+    { after: 29000, reconnects: false },
+    { after: 30500, reconnects: true },
+  ])("message 132 arriving $after ms after connect starts a new connection: $reconnects", async ({ after, reconnects }) => {
+    setup();
+    const socket = await online();
+    for (let t = 0; t < after; t += 5000) {
+      await vi.advanceTimersByTimeAsync(Math.min(5000, after - t));
+      socket.receive({ call: "keepAlive", timeStamp: Date.now(), lastMessageId: 0, lastSentId: 0, confirmedMessages: [] });
+    }
+    socket.message(1, 132, null);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(sockets.length).toBe(reconnects ? 2 : 1);
+  });
+});

@@ -479,8 +479,9 @@ export class ConnectionManager extends Observable {
     if (id === 0) {
       try {
         this.callServerMessage(message);
-      } catch {
+      } catch (error) {
         // An unsequenced message's fault ends its own handling only.
+        this.reportHandlerFault(message.callId, error);
       }
       return;
     }
@@ -499,13 +500,18 @@ export class ConnectionManager extends Observable {
         this.callServerMessage(next);
       } catch (error) {
         this.lastCorrectServerMessageId = n;
-        const err = error instanceof Error ? error : new Error(String(error));
-        console.error("Server message " + next.callId + " failed:", err.message);
-        this.reportFault("addServerMessageToBufferAndCall " + message.callId + " " + err.message, err.stack);
+        this.reportHandlerFault(message.callId, error);
       }
       n = this.lastCorrectServerMessageId + 1;
       next = this.receivedMessageBuffer.get(n);
     }
+  }
+
+  /** The title names the message whose arrival started the release. */
+  private reportHandlerFault(callId: number, error: unknown): void {
+    const err = error instanceof Error ? error : new Error(String(error));
+    console.error("Server message handler failed:", err.message);
+    this.reportFault("addServerMessageToBufferAndCall " + callId + " " + err.message, err.stack);
   }
 
   private callServerMessage(message: ServerMessage): void {
