@@ -50,32 +50,46 @@ describe("load chain", () => {
     expect(order).toEqual(["op1", "op2"]);
   });
 
-  it("reports a failed script and goes on with the later steps", async () => {
+  it("ends a chain with an error handler at a failed item, telling the handler once", async () => {
     const errors: unknown[] = [];
     const after = vi.fn();
     load("texts.js")
-      .then("missing.js")
-      .then(after)
+      .then("missing.js", "gone.js")
+      .then("later.js")
+      .thenRun(after)
       .onError((item) => errors.push(item));
     await flush();
     finish("texts.js");
     finish("missing.js", "error");
+    finish("gone.js", "error");
     expect(errors).toEqual(["missing.js"]);
-    expect(after).toHaveBeenCalledOnce();
+    expect(scriptOf("later.js")).toBeUndefined();
+    expect(after).not.toHaveBeenCalled();
   });
 
-  it("treats a throwing operation as a failed item and goes on", async () => {
+  it("treats a throwing operation as a failed item", async () => {
     const errors: unknown[] = [];
     const boom = () => {
       throw new Error("boom");
     };
     const after = vi.fn();
     load(boom)
-      .then(after)
+      .thenRun(after)
       .onError((item, reason) => errors.push([item, (reason as Error).message]));
     await flush();
     expect(errors).toEqual([[boom, "boom"]]);
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it("goes on past a failed item when the chain has no error handler", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const after = vi.fn();
+    load("texts.js").then("missing.js").then(after);
+    await flush();
+    finish("texts.js");
+    finish("missing.js", "error");
     expect(after).toHaveBeenCalledOnce();
+    expect(warn).toHaveBeenCalledWith("Could not load missing.js");
   });
 
   it("counts a ready state of loaded or complete as loaded", async () => {

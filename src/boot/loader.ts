@@ -28,15 +28,17 @@ export function loadScript(url: string, done: () => void, fail: (reason: unknown
 }
 
 /**
- * Steps run strictly one after another; the items of one step run side by side. A failed item
- * is reported to the `onError` handlers and the chain goes on, so that one missing file (a
- * country-name table, say) does not stop everything after it.
+ * Steps run strictly one after another; the items of one step run side by side. `thenRun` and
+ * `onError` are alternatives: a failed item ends a chain that has an error handler, which is
+ * told once, and the later steps do not run. A chain without one goes on past the failure, so
+ * that one missing file (a country-name table, say) does not stop the start.
  */
 export class LoadChain {
   private readonly steps: LoadItem[][] = [];
   private readonly errorHandlers: LoadErrorHandler[] = [];
   /** A step is running or about to; false once the chain has run out. */
   private busy = true;
+  private failed = false;
 
   constructor(first: LoadItem[]) {
     this.steps.push(first);
@@ -64,6 +66,7 @@ export class LoadChain {
   }
 
   private next(): void {
+    if (this.failed) return;
     const step = this.steps.shift();
     if (!step) {
       this.busy = false;
@@ -92,7 +95,13 @@ export class LoadChain {
   }
 
   private fail(item: LoadItem, reason: unknown): void {
-    if (!this.errorHandlers.length) console.warn("Could not load " + (typeof item === "string" ? item : "a step"));
+    if (!this.errorHandlers.length) {
+      console.warn("Could not load " + (typeof item === "string" ? item : "a step"));
+      return;
+    }
+    if (this.failed) return;
+    this.failed = true;
+    this.steps.length = 0;
     for (const handler of this.errorHandlers) handler(item, reason);
   }
 }
