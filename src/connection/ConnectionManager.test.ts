@@ -568,3 +568,19 @@ describe("status calls", () => {
     expect(r.socket().closedByClient).toBe(true);
   });
 });
+
+describe("exit", () => {
+  it("silences everything: a waiting frame, a closing socket and the checker report nothing", () => {
+    const r = make();
+    const socket = r.online();
+    const count = r.reports.length;
+    socket.message(1, 5, { connectionClosed: true });
+    socket.message(2, 700, "late");
+    r.manager.exit();
+    vi.advanceTimersByTime(60000);
+    socket.drop();
+    expect(r.reports.length).toBe(count);
+    expect(r.delivered).toEqual([]);
+    expect(r.manager.isInitialized()).toBe(false);
+  });
+});

@@ -454,7 +454,7 @@ export class ConnectionManager extends Observable {
   }
 
   private readonly releasePending = (): void => {
-    if (this.pendingHead >= this.pending.length) return;
+    if (this.exited || this.pendingHead >= this.pending.length) return;
     const message = this.pending[this.pendingHead++];
     if (this.pendingHead === this.pending.length) {
       this.pending.length = 0;
