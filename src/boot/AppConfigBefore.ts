@@ -1,15 +1,8 @@
-/// <reference types="vite/client" />
 import { config } from "./config.ts";
 import { fillStakeTables } from "./Challenge.ts";
+import { staticFilesHost } from "./settings.ts";
 
 const TERMS_FOLDER = "terms-and-privacy-policy/";
-
-/** The service's static-file host: a build setting, else the page's own origin. */
-function staticFilesHost(): string {
-  const configured = import.meta.env.VITE_STATIC_FILES_HOST as string | undefined;
-  const host = configured || globalThis.location?.origin || "";
-  return host.replace(/\/+$/, "");
-}
 
 /** The entry of a by-build table for the build in force, or no value when it has none. */
 function entryForSystem(table: Record<string, number> | undefined): number | undefined {

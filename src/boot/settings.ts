@@ -35,3 +35,8 @@ export function imageStore(): string {
   const store = setting("VITE_IMAGE_STORE") ?? origin() + "/images/store/";
   return store.endsWith("/") ? store : store + "/";
 }
+
+/** The service's static-file host (terms and privacy pages), without a trailing "/". */
+export function staticFilesHost(): string {
+  return (setting("VITE_STATIC_FILES_HOST") ?? origin()).replace(/\/+$/, "");
+}
