@@ -26,6 +26,8 @@ import { Component, type ComponentConfig, type Parent } from "./Component.ts";
 import { createLayout, Layout, type LayoutConfig } from "./layout/Layout.ts";
 import { Scroller } from "./Scroller.ts";
 import { registerWheelTarget } from "./wheel.ts";
+import { CardAnimation, type CardAnimationConfig } from "./layout/CardAnimation.ts";
+import { CardLayout } from "./layout/CardLayout.ts";
 import "./layout/layouts.ts";
 
 export type Item = Component | ItemConfig;
@@ -305,6 +307,19 @@ export class Container extends Component implements Parent {
       this.activeItem = next!;
       this.layout.onActiveItemChange(next!, old);
     });
+    return this;
+  }
+
+  /** Changes the active card with an animation of its own for this one change. */
+  animateActiveItem(item: Item | number, animation: CardAnimationConfig): this {
+    const layout = this.layout;
+    if (!(layout instanceof CardLayout)) return this.setActiveItem(item);
+    const anim = CardAnimation.create(animation);
+    anim.once("animationend", () => anim.destroy());
+    layout.bindAnimation(anim);
+    this.setActiveItem(item);
+    // No change took place: the animation is not kept for a later one.
+    if (layout.takeBound() === anim) anim.destroy();
     return this;
   }
 

@@ -11,6 +11,8 @@ export class CardLayout extends Layout {
   override readonly type = "card";
   protected override cls = "x-layout-card";
   private animation: CardAnimation | null = null;
+  private bound: CardAnimation | null = null;
+  private running: CardAnimation | null = null;
   private leaving: Component | null = null;
   private leavingRemoved = false;
 
@@ -31,6 +33,18 @@ export class CardLayout extends Layout {
     return this.animation;
   }
 
+  /** Uses an animation for the next change only, in place of the layout's own. */
+  bindAnimation(anim: CardAnimation | null): void {
+    this.bound = anim;
+  }
+
+  /** Unbinds and returns an animation that no change has used. */
+  takeBound(): CardAnimation | null {
+    const anim = this.bound;
+    this.bound = null;
+    return anim;
+  }
+
   override onItemAdd(item: Component, index: number): void {
     if (item !== this.container.getActiveItem()) item.setConfig("hidden", true);
     super.onItemAdd(item, index);
@@ -44,11 +58,18 @@ export class CardLayout extends Layout {
     super.onItemRemove(item);
   }
 
-  /** Runs the given animation for this change, or the layout's own when none is given. */
-  override onActiveItemChange(next: Component | null, old: Component | null, with_?: CardAnimation | null): void {
-    const anim = with_ === undefined ? this.animation : with_;
-    if (anim && !anim.isDisabled() && next && old && old.displayed && !this.container.isConfiguring) {
-      anim.finish();
+  /**
+   * Runs the bound animation, else the layout's own. A change that cannot animate (no card
+   * on either side, or nothing on display) happens at once and its animation ends at once.
+   */
+  override onActiveItemChange(next: Component | null, old: Component | null): void {
+    const anim = this.bound ?? this.animation;
+    this.bound = null;
+    const enabled = anim && !anim.isDisabled();
+    if (enabled && next && old && old.displayed && !this.container.isConfiguring) {
+      // A change still sliding ends first, whichever animation runs it.
+      this.running?.finish();
+      this.running = anim;
       this.leaving = old;
       this.leavingRemoved = false;
       next.setConfig("hidden", false);
@@ -57,9 +78,11 @@ export class CardLayout extends Layout {
     }
     next?.setConfig("hidden", false);
     if (old && old.parent) old.setConfig("hidden", true);
+    if (enabled && !this.container.isConfiguring) anim.fireEvent("animationend", anim, next, old);
   }
 
   private endChange(old: Component): void {
+    this.running = null;
     this.leaving = null;
     if (this.leavingRemoved) {
       this.leavingRemoved = false;
@@ -70,6 +93,7 @@ export class CardLayout extends Layout {
   }
 
   override destroy(): void {
+    this.running?.finish();
     this.animation?.destroy();
     super.destroy();
   }

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CustomButton } from "./CustomButton.ts";
+import { TouchContainer } from "./TouchContainer.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(10_000);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const tapAt = (el: HTMLElement, ms: number) => {
+  vi.setSystemTime(10_000 + ms);
+  el.click();
+};
+
+describe("tap interception", () => {
+  it.each([
+    ["TouchContainer", (handler: () => void) => TouchContainer.create({ interceptTime: 1500, handler })],
+    ["CustomButton", (handler: () => void) => CustomButton.create({ interceptTime: 1500, handler })],
+  ])("%s runs its handler once for three taps within a second, and again after the window", (_name, make) => {
+    const handler = vi.fn();
+    const c = make(handler);
+    tapAt(c.element, 0);
+    tapAt(c.element, 500);
+    tapAt(c.element, 1000);
+    expect(handler).toHaveBeenCalledTimes(1);
+    tapAt(c.element, 1600);
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it("logs the time left of a dropped tap, and a disabled container's tap also opens the window", () => {
+    const handler = vi.fn();
+    const c = TouchContainer.create({ interceptTime: 1500, handler, disabled: true });
+    tapAt(c.element, 0);
+    c.enable();
+    tapAt(c.element, 1000);
+    expect(handler).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith("intercept 500");
+    tapAt(c.element, 1500);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs a named handler on its scope, and a before listener can cancel the tap", () => {
+    const scope = { go: vi.fn() };
+    const c = TouchContainer.create({ handler: "go", scope });
+    const stop = vi.fn(() => false);
+    c.on("tap", stop, undefined, { order: "before" });
+    c.element.click();
+    expect(scope.go).not.toHaveBeenCalled();
+    c.un("tap", stop);
+    const event = new MouseEvent("click", { cancelable: true });
+    c.element.dispatchEvent(event);
+    expect(scope.go).toHaveBeenCalledWith(c, event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+});
+
+describe("pressed state", () => {
+  const press = (c: TouchContainer, type: string) => c.element.dispatchEvent(new Event(type));
+
+  it("shows the pressed class after the delay, and not at all for a shorter touch", () => {
+    const c = TouchContainer.create({ pressedDelay: 100 });
+    const changes: unknown[] = [];
+    c.on("pressedchange", (_c: unknown, pressed: boolean, released: boolean) => changes.push([pressed, released]));
+    press(c, "pointerdown");
+    vi.advanceTimersByTime(50);
+    press(c, "pointerup");
+    vi.advanceTimersByTime(100);
+    expect(c.hasCls("basic-btn-pressed")).toBe(false);
+    expect(changes).toEqual([]);
+    press(c, "pointerdown");
+    vi.advanceTimersByTime(100);
+    expect(c.hasCls("basic-btn-pressed")).toBe(true);
+    press(c, "pointerup");
+    expect(changes).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+  });
+
+  it("a disabled container shows no press unless disabledTap", () => {
+    const c = TouchContainer.create({ disabled: true });
+    press(c, "pointerdown");
+    expect(c.hasCls("basic-btn-pressed")).toBe(false);
+    const d = TouchContainer.create({ disabled: true, disabledTap: true, handler: vi.fn() });
+    press(d, "pointerdown");
+    expect(d.hasCls("basic-btn-pressed")).toBe(true);
+  });
+});
+
+describe("CustomButton tool tip", () => {
+  it("writes the tool tip as the title attribute", () => {
+    expect(CustomButton.create({ toolTip: "Resign" }).element.getAttribute("title")).toBe("Resign");
+  });
+});

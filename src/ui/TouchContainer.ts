@@ -1,0 +1,110 @@
+/**
+ * A container that behaves like a button: pressed class while the finger is down (optionally
+ * after a delay), and taps that run a handler, ignoring taps within `interceptTime` of the last
+ * accepted one. "release" and "tap" (container, event) are actions: "before" listeners may
+ * stop them. "pressedchange" (container, pressed, released).
+ */
+import { publish } from "../boot/ZT.ts";
+import { register } from "./kit/Base.ts";
+import { clock } from "./kit/clock.ts";
+import { Container, type ContainerConfig } from "./kit/Container.ts";
+
+export type TouchHandler = (container: TouchContainer, event: Event) => unknown;
+
+export interface TouchContainerConfig extends ContainerConfig {
+  pressedCls?: string;
+  pressedDelay?: number;
+  disabledTap?: boolean;
+  interceptTime?: number;
+  handler?: TouchHandler | string | null;
+  scope?: object | null;
+}
+
+export class TouchContainer extends Container {
+  declare readonly $config: TouchContainerConfig;
+  static override configDefaults: Record<string, unknown> = {
+    pressedCls: "basic-btn-pressed",
+    pressedDelay: 0,
+    disabledTap: false,
+    interceptTime: 0,
+    handler: null,
+    scope: null,
+  };
+  declare getPressedCls: () => string;
+  declare getPressedDelay: () => number;
+  declare getDisabledTap: () => boolean;
+  declare getInterceptTime: () => number;
+  declare getHandler: () => TouchHandler | string | null;
+  declare getScope: () => object | null;
+
+  private lastTapTime: number | null = null;
+  private pressTimer: unknown = undefined;
+
+  protected override initialize(): void {
+    super.initialize();
+    this.element.style.cursor = "pointer";
+    this.onElement("pointerdown", (e) => this.onPress(e));
+    this.onElement("pointerup", (e) => this.onRelease(e));
+    this.onElement("click", (e) => this.onTap(e));
+  }
+
+  private blocked(): boolean {
+    return this.isDisabled() && !this.getDisabledTap();
+  }
+
+  onPress(_event?: Event): void {
+    if (this.blocked()) return;
+    const press = () => {
+      this.pressTimer = undefined;
+      this.element.classList.add(this.getPressedCls());
+      this.fireEvent("pressedchange", this, true, false);
+    };
+    const delay = this.getPressedDelay();
+    if (delay > 0) this.pressTimer = clock.setTimeout(press, delay);
+    else press();
+  }
+
+  onRelease(event: Event): void {
+    this.fireAction("release", [this, event], () => this.doRelease());
+  }
+
+  protected doRelease(): void {
+    if (this.blocked()) return;
+    if (this.pressTimer !== undefined) {
+      clock.clearTimeout(this.pressTimer);
+      this.pressTimer = undefined;
+      return;
+    }
+    if (!this.element.classList.contains(this.getPressedCls())) return;
+    this.element.classList.remove(this.getPressedCls());
+    this.fireEvent("pressedchange", this, false, true);
+  }
+
+  onTap(event: Event): void {
+    const now = clock.now();
+    const last = this.lastTapTime;
+    if (last !== null && now < last + this.getInterceptTime()) {
+      console.log("intercept " + (last + this.getInterceptTime() - now));
+      return;
+    }
+    this.lastTapTime = now;
+    if (this.blocked()) return;
+    this.fireAction("tap", [this, event], () => this.doTap(event));
+  }
+
+  protected doTap(event: Event): void {
+    const handler = this.getHandler();
+    const scope = this.getScope() ?? this;
+    const fn = typeof handler === "string" ? (scope as Record<string, unknown>)[handler] : handler;
+    if (typeof fn !== "function") return;
+    if (typeof event?.preventDefault === "function") event.preventDefault();
+    fn.call(scope, this, event);
+  }
+
+  override destroy(): void {
+    if (this.pressTimer !== undefined) clock.clearTimeout(this.pressTimer);
+    super.destroy();
+  }
+}
+register(TouchContainer, "touchcontainer");
+publish("mobile.TouchContainer", TouchContainer);
