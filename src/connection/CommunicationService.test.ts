@@ -316,3 +316,29 @@ describe("the service's reset request", () => {
     expect(sockets.length).toBe(reconnects ? 2 : 1);
   });
 });
+
+describe("connection messages handed to the service", () => {
+  it("an identifier of 0 leaves the connection without one, so status changes are ignored", async () => {
+    const { communicationService: service, connectionManager } = setup();
+    const socket = await online();
+    service.receiveMessage([81, 0, 0]);
+    expect(connectionManager.serverIdentifier).toBe(0);
+    socket.drop();
+    expect(service.isConnecting).toBe(false);
+  });
+
+  it("a confirmation list with an echo older than the loss removes the ids but does not report the link back", async () => {
+    const { communicationService: service, connectionManager } = setup();
+    const socket = await online();
+    socket.message(1, 700, null);
+    await vi.advanceTimersByTimeAsync(1);
+    const before = Date.now();
+    await vi.advanceTimersByTimeAsync(10);
+    socket.drop();
+    service.receiveMessage([148, [before, [1]], 0]);
+    expect(connectionManager.receivedServerMessageIds).toEqual([]);
+    expect(connectionManager.connected).toBe(false);
+    service.receiveMessage([148, [Date.now() + 1, []], 0]);
+    expect(connectionManager.connected).toBe(true);
+  });
+});

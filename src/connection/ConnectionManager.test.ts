@@ -287,7 +287,9 @@ describe("the first connection", () => {
     const urls = (): string[] => r.sockets.map((s) => s.url);
     for (let i = 0; i < 3; i++) {
       r.socket().drop();
-      vi.advanceTimersByTime(5000);
+      vi.advanceTimersByTime(4500);
+      expect(r.sockets.length).toBe(i + 1);
+      vi.advanceTimersByTime(500);
       r.socket().message(0, 700, null);
     }
     expect(urls()).toEqual([
