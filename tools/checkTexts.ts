@@ -5,6 +5,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { controlBreach } from "./controlChars.ts";
 import { checkCountryFile } from "./countryFiles.ts";
 import textKeys from "./textKeys.json" with { type: "json" };
 
@@ -45,18 +46,11 @@ const TAG = /<[^>]*>?/g;
 const ALLOWED_TAGS = new Set(["<br>", "<br/>"]);
 const PLACEHOLDER = /\{[^{}]*\}/g;
 const ALLOWED_PLACEHOLDERS = new Set(["{0}", "{1}"]);
-// Bidirectional marks and embeddings, zero-width and other invisible format characters, and
-// controls other than the line break: written as themselves, none belongs in a table.
-const CONTROL = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/u;
 
 export interface Assignment {
   key: string;
   text: string;
   line: number;
-}
-
-function codePoint(char: string): string {
-  return "U+" + (char.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, "0");
 }
 
 function decode(body: string, at: string, breaches: string[]): string {
@@ -74,8 +68,8 @@ export function parseTable(file: string, source: string): { assignments: Assignm
   let sawFirst = false;
   source.split("\n").forEach((line, index) => {
     const at = `${file}:${index + 1}: `;
-    const control = CONTROL.exec(line);
-    if (control) breaches.push(at + "control character " + codePoint(control[0]));
+    const control = controlBreach(line);
+    if (control) breaches.push(at + control);
     if (!line.trim()) return;
     if (!sawFirst) {
       sawFirst = true;

@@ -2,6 +2,7 @@
  * Rules of the country-name files, checked on their text without running them.
  */
 import { Countries } from "../src/locale/Countries.ts";
+import { controlBreach } from "./controlChars.ts";
 
 /** The languages that have a country-name file: the sixteen interface languages. */
 export const COUNTRY_FILE_LANGUAGES = [
@@ -24,13 +25,6 @@ const ASSIGNMENT = /^ZT\.Str\.(\w+)\s*=\s*(['"])(.*)\2\s*;$/;
 const KEY = /^country_([a-z][a-z0-9])$/;
 // The one escape a name may hold: the no-break space.
 const ESCAPE = /\\(u00A0|.?)/g;
-// Bidirectional marks and embeddings, zero-width and other invisible format characters, C0/C1
-// controls: none belongs in a name.
-const CONTROL = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/u;
-
-function describe(char: string): string {
-  return "U+" + (char.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, "0");
-}
 
 /** The breaches of one country-name file; an empty list when it is sound. */
 export function checkCountryFile(code: string, text: string): string[] {
@@ -43,8 +37,8 @@ export function checkCountryFile(code: string, text: string): string[] {
 
   text.split(/\r?\n/).forEach((raw, index) => {
     const at = `${file}:${index + 1}: `;
-    const control = CONTROL.exec(raw);
-    if (control) breaches.push(at + "control character " + describe(control[0]));
+    const control = controlBreach(raw);
+    if (control) breaches.push(at + control);
     const line = raw.trim();
     if (!line) return;
     if (!sawFirst) {

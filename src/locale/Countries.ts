@@ -59,8 +59,8 @@ function entryOf(code: string | null | undefined): CountryEntry {
   return (code && byId.get(code.toUpperCase())) || unknownEntry;
 }
 
-/** The interface language's collation; Czech is "cz" in the app but "cs" to Intl. */
 const collators = new Map<string, Intl.Collator>();
+
 /** The device's default locale: the names are sorted by it, whatever the interface language. */
 function deviceLocale(): string {
   return globalThis.navigator?.language || Intl.DateTimeFormat().resolvedOptions().locale;
@@ -104,7 +104,7 @@ export const Countries = {
 
   /**
    * The records of the country select: O1 first, labelled "Select country...", then the rest by
-   * name under the interface language's collation; equal names keep table order.
+   * name under the device's default locale; equal names keep table order.
    */
   getSortedList<I extends string = "id", N extends string = "name">(
     idField?: I,
