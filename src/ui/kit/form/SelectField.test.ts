@@ -54,7 +54,13 @@ describe("SelectField", () => {
 
   it("on a phone opens one wheel picker at the bottom and takes its Done", () => {
     setProfile({ type: "phone" });
-    const field = SelectField.create({ name: "period", options: periods, value: "HOUR", defaultPhonePickerConfig: { listeners: { change: vi.fn() } } });
+    const seenByConfig: unknown[] = [];
+    const field: SelectField = SelectField.create({
+      name: "period",
+      options: periods,
+      value: "HOUR",
+      defaultPhonePickerConfig: { listeners: { change: () => seenByConfig.push(field.getValue()) } },
+    });
     field.renderTo(document.body);
     open(field);
     const picker = field.picker!;
@@ -62,7 +68,9 @@ describe("SelectField", () => {
     expect(picker.getValue()).toEqual({ period: "HOUR" });
     picker.slots[0].setValue("DAY");
     picker.doneButton.element.click();
-    expect(field.getValue()).toBe("DAY");
+    // The field takes the choice before the configuration's own listeners run.
+    expect([field.getValue(), seenByConfig]).toEqual(["DAY", ["DAY"]]);
+    expect(picker.isHidden()).toBe(true);
     open(field);
     expect(field.picker).toBe(picker);
     expect(picker.getValue()).toEqual({ period: "DAY" });
