@@ -54,6 +54,19 @@ describe("FitComponent", () => {
     expect(fit.element.style.fontSize).toBe("15px");
   });
 
+  it("with a fitBy painted later, writes and fits once that one is painted", () => {
+    const parent = layout(0);
+    const target = Container.create({});
+    target.element.dataset.width = "100";
+    const fit = FitComponent.create({ cls: "x-fit", fitBy: target, html: "Grandmaster" });
+    parent.add(fit);
+    parent.renderTo(document.body);
+    vi.advanceTimersByTime(1500);
+    expect(fit.element.innerHTML).toBe("");
+    target.renderTo(document.body);
+    expect([fit.element.innerHTML, fit.element.style.fontSize]).toEqual(["Grandmaster", "15px"]);
+  });
+
   it("reports a target without width and leaves the font alone", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const parent = layout(0).renderTo(document.body);

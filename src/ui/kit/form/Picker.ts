@@ -9,6 +9,7 @@ import type { Button } from "../Button.ts";
 import { isPhone } from "../Device.ts";
 import type { PanelConfig } from "../Panel.ts";
 import { Sheet } from "../Sheet.ts";
+import type { Toolbar } from "../Toolbar.ts";
 import { PickerSlot, type PickerSlotConfig } from "./PickerSlot.ts";
 import "../Button.ts";
 import "../Spacer.ts";
@@ -57,9 +58,9 @@ export class Picker extends Sheet {
         { xtype: "spacer" },
         { xtype: "button", itemId: "done", ui: "action", text: Str.done ?? "", handler: () => this.onDone() },
       ],
-    }) as unknown as { getComponent(id: string): Button };
-    this.cancelButton = toolbar.getComponent("cancel");
-    this.doneButton = toolbar.getComponent("done");
+    }) as Toolbar;
+    this.cancelButton = toolbar.getComponent("cancel") as Button;
+    this.doneButton = toolbar.getComponent("done") as Button;
     for (const cfg of (this.getConfig("slots") as PickerSlotConfig[] | null) ?? []) {
       const slot = this.add(PickerSlot.create({ flex: 1, ...cfg })) as PickerSlot;
       this.listenTo(slot, "slotpick", () => this.fireEvent("pick", this, this.getValue(), slot));
