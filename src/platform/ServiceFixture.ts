@@ -95,7 +95,6 @@ export const DEFAULT_ANSWERS: ServiceAnswers = {
 interface Kept {
   success: Success;
   error: Failure;
-  args: unknown[];
 }
 
 /** A copy, so that what the app does with an answer never changes the fixture. */
@@ -103,11 +102,12 @@ const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON
 
 /**
  * The native services of the stand-in host, answering from a fixture over the defaults. The
- * callbacks of every call are kept so that a test can send later events through them.
+ * callbacks of each action's latest call are kept so that a test can send later events
+ * through them.
  */
 export class ServiceFixture {
   private readonly answers: ServiceAnswers;
-  private readonly kept = new Map<string, Kept[]>();
+  private readonly kept = new Map<string, Kept>();
 
   constructor(host: HostStandIn, fixture: HostFixture = {}) {
     this.answers = {};
@@ -129,16 +129,14 @@ export class ServiceFixture {
 
   /** Sends a later event through the callbacks of the latest call of an action. */
   emit(service: string, action: string, value: unknown, toError = false): boolean {
-    const last = this.kept.get(service + "." + action)?.at(-1);
+    const last = this.kept.get(service + "." + action);
     if (!last) return false;
     (toError ? last.error : last.success)(copy(value));
     return true;
   }
 
   private answer(service: string, action: string, args: unknown[], success: Success, error: Failure): void {
-    const list = this.kept.get(service + "." + action) ?? [];
-    list.push({ success, error, args });
-    this.kept.set(service + "." + action, list);
+    this.kept.set(service + "." + action, { success, error });
     const answer = this.answers[service]?.[action];
     if (!answer) return error("Unknown action " + action + " of " + service);
     if (answer.hold) return;
