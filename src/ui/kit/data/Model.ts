@@ -62,6 +62,17 @@ export interface ModelClass<T extends Model = Model> {
 
 let internalIds = 0;
 
+const models = new Map<string, ModelClass>();
+
+/** Registers a model under its bare name, so that stores and forms can name it. */
+export function registerModel(name: string, model: ModelClass): void {
+  models.set(name, model);
+}
+
+export function getModel(name: string): ModelClass | undefined {
+  return models.get(name);
+}
+
 /** A record. Subclasses declare `fields`, `validations` and `idProperty` as statics. */
 export class Model {
   static fields: FieldConfig[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryProxy } from "./MemoryProxy.ts";
-import { Model } from "./Model.ts";
+import { Model, registerModel } from "./Model.ts";
 import type { Operation } from "./Operation.ts";
 import { Proxy, type OperationCallback } from "./Proxy.ts";
 import { Store } from "./Store.ts";
@@ -88,6 +88,12 @@ describe("Store", () => {
     expect(events).toEqual(["add 1@1", "remove 0", "update 9 name"]);
     expect(store.findExact("id", 9)).toBe(store.getAt(0));
     expect(store.findExact("id", "9")).toBeUndefined();
+  });
+
+  it("finds a model by its registered name", () => {
+    registerModel("TestRow", Row);
+    const record = new Store({ model: "TestRow", data: [{ id: "3" }] }).getAt(0);
+    expect([record instanceof Row, record?.get("id")]).toEqual([true, 3]);
   });
 
   it("makes proxies from their type word", () => {

@@ -4,12 +4,13 @@
  */
 import { Observable } from "../../../boot/Observable.ts";
 import { MemoryProxy } from "./MemoryProxy.ts";
-import { Model, type ModelClass, type RecordData } from "./Model.ts";
+import { getModel, Model, type ModelClass, type RecordData } from "./Model.ts";
 import { Operation } from "./Operation.ts";
 import { Proxy, type ProxyConfig } from "./Proxy.ts";
 
 export interface StoreConfig {
-  model?: ModelClass;
+  /** A model class, or the name it is registered under. */
+  model?: ModelClass | string;
   fields?: string[];
   proxy?: Proxy | ProxyConfig;
   pageSize?: number;
@@ -46,7 +47,8 @@ export class Store extends Observable {
 
   constructor(config: StoreConfig = {}) {
     super();
-    this.model = config.model ?? Model.define({ fields: config.fields ?? [] });
+    const named = typeof config.model === "string" ? getModel(config.model) : config.model;
+    this.model = named ?? Model.define({ fields: config.fields ?? [] });
     const proxy = config.proxy instanceof Proxy ? config.proxy : Proxy.create({ ...config.proxy });
     this.proxy = proxy ?? new MemoryProxy();
     this.proxy.setModel(this.model);
