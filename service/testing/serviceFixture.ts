@@ -2,7 +2,7 @@ import WebSocket from "ws";
 import { LocalService } from "../LocalService.ts";
 import type { ProcessedCall } from "../protocol/Connection.ts";
 import { installProtocol, type Protocol } from "../protocol/installProtocol.ts";
-import { ServiceClock } from "../protocol/ServiceClock.ts";
+import { ServiceClock, type Timers } from "../protocol/ServiceClock.ts";
 import { ManualTimers } from "./ManualTimers.ts";
 
 export interface RunningService {
@@ -15,11 +15,16 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** A local service on a free loopback port, with hand-stepped timers. */
-export async function startService(testControl = true): Promise<RunningService> {
+export interface ServiceTime {
+  timers: Timers;
+  now: () => number;
+}
+
+/** A local service on a free loopback port, with hand-stepped timers unless others are given. */
+export async function startService(testControl = true, time?: ServiceTime): Promise<RunningService> {
   const service = new LocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl });
   const timers = new ManualTimers();
-  const protocol = installProtocol(service, { testControl, timers, clock: new ServiceClock() });
+  const protocol = installProtocol(service, { testControl, timers: time?.timers ?? timers, clock: new ServiceClock(time?.now) });
   const processed = new Map<number, ProcessedCall[]>();
   protocol.connections.observe({
     processed: (c, call) => {

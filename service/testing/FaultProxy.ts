@@ -1,0 +1,178 @@
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
+import WebSocket, { WebSocketServer, type RawData } from "ws";
+import { FaultPipe, type FaultPlan } from "./FaultPlan.ts";
+
+/** A host that passes traffic, swallows it without a word, or turns every connection away. */
+export type HostMode = "pass" | "blackhole" | "refuse";
+
+export interface ProxyPlans {
+  toService: FaultPlan;
+  toClient: FaultPlan;
+}
+
+interface Forwarded {
+  status: number;
+  type: string;
+  body: Buffer;
+}
+
+/**
+ * Sits between the app's connection stack and the local service, on the socket and on long
+ * polling, and mistreats what passes according to its plans.
+ */
+export class FaultProxy {
+  mode: HostMode = "pass";
+  /** Overrides `mode` for socket upgrades alone: a socket host apart from the web host. */
+  socketMode: HostMode | undefined;
+  /** Calls the service took whose answer the proxy then threw away. */
+  lostCallAnswers = 0;
+  /** Untracked calls (resends, keep-alives) that never reached the service: nothing sends them again. */
+  readonly droppedUntracked: { call: string; params: unknown[] }[] = [];
+  private readonly server: Server;
+  private readonly wss = new WebSocketServer({ noServer: true, handleProtocols: (p: Set<string>) => (p.has("text") ? "text" : false) });
+  private readonly sockets = new Set<WebSocket>();
+  private readonly hung = new Set<{ destroy(): void }>();
+  private readonly polls = new Set<ServerResponse>();
+  private carried: unknown[] = [];
+  private readonly target: URL;
+
+  constructor(
+    target: string,
+    private readonly plans: ProxyPlans,
+    private readonly later: (fn: () => void, ms: number) => void,
+  ) {
+    this.target = new URL(target);
+    this.server = createServer((req, res) => void this.http(req, res));
+    this.server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(req, socket, head));
+  }
+
+  listen(): Promise<string> {
+    return new Promise((done) => {
+      this.server.listen(0, "127.0.0.1", () => {
+        const a = this.server.address() as { port: number };
+        done(`http://127.0.0.1:${a.port}`);
+      });
+    });
+  }
+
+  /** Closes every socket and every open poll mid-stream. */
+  cutAll(): void {
+    for (const ws of this.sockets) ws.terminate();
+    for (const res of this.polls) res.destroy();
+  }
+
+  close(): Promise<void> {
+    this.cutAll();
+    for (const h of this.hung) h.destroy();
+    return new Promise((done) => {
+      this.server.close(() => done());
+      this.server.closeAllConnections();
+    });
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const mode = this.socketMode ?? this.mode;
+    if (mode === "refuse") return void socket.destroy();
+    if (mode === "blackhole") return void this.hung.add(socket);
+    this.wss.handleUpgrade(req, socket, head, (client) => this.link(client));
+  }
+
+  private link(client: WebSocket): void {
+    const upstream = new WebSocket(new URL("/webSocket", this.target).href.replace("http", "ws"), ["text"]);
+    const early: string[] = [];
+    const toService = new FaultPipe<string>(this.plans.toService, this.later, (text) => {
+      if (upstream.readyState === WebSocket.OPEN) upstream.send(text);
+      else if (upstream.readyState === WebSocket.CONNECTING) early.push(text);
+    });
+    const toClient = new FaultPipe<string>(this.plans.toClient, this.later, (text) => {
+      if (client.readyState === WebSocket.OPEN) client.send(text);
+    });
+    this.sockets.add(client);
+    upstream.on("open", () => early.splice(0).forEach((t) => upstream.send(t)));
+    client.on("message", (d: RawData) => toService.push(d.toString()));
+    upstream.on("message", (d: RawData) => toClient.push(d.toString()));
+    const end = () => {
+      this.sockets.delete(client);
+      client.terminate();
+      upstream.terminate();
+    };
+    client.on("close", end);
+    upstream.on("close", end);
+    client.on("error", end);
+    upstream.on("error", end);
+  }
+
+  private async http(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (this.mode === "refuse") return void req.socket.destroy();
+    if (this.mode === "blackhole") return void this.hung.add(res);
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const body = Buffer.concat(chunks);
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    if (path.endsWith("/call")) return this.call(req, res, body);
+    if (path.endsWith("/poll")) return this.poll(req, res, body);
+    this.reply(res, await this.forward(req, body));
+  }
+
+  private async call(req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> {
+    const batch = JSON.parse(body.toString()) as { clientBatchId?: unknown; call?: string; params?: unknown[] };
+    const tracked = batch.clientBatchId !== null;
+    const going = this.plans.toService.decide();
+    if (going.drop) {
+      if (!tracked) this.droppedUntracked.push({ call: String(batch.call), params: batch.params ?? [] });
+      return void res.destroy();
+    }
+    if (going.delayMs) await this.wait(going.delayMs);
+    let answer = await this.forward(req, body);
+    // A second copy of a tracked batch is what an engine retry looks like.
+    if (going.copies > 1 && tracked) answer = await this.forward(req, body);
+    const coming = this.plans.toClient.decide();
+    if (coming.drop) {
+      if (answer.status === 200) this.lostCallAnswers++;
+      return void res.destroy();
+    }
+    if (coming.delayMs) await this.wait(coming.delayMs);
+    this.reply(res, answer);
+  }
+
+  private async poll(req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> {
+    this.polls.add(res);
+    res.on("close", () => this.polls.delete(res));
+    const answer = await this.forward(req, body);
+    if (answer.status !== 200) return this.reply(res, answer);
+    const frames = (JSON.parse(answer.body.toString()) as { frames: unknown[] }).frames;
+    const d = this.plans.toClient.decide();
+    if (d.drop) return void res.destroy();
+    if (d.delayMs) await this.wait(d.delayMs);
+    // Frames held from an earlier answer come ahead of newer ones; copies come again later.
+    const out = [...this.carried, ...(d.hold ? [] : frames)];
+    this.carried = d.hold ? frames : d.copies > 1 ? frames.slice() : [];
+    this.reply(res, { status: 200, type: "application/json", body: Buffer.from(JSON.stringify({ frames: out })) });
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((done) => this.later(done, ms));
+  }
+
+  private reply(res: ServerResponse, answer: Forwarded): void {
+    if (res.destroyed || res.writableEnded) return;
+    res.writeHead(answer.status, { "Content-Type": answer.type });
+    res.end(answer.body);
+  }
+
+  private forward(req: IncomingMessage, body: Buffer): Promise<Forwarded> {
+    return new Promise((done) => {
+      const out = request(
+        { host: this.target.hostname, port: this.target.port, path: req.url, method: req.method, headers: { "content-type": req.headers["content-type"] ?? "application/json" } },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on("data", (c: Buffer) => chunks.push(c));
+          answer.on("end", () => done({ status: answer.statusCode ?? 502, type: String(answer.headers["content-type"] ?? ""), body: Buffer.concat(chunks) }));
+        },
+      );
+      out.on("error", () => done({ status: 502, type: "application/json", body: Buffer.from("{}") }));
+      out.end(body);
+    });
+  }
+}

@@ -1,0 +1,80 @@
+import type { Timers as ServiceTimers } from "../protocol/ServiceClock.ts";
+
+interface Due {
+  at: number;
+  seq: number;
+  fn: () => void;
+  every?: number;
+}
+
+const realTurn = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * A clock and timers for both ends of a channel run. Time moves only in `run`, in steps, and
+ * between steps the real sockets get a few turns to carry what the timers wrote.
+ */
+export class VirtualTime {
+  private current = 1_800_000_000_000;
+  private seq = 0;
+  private readonly due = new Map<number, Due>();
+
+  readonly clock = { now: (): number => this.current };
+
+  readonly timers = {
+    setTimeout: (fn: () => void, ms: number): unknown => this.add(fn, ms),
+    clearTimeout: (id: unknown): void => void this.due.delete(id as number),
+    setInterval: (fn: () => void, ms: number): unknown => this.add(fn, ms, Math.max(1, ms)),
+    clearInterval: (id: unknown): void => void this.due.delete(id as number),
+  };
+
+  readonly serviceTimers: ServiceTimers = { setTimeout: this.timers.setTimeout, clearTimeout: this.timers.clearTimeout };
+
+  now(): number {
+    return this.current;
+  }
+
+  /** Moves time on by `ms`, `stepMs` at a time, letting real I/O run between the steps. */
+  async run(ms: number, stepMs = 250, turns = 2): Promise<void> {
+    const end = this.current + ms;
+    while (this.current < end) {
+      this.advance(Math.min(stepMs, end - this.current));
+      for (let i = 0; i < turns; i++) await realTurn();
+    }
+  }
+
+  private add(fn: () => void, ms: number, every?: number): number {
+    const id = ++this.seq;
+    this.due.set(id, { at: this.current + Math.max(0, ms), seq: id, fn, every });
+    return id;
+  }
+
+  private advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      let next: [number, Due] | undefined;
+      for (const entry of this.due) {
+        if (entry[1].at > end) continue;
+        if (!next || entry[1].at < next[1].at || (entry[1].at === next[1].at && entry[1].seq < next[1].seq)) next = entry;
+      }
+      if (!next) break;
+      const [id, t] = next;
+      this.current = Math.max(this.current, t.at);
+      if (t.every) this.due.set(id, { ...t, at: t.at + t.every, seq: ++this.seq });
+      else this.due.delete(id);
+      t.fn();
+    }
+    this.current = end;
+  }
+}
+
+/** A seeded generator (mulberry32), so that a schedule can be run again from its seed. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

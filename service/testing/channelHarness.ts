@@ -1,0 +1,211 @@
+import WebSocket from "ws";
+import { createChannel, type Channel } from "../../src/connection/index.ts";
+import type { Transport } from "../protocol/Connection.ts";
+import { FaultPlan, type FaultRates } from "./FaultPlan.ts";
+import { FaultProxy, type HostMode } from "./FaultProxy.ts";
+import { startService, type RunningService } from "./serviceFixture.ts";
+import { SEED_PASSWORD } from "./testAccounts.ts";
+import { seededRandom, VirtualTime } from "./VirtualTime.ts";
+
+/** A server message id that nothing else in the stack listens to. */
+export const PROBE_MESSAGE = 9001;
+const PROBE_REQUEST = "ReportTool.reportFeedback";
+
+export const TRAFFIC_FROM = 1_000;
+export const TRAFFIC_UNTIL = 40_000;
+/** Long enough after the traffic for two keep-alive rounds, a forced report and a relogin. */
+export const RUN_UNTIL = 76_000;
+const REQUEST_EVERY = 300;
+const PUSH_EVERY = 250;
+const RECOVER_EVERY = 10_000;
+
+export interface Scenario {
+  name: string;
+  transport: Transport;
+  toService?: FaultRates;
+  toClient?: FaultRates;
+  /** Virtual ms during which the rates apply. */
+  faultWindow?: [number, number];
+  /** Times at which every socket and open poll is cut. */
+  cuts?: number[];
+  /** Host modes from the given times on (the proxy starts passing). */
+  hostModes?: [number, HostMode][];
+  /** The same for the socket host alone. */
+  socketHostModes?: [number, HostMode][];
+  /** Whether the scenario must, may or must not end a connection by force. */
+  forced?: "never" | "may" | "must";
+}
+
+export interface RunReport {
+  violations: string[];
+  /** Connections the client used, in order. */
+  connections: number[];
+  finalTransport: Transport | undefined;
+  delivered: number;
+  processed: number;
+  logins: number;
+}
+
+interface SentRequest {
+  seq: number;
+  /** How many times the client had started afresh when it was sent. */
+  epoch: number;
+}
+
+/** One run of the app's stack against the local service through a fault proxy. */
+export async function runScenario(s: Scenario, seed: number): Promise<RunReport> {
+  const time = new VirtualTime();
+  const random = seededRandom(seed);
+  const toService = new FaultPlan(s.toService ?? {}, random);
+  const toClient = new FaultPlan(s.toClient ?? {}, random);
+  const svc: RunningService = await startService(false, { timers: time.serviceTimers, now: time.clock.now });
+  const proxy = new FaultProxy(svc.url, { toService, toClient }, (fn, ms) => void time.timers.setTimeout(fn, ms));
+  const host = await proxy.listen();
+  const record = { roomMode: "ONLINE", nickname: "alice", password: SEED_PASSWORD };
+  const channel: Channel = createChannel({
+    clock: time.clock,
+    timers: time.timers,
+    socketFactory: (url, protocol) => new WebSocket(url, protocol) as never,
+    hostUrl: host,
+    socketHosts: [host],
+    system: "ANDROID",
+    userAgent: "node",
+    storedLoginData: () => record,
+    isConnectedNetwork: () => true,
+  });
+  const cs = channel.communicationService;
+  const manager = channel.connectionManager;
+  if (s.transport === "longPolling") cs.setOptions({ connectionType: 1 });
+
+  const delivered: { conn: number; seq: number }[] = [];
+  cs.registerListener(PROBE_MESSAGE, (p: unknown) => void delivered.push(p as { conn: number; seq: number }));
+  const replies: unknown[] = [];
+  cs.on("loginresponse", (r: unknown) => void replies.push(r));
+  // What the app's main controller does: recover when the connection is given up, and every 10 s.
+  cs.on("connectionunavailable", () => void cs.recoverConnection(true));
+  const recover = time.timers.setInterval(() => void cs.recoverConnection(true), RECOVER_EVERY);
+
+  const sent: SentRequest[] = [];
+  const pushed = new Map<number, number>();
+  const used: number[] = [];
+  // A new connection, or the fallback to long polling, starts the numbering afresh.
+  let epoch = 0;
+  let lastType: number | undefined;
+  const noteConnection = () => {
+    const id = manager.serverIdentifier;
+    const type = manager.getConnectionType();
+    if (lastType !== undefined && type !== lastType) epoch++;
+    if (manager.isInitialized()) lastType = type;
+    if (id && used.at(-1) !== id) {
+      used.push(id);
+      if (used.length > 1) epoch++;
+    }
+  };
+  let seq = 0;
+  const sender = time.timers.setInterval(() => {
+    const now = time.now() - start;
+    if (now < TRAFFIC_FROM || now > TRAFFIC_UNTIL) return;
+    noteConnection();
+    sent.push({ seq: ++seq, epoch });
+    cs.sendMessage(PROBE_REQUEST, [{ seq }]);
+  }, REQUEST_EVERY);
+  const pusher = time.timers.setInterval(() => {
+    const now = time.now() - start;
+    if (now < TRAFFIC_FROM || now > TRAFFIC_UNTIL) return;
+    const c = svc.protocol.connections.get(manager.serverIdentifier);
+    if (!c) return;
+    const n = (pushed.get(c.id) ?? 0) + 1;
+    pushed.set(c.id, n);
+    c.push(PROBE_MESSAGE, { conn: c.id, seq: n });
+  }, PUSH_EVERY);
+  const start = time.now();
+  const at = (ms: number, fn: () => void) => void time.timers.setTimeout(fn, ms);
+  if (s.faultWindow) {
+    at(s.faultWindow[0], () => (toService.active = toClient.active = true));
+    at(s.faultWindow[1], () => (toService.active = toClient.active = false));
+  }
+  for (const t of s.cuts ?? []) at(t, () => proxy.cutAll());
+  for (const [t, mode] of s.hostModes ?? []) at(t, () => (proxy.mode = mode));
+  for (const [t, mode] of s.socketHostModes ?? []) at(t, () => (proxy.socketMode = mode));
+  const watch = time.timers.setInterval(noteConnection, 100);
+
+  cs.login({ data: { ...record } });
+  try {
+    await time.run(RUN_UNTIL);
+    noteConnection();
+    return judge();
+  } finally {
+    for (const t of [recover, sender, pusher, watch]) time.timers.clearInterval(t);
+    cs.clearConnection();
+    await proxy.close();
+    await svc.close();
+  }
+
+  function judge(): RunReport {
+    const v: string[] = [];
+    const finalId = manager.serverIdentifier;
+    const forcedHappened = used.length > 1;
+    const freshStart = epoch > 0;
+    if (s.forced === "never" && forcedHappened) v.push(`forced reconnect in a scenario that must keep its connection: ${used.length} connections`);
+    if (s.forced === "must" && !forcedHappened) v.push("no forced reconnect where one was due");
+    if (!finalId || !svc.protocol.connections.get(finalId)) v.push(`the client ends without a live connection (${finalId})`);
+
+    // Server messages: per connection exactly 1, 2, 3 ... in order; the last connection complete.
+    const byConn = new Map<number, number[]>();
+    for (const d of delivered) byConn.set(d.conn, [...(byConn.get(d.conn) ?? []), d.seq]);
+    for (const [conn, seqs] of byConn) {
+      if (!seqs.every((x, i) => x === i + 1)) v.push(`server messages of ${conn} reached the listener as ${compact(seqs)}`);
+      const expected = pushed.get(conn) ?? 0;
+      if (conn === finalId && seqs.length !== expected) v.push(`final connection: ${seqs.length} of ${expected} server messages arrived`);
+      if (conn !== finalId && !freshStart && seqs.length !== expected) v.push(`connection ${conn}: lost server messages without a new start`);
+    }
+    if (!pushed.get(finalId)) v.push("the final connection carried no server messages: the run proves nothing of it");
+
+    // Client requests: socket frames once each in id order; long polling at least once.
+    const logs = [...svc.processed.entries()];
+    const times = new Map<number, number>();
+    for (const [conn, log] of logs) {
+      const probes = log.filter((p) => p.call === PROBE_REQUEST).map((p) => (p.params[0] as { seq: number }).seq);
+      for (const x of probes) times.set(x, (times.get(x) ?? 0) + 1);
+      const transport = svc.protocol.connections.get(conn)?.transport ?? s.transport;
+      if (transport === "webSocket") {
+        if (!log.every((p, i) => p.id === i + 1)) v.push(`connection ${conn} processed client frames ${compact(log.map((p) => p.id))}`);
+        if (!probes.every((x, i) => i === 0 || x > probes[i - 1]!)) v.push(`connection ${conn} processed requests out of order: ${compact(probes)}`);
+      }
+      if (conn !== logs[0]![0] && !log.some((p) => p.call === "UserTool.wapiLogin")) v.push(`connection ${conn} was never logged in`);
+    }
+    // Long polling resends a batch whose answer was lost, untracked: that one may come twice.
+    const lpInvolved = s.transport === "longPolling" || svc.protocol.connections.get(finalId)?.transport === "longPolling";
+    const once = !lpInvolved || proxy.lostCallAnswers === 0;
+    // Long polling sends a failed batch again once, untracked; if that copy fails too it is gone.
+    const goneByDesign = new Set(
+      proxy.droppedUntracked.filter((c) => c.call === PROBE_REQUEST).map((c) => (c.params[0] as { seq: number }).seq),
+    );
+    for (const r of sent) {
+      const n = times.get(r.seq) ?? 0;
+      if (r.epoch === epoch && n === 0 && !goneByDesign.has(r.seq)) v.push(`request ${r.seq} (sent in start ${r.epoch}) never processed`);
+      if (once && n > 1) v.push(`request ${r.seq} processed ${n} times`);
+    }
+
+    // Nothing left unconfirmed on either side.
+    if (manager.receivedServerMessageIds.length) v.push(`client still lists ${compact(manager.receivedServerMessageIds)} unconfirmed`);
+    if (manager.sentMessageBuffer.size) v.push(`client still holds ${compact([...manager.sentMessageBuffer.keys()])} unconfirmed`);
+    const left = svc.protocol.connections.get(finalId)?.unconfirmedIds() ?? [];
+    if (left.length) v.push(`service still holds ${compact(left)} unconfirmed`);
+    const lastReply = replies.at(-1) as { loginResult?: string } | false | undefined;
+    if (!lastReply || lastReply.loginResult !== "OK") v.push(`the last login reply is ${JSON.stringify(lastReply)}`);
+
+    return {
+      violations: v,
+      connections: used,
+      finalTransport: svc.protocol.connections.get(finalId)?.transport,
+      delivered: delivered.length,
+      processed: [...times.values()].reduce((a, b) => a + b, 0),
+      logins: replies.length,
+    };
+  }
+}
+
+function compact(xs: number[]): string {
+  return xs.length > 30 ? `[${xs.slice(0, 30).join(",")}, ... ${xs.length} in all]` : `[${xs.join(",")}]`;
+}
