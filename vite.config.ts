@@ -1,11 +1,24 @@
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
 import { defineConfig } from "vite";
 
+/** The browser tests' pages: every testpages/*.html, built only into the test build. */
+function testPages(): Record<string, string> {
+  const dir = resolve(__dirname, "testpages");
+  const pages: Record<string, string> = { main: resolve(__dirname, "index.html") };
+  for (const file of readdirSync(dir)) {
+    if (file.endsWith(".html")) pages["testpages/" + file.slice(0, -5)] = resolve(dir, file);
+  }
+  return pages;
+}
+
 // The page runs from the web view's file system, so every address is relative.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: "./",
   build: {
     outDir: "dist",
     target: "es2020",
     sourcemap: true,
+    rollupOptions: mode === "test" ? { input: testPages() } : undefined,
   },
-});
+}));
