@@ -55,3 +55,31 @@ describe("deepMerge of lists", () => {
     expect((target as Record<string, unknown>).pool).toEqual(["x"]);
   });
 });
+
+describe("deepMerge into modules", () => {
+  it("merges into singletons and classes instead of replacing them with data", () => {
+    class Manager {
+      limit = 1;
+      isEnabled(): boolean {
+        return true;
+      }
+    }
+    class Bridge {
+      static slot = "a";
+    }
+    const manager = new Manager();
+    const target = { mobile: { Manager: manager }, plugins: { Bridge } };
+    deepMerge(target, JSON.parse('{"mobile": {"Manager": {"limit": 3}}, "plugins": {"Bridge": {"slot": "b"}}}'));
+    expect(target.mobile.Manager).toBe(manager);
+    expect(manager.limit).toBe(3);
+    expect(manager.isEnabled()).toBe(true);
+    expect(target.plugins.Bridge).toBe(Bridge);
+    expect(Bridge.slot).toBe("b");
+  });
+
+  it("throws for a member that cannot be written, leaving it as it was", () => {
+    const target = { table: Object.freeze({ A: 1 }) };
+    expect(() => deepMerge(target, { table: { A: 2 } })).toThrow(TypeError);
+    expect(target.table.A).toBe(1);
+  });
+});

@@ -16,12 +16,18 @@ function isMergeable(value: unknown): value is PlainRecord | unknown[] {
 /**
  * Merges `source` into `target` in place and returns `target`: records merge key by key and a
  * list merges by index (a shorter list overwrites the first elements and keeps the rest);
- * scalars replace. Merged-in values are copied, so the source stays unshared. Outside data
- * comes through here, so prototype keys are never read or written.
+ * scalars replace. A record or list merges into whatever object the target holds, singletons
+ * and classes included, so a document never swaps a module for plain data. Merged-in values
+ * are copied, so the source stays unshared. Outside data comes through here, so prototype keys
+ * are never read or written. A member that cannot be written (frozen, getter only) throws.
  */
 export function deepMerge<T extends object>(target: T, source: unknown): T {
   if (isPlainRecord(source)) mergeInto(target as PlainRecord, source);
   return target;
+}
+
+function holdsMembers(value: unknown): value is PlainRecord {
+  return (value !== null && typeof value === "object") || typeof value === "function";
 }
 
 function mergeInto(into: PlainRecord, from: PlainRecord): PlainRecord {
@@ -30,8 +36,8 @@ function mergeInto(into: PlainRecord, from: PlainRecord): PlainRecord {
     const value = from[key];
     if (isMergeable(value)) {
       const current = Object.hasOwn(into, key) ? into[key] : undefined;
-      const base = isMergeable(current) ? current : Array.isArray(value) ? [] : {};
-      into[key] = mergeInto(base as PlainRecord, value as PlainRecord);
+      const base = holdsMembers(current) ? current : ((Array.isArray(value) ? [] : {}) as PlainRecord);
+      into[key] = mergeInto(base, value as PlainRecord);
     } else {
       into[key] = value;
     }
