@@ -5,8 +5,9 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { controlBreach } from "./controlChars.ts";
 import { checkCountryFile } from "./countryFiles.ts";
+import { parseTable } from "./tableFile.ts";
+import type { Assignment } from "./tableFile.ts";
 import textKeys from "./textKeys.json" with { type: "json" };
 
 /** What one language's table must hold beyond the rules that every table shares. */
@@ -36,10 +37,6 @@ const PLAIN_TEXT_KEYS = [
   "event_free_game", "fb_app_invite_message", "referral_subject", "referral_message", "pick_app",
 ];
 
-const FIRST_STATEMENT = /^ZT\.namespace\((["'])ZT\.Str\1\);$/;
-const ASSIGNMENT = /^ZT\.Str\.([A-Za-z0-9_]+) *= *'(.*)';$/;
-/** The two escapes a literal may hold; anything else after a backslash is a breach. */
-const ESCAPES: Record<string, string> = { "\\u00A0": "\u00A0", "\\u200B": "\u200B" };
 const ENTITY = /&(#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
 const ALLOWED_ENTITIES = new Set(["&#39;", "&nbsp;", "&lt;", "&gt;"]);
 const TAG = /<[^>]*>?/g;
@@ -47,54 +44,6 @@ const ALLOWED_TAGS = new Set(["<br>", "<br/>"]);
 const PLACEHOLDER = /\{[^{}]*\}/g;
 const ALLOWED_PLACEHOLDERS = new Set(["{0}", "{1}"]);
 
-export interface Assignment {
-  key: string;
-  text: string;
-  line: number;
-}
-
-function decode(body: string, at: string, breaches: string[]): string {
-  return body.replace(/\\(u[0-9A-Fa-f]{4}|.?)/g, (escape) => {
-    const value = ESCAPES[escape];
-    if (value === undefined) breaches.push(at + "escape " + escape + " is not allowed");
-    return value ?? "";
-  });
-}
-
-/** The assignments of a table file in file order, and the breaches of its form. */
-export function parseTable(file: string, source: string): { assignments: Assignment[]; breaches: string[] } {
-  const assignments: Assignment[] = [];
-  const breaches: string[] = [];
-  let sawFirst = false;
-  source.split("\n").forEach((line, index) => {
-    const at = `${file}:${index + 1}: `;
-    const control = controlBreach(line);
-    if (control) breaches.push(at + control);
-    if (!line.trim()) return;
-    if (!sawFirst) {
-      sawFirst = true;
-      if (!FIRST_STATEMENT.test(line)) breaches.push(at + 'the first statement is not ZT.namespace("ZT.Str");');
-      return;
-    }
-    const match = ASSIGNMENT.exec(line);
-    if (!match) {
-      breaches.push(at + "not one single-quoted assignment to ZT.Str");
-      return;
-    }
-    const [, key, body] = match;
-    if (/' *;/.test(body)) {
-      breaches.push(at + "more than one statement on the line");
-      return;
-    }
-    if (body.includes("'")) {
-      breaches.push(at + `bare apostrophe in ${key}`);
-      return;
-    }
-    assignments.push({ key, text: decode(body, at, breaches), line: index + 1 });
-  });
-  if (!sawFirst) breaches.push(file + ": empty");
-  return { assignments, breaches };
-}
 
 function count(text: string, part: string): number {
   return text.split(part).length - 1;

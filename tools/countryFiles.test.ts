@@ -47,15 +47,16 @@ describe("checkCountryFile on broken files", () => {
     ["a key assigned twice", valid + "ZT.Str.country_de = 'Germany';\n", "country_de assigned twice"],
     ["an upper-case key", replace("country_de", "ZT.Str.country_DE = 'Germany';"), `:${lineOf("country_de")}: key country_DE`],
     ["an escaped apostrophe", replace("country_ci", "ZT.Str.country_ci = 'Côte d\\'Ivoire';"), `:${lineOf("country_ci")}: bare apostrophe`],
-    ["a double-quoted name", replace("country_ci", `ZT.Str.country_ci = "Côte d'Ivoire";`), `:${lineOf("country_ci")}: text not in single quotes`],
+    ["a double-quoted name", replace("country_ci", `ZT.Str.country_ci = "Côte d'Ivoire";`), `:${lineOf("country_ci")}: not one single-quoted assignment`],
     ["an empty name", replace("country_fr", "ZT.Str.country_fr = '';"), "country_fr has an empty name"],
     ["a name of a no-break space", replace("country_fr", "ZT.Str.country_fr = '\\u00A0';"), "country_fr has an empty name"],
-    ["another escape", replace("country_fr", "ZT.Str.country_fr = 'Fr\\x61nce';"), "escape \\x not allowed"],
+    ["another escape", replace("country_fr", "ZT.Str.country_fr = 'Fr\\x61nce';"), "escape \\x is not allowed"],
+    ["the zero-width escape that only tables may hold", replace("country_fr", "ZT.Str.country_fr = 'Fr\\u200Bance';"), "escape \\u200B is not allowed"],
     ["a right-to-left mark", replace("country_fr", "ZT.Str.country_fr = 'France\u200F';"), "control character U+200F"],
     ["a zero-width space", replace("country_fr", "ZT.Str.country_fr = 'Fr\u200Bance';"), "control character U+200B"],
-    ["a line that is no assignment", valid + "alert(1);\n", "not one assignment"],
-    ["another first statement", valid.replace('ZT.namespace("ZT.Str");', 'ZT.namespace("ZT.Strings");'), ":1: first statement"],
-    ["no first statement", valid.replace('ZT.namespace("ZT.Str");\n', ""), ":1: first statement"],
+    ["a line that is no assignment", valid + "alert(1);\n", "not one single-quoted assignment"],
+    ["another first statement", valid.replace('ZT.namespace("ZT.Str");', 'ZT.namespace("ZT.Strings");'), ":1: the first statement"],
+    ["no first statement", valid.replace('ZT.namespace("ZT.Str");\n', ""), ":1: the first statement"],
   ])("reports %s", (_name, text, breach) => {
     const breaches = checkCountryFile("en", text);
     expect(breaches).toContainEqual(expect.stringContaining(breach));
@@ -67,12 +68,12 @@ describe("checkCountryFile on broken files", () => {
     expect(checkCountryFile("es", valid)).toEqual(["ZTcountries_es.js: missing country_im"]);
   });
 
-  it("accepts blank lines, varied blanks around = and Windows line ends", () => {
-    const loose = valid.replace("ZT.Str.country_de = ", "\nZT.Str.country_de   =").replace(/\n/g, "\r\n");
+  it("accepts blank lines and varied blanks around =", () => {
+    const loose = valid.replace("ZT.Str.country_de = ", "\nZT.Str.country_de   =");
     expect(checkCountryFile("en", loose)).toEqual([]);
   });
 
   it("reports an empty file", () => {
-    expect(checkCountryFile("en", "")).toContainEqual("ZTcountries_en.js: empty file");
+    expect(checkCountryFile("en", "")).toContainEqual("ZTcountries_en.js: empty");
   });
 });

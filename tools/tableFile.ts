@@ -1,0 +1,64 @@
+/**
+ * The form that text tables and country-name files share: a first statement that makes sure
+ * `ZT.Str` exists, then one single-quoted assignment per line. Read as text, never run.
+ */
+import { controlBreach } from "./controlChars.ts";
+
+const FIRST_STATEMENT = /^ZT\.namespace\((["'])ZT\.Str\1\);$/;
+const ASSIGNMENT = /^ZT\.Str\.([A-Za-z0-9_]+) *= *'(.*)';$/;
+
+/** The escapes the text tables may hold; anything else after a backslash is a breach. */
+export const TABLE_ESCAPES: Readonly<Record<string, string>> = { "\\u00A0": "\u00A0", "\\u200B": "\u200B" };
+
+export interface Assignment {
+  key: string;
+  text: string;
+  line: number;
+}
+
+function decode(body: string, escapes: Readonly<Record<string, string>>, at: string, breaches: string[]): string {
+  return body.replace(/\\(u[0-9A-Fa-f]{4}|.?)/g, (escape) => {
+    const value = Object.hasOwn(escapes, escape) ? escapes[escape] : undefined;
+    if (value === undefined) breaches.push(at + "escape " + escape + " is not allowed");
+    return value ?? "";
+  });
+}
+
+/** The assignments of a file in file order, and the breaches of its form. */
+export function parseTable(
+  file: string,
+  source: string,
+  escapes: Readonly<Record<string, string>> = TABLE_ESCAPES,
+): { assignments: Assignment[]; breaches: string[] } {
+  const assignments: Assignment[] = [];
+  const breaches: string[] = [];
+  let sawFirst = false;
+  source.split("\n").forEach((line, index) => {
+    const at = `${file}:${index + 1}: `;
+    const control = controlBreach(line);
+    if (control) breaches.push(at + control);
+    if (!line.trim()) return;
+    if (!sawFirst) {
+      sawFirst = true;
+      if (!FIRST_STATEMENT.test(line)) breaches.push(at + 'the first statement is not ZT.namespace("ZT.Str");');
+      return;
+    }
+    const match = ASSIGNMENT.exec(line);
+    if (!match) {
+      breaches.push(at + "not one single-quoted assignment to ZT.Str");
+      return;
+    }
+    const [, key, body] = match;
+    if (/' *;/.test(body)) {
+      breaches.push(at + "more than one statement on the line");
+      return;
+    }
+    if (body.includes("'")) {
+      breaches.push(at + `bare apostrophe in ${key}`);
+      return;
+    }
+    assignments.push({ key, text: decode(body, escapes, at, breaches), line: index + 1 });
+  });
+  if (!sawFirst) breaches.push(file + ": empty");
+  return { assignments, breaches };
+}
