@@ -153,6 +153,17 @@ describe("stack structure", () => {
     expect(ScreenPanel.screenHistory.map((s) => s.getItemId())).toEqual(["root"]);
   });
 
+  it("a card destroyed while active leaves the stack at once, even the bottom one", () => {
+    const nav = stack();
+    const rootView = nav.getComponent("root")!;
+    nav.setActiveItem(rootView);
+    nav.add({ itemId: "above" });
+    nav.setActiveItem(rootView);
+    vi.advanceTimersByTime(300);
+    rootView.destroy();
+    expect(nav.items.map((i) => i.getItemId())).toEqual(["above"]);
+  });
+
   it("logs an error for a layout that is not a card layout", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     NavigationContainer.create({ layout: null });

@@ -272,15 +272,11 @@ export class Component extends Base implements Parent {
     if (!hidden) {
       // A stale inline display from an earlier hide would keep the element out of view.
       this.element.style.removeProperty("display");
-      this.restartPaintMonitors();
     }
     if (this.isConfiguring) return;
     this.refreshDisplayed();
     this.fireEvent(hidden ? "hide" : "show", this);
   }
-
-  /** Hook for the style sheet's paint monitors; see the framework adjustments. */
-  protected restartPaintMonitors(): void {}
 
   isHidden(): boolean {
     return !!this.getHidden() || this.hiding;

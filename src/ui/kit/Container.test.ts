@@ -205,6 +205,21 @@ describe("card animations", () => {
   });
 });
 
+describe("animateActiveItem", () => {
+  it("animates one change with its own animation and leaves the layout's own as it was", () => {
+    const c = Container.create({ layout: "card", items: [{ itemId: "a" }, { itemId: "b" }] });
+    c.renderTo(document.body);
+    const play = vi.spyOn(driver, "play");
+    c.animateActiveItem(1, { type: "slide", direction: "left", duration: 300 });
+    expect(play).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(300);
+    expect(c.getComponent("a")!.isHidden()).toBe(true);
+    play.mockClear();
+    c.setActiveItem(0);
+    expect(play).not.toHaveBeenCalled();
+  });
+});
+
 describe("scrolling", () => {
   it("scrolls vertically inside its bounds", () => {
     const c = Container.create({ scrollable: "vertical" });

@@ -237,6 +237,8 @@ export class Container extends Component implements Parent {
     if (item === this.activeItem && this.getInnerItems().length > 1 && !this.isEmptying && !this.destroying) {
       this.once("activeitemchange", () => this.doRemove(item, destroy), this, { order: "after" });
       this.doResetActiveItem(this.indexOf(item));
+      // A child being destroyed cannot wait for a later change.
+      if (item.isDestroying() && this.items.includes(item)) this.doRemove(item, destroy);
       return this;
     }
     this.doRemove(item, destroy);

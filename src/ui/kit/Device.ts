@@ -62,9 +62,3 @@ export function getOrientation(): Orientation {
   if (typeof window === "undefined") return "portrait";
   return window.innerWidth > window.innerHeight ? "landscape" : "portrait";
 }
-
-/** Version as a number for comparisons (13.4 → 13.4); 0 when unknown. */
-export function getVersionNumber(): number {
-  const [major = "0", minor = "0"] = getProfile().version.split(".");
-  return Number(major) + Number("0." + minor.replace(/\D/g, "") || 0);
-}

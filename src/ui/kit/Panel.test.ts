@@ -37,6 +37,13 @@ describe("modal panels", () => {
     expect(masks()).toEqual([mask]);
   });
 
+  it("bring their mask also when they come on display without show", () => {
+    const p = Panel.create({ modal: true, hidden: false });
+    host.add(p);
+    expect(masks().length).toBe(1);
+    expect(masks()[0].isPainted()).toBe(true);
+  });
+
   it("take their mask along when removed or destroyed, so no dark layer stays", () => {
     const a = Panel.create({ modal: true });
     a.show();

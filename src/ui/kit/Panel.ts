@@ -45,6 +45,8 @@ export class Panel extends Container {
       this.element.classList.add("x-floating");
       if (!("hidden" in this.initialConfig)) this.setConfig("hidden", true);
     }
+    // Also a modal panel that comes on display without `show` brings its mask.
+    this.on("painted", () => this.syncMask(true));
   }
 
   override show(animation?: ShowAnimation | false): this {
