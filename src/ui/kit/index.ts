@@ -6,6 +6,8 @@ import { isDesktop } from "./Device.ts";
 import { getViewport, type Viewport } from "./Viewport.ts";
 import { installWheelScrolling } from "./wheel.ts";
 import "./Button.ts";
+import "./form/index.ts";
+import "./List.ts";
 import "./Mask.ts";
 import "./MessageBox.ts";
 import "./Panel.ts";
