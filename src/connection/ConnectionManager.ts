@@ -428,15 +428,14 @@ export class ConnectionManager extends Observable {
       if (identifier !== 0) this.setServerIdentifier(identifier);
       return;
     }
-    const unreadable = params === UNREADABLE;
-    if (unreadable && id === 0) return;
+    if (params === UNREADABLE && id === 0) return;
+    // The parsed frame itself becomes the message: nothing else is allocated for it.
     const message = frame as unknown as ServerMessage;
     message.id = id;
     message.callId = callId;
-    message.params = unreadable ? undefined : params;
+    message.params = params;
     message.operationId = num(frame.operationId);
     message.timestamp = num(frame.timestamp);
-    message.unreadable = unreadable;
     this.pending.push(message);
     this.env.timers.setTimeout(this.releasePending, 1);
   }
@@ -527,7 +526,7 @@ export class ConnectionManager extends Observable {
         }
       }
     }
-    if (message.unreadable) {
+    if (message.params === UNREADABLE) {
       this.reportFault("Server message " + message.callId + " unreadable", "id " + id);
       return;
     }

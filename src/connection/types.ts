@@ -31,15 +31,16 @@ export interface ConnectParams {
   initDwr: boolean;
 }
 
-/** A server message after parsing; the parsed frame object itself is reused for it. */
+/**
+ * A server message after parsing; the parsed frame object itself is reused for it. Params that
+ * were not JSON text hold a marker: such a message is confirmed and released without a listener.
+ */
 export interface ServerMessage {
   id: number;
   callId: number;
   params: unknown;
   operationId: number;
   timestamp: number;
-  /** Its params were not JSON text: it is confirmed and released without a listener. */
-  unreadable: boolean;
 }
 
 /** What the connection manager needs of the communication service. */
