@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startService, type RunningService } from "../testing/serviceFixture.ts";
 import { SEED_PASSWORD } from "../testing/testAccounts.ts";
-import { POLL_HOLD_MS } from "./LongPollingEndpoint.ts";
+import { ManualTimers } from "../testing/ManualTimers.ts";
+import { POLL_HOLD_MS, SESSION_IDLE_MS } from "./LongPollingEndpoint.ts";
 
 interface Frame {
   id: number;
@@ -113,6 +114,22 @@ describe("a session", () => {
     expect((await send(key, "UserTool.logout", [])).status).toBe(410);
     expect((await post("dwr_wapi/poll", { session: key })).status).toBe(410);
     expect((await open()).id).not.toBe(id);
+  });
+});
+
+describe("idle sessions", () => {
+  it("end after a minute without a request, and their key stays gone", async () => {
+    await svc.close();
+    let now = 1_000_000;
+    svc = await startService(false, { timers: new ManualTimers(), now: () => now });
+    const { key, id } = await open();
+    now += SESSION_IDLE_MS;
+    svc.protocol.longPolling.sweep();
+    expect(svc.protocol.connections.get(id)).toBeDefined();
+    now += 1;
+    svc.protocol.longPolling.sweep();
+    expect(svc.protocol.connections.get(id)).toBeUndefined();
+    expect((await post("dwr_wapi/poll", { session: key })).status).toBe(410);
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "../testing/serviceFixture.ts";
+import { ManualTimers } from "../testing/ManualTimers.ts";
 import { SEED_PASSWORD } from "../testing/testAccounts.ts";
 
 let svc: RunningService;
@@ -139,6 +140,17 @@ describe("server frames", () => {
     client.keepAlive(id, 31);
     expect(await client.next(isMessage(401))).toMatchObject({ id: 1 });
   });
+
+  it("takes a confirmation list of any length, as a burst leaves it", async () => {
+    const { client, id } = await connect();
+    const c = svc.protocol.connections.get(id)!;
+    for (let n = 0; n < 12_000; n++) c.push(401, n);
+    await client.next((f) => f.id === 12_000, 5000);
+    const all = Array.from({ length: 12_000 }, (_, i) => i + 1);
+    client.keepAlive(id, 50, all);
+    expect((await client.next(isKeepAlive)).confirmedMessages).toHaveLength(12_000);
+    expect(c.unconfirmedIds()).toEqual([]);
+  });
 });
 
 describe("a resumed socket", () => {
@@ -163,6 +175,20 @@ describe("a resumed socket", () => {
     second.keepAlive(id, 41, [1, 2], 2);
     expect(await second.next(isKeepAlive)).toMatchObject({ lastMessageId: 2 });
     expect(c.unconfirmedIds()).toEqual([]);
+  });
+
+  it("is too late once the service swept the connection away, and hears so", async () => {
+    await svc.close();
+    let now = 5_000_000;
+    svc = await startService(false, { timers: new ManualTimers(), now: () => now });
+    const { client, id } = await connect();
+    client.ws.terminate();
+    await vi.waitFor(() => expect(svc.protocol.connections.get(id)!.sink).toBeUndefined());
+    now += 120_001;
+    svc.protocol.connections.sweep(120_000);
+    const late = await open();
+    late.keepAlive(id, 60);
+    expect(await late.next(isKeepAlive)).toMatchObject({ connectionClosed: true, connectionId: id });
   });
 });
 

@@ -36,7 +36,6 @@ export interface ClientCall {
 
 export const S_LOGOUT = 5;
 export const S_SERVER_IDENTIFIER = 81;
-export const S_RESET_CONNECTION = 132;
 export const S_CONFIRM_RECEIVED_ID_LIST = 148;
 export const S_WAPI_LOGIN = 618;
 
@@ -50,8 +49,9 @@ function isCount(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
 }
 
+// No cap of its own: a burst can leave many ids unconfirmed, and the frame size bounds the list.
 export function isIdList(value: unknown): value is number[] {
-  return Array.isArray(value) && value.length <= 10_000 && value.every(isCount);
+  return Array.isArray(value) && value.every(isCount);
 }
 
 /** Reads one client text frame; anything malformed gives undefined and is ignored. */

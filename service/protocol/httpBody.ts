@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { sendJson } from "../LocalService.ts";
 
-export const MAX_BODY = 1 << 20;
+const MAX_BODY = 1 << 20;
 
-export interface JsonBody {
+interface JsonBody {
   text: string;
   value: unknown;
 }
