@@ -49,5 +49,9 @@ describe("TitleBar", () => {
     expect(bar.rightBox.items.map((i) => i.getItemId())).toEqual(["r"]);
     expect(bar.titleComponent.element.innerHTML).toBe("<b>T</b>");
     expect(bar.down("#r")).toBe(bar.rightBox.items[0]);
+    const r = bar.down("#r")!;
+    bar.remove(r, false);
+    expect(bar.rightBox.items).toEqual([]);
+    expect(r.isDestroyed).toBe(false);
   });
 });

@@ -50,6 +50,13 @@ export class TitleBar extends Container {
     super.initialize();
   }
 
+  override remove(item: Component, destroy?: boolean): this {
+    const group = [this.leftBox, this.rightBox].find((g) => g.has(item));
+    if (group) group.remove(item, destroy);
+    else super.remove(item, destroy);
+    return this;
+  }
+
   /** Buttons and other items go into their group. */
   override insert(index: number, item: Item): Component {
     const align = item instanceof Component ? item.getConfig("align") : item.align;
