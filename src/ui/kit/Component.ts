@@ -66,7 +66,7 @@ export interface Parent {
 }
 
 /** A CSS length from a number (px) or a text ("15 10" becomes "15px 10px"). */
-export function cssLength(value: Size | undefined): string {
+function cssLength(value: Size | undefined): string {
   if (value === null || value === undefined || value === "") return "";
   if (typeof value === "number") return value + "px";
   return value
@@ -90,7 +90,7 @@ const STYLE_OF: Record<string, string> = {
   padding: "padding",
 };
 
-export const HIDDEN_CLS = "x-item-hidden";
+const HIDDEN_CLS = "x-item-hidden";
 
 export class Component extends Base implements Parent {
   declare readonly $config: ComponentConfig;
