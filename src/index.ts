@@ -1,7 +1,10 @@
 // The page's static scripts, each run before the next.
 import "./boot/ZT.ts";
 import "./platform/hostBridge.ts";
-// The screen framework bundle (toolkit, framework adjustments, 2D board widget) goes here.
+// The screen framework bundle: the toolkit with its adjustments and the app's button (the 2D
+// board widget joins it later).
+import { startFramework } from "./ui/kit/index.ts";
+import "./ui/CustomButton.ts";
 import "./boot/loader.ts";
 import "./boot/LocalStorage.ts";
 import "./locale/Locale.ts";
@@ -14,4 +17,4 @@ import "./connection/app.ts";
 import { appLoader } from "./boot/appLoader.ts";
 
 window.addEventListener("load", () => appLoader.onBodyLoad());
-appLoader.initialize();
+appLoader.initialize((_options, onReady) => startFramework(() => onReady()));

@@ -3,8 +3,10 @@ import { createAppManager } from "./boot/AppManager.ts";
 import { recordAppEvents } from "./boot/appEventLog.ts";
 import { createAdManager } from "./economy/AdManager.ts";
 import { createCommonInterface } from "./shell/CommonInterface.ts";
-// The country table publishes itself for the screens and record models.
+// These publish themselves for the screens, the record models and the back key.
 import "./locale/Countries.ts";
+import "./ui/ScreenPanel.ts";
+import "./ui/Msg.ts";
 
 /** The main program step of the boot chain: creates the app's singletons. */
 export function main(): void {

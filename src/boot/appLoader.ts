@@ -4,7 +4,7 @@ import { appConfigBefore } from "./AppConfigBefore.ts";
 import { getAppManager, type AppManager } from "./AppManager.ts";
 import { recordBootStep } from "./appEventLog.ts";
 import { countryNamesUrl, textTableUrl } from "./bootScripts.ts";
-import { createInit } from "./Init.ts";
+import { createInit, type StartFramework } from "./Init.ts";
 import { load } from "./loader.ts";
 import { imageStore, socketHosts, webHost } from "./settings.ts";
 import { publish, root } from "./ZT.ts";
@@ -60,7 +60,8 @@ function reportVersionFailure(): void {
 export const appLoader = {
   initStartTimeStamp: 0,
 
-  initialize(): void {
+  /** Runs while the page is read; `startFramework` starts the screen toolkit. */
+  initialize(startFramework?: StartFramework): void {
     appLoader.initStartTimeStamp = Date.now();
     const page = globalThis as Page;
     page.onNotification = (text: unknown) => appLoader.onNotification(text);
@@ -84,7 +85,7 @@ export const appLoader = {
         }),
       )
       .then(step("appConfigAfter", appConfigAfter))
-      .then(step("Init", createInit()));
+      .then(step("Init", createInit(startFramework)));
   },
 
   /** The page's load event: device start-up, then the lifecycle manager, on device ready. */
