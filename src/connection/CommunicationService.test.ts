@@ -193,9 +193,14 @@ describe("logging in", () => {
     const replies: unknown[] = [];
     service.on("loginresponse", (r: unknown) => replies.push(r));
     service.login({ data: { nickname: "ann" }, maxConnectingTime: 10000 });
-    await vi.advanceTimersByTimeAsync(9900);
+    await vi.advanceTimersByTimeAsync(0);
+    // The socket works at once (no fallback to long polling); the identifier is slow.
     last().open();
+    last().message(0, 700, null);
+    await vi.advanceTimersByTimeAsync(9900);
     last().message(0, 81, 77);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last().requests().map((f) => f.call)).toEqual(["UserTool.wapiLogin"]);
     await vi.advanceTimersByTimeAsync(99);
     expect(replies).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -318,6 +323,16 @@ describe("the service's reset request", () => {
 });
 
 describe("connection messages handed to the service", () => {
+  it("a message handed to proceedMessage reaches its listener 1 ms later", () => {
+    const { communicationService: service } = setup();
+    const heard: unknown[] = [];
+    service.registerListener(652, (p: unknown) => heard.push(p));
+    service.proceedMessage([652, { rating: 1500 }, 0]);
+    expect(heard).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(heard).toEqual([{ rating: 1500 }]);
+  });
+
   it("an identifier of 0 leaves the connection without one, so status changes are ignored", async () => {
     const { communicationService: service, connectionManager } = setup();
     const socket = await online();

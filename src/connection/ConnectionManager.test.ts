@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { GoogleAnalytics } from "../boot/GoogleAnalytics.ts";
 import { createEnv, createHostSettings } from "./ChannelEnv.ts";
 import { ConnectionManager } from "./ConnectionManager.ts";
 import { FakeSocket } from "./test-support/FakeSocket.ts";
@@ -236,19 +237,23 @@ describe("reconnecting a lost socket", () => {
     expect(alive).toBe(0);
   });
 
-  it("tears down a socket that never answers within a bounded time, so the next one is made", () => {
-    const r = make();
+  it.each([
+    // A connecting socket is let go at its next event, or closed after the bound when none comes.
+    { system: "ANDROID", made: 2000, next: 6000, closed: true },
+    // Where close events are unreliable it is let go at once, without a close.
+    { system: "IOS", made: 3500, next: 7000, closed: false },
+  ])("on $system a replacement that never answers is replaced at $next ms", ({ system, made, next, closed }) => {
+    const r = make({ system });
     r.online();
     r.socket().drop();
-    vi.advanceTimersByTime(2500);
+    vi.advanceTimersByTime(made);
     expect(r.sockets.length).toBe(2);
     const blackHole = r.socket();
-    // The replacement never opens; its own replacement must not wait for it for ever.
-    vi.advanceTimersByTime(2000);
-    vi.advanceTimersByTime(4000);
-    expect(blackHole.closedByClient).toBe(true);
+    vi.advanceTimersByTime(next - made - 1);
+    expect(r.sockets.length).toBe(2);
+    vi.advanceTimersByTime(1);
     expect(r.sockets.length).toBe(3);
-    expect(blackHole.onopen).not.toBeNull();
+    expect(blackHole.closedByClient).toBe(closed);
     blackHole.open();
     expect(r.manager.connected).toBe(false);
   });
@@ -259,8 +264,10 @@ describe("the first connection", () => {
     const r = make();
     r.connect();
     vi.advanceTimersByTime(5000);
-    expect(r.manager.getConnectionType()).toBe(CONNECTION_TYPE_WEB_SOCKET);
+    expect(r.manager.isWebSocketFailed()).toBe(false);
     vi.advanceTimersByTime(500);
+    expect(r.manager.isWebSocketFailed()).toBe(true);
+    expect(r.manager.getConnectionType()).toBe(CONNECTION_TYPE_WEB_SOCKET);
     // The silent socket is still connecting: it is let go within the bound, then long polling opens.
     vi.advanceTimersByTime(2000);
     expect(r.manager.isWebSocketFailed()).toBe(true);
@@ -281,6 +288,10 @@ describe("the first connection", () => {
   });
 
   it("rotates through the socket host pool while the first connection fails, 5000 ms apart", () => {
+    const events: string[] = [];
+    const analytics = { trackEvent: (name: string) => events.push(name) };
+    GoogleAnalytics.plugins.push(analytics);
+    onTestFinished(() => void GoogleAnalytics.plugins.splice(GoogleAnalytics.plugins.indexOf(analytics), 1));
     const r = make({ pool: ["https://ws1.example", "https://ws2.example", "https://ws3.example"] });
     r.connect({ firstConnectFailedTimeout: 60000 });
     r.socket().message(0, 700, null); // sockets work: no fallback
@@ -298,6 +309,7 @@ describe("the first connection", () => {
       "wss://ws3.example/webSocket",
       "wss://ws1.example/webSocket",
     ]);
+    expect(events).toEqual(["whost_index_connect_0", "whost_index_change_1", "whost_index_change_2", "whost_index_change_0"]);
     expect(r.firstConnect).toEqual([]);
   });
 
@@ -319,6 +331,8 @@ describe("the first connection", () => {
     { ua: "Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5)", dwr: false },
     { ua: "Mozilla/5.0 (Linux; Android 10; K)", dwr: false },
     { ua: "Mozilla/5.0 (Linux; Android; K)", dwr: false },
+    // Only a mention after the first character counts.
+    { ua: "Android 4.3 (Linux; U)", dwr: false },
     { ua: "Mozilla/5.0 (iPhone; CPU iPhone OS 16_0)", dwr: false },
   ])("user agent $ua chooses long polling: $dwr", ({ ua, dwr }) => {
     const r = make({ userAgent: ua });
@@ -328,33 +342,26 @@ describe("the first connection", () => {
 });
 
 describe("sleep detection", () => {
+  // The checker's gap is the sleep plus the 500 ms of the pass that wakes.
   it.each([
-    { gap: 7000, report: { connected: false, forceReconnect: false, wasSleep: true }, via: "silence" },
-    { gap: 16000, report: { connected: false, forceReconnect: false, wasSleep: true }, via: "gap" },
-    { gap: 61000, report: { connected: false, forceReconnect: true, wasSleep: true }, via: "gap" },
+    { gap: 6000, report: { connected: false, forceReconnect: false, wasSleep: false } },
+    { gap: 6500, report: { connected: false, forceReconnect: false, wasSleep: true } },
+    { gap: 15500, report: { connected: false, forceReconnect: false, wasSleep: true } },
+    { gap: 59500, report: { connected: false, forceReconnect: false, wasSleep: true } },
+    { gap: 60500, report: { connected: false, forceReconnect: true, wasSleep: true } },
   ])("a checker gap of $gap ms gives $report", ({ gap, report }) => {
     const r = make();
     const socket = r.online();
     vi.advanceTimersByTime(10000);
     socket.receive({ call: "keepAlive", timeStamp: Date.now(), lastMessageId: 0, lastSentId: 0, confirmedMessages: [] });
-    if (gap < 15000) {
-      // A short sleep only marks the loss that silence causes.
-      vi.advanceTimersByTime(17000 - gap);
+    if (gap <= 15000) {
+      // A short sleep only marks the loss that silence causes, here in the pass that wakes.
+      vi.advanceTimersByTime(17500 - gap);
     }
-    sleepFor(gap);
+    const count = r.reports.length;
+    sleepFor(gap - 500);
     vi.advanceTimersByTime(500);
-    expect(r.reports.at(-1)).toMatchObject(report);
-  });
-
-  it("a gap of 5500 ms is not a sleep", () => {
-    const r = make();
-    const socket = r.online();
-    vi.advanceTimersByTime(12000);
-    socket.receive({ call: "keepAlive", timeStamp: Date.now(), lastMessageId: 0, lastSentId: 0, confirmedMessages: [] });
-    vi.advanceTimersByTime(12000);
-    sleepFor(5500);
-    vi.advanceTimersByTime(500);
-    expect(r.reports.at(-1)).toMatchObject({ connected: false, wasSleep: false });
+    expect(r.reports.slice(count)).toEqual([{ disconnectedMillis: expect.any(Number), ...report }]);
   });
 });
 
@@ -538,8 +545,10 @@ describe("the service's keep-alive", () => {
     r.socket().receive({ call: "keepAlive", timeStamp: sentAt, lastMessageId: 0, lastSentId: 0, confirmedMessages: [] });
     expect(lags).toEqual([120]);
     r.manager.forceDisconnect();
+    const lostAt = Date.now();
     vi.advanceTimersByTime(10);
     r.manager.confirmReceivedIdList(sentAt, []);
+    r.manager.confirmReceivedIdList(lostAt, []);
     expect(r.reports.at(-1)).toMatchObject({ connected: false });
     r.manager.confirmReceivedIdList(Date.now(), []);
     expect(r.reports.at(-1)).toMatchObject({ connected: true });

@@ -104,20 +104,21 @@ describe("loading and polling", () => {
     expect(r.http.open("poll")).toHaveLength(1);
   });
 
-  it("retries a failed enable call after 1000 then 3000 ms, not at once", async () => {
+  it("retries a failed enable call after 1, 3, 5, 5 and 5 seconds, then gives up", async () => {
     const r = connectorRig();
     await loaded(r);
     const enables = (): HttpExchange[] => r.http.open("call").filter((e) => e.body!.call === "ConnectionTool.enableReverseAjax");
+    for (const wait of [1000, 3000, 5000, 5000, 5000]) {
+      enables()[0].answer(500, {});
+      await flush();
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(enables()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(enables()).toHaveLength(1);
+    }
     enables()[0].answer(500, {});
-    await flush();
+    await vi.advanceTimersByTimeAsync(60000);
     expect(enables()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(enables()).toHaveLength(1);
-    r.http.reply(enables()[0], 500, {});
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(enables()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(enables()).toHaveLength(1);
   });
 
   it("after destroy aborts its poll, makes no status call and never polls again", async () => {
@@ -144,17 +145,20 @@ describe("batches", () => {
   it("holds requests back until the identifier, then sends them in time order before later ones", async () => {
     const r = connectorRig();
     await loaded(r);
-    r.connector.sendServerMessage("UserTool.wapiLogin", [1]);
     vi.setSystemTime(T0 + 5);
-    r.connector.sendServerMessage("GameTool.sendGameMove", [2]);
+    r.connector.sendServerMessage("UserTool.wapiLogin", [1]);
+    r.connector.sendServerMessage("UserTool.wapiLogin", [2]);
+    vi.setSystemTime(T0 + 6);
+    r.connector.sendServerMessage("GameTool.sendGameMove", [3]);
     r.connector.sendServerMessageForced("ConnectionTool.sendMessageIDList", [0]);
     expect(callBodies(r.http).map((b) => b.call)).toEqual(["ConnectionTool.enableReverseAjax", "ConnectionTool.sendMessageIDList"]);
     r.connector.setServerIdentifier(9);
-    r.connector.sendServerMessage("UserTool.logout", [3]);
-    expect(callBodies(r.http).slice(2).map((b) => [b.call, b.clientBatchId])).toEqual([
-      ["UserTool.wapiLogin", null],
-      ["GameTool.sendGameMove", null],
-      ["UserTool.logout", 1],
+    r.connector.sendServerMessage("UserTool.logout", [4]);
+    expect(callBodies(r.http).slice(2).map((b) => [b.call, b.params, b.clientBatchId])).toEqual([
+      ["UserTool.wapiLogin", [1], null],
+      ["UserTool.wapiLogin", [2], null],
+      ["GameTool.sendGameMove", [3], null],
+      ["UserTool.logout", [4], 1],
     ]);
   });
 
@@ -185,6 +189,17 @@ describe("batches", () => {
     await vi.advanceTimersByTimeAsync(10001);
     r.connector.mainChecker();
     expect(callBodies(r.http, "GameTool.sendGameMove").slice(21)).toEqual([expect.objectContaining({ params: [0], clientBatchId: 1 })]);
+  });
+
+  it("a batch without an answer within 10000 ms counts as failed and is queued", async () => {
+    const r = await identified();
+    r.connector.sendServerMessage("GameTool.sendGameMove", ["silent"]);
+    const [move] = r.http.open("call").filter((e) => e.body!.call === "GameTool.sendGameMove");
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(r.store.failedBatchMap).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(move.aborted).toBe(true);
+    expect(r.store.failedBatchMap.map((b) => b.parameters)).toEqual([["silent"]]);
   });
 
   it("forgets a tracked batch older than 180000 ms at the clearing pass; its late failure queues nothing", async () => {
