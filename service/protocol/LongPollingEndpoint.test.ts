@@ -28,11 +28,19 @@ const poll = async (session: string) => (await post("dwr_wapi/poll", { session }
 const send = (session: string, call: string, params: unknown[], clientBatchId: number | null = null) =>
   post("dwr_wapi/call", { session, clientBatchId, call, params });
 
-/** A new session; gives its key and connection id. */
+const keepAlive = (session: string, connectionId: number, stamp: number, confirmed: number[] = []) =>
+  send(session, "ConnectionTool.sendMessageIDList", [connectionId, stamp, 1, confirmed, 0]);
+
+/** A new session as the client opens it; gives its key and connection id. */
 async function open(): Promise<{ key: string; id: number }> {
   const key = newKey();
-  const [ident] = await poll(key);
+  const first = poll(key);
+  await settle();
+  expect((await send(key, "ConnectionTool.enableReverseAjax", [], 1)).json).toEqual({ ok: true });
+  expect((await keepAlive(key, 0, 1)).status).toBe(200);
+  const [ident, confirm] = await first;
   expect(ident).toMatchObject({ id: 0, callId: 81 });
+  expect(confirm).toMatchObject({ id: 0, callId: 148 });
   return { key, id: JSON.parse(ident!.params) as number };
 }
 
@@ -83,7 +91,7 @@ describe("a session", () => {
     for (const n of [1, 2, 3]) c.push(401, n);
     expect((await poll(key)).map((f) => f.id)).toEqual([1, 2, 3]);
     // That poll answer reached the client only in part.
-    await send(key, "ConnectionTool.sendMessageIDList", [id, 555, 1, [1, 3], 0]);
+    await keepAlive(key, id, 555, [1, 3]);
     const frames = await poll(key);
     expect(frames[0]).toMatchObject({ id: 0, callId: 148, params: "[555,[1,3]]" });
     expect(frames.slice(1).map((f) => f.id)).toEqual([2]);
@@ -103,6 +111,30 @@ describe("a session", () => {
     expect(ns.filter((n) => n === 1)).toHaveLength(2);
     expect(ns.filter((n) => n === 2)).toHaveLength(2);
     expect(ns).toHaveLength(2 + 2 + 19);
+  });
+
+  it("has no connection before the client's first keep-alive, so other calls are refused", async () => {
+    const key = newKey();
+    const waiting = poll(key);
+    await settle();
+    expect((await send(key, "UserTool.logout", [], 1)).status).toBe(410);
+    expect(svc.protocol.connections.all()).toHaveLength(0);
+    await keepAlive(key, 0, 7);
+    expect((await waiting).map((f) => f.callId)).toEqual([81, 148]);
+  });
+
+  it("ends when the client speaks of a connection this service does not have", async () => {
+    // As after a restart of the service: the old key and identifier come back.
+    const stale = newKey();
+    expect((await keepAlive(stale, 424242, 1)).status).toBe(410);
+    expect((await send(stale, "GameTool.getMyActualGames", [], 3)).status).toBe(410);
+    expect((await post("dwr_wapi/poll", { session: stale })).status).toBe(410);
+    const { key } = await open();
+    const held = poll(key);
+    await settle();
+    expect((await keepAlive(key, 424242, 2)).status).toBe(410);
+    expect((await held).map((f) => [f.callId, f.params])).toEqual([[5, JSON.stringify({ connectionClosed: true, isRelogin: false })]]);
+    expect((await post("dwr_wapi/poll", { session: key })).status).toBe(410);
   });
 
   it("is gone once its connection ended, and a new key opens a new connection", async () => {

@@ -14,13 +14,17 @@ const SESSION_KEY = /^[0-9a-f]{32,128}$/;
 const BATCH_IDS = 20;
 const MAX_SESSIONS = 10_000;
 const MAX_GONE = 10_000;
+const ENABLE = "ConnectionTool.enableReverseAjax";
 
 interface OpenPoll {
   res: ServerResponse;
   timer: unknown;
 }
 
-/** One long-polling session: the outbox of its connection and its one open poll. */
+/**
+ * One long-polling session: its one open poll and the outbox of its connection, which is made at
+ * the first keep-alive of a client without identifier, as on the socket.
+ */
 class PollSession implements FrameSink {
   private outbox: ServerFrame[] = [];
   private readonly waiting = new Set<number>();
@@ -32,13 +36,21 @@ class PollSession implements FrameSink {
   private tracked = 0;
   lastRequest: number;
 
+  connection: Connection | undefined;
+
   constructor(
     readonly key: string,
-    readonly connection: Connection,
     private readonly timers: Timers,
     private readonly gone: (session: PollSession) => void,
+    now: number,
   ) {
-    this.lastRequest = connection.lastActive;
+    this.lastRequest = now;
+  }
+
+  /** Ends the session, with or without a connection: the client must start afresh. */
+  end(): void {
+    if (this.connection) this.connection.end();
+    else this.close();
   }
 
   write(frame: ServerFrame | ServerKeepAlive): void {
@@ -163,7 +175,7 @@ export class LongPollingEndpoint {
   /** Ends the connections of sessions that have made no request for `SESSION_IDLE_MS`. */
   sweep(): void {
     const now = this.registry.clock.real();
-    for (const s of [...this.sessions.values()]) if (now - s.lastRequest > SESSION_IDLE_MS) s.connection.end();
+    for (const s of [...this.sessions.values()]) if (now - s.lastRequest > SESSION_IDLE_MS) s.end();
   }
 
   private async call(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -176,21 +188,32 @@ export class LongPollingEndpoint {
       typeof v === "object" && v !== null && isCallName(v.call) && Array.isArray(v.params) &&
       (batchId === null || (Number.isInteger(batchId) && (batchId as number) >= 0 && (batchId as number) < BATCH_IDS));
     if (!valid) return sendJson(res, 400, { error: "shape" });
-    const session = this.sessionFor(v.session, res);
-    if (!session || session.hold(res)) return;
     const call = v.call as string;
     const params = v.params as unknown[];
+    const isKeepAlive = call === "ConnectionTool.sendMessageIDList";
+    // [connectionId, client clock, counter, confirmed ids, lag]
+    const claimed = isKeepAlive && typeof params[0] === "number" ? params[0] : 0;
+    const opens = call === ENABLE || (isKeepAlive && claimed === 0);
+    const session = this.sessionFor(v.session, res, opens);
+    // A key whose client speaks of a connection it never had here is of no use any more.
+    if (!session && claimed !== 0 && typeof v.session === "string" && SESSION_KEY.test(v.session)) this.forget(v.session);
+    if (!session || session.hold(res)) return;
     if (session.isRetry(batchId as number | null, body.text)) return sendJson(res, 200, { ok: true });
-    sendJson(res, 200, { ok: true });
-    const connection = session.connection;
-    if (call === "ConnectionTool.sendMessageIDList") {
-      // [connectionId, client clock, counter, confirmed ids, lag]
-      if (params[0] === 0) session.write(connection.identifierFrame());
-      const stamp = typeof params[1] === "number" ? params[1] : 0;
-      connection.keepAliveLongPolling(stamp, isIdList(params[3]) ? params[3] : []);
-    } else if (call !== "ConnectionTool.enableReverseAjax") {
-      connection.receiveUnnumbered(call, params);
+    if (isKeepAlive && claimed !== 0 && claimed !== session.connection?.id) {
+      // The client speaks of a connection this service does not have (it restarted, say).
+      sendJson(res, 410, { error: "session gone" });
+      return session.end();
     }
+    let connection = session.connection;
+    if (!connection && !opens) return sendJson(res, 410, { error: "no connection yet" });
+    sendJson(res, 200, { ok: true });
+    if (call === ENABLE) return;
+    if (connection && !isKeepAlive) return connection.receiveUnnumbered(call, params);
+    if (!connection) connection = this.openConnection(session);
+    // The client still lacks its identifier: that frame was lost.
+    else if (claimed === 0) session.write(connection.identifierFrame());
+    const stamp = typeof params[1] === "number" ? params[1] : 0;
+    connection.keepAliveLongPolling(stamp, isIdList(params[3]) ? params[3] : []);
   }
 
   private async poll(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -199,23 +222,24 @@ export class LongPollingEndpoint {
     if (!body) return;
     const v = body.value as Record<string, unknown> | null;
     if (typeof v !== "object" || v === null) return sendJson(res, 400, { error: "shape" });
-    const session = this.sessionFor(v.session, res);
+    const session = this.sessionFor(v.session, res, true);
     if (!session || session.hold(res)) return;
     session.openPoll(res);
   }
 
-  /** The session of a key, opened on its first request; answers the error when there is none. */
-  private sessionFor(key: unknown, res: ServerResponse): PollSession | undefined {
+  /** The session of a key; a new one only where `opens`. Answers the error when there is none. */
+  private sessionFor(key: unknown, res: ServerResponse, opens: boolean): PollSession | undefined {
     if (typeof key !== "string" || !SESSION_KEY.test(key)) {
       sendJson(res, 400, { error: "session" });
       return undefined;
     }
+    const now = this.registry.clock.real();
     const known = this.sessions.get(key);
     if (known) {
-      known.lastRequest = this.registry.clock.real();
+      known.lastRequest = now;
       return known;
     }
-    if (this.gone.has(key)) {
+    if (this.gone.has(key) || !opens) {
       sendJson(res, 410, { error: "session gone" });
       return undefined;
     }
@@ -223,17 +247,27 @@ export class LongPollingEndpoint {
       sendJson(res, 503, { error: "refused" });
       return undefined;
     }
-    const connection = this.registry.open("longPolling");
-    const session = new PollSession(key, connection, this.timers, (s) => this.retire(s));
+    const session = new PollSession(key, this.timers, (s) => this.retire(s), now);
     this.sessions.set(key, session);
+    return session;
+  }
+
+  /** The session's connection; its identifier goes out first. */
+  private openConnection(session: PollSession): Connection {
+    const connection = this.registry.open("longPolling");
+    session.connection = connection;
     connection.attach(session);
     session.write(connection.identifierFrame());
-    return session;
+    return connection;
   }
 
   private retire(session: PollSession): void {
     this.sessions.delete(session.key);
-    this.gone.add(session.key);
+    this.forget(session.key);
+  }
+
+  private forget(key: string): void {
+    this.gone.add(key);
     if (this.gone.size > MAX_GONE) this.gone.delete(this.gone.values().next().value!);
   }
 }

@@ -27,8 +27,8 @@ export class FaultProxy {
   socketMode: HostMode | undefined;
   /** Calls the service took whose answer the proxy then threw away. */
   lostCallAnswers = 0;
-  /** Untracked calls (resends, keep-alives) that never reached the service: nothing sends them again. */
-  readonly droppedUntracked: { call: string; params: unknown[] }[] = [];
+  /** Every call that came through, in order, and whether the proxy kept it from the service. */
+  readonly calls: { call: string; params: unknown[]; clientBatchId: unknown; dropped: boolean }[] = [];
   private readonly server: Server;
   private readonly wss = new WebSocketServer({ noServer: true, handleProtocols: (p: Set<string>) => (p.has("text") ? "text" : false) });
   private readonly sockets = new Set<WebSocket>();
@@ -119,10 +119,8 @@ export class FaultProxy {
     const batch = JSON.parse(body.toString()) as { clientBatchId?: unknown; call?: string; params?: unknown[] };
     const tracked = batch.clientBatchId !== null;
     const going = this.plans.toService.decide();
-    if (going.drop) {
-      if (!tracked) this.droppedUntracked.push({ call: String(batch.call), params: batch.params ?? [] });
-      return void res.destroy();
-    }
+    this.calls.push({ call: String(batch.call), params: batch.params ?? [], clientBatchId: batch.clientBatchId, dropped: going.drop });
+    if (going.drop) return void res.destroy();
     if (going.delayMs) await this.wait(going.delayMs);
     let answer = await this.forward(req, body);
     // A second copy of a tracked batch is what an engine retry looks like.

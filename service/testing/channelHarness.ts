@@ -12,9 +12,9 @@ export const PROBE_MESSAGE = 9001;
 const PROBE_REQUEST = "ReportTool.reportFeedback";
 
 export const TRAFFIC_FROM = 1_000;
-export const TRAFFIC_UNTIL = 40_000;
+export const TRAFFIC_UNTIL = 46_000;
 /** Long enough after the traffic for two keep-alive rounds, a forced report and a relogin. */
-export const RUN_UNTIL = 76_000;
+export const RUN_UNTIL = 82_000;
 const REQUEST_EVERY = 300;
 const PUSH_EVERY = 250;
 const RECOVER_EVERY = 10_000;
@@ -121,8 +121,18 @@ export async function runScenario(s: Scenario, seed: number): Promise<RunReport>
   const start = time.now();
   const at = (ms: number, fn: () => void) => void time.timers.setTimeout(fn, ms);
   if (s.faultWindow) {
-    at(s.faultWindow[0], () => (toService.active = toClient.active = true));
-    at(s.faultWindow[1], () => (toService.active = toClient.active = false));
+    // Faults begin once the first login is through, so that they hit a live channel.
+    const [from, until] = s.faultWindow;
+    const begin = () => {
+      const now = time.now() - start;
+      if (now >= from && now < until && replies.some(isAccepted)) toService.active = toClient.active = true;
+    };
+    at(from, begin);
+    cs.on("loginresponse", begin);
+    at(until, () => {
+      cs.un("loginresponse", begin);
+      toService.active = toClient.active = false;
+    });
   }
   for (const t of s.cuts ?? []) at(t, () => proxy.cutAll());
   for (const [t, mode] of s.hostModes ?? []) at(t, () => (proxy.mode = mode));
@@ -178,9 +188,14 @@ export async function runScenario(s: Scenario, seed: number): Promise<RunReport>
     const lpInvolved = s.transport === "longPolling" || svc.protocol.connections.get(finalId)?.transport === "longPolling";
     const once = !lpInvolved || proxy.lostCallAnswers === 0;
     // Long polling sends a failed batch again once, untracked; if that copy fails too it is gone.
-    const goneByDesign = new Set(
-      proxy.droppedUntracked.filter((c) => c.call === PROBE_REQUEST).map((c) => (c.params[0] as { seq: number }).seq),
-    );
+    const drops = new Map<number, { dropped: number; untracked: boolean }>();
+    for (const c of proxy.calls) {
+      if (c.call !== PROBE_REQUEST || !c.dropped) continue;
+      const seqOf = (c.params[0] as { seq: number }).seq;
+      const d = drops.get(seqOf) ?? { dropped: 0, untracked: false };
+      drops.set(seqOf, { dropped: d.dropped + 1, untracked: d.untracked || c.clientBatchId === null });
+    }
+    const goneByDesign = new Set([...drops].filter(([, d]) => d.dropped > 1 || d.untracked).map(([x]) => x));
     for (const r of sent) {
       const n = times.get(r.seq) ?? 0;
       if (r.epoch === epoch && n === 0 && !goneByDesign.has(r.seq)) v.push(`request ${r.seq} (sent in start ${r.epoch}) never processed`);
@@ -192,8 +207,7 @@ export async function runScenario(s: Scenario, seed: number): Promise<RunReport>
     if (manager.sentMessageBuffer.size) v.push(`client still holds ${compact([...manager.sentMessageBuffer.keys()])} unconfirmed`);
     const left = svc.protocol.connections.get(finalId)?.unconfirmedIds() ?? [];
     if (left.length) v.push(`service still holds ${compact(left)} unconfirmed`);
-    const lastReply = replies.at(-1) as { loginResult?: string } | false | undefined;
-    if (!lastReply || lastReply.loginResult !== "OK") v.push(`the last login reply is ${JSON.stringify(lastReply)}`);
+    if (!isAccepted(replies.at(-1))) v.push(`the last login reply is ${JSON.stringify(replies.at(-1))}`);
 
     return {
       violations: v,
@@ -204,6 +218,10 @@ export async function runScenario(s: Scenario, seed: number): Promise<RunReport>
       logins: replies.length,
     };
   }
+}
+
+function isAccepted(reply: unknown): boolean {
+  return typeof reply === "object" && reply !== null && (reply as { loginResult?: unknown }).loginResult === "OK";
 }
 
 function compact(xs: number[]): string {
