@@ -266,7 +266,9 @@ export class ConnectionManager extends Observable {
     } else if (this.connectionType === CONNECTION_TYPE_WEB_SOCKET_PLUGIN) {
       this.pingIntervalDelay = PING_SOCKET;
     } else {
-      this.dwrConnectionContainer = new DWRConnector(this.env, this.batchStore, this.onPolledFrames);
+      this.dwrConnectionContainer = new DWRConnector(this.env, this.batchStore, this.onPolledFrames, (error) =>
+        this.reportPollFault(error),
+      );
       this.dwrConnectionContainer.connect({
         connectionStateChangeListener: this.onPollStatus,
         hostUrl: this.hostUrl,
@@ -504,6 +506,11 @@ export class ConnectionManager extends Observable {
       n = this.lastCorrectServerMessageId + 1;
       next = this.receivedMessageBuffer.get(n);
     }
+  }
+
+  private reportPollFault(error: unknown): void {
+    const err = error instanceof Error ? error : new Error(String(error));
+    this.reportFault("Long polling answer " + err.message, err.stack);
   }
 
   /** The title names the message whose arrival started the release. */

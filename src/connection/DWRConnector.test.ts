@@ -78,6 +78,35 @@ describe("loading and polling", () => {
     expect(r.http.open("poll")).toHaveLength(1);
   });
 
+  it("keeps polling when handling an answer's frames or its status call fails", async () => {
+    const http = new FakeHttp();
+    const faults: string[] = [];
+    const connector = new DWRConnector(
+      env(http),
+      new BatchStore(),
+      () => {
+        throw new Error("intake");
+      },
+      (error) => faults.push((error as Error).message),
+    );
+    connector.connect({
+      connectionStateChangeListener: () => {
+        throw new Error("listener");
+      },
+      hostUrl: "https://web.example",
+      isCrossUrl: true,
+      initDwr: true,
+      dwrProtocolPath: "dwr_wapi",
+    });
+    http.reply(http.open("interfaces")[0], 200, INTERFACES);
+    await flush();
+    http.reply(http.open("poll")[0], 200, { frames: [{ id: 0, callId: 81, params: "5" }] });
+    await flush();
+    expect(faults).toEqual(["intake", "listener"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.open("poll")).toHaveLength(1);
+  });
+
   it.each([
     { name: "an error status", give: (e: HttpExchange) => e.answer(503, {}) },
     { name: "a network error", give: (e: HttpExchange) => e.fail() },

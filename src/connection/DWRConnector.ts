@@ -48,10 +48,15 @@ export class DWRConnector {
   private engineLoaded = false;
   isDestroyed = false;
 
-  constructor(env: ChannelEnv, store: BatchStore, onFrames: (frames: readonly unknown[]) => void) {
+  constructor(
+    env: ChannelEnv,
+    store: BatchStore,
+    onFrames: (frames: readonly unknown[]) => void,
+    onFault?: (error: unknown) => void,
+  ) {
     this.env = env;
     this.store = store;
-    this.engine = new RemotingEngine(env, onFrames);
+    this.engine = new RemotingEngine(env, onFrames, onFault);
   }
 
   connect(options: DWRConnectOptions): void {
@@ -89,8 +94,9 @@ export class DWRConnector {
     this.engine.pollStatusHandler = (ok) => {
       if (this.isDestroyed) return;
       if (ok) {
-        this.connectionStateChangeListener?.(true);
+        // Re-armed first, so a listener that fails on the status call cannot end the polling.
         this.env.timers.setTimeout(() => this.connectDWRComet(false), 1);
+        this.connectionStateChangeListener?.(true);
       } else {
         this.connectionStateChangeListener?.(false, 0);
       }

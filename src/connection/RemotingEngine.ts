@@ -45,9 +45,12 @@ export class RemotingEngine {
   private pollRetries = 0;
   private pollRetryTimer: TimerId | undefined;
 
-  constructor(env: ChannelEnv, onFrames: (frames: readonly unknown[]) => void) {
+  private readonly onFault: (error: unknown) => void;
+
+  constructor(env: ChannelEnv, onFrames: (frames: readonly unknown[]) => void, onFault: (error: unknown) => void = () => {}) {
     this.env = env;
     this.onFrames = onFrames;
+    this.onFault = onFault;
   }
 
   /** Fetches the tool interfaces and starts a new session; `done(false)` on any failure. */
@@ -134,8 +137,17 @@ export class RemotingEngine {
     this.pollInFlight = undefined;
     if (ok) {
       this.pollRetries = 0;
-      if (frames && frames.length) this.onFrames(frames);
-      this.pollStatusHandler?.(true);
+      // The poll goes on even when handling its frames or its status call failed.
+      try {
+        if (frames && frames.length) this.onFrames(frames);
+      } catch (error) {
+        this.onFault(error);
+      }
+      try {
+        this.pollStatusHandler?.(true);
+      } catch (error) {
+        this.onFault(error);
+      }
       return;
     }
     this.pollStatusHandler?.(false);
