@@ -198,7 +198,6 @@ export class LongPollingEndpoint {
     // A key whose client speaks of a connection it never had here is of no use any more.
     if (!session && claimed !== 0 && typeof v.session === "string" && SESSION_KEY.test(v.session)) this.forget(v.session);
     if (!session || session.hold(res)) return;
-    if (session.isRetry(batchId as number | null, body.text)) return sendJson(res, 200, { ok: true });
     if (isKeepAlive && claimed !== 0 && claimed !== session.connection?.id) {
       // The client speaks of a connection this service does not have (it restarted, say).
       sendJson(res, 410, { error: "session gone" });
@@ -206,6 +205,7 @@ export class LongPollingEndpoint {
     }
     let connection = session.connection;
     if (!connection && !opens) return sendJson(res, 410, { error: "no connection yet" });
+    if (session.isRetry(batchId as number | null, body.text)) return sendJson(res, 200, { ok: true });
     sendJson(res, 200, { ok: true });
     if (call === ENABLE) return;
     if (connection && !isKeepAlive) return connection.receiveUnnumbered(call, params);
