@@ -3,7 +3,7 @@
  * One box and no queue: a message shown while another is open replaces it, and the earlier
  * callback never runs. So work that must happen whatever the user does (a log-out, say) is
  * done by the caller before or beside showing the box, never inside its callback; the box fires
- * "replace" (box, earlier configuration, new configuration) when it drops an open message.
+ * "replace" (box, dropped configuration, new configuration) when it drops an open message.
  */
 import { publish } from "../boot/ZT.ts";
 import type { ShowAnimation } from "./kit/Animation.ts";
@@ -11,14 +11,9 @@ import { register } from "./kit/Base.ts";
 import { MessageBox as KitMessageBox, type MessageButton, type MessageCallback, type MessageConfig } from "./kit/MessageBox.ts";
 
 export class MessageBox extends KitMessageBox {
-  private shown: MessageConfig | null = null;
-
   /** A configuration without its own style class clears the box's class. */
   override showMessage(config: MessageConfig): this {
-    const next = { ...config, cls: config.cls ?? null };
-    if (this.shown && !this.isHidden()) this.fireEvent("replace", this, this.shown, next);
-    this.shown = next;
-    return super.showMessage(next);
+    return super.showMessage({ ...config, cls: config.cls ?? null });
   }
 
   /** With a message configuration, shows that message; otherwise the toolkit's show. */
@@ -61,11 +56,6 @@ export class MessageBox extends KitMessageBox {
   /** The standard buttons of every box take the texts of the current language. */
   localize(): void {
     KitMessageBox.localizeStandardButtons();
-  }
-
-  protected override initialize(): void {
-    super.initialize();
-    this.on("hide", () => (this.shown = null));
   }
 }
 register(MessageBox, "zt-messagebox");

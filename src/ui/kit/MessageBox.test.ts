@@ -48,6 +48,31 @@ describe("MessageBox", () => {
     expect(second).toHaveBeenCalledWith("ok", undefined, expect.objectContaining({ message: "two" }));
   });
 
+  it("announces a dropped message, also after a callback showed the next one, but not an answered one", () => {
+    vi.useFakeTimers();
+    try {
+      const box = MessageBox.create({});
+      const replaced = vi.fn();
+      box.on("replace", replaced);
+      const logout = vi.fn();
+      box.alert(null, "one", () => box.alert(null, "two"));
+      vi.advanceTimersByTime(250);
+      (box.buttonBar!.items[0] as Button).element.click();
+      expect(box.textElement.innerHTML).toBe("two");
+      expect(replaced).not.toHaveBeenCalled();
+      box.alert(null, "three", logout);
+      expect(replaced).toHaveBeenCalledTimes(1);
+      expect(replaced.mock.calls[0][1]).toEqual(expect.objectContaining({ message: "two" }));
+      (box.buttonBar!.items[0] as Button).element.click();
+      vi.advanceTimersByTime(250);
+      box.alert(null, "four");
+      expect(replaced).toHaveBeenCalledTimes(1);
+      expect(logout).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("hides the button row for a message without buttons", () => {
     const box = MessageBox.create({});
     box.alert(null, "x");

@@ -2,8 +2,10 @@
  * The toolkit's modal message box: a title (markup, docked at the top), an optional icon, the
  * message (markup), and a row of buttons docked at the bottom. `show` reconfigures the one box:
  * a second message while one is open replaces its title, text and buttons, and the earlier
- * buttons are destroyed, so only the newest callback can run. The callback gets the id of the
- * tapped button, then the value (none here) and the configuration.
+ * buttons are destroyed, so only the newest callback can run; the box then fires "replace"
+ * (box, dropped configuration, new configuration), so that work hanging on the dropped
+ * callback can still be done. The callback gets the id of the tapped button, then the value
+ * (none here) and the configuration.
  *
  * The standard buttons are shared by every box; `MessageBox.localizeStandardButtons` writes
  * their texts from the text table.
@@ -95,7 +97,7 @@ export class MessageBox extends Panel {
   buttonBar: Toolbar | null = null;
   iconElement!: HTMLElement;
   textElement!: HTMLElement;
-  private current: MessageConfig = {};
+  private current: MessageConfig | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -110,6 +112,8 @@ export class MessageBox extends Panel {
 
   /** Shows a message, replacing the one on display. */
   showMessage(config: MessageConfig): this {
+    // A message whose button was tapped is already hiding: it is answered, not dropped.
+    const dropped = this.isHidden() ? null : this.current;
     this.current = config;
     this.setTitleText(config.title ?? null);
     this.textElement.innerHTML = config.message ?? "";
@@ -119,7 +123,9 @@ export class MessageBox extends Panel {
     if (config.cls !== undefined) this.setConfig("cls", config.cls);
     const buttons = config.buttons ? (Array.isArray(config.buttons) ? config.buttons : [config.buttons]) : [];
     this.setButtons(buttons);
-    return this.show();
+    this.show();
+    if (dropped) this.fireEvent("replace", this, dropped, config);
+    return this;
   }
 
   alert(title: string | null, message: string | null, fn?: MessageCallback | null, scope?: object | null): this {
@@ -181,7 +187,7 @@ export class MessageBox extends Panel {
   }
 
   private onButtonTap(button: Button): void {
-    const config = this.current;
+    const config = this.current ?? {};
     this.hide();
     const id = button.getItemId() ?? "";
     if (config.fn) config.fn.call(config.scope ?? this, id, undefined, config);
