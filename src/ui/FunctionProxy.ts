@@ -34,6 +34,8 @@ export class FunctionProxy extends MemoryProxy {
    * Completes a read with the rows of its reply and the number of rows that exist. Replies
    * arrive over one connection in the order of their requests, so a reply without an
    * operation answers the oldest read still waiting; the store drops it when it is stale.
+   * A read whose request fails must still be answered (no rows), or be named by the replies
+   * that follow: otherwise the next reply would answer it in place of its own read.
    */
   processResponse(rows: unknown, total: number, operation?: Operation): void {
     const at = operation ? this.pending.findIndex((p) => p.operation === operation) : 0;

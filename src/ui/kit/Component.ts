@@ -13,7 +13,7 @@
  * "show", "hide" (once actually hidden, after its animation), "resize", "destroy".
  * Subclasses pick their element with `createElement` and their base class with `baseCls`.
  * The `html` config is markup that the app builds itself; values from outside go through
- * `escapeHtml` or a template (see html.ts).
+ * `escapeHtml` or a template (see locale/Str.ts).
  */
 import { trackEvent } from "../../boot/GoogleAnalytics.ts";
 import type { Handler, ListenerOptions } from "../../boot/Observable.ts";

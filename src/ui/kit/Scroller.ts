@@ -4,12 +4,12 @@
  * "scrollend" (scroller, x, y).
  */
 import { Observable } from "../../boot/Observable.ts";
-import { clock } from "./clock.ts";
+import { tween, type Tween } from "./Tween.ts";
 
 const STEP_MS = 200;
 
 export class Scroller extends Observable {
-  private frame: unknown;
+  private running: Tween | null = null;
 
   constructor(readonly element: HTMLElement) {
     super();
@@ -38,14 +38,12 @@ export class Scroller extends Observable {
       return this;
     }
     const from = this.getPosition();
-    const start = clock.now();
-    const step = () => {
-      const t = Math.min(1, (clock.now() - start) / STEP_MS);
-      const eased = 1 - (1 - t) * (1 - t);
-      this.write(from.x + (toX - from.x) * eased, from.y + (toY - from.y) * eased);
-      this.frame = t < 1 ? clock.requestFrame(step) : undefined;
-    };
-    this.frame = clock.requestFrame(step);
+    this.running = tween({
+      duration: STEP_MS,
+      easing: "ease-out",
+      onUpdate: (p) => this.write(from.x + (toX - from.x) * p, from.y + (toY - from.y) * p),
+      onComplete: () => (this.running = null),
+    });
     return this;
   }
 
@@ -55,8 +53,8 @@ export class Scroller extends Observable {
   }
 
   stop(): void {
-    if (this.frame !== undefined) clock.cancelFrame(this.frame);
-    this.frame = undefined;
+    this.running?.cancel();
+    this.running = null;
   }
 
   private write(x: number, y: number): void {
