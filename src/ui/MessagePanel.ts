@@ -7,7 +7,7 @@ import { register } from "./kit/Base.ts";
 import type { Size } from "./kit/Component.ts";
 import { getOrientation, isPhone } from "./kit/Device.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "./ScreenPanel.ts";
-import { TouchContainer, type TouchContainerConfig } from "./TouchContainer.ts";
+import { closeControl, dockCloseControl, type TouchContainer, type TouchContainerConfig } from "./TouchContainer.ts";
 
 export interface MessagePanelConfig extends ScreenPanelConfig {
   closeButton?: TouchContainerConfig | TouchContainer | null;
@@ -55,15 +55,12 @@ export class MessagePanel extends ScreenPanel {
   }
 
   protected applyCloseButton(cfg: TouchContainerConfig | TouchContainer | null): TouchContainer | null {
-    if (!cfg) return null;
-    return cfg instanceof TouchContainer ? cfg : TouchContainer.create(cfg);
+    return closeControl(cfg);
   }
 
   protected override initialize(): void {
     const close = this.getCloseButton();
-    if (close) {
-      this.add({ xtype: "container", docked: "top", layout: { type: "hbox", pack: "end" }, items: [close] });
-    }
+    if (close) dockCloseControl(this, close);
     if (this.getBackOnTap()) this.onElement("click", () => this.handleBack());
     this.setConfig("showAnimation", { type: "popIn", duration: 250, easing: "ease-out" });
     this.setConfig("hideAnimation", { type: "popOut", duration: 250, easing: "ease-out" });

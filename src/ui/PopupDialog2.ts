@@ -6,7 +6,7 @@
 import { publish } from "../boot/ZT.ts";
 import { register } from "./kit/Base.ts";
 import { Panel, type PanelConfig } from "./kit/Panel.ts";
-import { TouchContainer, type TouchContainerConfig } from "./TouchContainer.ts";
+import { closeControl, dockCloseControl, type TouchContainer, type TouchContainerConfig } from "./TouchContainer.ts";
 
 export interface PopupDialog2Config extends PanelConfig {
   closeButton?: TouchContainerConfig | TouchContainer | null;
@@ -32,13 +32,12 @@ export class PopupDialog2 extends Panel {
   declare getDestroyAfterHide: () => boolean;
 
   protected applyCloseButton(cfg: TouchContainerConfig | TouchContainer | null): TouchContainer | null {
-    if (!cfg) return null;
-    return cfg instanceof TouchContainer ? cfg : TouchContainer.create(cfg);
+    return closeControl(cfg);
   }
 
   protected override initialize(): void {
     const close = this.getCloseButton();
-    if (close) this.add({ xtype: "container", docked: "top", layout: { type: "hbox", pack: "end" }, items: [close] });
+    if (close) dockCloseControl(this, close);
     if (this.getDestroyAfterHide()) this.on("hide", () => this.destroy(), this, { order: "after" });
     if (this.getFit()) {
       this.element.classList.add("x-popup-fit", "x-popup-fit-scroller");

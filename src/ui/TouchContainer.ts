@@ -107,4 +107,15 @@ export class TouchContainer extends Container {
   }
 }
 register(TouchContainer, "touchcontainer");
+
+/** The full-size dialogs' close control, made from its configuration; none for none. */
+export function closeControl(cfg: TouchContainerConfig | TouchContainer | null): TouchContainer | null {
+  if (!cfg) return null;
+  return cfg instanceof TouchContainer ? cfg : TouchContainer.create(cfg);
+}
+
+/** Puts a close control into a row docked at the top of its dialog, at the right end. */
+export function dockCloseControl(dialog: Container, close: TouchContainer): void {
+  dialog.add({ xtype: "container", docked: "top", layout: { type: "hbox", pack: "end" }, items: [close] });
+}
 publish("mobile.TouchContainer", TouchContainer);
