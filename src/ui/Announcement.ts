@@ -1,7 +1,8 @@
 /**
  * The banner with a notice from the service that slides down from the top; with a `time` it
  * shows a live countdown where the message has "{0}". Fires "close" (close button) and
- * "timeoff" (countdown at zero). The message is markup: callers escape values from outside.
+ * "timeoff" (countdown at zero). The message is markup: a service's text goes in only through
+ * `sanitizeServiceText` or `escapeHtml` (locale/Str.ts).
  */
 import { publish, root } from "../boot/ZT.ts";
 import { Countdown1 } from "./Countdown1.ts";

@@ -82,6 +82,15 @@ describe("MessageBox", () => {
     expect(box.buttonBar!.isHidden()).toBe(false);
   });
 
+  it("localized before the text table has loaded, shows the table's texts once it has", () => {
+    delete Str.action_ok;
+    MessageBox.localizeStandardButtons();
+    Str.action_ok = "OK";
+    const box = MessageBox.create({});
+    box.alert(null, "z");
+    expect(buttons(box)).toEqual([["ok", "OK"]]);
+  });
+
   it("takes new standard texts after the language changes", () => {
     Str.action_ok = "Gut";
     MessageBox.localizeStandardButtons();

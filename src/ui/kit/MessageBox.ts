@@ -55,6 +55,7 @@ function fromTable(): StandardButtons {
 
 let standard: StandardButtons | null = null;
 
+/** Written from the table at their first use after a localisation: the table may load later. */
 function buttons(): StandardButtons {
   return (standard ??= fromTable());
 }
@@ -88,9 +89,9 @@ export class MessageBox extends Panel {
     return [buttons().NO, buttons().YES];
   }
 
-  /** Writes the standard buttons that every box shares from the current text table. */
+  /** The standard buttons that every box shares take the texts of the current text table. */
   static localizeStandardButtons(): void {
-    standard = fromTable();
+    standard = null;
   }
 
   titleComponent: Component | null = null;
