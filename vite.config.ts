@@ -4,8 +4,8 @@ import { defineConfig } from "vite";
 
 /** The browser tests' pages: every testpages/*.html, built only into the test build. */
 function testPages(): Record<string, string> {
-  const dir = resolve(__dirname, "testpages");
-  const pages: Record<string, string> = { main: resolve(__dirname, "index.html") };
+  const dir = resolve(import.meta.dirname, "testpages");
+  const pages: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
   for (const file of readdirSync(dir)) {
     if (file.endsWith(".html")) pages["testpages/" + file.slice(0, -5)] = resolve(dir, file);
   }
