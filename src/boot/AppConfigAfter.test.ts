@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { appConfigAfter } from "./AppConfigAfter.ts";
-import { AdManager, createAdManager } from "../economy/AdManager.ts";
 import { publish, root } from "./ZT.ts";
 
 describe("appConfigAfter", () => {
@@ -8,17 +7,10 @@ describe("appConfigAfter", () => {
     delete root.mobile;
   });
 
-  it("leaves the ad manager's own answer false", () => {
-    const manager = createAdManager();
-    expect(root.mobile).toMatchObject({ AdManager: manager });
-    appConfigAfter();
-    expect(manager.isBannerAdEnabled()).toBe(false);
-  });
-
   it("switches the bottom banner off on whichever ad manager is published", () => {
     // Stands for an economy whose own rule would allow the banner.
-    class BannerAdManager extends AdManager {
-      override isBannerAdEnabled(): boolean {
+    class BannerAdManager {
+      isBannerAdEnabled(): boolean {
         return true;
       }
     }

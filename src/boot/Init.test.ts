@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectionOptions, createInit, type FrameworkInfo, type StartFramework } from "./Init.ts";
 import { createAppManager } from "./AppManager.ts";
+import type { BootLocale } from "./bootScripts.ts";
 import { config } from "./config.ts";
-import { root } from "./ZT.ts";
-import { Locale } from "../locale/Locale.ts";
-import { createCommonInterface } from "../shell/CommonInterface.ts";
+import type { MainController } from "./mainController.ts";
+import { publish, root } from "./ZT.ts";
 
 const ANDROID_7 = "Mozilla/5.0 (Linux; Android 7.0; SM-G930F) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36";
 const ANDROID_8 = "Mozilla/5.0 (Linux; Android 8.0.0; Pixel) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36";
@@ -26,22 +26,30 @@ describe("connection options", () => {
 describe("initialiser", () => {
   let ready: (info?: FrameworkInfo) => void = () => undefined;
   const framework: StartFramework = vi.fn((_options, onReady) => (ready = onReady));
+  // A device whose language is already chosen.
+  const locale: BootLocale = {
+    getLanguagePack: () => "en_EN",
+    getSystemLanguage: () => "en",
+    initDeviceLocale: (callback) => callback("en", false),
+  };
+  let controller: MainController;
 
   beforeEach(() => {
-    vi.spyOn(Locale, "initDeviceLocale").mockImplementation((callback) => callback("en", false));
     createAppManager();
-    createCommonInterface();
+    controller = publish("mobile.CommonInterface", { startApp: vi.fn(), startPingTimer: vi.fn() });
     config.system = "ANDROID";
   });
   afterEach(() => {
     delete root.CommunicationService;
+    delete root.mobile;
+    document.head.innerHTML = "";
   });
 
   it("starts the framework full screen and the app once appready comes", () => {
     const setOptions = vi.fn();
     root.CommunicationService = { setOptions };
     const userAgent = vi.spyOn(navigator, "userAgent", "get").mockReturnValue(ANDROID_14);
-    createInit(framework)();
+    createInit(locale, framework)();
     expect(framework).toHaveBeenCalledWith(
       { fullscreen: true, viewport: { cls: "viewport", autoMaximize: true } },
       expect.any(Function),
@@ -53,15 +61,34 @@ describe("initialiser", () => {
     expect(setOptions).not.toHaveBeenCalled();
     manager.onDeviceReady();
     expect(setOptions).toHaveBeenCalledExactlyOnceWith({ failWebSocketToDwr: false });
-    expect((root.mobile as { CommonInterface: { appStarted?: boolean } }).CommonInterface.appStarted).toBe(true);
+    expect(controller.startApp).toHaveBeenCalledOnce();
+    expect(controller.startPingTimer).toHaveBeenCalledOnce();
     userAgent.mockRestore();
   });
 
   it("starts without a communication service", () => {
-    createInit(framework)();
+    createInit(locale, framework)();
     ready();
     createAppManagerRef().onDeviceReady();
-    expect((root.mobile as { CommonInterface: { appStarted?: boolean } }).CommonInterface.appStarted).toBe(true);
+    expect(controller.startApp).toHaveBeenCalledOnce();
+  });
+
+  it("on a language the device names just now, loads its tables before the start", async () => {
+    const fresh: BootLocale = {
+      getLanguagePack: () => "de_DE",
+      getSystemLanguage: () => "de",
+      initDeviceLocale: (callback) => callback("de", true),
+    };
+    createInit(fresh, framework)();
+    ready();
+    createAppManagerRef().onDeviceReady();
+    await new Promise<void>((r) => queueMicrotask(r));
+    const script = (src: string) => document.head.querySelector(`script[src="${src}"]`);
+    expect(document.head.querySelectorAll("script")).toHaveLength(1);
+    script("js/live/mobile/resources/ZTresources_de_DE.js")!.dispatchEvent(new Event("load"));
+    expect(controller.startApp).not.toHaveBeenCalled();
+    script("js/live/resources/countries/ZTcountries_de.js")!.dispatchEvent(new Event("load"));
+    expect(controller.startApp).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -72,7 +99,7 @@ describe("initialiser", () => {
   ])("patches the viewport size for framework %s: %s", (_name, version, ua, isMobileChrome, patched) => {
     vi.spyOn(navigator, "userAgent", "get").mockReturnValue(ua);
     const viewport = { setSize: vi.fn(), onWindowResize: vi.fn(), updateSize: vi.fn(), determineOrientation: vi.fn() };
-    createInit(framework)();
+    createInit(locale, framework)();
     ready({ version, isMobileChrome, viewport });
     expect(viewport.setSize).toHaveBeenCalledTimes(patched ? 1 : 0);
     if (!patched) return;

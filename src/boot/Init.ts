@@ -2,9 +2,8 @@ import { getAppManager } from "./AppManager.ts";
 import { config } from "./config.ts";
 import { load } from "./loader.ts";
 import { root } from "./ZT.ts";
-import { Locale } from "../locale/Locale.ts";
-import { getCommonInterface } from "../shell/CommonInterface.ts";
-import { countryNamesUrl, textTableUrl } from "./bootScripts.ts";
+import { countryNamesUrl, textTableUrl, type BootLocale } from "./bootScripts.ts";
+import { getMainController } from "./mainController.ts";
 
 export interface FrameworkOptions {
   fullscreen: boolean;
@@ -69,22 +68,22 @@ function start(): void {
     const userAgent = globalThis.navigator?.userAgent ?? "";
     const service = root.CommunicationService as CommunicationServiceLike | undefined;
     service?.setOptions?.(connectionOptions(config.system, userAgent));
-    const main = getCommonInterface();
+    const main = getMainController();
     main?.startApp();
     main?.startPingTimer();
   });
 }
 
 /** The initialiser step of the boot chain; the framework start is injected for tests. */
-export function createInit(startFramework: StartFramework = nextTick): () => void {
+export function createInit(locale: BootLocale, startFramework: StartFramework = nextTick): () => void {
   return () =>
     startFramework(FRAMEWORK_OPTIONS, (info) => {
       getAppManager()?.onReady();
       patchViewport(info, globalThis.navigator?.userAgent ?? "");
-      Locale.initDeviceLocale((_code, isNew) => {
+      locale.initDeviceLocale((_code, isNew) => {
         if (!isNew) return start();
         // A language other than the one the boot chain loaded: its tables first.
-        load(textTableUrl()).then(countryNamesUrl()).then(start);
+        load(textTableUrl(locale)).then(countryNamesUrl(locale)).then(start);
       });
     });
 }

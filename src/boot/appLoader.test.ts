@@ -3,14 +3,18 @@ import { root } from "./ZT.ts";
 import { setHost } from "../platform/Host.ts";
 import { HostStandIn } from "../platform/HostStandIn.ts";
 import type { AppManager } from "./AppManager.ts";
-import type { CommonInterface } from "../shell/CommonInterface.ts";
+import type { BootLocale } from "./bootScripts.ts";
+import type { MainController } from "./mainController.ts";
 
 type Loader = (typeof import("./appLoader.ts"))["appLoader"];
+type Options = Parameters<Loader["initialize"]>[0];
 
 let host: HostStandIn;
 let appLoader: Loader;
+let options: Options;
+let controller: MainController;
 
-const mobile = () => root.mobile as { AppManager?: AppManager; CommonInterface?: CommonInterface; [k: string]: unknown };
+const mobile = () => root.mobile as { AppManager?: AppManager; CommonInterface?: MainController; [k: string]: unknown };
 const page = globalThis as unknown as Record<string, unknown>;
 const flush = () => new Promise<void>((r) => queueMicrotask(r));
 
@@ -33,6 +37,20 @@ beforeEach(async () => {
   delete root.plugins;
   delete root.audio;
   appLoader = (await import("./appLoader.ts")).appLoader;
+  const { createAppManager } = await import("./AppManager.ts");
+  controller = { startApp: vi.fn(), startPingTimer: vi.fn() };
+  // A device on its first start: it names its language once the framework is up.
+  const locale: BootLocale = {
+    getLanguagePack: () => "en_EN",
+    getSystemLanguage: () => "en",
+    initDeviceLocale: (callback) => callback("en", true),
+  };
+  // As the real main program: the lifecycle manager and the main controller.
+  const main = vi.fn(() => {
+    createAppManager();
+    root.namespace<Record<string, unknown>>("ZT.mobile").CommonInterface = controller;
+  });
+  options = { main, locale };
 });
 
 afterEach(() => {
@@ -44,7 +62,7 @@ afterEach(() => {
 describe("start-up", () => {
   it("sets the page globals before the chain and reaches appready with the country file missing", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    appLoader.initialize();
+    appLoader.initialize(options);
     const origin = location.origin;
     expect(page.currentHost).toBe(origin);
     expect(page.wHostUrlPool).toEqual([origin, origin, origin]);
@@ -57,8 +75,9 @@ describe("start-up", () => {
 
     await flush();
     finishScript("ZTresources_en_EN.js", "load");
-    expect(mobile()?.AppManager).toBeUndefined();
+    expect(options.main).not.toHaveBeenCalled();
     finishScript("ZTcountries_en.js", "error");
+    expect(options.main).toHaveBeenCalledOnce();
     expect(mobile()?.AppManager).toBeDefined();
     appLoader.onBodyLoad();
     vi.runAllTimers();
@@ -67,17 +86,17 @@ describe("start-up", () => {
     vi.runAllTimers();
     expect(mobile()?.AppManager?.appready).toBe(true);
     // A first start asks the device for its language and loads its tables again before starting.
-    expect(mobile()?.CommonInterface?.appStarted).toBeUndefined();
+    expect(controller.startApp).not.toHaveBeenCalled();
     await flush();
     finishScript("ZTresources_en_EN.js", "load");
     finishScript("ZTcountries_en.js", "load");
-    expect(mobile()?.CommonInterface?.appStarted).toBe(true);
-    expect(document.getElementById("zt-splashscreen")).toBeNull();
+    expect(controller.startApp).toHaveBeenCalledOnce();
+    expect(controller.startPingTimer).toHaveBeenCalledOnce();
   });
 
   it("hooks a lifecycle manager created after the page's load event", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    appLoader.initialize();
+    appLoader.initialize(options);
     appLoader.onBodyLoad();
     host.fire("deviceready");
     vi.runAllTimers();
@@ -167,7 +186,7 @@ describe("tapped push messages", () => {
 
   it("is the host's entry point once the start-up ran", () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    appLoader.initialize();
+    appLoader.initialize(options);
     (page.onNotification as (t: string) => void)('{"userId": 3}');
     expect(root.forceLogin).toEqual({ userId: 3 });
   });

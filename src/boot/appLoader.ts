@@ -3,13 +3,12 @@ import { appConfigAfter } from "./AppConfigAfter.ts";
 import { appConfigBefore } from "./AppConfigBefore.ts";
 import { getAppManager, type AppManager } from "./AppManager.ts";
 import { recordBootStep } from "./appEventLog.ts";
-import { countryNamesUrl, textTableUrl } from "./bootScripts.ts";
+import { countryNamesUrl, textTableUrl, type BootLocale } from "./bootScripts.ts";
 import { createInit, type StartFramework } from "./Init.ts";
 import { load } from "./loader.ts";
+import { getMainController } from "./mainController.ts";
 import { imageStore, socketHosts, webHost } from "./settings.ts";
 import { publish, root } from "./ZT.ts";
-import { main } from "../main.ts";
-import { getCommonInterface } from "../shell/CommonInterface.ts";
 import { getHost, type HostEvent } from "../platform/Host.ts";
 
 interface TappedMessage {
@@ -28,6 +27,15 @@ interface Screen {
 
 interface ScreenPanelClass {
   getCurrentScreen?(): Screen | undefined;
+}
+
+/** What the boot runs but does not own: the layers above it hand these in. */
+export interface BootOptions {
+  /** Starts the screen toolkit; without it the framework counts as ready on the next tick. */
+  startFramework?: StartFramework;
+  /** The main program, which creates the app's singletons. */
+  main: () => void;
+  locale: BootLocale;
 }
 
 type Page = typeof globalThis & Record<string, unknown>;
@@ -60,8 +68,8 @@ function reportVersionFailure(): void {
 export const appLoader = {
   initStartTimeStamp: 0,
 
-  /** Runs while the page is read; `startFramework` starts the screen toolkit. */
-  initialize(startFramework?: StartFramework): void {
+  /** Runs while the page is read. */
+  initialize({ startFramework, main, locale }: BootOptions): void {
     appLoader.initStartTimeStamp = Date.now();
     const page = globalThis as Page;
     page.onNotification = (text: unknown) => appLoader.onNotification(text);
@@ -74,8 +82,8 @@ export const appLoader = {
     root.imageUrl = "images/";
     root.templateName = "mobile";
     root.namespace("ZT.config");
-    load(textTableUrl())
-      .then(countryNamesUrl())
+    load(textTableUrl(locale))
+      .then(countryNamesUrl(locale))
       .then(step("appConfigBefore", appConfigBefore))
       .then(
         step("main", () => {
@@ -85,7 +93,7 @@ export const appLoader = {
         }),
       )
       .then(step("appConfigAfter", appConfigAfter))
-      .then(step("Init", createInit(startFramework)));
+      .then(step("Init", createInit(locale, startFramework)));
   },
 
   /** The page's load event: device start-up, then the lifecycle manager, on device ready. */
@@ -105,7 +113,7 @@ export const appLoader = {
 
   onBackButton(event: HostEvent): void {
     event.preventDefault();
-    if (getCommonInterface()?.appStarted) {
+    if (getMainController()?.appStarted) {
       const screens = (root.mobile as { ScreenPanel?: ScreenPanelClass } | undefined)?.ScreenPanel;
       const screen = screens?.getCurrentScreen?.();
       if (typeof screen?.handleBack === "function") screen.handleBack();
@@ -134,8 +142,7 @@ export const appLoader = {
     const forceLogin = root.namespace<ForceLogin>("ZT.forceLogin");
     if (message.action) forceLogin.action = String(message.action);
     if (!Number.isNaN(userId)) forceLogin.userId = userId;
-    const main = getCommonInterface() as { processNotifications?(): void } | undefined;
-    main?.processNotifications?.();
+    getMainController()?.processNotifications?.();
   },
 };
 

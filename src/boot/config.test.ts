@@ -4,8 +4,7 @@ import { appConfigAfter } from "./AppConfigAfter.ts";
 import { Challenge } from "./Challenge.ts";
 import { config } from "./config.ts";
 import { deepMerge } from "./deepMerge.ts";
-import { root } from "./ZT.ts";
-import { createAdManager } from "../economy/AdManager.ts";
+import { publish, root } from "./ZT.ts";
 
 /** A remote configuration document as the service sends it, merged over the whole root. */
 const remote = (doc: object) => deepMerge(root, JSON.parse(JSON.stringify(doc)));
@@ -21,7 +20,8 @@ describe("configuration precedence", () => {
   });
 
   it("lets late overrides, then the remote configuration, then run-time writes win", () => {
-    const adManager = createAdManager();
+    // An ad manager whose own rule would allow the banner.
+    const adManager = publish("mobile.AdManager", { isBannerAdEnabled: () => true });
     appConfigAfter();
 
     remote({

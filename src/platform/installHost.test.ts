@@ -3,8 +3,7 @@ import { version } from "../../package.json";
 import { getHost, setHost } from "./Host.ts";
 import { installHost, installHostStandIn } from "./installHost.ts";
 import { versionCode, type HostFixture } from "./ServiceFixture.ts";
-import type { HostStandIn } from "./HostStandIn.ts";
-import { root } from "../boot/ZT.ts";
+import { HostStandIn } from "./HostStandIn.ts";
 
 type PageWindow = Parameters<typeof installHostStandIn>[0];
 
@@ -136,25 +135,28 @@ describe("host stand-in", () => {
 });
 
 describe("host bridge", () => {
-  afterEach(() => {
-    delete (root as Record<string, unknown>).plugins;
-  });
-
   it("installs the stand-in and the bridges of the services it offers", () => {
     (window as PageWindow).__hostFixture = { absent: ["NavModePlugin"] };
-    installHost();
-    const plugins = root.plugins as Record<string, unknown>;
-    expect(getHost()).toBeDefined();
-    expect(plugins.TabletCheck).toBeDefined();
-    expect(plugins.VersionPlugin).toBeDefined();
-    expect(plugins.NavMode).toBeUndefined();
+    const installBridges = vi.fn();
+    installHost(installBridges);
     delete (window as PageWindow).__hostFixture;
+    expect(getHost()).toBeInstanceOf(HostStandIn);
+    expect(installBridges).toHaveBeenCalledOnce();
+    const [isAvailable] = installBridges.mock.calls[0] as [(service: string) => boolean];
+    expect(isAvailable("TabletCheck")).toBe(true);
+    expect(isAvailable("VersionPlugin")).toBe(true);
+    expect(isAvailable("NavModePlugin")).toBe(false);
   });
 
-  it("keeps a real host", () => {
+  it("keeps a real host and offers it every bridge", () => {
     const real = { exec: vi.fn(), addEventListener: vi.fn(), removeEventListener: vi.fn(), plugins: {} };
     setHost(real);
-    installHost();
+    const installBridges = vi.fn();
+    installHost(installBridges);
     expect(getHost()).toBe(real);
+    expect(installBridges).toHaveBeenCalledOnce();
+    const [isAvailable] = installBridges.mock.calls[0] as [(service: string) => boolean];
+    expect(isAvailable("NavModePlugin")).toBe(true);
+    expect(isAvailable("AnyOtherPlugin")).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
 /// <reference types="vite/client" />
-import { installBridges } from "../boot/plugins/installBridges.ts";
 import { getHost, setHost, type HostEventName } from "./Host.ts";
 import { HostStandIn } from "./HostStandIn.ts";
 import { ServiceFixture, type HostFixture, type ServiceAnswer } from "./ServiceFixture.ts";
@@ -11,6 +10,9 @@ export interface HostControl {
   setAnswer(service: string, action: string, answer: ServiceAnswer): void;
   emit(service: string, action: string, value: unknown, toError?: boolean): boolean;
 }
+
+/** Puts the bridges of the native services in place, those the host says it has. */
+export type BridgeInstaller = (isAvailable: (service: string) => boolean) => void;
 
 type PageWindow = Window & { __hostFixture?: HostFixture; __hostControl?: HostControl };
 
@@ -37,8 +39,11 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
   return host;
 }
 
-/** The host bridge: a real host is used as it is; otherwise the stand-in takes its place. */
-export function installHost(): void {
+/**
+ * The host bridge: a real host is used as it is; otherwise the stand-in takes its place.
+ * The bridges live in the boot, above this layer, so the page hands their installer in.
+ */
+export function installHost(installBridges: BridgeInstaller): void {
   const existing = getHost();
   if (existing) {
     // A real host publishes only the plugins it ships, so every bridge may find its service.
