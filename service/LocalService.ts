@@ -57,8 +57,13 @@ export class LocalService {
       });
     });
     this.server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const url = new URL(req.url ?? "/", "http://local");
-      const handler = this.upgrades.get(url.pathname);
+      // A throw here is outside any request's error handling and would stop the process.
+      let handler: UpgradeHandler | undefined;
+      try {
+        handler = this.upgrades.get(new URL(req.url ?? "/", "http://local").pathname);
+      } catch {
+        handler = undefined;
+      }
       if (handler) handler(req, socket, head);
       else socket.destroy();
     });

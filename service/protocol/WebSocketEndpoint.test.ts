@@ -153,6 +153,20 @@ describe("server frames", () => {
   });
 });
 
+describe("a socket whose client stops reading", () => {
+  it("is cut once its unsent output is too large, and its connection stays to be resumed", async () => {
+    const { client, id } = await connect();
+    const c = svc.protocol.connections.get(id)!;
+    client.ws.pause();
+    const big = "x".repeat(1 << 20);
+    for (let n = 0; n < 32; n++) c.push(401, big);
+    await vi.waitFor(() => expect(c.sink).toBeUndefined());
+    expect(c.ended).toBe(false);
+    expect(svc.protocol.connections.get(id)).toBe(c);
+    client.ws.terminate();
+  });
+});
+
 describe("a resumed socket", () => {
   it("keeps the numbering, gets no identifier and receives what the old socket lost", async () => {
     const { client, id } = await connect();

@@ -6,6 +6,8 @@ import { parseClientFrame, type ClientKeepAlive, type ServerFrame, type ServerKe
 import type { Gate } from "./Gate.ts";
 
 const MAX_FRAME = 1 << 20;
+// A peer that stops reading would otherwise have every write, resends included, held for it.
+export const MAX_BUFFERED = 16 << 20;
 
 /** One socket. Its connection is known only from its first keep-alive. */
 class SocketLink implements FrameSink {
@@ -24,7 +26,10 @@ class SocketLink implements FrameSink {
   }
 
   write(frame: ServerFrame | ServerKeepAlive): void {
-    if (!this.stalled && this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(frame));
+    if (this.stalled || this.ws.readyState !== this.ws.OPEN) return;
+    this.ws.send(JSON.stringify(frame));
+    // Cut, not ended: the client may resume the connection on a socket it reads.
+    if (this.ws.bufferedAmount > MAX_BUFFERED) this.ws.terminate();
   }
 
   close(): void {
