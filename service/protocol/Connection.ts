@@ -38,6 +38,8 @@ interface Kept {
 
 // A client far ahead of what was processed is not buffered without bound.
 const MAX_AHEAD = 10_000;
+// Nor is what a client that never confirms leaves kept: far beyond any burst, it is broken.
+export const MAX_UNCONFIRMED = 100_000;
 
 /** One connection of a client: numbering, confirmation and ordering in both directions. */
 export class Connection {
@@ -105,6 +107,10 @@ export class Connection {
   /** As `push`, with the params text as given (it need not even be JSON). */
   pushText(callId: number, params: string, operationId = 0): number {
     if (this.isEnded) return 0;
+    if (this.kept.size >= MAX_UNCONFIRMED) {
+      this.end();
+      return 0;
+    }
     const frame: ServerFrame = { id: ++this.lastServerId, callId, params, operationId, timestamp: this.stamp() };
     const sink = this.currentSink;
     this.kept.set(frame.id, { frame, round: this.round, sink });

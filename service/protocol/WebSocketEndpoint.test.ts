@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "../testing/serviceFixture.ts";
 import { ManualTimers } from "../testing/ManualTimers.ts";
 import { SEED_PASSWORD } from "../testing/testAccounts.ts";
+import { MAX_UNCONFIRMED } from "./Connection.ts";
 
 let svc: RunningService;
 const clients: FrameClient[] = [];
@@ -164,6 +165,22 @@ describe("a socket whose client stops reading", () => {
     expect(c.ended).toBe(false);
     expect(svc.protocol.connections.get(id)).toBe(c);
     client.ws.terminate();
+  });
+});
+
+describe("a client that never confirms", () => {
+  it("has its connection ended rather than kept growing", async () => {
+    const { id } = await connect();
+    const c = svc.protocol.connections.get(id)!;
+    c.sink!.drop();
+    await vi.waitFor(() => expect(c.sink).toBeUndefined());
+    for (let n = 0; n < MAX_UNCONFIRMED; n++) c.push(401, n);
+    expect(c.ended).toBe(false);
+    expect(c.push(401, "one more")).toBe(0);
+    expect(c.ended).toBe(true);
+    const again = await open();
+    again.keepAlive(id, 60);
+    expect(await again.next(isKeepAlive)).toMatchObject({ connectionClosed: true, connectionId: id });
   });
 });
 
