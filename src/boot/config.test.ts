@@ -38,9 +38,10 @@ describe("configuration precedence", () => {
     // A document carries no operations, so the late override stands.
     expect(adManager.isBannerAdEnabled()).toBe(false);
 
-    config.supported3DScene = false;
-    config.uuid = "device-1";
-    expect(config).toMatchObject({ supported3DScene: false, uuid: "device-1", reviewMinGamesCount: 8 });
+    // A run-time write is what the operations read from then on.
+    config.regBonus = { ANDROID: 400 };
+    expect(config.getRegBonus()).toBe(400);
+    expect(config.reviewMinGamesCount).toBe(8);
   });
 
   it("lets the remote configuration change single fields of stake rows, also in virtualStakesOld", () => {

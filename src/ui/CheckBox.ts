@@ -8,6 +8,7 @@ import { register } from "./kit/Base.ts";
 import { Component, type ComponentConfig } from "./kit/Component.ts";
 
 export interface CheckBoxConfig extends ComponentConfig {
+  /** Table markup; values from outside escaped by the caller. */
   label?: string;
   checked?: unknown;
 }

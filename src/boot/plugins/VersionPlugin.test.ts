@@ -58,6 +58,20 @@ describe("VersionPlugin.load", () => {
     await expect(retry).resolves.toEqual(INFO);
   });
 
+  it.each([[null], ["5.10.3"], [{ versionCode: 510030 }], [{ versionName: "5.10.3", versionCode: "510030" }]])(
+    "rejects a malformed answer %j and asks again on the next load",
+    async (answer) => {
+      const first = VersionPlugin.load();
+      host.calls[0].success(answer as never);
+      await expect(first).rejects.toBeInstanceOf(Error);
+      expect(root.currentAndroidVersion).toBeUndefined();
+      const retry = VersionPlugin.load();
+      expect(host.calls).toHaveLength(2);
+      host.calls[1].success(INFO);
+      await expect(retry).resolves.toEqual(INFO);
+    },
+  );
+
   it("rejects without a host and asks again once there is one", async () => {
     setHost(undefined);
     await expect(VersionPlugin.load()).rejects.toBeInstanceOf(Error);

@@ -43,13 +43,19 @@ export const VersionPlugin: VersionBridge = {
       self._loadingPromise = undefined;
       settle.reject(error);
     };
-    const done = (info: VersionInfo) => {
+    const done = (answer: unknown) => {
+      // The device's answer is data: a malformed one fails like a native error.
+      const info = answer as Partial<VersionInfo> | null;
+      if (!info || typeof info !== "object" || typeof info.versionName !== "string" || typeof info.versionCode !== "number") {
+        fail(new Error("Malformed version answer"));
+        return;
+      }
       root.currentAndroidVersion = info.versionName;
       root.currentAndroidVersionCode = info.versionCode;
-      self._versionObj = info;
+      self._versionObj = info as VersionInfo;
       self._loaded = true;
       self._loadingPromise = undefined;
-      settle.resolve(info);
+      settle.resolve(info as VersionInfo);
     };
     try {
       self.getAppVersionName(done, fail);

@@ -1,6 +1,7 @@
 /**
  * The toolkit's modal message box: a title (markup, docked at the top), an optional icon, the
- * message (markup), and a row of buttons docked at the bottom. `show` reconfigures the one box:
+ * message (markup), and a row of buttons docked at the bottom. Title and message go in as
+ * markup: the caller escapes every value from outside (`formatHtml`, `escapeHtml`). `show` reconfigures the one box:
  * a second message while one is open replaces its title, text and buttons, and the earlier
  * buttons are destroyed, so only the newest callback can run; the box then fires "replace"
  * (box, dropped configuration, new configuration), so that work hanging on the dropped

@@ -1,6 +1,7 @@
 /**
  * The bar at the top of a screen: a centred title (markup) between a left and a right group.
- * Items go to the left group unless their `align` is "right".
+ * Items go to the left group unless their `align` is "right". The caller escapes any value
+ * from outside in the title.
  */
 import { register } from "./Base.ts";
 import { Component } from "./Component.ts";

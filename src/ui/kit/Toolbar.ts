@@ -3,7 +3,7 @@ import { Component } from "./Component.ts";
 import { Container, type ContainerConfig } from "./Container.ts";
 
 export interface ToolbarConfig extends ContainerConfig {
-  /** Markup of a title standing in the row's middle. */
+  /** Markup of a title standing in the row's middle; values from outside escaped by the caller. */
   title?: string | null;
 }
 
