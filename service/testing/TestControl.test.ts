@@ -2,7 +2,7 @@
 import type { IncomingMessage } from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "./serviceFixture.ts";
-import { isLoopbackRequest } from "./TestControl.ts";
+import { isLoopbackRequest, withoutSecrets } from "./TestControl.ts";
 
 let svc: RunningService | undefined;
 const clients: FrameClient[] = [];
@@ -25,6 +25,25 @@ async function connected(): Promise<{ client: FrameClient; id: number }> {
   await client.next(isKeepAlive);
   return { client, id };
 }
+
+describe("the listing of processed calls", () => {
+  it("masks every password and token, at any depth, and keeps the rest", () => {
+    const params = [{ nickname: "alice", password: "s3cret", device: { fcmToken: "t", id: 3 } }, 7];
+    expect(withoutSecrets(params)).toEqual([{ nickname: "alice", password: "***", device: { fcmToken: "***", id: 3 } }, 7]);
+    expect(params[0]).toMatchObject({ password: "s3cret" });
+  });
+
+  it("lists a login without its password", async () => {
+    svc = await startService();
+    const { client, id } = await connected();
+    client.send({ call: "UserTool.wapiLogin", params: [{ nickname: "alice", password: "s3cret" }, 1], id: 1 });
+    await client.next(isMessage(618));
+    const listed = (await (await fetch(svc.url + "__test/connections")).json()) as { connections: { connectionId: number; processed: unknown[] }[] };
+    const text = JSON.stringify(listed.connections.find((c) => c.connectionId === id)?.processed);
+    expect(text).toContain("UserTool.wapiLogin");
+    expect(text).not.toContain("s3cret");
+  });
+});
 
 describe("who may use the test channel", () => {
   const req = (remoteAddress: string, host: string) => ({ socket: { remoteAddress }, headers: { host } }) as unknown as IncomingMessage;

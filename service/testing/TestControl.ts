@@ -9,6 +9,17 @@ const LOOPBACK_PEERS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 // A page on another site that resolves its name to 127.0.0.1 still sends its own Host.
 const LOOPBACK_HOSTS = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
 const LOG_LIMIT = 10_000;
+// Listed calls show their parameters, but never a secret of the login or registration records.
+const SECRET_KEYS = /password|token/i;
+
+/** A copy of a call's parameters with every secret field masked. */
+export function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (value === null || typeof value !== "object") return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) copy[key] = SECRET_KEYS.test(key) ? "***" : withoutSecrets(field);
+  return copy;
+}
 
 export function isLoopbackRequest(req: IncomingMessage): boolean {
   return LOOPBACK_PEERS.test(req.socket.remoteAddress ?? "") && LOOPBACK_HOSTS.test(req.headers.host ?? "");
@@ -29,7 +40,7 @@ export class TestControl {
     registry.observe({
       processed: (c, call) => {
         const log = this.processed.get(c) ?? [];
-        if (log.length < LOG_LIMIT) log.push(call);
+        if (log.length < LOG_LIMIT) log.push({ ...call, params: withoutSecrets(call.params) as unknown[] });
         this.processed.set(c, log);
       },
     });
