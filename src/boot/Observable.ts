@@ -154,16 +154,12 @@ export class Observable {
     this.held = keep;
   }
 
-  clearListeners(): void {
-    this.listeners.clear();
-  }
-
   /** Fires "destroy", then drops every listener of and held by this source. Idempotent. */
   destroy(): void {
     if (this.isDestroyed) return;
     this.fireEvent("destroy", this);
     this.isDestroyed = true;
     this.stopListening();
-    this.clearListeners();
+    this.listeners.clear();
   }
 }
