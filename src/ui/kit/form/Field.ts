@@ -44,6 +44,8 @@ export class Field extends Component {
   labelTextElement!: HTMLElement;
   bodyElement!: HTMLElement;
   private originalValue: unknown;
+  /** The input typed into, where the field has one; it follows read-only, disabled and name. */
+  private typedInput: HTMLInputElement | null = null;
 
   protected override createElement(): HTMLElement {
     const el = document.createElement("div");
@@ -67,6 +69,19 @@ export class Field extends Component {
     this.originalValue = this.getValue();
   }
 
+  /** Puts the input typed into in the body, between the given elements. */
+  protected addTypedInput(type: string, before: HTMLElement[] = [], after: HTMLElement[] = []): HTMLInputElement {
+    const wrap = document.createElement("div");
+    wrap.className = "x-field-input";
+    const input = document.createElement("input");
+    input.className = "x-input-el";
+    input.type = type;
+    wrap.append(...before, input, ...after);
+    this.bodyElement.appendChild(wrap);
+    this.typedInput = input;
+    return input;
+  }
+
   protected updateLabel(label: string | null): void {
     this.labelTextElement.innerHTML = label ?? "";
     this.labelElement.hidden = !label;
@@ -80,10 +95,17 @@ export class Field extends Component {
 
   protected updateName(name: string | null): void {
     this.element.dataset.name = name ?? "";
+    if (name && this.typedInput) this.typedInput.name = name;
   }
 
   protected updateReadOnly(readOnly: boolean): void {
     this.element.classList.toggle("x-field-readonly", readOnly);
+    if (this.typedInput) this.typedInput.readOnly = readOnly;
+  }
+
+  protected override updateDisabled(disabled: boolean): void {
+    super.updateDisabled(disabled);
+    if (this.typedInput) this.typedInput.disabled = disabled;
   }
 
   getValue(): unknown {

@@ -31,17 +31,11 @@ export class SpinnerField extends Field {
   protected override beforeConfigure(): void {
     super.beforeConfigure();
     this.element.classList.add("x-field-spinner");
-    const wrap = document.createElement("div");
-    wrap.className = "x-field-input";
-    this.input = document.createElement("input");
-    this.input.type = "number";
-    this.input.className = "x-input-el";
     this.spinDownButton = document.createElement("div");
     this.spinDownButton.className = "x-spinner-button x-spinner-button-down";
     this.spinUpButton = document.createElement("div");
     this.spinUpButton.className = "x-spinner-button x-spinner-button-up";
-    wrap.append(this.spinDownButton, this.input, this.spinUpButton);
-    this.bodyElement.appendChild(wrap);
+    this.input = this.addTypedInput("number", [this.spinDownButton], [this.spinUpButton]);
     this.onElement("change", () => this.setValue(this.input.value), this.input);
     this.onElement("click", () => this.spin(false), this.spinDownButton);
     this.onElement("click", () => this.spin(true), this.spinUpButton);
@@ -81,16 +75,6 @@ export class SpinnerField extends Field {
 
   override getValue(): number {
     return this.getConfig("value") as number;
-  }
-
-  protected override updateReadOnly(readOnly: boolean): void {
-    super.updateReadOnly(readOnly);
-    this.input.readOnly = readOnly;
-  }
-
-  protected override updateDisabled(disabled: boolean): void {
-    super.updateDisabled(disabled);
-    this.input.disabled = disabled;
   }
 }
 

@@ -46,15 +46,9 @@ export class TextField extends Field {
   protected override beforeConfigure(): void {
     super.beforeConfigure();
     this.element.classList.add("x-field-text");
-    const wrap = document.createElement("div");
-    wrap.className = "x-field-input";
-    this.input = document.createElement("input");
-    this.input.className = "x-input-el";
-    this.input.type = this.inputType();
     this.clearIconElement = document.createElement("div");
     this.clearIconElement.className = "x-clear-icon";
-    wrap.append(this.input, this.clearIconElement);
-    this.bodyElement.appendChild(wrap);
+    this.input = this.addTypedInput(this.inputType(), [], [this.clearIconElement]);
     this.onElement("input", () => this.setValue(this.input.value), this.input);
     this.onElement("keyup", (e) => this.fireEvent("keyup", this, e), this.input);
     this.onElement(
@@ -119,21 +113,6 @@ export class TextField extends Field {
 
   protected updateClearIcon(on: boolean): void {
     this.clearIconElement.hidden = !on;
-  }
-
-  protected override updateReadOnly(readOnly: boolean): void {
-    super.updateReadOnly(readOnly);
-    this.input.readOnly = readOnly;
-  }
-
-  protected override updateDisabled(disabled: boolean): void {
-    super.updateDisabled(disabled);
-    this.input.disabled = disabled;
-  }
-
-  protected override updateName(name: string | null): void {
-    super.updateName(name);
-    if (name) this.input.name = name;
   }
 
   focus(): this {

@@ -55,6 +55,27 @@ describe("text fields", () => {
   });
 });
 
+describe("typed inputs", () => {
+  it.each([
+    ["textfield", "x"],
+    ["spinnerfield", 1],
+  ])("a %s's input is read-only, disabled and named as the field is", (xtype, value) => {
+    const field = createItem<TextField | SpinnerField>({ xtype, name: "n", value, readOnly: true, disabled: true });
+    expect([field.input.readOnly, field.input.disabled, field.input.name]).toEqual([true, true, "n"]);
+    field.setReadOnly(false);
+    field.setDisabled(false);
+    expect([field.input.readOnly, field.input.disabled]).toEqual([false, false]);
+  });
+
+  it("a read-only or disabled spinner does not spin", () => {
+    const spinner = SpinnerField.create({ value: 2, readOnly: true });
+    spinner.spinUpButton.click();
+    spinner.setReadOnly(false).setDisabled(true);
+    spinner.spinUpButton.click();
+    expect(spinner.getValue()).toBe(2);
+  });
+});
+
 describe("ToggleField", () => {
   it("marks the user's flips and not the app's", () => {
     const toggle = ToggleField.create({ name: "checkmate", value: true });
