@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createCommonInterface, getCommonInterface } from "./CommonInterface.ts";
+import { createCommonInterface } from "./CommonInterface.ts";
 import { getMainController } from "../boot/mainController.ts";
 import { root } from "../boot/ZT.ts";
 
@@ -12,7 +12,6 @@ describe("main controller", () => {
   it("is the one the boot finds, and starting the app marks it started and takes the splash away", () => {
     document.body.innerHTML = '<div id="zt-splashscreen"></div>';
     const main = createCommonInterface();
-    expect(getCommonInterface()).toBe(main);
     expect(getMainController()).toBe(main);
     expect(main.appStarted).toBeUndefined();
     expect(document.getElementById("zt-splashscreen")).not.toBeNull();

@@ -1,4 +1,4 @@
-import { publish, root } from "../boot/ZT.ts";
+import { publish } from "../boot/ZT.ts";
 
 /**
  * The main controller, in the least form the start needs: it marks the app as started and
@@ -20,10 +20,6 @@ export class CommonInterface {
   hideHTMLSplash(): void {
     document.getElementById("zt-splashscreen")?.remove();
   }
-}
-
-export function getCommonInterface(): CommonInterface | undefined {
-  return (root.mobile as { CommonInterface?: CommonInterface } | undefined)?.CommonInterface;
 }
 
 /** Creates the one main controller, `ZT.mobile.CommonInterface`. */
