@@ -2,10 +2,12 @@
  * The form that text tables and country-name files share: a first statement that makes sure
  * `ZT.Str` exists, then one single-quoted assignment per line. Read as text, never run.
  */
-import { controlBreach } from "./controlChars.ts";
-
 const FIRST_STATEMENT = /^ZT\.namespace\((["'])ZT\.Str\1\);$/;
 const ASSIGNMENT = /^ZT\.Str\.([A-Za-z0-9_]+) *= *'(.*)';$/;
+
+// Bidirectional marks and embeddings, zero-width and other invisible format characters, and
+// controls other than the line break: written as themselves, none belongs in a text file.
+const CONTROL = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/u;
 
 /** The escapes the text tables may hold; anything else after a backslash is a breach. */
 export const TABLE_ESCAPES: Readonly<Record<string, string>> = { "\\u00A0": "\u00A0", "\\u200B": "\u200B" };
@@ -35,8 +37,11 @@ export function parseTable(
   let sawFirst = false;
   source.split("\n").forEach((line, index) => {
     const at = `${file}:${index + 1}: `;
-    const control = controlBreach(line);
-    if (control) breaches.push(at + control);
+    const control = CONTROL.exec(line);
+    if (control) {
+      const hex = (control[0].codePointAt(0) as number).toString(16).toUpperCase().padStart(4, "0");
+      breaches.push(at + "control character U+" + hex);
+    }
     if (!line.trim()) return;
     if (!sawFirst) {
       sawFirst = true;
