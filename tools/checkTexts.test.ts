@@ -71,6 +71,8 @@ describe("a broken English table fails", () => {
   it.each([
     { name: "a missing key", source: withoutLine(ENGLISH, "btn_chat"), breach: "missing keys: btn_chat" },
     { name: "a swapped key", source: swapped(ENGLISH, "btn_draw", "btn_abort"), breach: "assignment 1 is btn_abort, expected btn_draw" },
+    { name: "a second assignment left out", source: ENGLISH.replace(/(ZT\.Str\.period_this_year = .*\n)ZT\.Str\.period_all_time = .*\n/, "$1"), breach: "assignment 253 is period_one_year, expected period_all_time" },
+    { name: "a third assignment", source: ENGLISH + "ZT.Str.btn_chat = 'Chat';\n", breach: "assignment 852 is btn_chat, expected none" },
     { name: "a key outside the set", source: ENGLISH + "ZT.Str.extra_key = 'x';\n", breach: "keys outside the key set: extra_key" },
     { name: "a stray placeholder", source: withText(ENGLISH, "btn_chat", "Chat {2}"), breach: "btn_chat: stray placeholder {2}" },
     { name: "a repeated placeholder", source: withText(ENGLISH, "paging_info", "Page {0} of {1} ({0})"), breach: "paging_info: {0} more than once" },

@@ -30,6 +30,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
 export const REFERENCE_PACK = "en_EN";
 
 const ASSIGNMENTS: readonly string[] = textKeys.assignments;
+const KEY_SET = new Set(ASSIGNMENTS);
 
 /** Texts that leave the app as plain text: no entity, no tag. */
 const PLAIN_TEXT_KEYS = [
@@ -51,17 +52,20 @@ function count(text: string, part: string): number {
 
 function checkSequence(file: string, assignments: Assignment[], breaches: string[]): void {
   const keys = assignments.map((a) => a.key);
-  const expected = new Set(ASSIGNMENTS);
   const present = new Set(keys);
-  const missing = [...expected].filter((k) => !present.has(k));
-  const unknown = [...present].filter((k) => !expected.has(k));
+  const missing = [...KEY_SET].filter((k) => !present.has(k));
+  const unknown = [...present].filter((k) => !KEY_SET.has(k));
   if (missing.length) breaches.push(`${file}: missing keys: ${missing.join(", ")}`);
   if (unknown.length) breaches.push(`${file}: keys outside the key set: ${unknown.join(", ")}`);
-  const at = keys.findIndex((k, i) => k !== ASSIGNMENTS[i]);
-  if (!missing.length && !unknown.length && (at >= 0 || keys.length !== ASSIGNMENTS.length)) {
-    const i = at >= 0 ? at : Math.min(keys.length, ASSIGNMENTS.length);
-    const line = assignments[i]?.line ?? "end";
-    breaches.push(`${file}:${line}: assignment ${i + 1} is ${keys[i] ?? "missing"}, expected ${ASSIGNMENTS[i] ?? "none"}`);
+  if (!missing.length && !unknown.length) {
+    // The right keys: the first assignment out of order, or a second assignment left out or added.
+    const n = Math.max(keys.length, ASSIGNMENTS.length);
+    let i = 0;
+    while (i < n && keys[i] === ASSIGNMENTS[i]) i++;
+    if (i < n) {
+      const line = assignments[i]?.line ?? "end";
+      breaches.push(`${file}:${line}: assignment ${i + 1} is ${keys[i] ?? "missing"}, expected ${ASSIGNMENTS[i] ?? "none"}`);
+    }
   }
   const first = new Map<string, string>();
   for (const a of assignments) {
