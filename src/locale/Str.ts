@@ -73,29 +73,12 @@ export function upperCase(text: string | null | undefined, code: string = Locale
 /** Keys that would reach the table's prototype instead of its own texts. */
 const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 const KEY = /^[A-Za-z0-9_]+$/;
-/** The markup that the tables themselves use; anything else in a service text is escaped. */
-const ALLOWED_MARKUP = /^(?:<br\/?>|&#39;|&nbsp;|&lt;|&gt;|&amp;)/;
+/** The markup that the tables themselves use, else a character that opens or closes markup. */
+const SERVICE_MARKUP = /<br\/?>|&#39;|&nbsp;|&lt;|&gt;|&amp;|[<>&]/g;
 
 /** Makes a service text hold only the markup the tables hold: other tags and entities are escaped. */
 export function sanitizeServiceText(text: string): string {
-  let out = "";
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === "<" || c === "&") {
-      const allowed = ALLOWED_MARKUP.exec(text.slice(i, i + 6));
-      if (allowed) {
-        out += allowed[0];
-        i += allowed[0].length - 1;
-        continue;
-      }
-      out += c === "<" ? "&lt;" : "&amp;";
-    } else if (c === ">") {
-      out += "&gt;";
-    } else {
-      out += c;
-    }
-  }
-  return out;
+  return text.replace(SERVICE_MARKUP, (found) => (found.length > 1 ? found : ESCAPES[found]));
 }
 
 export interface MergeResult {
