@@ -6,6 +6,7 @@
  */
 import { writeFileSync } from "node:fs";
 import { Countries } from "../../src/locale/Countries.ts";
+import { Locale } from "../../src/locale/Locale.ts";
 import { COUNTRY_FILE_LANGUAGES, EXTRA_COUNTRY_CODES, checkCountryFile, countryFilePath } from "../countryFiles.ts";
 import { OVERRIDES } from "./names.ts";
 
@@ -20,7 +21,7 @@ function toLiteralBody(name: string): string {
 }
 
 function countryFileText(code: string): string {
-  const display = new Intl.DisplayNames([code === "cz" ? "cs" : code], { type: "region", fallback: "none" });
+  const display = new Intl.DisplayNames([Locale.getLanguageTag(code)], { type: "region", fallback: "none" });
   const overrides = OVERRIDES[code] ?? {};
   const codes = [...Countries.idList.map((entry) => entry.id), ...(EXTRA_COUNTRY_CODES[code] ?? [])];
   const lines = ['ZT.namespace("ZT.Str");'];
