@@ -5,7 +5,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { checkCountryFile } from "./countryFiles.ts";
+import { COUNTRY_DIR, checkCountryFile } from "./countryFiles.ts";
 import { parseTable } from "./tableFile.ts";
 import type { Assignment } from "./tableFile.ts";
 import textKeys from "./textKeys.json" with { type: "json" };
@@ -154,7 +154,7 @@ export function tableTexts(source: string): Map<string, string> {
 /** Checks every table and country-name file below the project root. */
 export function checkAll(rootDir: string): { breaches: string[]; tables: number; countryFiles: number } {
   const tableDir = join(rootDir, "public/js/live/mobile/resources");
-  const countryDir = join(rootDir, "public/js/live/resources/countries");
+  const countryDir = join(rootDir, COUNTRY_DIR);
   const referencePath = join(tableDir, "ZTresources_" + REFERENCE_PACK + ".js");
   if (!existsSync(referencePath)) return { breaches: [`missing ${referencePath}`], tables: 0, countryFiles: 0 };
   const referenceSource = readFileSync(referencePath, "utf8");

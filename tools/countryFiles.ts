@@ -16,9 +16,16 @@ export const EXTRA_COUNTRY_CODES: Readonly<Record<string, readonly string[]>> = 
   pt: ["IM"],
 };
 
+/** The folder of the country-name files below the project root. */
+export const COUNTRY_DIR = "public/js/live/resources/countries";
+
+function countryFileName(code: string): string {
+  return "ZTcountries_" + code + ".js";
+}
+
 /** Path of a language's country-name file below the project root. */
 export function countryFilePath(code: string): string {
-  return "public/js/live/resources/countries/ZTcountries_" + code + ".js";
+  return COUNTRY_DIR + "/" + countryFileName(code);
 }
 
 const KEY = /^country_([a-z][a-z0-9])$/;
@@ -27,7 +34,7 @@ const ESCAPES = { "\\u00A0": "\u00A0" };
 
 /** The breaches of one country-name file; an empty list when it is sound. */
 export function checkCountryFile(code: string, text: string): string[] {
-  const file = "ZTcountries_" + code + ".js";
+  const file = countryFileName(code);
   const expected = new Set(Countries.idList.map((entry) => entry.id));
   for (const extra of EXTRA_COUNTRY_CODES[code] ?? []) expected.add(extra);
   const { assignments, breaches } = parseTable(file, text, ESCAPES);
