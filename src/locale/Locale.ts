@@ -30,7 +30,7 @@ const LANG_NAMES: Readonly<Record<string, string>> = {
   es: "Español",
 };
 
-/** The device's language found by this run's first successful query, already corrected. */
+/** The device's language found by this run's first successful query: an accepted code, already corrected. */
 let deviceLocale: string | undefined;
 
 function isSupportedLanguage(code: string | null | undefined): boolean {
@@ -56,10 +56,7 @@ function webViewLanguage(): string | undefined {
 }
 
 function getSystemLanguage(): string {
-  let code = storedLanguage();
-  if (!code && deviceLocale !== undefined) code = isSupportedLanguage(deviceLocale) ? deviceLocale : "";
-  if (!code) code = webViewLanguage();
-  return getCorrectLanguage(code);
+  return getCorrectLanguage(storedLanguage() ?? deviceLocale ?? webViewLanguage());
 }
 
 function getLanguagePack(): string {
