@@ -93,10 +93,6 @@ export class RemotingEngine {
     });
   }
 
-  isReverseAjaxActive(): boolean {
-    return this.reverseAjax;
-  }
-
   setActiveReverseAjax(on: boolean): void {
     this.reverseAjax = on;
     if (!on) {
