@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startService, type RunningService } from "../testing/serviceFixture.ts";
 import { SEED_PASSWORD } from "../testing/testAccounts.ts";
-import { ManualTimers } from "../testing/ManualTimers.ts";
+import { VirtualTime } from "../testing/VirtualTime.ts";
 import { POLL_HOLD_MS, SESSION_IDLE_MS } from "./LongPollingEndpoint.ts";
 
 interface Frame {
@@ -157,7 +157,7 @@ describe("idle sessions", () => {
   it("end after a minute without a request, and their key stays gone", async () => {
     await svc.close();
     let now = 1_000_000;
-    svc = await startService(false, { timers: new ManualTimers(), now: () => now });
+    svc = await startService(false, { timers: new VirtualTime().serviceTimers, now: () => now });
     const { key, id } = await open();
     now += SESSION_IDLE_MS;
     svc.protocol.longPolling.sweep();

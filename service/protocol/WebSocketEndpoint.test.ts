@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "../testing/serviceFixture.ts";
-import { ManualTimers } from "../testing/ManualTimers.ts";
+import { VirtualTime } from "../testing/VirtualTime.ts";
 import { SEED_PASSWORD } from "../testing/testAccounts.ts";
 import { MAX_UNCONFIRMED } from "./Connection.ts";
 
@@ -211,7 +211,7 @@ describe("a resumed socket", () => {
   it("is too late once the service swept the connection away, and hears so", async () => {
     await svc.close();
     let now = 5_000_000;
-    svc = await startService(false, { timers: new ManualTimers(), now: () => now });
+    svc = await startService(false, { timers: new VirtualTime().serviceTimers, now: () => now });
     const { client, id } = await connect();
     client.ws.terminate();
     await vi.waitFor(() => expect(svc.protocol.connections.get(id)!.sink).toBeUndefined());

@@ -11,7 +11,8 @@ const realTurn = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
  * A clock and timers for both ends of a channel run. Time moves only in `run`, in steps, and
- * between steps the real sockets get a few turns to carry what the timers wrote.
+ * between steps the real sockets get a few turns to carry what the timers wrote; or in
+ * `advance`, at once.
  */
 export class VirtualTime {
   private current = 1_800_000_000_000;
@@ -48,7 +49,8 @@ export class VirtualTime {
     return id;
   }
 
-  private advance(ms: number): void {
+  /** Runs, in order, every timer due within `ms`, without giving real I/O a turn. */
+  advance(ms: number): void {
     const end = this.current + ms;
     for (;;) {
       let next: [number, Due] | undefined;

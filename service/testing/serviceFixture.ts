@@ -3,13 +3,14 @@ import { LocalService } from "../LocalService.ts";
 import type { ProcessedCall } from "../protocol/Connection.ts";
 import { installProtocol, type Protocol } from "../protocol/installProtocol.ts";
 import { ServiceClock, type Timers } from "../protocol/ServiceClock.ts";
-import { ManualTimers } from "./ManualTimers.ts";
+import { VirtualTime } from "./VirtualTime.ts";
 
 export interface RunningService {
   url: string;
   wsUrl: string;
   protocol: Protocol;
-  timers: ManualTimers;
+  /** The service's timers when none were given; `advance` steps them. */
+  timers: VirtualTime;
   /** Every request the service processed, per connection id, in processing order. */
   processed: Map<number, ProcessedCall[]>;
   close(): Promise<void>;
@@ -23,8 +24,8 @@ export interface ServiceTime {
 /** A local service on a free loopback port, with hand-stepped timers unless others are given. */
 export async function startService(testControl = true, time?: ServiceTime): Promise<RunningService> {
   const service = new LocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl });
-  const timers = new ManualTimers();
-  const protocol = installProtocol(service, { testControl, timers: time?.timers ?? timers, clock: new ServiceClock(time?.now) });
+  const timers = new VirtualTime();
+  const protocol = installProtocol(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now) });
   const processed = new Map<number, ProcessedCall[]>();
   protocol.connections.observe({
     processed: (c, call) => {
