@@ -35,7 +35,7 @@ export class VirtualTime {
   }
 
   /** Moves time on by `ms`, `stepMs` at a time, letting real I/O run between the steps. */
-  async run(ms: number, stepMs = 250, turns = 2): Promise<void> {
+  async run(ms: number, stepMs = 250, turns = 4): Promise<void> {
     const end = this.current + ms;
     while (this.current < end) {
       this.advance(Math.min(stepMs, end - this.current));

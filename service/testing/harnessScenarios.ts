@@ -1,11 +1,12 @@
-// @vitest-environment node
-import { describe, expect, it } from "vitest";
-import { runScenario, type Scenario } from "./channelHarness.ts";
+// The harness scenarios, shared by the runs of each transport; the two stand in files of
+// their own so that they run side by side.
+import type { Scenario } from "./channelHarness.ts";
 import { seededRandom } from "./VirtualTime.ts";
 
 const W: [number, number] = [2_000, 22_000];
 
-const fixed: Omit<Scenario, "transport">[] = [
+/** The fixed fault scenarios that both transports must survive. */
+export const fixed: Omit<Scenario, "transport">[] = [
   { name: "a clean link", forced: "never" },
   { name: "a fifth of server frames lost", toClient: { drop: 0.2 }, faultWindow: W, forced: "never" },
   { name: "a fifth of client frames lost", toService: { drop: 0.2 }, faultWindow: W, forced: "never" },
@@ -18,24 +19,8 @@ const fixed: Omit<Scenario, "transport">[] = [
   { name: "a refusing host at the first connect", hostModes: [[0, "refuse"], [3_000, "pass"]], forced: "may" },
 ];
 
-describe.each(["webSocket", "longPolling"] as const)("the channel over %s", (transport) => {
-  it.each(fixed)("keeps order and loses nothing with $name", async (scenario) => {
-    const report = await runScenario({ ...scenario, transport }, 7);
-    expect(report.violations).toEqual([]);
-    expect(report.delivered).toBeGreaterThan(10);
-  });
-});
-
-describe("the socket", () => {
-  it("falls back to long polling when the socket host is a black hole at the first connect", async () => {
-    const report = await runScenario({ name: "fallback", transport: "webSocket", socketHostModes: [[0, "blackhole"]], forced: "never" }, 3);
-    expect(report.violations).toEqual([]);
-    expect(report.finalTransport).toBe("longPolling");
-  });
-});
-
 /** A random but seeded schedule of faults, cuts and outages. */
-function randomScenario(seed: number, transport: Scenario["transport"]): Scenario {
+export function randomScenario(seed: number, transport: Scenario["transport"]): Scenario {
   const r = seededRandom(seed * 7919);
   const rates = () => ({ drop: r() * 0.25, duplicate: r() * 0.3, reorder: r() * 0.3, delay: r() * 0.3, delayMaxMs: Math.floor(r() * 3000) });
   const cuts = Array.from({ length: Math.floor(r() * 4) }, () => 3_000 + Math.floor(r() * 27_000));
@@ -52,10 +37,5 @@ function randomScenario(seed: number, transport: Scenario["transport"]): Scenari
   };
 }
 
-describe.each(["webSocket", "longPolling"] as const)("random fault schedules over %s", (transport) => {
-  it.each([11, 23, 37, 41, 59, 67])("hold every channel rule with seed %i", async (seed) => {
-    const scenario = randomScenario(seed, transport);
-    const report = await runScenario(scenario, seed);
-    expect(report.violations, JSON.stringify(scenario)).toEqual([]);
-  });
-});
+
+export const SEEDS = [11, 23, 37, 41, 59, 67];

@@ -1,0 +1,31 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { runScenario } from "./channelHarness.ts";
+import { fixed, randomScenario, SEEDS } from "./harnessScenarios.ts";
+
+// A run steps virtual time against real sockets; on a busy machine it takes longer in real time.
+const RUN_LIMIT_MS = 30_000;
+
+describe("the channel over webSocket", () => {
+  it.each(fixed)("keeps order and loses nothing with $name", async (scenario) => {
+    const report = await runScenario({ ...scenario, transport: "webSocket" }, 7);
+    expect(report.violations).toEqual([]);
+    expect(report.delivered).toBeGreaterThan(10);
+  }, RUN_LIMIT_MS);
+});
+
+describe("the socket", () => {
+  it("falls back to long polling when the socket host is a black hole at the first connect", async () => {
+    const report = await runScenario({ name: "fallback", transport: "webSocket", socketHostModes: [[0, "blackhole"]], forced: "never" }, 3);
+    expect(report.violations).toEqual([]);
+    expect(report.finalTransport).toBe("longPolling");
+  }, RUN_LIMIT_MS);
+});
+
+describe("random fault schedules over webSocket", () => {
+  it.each(SEEDS)("hold every channel rule with seed %i", async (seed) => {
+    const scenario = randomScenario(seed, "webSocket");
+    const report = await runScenario(scenario, seed);
+    expect(report.violations, JSON.stringify(scenario)).toEqual([]);
+  }, RUN_LIMIT_MS);
+});
