@@ -25,6 +25,13 @@ export interface LanguageRules {
 /** One entry per language pack; a table without an entry is itself a breach. */
 export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
   en_EN: { dateFormat: "m/d/Y" },
+  ru_RU: {
+    dateFormat: "d.m.Y",
+    englishKeys: [
+      "google_play", "app_store", "microsoft_store", "board_type_2D", "board_type_3D", "minute_short",
+      "operator_address", "no_blunder_preventer",
+    ],
+  },
 };
 
 export const REFERENCE_PACK = "en_EN";
