@@ -32,6 +32,15 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "operator_address", "no_blunder_preventer",
     ],
   },
+  sk_SK: {
+    dateFormat: "d.m.Y",
+    englishKeys: [
+      "google_play", "app_store", "microsoft_store", "board_type_2D", "board_type_3D", "second_short", "minute_short",
+      "hour_short", "day_short", "minute_medium", "action_ok", "version_web", "profile_email_label", "btn_chat",
+      "title_chat", "home_rating_label", "rating", "info_bonus", "bonus", "play_again_bonus", "video", "level_expert",
+      "menu", "detail", "operator_address", "no_blunder_preventer",
+    ],
+  },
 };
 
 export const REFERENCE_PACK = "en_EN";
