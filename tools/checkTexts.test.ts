@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { checkAll, checkTable, tableTexts } from "./checkTexts.ts";
+import { checkAll, checkQuotedTexts, checkTable, tableTexts } from "./checkTexts.ts";
 import type { LanguageRules } from "./checkTexts.ts";
 import textKeys from "./textKeys.json" with { type: "json" };
 
@@ -98,6 +100,11 @@ describe("a broken English table fails", () => {
     { name: "wins equal to draws", source: withText(ENGLISH, "draws", "Wins"), breach: "wins/losses/draws must be three different texts" },
     { name: "an empty youtube_sentence_1", source: withText(ENGLISH, "youtube_sentence_1", " "), breach: "youtube_sentence_1 must not be empty" },
     { name: "confirm_rematch with a full stop", source: withText(ENGLISH, "confirm_rematch", "has sent you a rematch offer."), breach: "confirm_rematch must not end with a full stop" },
+    { name: "confirm_draw with a full stop", source: withText(ENGLISH, "confirm_draw", "has sent you a draw offer."), breach: "confirm_draw must not end with a full stop" },
+    { name: "a tail after a nickname with a capital", source: withText(ENGLISH, "confirm_abort", "Has offered to abort the game"), breach: "confirm_abort must not begin with a capital" },
+    { name: "a second number in the invitation", source: withText(ENGLISH, "fb_app_invite_message", "1,000,000 chess players in 200 countries."), breach: "fb_app_invite_message must hold no number but 1,000,000" },
+    { name: "another number in the invitation", source: withText(ENGLISH, "fb_app_invite_message", "1,800,000 chess players."), breach: "fb_app_invite_message must hold the number 1,000,000" },
+    { name: "a tab", source: withText(ENGLISH, "btn_chat", "Chat\t"), breach: "btn_chat: tab" },
   ])("$name", ({ source, breach }) => {
     const breaches = checkTable("en_EN", source);
     expect(breaches.join("\n")).toContain(breach);
@@ -115,7 +122,7 @@ describe("a broken English table fails", () => {
 });
 
 describe("a translated table is held to English", () => {
-  const rules: LanguageRules = { dateFormat: "d.m.Y", englishKeys: ["btn_chat"], placeholderExceptions: ["more_to_try"] };
+  const rules: LanguageRules = { dateFormat: "d.m.Y", inviteNumber: "1,000,000", englishKeys: ["btn_chat"], placeholderExceptions: ["more_to_try"], capitalTails: ["end_game_resign"] };
   const german = withText(ENGLISH, "date_format", "d.m.Y");
 
   it.each([
@@ -140,5 +147,74 @@ describe("a translated table is held to English", () => {
 
   it("a pack without rules is a breach", () => {
     expect(checkTable("xx_XX", ENGLISH, ENGLISH_TEXTS)).toEqual(["ZTresources_xx_XX.js: no rules for the pack xx_XX"]);
+  });
+});
+
+describe("a translated table breaks its language's rules", () => {
+  const base: LanguageRules = { dateFormat: "d.m.Y", inviteNumber: "1,000,000" };
+  const table = withText(withText(ENGLISH, "date_format", "d.m.Y"), "end_game_resign", "resigned");
+  it.each<{ name: string; rules: Partial<LanguageRules>; source: string; breach: string }>([
+    { name: "placeholders out of English order", rules: {}, source: withText(table, "paging_info", "Seite {1} von {0}"), breach: "paging_info: placeholders in the order {1}{0}, English has {0}{1}" },
+    { name: "a limit changed", rules: {}, source: withText(table, "profile_longName_err_msg", "Höchstens 20 Zeichen."), breach: "profile_longName_err_msg: numbers 20, must be 30" },
+    { name: "a number left out", rules: {}, source: withText(table, "challenge_invalidMinTime_err_msg", "Zwischen 1 und sechzig."), breach: "numbers 1, must be 1 60" },
+    { name: "a number that English lacks", rules: {}, source: withText(table, "end_game_3xrepeated", "3x Wiederholung"), breach: "end_game_3xrepeated: numbers 3, must be none" },
+    { name: "a named number change missed", rules: { numberChanges: { bp_deactivated: [] } }, source: table, breach: "bp_deactivated: numbers 1, must be none" },
+    { name: "the invitation's number in English form", rules: { inviteNumber: "1.800.000" }, source: table, breach: "fb_app_invite_message must hold the number 1.800.000" },
+    { name: "a number where the invitation has none", rules: { inviteNumber: null }, source: table, breach: "fb_app_invite_message must hold no number but none" },
+    { name: "an entity outside its keys", rules: { marks: [{ mark: "&nbsp;", keys: ["welcome_offline_zone"] }] }, source: table, breach: 'training_zone: "&nbsp;" must not stand here' },
+    { name: "an entity once where twice", rules: { marks: [{ mark: "&nbsp;", keys: ["turnoff_for_game", "turnoff_for_game", "welcome_offline_zone", "training_zone"] }] }, source: withText(table, "turnoff_for_game", "Turn&nbsp;off for this game"), breach: 'turnoff_for_game: "&nbsp;" stands 1 times, must stand 2 times' },
+    { name: "a mark missing where English has its counterpart", rules: { marks: [{ mark: "؟", englishOf: "?" }] }, source: table, breach: 'confirm_resign: "؟" stands 0 times, must stand here' },
+    { name: "a mark where English lacks its counterpart", rules: { marks: [{ mark: "?", englishOf: "?", drop: ["confirm_resign"] }] }, source: table, breach: 'confirm_resign: "?" must not stand here' },
+    { name: "a banned letter", rules: { marks: [{ mark: "ß", keys: [] }] }, source: withText(table, "btn_chat", "Straße"), breach: 'btn_chat: "ß" must not stand here' },
+    { name: "a banned mark outside the keys free to hold it", rules: { marks: [{ mark: "ß", keys: [], free: ["btn_chat"] }] }, source: withText(withText(table, "btn_chat", "Straße"), "btn_draw", "Maß"), breach: 'btn_draw: "ß" must not stand here' },
+    { name: "a banned class of characters", rules: { marks: [{ mark: /[\u0660-\u0669]/, name: "Eastern Arabic digits", keys: [] }] }, source: withText(table, "period_one_day", "\u0661 Day"), breach: "period_one_day: Eastern Arabic digits must not stand here" },
+    { name: "a bare ampersand", rules: { marks: [{ mark: /&(?![#A-Za-z0-9]+;)/, name: "a bare &", keys: [] }] }, source: table, breach: "gold_xp_recap: a bare & must not stand here" },
+    { name: "an escaped no-break space outside its keys", rules: { marks: [{ mark: "\u00A0", name: "U+00A0", keys: ["remaining_count"] }] }, source: withText(table, "btn_chat", "Ch\\u00A0at"), breach: "btn_chat: U+00A0 must not stand here" },
+    { name: "a character the table must hold", rules: { marks: [{ mark: "ș", anywhere: true }] }, source: table, breach: '"ș" stands nowhere' },
+    { name: "a tag outside its key", rules: { marks: [{ mark: "<br/>", keys: ["challenge_no_currency"] }] }, source: table, breach: 'challenge_no_currency: "<br/>" stands 0 times, must stand 1 times' },
+    { name: "a final full stop dropped", rules: { endings: {} }, source: withText(table, "login_wrongPassword_err_msg", "Falsches Passwort"), breach: 'login_wrongPassword_err_msg: ends with "", must end with "."' },
+    { name: "a named ending missed", rules: { endings: { login_other_err_msg: "." } }, source: table, breach: 'login_other_err_msg: ends with "", must end with "."' },
+    { name: "an ellipsis turned into a full stop", rules: { endings: {} }, source: withText(table, "loading", "Laden."), breach: 'loading: ends with ".", must end with "..."' },
+    { name: "a first letter in the other case", rules: { startCase: [] }, source: withText(table, "result_aborted", "abgebrochen"), breach: "result_aborted: begins in lower case, must begin in upper case" },
+    { name: "a named first letter unchanged", rules: { startCase: ["result_aborted"] }, source: table, breach: "result_aborted: begins in upper case, must begin in the other case" },
+    { name: "a trailing blank English has", rules: { edgeBlanks: {} }, source: table, breach: 'cant_claim_info_1: ends with " ", must end with ""' },
+    { name: "a named trailing blank missing", rules: { edgeBlanks: { server_restart_1: " " } }, source: table, breach: 'server_restart_1: ends with "", must end with " "' },
+    { name: "a leading blank", rules: { edgeBlanks: {} }, source: withText(table, "btn_chat", " Chat"), breach: "btn_chat: begins with a blank" },
+    { name: "a tab inside a text that may end with one", rules: { edgeBlanks: { next_level_info: "\t" } }, source: withText(table, "next_level_info", "Next\tLevel:\t"), breach: "next_level_info: tab" },
+    { name: "a sentence tail with a capital", rules: {}, source: withText(table, "end_game_resign", "Aufgegeben"), breach: "end_game_resign must not begin with a capital" },
+    { name: "a fixed text", rules: { texts: { action_ok: "ОК" } }, source: table, breach: 'action_ok must be "ОК"' },
+    { name: "two keys that must agree", rules: { sameTexts: [["unignore", "btn_accept"]] }, source: table, breach: "unignore must carry the text of btn_accept" },
+  ])("$name", ({ rules: extra, source, breach }) => {
+    expect(checkTable("xx_XX", source, ENGLISH_TEXTS, { ...base, ...extra }).join("\n")).toContain(breach);
+  });
+
+  it.each<{ name: string; rules: Partial<LanguageRules>; source: string }>([
+    { name: "placeholders freed in a key", rules: { freePlaceholderOrder: ["paging_info"] }, source: withText(table, "paging_info", "{1} / {0}") },
+    { name: "placeholders freed in the table", rules: { freePlaceholderOrder: true }, source: withText(table, "paging_info", "{1} / {0}") },
+    { name: "a named number change", rules: { numberChanges: { end_game_3xrepeated: ["3"] } }, source: withText(table, "end_game_3xrepeated", "3x Wiederholung") },
+    { name: "numbers in another order", rules: {}, source: withText(table, "challenge_invalidMinTime_err_msg", "60 ist das Maximum, 1 das Minimum.") },
+    { name: "marks where English has their counterparts", rules: { marks: [{ mark: "¿", englishOf: "?", drop: ["buy_vip_confirm"] }] }, source: [...ENGLISH_TEXTS].reduce((s, [k, t]) => (t.includes("?") && k !== "buy_vip_confirm" ? withText(s, k, "¿" + t) : s), table) },
+    { name: "a trailing tab where named", rules: { edgeBlanks: { next_level_info: "\t", cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ", upload2: " ", enable_notifications_title: " " } }, source: withText(table, "next_level_info", "Nächstes Level:\t") },
+    { name: "a mark in a key free to hold it", rules: { marks: [{ mark: "ß", keys: [], free: ["btn_chat"] }] }, source: withText(table, "btn_chat", "Straße") },
+    { name: "an ending named as changed", rules: { endings: { login_wrongPassword_err_msg: "" } }, source: withText(table, "login_wrongPassword_err_msg", "Falsches Passwort") },
+  ])("passes $name", ({ rules: extra, source }) => {
+    expect(checkTable("xx_XX", source, ENGLISH_TEXTS, { ...base, ...extra })).toEqual([]);
+  });
+});
+
+describe("the checked files", () => {
+  it("a pack that must exist and is missing is a breach", () => {
+    const root = mkdtempSync(join(tmpdir(), "texts-"));
+    const dir = join(root, "public/js/live/mobile/resources");
+    mkdirSync(dir, { recursive: true });
+    copyFileSync("public/js/live/mobile/resources/ZTresources_en_EN.js", join(dir, "ZTresources_en_EN.js"));
+    expect(checkAll(root, ["en_EN", "de_DE"]).breaches).toEqual(["ZTresources_de_DE.js: missing"]);
+    expect(checkAll(root, ["en_EN"]).breaches).toEqual([]);
+  });
+
+  it("a reworded quoted English text is a breach", () => {
+    const reworded = new Map(ENGLISH_TEXTS).set("confirm_draw", "offers you a draw");
+    expect(checkQuotedTexts(ENGLISH_TEXTS)).toEqual([]);
+    expect(checkQuotedTexts(reworded)).toEqual(['ZTresources_en_EN.js: confirm_draw must be the quoted "has sent you a draw offer"']);
   });
 });

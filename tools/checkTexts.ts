@@ -6,42 +6,188 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { COUNTRY_DIR, checkCountryFile } from "./countryFiles.ts";
-import { parseTable } from "./tableFile.ts";
+import { TABLE_ESCAPES, parseTable } from "./tableFile.ts";
 import type { Assignment } from "./tableFile.ts";
+import quotedTexts from "./quotedTexts.json" with { type: "json" };
 import textKeys from "./textKeys.json" with { type: "json" };
+
+/**
+ * Where a mark stands in a table: a literal, or a pattern whose every match counts. Exactly one
+ * of `keys`, `englishOf` and `anywhere` says where.
+ */
+export interface MarkRule {
+  mark: string | RegExp;
+  /** How breaches name the mark; the mark itself when absent. */
+  name?: string;
+  /** The keys that hold it, a key named twice holding it twice; no other key holds it. */
+  keys?: readonly string[];
+  /** The keys whose English text holds this mark, with `add` and without `drop`, hold it; no other does. */
+  englishOf?: string;
+  add?: readonly string[];
+  drop?: readonly string[];
+  /** Any key may hold it, and the table holds it at least once. */
+  anywhere?: true;
+  /** Keys that may hold it any number of times, or not at all, whatever the rule says of the others. */
+  free?: readonly string[];
+}
 
 /** What one language's table must hold beyond the rules that every table shares. */
 export interface LanguageRules {
   /** The date pattern its `date_format` holds. */
   dateFormat: string;
+  /** The number of players in `fb_app_invite_message`, as written there; null: no digit at all. */
+  inviteNumber: string | null;
   /** Keys whose text is the English text. */
   englishKeys?: readonly string[];
+  /** Keys whose text is fixed to the letter. */
+  texts?: Readonly<Record<string, string>>;
+  /** Pairs of keys that carry one text. */
+  sameTexts?: readonly (readonly [string, string])[];
   /** Keys whose placeholders may differ from English's. */
   placeholderExceptions?: readonly string[];
+  /** Placeholders stand in English's order, except in these keys, or nowhere when true. */
+  freePlaceholderOrder?: true | readonly string[];
   /** Plain-text keys that may hold an entity all the same. */
   plainTextEntities?: readonly string[];
+  /** Keys whose numbers differ from English's, with the numbers they hold in any order. */
+  numberChanges?: Readonly<Record<string, readonly string[]>>;
+  /** Where marks, entities, escaped characters and tags stand. */
+  marks?: readonly MarkRule[];
+  /**
+   * When present, every text ends with the mark its English text ends with ("...", ".", "!",
+   * "?", ":" or none), except the keys named here with the mark they end with ("" for none).
+   */
+  endings?: Readonly<Record<string, string>>;
+  /** When present, every text's first letter has the case of its English text's, except in these keys. */
+  startCase?: readonly string[];
+  /**
+   * When present, no text begins with a blank, and a text ends with blanks (spaces, tabs) only
+   * where named here, with exactly those. A tab stands nowhere else in any table.
+   */
+  edgeBlanks?: Readonly<Record<string, string>>;
+  /** Texts joined after a name that begin with a capital all the same. */
+  capitalTails?: readonly string[];
 }
+
+/** A "&" that opens no entity. */
+const BARE_AMPERSAND = /&(?!#\d+;|#x[0-9a-fA-F]+;|[A-Za-z][A-Za-z0-9]*;)/;
+const ANY_TAG = /<[^>]*>?/;
+/** The blanks that end English texts, where callers join a text to the next. */
+const ENGLISH_EDGE_BLANKS: Readonly<Record<string, string>> = {
+  cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ",
+  upload2: " ", enable_notifications_title: " ",
+};
 
 /** One entry per language pack; a table without an entry is itself a breach. */
 export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
-  en_EN: { dateFormat: "m/d/Y" },
+  en_EN: { dateFormat: "m/d/Y", inviteNumber: "1,000,000", capitalTails: ["end_game_resign"] },
   ru_RU: {
     dateFormat: "d.m.Y",
+    inviteNumber: "1.600.000",
     englishKeys: [
       "google_play", "app_store", "microsoft_store", "board_type_2D", "board_type_3D", "minute_short",
       "operator_address", "no_blunder_preventer",
     ],
+    texts: { action_ok: "ОК" },
+    marks: [
+      { mark: "&nbsp;", keys: ["welcome_1"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: [] },
+      { mark: ANY_TAG, name: "a tag", keys: [] },
+      { mark: "\u00A0", name: "U+00A0", keys: ["tapjoy_guide_head"] },
+      { mark: "\u200B", name: "U+200B", keys: [] },
+      { mark: "«ОК»", keys: ["ok_to_accept"] },
+      { mark: "«", keys: ["ok_to_accept", "allow_ad", "allow_ad_detail"] },
+      { mark: "»", keys: ["ok_to_accept", "allow_ad", "allow_ad_detail"] },
+      {
+        mark: '"',
+        keys: [
+          "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2",
+          "settings_dragAndDropMove_label", "settings_dragAndDropMove_label", "try_blunder_preventer", "try_blunder_preventer",
+        ],
+      },
+      { mark: /[“”„‘’]/, name: "a typographic quotation mark", keys: [] },
+      { mark: "…", keys: ["blunder_alert", "processing", "analysing"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert", "processing", "analysing"] },
+      { mark: /[–—]/, name: "a dash other than the hyphen", keys: [] },
+      { mark: " - ", keys: ["buy_bp_prompt", "youtube_play_me"] },
+      { mark: "©", keys: ["operator_address"] },
+      {
+        mark: "ё",
+        keys: ["youtube_disconnected_info", "legacy_app_detail_1", "legacy_app_detail_1", "age_verify_google", "register_fail_name_forbidden"],
+      },
+      { mark: "Ё", keys: [] },
+      {
+        // Latin letters: only the English words and names that the Russian texts keep, and the English texts.
+        mark: /(?<![-.@&\w])(?!(?:VIP|XP|PGN|GOLD|E|UTF|Facebook|YouTube|Google|Play|Store|App|Microsoft|Apple|iTunes|Quorvane|support)(?![A-Za-z]))[A-Za-z]+/,
+        name: "a Latin word",
+        keys: [],
+        free: ["date_format", "minute_short", "no_blunder_preventer", "gold_compensation", "consent_required", "operator_address", "velorin_name"],
+      },
+    ],
+    endings: {
+      good_moves: ":", decent_moves: ":", weak_moves: ":", blunders: ":", consent_required: ".",
+      // Abbreviations that Russian closes with a full stop.
+      challenge_minTime_label: ".", challenge_maxTime_label: ".", challenge_minRating_label: ".", challenge_maxRating_label: ".",
+    },
+    startCase: [
+      "computer", "date", "losses", "tapjoy_guide_title", "learn_more", "spin", "bonus", "privacy_policy", "manage",
+      "end_game_inactivity", "prompt_age_confirm", "set_up", "online_chess_app", "landing_title_2", "end_game_resign",
+    ],
+    edgeBlanks: ENGLISH_EDGE_BLANKS,
   },
   sk_SK: {
     dateFormat: "d.m.Y",
+    inviteNumber: "1 600 000",
     englishKeys: [
       "google_play", "app_store", "microsoft_store", "board_type_2D", "board_type_3D", "second_short", "minute_short",
       "hour_short", "day_short", "minute_medium", "action_ok", "version_web", "profile_email_label", "btn_chat",
       "title_chat", "home_rating_label", "rating", "info_bonus", "bonus", "play_again_bonus", "video", "level_expert",
       "menu", "detail", "operator_address", "no_blunder_preventer",
     ],
+    numberChanges: { end_game_3xrepeated: ["3"] },
+    marks: [
+      { mark: /[ěřůĚŘŮ]/, name: "a letter only Czech has", keys: [] },
+      { mark: /^$/, name: "an empty text", keys: [] },
+      { mark: "&#39;", keys: ["no_blunder_preventer", ...Array<string>(8).fill("allow_ad_detail")] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["train_and_learn"] },
+      { mark: ANY_TAG, name: "a tag", keys: [] },
+      { mark: "\u00A0", name: "U+00A0", keys: [] },
+      { mark: "\u200B", name: "U+200B", keys: [] },
+      {
+        mark: "…",
+        keys: [
+          "waiting_for_opponent", "connecting_loadMask_msg", "register_loadMask_msg", "login_loadMask_msg", "searching_title",
+          "searching_info_msg", "searching_loadMask_msg", "welcome_guestLogin_loadMask_msg",
+        ],
+      },
+      {
+        mark: "...",
+        englishOf: "...",
+        drop: [
+          "waiting_for_opponent", "connecting_loadMask_msg", "register_loadMask_msg", "login_loadMask_msg", "searching_title",
+          "searching_info_msg", "searching_loadMask_msg", "welcome_guestLogin_loadMask_msg", "blunder_alert",
+        ],
+      },
+      { mark: "–", keys: ["youtube_play_me"] },
+      { mark: "—", keys: [] },
+      { mark: " - ", keys: ["gold_bonus", "add_friends_guide"] },
+      { mark: '"', keys: ["allow_ad", "allow_ad", "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
+      { mark: /[“”„‘’«»‚]/, name: "a typographic quotation mark", keys: [] },
+      { mark: "©", keys: ["operator_address"] },
+    ],
+    startCase: ["result_aborted", "end_game_resign", "landing_title_2"],
+    edgeBlanks: ENGLISH_EDGE_BLANKS,
   },
 };
+
+/** The packs whose tables must exist; a missing one is a breach. */
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "ru_RU", "sk_SK"];
 
 export const REFERENCE_PACK = "en_EN";
 
@@ -95,6 +241,13 @@ function placeholders(text: string): string[] {
   return text.match(PLACEHOLDER) ?? [];
 }
 
+/** The digit runs of a text outside its placeholders and entities, in text order. */
+function numbers(text: string): string[] {
+  return text.replace(PLACEHOLDER, " ").replace(ENTITY, " ").match(/\d+/g) ?? [];
+}
+
+const sorted = (list: readonly string[]): string => [...list].sort().join(" ");
+
 function checkText(file: string, a: Assignment, rules: LanguageRules, english: Map<string, string> | undefined, breaches: string[]): void {
   const at = `${file}:${a.line}: ${a.key}: `;
   const marks = placeholders(a.text);
@@ -102,12 +255,22 @@ function checkText(file: string, a: Assignment, rules: LanguageRules, english: M
     if (!ALLOWED_PLACEHOLDERS.has(mark)) breaches.push(at + "stray placeholder " + mark);
     else if (count(a.text, mark) > 1) breaches.push(at + mark + " more than once");
   }
+  const englishText = english?.get(a.key) ?? "";
   if (!english) {
     if (marks.includes("{1}") && !marks.includes("{0}")) breaches.push(at + "{1} without {0}");
   } else if (!rules.placeholderExceptions?.includes(a.key)) {
-    const want = [...new Set(placeholders(english.get(a.key) ?? ""))].sort().join("");
-    const have = [...new Set(marks)].sort().join("");
-    if (want !== have) breaches.push(at + `placeholders ${have || "none"}, English has ${want || "none"}`);
+    const want = [...new Set(placeholders(englishText))];
+    const have = [...new Set(marks)];
+    if (sorted(want) !== sorted(have)) {
+      breaches.push(at + `placeholders ${have.sort().join("") || "none"}, English has ${want.sort().join("") || "none"}`);
+    } else if (want.join("") !== have.join("") && rules.freePlaceholderOrder !== true && !rules.freePlaceholderOrder?.includes(a.key)) {
+      breaches.push(at + `placeholders in the order ${have.join("")}, English has ${want.join("")}`);
+    }
+  }
+  if (english && a.key !== "fb_app_invite_message") {
+    const want = rules.numberChanges?.[a.key] ?? numbers(englishText);
+    const have = numbers(a.text);
+    if (sorted(want) !== sorted(have)) breaches.push(at + `numbers ${have.join(" ") || "none"}, must be ${want.join(" ") || "none"}`);
   }
   const plain = PLAIN_TEXT_KEYS.includes(a.key);
   for (const [entity] of a.text.matchAll(ENTITY)) {
@@ -119,6 +282,71 @@ function checkText(file: string, a: Assignment, rules: LanguageRules, english: M
     else if (plain) breaches.push(at + "tag " + tag + " in a plain text");
   }
   if (a.text.replace(TAG, "").includes(">")) breaches.push(at + "bare >");
+  const blank = rules.edgeBlanks?.[a.key] ?? "";
+  if ((a.text.endsWith(blank) ? a.text.slice(0, a.text.length - blank.length) : a.text).includes("\t")) breaches.push(at + "tab");
+  if (rules.edgeBlanks) {
+    if (/^[ \t]/.test(a.text)) breaches.push(at + "begins with a blank");
+    const have = /[ \t]*$/.exec(a.text)?.[0] ?? "";
+    if (have !== blank) breaches.push(at + `ends with ${JSON.stringify(have)}, must end with ${JSON.stringify(blank)}`);
+  }
+  if (english && rules.endings) {
+    const want = rules.endings[a.key] ?? finalMark(englishText);
+    const have = finalMark(a.text);
+    if (have !== want) breaches.push(at + `ends with ${JSON.stringify(have)}, must end with ${JSON.stringify(want)}`);
+  }
+  if (english && rules.startCase) {
+    const want = firstCase(englishText);
+    const have = firstCase(a.text);
+    const flip = rules.startCase.includes(a.key);
+    if (want && have && (want === have) === flip) breaches.push(at + `begins in ${have} case, must begin in ${flip ? "the other" : want} case`);
+  }
+}
+
+/** The mark a text ends with: "..." for three full stops or the ellipsis, else its final stop, question, exclamation or colon. */
+function finalMark(text: string): string {
+  const trimmed = text.replace(/[ \t\u00A0]+$/, "");
+  if (/(\.\.\.|…)$/.test(trimmed)) return "...";
+  const last = trimmed.slice(-1);
+  if (last === "؟") return "?";
+  return ".!?:".includes(last) && last ? last : "";
+}
+
+/** The case of a text's first letter, past leading punctuation; none where it opens with something else. */
+function firstCase(text: string): "upper" | "lower" | undefined {
+  const start = /^[\s"“”„«»¿¡(\-–—…]*(.)/u.exec(text.replace(TAG, "").replace(ENTITY, ""))?.[1] ?? "";
+  if (start.toLowerCase() === start.toUpperCase()) return undefined;
+  return start === start.toUpperCase() ? "upper" : "lower";
+}
+
+function countMark(text: string, mark: string | RegExp): number {
+  if (typeof mark === "string") return count(text, mark);
+  return [...text.matchAll(new RegExp(mark.source, mark.flags.includes("g") ? mark.flags : mark.flags + "g"))].length;
+}
+
+function checkMarks(file: string, texts: Map<string, string>, rules: LanguageRules, english: Map<string, string> | undefined, breaches: string[]): void {
+  for (const rule of rules.marks ?? []) {
+    const name = rule.name ?? JSON.stringify(typeof rule.mark === "string" ? rule.mark : rule.mark.source);
+    const want = new Map<string, number>();
+    if (rule.keys) for (const key of rule.keys) want.set(key, (want.get(key) ?? 0) + 1);
+    if (rule.englishOf !== undefined) {
+      for (const [key, text] of english ?? []) if (countMark(text, rule.englishOf) > 0) want.set(key, 0);
+      for (const key of rule.add ?? []) want.set(key, 0);
+      for (const key of rule.drop ?? []) want.delete(key);
+    }
+    let total = 0;
+    for (const [key, text] of texts) {
+      const have = countMark(text, rule.mark);
+      total += have;
+      if (rule.anywhere || rule.free?.includes(key)) continue;
+      const need = want.get(key);
+      if (need === undefined) {
+        if (have) breaches.push(`${file}: ${key}: ${name} must not stand here`);
+      } else if (need === 0 ? have === 0 : have !== need) {
+        breaches.push(`${file}: ${key}: ${name} stands ${have} times, must stand ${need ? `${need} times` : "here"}`);
+      }
+    }
+    if (rule.anywhere && !total) breaches.push(`${file}: ${name} stands nowhere`);
+  }
 }
 
 function checkParsedTexts(file: string, texts: Map<string, string>, rules: LanguageRules, breaches: string[]): void {
@@ -131,10 +359,21 @@ function checkParsedTexts(file: string, texts: Map<string, string>, rules: Langu
     rule(text(key).endsWith(":") && count(text(key), ":") === 1, key, "must end with its only colon");
   }
   rule(text("guest_play").endsWith(".") && count(text("guest_play"), ".") === 1, "guest_play", "must end with its only full stop");
-  rule(!text("confirm_rematch").endsWith("."), "confirm_rematch", "must not end with a full stop");
+  for (const key of ["confirm_draw", "confirm_abort", "confirm_rematch"]) {
+    rule(!text(key).trimEnd().endsWith("."), key, "must not end with a full stop");
+  }
+  for (const key of ["confirm_draw", "confirm_abort", "confirm_rematch", "end_game_resign"]) {
+    if (!rules.capitalTails?.includes(key)) rule(firstCase(text(key)) !== "upper", key, "must not begin with a capital");
+  }
   rule(new Set([text("wins"), text("losses"), text("draws")]).size === 3, "wins/losses/draws", "must be three different texts");
   rule(text("youtube_sentence_1").trim() !== "", "youtube_sentence_1", "must not be empty");
   rule(text("date_format") === rules.dateFormat, "date_format", `must be ${rules.dateFormat}, is ${text("date_format") || "missing"}`);
+  const invite = text("fb_app_invite_message");
+  const others = rules.inviteNumber === null ? invite : invite.replace(rules.inviteNumber, "");
+  rule(others !== invite || rules.inviteNumber === null, "fb_app_invite_message", `must hold the number ${rules.inviteNumber}`);
+  rule(!/\d/.test(others), "fb_app_invite_message", `must hold no number but ${rules.inviteNumber ?? "none"}`);
+  for (const [key, want] of Object.entries(rules.texts ?? {})) rule(text(key) === want, key, `must be ${JSON.stringify(want)}`);
+  for (const [a, b] of rules.sameTexts ?? []) rule(text(a) === text(b), a, `must carry the text of ${b}`);
 }
 
 /**
@@ -149,11 +388,12 @@ export function checkTable(
 ): string[] {
   const file = "ZTresources_" + pack + ".js";
   if (!rules) return [`${file}: no rules for the pack ${pack}`];
-  const { assignments, breaches } = parseTable(file, source);
+  const { assignments, breaches } = parseTable(file, source, TABLE_ESCAPES, true);
   checkSequence(file, assignments, breaches);
   const texts = new Map(assignments.map((a) => [a.key, a.text]));
   for (const a of assignments) checkText(file, a, rules, english, breaches);
   checkParsedTexts(file, texts, rules, breaches);
+  checkMarks(file, texts, rules, english, breaches);
   if (english) {
     for (const key of rules.englishKeys ?? []) {
       if (texts.get(key) !== english.get(key)) breaches.push(`${file}: ${key} must stay the English text`);
@@ -162,13 +402,20 @@ export function checkTable(
   return breaches;
 }
 
+/** The breaches of the reference table against its texts that are fixed word for word (quotedTexts.json). */
+export function checkQuotedTexts(english: Map<string, string>, quoted: Readonly<Record<string, string>> = quotedTexts): string[] {
+  return Object.entries(quoted)
+    .filter(([key, text]) => english.get(key) !== text)
+    .map(([key, text]) => `ZTresources_${REFERENCE_PACK}.js: ${key} must be the quoted ${JSON.stringify(text)}`);
+}
+
 /** The texts of a table, last assignment winning, as a page that ran it would hold them. */
 export function tableTexts(source: string): Map<string, string> {
   return new Map(parseTable("", source).assignments.map((a) => [a.key, a.text]));
 }
 
 /** Checks every table and country-name file below the project root. */
-export function checkAll(rootDir: string): { breaches: string[]; tables: number; countryFiles: number } {
+export function checkAll(rootDir: string, expected: readonly string[] = EXPECTED_PACKS): { breaches: string[]; tables: number; countryFiles: number } {
   const tableDir = join(rootDir, "public/js/live/mobile/resources");
   const countryDir = join(rootDir, COUNTRY_DIR);
   const referencePath = join(tableDir, "ZTresources_" + REFERENCE_PACK + ".js");
@@ -176,6 +423,10 @@ export function checkAll(rootDir: string): { breaches: string[]; tables: number;
   const referenceSource = readFileSync(referencePath, "utf8");
   const breaches = checkTable(REFERENCE_PACK, referenceSource);
   const english = tableTexts(referenceSource);
+  breaches.push(...checkQuotedTexts(english));
+  for (const pack of expected) {
+    if (!existsSync(join(tableDir, "ZTresources_" + pack + ".js"))) breaches.push(`ZTresources_${pack}.js: missing`);
+  }
   let tables = 1;
   for (const name of readdirSync(tableDir).sort()) {
     const match = /^ZTresources_([a-z]{2}_[A-Z]{2})\.js$/.exec(name);
