@@ -78,6 +78,11 @@ const ENGLISH_EDGE_BLANKS: Readonly<Record<string, string>> = {
   upload2: " ", enable_notifications_title: " ",
 };
 
+/** The challenge form's limit labels, abbreviated with a full stop where English writes "Min" and "Max". */
+const ABBREVIATED_LIMITS: Readonly<Record<string, string>> = {
+  challenge_minTime_label: ".", challenge_maxTime_label: ".", challenge_minRating_label: ".", challenge_maxRating_label: ".",
+};
+
 /** One entry per language pack; a table without an entry is itself a breach. */
 export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
   en_EN: { dateFormat: "m/d/Y", inviteNumber: "1,000,000", capitalTails: ["end_game_resign"] },
@@ -129,8 +134,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     ],
     endings: {
       good_moves: ":", decent_moves: ":", weak_moves: ":", blunders: ":", consent_required: ".",
-      // Abbreviations that Russian closes with a full stop.
-      challenge_minTime_label: ".", challenge_maxTime_label: ".", challenge_minRating_label: ".", challenge_maxRating_label: ".",
+      ...ABBREVIATED_LIMITS,
     },
     startCase: [
       "computer", "date", "losses", "tapjoy_guide_title", "learn_more", "spin", "bonus", "privacy_policy", "manage",
@@ -181,13 +185,70 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: /[“”„‘’«»‚]/, name: "a typographic quotation mark", keys: [] },
       { mark: "©", keys: ["operator_address"] },
     ],
+    endings: ABBREVIATED_LIMITS,
     startCase: ["result_aborted", "end_game_resign", "landing_title_2"],
+    edgeBlanks: ENGLISH_EDGE_BLANKS,
+  },
+  tr_TR: {
+    dateFormat: "d/m/Y",
+    inviteNumber: "1.300.000",
+    englishKeys: [
+      "google_play", "app_store", "microsoft_store", "operator_address", "board_type_2D", "board_type_3D", "version_web",
+      "second_short", "profile_email_label", "challenge_minTime_label", "challenge_minRating_label", "info_bonus", "bonus",
+      "video", "no_blunder_preventer", "share_link",
+    ],
+    freePlaceholderOrder: ["xp_to_level"],
+    plainTextEntities: ["youtube_sentence_2", "game_pgn"],
+    numberChanges: { period_this_hour: ["1"], challenge_no_currency: ["500"] },
+    marks: [
+      {
+        mark: "&#39;",
+        keys: [
+          "no_blunder_preventer", "youtube_terms", "video_upload_review", "youtube_sentence_2", "youtube_checkup_1",
+          "youtube_checkup_2", "allow_ad_detail", "ok_to_accept", "game_pgn", "highlight_check", "next_tournament_in",
+        ],
+      },
+      { mark: ANY_TAG, name: "a tag", keys: ["challenge_no_currency"] },
+      { mark: " <br/> ", keys: ["challenge_no_currency"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: "&nbsp;", keys: [] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["gold_xp_recap"] },
+      { mark: "\u00A0", name: "U+00A0", keys: [] },
+      { mark: "\u200B", name: "U+200B", keys: [] },
+      {
+        mark: '"',
+        keys: [
+          "allow_ad", "allow_ad", "allow_ad_detail", "allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_1",
+          "social_bonus_claim_2", "social_bonus_claim_2", "try_blunder_preventer", "try_blunder_preventer",
+          ...Array<string>(4).fill("youtube_invalid_text"),
+        ],
+      },
+      { mark: /[^\x00-\x7FçğıöşüÇĞİÖŞÜ]/, name: "a character outside Turkish", keys: ["operator_address", "legacy_app_detail_1", "legacy_app_detail_1"] },
+      { mark: "â", keys: ["legacy_app_detail_1", "legacy_app_detail_1"] },
+      { mark: "©", keys: ["operator_address"] },
+      { mark: "Youtube", keys: ["youtube_not_connected", "youtube_export_link", "achievement_UPLOAD_YOUTUBE_VIDEO"] },
+      {
+        mark: "Online",
+        keys: ["welcome_text1_label", "play_online", "online_players", "play_guest_text", "fb_app_invite_message", "referral_subject"],
+      },
+      { mark: "?", englishOf: "?", drop: ["fb_app_invite_message"] },
+      { mark: "%{0}", keys: ["social_bonus_prompt"] },
+      { mark: "{0}%", keys: ["social_bonus_prompt_1"] },
+      { mark: "{0}s", keys: ["opponent_left_msg"] },
+    ],
+    endings: {
+      good_moves: ":", decent_moves: ":", weak_moves: ":", blunders: ":", fb_app_invite_message: ".",
+      // The value that callers put after these stands after a colon in Turkish word order.
+      noDeviceSupport2: ":", server_restart_1: ":", ban_2: ":",
+    },
+    startCase: ["learn_more", "end_game_inactivity", "youtube_play_me", "end_game_resign"],
     edgeBlanks: ENGLISH_EDGE_BLANKS,
   },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "ru_RU", "sk_SK"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "ru_RU", "sk_SK", "tr_TR"];
 
 export const REFERENCE_PACK = "en_EN";
 
