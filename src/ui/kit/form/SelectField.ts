@@ -4,14 +4,14 @@
  * value field is the field's value. Fires "change" (field, value, old value).
  */
 import { html } from "lit-html";
-import { trustedHtml } from "../../../locale/Str.ts";
+import { plainText, trustedHtml } from "../../../locale/Str.ts";
 import { register } from "../Base.ts";
 import type { Model, RecordData } from "../data/Model.ts";
 import { Store, type StoreConfig } from "../data/Store.ts";
 import { isPhone } from "../Device.ts";
 import { List } from "../List.ts";
 import { getFloatingHost, Panel } from "../Panel.ts";
-import { Field, plainText, type FieldConfig } from "./Field.ts";
+import { Field, type FieldConfig } from "./Field.ts";
 import { Picker, type PickerConfig, type PickerValues } from "./Picker.ts";
 
 export interface SelectOption {
