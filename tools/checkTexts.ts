@@ -152,6 +152,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "menu", "detail", "operator_address", "no_blunder_preventer",
     ],
     numberChanges: { end_game_3xrepeated: ["3"] },
+    sameTexts: [["connect_facebook", "facebook_login"], ["achievement_CONNECT_FACEBOOK", "facebook_login"]],
     marks: [
       { mark: /[ěřůĚŘŮ]/, name: "a letter only Czech has", keys: [] },
       { mark: /^$/, name: "an empty text", keys: [] },
