@@ -116,10 +116,48 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     startCase: ["end_game_resign", "online_chess_app", "result_aborted", "here"],
     edgeBlanks: { welcome_text1_label: " ", tapjoy_guide_head: " " },
   },
+  es_ES: {
+    dateFormat: "d/m/Y",
+    inviteNumber: "1.600.000",
+    englishKeys: [
+      "end_game_boarddraw", "profile_email_label", "profile_club_label", "home_rating_label", "login_title", "action_no", "action_ok",
+      "version_web", "rating", "second_short", "minute_short", "hour_short", "day_short", "btn_cool", "no_blunder_preventer",
+      "str_create", "minute_medium", "prize_pool", "operator_address", "board_type_2D", "board_type_3D", "google_play", "app_store",
+      "microsoft_store",
+    ],
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: "?", englishOf: "?" },
+      { mark: "¿", englishOf: "?", drop: ["buy_vip_confirm", "remove_conversation_confirm"], asOftenAs: "?" },
+      { mark: "!", englishOf: "!", add: ["get_free_gold_info", "buy_vip_info", "buy_now", "gold_bonus", "GM_assistant_prompt", "collect_now", "new_chess_game"] },
+      {
+        mark: "¡",
+        englishOf: "!",
+        drop: [
+          "btn_cool", "yes_i_like", "get_free_gold_info", "buy_vip_info", "vip_membership_info", "buy_now", "guest_restriction_info",
+          "level_up_exclam", "gold_bonus", "reg_motivation_bonus", "GM_assistant_prompt", "many_mistakes_made_improve", "collect_now",
+          "new_chess_game", "hold_to_autospin", "server_push_inactive_bonus_message",
+        ],
+        asOftenAs: "!",
+      },
+      { mark: '"', keys: ["allow_ad", "allow_ad", "allow_ad_detail", "allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert", "processing", "analysing", "btn_more"] },
+      { mark: "…", keys: ["blunder_alert", "processing", "analysing"] },
+      { mark: /(?<!\.)\.\.(?!\.)/, name: "two full stops", keys: ["btn_more"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["settings_dragAndDropMove_label", "hold_to_autospin_short"] },
+      { mark: "<", name: "a tag", keys: [] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+    ],
+    startCase: ["end_game_resign", "landing_title_2", "challenge_black_color_option", "new", "button_label_quickplay"],
+  },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "de_DE"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "de_DE", "es_ES"];
 
 export const REFERENCE_PACK = "en_EN";
 
