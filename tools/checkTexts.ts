@@ -22,13 +22,15 @@ export interface MarkRule {
   /** The keys that hold it, a key named twice holding it twice; no other key holds it. */
   keys?: readonly string[];
   /** The keys whose English text holds this mark, with `add` and without `drop`, hold it; no other does. */
-  englishOf?: string;
+  englishOf?: string | RegExp;
   add?: readonly string[];
   drop?: readonly string[];
   /** Any key may hold it, and the table holds it at least once. */
   anywhere?: true;
   /** Keys that may hold it any number of times, or not at all, whatever the rule says of the others. */
   free?: readonly string[];
+  /** Where it stands, it stands as often as this other mark in the same text (an opening mark and its closing one). */
+  asOftenAs?: string;
 }
 
 /** What one language's table must hold beyond the rules that every table shares. */
@@ -69,8 +71,14 @@ export interface LanguageRules {
   capitalTails?: readonly string[];
 }
 
-/** A "&" that opens no entity. */
-const BARE_AMPERSAND = /&(?!#\d+;|#x[0-9a-fA-F]+;|[A-Za-z][A-Za-z0-9]*;)/;
+/** An ampersand that opens no entity. */
+export const BARE_AMPERSAND: MarkRule["mark"] = /&(?![#A-Za-z0-9]+;)/;
+
+/** Marks that no table of these languages writes: escaped no-break and zero-width spaces, the typographic apostrophe. */
+const NO_SPECIAL_SPACES: readonly MarkRule[] = [
+  { mark: "\u00A0", name: "U+00A0", keys: [] },
+  { mark: "\u200B", name: "U+200B", keys: [] },
+];
 const ANY_TAG = /<[^>]*>?/;
 /** The blanks that end English texts, where callers join a text to the next. */
 const ENGLISH_EDGE_BLANKS: Readonly<Record<string, string>> = {
@@ -86,6 +94,79 @@ const ABBREVIATED_LIMITS: Readonly<Record<string, string>> = {
 /** One entry per language pack; a table without an entry is itself a breach. */
 export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
   en_EN: { dateFormat: "m/d/Y", inviteNumber: "1,000,000", capitalTails: ["end_game_resign"] },
+  de_DE: {
+    dateFormat: "d.m.Y",
+    inviteNumber: "1.800.000",
+    englishKeys: [
+      "btn_chat", "title_chat", "end_game_boarddraw", "profile_name_label", "name", "login_title", "action_ok", "version_view",
+      "version_web", "computer", "profit", "vip_profit", "levels", "level", "gold_bonus", "info_bonus", "bonus", "btn_cool",
+      "settings_sounds", "str_export", "export_pgn", "facebook_login", "google_login", "optional", "detail", "navigation", "apps",
+      "board_type_2D", "board_type_3D", "google_play", "app_store", "microsoft_store", "second_short", "minute_short", "hour_short",
+      "day_short", "minute_medium", "photo", "video", "private", "achievement_LEVEL_UP", "level_up_exclam", "level_progress",
+      "gold_xp_recap", "no_blunder_preventer", "operator_address",
+    ],
+    numberChanges: { end_game_3xrepeated: ["3"] },
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: "ß", keys: [] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: "&nbsp;", keys: [] },
+      { mark: "  ", name: "a double space", keys: [] },
+      { mark: "…", keys: [] },
+      { mark: "...", englishOf: "..." },
+      { mark: " ... ", keys: ["blunder_alert"] },
+      { mark: "„", keys: ["allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_2"] },
+      { mark: "“", keys: ["allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_2", "add_friends_guide"] },
+      { mark: "“ +”", keys: ["add_friends_guide"] },
+      { mark: '"', keys: ["allow_ad", "allow_ad"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", englishOf: BARE_AMPERSAND },
+      { mark: " & ", englishOf: BARE_AMPERSAND, drop: ["settings_dragAndDropMove_label"] },
+      { mark: "<br>", keys: ["install_dravelle"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+    ],
+    startCase: ["end_game_resign", "online_chess_app", "result_aborted", "here"],
+    edgeBlanks: { welcome_text1_label: " ", tapjoy_guide_head: " " },
+  },
+  es_ES: {
+    dateFormat: "d/m/Y",
+    inviteNumber: "1.600.000",
+    englishKeys: [
+      "end_game_boarddraw", "profile_email_label", "profile_club_label", "home_rating_label", "login_title", "action_no", "action_ok",
+      "version_web", "rating", "second_short", "minute_short", "hour_short", "day_short", "btn_cool", "no_blunder_preventer",
+      "str_create", "minute_medium", "prize_pool", "operator_address", "board_type_2D", "board_type_3D", "google_play", "app_store",
+      "microsoft_store",
+    ],
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: "?", englishOf: "?" },
+      { mark: "¿", englishOf: "?", drop: ["buy_vip_confirm", "remove_conversation_confirm"], asOftenAs: "?" },
+      { mark: "!", englishOf: "!", add: ["get_free_gold_info", "buy_vip_info", "buy_now", "gold_bonus", "GM_assistant_prompt", "collect_now", "new_chess_game"] },
+      {
+        mark: "¡",
+        englishOf: "!",
+        drop: [
+          "btn_cool", "yes_i_like", "get_free_gold_info", "buy_vip_info", "vip_membership_info", "buy_now", "guest_restriction_info",
+          "level_up_exclam", "gold_bonus", "reg_motivation_bonus", "GM_assistant_prompt", "many_mistakes_made_improve", "collect_now",
+          "new_chess_game", "hold_to_autospin", "server_push_inactive_bonus_message",
+        ],
+        asOftenAs: "!",
+      },
+      { mark: '"', keys: ["allow_ad", "allow_ad", "allow_ad_detail", "allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert", "processing", "analysing", "btn_more"] },
+      { mark: "…", keys: ["blunder_alert", "processing", "analysing"] },
+      { mark: /(?<!\.)\.\.(?!\.)/, name: "two full stops", keys: ["btn_more"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["settings_dragAndDropMove_label", "hold_to_autospin_short"] },
+      { mark: "<", name: "a tag", keys: [] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+    ],
+    startCase: ["end_game_resign", "landing_title_2", "challenge_black_color_option", "new", "button_label_quickplay"],
+  },
   ru_RU: {
     dateFormat: "d.m.Y",
     inviteNumber: "1.600.000",
@@ -162,8 +243,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "&gt;", keys: ["youtube_invalid_text"] },
       { mark: BARE_AMPERSAND, name: "a bare &", keys: ["train_and_learn"] },
       { mark: ANY_TAG, name: "a tag", keys: [] },
-      { mark: "\u00A0", name: "U+00A0", keys: [] },
-      { mark: "\u200B", name: "U+200B", keys: [] },
+      ...NO_SPECIAL_SPACES,
       {
         mark: "…",
         keys: [
@@ -215,8 +295,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "&gt;", keys: ["youtube_invalid_text"] },
       { mark: "&nbsp;", keys: [] },
       { mark: BARE_AMPERSAND, name: "a bare &", keys: ["gold_xp_recap"] },
-      { mark: "\u00A0", name: "U+00A0", keys: [] },
-      { mark: "\u200B", name: "U+200B", keys: [] },
+      ...NO_SPECIAL_SPACES,
       {
         mark: '"',
         keys: [
@@ -249,7 +328,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "ru_RU", "sk_SK", "tr_TR"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "de_DE", "es_ES", "ru_RU", "sk_SK", "tr_TR"];
 
 export const REFERENCE_PACK = "en_EN";
 
@@ -405,6 +484,8 @@ function checkMarks(file: string, texts: Map<string, string>, rules: LanguageRul
         if (have) breaches.push(`${file}: ${key}: ${name} must not stand here`);
       } else if (need === 0 ? have === 0 : have !== need) {
         breaches.push(`${file}: ${key}: ${name} stands ${have} times, must stand ${need ? `${need} times` : "here"}`);
+      } else if (rule.asOftenAs !== undefined && have !== countMark(text, rule.asOftenAs)) {
+        breaches.push(`${file}: ${key}: ${name} stands ${have} times, as often as ${JSON.stringify(rule.asOftenAs)} must`);
       }
     }
     if (rule.anywhere && !total) breaches.push(`${file}: ${name} stands nowhere`);
