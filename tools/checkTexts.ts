@@ -70,10 +70,51 @@ export interface LanguageRules {
 /** One entry per language pack; a table without an entry is itself a breach. */
 export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
   en_EN: { dateFormat: "m/d/Y", inviteNumber: "1,000,000", capitalTails: ["end_game_resign"] },
+  it_IT: {
+    dateFormat: "d/m/Y",
+    inviteNumber: null,
+    englishKeys: [
+      "google_play", "app_store", "microsoft_store", "operator_address", "board_type_2D", "board_type_3D",
+      "second_short", "minute_short", "minute_medium", "profile_email_label", "profile_club_label",
+      "register_password_label", "login_password_label", "login_title", "username", "computer", "menu", "video",
+      "info_bonus", "play_again_bonus", "version_mobile", "me", "loading", "no_blunder_preventer",
+    ],
+    texts: { account_setup: "Setup Account", privacy_policy_short: "Privacy", hour_short: "o", day_short: "g" },
+    plainTextEntities: ["youtube_sentence_1"],
+    numberChanges: { end_game_3xrepeated: ["3"] },
+    marks: [
+      { mark: /<[^>]*>/, name: "a tag", keys: [] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: /&(?![#A-Za-z0-9]+;)/, name: "a bare &", keys: ["gold_xp_recap", "hold_to_autospin_short"] },
+      { mark: '"', englishOf: '"' },
+      { mark: /[\u00A0\u200B]/, name: "an escaped character", keys: [] },
+      { mark: /[’‘`´]/, name: "a typographic apostrophe", keys: [] },
+      { mark: /[\u0300-\u036F]/, name: "a combining accent", keys: [] },
+      { mark: "E&#39;", keys: [] },
+      { mark: /(^|[.!?] )È/, name: "È opening a sentence", keys: ["new_version_available", "membership_prolong_info", "ad_info_personalized", "password_setup_success", "set_password_secure"] },
+      { mark: "é", keys: ["set_password_secure"] },
+      { mark: "…", keys: ["blunder_alert", "processing", "analysing"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert", "processing", "analysing"] },
+      { mark: "©", keys: ["operator_address"] },
+      { mark: "Login ID", keys: ["login_wrongNickname_err_msg"] },
+    ],
+    startCase: [
+      "btn_chat", "title_chat", "challenge_random_color_option", "action_no", "action_ok", "version_web",
+      "register_fail_name_char", "online_chess_app", "new", "photo", "btn_more", "btn_less", "accepted", "confirmed",
+      "end_game_resign",
+    ],
+    edgeBlanks: {
+      cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ",
+      upload2: " ", enable_notifications_title: " ",
+    },
+    endings: { fb_app_invite_message: "!" },
+  },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "it_IT"];
 
 export const REFERENCE_PACK = "en_EN";
 
