@@ -67,6 +67,12 @@ export interface LanguageRules {
   capitalTails?: readonly string[];
 }
 
+/** The Polish keys that end in the ellipsis character, where English has three full stops. */
+const POLISH_ELLIPSIS_KEYS = [
+  "loading_data", "search_placeholder", "show_more", "initializing", "waiting_challenge_response", "starting_new_game",
+  "sending", "uploading", "blunder_alert", "processing", "analysing",
+];
+
 /** One entry per language pack; a table without an entry is itself a breach. */
 export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
   en_EN: { dateFormat: "m/d/Y", inviteNumber: "1,000,000", capitalTails: ["end_game_resign"] },
@@ -111,10 +117,47 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     },
     endings: { fb_app_invite_message: "!" },
   },
+  pl_PL: {
+    dateFormat: "m/d/Y",
+    inviteNumber: "1.800.000",
+    englishKeys: [
+      "google_play", "app_store", "microsoft_store", "operator_address", "second_short", "minute_short", "day_short",
+      "minute_medium", "board_type_2D", "board_type_3D", "action_ok", "date_format", "profile_email_label",
+      "login_title", "version_web", "rank_list", "info_bonus", "bonus", "spin", "menu", "no_blunder_preventer",
+    ],
+    texts: { hour_short: "g", no_rating_decrease: "You cannot decrease the maximum ranking for this bet." },
+    numberChanges: { end_game_3xrepeated: ["3"], bp_deactivated: [] },
+    marks: [
+      { mark: /<[^>]*>/, name: "a tag", keys: [] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: /&(?![#A-Za-z0-9]+;)/, name: "a bare &", keys: ["gold_xp_recap", "hold_to_autospin_short"] },
+      { mark: "„", keys: ["allow_ad", "social_bonus_claim_1", "social_bonus_claim_2", "try_blunder_preventer"] },
+      { mark: "”", keys: ["allow_ad", "social_bonus_claim_1", "social_bonus_claim_2", "try_blunder_preventer"] },
+      { mark: '"', keys: ["allow_ad_detail", "allow_ad_detail"] },
+      { mark: "…", keys: POLISH_ELLIPSIS_KEYS },
+      { mark: "...", englishOf: "...", drop: POLISH_ELLIPSIS_KEYS },
+      { mark: " — ", keys: ["youtube_play_me"] },
+      { mark: /[–—]/, name: "a dash", keys: ["youtube_play_me"] },
+      { mark: "©", keys: ["operator_address"] },
+      { mark: /[ĄĆĘŃÓŹ]/, name: "a capital other than Ł, Ś, Ż", keys: [] },
+      { mark: /[^\x20-\x7EąćęłńóśźżŁŚŻ©„”…—]/u, name: "a character outside the Polish set", keys: [] },
+      { mark: /\b[Ee]mail/, name: "an unhyphenated email", keys: ["register_email_info", "request_email"] },
+      { mark: "Login ID", keys: ["login_wrongNickname_err_msg"] },
+    ],
+    startCase: ["result_aborted", "end_game_resign", "landing_title_2", "online_chess_app"],
+    edgeBlanks: {
+      cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ",
+      upload2: " ", enable_notifications_title: " ",
+    },
+    endings: {},
+  },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "it_IT"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "it_IT", "pl_PL"];
 
 export const REFERENCE_PACK = "en_EN";
 
