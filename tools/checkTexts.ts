@@ -154,10 +154,39 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     },
     endings: {},
   },
+  pt_PT: {
+    dateFormat: "d/m/Y",
+    inviteNumber: "1.600.000",
+    englishKeys: [
+      "google_play", "app_store", "microsoft_store", "operator_address", "second_short", "minute_short", "hour_short",
+      "day_short", "minute_medium", "board_type_2D", "board_type_3D", "end_game_mate", "end_game_boarddraw", "menu",
+      "version_web", "action_ok", "profile_email_label", "btn_chat", "title_chat", "home_rating_label", "rating",
+      "challenge_rated_label", "upload", "btn_cool", "no_blunder_preventer",
+    ],
+    marks: [
+      { mark: /<[^>]*>/, name: "a tag", keys: [] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: '"', englishOf: '"', add: ["try_blunder_preventer"] },
+      { mark: "…", keys: ["blunder_alert", "processing", "analysing"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert", "processing", "analysing"] },
+      { mark: "©", keys: ["operator_address"] },
+      { mark: /[^\x20-\x7EãáçêíéõóúôàÚÍ©…]/u, name: "a character outside the Portuguese set", keys: [] },
+    ],
+    startCase: ["online_chess_app", "end_game_resign"],
+    edgeBlanks: {
+      cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ",
+      upload2: " ", enable_notifications_title: " ",
+    },
+    // "W.O." (walkover) ends the two forfeit results.
+    endings: { blunders: ":", result_white_won_default: ".", result_black_won_default: "." },
+  },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "it_IT", "pl_PL"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "it_IT", "pl_PL", "pt_PT"];
 
 export const REFERENCE_PACK = "en_EN";
 
