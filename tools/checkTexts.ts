@@ -37,6 +37,8 @@ export interface LanguageRules {
   inviteNumber: string | null;
   /** Keys whose text is the English text. */
   englishKeys?: readonly string[];
+  /** `englishKeys` names every key whose text is the English text (the date pattern aside). */
+  englishKeysComplete?: true;
   /** Keys whose text is fixed to the letter. */
   texts?: Readonly<Record<string, string>>;
   /** Pairs of keys that carry one text. */
@@ -73,6 +75,13 @@ const POLISH_ELLIPSIS_KEYS = [
   "sending", "uploading", "blunder_alert", "processing", "analysing",
 ];
 
+/** The Romanian referral texts hold no-break spaces where English has none: how many in each. */
+const ROMANIAN_NO_BREAK_SPACES: Readonly<Record<string, number>> = {
+  social_bonus: 2, social_bonus_info: 6, x_friends: 1, x_people: 1, invite_people: 1, share_link_info: 8, earn_more: 1,
+  cant_claim_title: 1, cant_claim_info_1: 6, cant_claim_info_2: 5, social_bonus_example: 8, social_bonus_claim_1: 8,
+  social_bonus_claim_2: 6, social_bonus_invite: 6, referral_subject: 3, referral_message: 2,
+};
+
 /** One entry per language pack; a table without an entry is itself a breach. */
 export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
   en_EN: { dateFormat: "m/d/Y", inviteNumber: "1,000,000", capitalTails: ["end_game_resign"] },
@@ -83,8 +92,9 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "google_play", "app_store", "microsoft_store", "operator_address", "board_type_2D", "board_type_3D",
       "second_short", "minute_short", "minute_medium", "profile_email_label", "profile_club_label",
       "register_password_label", "login_password_label", "login_title", "username", "computer", "menu", "video",
-      "info_bonus", "play_again_bonus", "version_mobile", "me", "loading", "no_blunder_preventer",
+      "info_bonus", "play_again_bonus", "version_mobile", "me", "loading", "no_blunder_preventer", "velorin_name",
     ],
+    englishKeysComplete: true,
     texts: { account_setup: "Setup Account", privacy_policy_short: "Privacy", hour_short: "o", day_short: "g" },
     plainTextEntities: ["youtube_sentence_1"],
     numberChanges: { end_game_3xrepeated: ["3"] },
@@ -124,7 +134,9 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "google_play", "app_store", "microsoft_store", "operator_address", "second_short", "minute_short", "day_short",
       "minute_medium", "board_type_2D", "board_type_3D", "action_ok", "date_format", "profile_email_label",
       "login_title", "version_web", "rank_list", "info_bonus", "bonus", "spin", "menu", "no_blunder_preventer",
+      "velorin_name",
     ],
+    englishKeysComplete: true,
     texts: { hour_short: "g", no_rating_decrease: "You cannot decrease the maximum ranking for this bet." },
     numberChanges: { end_game_3xrepeated: ["3"], bp_deactivated: [] },
     marks: [
@@ -161,8 +173,9 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "google_play", "app_store", "microsoft_store", "operator_address", "second_short", "minute_short", "hour_short",
       "day_short", "minute_medium", "board_type_2D", "board_type_3D", "end_game_mate", "end_game_boarddraw", "menu",
       "version_web", "action_ok", "profile_email_label", "btn_chat", "title_chat", "home_rating_label", "rating",
-      "challenge_rated_label", "upload", "btn_cool", "no_blunder_preventer",
+      "challenge_rated_label", "upload", "btn_cool", "no_blunder_preventer", "velorin_name",
     ],
+    englishKeysComplete: true,
     marks: [
       { mark: /<[^>]*>/, name: "a tag", keys: [] },
       { mark: "&#39;", keys: ["no_blunder_preventer"] },
@@ -183,10 +196,62 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     // "W.O." (walkover) ends the two forfeit results.
     endings: { blunders: ":", result_white_won_default: ".", result_black_won_default: "." },
   },
+  ro_RO: {
+    dateFormat: "m/d/Y",
+    inviteNumber: "1.600.000",
+    englishKeys: [
+      "google_play", "app_store", "microsoft_store", "action_ok", "second_short", "minute_short", "hour_short",
+      "day_short", "minute_medium", "board_type_2D", "board_type_3D", "version_web", "str_export", "btn_chat",
+      "title_chat", "profile_email_label", "profile_sex_label", "profile_club_label", "home_rating_label", "rating",
+      "info_bonus", "end_game_boarddraw", "video", "public", "contact", "level_novice", "level_expert",
+      "home_logout_btn", "reset", "cheating", "btn_cool", "btn_upgrade", "play_again_bonus", "no_blunder_preventer",
+      "operator_address", "velorin_name",
+    ],
+    englishKeysComplete: true,
+    numberChanges: { end_game_3xrepeated: ["3"], bp_deactivated: [] },
+    marks: [
+      { mark: /<[^>]*>/, name: "a tag", keys: [] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: /&(?![#A-Za-z0-9]+;)/, name: "a bare &", keys: ["settings_dragAndDropMove_label", "gold_xp_recap", "train_and_learn", "hold_to_autospin_short"] },
+      {
+        mark: "\u00A0",
+        name: "U+00A0",
+        keys: Object.entries(ROMANIAN_NO_BREAK_SPACES).flatMap(([key, n]) => Array<string>(n).fill(key)),
+      },
+      { mark: "\u200B", name: "U+200B", keys: [] },
+      { mark: '"', keys: ["allow_ad_detail", "allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
+      { mark: "„", keys: ["allow_ad"] },
+      { mark: "”", keys: ["allow_ad"] },
+      { mark: "…", keys: [] },
+      { mark: /[–—]/, name: "a dash", keys: [] },
+      { mark: "©", keys: ["operator_address"] },
+      { mark: /[şţŞŢ]/, name: "a cedilla s or t", keys: [] },
+      { mark: /[șțȘȚ]/, name: "a comma-below s or t", anywhere: true },
+      { mark: "Youtube", keys: ["youtube_export_link", "achievement_UPLOAD_YOUTUBE_VIDEO"] },
+      { mark: /\{[01]\}[ \u00A0]de\b/, name: "de after a number placeholder", keys: ["achievement_CASINO_ROLL", "gold_bonus_label", "gold_bonus_description"] },
+      { mark: /\d[ \u00A0]de\b/, name: "de after a written number", keys: ["end_game_50moves", "achievement_MAKE_50xMOVES_DRAW", "period_24_hours", "fb_app_invite_message"] },
+      {
+        mark: /[Mm]ișc/,
+        name: "the word for a motion",
+        keys: ["good_moves", "decent_moves", "weak_moves", "blunders", "blunder_alert", "analysing_move_num", "show_legal_moves", "try_blunder_preventer"],
+      },
+      { mark: /[Oo]ponen/, name: "the second word for opponent", keys: ["waiting_for_opponent", "challenge_opponentRating_label", "searching_info_msg", "searching_loadMask_msg", "all_opponents"] },
+      { mark: /\bguest\b/, name: "guest", keys: ["welcome_guestLogin_loadMask_msg"] },
+    ],
+    startCase: ["profile_country_label", "end_game_3xrepeated", "landing_title_2", "online_chess_app", "game_nav_next", "here", "end_game_resign"],
+    edgeBlanks: {
+      cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ",
+      upload2: " ", enable_notifications_title: " ",
+    },
+    endings: {},
+  },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "it_IT", "pl_PL", "pt_PT"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "it_IT", "pl_PL", "pt_PT", "ro_RO"];
 
 export const REFERENCE_PACK = "en_EN";
 
@@ -396,6 +461,13 @@ export function checkTable(
   if (english) {
     for (const key of rules.englishKeys ?? []) {
       if (texts.get(key) !== english.get(key)) breaches.push(`${file}: ${key} must stay the English text`);
+    }
+    if (rules.englishKeysComplete) {
+      for (const [key, text] of texts) {
+        if (key !== "date_format" && text === english.get(key) && !rules.englishKeys?.includes(key)) {
+          breaches.push(`${file}: ${key} carries the English text, which only the named keys do`);
+        }
+      }
     }
   }
   return breaches;
