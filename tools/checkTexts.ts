@@ -22,11 +22,13 @@ export interface MarkRule {
   /** The keys that hold it, a key named twice holding it twice; no other key holds it. */
   keys?: readonly string[];
   /** The keys whose English text holds this mark, with `add` and without `drop`, hold it; no other does. */
-  englishOf?: string;
+  englishOf?: string | RegExp;
   add?: readonly string[];
   drop?: readonly string[];
   /** Any key may hold it, and the table holds it at least once. */
   anywhere?: true;
+  /** Where it stands, it stands as often as this other mark in the same text (an opening mark and its closing one). */
+  asOftenAs?: string;
 }
 
 /** What one language's table must hold beyond the rules that every table shares. */
@@ -69,6 +71,15 @@ export interface LanguageRules {
   capitalTails?: readonly string[];
 }
 
+/** An ampersand that opens no entity. */
+export const BARE_AMPERSAND: MarkRule["mark"] = /&(?![#A-Za-z0-9]+;)/;
+
+/** Marks that no table of these languages writes: escaped no-break and zero-width spaces, the typographic apostrophe. */
+const NO_SPECIAL_SPACES: readonly MarkRule[] = [
+  { mark: "\u00A0", name: "U+00A0", keys: [] },
+  { mark: "\u200B", name: "U+200B", keys: [] },
+];
+
 /** The Polish keys that end in the ellipsis character, where English has three full stops. */
 const POLISH_ELLIPSIS_KEYS = [
   "loading_data", "search_placeholder", "show_more", "initializing", "waiting_challenge_response", "starting_new_game",
@@ -85,6 +96,113 @@ const ROMANIAN_NO_BREAK_SPACES: Readonly<Record<string, number>> = {
 /** One entry per language pack; a table without an entry is itself a breach. */
 export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
   en_EN: { dateFormat: "m/d/Y", inviteNumber: "1,000,000", capitalTails: ["end_game_resign"] },
+  de_DE: {
+    dateFormat: "d.m.Y",
+    inviteNumber: "1.800.000",
+    englishKeys: [
+      "btn_chat", "title_chat", "end_game_boarddraw", "profile_name_label", "name", "login_title", "action_ok", "version_view",
+      "version_web", "computer", "profit", "vip_profit", "levels", "level", "gold_bonus", "info_bonus", "bonus", "btn_cool",
+      "settings_sounds", "str_export", "export_pgn", "facebook_login", "google_login", "optional", "detail", "navigation", "apps",
+      "board_type_2D", "board_type_3D", "google_play", "app_store", "microsoft_store", "second_short", "minute_short", "hour_short",
+      "day_short", "minute_medium", "photo", "video", "private", "achievement_LEVEL_UP", "level_up_exclam", "level_progress",
+      "gold_xp_recap", "no_blunder_preventer", "operator_address",
+    ],
+    numberChanges: { end_game_3xrepeated: ["3"] },
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: "ß", keys: [] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: "&nbsp;", keys: [] },
+      { mark: "  ", name: "a double space", keys: [] },
+      { mark: "…", keys: [] },
+      { mark: "...", englishOf: "..." },
+      { mark: " ... ", keys: ["blunder_alert"] },
+      { mark: "„", keys: ["allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_2"] },
+      { mark: "“", keys: ["allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_2", "add_friends_guide"] },
+      { mark: "“ +”", keys: ["add_friends_guide"] },
+      { mark: '"', keys: ["allow_ad", "allow_ad"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", englishOf: BARE_AMPERSAND },
+      { mark: " & ", englishOf: BARE_AMPERSAND, drop: ["settings_dragAndDropMove_label"] },
+      { mark: "<br>", keys: ["install_dravelle"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+    ],
+    startCase: ["end_game_resign", "online_chess_app", "result_aborted", "here"],
+    edgeBlanks: { welcome_text1_label: " ", tapjoy_guide_head: " " },
+  },
+  cz_CZ: {
+    dateFormat: "d.m.Y",
+    inviteNumber: null,
+    englishKeys: [
+      "btn_chat", "title_chat", "profile_email_label", "home_rating_label", "action_ok", "version_web", "rating", "second_short",
+      "minute_short", "hour_short", "day_short", "info_bonus", "play_again_bonus", "no_blunder_preventer", "minute_medium", "bonus",
+      "video", "operator_address", "board_type_2D", "board_type_3D", "level_expert", "menu", "detail", "google_play", "app_store",
+      "microsoft_store",
+    ],
+    numberChanges: { end_game_3xrepeated: ["3"] },
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: "…", keys: ["searching_title", "searching_info_msg", "searching_loadMask_msg", "welcome_guestLogin_loadMask_msg"] },
+      { mark: "...", englishOf: "...", drop: ["searching_title", "searching_info_msg", "searching_loadMask_msg", "welcome_guestLogin_loadMask_msg", "blunder_alert"] },
+      { mark: '"', keys: ["allow_ad", "allow_ad", "allow_ad_detail", "allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
+      { mark: "&#39;", keys: ["no_blunder_preventer", "try_blunder_preventer", "try_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: " - ", keys: ["add_friends_guide", "gold_bonus"] },
+      { mark: "–", keys: ["youtube_play_me"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: [] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "  ", name: "a double space", keys: [] },
+      { mark: "<br>", keys: ["install_dravelle"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: "{0}%", keys: ["social_bonus_prompt", "social_bonus_prompt_1"] },
+      { mark: "{1}. ", name: "an ordinal {1}", keys: ["xp_to_level"] },
+    ],
+    startCase: ["end_game_resign", "landing_title_2", "result_aborted", "username_or_facebookname", "unlisted"],
+    edgeBlanks: {
+      buy_bp_prompt: " ", bp_deactivated: " ", GM_assistant_prompt: " ", GM_assistant_explanation_1: " ", gold_xp_recap: " ",
+      youtube_export_link: " ", achievement_UPLOAD_YOUTUBE_VIDEO: " ", free_takeback: " ",
+    },
+  },
+  es_ES: {
+    dateFormat: "d/m/Y",
+    inviteNumber: "1.600.000",
+    englishKeys: [
+      "end_game_boarddraw", "profile_email_label", "profile_club_label", "home_rating_label", "login_title", "action_no", "action_ok",
+      "version_web", "rating", "second_short", "minute_short", "hour_short", "day_short", "btn_cool", "no_blunder_preventer",
+      "str_create", "minute_medium", "prize_pool", "operator_address", "board_type_2D", "board_type_3D", "google_play", "app_store",
+      "microsoft_store",
+    ],
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: "?", englishOf: "?" },
+      { mark: "¿", englishOf: "?", drop: ["buy_vip_confirm", "remove_conversation_confirm"], asOftenAs: "?" },
+      { mark: "!", englishOf: "!", add: ["get_free_gold_info", "buy_vip_info", "buy_now", "gold_bonus", "GM_assistant_prompt", "collect_now", "new_chess_game"] },
+      {
+        mark: "¡",
+        englishOf: "!",
+        drop: [
+          "btn_cool", "yes_i_like", "get_free_gold_info", "buy_vip_info", "vip_membership_info", "buy_now", "guest_restriction_info",
+          "level_up_exclam", "gold_bonus", "reg_motivation_bonus", "GM_assistant_prompt", "many_mistakes_made_improve", "collect_now",
+          "new_chess_game", "hold_to_autospin", "server_push_inactive_bonus_message",
+        ],
+        asOftenAs: "!",
+      },
+      { mark: '"', keys: ["allow_ad", "allow_ad", "allow_ad_detail", "allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert", "processing", "analysing", "btn_more"] },
+      { mark: "…", keys: ["blunder_alert", "processing", "analysing"] },
+      { mark: /(?<!\.)\.\.(?!\.)/, name: "two full stops", keys: ["btn_more"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["settings_dragAndDropMove_label", "hold_to_autospin_short"] },
+      { mark: "<", name: "a tag", keys: [] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+    ],
+    startCase: ["end_game_resign", "landing_title_2", "challenge_black_color_option", "new", "button_label_quickplay"],
+  },
   it_IT: {
     dateFormat: "d/m/Y",
     inviteNumber: null,
@@ -103,9 +221,9 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
       { mark: "&lt;", keys: ["youtube_invalid_text"] },
       { mark: "&gt;", keys: ["youtube_invalid_text"] },
-      { mark: /&(?![#A-Za-z0-9]+;)/, name: "a bare &", keys: ["gold_xp_recap", "hold_to_autospin_short"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["gold_xp_recap", "hold_to_autospin_short"] },
       { mark: '"', englishOf: '"' },
-      { mark: /[\u00A0\u200B]/, name: "an escaped character", keys: [] },
+      ...NO_SPECIAL_SPACES,
       { mark: /[’‘`´]/, name: "a typographic apostrophe", keys: [] },
       { mark: /[\u0300-\u036F]/, name: "a combining accent", keys: [] },
       { mark: "E&#39;", keys: [] },
@@ -145,7 +263,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
       { mark: "&lt;", keys: ["youtube_invalid_text"] },
       { mark: "&gt;", keys: ["youtube_invalid_text"] },
-      { mark: /&(?![#A-Za-z0-9]+;)/, name: "a bare &", keys: ["gold_xp_recap", "hold_to_autospin_short"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["gold_xp_recap", "hold_to_autospin_short"] },
       { mark: "„", keys: ["allow_ad", "social_bonus_claim_1", "social_bonus_claim_2", "try_blunder_preventer"] },
       { mark: "”", keys: ["allow_ad", "social_bonus_claim_1", "social_bonus_claim_2", "try_blunder_preventer"] },
       { mark: '"', keys: ["allow_ad_detail", "allow_ad_detail"] },
@@ -215,12 +333,8 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
       { mark: "&lt;", keys: ["youtube_invalid_text"] },
       { mark: "&gt;", keys: ["youtube_invalid_text"] },
-      { mark: /&(?![#A-Za-z0-9]+;)/, name: "a bare &", keys: ["settings_dragAndDropMove_label", "gold_xp_recap", "train_and_learn", "hold_to_autospin_short"] },
-      {
-        mark: "\u00A0",
-        name: "U+00A0",
-        keys: Object.entries(ROMANIAN_NO_BREAK_SPACES).flatMap(([key, n]) => Array<string>(n).fill(key)),
-      },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["settings_dragAndDropMove_label", "gold_xp_recap", "train_and_learn", "hold_to_autospin_short"] },
+      { mark: "\u00A0", name: "U+00A0", keys: Object.entries(ROMANIAN_NO_BREAK_SPACES).flatMap(([key, n]) => Array<string>(n).fill(key)) },
       { mark: "\u200B", name: "U+200B", keys: [] },
       { mark: '"', keys: ["allow_ad_detail", "allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
       { mark: "„", keys: ["allow_ad"] },
@@ -251,7 +365,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "it_IT", "pl_PL", "pt_PT", "ro_RO"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "cz_CZ", "de_DE", "es_ES", "it_IT", "pl_PL", "pt_PT", "ro_RO"];
 
 export const REFERENCE_PACK = "en_EN";
 
@@ -407,6 +521,8 @@ function checkMarks(file: string, texts: Map<string, string>, rules: LanguageRul
         if (have) breaches.push(`${file}: ${key}: ${name} must not stand here`);
       } else if (need === 0 ? have === 0 : have !== need) {
         breaches.push(`${file}: ${key}: ${name} stands ${have} times, must stand ${need ? `${need} times` : "here"}`);
+      } else if (rule.asOftenAs !== undefined && have !== countMark(text, rule.asOftenAs)) {
+        breaches.push(`${file}: ${key}: ${name} stands ${have} times, as often as ${JSON.stringify(rule.asOftenAs)} must`);
       }
     }
     if (rule.anywhere && !total) breaches.push(`${file}: ${name} stands nowhere`);
