@@ -80,6 +80,20 @@ const NO_SPECIAL_SPACES: readonly MarkRule[] = [
   { mark: "\u200B", name: "U+200B", keys: [] },
 ];
 
+/** No tag, and the one no-break space and the angle brackets where English has them. */
+const ENTITIES_AS_IN_ENGLISH: readonly MarkRule[] = [
+  { mark: /<[^>]*>/, name: "a tag", keys: [] },
+  { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+  { mark: "&lt;", keys: ["youtube_invalid_text"] },
+  { mark: "&gt;", keys: ["youtube_invalid_text"] },
+];
+
+/** The trailing blanks of the English texts, kept by the tables that keep them all. */
+const ENGLISH_TRAILING_BLANKS: Readonly<Record<string, string>> = {
+  cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ",
+  upload2: " ", enable_notifications_title: " ",
+};
+
 /** The Polish keys that end in the ellipsis character, where English has three full stops. */
 const POLISH_ELLIPSIS_KEYS = [
   "loading_data", "search_placeholder", "show_more", "initializing", "waiting_challenge_response", "starting_new_game",
@@ -217,10 +231,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     plainTextEntities: ["youtube_sentence_1"],
     numberChanges: { end_game_3xrepeated: ["3"] },
     marks: [
-      { mark: /<[^>]*>/, name: "a tag", keys: [] },
-      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
-      { mark: "&lt;", keys: ["youtube_invalid_text"] },
-      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      ...ENTITIES_AS_IN_ENGLISH,
       { mark: BARE_AMPERSAND, name: "a bare &", keys: ["gold_xp_recap", "hold_to_autospin_short"] },
       { mark: '"', englishOf: '"' },
       ...NO_SPECIAL_SPACES,
@@ -254,10 +265,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "register_fail_name_char", "online_chess_app", "new", "photo", "btn_more", "btn_less", "accepted", "confirmed",
       "end_game_resign",
     ],
-    edgeBlanks: {
-      cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ",
-      upload2: " ", enable_notifications_title: " ",
-    },
+    edgeBlanks: ENGLISH_TRAILING_BLANKS,
     endings: { fb_app_invite_message: "!" },
   },
   pl_PL: {
@@ -273,11 +281,8 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     texts: { hour_short: "g", no_rating_decrease: "You cannot decrease the maximum ranking for this bet." },
     numberChanges: { end_game_3xrepeated: ["3"], bp_deactivated: [] },
     marks: [
-      { mark: /<[^>]*>/, name: "a tag", keys: [] },
+      ...ENTITIES_AS_IN_ENGLISH,
       { mark: "&#39;", keys: ["no_blunder_preventer"] },
-      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
-      { mark: "&lt;", keys: ["youtube_invalid_text"] },
-      { mark: "&gt;", keys: ["youtube_invalid_text"] },
       { mark: BARE_AMPERSAND, name: "a bare &", keys: ["gold_xp_recap", "hold_to_autospin_short"] },
       { mark: "„", keys: ["allow_ad", "social_bonus_claim_1", "social_bonus_claim_2", "try_blunder_preventer"] },
       { mark: "”", keys: ["allow_ad", "social_bonus_claim_1", "social_bonus_claim_2", "try_blunder_preventer"] },
@@ -306,10 +311,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: /\bban/, name: "ban", keys: ["abort_warning"] },
     ],
     startCase: ["result_aborted", "end_game_resign", "landing_title_2", "online_chess_app"],
-    edgeBlanks: {
-      cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ",
-      upload2: " ", enable_notifications_title: " ",
-    },
+    edgeBlanks: ENGLISH_TRAILING_BLANKS,
     endings: {},
   },
   pt_PT: {
@@ -323,11 +325,8 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     ],
     englishKeysComplete: true,
     marks: [
-      { mark: /<[^>]*>/, name: "a tag", keys: [] },
+      ...ENTITIES_AS_IN_ENGLISH,
       { mark: "&#39;", keys: ["no_blunder_preventer"] },
-      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
-      { mark: "&lt;", keys: ["youtube_invalid_text"] },
-      { mark: "&gt;", keys: ["youtube_invalid_text"] },
       { mark: '"', englishOf: '"', add: ["try_blunder_preventer"] },
       { mark: "…", keys: ["blunder_alert", "processing", "analysing"] },
       { mark: "...", englishOf: "...", drop: ["blunder_alert", "processing", "analysing"] },
@@ -339,10 +338,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: /\bwall\b/, name: "wall", keys: ["offerwall_privacy_agree"] },
     ],
     startCase: ["online_chess_app", "end_game_resign"],
-    edgeBlanks: {
-      cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ",
-      upload2: " ", enable_notifications_title: " ",
-    },
+    edgeBlanks: ENGLISH_TRAILING_BLANKS,
     // "W.O." (walkover) ends the two forfeit results.
     endings: { blunders: ":", result_white_won_default: ".", result_black_won_default: "." },
   },
@@ -360,11 +356,8 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     englishKeysComplete: true,
     numberChanges: { end_game_3xrepeated: ["3"], bp_deactivated: [] },
     marks: [
-      { mark: /<[^>]*>/, name: "a tag", keys: [] },
+      ...ENTITIES_AS_IN_ENGLISH,
       { mark: "&#39;", keys: ["no_blunder_preventer"] },
-      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
-      { mark: "&lt;", keys: ["youtube_invalid_text"] },
-      { mark: "&gt;", keys: ["youtube_invalid_text"] },
       { mark: BARE_AMPERSAND, name: "a bare &", keys: ["settings_dragAndDropMove_label", "gold_xp_recap", "train_and_learn", "hold_to_autospin_short"] },
       { mark: "\u00A0", name: "U+00A0", keys: Object.entries(ROMANIAN_NO_BREAK_SPACES).flatMap(([key, n]) => Array<string>(n).fill(key)) },
       { mark: "\u200B", name: "U+200B", keys: [] },
@@ -393,10 +386,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "Login ID", keys: ["login_wrongNickname_err_msg"] },
     ],
     startCase: ["profile_country_label", "end_game_3xrepeated", "landing_title_2", "online_chess_app", "game_nav_next", "here", "end_game_resign"],
-    edgeBlanks: {
-      cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ",
-      upload2: " ", enable_notifications_title: " ",
-    },
+    edgeBlanks: ENGLISH_TRAILING_BLANKS,
     endings: {},
   },
 };
