@@ -44,8 +44,8 @@ function recordLanguageFiles(page: Page): string[] {
 const started = (page: Page) =>
   page.waitForFunction(() => (window as PageWindow).ZT?.mobile?.CommonInterface?.appStarted === true);
 
-function storeChoice(page: Page, code: string): Promise<void> {
-  return page.addInitScript((stored) => localStorage.setItem("zt-system-lang", JSON.stringify(stored)), code);
+async function storeChoice(page: Page, code: string): Promise<void> {
+  await page.addInitScript((stored) => localStorage.setItem("zt-system-lang", JSON.stringify(stored)), code);
 }
 
 test.describe("every translated table in the built app", () => {
