@@ -186,6 +186,7 @@ describe("a translated table breaks its language's rules", () => {
     { name: "a sentence tail with a capital", rules: {}, source: withText(table, "end_game_resign", "Aufgegeben"), breach: "end_game_resign must not begin with a capital" },
     { name: "a fixed text", rules: { texts: { action_ok: "ОК" } }, source: table, breach: 'action_ok must be "ОК"' },
     { name: "two keys that must agree", rules: { sameTexts: [["unignore", "btn_accept"]] }, source: table, breach: "unignore must carry the text of btn_accept" },
+    { name: "an English text outside the named keys", rules: { englishKeys: ["btn_chat"], englishKeysComplete: true }, source: table, breach: "btn_draw carries the English text, which only the named keys do" },
   ])("$name", ({ rules: extra, source, breach }) => {
     expect(checkTable("xx_XX", source, ENGLISH_TEXTS, { ...base, ...extra }).join("\n")).toContain(breach);
   });
@@ -199,6 +200,7 @@ describe("a translated table breaks its language's rules", () => {
     { name: "a trailing tab where named", rules: { edgeBlanks: { next_level_info: "\t", cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ", upload2: " ", enable_notifications_title: " " } }, source: withText(table, "next_level_info", "Nächstes Level:\t") },
     { name: "a mark in a key free to hold it", rules: { marks: [{ mark: "ß", keys: [], free: ["btn_chat"] }] }, source: withText(table, "btn_chat", "Straße") },
     { name: "an ending named as changed", rules: { endings: { login_wrongPassword_err_msg: "" } }, source: withText(table, "login_wrongPassword_err_msg", "Falsches Passwort") },
+    { name: "English texts only in the named keys and the date pattern", rules: { englishKeys: ["btn_draw"], englishKeysComplete: true }, source: [...ENGLISH_TEXTS].reduce((s, [k, t]) => (k === "btn_draw" || k === "date_format" ? s : withText(s, k, "·" + t)), table) },
   ])("passes $name", ({ rules: extra, source }) => {
     expect(checkTable("xx_XX", source, ENGLISH_TEXTS, { ...base, ...extra })).toEqual([]);
   });

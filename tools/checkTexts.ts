@@ -41,6 +41,8 @@ export interface LanguageRules {
   inviteNumber: string | null;
   /** Keys whose text is the English text. */
   englishKeys?: readonly string[];
+  /** `englishKeys` names every key whose text is the English text (the date pattern aside). */
+  englishKeysComplete?: true;
   /** Keys whose text is fixed to the letter. */
   texts?: Readonly<Record<string, string>>;
   /** Pairs of keys that carry one text. */
@@ -91,6 +93,28 @@ const ABBREVIATED_LIMITS: Readonly<Record<string, string>> = {
   challenge_minTime_label: ".", challenge_maxTime_label: ".", challenge_minRating_label: ".", challenge_maxRating_label: ".",
 };
 
+/** No tag, and the one no-break space and the angle brackets where English has them. */
+const ENTITIES_AS_IN_ENGLISH: readonly MarkRule[] = [
+  { mark: /<[^>]*>/, name: "a tag", keys: [] },
+  { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+  { mark: "&lt;", keys: ["youtube_invalid_text"] },
+  { mark: "&gt;", keys: ["youtube_invalid_text"] },
+];
+
+
+/** The Polish keys that end in the ellipsis character, where English has three full stops. */
+const POLISH_ELLIPSIS_KEYS = [
+  "loading_data", "search_placeholder", "show_more", "initializing", "waiting_challenge_response", "starting_new_game",
+  "sending", "uploading", "blunder_alert", "processing", "analysing",
+];
+
+/** The Romanian referral texts hold no-break spaces where English has none: how many in each. */
+const ROMANIAN_NO_BREAK_SPACES: Readonly<Record<string, number>> = {
+  social_bonus: 2, social_bonus_info: 6, x_friends: 1, x_people: 1, invite_people: 1, share_link_info: 8, earn_more: 1,
+  cant_claim_title: 1, cant_claim_info_1: 6, cant_claim_info_2: 5, social_bonus_example: 8, social_bonus_claim_1: 8,
+  social_bonus_claim_2: 6, social_bonus_invite: 6, referral_subject: 3, referral_message: 2,
+};
+
 /** One entry per language pack; a table without an entry is itself a breach. */
 export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
   en_EN: { dateFormat: "m/d/Y", inviteNumber: "1,000,000", capitalTails: ["end_game_resign"] },
@@ -128,6 +152,78 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     ],
     startCase: ["end_game_resign", "online_chess_app", "result_aborted", "here"],
     edgeBlanks: { welcome_text1_label: " ", tapjoy_guide_head: " " },
+  },
+  ar_AR: {
+    dateFormat: "d/m/Y",
+    inviteNumber: "1،000،000",
+    englishKeys: ["no_blunder_preventer", "operator_address", "board_type_2D", "board_type_3D", "google_play", "app_store", "microsoft_store"],
+    numberChanges: { bp_deactivated: [] },
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: /[\u0660-\u0669\u06F0-\u06F9]/, name: "Eastern Arabic digits", keys: [] },
+      { mark: "?", keys: [] },
+      { mark: "؟", englishOf: "?" },
+      { mark: " ؟", keys: ["buy_bp_prompt", "buy_bp_prompt", "GM_assistant_prompt", "confirm_game_active"] },
+      { mark: /(?<!&#?[A-Za-z0-9]+);|؛/, name: "a semicolon", keys: [] },
+      { mark: ",", keys: ["operator_address", "operator_address", "operator_address"] },
+      { mark: "،", anywhere: true },
+      {
+        mark: " ،",
+        keys: [
+          "warning_user", "game_im_here", "try_blunder_preventer", "social_bonus_prompt_1", "no_adconsent_warning", "ad_noconsent_prompt",
+          "restore_other_account", "restore_fb_account", "password_recovery_info", "game_invite_info", "password_setup_success_info",
+        ],
+      },
+      { mark: " !", keys: ["blunder_alert", "many_mistakes_made_improve"] },
+      { mark: " :", keys: ["weak_moves", "blunders"] },
+      { mark: "...", englishOf: "...", add: ["btn_less"] },
+      { mark: " ...", keys: ["blunder_alert"] },
+      { mark: "…", keys: [] },
+      { mark: '"', keys: ["allow_ad", "allow_ad", ...Array<string>(8).fill("allow_ad_detail"), "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: "&nbsp;", keys: ["win_progress", "blunder_preventer", "turnoff_for_game", "turnoff_for_game", "booster_bp"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: [] },
+      { mark: "<br>", keys: ["install_dravelle"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: "{0}٪", keys: ["social_bonus_prompt"] },
+      { mark: "٪", keys: ["social_bonus_prompt"] },
+      { mark: "%", keys: ["social_bonus_prompt_1"] },
+      { mark: "  ", name: "a double space", keys: ["vip_subscription_info", "confirm_resign_abort_game"] },
+      // A joined prefix never touches a digit, a placeholder or a Latin word; five draw it out.
+      { mark: /[\u0621-\u064A\u064B-\u0652](?=[{0-9A-Za-z])/, name: "a prefix joined to a digit, placeholder or Latin word", keys: [] },
+      { mark: "ـ ", name: "a drawn-out prefix", keys: ["end_game_50moves", "social_bonus_example", "tournament_missed_prize", "contact_recover_account", "youtube_checkup_1"] },
+      { mark: "ـ", name: "a tatweel", keys: ["end_game_50moves", "social_bonus_example", "tournament_missed_prize", "contact_recover_account", "youtube_checkup_1", "hour_short"] },
+      {
+        mark: /^\{/,
+        name: "a leading placeholder",
+        englishOf: /^\{/,
+        add: ["welcome_1"],
+      },
+      { mark: "فيسبوك", keys: ["facebook_login", "connect_facebook", "achievement_CONNECT_FACEBOOK", "facebook_already_connected", "username_or_facebookname", "set_password_secure", "facebook_login_discontinued"] },
+      { mark: "Facebook", keys: ["fb_not_supported", "logged_in_fb", "restore_fb_account"] },
+      { mark: "يوتيوب", keys: ["youtube_export_link", "youtube_not_connected", "achievement_UPLOAD_YOUTUBE_VIDEO"] },
+      { mark: "YouTube", keys: ["youtube_checkup_1", "youtube_disconnect", "youtube_disconnected_info", "youtube_invalid_text", "youtube_services", "youtube_terms"] },
+      { mark: "جوجل", keys: ["google_login"] },
+      { mark: "Google", keys: ["age_verify_google", "google_play"] },
+      { mark: "Apple", keys: ["signin_with_apple", "apple_already_connected", "achievement_CONNECT_APPLE"] },
+      { mark: /elo/i, name: "Elo in Latin letters", keys: [] },
+      { mark: "إيلو", keys: ["profile_elo_label", "rating_leaders_detail"] },
+      { mark: "GOLD", keys: ["tapjoy_guide_head"] },
+      { mark: "Gold", keys: [] },
+    ],
+    endings: {
+      report_label: "", achievement_MAKE_50xMOVES_DRAW: "", youtube_not_connected: "", social_bonus_info: "", not_connected: "",
+      something_wrong: "", not_signed_in: "", not_signed_in_user: "", sign_in_to_buy: "",
+      login_other_err_msg: ".", big_game_profits: ".", gained_mistake_preventers: ".", youtube_invalid_text: ".",
+      welcome_text2_label: "", level_up_exclam: "", play1: "", cant_claim_title: "", very_well: "", button_label_quickplay: "",
+      dont_wait: "!", incorrect: "!",
+      current_level_info: "", weak_moves: ":", blunders: ":",
+      btn_less: "...",
+    },
+    edgeBlanks: { server_restart_1: " ", buy_vip_confirm: " ", next_level_info: "\t" },
+    texts: { welcome_1: "{0}" },
   },
   cz_CZ: {
     dateFormat: "d.m.Y",
@@ -359,10 +455,184 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     startCase: ["learn_more", "end_game_inactivity", "youtube_play_me", "end_game_resign"],
     edgeBlanks: ENGLISH_EDGE_BLANKS,
   },
+  it_IT: {
+    dateFormat: "d/m/Y",
+    inviteNumber: null,
+    englishKeys: [
+      "google_play", "app_store", "microsoft_store", "operator_address", "board_type_2D", "board_type_3D",
+      "second_short", "minute_short", "minute_medium", "profile_email_label", "profile_club_label",
+      "register_password_label", "login_password_label", "login_title", "username", "computer", "menu", "video",
+      "info_bonus", "play_again_bonus", "version_mobile", "me", "loading", "no_blunder_preventer", "velorin_name",
+    ],
+    englishKeysComplete: true,
+    texts: { account_setup: "Setup Account", privacy_policy_short: "Privacy", hour_short: "o", day_short: "g" },
+    plainTextEntities: ["youtube_sentence_1"],
+    numberChanges: { end_game_3xrepeated: ["3"] },
+    marks: [
+      ...ENTITIES_AS_IN_ENGLISH,
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["gold_xp_recap", "hold_to_autospin_short"] },
+      { mark: '"', englishOf: '"' },
+      ...NO_SPECIAL_SPACES,
+      { mark: /[’‘`´]/, name: "a typographic apostrophe", keys: [] },
+      { mark: /[\u0300-\u036F]/, name: "a combining accent", keys: [] },
+      { mark: "E&#39;", keys: [] },
+      { mark: /(^|[.!?] )È/, name: "È opening a sentence", keys: ["new_version_available", "membership_prolong_info", "ad_info_personalized", "password_setup_success", "set_password_secure"] },
+      { mark: "é", keys: ["set_password_secure"] },
+      { mark: "…", keys: ["blunder_alert", "processing", "analysing"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert", "processing", "analysing"] },
+      { mark: "©", keys: ["operator_address"] },
+      { mark: "Login ID", keys: ["login_wrongNickname_err_msg"] },
+      { mark: "Grandmaster", keys: ["GM_assistant_prompt", "GM_assistant_remaining", "GM_assistant_explanation_1"] },
+      { mark: /^Bet /, name: "Bet opening the text", keys: ["bet_level_alert"] },
+      { mark: /\bgold\b/, name: "gold", keys: ["buy_bp_confirm"] },
+      { mark: /\bwall\b/, name: "wall", keys: ["offerwall_privacy_agree", "offerwall_consent_info"] },
+      { mark: "referral", keys: ["social_bonus_call_1"] },
+      { mark: "GOLD", keys: ["tapjoy_guide_head"] },
+      {
+        mark: /\bmonet/,
+        name: "the word for coins",
+        keys: [
+          "challenge_no_currency", "buy_no_currency", "achievement_EARN_FREE_GOLD", "achievement_BUY_GOLD",
+          "confirm_resign_abort_game", "tournament_missed_prize", "social_bonus_example", "social_bonus_claim_1",
+        ],
+      },
+      { mark: /\bori\b/, name: "the plural of gold", keys: ["get_free_gold_info", "tjguide_tap"] },
+    ],
+    startCase: [
+      "btn_chat", "title_chat", "challenge_random_color_option", "action_no", "action_ok", "version_web",
+      "register_fail_name_char", "online_chess_app", "new", "photo", "btn_more", "btn_less", "accepted", "confirmed",
+      "end_game_resign",
+    ],
+    edgeBlanks: ENGLISH_EDGE_BLANKS,
+    endings: { fb_app_invite_message: "!" },
+  },
+  pl_PL: {
+    dateFormat: "m/d/Y",
+    inviteNumber: "1.800.000",
+    englishKeys: [
+      "google_play", "app_store", "microsoft_store", "operator_address", "second_short", "minute_short", "day_short",
+      "minute_medium", "board_type_2D", "board_type_3D", "action_ok", "date_format", "profile_email_label",
+      "login_title", "version_web", "rank_list", "info_bonus", "bonus", "spin", "menu", "no_blunder_preventer",
+      "velorin_name",
+    ],
+    englishKeysComplete: true,
+    texts: { hour_short: "g", no_rating_decrease: "You cannot decrease the maximum ranking for this bet." },
+    numberChanges: { end_game_3xrepeated: ["3"], bp_deactivated: [] },
+    marks: [
+      ...ENTITIES_AS_IN_ENGLISH,
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["gold_xp_recap", "hold_to_autospin_short"] },
+      { mark: "„", keys: ["allow_ad", "social_bonus_claim_1", "social_bonus_claim_2", "try_blunder_preventer"] },
+      { mark: "”", keys: ["allow_ad", "social_bonus_claim_1", "social_bonus_claim_2", "try_blunder_preventer"] },
+      { mark: '"', keys: ["allow_ad_detail", "allow_ad_detail"] },
+      { mark: "…", keys: POLISH_ELLIPSIS_KEYS },
+      { mark: "...", englishOf: "...", drop: POLISH_ELLIPSIS_KEYS },
+      { mark: " — ", keys: ["youtube_play_me"] },
+      { mark: /[–—]/, name: "a dash", keys: ["youtube_play_me"] },
+      { mark: "©", keys: ["operator_address"] },
+      { mark: /[ĄĆĘŃÓŹ]/, name: "a capital other than Ł, Ś, Ż", keys: [] },
+      { mark: /[^\x20-\x7EąćęłńóśźżŁŚŻ©„”…—]/u, name: "a character outside the Polish set", keys: [] },
+      { mark: /\b[Ee]mail/, name: "an unhyphenated email", keys: ["register_email_info", "request_email"] },
+      { mark: "Login ID", keys: ["login_wrongNickname_err_msg"] },
+      {
+        mark: /Facebook(?=[a-ząćęłńóśźż])/,
+        name: "an inflected Facebook",
+        keys: ["connect_facebook", "invite_friends_detail", "logged_in_fb", "achievement_CONNECT_FACEBOOK", "facebook_already_connected", "restore_fb_account"],
+      },
+      {
+        mark: /Facebook(?![a-ząćęłńóśźż])/,
+        name: "a bare Facebook",
+        keys: ["facebook_login", "fb_not_supported", "set_password_secure", "facebook_login_discontinued", "username_or_facebookname"],
+      },
+      { mark: /O(n|ff)line/, name: "a capitalised Online or Offline", keys: ["play_online", "online_players", "play_offline", "welcome_offline_zone", "referral_subject"] },
+      { mark: /\bvideo\b/, name: "video", keys: ["youtube_export_link", "achievement_UPLOAD_YOUTUBE_VIDEO"] },
+      { mark: /\bban/, name: "ban", keys: ["abort_warning"] },
+    ],
+    startCase: ["result_aborted", "end_game_resign", "landing_title_2", "online_chess_app"],
+    edgeBlanks: ENGLISH_EDGE_BLANKS,
+    endings: {},
+  },
+  pt_PT: {
+    dateFormat: "d/m/Y",
+    inviteNumber: "1.600.000",
+    englishKeys: [
+      "google_play", "app_store", "microsoft_store", "operator_address", "second_short", "minute_short", "hour_short",
+      "day_short", "minute_medium", "board_type_2D", "board_type_3D", "end_game_mate", "end_game_boarddraw", "menu",
+      "version_web", "action_ok", "profile_email_label", "btn_chat", "title_chat", "home_rating_label", "rating",
+      "challenge_rated_label", "upload", "btn_cool", "no_blunder_preventer", "velorin_name",
+    ],
+    englishKeysComplete: true,
+    marks: [
+      ...ENTITIES_AS_IN_ENGLISH,
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: '"', englishOf: '"', add: ["try_blunder_preventer"] },
+      { mark: "…", keys: ["blunder_alert", "processing", "analysing"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert", "processing", "analysing"] },
+      { mark: "©", keys: ["operator_address"] },
+      { mark: /[^\x20-\x7EãáçêíéõóúôàÚÍ©…]/u, name: "a character outside the Portuguese set", keys: [] },
+      { mark: /\bpassword\b/, name: "password", keys: ["weak_password_err_msg", "name_password_same_err_msg", "forgot_password"] },
+      { mark: /\busername\b/, name: "username", keys: ["name_password_same_err_msg"] },
+      { mark: /\b[Nn]egras\b/, name: "the second word for Black", keys: ["games_with_black", "find_best_move_black", "find_mate_black"] },
+      { mark: /\bwall\b/, name: "wall", keys: ["offerwall_privacy_agree"] },
+    ],
+    startCase: ["online_chess_app", "end_game_resign"],
+    edgeBlanks: ENGLISH_EDGE_BLANKS,
+    // "W.O." (walkover) ends the two forfeit results.
+    endings: { blunders: ":", result_white_won_default: ".", result_black_won_default: "." },
+  },
+  ro_RO: {
+    dateFormat: "m/d/Y",
+    inviteNumber: "1.600.000",
+    englishKeys: [
+      "google_play", "app_store", "microsoft_store", "action_ok", "second_short", "minute_short", "hour_short",
+      "day_short", "minute_medium", "board_type_2D", "board_type_3D", "version_web", "str_export", "btn_chat",
+      "title_chat", "profile_email_label", "profile_sex_label", "profile_club_label", "home_rating_label", "rating",
+      "info_bonus", "end_game_boarddraw", "video", "public", "contact", "level_novice", "level_expert",
+      "home_logout_btn", "reset", "cheating", "btn_cool", "btn_upgrade", "play_again_bonus", "no_blunder_preventer",
+      "operator_address", "velorin_name",
+    ],
+    englishKeysComplete: true,
+    numberChanges: { end_game_3xrepeated: ["3"], bp_deactivated: [] },
+    marks: [
+      ...ENTITIES_AS_IN_ENGLISH,
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["settings_dragAndDropMove_label", "gold_xp_recap", "train_and_learn", "hold_to_autospin_short"] },
+      { mark: "\u00A0", name: "U+00A0", keys: Object.entries(ROMANIAN_NO_BREAK_SPACES).flatMap(([key, n]) => Array<string>(n).fill(key)) },
+      { mark: "\u200B", name: "U+200B", keys: [] },
+      { mark: '"', keys: ["allow_ad_detail", "allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
+      { mark: "„", keys: ["allow_ad"] },
+      { mark: "”", keys: ["allow_ad"] },
+      { mark: "…", keys: [] },
+      { mark: /[–—]/, name: "a dash", keys: [] },
+      { mark: "©", keys: ["operator_address"] },
+      { mark: /[şţŞŢ]/, name: "a cedilla s or t", keys: [] },
+      { mark: /[șțȘȚ]/, name: "a comma-below s or t", anywhere: true },
+      { mark: "Youtube", keys: ["youtube_export_link", "achievement_UPLOAD_YOUTUBE_VIDEO"] },
+      { mark: /\{[01]\}[ \u00A0]de\b/, name: "de after a number placeholder", keys: ["achievement_CASINO_ROLL", "gold_bonus_label", "gold_bonus_description"] },
+      { mark: /\d[ \u00A0]de\b/, name: "de after a written number", keys: ["end_game_50moves", "achievement_MAKE_50xMOVES_DRAW", "period_24_hours", "fb_app_invite_message"] },
+      {
+        mark: /[Mm]ișc/,
+        name: "the word for a motion",
+        keys: ["good_moves", "decent_moves", "weak_moves", "blunders", "blunder_alert", "analysing_move_num", "show_legal_moves", "try_blunder_preventer"],
+      },
+      { mark: /[Oo]ponen/, name: "the second word for opponent", keys: ["waiting_for_opponent", "challenge_opponentRating_label", "searching_info_msg", "searching_loadMask_msg", "all_opponents"] },
+      { mark: /\bguest\b/, name: "guest", keys: ["welcome_guestLogin_loadMask_msg"] },
+      { mark: "oaspete", keys: ["play_as_guest"] },
+      { mark: "Shop", keys: ["gold_shop", "gold_shop_short"] },
+      { mark: "forfeit", keys: ["result_white_won_default", "result_black_won_default"] },
+      { mark: "Restart", keys: ["server_restart_1"] },
+      { mark: "Login ID", keys: ["login_wrongNickname_err_msg"] },
+    ],
+    startCase: ["profile_country_label", "end_game_3xrepeated", "landing_title_2", "online_chess_app", "game_nav_next", "here", "end_game_resign"],
+    edgeBlanks: ENGLISH_EDGE_BLANKS,
+    endings: {},
+  },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "cz_CZ", "de_DE", "es_ES", "ru_RU", "sk_SK", "tr_TR"];
+export const EXPECTED_PACKS: readonly string[] = [
+  "en_EN", "ar_AR", "cz_CZ", "de_DE", "es_ES", "it_IT", "pl_PL", "pt_PT", "ro_RO", "ru_RU", "sk_SK", "tr_TR",
+];
 
 export const REFERENCE_PACK = "en_EN";
 
@@ -574,6 +844,13 @@ export function checkTable(
   if (english) {
     for (const key of rules.englishKeys ?? []) {
       if (texts.get(key) !== english.get(key)) breaches.push(`${file}: ${key} must stay the English text`);
+    }
+    if (rules.englishKeysComplete) {
+      for (const [key, text] of texts) {
+        if (key !== "date_format" && text === english.get(key) && !rules.englishKeys?.includes(key)) {
+          breaches.push(`${file}: ${key} carries the English text, which only the named keys do`);
+        }
+      }
     }
   }
   return breaches;
