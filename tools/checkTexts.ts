@@ -13,7 +13,7 @@ import textKeys from "./textKeys.json" with { type: "json" };
 
 /**
  * Where a mark stands in a table: a literal, or a pattern whose every match counts. Exactly one
- * of `keys`, `englishOf` and `anywhere` says where.
+ * of `keys`, `englishOf`, `in`, `notIn` and `anywhere` says where.
  */
 export interface MarkRule {
   mark: string | RegExp;
@@ -25,6 +25,11 @@ export interface MarkRule {
   englishOf?: string;
   add?: readonly string[];
   drop?: readonly string[];
+  /** The keys that hold it, each at least once, and with `also` further keys that may; no other key holds it. */
+  in?: readonly string[];
+  also?: readonly string[];
+  /** The keys that must not hold it; any other key may. */
+  notIn?: readonly string[];
   /** Any key may hold it, and the table holds it at least once. */
   anywhere?: true;
 }
@@ -67,13 +72,80 @@ export interface LanguageRules {
   capitalTails?: readonly string[];
 }
 
+const ENTITY = /&(#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
+const ALLOWED_ENTITIES = new Set(["&#39;", "&nbsp;", "&lt;", "&gt;"]);
+const TAG = /<[^>]*>?/g;
+
+/** French texts that reach places showing plain text: inputs, select options, tooltips, canvas charts, shares. */
+const FRENCH_PLAIN_TEXTS = [
+  "youtube_title", "youtube_sentence_1", "youtube_sentence_2", "youtube_play_me", "game_pgn", "event_free_game",
+  "username_or_facebookname", "username", "login_password_label", "register_password_label",
+  "register_confirmPassword_label", "profile_email_label", "profile_name_label", "profile_surname_label",
+  "search_placeholder", "opponent", "message", "period_this_hour", "period_today", "period_this_week",
+  "period_this_month", "period_this_year", "period_all_time", "world", "public", "private", "unlisted",
+  "challenge_random_color_option", "challenge_white_color_option", "challenge_black_color_option",
+  "board_type_2D", "board_type_3D", "menu", "board_view", "full_screen", "solution", "next", "booster_bestmove",
+  "booster_best3moves", "booster_takeback", "booster_bothers", "booster_pass", "computer_evaluation",
+  "head_to_head_stats", "rating_progress", "rating", "date", "move", "wins", "losses", "draws",
+  "unanalysed_moves", "good_moves", "decent_moves", "weak_moves", "blunders", "no_data_display",
+  "referral_subject", "referral_message", "pick_app", "fb_app_invite_message",
+];
+
+/** French texts of the mistake preventer, the grandmaster assistant and three more that write "’". */
+const FRENCH_TYPOGRAPHIC_APOSTROPHE = [
+  "blunder_preventer", "buy_bp_prompt", "bp_remaining", "buy_bp_confirm", "bp_turnoff_info", "bp_explanation",
+  "bp_deactivated", "get_blunder_preventer", "gained_mistake_preventers", "booster_bp", "GM_assistant_prompt",
+  "GM_assistant_explanation_1", "GM_assistant_explanation_2", "no_GM_assistant", "confirm_resign_abort_game",
+  "age_verify_google", "register_fail_name_forbidden",
+];
+
+/** A semicolon that closes no entity. */
+const BARE_SEMICOLON = /(?<!&(?:#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*));/;
+
 /** One entry per language pack; a table without an entry is itself a breach. */
 export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
   en_EN: { dateFormat: "m/d/Y", inviteNumber: "1,000,000", capitalTails: ["end_game_resign"] },
+  fr_FR: {
+    dateFormat: "d-m-Y",
+    inviteNumber: "1.600.000",
+    englishKeys: [
+      "btn_options", "profile_age_label", "profile_sex_label", "profile_club_label", "challenge_maxTime_label",
+      "action_ok", "version_view", "version_mobile", "version_web", "computer", "date", "photo", "description",
+      "confirmation", "second_short", "minute_short", "hour_short", "play_again_bonus", "no_blunder_preventer",
+      "upload", "minute_medium", "prize_pool", "operator_address", "message", "board_type_2D", "board_type_3D",
+      "level_novice", "level_expert", "menu", "score", "correct", "incorrect", "contact", "navigation",
+      "google_play", "app_store", "microsoft_store",
+    ],
+    freePlaceholderOrder: true,
+    startCase: ["online_chess_app", "privacy_policy", "end_game_resign"],
+    endings: { many_mistakes_made_improve: "!", rankings_detail: "!" },
+    marks: [
+      { mark: "’", in: FRENCH_TYPOGRAPHIC_APOSTROPHE, also: FRENCH_PLAIN_TEXTS },
+      { mark: "&#39;", notIn: [...FRENCH_TYPOGRAPHIC_APOSTROPHE, ...FRENCH_PLAIN_TEXTS].filter((k) => k !== "no_blunder_preventer") },
+      { mark: ENTITY, name: "an entity", notIn: FRENCH_PLAIN_TEXTS },
+      { mark: "&nbsp;", keys: [] },
+      { mark: "\u00A0", name: "U+00A0", keys: ["remaining_count", "youtube_title", "confirm_game_active", "exit_app_confirm", "youtube_sentence_2", "youtube_sentence_2", "title_length_error"] },
+      { mark: "\u00A0:", name: "U+00A0 before :", keys: ["remaining_count", "youtube_title"] },
+      { mark: "\u00A0?", name: "U+00A0 before ?", keys: ["confirm_game_active", "exit_app_confirm", "youtube_sentence_2"] },
+      { mark: "\u00A0!", name: "U+00A0 before !", keys: ["youtube_sentence_2"] },
+      { mark: "{1}\u00A0", name: "U+00A0 after {1}", keys: ["title_length_error"] },
+      { mark: " ?", keys: ["delete_account_confirm", "fb_app_invite_message", "enable_notifications_rationale", "enable_notifications_permanently_disabled"] },
+      { mark: " !", keys: ["many_mistakes_made_improve", "many_mistakes_made_improve", "many_mistakes_made_improve", "rankings_detail", "legacy_app_detail_1"] },
+      { mark: /\s:/, name: "a blank before :", keys: ["remaining_count", "youtube_title"] },
+      { mark: BARE_SEMICOLON, name: "a bare ;", keys: [] },
+      { mark: "...", englishOf: "..." },
+      { mark: "…", keys: [] },
+      { mark: /\s\.\.\./, name: "a blank before ...", keys: [] },
+      { mark: '"', englishOf: '"', add: ["tapjoy_guide_head"] },
+      { mark: /[«»“”„]/, name: "guillemets or curly quotes", keys: [] },
+      { mark: /\s%/, name: "a blank before %", keys: [] },
+      { mark: TAG, name: "a tag", keys: [] },
+    ],
+  },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "fr_FR"];
 
 export const REFERENCE_PACK = "en_EN";
 
@@ -86,9 +158,6 @@ const PLAIN_TEXT_KEYS = [
   "event_free_game", "fb_app_invite_message", "referral_subject", "referral_message", "pick_app",
 ];
 
-const ENTITY = /&(#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
-const ALLOWED_ENTITIES = new Set(["&#39;", "&nbsp;", "&lt;", "&gt;"]);
-const TAG = /<[^>]*>?/g;
 const ALLOWED_TAGS = new Set(["<br>", "<br/>"]);
 const PLACEHOLDER = /\{[^{}]*\}/g;
 const ALLOWED_PLACEHOLDERS = new Set(["{0}", "{1}"]);
@@ -219,11 +288,14 @@ function checkMarks(file: string, texts: Map<string, string>, rules: LanguageRul
       for (const key of rule.add ?? []) want.set(key, 0);
       for (const key of rule.drop ?? []) want.delete(key);
     }
+    for (const key of rule.in ?? []) want.set(key, 0);
+    const may = new Set(rule.also);
+    const never = new Set(rule.notIn);
     let total = 0;
     for (const [key, text] of texts) {
       const have = countMark(text, rule.mark);
       total += have;
-      if (rule.anywhere) continue;
+      if (rule.anywhere || (rule.notIn && !never.has(key)) || (may.has(key) && !want.has(key))) continue;
       const need = want.get(key);
       if (need === undefined) {
         if (have) breaches.push(`${file}: ${key}: ${name} must not stand here`);
