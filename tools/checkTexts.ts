@@ -142,10 +142,53 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: TAG, name: "a tag", keys: [] },
     ],
   },
+  hr_HR: {
+    dateFormat: "d.m.Y",
+    inviteNumber: "1 600 000",
+    englishKeys: [
+      "btn_chat", "title_chat", "profile_email_label", "challenge_minRating_label", "action_ok", "game_stats",
+      "second_short", "minute_short", "day_short", "info_bonus", "play_again_bonus", "no_blunder_preventer",
+      "minute_medium", "bonus", "video", "top_performers", "stop", "operator_address", "board_type_2D",
+      "board_type_3D", "google_play", "app_store", "microsoft_store",
+    ],
+    // The Croatian words for hour and second share their initial; the ignore button of an ignored player accepts.
+    sameTexts: [["hour_short", "second_short"], ["unignore", "btn_accept"]],
+    startCase: ["online_chess_app", "end_game_resign", "landing_title_2"],
+    endings: {
+      profile_longName_err_msg: "", add_friends_guide: "", achievement_MAKE_50xMOVES_DRAW: "", cant_claim_title: "",
+      no_entered_email: "", button_label_quickplay: "", login_invalidData_title: ".", login_other_err_msg: ".",
+      ban_1: ".", gained_mistake_preventers: "!", blunder_send_anyway: "!", no_problem: "!", continue_web_app: "...",
+    },
+    edgeBlanks: {
+      result_white_won: " ", challenge_minTime_label: " ", challenge_rated_label: " ", register_invalidData_title: " ",
+      form_invalidData_msg: " ", ask_me_later: " ", cant_claim_info_1: " ", password_recovery_info: " ",
+      sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ", upload2: " ", enable_notifications_title: " ",
+    },
+    marks: [
+      { mark: "…", keys: ["blunder_alert", "analysing"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert", "analysing"], add: ["continue_web_app"] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "\u00A0", name: "U+00A0", keys: ["analysing"] },
+      { mark: /\u00A0$/, name: "U+00A0 at the end", keys: ["analysing"] },
+      { mark: "\u200B", name: "U+200B", keys: ["online_chess_app", "online_chess_app"] },
+      { mark: / \u200B\u200B\S+$/, name: "two U+200B before the last word", keys: ["online_chess_app"] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: '"', englishOf: '"' },
+      { mark: /[«»“”„]/, name: "curly quotes or guillemets", keys: [] },
+      { mark: /\s[?!]/, name: "a blank before ? or !", keys: [] },
+      { mark: TAG, name: "a tag", keys: [] },
+      { mark: "{0}s", keys: ["opponent_left_msg"] },
+      { mark: '"{1}"', keys: ["social_bonus_claim_1"] },
+      { mark: '"{0}"', keys: ["social_bonus_claim_2"] },
+      { mark: /[ĆĐ]/, name: "Ć or Đ", keys: [] },
+      ...["č", "ć", "đ", "š", "ž", "Č", "Š", "Ž"].map((letter) => ({ mark: letter, anywhere: true as const })),
+    ],
+  },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "fr_FR"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "fr_FR", "hr_HR"];
 
 export const REFERENCE_PACK = "en_EN";
 
