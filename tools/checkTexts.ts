@@ -22,7 +22,7 @@ export interface MarkRule {
   /** The keys that hold it, a key named twice holding it twice; no other key holds it. */
   keys?: readonly string[];
   /** The keys whose English text holds this mark, with `add` and without `drop`, hold it; no other does. */
-  englishOf?: string;
+  englishOf?: string | RegExp;
   add?: readonly string[];
   drop?: readonly string[];
   /** The keys that hold it, each at least once, and with `also` further keys that may; no other key holds it. */
@@ -32,6 +32,8 @@ export interface MarkRule {
   notIn?: readonly string[];
   /** Any key may hold it, and the table holds it at least once. */
   anywhere?: true;
+  /** Where it stands, it stands as often as this other mark in the same text (an opening mark and its closing one). */
+  asOftenAs?: string;
 }
 
 /** What one language's table must hold beyond the rules that every table shares. */
@@ -102,9 +104,53 @@ const FRENCH_TYPOGRAPHIC_APOSTROPHE = [
 /** A semicolon that closes no entity. */
 const BARE_SEMICOLON = /(?<!&(?:#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*));/;
 
+/** An ampersand that opens no entity. */
+export const BARE_AMPERSAND: MarkRule["mark"] = /&(?![#A-Za-z0-9]+;)/;
+
+/** Marks that no table of these languages writes: escaped no-break and zero-width spaces, the typographic apostrophe. */
+const NO_SPECIAL_SPACES: readonly MarkRule[] = [
+  { mark: "\u00A0", name: "U+00A0", keys: [] },
+  { mark: "\u200B", name: "U+200B", keys: [] },
+];
+
 /** One entry per language pack; a table without an entry is itself a breach. */
 export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
   en_EN: { dateFormat: "m/d/Y", inviteNumber: "1,000,000", capitalTails: ["end_game_resign"] },
+  de_DE: {
+    dateFormat: "d.m.Y",
+    inviteNumber: "1.800.000",
+    englishKeys: [
+      "btn_chat", "title_chat", "end_game_boarddraw", "profile_name_label", "name", "login_title", "action_ok", "version_view",
+      "version_web", "computer", "profit", "vip_profit", "levels", "level", "gold_bonus", "info_bonus", "bonus", "btn_cool",
+      "settings_sounds", "str_export", "export_pgn", "facebook_login", "google_login", "optional", "detail", "navigation", "apps",
+      "board_type_2D", "board_type_3D", "google_play", "app_store", "microsoft_store", "second_short", "minute_short", "hour_short",
+      "day_short", "minute_medium", "photo", "video", "private", "achievement_LEVEL_UP", "level_up_exclam", "level_progress",
+      "gold_xp_recap", "no_blunder_preventer", "operator_address",
+    ],
+    numberChanges: { end_game_3xrepeated: ["3"] },
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: "ß", keys: [] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: "&nbsp;", keys: [] },
+      { mark: "  ", name: "a double space", keys: [] },
+      { mark: "…", keys: [] },
+      { mark: "...", englishOf: "..." },
+      { mark: " ... ", keys: ["blunder_alert"] },
+      { mark: "„", keys: ["allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_2"] },
+      { mark: "“", keys: ["allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_2", "add_friends_guide"] },
+      { mark: "“ +”", keys: ["add_friends_guide"] },
+      { mark: '"', keys: ["allow_ad", "allow_ad"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", englishOf: BARE_AMPERSAND },
+      { mark: " & ", englishOf: BARE_AMPERSAND, drop: ["settings_dragAndDropMove_label"] },
+      { mark: "<br>", keys: ["install_dravelle"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+    ],
+    startCase: ["end_game_resign", "online_chess_app", "result_aborted", "here"],
+    edgeBlanks: { welcome_text1_label: " ", tapjoy_guide_head: " " },
+  },
   fr_FR: {
     dateFormat: "d-m-Y",
     inviteNumber: "1.600.000",
@@ -188,7 +234,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "fr_FR", "hr_HR"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "de_DE", "fr_FR", "hr_HR"];
 
 export const REFERENCE_PACK = "en_EN";
 
@@ -344,6 +390,8 @@ function checkMarks(file: string, texts: Map<string, string>, rules: LanguageRul
         if (have) breaches.push(`${file}: ${key}: ${name} must not stand here`);
       } else if (need === 0 ? have === 0 : have !== need) {
         breaches.push(`${file}: ${key}: ${name} stands ${have} times, must stand ${need ? `${need} times` : "here"}`);
+      } else if (rule.asOftenAs !== undefined && have !== countMark(text, rule.asOftenAs)) {
+        breaches.push(`${file}: ${key}: ${name} stands ${have} times, as often as ${JSON.stringify(rule.asOftenAs)} must`);
       }
     }
     if (rule.anywhere && !total) breaches.push(`${file}: ${name} stands nowhere`);
