@@ -231,10 +231,43 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       ...["č", "ć", "đ", "š", "ž", "Č", "Š", "Ž"].map((letter) => ({ mark: letter, anywhere: true as const })),
     ],
   },
+  hu_HU: {
+    dateFormat: "Y.m.d",
+    inviteNumber: "1 600 000",
+    englishKeys: [
+      "profile_email_label", "action_ok", "version_web", "no_blunder_preventer", "str_export", "operator_address",
+      "board_type_2D", "board_type_3D", "google_play", "app_store", "microsoft_store",
+    ],
+    numberChanges: { end_game_3xrepeated: ["3"] },
+    startCase: ["end_game_resign", "landing_title_2", "date_format"],
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: "&nbsp;", keys: [] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: '"', englishOf: '"' },
+      { mark: /[«»“”„]/, name: "curly quotes or guillemets", keys: [] },
+      { mark: "…", keys: ["waiting_for_opponent", "connecting_loadMask_msg", "login_loadMask_msg", "searching_title", "searching_info_msg", "searching_loadMask_msg", "welcome_guestLogin_loadMask_msg"] },
+      { mark: /\.\.\.$/, name: "a final ...", englishOf: /\.\.\.$/, drop: ["waiting_for_opponent", "connecting_loadMask_msg", "login_loadMask_msg", "searching_title", "searching_info_msg", "searching_loadMask_msg", "welcome_guestLogin_loadMask_msg"] },
+      { mark: /(\.\.\.|…)./, name: "an ellipsis inside a text", keys: [] },
+      { mark: "–", keys: ["youtube_play_me"] },
+      { mark: TAG, name: "a tag", keys: [] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["gold_xp_recap", "train_and_learn"] },
+      { mark: " & ", keys: ["gold_xp_recap", "train_and_learn"] },
+      // Case endings stand outside the braces, after a hyphen.
+      { mark: /\{0\}-\p{Ll}/u, name: "a case ending on {0}", keys: ["legacy_chess_detail", "more_to_try"] },
+      { mark: "{1}.-", keys: ["xp_to_level"] },
+      { mark: "{1}.", keys: ["bet_level_alert", "xp_to_level"] },
+      { mark: "{0} %-", keys: ["social_bonus_prompt"] },
+      { mark: "{0} - ", keys: ["membership_prolong_info"] },
+    ],
+  },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "de_DE", "fr_FR", "hr_HR"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "de_DE", "fr_FR", "hr_HR", "hu_HU"];
 
 export const REFERENCE_PACK = "en_EN";
 
