@@ -264,10 +264,78 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "{0} - ", keys: ["membership_prolong_info"] },
     ],
   },
+  id_ID: {
+    dateFormat: "d/m/Y",
+    inviteNumber: "1.800.000",
+    englishKeys: [
+      "profile_email_label", "register_password_label", "login_password_label", "version_web", "minute_short",
+      "minute_medium", "level", "level_master", "level_grandmaster", "info_bonus", "bonus", "no_blunder_preventer",
+      "upload", "video", "operator_address", "board_type_2D", "board_type_3D", "restore", "menu", "detail",
+      "google_play", "app_store", "microsoft_store", "button_label_quickplay",
+    ],
+    // The initials of the Indonesian words for second, hour and day.
+    texts: { upload2: "Upload", second_short: "d", hour_short: "j", day_short: "h" },
+    startCase: ["opponent", "profile_male_sex_option", "profile_female_sex_option"],
+    capitalTails: ["end_game_resign"],
+    endings: {
+      ...Object.fromEntries([
+        "profile_longName_err_msg", "profile_longSurname_err_msg", "profile_longEmail_err_msg", "profile_longAbout_err_msg",
+        "profile_invalidElo_err_msg", "challenge_invalidMinTime_err_msg", "challenge_invalidMaxTime_err_msg",
+        "challenge_invalidMinRating_err_msg", "challenge_invalidMaxRating_err_msg", "challenge_maxTimeLowerThanMin_err_msg",
+        "challenge_maxRatingLowerThanMin_err_msg", "challenge_result_msg", "register_pleaseRegisterGuest_msg",
+        "register_passwordsDoNotMatch_err_msg", "register_shortPassword_err_msg", "register_success_msg",
+        "innerRegister_success_msg", "register_fail_nicknameUsed_msg", "register_fail_other_msg", "login_noNickname_err_msg",
+        "login_noPassword_err_msg", "login_wrongNickname_err_msg", "login_wrongPassword_err_msg", "login_banned_err_msg",
+        "login_noAuthentication_err_msg", "searching_result_msg", "connectionLost_msg", "email_activation_link_info",
+        "noDeviceSupport1", "register_nickname_length_err_msg", "GM_assistant_explanation_1", "no_GM_assistant",
+        "analysis_done", "youtube_not_connected", "profile_invalidEmail_err_msg",
+      ].map((key) => [key, ""])),
+      gained_mistake_preventers: ".", game_im_here: ".",
+      good_moves: ":", decent_moves: ":", weak_moves: ":", blunders: ":",
+    },
+    edgeBlanks: { login_noAuthentication_err_msg: " ", noDeviceSupport1: " ", get_blunder_preventer: " " },
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: /[^\x20-\x7E©…]/, name: "a character beyond ASCII", keys: [] },
+      { mark: "©", keys: ["operator_address"] },
+      { mark: "…", keys: ["blunder_alert"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert"] },
+      { mark: '"', englishOf: '"' },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "<br>", keys: ["install_dravelle"] },
+      { mark: TAG, name: "a tag", keys: ["install_dravelle"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: "  ", name: "a double space", keys: ["membership_prolong_info", "tapjoy_guide_head"] },
+      { mark: "  {0}", name: "two spaces before {0}", keys: ["membership_prolong_info"] },
+      { mark: ")  ", name: "two spaces after a bracket", keys: ["tapjoy_guide_head"] },
+      // The formal pronoun in lower case; the capital form stands everywhere else.
+      {
+        mark: /\banda\b/, name: "the lower-case formal pronoun", in: [
+          "confirm_close_game", "confirm_resign", "confirm_draw", "profile_invalidElo_err_msg", "challenge_result_msg",
+          "register_loadMask_msg", "register_passwordsDoNotMatch_err_msg", "login_invalidData_title",
+          "login_noAuthentication_err_msg", "connectionLost_msg", "register_fail_name_char", "email_activation_link_info",
+          "noDeviceSupport1", "rate_app_ask", "vip_subscription_info", "challenge_was_rejected", "mistakes_made_improve",
+          "password_contain_username", "choose_username", "youtube_not_connected",
+        ],
+      },
+      {
+        mark: /\bAnda\b/, name: "the capital formal pronoun", notIn: [
+          "confirm_close_game", "confirm_resign", "confirm_draw", "profile_invalidElo_err_msg", "challenge_result_msg",
+          "register_loadMask_msg", "register_passwordsDoNotMatch_err_msg", "login_invalidData_title",
+          "login_noAuthentication_err_msg", "connectionLost_msg", "register_fail_name_char", "email_activation_link_info",
+          "noDeviceSupport1", "rate_app_ask", "challenge_was_rejected", "password_contain_username", "choose_username",
+          "youtube_not_connected",
+        ],
+      },
+      { mark: /\bAnda\b/, name: "the capital formal pronoun beside the lower-case one", in: ["vip_subscription_info", "mistakes_made_improve"], also: textKeys.keys },
+    ],
+  },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "de_DE", "fr_FR", "hr_HR", "hu_HU"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "de_DE", "fr_FR", "hr_HR", "hu_HU", "id_ID"];
 
 export const REFERENCE_PACK = "en_EN";
 
