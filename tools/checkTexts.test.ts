@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { checkAll, checkQuotedTexts, checkTable, tableTexts } from "./checkTexts.ts";
+import { BARE_AMPERSAND, checkAll, checkQuotedTexts, checkTable, tableTexts } from "./checkTexts.ts";
 import type { LanguageRules } from "./checkTexts.ts";
 import textKeys from "./textKeys.json" with { type: "json" };
 
@@ -169,6 +169,8 @@ describe("a translated table breaks its language's rules", () => {
     { name: "a banned class of characters", rules: { marks: [{ mark: /[\u0660-\u0669]/, name: "Eastern Arabic digits", keys: [] }] }, source: withText(table, "period_one_day", "\u0661 Day"), breach: "period_one_day: Eastern Arabic digits must not stand here" },
     { name: "a bare ampersand", rules: { marks: [{ mark: /&(?![#A-Za-z0-9]+;)/, name: "a bare &", keys: [] }] }, source: table, breach: "gold_xp_recap: a bare & must not stand here" },
     { name: "an escaped no-break space outside its keys", rules: { marks: [{ mark: "\u00A0", name: "U+00A0", keys: ["remaining_count"] }] }, source: withText(table, "btn_chat", "Ch\\u00A0at"), breach: "btn_chat: U+00A0 must not stand here" },
+    { name: "an opening mark short of its closing ones", rules: { marks: [{ mark: "¡", englishOf: "!", asOftenAs: "!" }] }, source: withText(table, "well_done", "¡Bien! Hecho!"), breach: 'well_done: "¡" stands 1 times, as often as "!" must' },
+    { name: "a pattern missing where English has it", rules: { marks: [{ mark: BARE_AMPERSAND, name: "a bare &", englishOf: BARE_AMPERSAND }] }, source: withText(table, "gold_xp_recap", "Gold und XP"), breach: "gold_xp_recap: a bare & stands 0 times, must stand here" },
     { name: "a character the table must hold", rules: { marks: [{ mark: "ș", anywhere: true }] }, source: table, breach: '"ș" stands nowhere' },
     { name: "a tag outside its key", rules: { marks: [{ mark: "<br/>", keys: ["challenge_no_currency"] }] }, source: table, breach: 'challenge_no_currency: "<br/>" stands 0 times, must stand 1 times' },
     { name: "a final full stop dropped", rules: { endings: {} }, source: withText(table, "login_wrongPassword_err_msg", "Falsches Passwort"), breach: 'login_wrongPassword_err_msg: ends with "", must end with "."' },

@@ -151,6 +151,78 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     startCase: ["end_game_resign", "online_chess_app", "result_aborted", "here"],
     edgeBlanks: { welcome_text1_label: " ", tapjoy_guide_head: " " },
   },
+  cz_CZ: {
+    dateFormat: "d.m.Y",
+    inviteNumber: null,
+    englishKeys: [
+      "btn_chat", "title_chat", "profile_email_label", "home_rating_label", "action_ok", "version_web", "rating", "second_short",
+      "minute_short", "hour_short", "day_short", "info_bonus", "play_again_bonus", "no_blunder_preventer", "minute_medium", "bonus",
+      "video", "operator_address", "board_type_2D", "board_type_3D", "level_expert", "menu", "detail", "google_play", "app_store",
+      "microsoft_store",
+    ],
+    numberChanges: { end_game_3xrepeated: ["3"] },
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: "…", keys: ["searching_title", "searching_info_msg", "searching_loadMask_msg", "welcome_guestLogin_loadMask_msg"] },
+      { mark: "...", englishOf: "...", drop: ["searching_title", "searching_info_msg", "searching_loadMask_msg", "welcome_guestLogin_loadMask_msg", "blunder_alert"] },
+      { mark: '"', keys: ["allow_ad", "allow_ad", "allow_ad_detail", "allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
+      { mark: "&#39;", keys: ["no_blunder_preventer", "try_blunder_preventer", "try_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: " - ", keys: ["add_friends_guide", "gold_bonus"] },
+      { mark: "–", keys: ["youtube_play_me"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: [] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "  ", name: "a double space", keys: [] },
+      { mark: "<br>", keys: ["install_dravelle"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: "{0}%", keys: ["social_bonus_prompt", "social_bonus_prompt_1"] },
+      { mark: "{1}. ", name: "an ordinal {1}", keys: ["xp_to_level"] },
+    ],
+    startCase: ["end_game_resign", "landing_title_2", "result_aborted", "username_or_facebookname", "unlisted"],
+    edgeBlanks: {
+      buy_bp_prompt: " ", bp_deactivated: " ", GM_assistant_prompt: " ", GM_assistant_explanation_1: " ", gold_xp_recap: " ",
+      youtube_export_link: " ", achievement_UPLOAD_YOUTUBE_VIDEO: " ", free_takeback: " ",
+    },
+  },
+  es_ES: {
+    dateFormat: "d/m/Y",
+    inviteNumber: "1.600.000",
+    englishKeys: [
+      "end_game_boarddraw", "profile_email_label", "profile_club_label", "home_rating_label", "login_title", "action_no", "action_ok",
+      "version_web", "rating", "second_short", "minute_short", "hour_short", "day_short", "btn_cool", "no_blunder_preventer",
+      "str_create", "minute_medium", "prize_pool", "operator_address", "board_type_2D", "board_type_3D", "google_play", "app_store",
+      "microsoft_store",
+    ],
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: "?", englishOf: "?" },
+      { mark: "¿", englishOf: "?", drop: ["buy_vip_confirm", "remove_conversation_confirm"], asOftenAs: "?" },
+      { mark: "!", englishOf: "!", add: ["get_free_gold_info", "buy_vip_info", "buy_now", "gold_bonus", "GM_assistant_prompt", "collect_now", "new_chess_game"] },
+      {
+        mark: "¡",
+        englishOf: "!",
+        drop: [
+          "btn_cool", "yes_i_like", "get_free_gold_info", "buy_vip_info", "vip_membership_info", "buy_now", "guest_restriction_info",
+          "level_up_exclam", "gold_bonus", "reg_motivation_bonus", "GM_assistant_prompt", "many_mistakes_made_improve", "collect_now",
+          "new_chess_game", "hold_to_autospin", "server_push_inactive_bonus_message",
+        ],
+        asOftenAs: "!",
+      },
+      { mark: '"', keys: ["allow_ad", "allow_ad", "allow_ad_detail", "allow_ad_detail", "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert", "processing", "analysing", "btn_more"] },
+      { mark: "…", keys: ["blunder_alert", "processing", "analysing"] },
+      { mark: /(?<!\.)\.\.(?!\.)/, name: "two full stops", keys: ["btn_more"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["settings_dragAndDropMove_label", "hold_to_autospin_short"] },
+      { mark: "<", name: "a tag", keys: [] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+    ],
+    startCase: ["end_game_resign", "landing_title_2", "challenge_black_color_option", "new", "button_label_quickplay"],
+  },
   fr_FR: {
     dateFormat: "d-m-Y",
     inviteNumber: "1.600.000",
@@ -335,7 +407,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "de_DE", "fr_FR", "hr_HR", "hu_HU", "id_ID"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "cz_CZ", "de_DE", "es_ES", "fr_FR", "hr_HR", "hu_HU", "id_ID"];
 
 export const REFERENCE_PACK = "en_EN";
 
