@@ -186,7 +186,7 @@ describe("a translated table breaks its language's rules", () => {
     { name: "a fixed text", rules: { texts: { action_ok: "ОК" } }, source: table, breach: 'action_ok must be "ОК"' },
     { name: "two keys that must agree", rules: { sameTexts: [["unignore", "btn_accept"]] }, source: table, breach: "unignore must carry the text of btn_accept" },
     { name: "a mark missing from a key that must hold it", rules: { marks: [{ mark: "’", in: ["landing_intro", "btn_chat"] }] }, source: table, breach: 'btn_chat: "’" stands 0 times, must stand here' },
-    { name: "a mark beyond the keys that must or may hold it", rules: { marks: [{ mark: "&#39;", in: ["dont_wait"], also: ["game_im_here"] }] }, source: table, breach: 'waiting_challenge_response: "&#39;" must not stand here' },
+    { name: "a mark beyond the keys that must or may hold it", rules: { marks: [{ mark: "&#39;", in: ["dont_wait"], free: ["game_im_here"] }] }, source: table, breach: 'waiting_challenge_response: "&#39;" must not stand here' },
     { name: "a mark in a key that must not hold it", rules: { marks: [{ mark: "&#39;", notIn: ["btn_chat", "dont_wait"] }] }, source: table, breach: 'dont_wait: "&#39;" must not stand here' },
   ])("$name", ({ rules: extra, source, breach }) => {
     expect(checkTable("xx_XX", source, ENGLISH_TEXTS, { ...base, ...extra }).join("\n")).toContain(breach);
@@ -200,7 +200,7 @@ describe("a translated table breaks its language's rules", () => {
     { name: "marks where English has their counterparts", rules: { marks: [{ mark: "¿", englishOf: "?", drop: ["buy_vip_confirm"] }] }, source: [...ENGLISH_TEXTS].reduce((s, [k, t]) => (t.includes("?") && k !== "buy_vip_confirm" ? withText(s, k, "¿" + t) : s), table) },
     { name: "a trailing tab where named", rules: { edgeBlanks: { next_level_info: "\t", cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ", upload2: " ", enable_notifications_title: " " } }, source: withText(table, "next_level_info", "Nächstes Level:\t") },
     { name: "an ending named as changed", rules: { endings: { login_wrongPassword_err_msg: "" } }, source: withText(table, "login_wrongPassword_err_msg", "Falsches Passwort") },
-    { name: "a mark in keys that must hold it and one that may", rules: { marks: [{ mark: "’", in: ["landing_intro"], also: ["btn_chat"] }] }, source: withText(table, "btn_chat", "Let’s chat") },
+    { name: "a mark in keys that must hold it and one that may", rules: { marks: [{ mark: "’", in: ["landing_intro"], free: ["btn_chat"] }] }, source: withText(table, "btn_chat", "Let’s chat") },
     { name: "a mark everywhere but where it must not stand", rules: { marks: [{ mark: "&#39;", notIn: ["btn_chat"] }] }, source: table },
   ])("passes $name", ({ rules: extra, source }) => {
     expect(checkTable("xx_XX", source, ENGLISH_TEXTS, { ...base, ...extra })).toEqual([]);

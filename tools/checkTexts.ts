@@ -25,13 +25,14 @@ export interface MarkRule {
   englishOf?: string | RegExp;
   add?: readonly string[];
   drop?: readonly string[];
-  /** The keys that hold it, each at least once, and with `also` further keys that may; no other key holds it. */
+  /** The keys that hold it, each at least once; no other key holds it. */
   in?: readonly string[];
-  also?: readonly string[];
   /** The keys that must not hold it; any other key may. */
   notIn?: readonly string[];
   /** Any key may hold it, and the table holds it at least once. */
   anywhere?: true;
+  /** Keys that may hold it any number of times, or not at all, whatever the rule says of the others. */
+  free?: readonly string[];
   /** Where it stands, it stands as often as this other mark in the same text (an opening mark and its closing one). */
   asOftenAs?: string;
 }
@@ -100,6 +101,9 @@ const FRENCH_TYPOGRAPHIC_APOSTROPHE = [
   "GM_assistant_explanation_1", "GM_assistant_explanation_2", "no_GM_assistant", "confirm_resign_abort_game",
   "age_verify_google", "register_fail_name_forbidden",
 ];
+
+/** The two Indonesian texts that write the formal pronoun both in lower case and with its capital. */
+const INDONESIAN_BOTH_PRONOUNS = ["vip_subscription_info", "mistakes_made_improve"];
 
 /** A semicolon that closes no entity. */
 const BARE_SEMICOLON = /(?<!&(?:#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*));/;
@@ -238,7 +242,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     startCase: ["online_chess_app", "privacy_policy", "end_game_resign"],
     endings: { many_mistakes_made_improve: "!", rankings_detail: "!" },
     marks: [
-      { mark: "’", in: FRENCH_TYPOGRAPHIC_APOSTROPHE, also: FRENCH_PLAIN_TEXTS },
+      { mark: "’", in: FRENCH_TYPOGRAPHIC_APOSTROPHE, free: FRENCH_PLAIN_TEXTS },
       { mark: "&#39;", notIn: [...FRENCH_TYPOGRAPHIC_APOSTROPHE, ...FRENCH_PLAIN_TEXTS].filter((k) => k !== "no_blunder_preventer") },
       { mark: ENTITY, name: "an entity", notIn: FRENCH_PLAIN_TEXTS },
       { mark: "&nbsp;", keys: [] },
@@ -258,6 +262,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: /[«»“”„]/, name: "guillemets or curly quotes", keys: [] },
       { mark: /\s%/, name: "a blank before %", keys: [] },
       { mark: TAG, name: "a tag", keys: [] },
+      { mark: /^$/, name: "an empty text", keys: [] },
     ],
   },
   hr_HR: {
@@ -401,7 +406,10 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
           "youtube_not_connected",
         ],
       },
-      { mark: /\bAnda\b/, name: "the capital formal pronoun beside the lower-case one", in: ["vip_subscription_info", "mistakes_made_improve"], also: textKeys.keys },
+      {
+        mark: /\bAnda\b/, name: "the capital formal pronoun beside the lower-case one", in: INDONESIAN_BOTH_PRONOUNS,
+        free: textKeys.keys.filter((key) => !INDONESIAN_BOTH_PRONOUNS.includes(key)),
+      },
     ],
   },
 };
@@ -551,13 +559,12 @@ function checkMarks(file: string, texts: Map<string, string>, rules: LanguageRul
       for (const key of rule.drop ?? []) want.delete(key);
     }
     for (const key of rule.in ?? []) want.set(key, 0);
-    const may = new Set(rule.also);
     const never = new Set(rule.notIn);
     let total = 0;
     for (const [key, text] of texts) {
       const have = countMark(text, rule.mark);
       total += have;
-      if (rule.anywhere || (rule.notIn && !never.has(key)) || (may.has(key) && !want.has(key))) continue;
+      if (rule.anywhere || rule.free?.includes(key) || (rule.notIn && !never.has(key))) continue;
       const need = want.get(key);
       if (need === undefined) {
         if (have) breaches.push(`${file}: ${key}: ${name} must not stand here`);
