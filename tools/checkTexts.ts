@@ -155,6 +155,78 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     startCase: ["end_game_resign", "online_chess_app", "result_aborted", "here"],
     edgeBlanks: { welcome_text1_label: " ", tapjoy_guide_head: " " },
   },
+  ar_AR: {
+    dateFormat: "d/m/Y",
+    inviteNumber: "1،000،000",
+    englishKeys: ["no_blunder_preventer", "operator_address", "board_type_2D", "board_type_3D", "google_play", "app_store", "microsoft_store"],
+    numberChanges: { bp_deactivated: [] },
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: /[\u0660-\u0669\u06F0-\u06F9]/, name: "Eastern Arabic digits", keys: [] },
+      { mark: "?", keys: [] },
+      { mark: "؟", englishOf: "?" },
+      { mark: " ؟", keys: ["buy_bp_prompt", "buy_bp_prompt", "GM_assistant_prompt", "confirm_game_active"] },
+      { mark: /(?<!&#?[A-Za-z0-9]+);|؛/, name: "a semicolon", keys: [] },
+      { mark: ",", keys: ["operator_address", "operator_address", "operator_address"] },
+      { mark: "،", anywhere: true },
+      {
+        mark: " ،",
+        keys: [
+          "warning_user", "game_im_here", "try_blunder_preventer", "social_bonus_prompt_1", "no_adconsent_warning", "ad_noconsent_prompt",
+          "restore_other_account", "restore_fb_account", "password_recovery_info", "game_invite_info", "password_setup_success_info",
+        ],
+      },
+      { mark: " !", keys: ["blunder_alert", "many_mistakes_made_improve"] },
+      { mark: " :", keys: ["weak_moves", "blunders"] },
+      { mark: "...", englishOf: "...", add: ["btn_less"] },
+      { mark: " ...", keys: ["blunder_alert"] },
+      { mark: "…", keys: [] },
+      { mark: '"', keys: ["allow_ad", "allow_ad", ...Array<string>(8).fill("allow_ad_detail"), "social_bonus_claim_1", "social_bonus_claim_1", "social_bonus_claim_2", "social_bonus_claim_2"] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: "&nbsp;", keys: ["win_progress", "blunder_preventer", "turnoff_for_game", "turnoff_for_game", "booster_bp"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: [] },
+      { mark: "<br>", keys: ["install_dravelle"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: "{0}٪", keys: ["social_bonus_prompt"] },
+      { mark: "٪", keys: ["social_bonus_prompt"] },
+      { mark: "%", keys: ["social_bonus_prompt_1"] },
+      { mark: "  ", name: "a double space", keys: ["vip_subscription_info", "confirm_resign_abort_game"] },
+      // A joined prefix never touches a digit, a placeholder or a Latin word; five draw it out.
+      { mark: /[\u0621-\u064A\u064B-\u0652](?=[{0-9A-Za-z])/, name: "a prefix joined to a digit, placeholder or Latin word", keys: [] },
+      { mark: "ـ ", name: "a drawn-out prefix", keys: ["end_game_50moves", "social_bonus_example", "tournament_missed_prize", "contact_recover_account", "youtube_checkup_1"] },
+      { mark: "ـ", name: "a tatweel", keys: ["end_game_50moves", "social_bonus_example", "tournament_missed_prize", "contact_recover_account", "youtube_checkup_1", "hour_short"] },
+      {
+        mark: /^\{/,
+        name: "a leading placeholder",
+        englishOf: /^\{/,
+        add: ["welcome_1"],
+      },
+      { mark: "فيسبوك", keys: ["facebook_login", "connect_facebook", "achievement_CONNECT_FACEBOOK", "facebook_already_connected", "username_or_facebookname", "set_password_secure", "facebook_login_discontinued"] },
+      { mark: "Facebook", keys: ["fb_not_supported", "logged_in_fb", "restore_fb_account"] },
+      { mark: "يوتيوب", keys: ["youtube_export_link", "youtube_not_connected", "achievement_UPLOAD_YOUTUBE_VIDEO"] },
+      { mark: "YouTube", keys: ["youtube_checkup_1", "youtube_disconnect", "youtube_disconnected_info", "youtube_invalid_text", "youtube_services", "youtube_terms"] },
+      { mark: "جوجل", keys: ["google_login"] },
+      { mark: "Google", keys: ["age_verify_google", "google_play"] },
+      { mark: "Apple", keys: ["signin_with_apple", "apple_already_connected", "achievement_CONNECT_APPLE"] },
+      { mark: /elo/i, name: "Elo in Latin letters", keys: [] },
+      { mark: "إيلو", keys: ["profile_elo_label", "rating_leaders_detail"] },
+      { mark: "GOLD", keys: ["tapjoy_guide_head"] },
+      { mark: "Gold", keys: [] },
+    ],
+    endings: {
+      report_label: "", achievement_MAKE_50xMOVES_DRAW: "", youtube_not_connected: "", social_bonus_info: "", not_connected: "",
+      something_wrong: "", not_signed_in: "", not_signed_in_user: "", sign_in_to_buy: "",
+      login_other_err_msg: ".", big_game_profits: ".", gained_mistake_preventers: ".", youtube_invalid_text: ".",
+      welcome_text2_label: "", level_up_exclam: "", play1: "", cant_claim_title: "", very_well: "", button_label_quickplay: "",
+      dont_wait: "!", incorrect: "!",
+      current_level_info: "", weak_moves: ":", blunders: ":",
+      btn_less: "...",
+    },
+    edgeBlanks: { server_restart_1: " ", buy_vip_confirm: " ", next_level_info: "\t" },
+    texts: { welcome_1: "{0}" },
+  },
   cz_CZ: {
     dateFormat: "d.m.Y",
     inviteNumber: null,
@@ -415,7 +487,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
-export const EXPECTED_PACKS: readonly string[] = ["en_EN", "cz_CZ", "de_DE", "es_ES", "fr_FR", "hr_HR", "hu_HU", "id_ID"];
+export const EXPECTED_PACKS: readonly string[] = ["en_EN", "ar_AR", "cz_CZ", "de_DE", "es_ES", "fr_FR", "hr_HR", "hu_HU", "id_ID"];
 
 export const REFERENCE_PACK = "en_EN";
 
