@@ -187,6 +187,9 @@ describe("a translated table breaks its language's rules", () => {
     { name: "a fixed text", rules: { texts: { action_ok: "ОК" } }, source: table, breach: 'action_ok must be "ОК"' },
     { name: "two keys that must agree", rules: { sameTexts: [["unignore", "btn_accept"]] }, source: table, breach: "unignore must carry the text of btn_accept" },
     { name: "an English text outside the named keys", rules: { englishKeys: ["btn_chat"], englishKeysComplete: true }, source: table, breach: "btn_draw carries the English text, which only the named keys do" },
+    { name: "a mark missing from a key that must hold it", rules: { marks: [{ mark: "’", in: ["landing_intro", "btn_chat"] }] }, source: table, breach: 'btn_chat: "’" stands 0 times, must stand here' },
+    { name: "a mark beyond the keys that must or may hold it", rules: { marks: [{ mark: "&#39;", in: ["dont_wait"], free: ["game_im_here"] }] }, source: table, breach: 'waiting_challenge_response: "&#39;" must not stand here' },
+    { name: "a mark in a key that must not hold it", rules: { marks: [{ mark: "&#39;", notIn: ["btn_chat", "dont_wait"] }] }, source: table, breach: 'dont_wait: "&#39;" must not stand here' },
   ])("$name", ({ rules: extra, source, breach }) => {
     expect(checkTable("xx_XX", source, ENGLISH_TEXTS, { ...base, ...extra }).join("\n")).toContain(breach);
   });
@@ -201,6 +204,8 @@ describe("a translated table breaks its language's rules", () => {
     { name: "a mark in a key free to hold it", rules: { marks: [{ mark: "ß", keys: [], free: ["btn_chat"] }] }, source: withText(table, "btn_chat", "Straße") },
     { name: "an ending named as changed", rules: { endings: { login_wrongPassword_err_msg: "" } }, source: withText(table, "login_wrongPassword_err_msg", "Falsches Passwort") },
     { name: "English texts only in the named keys and the date pattern", rules: { englishKeys: ["btn_draw"], englishKeysComplete: true }, source: [...ENGLISH_TEXTS].reduce((s, [k, t]) => (k === "btn_draw" || k === "date_format" ? s : withText(s, k, "·" + t)), table) },
+    { name: "a mark in keys that must hold it and one that may", rules: { marks: [{ mark: "’", in: ["landing_intro"], free: ["btn_chat"] }] }, source: withText(table, "btn_chat", "Let’s chat") },
+    { name: "a mark everywhere but where it must not stand", rules: { marks: [{ mark: "&#39;", notIn: ["btn_chat"] }] }, source: table },
   ])("passes $name", ({ rules: extra, source }) => {
     expect(checkTable("xx_XX", source, ENGLISH_TEXTS, { ...base, ...extra })).toEqual([]);
   });
@@ -220,5 +225,29 @@ describe("the checked files", () => {
     const reworded = new Map(ENGLISH_TEXTS).set("confirm_draw", "offers you a draw");
     expect(checkQuotedTexts(ENGLISH_TEXTS)).toEqual([]);
     expect(checkQuotedTexts(reworded)).toEqual(['ZTresources_en_EN.js: confirm_draw must be the quoted "has sent you a draw offer"']);
+  });
+});
+
+describe("a shipped table broken against its language's rules", () => {
+  const table = (pack: string): string => readFileSync(`public/js/live/mobile/resources/ZTresources_${pack}.js`, "utf8");
+  it.each([
+    { pack: "fr_FR", key: "remaining_count", text: "Restant : {0}", breach: "remaining_count: U+00A0 before : stands 0 times, must stand 1 times" },
+    { pack: "fr_FR", key: "bp_remaining", text: "Il vous reste {0} détecteurs d&#39;erreurs.", breach: 'bp_remaining: "’" stands 0 times, must stand here' },
+    { pack: "fr_FR", key: "username", text: "Nom d&#39;utilisateur", breach: 'username: "&#39;" must not stand here' },
+    { pack: "fr_FR", key: "confirm_resign", text: "Voulez-vous vraiment abandonner ?", breach: 'confirm_resign: " ?" must not stand here' },
+    { pack: "fr_FR", key: "btn_draw", text: "Proposer; nulle", breach: "btn_draw: a bare ; must not stand here" },
+    { pack: "hr_HR", key: "online_chess_app", text: "online šahovsku igru", breach: "online_chess_app: U+200B stands 0 times, must stand 2 times" },
+    { pack: "hr_HR", key: "ask_me_later", text: "Pitajte me kasnije", breach: 'ask_me_later: ends with "", must end with " "' },
+    { pack: "hr_HR", key: "unignore", text: "Ne ignoriraj", breach: "unignore must carry the text of btn_accept" },
+    { pack: "hu_HU", key: "waiting_for_opponent", text: "Várok az ellenfélre...", breach: 'waiting_for_opponent: "…" stands 0 times, must stand 1 times' },
+    { pack: "hu_HU", key: "more_to_try", text: "Még {0} próbálkozás", breach: "more_to_try: a case ending on {0} stands 0 times, must stand 1 times" },
+    { pack: "hu_HU", key: "end_game_3xrepeated", text: "Háromszori ismétlés", breach: "end_game_3xrepeated: numbers none, must be 3" },
+    { pack: "id_ID", key: "btn_chat", text: "Obrolán", breach: "btn_chat: a character beyond ASCII must not stand here" },
+    { pack: "id_ID", key: "rate_app_ask", text: "Apakah Anda suka app ini?", breach: "rate_app_ask: the lower-case formal pronoun stands 0 times, must stand here" },
+    { pack: "id_ID", key: "good_moves", text: "Langkah Bagus", breach: 'good_moves: ends with "", must end with ":"' },
+    { pack: "id_ID", key: "second_short", text: "s", breach: 'second_short must be "d"' },
+  ])("$pack: $key", ({ pack, key, text, breach }) => {
+    expect(checkTable(pack, table(pack), ENGLISH_TEXTS)).toEqual([]);
+    expect(checkTable(pack, withText(table(pack), key, text), ENGLISH_TEXTS).join("\n")).toContain(breach);
   });
 });

@@ -13,7 +13,7 @@ import textKeys from "./textKeys.json" with { type: "json" };
 
 /**
  * Where a mark stands in a table: a literal, or a pattern whose every match counts. Exactly one
- * of `keys`, `englishOf` and `anywhere` says where.
+ * of `keys`, `englishOf`, `in`, `notIn` and `anywhere` says where.
  */
 export interface MarkRule {
   mark: string | RegExp;
@@ -25,6 +25,10 @@ export interface MarkRule {
   englishOf?: string | RegExp;
   add?: readonly string[];
   drop?: readonly string[];
+  /** The keys that hold it, each at least once; no other key holds it. */
+  in?: readonly string[];
+  /** The keys that must not hold it; any other key may. */
+  notIn?: readonly string[];
   /** Any key may hold it, and the table holds it at least once. */
   anywhere?: true;
   /** Keys that may hold it any number of times, or not at all, whatever the rule says of the others. */
@@ -72,6 +76,39 @@ export interface LanguageRules {
   /** Texts joined after a name that begin with a capital all the same. */
   capitalTails?: readonly string[];
 }
+
+const ENTITY = /&(#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
+const ALLOWED_ENTITIES = new Set(["&#39;", "&nbsp;", "&lt;", "&gt;"]);
+const TAG = /<[^>]*>?/g;
+
+/** French texts that reach places showing plain text: inputs, select options, tooltips, canvas charts, shares. */
+const FRENCH_PLAIN_TEXTS = [
+  "youtube_title", "youtube_sentence_1", "youtube_sentence_2", "youtube_play_me", "game_pgn", "event_free_game",
+  "username_or_facebookname", "username", "login_password_label", "register_password_label",
+  "register_confirmPassword_label", "profile_email_label", "profile_name_label", "profile_surname_label",
+  "search_placeholder", "opponent", "message", "period_this_hour", "period_today", "period_this_week",
+  "period_this_month", "period_this_year", "period_all_time", "world", "public", "private", "unlisted",
+  "challenge_random_color_option", "challenge_white_color_option", "challenge_black_color_option",
+  "board_type_2D", "board_type_3D", "menu", "board_view", "full_screen", "solution", "next", "booster_bestmove",
+  "booster_best3moves", "booster_takeback", "booster_bothers", "booster_pass", "computer_evaluation",
+  "head_to_head_stats", "rating_progress", "rating", "date", "move", "wins", "losses", "draws",
+  "unanalysed_moves", "good_moves", "decent_moves", "weak_moves", "blunders", "no_data_display",
+  "referral_subject", "referral_message", "pick_app", "fb_app_invite_message",
+];
+
+/** French texts of the mistake preventer, the grandmaster assistant and three more that write "’". */
+const FRENCH_TYPOGRAPHIC_APOSTROPHE = [
+  "blunder_preventer", "buy_bp_prompt", "bp_remaining", "buy_bp_confirm", "bp_turnoff_info", "bp_explanation",
+  "bp_deactivated", "get_blunder_preventer", "gained_mistake_preventers", "booster_bp", "GM_assistant_prompt",
+  "GM_assistant_explanation_1", "GM_assistant_explanation_2", "no_GM_assistant", "confirm_resign_abort_game",
+  "age_verify_google", "register_fail_name_forbidden",
+];
+
+/** The two Indonesian texts that write the formal pronoun both in lower case and with its capital. */
+const INDONESIAN_BOTH_PRONOUNS = ["vip_subscription_info", "mistakes_made_improve"];
+
+/** A semicolon that closes no entity. */
+const BARE_SEMICOLON = /(?<!&(?:#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*));/;
 
 /** An ampersand that opens no entity. */
 export const BARE_AMPERSAND: MarkRule["mark"] = /&(?![#A-Za-z0-9]+;)/;
@@ -627,11 +664,197 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     edgeBlanks: ENGLISH_EDGE_BLANKS,
     endings: {},
   },
+  fr_FR: {
+    dateFormat: "d-m-Y",
+    inviteNumber: "1.600.000",
+    englishKeys: [
+      "btn_options", "profile_age_label", "profile_sex_label", "profile_club_label", "challenge_maxTime_label",
+      "action_ok", "version_view", "version_mobile", "version_web", "computer", "date", "photo", "description",
+      "confirmation", "second_short", "minute_short", "hour_short", "play_again_bonus", "no_blunder_preventer",
+      "upload", "minute_medium", "prize_pool", "operator_address", "message", "board_type_2D", "board_type_3D",
+      "level_novice", "level_expert", "menu", "score", "correct", "incorrect", "contact", "navigation",
+      "google_play", "app_store", "microsoft_store",
+    ],
+    freePlaceholderOrder: true,
+    startCase: ["online_chess_app", "privacy_policy", "end_game_resign"],
+    endings: { many_mistakes_made_improve: "!", rankings_detail: "!" },
+    marks: [
+      { mark: "’", in: FRENCH_TYPOGRAPHIC_APOSTROPHE, free: FRENCH_PLAIN_TEXTS },
+      { mark: "&#39;", notIn: [...FRENCH_TYPOGRAPHIC_APOSTROPHE, ...FRENCH_PLAIN_TEXTS].filter((k) => k !== "no_blunder_preventer") },
+      { mark: ENTITY, name: "an entity", notIn: FRENCH_PLAIN_TEXTS },
+      { mark: "&nbsp;", keys: [] },
+      { mark: "\u00A0", name: "U+00A0", keys: ["remaining_count", "youtube_title", "confirm_game_active", "exit_app_confirm", "youtube_sentence_2", "youtube_sentence_2", "title_length_error"] },
+      { mark: "\u00A0:", name: "U+00A0 before :", keys: ["remaining_count", "youtube_title"] },
+      { mark: "\u00A0?", name: "U+00A0 before ?", keys: ["confirm_game_active", "exit_app_confirm", "youtube_sentence_2"] },
+      { mark: "\u00A0!", name: "U+00A0 before !", keys: ["youtube_sentence_2"] },
+      { mark: "{1}\u00A0", name: "U+00A0 after {1}", keys: ["title_length_error"] },
+      { mark: " ?", keys: ["delete_account_confirm", "fb_app_invite_message", "enable_notifications_rationale", "enable_notifications_permanently_disabled"] },
+      { mark: " !", keys: ["many_mistakes_made_improve", "many_mistakes_made_improve", "many_mistakes_made_improve", "rankings_detail", "legacy_app_detail_1"] },
+      { mark: /\s:/, name: "a blank before :", keys: ["remaining_count", "youtube_title"] },
+      { mark: BARE_SEMICOLON, name: "a bare ;", keys: [] },
+      { mark: "...", englishOf: "..." },
+      { mark: "…", keys: [] },
+      { mark: /\s\.\.\./, name: "a blank before ...", keys: [] },
+      { mark: '"', englishOf: '"', add: ["tapjoy_guide_head"] },
+      { mark: /[«»“”„]/, name: "guillemets or curly quotes", keys: [] },
+      { mark: /\s%/, name: "a blank before %", keys: [] },
+      { mark: TAG, name: "a tag", keys: [] },
+      { mark: /^$/, name: "an empty text", keys: [] },
+    ],
+  },
+  hr_HR: {
+    dateFormat: "d.m.Y",
+    inviteNumber: "1 600 000",
+    englishKeys: [
+      "btn_chat", "title_chat", "profile_email_label", "challenge_minRating_label", "action_ok", "game_stats",
+      "second_short", "minute_short", "day_short", "info_bonus", "play_again_bonus", "no_blunder_preventer",
+      "minute_medium", "bonus", "video", "top_performers", "stop", "operator_address", "board_type_2D",
+      "board_type_3D", "google_play", "app_store", "microsoft_store",
+    ],
+    // The Croatian words for hour and second share their initial; the ignore button of an ignored player accepts.
+    sameTexts: [["hour_short", "second_short"], ["unignore", "btn_accept"]],
+    startCase: ["online_chess_app", "end_game_resign", "landing_title_2"],
+    endings: {
+      profile_longName_err_msg: "", add_friends_guide: "", achievement_MAKE_50xMOVES_DRAW: "", cant_claim_title: "",
+      no_entered_email: "", button_label_quickplay: "", login_invalidData_title: ".", login_other_err_msg: ".",
+      ban_1: ".", gained_mistake_preventers: "!", blunder_send_anyway: "!", no_problem: "!", continue_web_app: "...",
+    },
+    edgeBlanks: {
+      result_white_won: " ", challenge_minTime_label: " ", challenge_rated_label: " ", register_invalidData_title: " ",
+      form_invalidData_msg: " ", ask_me_later: " ", cant_claim_info_1: " ", password_recovery_info: " ",
+      sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ", upload2: " ", enable_notifications_title: " ",
+    },
+    marks: [
+      { mark: "…", keys: ["blunder_alert", "analysing"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert", "analysing"], add: ["continue_web_app"] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "\u00A0", name: "U+00A0", keys: ["analysing"] },
+      { mark: /\u00A0$/, name: "U+00A0 at the end", keys: ["analysing"] },
+      { mark: "\u200B", name: "U+200B", keys: ["online_chess_app", "online_chess_app"] },
+      { mark: / \u200B\u200B\S+$/, name: "two U+200B before the last word", keys: ["online_chess_app"] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: '"', englishOf: '"' },
+      { mark: /[«»“”„]/, name: "curly quotes or guillemets", keys: [] },
+      { mark: /\s[?!]/, name: "a blank before ? or !", keys: [] },
+      { mark: TAG, name: "a tag", keys: [] },
+      { mark: "{0}s", keys: ["opponent_left_msg"] },
+      { mark: '"{1}"', keys: ["social_bonus_claim_1"] },
+      { mark: '"{0}"', keys: ["social_bonus_claim_2"] },
+      { mark: /[ĆĐ]/, name: "Ć or Đ", keys: [] },
+      ...["č", "ć", "đ", "š", "ž", "Č", "Š", "Ž"].map((letter) => ({ mark: letter, anywhere: true as const })),
+    ],
+  },
+  hu_HU: {
+    dateFormat: "Y.m.d",
+    inviteNumber: "1 600 000",
+    englishKeys: [
+      "profile_email_label", "action_ok", "version_web", "no_blunder_preventer", "str_export", "operator_address",
+      "board_type_2D", "board_type_3D", "google_play", "app_store", "microsoft_store",
+    ],
+    numberChanges: { end_game_3xrepeated: ["3"] },
+    startCase: ["end_game_resign", "landing_title_2", "date_format"],
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: "&nbsp;", keys: [] },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "’", keys: [] },
+      { mark: '"', englishOf: '"' },
+      { mark: /[«»“”„]/, name: "curly quotes or guillemets", keys: [] },
+      { mark: "…", keys: ["waiting_for_opponent", "connecting_loadMask_msg", "login_loadMask_msg", "searching_title", "searching_info_msg", "searching_loadMask_msg", "welcome_guestLogin_loadMask_msg"] },
+      { mark: /\.\.\.$/, name: "a final ...", englishOf: /\.\.\.$/, drop: ["waiting_for_opponent", "connecting_loadMask_msg", "login_loadMask_msg", "searching_title", "searching_info_msg", "searching_loadMask_msg", "welcome_guestLogin_loadMask_msg"] },
+      { mark: /(\.\.\.|…)./, name: "an ellipsis inside a text", keys: [] },
+      { mark: "–", keys: ["youtube_play_me"] },
+      { mark: TAG, name: "a tag", keys: [] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: BARE_AMPERSAND, name: "a bare &", keys: ["gold_xp_recap", "train_and_learn"] },
+      { mark: " & ", keys: ["gold_xp_recap", "train_and_learn"] },
+      // Case endings stand outside the braces, after a hyphen.
+      { mark: /\{0\}-\p{Ll}/u, name: "a case ending on {0}", keys: ["legacy_chess_detail", "more_to_try"] },
+      { mark: "{1}.-", keys: ["xp_to_level"] },
+      { mark: "{1}.", keys: ["bet_level_alert", "xp_to_level"] },
+      { mark: "{0} %-", keys: ["social_bonus_prompt"] },
+      { mark: "{0} - ", keys: ["membership_prolong_info"] },
+    ],
+  },
+  id_ID: {
+    dateFormat: "d/m/Y",
+    inviteNumber: "1.800.000",
+    englishKeys: [
+      "profile_email_label", "register_password_label", "login_password_label", "version_web", "minute_short",
+      "minute_medium", "level", "level_master", "level_grandmaster", "info_bonus", "bonus", "no_blunder_preventer",
+      "upload", "video", "operator_address", "board_type_2D", "board_type_3D", "restore", "menu", "detail",
+      "google_play", "app_store", "microsoft_store", "button_label_quickplay",
+    ],
+    // The initials of the Indonesian words for second, hour and day.
+    texts: { upload2: "Upload", second_short: "d", hour_short: "j", day_short: "h" },
+    startCase: ["opponent", "profile_male_sex_option", "profile_female_sex_option"],
+    capitalTails: ["end_game_resign"],
+    endings: {
+      ...Object.fromEntries([
+        "profile_longName_err_msg", "profile_longSurname_err_msg", "profile_longEmail_err_msg", "profile_longAbout_err_msg",
+        "profile_invalidElo_err_msg", "challenge_invalidMinTime_err_msg", "challenge_invalidMaxTime_err_msg",
+        "challenge_invalidMinRating_err_msg", "challenge_invalidMaxRating_err_msg", "challenge_maxTimeLowerThanMin_err_msg",
+        "challenge_maxRatingLowerThanMin_err_msg", "challenge_result_msg", "register_pleaseRegisterGuest_msg",
+        "register_passwordsDoNotMatch_err_msg", "register_shortPassword_err_msg", "register_success_msg",
+        "innerRegister_success_msg", "register_fail_nicknameUsed_msg", "register_fail_other_msg", "login_noNickname_err_msg",
+        "login_noPassword_err_msg", "login_wrongNickname_err_msg", "login_wrongPassword_err_msg", "login_banned_err_msg",
+        "login_noAuthentication_err_msg", "searching_result_msg", "connectionLost_msg", "email_activation_link_info",
+        "noDeviceSupport1", "register_nickname_length_err_msg", "GM_assistant_explanation_1", "no_GM_assistant",
+        "analysis_done", "youtube_not_connected", "profile_invalidEmail_err_msg",
+      ].map((key) => [key, ""])),
+      gained_mistake_preventers: ".", game_im_here: ".",
+      good_moves: ":", decent_moves: ":", weak_moves: ":", blunders: ":",
+    },
+    edgeBlanks: { login_noAuthentication_err_msg: " ", noDeviceSupport1: " ", get_blunder_preventer: " " },
+    marks: [
+      ...NO_SPECIAL_SPACES,
+      { mark: /[^\x20-\x7E©…]/, name: "a character beyond ASCII", keys: [] },
+      { mark: "©", keys: ["operator_address"] },
+      { mark: "…", keys: ["blunder_alert"] },
+      { mark: "...", englishOf: "...", drop: ["blunder_alert"] },
+      { mark: '"', englishOf: '"' },
+      { mark: "&#39;", keys: ["no_blunder_preventer"] },
+      { mark: "&nbsp;", keys: ["welcome_offline_zone"] },
+      { mark: "<br>", keys: ["install_dravelle"] },
+      { mark: TAG, name: "a tag", keys: ["install_dravelle"] },
+      { mark: "&lt;", keys: ["youtube_invalid_text"] },
+      { mark: "&gt;", keys: ["youtube_invalid_text"] },
+      { mark: "  ", name: "a double space", keys: ["membership_prolong_info", "tapjoy_guide_head"] },
+      { mark: "  {0}", name: "two spaces before {0}", keys: ["membership_prolong_info"] },
+      { mark: ")  ", name: "two spaces after a bracket", keys: ["tapjoy_guide_head"] },
+      // The formal pronoun in lower case; the capital form stands everywhere else.
+      {
+        mark: /\banda\b/, name: "the lower-case formal pronoun", in: [
+          "confirm_close_game", "confirm_resign", "confirm_draw", "profile_invalidElo_err_msg", "challenge_result_msg",
+          "register_loadMask_msg", "register_passwordsDoNotMatch_err_msg", "login_invalidData_title",
+          "login_noAuthentication_err_msg", "connectionLost_msg", "register_fail_name_char", "email_activation_link_info",
+          "noDeviceSupport1", "rate_app_ask", "vip_subscription_info", "challenge_was_rejected", "mistakes_made_improve",
+          "password_contain_username", "choose_username", "youtube_not_connected",
+        ],
+      },
+      {
+        mark: /\bAnda\b/, name: "the capital formal pronoun", notIn: [
+          "confirm_close_game", "confirm_resign", "confirm_draw", "profile_invalidElo_err_msg", "challenge_result_msg",
+          "register_loadMask_msg", "register_passwordsDoNotMatch_err_msg", "login_invalidData_title",
+          "login_noAuthentication_err_msg", "connectionLost_msg", "register_fail_name_char", "email_activation_link_info",
+          "noDeviceSupport1", "rate_app_ask", "challenge_was_rejected", "password_contain_username", "choose_username",
+          "youtube_not_connected",
+        ],
+      },
+      {
+        mark: /\bAnda\b/, name: "the capital formal pronoun beside the lower-case one", in: INDONESIAN_BOTH_PRONOUNS,
+        free: textKeys.keys.filter((key) => !INDONESIAN_BOTH_PRONOUNS.includes(key)),
+      },
+    ],
+  },
 };
 
 /** The packs whose tables must exist; a missing one is a breach. */
 export const EXPECTED_PACKS: readonly string[] = [
-  "en_EN", "ar_AR", "cz_CZ", "de_DE", "es_ES", "it_IT", "pl_PL", "pt_PT", "ro_RO", "ru_RU", "sk_SK", "tr_TR",
+  "en_EN", "ar_AR", "cz_CZ", "de_DE", "es_ES", "fr_FR", "hr_HR", "hu_HU", "id_ID", "it_IT", "pl_PL", "pt_PT",
+  "ro_RO", "ru_RU", "sk_SK", "tr_TR",
 ];
 
 export const REFERENCE_PACK = "en_EN";
@@ -645,9 +868,6 @@ const PLAIN_TEXT_KEYS = [
   "event_free_game", "fb_app_invite_message", "referral_subject", "referral_message", "pick_app",
 ];
 
-const ENTITY = /&(#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
-const ALLOWED_ENTITIES = new Set(["&#39;", "&nbsp;", "&lt;", "&gt;"]);
-const TAG = /<[^>]*>?/g;
 const ALLOWED_TAGS = new Set(["<br>", "<br/>"]);
 const PLACEHOLDER = /\{[^{}]*\}/g;
 const ALLOWED_PLACEHOLDERS = new Set(["{0}", "{1}"]);
@@ -778,11 +998,13 @@ function checkMarks(file: string, texts: Map<string, string>, rules: LanguageRul
       for (const key of rule.add ?? []) want.set(key, 0);
       for (const key of rule.drop ?? []) want.delete(key);
     }
+    for (const key of rule.in ?? []) want.set(key, 0);
+    const never = new Set(rule.notIn);
     let total = 0;
     for (const [key, text] of texts) {
       const have = countMark(text, rule.mark);
       total += have;
-      if (rule.anywhere || rule.free?.includes(key)) continue;
+      if (rule.anywhere || rule.free?.includes(key) || (rule.notIn && !never.has(key))) continue;
       const need = want.get(key);
       if (need === undefined) {
         if (have) breaches.push(`${file}: ${key}: ${name} must not stand here`);
