@@ -862,10 +862,23 @@ export const REFERENCE_PACK = "en_EN";
 const ASSIGNMENTS: readonly string[] = textKeys.assignments;
 const KEY_SET = new Set(ASSIGNMENTS);
 
-/** Texts that leave the app as plain text: no entity, no tag. */
+/**
+ * Texts shown as plain text, where an entity or a tag would show as written: the video's title and
+ * description, the invitation, the share sheet, input placeholders, select options, tool tips and
+ * the charts drawn on a canvas.
+ */
 const PLAIN_TEXT_KEYS = [
   "youtube_title", "youtube_sentence_1", "youtube_sentence_2", "youtube_play_me", "game_pgn",
   "event_free_game", "fb_app_invite_message", "referral_subject", "referral_message", "pick_app",
+  "username_or_facebookname", "username", "login_password_label", "register_password_label", "register_confirmPassword_label",
+  "profile_email_label", "profile_name_label", "profile_surname_label", "search_placeholder", "opponent", "message",
+  "period_this_hour", "period_today", "period_this_week", "period_this_month", "period_this_year", "period_all_time", "world",
+  "public", "private", "unlisted", "challenge_random_color_option", "challenge_white_color_option", "challenge_black_color_option",
+  "board_type_2D", "board_type_3D",
+  "menu", "board_view", "full_screen", "solution", "next", "booster_bestmove", "booster_best3moves", "booster_takeback",
+  "booster_bothers", "booster_pass",
+  "computer_evaluation", "head_to_head_stats", "rating_progress", "rating", "date", "move", "wins", "losses", "draws",
+  "unanalysed_moves", "good_moves", "decent_moves", "weak_moves", "blunders", "no_data_display",
 ];
 
 const ALLOWED_TAGS = new Set(["<br>", "<br/>"]);
