@@ -59,7 +59,7 @@ export class HostStandIn implements Host {
     this.services.set(service, standIn);
   }
 
-  hasService(service: string): boolean {
+  hasPlugin(service: string): boolean {
     return this.services.has(service);
   }
 
