@@ -86,7 +86,29 @@ describe("initialiser", () => {
     const script = (src: string) => document.head.querySelector(`script[src="${src}"]`);
     expect(document.head.querySelectorAll("script")).toHaveLength(1);
     script("js/live/mobile/resources/ZTresources_de_DE.js")!.dispatchEvent(new Event("load"));
+    await new Promise<void>((r) => queueMicrotask(r));
     expect(controller.startApp).not.toHaveBeenCalled();
+    script("js/live/resources/countries/ZTcountries_de.js")!.dispatchEvent(new Event("load"));
+    expect(controller.startApp).toHaveBeenCalledOnce();
+  });
+
+  it("a language whose table fails to load starts with the English table in its place", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const fresh: BootLocale = {
+      getLanguagePack: () => "de_DE",
+      getSystemLanguage: () => "de",
+      initDeviceLocale: (callback) => callback("de", true),
+    };
+    createInit(fresh, framework)();
+    ready();
+    createAppManagerRef().onDeviceReady();
+    const tick = () => new Promise<void>((r) => queueMicrotask(r));
+    await tick();
+    const script = (src: string) => document.head.querySelector(`script[src="${src}"]`);
+    script("js/live/mobile/resources/ZTresources_de_DE.js")!.dispatchEvent(new Event("error"));
+    await tick();
+    script("js/live/mobile/resources/ZTresources_en_EN.js")!.dispatchEvent(new Event("load"));
+    await tick();
     script("js/live/resources/countries/ZTcountries_de.js")!.dispatchEvent(new Event("load"));
     expect(controller.startApp).toHaveBeenCalledOnce();
   });

@@ -75,6 +75,7 @@ describe("start-up", () => {
 
     await flush();
     finishScript("ZTresources_en_EN.js", "load");
+    await flush();
     expect(options.main).not.toHaveBeenCalled();
     finishScript("ZTcountries_en.js", "error");
     expect(options.main).toHaveBeenCalledOnce();
@@ -89,6 +90,7 @@ describe("start-up", () => {
     expect(controller.startApp).not.toHaveBeenCalled();
     await flush();
     finishScript("ZTresources_en_EN.js", "load");
+    await flush();
     finishScript("ZTcountries_en.js", "load");
     expect(controller.startApp).toHaveBeenCalledOnce();
     expect(controller.startPingTimer).toHaveBeenCalledOnce();
@@ -102,6 +104,7 @@ describe("start-up", () => {
     vi.runAllTimers();
     await flush();
     finishScript("ZTresources_", "error");
+    await flush();
     finishScript("ZTcountries_", "error");
     vi.runAllTimers();
     const manager = mobile()!.AppManager!;

@@ -3,7 +3,7 @@ import { appConfigAfter } from "./AppConfigAfter.ts";
 import { appConfigBefore } from "./AppConfigBefore.ts";
 import { getAppManager, type AppManager } from "./AppManager.ts";
 import { recordBootStep } from "./appEventLog.ts";
-import { countryNamesUrl, textTableUrl, type BootLocale } from "./bootScripts.ts";
+import { countryNamesUrl, loadTextTable, type BootLocale } from "./bootScripts.ts";
 import { createInit, type StartFramework } from "./Init.ts";
 import { load } from "./loader.ts";
 import { getMainController } from "./mainController.ts";
@@ -82,8 +82,8 @@ export const appLoader = {
     root.imageUrl = "images/";
     root.templateName = "mobile";
     root.namespace("ZT.config");
-    load(textTableUrl(locale))
-      .then(countryNamesUrl(locale))
+    loadTextTable(locale, () =>
+      load(countryNamesUrl(locale))
       .then(step("appConfigBefore", appConfigBefore))
       .then(
         step("main", () => {
@@ -93,7 +93,8 @@ export const appLoader = {
         }),
       )
       .then(step("appConfigAfter", appConfigAfter))
-      .then(step("Init", createInit(locale, startFramework)));
+      .then(step("Init", createInit(locale, startFramework))),
+    );
   },
 
   /** The page's load event: device start-up, then the lifecycle manager, on device ready. */
