@@ -53,3 +53,13 @@ export function imageStore(): string {
 export function staticFilesHost(): string {
   return (setting("VITE_STATIC_FILES_HOST") ?? origin()).replace(/\/+$/, "");
 }
+
+/** The app's package id in the store, for the store page of the upgrade dialog. */
+export function storePackageId(): string {
+  return setting("VITE_STORE_PACKAGE_ID") ?? "com.zentavo.quorvane";
+}
+
+/** The store account's age-verification page, when the build has one. */
+export function ageVerificationUrl(): string | undefined {
+  return addressSetting("VITE_AGE_VERIFICATION_URL");
+}
