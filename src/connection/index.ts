@@ -17,6 +17,7 @@
  * - `loadScripts`: the remote-data loader run before a connect (default: succeeds at once)
  * - `storedLoginData`: the store's login record for automatic re-logins (default none)
  * - `isConnectedNetwork`: the network check (default the navigator's online state)
+ * - `reportUserId`, `reportPlugins`: the user id and device entries of error reports
  *
  * Driving it: `communicationService.login({ data: loginRecord, callback: { fn } })` connects,
  * waits for the identifier, sends "UserTool.wapiLogin" and fires "loginresponse" with message 618;
@@ -46,6 +47,10 @@ export interface ChannelOptions {
   loadScripts?: (done: (ok: boolean) => void) => void;
   storedLoginData?: () => object | undefined;
   isConnectedNetwork?: () => boolean;
+  /** The logged-in user's id for error reports (default none). */
+  reportUserId?: () => number | undefined;
+  /** The device entries of error reports (default the app entry only). */
+  reportPlugins?: () => string[];
 }
 
 export interface Channel {
@@ -84,7 +89,12 @@ export function createChannel(options: ChannelOptions = {}): Channel {
   });
   const user = new User(communicationService, env.now);
   communicationService.setUserFacade(user);
-  sendLogToServer = createClientLog({ user, userAgent: env.userAgent, system: env.system });
+  sendLogToServer = createClientLog({
+    user,
+    userAgent: env.userAgent,
+    userId: options.reportUserId,
+    plugins: options.reportPlugins ?? (() => ["App: " + env.system()]),
+  });
   return { connectionManager, communicationService, user, sendLogToServer };
 }
 
