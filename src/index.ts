@@ -3,7 +3,7 @@ import "./boot/ZT.ts";
 import "./hostBridge.ts";
 // The screen framework bundle: the toolkit with its adjustments and the app's button (the 2D
 // board widget joins it later).
-import { startFramework } from "./ui/kit/index.ts";
+import { getViewport, startFramework } from "./ui/kit/index.ts";
 import "./ui/CustomButton.ts";
 import "./boot/loader.ts";
 import "./boot/LocalStorage.ts";
@@ -32,4 +32,5 @@ appLoader.initialize({
   startFramework: (_options, onReady) => startFramework(() => onReady()),
   main,
   locale: Locale,
+  watchOrientation: (listener) => void getViewport().on("orientationchange", listener),
 });

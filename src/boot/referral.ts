@@ -3,6 +3,7 @@ import { LocalStorage } from "./LocalStorage.ts";
 import type { InstallReferrerInfo } from "./plugins/InstallReferrerPlugin.ts";
 import { isAcceptedServiceUrl, parseWebUrl } from "./serviceUrl.ts";
 import { webHost } from "./settings.ts";
+import { getWapiServer } from "./VersionedLoader.ts";
 import { root } from "./ZT.ts";
 
 const REFERRER_KEY = "zt-referrer";
@@ -62,8 +63,8 @@ export function processReferrerUrlIfPossible(address: string | undefined): boole
 /** Asks the service for a referral link unless one was found already. */
 export async function requestServerReferral(found: boolean, fetchImpl: typeof fetch = globalThis.fetch): Promise<boolean> {
   if (found) return true;
-  const host = root.currentHost;
-  if (typeof host !== "string" || !isAcceptedServiceUrl(host)) return false;
+  const host = getWapiServer();
+  if (!isAcceptedServiceUrl(host)) return false;
   let response: Response;
   try {
     response = await fetchImpl(host + "/api/referral/hasreferral");
