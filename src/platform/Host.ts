@@ -37,6 +37,18 @@ export interface WebServerStart {
   localhostOnly: boolean;
 }
 
+/** A media object of the device's playback plugin, one per file. */
+export interface MediaObject {
+  play(options: { playAudioWhenScreenIsLocked: boolean; numberOfLoops: number }): void;
+  stop(): void;
+  release(): void;
+  setVolume(volume: number): void;
+}
+
+export interface MediaPlugin {
+  create(path: string, success: () => void, error: (failure: unknown) => void): MediaObject;
+}
+
 export interface Host {
   /** The plugin bridge: runs `action` of the native `service`; callbacks always come later. */
   exec(success: Success, error: Failure, service: string, action: string, args: unknown[]): void;
@@ -90,6 +102,8 @@ export interface Host {
     getUrl?(success: (url: string) => void, error: Failure): void;
     start?(options: WebServerStart, success: (url: string) => void, error: Failure): void;
   };
+  /** Media playback of sound files; browsers have none, and sounds take the web path there. */
+  media?: MediaPlugin;
   /** The device's preferred-language service; the answer's value is a tag such as "pt-BR". */
   globalization?: {
     getPreferredLanguage?(success: (answer: { value: string }) => void, error: Failure): void;
