@@ -1,13 +1,18 @@
 import { parseArgs } from "node:util";
 import { LocalService } from "./LocalService.ts";
 import { installMobileConfig } from "./mobileConfig.ts";
-import { installProtocol } from "./protocol/installProtocol.ts";
+import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
+
+/** Puts every endpoint and every part of the protocol on a service. */
+export function installService(service: LocalService, options: ProtocolOptions): Protocol {
+  installMobileConfig(service);
+  return installProtocol(service, options);
+}
 
 /** Builds the local service with every part of the protocol it speaks. */
 export function createLocalService(options: ConstructorParameters<typeof LocalService>[0]): LocalService {
   const service = new LocalService(options);
-  installMobileConfig(service);
-  installProtocol(service, { testControl: options.testControl });
+  installService(service, { testControl: options.testControl });
   return service;
 }
 

@@ -18,8 +18,33 @@ export interface Account {
   countryId: string;
   level: number;
   mobileRightsState: number;
+  /** Gold the player can spend or stake. */
+  gold: number;
+  experience: number;
+  /** 0 keeps a VIP account on the older stake table. */
+  vipVersion: number;
+  /** Whether the economy and account pushes follow an accepted login. */
+  statePushes: boolean;
   ban?: Ban;
 }
+
+/** What the test channel may change on an account, each with its check. */
+const SETTABLE: Record<string, (value: unknown) => boolean> = {
+  gold: isAmount,
+  experience: isAmount,
+  level: isAmount,
+  rating: isAmount,
+  vipVersion: isAmount,
+  mobileRightsState: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 3,
+  countryId: (v) => typeof v === "string" && /^([a-z]{2})?$/.test(v),
+  statePushes: (v) => typeof v === "boolean",
+};
+
+function isAmount(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+}
+
+export type AccountChange = { ok: true; account: Account } | { ok: false; error: "NO_SUCH_ACCOUNT" | "BAD_FIELD"; field?: string };
 
 /** The payload of message 618. */
 export interface LoginResponseData {
@@ -44,7 +69,28 @@ interface SeedEntry {
   countryId?: string;
   level?: number;
   mobileRightsState?: number;
+  gold?: number;
+  experience?: number;
   ban?: { reason: string; durationMs: number };
+}
+
+const START_GOLD = 500;
+
+function fresh(userId: number, nickname: string, passwordHash: string, guest: boolean): Account {
+  return {
+    userId,
+    nickname,
+    passwordHash,
+    guest,
+    rating: 1200,
+    countryId: "",
+    level: 1,
+    mobileRightsState: 0,
+    gold: START_GOLD,
+    experience: 0,
+    vipVersion: 1,
+    statePushes: true,
+  };
 }
 
 const NICKNAME = /^[A-Za-z0-9_-]{3,20}$/;
@@ -70,15 +116,15 @@ export class AccountStore {
       if (!Number.isSafeInteger(e.userId) || !NICKNAME.test(e.nickname) || typeof e.passwordHash !== "string") {
         throw new Error(`bad seed account ${String(e.userId)}`);
       }
+      const base = fresh(e.userId, e.nickname, e.passwordHash, false);
       const account: Account = {
-        userId: e.userId,
-        nickname: e.nickname,
-        passwordHash: e.passwordHash,
-        guest: false,
-        rating: e.rating ?? 1200,
-        countryId: e.countryId ?? "",
-        level: e.level ?? 1,
-        mobileRightsState: e.mobileRightsState ?? 0,
+        ...base,
+        rating: e.rating ?? base.rating,
+        countryId: e.countryId ?? base.countryId,
+        level: e.level ?? base.level,
+        mobileRightsState: e.mobileRightsState ?? base.mobileRightsState,
+        gold: e.gold ?? base.gold,
+        experience: e.experience ?? base.experience,
       };
       if (e.ban) account.ban = { reason: e.ban.reason, until: this.clock.now() + e.ban.durationMs };
       this.byNickname.set(e.nickname.toLowerCase(), account);
@@ -90,21 +136,24 @@ export class AccountStore {
     return this.byNickname.get(nickname.toLowerCase());
   }
 
+  /** Applies a test's change to an account: every field checked first, so none or all apply. */
+  change(nickname: unknown, set: unknown): AccountChange {
+    const account = typeof nickname === "string" ? this.find(nickname) : undefined;
+    if (!account) return { ok: false, error: "NO_SUCH_ACCOUNT" };
+    if (typeof set !== "object" || set === null || Array.isArray(set)) return { ok: false, error: "BAD_FIELD" };
+    const fields = Object.entries(set);
+    const bad = fields.find(([key, value]) => !Object.hasOwn(SETTABLE, key) || !SETTABLE[key]!(value));
+    if (bad) return { ok: false, error: "BAD_FIELD", field: bad[0] };
+    Object.assign(account, Object.fromEntries(fields));
+    return { ok: true, account };
+  }
+
   /** A new account, or undefined when the nickname is taken or not allowed. */
   async register(nickname: string | undefined, password: string, guest = false): Promise<Account | undefined> {
     const userId = this.nextUserId++;
     const name = nickname ?? `Guest${userId}`;
     if (!NICKNAME.test(name) || this.find(name) || password === "") return undefined;
-    const account: Account = {
-      userId,
-      nickname: name,
-      passwordHash: await hashPassword(password),
-      guest,
-      rating: 1200,
-      countryId: "",
-      level: 1,
-      mobileRightsState: 0,
-    };
+    const account = fresh(userId, name, await hashPassword(password), guest);
     // Two registrations of one name can race across the hashing.
     if (this.find(name)) return undefined;
     this.byNickname.set(name.toLowerCase(), account);

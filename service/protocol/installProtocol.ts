@@ -47,7 +47,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const gate: Gate = { refusing: false };
   const webSocket = new WebSocketEndpoint(service, connections, gate);
   const longPolling = new LongPollingEndpoint(service, connections, gate, timers);
-  if (options.testControl) new TestControl(service, connections, gate);
+  if (options.testControl) new TestControl(service, { connections, gate, accounts, timers });
   const sweep = setInterval(() => {
     longPolling.sweep();
     connections.sweep(DETACHED_IDLE_MS);

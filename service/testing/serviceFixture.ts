@@ -1,7 +1,8 @@
 import WebSocket from "ws";
 import { LocalService } from "../LocalService.ts";
 import type { ProcessedCall } from "../protocol/Connection.ts";
-import { installProtocol, type Protocol } from "../protocol/installProtocol.ts";
+import { installService } from "../main.ts";
+import type { Protocol } from "../protocol/installProtocol.ts";
 import { ServiceClock, type Timers } from "../protocol/ServiceClock.ts";
 import { VirtualTime } from "./VirtualTime.ts";
 
@@ -25,7 +26,7 @@ export interface ServiceTime {
 export async function startService(testControl = true, time?: ServiceTime): Promise<RunningService> {
   const service = new LocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl });
   const timers = new VirtualTime();
-  const protocol = installProtocol(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now) });
+  const protocol = installService(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now) });
   const processed = new Map<number, ProcessedCall[]>();
   protocol.connections.observe({
     processed: (c, call) => {
