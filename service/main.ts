@@ -1,12 +1,21 @@
 import { parseArgs } from "node:util";
 import { LocalService } from "./LocalService.ts";
+import { installEconomy } from "./economy/installEconomy.ts";
 import { installMobileConfig } from "./mobileConfig.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
 
+export interface ServiceParts extends ProtocolOptions {
+  /** The address under which players reach the service, for the links it hands out. */
+  publicUrl?: string;
+}
+
 /** Puts every endpoint and every part of the protocol on a service. */
-export function installService(service: LocalService, options: ProtocolOptions): Protocol {
+export function installService(service: LocalService, options: ServiceParts): Protocol {
   installMobileConfig(service);
-  return installProtocol(service, options);
+  const protocol = installProtocol(service, options);
+  const publicUrl = () => options.publicUrl ?? process.env.QUORVANE_PUBLIC_URL ?? service.address();
+  installEconomy(protocol, publicUrl);
+  return protocol;
 }
 
 /** Builds the local service with every part of the protocol it speaks. */

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
 import type { ServiceClock } from "../protocol/ServiceClock.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
+import type { SeedAccount } from "./seed.ts";
 
 export interface Ban {
   reason: string;
@@ -9,10 +9,17 @@ export interface Ban {
   until: number;
 }
 
+export interface RatingPoint {
+  /** Service time of the rating. */
+  at: number;
+  elo: number;
+}
+
 export interface Account {
   userId: number;
   nickname: string;
-  passwordHash: string;
+  /** None for a player who cannot log in. */
+  passwordHash: string | undefined;
   guest: boolean;
   rating: number;
   countryId: string;
@@ -25,6 +32,18 @@ export interface Account {
   vipVersion: number;
   /** Whether the economy and account pushes follow an accepted login. */
   statePushes: boolean;
+  /** Service time of its making; the free spin and free gold come round from it. */
+  createdAt: number;
+  friends: number[];
+  enemies: number[];
+  blunderPreventer: { remaining: number; total: number };
+  ratingHistory: RatingPoint[];
+  /** The personal data the player keeps with "UserTool.saveUserProfile". */
+  profile: Record<string, unknown>;
+  /** The online status a player who cannot log in shows. */
+  shownStatus?: number;
+  /** Service time of the last daily bonus the service paid. */
+  dailyBonusAt?: number;
   ban?: Ban;
 }
 
@@ -61,22 +80,12 @@ export interface LoginResponseData {
   wApiVersionMobile?: number;
 }
 
-interface SeedEntry {
-  userId: number;
-  nickname: string;
-  passwordHash: string;
-  rating?: number;
-  countryId?: string;
-  level?: number;
-  mobileRightsState?: number;
-  gold?: number;
-  experience?: number;
-  ban?: { reason: string; durationMs: number };
-}
-
 const START_GOLD = 500;
+const DAY_MS = 86_400_000;
+const ONLINE = 1;
+const OFFLINE = 2;
 
-function fresh(userId: number, nickname: string, passwordHash: string, guest: boolean): Account {
+function fresh(userId: number, nickname: string, passwordHash: string | undefined, guest: boolean, now: number): Account {
   return {
     userId,
     nickname,
@@ -90,6 +99,12 @@ function fresh(userId: number, nickname: string, passwordHash: string, guest: bo
     experience: 0,
     vipVersion: 1,
     statePushes: true,
+    createdAt: now,
+    friends: [],
+    enemies: [],
+    blunderPreventer: { remaining: 0, total: 0 },
+    ratingHistory: [],
+    profile: {},
   };
 }
 
@@ -104,19 +119,18 @@ function text(value: unknown): string | undefined {
 /** The service's accounts: the seeded ones and those registered while it runs, in memory. */
 export class AccountStore {
   private readonly byNickname = new Map<string, Account>();
+  private readonly byId = new Map<number, Account>();
   private readonly signedIn = new WeakMap<object, Account>();
+  private readonly sessions = new Map<Account, Set<object>>();
   private nextUserId = 100_000;
 
   constructor(private readonly clock: ServiceClock) {}
 
-  /** Seed files hold password hashes only, never a password. */
-  loadSeed(path: string): void {
-    const data = JSON.parse(readFileSync(path, "utf8")) as { accounts?: SeedEntry[] };
-    for (const e of data.accounts ?? []) {
-      if (!Number.isSafeInteger(e.userId) || !NICKNAME.test(e.nickname) || typeof e.passwordHash !== "string") {
-        throw new Error(`bad seed account ${String(e.userId)}`);
-      }
-      const base = fresh(e.userId, e.nickname, e.passwordHash, false);
+  /** Seed accounts carry password hashes only, never a password. */
+  load(entries: readonly SeedAccount[]): void {
+    const now = this.clock.now();
+    for (const e of entries) {
+      const base = fresh(e.userId, e.nickname, e.passwordHash, false, now);
       const account: Account = {
         ...base,
         rating: e.rating ?? base.rating,
@@ -125,11 +139,26 @@ export class AccountStore {
         mobileRightsState: e.mobileRightsState ?? base.mobileRightsState,
         gold: e.gold ?? base.gold,
         experience: e.experience ?? base.experience,
+        friends: [...(e.friends ?? [])],
+        enemies: [...(e.enemies ?? [])],
+        blunderPreventer: { ...(e.blunderPreventer ?? base.blunderPreventer) },
+        ratingHistory: (e.ratingHistory ?? []).map((p) => ({ at: now - p.daysAgo * DAY_MS, elo: p.elo })),
       };
-      if (e.ban) account.ban = { reason: e.ban.reason, until: this.clock.now() + e.ban.durationMs };
+      if (e.onlineStatus !== undefined) account.shownStatus = e.onlineStatus;
+      if (e.ban) account.ban = { reason: e.ban.reason, until: now + e.ban.durationMs };
       this.byNickname.set(e.nickname.toLowerCase(), account);
+      this.byId.set(e.userId, account);
       this.nextUserId = Math.max(this.nextUserId, e.userId + 1);
     }
+  }
+
+  /** Every account, in the order of their user ids. */
+  all(): Account[] {
+    return [...this.byId.values()].sort((a, b) => a.userId - b.userId);
+  }
+
+  get(userId: unknown): Account | undefined {
+    return typeof userId === "number" ? this.byId.get(userId) : undefined;
   }
 
   find(nickname: string): Account | undefined {
@@ -153,16 +182,49 @@ export class AccountStore {
     const userId = this.nextUserId++;
     const name = nickname ?? `Guest${userId}`;
     if (!NICKNAME.test(name) || this.find(name) || password === "") return undefined;
-    const account = fresh(userId, name, await hashPassword(password), guest);
+    const account = fresh(userId, name, await hashPassword(password), guest, this.clock.now());
     // Two registrations of one name can race across the hashing.
     if (this.find(name)) return undefined;
     this.byNickname.set(name.toLowerCase(), account);
+    this.byId.set(userId, account);
     return account;
   }
 
   /** The account logged in on a connection, if any. */
   accountOf(connection: object): Account | undefined {
     return this.signedIn.get(connection);
+  }
+
+  /** After a log-out or the end of the connection. */
+  signOut(connection: object): void {
+    const account = this.signedIn.get(connection);
+    if (!account) return;
+    this.signedIn.delete(connection);
+    const open = this.sessions.get(account);
+    open?.delete(connection);
+    if (open?.size === 0) this.sessions.delete(account);
+  }
+
+  /** Online while logged in somewhere; a player who cannot log in shows the status seeded. */
+  onlineStatus(account: Account): number {
+    if (this.sessions.has(account)) return ONLINE;
+    return account.shownStatus ?? OFFLINE;
+  }
+
+  /** The record by which the service describes a player to everyone. */
+  gameUser(account: Account): Record<string, unknown> {
+    return {
+      id: account.userId,
+      userId: account.userId,
+      nickname: account.nickname,
+      rating: account.rating,
+      countryId: account.countryId,
+      level: account.level,
+      rightsState: account.guest ? USER_GUEST : USER_REGISTERED,
+      mobileRightsState: account.mobileRightsState,
+      onlineStatus: this.onlineStatus(account),
+      hasPhoto: false,
+    };
   }
 
   /** Answers a login request record ("UserTool.wapiLogin"). */
@@ -179,7 +241,7 @@ export class AccountStore {
     } else {
       account = this.find(nickname);
       if (!account) return { loginResult: "WRONG_NICKNAME" };
-      if (password === undefined || !(await verifyPassword(password, account.passwordHash))) {
+      if (password === undefined || account.passwordHash === undefined || !(await verifyPassword(password, account.passwordHash))) {
         return { loginResult: "WRONG_PASSWORD" };
       }
     }
@@ -190,21 +252,15 @@ export class AccountStore {
         bannedUser: { idUser: account.userId, reason: account.ban.reason, remainingTime: account.ban.until - now },
       };
     }
+    this.signOut(connection);
     this.signedIn.set(connection, account);
+    const open = this.sessions.get(account) ?? new Set<object>();
+    open.add(connection);
+    this.sessions.set(account, open);
     return {
       loginResult: "OK",
-      gameUser: {
-        id: account.userId,
-        userId: account.userId,
-        nickname: account.nickname,
-        rating: account.rating,
-        countryId: account.countryId,
-        level: account.level,
-        rightsState: account.guest ? USER_GUEST : USER_REGISTERED,
-        mobileRightsState: account.mobileRightsState,
-        onlineStatus: 1,
-      },
-      userProfile: { userId: account.userId, nickname: account.nickname, countryId: account.countryId },
+      gameUser: this.gameUser(account),
+      userProfile: { ...account.profile, userId: account.userId, nickname: account.nickname, countryId: account.countryId },
       accessToken: randomBytes(24).toString("hex"),
       services: {},
       guestRegBonus: 0,

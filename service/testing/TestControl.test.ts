@@ -220,6 +220,6 @@ describe("changing an account", () => {
   ])("refuses %s and changes nothing", async (_name, body, status) => {
     svc = await startService();
     expect((await control("account", body)).status).toBe(status);
-    expect(svc.protocol.accounts.find("alice")).toMatchObject({ gold: 500, level: 7, mobileRightsState: 0, statePushes: true });
+    expect(svc.protocol.accounts.find("alice")).toMatchObject({ gold: 2500, level: 7, mobileRightsState: 0, statePushes: true });
   });
 });

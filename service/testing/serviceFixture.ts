@@ -53,6 +53,7 @@ export async function startService(testControl = true, time?: ServiceTime): Prom
 export class FrameClient {
   readonly frames: Record<string, unknown>[] = [];
   private waiters: (() => void)[] = [];
+  private lastId = 0;
 
   private constructor(readonly ws: WebSocket) {
     ws.on("message", (data) => {
@@ -69,6 +70,11 @@ export class FrameClient {
       ws.once("error", fail);
       ws.once("unexpected-response", () => fail(new Error("refused")));
     });
+  }
+
+  /** Sends a request as the next numbered client frame. */
+  request(call: string, params: unknown[]): void {
+    this.send({ call, params, id: ++this.lastId });
   }
 
   send(frame: unknown): void {
@@ -104,3 +110,24 @@ export class FrameClient {
 
 export const isKeepAlive = (f: Record<string, unknown>) => f.call === "keepAlive";
 export const isMessage = (callId: number) => (f: Record<string, unknown>) => f.callId === callId;
+
+/** The payload of a server frame. */
+export function payload<T = Record<string, unknown>>(frame: Record<string, unknown>): T {
+  return JSON.parse(frame.params as string) as T;
+}
+
+/** A socket with a connection of its own, its identifier known. */
+export async function openConnection(svc: RunningService): Promise<{ client: FrameClient; id: number }> {
+  const client = await FrameClient.open(svc.wsUrl);
+  client.keepAlive(0, 1);
+  const id = payload<number>(await client.next(isMessage(81)));
+  await client.next(isKeepAlive);
+  return { client, id };
+}
+
+/** A connection logged in with the given record; the reply of 618 is taken off the frames. */
+export async function logIn(svc: RunningService, record: Record<string, unknown>): Promise<{ client: FrameClient; id: number; reply: Record<string, unknown> }> {
+  const opened = await openConnection(svc);
+  opened.client.request("UserTool.wapiLogin", [record, 1]);
+  return { ...opened, reply: payload(await opened.client.next(isMessage(618), 5000)) };
+}
