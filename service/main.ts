@@ -1,6 +1,11 @@
 import { parseArgs } from "node:util";
 import { LocalService } from "./LocalService.ts";
+import { installFriendsTool } from "./community/FriendsTool.ts";
+import { installPlayerLists } from "./community/PlayerLists.ts";
+import { installStatsTool } from "./community/StatsTool.ts";
 import { installEconomy } from "./economy/installEconomy.ts";
+import { GameArchive } from "./games/GameArchive.ts";
+import { installGameTool } from "./games/GameTool.ts";
 import { installMobileConfig } from "./mobileConfig.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
 
@@ -15,6 +20,12 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   const protocol = installProtocol(service, options);
   const publicUrl = () => options.publicUrl ?? process.env.QUORVANE_PUBLIC_URL ?? service.address();
   installEconomy(protocol, publicUrl);
+  const { tools, accounts, clock, timers } = protocol;
+  const archive = new GameArchive(protocol.seed.games, clock.now(), accounts);
+  installGameTool(tools, accounts, archive, clock, timers);
+  installStatsTool(tools, accounts, archive, clock);
+  installFriendsTool(tools, accounts);
+  installPlayerLists(tools, accounts);
   return protocol;
 }
 

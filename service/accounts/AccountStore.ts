@@ -84,6 +84,7 @@ const START_GOLD = 500;
 const DAY_MS = 86_400_000;
 const ONLINE = 1;
 const OFFLINE = 2;
+const PLAYING = 3;
 
 function fresh(userId: number, nickname: string, passwordHash: string | undefined, guest: boolean, now: number): Account {
   return {
@@ -122,6 +123,7 @@ export class AccountStore {
   private readonly byId = new Map<number, Account>();
   private readonly signedIn = new WeakMap<object, Account>();
   private readonly sessions = new Map<Account, Set<object>>();
+  private readonly signOutListeners: ((connection: object, account: Account) => void)[] = [];
   private nextUserId = 100_000;
 
   constructor(private readonly clock: ServiceClock) {}
@@ -195,7 +197,12 @@ export class AccountStore {
     return this.signedIn.get(connection);
   }
 
-  /** After a log-out or the end of the connection. */
+  /** Hears each connection that stops being logged in, with the account it was logged in as. */
+  onSignOut(listener: (connection: object, account: Account) => void): void {
+    this.signOutListeners.push(listener);
+  }
+
+  /** After a log-out, the end of the connection or another login on it. */
   signOut(connection: object): void {
     const account = this.signedIn.get(connection);
     if (!account) return;
@@ -203,12 +210,31 @@ export class AccountStore {
     const open = this.sessions.get(account);
     open?.delete(connection);
     if (open?.size === 0) this.sessions.delete(account);
+    for (const listener of this.signOutListeners) listener(connection, account);
   }
 
   /** Online while logged in somewhere; a player who cannot log in shows the status seeded. */
   onlineStatus(account: Account): number {
     if (this.sessions.has(account)) return ONLINE;
     return account.shownStatus ?? OFFLINE;
+  }
+
+  /** The personal data of a player, as the profile requests and the login give it. */
+  profileOf(account: Account): Record<string, unknown> {
+    return {
+      ...account.profile,
+      userID: account.userId,
+      userId: account.userId,
+      nickname: account.nickname,
+      countryID: account.countryId,
+      countryId: account.countryId,
+    };
+  }
+
+  /** Online or playing: what the lists of players online count. */
+  isOnline(account: Account): boolean {
+    const status = this.onlineStatus(account);
+    return status === ONLINE || status === PLAYING;
   }
 
   /** The record by which the service describes a player to everyone. */
@@ -260,7 +286,7 @@ export class AccountStore {
     return {
       loginResult: "OK",
       gameUser: this.gameUser(account),
-      userProfile: { ...account.profile, userId: account.userId, nickname: account.nickname, countryId: account.countryId },
+      userProfile: this.profileOf(account),
       accessToken: randomBytes(24).toString("hex"),
       services: {},
       guestRegBonus: 0,

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { AccountStore } from "../accounts/AccountStore.ts";
 import { installLoginTool, type Logins } from "../accounts/LoginTool.ts";
 import { readSeed, type Seed } from "../accounts/seed.ts";
+import { installUserTool } from "../accounts/UserTool.ts";
 import type { LocalService } from "../LocalService.ts";
 import { TestControl } from "../testing/TestControl.ts";
 import { ConnectionRegistry } from "./ConnectionRegistry.ts";
@@ -50,6 +51,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const seed = readSeed(options.seedFile ?? process.env.QUORVANE_ACCOUNTS_SEED ?? DEFAULT_SEED);
   accounts.load(seed.accounts);
   const logins = installLoginTool(tools, accounts);
+  installUserTool(tools, accounts);
   connections.observe({ ended: (c) => accounts.signOut(c) });
   const gate: Gate = { refusing: false };
   const webSocket = new WebSocketEndpoint(service, connections, gate);

@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import WebSocket from "ws";
 import { LocalService } from "../LocalService.ts";
 import type { ProcessedCall } from "../protocol/Connection.ts";
@@ -23,10 +26,10 @@ export interface ServiceTime {
 }
 
 /** A local service on a free loopback port, with hand-stepped timers unless others are given. */
-export async function startService(testControl = true, time?: ServiceTime): Promise<RunningService> {
+export async function startService(testControl = true, time?: ServiceTime, seedFile?: string): Promise<RunningService> {
   const service = new LocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl });
   const timers = new VirtualTime();
-  const protocol = installService(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now) });
+  const protocol = installService(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now), seedFile });
   const processed = new Map<number, ProcessedCall[]>();
   protocol.connections.observe({
     processed: (c, call) => {
@@ -47,6 +50,13 @@ export async function startService(testControl = true, time?: ServiceTime): Prom
       await service.close();
     },
   };
+}
+
+/** A seed file of the given accounts and games, for a test that needs a small world of its own. */
+export function writeSeed(seed: { accounts: Record<string, unknown>[]; games?: Record<string, unknown>[] }): string {
+  const file = join(mkdtempSync(join(tmpdir(), "seed-")), "seed.json");
+  writeFileSync(file, JSON.stringify(seed));
+  return file;
 }
 
 /** A bare socket client that collects the frames it receives. */
@@ -70,6 +80,14 @@ export class FrameClient {
       ws.once("error", fail);
       ws.once("unexpected-response", () => fail(new Error("refused")));
     });
+  }
+
+  /** Sends a request with an operation and gives the reply's payload and message id. */
+  async ask<T = unknown>(call: string, params: unknown[]): Promise<{ callId: number; value: T }> {
+    const operationId = 1000 + this.lastId;
+    this.request(call, [...params, operationId]);
+    const frame = await this.next((f) => f.operationId === operationId);
+    return { callId: frame.callId as number, value: JSON.parse(frame.params as string) as T };
   }
 
   /** Sends a request as the next numbered client frame. */
