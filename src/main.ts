@@ -3,6 +3,7 @@ import { createAppManager } from "./boot/AppManager.ts";
 import { recordAppEvents } from "./boot/appEventLog.ts";
 import { createAdManager } from "./economy/AdManager.ts";
 import { createCommonInterface } from "./shell/CommonInterface.ts";
+import { installStore } from "./state/index.ts";
 // These publish themselves for the screens, the record models and the back key.
 import "./locale/Countries.ts";
 import "./ui/ScreenPanel.ts";
@@ -12,6 +13,7 @@ import "./ui/Msg.ts";
 export function main(): void {
   const appManager = createAppManager();
   if (import.meta.env.MODE === "test") recordAppEvents(appManager);
+  installStore();
   createAdManager();
   createCommonInterface();
 }
