@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { AccountStore } from "../accounts/AccountStore.ts";
-import { installLoginTool } from "../accounts/LoginTool.ts";
+import { installLoginTool, type Logins } from "../accounts/LoginTool.ts";
+import { readSeed, type Seed } from "../accounts/seed.ts";
+import { installUserTool } from "../accounts/UserTool.ts";
 import type { LocalService } from "../LocalService.ts";
 import { TestControl } from "../testing/TestControl.ts";
 import { ConnectionRegistry } from "./ConnectionRegistry.ts";
@@ -28,6 +30,10 @@ export interface Protocol {
   tools: ToolRegistry;
   connections: ConnectionRegistry;
   accounts: AccountStore;
+  logins: Logins;
+  /** The seed the accounts came from; its games fill the archive. */
+  seed: Seed;
+  timers: Timers;
   gate: Gate;
   webSocket: WebSocketEndpoint;
   longPolling: LongPollingEndpoint;
@@ -42,12 +48,15 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const tools = new ToolRegistry();
   const connections = new ConnectionRegistry(tools, clock);
   const accounts = new AccountStore(clock);
-  accounts.loadSeed(options.seedFile ?? process.env.QUORVANE_ACCOUNTS_SEED ?? DEFAULT_SEED);
-  installLoginTool(tools, accounts);
+  const seed = readSeed(options.seedFile ?? process.env.QUORVANE_ACCOUNTS_SEED ?? DEFAULT_SEED);
+  accounts.load(seed.accounts);
+  const logins = installLoginTool(tools, accounts);
+  installUserTool(tools, accounts);
+  connections.observe({ ended: (c) => accounts.signOut(c) });
   const gate: Gate = { refusing: false };
   const webSocket = new WebSocketEndpoint(service, connections, gate);
   const longPolling = new LongPollingEndpoint(service, connections, gate, timers);
-  if (options.testControl) new TestControl(service, connections, gate);
+  if (options.testControl) new TestControl(service, { connections, gate, accounts, timers });
   const sweep = setInterval(() => {
     longPolling.sweep();
     connections.sweep(DETACHED_IDLE_MS);
@@ -58,6 +67,9 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
     tools,
     connections,
     accounts,
+    logins,
+    seed,
+    timers,
     gate,
     webSocket,
     longPolling,

@@ -108,7 +108,7 @@ export class AgeSignalsManager {
     trackEvent("ageg-deny-" + c);
     setTimeout(() => {
       showMessage({
-        message: root.formatMessage(text("age_restricted_region"), ADULT_AGE),
+        message: root.formatMessage(text("age_restricted_region"), [ADULT_AGE]),
         buttons: [{ text: text("exit_button"), itemId: "no", ui: "decline" }],
         fn: () => {
           trackEvent("agerange-exit-app-" + c);
@@ -124,7 +124,7 @@ export class AgeSignalsManager {
     trackEvent("ageg-prompt-" + c);
     setTimeout(() => {
       showMessage({
-        message: root.formatMessage(text("age_verify_google"), ADULT_AGE),
+        message: root.formatMessage(text("age_verify_google"), [ADULT_AGE]),
         buttons: [
           { text: text("age_verify_button"), itemId: "yes", ui: "action" },
           { text: text("exit_button"), itemId: "no", ui: "decline" },

@@ -20,6 +20,8 @@ beforeEach(() => {
   answer = () => Promise.resolve(new Response(null, { status: 204 }));
   createAppManager().on("deeplink", (url: string) => links.push(url));
   page.currentHost = "https://web.example";
+  // The client state store's rule: -1 while the key holds nothing.
+  root.Store = { disableFutureReferrer: () => !LocalStorage.getItem("zt-referrer") && LocalStorage.setItem("zt-referrer", -1) };
 });
 afterEach(() => {
   delete root.plugins;
@@ -132,12 +134,22 @@ describe("the referral step", () => {
     expect(links).toEqual([]);
   });
 
-  it("leaves the rule to the client state store when it is there", async () => {
-    const disableFutureReferrer = vi.fn();
-    root.Store = { disableFutureReferrer };
+  it("ends with the store's disableFutureReferrer after the service's answer, also when the bridge throws", async () => {
+    const order: string[] = [];
+    root.Store = { disableFutureReferrer: () => order.push("disable") };
+    root.plugins = {
+      InstallReferrerPlugin: {
+        getInstallReferrer: () => {
+          throw new Error("broken");
+        },
+      },
+    };
+    answer = () => (order.push("answer"), Promise.resolve(new Response(null, { status: 204 })));
     await runReferralStep(fetchStub);
-    expect(disableFutureReferrer).toHaveBeenCalledOnce();
-    expect(LocalStorage.getItem("zt-referrer")).toBeUndefined();
+    expect(order).toEqual(["disable"]);
+    root.plugins = {};
+    await runReferralStep(fetchStub);
+    expect(order).toEqual(["disable", "answer", "disable"]);
   });
 
   it("asks no service whose address is not accepted", async () => {

@@ -7,8 +7,6 @@ import { getWapiServer } from "./VersionedLoader.ts";
 import { root } from "./ZT.ts";
 
 const REFERRER_KEY = "zt-referrer";
-/** Marks that no referrer will be taken any more. */
-const NO_REFERRER = -1;
 const PAIRS = /^[A-Za-z0-9_-]+=[A-Za-z0-9_-]+(&[A-Za-z0-9_-]+=[A-Za-z0-9_-]+)*$/;
 const CODE = /^[0-9]+$/;
 
@@ -104,11 +102,9 @@ function installReferrer(): Promise<InstallReferrerInfo | undefined> {
   );
 }
 
-/** From now on no deep link sets a referrer; the client state store owns the rule when it is there. */
+/** From now on no deep link sets a referrer: the client state store's rule, found at use. */
 function disableFutureReferrer(): void {
-  const store = root.Store as { disableFutureReferrer?: () => void } | undefined;
-  if (typeof store?.disableFutureReferrer === "function") return store.disableFutureReferrer();
-  if (!LocalStorage.getItem(REFERRER_KEY)) LocalStorage.setItem(REFERRER_KEY, NO_REFERRER);
+  (root.Store as { disableFutureReferrer?: () => void } | undefined)?.disableFutureReferrer?.();
 }
 
 /** The first start's referral: the store's install referrer first, the service second. */

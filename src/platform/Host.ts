@@ -104,10 +104,19 @@ export interface Host {
   };
   /** Media playback of sound files; browsers have none, and sounds take the web path there. */
   media?: MediaPlugin;
+  /** The protected credential store: secrets by name; every failure rejects, nothing falls back. */
+  credentials?: CredentialStore;
   /** The device's preferred-language service; the answer's value is a tag such as "pt-BR". */
   globalization?: {
     getPreferredLanguage?(success: (answer: { value: string }) => void, error: Failure): void;
   };
+}
+
+/** Secrets kept by name; a read of a name never written gives undefined. */
+export interface CredentialStore {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
 }
 
 const KEY = "quorvaneHost";

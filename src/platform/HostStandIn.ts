@@ -1,4 +1,4 @@
-import type { Failure, Host, HostEvent, HostEventName, HostListener, Success } from "./Host.ts";
+import type { CredentialStore, Failure, Host, HostEvent, HostEventName, HostListener, Success } from "./Host.ts";
 
 /** One native service as the stand-in plays it: answers an action with its callbacks. */
 export type ServiceStandIn = (action: string, args: unknown[], success: Success, error: Failure) => void;
@@ -19,6 +19,7 @@ export class HostStandIn implements Host {
   readonly app: NonNullable<Host["app"]>;
   readonly opened: { url: string; options: { openExternal: boolean } }[] = [];
   exited = 0;
+  credentials: CredentialStore | undefined = undefined;
   /** What the preferred-language query answers: unset, the web view's language; null, a failure. */
   preferredLanguage: string | null | undefined = undefined;
   readonly globalization: NonNullable<Host["globalization"]> = {

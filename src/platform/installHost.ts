@@ -2,6 +2,8 @@
 import { getHost, setHost, type HostEventName } from "./Host.ts";
 import { DeviceFacilities } from "./DeviceFacilities.ts";
 import { HostStandIn } from "./HostStandIn.ts";
+import { CredentialVault } from "./CredentialVault.ts";
+import { IndexedDbVaultPort } from "./IndexedDbVaultPort.ts";
 import { ServiceFixture, type HostFixture, type ServiceAnswer } from "./ServiceFixture.ts";
 
 /** What browser tests drive the stand-in with (test builds only). */
@@ -28,6 +30,10 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
   const services = new ServiceFixture(host, fixture);
   const device = new DeviceFacilities(fixture);
   device.attach(host, new Set(fixture.absent ?? []));
+  // Without IndexedDB or WebCrypto there is no protected store at all, as on a host without one.
+  if (page.indexedDB && page.crypto?.subtle) {
+    host.credentials = new CredentialVault(new IndexedDbVaultPort(page.indexedDB), page.crypto.subtle, (b) => page.crypto.getRandomValues(b));
+  }
   setHost(host);
   if (!fixture.holdDeviceReady) {
     page.addEventListener("load", () => setTimeout(() => host.fire("deviceready"), 0), { once: true });
