@@ -30,6 +30,7 @@ describe("device profile", () => {
     ["Firefox on Windows", "Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:121.0) Gecko/20100101 Firefox/121.0", ["Desktop", "Firefox", "121.0", "Gecko", "121.0"]],
     ["Edge on Windows", "Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 Chrome/120.0.0.0 Safari/537.36 Edg/120.0.2210.61", ["Desktop", "Edge", "120.0.2210.61", "Blink", "120.0.0.0"]],
     ["EdgeHTML", "Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 Chrome/70 Safari/537.36 Edge/18.17763", ["Desktop", "Edge", "18.17763", "EdgeHTML", "18.17763"]],
+    ["headless Chromium", "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/156.0.0.0 Safari/537.36", ["Desktop", "Chrome", "156.0.0.0", "Blink", "156.0.0.0"]],
     ["an unknown agent", "Something/1", ["Desktop", "", "", "", ""]],
   ])("names the type, browser and engine of %s", (_name, ua, [typeName, browserName, browserVersion, engineName, engineVersion]) => {
     withAgent(ua, ua.includes("iPad") ? 5 : 0);

@@ -32,7 +32,7 @@ const TYPE_NAMES = { phone: "Phone", tablet: "Tablet", desktop: "Desktop" } as c
 const BROWSERS: [string, RegExp][] = [
   ["Edge", /\bEdge?\/([\d.]+)/],
   ["Opera", /\bOPR\/([\d.]+)/],
-  ["Chrome", /\b(?:Chrome|CriOS)\/([\d.]+)/],
+  ["Chrome", /\b(?:HeadlessChrome|Chrome|CriOS)\/([\d.]+)/],
   ["Firefox", /\b(?:Firefox|FxiOS)\/([\d.]+)/],
   ["Safari", /\bVersion\/([\d.]+).*Safari\//],
 ];
@@ -50,7 +50,7 @@ function detectBrowser(ua: string): Browser {
   }
   let m: RegExpMatchArray | null;
   if ((m = ua.match(/\bEdge\/([\d.]+)/))) return { browserName, browserVersion, engineName: "EdgeHTML", engineVersion: m[1] };
-  if ((m = ua.match(/\bChrome\/([\d.]+)/))) return { browserName, browserVersion, engineName: "Blink", engineVersion: m[1] };
+  if ((m = ua.match(/\b(?:Headless)?Chrome\/([\d.]+)/))) return { browserName, browserVersion, engineName: "Blink", engineVersion: m[1] };
   if ((m = ua.match(/\brv:([\d.]+)\) Gecko\//))) return { browserName, browserVersion, engineName: "Gecko", engineVersion: m[1] };
   if ((m = ua.match(/\bAppleWebKit\/([\d.]+)/))) return { browserName, browserVersion, engineName: "WebKit", engineVersion: m[1] };
   return { browserName, browserVersion, engineName: "", engineVersion: "" };
