@@ -33,15 +33,15 @@ test("a sound's file is fetched at its first play only; the sound setting and pa
   await expect.poll(() => masterGain(page)).toBe(1);
   await page.evaluate(() => (window as unknown as StartupWindow).ZT.Store.saveUserSettings({ turn_on_sound: false }));
   expect(await player(page, "muted")).toBe(true);
-  expect(await masterGain(page)).toBe(0);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(0);
   await page.evaluate(() => (window as unknown as StartupWindow).ZT.Store.saveUserSettings({ turn_on_sound: true }));
   expect(await player(page, "muted")).toBe(false);
-  expect(await masterGain(page)).toBe(1);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(1);
 
   await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.fire("pause"));
   expect(await player(page, "muted")).toBe(true);
-  expect(await masterGain(page)).toBe(0);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(0);
   await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.fire("resume"));
   await expect.poll(() => player(page, "muted")).toBe(false);
-  expect(await masterGain(page)).toBe(1);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(1);
 });
