@@ -2,7 +2,7 @@ import { getHost, type HostListener } from "../platform/Host.ts";
 import { device } from "./device.ts";
 import { trackEvent } from "./GoogleAnalytics.ts";
 import { getMainController } from "./mainController.ts";
-import { showMessage, text } from "./messageBox.ts";
+import { showMessage, text, type BootButton } from "./messageBox.ts";
 import type { AgeSignalsError, AgeSignalsResult } from "./plugins/AgeSignals.ts";
 import { ageVerificationUrl } from "./settings.ts";
 import { publish, root } from "./ZT.ts";
@@ -30,8 +30,23 @@ function knownMinor(ageLower: unknown): boolean {
   return typeof ageLower === "number" && ageLower !== -1 && ageLower < ADULT_AGE;
 }
 
-function endApp(): void {
-  getMainController()?.exitApp?.(false);
+/** A button by its text key; the text is read when the message shows. */
+type GateButton = Omit<BootButton, "text"> & { key: string };
+const EXIT_BUTTON: GateButton = { key: "exit_button", itemId: "no", ui: "decline" };
+const VERIFY_BUTTON: GateButton = { key: "age_verify_button", itemId: "yes", ui: "action" };
+
+/** The gate's message after its delay; every button ends the app once `then` has run. */
+function showGateMessage(key: string, buttons: GateButton[], then: (id: string) => void): void {
+  setTimeout(() => {
+    showMessage({
+      message: root.formatMessage(text(key), [ADULT_AGE]),
+      buttons: buttons.map(({ key: label, itemId, ui }) => ({ text: text(label), itemId, ui })),
+      fn: (id) => {
+        then(id);
+        getMainController()?.exitApp?.(false);
+      },
+    });
+  }, MESSAGE_DELAY_MS);
 }
 
 /**
@@ -106,41 +121,19 @@ export class AgeSignalsManager {
     const c = initial(status);
     this.denied = true;
     trackEvent("ageg-deny-" + c);
-    setTimeout(() => {
-      showMessage({
-        message: root.formatMessage(text("age_restricted_region"), [ADULT_AGE]),
-        buttons: [{ text: text("exit_button"), itemId: "no", ui: "decline" }],
-        fn: () => {
-          trackEvent("agerange-exit-app-" + c);
-          endApp();
-        },
-      });
-    }, MESSAGE_DELAY_MS);
+    showGateMessage("age_restricted_region", [EXIT_BUTTON], () => trackEvent("agerange-exit-app-" + c));
   }
 
   promptVerification(status: string): void {
     const c = initial(status);
     this.prompted = true;
     trackEvent("ageg-prompt-" + c);
-    setTimeout(() => {
-      showMessage({
-        message: root.formatMessage(text("age_verify_google"), [ADULT_AGE]),
-        buttons: [
-          { text: text("age_verify_button"), itemId: "yes", ui: "action" },
-          { text: text("exit_button"), itemId: "no", ui: "decline" },
-        ],
-        fn: (id) => {
-          if (id === "yes") {
-            const url = ageVerificationUrl();
-            if (url) device.openUrl(url);
-            trackEvent("ageg-prompt-yes-" + c);
-          } else {
-            trackEvent("ageg-prompt-no-" + c);
-          }
-          endApp();
-        },
-      });
-    }, MESSAGE_DELAY_MS);
+    showGateMessage("age_verify_google", [VERIFY_BUTTON, EXIT_BUTTON], (id) => {
+      if (id !== "yes") return trackEvent("ageg-prompt-no-" + c);
+      const url = ageVerificationUrl();
+      if (url) device.openUrl(url);
+      trackEvent("ageg-prompt-yes-" + c);
+    });
   }
 }
 
