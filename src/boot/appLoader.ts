@@ -139,16 +139,16 @@ export const appLoader = {
     root.namespace("ZT.config");
     loadTextTable(locale, () =>
       load(countryNamesUrl(locale))
-      .then(step("appConfigBefore", appConfigBefore))
-      .then(
-        step("main", () => {
-          main();
-          // The page may have loaded before the main program ran.
-          hookAppManager();
-        }),
-      )
-      .then(step("appConfigAfter", appConfigAfter))
-      .then(step("Init", createInit(locale, startFramework))),
+        .then(step("appConfigBefore", appConfigBefore))
+        .then(
+          step("main", () => {
+            main();
+            // The page may have loaded before the main program ran.
+            hookAppManager();
+          }),
+        )
+        .then(step("appConfigAfter", appConfigAfter))
+        .then(step("Init", createInit(locale, startFramework))),
     );
   },
 
