@@ -6,7 +6,7 @@ import { installStatsTool } from "./community/StatsTool.ts";
 import { installEconomy } from "./economy/installEconomy.ts";
 import { GameArchive } from "./games/GameArchive.ts";
 import { installGameTool } from "./games/GameTool.ts";
-import { installMobileConfig } from "./mobileConfig.ts";
+import { installRemoteDataEndpoints } from "./remoteData.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
 
 export interface ServiceParts extends ProtocolOptions {
@@ -16,7 +16,7 @@ export interface ServiceParts extends ProtocolOptions {
 
 /** Puts every endpoint and every part of the protocol on a service. */
 export function installService(service: LocalService, options: ServiceParts): Protocol {
-  installMobileConfig(service);
+  installRemoteDataEndpoints(service);
   const protocol = installProtocol(service, options);
   const publicUrl = () => options.publicUrl ?? process.env.QUORVANE_PUBLIC_URL ?? service.address();
   installEconomy(protocol, publicUrl);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "./testing/serviceFixture.ts";
 import { KEPT_REPORTS, REPORT_LIMIT, FeedbackLog } from "./reports/FeedbackLog.ts";
-import { LANGUAGE_PACKS } from "./mobileConfig.ts";
+import { LANGUAGE_PACKS } from "./remoteData.ts";
 
 let svc: RunningService | undefined;
 afterEach(async () => {

@@ -16,7 +16,7 @@ const TIMESTAMP = /^\d{1,16}$/;
  * configuration and texts, so it answers empty documents; tests script other answers through
  * the test channel.
  */
-export function installMobileConfig(service: LocalService): void {
+export function installRemoteDataEndpoints(service: LocalService): void {
   // GET "/mobileConfig?p=PLATFORM&v=VERSION&timestamp=MS"
   service.route("/mobileConfig", (req, res, url) => {
     if (req.method !== "GET") return sendJson(res, 405, { error: "method" });
