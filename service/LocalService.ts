@@ -15,6 +15,8 @@ export interface ServiceOptions {
 }
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+/** Sees every request first; true means it has answered it. */
+export type RequestHook = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 const TYPES: Record<string, string> = {
@@ -45,6 +47,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 export class LocalService {
   private readonly routes = new Map<string, RouteHandler>();
   private readonly upgrades = new Map<string, UpgradeHandler>();
+  private readonly hooks: RequestHook[] = [];
   private readonly server: Server;
   private readonly rootDir: string;
 
@@ -72,6 +75,11 @@ export class LocalService {
   /** Answers every method on an exact path; the handler checks what it accepts. */
   route(path: string, handler: RouteHandler): void {
     this.routes.set(path, handler);
+  }
+
+  /** Lets a hook see, and possibly answer, each request before the routes and files. */
+  hook(hook: RequestHook): void {
+    this.hooks.push(hook);
   }
 
   onUpgrade(path: string, handler: UpgradeHandler): void {
@@ -104,6 +112,7 @@ export class LocalService {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://local");
+    if (this.hooks.some((hook) => hook(req, res, url))) return;
     const handler = this.routes.get(url.pathname);
     if (handler) return handler(req, res, url);
     if (req.method !== "GET" && req.method !== "HEAD") return sendJson(res, 405, { error: "method" });

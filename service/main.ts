@@ -1,13 +1,38 @@
 import { parseArgs } from "node:util";
 import { LocalService } from "./LocalService.ts";
-import { installMobileConfig } from "./mobileConfig.ts";
-import { installProtocol } from "./protocol/installProtocol.ts";
+import { installFriendsTool } from "./community/FriendsTool.ts";
+import { installPlayerLists } from "./community/PlayerLists.ts";
+import { installStatsTool } from "./community/StatsTool.ts";
+import { installEconomy } from "./economy/installEconomy.ts";
+import { GameArchive } from "./games/GameArchive.ts";
+import { installGameTool } from "./games/GameTool.ts";
+import { installRemoteDataEndpoints } from "./remoteData.ts";
+import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
+
+export interface ServiceParts extends ProtocolOptions {
+  /** The address under which players reach the service, for the links it hands out. */
+  publicUrl?: string;
+}
+
+/** Puts every endpoint and every part of the protocol on a service. */
+export function installService(service: LocalService, options: ServiceParts): Protocol {
+  installRemoteDataEndpoints(service);
+  const protocol = installProtocol(service, options);
+  const publicUrl = () => options.publicUrl ?? process.env.QUORVANE_PUBLIC_URL ?? service.address();
+  installEconomy(protocol, publicUrl);
+  const { tools, accounts, clock, timers } = protocol;
+  const archive = new GameArchive(protocol.seed.games, clock.now(), accounts);
+  installGameTool(tools, accounts, archive, clock, timers);
+  installStatsTool(tools, accounts, archive, clock);
+  installFriendsTool(tools, accounts);
+  installPlayerLists(tools, accounts);
+  return protocol;
+}
 
 /** Builds the local service with every part of the protocol it speaks. */
 export function createLocalService(options: ConstructorParameters<typeof LocalService>[0]): LocalService {
   const service = new LocalService(options);
-  installMobileConfig(service);
-  installProtocol(service, { testControl: options.testControl });
+  installService(service, { testControl: options.testControl });
   return service;
 }
 

@@ -5,6 +5,8 @@ import { getMainController } from "./boot/mainController.ts";
 import { root } from "./boot/ZT.ts";
 import { AdManager } from "./economy/AdManager.ts";
 import { main } from "./main.ts";
+import { getModel } from "./ui/kit/data/Model.ts";
+import "./connection/app.ts";
 
 describe("main program", () => {
   afterEach(() => {
@@ -17,6 +19,21 @@ describe("main program", () => {
     expect(getAppManager()).toBeDefined();
     expect(getMainController()?.startApp).toBeTypeOf("function");
     expect((root.mobile as { AdManager?: unknown }).AdManager).toBeInstanceOf(AdManager);
+  });
+
+  it("makes the client state that the channel logs in again with", () => {
+    main();
+    const store = root.Store as { createWApiLoginData(c: object): object; isDestroyed: boolean };
+    expect(root.GameUser).toHaveProperty("isVIP");
+    expect(root.ExperienceType).toHaveProperty("GAME_RESULT", "GAME_RESULT");
+    expect((root.mobile as { data: { Shop: { getItems(): object } } }).data.Shop.getItems()).toEqual({});
+    expect(getModel("RegistrationData")).toBeDefined();
+    const record = store.createWApiLoginData({ nickname: "ann", password: "pw" });
+    const service = root.CommunicationService as unknown as { storedLoginData(): object | undefined };
+    expect(service.storedLoginData()).toBe(record);
+    main();
+    expect(store.isDestroyed).toBe(true);
+    expect(service.storedLoginData()).toBeUndefined();
   });
 
   it("leaves the ad manager's own answer false after the late overrides", () => {

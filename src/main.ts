@@ -1,8 +1,11 @@
 /// <reference types="vite/client" />
 import { createAppManager } from "./boot/AppManager.ts";
 import { recordAppEvents } from "./boot/appEventLog.ts";
+import { howlerLibrary } from "./boot/audio/howlerLibrary.ts";
+import { createPlayer } from "./boot/audio/Player.ts";
 import { createAdManager } from "./economy/AdManager.ts";
 import { createCommonInterface } from "./shell/CommonInterface.ts";
+import { installStore } from "./state/index.ts";
 // These publish themselves for the screens, the record models and the back key.
 import "./locale/Countries.ts";
 import "./ui/ScreenPanel.ts";
@@ -12,6 +15,8 @@ import "./ui/Msg.ts";
 export function main(): void {
   const appManager = createAppManager();
   if (import.meta.env.MODE === "test") recordAppEvents(appManager);
+  installStore();
+  createPlayer(() => howlerLibrary);
   createAdManager();
   createCommonInterface();
 }

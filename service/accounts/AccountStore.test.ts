@@ -2,9 +2,12 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { ServiceClock } from "../protocol/ServiceClock.ts";
 import { AccountStore } from "./AccountStore.ts";
+import { readSeed } from "./seed.ts";
+import { SEED_PASSWORD } from "../testing/testAccounts.ts";
 
 describe("AccountStore", () => {
   it("keeps registered passwords hashed and lets the account log in", async () => {
@@ -36,7 +39,7 @@ describe("AccountStore", () => {
     const store = new AccountStore(clock);
     const seeded = await new AccountStore(clock).register("carl", "pw");
     writeFileSync(file, JSON.stringify({ accounts: [{ userId: 7, nickname: "carl", passwordHash: seeded!.passwordHash, ban: { reason: "MISBEHAVIOR", durationMs: 5000 } }] }));
-    store.loadSeed(file);
+    store.load(readSeed(file).accounts);
     now += 1000;
     expect(await store.login({}, { nickname: "carl", password: "pw" })).toEqual({
       loginResult: "BANNED",
@@ -46,10 +49,25 @@ describe("AccountStore", () => {
     expect(await store.login({}, { nickname: "carl", password: "pw" })).toMatchObject({ loginResult: "OK" });
   });
 
+  it("seeds sixty players who cannot log in, whatever password is tried", async () => {
+    const store = new AccountStore(new ServiceClock());
+    const seed = readSeed(fileURLToPath(new URL("./seed.json", import.meta.url)));
+    store.load(seed.accounts);
+    const closed = store.all().filter((a) => a.passwordHash === undefined);
+    expect(closed).toHaveLength(60);
+    for (const password of ["", "x", SEED_PASSWORD]) {
+      expect(await store.login({}, { nickname: closed[0]!.nickname, password })).toEqual({ loginResult: "WRONG_PASSWORD" });
+    }
+    // Every friend and every player of an archived game is an account of the seed.
+    const ids = new Set(store.all().map((a) => a.userId));
+    expect(store.all().flatMap((a) => [...a.friends, ...a.enemies]).every((id) => ids.has(id))).toBe(true);
+    expect(seed.games.flatMap((g) => [g.white, g.black]).every((id) => ids.has(id))).toBe(true);
+  });
+
   it("rejects a seed entry that is not an account", () => {
     const dir = mkdtempSync(join(tmpdir(), "seed-"));
     const file = join(dir, "seed.json");
     writeFileSync(file, JSON.stringify({ accounts: [{ userId: "1", nickname: "x y", passwordHash: 3 }] }));
-    expect(() => new AccountStore(new ServiceClock()).loadSeed(file)).toThrow(/bad seed account/);
+    expect(() => readSeed(file)).toThrow(/bad seed account/);
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
 import type { ServiceClock } from "../protocol/ServiceClock.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
+import type { SeedAccount } from "./seed.ts";
 
 export interface Ban {
   reason: string;
@@ -9,17 +9,61 @@ export interface Ban {
   until: number;
 }
 
+export interface RatingPoint {
+  /** Service time of the rating. */
+  at: number;
+  elo: number;
+}
+
 export interface Account {
   userId: number;
   nickname: string;
-  passwordHash: string;
+  /** None for a player who cannot log in. */
+  passwordHash: string | undefined;
   guest: boolean;
   rating: number;
   countryId: string;
   level: number;
   mobileRightsState: number;
+  /** Gold the player can spend or stake. */
+  gold: number;
+  experience: number;
+  /** 0 keeps a VIP account on the older stake table. */
+  vipVersion: number;
+  /** Whether the economy and account pushes follow an accepted login. */
+  statePushes: boolean;
+  /** Service time of its making; the free spin and free gold come round from it. */
+  createdAt: number;
+  friends: number[];
+  enemies: number[];
+  blunderPreventer: { remaining: number; total: number };
+  ratingHistory: RatingPoint[];
+  /** The personal data the player keeps with "UserTool.saveUserProfile". */
+  profile: Record<string, unknown>;
+  /** The online status a player who cannot log in shows. */
+  shownStatus?: number;
+  /** Service time of the last daily bonus the service paid. */
+  dailyBonusAt?: number;
   ban?: Ban;
 }
+
+/** What the test channel may change on an account, each with its check. */
+const SETTABLE: Record<string, (value: unknown) => boolean> = {
+  gold: isAmount,
+  experience: isAmount,
+  level: isAmount,
+  rating: isAmount,
+  vipVersion: isAmount,
+  mobileRightsState: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 3,
+  countryId: (v) => typeof v === "string" && /^([a-z]{2})?$/.test(v),
+  statePushes: (v) => typeof v === "boolean",
+};
+
+function isAmount(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+}
+
+export type AccountChange = { ok: true; account: Account } | { ok: false; error: "NO_SUCH_ACCOUNT" | "BAD_FIELD"; field?: string };
 
 /** The payload of message 618. */
 export interface LoginResponseData {
@@ -36,15 +80,33 @@ export interface LoginResponseData {
   wApiVersionMobile?: number;
 }
 
-interface SeedEntry {
-  userId: number;
-  nickname: string;
-  passwordHash: string;
-  rating?: number;
-  countryId?: string;
-  level?: number;
-  mobileRightsState?: number;
-  ban?: { reason: string; durationMs: number };
+const START_GOLD = 500;
+const DAY_MS = 86_400_000;
+const ONLINE = 1;
+const OFFLINE = 2;
+const PLAYING = 3;
+
+function fresh(userId: number, nickname: string, passwordHash: string | undefined, guest: boolean, now: number): Account {
+  return {
+    userId,
+    nickname,
+    passwordHash,
+    guest,
+    rating: 1200,
+    countryId: "",
+    level: 1,
+    mobileRightsState: 0,
+    gold: START_GOLD,
+    experience: 0,
+    vipVersion: 1,
+    statePushes: true,
+    createdAt: now,
+    friends: [],
+    enemies: [],
+    blunderPreventer: { remaining: 0, total: 0 },
+    ratingHistory: [],
+    profile: {},
+  };
 }
 
 const NICKNAME = /^[A-Za-z0-9_-]{3,20}$/;
@@ -58,36 +120,63 @@ function text(value: unknown): string | undefined {
 /** The service's accounts: the seeded ones and those registered while it runs, in memory. */
 export class AccountStore {
   private readonly byNickname = new Map<string, Account>();
+  private readonly byId = new Map<number, Account>();
   private readonly signedIn = new WeakMap<object, Account>();
+  private readonly sessions = new Map<Account, Set<object>>();
+  private readonly signOutListeners: ((connection: object, account: Account) => void)[] = [];
   private nextUserId = 100_000;
 
   constructor(private readonly clock: ServiceClock) {}
 
-  /** Seed files hold password hashes only, never a password. */
-  loadSeed(path: string): void {
-    const data = JSON.parse(readFileSync(path, "utf8")) as { accounts?: SeedEntry[] };
-    for (const e of data.accounts ?? []) {
-      if (!Number.isSafeInteger(e.userId) || !NICKNAME.test(e.nickname) || typeof e.passwordHash !== "string") {
-        throw new Error(`bad seed account ${String(e.userId)}`);
-      }
+  /** Seed accounts carry password hashes only, never a password. */
+  load(entries: readonly SeedAccount[]): void {
+    const now = this.clock.now();
+    for (const e of entries) {
+      const base = fresh(e.userId, e.nickname, e.passwordHash, false, now);
       const account: Account = {
-        userId: e.userId,
-        nickname: e.nickname,
-        passwordHash: e.passwordHash,
-        guest: false,
-        rating: e.rating ?? 1200,
-        countryId: e.countryId ?? "",
-        level: e.level ?? 1,
-        mobileRightsState: e.mobileRightsState ?? 0,
+        ...base,
+        rating: e.rating ?? base.rating,
+        countryId: e.countryId ?? base.countryId,
+        level: e.level ?? base.level,
+        mobileRightsState: e.mobileRightsState ?? base.mobileRightsState,
+        gold: e.gold ?? base.gold,
+        experience: e.experience ?? base.experience,
+        friends: [...(e.friends ?? [])],
+        enemies: [...(e.enemies ?? [])],
+        blunderPreventer: { ...(e.blunderPreventer ?? base.blunderPreventer) },
+        ratingHistory: (e.ratingHistory ?? []).map((p) => ({ at: now - p.daysAgo * DAY_MS, elo: p.elo })),
       };
-      if (e.ban) account.ban = { reason: e.ban.reason, until: this.clock.now() + e.ban.durationMs };
+      if (e.onlineStatus !== undefined) account.shownStatus = e.onlineStatus;
+      if (e.ban) account.ban = { reason: e.ban.reason, until: now + e.ban.durationMs };
       this.byNickname.set(e.nickname.toLowerCase(), account);
+      this.byId.set(e.userId, account);
       this.nextUserId = Math.max(this.nextUserId, e.userId + 1);
     }
   }
 
+  /** Every account, in the order of their user ids. */
+  all(): Account[] {
+    return [...this.byId.values()].sort((a, b) => a.userId - b.userId);
+  }
+
+  get(userId: unknown): Account | undefined {
+    return typeof userId === "number" ? this.byId.get(userId) : undefined;
+  }
+
   find(nickname: string): Account | undefined {
     return this.byNickname.get(nickname.toLowerCase());
+  }
+
+  /** Applies a test's change to an account: every field checked first, so none or all apply. */
+  change(nickname: unknown, set: unknown): AccountChange {
+    const account = typeof nickname === "string" ? this.find(nickname) : undefined;
+    if (!account) return { ok: false, error: "NO_SUCH_ACCOUNT" };
+    if (typeof set !== "object" || set === null || Array.isArray(set)) return { ok: false, error: "BAD_FIELD" };
+    const fields = Object.entries(set);
+    const bad = fields.find(([key, value]) => !Object.hasOwn(SETTABLE, key) || !SETTABLE[key]!(value));
+    if (bad) return { ok: false, error: "BAD_FIELD", field: bad[0] };
+    Object.assign(account, Object.fromEntries(fields));
+    return { ok: true, account };
   }
 
   /** A new account, or undefined when the nickname is taken or not allowed. */
@@ -95,25 +184,73 @@ export class AccountStore {
     const userId = this.nextUserId++;
     const name = nickname ?? `Guest${userId}`;
     if (!NICKNAME.test(name) || this.find(name) || password === "") return undefined;
-    const account: Account = {
-      userId,
-      nickname: name,
-      passwordHash: await hashPassword(password),
-      guest,
-      rating: 1200,
-      countryId: "",
-      level: 1,
-      mobileRightsState: 0,
-    };
+    const account = fresh(userId, name, await hashPassword(password), guest, this.clock.now());
     // Two registrations of one name can race across the hashing.
     if (this.find(name)) return undefined;
     this.byNickname.set(name.toLowerCase(), account);
+    this.byId.set(userId, account);
     return account;
   }
 
   /** The account logged in on a connection, if any. */
   accountOf(connection: object): Account | undefined {
     return this.signedIn.get(connection);
+  }
+
+  /** Hears each connection that stops being logged in, with the account it was logged in as. */
+  onSignOut(listener: (connection: object, account: Account) => void): void {
+    this.signOutListeners.push(listener);
+  }
+
+  /** After a log-out, the end of the connection or another login on it. */
+  signOut(connection: object): void {
+    const account = this.signedIn.get(connection);
+    if (!account) return;
+    this.signedIn.delete(connection);
+    const open = this.sessions.get(account);
+    open?.delete(connection);
+    if (open?.size === 0) this.sessions.delete(account);
+    for (const listener of this.signOutListeners) listener(connection, account);
+  }
+
+  /** Online while logged in somewhere; a player who cannot log in shows the status seeded. */
+  onlineStatus(account: Account): number {
+    if (this.sessions.has(account)) return ONLINE;
+    return account.shownStatus ?? OFFLINE;
+  }
+
+  /** The personal data of a player, as the profile requests and the login give it. */
+  profileOf(account: Account): Record<string, unknown> {
+    return {
+      ...account.profile,
+      userID: account.userId,
+      userId: account.userId,
+      nickname: account.nickname,
+      countryID: account.countryId,
+      countryId: account.countryId,
+    };
+  }
+
+  /** Online or playing: what the lists of players online count. */
+  isOnline(account: Account): boolean {
+    const status = this.onlineStatus(account);
+    return status === ONLINE || status === PLAYING;
+  }
+
+  /** The record by which the service describes a player to everyone. */
+  gameUser(account: Account): Record<string, unknown> {
+    return {
+      id: account.userId,
+      userId: account.userId,
+      nickname: account.nickname,
+      rating: account.rating,
+      countryId: account.countryId,
+      level: account.level,
+      rightsState: account.guest ? USER_GUEST : USER_REGISTERED,
+      mobileRightsState: account.mobileRightsState,
+      onlineStatus: this.onlineStatus(account),
+      hasPhoto: false,
+    };
   }
 
   /** Answers a login request record ("UserTool.wapiLogin"). */
@@ -130,7 +267,7 @@ export class AccountStore {
     } else {
       account = this.find(nickname);
       if (!account) return { loginResult: "WRONG_NICKNAME" };
-      if (password === undefined || !(await verifyPassword(password, account.passwordHash))) {
+      if (password === undefined || account.passwordHash === undefined || !(await verifyPassword(password, account.passwordHash))) {
         return { loginResult: "WRONG_PASSWORD" };
       }
     }
@@ -141,21 +278,15 @@ export class AccountStore {
         bannedUser: { idUser: account.userId, reason: account.ban.reason, remainingTime: account.ban.until - now },
       };
     }
+    this.signOut(connection);
     this.signedIn.set(connection, account);
+    const open = this.sessions.get(account) ?? new Set<object>();
+    open.add(connection);
+    this.sessions.set(account, open);
     return {
       loginResult: "OK",
-      gameUser: {
-        id: account.userId,
-        userId: account.userId,
-        nickname: account.nickname,
-        rating: account.rating,
-        countryId: account.countryId,
-        level: account.level,
-        rightsState: account.guest ? USER_GUEST : USER_REGISTERED,
-        mobileRightsState: account.mobileRightsState,
-        onlineStatus: 1,
-      },
-      userProfile: { userId: account.userId, nickname: account.nickname, countryId: account.countryId },
+      gameUser: this.gameUser(account),
+      userProfile: this.profileOf(account),
       accessToken: randomBytes(24).toString("hex"),
       services: {},
       guestRegBonus: 0,

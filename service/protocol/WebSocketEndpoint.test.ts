@@ -268,6 +268,8 @@ describe("UserTool.wapiLogin", () => {
     client.send(call(2, "UserTool.wapiLogin", [{ nickname: "nobody" }]));
     const a = await client.next(isMessage(618));
     const b = await client.next(isMessage(618));
-    expect([a.id, JSON.parse(a.params as string).loginResult, b.id, JSON.parse(b.params as string).loginResult]).toEqual([1, "OK", 2, "WRONG_NICKNAME"]);
+    // The accepted login's state pushes come between the two replies.
+    expect([a.id, JSON.parse(a.params as string).loginResult, JSON.parse(b.params as string).loginResult]).toEqual([1, "OK", "WRONG_NICKNAME"]);
+    expect(b.id).toBeGreaterThan(a.id as number);
   });
 });

@@ -78,3 +78,7 @@ export function parseClientFrame(text: string): ClientKeepAlive | ClientCall | u
   if (!isCallName(f.call) || !isCount(f.id) || f.id === 0 || !Array.isArray(f.params)) return undefined;
   return { kind: "call", id: f.id, call: f.call, params: f.params };
 }
+
+// Replies reach their caller by operation id whatever their message id; those the protocol
+// names no message for go under this one, which no client listener takes.
+export const S_REPLY = 900;

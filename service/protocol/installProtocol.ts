@@ -1,7 +1,10 @@
 import { fileURLToPath } from "node:url";
 import { AccountStore } from "../accounts/AccountStore.ts";
-import { installLoginTool } from "../accounts/LoginTool.ts";
+import { installLoginTool, type Logins } from "../accounts/LoginTool.ts";
+import { readSeed, type Seed } from "../accounts/seed.ts";
+import { installUserTool } from "../accounts/UserTool.ts";
 import type { LocalService } from "../LocalService.ts";
+import { FeedbackLog, installReportTool } from "../reports/FeedbackLog.ts";
 import { TestControl } from "../testing/TestControl.ts";
 import { ConnectionRegistry } from "./ConnectionRegistry.ts";
 import type { Gate } from "./Gate.ts";
@@ -28,7 +31,12 @@ export interface Protocol {
   tools: ToolRegistry;
   connections: ConnectionRegistry;
   accounts: AccountStore;
+  logins: Logins;
+  /** The seed the accounts came from; its games fill the archive. */
+  seed: Seed;
+  timers: Timers;
   gate: Gate;
+  reports: FeedbackLog;
   webSocket: WebSocketEndpoint;
   longPolling: LongPollingEndpoint;
   /** Stops the sweeps and lets every socket go. */
@@ -42,12 +50,17 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const tools = new ToolRegistry();
   const connections = new ConnectionRegistry(tools, clock);
   const accounts = new AccountStore(clock);
-  accounts.loadSeed(options.seedFile ?? process.env.QUORVANE_ACCOUNTS_SEED ?? DEFAULT_SEED);
-  installLoginTool(tools, accounts);
+  const seed = readSeed(options.seedFile ?? process.env.QUORVANE_ACCOUNTS_SEED ?? DEFAULT_SEED);
+  accounts.load(seed.accounts);
+  const logins = installLoginTool(tools, accounts);
+  installUserTool(tools, accounts);
+  const reports = new FeedbackLog(() => clock.now());
+  installReportTool(tools, reports);
+  connections.observe({ ended: (c) => accounts.signOut(c) });
   const gate: Gate = { refusing: false };
   const webSocket = new WebSocketEndpoint(service, connections, gate);
   const longPolling = new LongPollingEndpoint(service, connections, gate, timers);
-  if (options.testControl) new TestControl(service, connections, gate);
+  if (options.testControl) new TestControl(service, { connections, gate, accounts, timers, reports });
   const sweep = setInterval(() => {
     longPolling.sweep();
     connections.sweep(DETACHED_IDLE_MS);
@@ -58,7 +71,11 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
     tools,
     connections,
     accounts,
+    logins,
+    seed,
+    timers,
     gate,
+    reports,
     webSocket,
     longPolling,
     close: () => {

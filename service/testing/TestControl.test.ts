@@ -2,7 +2,9 @@
 import type { IncomingMessage } from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "./serviceFixture.ts";
-import { isLoopbackRequest, withoutSecrets } from "./TestControl.ts";
+import { withoutSecrets } from "./secrets.ts";
+import { SEED_PASSWORD } from "./testAccounts.ts";
+import { isLoopbackRequest } from "./TestControl.ts";
 
 let svc: RunningService | undefined;
 const clients: FrameClient[] = [];
@@ -121,5 +123,103 @@ describe("the test channel", () => {
     const stamped = await client.next(isMessage(401));
     expect(stamped.timestamp).toBeGreaterThanOrEqual(later);
     expect(stamped.timestamp).toBeLessThan(later + 60_000);
+  });
+});
+
+describe("scripted HTTP answers", () => {
+  const get = async (path: string) => {
+    const res = await fetch(svc!.url + path.slice(1));
+    return { status: res.status, text: await res.text() };
+  };
+  const requests = async (query = "") =>
+    ((await (await fetch(svc!.url + "__test/requests" + query)).json()) as { requests: { method: string; path: string; query: Record<string, string>; scripted: boolean }[] }).requests;
+
+  it("answers a path as scripted, in the order given and as often as asked, then as the service would", async () => {
+    svc = await startService();
+    await control("answer", { path: "/mobileConfig", body: { config: { a: 1 } }, times: 2 });
+    await control("answer", { path: "/mobileConfig", status: 503, rawBody: "<h1>down</h1>" });
+    expect(await get("/mobileConfig")).toEqual({ status: 200, text: '{"config":{"a":1}}' });
+    expect(await get("/mobileConfig")).toEqual({ status: 200, text: '{"config":{"a":1}}' });
+    expect(await get("/mobileConfig")).toEqual({ status: 503, text: "<h1>down</h1>" });
+    expect(await get("/mobileConfig?p=ANDROID&v=5.10.3&timestamp=1")).toEqual({ status: 200, text: '{"config":{}}' });
+  });
+
+  it("answers a path the service does not serve, and forgets a path's scripts with times 0", async () => {
+    svc = await startService();
+    await control("answer", { path: "/api/other", body: { x: true }, times: 5 });
+    expect(await get("/api/other")).toEqual({ status: 200, text: '{"x":true}' });
+    await control("answer", { path: "/api/other", times: 0 });
+    expect((await get("/api/other")).status).toBe(404);
+  });
+
+  it("holds a delayed answer until the service's time has passed the delay", async () => {
+    svc = await startService();
+    await control("answer", { path: "/mobileConfig", body: { config: {} }, delayMs: 3000 });
+    let answered = false;
+    const pending = get("/mobileConfig").then((r) => ((answered = true), r));
+    while ((await requests("?path=/mobileConfig")).length === 0);
+    svc.timers.advance(2999);
+    // A round trip of its own: an answer written at once would be here by now.
+    await requests();
+    expect(answered).toBe(false);
+    svc.timers.advance(1);
+    expect(await pending).toEqual({ status: 200, text: '{"config":{}}' });
+  });
+
+  it.each([
+    ["no path", { body: {} }, "path"],
+    ["a relative path", { path: "mobileConfig" }, "path"],
+    ["a path of the test channel", { path: "/__test/push" }, "path"],
+    ["a status that is no HTTP status", { path: "/x", status: 42 }, "status"],
+    ["a negative delay", { path: "/x", delayMs: -1 }, "delayMs or times"],
+    ["a fractional count", { path: "/x", times: 1.5 }, "delayMs or times"],
+    ["a raw body that is not text", { path: "/x", rawBody: 3 }, "rawBody"],
+  ])("refuses a script with %s", async (_name, body, error) => {
+    svc = await startService();
+    expect(await control("answer", body)).toEqual({ status: 400, json: { error } });
+  });
+
+  it("lists the requests with secret query values masked, all or those of one path", async () => {
+    svc = await startService();
+    await control("answer", { path: "/api/fbuser/hasbonus", body: { bonus: false } });
+    await get("/api/fbuser/hasbonus?deviceId=dev-1&accessToken=t0ken");
+    await get("/mobileConfig");
+    const all = await requests();
+    expect(all.map((r) => [r.method, r.path, r.scripted])).toEqual([
+      ["GET", "/api/fbuser/hasbonus", true],
+      ["GET", "/mobileConfig", false],
+    ]);
+    expect(all[0]!.query).toEqual({ deviceId: "dev-1", accessToken: "***" });
+    expect((await requests("?path=/mobileConfig")).map((r) => r.path)).toEqual(["/mobileConfig"]);
+  });
+});
+
+describe("changing an account", () => {
+  const login = async (nickname: string, password: string) => {
+    const { client } = await connected();
+    client.send({ call: "UserTool.wapiLogin", params: [{ nickname, password }, 1], id: 1 });
+    return JSON.parse((await client.next(isMessage(618))).params as string) as { gameUser: Record<string, unknown> };
+  };
+
+  it("changes the fields given, which the next login shows", async () => {
+    svc = await startService();
+    const { status, json } = await control("account", { nickname: "ALICE", set: { mobileRightsState: 1, gold: 20, statePushes: false } });
+    expect(status).toBe(200);
+    expect(json.account).toMatchObject({ nickname: "alice", mobileRightsState: 1, gold: 20, statePushes: false });
+    expect(JSON.stringify(json)).not.toContain("scrypt");
+    expect((await login("alice", SEED_PASSWORD)).gameUser).toMatchObject({ mobileRightsState: 1 });
+  });
+
+  it.each([
+    ["an unknown account", { nickname: "nobody", set: { gold: 1 } }, 404],
+    ["no record of changes", { nickname: "alice", set: 3 }, 400],
+    ["an unknown field", { nickname: "alice", set: { gold: 1, passwordHash: "x" } }, 400],
+    ["a negative amount", { nickname: "alice", set: { gold: 1, level: -2 } }, 400],
+    ["a rights code out of range", { nickname: "alice", set: { gold: 1, mobileRightsState: 4 } }, 400],
+    ["a switch that is not a truth value", { nickname: "alice", set: { gold: 1, statePushes: "no" } }, 400],
+  ])("refuses %s and changes nothing", async (_name, body, status) => {
+    svc = await startService();
+    expect((await control("account", body)).status).toBe(status);
+    expect(svc.protocol.accounts.find("alice")).toMatchObject({ gold: 2500, level: 7, mobileRightsState: 0, statePushes: true });
   });
 });

@@ -1,50 +1,67 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { sendJson, type LocalService } from "../LocalService.ts";
+import type { Account, AccountStore } from "../accounts/AccountStore.ts";
 import type { Connection, ProcessedCall } from "../protocol/Connection.ts";
 import type { ConnectionRegistry } from "../protocol/ConnectionRegistry.ts";
 import type { Gate } from "../protocol/Gate.ts";
+import type { FeedbackLog } from "../reports/FeedbackLog.ts";
 import { readJsonBody } from "../protocol/httpBody.ts";
+import type { Timers } from "../protocol/ServiceClock.ts";
+import { HttpScript, parseScript } from "./HttpScript.ts";
+import { withoutSecrets } from "./secrets.ts";
 
 const LOOPBACK_PEERS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 // A page on another site that resolves its name to 127.0.0.1 still sends its own Host.
 const LOOPBACK_HOSTS = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
 const LOG_LIMIT = 10_000;
-// Listed calls show their parameters, but never a secret of the login or registration records.
-const SECRET_KEYS = /password|token/i;
-
-/** A copy of a call's parameters with every secret field masked. */
-export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (value === null || typeof value !== "object") return value;
-  const copy: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) copy[key] = SECRET_KEYS.test(key) ? "***" : withoutSecrets(field);
-  return copy;
-}
 
 export function isLoopbackRequest(req: IncomingMessage): boolean {
   return LOOPBACK_PEERS.test(req.socket.remoteAddress ?? "") && LOOPBACK_HOSTS.test(req.headers.host ?? "");
 }
 
 type Body = Record<string, unknown>;
-type Action = (body: Body) => { status: number; body: unknown };
+type Action = (body: Body, url: URL) => { status: number; body: unknown };
+
+export interface ControlledParts {
+  connections: ConnectionRegistry;
+  gate: Gate;
+  accounts: AccountStore;
+  timers: Timers;
+  reports: FeedbackLog;
+}
+
+/** An account as the test channel shows it: everything but its password hash. */
+function shown(account: Account): Record<string, unknown> {
+  const { passwordHash: _hash, ...rest } = account;
+  return rest;
+}
 
 /** The test-control channel under "/__test/": loopback peers only, JSON in and out. */
 export class TestControl {
   private readonly processed = new WeakMap<Connection, ProcessedCall[]>();
+  private readonly registry: ConnectionRegistry;
+  private readonly gate: Gate;
+  private readonly http: HttpScript;
 
-  constructor(
-    service: LocalService,
-    private readonly registry: ConnectionRegistry,
-    private readonly gate: Gate,
-  ) {
-    registry.observe({
+  constructor(service: LocalService, private readonly parts: ControlledParts) {
+    this.registry = parts.connections;
+    this.gate = parts.gate;
+    this.http = new HttpScript(parts.timers, () => parts.connections.clock.now());
+    service.hook((req, res, url) => this.http.take(req, res, url));
+    this.registry.observe({
       processed: (c, call) => {
         const log = this.processed.get(c) ?? [];
         if (log.length < LOG_LIMIT) log.push({ ...call, params: withoutSecrets(call.params) as unknown[] });
         this.processed.set(c, log);
       },
     });
-    service.route("/__test/connections", (req, res) => this.guard(req, res, "GET", () => this.list()));
+    service.route("/__test/connections", (req, res, url) => this.guard(req, res, url, "GET", () => this.list()));
+    service.route("/__test/reports", (req, res, url) =>
+      this.guard(req, res, url, "GET", () => ({ status: 200, body: { reports: parts.reports.list() } })),
+    );
+    service.route("/__test/requests", (req, res, url) =>
+      this.guard(req, res, url, "GET", (_b, u) => ({ status: 200, body: { requests: this.http.requests(u.searchParams.get("path") ?? undefined) } })),
+    );
     const actions: Record<string, Action> = {
       push: (b) => this.push(b),
       drop: (b) => this.withConnection(b, (c) => (c.sink?.drop(), {})),
@@ -52,13 +69,15 @@ export class TestControl {
       stall: (b) => this.withConnection(b, (c) => (c.sink?.setStalled(b.stalled !== false), {})),
       refuse: (b) => ((this.gate.refusing = b.refuse !== false), { status: 200, body: { refusing: this.gate.refusing } }),
       clock: (b) => this.clock(b),
+      answer: (b) => this.answer(b),
+      account: (b) => this.account(b),
     };
     for (const [name, action] of Object.entries(actions)) {
-      service.route(`/__test/${name}`, (req, res) => this.guard(req, res, "POST", action));
+      service.route(`/__test/${name}`, (req, res, url) => this.guard(req, res, url, "POST", action));
     }
   }
 
-  private async guard(req: IncomingMessage, res: ServerResponse, method: string, action: Action): Promise<void> {
+  private async guard(req: IncomingMessage, res: ServerResponse, url: URL, method: string, action: Action): Promise<void> {
     if (!isLoopbackRequest(req)) return sendJson(res, 403, { error: "loopback only" });
     if (req.method !== method) return sendJson(res, 405, { error: "method" });
     let body: Body = {};
@@ -68,7 +87,7 @@ export class TestControl {
       if (typeof read.value !== "object" || read.value === null) return sendJson(res, 400, { error: "shape" });
       body = read.value as Body;
     }
-    const out = action(body);
+    const out = action(body, url);
     sendJson(res, out.status, out.body);
   }
 
@@ -103,6 +122,21 @@ export class TestControl {
       }
       return { id: c.pushText(callId, text, operationId) };
     });
+  }
+
+  /** {path, status?, body? | rawBody?, delayMs?, times?} */
+  private answer(body: Body): { status: number; body: unknown } {
+    const script = parseScript(body);
+    if (!script.ok) return { status: 400, body: { error: script.error } };
+    this.http.add(script.path, script.answer);
+    return { status: 200, body: {} };
+  }
+
+  /** {nickname, set: {field: value}} */
+  private account(body: Body): { status: number; body: unknown } {
+    const change = this.parts.accounts.change(body.nickname, body.set);
+    if (!change.ok) return { status: change.error === "NO_SUCH_ACCOUNT" ? 404 : 400, body: { error: change.error, field: change.field } };
+    return { status: 200, body: { account: shown(change.account) } };
   }
 
   private clock(body: Body): { status: number; body: unknown } {

@@ -1,7 +1,11 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import WebSocket from "ws";
 import { LocalService } from "../LocalService.ts";
 import type { ProcessedCall } from "../protocol/Connection.ts";
-import { installProtocol, type Protocol } from "../protocol/installProtocol.ts";
+import { installService } from "../main.ts";
+import type { Protocol } from "../protocol/installProtocol.ts";
 import { ServiceClock, type Timers } from "../protocol/ServiceClock.ts";
 import { VirtualTime } from "./VirtualTime.ts";
 
@@ -22,10 +26,10 @@ export interface ServiceTime {
 }
 
 /** A local service on a free loopback port, with hand-stepped timers unless others are given. */
-export async function startService(testControl = true, time?: ServiceTime): Promise<RunningService> {
+export async function startService(testControl = true, time?: ServiceTime, seedFile?: string): Promise<RunningService> {
   const service = new LocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl });
   const timers = new VirtualTime();
-  const protocol = installProtocol(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now) });
+  const protocol = installService(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now), seedFile });
   const processed = new Map<number, ProcessedCall[]>();
   protocol.connections.observe({
     processed: (c, call) => {
@@ -48,10 +52,18 @@ export async function startService(testControl = true, time?: ServiceTime): Prom
   };
 }
 
+/** A seed file of the given accounts and games, for a test that needs a small world of its own. */
+export function writeSeed(seed: { accounts: Record<string, unknown>[]; games?: Record<string, unknown>[] }): string {
+  const file = join(mkdtempSync(join(tmpdir(), "seed-")), "seed.json");
+  writeFileSync(file, JSON.stringify(seed));
+  return file;
+}
+
 /** A bare socket client that collects the frames it receives. */
 export class FrameClient {
   readonly frames: Record<string, unknown>[] = [];
   private waiters: (() => void)[] = [];
+  private lastId = 0;
 
   private constructor(readonly ws: WebSocket) {
     ws.on("message", (data) => {
@@ -68,6 +80,19 @@ export class FrameClient {
       ws.once("error", fail);
       ws.once("unexpected-response", () => fail(new Error("refused")));
     });
+  }
+
+  /** Sends a request with an operation and gives the reply's payload and message id. */
+  async ask<T = unknown>(call: string, params: unknown[]): Promise<{ callId: number; value: T }> {
+    const operationId = 1000 + this.lastId;
+    this.request(call, [...params, operationId]);
+    const frame = await this.next((f) => f.operationId === operationId);
+    return { callId: frame.callId as number, value: JSON.parse(frame.params as string) as T };
+  }
+
+  /** Sends a request as the next numbered client frame. */
+  request(call: string, params: unknown[]): void {
+    this.send({ call, params, id: ++this.lastId });
   }
 
   send(frame: unknown): void {
@@ -103,3 +128,24 @@ export class FrameClient {
 
 export const isKeepAlive = (f: Record<string, unknown>) => f.call === "keepAlive";
 export const isMessage = (callId: number) => (f: Record<string, unknown>) => f.callId === callId;
+
+/** The payload of a server frame. */
+export function payload<T = Record<string, unknown>>(frame: Record<string, unknown>): T {
+  return JSON.parse(frame.params as string) as T;
+}
+
+/** A socket with a connection of its own, its identifier known. */
+export async function openConnection(svc: RunningService): Promise<{ client: FrameClient; id: number }> {
+  const client = await FrameClient.open(svc.wsUrl);
+  client.keepAlive(0, 1);
+  const id = payload<number>(await client.next(isMessage(81)));
+  await client.next(isKeepAlive);
+  return { client, id };
+}
+
+/** A connection logged in with the given record; the reply of 618 is taken off the frames. */
+export async function logIn(svc: RunningService, record: Record<string, unknown>): Promise<{ client: FrameClient; id: number; reply: Record<string, unknown> }> {
+  const opened = await openConnection(svc);
+  opened.client.request("UserTool.wapiLogin", [record, 1]);
+  return { ...opened, reply: payload(await opened.client.next(isMessage(618), 5000)) };
+}

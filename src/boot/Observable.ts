@@ -101,6 +101,11 @@ export class Observable {
     else this.listeners.delete(event);
   }
 
+  /** Drops every listener of this source; what it holds on others stays. */
+  removeAllListeners(): void {
+    this.listeners.clear();
+  }
+
   hasListener(event: string): boolean {
     return (this.listeners.get(event)?.length ?? 0) > 0;
   }

@@ -11,9 +11,10 @@ describe("formatMessage", () => {
     ["only {0}", [1, 2, 3], "only 1"],
     ["{0} {1} {2}", ["a"], "a {1} {2}"],
     ["{1} before {0}", ["x", "y"], "y before x"],
+    ["no list {0}", undefined, "no list {0}"],
     ["price $&{0}", ["$1"], "price $&$1"],
   ])("%j with %j gives %j", (text, values, expected) => {
-    expect(ZT.formatMessage(text, ...values)).toBe(expected);
+    expect(ZT.formatMessage(text, values)).toBe(expected);
   });
 });
 

@@ -12,7 +12,7 @@ export interface ZTRoot {
   getUniqueId(): number;
   createElementId(): string;
   namespace<T extends object = Record<string, Member>>(path: string): T;
-  formatMessage(text: string | null | undefined, ...values: unknown[]): string;
+  formatMessage(text: string | null | undefined, values?: readonly unknown[]): string;
 }
 
 type Scope = Record<string, Member>;
@@ -43,7 +43,7 @@ function namespace<T extends object = Record<string, Member>>(path: string): T {
  * Fills "{0}", "{1}", ... with the values, each only at its first occurrence; "{{" and "}}" are
  * reduced once each before the filling.
  */
-function formatMessage(text: string | null | undefined, ...values: unknown[]): string {
+function formatMessage(text: string | null | undefined, values: readonly unknown[] = []): string {
   if (!text) return "";
   let out = text.replace("{{", "{").replace("}}", "}");
   values.forEach((value, i) => {

@@ -1,8 +1,8 @@
 /**
- * The connection stack: connection manager, transports, communication service and user facade.
+ * The connection stack: connection manager, transports, communication service and the facades.
  *
  * `createChannel(options)` builds one stack and returns
- * `{ connectionManager, communicationService, user, sendLogToServer }`. Every option is optional;
+ * `{ connectionManager, communicationService, user, room, offers, games, stats, community, sendLogToServer }`. Every option is optional;
  * the defaults are the page's own:
  * - `clock`: `{ now(): number }` (default `Date.now`)
  * - `timers`: `{ setTimeout, clearTimeout, setInterval, clearInterval }` (default the globals)
@@ -17,6 +17,9 @@
  * - `loadScripts`: the remote-data loader run before a connect (default: succeeds at once)
  * - `storedLoginData`: the store's login record for automatic re-logins (default none)
  * - `isConnectedNetwork`: the network check (default the navigator's online state)
+ * - `reportUserId`, `reportPlugins`: the user id and device entries of error reports
+ * - `fbLoginStatus`: the store's Facebook login status, for the friends list (default none)
+ * - `socialPlatform`: the social network the build runs in (default none)
  *
  * Driving it: `communicationService.login({ data: loginRecord, callback: { fn } })` connects,
  * waits for the identifier, sends "UserTool.wapiLogin" and fires "loginresponse" with message 618;
@@ -33,6 +36,11 @@ import { ConnectionManager } from "./ConnectionManager.ts";
 import { MsgConstants } from "./MsgConstants.ts";
 import { ServerEntryPoints } from "./ServerEntryPoints.ts";
 import { User } from "./User.ts";
+import { Room } from "./Room.ts";
+import { Offers } from "./Offers.ts";
+import { Games } from "./Games.ts";
+import { Stats } from "./Stats.ts";
+import { Community, type SocialPlatform } from "./Community.ts";
 
 export interface ChannelOptions {
   clock?: { now(): number };
@@ -46,14 +54,27 @@ export interface ChannelOptions {
   loadScripts?: (done: (ok: boolean) => void) => void;
   storedLoginData?: () => object | undefined;
   isConnectedNetwork?: () => boolean;
+  /** The logged-in user's id for error reports (default none). */
+  reportUserId?: () => number | undefined;
+  /** The device entries of error reports (default the app entry only). */
+  reportPlugins?: () => string[];
+  fbLoginStatus?: () => Record<string, unknown> | undefined;
+  socialPlatform?: () => SocialPlatform | undefined;
 }
 
 export interface Channel {
   connectionManager: ConnectionManager;
   communicationService: CommunicationService;
   user: User;
+  room: Room;
+  offers: Offers;
+  games: Games;
+  stats: Stats;
+  community: Community;
   sendLogToServer: SendLogToServer;
 }
+
+const collator = new Intl.Collator();
 
 const loadAtOnce = (done: (ok: boolean) => void): void => done(true);
 
@@ -84,8 +105,29 @@ export function createChannel(options: ChannelOptions = {}): Channel {
   });
   const user = new User(communicationService, env.now);
   communicationService.setUserFacade(user);
-  sendLogToServer = createClientLog({ user, userAgent: env.userAgent, system: env.system });
-  return { connectionManager, communicationService, user, sendLogToServer };
+  sendLogToServer = createClientLog({
+    user,
+    userAgent: env.userAgent,
+    userId: options.reportUserId,
+    plugins: options.reportPlugins ?? (() => ["App: " + env.system()]),
+  });
+  const community = new Community(communicationService, {
+    now: env.now,
+    compare: (a, b) => collator.compare(a, b),
+    fbLoginStatus: options.fbLoginStatus ?? (() => undefined),
+    platform: options.socialPlatform ?? (() => undefined),
+  });
+  return {
+    connectionManager,
+    communicationService,
+    user,
+    room: new Room(communicationService),
+    offers: new Offers(communicationService),
+    games: new Games(communicationService),
+    stats: new Stats(communicationService),
+    community,
+    sendLogToServer,
+  };
 }
 
 /**
@@ -99,15 +141,20 @@ export function installChannel(options: ChannelOptions = {}): Channel {
     old.clearConnection();
     old.destroy();
   }
-  (root.ZT?.User as User | undefined)?.destroy?.();
+  for (const name of ["User", "Offers", "Games", "Community"]) (root.ZT?.[name] as { destroy?(): void } | undefined)?.destroy?.();
   const channel = createChannel(options);
   publish("MsgConstants", MsgConstants);
   publish("connections.ConnectionManager", channel.connectionManager);
   publish("CommunicationService", channel.communicationService);
   publish("User", channel.user);
+  publish("Room", channel.room);
+  publish("Offers", channel.offers);
+  publish("Games", channel.games);
+  publish("Stats", channel.stats);
+  publish("Community", channel.community);
   return channel;
 }
 
-export { CommunicationService, ConnectionManager, MsgConstants, User };
+export { CommunicationService, Community, ConnectionManager, Games, MsgConstants, Offers, Room, Stats, User };
 export type { ConnectParams, ConnectionStatusReport } from "./types.ts";
 export { CONNECTION_TYPE_DWR, CONNECTION_TYPE_WEB_SOCKET, PROTOCOL_WAPI } from "./types.ts";

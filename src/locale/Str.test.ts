@@ -16,7 +16,7 @@ describe("the two formatters", () => {
     { text: null, values: [1], framework: "", first: "" },
   ])("$text", ({ text, values, framework, first }) => {
     expect(format(text, ...values)).toBe(framework);
-    expect(root.formatMessage(text, ...values)).toBe(first);
+    expect(root.formatMessage(text, values)).toBe(first);
   });
 
   it("a placeholder without a value stays; an extra value is dropped", () => {
@@ -137,7 +137,7 @@ describe("the table object", () => {
     expect(root.Str).toBe(Str);
     expect(Str.confirm_draw).toBe("has sent you a draw offer");
     expect(format(Str.paging_info, 2, 9)).toBe("Page 2 of 9");
-    expect(root.formatMessage(Str.register_nickname_length_err_msg, 3, 20)).toBe("Username must be between 3 and 20 characters.");
+    expect(root.formatMessage(Str.register_nickname_length_err_msg, [3, 20])).toBe("Username must be between 3 and 20 characters.");
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Failure, Host, HostEvent, HostEventName, HostListener, Success } from "./Host.ts";
+import type { CredentialStore, Failure, Host, HostEvent, HostEventName, HostListener, Success } from "./Host.ts";
 
 /** One native service as the stand-in plays it: answers an action with its callbacks. */
 export type ServiceStandIn = (action: string, args: unknown[], success: Success, error: Failure) => void;
@@ -19,6 +19,7 @@ export class HostStandIn implements Host {
   readonly app: NonNullable<Host["app"]>;
   readonly opened: { url: string; options: { openExternal: boolean } }[] = [];
   exited = 0;
+  credentials: CredentialStore | undefined = undefined;
   /** What the preferred-language query answers: unset, the web view's language; null, a failure. */
   preferredLanguage: string | null | undefined = undefined;
   readonly globalization: NonNullable<Host["globalization"]> = {
@@ -40,6 +41,14 @@ export class HostStandIn implements Host {
   screenViews: Host["screenViews"] = {
     trackView: (name) => void this.screenViewsTracked.push(name),
   };
+  // Put in place by the device facilities, except those a fixture leaves out.
+  statusBar?: Host["statusBar"];
+  splashScreen?: Host["splashScreen"];
+  orientation?: Host["orientation"];
+  intents?: Host["intents"];
+  deviceId?: Host["deviceId"];
+  push?: Host["push"];
+  webServer?: Host["webServer"];
   private services = new Map<string, ServiceStandIn>();
   private listeners = new Map<HostEventName, HostListener[]>();
   private deviceReady = false;
@@ -59,7 +68,7 @@ export class HostStandIn implements Host {
     this.services.set(service, standIn);
   }
 
-  hasService(service: string): boolean {
+  hasPlugin(service: string): boolean {
     return this.services.has(service);
   }
 

@@ -1,4 +1,6 @@
-import { publish } from "../boot/ZT.ts";
+import { showMessage, text } from "../boot/messageBox.ts";
+import { publish, root } from "../boot/ZT.ts";
+import { getHost } from "../platform/Host.ts";
 
 /**
  * The main controller, in the least form the start needs: it marks the app as started and
@@ -15,6 +17,29 @@ export class CommonInterface {
 
   startPingTimer(): void {
     // Nothing to do: kept because the start calls it.
+  }
+
+  /** Ends the app; with `confirm` the user is asked first. */
+  exitApp(confirm: boolean): void {
+    if (!confirm) return this.doExitApp();
+    showMessage({
+      message: text("exit_app_confirm"),
+      buttons: [
+        { text: text("action_no"), itemId: "no", ui: "decline" },
+        { text: text("action_yes"), itemId: "yes", ui: "action" },
+      ],
+      fn: (id) => {
+        if (id === "yes") this.doExitApp();
+      },
+    });
+  }
+
+  /** Where the host can end the app: the sounds go first. */
+  doExitApp(): void {
+    const exit = getHost()?.app?.exitApp;
+    if (!exit) return;
+    (root.audio as { Player?: { destroy?(): void } } | undefined)?.Player?.destroy?.();
+    exit();
   }
 
   hideHTMLSplash(): void {

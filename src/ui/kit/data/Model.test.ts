@@ -53,6 +53,14 @@ describe("Model", () => {
     expect(new Form(values).validate().map((e) => e.message)).toEqual(messages);
   });
 
+  it("reads a message given as a reading when validating", () => {
+    let language = "en";
+    const Named = Model.define({ fields: ["nickname"], validations: [{ type: "presence", field: "nickname", message: () => "missing-" + language }] });
+    const record = new Named({});
+    language = "de";
+    expect(record.validate()).toEqual([{ field: "nickname", message: "missing-de" }]);
+  });
+
   it("lets a form replace one record's validations", () => {
     const r = new Form({ nickname: "ok name", password: "" });
     r.validations = r.validations.filter((v) => v.field === "nickname");

@@ -14,10 +14,13 @@ export interface FieldConfig {
   convert?: (value: unknown, record: Model) => unknown;
 }
 
+/** A message, or where it follows the language, the reading of it at validation time. */
+export type ValidationMessage = string | (() => string);
+
 export type ValidationConfig =
-  | { type: "presence"; field: string; message: string }
-  | { type: "length"; field: string; message: string; min?: number; max?: number }
-  | { type: "format"; field: string; message: string; matcher: RegExp };
+  | { type: "presence"; field: string; message: ValidationMessage }
+  | { type: "length"; field: string; message: ValidationMessage; min?: number; max?: number }
+  | { type: "format"; field: string; message: ValidationMessage; matcher: RegExp };
 
 export interface ValidationError {
   field: string;
@@ -158,7 +161,7 @@ export class Model {
 
   /** The failed validations in declaration order; nothing is thrown. */
   validate(): ValidationError[] {
-    return this.validations.filter((v) => failed(v, this.data[v.field])).map((v) => ({ field: v.field, message: v.message }));
+    return this.validations.filter((v) => failed(v, this.data[v.field])).map((v) => ({ field: v.field, message: typeof v.message === "function" ? v.message() : v.message }));
   }
 
   isValid(): boolean {

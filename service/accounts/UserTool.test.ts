@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from "vitest";
+import { FrameClient, logIn, openConnection, startService, type RunningService } from "../testing/serviceFixture.ts";
+import { SEED_PASSWORD, SEEDED } from "../testing/testAccounts.ts";
+
+let svc: RunningService | undefined;
+const clients: FrameClient[] = [];
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.close()));
+  await svc?.close();
+  svc = undefined;
+});
+
+async function login(record: Record<string, unknown>) {
+  const session = await logIn(svc!, record);
+  clients.push(session.client);
+  return session;
+}
+
+describe("profiles", () => {
+  it("gives a player's profile and game user, and nothing for an unknown id", async () => {
+    svc = await startService();
+    const { client } = await login({ password: "profile-guest" });
+    const boris = await client.ask<{ userProfile: Record<string, unknown>; gameUser: Record<string, unknown> }>("UserTool.getUserProfile", [SEEDED.boris]);
+    expect(boris.callId).toBe(624);
+    expect(boris.value.userProfile).toMatchObject({ userID: SEEDED.boris, nickname: "boris", countryID: "de" });
+    expect(boris.value.gameUser).toMatchObject({ userId: SEEDED.boris, nickname: "boris", mobileRightsState: 1, onlineStatus: 2 });
+    expect((await client.ask("UserTool.getUserProfile", [424242])).value).toEqual({ userProfile: null, gameUser: null });
+  });
+
+  it("keeps the fields of a saved profile that pass their checks, and the country beside the nickname", async () => {
+    svc = await startService();
+    const { client, reply } = await login({ password: "profile-guest" });
+    const userId = (reply.gameUser as { userId: number }).userId;
+    client.request("UserTool.saveUserProfile", [
+      { name: "Ann", surname: "x".repeat(51), countryID: "fr", title: "GM", elo: 10000, aboutText: "<b>hi</b>", showEmail: false, passwordHash: "no" },
+      null,
+      null,
+    ]);
+    const saved = await client.ask<{ userProfile: Record<string, unknown>; gameUser: Record<string, unknown> }>("UserTool.getUserProfile", [userId]);
+    expect(saved.value.userProfile).toMatchObject({ name: "Ann", countryID: "fr", title: "GM", aboutText: "<b>hi</b>", showEmail: false });
+    expect(saved.value.userProfile).not.toHaveProperty("surname");
+    expect(saved.value.userProfile).not.toHaveProperty("elo");
+    expect(saved.value.userProfile).not.toHaveProperty("passwordHash");
+    expect(saved.value.gameUser).toMatchObject({ countryId: "fr" });
+  });
+});
+
+describe("online states and log-out", () => {
+  it("tells online, playing and offline players apart, leaves unknown ids out, and sees a log-out", async () => {
+    svc = await startService();
+    const { client, reply } = await login({ password: "status-guest" });
+    const me = (reply.gameUser as { userId: number }).userId;
+    const standIns = svc.protocol.accounts.all().filter((a) => a.passwordHash === undefined);
+    const playing = standIns.find((a) => a.shownStatus === 3)!;
+    const ids = [me, SEEDED.alice, playing.userId, 424242];
+    const { value } = await client.ask<Record<string, number>>("UserTool.getOnlineStatus", [{ longList: ids }]);
+    expect(value).toEqual({ [me]: 1, [SEEDED.alice]: 2, [playing.userId]: 3 });
+
+    client.request("UserTool.logout", []);
+    expect((await client.ask<Record<string, number>>("UserTool.getOnlineStatus", [{ longList: [me] }])).value).toEqual({ [me]: 2 });
+  });
+
+  it("counts a player online while any of his connections is logged in", async () => {
+    svc = await startService();
+    const first = await login({ nickname: "alice", password: SEED_PASSWORD });
+    await login({ nickname: "alice", password: SEED_PASSWORD });
+    await first.client.close();
+    svc.protocol.connections.get(first.id)!.end();
+    const watcher = await openConnection(svc);
+    clients.push(watcher.client);
+    expect((await watcher.client.ask("UserTool.getOnlineStatus", [{ longList: [SEEDED.alice] }])).value).toEqual({ [SEEDED.alice]: 1 });
+  });
+});

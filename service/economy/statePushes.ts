@@ -1,0 +1,151 @@
+import type { Account } from "../accounts/AccountStore.ts";
+import { SHOP_CATALOGUE, SHOP_VERSION } from "./shopCatalogue.ts";
+
+export const S_SEND_CASINO_INFO = 640;
+export const S_SEND_SHOP_INFO = 641;
+export const S_SEND_VIRTUAL_CURRENCY = 757;
+export const S_SEND_VIRTUAL_EXPERIENCE = 759;
+export const S_SEND_ACHIEVEMENTS = 766;
+export const S_SEND_REFERRAL_DATA = 768;
+export const S_REQUEST_MOBILE_ACCOUNT_INFO = 770;
+export const S_SEND_VIRTUAL_PROPERTY = 777;
+
+const DAY_MS = 86_400_000;
+export const DAILY_BONUS = 50;
+// The VIP right of a local account has no purchase behind it: it is shown as a month ahead.
+const VIP_PERIOD_MS = 30 * DAY_MS;
+const FREE_BET = 100;
+const REFERRAL_PROFIT_RATE = 10;
+const REFERRAL_CLAIM_LIMIT = 100;
+const CLAIM_AT_LIMIT = 1;
+
+/** Experience at which a level begins: 0, 100, 300, 600 ... */
+export function levelStart(level: number): number {
+  return 50 * level * (level - 1);
+}
+
+/** Time left until the next turn of something that comes round each day from the account's start. */
+function untilNextDay(account: Account, now: number): number {
+  return DAY_MS - (((now - account.createdAt) % DAY_MS) + DAY_MS) % DAY_MS;
+}
+
+export function isVip(account: Account): boolean {
+  return account.mobileRightsState === 1 || account.mobileRightsState === 2;
+}
+
+export function accountInfo(account: Account): Record<string, unknown> {
+  return {
+    type: account.mobileRightsState,
+    vip: isVip(account),
+    vipVersion: account.vipVersion,
+    validToDelta: isVip(account) ? VIP_PERIOD_MS : 0,
+  };
+}
+
+export function virtualCurrency(account: Account): Record<string, unknown> {
+  return { availableAmount: account.gold, lockedAmount: 0, totalAmount: account.gold, boughtAmount: 0, userId: account.userId };
+}
+
+/**
+ * The movement of the login: the daily bonus when both the client's last stamp and the service's
+ * own record are a day old or absent; otherwise a movement of nothing that carries the balance.
+ */
+export function loginMovement(account: Account, clientStamp: unknown, now: number): Record<string, unknown> {
+  const stamp = typeof clientStamp === "number" ? clientStamp : -1;
+  const clientDue = stamp === -1 || now - stamp >= DAY_MS;
+  const serviceDue = account.dailyBonusAt === undefined || now - account.dailyBonusAt >= DAY_MS;
+  if (clientDue && serviceDue) {
+    account.gold += DAILY_BONUS;
+    account.dailyBonusAt = now;
+    return { type: "DAILY_BONUS", amount: DAILY_BONUS, virtualCurrency: virtualCurrency(account), serverTimestamp: now };
+  }
+  return { type: "GAME", amount: 0, virtualCurrency: virtualCurrency(account), serverTimestamp: now };
+}
+
+export function virtualExperience(account: Account): Record<string, unknown> {
+  const start = levelStart(account.level);
+  const next = levelStart(account.level + 1);
+  return {
+    level: account.level,
+    experience: Math.min(Math.max(account.experience, start), next - 1),
+    currentLevelExp: start,
+    nextLevelExp: next,
+    amount: 0,
+    type: "NONE",
+  };
+}
+
+export function virtualProperty(account: Account, movement = 0): Record<string, unknown> {
+  return {
+    blunderPreventerMovement: { blunderPreventer: { ...account.blunderPreventer }, movement },
+    offlineBoostersMovement: { offlineBoosters: {} },
+  };
+}
+
+export function casinoInfo(account: Account, now: number): Record<string, unknown> {
+  return { millisToFreeRoll: untilNextDay(account, now), freeBet: FREE_BET, videoBetEnabled: false, serverTimestamp: now };
+}
+
+export function shopInfo(account: Account, now: number): Record<string, unknown> {
+  return {
+    millisToFreeGold: untilNextDay(account, now),
+    freeGoldSupported: true,
+    videoSupported: false,
+    shopJson: JSON.stringify(SHOP_CATALOGUE),
+    shopVersion: SHOP_VERSION,
+  };
+}
+
+export function referralData(account: Account, publicUrl: string): Record<string, unknown> {
+  return {
+    referralURL: new URL(`mobile?ref=${account.userId}`, publicUrl).href,
+    profitRate: REFERRAL_PROFIT_RATE,
+    toClaim: 0,
+    claimLimit: REFERRAL_CLAIM_LIMIT,
+    claimType: CLAIM_AT_LIMIT,
+    fbReferredCount: 0,
+    linkReferredCount: 0,
+    totalClaimed: 0,
+    topList: [],
+  };
+}
+
+const ACHIEVEMENTS: readonly { id: number; type: string; totalCount: number; rewardExp: number; rewardCurrency: number; expiresInMs?: number }[] = [
+  { id: 1, type: "GAMES_PLAYED", totalCount: 10, rewardExp: 50, rewardCurrency: 100 },
+  { id: 2, type: "WIN_GAMES_IN_ROW", totalCount: 3, rewardExp: 80, rewardCurrency: 150 },
+  { id: 3, type: "MAKE_CHECKMATE", totalCount: 1, rewardExp: 20, rewardCurrency: 50 },
+  { id: 4, type: "PROMOTE_KNIGHT", totalCount: 1, rewardExp: 30, rewardCurrency: 50 },
+  { id: 5, type: "UPLOAD_PHOTO", totalCount: 1, rewardExp: 10, rewardCurrency: 20 },
+  // The one that runs out: three days from each push.
+  { id: 6, type: "PLAY_GAMES_WITH_FRIEND", totalCount: 2, rewardExp: 40, rewardCurrency: 80, expiresInMs: 3 * DAY_MS },
+];
+
+export function achievements(): Record<string, unknown>[] {
+  return ACHIEVEMENTS.map((a) => ({
+    id: a.id,
+    type: a.type,
+    totalCount: a.totalCount,
+    completedCount: 0,
+    finishedTime: 0,
+    isExpirable: a.expiresInMs !== undefined,
+    ...(a.expiresInMs !== undefined && { expirationTimeDelta: a.expiresInMs }),
+    isFinished: false,
+    isCompleted: false,
+    rewardExp: a.rewardExp,
+    rewardCurrency: a.rewardCurrency,
+  }));
+}
+
+/** The pushes that follow an accepted login, in their order. */
+export function loginPushes(account: Account, record: Record<string, unknown>, now: number, publicUrl: string): [number, unknown][] {
+  return [
+    [S_REQUEST_MOBILE_ACCOUNT_INFO, accountInfo(account)],
+    [S_SEND_VIRTUAL_CURRENCY, loginMovement(account, record.dailyBonusTimestamp, now)],
+    [S_SEND_VIRTUAL_EXPERIENCE, virtualExperience(account)],
+    [S_SEND_VIRTUAL_PROPERTY, virtualProperty(account)],
+    [S_SEND_CASINO_INFO, casinoInfo(account, now)],
+    [S_SEND_SHOP_INFO, shopInfo(account, now)],
+    [S_SEND_REFERRAL_DATA, referralData(account, publicUrl)],
+    [S_SEND_ACHIEVEMENTS, achievements()],
+  ];
+}

@@ -1,0 +1,117 @@
+import type { AccountStore } from "../accounts/AccountStore.ts";
+import type { SeedGame } from "../accounts/seed.ts";
+
+const DAY_MS = 86_400_000;
+const BLACK_WON = 0;
+const WHITE_WON = 1;
+const DRAW = 2;
+
+export interface ArchivedGame {
+  id: number;
+  white: number;
+  black: number;
+  result: number;
+  /** Service time of its end. */
+  endDate: number;
+  time: number;
+  inc: number;
+  numberOfMoves: number;
+  rated: boolean;
+  eco: string;
+  virtualCurrencyAmount: number;
+  whiteEloBefore: number;
+  blackEloBefore: number;
+}
+
+export interface HeadToHead {
+  whiteWins: number;
+  whiteLosses: number;
+  whiteDraws: number;
+  blackWins: number;
+  blackLosses: number;
+  blackDraws: number;
+}
+
+export interface ArchiveQuery {
+  /** The player whose games are listed, on either side. */
+  player: number;
+  /** Only games whose opponent's nickname begins with this, case aside. */
+  opponentPrefix: string;
+  /** Only these result codes, when given. */
+  results?: readonly number[];
+  /** Only games that ended at most this long ago, when given. */
+  withinMs?: number;
+}
+
+/** The finished games of the service, newest first. */
+export class GameArchive {
+  private readonly games: ArchivedGame[];
+
+  constructor(
+    seed: readonly SeedGame[],
+    startedAt: number,
+    private readonly accounts: AccountStore,
+  ) {
+    this.games = seed
+      .map(({ daysAgo, ...g }) => ({ ...g, endDate: startedAt - daysAgo * DAY_MS }))
+      .sort((a, b) => b.endDate - a.endDate || b.id - a.id);
+  }
+
+  get(id: unknown): ArchivedGame | undefined {
+    return this.games.find((g) => g.id === id);
+  }
+
+  select(query: ArchiveQuery, now: number): ArchivedGame[] {
+    const prefix = query.opponentPrefix.toLowerCase();
+    return this.games.filter((g) => {
+      if (g.white !== query.player && g.black !== query.player) return false;
+      if (query.results && !query.results.includes(g.result)) return false;
+      if (query.withinMs !== undefined && now - g.endDate > query.withinMs) return false;
+      const opponent = this.accounts.get(g.white === query.player ? g.black : g.white);
+      return prefix === "" || (opponent?.nickname.toLowerCase().startsWith(prefix) ?? false);
+    });
+  }
+
+  /** A player's results with White and with Black, against one opponent or (-1) against all. */
+  headToHead(player: number, opponent: number): HeadToHead {
+    const h: HeadToHead = { whiteWins: 0, whiteLosses: 0, whiteDraws: 0, blackWins: 0, blackLosses: 0, blackDraws: 0 };
+    for (const g of this.games) {
+      const asWhite = g.white === player && (opponent === -1 || g.black === opponent);
+      const asBlack = g.black === player && (opponent === -1 || g.white === opponent);
+      if (asWhite && g.result === WHITE_WON) h.whiteWins++;
+      else if (asWhite && g.result === BLACK_WON) h.whiteLosses++;
+      else if (asWhite && g.result === DRAW) h.whiteDraws++;
+      else if (asBlack && g.result === BLACK_WON) h.blackWins++;
+      else if (asBlack && g.result === WHITE_WON) h.blackLosses++;
+      else if (asBlack && g.result === DRAW) h.blackDraws++;
+    }
+    return h;
+  }
+
+  /** A game as the archive lists show it. */
+  row(g: ArchivedGame): Record<string, unknown> {
+    const white = this.accounts.get(g.white);
+    const black = this.accounts.get(g.black);
+    return {
+      id: g.id,
+      whiteNickName: white?.nickname ?? "",
+      whiteEloBefore: g.whiteEloBefore,
+      whiteCountryID: white?.countryId ?? "",
+      blackNickName: black?.nickname ?? "",
+      blackEloBefore: g.blackEloBefore,
+      blackCountryID: black?.countryId ?? "",
+      virtualCurrencyAmount: g.virtualCurrencyAmount,
+      endDate: g.endDate,
+      result: g.result,
+      time: g.time,
+      timeAfterControl: 0,
+      moveControl: 0,
+      inc: g.inc,
+      numberOfMoves: g.numberOfMoves,
+      rated: g.rated,
+      eco: g.eco,
+      whiteGameUserId: g.white,
+      blackGameUserId: g.black,
+    };
+  }
+}

@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from "vitest";
+import { FrameClient, logIn, openConnection, startService, writeSeed, type RunningService } from "../testing/serviceFixture.ts";
+import { VirtualTime } from "../testing/VirtualTime.ts";
+import { MEDIA_STEP_MS } from "./GameTool.ts";
+
+let svc: RunningService | undefined;
+const clients: FrameClient[] = [];
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.close()));
+  await svc?.close();
+  svc = undefined;
+});
+
+const DAY = 86_400_000;
+const game = (id: number, white: number, black: number, result: number, daysAgo: number) => ({
+  id, white, black, result, daysAgo, time: 300000, inc: 2, numberOfMoves: 40, rated: true, eco: "C42", virtualCurrencyAmount: 20, whiteEloBefore: 1500, blackEloBefore: 1600,
+});
+const seed = writeSeed({
+  accounts: [
+    { userId: 1, nickname: "ann", countryId: "fr" },
+    { userId: 2, nickname: "ben", countryId: "de" },
+    { userId: 3, nickname: "bert" },
+    { userId: 4, nickname: "cid" },
+  ],
+  games: [game(11, 1, 2, 1, 5), game(12, 3, 1, 0, 1), game(13, 1, 4, 2, 3), game(14, 4, 1, 3, 2), game(15, 2, 3, 1, 0)],
+});
+
+const NOW = 1_900_000_000_000;
+const frozen = () => ({ timers: new VirtualTime().serviceTimers, now: () => NOW });
+
+async function watcher(): Promise<FrameClient> {
+  const { client } = await openConnection(svc!);
+  clients.push(client);
+  return client;
+}
+
+type Row = { id: number; whiteNickName: string; blackNickName: string; endDate: number };
+
+describe("the archive of finished games", () => {
+  it.each([
+    ["a player's games on either side, newest first", { whiteGameUserID: 1 }, [12, 14, 13, 11]],
+    ["a page of them", { whiteGameUserID: 1, firstResult: 1, maxResults: 2 }, [14, 13]],
+    ["those against opponents whose nickname begins so", { whiteGameUserID: 1, blackNickName: "BE" }, [12, 11]],
+    ["those of some results", { whiteGameUserID: 1, results: [1, 0, 2] }, [12, 13, 11]],
+    ["those of the last days", { whiteGameUserID: 1, deltaTime: 2 * DAY }, [12, 14]],
+    ["nobody's games", { whiteGameUserID: 99 }, []],
+  ])("lists %s", async (_name, query, expected) => {
+    svc = await startService(true, frozen(), seed);
+    const { value } = await (await watcher()).ask<[number, Row[]]>("GameTool.selectAllArchivedGames", [{ firstResult: 0, maxResults: 20, orderBy: [{ id: 5, isAscending: false }], ...query }]);
+    const all = "firstResult" in query ? 4 : expected.length;
+    expect(value[0]).toBe(all);
+    expect(value[1].map((r) => r.id)).toEqual(expected);
+  });
+
+  it("gives a row in the archive's fields, and the caller's own games when no player is named", async () => {
+    svc = await startService(true, frozen(), seed);
+    const guest = await logIn(svc, { password: "archive-guest" });
+    clients.push(guest.client);
+    expect((await guest.client.ask("GameTool.selectAllArchivedGames", [{ firstResult: 0, maxResults: 20 }])).value).toEqual([0, []]);
+    const { value } = await (await watcher()).ask<[number, Record<string, unknown>[]]>("GameTool.selectAllArchivedGames", [{ whiteGameUserID: 2, maxResults: 1 }]);
+    expect(value[1][0]).toEqual({
+      id: 15, whiteNickName: "ben", whiteEloBefore: 1500, whiteCountryID: "de", blackNickName: "bert", blackEloBefore: 1600, blackCountryID: "",
+      virtualCurrencyAmount: 20, endDate: NOW, result: 1, time: 300000, timeAfterControl: 0, moveControl: 0, inc: 2,
+      numberOfMoves: 40, rated: true, eco: "C42", whiteGameUserId: 2, blackGameUserId: 3,
+    });
+  });
+
+  it("opens one game with both players' profiles, and nothing for an unknown id", async () => {
+    svc = await startService(true, frozen(), seed);
+    const c = await watcher();
+    const { value } = await c.ask<[Row, Record<string, unknown>, Record<string, unknown>]>("GameTool.getArchivedGame", [0, 11]);
+    expect(value[0]).toMatchObject({ id: 11, whiteNickName: "ann", blackNickName: "ben" });
+    expect([value[1].userID, value[2].userID]).toEqual([1, 2]);
+    expect((await c.ask("GameTool.getArchivedGame", [0, 999])).value).toEqual([null, null, null]);
+    expect((await c.ask("GameTool.selectVideoGameArchive", [{ firstResult: 0, maxResults: 10 }])).value).toEqual([0, []]);
+  });
+});
+
+describe("the video export", () => {
+  it("reports progress twice under the negated operation id, then fails under the operation's own", async () => {
+    svc = await startService();
+    const c = await watcher();
+    c.request("GameTool.sendMediaGameRequest", [{ gameId: 11, color: 1, video: true, youTube: true, lang: "en" }, 77]);
+    const replies = () => c.frames.filter((f) => f.operationId === 77 || f.operationId === -77);
+    // Its own round trip: the export's steps wait for the service's time.
+    await c.ask("UserTool.getOnlineStatus", [{ longList: [] }]);
+    expect(replies()).toEqual([]);
+    svc.timers.advance(MEDIA_STEP_MS);
+    const first = await c.next((f) => f.operationId === -77);
+    expect(JSON.parse(first.params as string)).toMatchObject({ failed: false, finished: false, status: [100, 40, 0, 0] });
+    svc.timers.advance(2 * MEDIA_STEP_MS);
+    expect(JSON.parse((await c.next((f) => f.operationId === -77)).params as string)).toMatchObject({ failed: false, finished: false });
+    expect(JSON.parse((await c.next((f) => f.operationId === 77)).params as string)).toEqual({ failed: true, status: [100, 100, 100, 0], finished: true, videoUrl: null });
+  });
+});
+
+describe("live-game, engine and casino requests", () => {
+  it.each([
+    ["GameTool.sendGameMove", [{ gameId: 5, move: "e2e4" }, false]],
+    ["GameTool.sendUCIRequest", ['{"fen":"8/8/8/8/8/8/8/8 w - - 0 1"}', 31]],
+    ["GameTool.slotsBet", [1, 100, 5, false, false, 32]],
+    ["UserTool.requestEnginePlayers", [33]],
+  ])("takes %s without an answer and lists it for a test to answer", async (call, params) => {
+    svc = await startService();
+    const { client, id } = await openConnection(svc);
+    clients.push(client);
+    client.request(call, params);
+    // A later request's answer comes first: nothing answered the taken one.
+    const later = await client.ask("UserTool.getOnlineStatus", [{ longList: [] }]);
+    expect(later.callId).toBe(900);
+    expect(client.frames.filter((f) => typeof f.callId === "number" && f.callId !== 148)).toEqual([]);
+    expect(svc.processed.get(id)?.map((p) => p.call)).toContain(call);
+  });
+});

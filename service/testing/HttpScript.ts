@@ -1,0 +1,99 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Timers } from "../protocol/ServiceClock.ts";
+import { withoutSecrets } from "./secrets.ts";
+
+/** An answer that a test has the service give on one path in place of its own. */
+export interface ScriptedAnswer {
+  status: number;
+  /** The body text as it goes out; it need not be JSON. */
+  text: string;
+  delayMs: number;
+  /** How many more requests it answers. */
+  times: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  /** The query parameters, secrets masked; a repeated name keeps its last value. */
+  query: Record<string, unknown>;
+  /** Service time at which it came in. */
+  at: number;
+  /** Whether a scripted answer took it. */
+  scripted: boolean;
+}
+
+const LOG_LIMIT = 10_000;
+
+export type ScriptParse = { ok: true; path: string; answer: ScriptedAnswer } | { ok: false; error: string };
+
+function isCount(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** Reads {path, status?, body? | rawBody?, delayMs?, times?}; `times` 0 clears the path. */
+export function parseScript(body: Record<string, unknown>): ScriptParse {
+  const path = body.path;
+  if (typeof path !== "string" || !path.startsWith("/") || path.startsWith("/__test/")) return { ok: false, error: "path" };
+  const status = body.status ?? 200;
+  if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) return { ok: false, error: "status" };
+  const delayMs = body.delayMs ?? 0;
+  const times = body.times ?? 1;
+  if (!isCount(delayMs) || !isCount(times)) return { ok: false, error: "delayMs or times" };
+  if (body.rawBody !== undefined && typeof body.rawBody !== "string") return { ok: false, error: "rawBody" };
+  const text = typeof body.rawBody === "string" ? body.rawBody : JSON.stringify(body.body ?? {});
+  return { ok: true, path, answer: { status: status as number, text, delayMs, times } };
+}
+
+/**
+ * The HTTP side of the test channel: scripted answers by exact path, queued in the order given,
+ * and the list of the requests the service received.
+ */
+export class HttpScript {
+  private readonly scripts = new Map<string, ScriptedAnswer[]>();
+  private readonly log: LoggedRequest[] = [];
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly now: () => number,
+  ) {}
+
+  /** Queues an answer behind those already scripted for the path; `times` 0 clears the path. */
+  add(path: string, answer: ScriptedAnswer): void {
+    if (answer.times === 0) return void this.scripts.delete(path);
+    this.scripts.set(path, [...(this.scripts.get(path) ?? []), answer]);
+  }
+
+  requests(path?: string): LoggedRequest[] {
+    return path === undefined ? this.log.slice() : this.log.filter((r) => r.path === path);
+  }
+
+  /** Logs the request and answers it when a script is due; false leaves it to the service. */
+  take(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+    if (url.pathname.startsWith("/__test/")) return false;
+    const queue = this.scripts.get(url.pathname);
+    const answer = queue?.[0];
+    if (this.log.length < LOG_LIMIT) {
+      this.log.push({
+        method: req.method ?? "GET",
+        path: url.pathname,
+        query: withoutSecrets(Object.fromEntries(url.searchParams)) as Record<string, unknown>,
+        at: this.now(),
+        scripted: answer !== undefined,
+      });
+    }
+    if (!queue || !answer) return false;
+    if (--answer.times === 0) queue.shift();
+    if (queue.length === 0) this.scripts.delete(url.pathname);
+    // The request's body is not read: a scripted answer stands whatever was sent.
+    req.resume();
+    const send = () => {
+      if (res.destroyed || res.writableEnded) return;
+      res.writeHead(answer.status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+      res.end(answer.text);
+    };
+    if (answer.delayMs > 0) this.timers.setTimeout(send, answer.delayMs);
+    else send();
+    return true;
+  }
+}

@@ -1,0 +1,41 @@
+import { vi } from "vitest";
+import { createChannel, type Channel, type ChannelOptions } from "../index.ts";
+import { FakeSocket } from "./FakeSocket.ts";
+
+/** A stack connected over a fake socket; tests push server messages and read the requests. */
+export interface ConnectedChannel {
+  channel: Channel;
+  socket: FakeSocket;
+  /** A server message, released after its 1 ms timer. */
+  push(callId: number, payload: unknown, operationId?: number): Promise<void>;
+  /** The requests written so far, as [call, params]. */
+  requests(): [string, unknown[]][];
+}
+
+/** Call with fake timers in place. */
+export async function connectedChannel(options: ChannelOptions = {}): Promise<ConnectedChannel> {
+  let socket: FakeSocket | undefined;
+  const channel = createChannel({
+    socketFactory: (url, protocol) => (socket = new FakeSocket(url, protocol)),
+    fetch: () => new Promise(() => {}),
+    hostUrl: "https://web.example",
+    userAgent: "",
+    system: "ANDROID",
+    ...options,
+  });
+  const connected = channel.communicationService.connect();
+  await vi.advanceTimersByTimeAsync(0);
+  socket!.open();
+  socket!.message(0, 81, 1);
+  await connected;
+  let nextId = 1;
+  return {
+    channel,
+    socket: socket!,
+    push: async (callId, payload, operationId = 0) => {
+      socket!.message(nextId++, callId, payload, { operationId });
+      await vi.advanceTimersByTimeAsync(1);
+    },
+    requests: () => socket!.requests().map((f) => [f.call as string, f.params as unknown[]]),
+  };
+}
