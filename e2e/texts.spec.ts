@@ -95,16 +95,18 @@ test.describe("every translated table in the built app", () => {
       expect(await page.evaluate(() => localStorage.getItem("zt-system-lang"))).toBe(JSON.stringify(code));
     });
 
-    test(`${pack}: a table that fails to load leaves the chain going and the app starts`, async ({ page }) => {
+    test(`${pack}: a table that fails to load gives way to the English one and the app starts`, async ({ page }) => {
       await storeChoice(page, code);
       await page.route(`**/ZTresources_${pack}.js`, (route) => route.fulfill({ status: 404, body: "" }));
       const files = recordLanguageFiles(page);
       await page.goto("index.html");
       await started(page);
-      expect(files.slice(0, 2)).toEqual([`ZTresources_${pack}.js 404`, `ZTcountries_${code}.js 200`]);
-      // No handler on the boot chain: nothing stands in for the table, the country names still load.
+      expect(files).toEqual(expect.arrayContaining([`ZTresources_${pack}.js 404`, "ZTresources_en_EN.js 200", `ZTcountries_${code}.js 200`]));
+      expect(files.indexOf("ZTresources_en_EN.js 200")).toBeGreaterThan(files.indexOf(`ZTresources_${pack}.js 404`));
+      // The screens are never left without texts; the country names still follow the chosen language.
+      const english = texts(TABLE_DIR, "ZTresources_en_EN.js");
       const shown = await pageTexts(page, ["btn_draw", "date_format", ...Object.keys(countries)]);
-      expect(shown).toEqual({ btn_draw: undefined, date_format: undefined, ...countries });
+      expect(shown).toEqual({ btn_draw: english.btn_draw, date_format: english.date_format, ...countries });
       await expect(page.locator("#zt-splashscreen")).toHaveCount(0);
     });
   }
