@@ -1,0 +1,248 @@
+/**
+ * The widget's element tree. The wrapper and the chooser are drawn by the renderer's redraw;
+ * the board's inside is patched on its own, at most once a frame, and a square whose state did
+ * not change is kept as it is (its thunk's arguments compare equal).
+ */
+import { h, thunk, type VNode } from "snabbdom";
+import type { Key } from "../BoardView.ts";
+import * as canvas from "./canvas.ts";
+import type { Ctrl } from "./ctrl.ts";
+import type { State } from "./data.ts";
+import * as drag from "./drag.ts";
+import { CHOICES, choose } from "./promotion.ts";
+import { allKeys, classSet, contains2, containsX, key2pos, memo, translate } from "./util.ts";
+import { squarePercent } from "./anim.ts";
+
+
+export type Patch = (old: VNode | Element, next: VNode) => VNode;
+
+const reversedKeys = allKeys.slice().reverse();
+
+function squareNode(
+  key: Key,
+  cls: string,
+  pieceCls: string,
+  transform: string,
+  ghost: boolean,
+  coordX: string,
+  coordY: string,
+  left: number,
+  bottom: number,
+): VNode {
+  const attrs: Record<string, string> = {};
+  if (coordX) attrs["data-coord-x"] = coordX;
+  if (coordY) attrs["data-coord-y"] = coordY;
+  const children: VNode[] = [];
+  if (pieceCls) children.push(h("piece", { key: "p", props: { className: pieceCls }, style: transform ? { transform } : {} }));
+  if (ghost) children.push(h("piece", { key: "g", props: { className: pieceCls.replace(" dragging", "") + " ghost" } }));
+  return h("square", { key, props: { className: cls }, attrs, style: { left: left + "%", bottom: bottom + "%" } }, children);
+}
+
+function square(state: State, key: Key): VNode {
+  const white = state.orientation === "white";
+  const [file, rank] = key2pos(key);
+  const dragging = state.draggable.current;
+  const started = !!dragging?.started;
+  const dragOver = started && state.highlight.dragOver && dragging!.over === key;
+  const selected = state.selected;
+  const piece = state.pieces.get(key);
+  const cls = classSet({
+    selected: selected === key && state.selectable.enabled,
+    check: state.highlight.check && state.check === key,
+    "last-move": state.highlight.lastMove && contains2(state.lastMove, key),
+    "move-dest": (state.movable.showDests || dragOver) && !!selected && containsX(state.movable.dests[selected], key),
+    "premove-dest": (state.premovable.showDests || dragOver) && containsX(state.premovable.dests, key),
+    "current-premove": contains2(state.premovable.current, key),
+    "drag-over": dragOver,
+    oc: !!piece,
+    white: (file + rank) % 2 === 1,
+    black: (file + rank) % 2 === 0,
+  });
+  let pieceCls = piece ? piece.role + " " + piece.color : "";
+  let transform = "";
+  const carried = started && dragging!.orig === key;
+  if (piece && carried) {
+    pieceCls += " dragging";
+    transform = translate(dragging!.pos[0] + dragging!.dec[0], dragging!.pos[1] + dragging!.dec[1]);
+  } else if (piece) {
+    const offset = state.animation.current?.anims.get(key)?.current;
+    if (offset) transform = translate(offset[0], offset[1]);
+  }
+  const ghost = carried && state.draggable.showGhost;
+  const coordX = state.coordinates && rank === (white ? 1 : 8) ? key[0] : "";
+  const coordY = state.coordinates && file === (white ? 8 : 1) ? key[1] : "";
+  const [left, bottom] = squarePercent(key, state.orientation);
+  return thunk("square", key, squareNode, [key, cls, pieceCls, transform, ghost, coordX, coordY, left, bottom]);
+}
+
+/** A box two squares each way around the square under the dragged piece. */
+function target(state: State): VNode | undefined {
+  const cur = state.draggable.current;
+  if (!cur?.started || !cur.over || !state.draggable.squareTarget) return undefined;
+  const [file, rank] = key2pos(cur.over);
+  const white = state.orientation === "white";
+  const c = white ? file : 9 - file;
+  const r = white ? rank : 9 - rank;
+  const { width, height } = cur.bounds;
+  return h("div#qx-square-target", {
+    key: "target",
+    style: { left: ((c - 1.5) * width) / 8 + "px", top: ((7.5 - r) * height) / 8 + "px", width: width / 4 + "px", height: height / 4 + "px" },
+  });
+}
+
+/** The board's inside. */
+export function renderBoard(state: State): VNode {
+  const white = state.orientation === "white";
+  const children: VNode[] = (white ? allKeys : reversedKeys).map((key) => square(state, key));
+  const box = target(state);
+  if (box) children.push(box);
+  state.animation.current?.fadings.forEach((f, i) =>
+    children.push(
+      h("square.fading", { key: "fade" + i, style: { left: f.left + "%", bottom: f.bottom + "%", opacity: String(f.opacity) } }, [
+        h("piece", { props: { className: f.piece.role + " " + f.piece.color } }),
+      ]),
+    ),
+  );
+  return h("div.qx-board", { class: { "orientation-white": white, "orientation-black": !white } }, children);
+}
+
+function promotionChoice(state: State): VNode | undefined {
+  const promoting = state.promoting;
+  if (!promoting) return undefined;
+  const color = state.pieces.get(promoting.dest)?.color ?? state.orientation;
+  const top = color === state.orientation;
+  const [file] = key2pos(promoting.dest);
+  const column = state.orientation === "white" ? file - 1 : 8 - file;
+  const edge = top ? "top" : "bottom";
+  return h(
+    "div.promotion_choice." + edge,
+    { key: "promotion" },
+    CHOICES.map((role, i) =>
+      h(
+        "square",
+        {
+          key: role,
+          style: { left: column * 12.5 + "%", [edge]: i * 12.5 + "%" },
+          on: {
+            click: (e: Event) => {
+              e.stopPropagation();
+              choose(state, role);
+            },
+          },
+        },
+        [h("piece", { props: { className: role + " " + color } })],
+      ),
+    ),
+  );
+}
+
+type Listener = [EventTarget, string, EventListener, AddEventListenerOptions?];
+
+function listen(list: Listener[]): () => void {
+  for (const [target, type, fn, options] of list) target.addEventListener(type, fn, options);
+  return () => {
+    for (const [target, type, fn, options] of list) target.removeEventListener(type, fn, options);
+  };
+}
+
+const undo = new WeakMap<Element, () => void>();
+
+function unbind(vnode: VNode): void {
+  const el = vnode.elm as Element | undefined;
+  if (!el) return;
+  undo.get(el)?.();
+  undo.delete(el);
+}
+
+/** Pointer input of the board: presses on the board, moves and releases anywhere on the page. */
+function bindBoard(state: State, el: HTMLElement): () => void {
+  const route =
+    (handler: (state: State, e: MouseEvent | TouchEvent) => void): EventListener =>
+    (e) => {
+      const event = e as MouseEvent | TouchEvent;
+      if (state.draggable.current && "button" in event && (event.button === 2 || event.buttons === 2)) {
+        drag.abandon(state);
+        return;
+      }
+      if (!state.viewOnly) handler(state, event);
+    };
+  const start = route(drag.start);
+  const move = route(drag.move);
+  const end = route(drag.end);
+  return listen([
+    [el, "touchstart", start, { passive: false }],
+    [el, "mousedown", start, { passive: false }],
+    [document, "touchmove", move, { passive: true }],
+    [document, "mousemove", move, { passive: true }],
+    [document, "touchend", end],
+    [document, "mouseup", end],
+  ]);
+}
+
+function bindWrapper(state: State, el: Element): () => void {
+  const forget = () => state.bounds.clear();
+  const list: Listener[] = [
+    [el, "contextmenu", (e) => state.disableContextMenu && e.preventDefault()],
+    // Any scroll may move the board, the page's or a container's: capture sees them all.
+    [window, "scroll", forget, { capture: true, passive: true }],
+    [window, "resize", forget, { passive: true }],
+  ];
+  if (state.resizable) {
+    list.push([
+      document.body,
+      "tessaline.resize",
+      () => {
+        forget();
+        state.render?.();
+      },
+    ]);
+  }
+  return listen(list);
+}
+
+/** The wrapper tree; `patchBoard` draws the board's inside into the board element. */
+export function view(ctrl: Ctrl, patchBoard: Patch): VNode {
+  const state = ctrl.state;
+  const children: VNode[] = [];
+  if (state.canvas.enabled) {
+    children.push(
+      h("canvas.qx-board-canvas", {
+        key: "canvas",
+        hook: {
+          insert: (vnode) => undo.set(vnode.elm as Element, canvas.attach(ctrl, vnode.elm as HTMLCanvasElement)),
+          destroy: unbind,
+        },
+      }),
+    );
+  }
+  const chooser = promotionChoice(state);
+  if (chooser) children.push(chooser);
+  children.push(
+    h("div.qx-board", {
+      key: "board",
+      hook: {
+        insert: (vnode) => {
+          const el = vnode.elm as HTMLElement;
+          if (!state.viewOnly) undo.set(el, bindBoard(state, el));
+          let inside: VNode | HTMLElement = el;
+          state.render = () => {
+            inside = patchBoard(inside, renderBoard(state));
+          };
+          state.renderRAF = () => state.onFrame(() => {});
+          state.bounds = memo(() => el.getBoundingClientRect());
+          state.element = el;
+          state.render();
+        },
+        destroy: unbind,
+      },
+    }),
+  );
+  return h(
+    "div.qx-board-wrap.full-dom",
+    {
+      class: { "view-only": state.viewOnly, manipulable: !state.viewOnly },
+      hook: { insert: (vnode) => undo.set(vnode.elm as Element, bindWrapper(state, vnode.elm as Element)), destroy: unbind },
+    },
+    children,
+  );
+}
