@@ -6,6 +6,9 @@ import "../src/boot/ZT.ts";
 import { publish } from "../src/boot/ZT.ts";
 import { ChessBoard2, type ChessBoard2Config } from "../src/board/ChessBoard2.ts";
 import { RulesGame } from "../src/board/RulesGame.ts";
+import { Tessaline } from "../src/board/2d/Tessaline.ts";
+import type { TessalineApi } from "../src/board/2d/api.ts";
+import type { BoardViewConfig } from "../src/board/BoardView.ts";
 import { setClock, type Clock } from "../src/ui/kit/clock.ts";
 
 const events: unknown[][] = [];
@@ -14,6 +17,7 @@ publish("System.sendLogToServer", (report: unknown) => reports.push(report));
 
 const stage = document.getElementById("stage") as HTMLElement;
 let board: ChessBoard2 | null = null;
+let widget: TessalineApi | null = null;
 
 /** Counts the listeners held on the page-wide targets, to find what a board leaves behind. */
 const held = new Map<EventTarget, number>();
@@ -67,6 +71,22 @@ function mount(config: Partial<ChessBoard2Config> & { fen?: string; pgn?: string
 function destroy(): void {
   board?.destroy();
   board = null;
+  widget?.destroy();
+  widget = null;
+}
+
+/** The bare 2D widget, its callbacks recorded in order. */
+function mountWidget(config: BoardViewConfig = {}, size = 400): void {
+  destroy();
+  events.length = 0;
+  stage.style.width = stage.style.height = size + "px";
+  const log = (name: string) => (...args: unknown[]) => events.push([name, ...args]);
+  widget = Tessaline(stage, {
+    ...config,
+    movable: { ...config.movable, events: { after: log("after") } },
+    premovable: { ...config.premovable, events: { set: log("premove set"), unset: log("premove unset") } },
+    events: { move: log("move"), change: log("change"), select: log("select") },
+  });
 }
 
 /** A clock the test steps by hand: `tick(ms)` moves time on and runs one display frame. */
@@ -113,6 +133,7 @@ const listeners = () => [...held.values()].reduce((a, b) => a + b, 0);
 Object.assign(window, {
   boardPage: {
     mount,
+    mountWidget,
     destroy,
     manualClock,
     listeners,
@@ -120,6 +141,9 @@ Object.assign(window, {
     reports,
     get board() {
       return board;
+    },
+    get widget() {
+      return widget;
     },
   },
 });
