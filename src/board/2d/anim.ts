@@ -31,9 +31,15 @@ export function anim<A extends unknown[], R>(mutation: (state: State, ...args: A
 function animate<A extends unknown[], R>(mutation: (state: State, ...args: A) => R, state: State, args: A): R {
   const before: Snapshot = { orientation: state.orientation, pieces: new Map(state.pieces), dropped: state.movable.dropped };
   const result = mutation(state, ...args);
-  const bounds = state.bounds();
-  state.bounds.clear();
-  const plan = computePlan(before, state, bounds.width / 8, bounds.height / 8);
+  // Offsets in squares first: the board is measured only when something moves.
+  const plan = computePlan(before, state, 1, 1);
+  if (plan.anims.size) {
+    const bounds = state.bounds();
+    state.bounds.clear();
+    const w = bounds.width / 8;
+    const h = bounds.height / 8;
+    for (const v of plan.anims.values()) v.start = v.current = [v.start[0] * w, v.start[1] * h];
+  }
   if (plan.anims.size || plan.fadings.length) {
     state.animation.current = { start: clock.now(), duration: state.animation.duration, anims: plan.anims, fadings: plan.fadings };
     if (!looping.has(state)) step(state);

@@ -61,12 +61,6 @@ export function isRightButton(e: Event): boolean {
   return m.buttons === 2 || m.button === 2;
 }
 
-export function classSet(map: Record<string, boolean>): string {
-  let out = "";
-  for (const name in map) if (map[name]) out += (out ? " " : "") + name;
-  return out;
-}
-
 export function translate(x: number, y: number): string {
   return "translate(" + x + "px," + y + "px)";
 }

@@ -4,13 +4,13 @@
  * not change is kept as it is (its thunk's arguments compare equal).
  */
 import { h, thunk, type VNode } from "snabbdom";
-import type { Key } from "../BoardView.ts";
+import type { Color, Key } from "../BoardView.ts";
 import * as canvas from "./canvas.ts";
 import type { Ctrl } from "./ctrl.ts";
 import type { State } from "./data.ts";
 import * as drag from "./drag.ts";
 import { CHOICES, choose } from "./promotion.ts";
-import { allKeys, classSet, contains2, containsX, key2pos, memo, translate } from "./util.ts";
+import { allKeys, contains2, containsX, key2pos, memo, translate } from "./util.ts";
 import { squarePercent } from "./anim.ts";
 
 
@@ -38,26 +38,62 @@ function squareNode(
   return h("square", { key, props: { className: cls }, attrs, style: { left: left + "%", bottom: bottom + "%" } }, children);
 }
 
-function square(state: State, key: Key): VNode {
-  const white = state.orientation === "white";
-  const [file, rank] = key2pos(key);
+type SquareArgs = [Key, string, string, string, boolean, string, string, number, number];
+
+/** The last drawn node of each square: a square whose arguments are the same is not patched. */
+const drawn = new WeakMap<State, Map<Key, { args: SquareArgs; node: VNode }>>();
+
+function sameArgs(a: SquareArgs, b: SquareArgs): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** What a square's place gives it, per orientation: worked out once, not on every frame. */
+interface Place {
+  key: Key;
+  colour: string;
+  coordX: string;
+  coordY: string;
+  left: number;
+  bottom: number;
+}
+
+function places(orientation: Color): Place[] {
+  const white = orientation === "white";
+  return (white ? allKeys : reversedKeys).map((key) => {
+    const [file, rank] = key2pos(key);
+    const [left, bottom] = squarePercent(key, orientation);
+    return {
+      key,
+      colour: (file + rank) % 2 === 1 ? "white" : "black",
+      coordX: rank === (white ? 1 : 8) ? key[0] : "",
+      coordY: file === (white ? 8 : 1) ? key[1] : "",
+      left,
+      bottom,
+    };
+  });
+}
+
+const PLACES: Record<Color, Place[]> = { white: places("white"), black: places("black") };
+
+function square(state: State, place: Place, cache: Map<Key, { args: SquareArgs; node: VNode }>): VNode {
+  const key = place.key;
   const dragging = state.draggable.current;
   const started = !!dragging?.started;
   const dragOver = started && state.highlight.dragOver && dragging!.over === key;
   const selected = state.selected;
   const piece = state.pieces.get(key);
-  const cls = classSet({
-    selected: selected === key && state.selectable.enabled,
-    check: state.highlight.check && state.check === key,
-    "last-move": state.highlight.lastMove && contains2(state.lastMove, key),
-    "move-dest": (state.movable.showDests || dragOver) && !!selected && containsX(state.movable.dests[selected], key),
-    "premove-dest": (state.premovable.showDests || dragOver) && containsX(state.premovable.dests, key),
-    "current-premove": contains2(state.premovable.current, key),
-    "drag-over": dragOver,
-    oc: !!piece,
-    white: (file + rank) % 2 === 1,
-    black: (file + rank) % 2 === 0,
-  });
+  let cls = "";
+  const add = (name: string) => (cls = cls ? cls + " " + name : name);
+  if (selected === key && state.selectable.enabled) add("selected");
+  if (state.highlight.check && state.check === key) add("check");
+  if (state.highlight.lastMove && contains2(state.lastMove, key)) add("last-move");
+  if ((state.movable.showDests || dragOver) && selected && containsX(state.movable.dests[selected], key)) add("move-dest");
+  if ((state.premovable.showDests || dragOver) && containsX(state.premovable.dests, key)) add("premove-dest");
+  if (contains2(state.premovable.current, key)) add("current-premove");
+  if (dragOver) add("drag-over");
+  if (piece) add("oc");
+  add(place.colour);
   let pieceCls = piece ? piece.role + " " + piece.color : "";
   let transform = "";
   const carried = started && dragging!.orig === key;
@@ -69,10 +105,13 @@ function square(state: State, key: Key): VNode {
     if (offset) transform = translate(offset[0], offset[1]);
   }
   const ghost = carried && state.draggable.showGhost;
-  const coordX = state.coordinates && rank === (white ? 1 : 8) ? key[0] : "";
-  const coordY = state.coordinates && file === (white ? 8 : 1) ? key[1] : "";
-  const [left, bottom] = squarePercent(key, state.orientation);
-  return thunk("square", key, squareNode, [key, cls, pieceCls, transform, ghost, coordX, coordY, left, bottom]);
+  const coords = state.coordinates;
+  const args: SquareArgs = [key, cls, pieceCls, transform, ghost, coords ? place.coordX : "", coords ? place.coordY : "", place.left, place.bottom];
+  const last = cache.get(key);
+  if (last && sameArgs(last.args, args)) return last.node;
+  const node = thunk("square", key, squareNode, args);
+  cache.set(key, { args, node });
+  return node;
 }
 
 /** A box two squares each way around the square under the dragged piece. */
@@ -93,7 +132,10 @@ function target(state: State): VNode | undefined {
 /** The board's inside. */
 export function renderBoard(state: State): VNode {
   const white = state.orientation === "white";
-  const children: VNode[] = (white ? allKeys : reversedKeys).map((key) => square(state, key));
+  let cache = drawn.get(state);
+  if (!cache) drawn.set(state, (cache = new Map()));
+  const squares = cache;
+  const children: VNode[] = PLACES[state.orientation].map((place) => square(state, place, squares));
   const box = target(state);
   if (box) children.push(box);
   state.animation.current?.fadings.forEach((f, i) =>
