@@ -136,5 +136,3 @@ export interface BoardView {
   isSceneLoaded?: boolean;
   config?: { config3D?: Deep<Config3D> };
 }
-
-export const ROLES: Role[] = ["pawn", "knight", "bishop", "rook", "queen", "king"];

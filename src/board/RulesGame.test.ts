@@ -60,6 +60,18 @@ describe("the rules game", () => {
     expect(start.destinations().g8.sort()).toEqual(["f6", "h6"]);
   });
 
+  it.each([
+    ["checkmate", "7k/6Q1/6K1/8/8/8/8/8 b - - 0 1", true, false],
+    ["stalemate", "7k/5Q2/6K1/8/8/8/8/8 b - - 0 1", false, true],
+    ["insufficient material", "7k/8/6K1/8/8/8/8/8 b - - 0 1", false, true],
+    ["a game going on", "7k/8/6K1/8/8/8/8/1Q6 b - - 0 1", false, false],
+  ])("tells %s", (_name, fen, mate, draw) => {
+    const made = RulesGame.fromFen(fen);
+    const game = made.ok ? made.value : RulesGame.create();
+    expect([game.isCheckmate(), game.isDraw(), game.isGameOver()]).toEqual([mate, draw, mate || draw]);
+    expect(game.inCheck()).toBe(mate);
+  });
+
   it("undoes, reports history and resets", () => {
     const game = RulesGame.create();
     game.move({ from: "e2", to: "e4" });

@@ -27,9 +27,6 @@ export const PIECE_LETTERS: Readonly<Record<string, PieceSymbol>> = {
   KING: "k",
 };
 
-/** The 64 square names, a8 first as the library lists them. */
-export const SQUARE_NAMES: readonly string[] = SQUARES;
-
 const UCI = /^([a-h][1-8])([a-h][1-8])([qrbn])?$/;
 
 function messageOf(error: unknown): string {
@@ -118,10 +115,6 @@ export class RulesGame {
     return this.chess.fen();
   }
 
-  pgn(): string {
-    return this.chess.pgn();
-  }
-
   reset(): void {
     this.chess.reset();
   }
@@ -160,7 +153,7 @@ export class RulesGame {
     if (fen !== this.destsFen) {
       const dests: Record<string, string[]> = {};
       for (const square of SQUARES) {
-        const moves = this.chess.moves({ square, verbose: true });
+        const moves = this.movesFrom(square);
         if (moves.length) dests[square] = moves.map((m) => m.to);
       }
       this.destsCache = dests;

@@ -5,7 +5,7 @@
  */
 export { ChessBoard2, type BoardRecord, type ChessBoard2Config, type MoveRecord, type PiecesRecord } from "./ChessBoard2.ts";
 export type { BoardCanvas, BoardPiece, BoardView, BoardViewConfig, Color, Config3D, Dests, Key, MoveMeta, Role } from "./BoardView.ts";
-export { RulesGame, PIECE_LETTERS, SQUARE_NAMES, type DetailedMove, type MoveInput, type Result } from "./RulesGame.ts";
+export { RulesGame, PIECE_LETTERS, type DetailedMove, type MoveInput, type Result } from "./RulesGame.ts";
 export { Tessaline } from "./2d/Tessaline.ts";
 export type { TessalineApi } from "./2d/api.ts";
 export { ChessBoard, Pieces, getBasicPosition, getPositionFromMoves, makeMoveInPosition, type BoardPosition, type PositionMove } from "./ChessBoard.ts";

@@ -1,6 +1,5 @@
 /** Board geometry and small helpers shared by the widget's modules. */
 import type { Color, Key } from "../BoardView.ts";
-import { clock } from "../../ui/kit/clock.ts";
 
 /** A board position: file and rank, both 1 to 8 ("e4" is 5, 4). */
 export type Pos = [number, number];
@@ -21,7 +20,6 @@ export function key2pos(key: Key): Pos {
 /** Far rank first, so that a tall piece is painted over the square above it. */
 export const allPos: readonly Pos[] = invRanks.flatMap((r) => ranks.map((f): Pos => [f, r]));
 export const allKeys: readonly Key[] = allPos.map(pos2key);
-export const invPos: readonly Pos[] = allPos.slice().reverse();
 
 export function invertKey(key: Key): Key {
   const [f, r] = key2pos(key);
@@ -44,21 +42,12 @@ export function distance(p: readonly number[], q: readonly number[]): number {
   return Math.hypot(p[0] - q[0], p[1] - q[1]);
 }
 
-export function requestAnimationFrame(fn: (time: number) => void): unknown {
-  return clock.requestFrame(fn);
-}
-
 export function eventPosition(e: MouseEvent | TouchEvent): Point | undefined {
   if ("touches" in e) {
     const t = e.touches[0] ?? e.changedTouches?.[0];
     return t ? [t.clientX, t.clientY] : undefined;
   }
   return [e.clientX, e.clientY];
-}
-
-export function isRightButton(e: Event): boolean {
-  const m = e as MouseEvent;
-  return m.buttons === 2 || m.button === 2;
 }
 
 export function translate(x: number, y: number): string {
