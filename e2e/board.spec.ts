@@ -125,7 +125,7 @@ test.describe("touch drags", () => {
   }
   const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
-  test("2 px keep the selection, 3 px drag; after a drag move drags start at once", async ({ page }) => {
+  test("2 px keep the selection, 3 px drag; after a drag move drags start at once, with a target box around the square", async ({ page }) => {
     await open(page);
     const cdp = await page.context().newCDPSession(page);
     await mountWidget(page, { movable: WHITE_MOVES });
@@ -147,13 +147,21 @@ test.describe("touch drags", () => {
     await touch(cdp, "touchEnd", e4.x, e4.y);
     await expect.poll(async () => (await square(page, "e4")).pieces).toEqual(["pawn white"]);
 
-    await page.evaluate(() => (window as unknown as PageWindow).boardPage.widget.set({ turnColor: "white", movable: { dests: { d2: ["d4"] } } }));
+    await page.evaluate(() =>
+      (window as unknown as PageWindow).boardPage.widget.set({ turnColor: "white", draggable: { squareTarget: true }, movable: { dests: { d2: ["d4"] } } }),
+    );
     const d2 = centre("d2");
     await touch(cdp, "touchStart", d2.x, d2.y);
     await touch(cdp, "touchMove", d2.x, d2.y - 1);
     await frames(page);
     await expect(page.locator("piece.dragging")).toHaveCount(1);
-    await touch(cdp, "touchEnd", d2.x, d2.y - 1);
+    // The target box: two squares each way, centred on the square under the finger.
+    const d3 = centre("d3");
+    await touch(cdp, "touchMove", d3.x + 10, d3.y + 10);
+    await frames(page);
+    expect(await page.locator("#qx-square-target").boundingBox()).toEqual({ x: d3.x - 50, y: d3.y - 50, width: 100, height: 100 });
+    await touch(cdp, "touchEnd", d3.x + 10, d3.y + 10);
+    await expect(page.locator("#qx-square-target")).toHaveCount(0);
   });
 });
 

@@ -43,11 +43,6 @@ type SquareArgs = [Key, string, string, string, boolean, string, string, number,
 /** The last drawn node of each square: a square whose arguments are the same is not patched. */
 const drawn = new WeakMap<State, Map<Key, { args: SquareArgs; node: VNode }>>();
 
-function sameArgs(a: SquareArgs, b: SquareArgs): boolean {
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /** What a square's place gives it, per orientation: worked out once, not on every frame. */
 interface Place {
   key: Key;
@@ -76,39 +71,82 @@ function places(orientation: Color): Place[] {
 
 const PLACES: Record<Color, Place[]> = { white: places("white"), black: places("black") };
 
-function square(state: State, place: Place, cache: Map<Key, { args: SquareArgs; node: VNode }>): VNode {
-  const key = place.key;
-  const dragging = state.draggable.current;
-  const started = !!dragging?.started;
-  const dragOver = started && state.highlight.dragOver && dragging!.over === key;
+/** What every square of one drawing reads, worked out once for the 64. */
+interface Marks {
+  selected?: Key;
+  check?: Key;
+  lastMove?: [Key, Key];
+  dests?: Key[];
+  premoveDests?: Key[];
+  premove?: [Key, Key];
+  /** The square under a started drag, and whether it shows the destination marks. */
+  over?: Key;
+  overShows: boolean;
+  showDests: boolean;
+  showPremoveDests: boolean;
+  carried?: Key;
+  carriedTransform: string;
+  ghost: boolean;
+  coords: boolean;
+}
+
+function marks(state: State): Marks {
+  const drag = state.draggable.current;
+  const started = !!drag?.started;
   const selected = state.selected;
+  return {
+    selected: state.selectable.enabled ? selected : undefined,
+    check: state.highlight.check ? state.check : undefined,
+    lastMove: state.highlight.lastMove ? (state.lastMove ?? undefined) : undefined,
+    dests: selected ? state.movable.dests[selected] : undefined,
+    premoveDests: state.premovable.dests,
+    premove: state.premovable.current ?? undefined,
+    over: started && state.highlight.dragOver ? drag!.over : undefined,
+    overShows: started && state.highlight.dragOver,
+    showDests: state.movable.showDests,
+    showPremoveDests: state.premovable.showDests,
+    carried: started ? drag!.orig : undefined,
+    carriedTransform: started ? translate(drag!.pos[0] + drag!.dec[0], drag!.pos[1] + drag!.dec[1]) : "",
+    ghost: state.draggable.showGhost,
+    coords: state.coordinates,
+  };
+}
+
+function square(state: State, m: Marks, place: Place, cache: Map<Key, { args: SquareArgs; node: VNode }>): VNode {
+  const key = place.key;
   const piece = state.pieces.get(key);
+  const dragOver = m.over === key;
   let cls = "";
-  const add = (name: string) => (cls = cls ? cls + " " + name : name);
-  if (selected === key && state.selectable.enabled) add("selected");
-  if (state.highlight.check && state.check === key) add("check");
-  if (state.highlight.lastMove && contains2(state.lastMove, key)) add("last-move");
-  if ((state.movable.showDests || dragOver) && selected && containsX(state.movable.dests[selected], key)) add("move-dest");
-  if ((state.premovable.showDests || dragOver) && containsX(state.premovable.dests, key)) add("premove-dest");
-  if (contains2(state.premovable.current, key)) add("current-premove");
-  if (dragOver) add("drag-over");
-  if (piece) add("oc");
-  add(place.colour);
+  if (m.selected === key) cls += " selected";
+  if (m.check === key) cls += " check";
+  if (contains2(m.lastMove, key)) cls += " last-move";
+  if ((m.showDests || dragOver) && containsX(m.dests, key)) cls += " move-dest";
+  if ((m.showPremoveDests || dragOver) && containsX(m.premoveDests, key)) cls += " premove-dest";
+  if (contains2(m.premove, key)) cls += " current-premove";
+  if (dragOver) cls += " drag-over";
+  if (piece) cls += " oc";
+  cls = cls ? cls.slice(1) + " " + place.colour : place.colour;
   let pieceCls = piece ? piece.role + " " + piece.color : "";
   let transform = "";
-  const carried = started && dragging!.orig === key;
+  const carried = m.carried === key;
   if (piece && carried) {
     pieceCls += " dragging";
-    transform = translate(dragging!.pos[0] + dragging!.dec[0], dragging!.pos[1] + dragging!.dec[1]);
+    transform = m.carriedTransform;
   } else if (piece) {
     const offset = state.animation.current?.anims.get(key)?.current;
     if (offset) transform = translate(offset[0], offset[1]);
   }
-  const ghost = carried && state.draggable.showGhost;
-  const coords = state.coordinates;
-  const args: SquareArgs = [key, cls, pieceCls, transform, ghost, coords ? place.coordX : "", coords ? place.coordY : "", place.left, place.bottom];
+  const ghost = carried && m.ghost;
+  const coordX = m.coords ? place.coordX : "";
+  const coordY = m.coords ? place.coordY : "";
   const last = cache.get(key);
-  if (last && sameArgs(last.args, args)) return last.node;
+  if (last) {
+    const a = last.args;
+    if (a[1] === cls && a[2] === pieceCls && a[3] === transform && a[4] === ghost && a[5] === coordX && a[6] === coordY && a[7] === place.left && a[8] === place.bottom) {
+      return last.node;
+    }
+  }
+  const args: SquareArgs = [key, cls, pieceCls, transform, ghost, coordX, coordY, place.left, place.bottom];
   const node = thunk("square", key, squareNode, args);
   cache.set(key, { args, node });
   return node;
@@ -135,7 +173,8 @@ export function renderBoard(state: State): VNode {
   let cache = drawn.get(state);
   if (!cache) drawn.set(state, (cache = new Map()));
   const squares = cache;
-  const children: VNode[] = PLACES[state.orientation].map((place) => square(state, place, squares));
+  const m = marks(state);
+  const children: VNode[] = PLACES[state.orientation].map((place) => square(state, m, place, squares));
   const box = target(state);
   if (box) children.push(box);
   state.animation.current?.fadings.forEach((f, i) =>
