@@ -17,6 +17,7 @@ const HEAP_GROWTH_LIMIT = 512 * 1024;
 const MOUNT_RUNS = 15;
 const RERENDER_RUNS = 30;
 const ANIMATION_RUNS = 6;
+const DRAG_RUNS = 3;
 const DRAG_MS = 2000;
 const DRAG_HZ = 60;
 
@@ -150,9 +151,19 @@ try {
         moves.push((await perFrame(cdp, () => call<number>(page, "animate", "move"))).ms);
         flips.push((await perFrame(cdp, () => call<number>(page, "animate", "flip"))).ms);
       }
-      await call(page, "setup", kind);
-      const dragged = await perFrame(cdp, () => drag(page, cdp));
-      figures[kind] = { mount: median(mounts), rerender: median(rerenders), move: median(moves), flip: median(flips), drag: dragged.ms, dragLayouts: dragged.layoutsPerFrame };
+      const drags: { ms: number; layoutsPerFrame: number }[] = [];
+      for (let i = 0; i < DRAG_RUNS; i++) {
+        await call(page, "setup", kind);
+        drags.push(await perFrame(cdp, () => drag(page, cdp)));
+      }
+      figures[kind] = {
+        mount: median(mounts),
+        rerender: median(rerenders),
+        move: median(moves),
+        flip: median(flips),
+        drag: median(drags.map((d) => d.ms)),
+        dragLayouts: Math.max(...drags.map((d) => d.layoutsPerFrame)),
+      };
     }
     const label = throttle === 1 ? "unthrottled" : `${throttle}x CPU throttling`;
     console.log(`\n-- ${label} (main-thread script+style+layout ms, medians; ratio ours / best peer, target at most 1.0)`);
