@@ -10,7 +10,7 @@ const PALETTE = {
   black: { light: "#46505f", dark: "#1b2029", ink: "#0b0d11" },
 } as const;
 const GOLD = "#d9aa42";
-const VIEW = "4 3 92 92";
+const VIEW = "5 3 90 90";
 
 /** The plinth every piece stands on. */
 const BASE = mirrored([50, 79], [

@@ -10,7 +10,7 @@ const PAINT = { white: "#fbfbf8", black: "#2b2b2b" } as const;
 /** Inner lines: dark on white pieces, light on black ones so they still read. */
 const LINE = { white: INK, black: "#e9e9e4" } as const;
 /** The drawing leaves a margin; this crop lets the piece fill its square as players expect. */
-const VIEW = "5 4 90 90";
+const VIEW = "7 5 86 86";
 const BASE_STROKE = { stroke: INK, "stroke-width": 2.6, "stroke-linejoin": "round", "stroke-linecap": "round" } as const;
 
 const outline: Record<Exclude<Role, "knight">, string> = {
