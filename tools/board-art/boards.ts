@@ -3,7 +3,8 @@
  * material, inside a thin frame. 1018 pixels across: a 5-pixel frame around 8 squares of 126.
  */
 import jpeg from "jpeg-js";
-import { fbm, random, valueNoise, type Noise2 } from "./noise.ts";
+import { seededRandom } from "../../service/testing/VirtualTime.ts";
+import { fbm, valueNoise, type Noise2 } from "./noise.ts";
 
 export const BOARD_SIZE = 1018;
 export const FRAME = 5;
@@ -13,24 +14,25 @@ const JPEG_QUALITY = 70;
 
 type Rgb = readonly [number, number, number];
 
-interface Wood {
-  kind: "wood";
-  /** Ground and late-wood colours of the light squares, then of the dark squares. */
+/** Two colours of the material for the light squares, two for the dark ones, one for the frame. */
+interface Colours {
   light: readonly [Rgb, Rgb];
   dark: readonly [Rgb, Rgb];
   frame: Rgb;
+}
+
+/** The colours are the ground and the late wood of the growth rings. */
+interface Wood extends Colours {
+  kind: "wood";
   /** Growth rings per 100 pixels across the grain. */
   rings: number;
   /** How far the rings wander, in pixels. */
   wander: number;
 }
 
-interface Stone {
+/** The colours are the ground and the veins. */
+interface Stone extends Colours {
   kind: "stone";
-  /** Ground and vein colours of the light squares, then of the dark squares. */
-  light: readonly [Rgb, Rgb];
-  dark: readonly [Rgb, Rgb];
-  frame: Rgb;
   /** Vein sharpness: higher is thinner. */
   veins: number;
 }
@@ -111,7 +113,7 @@ function stoneAt(m: Stone, colours: readonly [Rgb, Rgb], n: Noise2, x: number, y
 export function boardPixels(theme: BoardTheme): Uint8Array {
   const { material: m } = theme;
   const n = valueNoise(theme.seed);
-  const next = random(theme.seed * 7919);
+  const next = seededRandom(theme.seed * 7919);
   const cuts = Array.from({ length: 64 }, () => [next() * 4000, next() * 4000] as const);
   const data = new Uint8Array(BOARD_SIZE * BOARD_SIZE * 4);
   for (let y = 0; y < BOARD_SIZE; y++) {

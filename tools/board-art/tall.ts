@@ -217,7 +217,7 @@ function shade(g: Glaze, n: V3, view: V3): V3 {
 }
 
 /** The picture of one piece: RGBA pixels and size. */
-export function renderPiece(role: Role, glaze: Glaze): { width: number; height: number; data: Uint8Array } {
+function renderPiece(role: Role, glaze: Glaze): { width: number; height: number; data: Uint8Array } {
   const width = Math.round(WIDTH_SQ * S);
   const height = Math.round(BOX[role] * S);
   const f = model(role);

@@ -2,7 +2,7 @@
  * "Brasque": bold geometry, circles, bars and wedges under a heavy outline, with a red band on
  * every piece: a poster-like modern set.
  */
-import { el, svg, type Colour, type Role } from "../shape.ts";
+import { el, inked, svg, type Colour, type Role } from "../shape.ts";
 import type { PieceSet } from "./PieceSet.ts";
 
 const PALETTE = {
@@ -29,7 +29,7 @@ const MARKS: Partial<Record<Role, string>> = {
 
 function draw(role: Role, colour: Colour): string {
   const p = PALETTE[colour];
-  const line = { stroke: p.ink, "stroke-width": 3.6, "stroke-linejoin": "round", "stroke-linecap": "round" };
+  const line = inked(p.ink, 3.6);
   const parts = [el("path", { d: "M27 80h46a3 3 0 0 1 3 3v4a3 3 0 0 1-3 3h-46a3 3 0 0 1-3-3v-4a3 3 0 0 1 3-3z", fill: p.fill, ...line })];
   if (role === "queen") parts.push(el("path", { d: BALLS, fill: p.fill, ...line }));
   parts.push(el("path", { d: SHAPES[role], fill: p.fill, ...line }));
