@@ -23,7 +23,7 @@ const SHAPES: Record<Role, string> = {
 const BALLS = "M50 11a5 5 0 1 1 0 10a5 5 0 1 1 0-10zM29 16a4.5 4.5 0 1 1 0 9a4.5 4.5 0 1 1 0-9zM71 16a4.5 4.5 0 1 1 0 9a4.5 4.5 0 1 1 0-9z";
 const MARKS: Partial<Record<Role, string>> = {
   bishop: "M57 33L45 47",
-  knight: "M36 34a3 3 0 1 1 0 .1",
+  knight: "M36 34a3 3 0 1 1 0 .1M52 21a24 24 0 0 1 15 22",
   rook: "M36 38h28",
 };
 
@@ -35,7 +35,9 @@ function draw(role: Role, colour: Colour): string {
   parts.push(el("path", { d: SHAPES[role], fill: p.fill, ...line }));
   parts.push(el("path", { d: "M31 72h38v8h-38z", fill: BAND, ...line }));
   const mark = MARKS[role];
-  if (mark) parts.push(el("path", { d: mark, fill: "none", stroke: p.mark, "stroke-width": role === "knight" ? 6 : 3.6, "stroke-linecap": "round" }));
+  if (mark) parts.push(el("path", { d: mark, fill: "none", stroke: p.mark, "stroke-width": 3.6, "stroke-linecap": "round" }));
+  // A light rim inside the outline keeps the dark pieces apart from dark squares.
+  if (colour === "black") parts.push(el("path", { d: SHAPES[role], fill: "none", stroke: PALETTE.white.fill, "stroke-opacity": 0.55, "stroke-width": 1.1, "stroke-linejoin": "round" }));
   return svg(parts.join(""), "", VIEW);
 }
 
