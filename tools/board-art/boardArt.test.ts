@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { BOARD_SIZE, BOARD_THEMES, FRAME, boardFile, boardJpeg } from "./boards.ts";
 import { FLAT_SETS, flatPictures, styleFiles } from "./files.ts";
 import { COLOURS, ROLES } from "./shape.ts";
+import { TALL_SETS, tallPng } from "./tall.ts";
 
 const root = join(import.meta.dirname, "..", "..");
 
@@ -18,6 +19,11 @@ describe("board pictures", () => {
   // Each board takes about half a second to make; a busy machine may need several times that.
   it.each(BOARD_THEMES.map((t) => [t.key, t] as const))("the generator reproduces the %s board picture byte for byte", (key, theme) => {
     expect(Buffer.compare(readFileSync(join(root, boardFile(key))), boardJpeg(theme))).toBe(0);
+  }, 20_000);
+
+  // The whole tall sets take half a minute; their pawns, the quickest, stand for them.
+  it.each(TALL_SETS.flatMap((set) => COLOURS.map((c) => [set.key, c, set] as const)))("the generator reproduces the %s %s pawn byte for byte", (key, colour, set) => {
+    expect(Buffer.compare(readFileSync(join(root, `src/board/pictures/pieces/${key}/${colour}-pawn.png`)), tallPng("pawn", set.glaze[colour]))).toBe(0);
   }, 20_000);
 
   it.each(FLAT_SETS.map((s) => [s.key]))("%s has twelve well-formed pictures, all different", (key) => {
