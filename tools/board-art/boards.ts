@@ -114,7 +114,8 @@ export function boardPixels(theme: BoardTheme): Uint8Array {
   const { material: m } = theme;
   const n = valueNoise(theme.seed);
   const next = seededRandom(theme.seed * 7919);
-  const cuts = Array.from({ length: 64 }, () => [next() * 4000, next() * 4000] as const);
+  // Each square its own cut of the material, a shade lighter or darker than its neighbours.
+  const cuts = Array.from({ length: 64 }, () => [next() * 4000, next() * 4000, 1 + (next() - 0.5) * 0.06] as const);
   const data = new Uint8Array(BOARD_SIZE * BOARD_SIZE * 4);
   for (let y = 0; y < BOARD_SIZE; y++) {
     for (let x = 0; x < BOARD_SIZE; x++) {
@@ -127,7 +128,7 @@ export function boardPixels(theme: BoardTheme): Uint8Array {
         const col = Math.floor(sx / SQUARE);
         const row = Math.floor(sy / SQUARE);
         const light = (col + row) % 2 === 0;
-        const [ox, oy] = cuts[row * 8 + col]!;
+        const [ox, oy, tone] = cuts[row * 8 + col]!;
         const lx = sx - col * SQUARE;
         const ly = sy - row * SQUARE;
         const colours = light ? m.light : m.dark;
@@ -137,7 +138,9 @@ export function boardPixels(theme: BoardTheme): Uint8Array {
         } else {
           rgb = stoneAt(m, colours, n, lx + ox, ly + oy);
         }
-        rgb = seam(rgb, lx, ly);
+        // Light falls from the upper left across the varnish.
+        const lit = tone * (1.035 - 0.07 * ((sx + sy) / (16 * SQUARE)));
+        rgb = seam([rgb[0] * lit, rgb[1] * lit, rgb[2] * lit], lx, ly);
       }
       const i = (y * BOARD_SIZE + x) * 4;
       data[i] = clamp(rgb[0]);
