@@ -41,7 +41,9 @@ export function styleSheet(): string {
     usualSquare(".black", "dark"),
     usualSquare(".white.last-move", "last-move-light"),
     usualSquare(".black.last-move", "last-move-dark"),
-    usualSquare(".selected", "selected"),
+    // As specific as the last-move rules and after them: a selected last-move square shows as selected.
+    usualSquare(".white.selected", "selected"),
+    usualSquare(".black.selected", "selected"),
   );
   const themes = ["usual", ...Object.keys(THEME_TINTS)];
   // The pictures take the place of the plain tints that the board draws without a theme.
