@@ -6,6 +6,7 @@ import { installStatsTool } from "./community/StatsTool.ts";
 import { installEconomy } from "./economy/installEconomy.ts";
 import { GameArchive } from "./games/GameArchive.ts";
 import { installGameTool } from "./games/GameTool.ts";
+import { installFilterTool } from "./offers/FilterTool.ts";
 import { installMobileConfig } from "./mobileConfig.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
 
@@ -26,6 +27,7 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   installStatsTool(tools, accounts, archive, clock);
   installFriendsTool(tools, accounts);
   installPlayerLists(tools, accounts);
+  installFilterTool(tools, accounts, protocol.connections);
   return protocol;
 }
 
