@@ -3,6 +3,7 @@ import { LocalService } from "./LocalService.ts";
 import { installFriendsTool } from "./community/FriendsTool.ts";
 import { installPlayerLists } from "./community/PlayerLists.ts";
 import { installStatsTool } from "./community/StatsTool.ts";
+import { installDeviceBonus } from "./deviceBonus.ts";
 import { installEconomy } from "./economy/installEconomy.ts";
 import { GameArchive } from "./games/GameArchive.ts";
 import { installGameTool } from "./games/GameTool.ts";
@@ -18,6 +19,7 @@ export interface ServiceParts extends ProtocolOptions {
 /** Puts every endpoint and every part of the protocol on a service. */
 export function installService(service: LocalService, options: ServiceParts): Protocol {
   installMobileConfig(service);
+  installDeviceBonus(service);
   const protocol = installProtocol(service, options);
   const publicUrl = () => options.publicUrl ?? process.env.QUORVANE_PUBLIC_URL ?? service.address();
   installEconomy(protocol, publicUrl);
