@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
-import { FrameClient, isMessage, logIn, openConnection, payload, startService, type RunningService } from "../testing/serviceFixture.ts";
+import { describe, expect, it } from "vitest";
+import { FrameClient, isMessage, payload, type RunningService } from "../testing/serviceFixture.ts";
+import { servedTests } from "../testing/servedTests.ts";
 
+const served = servedTests();
 let svc: RunningService | undefined;
-const clients: FrameClient[] = [];
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  await svc?.close();
-  svc = undefined;
-});
 
 interface Player {
   client: FrameClient;
@@ -19,8 +15,7 @@ interface Player {
 
 /** A guest of its own, logged in, its login pushes read, listening to offers when asked. */
 async function player(name: string, listening = true): Promise<Player> {
-  const s = await logIn(svc!, { password: `${name}-secret` });
-  clients.push(s.client);
+  const s = await served.login({ password: `${name}-secret` });
   await s.client.next(isMessage(766));
   if (listening) s.client.request("FilterTool.receiveOffers", [true]);
   await s.client.settle();
@@ -45,7 +40,7 @@ const removed = (frames: Record<string, unknown>[]) => updates(frames).flatMap((
 
 describe("placing an offer", () => {
   it("answers the id, and relays a typed copy with the service's own record of the offerer to each other listener", async () => {
-    svc = await startService();
+    svc = await served.start();
     const [ann, ben, cid] = [await player("ann"), await player("ben"), await player("cid", false)];
     ann.client.request("FilterTool.requestOfferServerID", [7]);
     const id = payload<{ localId: number; serverId: number }>(await ann.client.next(isMessage(106)));
@@ -71,7 +66,7 @@ describe("placing an offer", () => {
     ["an offer above one player's rating", () => ({ minElo: 1300 }), [false, true]],
     ["an offer below one player's rating", () => ({ maxElo: 1250 }), [true, false]],
   ])("sends %s only to the players it suits", async (_name, fields, reaches) => {
-    svc = await startService();
+    svc = await served.start();
     const ps = [await player("ann"), await player("ben"), await player("cid")];
     svc.protocol.accounts.change(ps[2]!.nickname, { rating: 1400 });
     await offer(ps[0]!, fields(ps));
@@ -80,7 +75,7 @@ describe("placing an offer", () => {
   });
 
   it("turns down a stake above the gold with 758 and then 73, and relays nothing", async () => {
-    svc = await startService();
+    svc = await served.start();
     const [ann, ben] = [await player("ann"), await player("ben")];
     const id = await offer(ann, { virtualStake: 5000 });
     const frames = await ann.client.settle();
@@ -93,14 +88,14 @@ describe("placing an offer", () => {
   });
 
   it("tells a multi offer how many players it reached", async () => {
-    svc = await startService();
+    svc = await served.start();
     const [ann] = [await player("ann"), await player("ben"), await player("cid"), await player("dan", false)];
     const id = await offer(ann, { multiOffer: true });
     expect(payload(await ann.client.next(isMessage(17)))).toEqual({ offerId: id, matchedPlayers: 2 });
   });
 
   it("places nothing under an id that was given to another connection or already used", async () => {
-    svc = await startService();
+    svc = await served.start();
     const [ann, ben, cid] = [await player("ann"), await player("ben"), await player("cid")];
     const id = await offer(ann);
     await ann.client.settle();
@@ -114,7 +109,7 @@ describe("placing an offer", () => {
 
 describe("the received offers", () => {
   it("lists on request every open offer that suits the player, listening or not", async () => {
-    svc = await startService();
+    svc = await served.start();
     const [ann, ben, cid] = [await player("ann"), await player("ben"), await player("cid", false)];
     const open = await offer(ann);
     await offer(ben, { opponentGameUserId: ann.userId });
@@ -131,7 +126,7 @@ describe("the end of an offer", () => {
     ["its offerer's log-out", (p: Player) => p.client.request("UserTool.logout", [])],
     ["the end of its offerer's connection", (p: Player) => svc!.protocol.connections.get(p.id)!.end()],
   ])("is told to those who were shown it, after %s", async (_name, end, ) => {
-    svc = await startService();
+    svc = await served.start();
     const [ann, ben, cid] = [await player("ann"), await player("ben"), await player("cid", false)];
     const id = await offer(ann);
     await ann.client.settle();
@@ -145,7 +140,7 @@ describe("the end of an offer", () => {
   });
 
   it("sends nothing for an offer withdrawn before its id came back", async () => {
-    svc = await startService();
+    svc = await served.start();
     const [ann, ben] = [await player("ann"), await player("ben")];
     ann.client.request("FilterTool.requestOfferServerID", [2]);
     const { serverId } = payload<{ serverId: number }>(await ann.client.next(isMessage(106)));
@@ -156,7 +151,7 @@ describe("the end of an offer", () => {
   });
 
   it("keeps a declined offer open and tells its offerer once per decline, and only of players shown it", async () => {
-    svc = await startService();
+    svc = await served.start();
     const [ann, ben, cid] = [await player("ann"), await player("ben"), await player("cid", false)];
     const id = await offer(ann);
     await ann.client.settle();
@@ -171,7 +166,7 @@ describe("the end of an offer", () => {
   });
 
   it("ends an accepted offer: 73 to its offerer, its removal to everyone shown it", async () => {
-    svc = await startService();
+    svc = await served.start();
     const [ann, ben, cid] = [await player("ann"), await player("ben"), await player("cid")];
     const id = await offer(ann);
     await ann.client.settle();
@@ -185,7 +180,7 @@ describe("the end of an offer", () => {
   });
 
   it("refuses an accept by its own offerer or by a player it was not for", async () => {
-    svc = await startService();
+    svc = await served.start();
     const [ann, ben, cid] = [await player("ann"), await player("ben"), await player("cid")];
     const id = await offer(ann, { opponentGameUserId: ben.userId });
     await ann.client.settle();
@@ -194,8 +189,7 @@ describe("the end of an offer", () => {
       expect(payload(await p.client.next(isMessage(610)))).toEqual({ reason: "NO_SUCH_OFFER", offerId: id });
     }
     expect(added(await ben.client.settle())).toEqual([id]);
-    const anonymous = await openConnection(svc);
-    clients.push(anonymous.client);
+    const anonymous = await served.open();
     anonymous.client.request("FilterTool.acceptReceivedOffer", [id]);
     expect(payload(await anonymous.client.next(isMessage(610)))).toMatchObject({ reason: "NO_SUCH_OFFER" });
   });
