@@ -6,12 +6,12 @@ import type { CallContext, ToolRegistry } from "../protocol/ToolRegistry.ts";
 import { inCountry, rank } from "./rankings.ts";
 import { ratingSeries } from "./ratingSeries.ts";
 
-export const S_GET_USER_OPPONENTS_STATS = 170;
-export const S_GET_ELO_DEVELOPMENT_STATS = 172;
-export const S_GET_RANK_STATS = 178;
-export const S_SERVER_STATS = 623;
-export const S_SELECT_VIRTUAL_EXPERIENCE_STATS = 761;
-export const S_SELECT_VIRTUAL_CURRENCY_STATS = 763;
+const S_GET_USER_OPPONENTS_STATS = 170;
+const S_GET_ELO_DEVELOPMENT_STATS = 172;
+const S_GET_RANK_STATS = 178;
+const S_SERVER_STATS = 623;
+const S_SELECT_VIRTUAL_EXPERIENCE_STATS = 761;
+const S_SELECT_VIRTUAL_CURRENCY_STATS = 763;
 
 // Two players online in the same game count once.
 const PLAYING = 3;

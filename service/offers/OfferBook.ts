@@ -2,13 +2,13 @@ import type { Account, AccountStore } from "../accounts/AccountStore.ts";
 import type { Connection } from "../protocol/Connection.ts";
 import { readOfferFilter, suits, type OfferFilter } from "./offerFilter.ts";
 
-export const S_NUMBER_OF_MULTI_OFFER_MATCHED_PEOPLE = 17;
-export const S_DISPOSE_NEW_GAME_OFFER = 73;
-export const S_DECLINE_NEW_GAME_OFFER = 104;
+const S_NUMBER_OF_MULTI_OFFER_MATCHED_PEOPLE = 17;
+const S_DISPOSE_NEW_GAME_OFFER = 73;
+const S_DECLINE_NEW_GAME_OFFER = 104;
 export const S_REQUEST_OFFER_SERVER_ID = 106;
-export const S_CANNOT_ACCEPT_OFFER = 610;
-export const S_UPDATE_OFFERS = 612;
-export const S_NOT_ENOUGHT_VIRTUAL_CURRENCY = 758;
+const S_CANNOT_ACCEPT_OFFER = 610;
+const S_UPDATE_OFFERS = 612;
+const S_NOT_ENOUGHT_VIRTUAL_CURRENCY = 758;
 
 interface Offer {
   filter: OfferFilter;
