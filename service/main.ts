@@ -3,9 +3,11 @@ import { LocalService } from "./LocalService.ts";
 import { installFriendsTool } from "./community/FriendsTool.ts";
 import { installPlayerLists } from "./community/PlayerLists.ts";
 import { installStatsTool } from "./community/StatsTool.ts";
+import { installDeviceBonus } from "./deviceBonus.ts";
 import { installEconomy } from "./economy/installEconomy.ts";
 import { GameArchive } from "./games/GameArchive.ts";
 import { installGameTool } from "./games/GameTool.ts";
+import { installFilterTool } from "./offers/FilterTool.ts";
 import { installRemoteDataEndpoints } from "./remoteData.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
 
@@ -17,6 +19,7 @@ export interface ServiceParts extends ProtocolOptions {
 /** Puts every endpoint and every part of the protocol on a service. */
 export function installService(service: LocalService, options: ServiceParts): Protocol {
   installRemoteDataEndpoints(service);
+  installDeviceBonus(service);
   const protocol = installProtocol(service, options);
   const publicUrl = () => options.publicUrl ?? process.env.QUORVANE_PUBLIC_URL ?? service.address();
   installEconomy(protocol, publicUrl);
@@ -26,6 +29,7 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   installStatsTool(tools, accounts, archive, clock);
   installFriendsTool(tools, accounts);
   installPlayerLists(tools, accounts);
+  installFilterTool(tools, accounts, protocol.connections);
   return protocol;
 }
 

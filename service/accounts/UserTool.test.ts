@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
-import { FrameClient, logIn, openConnection, startService, type RunningService } from "../testing/serviceFixture.ts";
+import { describe, expect, it } from "vitest";
+import { type RunningService } from "../testing/serviceFixture.ts";
+import { servedTests } from "../testing/servedTests.ts";
 import { SEED_PASSWORD, SEEDED } from "../testing/testAccounts.ts";
 
+const served = servedTests();
 let svc: RunningService | undefined;
-const clients: FrameClient[] = [];
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  await svc?.close();
-  svc = undefined;
-});
 
-async function login(record: Record<string, unknown>) {
-  const session = await logIn(svc!, record);
-  clients.push(session.client);
-  return session;
-}
+const login = (record: Record<string, unknown>) => served.login(record);
 
 describe("profiles", () => {
   it("gives a player's profile and game user, and nothing for an unknown id", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client } = await login({ password: "profile-guest" });
     const boris = await client.ask<{ userProfile: Record<string, unknown>; gameUser: Record<string, unknown> }>("UserTool.getUserProfile", [SEEDED.boris]);
     expect(boris.callId).toBe(624);
@@ -29,7 +21,7 @@ describe("profiles", () => {
   });
 
   it("keeps the fields of a saved profile that pass their checks, and the country beside the nickname", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client, reply } = await login({ password: "profile-guest" });
     const userId = (reply.gameUser as { userId: number }).userId;
     client.request("UserTool.saveUserProfile", [
@@ -48,7 +40,7 @@ describe("profiles", () => {
 
 describe("online states and log-out", () => {
   it("tells online, playing and offline players apart, leaves unknown ids out, and sees a log-out", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client, reply } = await login({ password: "status-guest" });
     const me = (reply.gameUser as { userId: number }).userId;
     const standIns = svc.protocol.accounts.all().filter((a) => a.passwordHash === undefined);
@@ -62,13 +54,12 @@ describe("online states and log-out", () => {
   });
 
   it("counts a player online while any of his connections is logged in", async () => {
-    svc = await startService();
+    svc = await served.start();
     const first = await login({ nickname: "alice", password: SEED_PASSWORD });
     await login({ nickname: "alice", password: SEED_PASSWORD });
     await first.client.close();
     svc.protocol.connections.get(first.id)!.end();
-    const watcher = await openConnection(svc);
-    clients.push(watcher.client);
+    const watcher = await served.open();
     expect((await watcher.client.ask("UserTool.getOnlineStatus", [{ longList: [SEEDED.alice] }])).value).toEqual({ [SEEDED.alice]: 1 });
   });
 });

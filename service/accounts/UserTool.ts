@@ -2,7 +2,7 @@ import { S_REPLY } from "../protocol/frames.ts";
 import type { ToolRegistry } from "../protocol/ToolRegistry.ts";
 import type { AccountStore } from "./AccountStore.ts";
 
-export const S_WAPI_GET_USER_PROFILE = 624;
+const S_WAPI_GET_USER_PROFILE = 624;
 
 const TITLES = new Set(["", "FM", "IM", "GM", "WFM", "WIM", "WGM"]);
 const shortText = (max: number) => (v: unknown) => typeof v === "string" && v.length <= max;
@@ -21,7 +21,7 @@ const PROFILE_FIELDS: Record<string, (value: unknown) => boolean> = {
 };
 
 /** The fields of a saved profile that pass their checks. */
-export function profileFields(value: unknown): Record<string, unknown> {
+function profileFields(value: unknown): Record<string, unknown> {
   const record = (typeof value === "object" && value !== null ? value : {}) as Record<string, unknown>;
   return Object.fromEntries(Object.entries(PROFILE_FIELDS).filter(([key, check]) => key in record && check(record[key])).map(([key]) => [key, record[key]]));
 }

@@ -1,8 +1,8 @@
 import type { Account, AccountStore } from "../accounts/AccountStore.ts";
 import type { ToolRegistry } from "../protocol/ToolRegistry.ts";
 
-export const S_SEND_FRIENDS = 155;
-export const S_SEND_ENEMIES = 159;
+const S_SEND_FRIENDS = 155;
+const S_SEND_ENEMIES = 159;
 
 type ListChange = (account: Account, other: Account) => void;
 

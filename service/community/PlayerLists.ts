@@ -3,8 +3,8 @@ import { pageOf, readSelectRequest, textField } from "../protocol/selectRequest.
 import type { ToolRegistry } from "../protocol/ToolRegistry.ts";
 import { withPrefix } from "./rankings.ts";
 
-export const S_SELECT_GAME_USERS = 110;
-export const S_WAPI_SELECT_ONLINE_USERS = 626;
+const S_SELECT_GAME_USERS = 110;
+const S_WAPI_SELECT_ONLINE_USERS = 626;
 
 /** The two player lists: the search by nickname and the players online, paged, [total, page]. */
 export function installPlayerLists(tools: ToolRegistry, accounts: AccountStore): void {

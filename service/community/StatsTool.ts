@@ -1,17 +1,17 @@
 import type { Account, AccountStore } from "../accounts/AccountStore.ts";
 import type { GameArchive } from "../games/GameArchive.ts";
 import type { ServiceClock } from "../protocol/ServiceClock.ts";
-import { pageOf, readSelectRequest, textField } from "../protocol/selectRequest.ts";
+import { pageOf, readSelectRequest, textField, type SelectRequest } from "../protocol/selectRequest.ts";
 import type { CallContext, ToolRegistry } from "../protocol/ToolRegistry.ts";
 import { inCountry, rank } from "./rankings.ts";
 import { ratingSeries } from "./ratingSeries.ts";
 
-export const S_GET_USER_OPPONENTS_STATS = 170;
-export const S_GET_ELO_DEVELOPMENT_STATS = 172;
-export const S_GET_RANK_STATS = 178;
-export const S_SERVER_STATS = 623;
-export const S_SELECT_VIRTUAL_EXPERIENCE_STATS = 761;
-export const S_SELECT_VIRTUAL_CURRENCY_STATS = 763;
+const S_GET_USER_OPPONENTS_STATS = 170;
+const S_GET_ELO_DEVELOPMENT_STATS = 172;
+const S_GET_RANK_STATS = 178;
+const S_SERVER_STATS = 623;
+const S_SELECT_VIRTUAL_EXPERIENCE_STATS = 761;
+const S_SELECT_VIRTUAL_CURRENCY_STATS = 763;
 
 // Two players online in the same game count once.
 const PLAYING = 3;
@@ -36,33 +36,27 @@ export function installStatsTool(tools: ToolRegistry, accounts: AccountStore, ar
     });
   });
 
-  tools.register("StatsTool.getVirtualExperienceStats", 1, (ctx, params) => {
-    const query = readSelectRequest(params[0]);
+  /** A ranking's page with the caller's place, in the shape of the two list rankings. */
+  const listRanking = (ctx: CallContext, query: SelectRequest, value: (a: Account) => number, entry: (a: Account) => unknown) => {
     const me = accounts.accountOf(ctx.connection);
-    const r = rank(inCountry(accounts.all(), query.countryId), (a) => a.experience, me);
-    ctx.reply(S_SELECT_VIRTUAL_EXPERIENCE_STATS, {
-      count: r.ordered.length,
-      data: pageOf(r.ordered, query).map((a) => accounts.gameUser(a)),
-      userInList: r.position !== undefined,
-      userPosition: r.position ?? -1,
-      userEndPosition: r.endPosition ?? -1,
-      ...(me && r.position !== undefined && { userObj: accounts.gameUser(me) }),
-    });
-  });
-
-  tools.register("StatsTool.getVirtualCurrencyStats", 1, (ctx, params) => {
-    const query = readSelectRequest(params[0]);
-    const me = accounts.accountOf(ctx.connection);
-    const r = rank(inCountry(accounts.all(), query.countryId), (a) => a.gold, me);
-    const entry = (a: Account) => ({ gameUser: accounts.gameUser(a), amount: a.gold });
-    ctx.reply(S_SELECT_VIRTUAL_CURRENCY_STATS, {
+    const r = rank(inCountry(accounts.all(), query.countryId), value, me);
+    return {
       count: r.ordered.length,
       data: pageOf(r.ordered, query).map(entry),
       userInList: r.position !== undefined,
       userPosition: r.position ?? -1,
       userEndPosition: r.endPosition ?? -1,
       ...(me && r.position !== undefined && { userObj: entry(me) }),
-    });
+    };
+  };
+
+  tools.register("StatsTool.getVirtualExperienceStats", 1, (ctx, params) => {
+    ctx.reply(S_SELECT_VIRTUAL_EXPERIENCE_STATS, listRanking(ctx, readSelectRequest(params[0]), (a) => a.experience, (a) => accounts.gameUser(a)));
+  });
+
+  tools.register("StatsTool.getVirtualCurrencyStats", 1, (ctx, params) => {
+    const entry = (a: Account) => ({ gameUser: accounts.gameUser(a), amount: a.gold });
+    ctx.reply(S_SELECT_VIRTUAL_CURRENCY_STATS, listRanking(ctx, readSelectRequest(params[0]), (a) => a.gold, entry));
   });
 
   // The service keeps no experience per period: every period ranks the experience held.

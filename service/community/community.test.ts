@@ -1,29 +1,21 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
-import { FrameClient, logIn, openConnection, startService, writeSeed, type RunningService } from "../testing/serviceFixture.ts";
+import { describe, expect, it } from "vitest";
+import { FrameClient, writeSeed, type RunningService } from "../testing/serviceFixture.ts";
+import { servedTests } from "../testing/servedTests.ts";
 import { SEED_PASSWORD, SEEDED } from "../testing/testAccounts.ts";
 import { ratingSeries } from "./ratingSeries.ts";
 
+const served = servedTests();
 let svc: RunningService | undefined;
-const clients: FrameClient[] = [];
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  await svc?.close();
-  svc = undefined;
-});
 
-async function login(record: Record<string, unknown>) {
-  const session = await logIn(svc!, record);
-  clients.push(session.client);
-  return session;
-}
+const login = (record: Record<string, unknown>) => served.login(record);
 
 type User = { userId: number; nickname: string; onlineStatus: number };
 const ids = (users: User[]) => users.map((u) => u.userId);
 
 describe("friends and ignored players", () => {
   it("keeps each account's lists across logins, and moves a player between them", async () => {
-    svc = await startService();
+    svc = await served.start();
     const first = await login({ password: "friendly-guest" });
     const nickname = (first.reply.gameUser as { nickname: string }).nickname;
     const c = first.client;
@@ -47,11 +39,10 @@ describe("friends and ignored players", () => {
   });
 
   it("answers the whole list whatever slice is asked for, and nothing to a connection without login", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client } = await login({ nickname: "alice", password: SEED_PASSWORD });
     expect((await client.ask<User[]>("FriendsTool.getAllFriends", [4, 1])).value).toHaveLength(6);
-    const anonymous = await openConnection(svc);
-    clients.push(anonymous.client);
+    const anonymous = await served.open();
     expect((await anonymous.client.ask("FriendsTool.getAllFriends", [0, 150])).value).toEqual([]);
   });
 });
@@ -66,7 +57,7 @@ describe("the player lists", () => {
     ["no prefix", "", 0, 10],
     ["a prefix nobody has", "zzz", 0, 10],
   ])("finds players by %s", async (_name, prefix, first, max) => {
-    svc = await startService();
+    svc = await served.start();
     const { client } = await login({ password: "search-guest" });
     const [total, page] = await search(client, prefix, first, max);
     const expected = svc.protocol.accounts
@@ -79,7 +70,7 @@ describe("the player lists", () => {
   });
 
   it("lists the players online or playing, the caller too, and no one offline", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client, reply } = await login({ password: "online-guest" });
     const [total, page] = (await client.ask<[number, User[]]>("RoomTool.wapiSelectOnlineUsers", [{ orderBy: [], firstResult: 0, maxResults: 200 }])).value;
     expect(total).toBe(page.length);
@@ -93,7 +84,7 @@ describe("the rankings", () => {
   type Ranked = { userInList: boolean; userPosition: number; userEndPosition: number };
 
   it("ranks by experience with the caller's row, 0-based, and a shared rank's end", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client } = await login({ nickname: "alice", password: SEED_PASSWORD });
     // Two players level with alice share her rank.
     const others = svc.protocol.accounts.all().filter((a) => a.passwordHash === undefined);
@@ -109,7 +100,7 @@ describe("the rankings", () => {
   });
 
   it("ranks gold within a country, and leaves out a caller of another country", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client } = await login({ nickname: "alice", password: SEED_PASSWORD });
     const germans = svc.protocol.accounts.all().filter((a) => a.countryId === "de").sort((a, b) => b.gold - a.gold);
     const { callId, value } = await client.ask<Ranked & { count: number; data: { gameUser: User; amount: number }[] }>("StatsTool.getVirtualCurrencyStats", [
@@ -122,7 +113,7 @@ describe("the rankings", () => {
   });
 
   it("ranks by rating or by experience, with the caller's period row", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client } = await login({ nickname: "boris", password: SEED_PASSWORD });
     const base = { countryId: null, anyElo: true, gameType: "CHESS", eloType: "ONLINE", periodType: "WEEK", nickname: "boris", firstResult: 0, maxResults: 3 };
     const byRating = await client.ask<Ranked & { totalEntries: number; userPeriodStats: { gameUser: User & { rating: number } }[]; myPeriodStats: { gameUser: User; virtualExp: number } }>(
@@ -140,7 +131,7 @@ describe("the rankings", () => {
   });
 
   it("counts the community: players online, all players, and the best player online", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client } = await login({ password: "stats-guest" });
     const { callId, value } = await client.ask<{ serverStats: Record<string, unknown> }>("StatsTool.getCommunityStats", []);
     const accounts = svc.protocol.accounts;
@@ -168,7 +159,7 @@ describe("a player's rating development", () => {
   });
 
   it("is answered for a nickname in the three series, and empty for an unknown one", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client } = await login({ password: "chart-guest" });
     const alice = await client.ask<{ MONTH: unknown[]; DAY: unknown[]; HOUR: unknown[] }[]>("StatsTool.getEloDevelopmentStats", ["alice", 0, "ONLINE"]);
     expect(alice.callId).toBe(172);
@@ -196,9 +187,8 @@ describe("head to head", () => {
     ["one opponent", 2, { whiteWins: 1, whiteLosses: 0, whiteDraws: 0, blackWins: 1, blackLosses: 0, blackDraws: 1 }],
     ["a player never met", 424242, { whiteWins: 0, whiteLosses: 0, whiteDraws: 0, blackWins: 0, blackLosses: 0, blackDraws: 0 }],
   ])("counts a player's results by colour against %s, aborted games aside", async (_name, opponent, expected) => {
-    svc = await startService(true, undefined, seed);
-    const watcher = await openConnection(svc);
-    clients.push(watcher.client);
+    svc = await served.start(true, undefined, seed);
+    const watcher = await served.open();
     const { callId, value } = await watcher.client.ask("StatsTool.getOpponentsStats", [1, opponent, "ONLINE"]);
     expect(callId).toBe(170);
     expect(value).toEqual(expected);

@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
-import { FrameClient, isMessage, logIn, payload, startService, type RunningService } from "../testing/serviceFixture.ts";
+import { describe, expect, it } from "vitest";
+import { FrameClient, isMessage, payload, type RunningService } from "../testing/serviceFixture.ts";
+import { servedTests } from "../testing/servedTests.ts";
 import { SEED_PASSWORD } from "../testing/testAccounts.ts";
 import { VirtualTime } from "../testing/VirtualTime.ts";
 
 const DAY = 86_400_000;
 const PUSHES = [770, 757, 759, 777, 640, 641, 768, 766];
 
+const served = servedTests();
 let svc: RunningService | undefined;
-const clients: FrameClient[] = [];
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  await svc?.close();
-  svc = undefined;
-});
 
-async function login(record: Record<string, unknown>) {
-  const session = await logIn(svc!, record);
-  clients.push(session.client);
-  return session;
-}
+const login = (record: Record<string, unknown>) => served.login(record);
 
 /** The pushes of a login, in order and by message id, once the last of them has arrived. */
 async function collect(client: FrameClient): Promise<{ order: number[]; by: Map<number, unknown> }> {
@@ -35,7 +27,7 @@ async function collect(client: FrameClient): Promise<{ order: number[]; by: Map<
 
 describe("after an accepted login", () => {
   it("pushes the account, gold, experience, properties, casino, shop, referral and achievements, in that order", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client, reply } = await login({ nickname: "alice", password: SEED_PASSWORD, dailyBonusTimestamp: -1 });
     expect(reply.loginResult).toBe("OK");
     const { order, by } = await collect(client);
@@ -53,7 +45,7 @@ describe("after an accepted login", () => {
   });
 
   it("shows a VIP account as VIP for a period", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client } = await login({ nickname: "boris", password: SEED_PASSWORD });
     const { by } = await collect(client);
     expect(by.get(770)).toMatchObject({ type: 1, vip: true, vipVersion: 1 });
@@ -61,7 +53,7 @@ describe("after an accepted login", () => {
   });
 
   it("pushes nothing for an account whose state pushes are off", async () => {
-    svc = await startService();
+    svc = await served.start();
     svc.protocol.accounts.change("alice", { statePushes: false });
     const { client } = await login({ nickname: "alice", password: SEED_PASSWORD });
     // A pushed message after the login reply would come before this answer to a later request.
@@ -70,7 +62,7 @@ describe("after an accepted login", () => {
   });
 
   it("pushes nothing after a refused login", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client, reply } = await login({ nickname: "alice", password: "wrong" });
     expect(reply.loginResult).toBe("WRONG_PASSWORD");
     client.request("UserTool.wapiLogin", [{ nickname: "nobody" }, 2]);
@@ -80,7 +72,7 @@ describe("after an accepted login", () => {
 
 describe("the shop record", () => {
   it("carries the catalogue's sections with computed texts only in the accepted forms", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client } = await login({ password: "shop-guest" });
     const shop = (await collect(client)).by.get(641) as Record<string, unknown>;
     expect(shop).toMatchObject({ freeGoldSupported: true, videoSupported: false, shopVersion: expect.any(String) });
@@ -107,7 +99,7 @@ describe("the daily bonus", () => {
     ["no stamp field at all", true, undefined],
   ])("with %s: bonus %s", async (_name, bonus, age) => {
     const now = 1_900_000_000_000;
-    svc = await startService(true, { timers: new VirtualTime().serviceTimers, now: () => now });
+    svc = await served.start(true, { timers: new VirtualTime().serviceTimers, now: () => now });
     const stamp = age === undefined ? undefined : age === -1 ? -1 : now + age;
     const { client } = await login({ password: "bonus-guest", ...(stamp !== undefined && { dailyBonusTimestamp: stamp }) });
     const movement = (await collect(client)).by.get(757) as Record<string, unknown>;
@@ -116,7 +108,7 @@ describe("the daily bonus", () => {
   });
 
   it("is paid once a day to an account, whatever stamp the client brings, and again a day later", async () => {
-    svc = await startService();
+    svc = await served.start();
     const first = await login({ password: "daily-guest", dailyBonusTimestamp: -1 });
     const nickname = (first.reply.gameUser as { nickname: string }).nickname;
     expect((await collect(first.client)).by.get(757)).toMatchObject({ type: "DAILY_BONUS" });
@@ -130,7 +122,7 @@ describe("the daily bonus", () => {
 
 describe("the account requests", () => {
   it("answers the account record on request and keeps the count of used warnings", async () => {
-    svc = await startService();
+    svc = await served.start();
     const { client } = await login({ nickname: "alice", password: SEED_PASSWORD });
     await collect(client);
     client.request("UserTool.useBlunderPreventer", []);

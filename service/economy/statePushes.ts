@@ -1,17 +1,17 @@
 import type { Account } from "../accounts/AccountStore.ts";
 import { SHOP_CATALOGUE, SHOP_VERSION } from "./shopCatalogue.ts";
 
-export const S_SEND_CASINO_INFO = 640;
-export const S_SEND_SHOP_INFO = 641;
-export const S_SEND_VIRTUAL_CURRENCY = 757;
-export const S_SEND_VIRTUAL_EXPERIENCE = 759;
-export const S_SEND_ACHIEVEMENTS = 766;
-export const S_SEND_REFERRAL_DATA = 768;
+const S_SEND_CASINO_INFO = 640;
+const S_SEND_SHOP_INFO = 641;
+const S_SEND_VIRTUAL_CURRENCY = 757;
+const S_SEND_VIRTUAL_EXPERIENCE = 759;
+const S_SEND_ACHIEVEMENTS = 766;
+const S_SEND_REFERRAL_DATA = 768;
 export const S_REQUEST_MOBILE_ACCOUNT_INFO = 770;
-export const S_SEND_VIRTUAL_PROPERTY = 777;
+const S_SEND_VIRTUAL_PROPERTY = 777;
 
 const DAY_MS = 86_400_000;
-export const DAILY_BONUS = 50;
+const DAILY_BONUS = 50;
 // The VIP right of a local account has no purchase behind it: it is shown as a month ahead.
 const VIP_PERIOD_MS = 30 * DAY_MS;
 const FREE_BET = 100;
@@ -20,7 +20,7 @@ const REFERRAL_CLAIM_LIMIT = 100;
 const CLAIM_AT_LIMIT = 1;
 
 /** Experience at which a level begins: 0, 100, 300, 600 ... */
-export function levelStart(level: number): number {
+function levelStart(level: number): number {
   return 50 * level * (level - 1);
 }
 
@@ -29,7 +29,7 @@ function untilNextDay(account: Account, now: number): number {
   return DAY_MS - (((now - account.createdAt) % DAY_MS) + DAY_MS) % DAY_MS;
 }
 
-export function isVip(account: Account): boolean {
+function isVip(account: Account): boolean {
   return account.mobileRightsState === 1 || account.mobileRightsState === 2;
 }
 
@@ -42,7 +42,7 @@ export function accountInfo(account: Account): Record<string, unknown> {
   };
 }
 
-export function virtualCurrency(account: Account): Record<string, unknown> {
+function virtualCurrency(account: Account): Record<string, unknown> {
   return { availableAmount: account.gold, lockedAmount: 0, totalAmount: account.gold, boughtAmount: 0, userId: account.userId };
 }
 
@@ -50,7 +50,7 @@ export function virtualCurrency(account: Account): Record<string, unknown> {
  * The movement of the login: the daily bonus when both the client's last stamp and the service's
  * own record are a day old or absent; otherwise a movement of nothing that carries the balance.
  */
-export function loginMovement(account: Account, clientStamp: unknown, now: number): Record<string, unknown> {
+function loginMovement(account: Account, clientStamp: unknown, now: number): Record<string, unknown> {
   const stamp = typeof clientStamp === "number" ? clientStamp : -1;
   const clientDue = stamp === -1 || now - stamp >= DAY_MS;
   const serviceDue = account.dailyBonusAt === undefined || now - account.dailyBonusAt >= DAY_MS;
@@ -62,7 +62,7 @@ export function loginMovement(account: Account, clientStamp: unknown, now: numbe
   return { type: "GAME", amount: 0, virtualCurrency: virtualCurrency(account), serverTimestamp: now };
 }
 
-export function virtualExperience(account: Account): Record<string, unknown> {
+function virtualExperience(account: Account): Record<string, unknown> {
   const start = levelStart(account.level);
   const next = levelStart(account.level + 1);
   return {
@@ -75,18 +75,18 @@ export function virtualExperience(account: Account): Record<string, unknown> {
   };
 }
 
-export function virtualProperty(account: Account, movement = 0): Record<string, unknown> {
+function virtualProperty(account: Account): Record<string, unknown> {
   return {
-    blunderPreventerMovement: { blunderPreventer: { ...account.blunderPreventer }, movement },
+    blunderPreventerMovement: { blunderPreventer: { ...account.blunderPreventer }, movement: 0 },
     offlineBoostersMovement: { offlineBoosters: {} },
   };
 }
 
-export function casinoInfo(account: Account, now: number): Record<string, unknown> {
+function casinoInfo(account: Account, now: number): Record<string, unknown> {
   return { millisToFreeRoll: untilNextDay(account, now), freeBet: FREE_BET, videoBetEnabled: false, serverTimestamp: now };
 }
 
-export function shopInfo(account: Account, now: number): Record<string, unknown> {
+function shopInfo(account: Account, now: number): Record<string, unknown> {
   return {
     millisToFreeGold: untilNextDay(account, now),
     freeGoldSupported: true,
@@ -96,7 +96,7 @@ export function shopInfo(account: Account, now: number): Record<string, unknown>
   };
 }
 
-export function referralData(account: Account, publicUrl: string): Record<string, unknown> {
+function referralData(account: Account, publicUrl: string): Record<string, unknown> {
   return {
     referralURL: new URL(`mobile?ref=${account.userId}`, publicUrl).href,
     profitRate: REFERRAL_PROFIT_RATE,
@@ -120,7 +120,7 @@ const ACHIEVEMENTS: readonly { id: number; type: string; totalCount: number; rew
   { id: 6, type: "PLAY_GAMES_WITH_FRIEND", totalCount: 2, rewardExp: 40, rewardCurrency: 80, expiresInMs: 3 * DAY_MS },
 ];
 
-export function achievements(): Record<string, unknown>[] {
+function achievements(): Record<string, unknown>[] {
   return ACHIEVEMENTS.map((a) => ({
     id: a.id,
     type: a.type,

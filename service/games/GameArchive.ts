@@ -6,22 +6,8 @@ const BLACK_WON = 0;
 const WHITE_WON = 1;
 const DRAW = 2;
 
-export interface ArchivedGame {
-  id: number;
-  white: number;
-  black: number;
-  result: number;
-  /** Service time of its end. */
-  endDate: number;
-  time: number;
-  inc: number;
-  numberOfMoves: number;
-  rated: boolean;
-  eco: string;
-  virtualCurrencyAmount: number;
-  whiteEloBefore: number;
-  blackEloBefore: number;
-}
+/** A seeded game, dated by the service time of its end. */
+export type ArchivedGame = Omit<SeedGame, "daysAgo"> & { endDate: number };
 
 export interface HeadToHead {
   whiteWins: number;

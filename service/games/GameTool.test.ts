@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
-import { FrameClient, logIn, openConnection, startService, writeSeed, type RunningService } from "../testing/serviceFixture.ts";
+import { describe, expect, it } from "vitest";
+import { FrameClient, writeSeed, type RunningService } from "../testing/serviceFixture.ts";
+import { servedTests } from "../testing/servedTests.ts";
 import { VirtualTime } from "../testing/VirtualTime.ts";
 import { MEDIA_STEP_MS } from "./GameTool.ts";
 
+const served = servedTests();
 let svc: RunningService | undefined;
-const clients: FrameClient[] = [];
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  await svc?.close();
-  svc = undefined;
-});
 
 const DAY = 86_400_000;
 const game = (id: number, white: number, black: number, result: number, daysAgo: number) => ({
@@ -30,8 +26,7 @@ const NOW = 1_900_000_000_000;
 const frozen = () => ({ timers: new VirtualTime().serviceTimers, now: () => NOW });
 
 async function watcher(): Promise<FrameClient> {
-  const { client } = await openConnection(svc!);
-  clients.push(client);
+  const { client } = await served.open();
   return client;
 }
 
@@ -46,7 +41,7 @@ describe("the archive of finished games", () => {
     ["those of the last days", { whiteGameUserID: 1, deltaTime: 2 * DAY }, [12, 14]],
     ["nobody's games", { whiteGameUserID: 99 }, []],
   ])("lists %s", async (_name, query, expected) => {
-    svc = await startService(true, frozen(), seed);
+    svc = await served.start(true, frozen(), seed);
     const { value } = await (await watcher()).ask<[number, Row[]]>("GameTool.selectAllArchivedGames", [{ firstResult: 0, maxResults: 20, orderBy: [{ id: 5, isAscending: false }], ...query }]);
     const all = "firstResult" in query ? 4 : expected.length;
     expect(value[0]).toBe(all);
@@ -54,9 +49,8 @@ describe("the archive of finished games", () => {
   });
 
   it("gives a row in the archive's fields, and the caller's own games when no player is named", async () => {
-    svc = await startService(true, frozen(), seed);
-    const guest = await logIn(svc, { password: "archive-guest" });
-    clients.push(guest.client);
+    svc = await served.start(true, frozen(), seed);
+    const guest = await served.login({ password: "archive-guest" });
     expect((await guest.client.ask("GameTool.selectAllArchivedGames", [{ firstResult: 0, maxResults: 20 }])).value).toEqual([0, []]);
     const { value } = await (await watcher()).ask<[number, Record<string, unknown>[]]>("GameTool.selectAllArchivedGames", [{ whiteGameUserID: 2, maxResults: 1 }]);
     expect(value[1][0]).toEqual({
@@ -67,7 +61,7 @@ describe("the archive of finished games", () => {
   });
 
   it("opens one game with both players' profiles, and nothing for an unknown id", async () => {
-    svc = await startService(true, frozen(), seed);
+    svc = await served.start(true, frozen(), seed);
     const c = await watcher();
     const { value } = await c.ask<[Row, Record<string, unknown>, Record<string, unknown>]>("GameTool.getArchivedGame", [0, 11]);
     expect(value[0]).toMatchObject({ id: 11, whiteNickName: "ann", blackNickName: "ben" });
@@ -79,7 +73,7 @@ describe("the archive of finished games", () => {
 
 describe("the video export", () => {
   it("reports progress twice under the negated operation id, then fails under the operation's own", async () => {
-    svc = await startService();
+    svc = await served.start();
     const c = await watcher();
     c.request("GameTool.sendMediaGameRequest", [{ gameId: 11, color: 1, video: true, youTube: true, lang: "en" }, 77]);
     const replies = () => c.frames.filter((f) => f.operationId === 77 || f.operationId === -77);
@@ -102,9 +96,8 @@ describe("live-game, engine and casino requests", () => {
     ["GameTool.slotsBet", [1, 100, 5, false, false, 32]],
     ["UserTool.requestEnginePlayers", [33]],
   ])("takes %s without an answer and lists it for a test to answer", async (call, params) => {
-    svc = await startService();
-    const { client, id } = await openConnection(svc);
-    clients.push(client);
+    svc = await served.start();
+    const { client, id } = await served.open();
     client.request(call, params);
     // A later request's answer comes first: nothing answered the taken one.
     const later = await client.ask("UserTool.getOnlineStatus", [{ longList: [] }]);

@@ -73,15 +73,15 @@ export class HttpScript {
     if (url.pathname.startsWith("/__test/")) return false;
     const queue = this.scripts.get(url.pathname);
     const answer = queue?.[0];
-    if (this.log.length < LOG_LIMIT) {
-      this.log.push({
-        method: req.method ?? "GET",
-        path: url.pathname,
-        query: withoutSecrets(Object.fromEntries(url.searchParams)) as Record<string, unknown>,
-        at: this.now(),
-        scripted: answer !== undefined,
-      });
-    }
+    // The newest are kept: a long run's page loads must not crowd out what a later test asks about.
+    if (this.log.length >= LOG_LIMIT) this.log.shift();
+    this.log.push({
+      method: req.method ?? "GET",
+      path: url.pathname,
+      query: withoutSecrets(Object.fromEntries(url.searchParams)) as Record<string, unknown>,
+      at: this.now(),
+      scripted: answer !== undefined,
+    });
     if (!queue || !answer) return false;
     if (--answer.times === 0) queue.shift();
     if (queue.length === 0) this.scripts.delete(url.pathname);

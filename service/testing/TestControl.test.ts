@@ -30,8 +30,8 @@ async function connected(): Promise<{ client: FrameClient; id: number }> {
 
 describe("the listing of processed calls", () => {
   it("masks every password and token, at any depth, and keeps the rest", () => {
-    const params = [{ nickname: "alice", password: "s3cret", device: { fcmToken: "t", id: 3 } }, 7];
-    expect(withoutSecrets(params)).toEqual([{ nickname: "alice", password: "***", device: { fcmToken: "***", id: 3 } }, 7]);
+    const params = [{ nickname: "alice", password: "s3cret", appleSignInData: "r.t", device: { fcmToken: "t", id: 3 } }, 7];
+    expect(withoutSecrets(params)).toEqual([{ nickname: "alice", password: "***", appleSignInData: "***", device: { fcmToken: "***", id: 3 } }, 7]);
     expect(params[0]).toMatchObject({ password: "s3cret" });
   });
 

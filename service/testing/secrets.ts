@@ -1,5 +1,6 @@
-// Listed calls and requests show their parameters, but never a secret of a login or registration.
-const SECRET_KEYS = /password|token/i;
+// Listed calls and requests show their parameters, but never a secret of a login or registration:
+// passwords, tokens, and the Apple sign-in data, which is a refresh token by another name.
+const SECRET_KEYS = /password|token|signindata/i;
 
 /** A copy of a value with every secret field masked, at any depth. */
 export function withoutSecrets(value: unknown): unknown {

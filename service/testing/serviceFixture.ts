@@ -105,10 +105,26 @@ export class FrameClient {
 
   /** Waits for the first frame that matches, and takes it and every frame before it. */
   async next(match: (f: Record<string, unknown>) => boolean, timeoutMs = 2000): Promise<Record<string, unknown>> {
+    const taken = await this.until(match, timeoutMs);
+    return taken.at(-1)!;
+  }
+
+  /**
+   * Makes a round trip and gives the messages that came before its answer: everything the
+   * service sent this connection while handling what was asked before.
+   */
+  async settle(): Promise<Record<string, unknown>[]> {
+    const operationId = 1000 + this.lastId;
+    this.request("UserTool.getOnlineStatus", [{ longList: [] }, operationId]);
+    const taken = await this.until((f) => f.operationId === operationId, 2000);
+    return taken.slice(0, -1).filter((f) => typeof f.callId === "number" && f.callId !== 148);
+  }
+
+  private async until(match: (f: Record<string, unknown>) => boolean, timeoutMs: number): Promise<Record<string, unknown>[]> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const i = this.frames.findIndex(match);
-      if (i >= 0) return this.frames.splice(0, i + 1)[i]!;
+      if (i >= 0) return this.frames.splice(0, i + 1);
       if (Date.now() > deadline) throw new Error("no such frame");
       await new Promise<void>((r) => {
         const t = setTimeout(r, Math.max(1, deadline - Date.now()));

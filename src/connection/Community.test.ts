@@ -1,32 +1,28 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { SocialPlatform } from "./Community.ts";
-import { connectedChannel, type ConnectedChannel } from "./test-support/connectedChannel.ts";
+import { useConnectedChannel } from "./test-support/connectedChannel.ts";
 
-let c: ConnectedChannel;
 let platform: SocialPlatform | undefined;
 let fbStatus: Record<string, unknown> | undefined;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(1_000_000);
+beforeEach(() => {
   platform = undefined;
   fbStatus = undefined;
-  c = await connectedChannel({ socialPlatform: () => platform, fbLoginStatus: () => fbStatus, clock: { now: () => Date.now() } });
 });
-afterEach(() => {
-  c.channel.communicationService.clearConnection();
-  vi.useRealTimers();
+const stack = useConnectedChannel(() => {
+  vi.setSystemTime(1_000_000);
+  return { socialPlatform: () => platform, fbLoginStatus: () => fbStatus, clock: { now: () => Date.now() } };
 });
-const community = () => c.channel.community;
+const community = () => stack().channel.community;
 const players = (n: number) => Array.from({ length: n }, (_, i) => ({ userId: i + 1, nickname: "p" + String(i + 1).padStart(3, "0") }));
 
 /** Asks for friends and answers the request with `list` when it went to the service. */
 async function friends(options: Record<string, unknown>, list?: unknown[]) {
   const answers: { friendsList: { userId: number }[]; totalCount: number }[] = [];
-  const before = c.requests().length;
+  const before = stack().requests().length;
   community().getFriends({ ...options, callback: (a: unknown) => void answers.push(a as (typeof answers)[number]) });
-  const sent = c.requests().slice(before);
-  if (sent.length && list) await c.push(155, list, sent[0][1].at(-1) as number);
+  const sent = stack().requests().slice(before);
+  if (sent.length && list) await stack().push(155, list, sent[0][1].at(-1) as number);
   await vi.advanceTimersByTimeAsync(0);
   return { answers, sent };
 }
@@ -36,7 +32,7 @@ describe("friends", () => {
     const { sent } = await friends({}, []);
     expect(sent[0][0]).toBe("FriendsTool.getAllFriends");
     expect(sent[0][1].slice(0, 2)).toEqual([0, 150]);
-    c.channel.community.resetData();
+    stack().channel.community.resetData();
     const page = await friends({ start: 100, limit: 50 }, players(120).reverse());
     expect(page.answers[0].totalCount).toBe(120);
     expect(page.answers[0].friendsList.map((f) => f.userId)).toEqual(players(120).slice(100).map((p) => p.userId));
@@ -59,7 +55,7 @@ describe("friends", () => {
     community().addFriend({ userId: 4, nickname: "d" });
     community().addIgnored(4);
     community().addFriend({ userId: 4, nickname: "d" });
-    expect(c.requests().map((r) => r.join(":"))).toEqual([
+    expect(stack().requests().map((r) => r.join(":"))).toEqual([
       "FriendsTool.addFriend:4",
       "FriendsTool.removeFriend:4",
       "FriendsTool.addEnemy:4",
@@ -68,13 +64,13 @@ describe("friends", () => {
     ]);
     expect(order).toEqual(["addfriend", "removefriend", "addignored", "removeignored", "addfriend"]);
     community().addFriend({ userId: 4, nickname: "renamed" });
-    expect([c.requests().length, community().getFriend(4)?.nickname]).toEqual([5, "renamed"]);
+    expect([stack().requests().length, community().getFriend(4)?.nickname]).toEqual([5, "renamed"]);
   });
 
   it("reads the ignore list of numbers and records", async () => {
     community().getIgnored();
-    const op = c.requests()[0][1][0] as number;
-    await c.push(159, [12, { userId: 7, nickname: "x" }, "junk", { nickname: "no id" }], op);
+    const op = stack().requests()[0][1][0] as number;
+    await stack().push(159, [12, { userId: 7, nickname: "x" }, "junk", { nickname: "no id" }], op);
     expect([...community().ignoredMap]).toEqual([
       [12, { userId: 12 }],
       [7, { userId: 7, nickname: "x" }],
@@ -101,24 +97,24 @@ describe("friends", () => {
     };
     const { answers } = await friends({}, [{ userId: 1, nickname: "a", fbId: "f1" }]);
     expect(answers[0].friendsList[0]).toMatchObject({ fbName: "One" });
-    const add = c.requests().find((r) => r[0] === "FriendsTool.addFacebookFriends")!;
+    const add = stack().requests().find((r) => r[0] === "FriendsTool.addFacebookFriends")!;
     expect(add[1].slice(0, 2)).toEqual([{ stringList: ["f9"] }, "sig"]);
     expect(Object.keys(community().allFbFriends)).toEqual(["f1", "f9"]);
-    await c.push(155, [{ userId: 1, nickname: "a", fbId: "f1" }, { userId: 9, nickname: "i", fbId: "f9" }], add[1][2] as number);
+    await stack().push(155, [{ userId: 1, nickname: "a", fbId: "f1" }, { userId: 9, nickname: "i", fbId: "f9" }], add[1][2] as number);
     expect(community().friendsList.map((f) => f.fbName)).toEqual(["One", "Nine"]);
   });
 });
 
 describe("Stats and searches", () => {
   it("fills the defaults and sends the paged queries as they are", () => {
-    const s = c.channel.stats;
+    const s = stack().channel.stats;
     s.getEloDevelopmentStats({ nickname: "ann" });
     s.getOpponentsStats({ gameUserId: 1, opponentGameUserId: -1 });
     s.getRankStats({ selectRequest: { firstResult: 0, maxResults: 20, period: "WEEK" } });
     s.getCommunityStats({});
     community().selectGameUsers({ selectRequest: { nickname: "an" } });
     community().selectOnlineUsers({ selectRequest: { firstResult: 0 } });
-    expect(c.requests().map(([call, params]) => [call, params.slice(0, -1)])).toEqual([
+    expect(stack().requests().map(([call, params]) => [call, params.slice(0, -1)])).toEqual([
       ["StatsTool.getEloDevelopmentStats", ["ann", 0, "ONLINE"]],
       ["StatsTool.getOpponentsStats", [1, -1, "ONLINE"]],
       ["StatsTool.getRankStats", [{ firstResult: 0, maxResults: 20, period: "WEEK" }]],

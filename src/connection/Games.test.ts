@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectedChannel, type ConnectedChannel } from "./test-support/connectedChannel.ts";
+import { describe, expect, it, vi } from "vitest";
+import { useConnectedChannel } from "./test-support/connectedChannel.ts";
 
-let c: ConnectedChannel;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  c = await connectedChannel();
-});
-afterEach(() => {
-  c.channel.communicationService.clearConnection();
-  vi.useRealTimers();
-});
-const games = () => c.channel.games;
+const stack = useConnectedChannel();
+const games = () => stack().channel.games;
 
 describe("Games", () => {
   it("sends a copy of the move without its evaluation and keeps the sender's record", () => {
     const move = { gameId: 3, squares: [{ x: 6, y: 4 }, { x: 4, y: 4 }], value: 35, intValue: 35 };
     games().sendMove(move, false);
-    expect(c.requests()).toEqual([["GameTool.sendGameMove", [{ gameId: 3, squares: [{ x: 6, y: 4 }, { x: 4, y: 4 }] }, false]]]);
+    expect(stack().requests()).toEqual([["GameTool.sendGameMove", [{ gameId: 3, squares: [{ x: 6, y: 4 }, { x: 4, y: 4 }] }, false]]]);
     expect(move).toMatchObject({ value: 35, intValue: 35 });
   });
 
@@ -27,7 +19,7 @@ describe("Games", () => {
     [undefined, "GameTool.sendUserResignGame"],
   ])("a resignation for %s goes out as %s", (reason, call) => {
     games().sendUserResignGame(3, 1000, 2000, reason);
-    expect(c.requests()).toEqual([[call, [3, 1000, 2000]]]);
+    expect(stack().requests()).toEqual([[call, [3, 1000, 2000]]]);
   });
 
   it("fills defaults into the caller's options", () => {
@@ -35,7 +27,7 @@ describe("Games", () => {
     const archived: Record<string, unknown> = { gameId: 9 };
     games().getArchivedGame(archived);
     expect(archived.gameType).toBe(0);
-    expect(c.requests()).toEqual([
+    expect(stack().requests()).toEqual([
       ["GameTool.joinCasinoTournaments", [true, false]],
       ["GameTool.getArchivedGame", [0, 9, archived.id]],
     ]);
@@ -44,11 +36,11 @@ describe("Games", () => {
   it("hands every progress reply and the final one of a video export to one callback", async () => {
     const replies: unknown[] = [];
     const op = games().sendMediaGameRequest({ mediaGameRequest: { gameId: 3, video: true }, callback: (r) => void replies.push(r) })!;
-    expect(c.requests()[0]).toEqual(["GameTool.sendMediaGameRequest", [{ gameId: 3, video: true }, op.id]]);
-    await c.push(9100, { status: 40 }, -(op.id as number));
-    await c.push(9100, { status: 80 }, -(op.id as number));
-    await c.push(9100, { finished: true, failed: false }, op.id as number);
-    await c.push(9100, { late: true }, op.id as number);
+    expect(stack().requests()[0]).toEqual(["GameTool.sendMediaGameRequest", [{ gameId: 3, video: true }, op.id]]);
+    await stack().push(9100, { status: 40 }, -(op.id as number));
+    await stack().push(9100, { status: 80 }, -(op.id as number));
+    await stack().push(9100, { finished: true, failed: false }, op.id as number);
+    await stack().push(9100, { late: true }, op.id as number);
     expect(replies).toEqual([{ status: 40 }, { status: 80 }, { finished: true, failed: false }]);
   });
 
@@ -58,9 +50,9 @@ describe("Games", () => {
     const multi = vi.fn();
     games().registerMoveListener(first);
     games().registerMoveListener(second);
-    c.channel.communicationService.registerListener(11000, multi);
-    await c.push(75, { move: 1 });
-    await c.push(77, { gameId: 3 });
+    stack().channel.communicationService.registerListener(11000, multi);
+    await stack().push(75, { move: 1 });
+    await stack().push(77, { gameId: 3 });
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
     expect(multi).toHaveBeenCalledWith({ messageId: "DrawOffer", responseObject: { gameId: 3 } });
   });
@@ -69,8 +61,8 @@ describe("Games", () => {
     const heard: unknown[] = [];
     games().on("loadcasinotournamentinfo", (i: unknown) => void heard.push(i));
     games().on("loadcasinotournamentstats", (s: unknown) => void heard.push(s));
-    await c.push(647, { id: 1 });
-    await c.push(663, { players: 2 });
+    await stack().push(647, { id: 1 });
+    await stack().push(663, { players: 2 });
     expect(heard).toEqual([{ id: 1 }, { players: 2 }]);
   });
 });

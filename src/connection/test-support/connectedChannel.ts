@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { createChannel, type Channel, type ChannelOptions } from "../index.ts";
 import { FakeSocket } from "./FakeSocket.ts";
 
@@ -38,4 +38,18 @@ export async function connectedChannel(options: ChannelOptions = {}): Promise<Co
     },
     requests: () => socket!.requests().map((f) => [f.call as string, f.params as unknown[]]),
   };
+}
+
+/** A fresh connected stack for each test of the file, on fake timers; read it through the getter. */
+export function useConnectedChannel(options: () => ChannelOptions = () => ({})): () => ConnectedChannel {
+  let current: ConnectedChannel | undefined;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    current = await connectedChannel(options());
+  });
+  afterEach(() => {
+    current?.channel.communicationService.clearConnection();
+    vi.useRealTimers();
+  });
+  return () => current as ConnectedChannel;
 }

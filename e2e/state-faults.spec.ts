@@ -1,0 +1,168 @@
+import { expect, test, type Page } from "@playwright/test";
+import { control, guest, login, openApp, pushesApplied, recordStore, recorded, type StateWindow } from "./stateSupport.ts";
+
+const PROBE = 9001;
+
+/** Collects what the page throws where nothing catches it. */
+function uncaught(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}
+
+const loginable = (page: Page) => page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getLoginableGameUser(undefined, 604800000));
+
+/** Listens to a message nothing else hears; once it arrived, everything pushed before it did too. */
+const listenToProbe = (page: Page) =>
+  page.evaluate((probe) => {
+    const w = window as unknown as StateWindow & { probes: number[] };
+    w.probes = [];
+    w.ZT.CommunicationService.registerListener(probe, (p) => void w.probes.push((p as { n: number }).n));
+  }, PROBE);
+const probes = (page: Page) => page.evaluate(() => (window as unknown as { probes: number[] }).probes);
+
+const connectionId = (page: Page) => page.evaluate(() => (window as unknown as StateWindow).ZT.connections.ConnectionManager.serverIdentifier);
+
+const spoilers: Record<string, () => Promise<void>> = {
+  // The whole database goes, key and entries.
+  deleted: () =>
+    new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase("quorvane-credentials");
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+    }),
+  // One byte of the sealed password changes.
+  altered: () =>
+    new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open("quorvane-credentials");
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction("entries", "readwrite");
+        const store = tx.objectStore("entries");
+        const cursor = store.openCursor();
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) return;
+          const entry = c.value as { iv: Uint8Array; ciphertext: ArrayBuffer };
+          const bytes = new Uint8Array(entry.ciphertext.slice(0));
+          bytes[0] ^= 0x40;
+          c.update({ iv: entry.iv, ciphertext: bytes.buffer });
+          c.continue();
+        };
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    }),
+};
+
+for (const [spoil, reason] of [
+  ["deleted", "missing"],
+  ["altered", "decrypt"],
+] as const) {
+  test(`a vault whose database was ${spoil} logs nobody in, throws nothing and reports once`, async ({ page }) => {
+    const errors = uncaught(page);
+    await openApp(page);
+    await guest(page, "pw-" + Date.now());
+    await page.evaluate(`(${spoilers[spoil].toString()})()`);
+    await page.reload();
+    await openApp(page);
+    await recordStore(page, []);
+    expect(await loginable(page)).toBeUndefined();
+    expect(await loginable(page)).toBeUndefined();
+    const { reports } = await recorded(page);
+    expect(reports).toEqual([expect.objectContaining({ title: "ExceptionClient - Stored login credentials", info: "zt-login-guest: " + reason })]);
+    expect(await page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getStoredLogin())).toEqual(expect.not.objectContaining({ password: expect.anything() }));
+    expect(errors).toEqual([]);
+  });
+}
+
+test("a legacy login holding its password in the clear is moved into the vault on its first read", async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem("seeded")) {
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("zt-login", JSON.stringify({ nickname: "alice", userId: 1001, password: "legacy-Secret", loginTime: 5 }));
+    }
+  });
+  await openApp(page);
+  const read = await page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getStoredLogin());
+  expect(read).toEqual({ nickname: "alice", userId: 1001, password: "legacy-Secret", loginTime: 5 });
+  expect(await page.evaluate(() => localStorage.getItem("zt-login"))).not.toContain("legacy-Secret");
+  await page.reload();
+  await openApp(page);
+  expect(await page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getStoredLogin())).toEqual(read);
+});
+
+test("a catalogue text that is not JSON keeps the catalogue, is reported, and later messages still arrive", async ({ page, request }) => {
+  await openApp(page);
+  await recordStore(page, ["shopinfochange"]);
+  await guest(page, "shop-" + Date.now());
+  await pushesApplied(page);
+  const shopState = () =>
+    page.evaluate(() => {
+      const zt = (window as unknown as StateWindow).ZT;
+      const shop = (zt.mobile as { data: { Shop: { getItems(): object } } }).data.Shop;
+      return JSON.stringify([(zt.config as { data: object }).data, shop.getItems()]);
+    });
+  const before = await shopState();
+  await listenToProbe(page);
+  const id = await connectionId(page);
+  await control(request, "push", { connectionId: id, callId: 641, params: { shopJson: "{not json", millisToFreeGold: 1000 } });
+  await control(request, "push", { connectionId: id, callId: PROBE, params: { n: 1 } });
+  await expect.poll(() => probes(page)).toEqual([1]);
+  expect(await shopState()).toBe(before);
+  const { events, reports } = await recorded(page);
+  expect(events.filter((e) => e[0] === "shopinfochange")).toHaveLength(1);
+  expect(reports).toEqual([expect.objectContaining({ title: expect.stringContaining("641") })]);
+  expect(JSON.stringify(reports)).not.toContain("not json");
+});
+
+test("a gold push before any login is reported, one after a log-out is not", async ({ page, request }) => {
+  await openApp(page);
+  await recordStore(page, ["currencychange"]);
+  const movement = { type: "GAME", amount: 5, virtualCurrency: { availableAmount: 5 }, serverTimestamp: 1 };
+  await page.evaluate(() => ((window as unknown as StateWindow).ZT.CommunicationService as unknown as { connect(): Promise<boolean> }).connect());
+  await control(request, "push", { connectionId: await connectionId(page), callId: 757, params: movement });
+  await expect.poll(async () => (await recorded(page)).reports.map((r) => r.title)).toEqual(["ExceptionClient - VirtualCurrency synchronization problem!!!"]);
+
+  const reply = await login(page, { password: "logout-" + Date.now() });
+  expect(reply.loginResult).toBe("OK");
+  await pushesApplied(page);
+  await page.evaluate(() => ((window as unknown as StateWindow).ZT.Store as unknown as { resetData(): void }).resetData());
+  await listenToProbe(page);
+  await control(request, "push", { connectionId: await connectionId(page), callId: 757, params: movement });
+  await control(request, "push", { connectionId: await connectionId(page), callId: PROBE, params: { n: 1 } });
+  await expect.poll(() => probes(page)).toEqual([1]);
+  const after = await recorded(page);
+  expect(after.reports).toHaveLength(1);
+  expect(after.events.filter((e) => e[0] === "currencychange")).toHaveLength(1);
+});
+
+test("the device bonus check keeps only a success answer, and asks no more once it has one", async ({ page, request }) => {
+  const PATH = "/api/fbuser/hasbonus";
+  const asked = async () => ((await (await request.get("__test/requests?path=" + encodeURIComponent(PATH))).json()) as { requests: { query: Record<string, string> }[] }).requests;
+  const deviceReady = (id: string) => page.evaluate((uuid) => ((window as unknown as StateWindow).ZT.mobile as { AppManager: { onDeviceIdReady(id: string): void } }).AppManager.onDeviceIdReady(uuid), id);
+  const stored = () => page.evaluate(() => localStorage.getItem("zt-facebook-bonus"));
+  const deviceId = "bonus-device-" + Date.now();
+  const before = (await asked()).length;
+
+  expect((await control(request, "answer", { path: PATH, status: 500, body: { bonus: false, error: "down" } })).ok()).toBe(true);
+  await openApp(page);
+  await deviceReady(deviceId);
+  await expect.poll(async () => (await asked()).length).toBe(before + 1);
+  expect((await asked()).at(-1)?.query).toEqual({ deviceId });
+  expect(await stored()).toBeNull();
+
+  await page.reload();
+  await openApp(page);
+  await deviceReady(deviceId);
+  await expect.poll(stored).toBe('{"bonus":false}');
+
+  // Started again, the store no longer even waits for the device id.
+  await page.reload();
+  await openApp(page);
+  expect(await page.evaluate(() => ((window as unknown as StateWindow).ZT.mobile as { AppManager: { hasListener(e: string): boolean } }).AppManager.hasListener("deviceidready"))).toBe(false);
+  expect((await asked()).length).toBe(before + 2);
+});

@@ -1,0 +1,84 @@
+import type { Account } from "../accounts/AccountStore.ts";
+
+/** The fields of an offer that the service keeps and relays; nothing else of what a client sends. */
+export interface OfferFilter {
+  id: number;
+  localId?: number;
+  opponentGameUserId: number;
+  enableHumans?: boolean;
+  enableComputers?: boolean;
+  isRangedOffer?: boolean;
+  time?: number;
+  upperBountTime?: number;
+  inc?: number;
+  minElo?: number;
+  maxElo?: number;
+  color?: number;
+  rated?: boolean;
+  virtualStake: number;
+  multiOffer?: boolean;
+  preferredOpponentId?: number;
+  contextId?: string | number;
+  virtualRoomId?: number;
+  moveControl?: number;
+  timeAfterControl?: number;
+  isLongTermGame?: boolean;
+  moneyEnabled?: boolean;
+  withContra?: boolean;
+  myStake?: number;
+  opStake?: number;
+}
+
+const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+const isCount = (v: unknown): v is number => isInt(v) && v >= 0;
+const isFlag = (v: unknown): v is boolean => typeof v === "boolean";
+
+const CHECKS: Record<string, (v: unknown) => boolean> = {
+  localId: isInt,
+  enableHumans: isFlag,
+  enableComputers: isFlag,
+  isRangedOffer: isFlag,
+  time: isCount,
+  upperBountTime: isCount,
+  inc: isCount,
+  minElo: isInt,
+  maxElo: isInt,
+  color: (v) => v === 0 || v === 1 || v === 2,
+  rated: isFlag,
+  multiOffer: isFlag,
+  preferredOpponentId: isInt,
+  contextId: (v) => isInt(v) || (typeof v === "string" && v.length <= 100),
+  virtualRoomId: isInt,
+  moveControl: isCount,
+  timeAfterControl: isCount,
+  isLongTermGame: isFlag,
+  moneyEnabled: isFlag,
+  withContra: isFlag,
+  myStake: isCount,
+  opStake: isCount,
+};
+
+/**
+ * A typed copy of an offer as a client sent it, under the id the service gave it; a field of the
+ * wrong type is left out, and the opponent and stake fall back to anyone and nothing.
+ */
+export function readOfferFilter(value: unknown, id: number): OfferFilter {
+  const sent = (typeof value === "object" && value !== null ? value : {}) as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const [key, check] of Object.entries(CHECKS)) if (check(sent[key])) copy[key] = sent[key];
+  return {
+    ...copy,
+    id,
+    opponentGameUserId: isInt(sent.opponentGameUserId) ? sent.opponentGameUserId : -1,
+    virtualStake: isCount(sent.virtualStake) ? sent.virtualStake : 0,
+  };
+}
+
+/** Whether an offer may go to a player: its opponent, a human, in its rating range. */
+export function suits(filter: OfferFilter, offerer: Account, player: Account): boolean {
+  if (player === offerer) return false;
+  if (filter.opponentGameUserId !== -1 && filter.opponentGameUserId !== player.userId) return false;
+  if (filter.enableHumans === false) return false;
+  if (filter.minElo !== undefined && player.rating < filter.minElo) return false;
+  return filter.maxElo === undefined || player.rating <= filter.maxElo;
+}
