@@ -140,29 +140,33 @@ test("a gold push before any login is reported, one after a log-out is not", asy
   expect(after.events.filter((e) => e[0] === "currencychange")).toHaveLength(1);
 });
 
-test("the device bonus check keeps only a success answer, and asks no more once it has one", async ({ page, request }) => {
-  const PATH = "/api/fbuser/hasbonus";
-  const asked = async () => ((await (await request.get("__test/requests?path=" + encodeURIComponent(PATH))).json()) as { requests: { query: Record<string, string> }[] }).requests;
-  const deviceReady = (id: string) => page.evaluate((uuid) => ((window as unknown as StateWindow).ZT.mobile as { AppManager: { onDeviceIdReady(id: string): void } }).AppManager.onDeviceIdReady(uuid), id);
+test("the device bonus check keeps only a success answer, and asks no more once it has one", async ({ page }) => {
+  // Every start asks with the device's own id, so the answers are scripted for this page alone.
+  const asked: string[] = [];
+  let failing = true;
+  await page.route("**/api/fbuser/hasbonus?*", async (route) => {
+    asked.push(new URL(route.request().url()).searchParams.get("deviceId") ?? "");
+    if (failing) await route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ bonus: false, error: "down" }) });
+    else await route.continue();
+  });
   const stored = () => page.evaluate(() => localStorage.getItem("zt-facebook-bonus"));
-  const deviceId = "bonus-device-" + Date.now();
-  const before = (await asked()).length;
+  const deviceId = () => page.evaluate(() => ((window as unknown as StateWindow).ZT as unknown as { config: { uuid?: string } }).config.uuid);
 
-  expect((await control(request, "answer", { path: PATH, status: 500, body: { bonus: false, error: "down" } })).ok()).toBe(true);
   await openApp(page);
-  await deviceReady(deviceId);
-  await expect.poll(async () => (await asked()).length).toBe(before + 1);
-  expect((await asked()).at(-1)?.query).toEqual({ deviceId });
+  await expect.poll(() => asked.length).toBe(1);
+  expect(asked[0]).toBe(await deviceId());
   expect(await stored()).toBeNull();
 
+  failing = false;
   await page.reload();
   await openApp(page);
-  await deviceReady(deviceId);
   await expect.poll(stored).toBe('{"bonus":false}');
+  expect(asked).toHaveLength(2);
 
   // Started again, the store no longer even waits for the device id.
   await page.reload();
   await openApp(page);
+  await expect.poll(deviceId).toBeTruthy();
   expect(await page.evaluate(() => ((window as unknown as StateWindow).ZT.mobile as { AppManager: { hasListener(e: string): boolean } }).AppManager.hasListener("deviceidready"))).toBe(false);
-  expect((await asked()).length).toBe(before + 2);
+  expect(asked).toHaveLength(2);
 });
