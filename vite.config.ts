@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { copyEngine } from "./tools/copyEngine.ts";
 
 /** The browser tests' pages: every testpages/*.html, built only into the test build. */
 function testPages(): Record<string, string> {
@@ -15,6 +16,7 @@ function testPages(): Record<string, string> {
 // The page runs from the web view's file system, so every address is relative.
 export default defineConfig(({ mode }) => ({
   base: "./",
+  plugins: [copyEngine()],
   build: {
     outDir: "dist",
     target: "es2020",

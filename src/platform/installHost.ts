@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+import { BrowserEngine } from "./BrowserEngine.ts";
 import { getHost, setHost, type HostEventName } from "./Host.ts";
 import { HostStandIn } from "./HostStandIn.ts";
 import { ServiceFixture, type HostFixture, type ServiceAnswer } from "./ServiceFixture.ts";
@@ -18,12 +19,13 @@ type PageWindow = Window & { __hostFixture?: HostFixture; __hostControl?: HostCo
 
 /**
  * Plays the device in a browser: device ready after the page's load event, the native
- * services answering from `window.__hostFixture` over their defaults.
+ * services answering from `window.__hostFixture` over their defaults, the engine running in a
+ * worker unless the fixture scripts its lines.
  */
 export function installHostStandIn(page: PageWindow, exposeControl: boolean): HostStandIn {
   const fixture = page.__hostFixture ?? {};
   const host = new HostStandIn();
-  const services = new ServiceFixture(host, fixture);
+  const services = new ServiceFixture(host, fixture, { EnginePlugin: new BrowserEngine().standIn });
   setHost(host);
   if (!fixture.holdDeviceReady) {
     page.addEventListener("load", () => setTimeout(() => host.fire("deviceready"), 0), { once: true });
