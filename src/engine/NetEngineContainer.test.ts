@@ -61,7 +61,7 @@ describe("service engine container", () => {
   it("a game's results reach the waiting callbacks one by one, 50 ms apart; missing ones are none", () => {
     const { games, container } = service();
     const got: [number, AnalysisResult | null][] = [];
-    const waiting = [0, 1, 2].map((i) => ({ done: (r: AnalysisResult | null) => got.push([Date.now(), r]) }));
+    const waiting = [0, 1, 2].map(() => ({ done: (r: AnalysisResult | null) => got.push([Date.now(), r]) }));
     const start = Date.now();
     container.analyseGame(77, waiting);
     expect(games.map((g) => g.gameId)).toEqual([77]);
