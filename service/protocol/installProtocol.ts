@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { AccountStore } from "../accounts/AccountStore.ts";
 import { installLoginTool } from "../accounts/LoginTool.ts";
+import { installAnalysisTool, type GamesRecord } from "../engine/AnalysisTool.ts";
+import { EngineProcess } from "../engine/EngineProcess.ts";
 import type { LocalService } from "../LocalService.ts";
 import { TestControl } from "../testing/TestControl.ts";
 import { ConnectionRegistry } from "./ConnectionRegistry.ts";
@@ -21,6 +23,8 @@ export interface ProtocolOptions {
   timers?: Timers;
   /** Accounts seed file; QUORVANE_ACCOUNTS_SEED, else the built-in seed. */
   seedFile?: string;
+  /** The finished games that may be analysed. */
+  games?: GamesRecord;
 }
 
 export interface Protocol {
@@ -44,6 +48,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const accounts = new AccountStore(clock);
   accounts.loadSeed(options.seedFile ?? process.env.QUORVANE_ACCOUNTS_SEED ?? DEFAULT_SEED);
   installLoginTool(tools, accounts);
+  installAnalysisTool(tools, accounts, new EngineProcess(), options.games);
   const gate: Gate = { refusing: false };
   const webSocket = new WebSocketEndpoint(service, connections, gate);
   const longPolling = new LongPollingEndpoint(service, connections, gate, timers);

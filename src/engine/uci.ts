@@ -60,13 +60,6 @@ export function moveStatsOf(info: InfoLine): MoveStats {
   return { move, posValue: info.score.cp, mate: 0 };
 }
 
-const FEN_TEXT = /^[1-8pnbrqkPNBRQK/]+ [wb] (-|[KQkq]{1,4}) (-|[a-h][36]) \d+ \d+$/;
-
-/** Whether a text has the form of a FEN (the engine judges whether the position is legal). */
-export function isFenText(fen: string): boolean {
-  return fen.length <= 100 && FEN_TEXT.test(fen);
-}
-
 export function makePosition(request: Pick<AnalysisRequest, "fen" | "moves">): string {
   const base = request.fen ? "position fen " + request.fen : "position startpos";
   return request.moves?.length ? base + " moves " + request.moves.join(" ") : base;
