@@ -20,13 +20,17 @@ class FakeWorker implements EngineWorker {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function setup() {
+function setup(moduleThere = true) {
   const workers: FakeWorker[] = [];
-  const engine = new BrowserEngine(() => {
-    const w = new FakeWorker();
-    workers.push(w);
-    return w;
-  });
+  const engine = new BrowserEngine(
+    () => {
+      const w = new FakeWorker();
+      workers.push(w);
+      return w;
+    },
+    undefined,
+    () => Promise.resolve(moduleThere),
+  );
   const call = (...commands: string[]) => {
     const got = { lines: [] as unknown[], errors: [] as unknown[] };
     engine.standIn("sendUCICommand", commands, (l) => got.lines.push(l), (e) => got.errors.push(e));
@@ -91,12 +95,43 @@ describe("browser engine stand-in", () => {
     expect(next.errors).toEqual([]);
   });
 
+  it("an engine whose module is missing fails at once, not at the load time-out", async () => {
+    const { workers, call } = setup(false);
+    const got = call("uci");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got.errors).toEqual(["Engine module not found"]);
+    expect(workers[0].terminated).toBe(true);
+  });
+
+  it("the module check changes nothing once the engine has loaded", async () => {
+    const { workers, call } = setup(false);
+    const got = call("uci");
+    workers[0].say("uciok", "id name Stockfish", "uciok");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got.errors).toEqual([]);
+    expect(got.lines).toEqual(["id name Stockfish", "uciok"]);
+  });
+
   it("a worker that cannot be made fails the call", () => {
-    const engine = new BrowserEngine(() => {
-      throw new Error("Workers are not allowed");
-    });
+    const engine = new BrowserEngine(
+      () => {
+        throw new Error("Workers are not allowed");
+      },
+      undefined,
+      () => Promise.resolve(true),
+    );
     const errors: unknown[] = [];
     engine.standIn("sendUCICommand", ["uci"], () => undefined, (e) => errors.push(e));
     expect(errors).toEqual(["Workers are not allowed"]);
+  });
+});
+
+describe("browser engine stand-in without a running engine", () => {
+  it("starts none for a stop or a quit", () => {
+    const { workers, call } = setup();
+    call("stop", "quit");
+    expect(workers).toHaveLength(0);
+    call("isready");
+    expect(workers).toHaveLength(1);
   });
 });

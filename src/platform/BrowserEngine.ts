@@ -24,6 +24,18 @@ export function startEngineWorker(): EngineWorker {
   return new Worker(new URL(ENGINE_SCRIPT, import.meta.url)) as unknown as EngineWorker;
 }
 
+/**
+ * Whether the engine's module can be had. The worker cannot tell when it cannot: its failed
+ * fetch ends in nothing but silence, so this is asked beside the worker's own load.
+ */
+export function engineModuleThere(): Promise<boolean> {
+  const wasm = new URL(ENGINE_SCRIPT.replace(/\.js$/, ".wasm"), import.meta.url);
+  return fetch(wasm, { method: "HEAD" }).then(
+    (response) => response.ok,
+    () => false,
+  );
+}
+
 const defaultTimers: EngineTimers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -45,6 +57,7 @@ export class BrowserEngine {
   constructor(
     private readonly createWorker: () => EngineWorker = startEngineWorker,
     private readonly timers: EngineTimers = defaultTimers,
+    private readonly moduleThere: () => Promise<boolean> = engineModuleThere,
   ) {}
 
   readonly standIn: ServiceStandIn = (action, args, success, error) => {
@@ -56,9 +69,12 @@ export class BrowserEngine {
   };
 
   private send(command: string): boolean {
+    const word = command.trim();
+    // Nothing runs that could be stopped or ended: no engine is started for it.
+    if (!this.worker && (word === "quit" || word === "stop")) return true;
     if (!this.worker && !this.start()) return false;
     this.worker!.postMessage(command);
-    if (command.trim() === "quit") this.release();
+    if (word === "quit") this.release();
     return true;
   }
 
@@ -80,6 +96,9 @@ export class BrowserEngine {
       if (worker === this.worker && this.loading) this.fail("Engine did not load");
     }, ENGINE_LOAD_TIMEOUT_MS);
     worker.postMessage("uci");
+    void this.moduleThere().then((there) => {
+      if (!there && worker === this.worker && this.loading) this.fail("Engine module not found");
+    });
     return true;
   }
 
