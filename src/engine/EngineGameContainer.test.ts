@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MoveStats } from "./AnalysisResult.ts";
 import { EngineContainer } from "./EngineContainer.ts";
-import { engineCandidates, engineDepth, EngineGameContainer, seededRandom, type BestMovesResult, type EngineGameOptions } from "./EngineGameContainer.ts";
+import { engineCandidates, engineDepth, EngineGameContainer, type BestMovesResult, type EngineGameOptions } from "./EngineGameContainer.ts";
 import { EngineGateway } from "./EngineGateway.ts";
+import { seededRandom } from "./seededRandom.ts";
 import { defaultScript, ScriptedBridge, searchLines } from "./test-support/ScriptedBridge.ts";
 
 beforeEach(() => vi.useFakeTimers());

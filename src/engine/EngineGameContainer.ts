@@ -3,6 +3,7 @@ import type { AnalysisRequest, AnalysisResult, MoveStats } from "./AnalysisResul
 import { isBlunder } from "./BlunderPreventer.ts";
 import { playEngine } from "./playEngine.ts";
 import type { PositionAnalyser } from "./PositionAnalyser.ts";
+import { seededRandom } from "./seededRandom.ts";
 
 export const TRAINING_DEPTH = 10;
 const TRAINING_LINES = 4;
@@ -61,18 +62,6 @@ interface Analysis {
 
 export function toUci(move: DriverMove): string {
   return typeof move === "string" ? move : move.from + move.to + (move.promotion ?? "");
-}
-
-/** A small seeded generator (mulberry32), so that a game's choices can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /**
