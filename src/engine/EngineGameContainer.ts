@@ -44,6 +44,10 @@ export interface EngineGameOptions {
   boosterGameBlunderPreventer?: boolean;
   myMovesAnalysis?: boolean;
   opponentMovesAnalysis?: boolean;
+  /** Taken from the game configuration like the others; they change nothing in the engine's play. */
+  boosterEndGameTimeMachine?: boolean;
+  goodMoveBonusCalculationEnabled?: boolean;
+  opportunityCalculationEnabled?: boolean;
   /** Rewards of the game configuration; none gives 0. */
   moveGameReward?: number;
   squareReward?: number;
