@@ -1,8 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { AccountStore } from "../accounts/AccountStore.ts";
 import { installLoginTool } from "../accounts/LoginTool.ts";
-import { installAnalysisTool, type GamesRecord } from "../engine/AnalysisTool.ts";
-import { EngineProcess } from "../engine/EngineProcess.ts";
 import type { LocalService } from "../LocalService.ts";
 import { TestControl } from "../testing/TestControl.ts";
 import { ConnectionRegistry } from "./ConnectionRegistry.ts";
@@ -11,6 +9,8 @@ import { LongPollingEndpoint } from "./LongPollingEndpoint.ts";
 import { realTimers, ServiceClock, type Timers } from "./ServiceClock.ts";
 import { ToolRegistry } from "./ToolRegistry.ts";
 import { WebSocketEndpoint } from "./WebSocketEndpoint.ts";
+import { installAnalysisTool, type GamesRecord } from "../engine/AnalysisTool.ts";
+import { EngineProcess } from "../engine/EngineProcess.ts";
 
 const DEFAULT_SEED = fileURLToPath(new URL("../accounts/seed.json", import.meta.url));
 const SWEEP_MS = 10_000;
@@ -48,7 +48,6 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const accounts = new AccountStore(clock);
   accounts.loadSeed(options.seedFile ?? process.env.QUORVANE_ACCOUNTS_SEED ?? DEFAULT_SEED);
   installLoginTool(tools, accounts);
-  installAnalysisTool(tools, accounts, new EngineProcess(), options.games);
   const gate: Gate = { refusing: false };
   const webSocket = new WebSocketEndpoint(service, connections, gate);
   const longPolling = new LongPollingEndpoint(service, connections, gate, timers);
@@ -58,6 +57,8 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
     connections.sweep(DETACHED_IDLE_MS);
   }, SWEEP_MS);
   sweep.unref();
+  // The engine process starts at the first analysis request.
+  installAnalysisTool(tools, accounts, new EngineProcess(), options.games);
   return {
     clock,
     tools,

@@ -1,6 +1,6 @@
 import { version } from "../../package.json";
 import type { Failure, Success } from "./Host.ts";
-import type { HostStandIn, ServiceStandIn } from "./HostStandIn.ts";
+import type { HostStandIn } from "./HostStandIn.ts";
 
 /**
  * How a stand-in service answers one action: `result` to the success callback, `error` to the
@@ -103,23 +103,17 @@ const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON
 /**
  * The native services of the stand-in host, answering from a fixture over the defaults. The
  * callbacks of each action's latest call are kept so that a test can send later events
- * through them. A service played for real (`device`, such as the engine) answers itself unless
- * the fixture scripts it.
+ * through them.
  */
 export class ServiceFixture {
   private readonly answers: ServiceAnswers;
   private readonly kept = new Map<string, Kept>();
 
-  constructor(host: HostStandIn, fixture: HostFixture = {}, device: Record<string, ServiceStandIn> = {}) {
+  constructor(host: HostStandIn, fixture: HostFixture = {}) {
     this.answers = {};
     const absent = new Set(fixture.absent ?? []);
     for (const service of Object.keys(DEFAULT_ANSWERS)) {
       if (absent.has(service)) continue;
-      const real = device[service];
-      if (real && !fixture.services?.[service]) {
-        host.register(service, real);
-        continue;
-      }
       this.answers[service] = { ...DEFAULT_ANSWERS[service], ...fixture.services?.[service] };
       host.register(service, (action, args, success, error) => this.answer(service, action, args, success, error));
     }

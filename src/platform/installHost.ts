@@ -25,7 +25,11 @@ type PageWindow = Window & { __hostFixture?: HostFixture; __hostControl?: HostCo
 export function installHostStandIn(page: PageWindow, exposeControl: boolean): HostStandIn {
   const fixture = page.__hostFixture ?? {};
   const host = new HostStandIn();
-  const services = new ServiceFixture(host, fixture, { EnginePlugin: new BrowserEngine().standIn });
+  const services = new ServiceFixture(host, fixture);
+  // The engine is played for real unless the fixture scripts its lines or leaves it out.
+  if (!fixture.services?.EnginePlugin && !fixture.absent?.includes("EnginePlugin")) {
+    host.register("EnginePlugin", new BrowserEngine().standIn);
+  }
   setHost(host);
   if (!fixture.holdDeviceReady) {
     page.addEventListener("load", () => setTimeout(() => host.fire("deviceready"), 0), { once: true });
