@@ -19,20 +19,19 @@ type PageWindow = Window & { __hostFixture?: HostFixture; __hostControl?: HostCo
 
 /**
  * Plays the device in a browser: device ready after the page's load event, the native
- * services answering from `window.__hostFixture` over their defaults, the engine running in a
- * worker unless the fixture scripts its lines.
+ * services answering from `window.__hostFixture` over their defaults.
  */
 export function installHostStandIn(page: PageWindow, exposeControl: boolean): HostStandIn {
   const fixture = page.__hostFixture ?? {};
   const host = new HostStandIn();
   const services = new ServiceFixture(host, fixture);
-  // The engine is played for real unless the fixture scripts its lines or leaves it out.
-  if (!fixture.services?.EnginePlugin && !fixture.absent?.includes("EnginePlugin")) {
-    host.register("EnginePlugin", new BrowserEngine().standIn);
-  }
   setHost(host);
   if (!fixture.holdDeviceReady) {
     page.addEventListener("load", () => setTimeout(() => host.fire("deviceready"), 0), { once: true });
+  }
+  // The engine is played for real, in a worker, unless the fixture scripts its lines or leaves it out.
+  if (!fixture.services?.EnginePlugin && !fixture.absent?.includes("EnginePlugin")) {
+    host.register("EnginePlugin", new BrowserEngine().standIn);
   }
   if (exposeControl) {
     page.__hostControl = {
