@@ -1,5 +1,4 @@
 import { LocalStorage } from "../boot/LocalStorage.ts";
-import { clientLog } from "../ui/kit/clientLog.ts";
 import type { AnalysisResult } from "./AnalysisResult.ts";
 import { isBlunder, preventerState, PREVENTER_MOVETIME_MS, PREVENTER_WAIT_MS } from "./BlunderPreventer.ts";
 import { realClock, type EngineClock } from "./EngineGateway.ts";
@@ -51,7 +50,8 @@ export interface PreventerDeps {
   enabled: () => boolean;
   clock?: EngineClock;
   activity?: { read(): BpActivity; write(activity: BpActivity): void };
-  report?: (title: string, info: string) => void;
+  /** The client log of faults the user need not see. */
+  report: (title: string, info: string) => void;
 }
 
 const storedActivity = {
@@ -68,7 +68,6 @@ const storedActivity = {
 export class BlunderPreventerController {
   private readonly clock: EngineClock;
   private readonly activity: NonNullable<PreventerDeps["activity"]>;
-  private readonly report: NonNullable<PreventerDeps["report"]>;
   private turnedOff = false;
   private toldLowClock = false;
   /** The best line found for the position the user is to move in. */
@@ -77,7 +76,6 @@ export class BlunderPreventerController {
   constructor(private readonly deps: PreventerDeps) {
     this.clock = deps.clock ?? realClock;
     this.activity = deps.activity ?? storedActivity;
-    this.report = deps.report ?? clientLog;
   }
 
   /** The user is to move: the search of the position starts. */
@@ -109,7 +107,7 @@ export class BlunderPreventerController {
     const timer = this.clock.setTimeout(() => {
       if (settled) return;
       settled = true;
-      this.report(LOST_MOVE_REPORT, String(this.clock.now() - started));
+      this.deps.report(LOST_MOVE_REPORT, String(this.clock.now() - started));
       this.send(move, verdict);
     }, PREVENTER_WAIT_MS);
     engine.analysePosition(
