@@ -90,7 +90,7 @@ export class GameAnalyser {
 
   private destroyed = false;
 
-  constructor(private readonly engine: PositionAnalyser | NetEngineContainer) {}
+  constructor(private readonly engine: PositionAnalyser) {}
 
   analyse(game: FinishedGame, listener: AnalysisListener): void {
     const total = game.moves.length + 1;
