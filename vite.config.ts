@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { copyEngine } from "./tools/copyEngine.ts";
 
 /** The 3D module script, imported by its fixed path from the local module server. */
 const MODULE_3D = "js/3d/module3d.js";
@@ -26,6 +27,7 @@ function testPages(): Record<string, string> {
 // The page runs from the web view's file system, so every address is relative.
 export default defineConfig(({ mode }) => ({
   base: "./",
+  plugins: [copyEngine()],
   build: {
     outDir: "dist",
     target: "es2020",

@@ -12,6 +12,8 @@ import { LongPollingEndpoint } from "./LongPollingEndpoint.ts";
 import { realTimers, ServiceClock, type Timers } from "./ServiceClock.ts";
 import { ToolRegistry } from "./ToolRegistry.ts";
 import { WebSocketEndpoint } from "./WebSocketEndpoint.ts";
+import { installAnalysisTool, type GamesRecord } from "../engine/AnalysisTool.ts";
+import { EngineProcess } from "../engine/EngineProcess.ts";
 
 const DEFAULT_SEED = fileURLToPath(new URL("../accounts/seed.json", import.meta.url));
 const SWEEP_MS = 10_000;
@@ -24,6 +26,8 @@ export interface ProtocolOptions {
   timers?: Timers;
   /** Accounts seed file; QUORVANE_ACCOUNTS_SEED, else the built-in seed. */
   seedFile?: string;
+  /** The finished games that may be analysed. */
+  games?: GamesRecord;
 }
 
 export interface Protocol {
@@ -66,6 +70,8 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
     connections.sweep(DETACHED_IDLE_MS);
   }, SWEEP_MS);
   sweep.unref();
+  // The engine process starts at the first analysis request.
+  installAnalysisTool(tools, accounts, new EngineProcess(), options.games);
   return {
     clock,
     tools,

@@ -69,14 +69,5 @@ export class VirtualTime {
   }
 }
 
-/** A seeded generator (mulberry32), so that a schedule can be run again from its seed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The schedules draw from the same seeded generator as the app's own seeded choices.
+export { seededRandom } from "../../src/engine/seededRandom.ts";

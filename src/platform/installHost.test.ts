@@ -110,6 +110,13 @@ describe("host stand-in", () => {
     expect(ask(host, "EnginePlugin", "sendUCICommand", ["go depth 5"]).ok).toEqual(["bestmove e2e4"]);
   });
 
+  it("without scripted lines the engine is the real one, in a worker (none in this DOM, so the call fails)", () => {
+    const host = installHostStandIn(page(), false);
+    const got = ask(host, "EnginePlugin", "sendUCICommand", ["uci"]);
+    expect(got.ok).toEqual([]);
+    expect(String(got.failed[0])).toMatch(/Worker/);
+  });
+
   it("kept callbacks take later events, and answers can change", () => {
     const win = page();
     const host = installHostStandIn(win, true);

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+import { BrowserEngine } from "./BrowserEngine.ts";
 import { getHost, setHost, type HostEventName } from "./Host.ts";
 import { DeviceFacilities } from "./DeviceFacilities.ts";
 import { HostStandIn } from "./HostStandIn.ts";
@@ -37,6 +38,10 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
   setHost(host);
   if (!fixture.holdDeviceReady) {
     page.addEventListener("load", () => setTimeout(() => host.fire("deviceready"), 0), { once: true });
+  }
+  // The engine is played for real, in a worker, unless the fixture scripts its lines or leaves it out.
+  if (!fixture.services?.EnginePlugin && !fixture.absent?.includes("EnginePlugin")) {
+    host.register("EnginePlugin", new BrowserEngine().standIn);
   }
   if (exposeControl) {
     page.__hostControl = {

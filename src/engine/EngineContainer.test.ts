@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AnalysisResult } from "./AnalysisResult.ts";
+import { EngineContainer } from "./EngineContainer.ts";
+import { EngineGateway } from "./EngineGateway.ts";
+import { defaultScript, ScriptedBridge, searchLines } from "./test-support/ScriptedBridge.ts";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** An engine that answers each search by its position: best move and score per position. */
+function engine(answers: Record<string, string[]>) {
+  let position = "";
+  const bridge = new ScriptedBridge((command) => {
+    if (command.startsWith("position")) position = command;
+    if (command.startsWith("go")) return answers[position] ?? ["bestmove (none)"];
+    return defaultScript(command);
+  });
+  return { bridge, container: new EngineContainer(new EngineGateway(() => bridge)) };
+}
+
+function collect() {
+  const results: (AnalysisResult | null)[] = [];
+  const depths: number[] = [];
+  return { results, depths, callbacks: { done: (r: AnalysisResult | null) => results.push(r), onDepth: (r: AnalysisResult) => depths.push(r.depth) } };
+}
+
+describe("device engine container", () => {
+  it("starts the engine once, then runs one search at a time and answers in request order", () => {
+    const { bridge, container } = engine({
+      "position startpos": searchLines([{ depth: 1, score: "cp 30", pv: "e2e4" }], "e2e4"),
+      "position startpos moves e2e4": searchLines([{ depth: 1, score: "cp -25", pv: "e7e5" }], "e7e5"),
+    });
+    const got = collect();
+    container.analysePosition({ depth: 8 }, got.callbacks);
+    container.analysePosition({ moves: ["e2e4"], movetime: 500 }, got.callbacks);
+    expect(bridge.sent).toEqual(["uci"]);
+    vi.advanceTimersByTime(5);
+    expect(bridge.sent).toEqual([
+      "uci",
+      "setoption name MultiPV value 1", "position startpos", "go depth 8",
+      "setoption name MultiPV value 1", "position startpos moves e2e4", "go movetime 500",
+    ]);
+    expect(got.results.map((r) => r?.bestMove)).toEqual(["e2e4", "e7e5"]);
+    expect(got.results[1]).toEqual({ depth: 1, bestMove: "e7e5", over: null, lines: [{ move: "e7e5", posValue: -25, mate: 0 }] });
+  });
+
+  it("reports each depth whose ranks have all come, with MultiPV", () => {
+    const { bridge, container } = engine({
+      "position startpos": searchLines(
+        [
+          { depth: 1, multipv: 1, score: "cp 30", pv: "e2e4" },
+          { depth: 1, multipv: 2, score: "cp 20", pv: "d2d4" },
+          { depth: 2, multipv: 1, score: "cp 28", pv: "e2e4" },
+          { depth: 2, multipv: 2, score: "cp 26", pv: "g1f3" },
+        ],
+        "e2e4",
+      ),
+    });
+    const got = collect();
+    container.analysePosition({ depth: 2, multiPv: 2 }, got.callbacks);
+    vi.advanceTimersByTime(5);
+    expect(bridge.sent).toContain("setoption name MultiPV value 2");
+    expect(got.depths).toEqual([1, 2]);
+    expect(got.results[0]?.lines.map((l) => l.move)).toEqual(["e2e4", "g1f3"]);
+  });
+
+  it("a position without moves answers over, with no best move", () => {
+    const { container } = engine({ "position fen 7k/6Q1/6K1/8/8/8/8/8 b - - 0 1": ["info depth 0 score mate 0", "bestmove (none)"] });
+    const got = collect();
+    container.analysePosition({ fen: "7k/6Q1/6K1/8/8/8/8/8 b - - 0 1", depth: 5 }, got.callbacks);
+    vi.advanceTimersByTime(5);
+    expect(got.results).toEqual([{ depth: 0, bestMove: null, over: "MATE", lines: [] }]);
+  });
+
+  it("an engine error ends the running search without results and the next one runs", () => {
+    const { bridge, container } = engine({ "position startpos moves d2d4": searchLines([{ depth: 1, score: "cp 0", pv: "d7d5" }], "d7d5") });
+    bridge.script = (c) => (c.startsWith("go") && bridge.sent.includes("position startpos moves d2d4") ? searchLines([{ depth: 1, score: "cp 0", pv: "d7d5" }], "d7d5") : defaultScript(c));
+    const got = collect();
+    container.analysePosition({ moves: ["e2e4"] }, got.callbacks);
+    container.analysePosition({ moves: ["d2d4"] }, got.callbacks);
+    vi.advanceTimersByTime(5);
+    bridge.fail("engine died");
+    vi.advanceTimersByTime(5);
+    expect(got.results.map((r) => r?.bestMove ?? null)).toEqual([null, "d7d5"]);
+  });
+
+  it("stop ends the search with what it has; destroy drops the queue and sends stop and quit once", () => {
+    const { bridge, container } = engine({});
+    bridge.script = (c) => (c === "stop" ? ["bestmove e2e4"] : c.startsWith("go") ? ["info depth 4 score cp 11 pv e2e4"] : defaultScript(c));
+    const got = collect();
+    container.analysePosition({ depth: 30 }, got.callbacks);
+    vi.advanceTimersByTime(5);
+    container.stop();
+    vi.advanceTimersByTime(5);
+    expect(got.results[0]).toMatchObject({ depth: 4, bestMove: "e2e4" });
+    container.analysePosition({ depth: 30 }, got.callbacks);
+    container.analysePosition({ depth: 30 }, got.callbacks);
+    vi.advanceTimersByTime(5);
+    const before = bridge.sent.length;
+    container.destroy();
+    container.destroy();
+    vi.advanceTimersByTime(5);
+    expect(bridge.sent.slice(before)).toEqual(["stop", "quit"]);
+    expect(got.results).toHaveLength(1);
+  });
+});
