@@ -5,6 +5,7 @@ import { Component } from "./Component.ts";
 import { Container } from "./Container.ts";
 import type { CardLayout } from "./layout/CardLayout.ts";
 import "./Mask.ts";
+import { setLogSink } from "./logger.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -79,7 +80,8 @@ describe("items", () => {
   it("reports a failed detachment to the client log and goes on", () => {
     const sendLogToServer = vi.fn();
     root.System = { sendLogToServer };
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const lines: string[] = [];
+    setLogSink((level, message) => lines.push(level + " " + message));
     const c = Container.create({ items: [{ itemId: "a" }] });
     const a = c.getComponent("a")!;
     vi.spyOn(c.layout, "onItemRemove").mockImplementation(() => {
@@ -87,6 +89,8 @@ describe("items", () => {
     });
     c.remove(a);
     expect(sendLogToServer).toHaveBeenCalledWith(expect.objectContaining({ title: "LOG removeInnerItem " + a.id }));
+    setLogSink(null);
+    expect(lines).toEqual(["error LOG removeInnerItem " + a.id]);
     expect(a.isDestroyed).toBe(true);
     delete root.System;
   });

@@ -29,6 +29,7 @@ import { registerWheelTarget } from "./wheel.ts";
 import { CardAnimation, type CardAnimationConfig } from "./layout/CardAnimation.ts";
 import { CardLayout } from "./layout/CardLayout.ts";
 import "./layout/layouts.ts";
+import { logger } from "./logger.ts";
 
 export type Item = Component | ItemConfig;
 
@@ -259,7 +260,7 @@ export class Container extends Component implements Parent {
       if (item.getDocked() || item.floating) item.element.remove();
       else this.layout.onItemRemove(item);
     } catch (error) {
-      console.error(error);
+      logger.error("LOG removeInnerItem " + item.id, error);
       clientLog("LOG removeInnerItem " + item.id, stackOf(error));
     }
     item.parent = null;
