@@ -15,6 +15,7 @@ import { Panel } from "../src/ui/kit/Panel.ts";
 import { TabPanel } from "../src/ui/kit/TabPanel.ts";
 import type { Button } from "../src/ui/kit/Button.ts";
 import { Msg } from "../src/ui/Msg.ts";
+import { driver } from "../src/ui/kit/Animation.ts";
 import { ScreenPanel } from "../src/ui/ScreenPanel.ts";
 import { TouchContainer } from "../src/ui/TouchContainer.ts";
 import { NavigationContainer } from "../src/ui/NavigationContainer.ts";
@@ -49,8 +50,10 @@ const section = (title: string, items: unknown[], layout: unknown = { type: "vbo
   items: [{ xtype: "component", cls: "gallery-heading", html: title }, { xtype: "container", cls: "gallery-row", layout, items }],
 });
 
+let menu: Panel | null = null;
+
 function widgetsScreen(events: string[]): ScreenPanel {
-  const menu = Panel.create({ itemId: "menu", modal: true, hideOnMaskTap: true, centered: true, width: 200, height: 120, html: "<p style='padding:16px;margin:0'>Menu</p>" });
+  menu = Panel.create({ itemId: "menu", modal: true, hideOnMaskTap: true, centered: true, width: 200, height: 120, html: "<p style='padding:16px;margin:0'>Menu</p>" });
   const touch = TouchContainer.create({ itemId: "touch", cls: "gallery-touch", html: "Touch container", pressedDelay: 0 });
   const screen = ScreenPanel.create({
     itemId: "widgets",
@@ -99,7 +102,7 @@ function widgetsScreen(events: string[]): ScreenPanel {
       section("Progress", [{ xtype: "progressmeter", value: 65 }, { xtype: "progressbar", value: 40 }]),
     ],
   });
-  (screen.down("#menuButton") as Button).setHandler((button) => menu.showBy(button, "tc-br"));
+  (screen.down("#menuButton") as Button).setHandler((button) => menu?.showBy(button, "tc-br"));
   touch.on("pressedchange", (_c: unknown, pressed: boolean) => events.push(pressed ? "pressed" : "released"));
   touch.on("release", () => events.push("release"));
   screen.on("back", () => events.push("screen back"));
@@ -204,6 +207,6 @@ void loadTexts().then(() =>
     viewport.add(content);
     const answers: string[] = [];
     if (view === "box") Msg.confirm(Str.home_logout_btn ?? "", Str.sign_out_confirm ?? "", (id: string) => answers.push(id));
-    Object.assign(window, { kitGallery: { viewport, events, answers, Msg } });
+    Object.assign(window, { kitGallery: { viewport, events, answers, Msg, menu, driver } });
   }),
 );
