@@ -9,7 +9,7 @@ import "../src/ui/theme/theme.css";
 import { installHostStandIn } from "../src/platform/installHost.ts";
 import { startFramework } from "../src/ui/kit/index.ts";
 import { Str } from "../src/locale/Str.ts";
-import { setProfile } from "../src/ui/kit/Device.ts";
+import { isPhone, setProfile } from "../src/ui/kit/Device.ts";
 import { Container } from "../src/ui/kit/Container.ts";
 import { Panel } from "../src/ui/kit/Panel.ts";
 import { TabPanel } from "../src/ui/kit/TabPanel.ts";
@@ -113,8 +113,64 @@ function tabRoot(itemId: string, title: string, iconCls: string, items: unknown[
   return NavigationContainer.create({ itemId, title, iconCls, items, ...extra } as never);
 }
 
+const topBar = () => ({
+  xtype: "toolbar",
+  docked: "top",
+  cls: "zt-toolbar-top",
+  layout: { type: "hbox", pack: "end", align: "center" },
+  items: [
+    { xtype: "custombutton", text: Str.home_register_btn, ui: "filled" },
+    { xtype: "button", ui: "lang-select", iconCls: "lang_select_ico_en", itemId: "lang" },
+  ],
+});
+
+const contentColumn = (description: boolean) => ({
+  xtype: "container",
+  cls: "zt-content-panel",
+  layout: { type: "vbox", align: "center" },
+  items: [
+    { xtype: "component", html: "<h1>" + String(Str.welcome_1 ?? "").replace("{0}", "<br><strong>" + Str.online_chess_app + "</strong>") + "</h1>" },
+    { xtype: "custombutton", text: Str.btn_login, ui: "filled", cls: "x-button-large" },
+    { xtype: "component", cls: "zt-note", html: String(Str.guest_play ?? "").replace(".", "") },
+    { xtype: "custombutton", text: Str.play_as_guest, ui: "outlined", cls: "x-button-large" },
+    ...(description ? [{ xtype: "component", cls: "zt-ownership", html: "© 2027 Quorvane · <a href='#terms'>" + Str.terms + "</a>" }] : []),
+  ],
+});
+
+/** The tablet layout: the slogan beside the column, in a scrolling page. */
+const webLayout = () => {
+  const words = String(Str.slogan ?? "").split(" ");
+  return {
+    xtype: "container",
+    cls: "zt-welcome-panel zt-web",
+    scrollable: "vertical",
+    items: [
+      topBar(),
+      {
+        xtype: "container",
+        cls: "zt-top-section",
+        layout: { type: "hbox", align: "center", pack: "center" },
+        items: [
+          {
+            xtype: "component",
+            cls: "zt-slogan",
+            html: [0, 1, 2].map((i) => "<div>" + (words[i] ?? "") + "</div>").join("") + "<div class='zt-slogan-detail'>" + Str.slogan_detail + "</div>",
+          },
+          contentColumn(false),
+        ],
+      },
+    ],
+  };
+};
+
+const deviceLayout = () => ({
+  xtype: "container",
+  cls: "zt-welcome-panel zt-device",
+  layout: { type: "vbox", align: "stretch" },
+  items: [topBar(), { xtype: "component", flex: 1 }, contentColumn(true)],
+});
+
 function welcomeScreen(): Container {
-  const year = new Date(2027, 0, 1).getFullYear();
   return Container.create({
     cls: "zt-outer-screen",
     layout: "fit",
@@ -130,38 +186,7 @@ function welcomeScreen(): Container {
             iconCls: "game",
             backButton: false,
             layout: "fit",
-            items: [
-              {
-                xtype: "container",
-                cls: "zt-welcome-panel zt-device",
-                layout: { type: "vbox", align: "stretch" },
-                items: [
-                  {
-                    xtype: "toolbar",
-                    docked: "top",
-                    cls: "zt-toolbar-top",
-                    layout: { type: "hbox", pack: "end", align: "center" },
-                    items: [
-                      { xtype: "custombutton", text: Str.home_register_btn, ui: "filled" },
-                      { xtype: "button", ui: "lang-select", iconCls: "lang_select_ico_en", itemId: "lang" },
-                    ],
-                  },
-                  { xtype: "component", flex: 1 },
-                  {
-                    xtype: "container",
-                    cls: "zt-content-panel",
-                    layout: { type: "vbox", align: "center" },
-                    items: [
-                      { xtype: "component", html: "<h1>" + String(Str.welcome_1 ?? "").replace("{0}", "<br><strong>" + Str.online_chess_app + "</strong>") + "</h1>" },
-                      { xtype: "custombutton", text: Str.btn_login, ui: "filled", cls: "x-button-large" },
-                      { xtype: "component", cls: "zt-note", html: String(Str.guest_play ?? "").replace(".", "") },
-                      { xtype: "custombutton", text: Str.play_as_guest, ui: "outlined", cls: "x-button-large" },
-                      { xtype: "component", cls: "zt-ownership", html: "© " + year + " Quorvane · <a href='#terms'>" + Str.terms + "</a>" },
-                    ],
-                  },
-                ],
-              },
-            ],
+            items: [isPhone() ? deviceLayout() : webLayout()],
           },
           { xtype: "container", itemId: "offline", title: Str.training, iconCls: "offline" },
         ],
@@ -195,7 +220,8 @@ style.textContent = `
 .gallery-row { padding: 16px; border-radius: var(--zt-radius-lg); background: var(--zt-color-surface); box-shadow: var(--zt-shadow-1); }
 .gallery-row > .x-body > .x-inner { gap: 12px; }
 .gallery-inline > .x-body > .x-inner { flex-wrap: wrap; gap: 8px; }
-.gallery-touch { min-height: 48px; justify-content: center; padding: 0 16px; border-radius: var(--zt-radius-md); background: var(--zt-color-surface-2); }
+.gallery-touch { min-height: 48px; padding: 0 16px; border-radius: var(--zt-radius-md); background: var(--zt-color-surface-2); }
+.gallery-touch > .x-body { align-items: center; }
 `;
 document.head.appendChild(style);
 
