@@ -225,3 +225,17 @@ for (const [name, size] of [
     });
   }
 }
+
+test("the style sheets and fonts of an English first screen stay within 100 KB", async ({ page }) => {
+  await open(page, "welcome");
+  const sizes = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => /\.(css|woff2)(\?|$)/.test(e.name))
+      .map((e) => ({ name: e.name.split("/").pop() ?? "", bytes: e.encodedBodySize })),
+  );
+  expect(sizes.some((s) => s.name.endsWith(".woff2"))).toBe(true);
+  expect(sizes.some((s) => s.name.endsWith(".css"))).toBe(true);
+  expect(sizes.reduce((sum, s) => sum + s.bytes, 0)).toBeLessThanOrEqual(100 * 1024);
+});
