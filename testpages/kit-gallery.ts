@@ -5,6 +5,7 @@
  * gives the tests their handles; the host stand-in's back key goes where the boot sends it.
  */
 import "../src/boot/ZT.ts";
+import { loadEnglishTexts } from "./englishTexts.ts";
 import "../src/ui/theme/theme.css";
 import { installHostStandIn } from "../src/platform/installHost.ts";
 import { startFramework } from "../src/ui/kit/index.ts";
@@ -33,16 +34,6 @@ host.addEventListener("backbutton", (event) => {
   event.preventDefault();
   ScreenPanel.getCurrentScreen()?.handleBack();
 });
-
-function loadTexts(): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement("script");
-    script.src = "../js/live/mobile/resources/ZTresources_en_EN.js";
-    script.onload = resolve;
-    script.onerror = reject;
-    document.head.appendChild(script);
-  });
-}
 
 const section = (title: string, items: unknown[], layout: unknown = { type: "vbox", align: "stretch" }) => ({
   xtype: "container",
@@ -225,7 +216,7 @@ style.textContent = `
 `;
 document.head.appendChild(style);
 
-void loadTexts().then(() =>
+void loadEnglishTexts().then(() =>
   startFramework((viewport) => {
     const events: string[] = [];
     const view = params.get("view") ?? "widgets";
