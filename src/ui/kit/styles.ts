@@ -30,5 +30,6 @@ export function installStyles(): void {
   const style = document.createElement("style");
   style.dataset.kit = "";
   style.textContent = RULES;
-  document.head.appendChild(style);
+  // First in the head, so that the app's style sheet overrides any rule here.
+  document.head.prepend(style);
 }
