@@ -239,3 +239,52 @@ test("the style sheets and fonts of an English first screen stay within 100 KB",
   expect(sizes.some((s) => s.name.endsWith(".css"))).toBe(true);
   expect(sizes.reduce((sum, s) => sum + s.bytes, 0)).toBeLessThanOrEqual(100 * 1024);
 });
+
+test("with a notch and a home indicator nothing stands under the insets, and the app reads them", async ({ page }) => {
+  await open(page, "widgets");
+  const result = await page.evaluate(async () => {
+    // The device's insets, as the web view's env() would give them.
+    document.documentElement.style.setProperty("--zt-inset-top", "47px");
+    document.documentElement.style.setProperty("--zt-inset-bottom", "34px");
+    await new Promise((r) => requestAnimationFrame(r));
+    // The part of an element that shows: clipped by every scrolling or clipping ancestor.
+    const shown = (el: HTMLElement) => {
+      let { top, bottom } = el.getBoundingClientRect();
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (getComputedStyle(p).overflowY === "visible") continue;
+        const r = p.getBoundingClientRect();
+        top = Math.max(top, r.top);
+        bottom = Math.min(bottom, r.bottom);
+      }
+      return { top, bottom };
+    };
+    const controls = [...document.querySelectorAll<HTMLElement>(".x-button, .x-tab, .x-title, .x-field")].map((el) => ({ el, r: shown(el) }));
+    const outside = controls
+      .filter(({ r }) => r.bottom > r.top && (r.top < 47 - 0.5 || r.bottom > innerHeight - 34 + 0.5))
+      .map(({ el }) => el);
+    const body = getComputedStyle(document.body);
+    return {
+      viewportTop: document.querySelector(".x-viewport")!.getBoundingClientRect().top,
+      tabsBottom: Math.max(...[...document.querySelectorAll(".x-tab")].map((t) => t.getBoundingClientRect().bottom)),
+      outside: outside.map((el) => el.className),
+      read: [body.getPropertyValue("--safeareatop").trim(), body.getPropertyValue("--safeareabottom").trim()],
+    };
+  });
+  expect(result.viewportTop).toBe(47);
+  expect(result.tabsBottom).toBeLessThanOrEqual(844 - 34);
+  expect(result.outside).toEqual([]);
+  expect(result.read).toEqual(["47px", "34px"]);
+});
+
+test("a wide desktop window centres the app; a button shows its focus ring from the keyboard", async ({ page }) => {
+  await open(page, "widgets", { width: 1600, height: 900 }, "desktop");
+  const frame = await box(page, ".x-viewport");
+  expect([frame.left, frame.width]).toEqual([160, 1280]);
+  await page.keyboard.press("Tab");
+  const focused = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    return { button: el.classList.contains("x-button"), outline: [style.outlineStyle, style.outlineWidth] };
+  });
+  expect(focused).toEqual({ button: true, outline: ["solid", "3px"] });
+});
