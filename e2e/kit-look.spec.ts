@@ -288,3 +288,17 @@ test("a wide desktop window centres the app; a button shows its focus ring from 
   });
   expect(focused).toEqual({ button: true, outline: ["solid", "3px"] });
 });
+
+test("a phone's wheel picker rises to the bottom edge, surfaced, its rows under the bar", async ({ page }) => {
+  await open(page, "widgets");
+  await page.locator(".x-field-select .x-component-outer").click();
+  const picker = page.locator(".x-picker");
+  await expect(picker).toBeVisible();
+  await expect.poll(async () => (await box(page, ".x-picker")).bottom).toBe(PHONE.height);
+  const look = await picker.evaluate((el) => {
+    const bar = el.querySelector(".x-picker-bar")!.getBoundingClientRect();
+    const row = el.querySelector(".x-picker-item.x-item-selected")!.getBoundingClientRect();
+    return { background: getComputedStyle(el).backgroundColor, rowInBar: Math.abs(row.top - bar.top) <= 1, height: el.getBoundingClientRect().height };
+  });
+  expect(look).toEqual({ background: "rgb(255, 255, 255)", rowInBar: true, height: 220 });
+});

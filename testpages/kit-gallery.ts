@@ -82,8 +82,8 @@ function widgetsScreen(events: string[]): ScreenPanel {
         touch,
       ]),
       section("Form", [
-        { xtype: "textfield", name: "nickname", placeHolder: "Username", value: "Kasparov" },
-        { xtype: "passwordfield", name: "password", placeHolder: "Password" },
+        { xtype: "textfield", name: "nickname", placeHolder: "Username", value: "Kasparov", cls: "zt-field-user" },
+        { xtype: "passwordfield", name: "password", placeHolder: "Password", cls: "zt-field-lock" },
         { xtype: "togglefield", itemId: "toggle", name: "sound", label: "Sound", labelAlign: "left" },
         { xtype: "sliderfield", name: "volume", label: "Volume", value: 40, minValue: 0, maxValue: 100 },
         { xtype: "spinnerfield", name: "minutes", label: "Minutes", value: 5, minValue: 1, maxValue: 60 },
