@@ -1,4 +1,7 @@
-/** The toolkit's structural style rules; the app's style sheet gives the looks. */
+/**
+ * The toolkit's structural style rules; the app's style sheet gives the looks. Order matters:
+ * the positioning classes come after the rules that they override.
+ */
 const RULES = `
 .x-item-hidden{display:none!important}
 .x-container{display:flex;flex-direction:column;box-sizing:border-box;position:relative}
@@ -10,12 +13,12 @@ const RULES = `
 .x-layout-hbox{display:flex;flex-direction:row}
 .x-layout-vbox{display:flex;flex-direction:column}
 .x-scroll-vertical{overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch;overscroll-behavior:contain}
+.x-button,.x-tab{display:inline-flex;flex-direction:row;align-items:center;justify-content:center;position:relative;box-sizing:border-box}
 .x-positioned{position:absolute}
 .x-centered{position:absolute;inset:0;margin:auto;width:fit-content;height:fit-content;max-width:100%;max-height:100%}
 .x-floating{position:absolute}
 .x-mask{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.4)}
 .x-viewport{position:fixed;inset:0;overflow:hidden}
-.x-button,.x-tab{display:inline-flex;flex-direction:row;align-items:center;justify-content:center;position:relative;box-sizing:border-box}
 .x-iconalign-right{flex-direction:row-reverse}
 .x-iconalign-top{flex-direction:column}
 .x-iconalign-bottom{flex-direction:column-reverse}
