@@ -18,6 +18,10 @@ async function open(page: Page, view: string, size = PHONE, device = size === PH
   await page.goto(`testpages/kit-gallery.html?view=${view}&device=${device}`);
   await page.waitForFunction(() => "kitGallery" in window);
   await page.evaluate(() => document.fonts.ready);
+  // Shows that pop or slide in have ended; spinners go on.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+  );
 }
 
 const box = (page: Page, selector: string) =>
@@ -45,6 +49,8 @@ for (const [view, size] of [
   ["widgets", PHONE],
   ["welcome", PHONE],
   ["widgets", TABLET],
+  ["dialog", PHONE],
+  ["sheet", PHONE],
 ] as const) {
   test(`every control of the ${view} view at ${size.width} px is a touch target of 44 px or more`, async ({ page }) => {
     await open(page, view, size);
@@ -207,7 +213,7 @@ for (const [name, size] of [
   ["phone", PHONE],
   ["tablet", TABLET],
 ] as const) {
-  for (const view of ["widgets", "welcome", "box"]) {
+  for (const view of ["widgets", "welcome", "box", "dialog", "sheet", "mask", "notice"]) {
     test(`the ${view} view at ${name} size fits the window`, async ({ page }, testInfo) => {
       await open(page, view, size);
       const overflow = await page.evaluate(() => {
@@ -301,4 +307,14 @@ test("a phone's wheel picker rises to the bottom edge, surfaced, its rows under 
     return { background: getComputedStyle(el).backgroundColor, rowInBar: Math.abs(row.top - bar.top) <= 1, height: el.getBoundingClientRect().height };
   });
   expect(look).toEqual({ background: "rgb(255, 255, 255)", rowInBar: true, height: 220 });
+});
+
+test("a pop-in dialog's close button stands on its top right corner, above the content", async ({ page }) => {
+  await open(page, "dialog");
+  const dialog = await box(page, ".zt-popup-dialog");
+  const close = await box(page, ".zt-popup-dialog .x-button-popup-close");
+  expect(Math.abs(close.right - dialog.right)).toBeLessThanOrEqual(4);
+  expect(Math.abs(close.top - dialog.top)).toBeLessThanOrEqual(4);
+  const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest(".x-button-popup-close"), [close.left + 22, close.top + 22]);
+  expect(onTop).toBe(true);
 });

@@ -1,7 +1,8 @@
 /**
  * The toolkit's widgets in the app's look, for the browser tests and for looking at: a main-tab
  * frame whose first tab shows every widget (`?view=widgets`, the default), the welcome layout
- * (`?view=welcome`), and a message box over the widgets (`?view=box`). `window.kitGallery`
+ * (`?view=welcome`), and over the widgets a message box (`?view=box`), a pop-in dialog, an
+ * action sheet, a load mask and a service notice (`?view=dialog`, `sheet`, `mask`, `notice`). `window.kitGallery`
  * gives the tests their handles; the host stand-in's back key goes where the boot sends it.
  */
 import "../src/boot/ZT.ts";
@@ -16,6 +17,9 @@ import { Panel } from "../src/ui/kit/Panel.ts";
 import { TabPanel } from "../src/ui/kit/TabPanel.ts";
 import type { Button } from "../src/ui/kit/Button.ts";
 import { Msg } from "../src/ui/Msg.ts";
+import { Announcement } from "../src/ui/Announcement.ts";
+import { PopupDialog } from "../src/ui/PopupDialog.ts";
+import { ActionSheet } from "../src/ui/kit/Sheet.ts";
 import { driver } from "../src/ui/kit/Animation.ts";
 import { ScreenPanel } from "../src/ui/ScreenPanel.ts";
 import { TouchContainer } from "../src/ui/TouchContainer.ts";
@@ -224,6 +228,21 @@ void loadEnglishTexts().then(() =>
     viewport.add(content);
     const answers: string[] = [];
     if (view === "box") Msg.confirm(Str.home_logout_btn ?? "", Str.sign_out_confirm ?? "", (id: string) => answers.push(id));
+    if (view === "dialog") {
+      PopupDialog.create({
+        items: [
+          { xtype: "component", html: "<h3 style='margin:8px 8px 4px'>" + Str.select_language + "</h3><p style='margin:0 8px 12px;color:var(--zt-color-text-muted)'>" + Str.slogan_detail + "</p>" },
+          { xtype: "button", ui: "action", text: Str.action_ok, margin: "0 8px 8px" },
+        ],
+      }).show();
+    }
+    if (view === "sheet") {
+      ActionSheet.create({ items: [{ text: Str.btn_login, ui: "action" }, { text: Str.home_logout_btn, ui: "destructive" }, { text: Str.action_cancel }] }).show();
+    }
+    if (view === "mask") viewport.setMasked({ xtype: "loadmask", message: Str.connecting_loadMask_msg });
+    if (view === "notice") {
+      Announcement.create({ message: String(Str.server_restart_1) + " {0}", time: 65_000, type: "warning", style: "position:fixed;top:0;left:0;right:0;z-index:2000" }).renderTo(document.body);
+    }
     Object.assign(window, { kitGallery: { viewport, events, answers, Msg, menu, driver } });
   }),
 );
