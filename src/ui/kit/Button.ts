@@ -1,11 +1,15 @@
 /**
- * A button: text (table markup), icon (an image address) or icon class, ui, badge, an `action`
+ * A button: text (table markup), icon (an image address) or icon class placed by `iconAlign`
+ * ("left", "right", "top", "bottom"), ui, badge, an `action`
  * name that `control` maps and queries use, and a handler (a function, or a method name looked
  * up on the scope or on the nearest parent that has it). A tap fires the action "tap" (button,
  * event): "before" listeners may stop it; the default runs the handler. Disabled buttons drop taps.
+ * A button takes the keyboard's focus, and Enter or Space taps it, except while disabled.
  */
 import { register } from "./Base.ts";
 import { Component, type ComponentConfig } from "./Component.ts";
+
+export type IconAlign = "left" | "right" | "top" | "bottom";
 
 export type TapHandler = (button: Button, event: Event) => unknown;
 
@@ -13,6 +17,7 @@ export interface ButtonConfig extends ComponentConfig {
   text?: string | null;
   icon?: string | null;
   iconCls?: string | null;
+  iconAlign?: IconAlign;
   badgeText?: string | number | null;
   action?: string | null;
   align?: "left" | "right" | null;
@@ -27,6 +32,7 @@ export class Button extends Component {
     text: null,
     icon: null,
     iconCls: null,
+    iconAlign: "left",
     badgeText: null,
     action: null,
     align: null,
@@ -49,6 +55,7 @@ export class Button extends Component {
   protected override createElement(): HTMLElement {
     const el = document.createElement("div");
     el.setAttribute("role", "button");
+    el.tabIndex = 0;
     this.iconElement = document.createElement("span");
     this.iconElement.className = "x-button-icon x-item-hidden";
     this.labelElement = document.createElement("span");
@@ -75,6 +82,11 @@ export class Button extends Component {
     this.syncIcon();
   }
 
+  protected updateIconAlign(align: IconAlign, old: IconAlign | undefined): void {
+    if (old) this.element.classList.remove("x-iconalign-" + old);
+    this.element.classList.add("x-iconalign-" + align);
+  }
+
   private syncIcon(): void {
     const has = !!(this.getConfig("icon") || this.getConfig("iconCls"));
     this.iconElement.classList.toggle("x-item-hidden", !has);
@@ -87,9 +99,21 @@ export class Button extends Component {
     this.badgeElement.classList.toggle("x-item-hidden", !shown);
   }
 
+  protected override updateDisabled(disabled: boolean): void {
+    super.updateDisabled(disabled);
+    this.element.tabIndex = disabled ? -1 : 0;
+    this.element.setAttribute("aria-disabled", String(disabled));
+  }
+
   protected override initialize(): void {
     super.initialize();
     this.onElement("click", (event) => this.onTap(event));
+    this.onElement("keydown", (event) => {
+      const key = (event as KeyboardEvent).key;
+      if (key !== "Enter" && key !== " ") return;
+      event.preventDefault();
+      this.onTap(event);
+    });
     const pressing = (on: boolean) => () => {
       if (!this.isDisabled()) this.element.classList.toggle("x-button-pressing", on);
     };
