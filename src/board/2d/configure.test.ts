@@ -3,8 +3,8 @@ import { configure } from "./configure.ts";
 import { defaults } from "./data.ts";
 import { write } from "./fen.ts";
 
-vi.mock("../../ui/kit/clientLog.ts", () => ({ clientLog: vi.fn() }));
-const { clientLog } = await import("../../ui/kit/clientLog.ts");
+vi.mock("../../boot/faultLog.ts", () => ({ clientLog: vi.fn() }));
+const { clientLog } = await import("../../boot/faultLog.ts");
 
 function state(config = {}) {
   const s = defaults();

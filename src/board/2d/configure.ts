@@ -1,7 +1,7 @@
 /** Merges a partial configuration into the state. */
 import type { BoardViewConfig } from "../BoardView.ts";
 import type { PlainRecord } from "../../boot/deepMerge.ts";
-import { clientLog } from "../../ui/kit/clientLog.ts";
+import { clientLog } from "../../boot/faultLog.ts";
 import { setCheck, setSelected } from "./board.ts";
 import type { State } from "./data.ts";
 import { read, type Pieces } from "./fen.ts";
