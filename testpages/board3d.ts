@@ -1,0 +1,69 @@
+/**
+ * Mounts board components in the 3D scene for the browser tests (`window.board3dPage`): the 3D
+ * module comes from the server's root as on a device, where the local server serves it; events
+ * and client-log reports are recorded.
+ */
+import "../src/boot/ZT.ts";
+import { publish } from "../src/boot/ZT.ts";
+import { config } from "../src/boot/config.ts";
+import { ChessBoard2, type ChessBoard2Config } from "../src/board/ChessBoard2.ts";
+import { RulesGame } from "../src/board/RulesGame.ts";
+import { Tessaline3D } from "../src/board/Tessaline3D.ts";
+import { ZT3DBoardCapability } from "../src/board/ZT3DBoardCapability.ts";
+
+config.localhostUrl = new URL("../", location.href).href;
+const events: unknown[][] = [];
+const reports: unknown[] = [];
+publish("System.sendLogToServer", (report: unknown) => reports.push(report));
+
+const boards: (ChessBoard2 | null)[] = [null, null];
+const stages = [document.getElementById("stage")!, document.getElementById("stage2")!];
+
+function mount(slot: number, options: Partial<ChessBoard2Config> & { fen?: string; pgn?: string } = {}, width = 400, height = width): ChessBoard2 {
+  boards[slot]?.destroy();
+  const stage = stages[slot]!;
+  stage.style.width = width + "px";
+  stage.style.height = height + "px";
+  const { fen, pgn, ...rest } = options;
+  let chess: RulesGame | undefined;
+  if (fen) {
+    const made = RulesGame.fromFen(fen);
+    if (made.ok) chess = made.value;
+  }
+  if (pgn) {
+    const made = RulesGame.fromPgn(pgn);
+    if (made.ok) chess = made.value;
+  }
+  const record = (name: string) => (...args: unknown[]) => events.push([slot, name, ...args.slice(0, 3).map((a) => (a instanceof ChessBoard2 ? "board" : a instanceof Error ? a.message : a))]);
+  const board = ChessBoard2.create({
+    width: "100%",
+    height: "100%",
+    is3DScene: true,
+    preserveOrrelith3D: true,
+    ...(chess ? { chess } : {}),
+    ...rest,
+    listeners: Object.fromEntries(["move", "displayed", "sceneloading", "sceneloaded", "scenefailed", "utilize"].map((name) => [name, record(name)])),
+  });
+  board.renderTo(stage);
+  boards[slot] = board;
+  return board;
+}
+
+function destroy(slot: number): void {
+  boards[slot]?.destroy();
+  boards[slot] = null;
+}
+
+Object.assign(window, {
+  board3dPage: {
+    mount,
+    destroy,
+    events,
+    reports,
+    Tessaline3D,
+    ZT3DBoardCapability,
+    board: (slot = 0) => boards[slot],
+    view: (slot = 0) => boards[slot]?.getTessaline() as Tessaline3D | null,
+    orrelith: (slot = 0) => (boards[slot]?.getTessaline() as Tessaline3D | null)?.board ?? null,
+  },
+});
