@@ -1,10 +1,11 @@
 /** The 3D engine as the 3D module script puts it on the page; the board takes it from there. */
-import type * as ThreeNS from "three";
+import type { THREE } from "../../boot/module3d.ts";
 import type { DRACOLoader as DracoType } from "three/addons/loaders/DRACOLoader.js";
 import type { GLTFLoader as GltfType } from "three/addons/loaders/GLTFLoader.js";
 import type { OrbitControls as OrbitType } from "three/addons/controls/OrbitControls.js";
 
-export type Three = typeof ThreeNS;
+/** The engine classes the 3D module publishes. */
+export type Three = typeof THREE;
 
 export interface Engine {
   THREE: Three;
