@@ -366,13 +366,13 @@ export function readOptionalNativeDeviceProfile(options: { timeoutMs?: number } 
   const service = ((root.plugins as Record<string, unknown> | undefined)?.ZTDeviceCapabilities ?? w?.ZTDeviceCapabilities ?? bridge.plugins?.ZTDeviceCapabilities) as { getDeviceProfile?: (ok: (v: unknown) => void, fail: (e: unknown) => void) => void } | undefined;
   return new Promise((resolve) => {
     let done = false;
+    let timer: unknown = null;
     const finish = (value: unknown) => {
       if (done) return;
       done = true;
-      env.clearTimeout(timer);
+      if (timer !== null) env.clearTimeout(timer);
       resolve(value && typeof value === "object" && Object.keys(value).length ? (value as Snapshot["nativeProfile"]) : null);
     };
-    const timer = env.setTimeout(() => finish(null), options.timeoutMs ?? DEFAULT_THRESHOLDS.nativeProfileTimeoutMs);
     try {
       if (typeof service?.getDeviceProfile === "function") service.getDeviceProfile(finish, () => finish(null));
       else if (typeof bridge.exec === "function") bridge.exec(finish, () => finish(null), "ZTDeviceCapabilities", "getDeviceProfile", []);
@@ -380,6 +380,7 @@ export function readOptionalNativeDeviceProfile(options: { timeoutMs?: number } 
     } catch {
       finish(null);
     }
+    if (!done) timer = env.setTimeout(() => finish(null), options.timeoutMs ?? DEFAULT_THRESHOLDS.nativeProfileTimeoutMs);
   });
 }
 
