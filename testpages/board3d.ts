@@ -49,6 +49,22 @@ function mount(slot: number, options: Partial<ChessBoard2Config> & { fen?: strin
   return board;
 }
 
+/** Page coordinates of a square's middle, from the board's own projection of its near edge. */
+function squarePoint(slot: number, square: string): { x: number; y: number } {
+  const board = (boards[slot]?.getTessaline() as Tessaline3D).board!;
+  const at = board.toScreenCoordinates(square);
+  const rect = board.canvas!.getBoundingClientRect();
+  return { x: rect.left + at.x + at.width / 2, y: rect.top + at.y - at.width * 0.45 };
+}
+
+/** Resolves after the given number of display frames. */
+function frames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve());
+    step(count);
+  });
+}
+
 function destroy(slot: number): void {
   boards[slot]?.destroy();
   boards[slot] = null;
@@ -58,6 +74,8 @@ Object.assign(window, {
   board3dPage: {
     mount,
     destroy,
+    squarePoint,
+    frames,
     events,
     reports,
     Tessaline3D,

@@ -633,8 +633,8 @@ export function Orrelith3(containerArg: string | HTMLElement, configArg: unknown
       canvasAttached = true;
     }
     if (drag && !drag.shadowsDisabled) drag.shadowsDisabled = true;
-    renderer!.render(scene!, camera!);
     draws += 1;
+    renderer!.render(scene!, camera!);
     needsRender = false;
   }
 
