@@ -30,5 +30,5 @@ export const settled = (page: Page, slot = 0) =>
     await p.frames(3);
   }, slot);
 
-export const squarePoint = (page: Page, square: string, slot = 0) =>
-  page.evaluate(([s, sq]) => (window as unknown as Board3DWindow).board3dPage.squarePoint(s, sq), [slot, square] as const);
+export const squarePoint = (page: Page, square: string, slot = 0, height = 1) =>
+  page.evaluate(([s, sq, h]) => (window as unknown as Board3DWindow).board3dPage.squarePoint(s, sq, h), [slot, square, height] as const);

@@ -3,6 +3,7 @@
  * module comes from the server's root as on a device, where the local server serves it; events
  * and client-log reports are recorded.
  */
+import type { Vector3 } from "three";
 import "../src/boot/ZT.ts";
 import { publish } from "../src/boot/ZT.ts";
 import { config } from "../src/boot/config.ts";
@@ -49,18 +50,32 @@ function mount(slot: number, options: Partial<ChessBoard2Config> & { fen?: strin
   return board;
 }
 
-/** Page coordinates of a square's middle, from the board's own projection of its near edge. */
-function squarePoint(slot: number, square: string): { x: number; y: number } {
+/**
+ * Page coordinates of the point `height` units above a square's middle: a player grabs a piece
+ * by its body, and a dragged piece keeps the height at which it was grabbed.
+ */
+function squarePoint(slot: number, square: string, height = 1): { x: number; y: number } {
   const board = (boards[slot]?.getTessaline() as Tessaline3D).board!;
-  const at = board.toScreenCoordinates(square);
+  const THREE = (window as unknown as { THREE: { Vector3: typeof Vector3 } }).THREE;
+  const file = "abcdefgh".indexOf(square[0]!);
+  const rank = Number(square[1]) - 1;
+  const p = new THREE.Vector3(2 * file - 7, height, 7 - 2 * rank).project(board.camera!);
   const rect = board.canvas!.getBoundingClientRect();
-  return { x: rect.left + at.x + at.width / 2, y: rect.top + at.y - at.width * 0.45 };
+  return { x: rect.left + ((p.x + 1) * rect.width) / 2, y: rect.top + ((1 - p.y) * rect.height) / 2 };
 }
+
+// Frame requests of everything on the page but this page's own waits, to find a board that does not sleep.
+const nativeFrame = window.requestAnimationFrame.bind(window);
+let frameRequests = 0;
+window.requestAnimationFrame = (fn: FrameRequestCallback) => {
+  frameRequests += 1;
+  return nativeFrame(fn);
+};
 
 /** Resolves after the given number of display frames. */
 function frames(count: number): Promise<void> {
   return new Promise((resolve) => {
-    const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve());
+    const step = (left: number) => (left ? nativeFrame(() => step(left - 1)) : resolve());
     step(count);
   });
 }
@@ -76,6 +91,11 @@ Object.assign(window, {
     destroy,
     squarePoint,
     frames,
+    get frameRequests() {
+      return frameRequests;
+    },
+    config,
+    ChessBoard2,
     events,
     reports,
     Tessaline3D,

@@ -131,14 +131,15 @@ export class Tessaline3D implements BoardView {
       return;
     }
     this.board3Dconfig = this.makeBoard3DConfig();
-    if (this.options.preserveOrrelith3D && kept) {
+    // A kept board still loading, or one whose creation has begun and has not made it yet.
+    if (this.options.preserveOrrelith3D && (kept || Tessaline3D.promiseReject)) {
       if (Tessaline3D.promiseReject) {
         console.log("Tessaline3D orrelith3Reject CALL");
         Tessaline3D.animationManager.animationPromise.catch(() => console.log("Tessaline3D animationManager CATCH"));
         Tessaline3D.promiseReject(new Abandoned("a newer 3D board replaces this one"));
         Tessaline3D.promiseReject = null;
       }
-      kept.destroy();
+      kept?.destroy();
       Tessaline3D.orrelith3DInstance = null;
       Tessaline3D.animationManager = freshChain();
       this.chain = Tessaline3D.animationManager;

@@ -111,6 +111,8 @@ export interface Board3D {
   isSceneLoaded: boolean;
   /** The board's canvas, once a renderer exists. */
   readonly canvas: HTMLCanvasElement | null;
+  /** The camera now in use, for placing things over the board on screen. */
+  readonly camera: T.PerspectiveCamera | null;
   /** Draws counted since creation; a still board adds none. */
   readonly drawCount: number;
 }
@@ -233,7 +235,8 @@ export function Orrelith3(containerArg: string | HTMLElement, configArg: unknown
   let pixelRatio = 1;
   let pressedSquare: string | null = null;
   let lastHover = "offboard";
-  let lastTouch = 0;
+  // Never touched: the page clock starts near 0, so a start of 0 would block the mouse at first.
+  let lastTouch = -Infinity;
   let frame = 0;
   let loopAlive = false;
   let destroyed = false;
@@ -301,6 +304,9 @@ export function Orrelith3(containerArg: string | HTMLElement, configArg: unknown
     isSceneLoaded: false,
     get canvas() {
       return renderer?.domElement ?? null;
+    },
+    get camera() {
+      return camera;
     },
     get drawCount() {
       return draws;
