@@ -255,13 +255,7 @@ export class Tessaline3D implements BoardView {
           new Promise<void>((resolve) => {
             const board = this.board;
             if (partial.fen !== undefined) {
-              this.lastMove = null;
-              board?.removeClickedSquareHighlights();
-              board?.removePremoveHighlight();
-              board?.removeGreySquares(false);
-              board?.removeGreySquares(true);
-              board?.removeArrows();
-              board?.removeLastmoveHighlight();
+              // A malformed position changes neither the board nor the mirror game.
               const made = RulesGame.fromFen(partial.fen);
               if (!made.ok) {
                 console.error("Tessaline3D set: the position is not a valid FEN", partial.fen);
@@ -269,6 +263,13 @@ export class Tessaline3D implements BoardView {
                 resolve();
                 return;
               }
+              this.lastMove = null;
+              board?.removeClickedSquareHighlights();
+              board?.removePremoveHighlight();
+              board?.removeGreySquares(false);
+              board?.removeGreySquares(true);
+              board?.removeArrows();
+              board?.removeLastmoveHighlight();
               this.chess = made.value;
               if (forced) this.stopped = false;
             }

@@ -911,18 +911,20 @@ export function Orrelith3(containerArg: string | HTMLElement, configArg: unknown
       else console.log("Not valid early end of animation (visibilitychange)");
     };
     document.addEventListener("visibilitychange", onVisible);
+    // A change ended early on the page's return: its steps' late ends change nothing.
+    const live = () => !ended;
     const order: Step["type"][] = ["clear", "move", "add"];
     for (const type of order)
       for (const step of steps) {
         if (step.type !== type) continue;
-        if (step.type === "clear") animateClear(step.square, complete);
-        else if (step.type === "move") animateMove(step.source, step.destination, complete);
-        else animateAdd(step.square, step.piece, complete);
+        if (step.type === "clear") animateClear(step.square, complete, live);
+        else if (step.type === "move") animateMove(step.source, step.destination, complete, live);
+        else animateAdd(step.square, step.piece, complete, live);
       }
     markNeedsRender();
   }
 
-  function animateClear(square: string, completion: () => void): void {
+  function animateClear(square: string, completion: () => void, live: () => boolean): void {
     const id = PIECE_MESH_IDS[square];
     const mesh = id === undefined ? undefined : pool.get(id);
     if (!isValidSquare(square) || !mesh) {
@@ -937,8 +939,9 @@ export function Orrelith3(containerArg: string | HTMLElement, configArg: unknown
         needsRender = true;
       },
       () => {
-        mesh.visible = false;
         mesh.scale.copy(start);
+        if (!live()) return;
+        mesh.visible = false;
         if (PIECE_MESH_IDS[square] === id) delete PIECE_MESH_IDS[square];
         completion();
       },
@@ -946,7 +949,7 @@ export function Orrelith3(containerArg: string | HTMLElement, configArg: unknown
     );
   }
 
-  function animateMove(source: string, destination: string, completion: () => void): void {
+  function animateMove(source: string, destination: string, completion: () => void, live: () => boolean): void {
     const id = PIECE_MESH_IDS[source];
     const mesh = id === undefined ? undefined : pool.get(id);
     const to = squareCentre(destination);
@@ -963,6 +966,8 @@ export function Orrelith3(containerArg: string | HTMLElement, configArg: unknown
         needsRender = true;
       },
       () => {
+        mesh.position.y = base;
+        if (!live()) return;
         mesh.position.set(to.x, base, to.z);
         if (PIECE_MESH_IDS[source] === id) delete PIECE_MESH_IDS[source];
         PIECE_MESH_IDS[destination] = id!;
@@ -972,7 +977,7 @@ export function Orrelith3(containerArg: string | HTMLElement, configArg: unknown
     );
   }
 
-  function animateAdd(square: string, piece: string, completion: () => void): void {
+  function animateAdd(square: string, piece: string, completion: () => void, live: () => boolean): void {
     const mesh = makePieceMesh(square, piece);
     if (!mesh) {
       completion();
@@ -987,6 +992,7 @@ export function Orrelith3(containerArg: string | HTMLElement, configArg: unknown
       },
       () => {
         mesh.scale.setScalar(1);
+        if (!live()) return;
         PIECE_MESH_IDS[square] = mesh.id;
         completion();
       },
