@@ -29,6 +29,8 @@ test("a board starts from the generated files: four loading stages, loaded after
   const [, , drawsAtLoad] = (await events(page, "draws at load"))[0];
   expect(drawsAtLoad).toBeGreaterThanOrEqual(1);
   expect(seen.indexOf("sceneloaded")).toBeGreaterThan(seen.lastIndexOf("sceneloading"));
+  // The component's first resize, and so its "displayed", waits for the scene.
+  expect(seen.indexOf("displayed")).toBeGreaterThan(seen.indexOf("sceneloaded"));
   expect(examples).toEqual([]);
   expect(failed.filter((u) => u.includes("/3d/"))).toEqual([]);
   const position = await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.orrelith(0).position("fen"));
@@ -129,6 +131,29 @@ test.describe("moves", () => {
     const afterTap = await fens(page);
     expect(afterTap.view).toBe(afterTap.component);
     expect(afterTap.component.split(" ")[0]).toBe("rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R");
+  });
+
+  test("an arrow asked for during an outside move is drawn after it; a malformed position changes nothing and later moves still run", async ({ page }) => {
+    await ready(page);
+    const order = await page.evaluate(async () => {
+      const p = (window as unknown as Board3DWindow).board3dPage;
+      const seen: string[] = [];
+      const board3d = p.orrelith(0);
+      const draw = board3d.drawArrow;
+      board3d.drawArrow = (...args: unknown[]) => {
+        seen.push("arrow " + board3d.position("fen"));
+        return draw(...args);
+      };
+      p.board(0).on("move", () => seen.push("move"));
+      p.view(0).set({ fen: "not a position" });
+      const moved = p.board(0).makeMove({ from: "e2", to: "e4" });
+      p.board(0).drawMoveValue({ from: "e7", to: "e5" }, 50);
+      await moved;
+      await p.view(0).then(() => {});
+      return { seen, view: p.view(0).chess.fen() };
+    });
+    expect(order).toEqual({ seen: ["move", "arrow rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR"], view: "rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1" });
+    expect(JSON.stringify(await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.reports))).toContain("not a valid FEN");
   });
 
   test("a piece of the other side does not move, and an illegal drop snaps back", async ({ page }) => {

@@ -402,6 +402,7 @@ export function Orrelith3(containerArg: string | HTMLElement, configArg: unknown
       loading(STAGES.piecesReady);
       syncPieceMeshes();
       fitCameraToBoard(true);
+      renderer!.compile(scene!, camera!);
       startLoop();
       ready();
     };
