@@ -11,6 +11,7 @@ import {
   makeCapabilityResult,
   makeCapabilityRun,
   readArguments,
+  readOptionalNativeDeviceProfile,
   readStored3DBoardCapability,
   setCapabilityEnv,
   stepInterval,
@@ -222,5 +223,24 @@ describe("arguments", () => {
 
   it("a 3D configuration stands for options holding only it", () => {
     expect(readArguments({ scenePath: "x.glb", moveSpeed: 1 }).options).toEqual({ config3D: { scenePath: "x.glb", moveSpeed: 1 } });
+  });
+});
+
+describe("native device profile", () => {
+  it.each([
+    ["an answer in time is taken", (ok: (v: unknown) => void) => ok({ cpuAbi: "arm64-v8a" }), false, { cpuAbi: "arm64-v8a" }],
+    ["an empty answer counts as none", (ok: (v: unknown) => void) => ok({}), false, null],
+    ["a failure counts as none", (_ok: unknown, fail: (e: unknown) => void) => fail(new Error("no service")), false, null],
+    ["no answer within the wait counts as none", () => {}, true, null],
+  ])("%s", async (_name, exec, expire, expected) => {
+    const timers: { fn: () => void; ms: number }[] = [];
+    const window = { cordova: { exec } } as unknown as Window & typeof globalThis;
+    setCapabilityEnv({ window, setTimeout: (fn, ms) => timers.push({ fn, ms }), clearTimeout: () => {} });
+    const answer = readOptionalNativeDeviceProfile({ timeoutMs: 1200 });
+    if (expire) {
+      expect(timers.map((t) => t.ms)).toEqual([1200]);
+      timers[0]!.fn();
+    }
+    expect(await answer).toEqual(expected);
   });
 });
