@@ -25,7 +25,7 @@ for (const [set, type] of sets) {
     host.className = "board";
     host.dataset.set = set;
     host.dataset.theme = theme;
-    cell.append(host);
+    cell.append(host, Object.assign(document.createElement("div"), { className: "caption", textContent: theme }));
     gallery.append(cell);
     const game = RulesGame.fromPgn(GAME);
     ChessBoard2.create({

@@ -2,21 +2,29 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import jpeg from "jpeg-js";
 import { describe, expect, it } from "vitest";
-import { BOARD_SIZE, BOARD_THEMES, FRAME, boardFile } from "./boards.ts";
-import { FLAT_SETS, checkedFiles, flatPictures } from "./files.ts";
+import { BOARD_SIZE, BOARD_THEMES, FRAME, boardFile, boardJpeg } from "./boards.ts";
+import { FLAT_SETS, flatPictures, styleFiles } from "./files.ts";
 import { COLOURS, ROLES } from "./shape.ts";
+import { TALL_SETS, tallPng } from "./tall.ts";
 
 const root = join(import.meta.dirname, "..", "..");
 
 describe("board pictures", () => {
-  it("the generator reproduces every committed picture and the style sheet byte for byte", () => {
-    const files = checkedFiles();
-    expect(files.size).toBe(48 + 5 + 12 + 1 + 6);
-    for (const [path, made] of files) {
-      const committed = readFileSync(join(root, path));
-      expect(Buffer.compare(committed, Buffer.from(made)), path).toBe(0);
-    }
+  it("the generator reproduces every committed flat picture and the style sheet byte for byte", () => {
+    const files = styleFiles();
+    expect(files.size).toBe(48 + 5 + 12 + 1);
+    for (const [path, made] of files) expect(readFileSync(join(root, path), "utf8"), path).toBe(made);
   });
+
+  // Each board takes about half a second to make; a busy machine may need several times that.
+  it.each(BOARD_THEMES.map((t) => [t.key, t] as const))("the generator reproduces the %s board picture byte for byte", (key, theme) => {
+    expect(Buffer.compare(readFileSync(join(root, boardFile(key))), boardJpeg(theme))).toBe(0);
+  }, 20_000);
+
+  // The whole tall sets take half a minute; their pawns, the quickest, stand for them.
+  it.each(TALL_SETS.flatMap((set) => COLOURS.map((c) => [set.key, c, set] as const)))("the generator reproduces the %s %s pawn byte for byte", (key, colour, set) => {
+    expect(Buffer.compare(readFileSync(join(root, `src/board/pictures/pieces/${key}/${colour}-pawn.png`)), tallPng("pawn", set.glaze[colour]))).toBe(0);
+  }, 20_000);
 
   it.each(FLAT_SETS.map((s) => [s.key]))("%s has twelve well-formed pictures, all different", (key) => {
     const pictures = flatPictures();

@@ -3,7 +3,8 @@
  * material, inside a thin frame. 1018 pixels across: a 5-pixel frame around 8 squares of 126.
  */
 import jpeg from "jpeg-js";
-import { fbm, random, valueNoise, type Noise2 } from "./noise.ts";
+import { seededRandom } from "../../service/testing/VirtualTime.ts";
+import { fbm, valueNoise, type Noise2 } from "./noise.ts";
 
 export const BOARD_SIZE = 1018;
 export const FRAME = 5;
@@ -13,24 +14,25 @@ const JPEG_QUALITY = 70;
 
 type Rgb = readonly [number, number, number];
 
-interface Wood {
-  kind: "wood";
-  /** Ground and late-wood colours of the light squares, then of the dark squares. */
+/** Two colours of the material for the light squares, two for the dark ones, one for the frame. */
+interface Colours {
   light: readonly [Rgb, Rgb];
   dark: readonly [Rgb, Rgb];
   frame: Rgb;
+}
+
+/** The colours are the ground and the late wood of the growth rings. */
+interface Wood extends Colours {
+  kind: "wood";
   /** Growth rings per 100 pixels across the grain. */
   rings: number;
   /** How far the rings wander, in pixels. */
   wander: number;
 }
 
-interface Stone {
+/** The colours are the ground and the veins. */
+interface Stone extends Colours {
   kind: "stone";
-  /** Ground and vein colours of the light squares, then of the dark squares. */
-  light: readonly [Rgb, Rgb];
-  dark: readonly [Rgb, Rgb];
-  frame: Rgb;
   /** Vein sharpness: higher is thinner. */
   veins: number;
 }
@@ -47,7 +49,7 @@ export const BOARD_THEMES: readonly BoardTheme[] = [
   {
     key: "cherry",
     seed: 11,
-    material: { kind: "wood", light: [[236, 214, 172], [214, 184, 134]], dark: [[160, 82, 50], [112, 46, 26]], frame: [78, 32, 18], rings: 2.2, wander: 26 },
+    material: { kind: "wood", light: [[236, 214, 172], [214, 184, 134]], dark: [[146, 70, 46], [104, 42, 27]], frame: [70, 30, 18], rings: 2.2, wander: 26 },
   },
   {
     key: "pacific",
@@ -80,27 +82,29 @@ const mix = (a: number, b: number, t: number): number => a + (b - a) * t;
 const clamp = (v: number): number => (v < 0 ? 0 : v > 255 ? 255 : Math.round(v));
 
 /** The colour of the wood at (u along the grain, v across it) of one square's cut. */
-function woodAt(m: Wood, colours: readonly [Rgb, Rgb], n: Noise2, u: number, v: number): Rgb {
-  const warp = fbm(n, u * 0.004, v * 0.012, 3) * m.wander;
-  const phase = ((v + warp) * m.rings * 2 * Math.PI) / 100;
-  let ring = 0.5 + 0.5 * Math.sin(phase + 0.6 * Math.sin(phase * 0.5));
-  ring = ring * ring * ring;
-  const fibre = n(u * 0.03 + 100, v * 0.9) * 0.6 + n(u * 0.08 + 300, v * 2.3) * 0.4;
-  const cloud = fbm(n, u * 0.006 + 50, v * 0.006 + 50, 2);
-  const t = Math.min(1, Math.max(0, ring * 0.75 + fibre * 0.12 + 0.08));
-  const shade = 1 + cloud * 0.08 + fibre * 0.035;
+function woodAt(m: Wood, colours: readonly [Rgb, Rgb], figure: number, n: Noise2, u: number, v: number): Rgb {
+  const warp = fbm(n, u * 0.003, v * 0.01, 3) * m.wander;
+  const rings = ((v + warp) * m.rings) / 100 + fbm(n, u * 0.002 + 70, v * 0.002, 2) * 0.6;
+  const phase = rings - Math.floor(rings);
+  // Each ring: pale early wood darkening slowly, then a thin band of late wood.
+  const late = phase < 0.55 ? phase * 0.4 : 0.22 + 0.78 * Math.pow(Math.sin(((phase - 0.55) / 0.45) * Math.PI), 2);
+  const pores = n(u * 0.02 + 100, v * 0.8) * 0.45 + n(u * 0.05 + 300, v * 2.2) * 0.35 + n(u * 0.12 + 500, v * 5) * 0.2;
+  const cloud = fbm(n, u * 0.005 + 50, v * 0.005 + 50, 2);
+  const t = Math.min(1, Math.max(0, late * figure + pores * 0.22 + cloud * 0.25 + 0.12));
+  const shade = 1 + cloud * 0.05 + pores * 0.03;
   const [a, b] = colours;
   return [mix(a[0], b[0], t) * shade, mix(a[1], b[1], t) * shade, mix(a[2], b[2], t) * shade];
 }
 
-/** The colour of the stone at (x, y) of one square's cut. */
+/** The colour of the stone at (x, y) of one square's cut: clouded ground, soft and fine veins. */
 function stoneAt(m: Stone, colours: readonly [Rgb, Rgb], n: Noise2, x: number, y: number): Rgb {
-  const turb = fbm(n, x * 0.005, y * 0.005, 5);
-  const fine = fbm(n, x * 0.03 + 40, y * 0.03 + 40, 3);
-  const vein = Math.pow(1 - Math.abs(Math.sin((x * 0.006 + y * 0.003) * 2 * Math.PI + turb * 9)), m.veins);
-  const hair = Math.pow(1 - Math.abs(Math.sin((x * 0.004 - y * 0.007) * 2 * Math.PI + turb * 14 + 2)), m.veins * 3);
-  const t = Math.min(1, vein * 0.7 + hair * 0.4 + Math.max(0, fine) * 0.18);
-  const shade = 1 + turb * 0.06;
+  const cloud = fbm(n, x * 0.004, y * 0.004, 4);
+  const grain = n(x * 0.25 + 40, y * 0.25 + 40);
+  const ridge = 1 - Math.abs(fbm(n, x * 0.0032 + 200, y * 0.0045 + 200, 5) * 2.2);
+  const soft = Math.pow(Math.max(0, ridge), 3);
+  const fine = Math.pow(Math.max(0, 1 - Math.abs(fbm(n, x * 0.007 + 900, y * 0.005 + 900, 4) * 2.4)), m.veins * 2);
+  const t = Math.min(1, soft * 0.35 + fine * 0.65 + Math.max(0, cloud) * 0.25);
+  const shade = 1 + cloud * 0.05 + grain * 0.015;
   const [a, b] = colours;
   return [mix(a[0], b[0], t) * shade, mix(a[1], b[1], t) * shade, mix(a[2], b[2], t) * shade];
 }
@@ -109,8 +113,9 @@ function stoneAt(m: Stone, colours: readonly [Rgb, Rgb], n: Noise2, x: number, y
 export function boardPixels(theme: BoardTheme): Uint8Array {
   const { material: m } = theme;
   const n = valueNoise(theme.seed);
-  const next = random(theme.seed * 7919);
-  const cuts = Array.from({ length: 64 }, () => [next() * 4000, next() * 4000] as const);
+  const next = seededRandom(theme.seed * 7919);
+  // Each square its own cut of the material, a shade lighter or darker than its neighbours.
+  const cuts = Array.from({ length: 64 }, () => [next() * 4000, next() * 4000, 1 + (next() - 0.5) * 0.06] as const);
   const data = new Uint8Array(BOARD_SIZE * BOARD_SIZE * 4);
   for (let y = 0; y < BOARD_SIZE; y++) {
     for (let x = 0; x < BOARD_SIZE; x++) {
@@ -123,17 +128,19 @@ export function boardPixels(theme: BoardTheme): Uint8Array {
         const col = Math.floor(sx / SQUARE);
         const row = Math.floor(sy / SQUARE);
         const light = (col + row) % 2 === 0;
-        const [ox, oy] = cuts[row * 8 + col]!;
+        const [ox, oy, tone] = cuts[row * 8 + col]!;
         const lx = sx - col * SQUARE;
         const ly = sy - row * SQUARE;
         const colours = light ? m.light : m.dark;
         if (m.kind === "wood") {
           // Neighbouring squares have their grain crosswise, as on an inlaid board.
-          rgb = light ? woodAt(m, colours, n, lx + ox, ly + oy) : woodAt(m, colours, n, ly + ox, lx + oy);
+          rgb = light ? woodAt(m, colours, 0.4, n, lx + ox, ly + oy) : woodAt(m, colours, 0.65, n, ly + ox, lx + oy);
         } else {
           rgb = stoneAt(m, colours, n, lx + ox, ly + oy);
         }
-        rgb = seam(rgb, lx, ly);
+        // Light falls from the upper left across the varnish.
+        const lit = tone * (1.035 - 0.07 * ((sx + sy) / (16 * SQUARE)));
+        rgb = seam([rgb[0] * lit, rgb[1] * lit, rgb[2] * lit], lx, ly);
       }
       const i = (y * BOARD_SIZE + x) * 4;
       data[i] = clamp(rgb[0]);

@@ -41,7 +41,9 @@ export function styleSheet(): string {
     usualSquare(".black", "dark"),
     usualSquare(".white.last-move", "last-move-light"),
     usualSquare(".black.last-move", "last-move-dark"),
-    usualSquare(".selected", "selected"),
+    // As specific as the last-move rules and after them: a selected last-move square shows as selected.
+    usualSquare(".white.selected", "selected"),
+    usualSquare(".black.selected", "selected"),
   );
   const themes = ["usual", ...Object.keys(THEME_TINTS)];
   // The pictures take the place of the plain tints that the board draws without a theme.
@@ -53,13 +55,16 @@ export function styleSheet(): string {
   return rules.join("\n") + "\n";
 }
 
-/** The checked files: path from the project root to content. */
-export function checkedFiles(): Map<string, string | Buffer> {
-  const files = new Map<string, string | Buffer>();
+/** The flat pictures and the style sheet, by path from the project root. */
+export function styleFiles(): Map<string, string> {
+  const files = new Map<string, string>();
   for (const [path, text] of flatPictures()) files.set(`${PICTURES}/${path}`, text);
   files.set(`${PICTURES}/pictures.css`, styleSheet());
-  for (const theme of BOARD_THEMES) files.set(boardFile(theme.key), boardJpeg(theme));
   return files;
+}
+
+export function boardFiles(): Map<string, Buffer> {
+  return new Map(BOARD_THEMES.map((theme) => [boardFile(theme.key), boardJpeg(theme)]));
 }
 
 export function tallFiles(): Map<string, Buffer> {

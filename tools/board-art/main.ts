@@ -4,10 +4,10 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { checkedFiles, tallFiles } from "./files.ts";
+import { boardFiles, styleFiles, tallFiles } from "./files.ts";
 
 const root = join(import.meta.dirname, "..", "..");
-const files = new Map<string, string | Buffer>(checkedFiles());
+const files = new Map<string, string | Buffer>([...styleFiles(), ...boardFiles()]);
 if (process.argv.includes("--tall")) for (const [path, data] of tallFiles()) files.set(path, data);
 for (const [path, data] of files) {
   mkdirSync(dirname(join(root, path)), { recursive: true });

@@ -1,19 +1,8 @@
 /**
- * Seeded randomness for the generated pictures: the same seed gives the same picture on every
+ * Seeded noise for the generated pictures: the same seed gives the same picture on every
  * machine, so the committed files can be checked against a fresh run.
  */
-
-/** A small, fast 32-bit generator; floats in [0, 1). */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from "../../service/testing/VirtualTime.ts";
 
 const SIZE = 256;
 
@@ -21,7 +10,7 @@ const SIZE = 256;
 export type Noise2 = (x: number, y: number) => number;
 
 export function valueNoise(seed: number): Noise2 {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const values = new Float64Array(SIZE);
   for (let i = 0; i < SIZE; i++) values[i] = next() * 2 - 1;
   const perm = new Uint8Array(SIZE * 2);

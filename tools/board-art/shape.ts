@@ -13,7 +13,7 @@ export const COLOURS = ["white", "black"] as const;
 export type Colour = (typeof COLOURS)[number];
 
 /** One decimal is below what any screen shows at a piece's size and keeps the files short. */
-export const num = (n: number): string => String(Math.round(n * 10) / 10);
+const num = (n: number): string => String(Math.round(n * 10) / 10);
 const pt = (p: Pt): string => num(p[0]) + " " + num(p[1]);
 
 /** An open path through the segments. */
@@ -52,6 +52,9 @@ export function attrs(a: Readonly<Record<string, string | number>>): string {
 
 export const el = (name: string, a: Readonly<Record<string, string | number>>, inner = ""): string =>
   inner ? `<${name}${attrs(a)}>${inner}</${name}>` : `<${name}${attrs(a)}/>`;
+
+/** A rounded outline in the ink, as the drawn sets put around their shapes. */
+export const inked = (ink: string, width: number): Record<string, string | number> => ({ stroke: ink, "stroke-width": width, "stroke-linejoin": "round", "stroke-linecap": "round" });
 
 /** The whole picture: drawn on 100 units, of which `view` is what fills the square. */
 export const svg = (inner: string, defs = "", view = "0 0 100 100"): string =>

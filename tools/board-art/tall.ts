@@ -131,17 +131,19 @@ function model(role: Role): Field {
       const body = lathe((y) => Math.max(foot(y), span(y, 0.12, 0.62, 0.25, 0.19, 1.6), span(y, 0.6, 0.66, 0.2, 0.24, 0.5), span(y, 0.66, 0.84, 0.24, 0.24)), 0.84);
       return (x, y, z) => {
         const f = body(x, y, z);
-        // Four merlons: two crossing slots cut down into the top, and a hollow between them.
-        const slot = Math.max(Math.min(Math.abs(x), Math.abs(z)) - 0.06, 0.75 - y);
+        // Four merlons, one facing the viewer: two crossing slots cut into the top, a hollow inside.
+        const slot = Math.max(Math.min(Math.abs(x + z), Math.abs(x - z)) * Math.SQRT1_2 - 0.05, 0.75 - y);
         const hollow = Math.max(Math.hypot(x, z) - 0.16, 0.78 - y);
         return Math.max(f, -slot, -hollow);
       };
     }
-    case "bishop":
-      return union(
-        lathe((y) => Math.max(foot(y), span(y, 0.12, 0.5, 0.24, 0.09, 2.2), span(y, 0.49, 0.55, 0.16, 0.15), span(y, 0.55, 0.58, 0.1, 0.1), mitre(y)), 1.04),
-        (x, y, z) => Math.hypot(x, y - 1.03, z) - 0.045,
-      );
+    case "bishop": {
+      const body = lathe((y) => Math.max(foot(y), span(y, 0.12, 0.5, 0.24, 0.09, 2.2), span(y, 0.49, 0.55, 0.16, 0.15), span(y, 0.55, 0.58, 0.1, 0.1), mitre(y)), 1.04);
+      // The mitre's slit: a thin slab cut slantwise from the right-hand side to the middle.
+      const [nx, ny] = [Math.sin(0.7), Math.cos(0.7)];
+      const slit = (x: number, y: number): number => Math.max(Math.abs(nx * x + ny * (y - 0.83)) - 0.014, -0.01 - x);
+      return union((x, y, z) => Math.max(body(x, y, z), -slit(x, y)), (x, y, z) => Math.hypot(x, y - 1.025, z) - 0.045);
+    }
     case "queen": {
       const body = lathe((y) => Math.max(foot(y), span(y, 0.12, 0.66, 0.26, 0.1, 2.2), span(y, 0.65, 0.71, 0.18, 0.17), span(y, 0.71, 1.04, 0.11, 0.2, 0.8), ball(y, 0.94, 0.13)), 1.04);
       return union((x, y, z) => {
@@ -217,7 +219,7 @@ function shade(g: Glaze, n: V3, view: V3): V3 {
 }
 
 /** The picture of one piece: RGBA pixels and size. */
-export function renderPiece(role: Role, glaze: Glaze): { width: number; height: number; data: Uint8Array } {
+function renderPiece(role: Role, glaze: Glaze): { width: number; height: number; data: Uint8Array } {
   const width = Math.round(WIDTH_SQ * S);
   const height = Math.round(BOX[role] * S);
   const f = model(role);

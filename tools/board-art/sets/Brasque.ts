@@ -2,7 +2,7 @@
  * "Brasque": bold geometry, circles, bars and wedges under a heavy outline, with a red band on
  * every piece: a poster-like modern set.
  */
-import { el, svg, type Colour, type Role } from "../shape.ts";
+import { el, inked, svg, type Colour, type Role } from "../shape.ts";
 import type { PieceSet } from "./PieceSet.ts";
 
 const PALETTE = {
@@ -10,7 +10,7 @@ const PALETTE = {
   black: { fill: "#36312d", ink: "#141110", mark: "#f7f2e8" },
 } as const;
 const BAND = "#c9453a";
-const VIEW = "5 4 90 90";
+const VIEW = "7 5 87 87";
 
 const SHAPES: Record<Role, string> = {
   pawn: "M50 23a12 12 0 1 1 0 24a12 12 0 1 1 0-24zM42 48h16l7 26h-30z",
@@ -23,20 +23,21 @@ const SHAPES: Record<Role, string> = {
 const BALLS = "M50 11a5 5 0 1 1 0 10a5 5 0 1 1 0-10zM29 16a4.5 4.5 0 1 1 0 9a4.5 4.5 0 1 1 0-9zM71 16a4.5 4.5 0 1 1 0 9a4.5 4.5 0 1 1 0-9z";
 const MARKS: Partial<Record<Role, string>> = {
   bishop: "M57 33L45 47",
-  knight: "M36 34a3 3 0 1 1 0 .1",
-  king: "M41 45h18",
+  knight: "M36 34a3 3 0 1 1 0 .1M52 21a24 24 0 0 1 15 22",
   rook: "M36 38h28",
 };
 
 function draw(role: Role, colour: Colour): string {
   const p = PALETTE[colour];
-  const line = { stroke: p.ink, "stroke-width": 3.6, "stroke-linejoin": "round", "stroke-linecap": "round" };
+  const line = inked(p.ink, 3.6);
   const parts = [el("path", { d: "M27 80h46a3 3 0 0 1 3 3v4a3 3 0 0 1-3 3h-46a3 3 0 0 1-3-3v-4a3 3 0 0 1 3-3z", fill: p.fill, ...line })];
   if (role === "queen") parts.push(el("path", { d: BALLS, fill: p.fill, ...line }));
   parts.push(el("path", { d: SHAPES[role], fill: p.fill, ...line }));
-  parts.push(el("path", { d: "M31 74h38v6h-38z", fill: BAND, ...line }));
+  parts.push(el("path", { d: "M31 72h38v8h-38z", fill: BAND, ...line }));
   const mark = MARKS[role];
-  if (mark) parts.push(el("path", { d: mark, fill: "none", stroke: p.mark, "stroke-width": role === "knight" ? 6 : 3.6, "stroke-linecap": "round" }));
+  if (mark) parts.push(el("path", { d: mark, fill: "none", stroke: p.mark, "stroke-width": 3.6, "stroke-linecap": "round" }));
+  // A light rim inside the outline keeps the dark pieces apart from dark squares.
+  if (colour === "black") parts.push(el("path", { d: SHAPES[role], fill: "none", stroke: PALETTE.white.fill, "stroke-opacity": 0.55, "stroke-width": 1.1, "stroke-linejoin": "round" }));
   return svg(parts.join(""), "", VIEW);
 }
 

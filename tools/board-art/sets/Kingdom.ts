@@ -2,7 +2,7 @@
  * "Kingdom": stout, rounded pieces in ivory and ebony with gilded crowns, collars and plinths:
  * a rich, regal look.
  */
-import { el, mirrored, svg, type Colour, type Role } from "../shape.ts";
+import { el, inked, mirrored, svg, type Colour, type Role } from "../shape.ts";
 import type { PieceSet } from "./PieceSet.ts";
 
 const PALETTE = {
@@ -10,7 +10,7 @@ const PALETTE = {
   black: { light: "#46505f", dark: "#1b2029", ink: "#0b0d11" },
 } as const;
 const GOLD = "#d9aa42";
-const VIEW = "4 3 92 92";
+const VIEW = "5 3 90 90";
 
 /** The plinth every piece stands on. */
 const BASE = mirrored([50, 79], [
@@ -91,7 +91,7 @@ const MARKS: Partial<Record<Role, string>> = {
 
 function draw(role: Role, colour: Colour): string {
   const p = PALETTE[colour];
-  const stroke = { stroke: p.ink, "stroke-width": 2.8, "stroke-linejoin": "round", "stroke-linecap": "round" };
+  const stroke = inked(p.ink, 2.8);
   const defs = `<linearGradient id="g" x1="0" x2="1"><stop offset="0.2" stop-color="${p.light}"/><stop offset="1" stop-color="${p.dark}"/></linearGradient>`;
   const parts = [el("path", { d: BASE, fill: "url(#g)", ...stroke })];
   if (role === "king") parts.push(el("path", { d: GILT.king.slice(GILT.king.indexOf("M46")), fill: GOLD, ...stroke }));

@@ -9,17 +9,17 @@ const PALETTE = {
   white: { lit: "#ffffff", shade: "#cdd3da", ink: "#1e242b", guard: "#46505c" },
   black: { lit: "#5b626d", shade: "#23272e", ink: "#0a0c0f", guard: "#b9c1cb" },
 } as const;
-const VIEW = "5 4 90 90";
+const VIEW = "7 4 88 88";
 
 /** Guard, skirt and foot: the lower part that every piece shares. */
-const GUARD = mirroredPoly([50, 66], [[66, 66], [77, 61], [71, 70], [50, 70]]);
+const GUARD = mirroredPoly([50, 66], [[64, 66], [72, 62], [68, 70], [50, 70]]);
 const FOOT = mirroredPoly([50, 70], [[59, 70], [67, 80], [73, 83], [73, 90], [50, 90]]);
 
 const UPPER: Record<Exclude<Role, "knight">, readonly Pt[]> = {
-  pawn: [[60, 37], [60, 42], [53, 48], [56, 51], [62, 66], [50, 66]],
+  pawn: [[61, 37], [61, 43], [54, 49], [57, 52], [63, 66], [50, 66]],
   rook: [[54, 23], [58, 23], [61, 14], [71, 14], [71, 30], [63, 35], [63, 66], [50, 66]],
   bishop: [[63, 32], [59, 48], [54, 54], [57, 66], [50, 66]],
-  queen: [[55, 33], [63, 14], [64, 37], [76, 21], [66, 51], [57, 56], [59, 66], [50, 66]],
+  queen: [[56, 30], [72, 14], [69, 38], [64, 52], [57, 56], [59, 66], [50, 66]],
   king: [[53, 11], [58, 11], [61, 14], [58, 17], [53, 17], [53, 24], [69, 28], [73, 33], [64, 52], [57, 56], [59, 66], [50, 66]],
 };
 const TOP: Record<Exclude<Role, "knight">, Pt> = { pawn: [50, 27], rook: [50, 14], bishop: [50, 9], queen: [50, 9], king: [50, 5] };

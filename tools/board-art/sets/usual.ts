@@ -2,7 +2,7 @@
  * "usual": the classic tournament silhouettes, plain white and black with a firm outline, the
  * set a player expects to find.
  */
-import { el, mirrored, path, svg, type Colour, type Role } from "../shape.ts";
+import { el, inked, mirrored, path, svg, type Colour, type Role } from "../shape.ts";
 import type { PieceSet } from "./PieceSet.ts";
 
 const INK = "#161616";
@@ -10,8 +10,8 @@ const PAINT = { white: "#fbfbf8", black: "#2b2b2b" } as const;
 /** Inner lines: dark on white pieces, light on black ones so they still read. */
 const LINE = { white: INK, black: "#e9e9e4" } as const;
 /** The drawing leaves a margin; this crop lets the piece fill its square as players expect. */
-const VIEW = "5 4 90 90";
-const BASE_STROKE = { stroke: INK, "stroke-width": 2.6, "stroke-linejoin": "round", "stroke-linecap": "round" } as const;
+const VIEW = "7 5 86 86";
+const BASE_STROKE = inked(INK, 2.6);
 
 const outline: Record<Exclude<Role, "knight">, string> = {
   pawn: mirrored([50, 18], [
