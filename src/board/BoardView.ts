@@ -60,6 +60,8 @@ export interface Config3D {
   fit: { board: boolean; capturedPieces: boolean; padding: Padding };
   onSceneLoading?: (progress: unknown) => void;
   onSceneLoaded?: () => void;
+  /** The 3D board could not load; the screen puts a 2D board in its place. */
+  onSceneFailed?: (error: Error) => void;
 }
 
 type Deep<T> = { [K in keyof T]?: T[K] extends (...args: never[]) => unknown ? T[K] : T[K] extends object ? Deep<T[K]> : T[K] };

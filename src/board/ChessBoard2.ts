@@ -4,7 +4,7 @@
  *
  * Events: "move" (record, plies, byUser), "undomove" (count, plies left), "touchpiece" and
  * "untouchpiece" (square), "displayed", "scenechange", "boardchange", "pieceschange" (new, old),
- * "sceneloading" (progress), "sceneloaded", "utilize", "stop".
+ * "sceneloading" (progress), "sceneloaded", "scenefailed" (error), "utilize", "stop".
  */
 import type { Handler, ListenerOptions } from "../boot/Observable.ts";
 import { config as appConfig } from "../boot/config.ts";
@@ -450,6 +450,7 @@ export class ChessBoard2 extends Container {
         }),
         onSceneLoaded: () => this.onSceneLoaded(),
         onSceneLoading: (progress: unknown) => this.fireEvent("sceneloading", progress),
+        onSceneFailed: (error: Error) => this.fireEvent("scenefailed", error),
       };
     }
     return config;

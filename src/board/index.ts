@@ -7,6 +7,8 @@ export { ChessBoard2, type BoardRecord, type ChessBoard2Config, type MoveRecord,
 export type { BoardCanvas, BoardPiece, BoardView, BoardViewConfig, Color, Config3D, Dests, Key, MoveMeta, Role } from "./BoardView.ts";
 export { RulesGame, PIECE_LETTERS, type DetailedMove, type MoveInput, type Result } from "./RulesGame.ts";
 export { Tessaline } from "./2d/Tessaline.ts";
+export { Tessaline3D } from "./Tessaline3D.ts";
+export { ZT3DBoardCapability, detect3DBoardCapability, readStored3DBoardCapability, type BoardCapabilityResult } from "./ZT3DBoardCapability.ts";
 export type { TessalineApi } from "./2d/api.ts";
 export { ChessBoard, Pieces, getBasicPosition, getPositionFromMoves, makeMoveInPosition, type BoardPosition, type PositionMove } from "./ChessBoard.ts";
 export { BoardSquare, Element, Piece, type ElementType } from "./Element.ts";
