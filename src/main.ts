@@ -2,7 +2,10 @@
 import { createAppManager } from "./boot/AppManager.ts";
 import { recordAppEvents } from "./boot/appEventLog.ts";
 import { createAdManager } from "./economy/AdManager.ts";
+import { createChallengeManager } from "./game/ChallengeManager.ts";
+import { createGameManager } from "./game/GameManager.ts";
 import { createCommonInterface } from "./shell/CommonInterface.ts";
+import { createChatManager } from "./social/ChatManager.ts";
 import { installStore } from "./state/index.ts";
 // These publish themselves for the screens, the record models and the back key.
 import "./locale/Countries.ts";
@@ -15,5 +18,8 @@ export function main(): void {
   if (import.meta.env.MODE === "test") recordAppEvents(appManager);
   installStore();
   createAdManager();
+  createGameManager();
+  createChallengeManager();
+  createChatManager();
   createCommonInterface();
 }
