@@ -39,7 +39,10 @@ async function storedLanguage(page: Page, holdDeviceReady = false): Promise<void
 const appReady = (page: Page) =>
   page.waitForFunction(() => (window as unknown as BootWindow).ZT.mobile?.CommonInterface?.appStarted === true);
 
-const events = (page: Page) => page.evaluate(() => (window as unknown as BootWindow).__appEvents ?? []);
+// The connection's own events follow the welcome screen's connect; these tests are about the start.
+const CONNECTION_EVENTS = new Set(["scriptsloaded", "connectionchange", "online", "offline", "connecting", "playing"]);
+const events = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as BootWindow).__appEvents ?? [])).filter((name) => !CONNECTION_EVENTS.has(name));
 
 test("the splash shows its logo and sweeping bar until the app starts", async ({ page }) => {
   await storedLanguage(page, true);

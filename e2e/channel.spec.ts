@@ -72,7 +72,8 @@ test("the app keeps one reliable channel to the local service and logs in over i
   const { serverIdentifier: id } = await channelState(page);
   expect(id).toBeGreaterThan(0);
   const atService = await serviceConnection(request, id);
-  expect(atService?.processed.map((p) => p.call)).toEqual(["UserTool.wapiLogin"]);
+  // The account pushes that follow the login find no player in the store (this login skips it), which it reports.
+  expect(atService?.processed.map((p) => p.call).filter((call) => call !== "ReportTool.reportFeedback")).toEqual(["UserTool.wapiLogin"]);
 
   // Messages reach the listener, and the next keep-alive confirms them to the service.
   for (const n of [1, 2, 3]) await control(request, "push", { connectionId: id, callId: PROBE, params: { n } });
@@ -97,8 +98,9 @@ test("the app keeps one reliable channel to the local service and logs in over i
   const after = await channelState(page);
   expect(after).toMatchObject({ serverIdentifier: id, connected: true, unconfirmed: [], unsent: 0 });
   const processed = (await serviceConnection(request, id))!.processed;
-  expect(processed.map((p) => [p.id, p.call])).toEqual([
-    [1, "UserTool.wapiLogin"],
-    [2, "ReportTool.reportFeedback"],
-  ]);
+  const ids = processed.map((p) => p.id);
+  expect(ids).toEqual([...ids].sort((a, b) => a - b));
+  expect(new Set(ids).size).toBe(ids.length);
+  const ours = processed.filter((p) => p.call === "UserTool.wapiLogin" || (p.params[0] as { note?: string }).note === "while away");
+  expect(ours.map((p) => p.call)).toEqual(["UserTool.wapiLogin", "ReportTool.reportFeedback"]);
 });
