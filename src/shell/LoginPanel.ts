@@ -14,6 +14,7 @@ import type { TextField } from "../ui/kit/form/TextField.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import "../ui/CustomButton.ts";
+import "../ui/CheckBox.ts";
 import "../ui/kit/form/index.ts";
 
 export interface LoginValues {

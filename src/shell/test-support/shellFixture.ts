@@ -3,6 +3,7 @@ import { GoogleAnalytics, type AnalyticsBackend } from "../../boot/GoogleAnalyti
 import { Observable } from "../../boot/Observable.ts";
 import { root } from "../../boot/ZT.ts";
 import { makeStore, MemoryStorage, type StoreFixture } from "../../state/test-support/storeFixture.ts";
+import { MemoryVaultPort } from "../../platform/test-support/MemoryVaultPort.ts";
 import { Storage } from "../../training/Storage.ts";
 import { setProfile, type DeviceType } from "../../ui/kit/Device.ts";
 import { setFloatingHost } from "../../ui/kit/Panel.ts";
@@ -124,13 +125,15 @@ export interface ShellOptions {
   exitApp?: boolean;
   deps?: Partial<ShellDeps>;
   storage?: MemoryStorage;
+  /** The vault's database, shared by shells that stand for one device. */
+  port?: MemoryVaultPort;
 }
 
 /** A controller over fakes of every neighbour, a real client-state store and a real viewport. */
 export function makeShell(options: ShellOptions = {}): ShellFixture {
   setProfile({ type: options.device ?? "phone" });
   const log: SubscriptionLog = [];
-  const storeFixture = makeStore({ clock: { now: () => Date.now() } }, options.storage);
+  const storeFixture = makeStore({ clock: { now: () => Date.now() } }, options.storage, options.port);
   const store = recordOn(storeFixture.store, "store", log);
   const appManager = recordOn(new FakeAppManager(), "appManager", log);
   const comm = recordOn(new FakeComm(), "comm", log);
