@@ -4,6 +4,7 @@ import "./hostBridge.ts";
 // The screen framework bundle: the toolkit with its adjustments and the app's button (the 2D
 // board widget joins it later).
 import { startFramework } from "./ui/kit/index.ts";
+import "./ui/theme/theme.css";
 import "./ui/CustomButton.ts";
 import "./boot/loader.ts";
 import "./boot/LocalStorage.ts";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Container } from "./kit/Container.ts";
 import { FitComponent } from "./FitComponent.ts";
+import { setLogSink } from "./kit/logger.ts";
 
 /** Spans are 0.6 em wide per character; the parent is as wide as the test says. */
 function layout(parentWidth: number) {
@@ -68,10 +69,12 @@ describe("FitComponent", () => {
   });
 
   it("reports a target without width and leaves the font alone", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const lines: string[] = [];
+    setLogSink((level, message) => lines.push(level + " " + message));
     const parent = layout(0).renderTo(document.body);
     const fit = parent.add(FitComponent.create({ cls: "x-fit", html: "Grandmaster" })) as FitComponent;
-    expect(error).toHaveBeenCalledWith("Can't resize font. Parent has no width.");
+    setLogSink(null);
+    expect(lines).toEqual(["error Can't resize font. Parent has no width."]);
     expect([fit.element.style.fontSize, fit.element.innerHTML]).toEqual(["", "Grandmaster"]);
   });
 });

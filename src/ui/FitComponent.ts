@@ -7,6 +7,7 @@ import { publish } from "../boot/ZT.ts";
 import { register } from "./kit/Base.ts";
 import { clock } from "./kit/clock.ts";
 import { Component, type ComponentConfig } from "./kit/Component.ts";
+import { logger } from "./kit/logger.ts";
 
 export interface FitComponentConfig extends ComponentConfig {
   minFontSize?: number;
@@ -62,7 +63,7 @@ export class FitComponent extends Component {
     if (!html || !fitBy || typeof getComputedStyle !== "function") return;
     const room = fitBy.element.getBoundingClientRect().width;
     if (!room) {
-      console.error("Can't resize font. Parent has no width.");
+      logger.error("Can't resize font. Parent has no width.");
       return;
     }
     this.element.style.removeProperty("font-size");

@@ -65,22 +65,27 @@ describe("FunctionProxy", () => {
     expect(store.getCount()).toBe(0);
   });
 
-  it("pairs replies with reads, so a slow first page cannot fill the second", () => {
+  it("completes the newest read with the first reply, so an unanswered page cannot keep the list loading", () => {
     const { store, proxy, calls } = setup(10);
+    const loads: number[] = [];
+    store.on("load", (_s: Store, _r: unknown, _ok: boolean, op: Operation) => loads.push(op.getPage()));
     store.loadPage(1);
     store.loadPage(2);
-    proxy.processResponse([{ id: 1 }], 30);
-    expect(store.getCount()).toBe(0);
+    // Page 1 is never answered; the one reply that comes completes page 2.
     proxy.processResponse([{ id: 11 }], 30);
-    expect(store.getAt(0)?.get("id")).toBe(11);
+    expect(store.isLoading()).toBe(false);
+    expect(loads).toEqual([2]);
     expect(store.getCurrentPage()).toBe(2);
-    // A reply naming its operation completes that one, whatever the order.
+    expect(store.getAt(0)?.get("id")).toBe(11);
+    expect([calls[0].isComplete(), calls[1].wasSuccessful()]).toEqual([false, true]);
+    // A late second reply finds no read waiting and changes nothing.
+    proxy.processResponse([{ id: 1 }], 30);
+    expect(loads).toEqual([2]);
+    expect(store.getAt(0)?.get("id")).toBe(11);
+    // The next read is answered as usual.
     store.loadPage(3);
-    store.loadPage(1);
-    proxy.processResponse([{ id: 1 }], 30, calls[3]);
-    proxy.processResponse([{ id: 21 }], 30, calls[2]);
-    expect(store.getAt(0)?.get("id")).toBe(1);
-    expect(store.getCurrentPage()).toBe(1);
+    proxy.processResponse([{ id: 21 }], 30);
+    expect([store.getCurrentPage(), store.getAt(0)?.get("id")]).toEqual([3, 21]);
   });
 
   it("finishes create, update and destroy at once, committing their records", () => {

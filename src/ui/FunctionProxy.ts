@@ -9,7 +9,7 @@ import { Proxy, type OperationCallback, type ProxyConfig } from "./kit/data/Prox
 
 export type FunctionCall = (operation: Operation, nothing: undefined, proxy: FunctionProxy) => void;
 
-interface PendingRead {
+interface LastRead {
   operation: Operation;
   callback: OperationCallback | undefined;
   scope: object | undefined;
@@ -17,8 +17,8 @@ interface PendingRead {
 
 export class FunctionProxy extends MemoryProxy {
   functionCall: FunctionCall | undefined;
-  /** Reads waiting for their reply, oldest first. */
-  private pending: PendingRead[] = [];
+  /** Only the newest read is kept: a page asked for later replaces one still waiting. */
+  private lastRead: LastRead | null = null;
 
   constructor(config: ProxyConfig & { functionCall?: FunctionCall } = {}) {
     super(config);
@@ -26,22 +26,19 @@ export class FunctionProxy extends MemoryProxy {
   }
 
   override read(operation: Operation, callback?: OperationCallback, scope?: object): void {
-    this.pending.push({ operation, callback, scope });
+    this.lastRead = { operation, callback, scope };
     this.functionCall?.call(this, operation, undefined, this);
   }
 
   /**
-   * Completes a read with the rows of its reply and the number of rows that exist. Replies
-   * arrive over one connection in the order of their requests, so a reply without an
-   * operation answers the oldest read still waiting; the store drops it when it is stale.
-   * A read whose request fails must still be answered (no rows), or be named by the replies
-   * that follow: otherwise the next reply would answer it in place of its own read.
+   * Completes the newest read with the rows of a reply and the number of rows that exist.
+   * Whichever reply comes first completes it, so a page whose request was never answered
+   * cannot leave the list loading; a later reply finds no read and is dropped.
    */
-  processResponse(rows: unknown, total: number, operation?: Operation): void {
-    const at = operation ? this.pending.findIndex((p) => p.operation === operation) : 0;
-    const read = this.pending[at];
+  processResponse(rows: unknown, total: number): void {
+    const read = this.lastRead;
     if (!read) return;
-    this.pending.splice(at, 1);
+    this.lastRead = null;
     const op = read.operation;
     const resultSet = this.reader.read(rows);
     if (!resultSet.success) {

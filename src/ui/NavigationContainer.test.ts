@@ -4,6 +4,7 @@ import { Component } from "./kit/Component.ts";
 import type { CardLayout } from "./kit/layout/CardLayout.ts";
 import { NavigationContainer } from "./NavigationContainer.ts";
 import { ScreenPanel } from "./ScreenPanel.ts";
+import { setLogSink } from "./kit/logger.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -165,8 +166,10 @@ describe("stack structure", () => {
   });
 
   it("logs an error for a layout that is not a card layout", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const lines: string[] = [];
+    setLogSink((level, message) => lines.push(level + " " + message));
     NavigationContainer.create({ layout: null });
-    expect(error).toHaveBeenCalledWith("The base layout for a NavigationContainer must always be a Card Layout");
+    setLogSink(null);
+    expect(lines).toEqual(["error The base layout for a NavigationContainer must always be a Card Layout"]);
   });
 });

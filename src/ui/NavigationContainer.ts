@@ -15,6 +15,7 @@ import { Container, type ContainerConfig } from "./kit/Container.ts";
 import { CardAnimation, type CardAnimationConfig } from "./kit/layout/CardAnimation.ts";
 import { CardLayout } from "./kit/layout/CardLayout.ts";
 import type { LayoutConfig } from "./kit/layout/Layout.ts";
+import { logger } from "./kit/logger.ts";
 
 export type AnimationOption = (CardAnimationConfig & { listeners?: ListenerRecord }) | null | undefined;
 
@@ -42,7 +43,7 @@ export class NavigationContainer extends Container {
   protected override initialize(): void {
     super.initialize();
     if (!(this.layout instanceof CardLayout)) {
-      console.error("The base layout for a NavigationContainer must always be a Card Layout");
+      logger.error("The base layout for a NavigationContainer must always be a Card Layout");
     }
   }
 

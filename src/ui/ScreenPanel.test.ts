@@ -4,6 +4,7 @@ import { root } from "../boot/ZT.ts";
 import { Str } from "../locale/Str.ts";
 import { Container } from "./kit/Container.ts";
 import type { Button } from "./kit/Button.ts";
+import { MessageBox } from "./kit/MessageBox.ts";
 import { ScreenPanel } from "./ScreenPanel.ts";
 
 const history = () => ScreenPanel.screenHistory.map((s) => s.getItemId());
@@ -113,5 +114,25 @@ describe("back", () => {
     s.setConfig("backButton", null);
     expect(button.isDestroyed).toBe(true);
     expect(ScreenPanel.create({ backButton: false }).getBackButton()).toBeNull();
+  });
+});
+
+describe("the back key with a message box open", () => {
+  it("closes the box with its cancel answer and reaches the screen below only afterwards", () => {
+    const screen = ScreenPanel.create({ itemId: "home" });
+    const back = vi.fn();
+    screen.on("back", back);
+    screen.renderTo(document.body);
+    const box = MessageBox.create({});
+    const answer = vi.fn();
+    box.confirm(null, "Log out?", answer);
+    ScreenPanel.getCurrentScreen()!.handleBack();
+    expect([answer.mock.calls[0]?.[0], back.mock.calls.length]).toEqual(["no", 0]);
+    // The box is on its way out: the next key goes to the screen.
+    ScreenPanel.getCurrentScreen()!.handleBack();
+    expect(back).toHaveBeenCalledOnce();
+    expect(history()).toEqual(["home"]);
+    vi.advanceTimersByTime(250);
+    box.destroy();
   });
 });

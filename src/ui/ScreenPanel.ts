@@ -1,7 +1,8 @@
 /**
  * The base of every screen: an optional title bar with a back button, and the process-wide
  * screen history (the screens on display, newest last). The hardware back key goes to
- * `ScreenPanel.getCurrentScreen()`; `handleBack` fires "back" only when someone listens.
+ * `ScreenPanel.getCurrentScreen()` (an open message box first); `handleBack` fires "back" only
+ * when someone listens.
  */
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { publish } from "../boot/ZT.ts";
@@ -9,6 +10,7 @@ import { Str } from "../locale/Str.ts";
 import { register } from "./kit/Base.ts";
 import { Button, type ButtonConfig } from "./kit/Button.ts";
 import { clock } from "./kit/clock.ts";
+import { getOpenMessageBox, type MessageBox } from "./kit/MessageBox.ts";
 import { Panel, type PanelConfig } from "./kit/Panel.ts";
 import { TitleBar, type TitleBarConfig } from "./kit/TitleBar.ts";
 
@@ -55,14 +57,22 @@ export class ScreenPanel extends Panel {
     return removed;
   }
 
-  static getCurrentScreen(): ScreenPanel | undefined {
+  /**
+   * Where the back key goes: an open message box, which stands above every screen (the key
+   * closes it with its cancel answer, like a dialog), else the newest screen of the history.
+   */
+  static getCurrentScreen(): ScreenPanel | MessageBox | undefined {
+    return getOpenMessageBox() ?? ScreenPanel.getNewestScreen();
+  }
+
+  static getNewestScreen(): ScreenPanel | undefined {
     const history = ScreenPanel.screenHistory;
     return history[history.length - 1];
   }
 
   /** A trace of the last screen shown; an empty history keeps the last record. */
   static saveHistory(): void {
-    const current = ScreenPanel.getCurrentScreen();
+    const current = ScreenPanel.getNewestScreen();
     if (current) LocalStorage.setItem(HISTORY_KEY, { id: current.id, date: clock.now() });
   }
 

@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomButton } from "./CustomButton.ts";
+import { setLogSink } from "./kit/logger.ts";
 import { TouchContainer } from "./TouchContainer.ts";
+
+let lines: string[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(10_000);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  lines = [];
+  setLogSink((_level, message) => lines.push(message));
 });
 
 afterEach(() => {
+  setLogSink(null);
   vi.useRealTimers();
 });
 
@@ -39,7 +44,7 @@ describe("tap interception", () => {
     c.enable();
     tapAt(c.element, 1000);
     expect(handler).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalledWith("intercept 500");
+    expect(lines).toEqual(["intercept 500"]);
     tapAt(c.element, 1500);
     expect(handler).toHaveBeenCalledTimes(1);
   });
@@ -80,6 +85,25 @@ describe("pressed state", () => {
       [true, false],
       [false, true],
     ]);
+  });
+
+  it.each([
+    ["at once", 0, 0],
+    ["after the delay", 100, 150],
+    ["before the delay", 100, 50],
+  ])("a touch cancelled %s (taken for a scroll) ends the press without a release", (_name, pressedDelay, after) => {
+    const c = TouchContainer.create({ pressedDelay });
+    const changes: unknown[] = [];
+    const release = vi.fn();
+    c.on("pressedchange", (_c: unknown, pressed: boolean) => changes.push(pressed));
+    c.on("release", release);
+    press(c, "pointerdown");
+    vi.advanceTimersByTime(after);
+    press(c, "pointercancel");
+    vi.advanceTimersByTime(200);
+    expect(c.hasCls("basic-btn-pressed")).toBe(false);
+    expect(changes).toEqual(after >= pressedDelay ? [true, false] : []);
+    expect(release).not.toHaveBeenCalled();
   });
 
   it("a disabled container shows no press unless disabledTap", () => {

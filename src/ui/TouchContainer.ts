@@ -2,12 +2,14 @@
  * A container that behaves like a button: pressed class while the finger is down (optionally
  * after a delay), and taps that run a handler, ignoring taps within `interceptTime` of the last
  * accepted one. "release" and "tap" (container, event) are actions: "before" listeners may
- * stop them. "pressedchange" (container, pressed, released).
+ * stop them. "pressedchange" (container, pressed, released). A cancelled touch (the browser
+ * took it for a scroll) ends the press without a release.
  */
 import { publish } from "../boot/ZT.ts";
 import { register } from "./kit/Base.ts";
 import { clock } from "./kit/clock.ts";
 import { Container, type ContainerConfig } from "./kit/Container.ts";
+import { logger } from "./kit/logger.ts";
 
 export type TouchHandler = (container: TouchContainer, event: Event) => unknown;
 
@@ -45,6 +47,7 @@ export class TouchContainer extends Container {
     this.element.style.cursor = "pointer";
     this.onElement("pointerdown", (e) => this.onPress(e));
     this.onElement("pointerup", (e) => this.onRelease(e));
+    this.onElement("pointercancel", () => this.onCancel());
     this.onElement("click", (e) => this.onTap(e));
   }
 
@@ -70,6 +73,15 @@ export class TouchContainer extends Container {
 
   protected doRelease(): void {
     if (this.blocked()) return;
+    this.unpress();
+  }
+
+  /** A touch that the browser takes over (a scroll) ends its press, with no release or tap. */
+  onCancel(): void {
+    this.unpress();
+  }
+
+  private unpress(): void {
     if (this.pressTimer !== undefined) {
       clock.clearTimeout(this.pressTimer);
       this.pressTimer = undefined;
@@ -84,7 +96,7 @@ export class TouchContainer extends Container {
     const now = clock.now();
     const last = this.lastTapTime;
     if (last !== null && now < last + this.getInterceptTime()) {
-      console.log("intercept " + (last + this.getInterceptTime() - now));
+      logger.log("intercept " + (last + this.getInterceptTime() - now));
       return;
     }
     this.lastTapTime = now;

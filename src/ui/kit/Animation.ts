@@ -11,6 +11,8 @@ export interface AnimationOptions {
   duration?: number;
   easing?: string;
   delay?: number;
+  /** Runs after the first: 1 plays it twice; Infinity until finished or cancelled. */
+  repeat?: number;
 }
 
 /** A show or hide animation: a name ("popIn") or its configuration. */
@@ -38,16 +40,18 @@ function play(el: HTMLElement, frames: Keyframe[], options: AnimationOptions, on
     if (run) onEnd();
   };
   const duration = Math.max(0, options.duration ?? 0);
+  const iterations = 1 + Math.max(0, options.repeat ?? 0);
   if (typeof el.animate === "function") {
     native = el.animate(frames, {
       duration,
+      iterations,
       easing: options.easing ?? "linear",
       delay: options.delay ?? 0,
       fill: "both",
     });
     native.onfinish = () => end(true);
-  } else {
-    timer = clock.setTimeout(() => end(true), duration + (options.delay ?? 0));
+  } else if (iterations !== Infinity) {
+    timer = clock.setTimeout(() => end(true), duration * iterations + (options.delay ?? 0));
   }
   return {
     finish: () => end(true),

@@ -41,6 +41,15 @@ describe("Button", () => {
   });
 });
 
+describe("icon alignment", () => {
+  it("marks the element with its alignment, left by default, and follows a change", () => {
+    const b = Button.create({ text: "Go", iconCls: "home" });
+    expect(b.hasCls("x-iconalign-left")).toBe(true);
+    b.setConfig("iconAlign", "top");
+    expect([b.hasCls("x-iconalign-left"), b.hasCls("x-iconalign-top")]).toEqual([false, true]);
+  });
+});
+
 describe("TitleBar", () => {
   it("puts items into the left or right group by their align", () => {
     const bar = TitleBar.create({ title: "<b>T</b>", items: [{ itemId: "r", align: "right" }, { itemId: "l" }] });

@@ -1,5 +1,6 @@
 /**
- * A button: text (table markup), icon (an image address) or icon class, ui, badge, an `action`
+ * A button: text (table markup), icon (an image address) or icon class placed by `iconAlign`
+ * ("left", "right", "top", "bottom"), ui, badge, an `action`
  * name that `control` maps and queries use, and a handler (a function, or a method name looked
  * up on the scope or on the nearest parent that has it). A tap fires the action "tap" (button,
  * event): "before" listeners may stop it; the default runs the handler. Disabled buttons drop taps.
@@ -7,12 +8,15 @@
 import { register } from "./Base.ts";
 import { Component, type ComponentConfig } from "./Component.ts";
 
+export type IconAlign = "left" | "right" | "top" | "bottom";
+
 export type TapHandler = (button: Button, event: Event) => unknown;
 
 export interface ButtonConfig extends ComponentConfig {
   text?: string | null;
   icon?: string | null;
   iconCls?: string | null;
+  iconAlign?: IconAlign;
   badgeText?: string | number | null;
   action?: string | null;
   align?: "left" | "right" | null;
@@ -27,6 +31,7 @@ export class Button extends Component {
     text: null,
     icon: null,
     iconCls: null,
+    iconAlign: "left",
     badgeText: null,
     action: null,
     align: null,
@@ -73,6 +78,11 @@ export class Button extends Component {
     if (old) this.iconElement.classList.remove(...old.split(" ").filter(Boolean));
     if (cls) this.iconElement.classList.add(...cls.split(" ").filter(Boolean));
     this.syncIcon();
+  }
+
+  protected updateIconAlign(align: IconAlign, old: IconAlign | undefined): void {
+    if (old) this.element.classList.remove("x-iconalign-" + old);
+    this.element.classList.add("x-iconalign-" + align);
   }
 
   private syncIcon(): void {

@@ -157,6 +157,55 @@ describe("showBy", () => {
   });
 });
 
+describe("showBy with an alignment", () => {
+  const rect = (left: number, top: number, width: number, height: number) =>
+    ({ top, bottom: top + height, left, right: left + width, width, height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
+
+  // The window of jsdom is 1024 x 768; the target stands at (300, 100), 80 x 40.
+  it.each([
+    ["tc-br", "140px", "330px"],
+    ["tl-bl", "140px", "300px"],
+    ["tr-tl", "100px", "200px"],
+    ["c-c", "20px", "290px"],
+    ["bc-tc", "-100px clamped", "290px"],
+  ])("%s puts the component where it says (top %s, left %s)", (alignment, top, left) => {
+    const target = Component.create({}).renderTo(document.body);
+    const pop = Component.create({ hidden: true });
+    vi.spyOn(target.element, "getBoundingClientRect").mockReturnValue(rect(300, 100, 80, 40));
+    vi.spyOn(pop.element, "getBoundingClientRect").mockReturnValue(rect(0, 0, 100, 200));
+    pop.showBy(target, alignment);
+    expect([pop.element.style.top, pop.element.style.left]).toEqual([top.endsWith("clamped") ? "0px" : top, left]);
+  });
+
+  it("keeps the component inside the window at the right edge", () => {
+    const target = Component.create({}).renderTo(document.body);
+    const pop = Component.create({ hidden: true });
+    vi.spyOn(target.element, "getBoundingClientRect").mockReturnValue(rect(984, 10, 40, 40));
+    vi.spyOn(pop.element, "getBoundingClientRect").mockReturnValue(rect(0, 0, 320, 200));
+    pop.showBy(target, "tc-br");
+    expect([pop.element.style.top, pop.element.style.left]).toEqual(["50px", 1024 - 320 + "px"]);
+  });
+
+  it("moves a centred component to the target, and it stays where it was put", () => {
+    const target = Component.create({}).renderTo(document.body);
+    const pop = Component.create({ hidden: true, centered: true }).renderTo(document.body);
+    vi.spyOn(target.element, "getBoundingClientRect").mockReturnValue(rect(300, 100, 80, 40));
+    vi.spyOn(pop.element, "getBoundingClientRect").mockReturnValue(rect(0, 0, 100, 200));
+    pop.showBy(target, "tc-br");
+    expect(pop.hasCls("x-centered")).toBe(false);
+    expect([pop.element.style.position, pop.element.style.top, pop.element.style.left]).toEqual(["fixed", "140px", "330px"]);
+  });
+
+  it.each(["", "x-y", "tc", "tq-br"])("a malformed alignment %j falls back to below the target", (alignment) => {
+    const target = Component.create({}).renderTo(document.body);
+    const pop = Component.create({ hidden: true });
+    vi.spyOn(target.element, "getBoundingClientRect").mockReturnValue(rect(300, 100, 80, 40));
+    vi.spyOn(pop.element, "getBoundingClientRect").mockReturnValue(rect(0, 0, 100, 200));
+    pop.showBy(target, alignment);
+    expect([pop.element.style.top, pop.element.style.left]).toEqual(["140px", "290px"]);
+  });
+});
+
 describe("inside containers", () => {
   it("is painted with its container and erased when the container is hidden", () => {
     const box = Container.create({ items: [{ itemId: "a" }] });

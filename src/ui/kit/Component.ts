@@ -425,23 +425,45 @@ export class Component extends Base implements Parent {
   }
 
   /**
-   * Shows a floating component next to another: below it, or above when there is no room
-   * below, horizontally centred on it and kept inside the window.
+   * Shows a floating component next to another. Without an alignment: below it, or above when
+   * there is no room below, horizontally centred on it. An alignment "own-target" names a
+   * point of each, top/centre/bottom then left/centre/right ("tc-br": this component's top
+   * centre at the target's bottom right corner). Either way it is kept inside the window; a
+   * centred component stops being centred.
    */
-  showBy(target: Component, host?: HTMLElement): this {
-    if (!this.element.isConnected) this.renderTo(host ?? document.body);
+  showBy(target: Component, alignment?: string | null, host?: HTMLElement): this {
     const el = this.element;
+    if (this.getConfig("centered")) this.setConfig("centered", false);
     el.style.position = "fixed";
+    // A floating panel finds its own host when shown; anything else is placed first.
+    if (!el.isConnected && !this.parent && !this.floating) this.renderTo(host ?? document.body);
     this.show();
+    if (!el.isConnected) this.renderTo(host ?? document.body);
     const t = target.element.getBoundingClientRect();
-    const own = el.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    // Layout sizes: a show animation that scales the element does not count.
+    const width = el.offsetWidth || box.width;
+    const height = el.offsetHeight || box.height;
     const vw = window.innerWidth;
     const vh = window.innerHeight;
-    let top = t.bottom;
-    if (top + own.height > vh && t.top - own.height >= 0) top = t.top - own.height;
-    const left = Math.min(Math.max(0, t.left + t.width / 2 - own.width / 2), Math.max(0, vw - own.width));
+    let top: number;
+    let left: number;
+    const parsed = alignment ? parseAlignment(alignment) : null;
+    if (parsed) {
+      const [own, at] = parsed;
+      top = t.top + t.height * at.y - height * own.y;
+      left = t.left + t.width * at.x - width * own.x;
+      top = Math.min(Math.max(0, top), Math.max(0, vh - height));
+    } else {
+      top = t.bottom;
+      if (top + height > vh && t.top - height >= 0) top = t.top - height;
+      left = t.left + t.width / 2 - width / 2;
+    }
+    left = Math.min(Math.max(0, left), Math.max(0, vw - width));
     el.style.top = Math.round(top) + "px";
     el.style.left = Math.round(left) + "px";
+    el.style.right = "auto";
+    el.style.bottom = "auto";
     return this;
   }
 
@@ -560,6 +582,29 @@ export class Component extends Base implements Parent {
 }
 
 register(Component, "component");
+
+interface Anchor {
+  /** Fractions of the width and height from the top left corner. */
+  x: number;
+  y: number;
+}
+
+const ANCHOR = /^([tcb]?)([lcr]?)$/;
+const FRACTION: Record<string, number> = { t: 0, l: 0, c: 0.5, b: 1, r: 1, "": 0.5 };
+
+function parseAnchor(text: string): Anchor | null {
+  const m = ANCHOR.exec(text.trim());
+  if (!m || !(m[1] || m[2])) return null;
+  return { x: FRACTION[m[2]], y: FRACTION[m[1]] };
+}
+
+/** "tc-br" into the anchor of the shown component and the anchor of its target. */
+export function parseAlignment(alignment: string): [Anchor, Anchor] | null {
+  const [own, at] = alignment.split("-");
+  const a = parseAnchor(own ?? "");
+  const b = parseAnchor(at ?? "");
+  return a && b ? [a, b] : null;
+}
 
 const SIMPLE = /^([\w-]+|\*)?(?:#([\w-]+))?((?:\[[^\]]+\])*)$/;
 

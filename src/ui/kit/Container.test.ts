@@ -5,6 +5,7 @@ import { Component } from "./Component.ts";
 import { Container } from "./Container.ts";
 import type { CardLayout } from "./layout/CardLayout.ts";
 import "./Mask.ts";
+import { setLogSink } from "./logger.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -79,7 +80,8 @@ describe("items", () => {
   it("reports a failed detachment to the client log and goes on", () => {
     const sendLogToServer = vi.fn();
     root.System = { sendLogToServer };
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const lines: string[] = [];
+    setLogSink((level, message) => lines.push(level + " " + message));
     const c = Container.create({ items: [{ itemId: "a" }] });
     const a = c.getComponent("a")!;
     vi.spyOn(c.layout, "onItemRemove").mockImplementation(() => {
@@ -87,6 +89,8 @@ describe("items", () => {
     });
     c.remove(a);
     expect(sendLogToServer).toHaveBeenCalledWith(expect.objectContaining({ title: "LOG removeInnerItem " + a.id }));
+    setLogSink(null);
+    expect(lines).toEqual(["error LOG removeInnerItem " + a.id]);
     expect(a.isDestroyed).toBe(true);
     delete root.System;
   });
@@ -205,18 +209,63 @@ describe("card animations", () => {
   });
 });
 
-describe("animateActiveItem", () => {
-  it("animates one change with its own animation and leaves the layout's own as it was", () => {
+describe("animated setActiveItem", () => {
+  it("animates one change with its own animation, runs the end hook after it, and leaves the layout's own as it was", () => {
     const c = Container.create({ layout: "card", items: [{ itemId: "a" }, { itemId: "b" }] });
     c.renderTo(document.body);
     const play = vi.spyOn(driver, "play");
-    c.animateActiveItem(1, { type: "slide", direction: "left", duration: 300 });
+    const onEnd = vi.fn(() => expect(c.getComponent("a")!.isHidden()).toBe(true));
+    c.setActiveItem(1, { type: "flip", duration: 600 }, onEnd);
     expect(play).toHaveBeenCalledTimes(2);
-    vi.advanceTimersByTime(300);
-    expect(c.getComponent("a")!.isHidden()).toBe(true);
+    vi.advanceTimersByTime(599);
+    expect(onEnd).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onEnd).toHaveBeenCalledOnce();
     play.mockClear();
     c.setActiveItem(0);
     expect(play).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(onEnd).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a change off the display", false, true, 1],
+    ["a refused change", true, false, 0],
+    ["no change", true, "same", 0],
+  ] as const)("%s: the end hook runs %#", (_name, painted, allow, ends) => {
+    const c = Container.create({ layout: "card", items: [{ itemId: "a" }, { itemId: "b" }] });
+    if (painted) c.renderTo(document.body);
+    if (allow === false) c.on("activeitemchange", () => false, undefined, { order: "before" });
+    const onEnd = vi.fn();
+    c.setActiveItem(allow === "same" ? 0 : 1, { type: "slide", duration: 300 }, onEnd);
+    vi.advanceTimersByTime(1000);
+    expect(onEnd).toHaveBeenCalledTimes(ends);
+    // An animation no change used is not kept for the next one.
+    const play = vi.spyOn(driver, "play");
+    c.setActiveItem(allow === "same" ? 1 : 0);
+    expect(play).not.toHaveBeenCalled();
+  });
+});
+
+describe("activate and deactivate", () => {
+  it("cards hear them in that order, the first card on creation too; other layouts fire none", () => {
+    const seen: string[] = [];
+    const card = (itemId: string) => ({
+      itemId,
+      listeners: {
+        activate: (item: Component, _c: Container, other: Component | null) => seen.push("activate " + item.getItemId() + " from " + other?.getItemId()),
+        deactivate: (item: Component, _c: Container, other: Component) => seen.push("deactivate " + item.getItemId() + " for " + other.getItemId()),
+      },
+    });
+    const c = Container.create({ layout: "card", items: [card("a"), card("b")] });
+    c.setActiveItem(1);
+    c.on("activeitemchange", () => false, undefined, { order: "before" });
+    c.setActiveItem(0);
+    expect(seen).toEqual(["activate a from undefined", "deactivate a for b", "activate b from a"]);
+    seen.length = 0;
+    const box = Container.create({ layout: "vbox", items: [card("x"), card("y")] });
+    box.setActiveItem(1);
+    expect(seen).toEqual([]);
   });
 });
 

@@ -14,10 +14,12 @@
  *   c.down("#ok"); c.query("button[ui=plain]"); c.child("list"); c.getComponent("ok");
  *   c.setActiveItem(item | index);   // action "activeitemchange" (container, new, old); a
  *                                    // "before" listener returning false stops the change
+ *   c.setActiveItem(item, { type: "flip", duration: 600 }, () => old.destroy()); // animated
  *
  * Events: "add" (container, item, index) once initialised, "remove" (container, item, index),
- * "activeitemchange". Removing the active card of a container with more cards waits for the
- * next active-item change, which `doResetActiveItem` starts.
+ * "activeitemchange"; the cards of a card layout fire "deactivate" and "activate". Removing the
+ * active card of a container with more cards waits for the next active-item change, which
+ * `doResetActiveItem` starts.
  */
 import type { Handler } from "../../boot/Observable.ts";
 import { createItem, register, type ItemConfig } from "./Base.ts";
@@ -29,6 +31,7 @@ import { registerWheelTarget } from "./wheel.ts";
 import { CardAnimation, type CardAnimationConfig } from "./layout/CardAnimation.ts";
 import { CardLayout } from "./layout/CardLayout.ts";
 import "./layout/layouts.ts";
+import { logger } from "./logger.ts";
 
 export type Item = Component | ItemConfig;
 
@@ -259,7 +262,7 @@ export class Container extends Component implements Parent {
       if (item.getDocked() || item.floating) item.element.remove();
       else this.layout.onItemRemove(item);
     } catch (error) {
-      console.error(error);
+      logger.error("LOG removeInnerItem " + item.id, error);
       clientLog("LOG removeInnerItem " + item.id, stackOf(error));
     }
     item.parent = null;
@@ -292,37 +295,51 @@ export class Container extends Component implements Parent {
     return this.activeItem;
   }
 
-  /** Changes the active item through the action "activeitemchange". */
-  setActiveItem(value: Item | number): this {
+  /**
+   * Changes the active item through the action "activeitemchange". With an animation (card
+   * layouts), that animation runs this one change in place of the layout's own. `onEnd` runs
+   * once the change is made and its animation has ended; a refused change, or none, runs nothing.
+   */
+  setActiveItem(value: Item | number, animation?: CardAnimationConfig | null, onEnd?: () => void): this {
+    const layout = this.layout;
+    if (!animation || !(layout instanceof CardLayout)) {
+      if (this.changeActiveItem(value)) onEnd?.();
+      return this;
+    }
+    const anim = CardAnimation.create(animation);
+    anim.once("animationend", () => {
+      anim.destroy();
+      onEnd?.();
+    });
+    layout.bindAnimation(anim);
+    this.changeActiveItem(value);
+    // No change took place: the animation is not kept for a later one.
+    if (layout.takeBound() === anim) anim.destroy();
+    return this;
+  }
+
+  /** True when the active item changed. Cards hear "deactivate" and "activate" (card, container, other card). */
+  private changeActiveItem(value: Item | number): boolean {
     let next: Component | undefined;
     if (typeof value === "number") next = this.getAt(value);
     else if (value instanceof Component && this.has(value)) next = value;
     else next = this.add(value) as Component;
-    if (!next || next === this.activeItem) return this;
+    if (!next || next === this.activeItem) return false;
     const old = this.activeItem;
-    if (this.isConfiguring) {
+    const change = () => {
       this.activeItem = next;
       this.layout.onActiveItemChange(next, old);
-      return this;
+      if (this.layout instanceof CardLayout) {
+        old?.fireEvent("deactivate", old, this, next);
+        next.fireEvent("activate", next, this, old);
+      }
+    };
+    if (this.isConfiguring) {
+      change();
+      return true;
     }
-    this.fireAction("activeitemchange", [this, next, old], () => {
-      this.activeItem = next!;
-      this.layout.onActiveItemChange(next!, old);
-    });
-    return this;
-  }
-
-  /** Changes the active card with an animation of its own for this one change. */
-  animateActiveItem(item: Item | number, animation: CardAnimationConfig): this {
-    const layout = this.layout;
-    if (!(layout instanceof CardLayout)) return this.setActiveItem(item);
-    const anim = CardAnimation.create(animation);
-    anim.once("animationend", () => anim.destroy());
-    layout.bindAnimation(anim);
-    this.setActiveItem(item);
-    // No change took place: the animation is not kept for a later one.
-    if (layout.takeBound() === anim) anim.destroy();
-    return this;
+    this.fireAction("activeitemchange", [this, next, old], change);
+    return this.activeItem === next;
   }
 
   // Queries ------------------------------------------------------------------------------------

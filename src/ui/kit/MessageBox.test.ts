@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Str } from "../../locale/Str.ts";
 import type { Button } from "./Button.ts";
-import { MessageBox } from "./MessageBox.ts";
+import { getOpenMessageBox, MessageBox } from "./MessageBox.ts";
 import { setFloatingHost } from "./Panel.ts";
 
 beforeEach(() => {
@@ -97,5 +97,55 @@ describe("MessageBox", () => {
     const box = MessageBox.create({});
     box.alert(null, "z");
     expect(buttons(box)).toEqual([["ok", "Gut"]]);
+  });
+});
+
+describe("the back key on an open box", () => {
+  beforeEach(() => {
+    // Boxes of earlier tests are still on display.
+    for (let box = getOpenMessageBox(); box; box = getOpenMessageBox()) box.destroy();
+  });
+
+  it.each([
+    ["an alert", "ok", () => [MessageBox.OK], undefined],
+    ["no and yes", "no", () => MessageBox.YESNO, undefined],
+    ["cancel and ok", "cancel", () => [MessageBox.CANCEL, MessageBox.OK], undefined],
+    ["a lone yes", "cancel", () => [MessageBox.YES], undefined],
+    ["no and yes, the box naming its own answer", "yes", () => MessageBox.YESNO, "yes"],
+  ] as const)("%s answers %s", (_name, expected, list, cancelAnswer) => {
+    const box = MessageBox.create({});
+    const fn = vi.fn();
+    box.showMessage({ message: "?", buttons: list(), fn, cancelAnswer });
+    expect(getOpenMessageBox()).toBe(box);
+    box.handleBack();
+    expect(fn).toHaveBeenCalledOnce();
+    expect(fn.mock.calls[0][0]).toBe(expected);
+    expect(box.isHidden()).toBe(true);
+    expect(getOpenMessageBox()).toBeNull();
+    // Once closed, the key leaves the box alone.
+    box.handleBack();
+    expect(fn).toHaveBeenCalledOnce();
+  });
+
+  it("answers the message on display, not one it replaced", () => {
+    const box = MessageBox.create({});
+    const first = vi.fn();
+    const second = vi.fn();
+    box.alert(null, "one", first);
+    box.confirm(null, "two", second);
+    box.handleBack();
+    expect([first.mock.calls.length, second.mock.calls[0]?.[0]]).toEqual([0, "no"]);
+  });
+
+  it("the newest open box is the one the key reaches", () => {
+    const a = MessageBox.create({});
+    const b = MessageBox.create({});
+    a.alert(null, "a");
+    b.alert(null, "b");
+    expect(getOpenMessageBox()).toBe(b);
+    b.destroy();
+    expect(getOpenMessageBox()).toBe(a);
+    a.hide(false);
+    expect(getOpenMessageBox()).toBeNull();
   });
 });

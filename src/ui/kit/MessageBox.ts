@@ -8,6 +8,12 @@
  * callback can still be done. The callback gets the id of the tapped button, then the value
  * (none here) and the configuration.
  *
+ * The back key closes an open box with its cancel answer, as a tap on that button would
+ * (`handleBack`): the configuration's `cancelAnswer`, else a "cancel" button, else a "no"
+ * button, else an alert's lone "ok"; a box with none of them answers "cancel", which no
+ * button gives, so a caller acting on "yes" does nothing.
+ * `getOpenMessageBox` gives the box on display, above every screen.
+ *
  * The standard buttons are shared by every box; `MessageBox.localizeStandardButtons` writes
  * their texts from the text table.
  */
@@ -36,6 +42,8 @@ export interface MessageConfig {
   cls?: string | string[] | null;
   fn?: MessageCallback | null;
   scope?: object | null;
+  /** What the back key answers, where the rule below does not fit the box. */
+  cancelAnswer?: string | null;
 }
 
 interface StandardButtons {
@@ -110,6 +118,12 @@ export class MessageBox extends Panel {
     this.textElement.className = "x-msgbox-text";
     body.element.append(this.iconElement, this.textElement);
     this.add(body);
+    this.on("painted", () => {
+      openBoxes.delete(this);
+      openBoxes.add(this);
+    });
+    const close = () => openBoxes.delete(this);
+    this.on({ erased: close, hide: close, destroy: close });
   }
 
   /** Shows a message, replacing the one on display. */
@@ -189,11 +203,39 @@ export class MessageBox extends Panel {
   }
 
   private onButtonTap(button: Button): void {
+    this.answer(button.getItemId() ?? "");
+  }
+
+  private answer(id: string): void {
     const config = this.current ?? {};
     this.hide();
-    const id = button.getItemId() ?? "";
     if (config.fn) config.fn.call(config.scope ?? this, id, undefined, config);
   }
+
+  /** The answer of the back key for the message on display. */
+  cancelAnswer(): string {
+    if (this.current?.cancelAnswer) return this.current.cancelAnswer;
+    const ids = this.buttonBar && !this.buttonBar.isHidden() ? this.buttonBar.getInnerItems().map((b) => b.getItemId() ?? "") : [];
+    if (ids.includes("cancel")) return "cancel";
+    if (ids.includes("no")) return "no";
+    return ids.length === 1 && ids[0] === "ok" ? "ok" : "cancel";
+  }
+
+  /** Closes an open box with its cancel answer; a box that is not open ignores the key. */
+  handleBack(): void {
+    if (this.isHidden() || !this.displayed) return;
+    this.answer(this.cancelAnswer());
+  }
+}
+
+/** Boxes on display, the newest last. */
+const openBoxes = new Set<MessageBox>();
+
+/** The newest message box on display that is not on its way out, if any. */
+export function getOpenMessageBox(): MessageBox | null {
+  let found: MessageBox | null = null;
+  for (const box of openBoxes) if (!box.isHidden() && box.displayed) found = box;
+  return found;
 }
 register(MessageBox, "messagebox");
 

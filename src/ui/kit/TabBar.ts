@@ -1,5 +1,5 @@
 /**
- * The tab buttons of a tab panel. A tapped tab becomes active through the action
+ * The tab buttons of a tab panel (icon above the text unless told otherwise). A tapped tab becomes active through the action
  * "activetabchange" (bar, new tab, old tab); the tab panel switches its card in a "before"
  * listener, so the bar keeps switching its panel when it has been moved into another toolbar.
  */
@@ -16,13 +16,16 @@ export interface TabConfig extends ButtonConfig {
 
 export class Tab extends Button {
   declare readonly $config: TabConfig;
-  static override configDefaults: Record<string, unknown> = { baseCls: "x-tab", active: false, card: null };
+  static override configDefaults: Record<string, unknown> = { baseCls: "x-tab", iconAlign: "top", active: false, card: null };
   declare getActive: () => boolean;
   declare setActive: (active: boolean) => this;
   declare getCard: () => Component | null;
 
+  /** Fires "activate" or "deactivate" (tab) when the tab's state changes after creation. */
   protected updateActive(active: boolean): void {
     this.element.classList.toggle("x-tab-active", active);
+    this.element.setAttribute("aria-selected", String(active));
+    if (!this.isConfiguring) this.fireEvent(active ? "activate" : "deactivate", this);
   }
 }
 register(Tab, "tab");

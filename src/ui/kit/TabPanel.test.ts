@@ -7,7 +7,7 @@ const panel = () =>
   TabPanel.create({
     items: [
       { itemId: "online", title: "Online" },
-      { itemId: "offline", title: "Offline", badgeText: "1" },
+      { itemId: "offline", title: "Offline", badgeText: "1", iconCls: "offline", tab: { cls: "zt-property-tab" } },
     ],
   });
 
@@ -44,5 +44,24 @@ describe("TabPanel", () => {
     tabs[1].element.click();
     expect(p.getActiveItem()?.getItemId()).toBe("online");
     expect(p.getTabBar().getActiveTab()).toBe(tabs[0]);
+  });
+
+  it("gives a card's own tab its class, and puts tab icons above their text", () => {
+    const tabs = panel().getTabBar().getTabs();
+    expect(tabs.map((t) => t.hasCls("zt-property-tab"))).toEqual([false, true]);
+    expect(tabs[1].hasCls("x-iconalign-top")).toBe(true);
+    expect(tabs[1].iconElement.classList.contains("offline")).toBe(true);
+  });
+
+  it("tabs fire activate and deactivate as they change, not on creation", () => {
+    const p = panel();
+    const seen: string[] = [];
+    for (const tab of p.getTabBar().getTabs()) {
+      tab.on("activate", () => seen.push("activate " + tab.getText()));
+      tab.on("deactivate", () => seen.push("deactivate " + tab.getText()));
+    }
+    p.getTabBar().getTabs()[1].element.click();
+    p.setActiveItem(0);
+    expect(seen).toEqual(["deactivate Online", "activate Offline", "deactivate Offline", "activate Online"]);
   });
 });

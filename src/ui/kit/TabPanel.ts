@@ -1,5 +1,6 @@
 /**
- * Cards with a bar of tabs, one tab per card (the card's `title`, `iconCls` and `badgeText`).
+ * Cards with a bar of tabs, one tab per card (the card's `title`, `iconCls` and `badgeText`,
+ * and its `tab`: further configuration of its own tab, such as a `cls`).
  * The bar is docked at the bottom by default; `getTabBar` gives it so that an owner can move
  * it elsewhere; a tab button can be hidden like any component.
  */
@@ -64,6 +65,7 @@ export class TabPanel extends Container {
       text: (cfg.title as string) ?? null,
       iconCls: (cfg.iconCls as string) ?? null,
       badgeText: (cfg.badgeText as string) ?? null,
+      ...((cfg.tab as Record<string, unknown> | undefined) ?? {}),
     });
   }
 

@@ -40,6 +40,12 @@ describe("startFramework", () => {
     startFramework(() => undefined);
     expect(document.body.classList.contains("x-small")).toBe(false);
   });
+
+  it.each(["phone", "tablet", "desktop"] as const)("marks the body with the device type %s for the style sheet", (type) => {
+    setProfile({ type });
+    startFramework(() => undefined);
+    expect(["x-phone", "x-tablet", "x-desktop"].filter((c) => document.body.classList.contains(c))).toEqual(["x-" + type]);
+  });
 });
 
 describe("desktop wheel", () => {

@@ -2,7 +2,8 @@
  * The full-screen root of the app: a card container on the document body with the style class
  * "viewport", the floating host of dialogs and sheets, and the owner of the load mask over the
  * whole screen. At its first rendering the body gets "x-small" when the window is at most 600 px
- * wide and "x-msedge" on EdgeHTML, both decided once. It fires "orientationchange"
+ * wide, "x-msedge" on EdgeHTML and the device type ("x-phone", "x-tablet", "x-desktop") for the
+ * style sheet, all decided once. It fires "orientationchange"
  * (viewport, orientation) when the window turns.
  */
 import { register } from "./Base.ts";
@@ -40,6 +41,7 @@ export class Viewport extends Container {
     const body = document.body;
     if (getProfile().edgeHtml) body.classList.add("x-msedge");
     if (window.innerWidth <= 600) body.classList.add("x-small");
+    body.classList.add("x-" + getProfile().type);
     this.renderTo(body);
     setFloatingHost(this);
     return this;

@@ -15,6 +15,11 @@ const RULES = `
 .x-floating{position:absolute}
 .x-mask{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.4)}
 .x-viewport{position:fixed;inset:0;overflow:hidden}
+.x-button,.x-tab{display:inline-flex;flex-direction:row;align-items:center;justify-content:center;position:relative;box-sizing:border-box}
+.x-iconalign-right{flex-direction:row-reverse}
+.x-iconalign-top{flex-direction:column}
+.x-iconalign-bottom{flex-direction:column-reverse}
+.x-badge{position:absolute}
 `;
 
 let installed = false;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PickerSlot } from "./PickerSlot.ts";
 
 const store = { fields: ["text", "value"], data: ["a", "b", "c", "d"].map((v) => ({ text: v.toUpperCase() + "&amp;", value: v })) };
+// Display texts are plain text: an entity or a tag shows as it stands.
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -21,7 +22,7 @@ describe("PickerSlot", () => {
     expect(pick).toHaveBeenCalledOnce();
     expect(pick).toHaveBeenCalledWith(slot, "c", slot.getRows()[2]);
     expect(slot.getValue()).toBe("c");
-    expect(slot.getRows().map((r) => r.textContent)).toEqual(["A&", "B&", "C&", "D&"]);
+    expect(slot.getRows().map((r) => r.textContent)).toEqual(["A&amp;", "B&amp;", "C&amp;", "D&amp;"]);
   });
 
   it("ignores a scroll that ends past the last row, and values without an exact match", () => {

@@ -3,8 +3,6 @@
  * row under the selection bar is picked and "slotpick" (slot, value, row element) fires. On
  * desktops a mouse wheel moves the slot by 20 px per event.
  */
-import { render } from "lit-html";
-import { trustedHtml } from "../../../locale/Str.ts";
 import { register } from "../Base.ts";
 import { clock } from "../clock.ts";
 import { Component, type ComponentConfig } from "../Component.ts";
@@ -100,14 +98,14 @@ export class PickerSlot extends Component {
     this.rowsElement.style.textAlign = align;
   }
 
-  /** Draws the rows; the display texts are table markup. */
+  /** Draws the rows; display texts are plain text, escaped like list values. */
   refresh(): void {
     const display = this.getConfig("displayField") as string;
     const records = this.getStore()?.getRange() ?? [];
     const rows = records.map((r) => {
       const row = document.createElement("div");
       row.className = "x-picker-item";
-      render(trustedHtml(String(r.get(display) ?? "")), row);
+      row.textContent = String(r.get(display) ?? "");
       return row;
     });
     this.rowsElement.replaceChildren(...rows);

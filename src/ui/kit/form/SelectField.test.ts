@@ -4,7 +4,7 @@ import { getViewport } from "../Viewport.ts";
 import { SelectField } from "./SelectField.ts";
 
 const periods = [
-  { text: "Last&nbsp;Hour", value: "HOUR" },
+  { text: "Last\u00a0Hour", value: "HOUR" },
   { text: "Today", value: "DAY" },
   { text: "World", value: null },
 ];
@@ -93,5 +93,16 @@ describe("SelectField", () => {
     const field = SelectField.create({ name: "p", ...config });
     open(field);
     expect([field.picker, field.listPanel, field.isFocused]).toEqual([null, null, false]);
+  });
+
+  it.each(["desktop", "phone"] as const)("on a %s shows outside texts as text, never as markup", (type) => {
+    setProfile({ type });
+    const hostile = '<img src="x" onerror="window.hit = 1">Kim & Co';
+    const field = SelectField.create({ name: "who", options: [{ text: hostile, value: 1 }], value: 1 }).renderTo(document.body);
+    open(field);
+    const rows = document.querySelectorAll<HTMLElement>(type === "phone" ? ".x-picker-item" : ".x-list-item");
+    expect(Array.from(rows).map((r) => r.textContent?.trim())).toEqual([hostile]);
+    expect(document.querySelector("img")).toBeNull();
+    expect(field.input.value).toBe(hostile);
   });
 });

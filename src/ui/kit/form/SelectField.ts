@@ -1,10 +1,11 @@
 /**
  * A choice among the records of a store (or `options`). A tap opens a wheel picker on phones
- * and a list picker elsewhere; the chosen record's display text shows as plain text and its
- * value field is the field's value. Fires "change" (field, value, old value).
+ * and a list picker elsewhere; the chosen record's display text shows in the field and its
+ * value field is the field's value. Fires "change" (field, value, old value). Display texts
+ * are plain text, escaped like list values (country names and nicknames come from outside);
+ * a text-table entry goes in through `plainText`.
  */
 import { html } from "lit-html";
-import { trustedHtml } from "../../../locale/Str.ts";
 import { register } from "../Base.ts";
 import type { Model, RecordData } from "../data/Model.ts";
 import { Store, type StoreConfig } from "../data/Store.ts";
@@ -110,7 +111,7 @@ export class SelectField extends Field {
   override setValue(value: unknown): this {
     if (this.isDestroyed) return this;
     this.record = this.findRecord(value);
-    this.input.value = this.record ? plainText(String(this.record.get(this.field("displayField")) ?? "")) : "";
+    this.input.value = this.record ? String(this.record.get(this.field("displayField")) ?? "") : "";
     return super.setValue(this.record ? this.record.get(this.field("valueField")) : null);
   }
 
@@ -175,7 +176,7 @@ export class SelectField extends Field {
     const display = this.field("displayField");
     const list = List.create({
       store: this.getStore(),
-      itemTpl: (d: RecordData) => html`<span class="x-list-label">${trustedHtml(String(d[display] ?? ""))}</span>`,
+      itemTpl: (d: RecordData) => html`<span class="x-list-label">${String(d[display] ?? "")}</span>`,
     });
     const panel = Panel.create({
       modal: true,

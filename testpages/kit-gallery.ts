@@ -1,0 +1,209 @@
+/**
+ * The toolkit's widgets in the app's look, for the browser tests and for looking at: a main-tab
+ * frame whose first tab shows every widget (`?view=widgets`, the default), the welcome layout
+ * (`?view=welcome`), and a message box over the widgets (`?view=box`). `window.kitGallery`
+ * gives the tests their handles; the host stand-in's back key goes where the boot sends it.
+ */
+import "../src/boot/ZT.ts";
+import "../src/ui/theme/theme.css";
+import { installHostStandIn } from "../src/platform/installHost.ts";
+import { startFramework } from "../src/ui/kit/index.ts";
+import { Str } from "../src/locale/Str.ts";
+import { setProfile } from "../src/ui/kit/Device.ts";
+import { Container } from "../src/ui/kit/Container.ts";
+import { Panel } from "../src/ui/kit/Panel.ts";
+import { TabPanel } from "../src/ui/kit/TabPanel.ts";
+import type { Button } from "../src/ui/kit/Button.ts";
+import { Msg } from "../src/ui/Msg.ts";
+import { ScreenPanel } from "../src/ui/ScreenPanel.ts";
+import { TouchContainer } from "../src/ui/TouchContainer.ts";
+import { NavigationContainer } from "../src/ui/NavigationContainer.ts";
+import "../src/ui/CheckBox.ts";
+import "../src/ui/CustomButton.ts";
+import "../src/ui/ProgressBar.ts";
+import "../src/ui/ProgressMeter.ts";
+
+const params = new URLSearchParams(location.search);
+const device = params.get("device");
+if (device === "phone" || device === "tablet" || device === "desktop") setProfile({ type: device });
+
+const host = installHostStandIn(window, true);
+host.addEventListener("backbutton", (event) => {
+  event.preventDefault();
+  ScreenPanel.getCurrentScreen()?.handleBack();
+});
+
+function loadTexts(): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement("script");
+    script.src = "../js/live/mobile/resources/ZTresources_en_EN.js";
+    script.onload = resolve;
+    script.onerror = reject;
+    document.head.appendChild(script);
+  });
+}
+
+const section = (title: string, items: unknown[], layout: unknown = { type: "vbox", align: "stretch" }) => ({
+  xtype: "container",
+  cls: "gallery-section",
+  items: [{ xtype: "component", cls: "gallery-heading", html: title }, { xtype: "container", cls: "gallery-row", layout, items }],
+});
+
+function widgetsScreen(events: string[]): ScreenPanel {
+  const menu = Panel.create({ itemId: "menu", modal: true, hideOnMaskTap: true, centered: true, width: 200, height: 120, html: "<p style='padding:16px;margin:0'>Menu</p>" });
+  const touch = TouchContainer.create({ itemId: "touch", cls: "gallery-touch", html: "Touch container", pressedDelay: 0 });
+  const screen = ScreenPanel.create({
+    itemId: "widgets",
+    layout: "vbox",
+    scrollable: "vertical",
+    titleBar: { title: "Widgets", items: [{ xtype: "button", itemId: "menuButton", text: "Menu", ui: "action", align: "right" }] },
+    items: [
+      section("Buttons", [
+        { xtype: "custombutton", text: "Sign In", ui: "filled", cls: "x-button-large" },
+        { xtype: "button", text: "Play as Guest", ui: "outlined", cls: "x-button-large" },
+        {
+          xtype: "container",
+          layout: { type: "hbox", align: "center" },
+          cls: "gallery-inline",
+          items: [
+            { xtype: "button", text: "OK", ui: "action" },
+            { xtype: "button", text: "Cancel", ui: "plain" },
+            { xtype: "button", text: "Logout", ui: "destructive" },
+            { xtype: "button", text: "Disabled", disabled: true },
+          ],
+        },
+        {
+          xtype: "container",
+          layout: { type: "hbox", align: "center" },
+          cls: "gallery-inline",
+          items: [
+            { xtype: "button", ui: "fill", cls: "x-theme x-circle", iconCls: "refresh" },
+            { xtype: "button", ui: "fill", cls: "x-theme x-circle", iconCls: "arrow_left" },
+            { xtype: "button", ui: "fill", cls: "x-theme x-circle", iconCls: "arrow_right" },
+            { xtype: "button", text: "Round", ui: "round" },
+            { xtype: "button", ui: "popup-close", itemId: "popupClose" },
+            { xtype: "button", text: "Copy", iconCls: "copy", iconAlign: "right", ui: "plain" },
+          ],
+        },
+        touch,
+      ]),
+      section("Form", [
+        { xtype: "textfield", name: "nickname", placeHolder: "Username", value: "Kasparov" },
+        { xtype: "passwordfield", name: "password", placeHolder: "Password" },
+        { xtype: "togglefield", itemId: "toggle", name: "sound", label: "Sound", labelAlign: "left" },
+        { xtype: "sliderfield", name: "volume", label: "Volume", value: 40, minValue: 0, maxValue: 100 },
+        { xtype: "spinnerfield", name: "minutes", label: "Minutes", value: 5, minValue: 1, maxValue: 60 },
+        { xtype: "selectfield", name: "period", label: "Period", options: [{ text: "Today", value: "DAY" }, { text: "This week", value: "WEEK" }], value: "DAY" },
+        { xtype: "zt-checkbox", itemId: "remember", label: "Remember me", checked: true },
+      ]),
+      section("Progress", [{ xtype: "progressmeter", value: 65 }, { xtype: "progressbar", value: 40 }]),
+    ],
+  });
+  (screen.down("#menuButton") as Button).setHandler((button) => menu.showBy(button, "tc-br"));
+  touch.on("pressedchange", (_c: unknown, pressed: boolean) => events.push(pressed ? "pressed" : "released"));
+  touch.on("release", () => events.push("release"));
+  screen.on("back", () => events.push("screen back"));
+  return screen;
+}
+
+function tabRoot(itemId: string, title: string, iconCls: string, items: unknown[], extra: Record<string, unknown> = {}) {
+  return NavigationContainer.create({ itemId, title, iconCls, items, ...extra } as never);
+}
+
+function welcomeScreen(): Container {
+  const year = new Date(2027, 0, 1).getFullYear();
+  return Container.create({
+    cls: "zt-outer-screen",
+    layout: "fit",
+    items: [
+      {
+        xtype: "tabpanel",
+        tabBar: { docked: "bottom", ui: "dark", layout: { type: "hbox", pack: "center", align: "stretch" } },
+        items: [
+          {
+            xtype: "screenpanel",
+            itemId: "online",
+            title: Str.play_online,
+            iconCls: "game",
+            backButton: false,
+            layout: "fit",
+            items: [
+              {
+                xtype: "container",
+                cls: "zt-welcome-panel zt-device",
+                layout: { type: "vbox", align: "stretch" },
+                items: [
+                  {
+                    xtype: "toolbar",
+                    docked: "top",
+                    cls: "zt-toolbar-top",
+                    layout: { type: "hbox", pack: "end", align: "center" },
+                    items: [
+                      { xtype: "custombutton", text: Str.home_register_btn, ui: "filled" },
+                      { xtype: "button", ui: "lang-select", iconCls: "lang_select_ico_en", itemId: "lang" },
+                    ],
+                  },
+                  { xtype: "component", flex: 1 },
+                  {
+                    xtype: "container",
+                    cls: "zt-content-panel",
+                    layout: { type: "vbox", align: "center" },
+                    items: [
+                      { xtype: "component", html: "<h1>" + String(Str.welcome_1 ?? "").replace("{0}", "<br><strong>" + Str.online_chess_app + "</strong>") + "</h1>" },
+                      { xtype: "custombutton", text: Str.btn_login, ui: "filled", cls: "x-button-large" },
+                      { xtype: "component", cls: "zt-note", html: String(Str.guest_play ?? "").replace(".", "") },
+                      { xtype: "custombutton", text: Str.play_as_guest, ui: "outlined", cls: "x-button-large" },
+                      { xtype: "component", cls: "zt-ownership", html: "© " + year + " Quorvane · <a href='#terms'>" + Str.terms + "</a>" },
+                    ],
+                  },
+                ],
+              },
+            ],
+          },
+          { xtype: "container", itemId: "offline", title: Str.training, iconCls: "offline" },
+        ],
+      },
+    ],
+  });
+}
+
+function mainTabs(events: string[]): TabPanel {
+  return TabPanel.create({
+    cls: "zt-maintabpanel",
+    tabBar: { docked: "bottom", ui: "dark", layout: { type: "hbox", pack: "center", align: "stretch" } },
+    items: [
+      tabRoot("game", Str.game_title ?? "Game", "game", [widgetsScreen(events)]),
+      tabRoot("home", Str.home_title ?? "Home", "home", [{ xtype: "screenpanel", titleBar: { title: Str.home_title }, backButton: false }]),
+      tabRoot("stats", Str.stats ?? "Statistics", "rank", [{ xtype: "screenpanel", titleBar: { title: Str.stats }, backButton: false }]),
+      tabRoot("offline", Str.training ?? "Training", "offline", [{ xtype: "screenpanel", titleBar: { title: Str.training }, backButton: false }]),
+      tabRoot("property", Str.shop ?? "Shop", "property", [{ xtype: "screenpanel", titleBar: { title: Str.shop }, backButton: false }], {
+        badgeText: Str.bonus,
+        tab: { cls: "zt-property-tab" },
+      }),
+    ],
+  } as never);
+}
+
+const style = document.createElement("style");
+style.textContent = `
+.gallery-section { padding: 16px 16px 4px; flex: 0 0 auto; }
+.gallery-section > .x-body > .x-inner { gap: 8px; }
+.gallery-heading { color: var(--zt-color-text-muted); font-size: 13px; font-weight: 500; text-transform: uppercase; letter-spacing: .06em; }
+.gallery-row { padding: 16px; border-radius: var(--zt-radius-lg); background: var(--zt-color-surface); box-shadow: var(--zt-shadow-1); }
+.gallery-row > .x-body > .x-inner { gap: 12px; }
+.gallery-inline > .x-body > .x-inner { flex-wrap: wrap; gap: 8px; }
+.gallery-touch { min-height: 48px; justify-content: center; padding: 0 16px; border-radius: var(--zt-radius-md); background: var(--zt-color-surface-2); }
+`;
+document.head.appendChild(style);
+
+void loadTexts().then(() =>
+  startFramework((viewport) => {
+    const events: string[] = [];
+    const view = params.get("view") ?? "widgets";
+    const content = view === "welcome" ? welcomeScreen() : mainTabs(events);
+    viewport.add(content);
+    const answers: string[] = [];
+    if (view === "box") Msg.confirm(Str.home_logout_btn ?? "", Str.sign_out_confirm ?? "", (id: string) => answers.push(id));
+    Object.assign(window, { kitGallery: { viewport, events, answers, Msg } });
+  }),
+);
