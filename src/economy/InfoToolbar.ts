@@ -4,7 +4,8 @@
  * the main controller through `applyCurrencyMovement`.
  */
 import { register } from "../ui/kit/Base.ts";
-import { Component } from "../ui/kit/Component.ts";
+import { Button } from "../ui/kit/Button.ts";
+import type { Component } from "../ui/kit/Component.ts";
 import { Toolbar } from "../ui/kit/Toolbar.ts";
 import type { ContainerConfig } from "../ui/kit/Container.ts";
 import { escapeHtml } from "../locale/Str.ts";
@@ -29,6 +30,7 @@ export class InfoToolbar extends Toolbar {
   static override configDefaults: Record<string, unknown> = {
     baseCls: "x-toolbar",
     cls: "zt-info-toolbar",
+    ui: "dark",
     docked: "top",
     container: null,
     gameUser: null,
@@ -39,27 +41,26 @@ export class InfoToolbar extends Toolbar {
     chatRooms: null,
   };
   spinButton!: SpinButton;
-  private nickname!: Component;
-  private levelBadge!: Component;
-  private gold!: Component;
+  private nickname!: Button;
+  private gold!: Button;
 
   protected override initialize(): void {
     super.initialize();
-    this.nickname = Component.create({ cls: "zt-info-nickname" });
-    this.levelBadge = Component.create({ cls: "zt-info-level" });
-    this.gold = Component.create({ cls: "zt-info-gold" });
-    this.spinButton = SpinButton.create({ hidden: true });
-    this.add([this.nickname, this.levelBadge, { xtype: "spacer" }, this.gold, this.spinButton]);
+    // The player's name carries the level as its badge; gold shows beside the spin button.
+    this.nickname = Button.create({ cls: "zt-info-nickname", iconCls: "user" });
+    this.gold = Button.create({ cls: "zt-info-gold", iconCls: "property", text: "0" });
+    this.spinButton = SpinButton.create({ hidden: true, ui: "round" });
+    this.add([this.nickname, { xtype: "spacer" }, this.gold, this.spinButton]);
     this.setGameUser(this.getConfig("gameUser") as InfoToolbarConfig["gameUser"]);
     this.setLevel(Number(this.getConfig("level")) || 0);
   }
 
   setGameUser(user: InfoToolbarConfig["gameUser"]): void {
-    this.nickname.setHtml(escapeHtml(user?.nickname ?? ""));
+    this.nickname.setText(escapeHtml(user?.nickname ?? ""));
   }
 
   setLevel(level: number): void {
-    this.levelBadge.setHtml(escapeHtml(level));
+    this.nickname.setBadgeText(level);
   }
 
   setExpData(record: { level?: number }): void {
@@ -70,7 +71,7 @@ export class InfoToolbar extends Toolbar {
 
   applyCurrencyMovement(movement: CurrencyMovement): void {
     const amount = movement?.virtualCurrency?.availableAmount;
-    if (typeof amount === "number") this.gold.setHtml(escapeHtml(amount));
+    if (typeof amount === "number") this.gold.setText(escapeHtml(amount));
   }
 
   /** Hides the gold and profile popups; the toolbar opens none yet. */

@@ -9,7 +9,7 @@ export const SHRUNK_SCALE = 0.8;
 
 export class SpinButton extends Button {
   declare readonly $config: ButtonConfig;
-  static override configDefaults: Record<string, unknown> = { cls: "zt-spin-button", iconCls: "spin" };
+  static override configDefaults: Record<string, unknown> = { cls: "zt-spin-button", iconCls: "refresh" };
   /** 1 expanded, 0.8 shrunk. */
   scale = 1;
   private timeToSpin = 0;

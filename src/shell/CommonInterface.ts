@@ -99,6 +99,7 @@ const SPLASH_AFTER_PAINT_MS = 1000;
 const SPLASH_RETRY_MS = 1500;
 const SPLASH_TAG_LIMIT = 30;
 const SLIDE_MS = 300;
+const FLIP_MS = 600;
 const OUTER_SLIDE_AFTER_PAINT_MS = 500;
 const INNER_FINISH_MS = 250;
 const BANNER_DECISION_MS = 2500;
@@ -821,17 +822,9 @@ export class CommonInterface extends Observable {
     this.scheduleSplash(outer);
     if (removable.length) {
       viewport.add(outer);
-      viewport.animateActiveItem(outer, {
-        type: "slide",
-        direction: "right",
-        duration: SLIDE_MS,
-        easing: "ease-out",
-        listeners: {
-          animationend: () => {
-            for (const item of removable) item.destroy();
-            this.innerScreen = null;
-          },
-        },
+      viewport.setActiveItem(outer, { type: "slide", direction: "right", duration: SLIDE_MS, easing: "ease-out" }, () => {
+        for (const item of removable) item.destroy();
+        this.innerScreen = null;
       });
     } else {
       viewport.add(outer);
@@ -879,15 +872,9 @@ export class CommonInterface extends Observable {
     const old = this.outerScreen;
     const next = this.createOuterScreen(options);
     viewport.add(next);
-    viewport.animateActiveItem(next, {
-      type: "flip",
-      duration: 600,
-      listeners: {
-        animationend: () => {
-          old?.destroy();
-          this.outerScreen = next;
-        },
-      },
+    viewport.setActiveItem(next, { type: "flip", duration: FLIP_MS }, () => {
+      old?.destroy();
+      this.outerScreen = next;
     });
   }
 
@@ -931,7 +918,7 @@ export class CommonInterface extends Observable {
     const outer = this.outerScreen;
     viewport.add(inner);
     if (outer && !outer.isDestroyed && outer.paintedTime !== undefined && clock.now() - outer.paintedTime > OUTER_SLIDE_AFTER_PAINT_MS) {
-      viewport.animateActiveItem(inner, { type: "slide", direction: "left", duration: SLIDE_MS, easing: "ease-out", listeners: { animationend: finish } });
+      viewport.setActiveItem(inner, { type: "slide", direction: "left", duration: SLIDE_MS, easing: "ease-out" }, finish);
     } else {
       viewport.setActiveItem(inner);
       clock.setTimeout(finish, INNER_FINISH_MS);

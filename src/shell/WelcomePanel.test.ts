@@ -56,14 +56,14 @@ describe("the welcome screen's layouts", () => {
   it("the phone column ends with the ownership notice and the terms link, which opens the terms page", () => {
     const panel = welcome("phone");
     const column = panel.element.querySelector(".zt-content-panel .x-inner")!;
-    const last = [...column.children].slice(-2);
-    expect(last[0].textContent).toMatch(/^© \d{4} \S/);
-    expect(last[1].textContent).toBe("Terms of Use");
+    const last = column.lastElementChild!;
+    expect(last.classList.contains("zt-ownership")).toBe(true);
+    expect(last.textContent).toMatch(/^© \d{4} \S.* · Terms of Use$/);
     const open = vi.fn();
     const device = (globalThis as unknown as { ZT: { device: { openUrl: unknown } } }).ZT.device;
     const before = device.openUrl;
     device.openUrl = open;
-    (panel.down("button[cls=zt-terms-link]") ?? panel.query("button").find((b) => b.hasCls("zt-terms-link")))!.element.click();
+    (last.querySelector(".zt-terms-link") as HTMLElement).click();
     device.openUrl = before;
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/android\/en\.html\?\d+#terms$/), "_blank", "location=no");
   });

@@ -86,28 +86,24 @@ export class WelcomePanel extends Container {
   }
 
   createContentPanel(options: { description: boolean }): Item {
-    const heading = format(Str.welcome_1, '<br><span class="zt-welcome-app">' + (Str.online_chess_app ?? "") + "</span>");
+    const heading = "<h1>" + format(Str.welcome_1, "<br><strong>" + (Str.online_chess_app ?? "") + "</strong>") + "</h1>";
     const items: Item[] = [
       { xtype: "component", cls: "zt-welcome-heading", html: heading },
       {
         xtype: "custombutton",
         itemId: "login",
         ui: "filled",
-        cls: ["zt-button-large", "zt-welcome-login"],
-        width: "75%",
-        maxWidth: 310,
+        cls: ["x-button-large", "zt-welcome-login"],
         interceptTime: TAP_GUARD_MS,
         text: Str.btn_login ?? "",
         handler: () => this.handleLogin(),
       },
-      { xtype: "component", cls: "zt-guest-play", html: (Str.guest_play ?? "").replace(".", "") },
+      { xtype: "component", cls: ["zt-note", "zt-guest-play"], html: (Str.guest_play ?? "").replace(".", "") },
       {
         xtype: "custombutton",
         itemId: "guest",
         ui: "outlined",
-        cls: ["zt-button-large", "zt-welcome-guest"],
-        width: "75%",
-        maxWidth: 310,
+        cls: ["x-button-large", "zt-welcome-guest"],
         interceptTime: TAP_GUARD_MS,
         text: Str.play_as_guest ?? "",
         handler: () => {
@@ -116,24 +112,28 @@ export class WelcomePanel extends Container {
         },
       },
     ];
-    if (options.description) items.push(this.createOwnership(), this.createTermsLink());
-    return {
-      xtype: "container",
-      cls: "zt-content-panel",
-      width: "90%",
-      maxWidth: 330,
-      layout: { type: "vbox", align: "center" },
-      items,
-    };
+    if (options.description) items.push(this.createOwnership(true));
+    return { xtype: "container", cls: "zt-content-panel", layout: { type: "vbox", align: "center" }, items };
   }
 
-  private createOwnership(): Item {
+  /** "©", the year and the operator, with the terms link after it where asked. */
+  private createOwnership(withTerms: boolean): Item {
     const year = new Date(clock.now()).getFullYear();
-    return { xtype: "component", cls: "zt-ownership", html: "&copy; " + year + " " + escapeHtml(operatorName()) };
-  }
-
-  private createTermsLink(): Item {
-    return { xtype: "button", ui: "plain", cls: "zt-terms-link", text: Str.terms ?? "", handler: () => this.openTerms("#terms") };
+    const terms = withTerms ? ` · <a class="zt-link zt-terms-link" href="#terms">${Str.terms ?? ""}</a>` : "";
+    return {
+      xtype: "component",
+      cls: "zt-ownership",
+      html: "&copy; " + year + " " + escapeHtml(operatorName()) + terms,
+      listeners: {
+        painted: (notice: Component) => {
+          notice.element.querySelector(".zt-terms-link")?.addEventListener("click", (event) => {
+            event.preventDefault();
+            this.openTerms("#terms");
+          });
+        },
+        single: true,
+      },
+    };
   }
 
   private openTerms(anchor: string): void {
@@ -221,7 +221,7 @@ export class WelcomePanel extends Container {
             ]),
           ],
         },
-        this.createOwnership(),
+        this.createOwnership(false),
       ],
     };
   }
