@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { callNames, calls, connections, expectInnerScreen, openShell, tab, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { callNames, calls, connections, expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -25,7 +25,7 @@ test("Play as Guest: one login without a nickname, the inner screen with five ta
   const logins = first.filter((p) => p.call === "UserTool.wapiLogin");
   expect(logins).toHaveLength(1);
   expect(logins[0].params[0].nickname ?? "").toBe("");
-  const nickname = await page.locator(".zt-info-nickname").textContent();
+  const nickname = await toolbarNickname(page).textContent();
   expect(nickname).toMatch(/\S/);
   expect(first.map((p) => p.call)).toEqual(expect.arrayContaining(["RoomTool.wapiEnterRoom", "FriendsTool.getAllFriends", "FriendsTool.getAllEnemies", "GameTool.getMyActualGames"]));
 
@@ -45,7 +45,7 @@ test("Play as Guest: one login without a nickname, the inner screen with five ta
   await expectInnerScreen(page);
   const again = (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin");
   expect(again.at(-1)?.params[0].nickname).toBe(nickname);
-  await expect(page.locator(".zt-info-nickname")).toHaveText(nickname!);
+  await expect(toolbarNickname(page)).toHaveText(nickname!);
   expect(errors).toEqual([]);
 });
 

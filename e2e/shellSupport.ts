@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
 
 /** Web views as the devices report themselves; the app picks its layouts from them. */
 export const USER_AGENTS = {
@@ -77,4 +78,37 @@ export async function expectInnerScreen(page: Page): Promise<void> {
   await expect(page.locator(".zt-maintabpanel .x-tab, .zt-info-toolbar .x-tab")).toHaveCount(5);
 }
 
+/** The nickname in the info toolbar (its badge holds the level). */
+export const toolbarNickname = (page: Page) => page.locator(".zt-info-nickname .x-button-label");
+
 export const tab = (page: Page, title: string) => page.locator(".x-tab", { hasText: title });
+
+/**
+ * A new own account of the service that the test alone knows: a guest made over a socket of its
+ * own, then registered through the test channel.
+ */
+export async function newPlayer(request: APIRequestContext): Promise<{ nickname: string; password: string; userId: number }> {
+  const port = Number(process.env.E2E_PORT ?? 4317);
+  const password = "pw-" + Date.now() + "-" + Math.floor(Math.random() * 1e9);
+  const { client, reply } = await logIn({ wsUrl: `ws://127.0.0.1:${port}/webSocket` } as RunningService, { password });
+  await client.close();
+  const user = reply.gameUser as { nickname: string; userId: number };
+  expect((await control(request, "account", { nickname: user.nickname, set: { guest: false } })).ok()).toBe(true);
+  return { nickname: user.nickname, password, userId: user.userId };
+}
+
+/** Signs in through the welcome screen's login dialog. */
+export async function signIn(page: Page, nickname: string, password: string, options: { rememberMe?: boolean; double?: boolean } = {}): Promise<void> {
+  await page.locator(".zt-welcome-login").click();
+  const dialog = page.locator(".zt-login-panel");
+  await expect(dialog).toBeVisible();
+  await dialog.locator(".zt-login-nickname input").fill(nickname);
+  await dialog.locator(".zt-login-password input").fill(password);
+  const remember = dialog.locator(".remember-me input");
+  if (options.rememberMe !== undefined && (await remember.isChecked()) !== options.rememberMe) await dialog.locator(".remember-me").click();
+  if (options.double) await dialog.locator(".zt-login-button").dblclick();
+  else await dialog.locator(".zt-login-button").click();
+}
+
+/** The open message box's text. */
+export const messageBox = (page: Page) => page.locator(".x-msgbox:not(.x-item-hidden)");

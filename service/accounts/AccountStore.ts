@@ -57,6 +57,8 @@ const SETTABLE: Record<string, (value: unknown) => boolean> = {
   mobileRightsState: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 3,
   countryId: (v) => typeof v === "string" && /^([a-z]{2})?$/.test(v),
   statePushes: (v) => typeof v === "boolean",
+  // A registered account (false) or a guest: tests make own accounts out of new guests.
+  guest: (v) => typeof v === "boolean",
 };
 
 function isAmount(value: unknown): value is number {
