@@ -130,6 +130,8 @@ export class CommonInterface extends Observable {
   /** The per-user training store; published as `ZT.adventures.Storage`. */
   userStorage: Storage | null = null;
   private pauseTimer: TimerHandle | null = null;
+  /** Counts the switches between the outer and the inner screen; a later one supersedes. */
+  private screenSwitch = 0;
   private announcement: Announcement | null = null;
   private splashHidden = false;
   private splashTag = "";
@@ -813,21 +815,27 @@ export class CommonInterface extends Observable {
   }
 
   displayOuterScreen(): void {
-    if (this.outerScreen && !this.outerScreen.isDestroyed) return;
     const viewport = this.deps.viewport();
-    const removable = this.getViewportRemovableItems();
-    const outer = this.createOuterScreen() as NavigationContainer & { paintedTime?: number };
+    const live = this.outerScreen && !this.outerScreen.isDestroyed ? this.outerScreen : null;
+    if (live && viewport.getActiveItem() === live) return;
+    // A new switch: one to the inner screen still under way keeps what it would have removed.
+    this.screenSwitch++;
+    const removable = this.getViewportRemovableItems().filter((item) => item !== live);
+    let outer = live;
+    if (!outer) {
+      const made = this.createOuterScreen() as NavigationContainer & { paintedTime?: number };
+      made.once("painted", () => (made.paintedTime = clock.now()));
+      this.scheduleSplash(made);
+      viewport.add(made);
+      outer = made;
+    }
     this.outerScreen = outer;
-    outer.once("painted", () => (outer.paintedTime = clock.now()));
-    this.scheduleSplash(outer);
     if (removable.length) {
-      viewport.add(outer);
       viewport.setActiveItem(outer, { type: "slide", direction: "right", duration: SLIDE_MS, easing: "ease-out" }, () => {
         for (const item of removable) item.destroy();
         this.innerScreen = null;
       });
     } else {
-      viewport.add(outer);
       viewport.setActiveItem(outer);
     }
   }
@@ -906,7 +914,10 @@ export class CommonInterface extends Observable {
     this.wireSpinRules(inner, tabPanel, toolbar);
     this.popupLayers = [];
     this.innerScreen = inner;
+    const turn = ++this.screenSwitch;
     const finish = () => {
+      // A logout during the switch went back to the outer screen, which stays.
+      if (turn !== this.screenSwitch) return;
       for (const item of removable) item.destroy();
       this.outerScreen = null;
       this.handleNotifications();
