@@ -111,6 +111,7 @@ const WELCOME_SOUND = 101;
 const ROOM_LOBBY = 1;
 const USER_GUEST = 1;
 const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
+const TOOLBAR_TAB_WIDTH = 80;
 
 export class CommonInterface extends Observable {
   readonly deps: ShellDeps;
@@ -958,6 +959,8 @@ export class CommonInterface extends Observable {
     const bar = tabPanel.getTabBar();
     tabPanel.remove(bar, false);
     bar.setConfig("docked", null);
+    // In the toolbar the buttons keep the width of their labels instead of sharing what is left.
+    bar.setConfigs({ flex: "0 0 auto", minWidth: TOOLBAR_TAB_WIDTH * bar.getTabs().length });
     toolbar.insert(0, bar);
     for (const tab of bar.getTabs()) {
       tab.on("tap", () => this.onCoveredTabTap(tab), this, { order: "before" });
