@@ -23,8 +23,8 @@ type Timed = Window & { __painted?: Record<string, number>; __tasks?: number[] }
  * Notes the first frame at which an element of each class stands laid out, and every long task.
  * Given as text: the bench's own compiler would wrap named functions in a helper the page lacks.
  */
-function watchPaints(page: Page, classes: string[]): Promise<void> {
-  return page.addInitScript({
+async function watchPaints(page: Page, classes: string[]): Promise<void> {
+  await page.addInitScript({
     content: `
       window.__painted = {};
       window.__tasks = [];
