@@ -347,14 +347,19 @@ export class CommonInterface extends Observable {
       this.doExitApp();
       return;
     }
+    this.askDestructive(Str.exit_app_confirm, Str.action_no, Str.action_yes, () => this.doExitApp());
+  }
+
+  /** The framework's box with a plain "no" and a destructive "yes" button; "yes" runs the action. */
+  askDestructive(message: string | undefined, noText: string | undefined, yesText: string | undefined, onYes: () => void): void {
     this.deps.msg().showMessage({
-      message: Str.exit_app_confirm ?? "",
+      message: message ?? "",
       buttons: [
-        { text: Str.action_no ?? "", itemId: "no" },
-        { text: Str.action_yes ?? "", itemId: "yes", ui: "destructive" },
+        { text: noText ?? "", itemId: "no" },
+        { text: yesText ?? "", itemId: "yes", ui: "destructive" },
       ],
       fn: (answer) => {
-        if (answer === "yes") this.doExitApp();
+        if (answer === "yes") onYes();
       },
     });
   }
