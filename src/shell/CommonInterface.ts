@@ -29,6 +29,7 @@ import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { MessageBox as KitMessageBox, type MessageConfig } from "../ui/kit/MessageBox.ts";
+import { TextField } from "../ui/kit/form/TextField.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
 import type { Tab } from "../ui/kit/TabBar.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
@@ -419,6 +420,47 @@ export class CommonInterface extends Observable {
       insets[side] = Number.isFinite(value) ? value : 0;
     }
     return insets;
+  }
+
+  /** Puts the text on the clipboard: the clipboard plugin where there is one, else the page's copy command. */
+  copyText(text: string): void {
+    const plugin = this.deps.clipboard();
+    if (plugin) {
+      plugin.copy(text);
+      return;
+    }
+    const onCopy = (event: ClipboardEvent) => {
+      event.clipboardData?.setData("text/plain", text);
+      event.preventDefault();
+    };
+    const apple = /iPhone|iPad|iPod|Safari/.test(navigator.userAgent) && !/Chrome|Android/.test(navigator.userAgent);
+    if (apple) window.getSelection()?.selectAllChildren(document.body);
+    document.addEventListener("copy", onCopy, { once: true });
+    document.execCommand("copy");
+    document.removeEventListener("copy", onCopy);
+    if (apple) window.getSelection()?.removeAllRanges();
+  }
+
+  /** A row that shows a link and copies it: the field, then a button; the row fires "copy". */
+  createUrlContainer(url: string, elementId?: string): Container {
+    const field = TextField.create({ cls: "zt-copy-link", readOnly: true, value: url, flex: 1 });
+    field.input.id = elementId ?? "zt-copy-link-" + root.getUniqueId();
+    const row = Container.create({ layout: { type: "hbox", align: "center" }, width: "100%", cls: "zt-copy-row" });
+    row.add([
+      field,
+      {
+        xtype: "button",
+        ui: "plain",
+        iconCls: "copy",
+        text: Str.copy ?? "",
+        handler: () => {
+          field.input.select();
+          this.copyText(url);
+          row.fireEvent("copy", row);
+        },
+      },
+    ]);
+    return row;
   }
 
   /** The terms page of this build and language; the anchor ("#terms") goes last. */
