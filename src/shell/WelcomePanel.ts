@@ -55,9 +55,11 @@ export class WelcomePanel extends Container {
     }
     const sound = this.getConfig("sound") as WelcomePanelConfig["sound"];
     const id = Number(this.getConfig("soundId"));
-    if (sound) {
-      this.on("painted", () => sound()?.play(id, false));
-      this.on("erased", () => sound()?.stop(id));
+    // The welcome sound follows the card that hosts the panel: its activation plays it once.
+    const card = this.getContainer();
+    if (sound && card) {
+      this.listenTo(card, "activate", () => sound()?.play(id, false));
+      this.listenTo(card, "deactivate", () => sound()?.stop(id));
       this.on("destroy", () => sound()?.stop(id));
     }
   }
