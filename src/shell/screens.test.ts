@@ -7,7 +7,7 @@ import { Component } from "../ui/kit/Component.ts";
 import type { TabPanel } from "../ui/kit/TabPanel.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
-import type { GameContainerPort } from "./CommonInterface.ts";
+import type { GameContainerPort } from "./gameScreen.ts";
 import { cleanShell, loginReply, makeShell, type ShellOptions, type ShellFixture } from "./test-support/shellFixture.ts";
 
 let shell: ShellFixture | undefined;
