@@ -31,7 +31,6 @@ import { isPhone } from "../ui/kit/Device.ts";
 import { MessageBox as KitMessageBox, type MessageConfig } from "../ui/kit/MessageBox.ts";
 import { TextField } from "../ui/kit/form/TextField.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
-import type { Tab } from "../ui/kit/TabBar.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel } from "../ui/ScreenPanel.ts";
 import { containerOf, isGameScreen, type GameContainerPort } from "./gameScreen.ts";
@@ -927,20 +926,33 @@ export class CommonInterface extends Observable {
     bar.setConfigs({ flex: "0 0 auto", minWidth: TOOLBAR_TAB_WIDTH * bar.getTabs().length });
     toolbar.insert(0, bar);
     for (const tab of bar.getTabs()) {
-      tab.on("tap", () => this.onCoveredTabTap(tab), this, { order: "before" });
+      // Over a screen without back handling the tap does nothing; with one, the tabs switch
+      // underneath and the screen's back handling runs.
+      tab.on("tap", () => (this.coveringScreen() && !this.coveringScreen()!.hasListener("back") ? false : undefined), this, { order: "before" });
+      tab.on(
+        "tap",
+        () => {
+          const covering = this.coveringScreen();
+          if (!covering) return;
+          tab.setActive(false);
+          (covering as ScreenPanel).handleBack();
+        },
+        this,
+        { order: "after" },
+      );
     }
+    // A screen pushed over the tabs shows no tab as the active one until the tabs come back.
+    tabPanel.on("deactivate", () => bar.getActiveTab()?.setActive(false));
+    tabPanel.on("activate", () => {
+      const card = tabPanel.getActiveItem();
+      if (card) tabPanel.getTab(card)?.setActive(true);
+    });
   }
 
-  /** A tab tapped while a screen covers the tabs closes that screen through its back handling. */
-  private onCoveredTabTap(tab: Tab): boolean | void {
-    const inner = this.innerScreen;
-    const covering = inner?.getActiveItem();
-    if (!inner || !covering || covering === this.tabPanel) return;
-    if (!covering.hasListener("back")) return false;
-    clock.setTimeout(() => {
-      tab.setActive(false);
-      (covering as ScreenPanel).handleBack();
-    }, 0);
+  /** The screen pushed over the main tabs, if any. */
+  private coveringScreen(): Component | null {
+    const covering = this.innerScreen?.getActiveItem();
+    return covering && covering !== this.tabPanel ? covering : null;
   }
 
   private wireSeeking(tabPanel: MainTabPanel, toolbar: InfoToolbar): void {
