@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
-import { expectInnerScreen, messageBox, openShell, tab, toolbarNickname, USER_AGENTS } from "./shellSupport.ts";
+import { expectInnerScreen, messageBox, openShell, tab, USER_AGENTS } from "./shellSupport.ts";
 
 /** The sizes every screen is looked at in, each with the device that has it. */
 const SIZES = [
@@ -21,9 +21,13 @@ const KNOWN_THEME_FAULTS: Record<string, string[]> = {
 /** Looks at the screen as it stands: the committed picture, then the measured faults. */
 async function look(page: Page, size: string, screen: string): Promise<void> {
   await settle(page);
-  // The guest's number and the year change from run to run.
-  const mask = [toolbarNickname(page), page.locator(".zt-ownership")];
-  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.01 });
+  // The guest's number, the year and the service's live figures change from run to run: the
+  // number is shown as one fixed name, the others are masked.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll(".zt-info-nickname, .zt-profile-nickname")) el.textContent = "Guest100000";
+  });
+  const mask = [page.locator(".zt-ownership"), page.locator(".zt-stats-row b")];
+  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.001 });
   const known = KNOWN_THEME_FAULTS[size] ?? [];
   expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);
 }
@@ -59,6 +63,7 @@ for (const size of SIZES) {
         ["Shop", "shop"],
       ] as const) {
         await tab(page, title).click();
+        if (name === "stats") await expect(page.locator(".zt-stats-row").first()).toBeVisible();
         await look(page, size.name, name);
       }
       await tab(page, "Home").click();
