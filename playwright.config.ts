@@ -17,11 +17,20 @@ export default defineConfig({
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
   },
-  webServer: {
-    // The test build carries the host stand-in's test hooks; the service's test channel is on.
-    command: `npx tsx service/main.ts --port ${PORT} --root dist-test --test-control`,
-    url: `http://127.0.0.1:${PORT}/index.html`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      // The test build carries the host stand-in's test hooks; the service's test channel is on.
+      command: `npx tsx service/main.ts --port ${PORT} --root dist-test --test-control`,
+      url: `http://127.0.0.1:${PORT}/index.html`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      // The production build as `npm start` serves it, without any test hook.
+      command: `npx tsx service/main.ts --port ${PORT + 1} --root dist`,
+      url: `http://127.0.0.1:${PORT + 1}/index.html`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

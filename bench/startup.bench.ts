@@ -4,9 +4,10 @@ import { requireChromium } from "../e2e/chromium.ts";
 import { createLocalService } from "../service/main.ts";
 
 // Start-up of the built app (dist/, `npm run bench` builds it) in Chromium: the time from
-// navigation to "appready" with the whole device start-up, against the same without the local
-// web server (so without the background 3D import); what loads before the first screen; the
-// remote-data chain before a connect; a repeated play of a loaded sound.
+// navigation to the splash's removal (a second after the welcome screen's first paint) with the
+// whole device start-up, against the same without the local web server (so without the
+// background 3D import); what loads before the first screen; the remote-data chain before a
+// connect; a repeated play of a loaded sound.
 const RUNS = 7;
 const JS_BUDGET = 150 * 1024;
 const RATIO_LIMIT = 1.1;
@@ -63,8 +64,8 @@ async function open(fixture: object): Promise<{ page: Page; close: () => Promise
     bodies.push(response.body().then((b) => ({ kind: k, bytes: gzipSync(b).length }), () => undefined));
   });
   // A returning user: the language is stored and the first start is over, so no table loads
-  // twice and no referral is asked. The main controller takes the splash away on "appready";
-  // its removal is the moment measured.
+  // twice and no referral is asked. The main controller takes the splash away a
+  // second after the welcome screen's first paint; its removal is the moment measured.
   await page.addInitScript((device) => {
     (window as unknown as BenchWindow).__hostFixture = device;
     localStorage.setItem("zt-system-lang", JSON.stringify("en"));
@@ -145,7 +146,7 @@ try {
   const threeAsked = full.filter((r) => r.module3dStarted).length;
   const chain = median(chains);
   const play = median(plays);
-  console.log(`startup: navigation to appready, median of ${RUNS}: ${fullMs.toFixed(1)} ms with the whole device start-up (runs ${full.map((r) => r.ms.toFixed(0)).join(", ")} ms)`);
+  console.log(`startup: navigation to the splash gone, median of ${RUNS}: ${fullMs.toFixed(1)} ms with the whole device start-up (runs ${full.map((r) => r.ms.toFixed(0)).join(", ")} ms)`);
   console.log(`startup: without the local web server: ${bareMs.toFixed(1)} ms (runs ${bare.map((r) => r.ms.toFixed(0)).join(", ")} ms); ratio ${ratio.toFixed(2)}, limit ${RATIO_LIMIT}`);
   console.log(`startup: loaded before the first screen: ${kb(js + css + html)} gzip (JS ${kb(js)}, CSS ${kb(css)}, HTML ${kb(html)}), without the 3D module, whose background import had started by appready in ${threeAsked} of ${RUNS} runs`);
   console.log(`startup: start-up JavaScript ${kb(js)} gzip, budget ${kb(JS_BUDGET)}: ${js <= JS_BUDGET ? "within budget" : "OVER BUDGET"}`);

@@ -62,7 +62,7 @@ for (const [spoil, reason] of [
   ["deleted", "missing"],
   ["altered", "decrypt"],
 ] as const) {
-  test(`a vault whose database was ${spoil} logs nobody in, throws nothing and reports once`, async ({ page }) => {
+  test(`a vault whose database was ${spoil} logs nobody in, throws nothing and reports once`, async ({ page, request }) => {
     const errors = uncaught(page);
     await openApp(page);
     await guest(page, "pw-" + Date.now());
@@ -70,10 +70,16 @@ for (const [spoil, reason] of [
     await page.reload();
     await openApp(page);
     await recordStore(page, []);
+    // The start already asked for the login that would log in by itself and reported the fault then.
+    const reportedAtStart = async () => {
+      const body = (await (await request.get("__test/connections")).json()) as { connections: { processed: { call: string; params: Record<string, unknown>[] }[] }[] };
+      return body.connections.flatMap((c) => c.processed).some((p) => p.call === "ReportTool.reportFeedback" && p.params[0]?.info === "zt-login-guest: " + reason);
+    };
+    await expect.poll(reportedAtStart).toBe(true);
     expect(await loginable(page)).toBeUndefined();
     expect(await loginable(page)).toBeUndefined();
     const { reports } = await recorded(page);
-    expect(reports).toEqual([expect.objectContaining({ title: "ExceptionClient - Stored login credentials", info: "zt-login-guest: " + reason })]);
+    expect(reports).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getStoredLogin())).toEqual(expect.not.objectContaining({ password: expect.anything() }));
     expect(errors).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { installGameTool } from "./games/GameTool.ts";
 import { installFilterTool } from "./offers/FilterTool.ts";
 import { installRemoteDataEndpoints } from "./remoteData.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
+import { installTermsPages } from "./termsPages.ts";
 
 export interface ServiceParts extends ProtocolOptions {
   /** The address under which players reach the service, for the links it hands out. */
@@ -20,6 +21,7 @@ export interface ServiceParts extends ProtocolOptions {
 export function installService(service: LocalService, options: ServiceParts): Protocol {
   installRemoteDataEndpoints(service);
   installDeviceBonus(service);
+  installTermsPages(service);
   const protocol = installProtocol(service, options);
   const publicUrl = () => options.publicUrl ?? process.env.QUORVANE_PUBLIC_URL ?? service.address();
   installEconomy(protocol, publicUrl);

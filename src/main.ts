@@ -4,7 +4,10 @@ import { recordAppEvents } from "./boot/appEventLog.ts";
 import { howlerLibrary } from "./boot/audio/howlerLibrary.ts";
 import { createPlayer } from "./boot/audio/Player.ts";
 import { createAdManager } from "./economy/AdManager.ts";
+import { createChallengeManager } from "./game/ChallengeManager.ts";
+import { createGameManager } from "./game/GameManager.ts";
 import { createCommonInterface } from "./shell/CommonInterface.ts";
+import { createChatManager } from "./social/ChatManager.ts";
 import { installStore } from "./state/index.ts";
 // These publish themselves for the screens, the record models and the back key.
 import "./locale/Countries.ts";
@@ -18,5 +21,8 @@ export function main(): void {
   installStore();
   createPlayer(() => howlerLibrary);
   createAdManager();
+  createGameManager();
+  createChallengeManager();
+  createChatManager();
   createCommonInterface();
 }

@@ -57,6 +57,8 @@ const SETTABLE: Record<string, (value: unknown) => boolean> = {
   mobileRightsState: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 3,
   countryId: (v) => typeof v === "string" && /^([a-z]{2})?$/.test(v),
   statePushes: (v) => typeof v === "boolean",
+  // A registered account (false) or a guest: tests make own accounts out of new guests.
+  guest: (v) => typeof v === "boolean",
 };
 
 function isAmount(value: unknown): value is number {
@@ -67,7 +69,8 @@ export type AccountChange = { ok: true; account: Account } | { ok: false; error:
 
 /** The payload of message 618. */
 export interface LoginResponseData {
-  loginResult: "OK" | "WRONG_NICKNAME" | "WRONG_PASSWORD" | "BANNED" | "NOT_AUTHENTICATED";
+  /** "OK", "WRONG_NICKNAME", "WRONG_PASSWORD", "BANNED", "NOT_AUTHENTICATED", or what a test scripted. */
+  loginResult: string;
   gameUser?: Record<string, unknown>;
   userProfile?: Record<string, unknown>;
   accessToken?: string;
@@ -85,6 +88,12 @@ const DAY_MS = 86_400_000;
 const ONLINE = 1;
 const OFFLINE = 2;
 const PLAYING = 3;
+
+/** A login answer that a test sets for one nickname. */
+export interface ScriptedLogin {
+  loginResult: string;
+  bannedUser?: LoginResponseData["bannedUser"];
+}
 
 function fresh(userId: number, nickname: string, passwordHash: string | undefined, guest: boolean, now: number): Account {
   return {
@@ -123,6 +132,8 @@ export class AccountStore {
   private readonly byId = new Map<number, Account>();
   private readonly signedIn = new WeakMap<object, Account>();
   private readonly sessions = new Map<Account, Set<object>>();
+  /** Answers that a test set for a nickname's next login, each used once. */
+  private readonly nextLogins = new Map<string, ScriptedLogin>();
   private readonly signOutListeners: ((connection: object, account: Account) => void)[] = [];
   private nextUserId = 100_000;
 
@@ -253,18 +264,35 @@ export class AccountStore {
     };
   }
 
+  /** The next login of the nickname gets this answer (test control); a later one is answered as usual. */
+  scriptNextLogin(nickname: string, answer: ScriptedLogin): void {
+    this.nextLogins.set(nickname.toLowerCase(), answer);
+  }
+
+  /** The other connections signed in to the account of this one. */
+  otherSessions(connection: object): object[] {
+    const account = this.signedIn.get(connection);
+    const open = account ? this.sessions.get(account) : undefined;
+    return open ? [...open].filter((c) => c !== connection) : [];
+  }
+
   /** Answers a login request record ("UserTool.wapiLogin"). */
   async login(connection: object, record: unknown): Promise<LoginResponseData> {
     const r = (typeof record === "object" && record !== null ? record : {}) as Record<string, unknown>;
     const nickname = text(r.nickname);
     const password = text(r.password);
     let account: Account | undefined;
+    let banned: LoginResponseData["bannedUser"];
     if (nickname === undefined) {
       // A first guest brings only the password it will log in with from now on.
       if (password === undefined) return { loginResult: "NOT_AUTHENTICATED" };
       account = await this.register(undefined, password, true);
       if (!account) return { loginResult: "NOT_AUTHENTICATED" };
     } else {
+      const scripted = this.nextLogins.get(nickname.toLowerCase());
+      this.nextLogins.delete(nickname.toLowerCase());
+      if (scripted && scripted.loginResult !== "OK") return { loginResult: scripted.loginResult, bannedUser: scripted.bannedUser };
+      if (scripted?.bannedUser) banned = scripted.bannedUser;
       account = this.find(nickname);
       if (!account) return { loginResult: "WRONG_NICKNAME" };
       if (password === undefined || account.passwordHash === undefined || !(await verifyPassword(password, account.passwordHash))) {
@@ -294,6 +322,7 @@ export class AccountStore {
       serverTime: now,
       wApiVersion: 1,
       wApiVersionMobile: 1,
+      ...(banned ? { bannedUser: banned } : {}),
     };
   }
 }

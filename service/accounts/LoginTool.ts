@@ -1,4 +1,5 @@
-import { S_WAPI_LOGIN } from "../protocol/frames.ts";
+import type { Connection } from "../protocol/Connection.ts";
+import { S_LOGOUT, S_WAPI_LOGIN } from "../protocol/frames.ts";
 import type { CallContext, ToolRegistry } from "../protocol/ToolRegistry.ts";
 import type { Account, AccountStore } from "./AccountStore.ts";
 
@@ -18,6 +19,11 @@ export function installLoginTool(tools: ToolRegistry, accounts: AccountStore): L
     ctx.reply(S_WAPI_LOGIN, reply);
     const account = accounts.accountOf(ctx.connection);
     if (reply.loginResult !== "OK" || !account) return;
+    // One account, one connection: the one signed in before hears that it was signed in elsewhere.
+    for (const other of accounts.otherSessions(ctx.connection)) {
+      (other as Connection).push(S_LOGOUT, { isRelogin: true });
+      accounts.signOut(other);
+    }
     for (const listener of listeners) listener(ctx, account, record as Record<string, unknown>);
   });
   return { onAccepted: (listener) => void listeners.push(listener) };

@@ -53,4 +53,7 @@ export function installUserTool(tools: ToolRegistry, accounts: AccountStore): vo
     ctx.reply(S_REPLY, statuses);
   });
   tools.register("UserTool.logout", 0, (ctx) => accounts.signOut(ctx.connection));
+  // The app's pause and resume notes: the local service keeps the player signed in through both.
+  tools.register("UserTool.pauseApp", 0, () => undefined);
+  tools.register("UserTool.resumeApp", 0, () => undefined);
 }

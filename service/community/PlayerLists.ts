@@ -13,6 +13,8 @@ export function installPlayerLists(tools: ToolRegistry, accounts: AccountStore):
     const found = withPrefix(accounts.all(), textField(query, "nickName"));
     ctx.reply(S_SELECT_GAME_USERS, [found.length, pageOf(found, query).map((a) => accounts.gameUser(a))]);
   });
+  // Every player is in the one lobby room here; entering it changes nothing.
+  tools.register("RoomTool.wapiEnterRoom", 2, () => undefined);
   tools.register("RoomTool.wapiSelectOnlineUsers", 1, (ctx, params) => {
     const query = readSelectRequest(params[0]);
     const online = withPrefix(accounts.all(), "").filter((a) => accounts.isOnline(a));

@@ -71,6 +71,7 @@ export class TestControl {
       clock: (b) => this.clock(b),
       answer: (b) => this.answer(b),
       account: (b) => this.account(b),
+      "next-login": (b) => this.nextLogin(b),
     };
     for (const [name, action] of Object.entries(actions)) {
       service.route(`/__test/${name}`, (req, res, url) => this.guard(req, res, url, "POST", action));
@@ -137,6 +138,16 @@ export class TestControl {
     const change = this.parts.accounts.change(body.nickname, body.set);
     if (!change.ok) return { status: change.error === "NO_SUCH_ACCOUNT" ? 404 : 400, body: { error: change.error, field: change.field } };
     return { status: 200, body: { account: shown(change.account) } };
+  }
+
+  /** {nickname, loginResult, bannedUser?}: that nickname's next login is answered so, once. */
+  private nextLogin(body: Body): { status: number; body: unknown } {
+    if (typeof body.nickname !== "string" || typeof body.loginResult !== "string") return { status: 400, body: { error: "shape" } };
+    const ban = body.bannedUser as { idUser?: unknown; reason?: unknown; remainingTime?: unknown } | undefined;
+    if (ban !== undefined && (typeof ban !== "object" || ban === null || typeof ban.remainingTime !== "number")) return { status: 400, body: { error: "bannedUser" } };
+    const bannedUser = ban ? { idUser: Number(ban.idUser ?? 0), reason: String(ban.reason ?? ""), remainingTime: ban.remainingTime as number } : undefined;
+    this.parts.accounts.scriptNextLogin(body.nickname, { loginResult: body.loginResult, bannedUser });
+    return { status: 200, body: {} };
   }
 
   private clock(body: Body): { status: number; body: unknown } {

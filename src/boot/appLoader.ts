@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 import { appConfigAfter } from "./AppConfigAfter.ts";
 import { appConfigBefore } from "./AppConfigBefore.ts";
+import { overlayTestConfig } from "./testConfig.ts";
 import { getAppManager, type AppManager } from "./AppManager.ts";
 import { recordBootStep } from "./appEventLog.ts";
 import { countryNamesUrl, loadTextTable, type BootLocale } from "./bootScripts.ts";
@@ -139,7 +140,12 @@ export const appLoader = {
     root.namespace("ZT.config");
     loadTextTable(locale, () =>
       load(countryNamesUrl(locale))
-        .then(step("appConfigBefore", appConfigBefore))
+        .then(
+          step("appConfigBefore", () => {
+            appConfigBefore();
+            overlayTestConfig();
+          }),
+        )
         .then(
           step("main", () => {
             main();

@@ -1,9 +1,33 @@
 import { publish } from "../boot/ZT.ts";
 
-/** The ad manager: decides which ads may be shown and drives the ad back-end. */
+/**
+ * The ad manager: decides which ads may be shown and drives the ad back-end. Banners and
+ * full-screen ads are switched off in this build, so the rules answer no and show nothing,
+ * and there is no back-end to wire or banner to remove.
+ */
 export class AdManager {
   /** Whether the bottom banner may be shown; its callers show it only on true. */
   isBannerAdEnabled(): boolean {
+    return false;
+  }
+
+  /** Once at start: the back-end's consent and sound wiring. */
+  init(): void {}
+
+  /** Removes the bottom banner. */
+  removeAds(): void {}
+
+  /** True when it shows a bottom banner. */
+  showBottomBannerIf(): boolean {
+    return false;
+  }
+
+  /** Preloads a full-screen ad when such ads are enabled and consented; false when not. */
+  prepareFullScreenAdIf(): boolean {
+    return false;
+  }
+
+  prepareFullScreenRewardedVideoIf(): boolean {
     return false;
   }
 }

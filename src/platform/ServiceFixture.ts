@@ -27,6 +27,8 @@ export interface HostFixture extends FacilityFixture {
   absent?: string[];
   /** Device ready waits until a test fires it. */
   holdDeviceReady?: boolean;
+  /** Configuration keys over the static ones (test builds only): `system` picks the build. */
+  config?: Record<string, string | number | boolean>;
 }
 
 /** "5.10.3" gives 510030, the form of the store's version codes. */

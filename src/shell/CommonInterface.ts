@@ -1,53 +1,1145 @@
-import { showMessage, text } from "../boot/messageBox.ts";
-import { publish, root } from "../boot/ZT.ts";
-import { getHost } from "../platform/Host.ts";
-
 /**
- * The main controller, in the least form the start needs: it marks the app as started and
- * takes the splash away. Screens, logins and the rest come with the application shell.
+ * The app-wide controller: built when the main program runs, it subscribes to the lifecycle,
+ * the connection, the client state, the user facade and the game manager; starts the app at
+ * "appready"; switches between the outer screen (welcome and training) and the inner screen
+ * (info toolbar and main tabs); shows game screens; signs players in and out and keeps them
+ * signed in through re-logins.
+ *
+ * Events: "destroy"; "langchange" [new, old]; "loginsuccess" [reply] (first login only);
+ * "reloginsuccess" [reply]; "beforeloggedout"; "currencymovement" [movement].
  */
-export class CommonInterface {
-  /** True once `startApp` has run; the back button goes to the current screen only then. */
-  appStarted?: boolean;
+import dayjs from "dayjs";
+import { CONNECTION } from "../boot/AppManager.ts";
+import { config } from "../boot/config.ts";
+import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { Observable, type Handler } from "../boot/Observable.ts";
+import { publish, root } from "../boot/ZT.ts";
+import { MsgConstants } from "../connection/MsgConstants.ts";
+import { InfoToolbar } from "../economy/InfoToolbar.ts";
+import type { GamePanel } from "../game/GamePanel.ts";
+import { Locale } from "../locale/Locale.ts";
+import { format, sanitizeServiceText, Str } from "../locale/Str.ts";
+import { Storage, type TrainingUser } from "../training/Storage.ts";
+import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
+import { Announcement } from "../ui/Announcement.ts";
+import { getClass } from "../ui/kit/Base.ts";
+import { stackOf } from "../boot/faultLog.ts";
+import { clock, type TimerHandle } from "../ui/kit/clock.ts";
+import { Component } from "../ui/kit/Component.ts";
+import { Container } from "../ui/kit/Container.ts";
+import { isPhone } from "../ui/kit/Device.ts";
+import { MessageBox as KitMessageBox, type MessageConfig } from "../ui/kit/MessageBox.ts";
+import { TextField } from "../ui/kit/form/TextField.ts";
+import { TabPanel } from "../ui/kit/TabPanel.ts";
+import { NavigationContainer } from "../ui/NavigationContainer.ts";
+import { ScreenPanel } from "../ui/ScreenPanel.ts";
+import { containerOf, isGameScreen, type GameContainerPort } from "./gameScreen.ts";
+import { newGuestPassword, storedGuestPassword } from "./guestPassword.ts";
+import { createOuterTabs } from "./outerTabs.ts";
+import { SplashRule } from "./SplashRule.ts";
+import { wireSpinRules } from "./spinRules.ts";
+import { LoginPanel, type LoginValues } from "./LoginPanel.ts";
+import { MainTabPanel } from "./MainTabPanel.ts";
+import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
+import { WelcomePanel } from "./WelcomePanel.ts";
+import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 
-  startApp(): void {
-    this.appStarted = true;
-    this.hideHTMLSplash();
+type Rec = Record<string, unknown>;
+
+export interface Credentials {
+  nickname?: string;
+  password?: string;
+  rememberMe?: boolean;
+  userId?: number;
+  fbId?: string;
+  fbAccessToken?: string;
+  appleSignInData?: unknown;
+  fbUnavailable?: boolean;
+  loginTime?: number;
+}
+
+export interface LoginReply {
+  loginResult?: string;
+  gameUser?: Rec & { userId?: number; nickname?: string; rightsState?: number };
+  bannedUser?: Rec | null;
+  fbId?: string;
+  [field: string]: unknown;
+}
+
+/** A game screen as the controller drives it. */
+export interface GameScreen extends Component {
+  closeGame(onClose: () => void, onCancel: () => void): void;
+  isDisplayed(): boolean;
+  setH2HResults(results: unknown): void;
+  getH2HResults(): unknown;
+  setBlunderPreventer(record: { remaining: number; total: number }): void;
+  changeOptions(settings: unknown): void;
+  is3DScene(): boolean;
+  chessBoard?: { render(): void; getAutoRender(): boolean };
+}
+
+// Times of the login and lifecycle rules, in ms.
+const LOGIN_LOCK_MS = 10000;
+const LOGIN_LIMIT_MS = 10000;
+const LOAD_SCRIPTS_MS = 5000;
+const NOTIFICATION_CHECK_MS = 2000;
+const DIALOG_QUEUE_MS = 2500;
+const RECOVER_INTERVAL_MS = 10000;
+const LOGGED_OUT_DELAY_MS = 1;
+const RELOGIN_ELSEWHERE_ALERT_MS = 1000;
+const BAN_MESSAGE_MS = 1200;
+const PAUSE_LIMIT_MS = 20000;
+const DETECT_3D_DELAY_MS = 4000;
+const CAPABILITY_TESTS = 3;
+// Times of the screen rules, in ms.
+const SLIDE_MS = 300;
+const FLIP_MS = 600;
+const OUTER_SLIDE_AFTER_PAINT_MS = 500;
+const INNER_FINISH_MS = 250;
+const BANNER_DECISION_MS = 2500;
+const POST_GAME_PROMPTS_MS = 100;
+const REMATCH_SLIDE_MS = 450;
+const SHORT_GAME_MS = 300000;
+const WELCOME_SOUND = 101;
+const ROOM_LOBBY = 1;
+const USER_GUEST = 1;
+const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
+const TOOLBAR_TAB_WIDTH = 80;
+
+export class CommonInterface extends Observable {
+  readonly deps: ShellDeps;
+  appStarted = false;
+  defaultOrientation = "";
+  outerScreen: (NavigationContainer & { paintedTime?: number }) | null = null;
+  innerScreen: NavigationContainer | null = null;
+  tabPanel: MainTabPanel | null = null;
+  infoToolbar: InfoToolbar | null = null;
+  popupLayers: Component[] = [];
+  gameBoardPanel: GameScreen | null = null;
+  slotMachinePanel: Component | null = null;
+  loginLock = 0;
+  dialogSequencePromise: Promise<void> = Promise.resolve();
+  currencySequencePromise: Promise<void> = Promise.resolve();
+  recoverConnectionInterval: TimerHandle | null = null;
+  /** The per-user training store; published as `ZT.adventures.Storage`. */
+  userStorage: Storage | null = null;
+  private pauseTimer: TimerHandle | null = null;
+  /** Counts the switches between the outer and the inner screen; a later one supersedes. */
+  private screenSwitch = 0;
+  private announcement: Announcement | null = null;
+  private readonly splash: SplashRule;
+  /** Set while a guest logs in with a password made at run time, so one refusal makes a new guest. */
+  private runtimeGuestLogin = false;
+
+  constructor(deps?: Partial<ShellDeps>) {
+    super();
+    this.deps = { ...pageShellDeps((cfg) => new Storage(cfg)), ...deps };
+    this.splash = new SplashRule({ appManager: () => this.deps.appManager(), hideHostSplash: () => this.deps.hideHostSplash(), hideHTMLSplash: () => this.hideHTMLSplash() });
+    this.initialize();
   }
 
-  startPingTimer(): void {
-    // Nothing to do: kept because the start calls it.
+  // --- construction ---------------------------------------------------------------------------
+
+  /** The subscriptions, in this order. */
+  initialize(): void {
+    const d = this.deps;
+    const appManager = d.appManager();
+    const store = d.store();
+    const comm = d.comm();
+    appManager.on("appready", () => this.keepOrientation());
+    store.on("loginsuccess", () => void clock.setTimeout(() => this.checkNotificationStatusAndAct(), NOTIFICATION_CHECK_MS));
+    this.on("langchange", (next: string, old?: string) => this.applyLanguageClass(next, old));
+    this.applyLanguageClass(Locale.getSystemLanguage());
+    this.createStartUserStorage();
+    comm.paused = appManager.getPaused();
+    appManager.on("deviceready", () => this.wireConnectionState());
+    appManager.on("resume", () => this.onResume());
+    appManager.on("pause", () => this.onPause());
+    comm.registerListener(MsgConstants.S_USER_BANNED, (ban) => this.s_userBanned(ban as Rec), this);
+    d.gameManager().on("newGame", (container: GameContainerPort) => this.displayOnlineGame(container));
+    d.user().on("s_logout", (params?: { isRelogin?: boolean }) => this.onServiceLogout(params));
+    store.on("levelchange", (_level: number, exp: Rec) => this.showLevelUpInfo(exp));
+    store.on("gameuserchange", () => {
+      if (d.store().isVIP()) d.adManager().removeAds();
+      else d.adManager().showBottomBannerIf();
+    });
+    d.user().on("noenoughvirtualcurrency", (info: { type?: string; amount?: number }) =>
+      this.showNoEnoughCurrency(format(info.type === "CHALLENGE" ? Str.challenge_no_currency : Str.buy_no_currency, info.amount)),
+    );
+    appManager.on("appready", () => this.onDynamicLink(), this, { single: true });
+    comm.registerListener(MsgConstants.S_SEND_ANNOUNCEMENT, (text) => this.showAnnouncementBanner({ message: sanitizeServiceText(String(text ?? "")) }), this);
+    comm.registerListener(
+      MsgConstants.S_SEND_ANNOUNCE_SERVER_RESTART,
+      (params) => {
+        const time = Array.isArray(params) ? Number(params[0]) : Number(params);
+        this.showAnnouncementBanner({ message: (Str.server_restart_1 ?? "") + " {0}", time: Number.isFinite(time) ? time : 0 }, "restart");
+      },
+      this,
+    );
+    appManager.on("onready", () => this.decide3D());
   }
 
-  /** Ends the app; with `confirm` the user is asked first. */
+  private keepOrientation(): void {
+    // The lock is not in every DOM typing yet.
+    const orientation = (typeof screen !== "undefined" ? screen.orientation : undefined) as
+      | (ScreenOrientation & { lock?: (type: string) => Promise<void> })
+      | undefined;
+    if (!orientation || typeof orientation.lock !== "function" || !isPhone()) return;
+    this.defaultOrientation = orientation.type;
+    this.on("beforeloggedout", () => {
+      if (orientation.type !== this.defaultOrientation) {
+        orientation.lock!(this.defaultOrientation).catch(() => undefined);
+      }
+    });
+  }
+
+  private applyLanguageClass(next: string, old?: string): void {
+    dayjs.locale(next);
+    if (old) document.body.classList.remove("x-lang-" + old);
+    document.body.classList.add("x-lang-" + next);
+  }
+
+  /** The training store of the player whose stored login would log in by itself, else the local one. */
+  private createStartUserStorage(): void {
+    this.createUserStorage();
+    void this.deps
+      .store()
+      .getLoginableGameUser()
+      .then((login) => {
+        // A login that came first has made the store of its own player.
+        if (!login || !this.userStorage?.isLocalGameUser() || this.deps.store().isLoggedIn()) return;
+        this.createUserStorage({ userId: Number(login.userId), nickname: String(login.nickname ?? "") });
+      })
+      .catch(() => undefined);
+  }
+
+  // --- connection state, pause and resume -----------------------------------------------------
+
+  updateConnectionState(flag?: "offline"): void {
+    const comm = this.deps.comm();
+    let state: number = CONNECTION.OFFLINE;
+    if (flag !== "offline") {
+      if (comm.isConnecting) state = CONNECTION.CONNECTING;
+      else if (comm.isConnected) state = CONNECTION.ONLINE;
+    }
+    this.deps.appManager().setConnection(state);
+  }
+
+  private wireConnectionState(): void {
+    const comm = this.deps.comm();
+    this.updateConnectionState();
+    window.addEventListener("offline", () => {
+      this.updateConnectionState("offline");
+      this.deps.comm().clearConnection();
+    });
+    window.addEventListener("online", () => {
+      this.updateConnectionState();
+      void this.deps.comm().recoverConnection(false);
+    });
+    comm.on("connectionunavailable", () => void this.deps.comm().recoverConnection(true));
+    comm.on("connectresponse", () => this.updateConnectionState());
+    comm.on("connecting", () => this.updateConnectionState());
+    comm.on("scripsloaded", () => this.deps.appManager().onScriptsLoaded());
+  }
+
+  private onPause(): void {
+    clock.clearTimeout(this.pauseTimer);
+    this.pauseTimer = clock.setTimeout(() => {
+      this.pauseTimer = null;
+      this.deps.connectionManager().forceDisconnect();
+    }, PAUSE_LIMIT_MS);
+    const comm = this.deps.comm();
+    comm.paused = true;
+    comm.sendMessage("UserTool.pauseApp", []);
+  }
+
+  private onResume(): void {
+    const comm = this.deps.comm();
+    comm.paused = false;
+    this.deps.connectionManager().once("alive", () => this.deps.comm().sendMessage("UserTool.resumeApp", []));
+    if (this.pauseTimer !== null) {
+      clock.clearTimeout(this.pauseTimer);
+      this.pauseTimer = null;
+      // Timers do not run while the app sleeps: the pause time decides.
+      if (this.deps.appManager().getPausedTimestamp() + PAUSE_LIMIT_MS < clock.now()) this.deps.connectionManager().forceDisconnect();
+    }
+    void comm.recoverConnection(true);
+  }
+
+  // --- the 3D decision ------------------------------------------------------------------------
+
+  private decide3D(): void {
+    const system = config.system;
+    if (system === "WEB" || system === "MOBILE_WEB") {
+      config.disable3DScene = isPhone();
+      if (!config.disable3DScene) {
+        const store = this.deps.store();
+        if ((store.getUserSettings() as Rec).chessboard_3DScene === undefined) store.saveUserSettings({ chessboard_3DScene: true });
+      }
+      return;
+    }
+    config.disable3DScene = true;
+    if (system === "ANDROID") this.deps.appManager().once("on3Dready", () => this.apply3DSupportPolicy());
+    else this.apply3DSupportPolicy();
+  }
+
+  apply3DSupportPolicy(): void {
+    if (config.supported3DScene !== true) return;
+    const check = this.deps.capability3D();
+    const stored = check?.readStored3DBoardCapability(undefined, CAPABILITY_TESTS) ?? null;
+    if (stored) config.supported3DScene = stored.decision === "allow";
+    if (config.supported3DScene) config.disable3DScene = false;
+    if (config.disable3DScene && stored && !stored.finalized && check) {
+      clock.setTimeout(() => {
+        void check.detect3DBoardCapability(root.chess && (root.chess as Rec).board3DConfig, CAPABILITY_TESTS).then((result) => {
+          config.supported3DScene = config.supported3DScene === true && result.decision === "allow";
+          if (config.supported3DScene) config.disable3DScene = false;
+          trackEvent("detect3Dboardcap-" + result.decision);
+        });
+      }, DETECT_3D_DELAY_MS);
+      return;
+    }
+    trackEvent("disable3DScene-" + String(config.disable3DScene));
+  }
+
+  // --- announcements, exit, shared operations -------------------------------------------------
+
+  showAnnouncementBanner(cfg: { message: string; time?: number }, tag?: string): void {
+    const live = this.announcement;
+    if (!live || live.isDestroyed || live.isHidden()) {
+      this.makeBanner(cfg, tag);
+      return;
+    }
+    if (tag === "restart" && (live as unknown as { tag?: string }).tag === "restart") {
+      live.setConfig("time", cfg.time ?? 0);
+      return;
+    }
+    live.once("hide", () => this.makeBanner(cfg, tag));
+    live.hide();
+  }
+
+  private makeBanner(cfg: { message: string; time?: number }, tag?: string): void {
+    const banner = Announcement.create({ ...cfg, left: 0, right: 0, top: 0, zIndex: 101 });
+    (banner as unknown as { tag?: string }).tag = tag;
+    banner.on("timeoff", () => banner.hide());
+    banner.on("close", () => banner.hide());
+    banner.on("hide", () => banner.destroy(), undefined, { order: "after" });
+    this.announcement = banner;
+    this.deps.viewport().add(banner);
+    banner.show();
+  }
+
+  canExitApp(): boolean {
+    return !!this.deps.exitApp();
+  }
+
   exitApp(confirm: boolean): void {
-    if (!confirm) return this.doExitApp();
-    showMessage({
-      message: text("exit_app_confirm"),
+    if (!confirm) {
+      this.doExitApp();
+      return;
+    }
+    this.askDestructive(Str.exit_app_confirm, Str.action_no, Str.action_yes, () => this.doExitApp());
+  }
+
+  /** The framework's box with a plain "no" and a destructive "yes" button; "yes" runs the action. */
+  askDestructive(message: string | undefined, noText: string | undefined, yesText: string | undefined, onYes: () => void): void {
+    this.deps.msg().showMessage({
+      message: message ?? "",
       buttons: [
-        { text: text("action_no"), itemId: "no", ui: "decline" },
-        { text: text("action_yes"), itemId: "yes", ui: "action" },
+        { text: noText ?? "", itemId: "no" },
+        { text: yesText ?? "", itemId: "yes", ui: "destructive" },
       ],
-      fn: (id) => {
-        if (id === "yes") this.doExitApp();
+      fn: (answer) => {
+        if (answer === "yes") onYes();
       },
     });
   }
 
-  /** Where the host can end the app: the sounds go first. */
   doExitApp(): void {
-    const exit = getHost()?.app?.exitApp;
+    const exit = this.deps.exitApp();
     if (!exit) return;
-    (root.audio as { Player?: { destroy?(): void } } | undefined)?.Player?.destroy?.();
+    this.deps.soundPlayer()?.destroy();
     exit();
   }
+
+  showConnectionLostAlert(): void {
+    const msg = this.deps.msg();
+    if (this.canSwitchToOfflineZone()) {
+      msg.confirm(
+        Str.connectionLost_title ?? "",
+        Str.connectionLost_msg ?? "",
+        (answer) => {
+          if (answer !== "no") return;
+          this.switchToOfflineZone();
+          trackEvent("connection-lost-alert-playoffline");
+        },
+        null,
+        Str.action_ok,
+        Str.play_offline,
+        true,
+      );
+    } else {
+      msg.alert(Str.connectionLost_title ?? "", Str.connectionLost_msg ?? "");
+    }
+    trackEvent("connection-lost-alert");
+  }
+
+  handleAjaxFailure(response: { status?: number }): void {
+    if (!response?.status) this.showConnectionLostAlert();
+    else this.deps.msg().alert("", Str.something_wrong_later ?? "");
+  }
+
+  showLoadMask(message: string): void {
+    this.deps.viewport().setMasked({ xtype: "loadmask", message });
+  }
+
+  hideLoadMask(): void {
+    this.deps.viewport().setMasked(false);
+  }
+
+  isSmallScreen(): boolean {
+    return isPhone() || document.body.classList.contains("x-small");
+  }
+
+  getSafeAreaInsets(): { top: number; right: number; bottom: number; left: number } {
+    const insets = { top: 0, right: 0, bottom: 0, left: 0 };
+    if (typeof getComputedStyle !== "function") return insets;
+    const style = getComputedStyle(document.body);
+    for (const side of ["top", "right", "bottom", "left"] as const) {
+      const value = Number.parseInt(style.getPropertyValue("--safearea" + side), 10);
+      insets[side] = Number.isFinite(value) ? value : 0;
+    }
+    return insets;
+  }
+
+  /** Puts the text on the clipboard: the clipboard plugin where there is one, else the page's copy command. */
+  copyText(text: string): void {
+    const plugin = this.deps.clipboard();
+    if (plugin) {
+      plugin.copy(text);
+      return;
+    }
+    const onCopy = (event: ClipboardEvent) => {
+      event.clipboardData?.setData("text/plain", text);
+      event.preventDefault();
+    };
+    const apple = /iPhone|iPad|iPod|Safari/.test(navigator.userAgent) && !/Chrome|Android/.test(navigator.userAgent);
+    if (apple) window.getSelection()?.selectAllChildren(document.body);
+    document.addEventListener("copy", onCopy, { once: true });
+    document.execCommand("copy");
+    document.removeEventListener("copy", onCopy);
+    if (apple) window.getSelection()?.removeAllRanges();
+  }
+
+  /** A row that shows a link and copies it: the field, then a button; the row fires "copy". */
+  createUrlContainer(url: string, elementId?: string): Container {
+    const field = TextField.create({ cls: "zt-copy-link", readOnly: true, value: url, flex: 1 });
+    field.input.id = elementId ?? "zt-copy-link-" + root.getUniqueId();
+    const row = Container.create({ layout: { type: "hbox", align: "center" }, width: "100%", cls: "zt-copy-row" });
+    row.add([
+      field,
+      {
+        xtype: "button",
+        ui: "plain",
+        iconCls: "copy",
+        text: Str.copy ?? "",
+        handler: () => {
+          field.input.select();
+          this.copyText(url);
+          row.fireEvent("copy", row);
+        },
+      },
+    ]);
+    return row;
+  }
+
+  /** The terms page of this build and language; the anchor ("#terms") goes last. */
+  getTermsLink(anchor?: string): string {
+    const folder = config.termsUrl;
+    const language = Locale.getSystemLanguage().toLowerCase();
+    return folder + config.system.toLowerCase() + "/" + language + ".html?" + clock.now() + (anchor ?? "");
+  }
+
+  // --- start ----------------------------------------------------------------------------------
+
+  startApp(): void {
+    this.appStarted = true;
+    this.deps.adManager().init();
+    this.displayOuterScreen();
+    this.forceLoginIf();
+  }
+
+  /** Nothing to do: kept because the start calls it. */
+  startPingTimer(): void {}
+
+  // --- handlers that the account screens fill -------------------------------------------------
+
+  /** The start-up's login with a stored login; the account flows bring it. */
+  forceLoginIf(): void {}
+
+  processNotifications(): void {}
+
+  handleNotifications(): void {}
+
+  onDynamicLink(): void {}
+
+  checkNotificationStatusAndAct(): void {}
+
+  /** A ban of the signed-in player: an active one logs out and shows the ban message. */
+  s_userBanned(ban: Rec | null | undefined): Rec | undefined {
+    const store = this.deps.store();
+    const id = ban ? ban.idUser : store.getGameUser()?.userId;
+    const kept = store.handleUserBan(ban, id);
+    if (!kept || Number(kept.expiration) <= clock.now()) return undefined;
+    this.showBanMsg(kept, true);
+    return kept;
+  }
+
+  showBanMsg(_ban: Rec, logout: boolean): void {
+    if (logout) this.logout();
+    clock.setTimeout(() => this.deps.msg().alert(Str.login_invalidData_title ?? "", Str.login_banned_err_msg ?? ""), BAN_MESSAGE_MS);
+  }
+
+  /** The purchase gate for guests; false lets the caller go on. */
+  handlePurchaseLoginRestriction(): boolean {
+    return false;
+  }
+
+  /** Shows one currency movement after the earlier ones and tells the toolbars. */
+  handleCurrencyMovement(movement: Rec): Promise<void> {
+    if (String(movement?.type ?? "").includes("CASINO_WIN")) return Promise.resolve();
+    this.fireEvent("currencymovement", movement);
+    return Promise.resolve();
+  }
+
+  showLevelUpInfo(_experience: Rec): void {}
+
+  showNoEnoughCurrency(_info: string): void {}
+
+  showPostGamePrompts(): void {}
+
+  demandFacebookPassword(_reply: LoginReply): void {}
+
+  // --- sign-in --------------------------------------------------------------------------------
+
+  /** Connects under a load mask, then logs in; no connection shows the connection-lost alert. */
+  doLogin(credentials: Credentials): void {
+    const connecting = this.deps.comm().connect({ checkNetwork: true, maxConnectingTime: LOGIN_LIMIT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
+    this.showLoadMask(Str.connecting_loadMask_msg ?? "");
+    connecting.then(
+      (connected) => {
+        this.hideLoadMask();
+        if (connected) this.login(credentials);
+        else this.showConnectionLostAlert();
+      },
+      () => this.hideLoadMask(),
+    );
+  }
+
+  login(given?: Credentials | null): void {
+    if (this.loginLock > clock.now()) return;
+    const credentials: Credentials = given ?? {};
+    const comm = this.deps.comm();
+    comm.once("login", (record: Rec) => {
+      const named = !!(record?.nickname || record?.fbId || record?.appleSignInData);
+      this.showLoadMask((named ? Str.login_loadMask_msg : Str.welcome_guestLogin_loadMask_msg) ?? "");
+    });
+    const data = this.deps.store().createWApiLoginData(credentials as Rec);
+    this.loginLock = clock.now() + LOGIN_LOCK_MS;
+    comm.login({
+      data,
+      maxConnectingTime: LOGIN_LIMIT_MS,
+      callback: {
+        single: true,
+        fn: (reply: LoginReply | false) => {
+          if (!reply || reply.loginResult !== "OK") this.loginLock = 0;
+          if (!this.deps.store().isLoggedIn()) this.loginResponse(reply, credentials);
+        },
+      },
+    });
+  }
+
+  /** Logs in with the stored guest account, or makes a new one. */
+  async guestLogin(): Promise<void> {
+    const store = this.deps.store();
+    const stored = await store.getStoredLogin({ type: "login-guest" }).catch(() => undefined);
+    const random = this.deps.randomValues;
+    let credentials: Credentials;
+    this.runtimeGuestLogin = false;
+    if (stored?.nickname) {
+      const nickname = String(stored.nickname);
+      let password = stored.password ? String(stored.password) : "";
+      if (!password) {
+        password = storedGuestPassword(nickname, random);
+        await store.storeLogin({ ...stored, password }, true).catch(() => undefined);
+        this.runtimeGuestLogin = true;
+      }
+      credentials = { nickname, password };
+    } else {
+      credentials = { password: newGuestPassword(random) };
+    }
+    this.login(credentials);
+  }
+
+  loginResponse(reply: LoginReply | false, credentials: Credentials): void {
+    this.hideLoadMask();
+    const runtimeGuest = this.runtimeGuestLogin;
+    this.runtimeGuestLogin = false;
+    if (!reply) {
+      this.showConnectionLostAlert();
+      return;
+    }
+    if (reply.loginResult === "OK") {
+      this.acceptLogin(reply, credentials);
+      return;
+    }
+    if (runtimeGuest) {
+      // The stored guest cannot log in with a password made here: a new guest, once.
+      const store = this.deps.store();
+      void store.removeStoredLogin(true).then(() => this.guestLogin());
+      return;
+    }
+    this.deps.msg().alert(Str.login_invalidData_title ?? "", loginFailureText(reply.loginResult));
+  }
+
+  private acceptLogin(reply: LoginReply, credentials: Credentials): void {
+    const store = this.deps.store();
+    const ban = reply.bannedUser ?? null;
+    const kept = store.handleUserBan(ban, ban ? ban.idUser : reply.gameUser?.userId);
+    if (kept && Number(kept.expiration) > clock.now()) {
+      this.showBanMsg(kept, true);
+      return;
+    }
+    this.dialogSequencePromise = new Promise<void>((done) => void clock.setTimeout(done, DIALOG_QUEUE_MS));
+    this.loginSuccess(reply);
+    this.displayInnerScreen();
+    const comm = this.deps.comm();
+    const relogin = (next: LoginReply | false) => this.reloginResponse(next);
+    comm.on("loginresponse", relogin);
+    this.once("beforeloggedout", () => comm.un("loginresponse", relogin));
+    const user = reply.gameUser ?? {};
+    void store.storeLogin({ ...credentials, nickname: user.nickname, userId: user.userId }, user.rightsState === USER_GUEST).catch(() => undefined);
+    this.fireEvent("loginsuccess", reply);
+  }
+
+  reloginResponse(reply: LoginReply | false): void {
+    try {
+      this.hideLoadMask();
+      if (!reply) return;
+      if (reply.loginResult === "OK") {
+        if (this.s_userBanned(reply.bannedUser ?? null)) return;
+        this.loginSuccess(reply);
+        this.fireEvent("reloginsuccess", reply);
+        return;
+      }
+      this.alertThenLogOut(Str.connectionLost_title ?? "", Str.login_error_unknown ?? "");
+    } catch (error) {
+      this.deps.sendLogToServer({ title: "LOG reloginResponse", info: stackOf(error) });
+    }
+  }
+
+  /** An alert after which the app logs out, whether it is closed or replaced by another box. */
+  private alertThenLogOut(title: string, message: string): void {
+    const msg = this.deps.msg();
+    let done = false;
+    const end = (): void => {
+      if (done) return;
+      done = true;
+      msg.un("replace", onReplace);
+      this.loggedOut();
+    };
+    const onReplace = (_box: unknown, dropped: MessageConfig) => {
+      if (dropped?.fn === end) end();
+    };
+    msg.on("replace", onReplace);
+    msg.showMessage({ title, message, buttons: KitMessageBox.OK, fn: end });
+  }
+
+  loginSuccess(reply: LoginReply): void {
+    const d = this.deps;
+    const user = reply.gameUser ?? {};
+    this.createUserStorage({ ...user, userId: Number(user.userId ?? 0), nickname: user.nickname });
+    d.offers().resetData();
+    d.room().enterRoom(ROOM_LOBBY, false);
+    d.store().setLoginData(reply);
+    d.community().getFriends();
+    d.community().getIgnored();
+    d.gameManager().suspendAllGames();
+    d.comm().sendMessage("GameTool.getMyActualGames", []);
+    d.chatManager().loadChatRooms();
+    d.challengeManager().init();
+    d.store().storeActivity();
+    if (this.recoverConnectionInterval === null) this.scheduleRecovery();
+    this.demandFacebookPassword(reply);
+  }
+
+  private scheduleRecovery(): void {
+    this.recoverConnectionInterval = clock.setTimeout(() => {
+      if (!this.deps.appManager().getPaused()) void this.deps.comm().recoverConnection(false);
+      this.scheduleRecovery();
+    }, RECOVER_INTERVAL_MS);
+  }
+
+  /** Makes the training store match the player (none: the local player). */
+  createUserStorage(user?: TrainingUser): void {
+    const current = this.userStorage;
+    const id = user ? Number(user.userId) : 0;
+    if (current && !current.isDestroyed && current.getUserId() === id) {
+      if (user) current.setGameUser(user);
+      return;
+    }
+    current?.destroy();
+    const storage = this.deps.createStorage({ gameUser: user ?? null });
+    this.currencySequencePromise = Promise.resolve();
+    storage.on("noenoughgem", (gem: { count?: number }) => {
+      if (!this.handlePurchaseLoginRestriction()) this.showNoEnoughCurrency(format(Str.buy_no_currency, gem?.count));
+    });
+    storage.on("purchase", (item: { type?: string; tag?: string; volume?: number }) => {
+      let name = "purchase-" + item.type;
+      if (item.tag) name += "-" + item.tag;
+      if (item.volume) name += "-" + item.volume;
+      trackEvent(name);
+    });
+    storage.on("currencychange", (movement: Rec) => {
+      this.currencySequencePromise = this.currencySequencePromise.then(() => this.handleCurrencyMovement(movement));
+    });
+    const store = this.deps.store();
+    const subscriptions: [string, Handler][] = [
+      ["gameuserchange", (next: TrainingUser) => storage.setGameUser({ ...next })],
+      ["currencychange", (movement: Rec) => storage.setCurrencyMovement(movement)],
+      ["loginsuccess", () => storage.syncUnsyncedOfflineData({ force: true, requestServerData: true })],
+      [
+        "virtualpropchange",
+        (property: { offlineBoostersMovement?: { offlineBoosters?: Record<string, number> } }) => {
+          const boosters = property?.offlineBoostersMovement?.offlineBoosters;
+          if (boosters) storage.mergeServerBoosters(boosters);
+        },
+      ],
+    ];
+    for (const [event, fn] of subscriptions) store.on(event, fn);
+    storage.once("destroy", () => {
+      for (const [event, fn] of subscriptions) store.un(event, fn);
+    });
+    this.userStorage = storage;
+    publish("adventures.Storage", storage);
+  }
+
+  logout(): void {
+    const store = this.deps.store();
+    store.storeLogout();
+    this.deps.user().logout();
+    clock.setTimeout(() => this.loggedOut(), LOGGED_OUT_DELAY_MS);
+  }
+
+  loggedOut(): void {
+    const d = this.deps;
+    this.fireEvent("beforeloggedout");
+    clock.clearTimeout(this.recoverConnectionInterval);
+    this.recoverConnectionInterval = null;
+    this.createUserStorage();
+    d.comm().clearConnection();
+    d.community().resetData();
+    d.shop()?.resetData();
+    d.store().resetData();
+    d.gameManager().resetData();
+    d.chatManager().resetData();
+    this.hideLoadMask();
+    this.displayOuterScreen();
+    this.loginLock = 0;
+  }
+
+  private onServiceLogout(params?: { isRelogin?: boolean }): void {
+    if (!params || params.isRelogin !== true) return;
+    this.loggedOut();
+    clock.setTimeout(() => this.deps.msg().alert(Str.logged_out ?? "", Str.same_account_login ?? ""), RELOGIN_ELSEWHERE_ALERT_MS);
+  }
+
+  // --- the login screen -----------------------------------------------------------------------
+
+  /** Opens the login dialog over the container (the viewport by default). */
+  handleLogin(container?: Container): PopupDialog2 {
+    const phone = isPhone();
+    const dialog = PopupDialog2.create({
+      cls: "zt-login-dialog",
+      layout: "fit",
+      modal: true,
+      maskConfig: phone ? { cls: "x-mask-plain" } : null,
+      height: phone ? "100%" : 480,
+      closeButton: null,
+    });
+    const panel = LoginPanel.create({
+      fbLoginWithoutLoginStatus: true,
+      layout: { type: "vbox", align: phone ? "center" : "stretch", pack: "start" },
+      scrollable: "vertical",
+      titleBar: { title: Str.login_title ?? "" },
+      backButton: { text: Str.action_cancel ?? "" },
+      storedLogin: () => this.deps.store().getStoredLogin({ type: "login" }),
+    });
+    panel.on("back", () => dialog.hide());
+    panel.on("login", (values: LoginValues) => this.doLogin(values));
+    dialog.add(NavigationContainer.create({ items: [panel] }));
+    (container ?? this.deps.viewport()).add(dialog);
+    dialog.show();
+    return dialog;
+  }
+
+  // --- outer and inner screens ----------------------------------------------------------------
 
   hideHTMLSplash(): void {
     document.getElementById("zt-splashscreen")?.remove();
   }
+
+  establishConnection(): void {
+    void this.deps.comm().connect({ loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
+  }
+
+  /** Every viewport item except masks and message boxes. */
+  getViewportRemovableItems(): Component[] {
+    return this.deps.viewport().items.filter((item) => !item.is("mask, loadmask, messagebox"));
+  }
+
+  createOuterScreen(options: { activeTab?: number } = {}): NavigationContainer {
+    const online = ScreenPanel.create({ itemId: "online", title: Str.play_online ?? "", iconCls: "game", backButton: false, layout: "fit" });
+    online.add(WelcomePanel.create({ container: online, sound: () => this.deps.soundPlayer(), soundId: WELCOME_SOUND, main: this }));
+    online.on("back", () => this.exitApp(false));
+    let content: Component = online;
+    if (config.system !== "WEB" && config.offlineZoneEnabled) content = createOuterTabs(online, options.activeTab ?? 0, {
+        release: () => this.deps.comm().clearConnection(),
+        establish: () => this.establishConnection(),
+      });
+    const outer = NavigationContainer.create({ cls: "zt-outer-screen", items: [content] });
+    this.establishConnection();
+    return outer;
+  }
+
+  displayOuterScreen(): void {
+    const viewport = this.deps.viewport();
+    const live = this.outerScreen && !this.outerScreen.isDestroyed ? this.outerScreen : null;
+    if (live && viewport.getActiveItem() === live) return;
+    // A new switch: one to the inner screen still under way keeps what it would have removed.
+    this.screenSwitch++;
+    const removable = this.getViewportRemovableItems().filter((item) => item !== live);
+    let outer = live;
+    if (!outer) {
+      const made = this.createOuterScreen() as NavigationContainer & { paintedTime?: number };
+      made.once("painted", () => (made.paintedTime = clock.now()));
+      this.splash.schedule(made);
+      viewport.add(made);
+      outer = made;
+    }
+    this.outerScreen = outer;
+    if (removable.length) {
+      viewport.setActiveItem(outer, { type: "slide", direction: "right", duration: SLIDE_MS, easing: "ease-out" }, () => {
+        for (const item of removable) item.destroy();
+        this.innerScreen = null;
+      });
+    } else {
+      viewport.setActiveItem(outer);
+    }
+  }
+
+  /** Builds a new outer screen, flips to it and drops the old one. */
+  refreshOuterScreen(options: { activeTab?: number } = {}): void {
+    const viewport = this.deps.viewport();
+    const old = this.outerScreen;
+    const next = this.createOuterScreen(options);
+    viewport.add(next);
+    viewport.setActiveItem(next, { type: "flip", duration: FLIP_MS }, () => {
+      old?.destroy();
+      this.outerScreen = next;
+    });
+  }
+
+  displayInnerScreen(): void {
+    const d = this.deps;
+    const store = d.store();
+    const viewport = d.viewport();
+    const removable = this.getViewportRemovableItems();
+    const system = config.system;
+    const tabPanel = MainTabPanel.create({ logout: system !== "FACEBOOK" && system !== "FBINSTANT", main: this });
+    tabPanel.addCls("zt-maintabpanel");
+    this.tabPanel = tabPanel;
+    const exp = store.virtualExp as Rec;
+    const toolbar = InfoToolbar.create({
+      container: tabPanel,
+      height: isPhone() ? TOOLBAR_HEIGHT.phone : TOOLBAR_HEIGHT.other,
+      gameUser: this.userStorage?.getGameUser() ?? null,
+      level: store.getLevel(),
+      experience: store.getVirtualExperience(),
+      currentLevelExp: Number(exp.currentLevelExp ?? 0),
+      nextLevelExp: Number(exp.nextLevelExp ?? 0),
+      chatRooms: d.chatManager().chatRooms,
+    });
+    if (!isPhone()) this.moveTabBar(tabPanel, toolbar);
+    this.wireToolbar(toolbar);
+    this.infoToolbar = toolbar;
+    const inner = NavigationContainer.create({ cls: "zt-inner-screen", items: [toolbar, tabPanel] });
+    this.wireSeeking(tabPanel, toolbar);
+    wireSpinRules(inner, tabPanel, toolbar, store, () => this.slotMachinePanel);
+    this.popupLayers = [];
+    this.innerScreen = inner;
+    const turn = ++this.screenSwitch;
+    const finish = () => {
+      // A logout during the switch went back to the outer screen, which stays.
+      if (turn !== this.screenSwitch) return;
+      for (const item of removable) item.destroy();
+      this.outerScreen = null;
+      this.handleNotifications();
+      clock.setTimeout(() => {
+        const ads = this.deps.adManager();
+        if (!ads.showBottomBannerIf()) ads.removeAds();
+      }, BANNER_DECISION_MS);
+    };
+    const outer = this.outerScreen;
+    viewport.add(inner);
+    if (outer && !outer.isDestroyed && outer.paintedTime !== undefined && clock.now() - outer.paintedTime > OUTER_SLIDE_AFTER_PAINT_MS) {
+      viewport.setActiveItem(inner, { type: "slide", direction: "left", duration: SLIDE_MS, easing: "ease-out" }, finish);
+    } else {
+      viewport.setActiveItem(inner);
+      clock.setTimeout(finish, INNER_FINISH_MS);
+    }
+  }
+
+  private wireToolbar(toolbar: InfoToolbar): void {
+    const store = this.deps.store();
+    const storage = this.userStorage;
+    const wires: [Observable | null, string, Handler][] = [
+      [store, "levelchange", (level: number) => toolbar.setLevel(level)],
+      [store, "expchange", (exp: Rec) => toolbar.setExpData(exp)],
+      [store, "virtualpropchange", (property: unknown) => toolbar.applyVirtualProperty(property)],
+      [this, "currencymovement", (movement: Rec) => toolbar.applyCurrencyMovement(movement)],
+      [this.deps.gameManager(), "newGame", () => toolbar.hideAll()],
+      [storage, "gameuserchange", (user: Rec) => toolbar.setGameUser(user)],
+    ];
+    for (const [source, event, fn] of wires) source?.on(event, fn);
+    toolbar.once("destroy", () => {
+      for (const [source, event, fn] of wires) source?.un(event, fn);
+    });
+  }
+
+  /** On tablets the tab buttons sit in the info toolbar. */
+  private moveTabBar(tabPanel: MainTabPanel, toolbar: InfoToolbar): void {
+    const bar = tabPanel.getTabBar();
+    tabPanel.remove(bar, false);
+    bar.setConfig("docked", null);
+    // In the toolbar the buttons keep the width of their labels instead of sharing what is left.
+    bar.setConfigs({ flex: "0 0 auto", minWidth: TOOLBAR_TAB_WIDTH * bar.getTabs().length });
+    toolbar.insert(0, bar);
+    for (const tab of bar.getTabs()) {
+      // Over a screen without back handling the tap does nothing; with one, the tabs switch
+      // underneath and the screen's back handling runs.
+      tab.on("tap", () => (this.coveringScreen() && !this.coveringScreen()!.hasListener("back") ? false : undefined), this, { order: "before" });
+      tab.on(
+        "tap",
+        () => {
+          const covering = this.coveringScreen();
+          if (!covering) return;
+          tab.setActive(false);
+          (covering as ScreenPanel).handleBack();
+        },
+        this,
+        { order: "after" },
+      );
+    }
+    // A screen pushed over the tabs shows no tab as the active one until the tabs come back.
+    tabPanel.on("deactivate", () => bar.getActiveTab()?.setActive(false));
+    tabPanel.on("activate", () => {
+      const card = tabPanel.getActiveItem();
+      if (card) tabPanel.getTab(card)?.setActive(true);
+    });
+  }
+
+  /** The screen pushed over the main tabs, if any. */
+  private coveringScreen(): Component | null {
+    const covering = this.innerScreen?.getActiveItem();
+    return covering && covering !== this.tabPanel ? covering : null;
+  }
+
+  private wireSeeking(tabPanel: MainTabPanel, toolbar: InfoToolbar): void {
+    const lobby = this.getGamePanel();
+    lobby?.on("seeking", (seeking: boolean) => {
+      if (isPhone() && lobby.isPainted() && !toolbar.isDestroyed) {
+        if (seeking) toolbar.spinButton.shrink(true);
+        else toolbar.spinButton.expand(true);
+      }
+      const first = tabPanel.getTabBar().getTabs()[0];
+      if (!first) return;
+      if (seeking) tabPanel.showTabLoading(first);
+      else tabPanel.hideTabLoading(first);
+    });
+  }
+
+  getTabPanel(): MainTabPanel | null {
+    return this.tabPanel && !this.tabPanel.isDestroyed ? this.tabPanel : null;
+  }
+
+  getGamePanel(): GamePanel | null {
+    return (this.getTabPanel()?.down("gamepanel") as GamePanel | null) ?? null;
+  }
+
+  private firstTabPanel(): TabPanel | null {
+    return (this.deps.viewport().down("tabpanel") as TabPanel | null) ?? null;
+  }
+
+  getOfflineZonePanel(): OfflineZonePanel | null {
+    const panel = this.firstTabPanel();
+    return panel instanceof MainTabPanel ? panel.offlineZonePanel : null;
+  }
+
+  switchToOfflineZone(): void {
+    const panel = this.firstTabPanel();
+    const offline = panel?.getComponent("offline");
+    if (panel && !panel.isDestroyed && offline) panel.setActiveItem(offline);
+  }
+
+  canSwitchToOfflineZone(): boolean {
+    const panel = this.firstTabPanel();
+    return !!panel && panel.isPainted() && !!panel.getComponent("offline");
+  }
+
+  getMainScreen(): NavigationContainer | null {
+    return this.innerScreen ?? this.outerScreen;
+  }
+
+  getGameScreen(): NavigationContainer | null {
+    return this.getMainScreen();
+  }
+
+  isGameScreen(screen: Component | null | undefined): boolean {
+    return isGameScreen(screen);
+  }
+
+  // --- game display ---------------------------------------------------------------------------
+
+  displayOnlineGame(container: GameContainerPort): GameScreen | undefined {
+    return this.displayGame(container, "gameboardpanel2");
+  }
+
+  /** Shows a game on the main screen, closing the displayed game first. */
+  displayGame(container: GameContainerPort, xtype: string): GameScreen | undefined {
+    const main = this.getGameScreen();
+    const Screen = getClass(xtype);
+    if (!main || main.isDestroyed || !Screen) return undefined;
+    const store = this.deps.store();
+    const settings = store.getUserSettings() as Rec;
+    const preventer = store.getBlunderPreventer() as { remaining?: number; total?: number } | undefined;
+    const screen = Screen.create({
+      gameContainer: container,
+      blunderPreventer: {
+        isSupported: store.isBlunderPreventerSupported(),
+        isEnabled: !!settings.blunderPreventer,
+        remaining: preventer?.remaining ?? 0,
+        total: preventer?.total ?? 0,
+      },
+      container: main,
+    } as never) as unknown as GameScreen;
+    screen.on("spareheight", (spare: boolean) => {
+      const toolbar = this.infoToolbar;
+      if (!toolbar || toolbar.isDestroyed) return;
+      if (spare) toolbar.hide();
+      else toolbar.show();
+    });
+    const held = this.gameBoardPanel && !this.gameBoardPanel.isDestroyed ? this.gameBoardPanel : null;
+    const rematch = !!containerOf(held)?.isRematchGame?.(container);
+    if (held && rematch) screen.setH2HResults(held.getH2HResults());
+    const heldDisplayed = !!held && held.isDisplayed();
+    const show = () => this.showGameScreen(main, screen, held, heldDisplayed, rematch, container);
+    if (held && heldDisplayed) held.closeGame(show, () => screen.destroy());
+    else show();
+    return screen;
+  }
+
+  private showGameScreen(main: NavigationContainer, screen: GameScreen, held: GameScreen | null, heldDisplayed: boolean, rematch: boolean, container: GameContainerPort): void {
+    const store = this.deps.store();
+    const challenges = main.down("challengecontainer") as (Component & { stopUpdating(): void; startUpdating(): void }) | null;
+    const toolbar = this.infoToolbar && !this.infoToolbar.isDestroyed ? this.infoToolbar : null;
+    if (toolbar && (container.getMyTime?.() ?? Infinity) <= SHORT_GAME_MS) toolbar.spinButton.stopAnimations();
+    screen.on("finishgame", () => {
+      if (this.infoToolbar && !this.infoToolbar.isDestroyed) this.infoToolbar.spinButton.animateStars();
+    });
+    screen.on("close", () => {
+      if (this.infoToolbar && !this.infoToolbar.isDestroyed) this.infoToolbar.show();
+      main.popView(screen, {
+        listeners: {
+          animationend: () => {
+            this.gameBoardPanel = null;
+            clock.setTimeout(() => {
+              this.showPostGamePrompts();
+              challenges?.startUpdating();
+            }, POST_GAME_PROMPTS_MS);
+          },
+        },
+      });
+    });
+    const onPreventer = (movement: { blunderPreventer?: { remaining: number; total: number } }) => {
+      if (movement?.blunderPreventer) screen.setBlunderPreventer(movement.blunderPreventer);
+    };
+    const onSettings = (settings: unknown) => screen.changeOptions(settings);
+    store.on("blunderprevchange", onPreventer);
+    store.on("settingschange", onSettings);
+    screen.once("destroy", () => {
+      store.un("blunderprevchange", onPreventer);
+      store.un("settingschange", onSettings);
+    });
+    screen.once("painted", () => challenges?.stopUpdating());
+    const onPushed = () => {
+      if (held && !held.isDestroyed) (held as unknown as { destroy(keep: boolean): void }).destroy(rematch);
+      const board = screen.chessBoard;
+      if (board && typeof board.render === "function" && !board.getAutoRender()) board.render();
+      this.gameBoardPanel = screen;
+    };
+    const listeners = { animationend: onPushed };
+    if (heldDisplayed) main.pushView(screen, { type: "slide", direction: "left", duration: REMATCH_SLIDE_MS, listeners });
+    else if (screen.is3DScene()) main.pushView(screen, { type: "slide", direction: "left", duration: 1, listeners });
+    else main.pushView(screen, { listeners });
+    if (!held) {
+      clock.setTimeout(() => {
+        const ads = this.deps.adManager();
+        ads.prepareFullScreenAdIf();
+        ads.prepareFullScreenRewardedVideoIf();
+      }, 1);
+    }
+  }
+
+  /** Registers a popup over the inner screen: the lobby's slots hold still until the last one goes. */
+  bringToTop(popup: Component): void {
+    const challenges = this.innerScreen && !this.innerScreen.isDestroyed ? (this.innerScreen.down("challengecontainer") as (Component & { stopUpdating(): void; startUpdating(): void }) | null) : null;
+    if (!challenges) return;
+    this.popupLayers.push(popup);
+    challenges.stopUpdating();
+    let gone = false;
+    const release = () => {
+      if (gone) return;
+      gone = true;
+      const index = this.popupLayers.findIndex((p) => p.getItemId() === popup.getItemId());
+      if (index >= 0) this.popupLayers.splice(index, 1);
+      if (!this.popupLayers.length) challenges.startUpdating();
+    };
+    popup.once("hide", release);
+    popup.once("destroy", release);
+  }
 }
 
-/** Creates the one main controller, `ZT.mobile.CommonInterface`. */
-export function createCommonInterface(): CommonInterface {
-  return publish("mobile.CommonInterface", new CommonInterface());
+/** The alert text of a refused login. */
+export function loginFailureText(result: string | undefined): string {
+  switch (result) {
+    case "WRONG_NICKNAME":
+      return Str.login_wrongNickname_err_msg ?? "";
+    case "WRONG_PASSWORD":
+      return Str.login_wrongPassword_err_msg ?? "";
+    case "BANNED":
+      return Str.login_banned_err_msg ?? "";
+    case "NOT_AUTHENTICATED":
+      return Str.login_noAuthentication_err_msg ?? "";
+    default:
+      return Str.login_other_err_msg ?? "";
+  }
 }
+
+/** Creates the one main controller, `ZT.mobile.CommonInterface`; an existing one is destroyed first. */
+export function createCommonInterface(deps?: Partial<ShellDeps>): CommonInterface {
+  const existing = (root.mobile as { CommonInterface?: CommonInterface } | undefined)?.CommonInterface;
+  if (existing instanceof CommonInterface) existing.destroy();
+  return publish("mobile.CommonInterface", new CommonInterface(deps));
+}
+

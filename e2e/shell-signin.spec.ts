@@ -1,0 +1,85 @@
+import { expect, test } from "@playwright/test";
+import { calls, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, tab, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+
+test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+const logins = async (request: Parameters<typeof calls>[0], page: Parameters<typeof calls>[1]) =>
+  (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin");
+
+test("Sign In: a double tap sends one login and the inner screen shows the player", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  const errors = await openShell(page);
+  await signIn(page, player.nickname, player.password, { double: true });
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(player.nickname);
+  expect(await logins(request, page)).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test("a wrong password alerts, and the corrected retry goes at once", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await openShell(page);
+  await signIn(page, player.nickname, "not-" + player.password);
+  await expect(messageBox(page)).toContainText("Cannot Log You In");
+  await expect(messageBox(page)).toContainText("Wrong password.");
+  await messageBox(page).getByText("OK").click();
+  // The keyboard's action key signs in too (the button ignores a second tap for 1.5 s).
+  await page.locator(".zt-login-password input").fill(player.password);
+  await page.locator(".zt-login-password input").press("Enter");
+  await expectInnerScreen(page);
+  expect(await logins(request, page)).toHaveLength(2);
+});
+
+test("an empty form says what is missing and sends nothing", async ({ page, request }) => {
+  await openShell(page);
+  await page.locator(".zt-welcome-login").click();
+  await page.locator(".zt-login-button").click();
+  await expect(messageBox(page)).toContainText("Please enter the nickname.");
+  await expect(messageBox(page)).toContainText("Please enter the password.");
+  expect(await logins(request, page)).toHaveLength(0);
+});
+
+test("a banned account's login shows its text and stays on the welcome screen", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await control(request, "next-login", { nickname: player.nickname, loginResult: "BANNED" });
+  await openShell(page);
+  await signIn(page, player.nickname, player.password);
+  await expect(messageBox(page)).toContainText("This account has been temporarily banned.");
+  await expect(page.locator(".zt-inner-screen")).toHaveCount(0);
+});
+
+test("an accepted login that carries an active ban logs out again and then tells the ban", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await control(request, "next-login", { nickname: player.nickname, loginResult: "OK", bannedUser: { idUser: player.userId, remainingTime: 3_600_000, reason: "test" } });
+  await openShell(page);
+  await signIn(page, player.nickname, player.password);
+  await expect(messageBox(page)).toContainText("banned");
+  await expect(page.locator(".zt-inner-screen")).toHaveCount(0);
+  await expect.poll(async () => (await calls(request, page)).map((p) => p.call)).toContain("UserTool.logout");
+});
+
+for (const remember of [true, false]) {
+  test(`remember-me ${remember ? "on fills" : "off leaves"} the form next time`, async ({ page, request }) => {
+    const player = await newPlayer(request);
+    await openShell(page);
+    await signIn(page, player.nickname, player.password, { rememberMe: remember });
+    await expectInnerScreen(page);
+    await tab(page, "Home").click();
+    await page.locator(".zt-logout-button").click();
+    await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+    await page.reload();
+    await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+    await page.locator(".zt-welcome-login").click();
+    const nickname = page.locator(".zt-login-nickname input");
+    const password = page.locator(".zt-login-password input");
+    if (remember) {
+      await expect(nickname).toHaveValue(player.nickname);
+      await expect(password).toHaveValue(player.password);
+      await expect(page.locator(".remember-me input")).toBeChecked();
+    } else {
+      await expect(page.locator(".remember-me input")).not.toBeChecked();
+      await expect(nickname).toHaveValue("");
+      await expect(password).toHaveValue("");
+    }
+  });
+}

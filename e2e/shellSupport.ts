@@ -1,0 +1,114 @@
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
+
+/** Web views as the devices report themselves; the app picks its layouts from them. */
+export const USER_AGENTS = {
+  phone: "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36",
+  tablet: "Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36",
+} as const;
+
+export const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 800, height: 1280 },
+} as const;
+
+export type DeviceName = keyof typeof USER_AGENTS;
+
+export interface ShellWindow extends Window {
+  ZT: {
+    connections: { ConnectionManager: { serverIdentifier: number } };
+    mobile: { CommonInterface: { appStarted?: boolean; loginLock: number; innerScreen: unknown; outerScreen: unknown } };
+    Store: { isLoggedIn(): boolean };
+    [member: string]: unknown;
+  };
+  __hostControl: { fire(name: string): void };
+}
+
+export interface ShellOptions {
+  /** Configuration keys over the static ones; `system` picks the build. */
+  config?: Record<string, string | number | boolean>;
+  /** Stored values put into the key-value store before the first script. */
+  stored?: Record<string, unknown>;
+}
+
+/** Opens the built app as a new player would, in English, and waits for the welcome screen. */
+export async function openShell(page: Page, options: ShellOptions = {}): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.addInitScript(
+    ({ config, stored }) => {
+      // Only on the first load: a reload keeps what the app stored.
+      if (!sessionStorage.getItem("zt-test-opened")) {
+        sessionStorage.setItem("zt-test-opened", "1");
+        localStorage.setItem("zt-system-lang", JSON.stringify("en"));
+        for (const key of Object.keys(stored)) localStorage.setItem(key, JSON.stringify(stored[key]));
+      }
+      (window as unknown as { __hostFixture: object }).__hostFixture = { config };
+    },
+    { config: options.config ?? {}, stored: options.stored ?? {} },
+  );
+  await page.goto("index.html");
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  return errors;
+}
+
+export interface ListedConnection {
+  connectionId: number;
+  attached: boolean;
+  processed: { id: number; call: string; params: Record<string, unknown>[] }[];
+}
+
+export async function connections(request: APIRequestContext): Promise<ListedConnection[]> {
+  return ((await (await request.get("__test/connections")).json()) as { connections: ListedConnection[] }).connections;
+}
+
+/** The calls the service took from this page's current connection. */
+export async function calls(request: APIRequestContext, page: Page): Promise<ListedConnection["processed"]> {
+  const id = await page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+  return (await connections(request)).find((c) => c.connectionId === id)?.processed ?? [];
+}
+
+export const callNames = async (request: APIRequestContext, page: Page) => (await calls(request, page)).map((p) => p.call);
+
+export const control = (request: APIRequestContext, name: string, data: unknown) => request.post(`__test/${name}`, { data });
+
+/** The inner screen is up: the info toolbar and the tab buttons. */
+export async function expectInnerScreen(page: Page): Promise<void> {
+  await expect(page.locator(".zt-inner-screen .zt-info-toolbar")).toBeVisible();
+  await expect(page.locator(".zt-maintabpanel .x-tab, .zt-info-toolbar .x-tab")).toHaveCount(5);
+}
+
+/** The nickname in the info toolbar. */
+export const toolbarNickname = (page: Page) => page.locator(".zt-info-nickname");
+
+export const tab = (page: Page, title: string) => page.locator(".x-tab", { hasText: title });
+
+/**
+ * A new own account of the service that the test alone knows: a guest made over a socket of its
+ * own, then registered through the test channel.
+ */
+export async function newPlayer(request: APIRequestContext): Promise<{ nickname: string; password: string; userId: number }> {
+  const port = Number(process.env.E2E_PORT ?? 4317);
+  const password = "pw-" + Date.now() + "-" + Math.floor(Math.random() * 1e9);
+  const { client, reply } = await logIn({ wsUrl: `ws://127.0.0.1:${port}/webSocket` } as RunningService, { password });
+  await client.close();
+  const user = reply.gameUser as { nickname: string; userId: number };
+  expect((await control(request, "account", { nickname: user.nickname, set: { guest: false } })).ok()).toBe(true);
+  return { nickname: user.nickname, password, userId: user.userId };
+}
+
+/** Signs in through the welcome screen's login dialog. */
+export async function signIn(page: Page, nickname: string, password: string, options: { rememberMe?: boolean; double?: boolean } = {}): Promise<void> {
+  await page.locator(".zt-welcome-login").click();
+  const dialog = page.locator(".zt-login-panel");
+  await expect(dialog).toBeVisible();
+  await dialog.locator(".zt-login-nickname input").fill(nickname);
+  await dialog.locator(".zt-login-password input").fill(password);
+  const remember = dialog.locator(".remember-me input");
+  if (options.rememberMe !== undefined && (await remember.isChecked()) !== options.rememberMe) await dialog.locator(".remember-me").click();
+  if (options.double) await dialog.locator(".zt-login-button").dblclick();
+  else await dialog.locator(".zt-login-button").click();
+}
+
+/** The open message box's text. */
+export const messageBox = (page: Page) => page.locator(".x-msgbox:not(.x-item-hidden)");

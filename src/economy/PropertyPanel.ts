@@ -1,0 +1,25 @@
+/**
+ * The shop tab's root: a title bar and the body where the shop's sections go. It passes on
+ * "itemstatechange" (ready flag, "bonus" or "video", section) of its free-gold section.
+ */
+import { publish } from "../boot/ZT.ts";
+import { Str } from "../locale/Str.ts";
+import { register } from "../ui/kit/Base.ts";
+import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+
+export class PropertyPanel extends ScreenPanel {
+  declare readonly $config: ScreenPanelConfig;
+  static override configDefaults: Record<string, unknown> = {
+    cls: "zt-property-panel",
+    backButton: false,
+    scrollable: "vertical",
+  };
+
+  protected override initialize(): void {
+    this.setConfig("titleBar", { title: Str.shop ?? "" });
+    super.initialize();
+    this.add({ xtype: "component", cls: "zt-property-body" });
+  }
+}
+register(PropertyPanel, "propertypanel");
+publish("mobile.PropertyPanel", PropertyPanel);

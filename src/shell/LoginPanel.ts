@@ -1,0 +1,127 @@
+/**
+ * The login form: nickname, password, remember-me and the sign-in button. It fires "login"
+ * ({nickname, password, rememberMe}) once the form is valid, and "back" from its back button.
+ * The form starts filled from the stored own-account login unless that login asked not to be
+ * remembered.
+ */
+import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { Str } from "../locale/Str.ts";
+import { CheckBox } from "../ui/CheckBox.ts";
+import { register } from "../ui/kit/Base.ts";
+import { getModel } from "../ui/kit/data/Model.ts";
+import { FormPanel } from "../ui/kit/form/FormPanel.ts";
+import type { TextField } from "../ui/kit/form/TextField.ts";
+import { Msg } from "../ui/Msg.ts";
+import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import "../ui/CustomButton.ts";
+import "../ui/CheckBox.ts";
+import "../ui/kit/form/index.ts";
+
+export interface LoginValues {
+  nickname: string;
+  password: string;
+  rememberMe: boolean;
+}
+
+/** A stored own-account login as the form reads it. */
+export interface StoredLoginView {
+  nickname?: unknown;
+  password?: unknown;
+  rememberMe?: unknown;
+}
+
+export interface LoginPanelConfig extends ScreenPanelConfig {
+  fbLoginWithoutLoginStatus?: boolean;
+  /** The stored own-account login, read when the panel is made. */
+  storedLogin?: (() => Promise<StoredLoginView | undefined>) | null;
+}
+
+const TAP_GUARD_MS = 1500;
+
+/** Whether the form is filled from the stored login: on unless it said no. */
+export function remembers(stored: StoredLoginView | undefined): boolean {
+  return !stored || stored.rememberMe === undefined || stored.rememberMe === null || stored.rememberMe === true;
+}
+
+export class LoginPanel extends ScreenPanel {
+  declare readonly $config: LoginPanelConfig;
+  static override configDefaults: Record<string, unknown> = {
+    cls: "zt-login-panel",
+    fbLoginWithoutLoginStatus: false,
+    storedLogin: null,
+  };
+  form!: FormPanel;
+  nickname!: TextField;
+  password!: TextField;
+  rememberMe!: CheckBox;
+
+  protected override initialize(): void {
+    if (!this.getTitleBar()) this.setConfig("titleBar", { title: Str.login_title ?? "" });
+    super.initialize();
+    this.form = FormPanel.create({
+      cls: "zt-login-form",
+      scrollable: null,
+      items: [
+        { xtype: "textfield", name: "nickname", cls: ["zt-login-nickname", "zt-field-user"], placeHolder: Str.username ?? "", autoComplete: false, autoCorrect: false, autoCapitalize: false },
+        { xtype: "passwordfield", name: "password", cls: ["zt-login-password", "zt-field-lock"], placeHolder: Str.login_password_label ?? "", autoComplete: false },
+        {
+          xtype: "container",
+          cls: "zt-login-row",
+          layout: { type: "hbox", align: "center" },
+          items: [
+            { xtype: "zt-checkbox", itemId: "remember-me", cls: "remember-me", label: Str.remember_me ?? "", checked: true, flex: 1 },
+            { xtype: "custombutton", itemId: "signin", ui: "filled", cls: "zt-login-button", interceptTime: TAP_GUARD_MS, text: Str.btn_login ?? "", handler: () => this.loginClicked() },
+          ],
+        },
+      ],
+    });
+    this.add({ xtype: "container", cls: "zt-login-column", items: [this.form] });
+    this.nickname = this.form.down("textfield[name=nickname]") as TextField;
+    this.password = this.form.down("passwordfield") as TextField;
+    this.rememberMe = this.form.down("#remember-me") as CheckBox;
+    (this.nickname as unknown as { input?: HTMLInputElement }).input?.setAttribute("spellcheck", "false");
+    this.password.on("action", () => this.loginClicked());
+    this.prefill();
+    trackEvent("loginpanel-show");
+  }
+
+  private prefill(): void {
+    const read = this.getConfig("storedLogin") as LoginPanelConfig["storedLogin"];
+    if (!read) return;
+    void read()
+      .then((stored) => {
+        if (this.isDestroyed) return;
+        const on = remembers(stored);
+        this.rememberMe.setChecked(on);
+        if (!on || !stored) return;
+        if (stored.nickname) this.nickname.setValue(String(stored.nickname));
+        if (stored.password) this.password.setValue(String(stored.password));
+      })
+      .catch(() => undefined);
+  }
+
+  /** True when the nickname and the password are there; otherwise says what is missing. */
+  validateForm(): boolean {
+    const Model = getModel("LoginData");
+    if (!Model) return true;
+    const errors = new Model({ nickname: this.nickname.getValue(), password: this.password.getValue() }).validate();
+    if (!errors.length) return true;
+    Msg.alert(Str.login_invalidData_title ?? "", errors.map((e) => e.message + "<br>").join(""));
+    return false;
+  }
+
+  loginClicked(): void {
+    if (!this.validateForm()) {
+      trackEvent("loginpanel-login-fail");
+      return;
+    }
+    const values: LoginValues = {
+      nickname: String(this.nickname.getValue() ?? ""),
+      password: String(this.password.getValue() ?? ""),
+      rememberMe: this.rememberMe.getChecked(),
+    };
+    this.fireEvent("login", values);
+    trackEvent("loginpanel-login");
+  }
+}
+register(LoginPanel, "loginpanel");

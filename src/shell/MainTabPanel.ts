@@ -1,0 +1,169 @@
+/**
+ * The heart of the inner screen: the lobby, the own profile, the statistics, the training zone
+ * and the shop, each tab with its own stack of screens. The tab buttons carry the shop's badge
+ * and loading indicators; two tabs hide while the app is offline; the back key on a tab's root
+ * exits (where the host can) or asks to log out.
+ */
+import { config } from "../boot/config.ts";
+import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { PropertyPanel } from "../economy/PropertyPanel.ts";
+import { GamePanel } from "../game/GamePanel.ts";
+import { Str } from "../locale/Str.ts";
+import { ProfilePanel } from "../social/ProfilePanel.ts";
+import { StatsScreen } from "../social/StatsScreen.ts";
+import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
+import { register } from "../ui/kit/Base.ts";
+import type { Button } from "../ui/kit/Button.ts";
+import type { Component } from "../ui/kit/Component.ts";
+import { isPhone } from "../ui/kit/Device.ts";
+import { TabPanel, type TabPanelConfig } from "../ui/kit/TabPanel.ts";
+import type { Tab } from "../ui/kit/TabBar.ts";
+import { NavigationContainer } from "../ui/NavigationContainer.ts";
+import type { ScreenPanel } from "../ui/ScreenPanel.ts";
+import type { CommonInterface } from "./CommonInterface.ts";
+
+export interface MainTabPanelConfig extends TabPanelConfig {
+  logout?: boolean;
+  main?: CommonInterface | null;
+}
+
+type BadgeItem = "bonus" | "video";
+
+const TAB_ROOT_MARGIN = "35 0 0 0";
+const LOADING_CLS = "zt-loading-timer";
+
+export class MainTabPanel extends TabPanel {
+  declare readonly $config: MainTabPanelConfig;
+  static override configDefaults: Record<string, unknown> = {
+    tabBar: { docked: "bottom", ui: "dark", layout: { type: "hbox", pack: "center", align: "center" } },
+    logout: true,
+    main: null,
+  };
+  declare getLogout: () => boolean;
+  declare getMain: () => CommonInterface;
+
+  offlineZonePanel: OfflineZonePanel | null = null;
+  badgeState: Record<BadgeItem, boolean> = { bonus: false, video: false };
+  /** Positions of the tabs that hide while offline. */
+  statsIndex = -1;
+  propertyIndex = -1;
+  private loading = new WeakMap<Button, number>();
+
+  protected override initialize(): void {
+    const main = this.getMain();
+    const cards: NavigationContainer[] = [];
+    const tab = (itemId: string, title: string | undefined, iconCls: string, makeRoot: (nav: NavigationContainer) => ScreenPanel) => {
+      const nav = NavigationContainer.create({ itemId, title: title ?? "", iconCls });
+      const root = makeRoot(nav);
+      root.on("back", () => this.backOnRoot());
+      nav.add(root);
+      cards.push(nav);
+      return root;
+    };
+    tab("game", Str.game_title, "game", (nav) => GamePanel.create({ container: nav }));
+    const store = main.deps.store();
+    const logoutButton = this.getLogout() ? { handler: () => main.logout() } : null;
+    tab("home", Str.home_title, "home", (nav) =>
+      ProfilePanel.create({
+        container: nav,
+        margin: TAB_ROOT_MARGIN,
+        titleBar: null,
+        isSideMenu: !isPhone(),
+        gameUser: store.getGameUser() ?? null,
+        userProfile: store.getUserProfile(),
+        editablePhoto: true,
+        logoutButton,
+      }),
+    );
+    const stats = tab("stats", Str.stats, "rank", (nav) => StatsScreen.create({ container: nav, margin: TAB_ROOT_MARGIN })) as StatsScreen;
+    if (config.offlineZoneEnabled) {
+      this.offlineZonePanel = tab("offline", Str.training, "offline", (nav) =>
+        OfflineZonePanel.create({ container: nav, margin: TAB_ROOT_MARGIN, showLangSelect: false, showTerms: false, showCredits: false }),
+      ) as OfflineZonePanel;
+    }
+    const property = tab("property", Str.shop, "property", (nav) => PropertyPanel.create({ container: nav, margin: TAB_ROOT_MARGIN })) as PropertyPanel;
+    this.add(cards);
+    super.initialize();
+    this.statsIndex = this.indexOf(this.getComponent("stats")!);
+    this.propertyIndex = this.indexOf(this.getComponent("property")!);
+    this.tabOf("property")?.addCls("zt-property-tab");
+
+    property.on("itemstatechange", (ready: boolean, item: BadgeItem) => {
+      this.badgeState[item] = !!ready;
+      this.refreshBadge();
+    });
+    this.refreshBadge();
+    this.on("activeitemchange", (_panel: unknown, card: Component) => trackEvent("tabbar-" + card.getItemId()), this, { order: "before" });
+    this.on(
+      "activeitemchange",
+      (_panel: unknown, card: Component) => {
+        if (card.getItemId() === "stats") main.deps.stats().getCommunityStats({ callback: (reply) => stats.receiveStats(reply) });
+      },
+      this,
+      { order: "after" },
+    );
+    const appManager = main.deps.appManager();
+    this.listenTo(appManager, "offline", () => this.applyOffline(true));
+    this.listenTo(appManager, "online", () => this.applyOffline(false));
+  }
+
+  private tabOf(itemId: string): Tab | undefined {
+    const card = this.getComponent(itemId);
+    return card ? this.getTab(card) : undefined;
+  }
+
+  private refreshBadge(): void {
+    const first = (["bonus", "video"] as const).find((item) => this.badgeState[item]);
+    this.tabOf("property")?.setBadgeText(first ? (Str[first] ?? "") : "");
+  }
+
+  private applyOffline(offline: boolean): void {
+    const active = this.getActiveItem();
+    for (const id of ["stats", "property"]) {
+      const card = this.getComponent(id);
+      const tab = this.tabOf(id);
+      if (!card || !tab) continue;
+      if (!offline) tab.show();
+      else if (card !== active) tab.hide();
+    }
+  }
+
+  /** The back key on a tab's root screen. */
+  private backOnRoot(): void {
+    const main = this.getMain();
+    if (main.canExitApp()) {
+      main.exitApp(true);
+      return;
+    }
+    if (!this.getLogout()) return;
+    main.askDestructive(Str.sign_out_confirm, Str.action_cancel, Str.home_logout_btn, () => main.logout());
+  }
+
+  /** Shows the loading indicator on the active tab's button. */
+  showActiveTabLoading(): Button | undefined {
+    const bar = this.getTabBar();
+    const tab = bar?.getActiveTab();
+    if (!tab) return undefined;
+    this.showTabLoading(tab);
+    return tab;
+  }
+
+  showTabLoading(button: Button | null | undefined): void {
+    if (!button || !button.element.isConnected) return;
+    this.loading.set(button, (this.loading.get(button) ?? 0) + 1);
+    if (!button.element.querySelector(":scope > ." + LOADING_CLS)) {
+      const indicator = document.createElement("span");
+      indicator.className = LOADING_CLS;
+      button.element.prepend(indicator);
+    }
+  }
+
+  hideTabLoading(button: Button | null | undefined): void {
+    if (!button || !button.element.isConnected) return;
+    const count = this.loading.get(button) ?? 0;
+    if (count <= 0) return;
+    this.loading.set(button, count - 1);
+    if (count - 1 === 0) button.element.querySelector(":scope > ." + LOADING_CLS)?.remove();
+  }
+}
+register(MainTabPanel, "maintabpanel");

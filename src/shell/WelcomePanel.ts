@@ -1,0 +1,243 @@
+/**
+ * The welcome screen of a player who is not signed in: sign in, play as a guest, the terms.
+ * Phones get one column; tablets add the slogan beside it; the web build adds the legacy
+ * app's section and a page footer. The welcome sound plays while the screen is shown.
+ */
+import { config } from "../boot/config.ts";
+import { device } from "../boot/device.ts";
+import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { escapeHtml, format, Str } from "../locale/Str.ts";
+import { register } from "../ui/kit/Base.ts";
+import { clock } from "../ui/kit/clock.ts";
+import type { Component } from "../ui/kit/Component.ts";
+import { Container, type ContainerConfig, type Item } from "../ui/kit/Container.ts";
+import { isPhone } from "../ui/kit/Device.ts";
+import type { CommonInterface } from "./CommonInterface.ts";
+import type { SoundPlayer } from "./shellDeps.ts";
+import { legacyWebUrl, operatorName, postalAddress, storePages, supportEmail, APP_NAME } from "./shellSettings.ts";
+import "../ui/CustomButton.ts";
+
+export interface WelcomePanelConfig extends ContainerConfig {
+  container?: Component | null;
+  main?: CommonInterface | null;
+  sound?: (() => SoundPlayer | undefined) | null;
+  soundId?: number;
+}
+
+const TAP_GUARD_MS = 1500;
+const CONNECT_MS = 10000;
+const LOAD_SCRIPTS_MS = 5000;
+const SLOGAN_LINES = 3;
+
+/** A large button of the welcome column that ignores a second tap for a while. */
+function largeButton(itemId: string, ui: string, text: string | undefined, handler: () => void): Item {
+  return { xtype: "custombutton", itemId, ui, cls: ["x-button-large", "zt-welcome-" + itemId], interceptTime: TAP_GUARD_MS, text: text ?? "", handler };
+}
+
+export class WelcomePanel extends Container {
+  declare readonly $config: WelcomePanelConfig;
+  static override configDefaults: Record<string, unknown> = {
+    layout: "fit",
+    container: null,
+    main: null,
+    sound: null,
+    soundId: 0,
+  };
+  declare getContainer: () => Component | null;
+  declare getMain: () => CommonInterface;
+
+  protected override initialize(): void {
+    super.initialize();
+    if (isPhone()) this.doLayout();
+    else {
+      const web = config.system === "WEB";
+      this.doWebLayout({ legacy: web, footer: web });
+    }
+    const sound = this.getConfig("sound") as WelcomePanelConfig["sound"];
+    const id = Number(this.getConfig("soundId"));
+    // The welcome sound follows the card that hosts the panel: its activation plays it once.
+    const card = this.getContainer();
+    if (sound && card) {
+      this.listenTo(card, "activate", () => sound()?.play(id, false));
+      this.listenTo(card, "deactivate", () => sound()?.stop(id));
+      this.on("destroy", () => sound()?.stop(id));
+    }
+  }
+
+  doLayout(): void {
+    this.add({
+      xtype: "container",
+      cls: ["zt-welcome-panel", "zt-device"],
+      layout: { type: "vbox", align: "stretch" },
+      items: [this.createToolbar(), { xtype: "spacer", flex: 1 }, this.createContentPanel({ description: true })],
+    });
+  }
+
+  doWebLayout(options: { legacy: boolean; footer: boolean }): void {
+    const items: Item[] = [
+      this.createToolbar(),
+      {
+        xtype: "container",
+        cls: "zt-welcome-top",
+        layout: { type: "hbox", align: "center", pack: "center" },
+        items: [this.createContentPanel({ description: false }), this.createSlogan()],
+      },
+    ];
+    if (options.legacy) items.push(this.createCenterPanel2());
+    if (options.footer) items.push(this.createFooter());
+    this.add({ xtype: "container", cls: ["zt-welcome-panel", "zt-web"], scrollable: "vertical", items });
+  }
+
+  createToolbar(): Item {
+    return { xtype: "toolbar", cls: "zt-toolbar-top", docked: "top", height: 56, layout: { type: "hbox", pack: "end", align: "center" } };
+  }
+
+  createContentPanel(options: { description: boolean }): Item {
+    const heading = "<h1>" + format(Str.welcome_1, "<br><strong>" + (Str.online_chess_app ?? "") + "</strong>") + "</h1>";
+    const items: Item[] = [
+      { xtype: "component", cls: "zt-welcome-heading", html: heading },
+      largeButton("login", "filled", Str.btn_login, () => this.handleLogin()),
+      { xtype: "component", cls: ["zt-note", "zt-guest-play"], html: (Str.guest_play ?? "").replace(".", "") },
+      largeButton("guest", "outlined", Str.play_as_guest, () => {
+        this.handlePlayNow();
+        trackEvent("welcome-guest-click");
+      }),
+    ];
+    if (options.description) items.push(this.createOwnership(true));
+    return { xtype: "container", cls: "zt-content-panel", layout: { type: "vbox", align: "center" }, items };
+  }
+
+  /** "©", the year and the operator, with the terms link after it where asked. */
+  private createOwnership(withTerms: boolean): Item {
+    const year = new Date(clock.now()).getFullYear();
+    const terms = withTerms ? ` · <a class="zt-link zt-terms-link" href="#terms">${Str.terms ?? ""}</a>` : "";
+    return {
+      xtype: "component",
+      cls: "zt-ownership",
+      html: "&copy; " + year + " " + escapeHtml(operatorName()) + terms,
+      listeners: {
+        painted: (notice: Component) => {
+          notice.element.querySelector(".zt-terms-link")?.addEventListener("click", (event) => {
+            event.preventDefault();
+            this.openTerms("#terms");
+          });
+        },
+        single: true,
+      },
+    };
+  }
+
+  private openTerms(anchor: string): void {
+    device.openUrl(this.getMain().getTermsLink(anchor), "_blank", "location=no");
+  }
+
+  private createSlogan(): Item {
+    const words = (Str.slogan ?? "").split(" ");
+    const lines = Array.from({ length: SLOGAN_LINES }, (_, i) => `<div class="zt-slogan-line">${words[i] ?? ""}</div>`);
+    return {
+      xtype: "component",
+      cls: "zt-slogan",
+      html: lines.join("") + `<div class="zt-slogan-detail">${Str.slogan_detail ?? ""}</div>`,
+    };
+  }
+
+  createCenterPanel2(): Item {
+    return {
+      xtype: "container",
+      cls: "zt-legacy-section",
+      layout: { type: "hbox", align: "center", pack: "center" },
+      items: [
+        {
+          xtype: "component",
+          cls: "zt-legacy-text",
+          html: `<h2>${Str.legacy_app ?? ""}</h2><p>${Str.legacy_app_detail_1 ?? ""}</p><p>${Str.legacy_app_detail_2 ?? ""}</p>`,
+        },
+        this.createLegacyWebBanner2(),
+      ],
+    };
+  }
+
+  createLegacyWebBanner2(): Item {
+    return {
+      xtype: "container",
+      cls: "zt-legacyweb-banner-2",
+      layout: { type: "vbox", align: "start" },
+      items: [
+        { xtype: "component", cls: "zt-legacy-title", html: `<div>${Str.landing_title_1 ?? ""}</div><div>${Str.landing_title_2 ?? ""}</div>` },
+        { xtype: "button", ui: "filled", text: Str.button_label_quickplay ?? "", handler: () => device.openUrl(legacyWebUrl(), "_blank", "location=no") },
+        { xtype: "component", cls: "zt-legacy-intro", html: `<b>${escapeHtml(APP_NAME)}</b> ${Str.landing_intro ?? ""}` },
+      ],
+    };
+  }
+
+  createFooter(): Item {
+    const email = escapeHtml(supportEmail());
+    const address = postalAddress().map((line) => `<div>${escapeHtml(line)}</div>`).join("");
+    const link = (text: string | undefined, open: () => void): Item => ({ xtype: "button", ui: "plain", cls: "zt-footer-link", text: text ?? "", handler: open });
+    const pages = storePages();
+    const external = (url: string) => () => device.openUrl(url, "_blank", "location=no");
+    const column = (title: string | undefined, items: Item[]): Item => ({
+      xtype: "container",
+      cls: "zt-footer-column",
+      layout: { type: "vbox", align: "start" },
+      items: [{ xtype: "component", cls: "zt-footer-title", html: title ?? "" }, ...items],
+    });
+    return {
+      xtype: "container",
+      cls: "zt-page-footer",
+      layout: { type: "vbox", align: "stretch" },
+      items: [
+        {
+          xtype: "container",
+          cls: "zt-footer-columns",
+          layout: { type: "hbox", align: "start", pack: "center" },
+          items: [
+            column(Str.contact, [{ xtype: "component", cls: "zt-footer-contact", html: `<a href="mailto:${email}">${email}</a>${address}` }]),
+            column(Str.navigation, [
+              {
+                xtype: "custombutton",
+                ui: "plain",
+                cls: "zt-footer-link",
+                interceptTime: TAP_GUARD_MS,
+                text: Str.btn_login ?? "",
+                handler: () => this.handleLogin("welcome-footer-login-click"),
+              },
+              link(Str.privacy_policy, () => this.openTerms("#policy")),
+              link(Str.terms, () => this.openTerms("#terms")),
+            ]),
+            column(Str.apps, [
+              link(Str.google_play, external(pages.google_play)),
+              link(Str.app_store, external(pages.app_store)),
+              link(Str.microsoft_store, external(pages.microsoft_store)),
+            ]),
+          ],
+        },
+        this.createOwnership(false),
+      ],
+    };
+  }
+
+  handleLogin(name?: string): void {
+    this.getMain().handleLogin((this.getContainer() as Container | null) ?? undefined);
+    trackEvent(name ?? "welcome-login-click");
+  }
+
+  /** Connects under a load mask, then logs in as a guest. */
+  handlePlayNow(): void {
+    const main = this.getMain();
+    const connecting = main.deps.comm().connect({ checkNetwork: true, maxConnectingTime: CONNECT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
+    main.showLoadMask(Str.connecting_loadMask_msg ?? "");
+    connecting.then(
+      (connected) => {
+        main.hideLoadMask();
+        if (connected) void main.guestLogin();
+        else {
+          main.showConnectionLostAlert();
+          trackEvent("guestlogin-noconnection");
+        }
+      },
+      () => main.hideLoadMask(),
+    );
+  }
+}
+register(WelcomePanel, "welcomepanel");

@@ -1,0 +1,137 @@
+/**
+ * What the main controller uses of the other subsystems, each looked up when it is needed
+ * (they are published under the root object, some after the controller is built). Tests give
+ * their own.
+ */
+import type { Observable } from "../boot/Observable.ts";
+import { root } from "../boot/ZT.ts";
+import type { ConnectOptions } from "../connection/CommunicationService.ts";
+import { getHost } from "../platform/Host.ts";
+import type { Store } from "../state/Store.ts";
+import type { Storage } from "../training/Storage.ts";
+import type { Container } from "../ui/kit/Container.ts";
+import { getViewport } from "../ui/kit/Viewport.ts";
+import { Msg, type MessageBox } from "../ui/Msg.ts";
+
+type Rec = Record<string, unknown>;
+
+export interface AppManagerPort extends Observable {
+  getPaused(): boolean;
+  getPausedTimestamp(): number;
+  setConnection(state: number): void;
+  onScriptsLoaded(): void;
+  isOnline(): boolean;
+}
+
+export interface CommPort extends Observable {
+  isConnected: boolean;
+  isConnecting: boolean;
+  paused: boolean;
+  connect(options?: ConnectOptions): Promise<boolean>;
+  login(options: Rec): boolean;
+  recoverConnection(skipNetworkCheck?: boolean): Promise<boolean>;
+  clearConnection(): void;
+  registerListener(id: number, fn: (payload: unknown) => void, scope?: object): void;
+  sendMessage(call: string, params: unknown[]): unknown;
+}
+
+export interface GameManagerPort extends Observable {
+  suspendAllGames(): void;
+  resetData(): void;
+}
+
+export interface AdManagerPort {
+  init(): void;
+  removeAds(): void;
+  showBottomBannerIf(): boolean;
+  prepareFullScreenAdIf(): boolean;
+  prepareFullScreenRewardedVideoIf(): boolean;
+}
+
+/** The stored 3D capability of the device and its detection (the board subsystem's check). */
+export interface Capability3D {
+  readStored3DBoardCapability(options: unknown, tests: number): { decision?: string; finalized?: boolean } | null | undefined;
+  detect3DBoardCapability(config: unknown, tests: number): Promise<{ decision?: string }>;
+}
+
+export interface SoundPlayer {
+  play(id: number, loop?: boolean): void;
+  stop(id: number): void;
+  destroy(): void;
+}
+
+export interface ShellDeps {
+  appManager(): AppManagerPort;
+  comm(): CommPort;
+  connectionManager(): Observable & { forceDisconnect(): void };
+  store(): Store;
+  user(): Observable & { logout(): void };
+  room(): { enterRoom(id: number, flag: boolean): void };
+  offers(): { resetData(): void };
+  stats(): { getCommunityStats(operation: { callback: (reply: unknown) => void; scope?: object }): void };
+  community(): { getFriends(): void; getIgnored(): void; resetData(): void };
+  gameManager(): GameManagerPort;
+  chatManager(): { chatRooms: unknown; loadChatRooms(): void; resetData(): void };
+  challengeManager(): { init(): void };
+  adManager(): AdManagerPort;
+  shop(): { resetData(): void } | undefined;
+  msg(): MessageBox;
+  viewport(): Container;
+  capability3D(): Capability3D | undefined;
+  soundPlayer(): SoundPlayer | undefined;
+  /** The host's app exit, where it has one. */
+  exitApp(): (() => void) | undefined;
+  /** The host's splash-screen control, where it has one. */
+  hideHostSplash(): (() => void) | undefined;
+  /** The clipboard plugin, where the host has one. */
+  clipboard(): { copy(text: string): void } | undefined;
+  sendLogToServer(report: Rec): void;
+  randomValues(array: Uint32Array): Uint32Array;
+  /** Makes the per-user training store. */
+  createStorage(config: ConstructorParameters<typeof Storage>[0]): Storage;
+}
+
+function member<T>(path: string): T {
+  let node: unknown = root;
+  for (const part of path.split(".")) node = node && typeof node === "object" ? (node as Rec)[part] : undefined;
+  return node as T;
+}
+
+/** The page's own subsystems, read from the root object at each use. */
+export function pageShellDeps(createStorage: ShellDeps["createStorage"]): ShellDeps {
+  return {
+    appManager: () => member("mobile.AppManager"),
+    comm: () => member("CommunicationService"),
+    connectionManager: () => member("connections.ConnectionManager"),
+    store: () => member("Store"),
+    user: () => member("User"),
+    room: () => member("Room"),
+    offers: () => member("Offers"),
+    stats: () => member("Stats"),
+    community: () => member("Community"),
+    gameManager: () => member("mobile.GameManager"),
+    chatManager: () => member("mobile.ChatManager"),
+    challengeManager: () => member("mobile.ChallengeManager"),
+    adManager: () => member("mobile.AdManager"),
+    shop: () => member("mobile.data.Shop"),
+    msg: () => Msg,
+    viewport: () => getViewport(),
+    capability3D: () => member("chess.ZT3DBoardCapability"),
+    soundPlayer: () => member("audio.Player"),
+    exitApp: () => {
+      const app = getHost()?.app;
+      return app?.exitApp ? () => app.exitApp!() : undefined;
+    },
+    hideHostSplash: () => {
+      const splash = getHost()?.plugins?.splashscreen as { hide?: () => void } | undefined;
+      return typeof splash?.hide === "function" ? () => splash.hide!() : undefined;
+    },
+    clipboard: () => {
+      const plugin = getHost()?.plugins?.clipboard as { copy?: (text: string) => void } | undefined;
+      return typeof plugin?.copy === "function" ? { copy: (text) => plugin.copy!(text) } : undefined;
+    },
+    sendLogToServer: (report) => member<((r: Rec) => void) | undefined>("System.sendLogToServer")?.(report),
+    randomValues: (array) => globalThis.crypto.getRandomValues(array),
+    createStorage,
+  };
+}
