@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { DEFAULT_LIMITS, type Limits } from "../protocol/limits.ts";
 import type { ServiceClock } from "../protocol/ServiceClock.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 
@@ -51,17 +52,50 @@ const NICKNAME = /^[A-Za-z0-9_-]{3,20}$/;
 const USER_GUEST = 1;
 const USER_REGISTERED = 2;
 
-function text(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
+/** A field of the login record: absent, text, or something else, which no account matches. */
+function field(value: unknown): string | undefined | false {
+  if (value === undefined || value === null || value === "") return undefined;
+  return typeof value === "string" ? value : false;
 }
 
 /** The service's accounts: the seeded ones and those registered while it runs, in memory. */
 export class AccountStore {
   private readonly byNickname = new Map<string, Account>();
   private readonly signedIn = new WeakMap<object, Account>();
+  /** Guests by nickname, the longest unused first, with the (real) time of their last login. */
+  private readonly guests = new Map<string, { account: Account; lastLogin: number }>();
   private nextUserId = 100_000;
 
-  constructor(private readonly clock: ServiceClock) {}
+  constructor(
+    private readonly clock: ServiceClock,
+    private readonly limits: Pick<Limits, "guests" | "guestIdleMs"> = DEFAULT_LIMITS,
+  ) {}
+
+  /** Guest accounts kept now. */
+  get guestCount(): number {
+    return this.guests.size;
+  }
+
+  /** Forgets the guests that have not logged in for the guests' idle time. */
+  sweepGuests(): void {
+    const now = this.clock.real();
+    for (const [key, g] of this.guests) {
+      // Oldest first: the first one used since the limit ends the sweep.
+      if (now - g.lastLogin <= this.limits.guestIdleMs) break;
+      this.forgetGuest(key);
+    }
+  }
+
+  private forgetGuest(key: string): void {
+    this.guests.delete(key);
+    this.byNickname.delete(key);
+  }
+
+  private touchGuest(account: Account): void {
+    const key = account.nickname.toLowerCase();
+    this.guests.delete(key);
+    this.guests.set(key, { account, lastLogin: this.clock.real() });
+  }
 
   /** Seed files hold password hashes only, never a password. */
   loadSeed(path: string): void {
@@ -107,6 +141,13 @@ export class AccountStore {
     };
     // Two registrations of one name can race across the hashing.
     if (this.find(name)) return undefined;
+    if (guest) {
+      this.sweepGuests();
+      // Full: the guest unused for longest makes room, so that new players can always play.
+      const oldest = this.guests.size >= this.limits.guests ? this.guests.keys().next().value : undefined;
+      if (oldest !== undefined) this.forgetGuest(oldest);
+      this.touchGuest(account);
+    }
     this.byNickname.set(name.toLowerCase(), account);
     return account;
   }
@@ -119,8 +160,10 @@ export class AccountStore {
   /** Answers a login request record ("UserTool.wapiLogin"). */
   async login(connection: object, record: unknown): Promise<LoginResponseData> {
     const r = (typeof record === "object" && record !== null ? record : {}) as Record<string, unknown>;
-    const nickname = text(r.nickname);
-    const password = text(r.password);
+    const nickname = field(r.nickname);
+    const password = field(r.password);
+    if (nickname === false) return { loginResult: "WRONG_NICKNAME" };
+    if (password === false) return { loginResult: nickname === undefined ? "NOT_AUTHENTICATED" : "WRONG_PASSWORD" };
     let account: Account | undefined;
     if (nickname === undefined) {
       // A first guest brings only the password it will log in with from now on.
@@ -142,6 +185,7 @@ export class AccountStore {
       };
     }
     this.signedIn.set(connection, account);
+    if (account.guest && this.guests.has(account.nickname.toLowerCase())) this.touchGuest(account);
     return {
       loginResult: "OK",
       gameUser: {

@@ -117,14 +117,14 @@ describe("a session", () => {
     const key = newKey();
     const waiting = poll(key);
     await settle();
-    expect((await send(key, "UserTool.logout", [], 1)).status).toBe(410);
+    expect((await send(key, "ReportTool.reportFeedback", [], 1)).status).toBe(410);
     expect(svc.protocol.connections.all()).toHaveLength(0);
     await keepAlive(key, 0, 7);
     const frames = await waiting;
     expect(frames.map((f) => f.callId)).toEqual([81, 148]);
     // The refused call was not taken, so sending it again is no retry.
-    expect((await send(key, "UserTool.logout", [], 1)).status).toBe(200);
-    expect(svc.processed.get(JSON.parse(frames[0]!.params) as number)?.map((p) => p.call)).toEqual(["UserTool.logout"]);
+    expect((await send(key, "ReportTool.reportFeedback", [], 1)).status).toBe(200);
+    expect(svc.processed.get(JSON.parse(frames[0]!.params) as number)?.map((p) => p.call)).toEqual(["ReportTool.reportFeedback"]);
   });
 
   it("ends when the client speaks of a connection this service does not have", async () => {

@@ -1,16 +1,16 @@
-import { fileURLToPath } from "node:url";
 import { AccountStore } from "../accounts/AccountStore.ts";
 import { installLoginTool } from "../accounts/LoginTool.ts";
+import { seedFilePath } from "../accounts/seedSettings.ts";
 import type { LocalService } from "../LocalService.ts";
 import { TestControl } from "../testing/TestControl.ts";
 import { ConnectionRegistry } from "./ConnectionRegistry.ts";
 import type { Gate } from "./Gate.ts";
+import { limitsFrom, type Limits } from "./limits.ts";
 import { LongPollingEndpoint } from "./LongPollingEndpoint.ts";
 import { realTimers, ServiceClock, type Timers } from "./ServiceClock.ts";
 import { ToolRegistry } from "./ToolRegistry.ts";
 import { WebSocketEndpoint } from "./WebSocketEndpoint.ts";
 
-const DEFAULT_SEED = fileURLToPath(new URL("../accounts/seed.json", import.meta.url));
 const SWEEP_MS = 10_000;
 // A socket connection the client has not resumed by then is given up on its side long before.
 const DETACHED_IDLE_MS = 120_000;
@@ -19,12 +19,15 @@ export interface ProtocolOptions {
   testControl: boolean;
   clock?: ServiceClock;
   timers?: Timers;
-  /** Accounts seed file; QUORVANE_ACCOUNTS_SEED, else the built-in seed. */
+  /** Accounts seed file; QUORVANE_ACCOUNTS_SEED, else the project's seed. */
   seedFile?: string;
+  /** Bounds in place of the settings' values. */
+  limits?: Partial<Limits>;
 }
 
 export interface Protocol {
   clock: ServiceClock;
+  limits: Limits;
   tools: ToolRegistry;
   connections: ConnectionRegistry;
   accounts: AccountStore;
@@ -39,22 +42,32 @@ export interface Protocol {
 export function installProtocol(service: LocalService, options: ProtocolOptions): Protocol {
   const clock = options.clock ?? new ServiceClock();
   const timers = options.timers ?? realTimers;
+  const limits = limitsFrom(process.env, options.limits);
   const tools = new ToolRegistry();
-  const connections = new ConnectionRegistry(tools, clock);
-  const accounts = new AccountStore(clock);
-  accounts.loadSeed(options.seedFile ?? process.env.QUORVANE_ACCOUNTS_SEED ?? DEFAULT_SEED);
+  const accounts = new AccountStore(clock, limits);
+  const connections = new ConnectionRegistry(tools, clock, limits, (c) => accounts.accountOf(c) !== undefined);
+  accounts.loadSeed(options.seedFile ?? seedFilePath(process.env));
   installLoginTool(tools, accounts);
   const gate: Gate = { refusing: false };
-  const webSocket = new WebSocketEndpoint(service, connections, gate);
+  const webSocket = new WebSocketEndpoint(service, connections, gate, timers);
   const longPolling = new LongPollingEndpoint(service, connections, gate, timers);
+  service.closeSilentConnections(limits.firstRequestMs, timers);
   if (options.testControl) new TestControl(service, connections, gate);
-  const sweep = setInterval(() => {
-    longPolling.sweep();
-    connections.sweep(DETACHED_IDLE_MS);
-  }, SWEEP_MS);
-  sweep.unref();
+  let closed = false;
+  let sweep: unknown;
+  const sweepLater = () => {
+    sweep = timers.setTimeout(() => {
+      if (closed) return;
+      longPolling.sweep();
+      connections.sweep(DETACHED_IDLE_MS);
+      accounts.sweepGuests();
+      sweepLater();
+    }, SWEEP_MS);
+  };
+  sweepLater();
   return {
     clock,
+    limits,
     tools,
     connections,
     accounts,
@@ -62,7 +75,8 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
     webSocket,
     longPolling,
     close: () => {
-      clearInterval(sweep);
+      closed = true;
+      timers.clearTimeout(sweep);
       webSocket.close();
     },
   };

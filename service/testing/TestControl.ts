@@ -12,13 +12,24 @@ const LOG_LIMIT = 10_000;
 // Listed calls show their parameters, but never a secret of the login or registration records.
 const SECRET_KEYS = /password|token/i;
 
-/** A copy of a call's parameters with every secret field masked. */
+/**
+ * A copy of a call's parameters with every secret field masked. It walks with a list of its own,
+ * not the call stack, so that no nesting a client sends can overflow it.
+ */
 export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (value === null || typeof value !== "object") return value;
-  const copy: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) copy[key] = SECRET_KEYS.test(key) ? "***" : withoutSecrets(field);
-  return copy;
+  const copyOf = (v: unknown): unknown => {
+    if (v === null || typeof v !== "object") return v;
+    const copy: unknown[] | Record<string, unknown> = Array.isArray(v) ? new Array<unknown>(v.length) : {};
+    work.push([v as Record<string, unknown>, copy as Record<string, unknown>]);
+    return copy;
+  };
+  const work: [Record<string, unknown>, Record<string, unknown>][] = [];
+  const root = copyOf(value);
+  for (let item = work.pop(); item; item = work.pop()) {
+    const [from, to] = item;
+    for (const key of Object.keys(from)) to[key] = !Array.isArray(from) && SECRET_KEYS.test(key) ? "***" : copyOf(from[key]);
+  }
+  return root;
 }
 
 export function isLoopbackRequest(req: IncomingMessage): boolean {
@@ -63,7 +74,7 @@ export class TestControl {
     if (req.method !== method) return sendJson(res, 405, { error: "method" });
     let body: Body = {};
     if (method === "POST") {
-      const read = await readJsonBody(req, res);
+      const read = await readJsonBody(req, res, this.registry.limits);
       if (!read) return;
       if (typeof read.value !== "object" || read.value === null) return sendJson(res, 400, { error: "shape" });
       body = read.value as Body;
