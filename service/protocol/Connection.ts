@@ -42,6 +42,8 @@ export interface ConnectionContext {
 }
 
 // What a client may ask before its login: the sign-in requests themselves and its fault reports.
+/** The refusal of a request made before any login: the app's log-out message, the connection kept. */
+export const NOT_LOGGED_IN = JSON.stringify({ connectionClosed: false, isRelogin: false, notLoggedIn: true });
 const WITHOUT_LOGIN = new Set(["UserTool.wapiLogin", "UserTool.wapiRegister", "UserTool.connectFacebook", "UserTool.connectApple", "ReportTool.reportFeedback"]);
 
 interface Kept {
@@ -257,18 +259,33 @@ export class Connection {
 
   private process(id: number, call: string, params: unknown[], bytes: number): void {
     this.lastActive = this.clock.real();
+    if (this.queuedBytes + bytes > this.context.limits.queueBytes) return this.endOver("handler queue", this.queuedBytes + bytes);
+    this.queuedBytes += bytes;
+    this.queued++;
+    // Handlers run one after another, so a reply never overtakes that of an earlier request, and
+    // a request behind a login is judged once that login is answered.
+    this.work = this.work
+      .then(() => this.handle(id, call, params))
+      .catch((err: unknown) => {
+        console.error(`service: ${call} failed: ${err instanceof Error ? err.message : "error"}`);
+      })
+      .finally(() => {
+        this.queuedBytes -= bytes;
+        this.queued--;
+      });
+  }
+
+  private handle(id: number, call: string, params: unknown[]): void | Promise<void> {
+    if (this.isEnded) return;
     if (!WITHOUT_LOGIN.has(call) && !this.context.signedIn(this)) {
       // As the real service does: nothing of a client that has not logged in is acted on.
       this.observer.refused?.(this, { id, call, params });
-      this.pushText(S_LOGOUT, JSON.stringify({ connectionClosed: false, isRelogin: false, notLoggedIn: true }));
+      this.pushText(S_LOGOUT, NOT_LOGGED_IN);
       return;
     }
     this.observer.processed?.(this, { id, call, params });
     const entry = this.tools.get(call);
     if (!entry) return;
-    if (this.queuedBytes + bytes > this.context.limits.queueBytes) return this.endOver("handler queue", this.queuedBytes + bytes);
-    this.queuedBytes += bytes;
-    this.queued++;
     const operationId = ToolRegistry.operationIdOf(params, entry.arity);
     const ctx: CallContext = {
       connection: this,
@@ -278,15 +295,6 @@ export class Connection {
         this.push(callId, payload, operationId);
       },
     };
-    // Handlers run one after another, so a reply never overtakes that of an earlier request.
-    this.work = this.work
-      .then(() => (this.isEnded ? undefined : entry.handler(ctx, params)))
-      .catch((err: unknown) => {
-        console.error(`service: ${call} failed: ${err instanceof Error ? err.message : "error"}`);
-      })
-      .finally(() => {
-        this.queuedBytes -= bytes;
-        this.queued--;
-      });
+    return entry.handler(ctx, params);
   }
 }

@@ -71,6 +71,18 @@ describe("a session", () => {
     expect(JSON.parse(reply!.params)).toMatchObject({ loginResult: "OK", gameUser: { nickname: "alice" } });
   });
 
+  it("refuses requests until its login is answered", async () => {
+    const { key, id } = await open();
+    await send(key, "FriendsTool.getAllFriends", [1]);
+    const [refusal] = await poll(key);
+    expect(refusal).toMatchObject({ id: 1, callId: 5 });
+    expect(JSON.parse(refusal!.params)).toMatchObject({ notLoggedIn: true, connectionClosed: false });
+    await send(key, "UserTool.wapiLogin", [{ nickname: "alice", password: SEED_PASSWORD }]);
+    await send(key, "FriendsTool.getAllFriends", [2]);
+    await poll(key);
+    expect(svc.processed.get(id)!.map((p) => p.call)).toEqual(["UserTool.wapiLogin", "FriendsTool.getAllFriends"]);
+  });
+
   it("has one poll open: it waits for frames, a newer poll answers the older, and it ends empty after the hold", async () => {
     const { key, id } = await open();
     const first = poll(key);

@@ -2,6 +2,7 @@ import WebSocket from "ws";
 import { LocalService } from "../LocalService.ts";
 import type { ProcessedCall } from "../protocol/Connection.ts";
 import { installProtocol, type Protocol } from "../protocol/installProtocol.ts";
+import type { Limits } from "../protocol/limits.ts";
 import { ServiceClock, type Timers } from "../protocol/ServiceClock.ts";
 import { VirtualTime } from "./VirtualTime.ts";
 
@@ -22,10 +23,10 @@ export interface ServiceTime {
 }
 
 /** A local service on a free loopback port, with hand-stepped timers unless others are given. */
-export async function startService(testControl = true, time?: ServiceTime): Promise<RunningService> {
+export async function startService(testControl = true, time?: ServiceTime, limits?: Partial<Limits>): Promise<RunningService> {
   const service = new LocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl });
   const timers = new VirtualTime();
-  const protocol = installProtocol(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now) });
+  const protocol = installProtocol(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now), limits });
   const processed = new Map<number, ProcessedCall[]>();
   protocol.connections.observe({
     processed: (c, call) => {
@@ -52,12 +53,17 @@ export async function startService(testControl = true, time?: ServiceTime): Prom
 export class FrameClient {
   readonly frames: Record<string, unknown>[] = [];
   private waiters: (() => void)[] = [];
+  /** The close code and reason the socket ends with. */
+  readonly closed: Promise<{ code: number; reason: string }>;
 
   private constructor(readonly ws: WebSocket) {
     ws.on("message", (data) => {
       this.frames.push(JSON.parse(data.toString()) as Record<string, unknown>);
       for (const w of this.waiters.splice(0)) w();
     });
+    this.closed = new Promise((done) => ws.once("close", (code, reason) => done({ code, reason: reason.toString() })));
+    // A peer that closes mid-write can make the socket fail; the close is what tests read.
+    ws.on("error", () => {});
   }
 
   static open(url: string, protocols: string[] = ["text"]): Promise<FrameClient> {
