@@ -18,6 +18,8 @@ export class ConnectionRegistry {
     readonly limits: Limits,
     /** Whether a login has been answered on a connection. */
     private readonly signedIn: (connection: Connection) => boolean,
+    /** A new identifier below 2^48; random unless a test replays a run. */
+    private readonly newId: () => number = () => randomInt(1, MAX_ID),
   ) {}
 
   /** Hears every processed client request and every ended connection; returns its removal. */
@@ -27,8 +29,8 @@ export class ConnectionRegistry {
   }
 
   open(transport: Transport): Connection {
-    let id = randomInt(1, MAX_ID);
-    while (this.byId.has(id)) id = randomInt(1, MAX_ID);
+    let id = this.newId();
+    while (this.byId.has(id)) id = this.newId();
     const connection = new Connection(id, transport, {
       tools: this.tools,
       clock: this.clock,

@@ -134,6 +134,11 @@ class PollSession implements FrameSink {
     if (this.outbox.length) this.scheduleFlush();
   }
 
+  /** Whether a poll is open with nothing to answer it yet: it waits on the service's clock alone. */
+  get idlePoll(): boolean {
+    return this.poll !== undefined && !this.flushing && (this.stalled || this.outbox.length === 0);
+  }
+
   /** True when this tracked call is the engine's retry of one already taken. */
   isRetry(batchId: number | null, body: string): boolean {
     if (batchId === null) return false;
@@ -291,6 +296,13 @@ export class LongPollingEndpoint {
     let bytes = 0;
     for (const s of this.sessions.values()) bytes += s.heldBytes;
     return bytes;
+  }
+
+  /** Open polls that wait for frames or for their hold to run out. */
+  idlePolls(): number {
+    let n = 0;
+    for (const s of this.sessions.values()) if (s.idlePoll) n++;
+    return n;
   }
 
   /** Sessions open now. */

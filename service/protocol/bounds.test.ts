@@ -130,7 +130,7 @@ const cases: BoundCase[] = [
 ];
 
 beforeEach(async () => {
-  svc = await startService(false, undefined, LIMITS);
+  svc = await startService(false, undefined, { limits: LIMITS });
 });
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.close()));

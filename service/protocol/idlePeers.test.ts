@@ -15,7 +15,7 @@ const { socketIdleMs, firstRequestMs, unpolledSessionMs } = DEFAULT_LIMITS;
 
 beforeEach(async () => {
   time = new VirtualTime();
-  svc = await startService(false, { timers: time.serviceTimers, now: time.clock.now }, { sessionsPerAddress: 3 });
+  svc = await startService(false, { timers: time.serviceTimers, now: time.clock.now }, { limits: { sessionsPerAddress: 3 } });
 });
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.close()));

@@ -23,6 +23,8 @@ export interface ProtocolOptions {
   seedFile?: string;
   /** Bounds in place of the settings' values. */
   limits?: Partial<Limits>;
+  /** Connection identifiers, for a test that replays a run exactly; random by default. */
+  connectionIds?: () => number;
 }
 
 export interface Protocol {
@@ -45,7 +47,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const limits = limitsFrom(process.env, options.limits);
   const tools = new ToolRegistry();
   const accounts = new AccountStore(clock, limits);
-  const connections = new ConnectionRegistry(tools, clock, limits, (c) => accounts.accountOf(c) !== undefined);
+  const connections = new ConnectionRegistry(tools, clock, limits, (c) => accounts.accountOf(c) !== undefined, options.connectionIds);
   accounts.loadSeed(options.seedFile ?? seedFilePath(process.env));
   installLoginTool(tools, accounts);
   const gate: Gate = { refusing: false };

@@ -32,7 +32,15 @@ export class FaultProxy {
   private readonly server: Server;
   private readonly wss = new WebSocketServer({ noServer: true, handleProtocols: (p: Set<string>) => (p.has("text") ? "text" : false) });
   private readonly sockets = new Set<WebSocket>();
+  private readonly links = new Set<{ client: WebSocket; upstream: WebSocket }>();
+  private linkCount = 0;
   private readonly hung = new Set<{ destroy(): void }>();
+  /** Everything that passed, counted: a run waits until a round passes with none. */
+  traffic = 0;
+  /** HTTP requests the proxy holds on purpose: delayed on the run's clock, or swallowed. */
+  parked = 0;
+  /** Socket upgrades swallowed by a black hole. */
+  hungUpgrades = 0;
   private readonly polls = new Set<ServerResponse>();
   private carried: unknown[] = [];
   private readonly target: URL;
@@ -74,12 +82,38 @@ export class FaultProxy {
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const mode = this.socketMode ?? this.mode;
     if (mode === "refuse") return void socket.destroy();
-    if (mode === "blackhole") return void this.hung.add(socket);
+    if (mode === "blackhole") {
+      this.hungUpgrades++;
+      socket.once("close", () => this.hungUpgrades--);
+      // Read and drop whatever comes, so that the client giving up is seen.
+      socket.on("end", () => socket.destroy());
+      socket.resume();
+      return void this.hung.add(socket);
+    }
     this.wss.handleUpgrade(req, socket, head, (client) => this.link(client));
+  }
+
+  /** Whether a socket of the proxy is still being opened toward the service. */
+  get opening(): boolean {
+    for (const l of this.links) if (l.upstream.readyState === WebSocket.CONNECTING) return true;
+    return false;
+  }
+
+  /**
+   * Resolves once both ends of every link have answered a ping: what either end wrote before it
+   * has then been read, since a socket delivers in order.
+   */
+  async barrier(): Promise<void> {
+    const pings: Promise<void>[] = [];
+    for (const l of this.links) for (const ws of [l.client, l.upstream]) if (ws.readyState === WebSocket.OPEN) pings.push(pingOf(ws));
+    await Promise.all(pings);
   }
 
   private link(client: WebSocket): void {
     const upstream = new WebSocket(new URL("/webSocket", this.target).href.replace("http", "ws"), ["text"]);
+    const index = ++this.linkCount;
+    const pair = { client, upstream };
+    this.links.add(pair);
     const early: string[] = [];
     const toService = new FaultPipe<string>(this.plans.toService, this.later, (text) => {
       if (upstream.readyState === WebSocket.OPEN) upstream.send(text);
@@ -89,10 +123,24 @@ export class FaultProxy {
       if (client.readyState === WebSocket.OPEN) client.send(text);
     });
     this.sockets.add(client);
-    upstream.on("open", () => early.splice(0).forEach((t) => upstream.send(t)));
-    client.on("message", (d: RawData) => toService.push(d.toString()));
-    upstream.on("message", (d: RawData) => toClient.push(d.toString()));
+    upstream.on("open", () => {
+      this.traffic++;
+      early.splice(0).forEach((t) => upstream.send(t));
+    });
+    client.on("message", (d: RawData) => {
+      this.traffic++;
+      const text = d.toString();
+      toService.push(text, `${index}|${text}`);
+    });
+    upstream.on("message", (d: RawData) => {
+      this.traffic++;
+      const text = d.toString();
+      // The login reply's token is random; nothing else of a frame is.
+      toClient.push(text, `${index}|${text.replace(/accessToken[^,}]*/g, "")}`);
+    });
     const end = () => {
+      this.traffic++;
+      this.links.delete(pair);
       this.sockets.delete(client);
       client.terminate();
       upstream.terminate();
@@ -104,8 +152,14 @@ export class FaultProxy {
   }
 
   private async http(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    this.traffic++;
+    res.once("close", () => this.traffic++);
     if (this.mode === "refuse") return void req.socket.destroy();
-    if (this.mode === "blackhole") return void this.hung.add(res);
+    if (this.mode === "blackhole") {
+      this.parked++;
+      res.once("close", () => this.parked--);
+      return void this.hung.add(res);
+    }
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
     const body = Buffer.concat(chunks);
@@ -118,14 +172,16 @@ export class FaultProxy {
   private async call(req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> {
     const batch = JSON.parse(body.toString()) as { clientBatchId?: unknown; call?: string; params?: unknown[] };
     const tracked = batch.clientBatchId !== null;
-    const going = this.plans.toService.decide();
+    // The session key is random; the call itself is not.
+    const key = `call|${String(batch.call)}|${JSON.stringify(batch.params)}|${String(batch.clientBatchId)}`;
+    const going = this.plans.toService.decide(key);
     this.calls.push({ call: String(batch.call), params: batch.params ?? [], clientBatchId: batch.clientBatchId, dropped: going.drop });
     if (going.drop) return void res.destroy();
     if (going.delayMs) await this.wait(going.delayMs);
     let answer = await this.forward(req, body);
     // A second copy of a tracked batch is what an engine retry looks like.
     if (going.copies > 1 && tracked) answer = await this.forward(req, body);
-    const coming = this.plans.toClient.decide();
+    const coming = this.plans.toClient.decide(key);
     if (coming.drop) {
       if (answer.status === 200) this.lostCallAnswers++;
       return void res.destroy();
@@ -140,7 +196,8 @@ export class FaultProxy {
     const answer = await this.forward(req, body);
     if (answer.status !== 200) return this.reply(res, answer);
     const frames = (JSON.parse(answer.body.toString()) as { frames: unknown[] }).frames;
-    const d = this.plans.toClient.decide();
+    const summary = (frames as { id: number; callId: number; operationId: number; timestamp: number }[]).map((f) => `${f.id}:${f.callId}:${f.operationId}:${f.timestamp}`);
+    const d = this.plans.toClient.decide(`poll|${summary.join(",")}`);
     if (d.drop) return void res.destroy();
     if (d.delayMs) await this.wait(d.delayMs);
     // Frames held from an earlier answer come ahead of newer ones; copies come again later.
@@ -150,7 +207,13 @@ export class FaultProxy {
   }
 
   private wait(ms: number): Promise<void> {
-    return new Promise((done) => this.later(done, ms));
+    this.parked++;
+    return new Promise((done) =>
+      this.later(() => {
+        this.parked--;
+        done();
+      }, ms),
+    );
   }
 
   private reply(res: ServerResponse, answer: Forwarded): void {
@@ -173,4 +236,17 @@ export class FaultProxy {
       out.end(body);
     });
   }
+}
+
+function pingOf(ws: WebSocket): Promise<void> {
+  return new Promise((done) => {
+    const finish = () => {
+      ws.off("pong", finish);
+      ws.off("close", finish);
+      done();
+    };
+    ws.once("pong", finish);
+    ws.once("close", finish);
+    ws.ping();
+  });
 }

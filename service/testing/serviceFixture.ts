@@ -22,11 +22,16 @@ export interface ServiceTime {
   now: () => number;
 }
 
+export interface ServiceSettings {
+  limits?: Partial<Limits>;
+  connectionIds?: () => number;
+}
+
 /** A local service on a free loopback port, with hand-stepped timers unless others are given. */
-export async function startService(testControl = true, time?: ServiceTime, limits?: Partial<Limits>): Promise<RunningService> {
+export async function startService(testControl = true, time?: ServiceTime, settings: ServiceSettings = {}): Promise<RunningService> {
   const service = new LocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl });
   const timers = new VirtualTime();
-  const protocol = installProtocol(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now), limits });
+  const protocol = installProtocol(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now), ...settings });
   const processed = new Map<number, ProcessedCall[]>();
   protocol.connections.observe({
     processed: (c, call) => {

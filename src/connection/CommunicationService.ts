@@ -420,6 +420,10 @@ export class CommunicationService extends Observable implements MessageSink {
   }
 
   clearConnection(): void {
+    // What the old connection never got waits for the next login, ahead of what came after it;
+    // a login of its own would only be stale.
+    const unsent = this.manager.takeUnsentRequests().filter(([call]) => call !== "UserTool.wapiLogin");
+    this.waiting.unshift(...unsent.map(([call, params]) => ({ call, params, operation: undefined })));
     this.manager.exit();
     this.isConnected = false;
     this.setIsConnecting(false);

@@ -22,6 +22,16 @@ export class BatchStore {
   readonly sentBatchMap = new Map<number, BatchRecord>();
   /** Waiting to be sent, oldest `time` first. */
   failedBatchMap: BatchRecord[] = [];
+
+  /**
+   * Empties the store for a new connection: gives the requests that never reached the service,
+   * oldest first, and lets those still under way go as the socket's unconfirmed frames go.
+   */
+  takeUnsent(): BatchRecord[] {
+    for (const record of this.sentBatchMap.values()) record.tracked = false;
+    this.sentBatchMap.clear();
+    return this.failedBatchMap.splice(0);
+  }
 }
 
 export interface DWRConnectOptions {
