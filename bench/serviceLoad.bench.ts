@@ -52,7 +52,7 @@ const logins = await Promise.all(
     return reply;
   }),
 );
-const accepted = logins.filter((r) => (r as { loginResult?: string } | false)?.loginResult === "OK").length;
+const accepted = logins.filter((r) => typeof r === "object" && r !== null && (r as { loginResult?: unknown }).loginResult === "OK").length;
 if (accepted !== CONNECTIONS) throw new Error(`${accepted} of ${CONNECTIONS} logins accepted`);
 const loggedIn = memoryOf(pid);
 
