@@ -26,11 +26,9 @@ async function open(): Promise<FrameClient> {
 }
 
 async function socketConnection(): Promise<{ client: FrameClient; id: number }> {
-  const client = await open();
-  client.keepAlive(0, 1);
-  const ident = await client.next(isMessage(81));
-  await client.next(isKeepAlive);
-  return { client, id: JSON.parse(ident.params as string) as number };
+  const opened = await FrameClient.connect(svc.wsUrl);
+  clients.push(opened.client);
+  return opened;
 }
 
 /** A client that logs in over its own socket; gives how long the login took. */

@@ -2,7 +2,7 @@
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "../testing/serviceFixture.ts";
+import { FrameClient, isKeepAlive, startService, type RunningService } from "../testing/serviceFixture.ts";
 import { VirtualTime } from "../testing/VirtualTime.ts";
 import { DEFAULT_LIMITS } from "./limits.ts";
 
@@ -23,12 +23,9 @@ afterEach(async () => {
 });
 
 async function socketConnection(): Promise<{ client: FrameClient; id: number }> {
-  const client = await FrameClient.open(svc.wsUrl);
-  clients.push(client);
-  client.keepAlive(0, 1);
-  const ident = await client.next(isMessage(81));
-  await client.next(isKeepAlive);
-  return { client, id: JSON.parse(ident.params as string) as number };
+  const opened = await FrameClient.connect(svc.wsUrl);
+  clients.push(opened.client);
+  return opened;
 }
 
 /** A long-polling call from a local address of the caller's choice (all of 127/8 is this machine). */

@@ -81,6 +81,15 @@ export class FrameClient {
     });
   }
 
+  /** A socket with a new connection of its own: gives the client and the connection's identifier. */
+  static async connect(url: string): Promise<{ client: FrameClient; id: number }> {
+    const client = await FrameClient.open(url);
+    client.keepAlive(0, 1);
+    const ident = await client.next(isMessage(81));
+    await client.next(isKeepAlive);
+    return { client, id: JSON.parse(ident.params as string) as number };
+  }
+
   send(frame: unknown): void {
     this.ws.send(typeof frame === "string" ? frame : JSON.stringify(frame));
   }
