@@ -41,9 +41,9 @@ export interface ConnectionContext {
   observer: ConnectionObserver;
 }
 
-// What a client may ask before its login: the sign-in requests themselves and its fault reports.
 /** The refusal of a request made before any login: the app's log-out message, the connection kept. */
 export const NOT_LOGGED_IN = JSON.stringify({ connectionClosed: false, isRelogin: false, notLoggedIn: true });
+// What a client may ask before its login: the sign-in requests themselves and its fault reports.
 const WITHOUT_LOGIN = new Set(["UserTool.wapiLogin", "UserTool.wapiRegister", "UserTool.connectFacebook", "UserTool.connectApple", "ReportTool.reportFeedback"]);
 
 interface Kept {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "../testing/serviceFixture.ts";
+import { FrameClient, isKeepAlive, openConnection, isMessage, startService, type RunningService } from "../testing/serviceFixture.ts";
 import { SEED_PASSWORD } from "../testing/testAccounts.ts";
 import type { Limits } from "./limits.ts";
 
@@ -26,7 +26,7 @@ async function open(): Promise<FrameClient> {
 }
 
 async function socketConnection(): Promise<{ client: FrameClient; id: number }> {
-  const opened = await FrameClient.connect(svc.wsUrl);
+  const opened = await openConnection(svc);
   clients.push(opened.client);
   return opened;
 }

@@ -2,7 +2,7 @@
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FrameClient, isKeepAlive, startService, type RunningService } from "../testing/serviceFixture.ts";
+import { FrameClient, isKeepAlive, openConnection, startService, type RunningService } from "../testing/serviceFixture.ts";
 import { VirtualTime } from "../testing/VirtualTime.ts";
 import { DEFAULT_LIMITS } from "./limits.ts";
 
@@ -23,7 +23,7 @@ afterEach(async () => {
 });
 
 async function socketConnection(): Promise<{ client: FrameClient; id: number }> {
-  const opened = await FrameClient.connect(svc.wsUrl);
+  const opened = await openConnection(svc);
   clients.push(opened.client);
   return opened;
 }

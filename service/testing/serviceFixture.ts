@@ -81,15 +81,6 @@ export class FrameClient {
     });
   }
 
-  /** A socket with a new connection of its own: gives the client and the connection's identifier. */
-  static async connect(url: string): Promise<{ client: FrameClient; id: number }> {
-    const client = await FrameClient.open(url);
-    client.keepAlive(0, 1);
-    const ident = await client.next(isMessage(81));
-    await client.next(isKeepAlive);
-    return { client, id: JSON.parse(ident.params as string) as number };
-  }
-
   send(frame: unknown): void {
     this.ws.send(typeof frame === "string" ? frame : JSON.stringify(frame));
   }
@@ -123,3 +114,12 @@ export class FrameClient {
 
 export const isKeepAlive = (f: Record<string, unknown>) => f.call === "keepAlive";
 export const isMessage = (callId: number) => (f: Record<string, unknown>) => f.callId === callId;
+
+/** A socket with a connection of its own, its identifier known. */
+export async function openConnection(svc: RunningService): Promise<{ client: FrameClient; id: number }> {
+  const client = await FrameClient.open(svc.wsUrl);
+  client.keepAlive(0, 1);
+  const id = JSON.parse((await client.next(isMessage(81))).params as string) as number;
+  await client.next(isKeepAlive);
+  return { client, id };
+}
