@@ -166,7 +166,7 @@ export class FaultProxy {
     const path = new URL(req.url ?? "/", "http://x").pathname;
     if (path.endsWith("/call")) return this.call(req, res, body);
     if (path.endsWith("/poll")) return this.poll(req, res, body);
-    this.reply(res, await this.forward(req, body));
+    this.reply(res, await this.forward(req, body, res));
   }
 
   private async call(req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> {
@@ -177,40 +177,48 @@ export class FaultProxy {
     const going = this.plans.toService.decide(key);
     this.calls.push({ call: String(batch.call), params: batch.params ?? [], clientBatchId: batch.clientBatchId, dropped: going.drop });
     if (going.drop) return void res.destroy();
-    if (going.delayMs) await this.wait(going.delayMs);
-    let answer = await this.forward(req, body);
+    if (going.delayMs) await this.wait(going.delayMs, res);
+    let answer = await this.forward(req, body, res);
     // A second copy of a tracked batch is what an engine retry looks like.
-    if (going.copies > 1 && tracked) answer = await this.forward(req, body);
+    if (going.copies > 1 && tracked) answer = await this.forward(req, body, res);
     const coming = this.plans.toClient.decide(key);
     if (coming.drop) {
       if (answer.status === 200) this.lostCallAnswers++;
       return void res.destroy();
     }
-    if (coming.delayMs) await this.wait(coming.delayMs);
+    if (coming.delayMs) await this.wait(coming.delayMs, res);
     this.reply(res, answer);
   }
 
   private async poll(req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> {
     this.polls.add(res);
     res.on("close", () => this.polls.delete(res));
-    const answer = await this.forward(req, body);
+    const answer = await this.forward(req, body, res);
     if (answer.status !== 200) return this.reply(res, answer);
     const frames = (JSON.parse(answer.body.toString()) as { frames: unknown[] }).frames;
     const summary = (frames as { id: number; callId: number; operationId: number; timestamp: number }[]).map((f) => `${f.id}:${f.callId}:${f.operationId}:${f.timestamp}`);
     const d = this.plans.toClient.decide(`poll|${summary.join(",")}`);
     if (d.drop) return void res.destroy();
-    if (d.delayMs) await this.wait(d.delayMs);
+    if (d.delayMs) await this.wait(d.delayMs, res);
     // Frames held from an earlier answer come ahead of newer ones; copies come again later.
     const out = [...this.carried, ...(d.hold ? [] : frames)];
     this.carried = d.hold ? frames : d.copies > 1 ? frames.slice() : [];
     this.reply(res, { status: 200, type: "application/json", body: Buffer.from(JSON.stringify({ frames: out })) });
   }
 
-  private wait(ms: number): Promise<void> {
+  /** Holds a request on the run's clock; it stops counting as held once its client has gone. */
+  private wait(ms: number, res: ServerResponse): Promise<void> {
+    let held = true;
+    const release = () => {
+      if (held) this.parked--;
+      held = false;
+    };
     this.parked++;
+    res.once("close", release);
     return new Promise((done) =>
       this.later(() => {
-        this.parked--;
+        release();
+        res.off("close", release);
         done();
       }, ms),
     );
@@ -222,7 +230,8 @@ export class FaultProxy {
     res.end(answer.body);
   }
 
-  private forward(req: IncomingMessage, body: Buffer): Promise<Forwarded> {
+  /** Passes a request on to the service; a client that gives up takes the forwarded request with it. */
+  private forward(req: IncomingMessage, body: Buffer, res: ServerResponse): Promise<Forwarded> {
     return new Promise((done) => {
       const out = request(
         { host: this.target.hostname, port: this.target.port, path: req.url, method: req.method, headers: { "content-type": req.headers["content-type"] ?? "application/json" } },
@@ -233,6 +242,11 @@ export class FaultProxy {
         },
       );
       out.on("error", () => done({ status: 502, type: "application/json", body: Buffer.from("{}") }));
+      const giveUp = () => {
+        if (!res.writableEnded) out.destroy();
+      };
+      res.once("close", giveUp);
+      out.once("close", () => res.off("close", giveUp));
       out.end(body);
     });
   }

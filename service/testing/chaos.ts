@@ -18,6 +18,7 @@ async function worker(): Promise<void> {
     const scenario = randomScenario(seed, transport as "webSocket" | "longPolling");
     const report = await runScenario(scenario, seed);
     unsettled += report.unsettled;
+    if (report.unsettled) console.log(`seed ${seed}: ${report.unsettled} steps did not settle`);
     if (report.violations.length) failures.push(`seed ${seed}: ${report.violations.join("; ")}\n  ${JSON.stringify(scenario)}`);
     if (++done % 100 === 0) console.log(`${done} runs, ${failures.length} failed, ${Math.round((Date.now() - started) / 1000)} s`);
   }
