@@ -1,7 +1,8 @@
 // The floods that once took the local service down, against its default bounds: each bounded in
-// count and time, over loopback, against the service in a process of its own. For each: what the
-// flooding client got, the service's resident size before, at its peak and after, and how long
-// another client's login takes before and after.
+// count and time, over loopback, against the service in a process of its own, and each run twice.
+// For each run: what the flooding client got, the service's resident size before, at its peak and
+// after (memory the heap keeps for reuse stays resident; a second run that ends where the first
+// did shows nothing was kept), and how long another client's login takes before and after.
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { connect } from "node:net";
@@ -85,22 +86,23 @@ interface Flood {
 }
 
 const pad = "x".repeat(MB - 200);
+let sessionsUsed = 0;
 const floods: Flood[] = [
   {
-    name: "400 socket frames of 1 MB beyond a gap (ids from 2)",
+    name: "100 socket frames of 1 MB beyond a gap (ids from 2)",
     run: async () => {
       const ws = await connection();
       const closed = closeOf(ws);
-      for (let id = 2; id < 402 && ws.readyState === WebSocket.OPEN; id++) ws.send(JSON.stringify({ call: "ReportTool.reportFeedback", params: [{ pad }], id }));
+      for (let id = 2; id < 102 && ws.readyState === WebSocket.OPEN; id++) ws.send(JSON.stringify({ call: "ReportTool.reportFeedback", params: [{ pad }], id }));
       return closed;
     },
   },
   {
-    name: "300 login calls of 1 MB queued on one connection",
+    name: "100 login calls of 1 MB queued on one connection",
     run: async () => {
       const ws = await connection();
       const closed = closeOf(ws);
-      for (let id = 1; id <= 300 && ws.readyState === WebSocket.OPEN; id++) {
+      for (let id = 1; id <= 100 && ws.readyState === WebSocket.OPEN; id++) {
         ws.send(JSON.stringify({ call: "UserTool.wapiLogin", params: [{ nickname: "alice", password, pad }, id], id }));
       }
       return closed;
@@ -109,7 +111,7 @@ const floods: Flood[] = [
   {
     name: "long-polling keep-alives of 1 MB on a session that never polls",
     run: async () => {
-      const session = "e".repeat(32);
+      const session = (++sessionsUsed).toString(16).padStart(32, "e");
       const call = (params: unknown[]) => post("/dwr_wapi/call", JSON.stringify({ session, clientBatchId: null, call: "ConnectionTool.sendMessageIDList", params }));
       await call([0, 1, 1, [], 0]);
       // The session's connection id is unknown to a client that never polls: any id of it ends
@@ -153,7 +155,7 @@ const floods: Flood[] = [
 ];
 
 console.log("floods against the default bounds (service in its own process, loopback)");
-for (const flood of floods) {
+for (const flood of [...floods.slice(0, 3), ...floods.slice(0, 3), ...floods.slice(3)]) {
   const loginBefore = await loginMs();
   const before = resident(pid);
   let peak = before;
