@@ -3,31 +3,19 @@
 // For each run: what the flooding client got, the service's resident size before, at its peak and
 // after (memory the heap keeps for reuse stays resident; a second run that ends where the first
 // did shows nothing was kept), and how long another client's login takes before and after.
-import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
 import { connect } from "node:net";
 import WebSocket from "ws";
 import { seedPassword } from "../service/accounts/seedSettings.ts";
+import { memoryOf, startServiceProcess } from "./serviceProcess.ts";
 
 const MB = 1 << 20;
 const password = seedPassword(process.env);
 
-function resident(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, "utf8");
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
-}
+const resident = (pid: number) => memoryOf(pid).rss;
 
-const child = spawn(process.execPath, ["--expose-gc", "--import", "tsx", "service/main.ts", "--port", "0", "--root", "dist"], {
-  stdio: ["ignore", "pipe", "ignore"],
-});
-const base = await new Promise<string>((done, fail) => {
-  child.stdout.on("data", (d: Buffer) => {
-    const m = /open (http:\/\/\S+)/.exec(String(d));
-    if (m) done(m[1]!.replace(/\/$/, ""));
-  });
-  child.once("exit", () => fail(new Error("the service did not start")));
-});
-const pid = child.pid!;
+const service = await startServiceProcess();
+const base = service.address;
+const pid = service.pid;
 const wsUrl = base.replace("http://", "ws://") + "/webSocket";
 
 function open(): Promise<WebSocket> {
@@ -168,5 +156,5 @@ for (const flood of [...floods.slice(0, 3), ...floods.slice(0, 3), ...floods.sli
   console.log(`  ${flood.name}: ${outcome}`);
   console.log(`    resident ${(before / MB).toFixed(0)} MB, peak ${(peak / MB).toFixed(0)} MB, after ${(after / MB).toFixed(0)} MB; another login ${loginBefore.toFixed(0)} ms before, ${loginAfter.toFixed(0)} ms after`);
 }
-child.kill();
+service.stop();
 process.exit(0);

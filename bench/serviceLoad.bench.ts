@@ -1,11 +1,10 @@
 // The local service's memory while 200 app connections at once log in, keep their links alive and
 // exchange moves for 30 s over loopback: the service runs in a process of its own, whose resident
 // size is read from the system before, during and at the end (its peak, VmHWM).
-import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
 import WebSocket from "ws";
 import { createChannel, type Channel } from "../src/connection/index.ts";
 import { seedPassword } from "../service/accounts/seedSettings.ts";
+import { memoryOf, startServiceProcess } from "./serviceProcess.ts";
 
 const CONNECTIONS = 200;
 const DURATION_MS = 30_000;
@@ -13,25 +12,11 @@ const MOVE_EVERY_MS = 1_000;
 const PUSH_EVERY_MS = 1_000;
 const MOVE_PUSH = 75;
 
-function memoryOf(pid: number): { rss: number; peak: number } {
-  const status = readFileSync(`/proc/${pid}/status`, "utf8");
-  const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) * 1024;
-  return { rss: kb("VmRSS"), peak: kb("VmHWM") };
-}
-
 const mb = (bytes: number) => (bytes / (1 << 20)).toFixed(1);
 
-const child = spawn(process.execPath, ["--import", "tsx", "service/main.ts", "--port", "0", "--root", "dist", "--test-control"], {
-  stdio: ["ignore", "pipe", "inherit"],
-});
-const address = await new Promise<string>((done, fail) => {
-  child.stdout.on("data", (d: Buffer) => {
-    const m = /open (http:\/\/\S+)/.exec(String(d));
-    if (m) done(m[1]!.replace(/\/$/, ""));
-  });
-  child.once("exit", () => fail(new Error("the service did not start")));
-});
-const pid = child.pid!;
+const service = await startServiceProcess(["--test-control"]);
+const address = service.address;
+const pid = service.pid;
 const idle = memoryOf(pid);
 
 const password = seedPassword(process.env);
@@ -83,7 +68,7 @@ clearInterval(pushes);
 clearInterval(sampler);
 const end = memoryOf(pid);
 for (const c of channels) c.communicationService.clearConnection();
-child.kill();
+service.stop();
 
 console.log(`service under ${CONNECTIONS} app connections for ${DURATION_MS / 1000} s (keep-alives, a move each way per second each), own process`);
 console.log(`  resident: idle ${mb(idle.rss)} MB, after the logins ${mb(loggedIn.rss)} MB, at the end ${mb(end.rss)} MB`);
