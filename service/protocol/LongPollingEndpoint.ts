@@ -186,6 +186,8 @@ function answer(res: ServerResponse, frames: ServerFrame[]): void {
 export class LongPollingEndpoint {
   private readonly sessions = new Map<string, PollSession>();
   private readonly perAddress = new Map<string, number>();
+  /** Addresses at their limit whose refusal is logged already: one line, not one per request. */
+  private readonly loggedFull = new Set<string>();
   private readonly gone = new Set<string>();
   private readonly limits: Limits;
 
@@ -278,7 +280,10 @@ export class LongPollingEndpoint {
     const address = req.socket.remoteAddress ?? "";
     const ofAddress = this.perAddress.get(address) ?? 0;
     if (this.gate.refusing || this.sessions.size >= this.limits.sessions || ofAddress >= this.limits.sessionsPerAddress) {
-      if (!this.gate.refusing) logBound("long-polling sessions", `${ofAddress} of ${address}, ${this.sessions.size} in all; new session refused`);
+      if (!this.gate.refusing && !this.loggedFull.has(address)) {
+        this.loggedFull.add(address);
+        logBound("long-polling sessions", `${ofAddress} of ${address}, ${this.sessions.size} in all; new sessions refused`);
+      }
       sendJson(res, 503, { error: "refused" });
       return undefined;
     }
@@ -323,6 +328,7 @@ export class LongPollingEndpoint {
     if (this.sessions.get(session.key) !== session) return;
     this.sessions.delete(session.key);
     const left = (this.perAddress.get(session.address) ?? 1) - 1;
+    this.loggedFull.delete(session.address);
     if (left > 0) this.perAddress.set(session.address, left);
     else this.perAddress.delete(session.address);
     this.forget(session.key);

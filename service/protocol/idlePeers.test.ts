@@ -93,6 +93,8 @@ describe("long-polling sessions", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     for (let i = 0; i < 3; i++) expect(await openSession("127.0.0.1")).toBe(200);
     expect(await openSession("127.0.0.1")).toBe(503);
+    expect(await openSession("127.0.0.1")).toBe(503);
+    // One line for the address at its limit, not one per request.
     expect(warn).toHaveBeenCalledTimes(1);
     expect(await openSession("127.0.0.2")).toBe(200);
   });
