@@ -142,8 +142,8 @@ export async function runScenario(s: Scenario, seed: number): Promise<RunReport>
   // The harness's own view of whether a request may go out now, to check the stack against.
   let loggedInOn = 0;
   cs.on("loginresponse", (r: unknown) => {
-    loggedInOn = isAccepted(r) ? manager.serverIdentifier : 0;
-    if (!loggedInOn) return;
+    if (!isAccepted(r)) return;
+    loggedInOn = manager.serverIdentifier;
     for (const x of sent) if (x.held && !x.releasedOn && !failedSeqs.has(x.seq)) x.releasedOn = loggedInOn;
   });
   const loggedIn = () => loggedInOn !== 0 && manager.serverIdentifier === loggedInOn && manager.isInitialized() && !manager.forceReconnect;

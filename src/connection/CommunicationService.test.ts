@@ -349,6 +349,16 @@ describe("requests on a connection without an answered login", () => {
     expect(sockets.flatMap((s) => s.requests()).filter((f) => f.call !== "UserTool.wapiLogin")).toEqual([]);
   });
 
+  it("still go out at once after a second login of the same connection is refused: the first stands", async () => {
+    const { communicationService: service } = setup();
+    const socket = await loggedIn();
+    service.login({ data: { nickname: "bob", password: "wrong" } });
+    socket.message(2, 618, { loginResult: "WRONG_PASSWORD" });
+    await vi.advanceTimersByTimeAsync(1);
+    service.sendMessage("GameTool.sendGameMove", ["e4"]);
+    expect(socket.requests().at(-1)).toMatchObject({ call: "GameTool.sendGameMove", params: ["e4"] });
+  });
+
   it("go out at once on a connection that is logged in, also while its socket is being replaced", async () => {
     const { communicationService: service } = setup();
     const socket = await loggedIn();

@@ -370,7 +370,7 @@ export class CommunicationService extends Observable implements MessageSink {
       // Ahead of what the reply's listeners send: these were made first.
       this.releaseHeld();
     } else {
-      this.loggedInOn = 0;
+      // A refused login leaves an earlier one of the same connection standing, as the service does.
       this.failHeld(reply);
     }
     this.fireEvent("loginresponse", reply);
