@@ -62,8 +62,8 @@ function field(value: unknown): string | undefined | false {
 export class AccountStore {
   private readonly byNickname = new Map<string, Account>();
   private readonly signedIn = new WeakMap<object, Account>();
-  /** Guests by nickname, the longest unused first, with the (real) time of their last login. */
-  private readonly guests = new Map<string, { account: Account; lastLogin: number }>();
+  /** The (real) time of each guest's last login, by nickname, the longest unused first. */
+  private readonly guests = new Map<string, number>();
   private nextUserId = 100_000;
 
   constructor(
@@ -79,9 +79,9 @@ export class AccountStore {
   /** Forgets the guests that have not logged in for the guests' idle time. */
   sweepGuests(): void {
     const now = this.clock.real();
-    for (const [key, g] of this.guests) {
+    for (const [key, lastLogin] of this.guests) {
       // Oldest first: the first one used since the limit ends the sweep.
-      if (now - g.lastLogin <= this.limits.guestIdleMs) break;
+      if (now - lastLogin <= this.limits.guestIdleMs) break;
       this.forgetGuest(key);
     }
   }
@@ -94,7 +94,7 @@ export class AccountStore {
   private touchGuest(account: Account): void {
     const key = account.nickname.toLowerCase();
     this.guests.delete(key);
-    this.guests.set(key, { account, lastLogin: this.clock.real() });
+    this.guests.set(key, this.clock.real());
   }
 
   /** Seed files hold password hashes only, never a password. */

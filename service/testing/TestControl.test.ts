@@ -33,6 +33,12 @@ describe("the listing of processed calls", () => {
     expect(params[0]).toMatchObject({ password: "s3cret" });
   });
 
+  it("keeps a client's \"__proto__\" key a plain field of the copy", () => {
+    const copy = withoutSecrets(JSON.parse('{"__proto__": {"password": "s3cret"}}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(copy, "__proto__")?.value).toEqual({ password: "***" });
+  });
+
   it("copies a value nested far deeper than any call stack, without recursing", () => {
     let deep: unknown = { password: "s3cret" };
     for (let i = 0; i < 200_000; i++) deep = i % 2 ? [deep] : { inner: deep };

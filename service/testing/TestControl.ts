@@ -27,7 +27,11 @@ export function withoutSecrets(value: unknown): unknown {
   const root = copyOf(value);
   for (let item = work.pop(); item; item = work.pop()) {
     const [from, to] = item;
-    for (const key of Object.keys(from)) to[key] = !Array.isArray(from) && SECRET_KEYS.test(key) ? "***" : copyOf(from[key]);
+    for (const key of Object.keys(from)) {
+      const value = !Array.isArray(from) && SECRET_KEYS.test(key) ? "***" : copyOf(from[key]);
+      // A key "__proto__" from the client stays a field of the copy, never its prototype.
+      Object.defineProperty(to, key, { value, enumerable: true, writable: true, configurable: true });
+    }
   }
   return root;
 }
