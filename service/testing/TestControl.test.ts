@@ -2,7 +2,8 @@
 import type { IncomingMessage } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "./serviceFixture.ts";
-import { isLoopbackRequest, withoutSecrets } from "./TestControl.ts";
+import { withoutSecrets } from "./secrets.ts";
+import { isLoopbackRequest } from "./TestControl.ts";
 
 let svc: RunningService | undefined;
 const clients: FrameClient[] = [];

@@ -4,38 +4,12 @@ import type { Connection, ProcessedCall } from "../protocol/Connection.ts";
 import type { ConnectionRegistry } from "../protocol/ConnectionRegistry.ts";
 import type { Gate } from "../protocol/Gate.ts";
 import { readJsonBody } from "../protocol/httpBody.ts";
+import { withoutSecrets } from "./secrets.ts";
 
 const LOOPBACK_PEERS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 // A page on another site that resolves its name to 127.0.0.1 still sends its own Host.
 const LOOPBACK_HOSTS = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
 const LOG_LIMIT = 10_000;
-// Listed calls show their parameters, but never a secret of the login or registration records.
-const SECRET_KEYS = /password|token/i;
-
-/**
- * A copy of a call's parameters with every secret field masked. It walks with a list of its own,
- * not the call stack, so that no nesting a client sends can overflow it.
- */
-export function withoutSecrets(value: unknown): unknown {
-  const copyOf = (v: unknown): unknown => {
-    if (v === null || typeof v !== "object") return v;
-    const copy: unknown[] | Record<string, unknown> = Array.isArray(v) ? new Array<unknown>(v.length) : {};
-    work.push([v as Record<string, unknown>, copy as Record<string, unknown>]);
-    return copy;
-  };
-  const work: [Record<string, unknown>, Record<string, unknown>][] = [];
-  const root = copyOf(value);
-  for (let item = work.pop(); item; item = work.pop()) {
-    const [from, to] = item;
-    for (const key of Object.keys(from)) {
-      const value = !Array.isArray(from) && SECRET_KEYS.test(key) ? "***" : copyOf(from[key]);
-      // A key "__proto__" from the client stays a field of the copy, never its prototype.
-      Object.defineProperty(to, key, { value, enumerable: true, writable: true, configurable: true });
-    }
-  }
-  return root;
-}
-
 export function isLoopbackRequest(req: IncomingMessage): boolean {
   return LOOPBACK_PEERS.test(req.socket.remoteAddress ?? "") && LOOPBACK_HOSTS.test(req.headers.host ?? "");
 }

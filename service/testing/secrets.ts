@@ -1,0 +1,26 @@
+// Listed calls show their parameters, but never a secret of the login or registration records.
+const SECRET_KEYS = /password|token/i;
+
+/**
+ * A copy of a call's parameters with every secret field masked. It walks with a list of its own,
+ * not the call stack, so that no nesting a client sends can overflow it.
+ */
+export function withoutSecrets(value: unknown): unknown {
+  const copyOf = (v: unknown): unknown => {
+    if (v === null || typeof v !== "object") return v;
+    const copy: unknown[] | Record<string, unknown> = Array.isArray(v) ? new Array<unknown>(v.length) : {};
+    work.push([v as Record<string, unknown>, copy as Record<string, unknown>]);
+    return copy;
+  };
+  const work: [Record<string, unknown>, Record<string, unknown>][] = [];
+  const root = copyOf(value);
+  for (let item = work.pop(); item; item = work.pop()) {
+    const [from, to] = item;
+    for (const key of Object.keys(from)) {
+      const value = !Array.isArray(from) && SECRET_KEYS.test(key) ? "***" : copyOf(from[key]);
+      // A key "__proto__" from the client stays a field of the copy, never its prototype.
+      Object.defineProperty(to, key, { value, enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return root;
+}
