@@ -3,6 +3,10 @@ import type { Duplex } from "node:stream";
 import WebSocket, { WebSocketServer, type RawData } from "ws";
 import { FaultPipe, type FaultPlan } from "./FaultPlan.ts";
 
+/** Headers by which a run names each of its requests and sockets, to know which ones the proxy holds. */
+export const REQUEST_NAME = "x-harness-request";
+export const SOCKET_NAME = "x-harness-socket";
+
 /** A host that passes traffic, swallows it without a word, or turns every connection away. */
 export type HostMode = "pass" | "blackhole" | "refuse";
 
@@ -32,15 +36,16 @@ export class FaultProxy {
   private readonly server: Server;
   private readonly wss = new WebSocketServer({ noServer: true, handleProtocols: (p: Set<string>) => (p.has("text") ? "text" : false) });
   private readonly sockets = new Set<WebSocket>();
-  private readonly links = new Set<{ client: WebSocket; upstream: WebSocket }>();
+  private readonly links = new Set<{ client: WebSocket; upstream: WebSocket; name: string }>();
+  private readonly releases = new Map<object, () => void>();
   private linkCount = 0;
   private readonly hung = new Set<{ destroy(): void }>();
   /** Everything that passed, counted: a run waits until a round passes with none. */
   traffic = 0;
-  /** HTTP requests the proxy holds on purpose: delayed on the run's clock, or swallowed. */
-  parked = 0;
-  /** Socket upgrades swallowed by a black hole. */
-  hungUpgrades = 0;
+  /** The names of the requests and sockets the proxy holds on purpose: delayed on the run's clock, swallowed, or polls it passed on. */
+  readonly holding = new Set<string>();
+  /** Polls passed on to the service and not answered yet. */
+  pollsPassedOn = 0;
   private readonly polls = new Set<ServerResponse>();
   private carried: unknown[] = [];
   private readonly target: URL;
@@ -52,6 +57,9 @@ export class FaultProxy {
   ) {
     this.target = new URL(target);
     this.server = createServer((req, res) => void this.http(req, res));
+    // No timer of real time may close a socket under a run that moves on its own clock: an idle
+    // client connection stays open, and every request to the service has a connection of its own.
+    this.server.keepAliveTimeout = 0;
     this.server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(req, socket, head));
   }
 
@@ -67,7 +75,11 @@ export class FaultProxy {
   /** Closes every socket and every open poll mid-stream. */
   cutAll(): void {
     for (const ws of this.sockets) ws.terminate();
-    for (const res of this.polls) res.destroy();
+    for (const res of this.polls) {
+      // No longer held from this moment, not from when the close is reported.
+      this.releases.get(res)?.();
+      res.destroy();
+    }
   }
 
   close(): Promise<void> {
@@ -83,14 +95,20 @@ export class FaultProxy {
     const mode = this.socketMode ?? this.mode;
     if (mode === "refuse") return void socket.destroy();
     if (mode === "blackhole") {
-      this.hungUpgrades++;
-      socket.once("close", () => this.hungUpgrades--);
+      this.holdWhile(String(req.headers[SOCKET_NAME]), socket);
       // Read and drop whatever comes, so that the client giving up is seen.
       socket.on("end", () => socket.destroy());
       socket.resume();
       return void this.hung.add(socket);
     }
-    this.wss.handleUpgrade(req, socket, head, (client) => this.link(client));
+    this.wss.handleUpgrade(req, socket, head, (client) => this.link(client, String(req.headers[SOCKET_NAME])));
+  }
+
+  /** The names of the client sockets whose link the proxy keeps open. */
+  openSockets(): Set<string> {
+    const open = new Set<string>();
+    for (const l of this.links) if (l.client.readyState === WebSocket.OPEN) open.add(l.name);
+    return open;
   }
 
   /** Whether a socket of the proxy is still being opened toward the service. */
@@ -109,10 +127,10 @@ export class FaultProxy {
     await Promise.all(pings);
   }
 
-  private link(client: WebSocket): void {
+  private link(client: WebSocket, name: string): void {
     const upstream = new WebSocket(new URL("/webSocket", this.target).href.replace("http", "ws"), ["text"]);
     const index = ++this.linkCount;
-    const pair = { client, upstream };
+    const pair = { client, upstream, name };
     this.links.add(pair);
     const early: string[] = [];
     const toService = new FaultPipe<string>(this.plans.toService, this.later, (text) => {
@@ -156,8 +174,7 @@ export class FaultProxy {
     res.once("close", () => this.traffic++);
     if (this.mode === "refuse") return void req.socket.destroy();
     if (this.mode === "blackhole") {
-      this.parked++;
-      res.once("close", () => this.parked--);
+      this.holdWhile(nameOf(req), res);
       return void this.hung.add(res);
     }
     const chunks: Buffer[] = [];
@@ -177,7 +194,7 @@ export class FaultProxy {
     const going = this.plans.toService.decide(key);
     this.calls.push({ call: String(batch.call), params: batch.params ?? [], clientBatchId: batch.clientBatchId, dropped: going.drop });
     if (going.drop) return void res.destroy();
-    if (going.delayMs) await this.wait(going.delayMs, res);
+    if (going.delayMs) await this.wait(going.delayMs, req, res);
     let answer = await this.forward(req, body, res);
     // A second copy of a tracked batch is what an engine retry looks like.
     if (going.copies > 1 && tracked) answer = await this.forward(req, body, res);
@@ -186,39 +203,51 @@ export class FaultProxy {
       if (answer.status === 200) this.lostCallAnswers++;
       return void res.destroy();
     }
-    if (coming.delayMs) await this.wait(coming.delayMs, res);
+    if (coming.delayMs) await this.wait(coming.delayMs, req, res);
     this.reply(res, answer);
   }
 
   private async poll(req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> {
     this.polls.add(res);
     res.on("close", () => this.polls.delete(res));
+    // The service holds a poll until it has frames: the proxy waits on it, as on purpose.
+    const release = this.holdWhile(nameOf(req), res);
+    this.pollsPassedOn++;
     const answer = await this.forward(req, body, res);
+    this.pollsPassedOn--;
+    release();
     if (answer.status !== 200) return this.reply(res, answer);
     const frames = (JSON.parse(answer.body.toString()) as { frames: unknown[] }).frames;
     const summary = (frames as { id: number; callId: number; operationId: number; timestamp: number }[]).map((f) => `${f.id}:${f.callId}:${f.operationId}:${f.timestamp}`);
     const d = this.plans.toClient.decide(`poll|${summary.join(",")}`);
     if (d.drop) return void res.destroy();
-    if (d.delayMs) await this.wait(d.delayMs, res);
+    if (d.delayMs) await this.wait(d.delayMs, req, res);
     // Frames held from an earlier answer come ahead of newer ones; copies come again later.
     const out = [...this.carried, ...(d.hold ? [] : frames)];
     this.carried = d.hold ? frames : d.copies > 1 ? frames.slice() : [];
     this.reply(res, { status: 200, type: "application/json", body: Buffer.from(JSON.stringify({ frames: out })) });
   }
 
-  /** Holds a request on the run's clock; it stops counting as held once its client has gone. */
-  private wait(ms: number, res: ServerResponse): Promise<void> {
+  /** Counts a request or socket as held on purpose until `release`, or until it closes. */
+  private holdWhile(name: string, closing: { once(event: "close", fn: () => void): unknown }): () => void {
     let held = true;
     const release = () => {
-      if (held) this.parked--;
+      if (held) this.holding.delete(name);
       held = false;
+      this.releases.delete(closing);
     };
-    this.parked++;
-    res.once("close", release);
+    this.holding.add(name);
+    this.releases.set(closing, release);
+    closing.once("close", release);
+    return release;
+  }
+
+  /** Holds a request on the run's clock; it stops counting as held once its client has gone. */
+  private wait(ms: number, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const release = this.holdWhile(nameOf(req), res);
     return new Promise((done) =>
       this.later(() => {
         release();
-        res.off("close", release);
         done();
       }, ms),
     );
@@ -234,7 +263,7 @@ export class FaultProxy {
   private forward(req: IncomingMessage, body: Buffer, res: ServerResponse): Promise<Forwarded> {
     return new Promise((done) => {
       const out = request(
-        { host: this.target.hostname, port: this.target.port, path: req.url, method: req.method, headers: { "content-type": req.headers["content-type"] ?? "application/json" } },
+        { host: this.target.hostname, port: this.target.port, path: req.url, method: req.method, agent: false, headers: { "content-type": req.headers["content-type"] ?? "application/json" } },
         (answer) => {
           const chunks: Buffer[] = [];
           answer.on("data", (c: Buffer) => chunks.push(c));
@@ -263,4 +292,8 @@ function pingOf(ws: WebSocket): Promise<void> {
     ws.once("close", finish);
     ws.ping();
   });
+}
+
+function nameOf(req: IncomingMessage): string {
+  return String(req.headers[REQUEST_NAME]);
 }

@@ -3,7 +3,7 @@ import type { FetchLike } from "../../src/connection/ChannelEnv.ts";
 import { createChannel, type Channel } from "../../src/connection/index.ts";
 import type { Transport } from "../protocol/Connection.ts";
 import { FaultPlan, type FaultRates } from "./FaultPlan.ts";
-import { FaultProxy, type HostMode } from "./FaultProxy.ts";
+import { FaultProxy, REQUEST_NAME, SOCKET_NAME, type HostMode } from "./FaultProxy.ts";
 import { startService, type RunningService } from "./serviceFixture.ts";
 import { SEED_PASSWORD } from "./testAccounts.ts";
 import { realTurn, seededRandom, VirtualTime } from "./VirtualTime.ts";
@@ -83,27 +83,32 @@ export async function runScenario(s: Scenario, seed: number): Promise<RunReport>
   const host = await proxy.listen();
   const record = { roomMode: "ONLINE", nickname: "alice", password: SEED_PASSWORD };
 
-  // What the run waits for between its steps: every request and socket of the client settled.
-  const sockets = new Set<WebSocket>();
-  let fetches = 0;
+  // What the run waits for between its steps: every request and socket of the client either
+  // done or held by the proxy on purpose, named one by one so that no two can stand for each other.
+  const sockets = new Map<WebSocket, string>();
+  const inFlight = new Set<string>();
+  let names = 0;
   const countedFetch: FetchLike = async (url, init) => {
-    fetches++;
+    const name = `r${++names}`;
+    inFlight.add(name);
     try {
-      const res = await fetch(url, init);
+      const res = await fetch(url, { ...init, headers: { ...init.headers, [REQUEST_NAME]: name } });
       const text = await res.text();
       return { ok: res.ok, status: res.status, json: async () => JSON.parse(text) as unknown };
     } finally {
-      fetches--;
+      inFlight.delete(name);
     }
   };
   const refused: string[] = [];
   svc.protocol.connections.observe({ refused: (c, call) => void refused.push(`${call.call} on ${c.id}`) });
   let unsettled = 0;
-  const quiet = () =>
-    !svc.protocol.connections.busy() &&
-    !proxy.opening &&
-    fetches === svc.protocol.longPolling.idlePolls() + proxy.parked &&
-    [...sockets].filter((ws) => ws.readyState === WebSocket.CONNECTING || ws.readyState === WebSocket.CLOSING).length === proxy.hungUpgrades;
+  const quiet = () => {
+    if (svc.protocol.connections.busy() || proxy.opening || proxy.pollsPassedOn !== svc.protocol.longPolling.idlePolls()) return false;
+    const pending = new Set(inFlight);
+    const open = new Set<string>();
+    for (const [ws, name] of sockets) (ws.readyState === WebSocket.OPEN ? open : pending).add(name);
+    return sameNames(pending, proxy.holding) && sameNames(open, proxy.openSockets());
+  };
   const settle = async () => {
     for (let round = 0; round < SETTLE_ROUNDS; round++) {
       const before = proxy.traffic;
@@ -118,8 +123,9 @@ export async function runScenario(s: Scenario, seed: number): Promise<RunReport>
     clock: time.clock,
     timers: time.timers,
     socketFactory: (url, protocol) => {
-      const ws = new WebSocket(url, protocol);
-      sockets.add(ws);
+      const name = `s${++names}`;
+      const ws = new WebSocket(url, protocol, { headers: { [SOCKET_NAME]: name } });
+      sockets.set(ws, name);
       ws.once("close", () => sockets.delete(ws));
       return ws as never;
     },
@@ -315,6 +321,10 @@ export async function runScenario(s: Scenario, seed: number): Promise<RunReport>
       unsettled,
     };
   }
+}
+
+function sameNames(a: Set<string>, b: Set<string>): boolean {
+  return a.size === b.size && [...a].every((n) => b.has(n));
 }
 
 function isAccepted(reply: unknown): boolean {
