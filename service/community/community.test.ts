@@ -187,7 +187,7 @@ describe("head to head", () => {
     ["one opponent", 2, { whiteWins: 1, whiteLosses: 0, whiteDraws: 0, blackWins: 1, blackLosses: 0, blackDraws: 1 }],
     ["a player never met", 424242, { whiteWins: 0, whiteLosses: 0, whiteDraws: 0, blackWins: 0, blackLosses: 0, blackDraws: 0 }],
   ])("counts a player's results by colour against %s, aborted games aside", async (_name, opponent, expected) => {
-    svc = await served.start(true, undefined, seed);
+    svc = await served.start(true, undefined, { seedFile: seed });
     const watcher = await served.open();
     const { callId, value } = await watcher.client.ask("StatsTool.getOpponentsStats", [1, opponent, "ONLINE"]);
     expect(callId).toBe(170);
