@@ -94,6 +94,7 @@ describe("AccountStore", () => {
     now += 600;
     store.sweepGuests();
     expect(store.find(idle)).toBeUndefined();
+    expect(store.all().map((a) => a.nickname)).toEqual([back]);
     expect(await store.login({}, { nickname: back, password: "two" })).toMatchObject({ loginResult: "OK" });
     expect(store.guestCount).toBe(1);
   });
@@ -103,11 +104,14 @@ describe("AccountStore", () => {
     const guest = async (password: string) => (await store.login({}, { password })).gameUser!.nickname as string;
     const first = await guest("a");
     const second = await guest("b");
+    const secondId = store.find(second)!.userId;
     await store.login({}, { nickname: first, password: "a" });
     const third = await guest("c");
     expect(store.guestCount).toBe(2);
     expect(store.find(second)).toBeUndefined();
-    expect(store.find(first)).toBeDefined();
-    expect(store.find(third)).toBeDefined();
+    // Gone from the lists and profiles too, so the bound holds for what the service keeps.
+    expect(store.get(secondId)).toBeUndefined();
+    expect(store.all().map((a) => a.nickname)).toEqual([first, third]);
+    expect(await store.login({}, { nickname: second, password: "b" })).toEqual({ loginResult: "WRONG_NICKNAME" });
   });
 });

@@ -152,8 +152,10 @@ export class AccountStore {
   }
 
   private forgetGuest(key: string): void {
+    const account = this.byNickname.get(key);
     this.guests.delete(key);
     this.byNickname.delete(key);
+    if (account) this.byId.delete(account.userId);
   }
 
   private touchGuest(account: Account): void {
