@@ -26,7 +26,7 @@ const NOW = 1_900_000_000_000;
 const frozen = () => ({ timers: new VirtualTime().serviceTimers, now: () => NOW });
 
 async function watcher(): Promise<FrameClient> {
-  const { client } = await served.open();
+  const { client } = await served.login({ password: "watching-guest" });
   return client;
 }
 
@@ -97,7 +97,7 @@ describe("live-game, engine and casino requests", () => {
     ["UserTool.requestEnginePlayers", [33]],
   ])("takes %s without an answer and lists it for a test to answer", async (call, params) => {
     svc = await served.start();
-    const { client, id } = await served.open();
+    const { client, id } = await served.login({ password: "playing-guest" });
     client.request(call, params);
     // A later request's answer comes first: nothing answered the taken one.
     const later = await client.ask("UserTool.getOnlineStatus", [{ longList: [] }]);
