@@ -31,3 +31,11 @@ describe("an upgrade request", () => {
     expect(res.status).toBe(200);
   });
 });
+
+describe("a request address that cannot be read", () => {
+  it("is answered 400, and the service keeps serving", async () => {
+    const answer = await rawRequest("GET //[ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n");
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await fetch(svc.url + "dwr_wapi/interfaces")).status).toBe(200);
+  });
+});

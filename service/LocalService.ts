@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { readFile, stat } from "node:fs/promises";
+import type { Socket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 export interface ServiceOptions {
@@ -37,6 +38,15 @@ const TYPES: Record<string, string> = {
   ".glb": "model/gltf-binary",
 };
 
+/** The path of a request address, or undefined when the address cannot be read. */
+function pathOf(url: string | undefined): string | undefined {
+  try {
+    return new URL(url ?? "/", "http://local").pathname;
+  } catch {
+    return undefined;
+  }
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
@@ -50,25 +60,38 @@ export class LocalService {
   private readonly hooks: RequestHook[] = [];
   private readonly server: Server;
   private readonly rootDir: string;
+  /** TCP connections that have sent a request; the others are closed when they stay silent. */
+  private readonly spoken = new WeakSet<Socket>();
 
   constructor(readonly options: ServiceOptions) {
     this.rootDir = resolve(options.root);
     this.server = createServer((req, res) => {
+      this.spoken.add(req.socket);
       this.handle(req, res).catch(() => {
         if (!res.headersSent) sendJson(res, 500, { error: "internal" });
         else res.destroy();
       });
     });
     this.server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      this.spoken.add(req.socket);
       // A throw here is outside any request's error handling and would stop the process.
-      let handler: UpgradeHandler | undefined;
-      try {
-        handler = this.upgrades.get(new URL(req.url ?? "/", "http://local").pathname);
-      } catch {
-        handler = undefined;
-      }
+      const path = pathOf(req.url);
+      const handler = path === undefined ? undefined : this.upgrades.get(path);
       if (handler) handler(req, socket, head);
       else socket.destroy();
+    });
+  }
+
+  /**
+   * Closes every TCP connection that has not sent a request within `ms`: a silent peer would
+   * otherwise hold its socket for good.
+   */
+  closeSilentConnections(ms: number, timers: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(handle: unknown): void }): void {
+    this.server.on("connection", (socket: Socket) => {
+      const timer = timers.setTimeout(() => {
+        if (!this.spoken.has(socket)) socket.destroy();
+      }, ms);
+      socket.once("close", () => timers.clearTimeout(timer));
     });
   }
 
@@ -111,6 +134,7 @@ export class LocalService {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (pathOf(req.url) === undefined) return sendJson(res, 400, { error: "address" });
     const url = new URL(req.url ?? "/", "http://local");
     if (this.hooks.some((hook) => hook(req, res, url))) return;
     const handler = this.routes.get(url.pathname);

@@ -70,4 +70,48 @@ describe("AccountStore", () => {
     writeFileSync(file, JSON.stringify({ accounts: [{ userId: "1", nickname: "x y", passwordHash: 3 }] }));
     expect(() => readSeed(file)).toThrow(/bad seed account/);
   });
+
+  it.each([
+    ["a nickname that is a number", { nickname: 5, password: "pw" }, "WRONG_NICKNAME"],
+    ["a nickname that is an object", { nickname: { $ne: "" }, password: "pw" }, "WRONG_NICKNAME"],
+    ["a password that is a list", { nickname: "newbie", password: ["pw"] }, "WRONG_PASSWORD"],
+    ["a first guest whose password is a number", { password: 1234 }, "NOT_AUTHENTICATED"],
+  ])("refuses %s with the login's failure reply, and makes no guest", async (_name, record, result) => {
+    const store = new AccountStore(new ServiceClock());
+    await store.register("newbie", "pw");
+    expect(await store.login({}, record)).toEqual({ loginResult: result });
+    expect(store.guestCount).toBe(0);
+  });
+
+  it("forgets guests that have not logged in for the idle time, and keeps those that have", async () => {
+    let now = 5_000;
+    const store = new AccountStore(new ServiceClock(() => now), { guests: 10, guestIdleMs: 1000 });
+    const guest = async (password: string) => (await store.login({}, { password })).gameUser!.nickname as string;
+    const idle = await guest("one");
+    const back = await guest("two");
+    now += 600;
+    expect(await store.login({}, { nickname: back, password: "two" })).toMatchObject({ loginResult: "OK" });
+    now += 600;
+    store.sweepGuests();
+    expect(store.find(idle)).toBeUndefined();
+    expect(store.all().map((a) => a.nickname)).toEqual([back]);
+    expect(await store.login({}, { nickname: back, password: "two" })).toMatchObject({ loginResult: "OK" });
+    expect(store.guestCount).toBe(1);
+  });
+
+  it("keeps at most its bound of guests: the longest unused makes room for a new one", async () => {
+    const store = new AccountStore(new ServiceClock(), { guests: 2, guestIdleMs: 1e9 });
+    const guest = async (password: string) => (await store.login({}, { password })).gameUser!.nickname as string;
+    const first = await guest("a");
+    const second = await guest("b");
+    const secondId = store.find(second)!.userId;
+    await store.login({}, { nickname: first, password: "a" });
+    const third = await guest("c");
+    expect(store.guestCount).toBe(2);
+    expect(store.find(second)).toBeUndefined();
+    // Gone from the lists and profiles too, so the bound holds for what the service keeps.
+    expect(store.get(secondId)).toBeUndefined();
+    expect(store.all().map((a) => a.nickname)).toEqual([first, third]);
+    expect(await store.login({}, { nickname: second, password: "b" })).toEqual({ loginResult: "WRONG_NICKNAME" });
+  });
 });

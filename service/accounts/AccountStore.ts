@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { DEFAULT_LIMITS, type Limits } from "../protocol/limits.ts";
 import type { ServiceClock } from "../protocol/ServiceClock.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import type { SeedAccount } from "./seed.ts";
@@ -122,8 +123,10 @@ const NICKNAME = /^[A-Za-z0-9_-]{3,20}$/;
 const USER_GUEST = 1;
 const USER_REGISTERED = 2;
 
-function text(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
+/** A field of the login record: absent, text, or something else, which no account matches. */
+function field(value: unknown): string | undefined | false {
+  if (value === undefined || value === null || value === "") return undefined;
+  return typeof value === "string" ? value : false;
 }
 
 /** The service's accounts: the seeded ones and those registered while it runs, in memory. */
@@ -135,9 +138,42 @@ export class AccountStore {
   /** Answers that a test set for a nickname's next login, each used once. */
   private readonly nextLogins = new Map<string, ScriptedLogin>();
   private readonly signOutListeners: ((connection: object, account: Account) => void)[] = [];
+  /** The (real) time of each guest's last login, by nickname, the longest unused first. */
+  private readonly guests = new Map<string, number>();
   private nextUserId = 100_000;
 
-  constructor(private readonly clock: ServiceClock) {}
+  constructor(
+    private readonly clock: ServiceClock,
+    private readonly limits: Pick<Limits, "guests" | "guestIdleMs"> = DEFAULT_LIMITS,
+  ) {}
+
+  /** Guest accounts kept now. */
+  get guestCount(): number {
+    return this.guests.size;
+  }
+
+  /** Forgets the guests that have not logged in for the guests' idle time. */
+  sweepGuests(): void {
+    const now = this.clock.real();
+    for (const [key, lastLogin] of this.guests) {
+      // Oldest first: the first one used since the limit ends the sweep.
+      if (now - lastLogin <= this.limits.guestIdleMs) break;
+      this.forgetGuest(key);
+    }
+  }
+
+  private forgetGuest(key: string): void {
+    const account = this.byNickname.get(key);
+    this.guests.delete(key);
+    this.byNickname.delete(key);
+    if (account) this.byId.delete(account.userId);
+  }
+
+  private touchGuest(account: Account): void {
+    const key = account.nickname.toLowerCase();
+    this.guests.delete(key);
+    this.guests.set(key, this.clock.real());
+  }
 
   /** Seed accounts carry password hashes only, never a password. */
   load(entries: readonly SeedAccount[]): void {
@@ -198,6 +234,13 @@ export class AccountStore {
     const account = fresh(userId, name, await hashPassword(password), guest, this.clock.now());
     // Two registrations of one name can race across the hashing.
     if (this.find(name)) return undefined;
+    if (guest) {
+      this.sweepGuests();
+      // Full: the guest unused for longest makes room, so that new players can always play.
+      const oldest = this.guests.size >= this.limits.guests ? this.guests.keys().next().value : undefined;
+      if (oldest !== undefined) this.forgetGuest(oldest);
+      this.touchGuest(account);
+    }
     this.byNickname.set(name.toLowerCase(), account);
     this.byId.set(userId, account);
     return account;
@@ -279,8 +322,10 @@ export class AccountStore {
   /** Answers a login request record ("UserTool.wapiLogin"). */
   async login(connection: object, record: unknown): Promise<LoginResponseData> {
     const r = (typeof record === "object" && record !== null ? record : {}) as Record<string, unknown>;
-    const nickname = text(r.nickname);
-    const password = text(r.password);
+    const nickname = field(r.nickname);
+    const password = field(r.password);
+    if (nickname === false) return { loginResult: "WRONG_NICKNAME" };
+    if (password === false) return { loginResult: nickname === undefined ? "NOT_AUTHENTICATED" : "WRONG_PASSWORD" };
     let account: Account | undefined;
     let banned: LoginResponseData["bannedUser"];
     if (nickname === undefined) {
@@ -311,6 +356,7 @@ export class AccountStore {
     const open = this.sessions.get(account) ?? new Set<object>();
     open.add(connection);
     this.sessions.set(account, open);
+    if (account.guest && this.guests.has(account.nickname.toLowerCase())) this.touchGuest(account);
     return {
       loginResult: "OK",
       gameUser: this.gameUser(account),

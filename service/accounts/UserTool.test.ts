@@ -50,7 +50,8 @@ describe("online states and log-out", () => {
     expect(value).toEqual({ [me]: 1, [SEEDED.alice]: 2, [playing.userId]: 3 });
 
     client.request("UserTool.logout", []);
-    expect((await client.ask<Record<string, number>>("UserTool.getOnlineStatus", [{ longList: [me] }])).value).toEqual({ [me]: 2 });
+    const watcher = await login({ password: "watching-guest" });
+    expect((await watcher.client.ask<Record<string, number>>("UserTool.getOnlineStatus", [{ longList: [me] }])).value).toEqual({ [me]: 2 });
   });
 
   it("counts a player online while any of his connections is logged in", async () => {
@@ -59,7 +60,7 @@ describe("online states and log-out", () => {
     await login({ nickname: "alice", password: SEED_PASSWORD });
     await first.client.close();
     svc.protocol.connections.get(first.id)!.end();
-    const watcher = await served.open();
+    const watcher = await login({ password: "watching-guest" });
     expect((await watcher.client.ask("UserTool.getOnlineStatus", [{ longList: [SEEDED.alice] }])).value).toEqual({ [SEEDED.alice]: 1 });
   });
 });

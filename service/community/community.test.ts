@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { FrameClient, writeSeed, type RunningService } from "../testing/serviceFixture.ts";
-import { servedTests } from "../testing/servedTests.ts";
+import { REFUSED, servedTests } from "../testing/servedTests.ts";
 import { SEED_PASSWORD, SEEDED } from "../testing/testAccounts.ts";
 import { ratingSeries } from "./ratingSeries.ts";
 
@@ -38,12 +38,11 @@ describe("friends and ignored players", () => {
     expect((await again.client.ask<User[]>("FriendsTool.getAllEnemies", [])).value).toEqual([]);
   });
 
-  it("answers the whole list whatever slice is asked for, and nothing to a connection without login", async () => {
+  it("answers the whole list whatever slice is asked for, and refuses a connection without login", async () => {
     svc = await served.start();
     const { client } = await login({ nickname: "alice", password: SEED_PASSWORD });
     expect((await client.ask<User[]>("FriendsTool.getAllFriends", [4, 1])).value).toHaveLength(6);
-    const anonymous = await served.open();
-    expect((await anonymous.client.ask("FriendsTool.getAllFriends", [0, 150])).value).toEqual([]);
+    expect(await served.withoutLogin("FriendsTool.getAllFriends", [0, 150, 1000])).toEqual(REFUSED);
   });
 });
 
@@ -187,8 +186,8 @@ describe("head to head", () => {
     ["one opponent", 2, { whiteWins: 1, whiteLosses: 0, whiteDraws: 0, blackWins: 1, blackLosses: 0, blackDraws: 1 }],
     ["a player never met", 424242, { whiteWins: 0, whiteLosses: 0, whiteDraws: 0, blackWins: 0, blackLosses: 0, blackDraws: 0 }],
   ])("counts a player's results by colour against %s, aborted games aside", async (_name, opponent, expected) => {
-    svc = await served.start(true, undefined, seed);
-    const watcher = await served.open();
+    svc = await served.start(true, undefined, { seedFile: seed });
+    const watcher = await login({ password: "watching-guest" });
     const { callId, value } = await watcher.client.ask("StatsTool.getOpponentsStats", [1, opponent, "ONLINE"]);
     expect(callId).toBe(170);
     expect(value).toEqual(expected);

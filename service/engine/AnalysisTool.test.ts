@@ -4,7 +4,8 @@ import type { AnalysisResult } from "../../src/engine/AnalysisResult.ts";
 import { classifyLoss, moveLoss } from "../../src/engine/classification.ts";
 import { LocalService } from "../LocalService.ts";
 import { installProtocol, type Protocol } from "../protocol/installProtocol.ts";
-import { FrameClient, isKeepAlive, isMessage } from "../testing/serviceFixture.ts";
+import { REFUSED } from "../testing/servedTests.ts";
+import { FrameClient, isKeepAlive, isMessage, payload } from "../testing/serviceFixture.ts";
 import { SEED_PASSWORD } from "../testing/testAccounts.ts";
 import type { AnalysableGame } from "./AnalysisTool.ts";
 
@@ -32,6 +33,7 @@ afterAll(async () => {
 
 let frameId = 0;
 
+/** A new connection, logged in as the seeded player named, else as a guest of its own. */
 async function connect(nickname?: string): Promise<FrameClient> {
   const client = await FrameClient.open(wsUrl);
   clients.push(client);
@@ -39,10 +41,8 @@ async function connect(nickname?: string): Promise<FrameClient> {
   await client.next(isMessage(81));
   await client.next(isKeepAlive);
   frameId = 0;
-  if (nickname) {
-    client.send({ call: "UserTool.wapiLogin", params: [{ nickname, password: SEED_PASSWORD }], id: ++frameId });
-    await client.next(isMessage(618));
-  }
+  client.send({ call: "UserTool.wapiLogin", params: [nickname ? { nickname, password: SEED_PASSWORD } : { password: "analysing-guest" }], id: ++frameId });
+  expect(payload(await client.next(isMessage(618)))).toMatchObject({ loginResult: "OK" });
   return client;
 }
 
@@ -106,10 +106,22 @@ describe("the service's analysis of a game", () => {
   it.each([
     ["someone else's game", "alice", 8],
     ["an unknown game", "alice", 99],
-    ["a connection without login", undefined, 7],
   ])("refuses %s: NOT_ALLOWED", async (_name, nickname, gameId) => {
     const client = await connect(nickname);
     expect(await ask(client, "GameTool.sendUCIGameRequest", gameId, 22)).toEqual({ error: "NOT_ALLOWED" });
+  });
+
+  it("refuses a connection without login with the log-out message, and analyses nothing", async () => {
+    const client = await FrameClient.open(wsUrl);
+    clients.push(client);
+    client.keepAlive(0, 1);
+    const id = payload<number>(await client.next(isMessage(81)));
+    const processed: string[] = [];
+    const stop = protocol.connections.observe({ processed: (c, call) => void (c.id === id && processed.push(call.call)) });
+    client.send({ call: "GameTool.sendUCIGameRequest", params: [7, 23], id: 1 });
+    const refusal = await client.next(isMessage(5));
+    stop();
+    expect({ operationId: refusal.operationId, value: payload(refusal), processed }).toEqual(REFUSED);
   });
 
   it("refuses a second game request of the connection while one runs: BUSY; a bad id: BAD_REQUEST", async () => {

@@ -26,7 +26,7 @@ const NOW = 1_900_000_000_000;
 const frozen = () => ({ timers: new VirtualTime().serviceTimers, now: () => NOW });
 
 async function watcher(): Promise<FrameClient> {
-  const { client } = await served.open();
+  const { client } = await served.login({ password: "watching-guest" });
   return client;
 }
 
@@ -41,7 +41,7 @@ describe("the archive of finished games", () => {
     ["those of the last days", { whiteGameUserID: 1, deltaTime: 2 * DAY }, [12, 14]],
     ["nobody's games", { whiteGameUserID: 99 }, []],
   ])("lists %s", async (_name, query, expected) => {
-    svc = await served.start(true, frozen(), seed);
+    svc = await served.start(true, frozen(), { seedFile: seed });
     const { value } = await (await watcher()).ask<[number, Row[]]>("GameTool.selectAllArchivedGames", [{ firstResult: 0, maxResults: 20, orderBy: [{ id: 5, isAscending: false }], ...query }]);
     const all = "firstResult" in query ? 4 : expected.length;
     expect(value[0]).toBe(all);
@@ -49,7 +49,7 @@ describe("the archive of finished games", () => {
   });
 
   it("gives a row in the archive's fields, and the caller's own games when no player is named", async () => {
-    svc = await served.start(true, frozen(), seed);
+    svc = await served.start(true, frozen(), { seedFile: seed });
     const guest = await served.login({ password: "archive-guest" });
     expect((await guest.client.ask("GameTool.selectAllArchivedGames", [{ firstResult: 0, maxResults: 20 }])).value).toEqual([0, []]);
     const { value } = await (await watcher()).ask<[number, Record<string, unknown>[]]>("GameTool.selectAllArchivedGames", [{ whiteGameUserID: 2, maxResults: 1 }]);
@@ -61,7 +61,7 @@ describe("the archive of finished games", () => {
   });
 
   it("opens one game with both players' profiles, and nothing for an unknown id", async () => {
-    svc = await served.start(true, frozen(), seed);
+    svc = await served.start(true, frozen(), { seedFile: seed });
     const c = await watcher();
     const { value } = await c.ask<[Row, Record<string, unknown>, Record<string, unknown>]>("GameTool.getArchivedGame", [0, 11]);
     expect(value[0]).toMatchObject({ id: 11, whiteNickName: "ann", blackNickName: "ben" });
@@ -97,7 +97,7 @@ describe("live-game, engine and casino requests", () => {
     ["UserTool.requestEnginePlayers", [33]],
   ])("takes %s without an answer and lists it for a test to answer", async (call, params) => {
     svc = await served.start();
-    const { client, id } = await served.open();
+    const { client, id } = await served.login({ password: "playing-guest" });
     client.request(call, params);
     // A later request's answer comes first: nothing answered the taken one.
     const later = await client.ask("UserTool.getOnlineStatus", [{ longList: [] }]);

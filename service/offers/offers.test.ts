@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { FrameClient, isMessage, payload, type RunningService } from "../testing/serviceFixture.ts";
-import { servedTests } from "../testing/servedTests.ts";
+import { S_LOGOUT } from "../protocol/frames.ts";
+import { REFUSED, servedTests } from "../testing/servedTests.ts";
 
 const served = servedTests();
 let svc: RunningService | undefined;
@@ -122,17 +123,30 @@ describe("the received offers", () => {
 
 describe("the end of an offer", () => {
   it.each([
-    ["its withdrawal", (p: Player, id: number) => p.client.request("FilterTool.disposeNewGameOffer", [id])],
-    ["its offerer's log-out", (p: Player) => p.client.request("UserTool.logout", [])],
-    ["the end of its offerer's connection", (p: Player) => svc!.protocol.connections.get(p.id)!.end()],
-  ])("is told to those who were shown it, after %s", async (_name, end, ) => {
+    [
+      "its withdrawal",
+      async (p: Player, id: number) => {
+        p.client.request("FilterTool.disposeNewGameOffer", [id]);
+        await p.client.settle();
+      },
+    ],
+    [
+      "its offerer's log-out",
+      async (p: Player) => {
+        p.client.request("UserTool.logout", []);
+        // Refused, the request behind it shows the log-out processed.
+        p.client.request("FilterTool.getReceivedOffers", []);
+        await p.client.next(isMessage(S_LOGOUT));
+      },
+    ],
+    ["the end of its offerer's connection", async (p: Player) => svc!.protocol.connections.get(p.id)!.end()],
+  ])("is told to those who were shown it, after %s", async (_name, end) => {
     svc = await served.start();
     const [ann, ben, cid] = [await player("ann"), await player("ben"), await player("cid", false)];
     const id = await offer(ann);
     await ann.client.settle();
     expect(added(await ben.client.settle())).toEqual([id]);
-    end(ann, id);
-    if (svc.protocol.connections.get(ann.id)) await ann.client.settle();
+    await end(ann, id);
     expect(removed(await ben.client.settle())).toEqual([id]);
     expect(removed(await cid.client.settle())).toEqual([]);
     ben.client.request("FilterTool.acceptReceivedOffer", [id]);
@@ -189,8 +203,6 @@ describe("the end of an offer", () => {
       expect(payload(await p.client.next(isMessage(610)))).toEqual({ reason: "NO_SUCH_OFFER", offerId: id });
     }
     expect(added(await ben.client.settle())).toEqual([id]);
-    const anonymous = await served.open();
-    anonymous.client.request("FilterTool.acceptReceivedOffer", [id]);
-    expect(payload(await anonymous.client.next(isMessage(610)))).toMatchObject({ reason: "NO_SUCH_OFFER" });
+    expect(await served.withoutLogin("FilterTool.acceptReceivedOffer", [id])).toEqual(REFUSED);
   });
 });

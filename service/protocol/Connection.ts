@@ -1,5 +1,6 @@
 import type { ServerFrame, ServerKeepAlive } from "./frames.ts";
-import { S_CONFIRM_RECEIVED_ID_LIST, S_SERVER_IDENTIFIER } from "./frames.ts";
+import { S_CONFIRM_RECEIVED_ID_LIST, S_LOGOUT, S_SERVER_IDENTIFIER } from "./frames.ts";
+import { logBound, type Limits } from "./limits.ts";
 import type { ServiceClock } from "./ServiceClock.ts";
 import { ToolRegistry, type CallContext } from "./ToolRegistry.ts";
 
@@ -8,8 +9,8 @@ export type Transport = "webSocket" | "longPolling";
 /** Where a connection's frames go: the open socket, or the long-polling session's outbox. */
 export interface FrameSink {
   write(frame: ServerFrame | ServerKeepAlive): void;
-  /** Tells the client that the connection is gone, then lets the transport go. */
-  close(): void;
+  /** Tells the client that the connection is gone, then lets the transport go; `reason` names a bound it passed. */
+  close(reason?: string): void;
   /** Cuts the transport at once; the connection stays for the client to resume. */
   drop(): void;
   /** A stalled transport neither reads nor writes. */
@@ -25,8 +26,25 @@ export interface ProcessedCall {
 
 export interface ConnectionObserver {
   processed?(connection: Connection, call: ProcessedCall): void;
+  /** A request refused because no login had been answered on the connection. */
+  refused?(connection: Connection, call: ProcessedCall): void;
   ended?(connection: Connection): void;
 }
+
+/** What a connection asks of the rest of the service. */
+export interface ConnectionContext {
+  tools: ToolRegistry;
+  clock: ServiceClock;
+  limits: Limits;
+  /** Whether a login has been answered on the connection. */
+  signedIn(connection: Connection): boolean;
+  observer: ConnectionObserver;
+}
+
+/** The refusal of a request made before any login: the app's log-out message, the connection kept. */
+export const NOT_LOGGED_IN = JSON.stringify({ connectionClosed: false, isRelogin: false, notLoggedIn: true });
+// What a client may ask before its login: the sign-in requests themselves and its fault reports.
+const WITHOUT_LOGIN = new Set(["UserTool.wapiLogin", "UserTool.wapiRegister", "UserTool.connectFacebook", "UserTool.connectApple", "ReportTool.reportFeedback"]);
 
 interface Kept {
   frame: ServerFrame;
@@ -36,7 +54,7 @@ interface Kept {
   sink: FrameSink | undefined;
 }
 
-// A client far ahead of what was processed is not buffered without bound.
+// A client far ahead of what was processed is not buffered without bound (its bytes are bounded too).
 const MAX_AHEAD = 10_000;
 // Nor is what a client that never confirms leaves kept: far beyond any burst, it is broken.
 export const MAX_UNCONFIRMED = 100_000;
@@ -44,7 +62,10 @@ export const MAX_UNCONFIRMED = 100_000;
 /** One connection of a client: numbering, confirmation and ordering in both directions. */
 export class Connection {
   private readonly kept = new Map<number, Kept>();
-  private readonly pending = new Map<number, { call: string; params: unknown[] }>();
+  private readonly pending = new Map<number, { call: string; params: unknown[]; bytes: number }>();
+  private pendingBytes = 0;
+  private queuedBytes = 0;
+  private queued = 0;
   private lastServerId = 0;
   private lastTimestamp = 0;
   private processedId = 0;
@@ -56,14 +77,29 @@ export class Connection {
   /** When the connection last had a transport or a request; idle ones are swept. */
   lastActive: number;
 
+  private readonly tools: ToolRegistry;
+  private readonly clock: ServiceClock;
+  private readonly observer: ConnectionObserver;
+
   constructor(
     readonly id: number,
     readonly transport: Transport,
-    private readonly tools: ToolRegistry,
-    private readonly clock: ServiceClock,
-    private readonly observer: ConnectionObserver,
+    private readonly context: ConnectionContext,
   ) {
-    this.lastActive = clock.real();
+    this.tools = context.tools;
+    this.clock = context.clock;
+    this.observer = context.observer;
+    this.lastActive = this.clock.real();
+  }
+
+  /** Requests taken but not yet handled. */
+  get busy(): boolean {
+    return this.queued > 0;
+  }
+
+  /** Bytes this connection holds for its client: frames beyond a gap and requests not yet handled. */
+  get heldBytes(): number {
+    return this.pendingBytes + this.queuedBytes;
   }
 
   get sink(): FrameSink | undefined {
@@ -93,6 +129,9 @@ export class Connection {
     if (this.currentSink !== sink) return;
     this.currentSink = undefined;
     this.lastActive = this.clock.real();
+    // Frames beyond a gap go at once: the client resumes by sending again all the service lacks.
+    this.pending.clear();
+    this.pendingBytes = 0;
   }
 
   identifierFrame(): ServerFrame {
@@ -124,19 +163,26 @@ export class Connection {
     this.currentSink?.write({ id: 0, callId, params, operationId, timestamp: this.stamp() });
   }
 
-  /** A numbered client frame: processed once, in id order; retransmits are ignored. */
-  receiveNumbered(id: number, call: string, params: unknown[]): void {
+  /** A numbered client frame of `bytes` bytes: processed once, in id order; retransmits are ignored. */
+  receiveNumbered(id: number, call: string, params: unknown[], bytes: number): void {
     if (this.isEnded || id <= this.processedId || id > this.processedId + MAX_AHEAD || this.pending.has(id)) return;
-    this.pending.set(id, { call, params });
-    for (let next = this.pending.get(this.processedId + 1); next; next = this.pending.get(this.processedId + 1)) {
+    if (id !== this.processedId + 1) {
+      if (this.pendingBytes + bytes > this.context.limits.aheadBytes) return this.endOver("out-of-order buffer", this.pendingBytes + bytes);
+      this.pendingBytes += bytes;
+      this.pending.set(id, { call, params, bytes });
+      return;
+    }
+    this.process(++this.processedId, call, params, bytes);
+    for (let next = this.pending.get(this.processedId + 1); next && !this.isEnded; next = this.pending.get(this.processedId + 1)) {
       this.pending.delete(++this.processedId);
-      this.process(this.processedId, next.call, next.params);
+      this.pendingBytes -= next.bytes;
+      this.process(this.processedId, next.call, next.params, next.bytes);
     }
   }
 
-  /** A long-polling call, processed in arrival order. */
-  receiveUnnumbered(call: string, params: unknown[]): void {
-    if (!this.isEnded) this.process(0, call, params);
+  /** A long-polling call of `bytes` bytes, processed in arrival order. */
+  receiveUnnumbered(call: string, params: unknown[], bytes: number): void {
+    if (!this.isEnded) this.process(0, call, params, bytes);
   }
 
   /** The socket's keep-alive: confirm, answer, then send again what the client lacks. */
@@ -163,15 +209,22 @@ export class Connection {
   }
 
   /** Drops the connection: the client hears it is closed and must connect and log in anew. */
-  end(): void {
+  end(reason?: string): void {
     if (this.isEnded) return;
     this.isEnded = true;
     this.kept.clear();
     this.pending.clear();
+    this.pendingBytes = 0;
     const sink = this.currentSink;
     this.currentSink = undefined;
-    sink?.close();
+    sink?.close(reason);
     this.observer.ended?.(this);
+  }
+
+  /** Ends a connection whose client made it hold more than a bound allows. */
+  endOver(what: string, bytes: number): void {
+    logBound(what, `connection ${this.id} (${this.transport}) ended at ${bytes} bytes`);
+    this.end(`${what} over its bound`);
   }
 
   private stamp(): number {
@@ -204,8 +257,32 @@ export class Connection {
     }
   }
 
-  private process(id: number, call: string, params: unknown[]): void {
+  private process(id: number, call: string, params: unknown[], bytes: number): void {
     this.lastActive = this.clock.real();
+    if (this.queuedBytes + bytes > this.context.limits.queueBytes) return this.endOver("handler queue", this.queuedBytes + bytes);
+    this.queuedBytes += bytes;
+    this.queued++;
+    // Handlers run one after another, so a reply never overtakes that of an earlier request, and
+    // a request behind a login is judged once that login is answered.
+    this.work = this.work
+      .then(() => this.handle(id, call, params))
+      .catch((err: unknown) => {
+        console.error(`service: ${call} failed: ${err instanceof Error ? err.message : "error"}`);
+      })
+      .finally(() => {
+        this.queuedBytes -= bytes;
+        this.queued--;
+      });
+  }
+
+  private handle(id: number, call: string, params: unknown[]): void | Promise<void> {
+    if (this.isEnded) return;
+    if (!WITHOUT_LOGIN.has(call) && !this.context.signedIn(this)) {
+      // As the real service does: nothing of a client that has not logged in is acted on.
+      this.observer.refused?.(this, { id, call, params });
+      this.pushText(S_LOGOUT, NOT_LOGGED_IN);
+      return;
+    }
     this.observer.processed?.(this, { id, call, params });
     const entry = this.tools.get(call);
     if (!entry) return;
@@ -218,11 +295,6 @@ export class Connection {
         this.push(callId, payload, operationId);
       },
     };
-    // Handlers run one after another, so a reply never overtakes that of an earlier request.
-    this.work = this.work
-      .then(() => entry.handler(ctx, params))
-      .catch((err: unknown) => {
-        console.error(`service: ${call} failed: ${err instanceof Error ? err.message : "error"}`);
-      });
+    return entry.handler(ctx, params);
   }
 }

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import { Connection, type ConnectionObserver, type ProcessedCall, type Transport } from "./Connection.ts";
+import type { Limits } from "./limits.ts";
 import type { ServiceClock } from "./ServiceClock.ts";
 import type { ToolRegistry } from "./ToolRegistry.ts";
 
@@ -14,6 +15,11 @@ export class ConnectionRegistry {
   constructor(
     readonly tools: ToolRegistry,
     readonly clock: ServiceClock,
+    readonly limits: Limits,
+    /** Whether a login has been answered on a connection. */
+    private readonly signedIn: (connection: Connection) => boolean,
+    /** A new identifier below 2^48; random unless a test replays a run. */
+    private readonly newId: () => number = () => randomInt(1, MAX_ID),
   ) {}
 
   /** Hears every processed client request and every ended connection; returns its removal. */
@@ -23,15 +29,24 @@ export class ConnectionRegistry {
   }
 
   open(transport: Transport): Connection {
-    let id = randomInt(1, MAX_ID);
-    while (this.byId.has(id)) id = randomInt(1, MAX_ID);
-    const connection = new Connection(id, transport, this.tools, this.clock, {
-      processed: (c: Connection, call: ProcessedCall) => {
-        for (const o of this.observers) o.processed?.(c, call);
-      },
-      ended: (c: Connection) => {
-        this.byId.delete(c.id);
-        for (const o of this.observers) o.ended?.(c);
+    let id = this.newId();
+    while (this.byId.has(id)) id = this.newId();
+    const connection = new Connection(id, transport, {
+      tools: this.tools,
+      clock: this.clock,
+      limits: this.limits,
+      signedIn: this.signedIn,
+      observer: {
+        processed: (c: Connection, call: ProcessedCall) => {
+          for (const o of this.observers) o.processed?.(c, call);
+        },
+        refused: (c: Connection, call: ProcessedCall) => {
+          for (const o of this.observers) o.refused?.(c, call);
+        },
+        ended: (c: Connection) => {
+          this.byId.delete(c.id);
+          for (const o of this.observers) o.ended?.(c);
+        },
       },
     });
     this.byId.set(id, connection);
@@ -44,6 +59,12 @@ export class ConnectionRegistry {
 
   all(): Connection[] {
     return [...this.byId.values()];
+  }
+
+  /** Whether any connection has requests waiting for their handler. */
+  busy(): boolean {
+    for (const c of this.byId.values()) if (c.busy) return true;
+    return false;
   }
 
   /** Ends connections that have had no transport and no request for `idleMs`. */

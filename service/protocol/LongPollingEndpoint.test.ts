@@ -71,6 +71,18 @@ describe("a session", () => {
     expect(JSON.parse(reply!.params)).toMatchObject({ loginResult: "OK", gameUser: { nickname: "alice" } });
   });
 
+  it("refuses requests until its login is answered", async () => {
+    const { key, id } = await open();
+    await send(key, "FriendsTool.getAllFriends", [1]);
+    const [refusal] = await poll(key);
+    expect(refusal).toMatchObject({ id: 1, callId: 5 });
+    expect(JSON.parse(refusal!.params)).toMatchObject({ notLoggedIn: true, connectionClosed: false });
+    await send(key, "UserTool.wapiLogin", [{ nickname: "alice", password: SEED_PASSWORD }]);
+    await send(key, "FriendsTool.getAllFriends", [2]);
+    await poll(key);
+    expect(svc.processed.get(id)!.map((p) => p.call)).toEqual(["UserTool.wapiLogin", "FriendsTool.getAllFriends"]);
+  });
+
   it("has one poll open: it waits for frames, a newer poll answers the older, and it ends empty after the hold", async () => {
     const { key, id } = await open();
     const first = poll(key);
@@ -117,14 +129,14 @@ describe("a session", () => {
     const key = newKey();
     const waiting = poll(key);
     await settle();
-    expect((await send(key, "UserTool.logout", [], 1)).status).toBe(410);
+    expect((await send(key, "ReportTool.reportFeedback", [], 1)).status).toBe(410);
     expect(svc.protocol.connections.all()).toHaveLength(0);
     await keepAlive(key, 0, 7);
     const frames = await waiting;
     expect(frames.map((f) => f.callId)).toEqual([81, 148]);
     // The refused call was not taken, so sending it again is no retry.
-    expect((await send(key, "UserTool.logout", [], 1)).status).toBe(200);
-    expect(svc.processed.get(JSON.parse(frames[0]!.params) as number)?.map((p) => p.call)).toEqual(["UserTool.logout"]);
+    expect((await send(key, "ReportTool.reportFeedback", [], 1)).status).toBe(200);
+    expect(svc.processed.get(JSON.parse(frames[0]!.params) as number)?.map((p) => p.call)).toEqual(["ReportTool.reportFeedback"]);
   });
 
   it("ends when the client speaks of a connection this service does not have", async () => {

@@ -5,6 +5,7 @@ import type { ConnectionRegistry } from "./ConnectionRegistry.ts";
 import { isCallName, isIdList, S_LOGOUT, type ServerFrame, type ServerKeepAlive } from "./frames.ts";
 import type { Gate } from "./Gate.ts";
 import { readJsonBody } from "./httpBody.ts";
+import { logBound, type Limits } from "./limits.ts";
 import type { Timers } from "./ServiceClock.ts";
 import { TOOL_INTERFACES } from "./toolInterfaces.ts";
 
@@ -12,8 +13,9 @@ export const POLL_HOLD_MS = 20_000;
 export const SESSION_IDLE_MS = 60_000;
 const SESSION_KEY = /^[0-9a-f]{32,128}$/;
 const BATCH_IDS = 20;
-const MAX_SESSIONS = 10_000;
 const MAX_GONE = 10_000;
+// What a frame costs beyond its params text, as it is written in a poll answer.
+const FRAME_OVERHEAD = 100;
 const ENABLE = "ConnectionTool.enableReverseAjax";
 
 interface OpenPoll {
@@ -27,6 +29,9 @@ interface OpenPoll {
  */
 class PollSession implements FrameSink {
   private outbox: ServerFrame[] = [];
+  private outboxBytes = 0;
+  /** Whether the client has ever polled; a session that never does is given up soon. */
+  polled = false;
   private readonly waiting = new Set<number>();
   private poll: OpenPoll | undefined;
   private flushing = false;
@@ -40,11 +45,19 @@ class PollSession implements FrameSink {
 
   constructor(
     readonly key: string,
+    /** The client's address, whose sessions are counted together. */
+    readonly address: string,
     private readonly timers: Timers,
+    private readonly limits: Limits,
     private readonly gone: (session: PollSession) => void,
     now: number,
   ) {
     this.lastRequest = now;
+  }
+
+  /** Bytes waiting for the next poll. */
+  get heldBytes(): number {
+    return this.outboxBytes;
   }
 
   /** Ends the session, with or without a connection: the client must start afresh. */
@@ -60,6 +73,15 @@ class PollSession implements FrameSink {
       if (this.waiting.has(frame.id)) return;
       this.waiting.add(frame.id);
     }
+    const bytes = this.outboxBytes + frame.params.length + FRAME_OVERHEAD;
+    if (bytes > this.limits.outboxBytes && this.connection) {
+      // Nothing of it will be read: the client has stopped polling, or asks for more than it takes.
+      this.outbox = [];
+      this.outboxBytes = 0;
+      this.waiting.clear();
+      return this.connection.endOver("long-polling outbox", bytes);
+    }
+    this.outboxBytes = bytes;
     this.outbox.push(frame);
     this.scheduleFlush();
   }
@@ -96,6 +118,7 @@ class PollSession implements FrameSink {
   }
 
   openPoll(res: ServerResponse): void {
+    this.polled = true;
     const older = this.takePoll();
     if (older) answer(older.res, []);
     const poll: OpenPoll = { res, timer: undefined };
@@ -109,6 +132,11 @@ class PollSession implements FrameSink {
     });
     this.poll = poll;
     if (this.outbox.length) this.scheduleFlush();
+  }
+
+  /** Whether a poll is open with nothing to answer it yet: it waits on the service's clock alone. */
+  get idlePoll(): boolean {
+    return this.poll !== undefined && !this.flushing && (this.stalled || this.outbox.length === 0);
   }
 
   /** True when this tracked call is the engine's retry of one already taken. */
@@ -145,6 +173,7 @@ class PollSession implements FrameSink {
     if (!poll) return;
     answer(poll.res, this.outbox);
     this.outbox = [];
+    this.outboxBytes = 0;
     this.waiting.clear();
   }
 }
@@ -156,7 +185,11 @@ function answer(res: ServerResponse, frames: ServerFrame[]): void {
 /** Long polling under "/dwr_wapi/": interfaces, calls and the reverse poll. */
 export class LongPollingEndpoint {
   private readonly sessions = new Map<string, PollSession>();
+  private readonly perAddress = new Map<string, number>();
+  /** Addresses at their limit whose refusal is logged already: one line, not one per request. */
+  private readonly loggedFull = new Set<string>();
   private readonly gone = new Set<string>();
+  private readonly limits: Limits;
 
   constructor(
     service: LocalService,
@@ -164,6 +197,7 @@ export class LongPollingEndpoint {
     private readonly gate: Gate,
     private readonly timers: Timers,
   ) {
+    this.limits = registry.limits;
     service.route("/dwr_wapi/interfaces", (req, res) => {
       if (req.method !== "GET") return sendJson(res, 405, { error: "method" });
       sendJson(res, 200, { tools: TOOL_INTERFACES });
@@ -180,7 +214,7 @@ export class LongPollingEndpoint {
 
   private async call(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== "POST") return sendJson(res, 405, { error: "method" });
-    const body = await readJsonBody(req, res);
+    const body = await readJsonBody(req, res, this.limits);
     if (!body) return;
     const v = body.value as Record<string, unknown> | null;
     const batchId = v?.clientBatchId ?? null;
@@ -194,7 +228,7 @@ export class LongPollingEndpoint {
     // [connectionId, client clock, counter, confirmed ids, lag]
     const claimed = isKeepAlive && typeof params[0] === "number" ? params[0] : 0;
     const opens = call === ENABLE || (isKeepAlive && claimed === 0);
-    const session = this.sessionFor(v.session, res, opens);
+    const session = this.sessionFor(v.session, req, res, opens);
     // A key whose client speaks of a connection it never had here is of no use any more.
     if (!session && claimed !== 0 && typeof v.session === "string" && SESSION_KEY.test(v.session)) this.forget(v.session);
     if (!session || session.hold(res)) return;
@@ -208,7 +242,7 @@ export class LongPollingEndpoint {
     if (session.isRetry(batchId as number | null, body.text)) return sendJson(res, 200, { ok: true });
     sendJson(res, 200, { ok: true });
     if (call === ENABLE) return;
-    if (connection && !isKeepAlive) return connection.receiveUnnumbered(call, params);
+    if (connection && !isKeepAlive) return connection.receiveUnnumbered(call, params, body.text.length);
     if (!connection) connection = this.openConnection(session);
     // The client still lacks its identifier: that frame was lost.
     else if (claimed === 0) session.write(connection.identifierFrame());
@@ -218,17 +252,17 @@ export class LongPollingEndpoint {
 
   private async poll(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== "POST") return sendJson(res, 405, { error: "method" });
-    const body = await readJsonBody(req, res);
+    const body = await readJsonBody(req, res, this.limits);
     if (!body) return;
     const v = body.value as Record<string, unknown> | null;
     if (typeof v !== "object" || v === null) return sendJson(res, 400, { error: "shape" });
-    const session = this.sessionFor(v.session, res, true);
+    const session = this.sessionFor(v.session, req, res, true);
     if (!session || session.hold(res)) return;
     session.openPoll(res);
   }
 
   /** The session of a key; a new one only where `opens`. Answers the error when there is none. */
-  private sessionFor(key: unknown, res: ServerResponse, opens: boolean): PollSession | undefined {
+  private sessionFor(key: unknown, req: IncomingMessage, res: ServerResponse, opens: boolean): PollSession | undefined {
     if (typeof key !== "string" || !SESSION_KEY.test(key)) {
       sendJson(res, 400, { error: "session" });
       return undefined;
@@ -243,13 +277,42 @@ export class LongPollingEndpoint {
       sendJson(res, 410, { error: "session gone" });
       return undefined;
     }
-    if (this.gate.refusing || this.sessions.size >= MAX_SESSIONS) {
+    const address = req.socket.remoteAddress ?? "";
+    const ofAddress = this.perAddress.get(address) ?? 0;
+    if (this.gate.refusing || this.sessions.size >= this.limits.sessions || ofAddress >= this.limits.sessionsPerAddress) {
+      if (!this.gate.refusing && !this.loggedFull.has(address)) {
+        this.loggedFull.add(address);
+        logBound("long-polling sessions", `${ofAddress} of ${address}, ${this.sessions.size} in all; new sessions refused`);
+      }
       sendJson(res, 503, { error: "refused" });
       return undefined;
     }
-    const session = new PollSession(key, this.timers, (s) => this.retire(s), now);
+    const session = new PollSession(key, address, this.timers, this.limits, (s) => this.retire(s), now);
     this.sessions.set(key, session);
+    this.perAddress.set(address, ofAddress + 1);
+    this.timers.setTimeout(() => {
+      if (!session.polled && this.sessions.get(key) === session) session.end();
+    }, this.limits.unpolledSessionMs);
     return session;
+  }
+
+  /** Bytes held for every session's next poll. */
+  heldBytes(): number {
+    let bytes = 0;
+    for (const s of this.sessions.values()) bytes += s.heldBytes;
+    return bytes;
+  }
+
+  /** Open polls that wait for frames or for their hold to run out. */
+  idlePolls(): number {
+    let n = 0;
+    for (const s of this.sessions.values()) if (s.idlePoll) n++;
+    return n;
+  }
+
+  /** Sessions open now. */
+  get sessionCount(): number {
+    return this.sessions.size;
   }
 
   /** The session's connection; its identifier goes out first. */
@@ -262,7 +325,12 @@ export class LongPollingEndpoint {
   }
 
   private retire(session: PollSession): void {
+    if (this.sessions.get(session.key) !== session) return;
     this.sessions.delete(session.key);
+    const left = (this.perAddress.get(session.address) ?? 1) - 1;
+    this.loggedFull.delete(session.address);
+    if (left > 0) this.perAddress.set(session.address, left);
+    else this.perAddress.delete(session.address);
     this.forget(session.key);
   }
 

@@ -273,3 +273,30 @@ describe("UserTool.wapiLogin", () => {
     expect(b.id).toBeGreaterThan(a.id as number);
   });
 });
+
+describe("a connection that has not logged in", () => {
+  it("has its requests refused with a log-out message and not processed, until a login is answered", async () => {
+    const { client, id } = await connect();
+    client.send(call(1, "GameTool.getMyActualGames", [1]));
+    const refusal = await client.next(isMessage(5));
+    expect(refusal).toMatchObject({ id: 1, operationId: 0 });
+    expect(JSON.parse(refusal.params as string)).toEqual({ connectionClosed: false, isRelogin: false, notLoggedIn: true });
+    client.send(call(2, "UserTool.wapiLogin", [{ nickname: "alice", password: "nope" }]));
+    client.send(call(3, "GameTool.getMyActualGames", [2]));
+    await client.next(isMessage(618));
+    await client.next(isMessage(5));
+    // Sent right behind the login, before its answer: judged once the login is answered.
+    client.send(call(4, "UserTool.wapiLogin", [{ nickname: "alice", password: SEED_PASSWORD }]));
+    client.send(call(5, "GameTool.getMyActualGames", [3]));
+    await client.next(isMessage(618));
+    client.keepAlive(id, 9, [], 5);
+    await client.next(isKeepAlive);
+    expect(svc.processed.get(id)!.map((p) => [p.id, p.call])).toEqual([
+      [2, "UserTool.wapiLogin"],
+      [4, "UserTool.wapiLogin"],
+      [5, "GameTool.getMyActualGames"],
+    ]);
+    expect(client.frames.filter(isMessage(5))).toEqual([]);
+  });
+});
+

@@ -4,38 +4,55 @@ import type { Connection, FrameSink } from "./Connection.ts";
 import type { ConnectionRegistry } from "./ConnectionRegistry.ts";
 import { parseClientFrame, type ClientKeepAlive, type ServerFrame, type ServerKeepAlive } from "./frames.ts";
 import type { Gate } from "./Gate.ts";
+import { jsonDepthOf, logBound, type Limits } from "./limits.ts";
+import type { Timers } from "./ServiceClock.ts";
 
-const MAX_FRAME = 1 << 20;
-// A peer that stops reading would otherwise have every write, resends included, held for it.
-export const MAX_BUFFERED = 16 << 20;
+/** Close codes: a frame too large or too deep, and a bound or rule of the service broken. */
+export const CLOSE_TOO_BIG = 1009;
+export const CLOSE_POLICY = 1008;
 
 /** One socket. Its connection is known only from its first keep-alive. */
 class SocketLink implements FrameSink {
   private connection: Connection | undefined;
   private stalled = false;
+  private idleTimer: unknown;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly registry: ConnectionRegistry,
+    private readonly timers: Timers,
   ) {
     ws.on("message", (data: RawData, isBinary: boolean) => {
-      if (!isBinary && !this.stalled) this.receive(data.toString());
+      if (!isBinary && !this.stalled) this.receive(data.toString(), (data as Buffer).length);
     });
-    ws.on("close", () => this.connection?.detach(this));
-    ws.on("error", () => ws.terminate());
+    ws.on("close", () => {
+      this.timers.clearTimeout(this.idleTimer);
+      this.connection?.detach(this);
+    });
+    ws.on("error", (err: Error & { code?: string }) => {
+      // ws has already closed with 1009 and stopped reading; the connection goes with it.
+      if (err.code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH") return this.refuse("socket frame", `over ${this.limits.frameBytes} bytes`);
+      ws.terminate();
+    });
+    this.watchIdle();
+  }
+
+  private get limits(): Limits {
+    return this.registry.limits;
   }
 
   write(frame: ServerFrame | ServerKeepAlive): void {
     if (this.stalled || this.ws.readyState !== this.ws.OPEN) return;
     this.ws.send(JSON.stringify(frame));
     // Cut, not ended: the client may resume the connection on a socket it reads.
-    if (this.ws.bufferedAmount > MAX_BUFFERED) this.ws.terminate();
+    if (this.ws.bufferedAmount > this.limits.socketBufferedBytes) this.ws.terminate();
   }
 
-  close(): void {
+  close(reason?: string): void {
     this.writeClosed(this.connection?.id ?? 0, 0);
     this.connection = undefined;
-    this.ws.close(1000);
+    if (reason) this.ws.close(CLOSE_POLICY, reason);
+    else this.ws.close(1000);
   }
 
   drop(): void {
@@ -46,15 +63,34 @@ class SocketLink implements FrameSink {
     this.stalled = stalled;
   }
 
-  private receive(text: string): void {
+  /** A socket without a keep-alive for the client's own loss time is of no use to it. */
+  private watchIdle(): void {
+    this.timers.clearTimeout(this.idleTimer);
+    this.idleTimer = this.timers.setTimeout(() => {
+      if (this.ws.readyState === this.ws.OPEN) this.ws.close(CLOSE_POLICY, "no keep-alive");
+    }, this.limits.socketIdleMs);
+  }
+
+  /** A frame too large or too deep: the socket closes with 1009 and its connection ends. */
+  private refuse(what: string, detail: string): void {
+    const connection = this.connection;
+    logBound(what, `${detail}, connection ${connection?.id ?? "none yet"} ended`);
+    if (this.ws.readyState === this.ws.OPEN) this.ws.close(CLOSE_TOO_BIG, `${what} over its bound`);
+    connection?.end();
+  }
+
+  private receive(text: string, bytes: number): void {
+    const depth = jsonDepthOf(text);
+    if (depth > this.limits.jsonDepth) return this.refuse("socket frame nesting", `${depth} deep`);
     const frame = parseClientFrame(text);
     if (!frame) return;
     if (frame.kind === "keepAlive") this.keepAlive(frame);
     // Requests before the first keep-alive belong to no connection; the client resends them.
-    else this.connection?.receiveNumbered(frame.id, frame.call, frame.params);
+    else this.connection?.receiveNumbered(frame.id, frame.call, frame.params, bytes);
   }
 
   private keepAlive(ka: ClientKeepAlive): void {
+    this.watchIdle();
     let connection = this.connection;
     if (!connection || (ka.connectionId !== 0 && ka.connectionId !== connection.id)) {
       connection = ka.connectionId === 0 ? this.registry.open("webSocket") : this.registry.get(ka.connectionId);
@@ -91,14 +127,15 @@ class SocketLink implements FrameSink {
 
 /** "/webSocket" with the subprotocol "text". */
 export class WebSocketEndpoint {
-  private readonly wss = new WebSocketServer({
-    noServer: true,
-    maxPayload: MAX_FRAME,
-    perMessageDeflate: false,
-    handleProtocols: (offered: Set<string>) => (offered.has("text") ? "text" : false),
-  });
+  private readonly wss: WebSocketServer;
 
-  constructor(service: LocalService, registry: ConnectionRegistry, gate: Gate) {
+  constructor(service: LocalService, registry: ConnectionRegistry, gate: Gate, timers: Timers) {
+    this.wss = new WebSocketServer({
+      noServer: true,
+      maxPayload: registry.limits.frameBytes,
+      perMessageDeflate: false,
+      handleProtocols: (offered: Set<string>) => (offered.has("text") ? "text" : false),
+    });
     service.onUpgrade("/webSocket", (req, socket, head) => {
       const offered = String(req.headers["sec-websocket-protocol"] ?? "").split(",").map((p) => p.trim());
       if (gate.refusing || !offered.includes("text")) {
@@ -106,7 +143,7 @@ export class WebSocketEndpoint {
         socket.destroy();
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => new SocketLink(ws, registry));
+      this.wss.handleUpgrade(req, socket, head, (ws) => new SocketLink(ws, registry, timers));
     });
   }
 

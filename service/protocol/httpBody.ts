@@ -1,15 +1,18 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { sendJson } from "../LocalService.ts";
-
-const MAX_BODY = 1 << 20;
+import { jsonDepthOf, logBound, type Limits } from "./limits.ts";
 
 interface JsonBody {
   text: string;
   value: unknown;
 }
 
-/** Reads a JSON request body, or answers the error itself and gives undefined. */
-export function readJsonBody(req: IncomingMessage, res: ServerResponse): Promise<JsonBody | undefined> {
+/**
+ * Reads a JSON request body, or answers the error itself and gives undefined. A body over its
+ * bound, in bytes or in nesting, is answered 413 and its TCP connection closed.
+ */
+export function readJsonBody(req: IncomingMessage, res: ServerResponse, limits: Pick<Limits, "bodyBytes" | "jsonDepth">): Promise<JsonBody | undefined> {
+  const maxBody = limits.bodyBytes;
   return new Promise((done) => {
     const fail = (status: number, error: string) => {
       res.setHeader("Connection", "close");
@@ -21,9 +24,14 @@ export function readJsonBody(req: IncomingMessage, res: ServerResponse): Promise
       req.resume();
       return fail(415, "json only");
     }
-    if (Number(req.headers["content-length"] ?? 0) > MAX_BODY) {
+    const tooLarge = (bytes: number) => {
+      logBound("HTTP body", `${bytes} bytes on ${req.url ?? ""}`);
+      fail(413, "too large");
+    };
+    const declared = Number(req.headers["content-length"] ?? 0);
+    if (declared > maxBody) {
       req.resume();
-      return fail(413, "too large");
+      return tooLarge(declared);
     }
     const chunks: Buffer[] = [];
     let size = 0;
@@ -31,9 +39,10 @@ export function readJsonBody(req: IncomingMessage, res: ServerResponse): Promise
     req.on("data", (chunk: Buffer) => {
       if (over) return;
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (size > maxBody) {
         over = true;
-        fail(413, "too large");
+        chunks.length = 0;
+        tooLarge(size);
         return;
       }
       chunks.push(chunk);
@@ -42,6 +51,11 @@ export function readJsonBody(req: IncomingMessage, res: ServerResponse): Promise
     req.on("end", () => {
       if (over) return;
       const text = Buffer.concat(chunks).toString("utf8");
+      const depth = jsonDepthOf(text);
+      if (depth > limits.jsonDepth) {
+        logBound("HTTP body nesting", `${depth} deep on ${req.url ?? ""}`);
+        return fail(413, "too deep");
+      }
       try {
         done({ text, value: JSON.parse(text) });
       } catch {

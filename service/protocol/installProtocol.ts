@@ -1,13 +1,14 @@
-import { fileURLToPath } from "node:url";
 import { AccountStore } from "../accounts/AccountStore.ts";
 import { installLoginTool, type Logins } from "../accounts/LoginTool.ts";
 import { readSeed, type Seed } from "../accounts/seed.ts";
+import { seedFilePath } from "../accounts/seedSettings.ts";
 import { installUserTool } from "../accounts/UserTool.ts";
 import type { LocalService } from "../LocalService.ts";
 import { FeedbackLog, installReportTool } from "../reports/FeedbackLog.ts";
 import { TestControl } from "../testing/TestControl.ts";
 import { ConnectionRegistry } from "./ConnectionRegistry.ts";
 import type { Gate } from "./Gate.ts";
+import { limitsFrom, type Limits } from "./limits.ts";
 import { LongPollingEndpoint } from "./LongPollingEndpoint.ts";
 import { realTimers, ServiceClock, type Timers } from "./ServiceClock.ts";
 import { ToolRegistry } from "./ToolRegistry.ts";
@@ -15,7 +16,6 @@ import { WebSocketEndpoint } from "./WebSocketEndpoint.ts";
 import { installAnalysisTool, type GamesRecord } from "../engine/AnalysisTool.ts";
 import { EngineProcess } from "../engine/EngineProcess.ts";
 
-const DEFAULT_SEED = fileURLToPath(new URL("../accounts/seed.json", import.meta.url));
 const SWEEP_MS = 10_000;
 // A socket connection the client has not resumed by then is given up on its side long before.
 const DETACHED_IDLE_MS = 120_000;
@@ -24,14 +24,19 @@ export interface ProtocolOptions {
   testControl: boolean;
   clock?: ServiceClock;
   timers?: Timers;
-  /** Accounts seed file; QUORVANE_ACCOUNTS_SEED, else the built-in seed. */
+  /** Accounts seed file; QUORVANE_ACCOUNTS_SEED, else the project's seed. */
   seedFile?: string;
   /** The finished games that may be analysed. */
   games?: GamesRecord;
+  /** Bounds in place of the settings' values. */
+  limits?: Partial<Limits>;
+  /** Connection identifiers, for a test that replays a run exactly; random by default. */
+  connectionIds?: () => number;
 }
 
 export interface Protocol {
   clock: ServiceClock;
+  limits: Limits;
   tools: ToolRegistry;
   connections: ConnectionRegistry;
   accounts: AccountStore;
@@ -51,10 +56,11 @@ export interface Protocol {
 export function installProtocol(service: LocalService, options: ProtocolOptions): Protocol {
   const clock = options.clock ?? new ServiceClock();
   const timers = options.timers ?? realTimers;
+  const limits = limitsFrom(process.env, options.limits);
   const tools = new ToolRegistry();
-  const connections = new ConnectionRegistry(tools, clock);
-  const accounts = new AccountStore(clock);
-  const seed = readSeed(options.seedFile ?? process.env.QUORVANE_ACCOUNTS_SEED ?? DEFAULT_SEED);
+  const accounts = new AccountStore(clock, limits);
+  const connections = new ConnectionRegistry(tools, clock, limits, (c) => accounts.accountOf(c) !== undefined, options.connectionIds);
+  const seed = readSeed(options.seedFile ?? seedFilePath(process.env));
   accounts.load(seed.accounts);
   const logins = installLoginTool(tools, accounts);
   installUserTool(tools, accounts);
@@ -62,18 +68,27 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   installReportTool(tools, reports);
   connections.observe({ ended: (c) => accounts.signOut(c) });
   const gate: Gate = { refusing: false };
-  const webSocket = new WebSocketEndpoint(service, connections, gate);
+  const webSocket = new WebSocketEndpoint(service, connections, gate, timers);
   const longPolling = new LongPollingEndpoint(service, connections, gate, timers);
+  service.closeSilentConnections(limits.firstRequestMs, timers);
   if (options.testControl) new TestControl(service, { connections, gate, accounts, timers, reports });
-  const sweep = setInterval(() => {
-    longPolling.sweep();
-    connections.sweep(DETACHED_IDLE_MS);
-  }, SWEEP_MS);
-  sweep.unref();
+  let closed = false;
+  let sweep: unknown;
+  const sweepLater = () => {
+    sweep = timers.setTimeout(() => {
+      if (closed) return;
+      longPolling.sweep();
+      connections.sweep(DETACHED_IDLE_MS);
+      accounts.sweepGuests();
+      sweepLater();
+    }, SWEEP_MS);
+  };
+  sweepLater();
   // The engine process starts at the first analysis request.
   installAnalysisTool(tools, accounts, new EngineProcess(), options.games);
   return {
     clock,
+    limits,
     tools,
     connections,
     accounts,
@@ -85,7 +100,8 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
     webSocket,
     longPolling,
     close: () => {
-      clearInterval(sweep);
+      closed = true;
+      timers.clearTimeout(sweep);
       webSocket.close();
     },
   };

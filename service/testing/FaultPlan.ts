@@ -1,3 +1,5 @@
+import { seededRandom } from "./VirtualTime.ts";
+
 /** How one direction of a link mistreats what passes; rates are per frame, 0 to 1. */
 export interface FaultRates {
   drop?: number;
@@ -17,25 +19,41 @@ export interface Decision {
 
 const PASS: Decision = { drop: false, copies: 1, hold: false, delayMs: 0 };
 
-/** Decides the fate of each frame from a seeded generator, while the plan is switched on. */
+/** FNV-1a: a stable 32-bit number for a text. */
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+/**
+ * Decides the fate of each frame while the plan is switched on. A decision depends on the seed,
+ * the frame's key and how often that key came before, never on the order in which real sockets
+ * happen to deliver frames of different keys: so a seed replays its run, alone or under load.
+ */
 export class FaultPlan {
   active = false;
+  private readonly seen = new Map<string, number>();
 
   constructor(
     private readonly rates: FaultRates,
-    private readonly random: () => number,
+    private readonly seed: number,
+    private readonly name: string,
   ) {}
 
-  decide(): Decision {
+  decide(key: string): Decision {
     if (!this.active) return PASS;
+    const n = this.seen.get(key) ?? 0;
+    this.seen.set(key, n + 1);
+    const random = seededRandom((hash(`${this.name}|${key}|${n}`) ^ Math.imul(this.seed, 0x9e3779b1)) >>> 0);
     const r = this.rates;
-    const roll = (rate = 0) => rate > 0 && this.random() < rate;
+    const roll = (rate = 0) => rate > 0 && random() < rate;
     if (roll(r.drop)) return { ...PASS, drop: true };
     return {
       drop: false,
       copies: roll(r.duplicate) ? 2 : 1,
       hold: roll(r.reorder),
-      delayMs: roll(r.delay) ? Math.floor(this.random() * (r.delayMaxMs ?? 2000)) : 0,
+      delayMs: roll(r.delay) ? Math.floor(random() * (r.delayMaxMs ?? 2000)) : 0,
     };
   }
 }
@@ -53,8 +71,8 @@ export class FaultPipe<T> {
     private readonly deliver: (item: T) => void,
   ) {}
 
-  push(item: T): void {
-    const d = this.plan.decide();
+  push(item: T, key: string): void {
+    const d = this.plan.decide(key);
     if (d.drop) return;
     const send = () => {
       for (let i = 0; i < d.copies; i++) this.deliver(item);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { IncomingMessage } from "node:http";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "./serviceFixture.ts";
 import { withoutSecrets } from "./secrets.ts";
 import { SEED_PASSWORD } from "./testAccounts.ts";
@@ -33,6 +33,20 @@ describe("the listing of processed calls", () => {
     const params = [{ nickname: "alice", password: "s3cret", appleSignInData: "r.t", device: { fcmToken: "t", id: 3 } }, 7];
     expect(withoutSecrets(params)).toEqual([{ nickname: "alice", password: "***", appleSignInData: "***", device: { fcmToken: "***", id: 3 } }, 7]);
     expect(params[0]).toMatchObject({ password: "s3cret" });
+  });
+
+  it("keeps a client's \"__proto__\" key a plain field of the copy", () => {
+    const copy = withoutSecrets(JSON.parse('{"__proto__": {"password": "s3cret"}}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(copy, "__proto__")?.value).toEqual({ password: "***" });
+  });
+
+  it("copies a value nested far deeper than any call stack, without recursing", () => {
+    let deep: unknown = { password: "s3cret" };
+    for (let i = 0; i < 200_000; i++) deep = i % 2 ? [deep] : { inner: deep };
+    let copy = withoutSecrets(deep);
+    for (let i = 199_999; i >= 0; i--) copy = i % 2 ? (copy as unknown[])[0] : (copy as { inner: unknown }).inner;
+    expect(copy).toEqual({ password: "***" });
   });
 
   it("lists a login without its password", async () => {
@@ -223,3 +237,42 @@ describe("changing an account", () => {
     expect(svc.protocol.accounts.find("alice")).toMatchObject({ gold: 2500, level: 7, mobileRightsState: 0, statePushes: true });
   });
 });
+
+describe("a frame nested too deep, in test mode", () => {
+  const deep = (n: number) => "[".repeat(n) + "]".repeat(n);
+
+  it("is refused on the socket like one too large, and the service goes on", async () => {
+    svc = await startService();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { client, id } = await connected();
+    client.send(`{"call":"ReportTool.reportFeedback","id":1,"params":${deep(20_000)}}`);
+    expect(await client.closed).toEqual({ code: 1009, reason: "socket frame nesting over its bound" });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(svc.protocol.connections.get(id)).toBeUndefined();
+    const listing = await fetch(svc.url + "__test/connections");
+    expect(listing.status).toBe(200);
+    expect((await connected()).id).toBeGreaterThan(0);
+  });
+
+  it("is refused on long polling with 413, and the service goes on", async () => {
+    svc = await startService();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const session = "d".repeat(32);
+    const body = `{"session":"${session}","clientBatchId":null,"call":"ReportTool.reportFeedback","params":${deep(20_000)}}`;
+    const res = await fetch(svc.url + "dwr_wapi/call", { method: "POST", headers: { "Content-Type": "application/json" }, body });
+    expect(res.status).toBe(413);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect((await fetch(svc.url + "__test/connections")).status).toBe(200);
+  });
+
+  it("within the bound is taken and listed", async () => {
+    svc = await startService();
+    const { client, id } = await connected();
+    client.send(`{"call":"ReportTool.reportFeedback","id":1,"params":${deep(60)}}`);
+    client.keepAlive(id, 2, [], 1);
+    expect(await client.next(isKeepAlive)).toMatchObject({ lastMessageId: 1 });
+    const listed = (await (await fetch(svc.url + "__test/connections")).json()) as { connections: { processed: unknown[] }[] };
+    expect(listed.connections[0]!.processed).toHaveLength(1);
+  });
+});
+

@@ -83,7 +83,7 @@ export class TestControl {
     if (req.method !== method) return sendJson(res, 405, { error: "method" });
     let body: Body = {};
     if (method === "POST") {
-      const read = await readJsonBody(req, res);
+      const read = await readJsonBody(req, res, this.registry.limits);
       if (!read) return;
       if (typeof read.value !== "object" || read.value === null) return sendJson(res, 400, { error: "shape" });
       body = read.value as Body;

@@ -7,7 +7,7 @@ interface Due {
   every?: number;
 }
 
-const realTurn = () => new Promise<void>((done) => setTimeout(done, 0));
+export const realTurn = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
  * A clock and timers for both ends of a channel run. Time moves only in `run`, in steps, and
@@ -34,12 +34,15 @@ export class VirtualTime {
     return this.current;
   }
 
-  /** Moves time on by `ms`, `stepMs` at a time, letting real I/O run between the steps. */
-  async run(ms: number, stepMs = 250, turns = 4): Promise<void> {
+  /**
+   * Moves time on by `ms`, `stepMs` at a time. Between the steps `settle` lets real I/O carry what
+   * the timers wrote, and returns once it has.
+   */
+  async run(ms: number, stepMs: number, settle: () => Promise<void>): Promise<void> {
     const end = this.current + ms;
     while (this.current < end) {
       this.advance(Math.min(stepMs, end - this.current));
-      for (let i = 0; i < turns; i++) await realTurn();
+      await settle();
     }
   }
 

@@ -17,6 +17,8 @@ export const fixed: Omit<Scenario, "transport">[] = [
   { name: "a black-hole host for 15 s", hostModes: [[5_000, "blackhole"], [20_000, "pass"]], cuts: [5_000], forced: "must" },
   { name: "a refusing host for 15 s", hostModes: [[5_000, "refuse"], [20_000, "pass"]], cuts: [5_000], forced: "must" },
   { name: "a refusing host at the first connect", hostModes: [[0, "refuse"], [3_000, "pass"]], forced: "may" },
+  { name: "the service ending the connection while requests flow", ends: [10_000, 30_000], forced: "must" },
+  { name: "a re-login turned away for a while", ends: [10_000], reloginRefused: [9_000, 30_000], forced: "must" },
 ];
 
 /** A random but seeded schedule of faults, cuts and outages. */
@@ -37,5 +39,6 @@ export function randomScenario(seed: number, transport: Scenario["transport"]): 
   };
 }
 
-
 export const SEEDS = [11, 23, 37, 41, 59, 67];
+/** With the seeds that once failed on each transport (a request on a connection not logged in). */
+export const SEEDS_OF: Record<Scenario["transport"], number[]> = { webSocket: [...SEEDS, 413], longPolling: [...SEEDS, 330] };

@@ -2,11 +2,26 @@
 // passwords, tokens, and the Apple sign-in data, which is a refresh token by another name.
 const SECRET_KEYS = /password|token|signindata/i;
 
-/** A copy of a value with every secret field masked, at any depth. */
+/**
+ * A copy of a call's parameters with every secret field masked. It walks with a list of its own,
+ * not the call stack, so that no nesting a client sends can overflow it.
+ */
 export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (value === null || typeof value !== "object") return value;
-  const copy: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) copy[key] = SECRET_KEYS.test(key) ? "***" : withoutSecrets(field);
-  return copy;
+  const copyOf = (v: unknown): unknown => {
+    if (v === null || typeof v !== "object") return v;
+    const copy: unknown[] | Record<string, unknown> = Array.isArray(v) ? new Array<unknown>(v.length) : {};
+    work.push([v as Record<string, unknown>, copy as Record<string, unknown>]);
+    return copy;
+  };
+  const work: [Record<string, unknown>, Record<string, unknown>][] = [];
+  const root = copyOf(value);
+  for (let item = work.pop(); item; item = work.pop()) {
+    const [from, to] = item;
+    for (const key of Object.keys(from)) {
+      const value = !Array.isArray(from) && SECRET_KEYS.test(key) ? "***" : copyOf(from[key]);
+      // A key "__proto__" from the client stays a field of the copy, never its prototype.
+      Object.defineProperty(to, key, { value, enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return root;
 }

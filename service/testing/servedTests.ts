@@ -1,5 +1,9 @@
 import { afterEach } from "vitest";
-import { FrameClient, logIn, openConnection, startService, type RunningService } from "./serviceFixture.ts";
+import { S_LOGOUT } from "../protocol/frames.ts";
+import { FrameClient, isMessage, logIn, openConnection, payload, startService, type RunningService } from "./serviceFixture.ts";
+
+/** What `withoutLogin` gives: the log-out message that refuses the request, and nothing processed. */
+export const REFUSED = { operationId: 0, value: { connectionClosed: false, isRelogin: false, notLoggedIn: true }, processed: [] };
 
 /**
  * The service of a test file's tests: each test starts its own, and after each test its sockets
@@ -29,6 +33,16 @@ export function servedTests() {
       const session = await logIn(current!, record);
       clients.push(session.client);
       return session;
+    },
+    /**
+     * Sends a request on a new connection that has not logged in: the message the service
+     * answers it with, and the requests it processed on that connection.
+     */
+    async withoutLogin(call: string, params: unknown[]): Promise<{ operationId: unknown; value: unknown; processed: string[] }> {
+      const { client, id } = await this.open();
+      client.request(call, params);
+      const answer = await client.next(isMessage(S_LOGOUT));
+      return { operationId: answer.operationId, value: payload(answer), processed: (current!.processed.get(id) ?? []).map((p) => p.call) };
     },
     track(client: FrameClient): FrameClient {
       clients.push(client);

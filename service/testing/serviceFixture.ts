@@ -6,6 +6,7 @@ import { LocalService } from "../LocalService.ts";
 import type { ProcessedCall } from "../protocol/Connection.ts";
 import { installService } from "../main.ts";
 import type { Protocol } from "../protocol/installProtocol.ts";
+import type { Limits } from "../protocol/limits.ts";
 import { ServiceClock, type Timers } from "../protocol/ServiceClock.ts";
 import { VirtualTime } from "./VirtualTime.ts";
 
@@ -25,11 +26,18 @@ export interface ServiceTime {
   now: () => number;
 }
 
+export interface ServiceSettings {
+  /** Accounts seed file in place of the project's. */
+  seedFile?: string;
+  limits?: Partial<Limits>;
+  connectionIds?: () => number;
+}
+
 /** A local service on a free loopback port, with hand-stepped timers unless others are given. */
-export async function startService(testControl = true, time?: ServiceTime, seedFile?: string): Promise<RunningService> {
+export async function startService(testControl = true, time?: ServiceTime, settings: ServiceSettings = {}): Promise<RunningService> {
   const service = new LocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl });
   const timers = new VirtualTime();
-  const protocol = installService(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now), seedFile });
+  const protocol = installService(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now), ...settings });
   const processed = new Map<number, ProcessedCall[]>();
   protocol.connections.observe({
     processed: (c, call) => {
@@ -64,12 +72,17 @@ export class FrameClient {
   readonly frames: Record<string, unknown>[] = [];
   private waiters: (() => void)[] = [];
   private lastId = 0;
+  /** The close code and reason the socket ends with. */
+  readonly closed: Promise<{ code: number; reason: string }>;
 
   private constructor(readonly ws: WebSocket) {
     ws.on("message", (data) => {
       this.frames.push(JSON.parse(data.toString()) as Record<string, unknown>);
       for (const w of this.waiters.splice(0)) w();
     });
+    this.closed = new Promise((done) => ws.once("close", (code, reason) => done({ code, reason: reason.toString() })));
+    // A peer that closes mid-write can make the socket fail; the close is what tests read.
+    ws.on("error", () => {});
   }
 
   static open(url: string, protocols: string[] = ["text"]): Promise<FrameClient> {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { runScenario } from "./channelHarness.ts";
-import { fixed, randomScenario, SEEDS } from "./harnessScenarios.ts";
+import { fixed, randomScenario, SEEDS_OF } from "./harnessScenarios.ts";
 
 // A run steps virtual time against real sockets; on a busy machine it takes longer in real time.
 const RUN_LIMIT_MS = 30_000;
@@ -11,6 +11,10 @@ describe("the channel over webSocket", () => {
     const report = await runScenario({ ...scenario, transport: "webSocket" }, 7);
     expect(report.violations).toEqual([]);
     expect(report.delivered).toBeGreaterThan(10);
+    expect(report.unsettled).toBe(0);
+    // Where the service ends the connection, requests are made while the re-login is under way.
+    if (scenario.ends) expect(report.held).toBeGreaterThan(0);
+    if (scenario.reloginRefused) expect(report.failed).toBeGreaterThan(0);
   }, RUN_LIMIT_MS);
 });
 
@@ -23,9 +27,10 @@ describe("the socket", () => {
 });
 
 describe("random fault schedules over webSocket", () => {
-  it.each(SEEDS)("hold every channel rule with seed %i", async (seed) => {
+  it.each(SEEDS_OF.webSocket)("hold every channel rule with seed %i", async (seed) => {
     const scenario = randomScenario(seed, "webSocket");
     const report = await runScenario(scenario, seed);
     expect(report.violations, JSON.stringify(scenario)).toEqual([]);
+    expect(report.unsettled).toBe(0);
   }, RUN_LIMIT_MS);
 });

@@ -71,18 +71,27 @@ async function online(service = channel.communicationService): Promise<FakeSocke
   return last();
 }
 
+/** As `online`, with the login answered (server message 1), so that requests go out. */
+async function loggedIn(service = channel.communicationService): Promise<FakeSocket> {
+  const socket = await online(service);
+  service.login({ data: { nickname: "ann", password: "secret" } });
+  socket.message(1, 618, { loginResult: "OK" });
+  await vi.advanceTimersByTimeAsync(1);
+  return socket;
+}
+
 describe("requests and replies", () => {
   it("appends the operation id last, and keeps the record through partial replies until the final one", async () => {
     const { communicationService: service } = setup();
-    const socket = await online();
+    const socket = await loggedIn();
     service.lastOperationId = 2;
     const calls: unknown[] = [];
     const op = { userIds: [5], callback: (params: unknown) => calls.push(params) };
     channel.user.getOnlineStatus(op);
-    expect(socket.requests().at(-1)).toEqual({ call: "UserTool.getOnlineStatus", params: [{ longList: [5] }, 3], id: 1 });
-    socket.message(1, 700, "partial", { operationId: -3 });
-    socket.message(2, 700, "final", { operationId: 3 });
-    socket.message(3, 700, "late", { operationId: 3 });
+    expect(socket.requests().at(-1)).toEqual({ call: "UserTool.getOnlineStatus", params: [{ longList: [5] }, 3], id: 2 });
+    socket.message(2, 700, "partial", { operationId: -3 });
+    socket.message(3, 700, "final", { operationId: 3 });
+    socket.message(4, 700, "late", { operationId: 3 });
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual(["partial", "final"]);
     expect(service.operations.size).toBe(0);
@@ -273,6 +282,94 @@ describe("logging in", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(relogins).toEqual([{ nickname: "ann" }]);
     expect(service.connectionUnavailableCalledWhenPaused).toBe(false);
+  });
+});
+
+describe("requests on a connection without an answered login", () => {
+  /** Logged in on connection 77, then ended by the service: the forced re-login is under way on socket 2. */
+  async function forcedReconnect(): Promise<{ service: Channel["communicationService"]; record: object }> {
+    const record = { nickname: "ann", password: "pw" };
+    const { communicationService: service } = setup({ storedLoginData: () => record });
+    await loggedIn(service);
+    last().receive({ call: "keepAlive", connectionClosed: true });
+    return { service, record };
+  }
+
+  it("wait for the re-login after a forced reconnect, then go out in order, once each, ahead of what the reply brings", async () => {
+    const { service, record } = await forcedReconnect();
+    const calls: unknown[] = [];
+    // Made while the old connection is being replaced, before and after the new socket exists.
+    service.sendMessage("GameTool.sendGameMove", ["e4"]);
+    await vi.advanceTimersByTimeAsync(1);
+    service.sendMessage("GameTool.sendGameMove", ["d4"], { callback: (p: unknown) => calls.push(p) });
+    expect(sockets).toHaveLength(2);
+    last().open();
+    service.sendMessage("ChatTool.sendMessage", ["hi"]);
+    last().message(0, 81, 99);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last().requests()).toEqual([{ call: "UserTool.wapiLogin", params: [record], id: 1 }]);
+    service.on("loginresponse", () => service.sendMessage("GameTool.getMyActualGames", []));
+    last().message(1, 618, { loginResult: "OK" });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(last().requests().map((f) => [f.id, f.call, f.params])).toEqual([
+      [1, "UserTool.wapiLogin", [record]],
+      [2, "GameTool.sendGameMove", ["e4"]],
+      [3, "GameTool.sendGameMove", ["d4", 1]],
+      [4, "ChatTool.sendMessage", ["hi"]],
+      [5, "GameTool.getMyActualGames", []],
+    ]);
+    last().message(2, 700, "moved", { operationId: 1 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(["moved"]);
+  });
+
+  it.each([
+    { name: "refused", answer: (s: FakeSocket) => s.message(1, 618, { loginResult: "WRONG_PASSWORD" }), reason: { loginResult: "WRONG_PASSWORD" } },
+    { name: "never answered", answer: () => {}, reason: false },
+  ])("are failed back to their callers when the re-login is $name", async ({ answer, reason }) => {
+    const { service } = await forcedReconnect();
+    const failures: unknown[] = [];
+    const failed: unknown[] = [];
+    service.on("requestfailed", (call: string, params: unknown[], why: unknown) => failed.push([call, params, why]));
+    const op = { callback: () => failures.push("callback"), failure: (why: unknown) => failures.push(why) };
+    service.sendMessage("GameTool.sendGameMove", ["e4"], op);
+    service.sendMessage("ChatTool.sendMessage", ["hi"]);
+    await vi.advanceTimersByTimeAsync(1);
+    last().open();
+    last().message(0, 81, 99);
+    await vi.advanceTimersByTimeAsync(0);
+    answer(last());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failures).toEqual([reason]);
+    expect(failed).toEqual([
+      ["GameTool.sendGameMove", ["e4", 1], reason],
+      ["ChatTool.sendMessage", ["hi"], reason],
+    ]);
+    expect(service.operations.size).toBe(0);
+    expect(sockets.flatMap((s) => s.requests()).filter((f) => f.call !== "UserTool.wapiLogin")).toEqual([]);
+  });
+
+  it("still go out at once after a second login of the same connection is refused: the first stands", async () => {
+    const { communicationService: service } = setup();
+    const socket = await loggedIn();
+    service.login({ data: { nickname: "bob", password: "wrong" } });
+    socket.message(2, 618, { loginResult: "WRONG_PASSWORD" });
+    await vi.advanceTimersByTimeAsync(1);
+    service.sendMessage("GameTool.sendGameMove", ["e4"]);
+    expect(socket.requests().at(-1)).toMatchObject({ call: "GameTool.sendGameMove", params: ["e4"] });
+  });
+
+  it("go out at once on a connection that is logged in, also while its socket is being replaced", async () => {
+    const { communicationService: service } = setup();
+    const socket = await loggedIn();
+    service.sendMessage("GameTool.sendGameMove", ["e4"]);
+    expect(socket.requests().at(-1)).toMatchObject({ call: "GameTool.sendGameMove", id: 2 });
+    socket.drop();
+    service.sendMessage("GameTool.sendGameMove", ["d4"]);
+    await vi.advanceTimersByTimeAsync(2500);
+    last().open();
+    last().receive({ call: "keepAlive", timeStamp: Date.now(), lastMessageId: 2, lastSentId: 3, confirmedMessages: [] });
+    expect(last().requests()).toEqual([{ call: "GameTool.sendGameMove", params: ["d4"], id: 3 }]);
   });
 });
 

@@ -16,8 +16,24 @@ import {
 export interface Operation {
   id?: number;
   callback?: (params: unknown, operation: Operation) => void;
+  /** Told, instead of the callback, when the request could not go out: no login was answered for it. */
+  failure?: (reason: unknown, operation: Operation) => void;
   scope?: object;
   [key: string]: unknown;
+}
+
+/** A request waiting for the login of its connection. */
+interface HeldRequest {
+  call: string;
+  params: unknown[];
+  operation: Operation | undefined;
+}
+
+// Requests a client makes before it is logged in: signing in itself, and its fault reports.
+const SIGN_IN_CALLS = new Set(["UserTool.wapiLogin", "UserTool.wapiRegister", "UserTool.connectFacebook", "UserTool.connectApple", "ReportTool.reportFeedback"]);
+
+function isAccepted(reply: unknown): boolean {
+  return typeof reply === "object" && reply !== null && (reply as { loginResult?: unknown }).loginResult === "OK";
 }
 
 export interface ServiceOptions {
@@ -107,6 +123,10 @@ export class CommunicationService extends Observable implements MessageSink {
   private readonly storedLoginData: () => object | undefined;
   private readonly network: () => boolean;
   private user: LoginSender | undefined;
+  /** The connection identifier on which the last login was answered; 0 for none. */
+  private loggedInOn = 0;
+  /** Requests made while the connection had no answered login, in the order they were made. */
+  private readonly waiting: HeldRequest[] = [];
 
   constructor(deps: CommunicationServiceDeps) {
     super();
@@ -139,8 +159,31 @@ export class CommunicationService extends Observable implements MessageSink {
       sent = params.concat(operation.id);
       this.operations.set(operation.id, operation);
     }
-    this.manager.sendServerMessage(call, sent);
+    // A new connection acts on nothing before its login: the request waits for that answer.
+    if (!SIGN_IN_CALLS.has(call) && !this.isLoggedIn()) this.waiting.push({ call, params: sent, operation });
+    else this.manager.sendServerMessage(call, sent);
     return operation;
+  }
+
+  /** Whether the connection in use has an answered login and is not being replaced. */
+  private isLoggedIn(): boolean {
+    const m = this.manager;
+    return this.loggedInOn !== 0 && m.serverIdentifier === this.loggedInOn && m.isInitialized() && !m.forceReconnect;
+  }
+
+  /** Requests made while no login was answered, now on a logged-in connection, in order, once each. */
+  private releaseHeld(): void {
+    for (const r of this.waiting.splice(0)) this.manager.sendServerMessage(r.call, r.params);
+  }
+
+  /** No login comes for the held requests: each caller hears it. */
+  private failHeld(reason: unknown): void {
+    for (const r of this.waiting.splice(0)) {
+      const op = r.operation;
+      if (op?.id !== undefined) this.operations.delete(op.id);
+      op?.failure?.call(op.scope, reason, op);
+      this.fireEvent("requestfailed", r.call, r.params, reason);
+    }
   }
 
   registerListener(id: number, fn: Handler | undefined, scope?: object): void {
@@ -283,11 +326,15 @@ export class CommunicationService extends Observable implements MessageSink {
     if (options.data) this.loginProgressData = options.data;
     const send = (): void => {
       const record = this.loginRecord();
-      if (!record) return;
+      if (!record) {
+        this.failHeld(false);
+        return;
+      }
       this.fireEvent("login", record);
       if (options.maxConnectingTime) {
         const timer = this.env.timers.setTimeout(() => {
           this.clearConnection();
+          this.failHeld(false);
           this.fireEvent("loginresponse", false);
           this.connectionUnavailable();
         }, options.maxConnectingTime - (this.env.now() - started));
@@ -305,6 +352,7 @@ export class CommunicationService extends Observable implements MessageSink {
         }
         // The caller hears the failure, and no later recovery may log in with this record.
         this.loginProgressData = undefined;
+        this.failHeld(false);
         options.callback?.fn.call(options.callback.scope, false);
         this.fireEvent("loginresponse", false);
         this.connectionUnavailable();
@@ -317,6 +365,14 @@ export class CommunicationService extends Observable implements MessageSink {
 
   readonly loginResponse = (reply: unknown): void => {
     this.loginProgressData = undefined;
+    if (isAccepted(reply)) {
+      this.loggedInOn = this.manager.serverIdentifier;
+      // Ahead of what the reply's listeners send: these were made first.
+      this.releaseHeld();
+    } else {
+      // A refused login leaves an earlier one of the same connection standing, as the service does.
+      this.failHeld(reply);
+    }
     this.fireEvent("loginresponse", reply);
   };
 
@@ -364,6 +420,10 @@ export class CommunicationService extends Observable implements MessageSink {
   }
 
   clearConnection(): void {
+    // What the old connection never got waits for the next login, ahead of what came after it;
+    // a login of its own would only be stale.
+    const unsent = this.manager.takeUnsentRequests().filter(([call]) => call !== "UserTool.wapiLogin");
+    this.waiting.unshift(...unsent.map(([call, params]) => ({ call, params, operation: undefined })));
     this.manager.exit();
     this.isConnected = false;
     this.setIsConnecting(false);

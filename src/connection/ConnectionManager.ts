@@ -330,6 +330,14 @@ export class ConnectionManager extends Observable {
     }
   }
 
+  /**
+   * The long-polling requests that never reached the service, taken out of the transport before
+   * a new connection, which must log in before anything else goes out on it.
+   */
+  takeUnsentRequests(): [call: string, params: unknown[]][] {
+    return this.batchStore.takeUnsent().map((r) => [r.name, r.parameters]);
+  }
+
   private givePingIntervalDelay(): number {
     return this.connected ? this.pingIntervalDelay : PINGS_DISCONNECTED[Math.min(this.disconnectedPingCounter, 3)];
   }

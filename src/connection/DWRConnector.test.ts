@@ -243,6 +243,28 @@ describe("batches", () => {
     expect(r.store.failedBatchMap).toEqual([]);
   });
 
+  it("a batch of a connector already replaced fails without going back to the shared queue", async () => {
+    const r = await identified();
+    // Twenty-one in flight: the first one's id has come round again, so the store no longer lists it.
+    for (let i = 0; i < 21; i++) r.connector.sendServerMessage("GameTool.sendGameMove", [i]);
+    const [first] = r.http.open("call").filter((e) => e.body!.call === "GameTool.sendGameMove");
+    expect(r.store.takeUnsent()).toEqual([]);
+    r.connector.destroy();
+    first.fail();
+    await flush();
+    expect(r.store.failedBatchMap).toEqual([]);
+  });
+
+  it("gives what never reached the service, oldest first, when the store is emptied for a new connection", async () => {
+    const r = await identified();
+    r.connector.sendServerMessage("GameTool.sendGameMove", ["first"]);
+    r.connector.sendServerMessage("GameTool.sendGameMove", ["second"]);
+    for (const move of r.http.open("call").filter((e) => e.body!.call === "GameTool.sendGameMove")) move.fail();
+    await flush();
+    expect(r.store.takeUnsent().map((b) => b.parameters)).toEqual([["first"], ["second"]]);
+    expect([r.store.failedBatchMap, [...r.store.sentBatchMap.keys()]]).toEqual([[], []]);
+  });
+
   it("a later connector sends the queue that an earlier one left, once it has its own identifier", async () => {
     const store = new BatchStore();
     const first = connectorRig(store);

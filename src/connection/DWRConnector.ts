@@ -22,6 +22,16 @@ export class BatchStore {
   readonly sentBatchMap = new Map<number, BatchRecord>();
   /** Waiting to be sent, oldest `time` first. */
   failedBatchMap: BatchRecord[] = [];
+
+  /**
+   * Empties the store for a new connection: gives the requests that never reached the service,
+   * oldest first, and lets those still under way go as the socket's unconfirmed frames go.
+   */
+  takeUnsent(): BatchRecord[] {
+    for (const record of this.sentBatchMap.values()) record.tracked = false;
+    this.sentBatchMap.clear();
+    return this.failedBatchMap.splice(0);
+  }
 }
 
 export interface DWRConnectOptions {
@@ -151,8 +161,10 @@ export class DWRConnector {
     this.engine.callBatch(record.name, record.parameters, record.clientBatchId, {
       success: () => this.untrack(record),
       failure: () => {
-        // Only this batch's own record goes back to the queue, and only while it is tracked.
-        if (!record.tracked) return;
+        // Only this batch's own record goes back to the queue, and only while it is tracked. A
+        // connector already replaced spoke for a connection that is gone: the next one logs in
+        // before anything of the old one goes out, and took what it was owed when it started.
+        if (!record.tracked || this.isDestroyed) return;
         this.untrack(record);
         this.addFailedBatch(record);
       },

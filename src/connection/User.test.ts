@@ -21,6 +21,10 @@ beforeEach(async () => {
   socket.open();
   socket.message(0, 81, 1);
   await connected;
+  // Requests go out only on a connection whose login was answered.
+  channel.communicationService.login({ data: { nickname: "ann", password: "pw" } });
+  socket.message(1, 618, { loginResult: "OK" });
+  await vi.advanceTimersByTimeAsync(1);
 });
 afterEach(() => {
   channel.communicationService.clearConnection();
@@ -28,7 +32,7 @@ afterEach(() => {
 });
 
 let nextId = 1;
-beforeEach(() => (nextId = 1));
+beforeEach(() => (nextId = 2));
 async function push(callId: number, payload: unknown): Promise<void> {
   socket.message(nextId++, callId, payload);
   await vi.advanceTimersByTimeAsync(1);
@@ -82,7 +86,7 @@ describe("pushes re-fired as events", () => {
     channel.user.logout();
     await push(5, { isRelogin: false });
     expect(heard).toEqual([{ isRelogin: true }]);
-    expect(socket.requests().map((f) => f.call)).toEqual(["UserTool.wapiLogin", "UserTool.logout"]);
+    expect(socket.requests().map((f) => f.call)).toEqual(["UserTool.wapiLogin", "UserTool.wapiLogin", "UserTool.logout"]);
   });
 
   it("destroy drops every listener of the facade", async () => {

@@ -24,7 +24,9 @@
  * Driving it: `communicationService.login({ data: loginRecord, callback: { fn } })` connects,
  * waits for the identifier, sends "UserTool.wapiLogin" and fires "loginresponse" with message 618;
  * `communicationService.registerListener(id, fn)` hears server messages in id order;
- * `communicationService.sendMessage(call, params, operation?)` sends numbered requests;
+ * `communicationService.sendMessage(call, params, operation?)` sends numbered requests; on a
+ * connection whose login is not answered yet (a new one) they wait for that answer and then go
+ * out in order, or, when it fails, reach the operation's `failure` and the event "requestfailed";
  * `communicationService.clearConnection()` stops everything (call it before dropping a stack).
  * Nothing here touches `window` or `document` at import.
  */

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, vi } from "vitest";
 import { createChannel, type Channel, type ChannelOptions } from "../index.ts";
 import { FakeSocket } from "./FakeSocket.ts";
 
-/** A stack connected over a fake socket; tests push server messages and read the requests. */
+/** A stack connected and logged in over a fake socket; tests push server messages and read the requests. */
 export interface ConnectedChannel {
   channel: Channel;
   socket: FakeSocket;
   /** A server message, released after its 1 ms timer. */
   push(callId: number, payload: unknown, operationId?: number): Promise<void>;
-  /** The requests written so far, as [call, params]. */
+  /** The requests written since the login, as [call, params]. */
   requests(): [string, unknown[]][];
 }
 
@@ -28,7 +28,12 @@ export async function connectedChannel(options: ChannelOptions = {}): Promise<Co
   socket!.open();
   socket!.message(0, 81, 1);
   await connected;
-  let nextId = 1;
+  // The connection's requests wait for its login's answer.
+  channel.communicationService.login({ data: { nickname: "ann", password: "secret" } });
+  socket!.message(1, 618, { loginResult: "OK" });
+  await vi.advanceTimersByTimeAsync(1);
+  const beforeTest = socket!.requests().length;
+  let nextId = 2;
   return {
     channel,
     socket: socket!,
@@ -36,7 +41,7 @@ export async function connectedChannel(options: ChannelOptions = {}): Promise<Co
       socket!.message(nextId++, callId, payload, { operationId });
       await vi.advanceTimersByTimeAsync(1);
     },
-    requests: () => socket!.requests().map((f) => [f.call as string, f.params as unknown[]]),
+    requests: () => socket!.requests().slice(beforeTest).map((f) => [f.call as string, f.params as unknown[]]),
   };
 }
 
