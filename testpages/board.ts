@@ -3,9 +3,9 @@
  * events and client-log reports are recorded, and a hand-stepped clock can replace the page's.
  */
 import "../src/boot/ZT.ts";
+import { rulesGameOf } from "./rulesGameOf.ts";
 import { publish } from "../src/boot/ZT.ts";
 import { ChessBoard2, type ChessBoard2Config } from "../src/board/ChessBoard2.ts";
-import { RulesGame } from "../src/board/RulesGame.ts";
 import { Tessaline } from "../src/board/2d/Tessaline.ts";
 import type { TessalineApi } from "../src/board/2d/api.ts";
 import type { BoardViewConfig } from "../src/board/BoardView.ts";
@@ -41,15 +41,7 @@ function mount(config: Partial<ChessBoard2Config> & { fen?: string; pgn?: string
   stage.style.width = width + "px";
   stage.style.height = height + "px";
   const { fen, pgn, ...rest } = config;
-  let chess: RulesGame | undefined;
-  if (fen) {
-    const made = RulesGame.fromFen(fen);
-    if (made.ok) chess = made.value;
-  }
-  if (pgn) {
-    const made = RulesGame.fromPgn(pgn);
-    if (made.ok) chess = made.value;
-  }
+  const chess = rulesGameOf(fen, pgn);
   const record = (name: string) => (...args: unknown[]) => events.push([name, ...args.slice(0, 3).map((a) => (a instanceof ChessBoard2 ? "board" : a))]);
   board = ChessBoard2.create({
     width: "100%",

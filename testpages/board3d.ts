@@ -5,10 +5,10 @@
  */
 import type { Vector3 } from "three";
 import "../src/boot/ZT.ts";
+import { rulesGameOf } from "./rulesGameOf.ts";
 import { publish } from "../src/boot/ZT.ts";
 import { config } from "../src/boot/config.ts";
 import { ChessBoard2, type ChessBoard2Config } from "../src/board/ChessBoard2.ts";
-import { RulesGame } from "../src/board/RulesGame.ts";
 import { Tessaline3D } from "../src/board/Tessaline3D.ts";
 import { ZT3DBoardCapability } from "../src/board/ZT3DBoardCapability.ts";
 
@@ -26,15 +26,7 @@ function mount(slot: number, options: Partial<ChessBoard2Config> & { fen?: strin
   stage.style.width = width + "px";
   stage.style.height = height + "px";
   const { fen, pgn, ...rest } = options;
-  let chess: RulesGame | undefined;
-  if (fen) {
-    const made = RulesGame.fromFen(fen);
-    if (made.ok) chess = made.value;
-  }
-  if (pgn) {
-    const made = RulesGame.fromPgn(pgn);
-    if (made.ok) chess = made.value;
-  }
+  const chess = rulesGameOf(fen, pgn);
   const record = (name: string) => (...args: unknown[]) => events.push([slot, name, ...args.slice(0, 3).map((a) => (a instanceof ChessBoard2 ? "board" : a instanceof Error ? a.message : a))]);
   const board = ChessBoard2.create({
     width: "100%",
