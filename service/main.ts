@@ -7,6 +7,7 @@ import { installDeviceBonus } from "./deviceBonus.ts";
 import { installEconomy } from "./economy/installEconomy.ts";
 import { GameArchive } from "./games/GameArchive.ts";
 import { installGameTool } from "./games/GameTool.ts";
+import { LiveGames } from "./games/LiveGames.ts";
 import { installFilterTool } from "./offers/FilterTool.ts";
 import { installMobileConfig } from "./mobileConfig.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
@@ -31,7 +32,22 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   installStatsTool(tools, accounts, archive, clock);
   installFriendsTool(tools, accounts);
   installPlayerLists(tools, accounts);
-  installFilterTool(tools, accounts, protocol.connections);
+  const games = new LiveGames(accounts, archive, clock, timers);
+  games.install(tools);
+  installFilterTool(tools, accounts, protocol.connections, {
+    isPlaying: (account) => games.runningGameOf(account) !== undefined,
+    start: (offerer, taker, filter, minutes, color) =>
+      void games.start({ account: offerer }, { account: taker }, {
+        time: minutes,
+        inc: filter.inc ?? 0,
+        moveControl: filter.moveControl,
+        timeAfterControl: filter.timeAfterControl,
+        rated: filter.rated ?? false,
+        virtualStake: filter.virtualStake,
+        color,
+        roomId: filter.virtualRoomId,
+      }),
+  });
   return protocol;
 }
 

@@ -269,6 +269,11 @@ export class AccountStore {
     this.nextLogins.set(nickname.toLowerCase(), answer);
   }
 
+  /** The connections signed in to an account. */
+  sessionsOf(account: Account): object[] {
+    return [...(this.sessions.get(account) ?? [])];
+  }
+
   /** The other connections signed in to the account of this one. */
   otherSessions(connection: object): object[] {
     const account = this.signedIn.get(connection);

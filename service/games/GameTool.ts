@@ -42,7 +42,7 @@ export function installGameTool(tools: ToolRegistry, accounts: AccountStore, arc
       const a = accounts.get(userId);
       return a ? accounts.profileOf(a) : null;
     };
-    ctx.reply(S_REPLY, [{ ...archive.row(game), gameType: 0 }, profile(game.white), profile(game.black)]);
+    ctx.reply(S_REPLY, [{ ...archive.row(game), gameType: 0, ...(game.moves && { moves: game.moves }) }, profile(game.white), profile(game.black)]);
   });
 
   // The games under way come back as game messages; with no live games here there are none to send.
