@@ -6,7 +6,7 @@ const base: OfferFilter = { id: 1, opponentGameUserId: -1, isRangedOffer: true, 
 const offer = (fields: Partial<OfferFilter>): OfferFilter => ({ ...base, id: 2, ...fields });
 
 describe("two multi offers", () => {
-  it.each([
+  it.each<[string, Partial<OfferFilter>, number, boolean]>([
     ["overlapping times, ratings in range", {}, 1200, true],
     ["times that only touch", { time: 10, upperBountTime: 15 }, 1200, true],
     ["times apart", { time: 11, upperBountTime: 15 }, 1200, false],
@@ -17,10 +17,9 @@ describe("two multi offers", () => {
     ["unrated against rated", { rated: false }, 1200, false],
     ["both asking for White", { color: 1 }, 1200, false],
     ["humans not wanted", { enableHumans: false }, 1200, false],
-  ] as const)("%s: %s", (_name, fields, rating, fit) => {
-    const first = { ...base, color: fields.color ?? 0 } as OfferFilter;
-    const withWhite = fields.color === 1 ? { ...first, color: 1 } : first;
-    expect(offersFit(withWhite, 1200, offer(fields), rating)).toBe(fit);
+  ])("%s: %s", (_name, fields, rating, fit) => {
+    // Both ask for the same colour when the second asks for one.
+    expect(offersFit({ ...base, color: fields.color ?? 0 }, 1200, offer(fields), rating)).toBe(fit);
   });
 
   it.each([
