@@ -29,8 +29,8 @@ const FIRST_ROOM_ID = 700_000;
 /** One side of a game about to start. */
 export interface Seat {
   account: Account;
-  /** A computer player answers through its driver, not a connection. */
-  computer?: ComputerDriver;
+  /** A computer player answers through its driver, not a connection, and shows its own record. */
+  computer?: { driver: ComputerDriver; gameUser: Record<string, unknown> };
 }
 
 /** How a computer player hears its games. */
@@ -64,6 +64,7 @@ interface Presence {
 export class LiveGames {
   private readonly games = new Map<number, LiveGame>();
   private readonly computers = new Map<number, ComputerDriver>();
+  private readonly computerUsers = new Map<number, Record<string, unknown>>();
   private readonly timersOf = new Map<number, Set<unknown>>();
   private readonly presence = new Map<number, Presence>();
   private nextGameId = FIRST_GAME_ID;
@@ -91,9 +92,9 @@ export class LiveGames {
     return this.nextRoomId++;
   }
 
-  /** Starts a game between two seats; none when either already plays. */
+  /** Starts a game between two seats; none when a human of them already plays (computers play many). */
   start(first: Seat, second: Seat, t: StartTerms): LiveGame | undefined {
-    if (this.runningGameOf(first.account) || this.runningGameOf(second.account)) return undefined;
+    if ([first, second].some((seat) => !seat.computer && this.runningGameOf(seat.account))) return undefined;
     const firstWhite = t.color === 1 ? true : t.color === 2 ? false : this.random() < 0.5;
     const [white, black] = firstWhite ? [first, second] : [second, first];
     const terms: GameTerms = {
@@ -112,7 +113,8 @@ export class LiveGames {
     this.games.set(game.id, game);
     for (const seat of [white, black]) {
       if (seat.computer) {
-        this.computers.set(seat.account.userId, seat.computer);
+        this.computers.set(seat.account.userId, seat.computer.driver);
+        this.computerUsers.set(seat.account.userId, seat.computer.gameUser);
         game.ready.add(seat.account.userId);
       }
     }
@@ -345,7 +347,7 @@ export class LiveGames {
   }
 
   private recordOf(game: LiveGame): Record<string, unknown> {
-    return game.record(this.clock.now(), (a) => this.accounts.gameUser(a));
+    return game.record(this.clock.now(), (a) => this.computerUsers.get(a.userId) ?? this.accounts.gameUser(a));
   }
 
   private send(account: Account, callId: number, payload: unknown): void {

@@ -16,6 +16,9 @@ export interface GameStarter {
   isPlaying(account: Account): boolean;
   /** `color` is the offerer's: 1 White, 2 Black, 0 either. */
   start(offerer: Account, taker: Account, filter: OfferFilter, minutes: number, color: number): void;
+  /** The computer player that takes an offer, and after how long, if any does. */
+  computerFor?(filter: OfferFilter): { account: Account; afterMs: number } | undefined;
+  later?(fn: () => void, ms: number): void;
 }
 
 interface Offer {
@@ -71,6 +74,22 @@ export class OfferBook {
     for (const c of reached) this.show(c, [offer]);
     if (filter.multiOffer) connection.push(S_NUMBER_OF_MULTI_OFFER_MATCHED_PEOPLE, { offerId: id, matchedPlayers: reached.length });
     if (filter.multiOffer) this.pair(offer);
+    this.offerToComputer(offer);
+  }
+
+  /** A computer named by an offer takes it at once; one preferred by a multi offer when no human did in time. */
+  private offerToComputer(offer: Offer): void {
+    const games = this.games;
+    const taker = this.offers.get(offer.filter.id) === offer ? games?.computerFor?.(offer.filter) : undefined;
+    if (!games || !taker) return;
+    const take = () => {
+      if (this.offers.get(offer.filter.id) !== offer || games.isPlaying(offer.account)) return;
+      offer.connection.push(S_DISPOSE_NEW_GAME_OFFER, [offer.filter.id]);
+      this.end(offer);
+      games.start(offer.account, taker.account, offer.filter, offer.filter.time ?? 0, offer.filter.color ?? 0);
+    };
+    if (taker.afterMs <= 0 || !games.later) take();
+    else games.later(take, taker.afterMs);
   }
 
   /** A multi offer that fits an open one from another free player makes a game of both. */

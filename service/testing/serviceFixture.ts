@@ -8,6 +8,7 @@ import { installService } from "../main.ts";
 import type { Protocol } from "../protocol/installProtocol.ts";
 import { ServiceClock, type Timers } from "../protocol/ServiceClock.ts";
 import { VirtualTime } from "./VirtualTime.ts";
+import type { MoveSearch } from "../engine/EngineProcesses.ts";
 
 export interface RunningService {
   url: string;
@@ -26,10 +27,10 @@ export interface ServiceTime {
 }
 
 /** A local service on a free loopback port, with hand-stepped timers unless others are given. */
-export async function startService(testControl = true, time?: ServiceTime, seedFile?: string): Promise<RunningService> {
+export async function startService(testControl = true, time?: ServiceTime, seedFile?: string, engine?: MoveSearch): Promise<RunningService> {
   const service = new LocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl });
   const timers = new VirtualTime();
-  const protocol = installService(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now), seedFile });
+  const protocol = installService(service, { testControl, timers: time?.timers ?? timers.serviceTimers, clock: new ServiceClock(time?.now), seedFile, engine });
   const processed = new Map<number, ProcessedCall[]>();
   protocol.connections.observe({
     processed: (c, call) => {
