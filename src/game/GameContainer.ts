@@ -139,6 +139,7 @@ export class GameContainer extends Observable {
     if (!mine || mine.isWhite !== (this.myColor === "white")) return;
     if (this.unconfirmed?.numberOfmove === lag.numberOfmove) this.unconfirmed = undefined;
     this.clock.add(this.myColor, lag.correction);
+    this.fireEvent("movelag", lag);
   }
 
   receiveDrawOffer(): void {
