@@ -26,6 +26,7 @@ export interface Filter {
 export interface Opponent {
   userId: number;
   rating: number;
+  nickname?: string;
 }
 
 export interface Challenge {
