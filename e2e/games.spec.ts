@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { expectInnerScreen, messageBox, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { calls, control, expectInnerScreen, messageBox, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
 async function guest(browser: Browser): Promise<{ page: Page; nickname: string; errors: string[] }> {
@@ -48,7 +48,8 @@ const plyCount = (page: Page) =>
     return games.at(-1)?.moves.length ?? -1;
   });
 
-test("two players: a challenge from the form, accepted in the other's lobby; a draw declined; mate with both sheets right; a rematch with head-to-head, resigned", async ({ browser }) => {
+/** Two guests: the first challenges by the form, as White, the second accepts in its lobby. */
+async function challengeAccepted(browser: Browser) {
   const a = await guest(browser);
   const b = await guest(browser);
   await a.page.locator(".zt-challenge-players-button").click();
@@ -60,6 +61,11 @@ test("two players: a challenge from the form, accepted in the other's lobby; a d
   await expect(slot).toBeVisible();
   await slot.locator(".zt-challenge-accept").click();
   for (const p of [a.page, b.page]) await gameOn(p);
+  return [a, b] as const;
+}
+
+test("two players: a challenge from the form, accepted in the other's lobby; a draw declined; mate with both sheets right; a rematch with head-to-head, resigned", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
   await expect(a.page.locator(".zt-game-me .zt-game-nickname")).toHaveText(a.nickname);
   await expect(a.page.locator(".zt-game-opponent .zt-game-nickname")).toHaveText(b.nickname);
   await expect(a.page.locator(".zt-game-me .zt-game-clock")).toHaveText(/^\d+:\d\d$/);
@@ -117,4 +123,18 @@ test("a computer's challenge from the lobby: it replies to a move, and the game 
   await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
   await expect(a.page.locator(".zt-finished-reason")).toHaveText("Resigned");
   expect(a.errors).toEqual([]);
+});
+
+test("a socket dropped mid-game loses nothing: the move made meanwhile reaches the opponent once", async ({ browser, request }) => {
+  const [a, b] = await challengeAccepted(browser);
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  const id = await a.page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+  expect((await control(request, "drop", { connectionId: id })).status()).toBe(200);
+  await move(a.page, b.page, "g1", "f3", 3);
+  await move(b.page, a.page, "b8", "c6", 4);
+  const moves = (await calls(request, a.page)).filter((c) => c.call === "GameTool.sendGameMove");
+  expect(moves.map((c) => (c.params[0] as { numberOfmove: number }).numberOfmove)).toEqual([1, 3]);
+  expect(await b.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { moves: { numberOfmove: number }[] }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.moves.map((m) => m.numberOfmove))).toEqual([1, 2, 3, 4]);
+  expect([...a.errors, ...b.errors]).toEqual([]);
 });
