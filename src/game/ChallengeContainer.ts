@@ -52,7 +52,7 @@ export class ChallengeContainer extends Container {
             // Nicknames are other players' text.
             html:
               `<div class="zt-challenge-slot-name">${escapeHtml(c.gameUser.nickname ?? "")} <span class="zt-challenge-slot-rating">${escapeHtml(c.gameUser.rating)}</span></div>` +
-              `<div class="zt-challenge-slot-terms">${escapeHtml(termsText(c.filter))}${c.filter.virtualStake ? ` · ${escapeHtml(c.filter.virtualStake)}` : ""}</div>`,
+              `<div class="zt-challenge-slot-terms">${escapeHtml(termsText(c.filter))}${c.filter.virtualStake ? ` · <span class="zt-gold-amount">${escapeHtml(c.filter.virtualStake)}</span>` : ""}</div>`,
           },
           { xtype: "button", cls: "zt-challenge-accept", ui: "action", text: Str.btn_accept ?? "", handler: () => this.fireEvent("accept", c) },
         ],

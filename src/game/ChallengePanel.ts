@@ -45,13 +45,13 @@ export class ChallengePanel extends ScreenPanel {
     const option = (value: number, text: string, selected: boolean) => `<option value="${value}"${selected ? " selected" : ""}>${text}</option>`;
     const stake = f.virtualStake ?? stakes[0]?.bet ?? 0;
     const range = this.getConfig("showRatingRange")
-      ? `<label>${Str.challenge_minRating_label ?? ""}<input name="minEloRange" type="number" value="${-RANGE}"></label>` +
+      ? `<h3>${Str.challenge_opponentRating_label ?? ""}</h3><label>${Str.challenge_minRating_label ?? ""}<input name="minEloRange" type="number" value="${-RANGE}"></label>` +
         `<label>${Str.challenge_maxRating_label ?? ""}<input name="maxEloRange" type="number" value="${RANGE}"></label>`
       : "";
     this.form = Component.create({
       cls: "zt-challenge-form",
       html:
-        `<label>${Str.challenge_minTime_label ?? ""}<input name="time" type="number" min="1" max="60" value="${f.time ?? 3}"></label>` +
+        `<h3>${Str.challenge_time_label ?? ""}</h3><label>${Str.challenge_minTime_label ?? ""}<input name="time" type="number" min="1" max="60" value="${f.time ?? 3}"></label>` +
         `<label>${Str.challenge_maxTime_label ?? ""}<input name="upperBountTime" type="number" min="1" max="60" value="${f.upperBountTime ?? 10}"></label>` +
         `<label>${Str.bet_gold ?? ""}<select name="virtualStake">${stakes.map((e) => option(e.bet, String(e.bet), e.bet === stake)).join("")}</select></label>` +
         `<label>${Str.challenge_myColor_label ?? ""}<select name="color">${option(0, Str.challenge_random_color_option ?? "", (f.color ?? 0) === 0)}${option(1, Str.challenge_white_color_option ?? "", f.color === 1)}${option(2, Str.challenge_black_color_option ?? "", f.color === 2)}</select></label>` +

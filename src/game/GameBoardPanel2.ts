@@ -267,6 +267,7 @@ export class GameBoardPanel2 extends ScreenPanel {
       else h2h.losses++;
       this.h2h = h2h;
     }
+    this.addCls("zt-game-over");
     this.finished?.destroy();
     this.finished = GameFinishedPanel2.create({ game: record, myColor: game.myColor, h2h: this.h2h, isVIP: !!store()?.isVIP?.(), canRematch: !!game.myColor });
     this.finished.on("rematch", () => {

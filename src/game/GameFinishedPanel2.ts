@@ -66,7 +66,7 @@ export class GameFinishedPanel2 extends Container {
     const player = (p: GamePlayer, delta: number, side: string) =>
       `<div class="zt-finished-player zt-finished-${side}"><span class="zt-finished-nickname">${escapeHtml(p.nickname ?? "")}</span>` +
       `<span class="zt-finished-rating">${escapeHtml(p.rating ?? "")}</span>` +
-      `<span class="zt-finished-change">${delta > 0 ? "+" : ""}${escapeHtml(delta)}</span>` +
+      (game.rated && game.result !== Result.ABORTED ? `<span class="zt-finished-change">${delta > 0 ? "+" : ""}${escapeHtml(delta)}</span>` : "") +
       (p.countryId ? `<span class="zt-finished-country">${escapeHtml(Str.profile_country_label ?? "")} ${escapeHtml(Countries.getName(p.countryId))}</span>` : "") +
       `</div>`;
     const stake = myColor ? stakeOutcome(game, myColor, !!this.getConfig("isVIP")) : 0;

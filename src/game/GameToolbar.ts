@@ -14,7 +14,7 @@ export class GameToolbar extends Container {
   protected override initialize(): void {
     super.initialize();
     const buttons = (this.getConfig("buttons") as GameToolbarConfig["buttons"]) ?? [];
-    this.add(buttons.map((b) => ({ xtype: "button", itemId: b.name, cls: `zt-game-${b.name}-button`, ui: "plain", text: b.text, handler: () => this.fireEvent("action", b.name) })));
+    this.add(buttons.map((b) => ({ xtype: "button", itemId: b.name, cls: `zt-game-${b.name}-button`, ui: "filled", text: b.text, handler: () => this.fireEvent("action", b.name) })));
   }
 
   /** Shows or hides a button by name. */
