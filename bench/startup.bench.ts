@@ -4,7 +4,7 @@ import { requireChromium } from "../e2e/chromium.ts";
 import { createLocalService } from "../service/main.ts";
 
 // Start-up of the built app (dist/, `npm run bench` builds it) in Chromium: the time from
-// navigation to "appready" and what loads before the first screen.
+// navigation to the splash's removal and what loads before the first screen.
 const RUNS = 7;
 const JS_BUDGET = 150 * 1024;
 
@@ -36,7 +36,8 @@ async function once(): Promise<Run> {
     bodies.push(response.body().then((b) => ({ kind: k, bytes: gzipSync(b).length }), () => undefined));
   });
   // A returning user: the language is stored, so no table loads twice. The main controller
-  // takes the splash away on "appready"; its removal is the moment measured.
+  // takes the splash away once the app is ready, a second after the welcome screen's first
+  // paint; its removal is the moment measured.
   await page.addInitScript(() => {
     localStorage.setItem("zt-system-lang", JSON.stringify("en"));
     const seen = new MutationObserver(() => {
@@ -64,7 +65,7 @@ try {
   const median = times[Math.floor(times.length / 2)];
   const { js, css, html } = runs[runs.length - 1].gzip;
   const kb = (n: number) => (n / 1024).toFixed(1) + " KB";
-  console.log(`startup: navigation to appready, median of ${RUNS}: ${median.toFixed(1)} ms (runs ${times.map((t) => t.toFixed(0)).join(", ")} ms)`);
+  console.log(`startup: navigation to the splash gone, median of ${RUNS}: ${median.toFixed(1)} ms (runs ${times.map((t) => t.toFixed(0)).join(", ")} ms)`);
   console.log(`startup: loaded before the first screen: ${kb(js + css + html)} gzip (JS ${kb(js)}, CSS ${kb(css)}, HTML ${kb(html)})`);
   const within = js <= JS_BUDGET;
   console.log(`startup: start-up JavaScript ${kb(js)} gzip, budget ${kb(JS_BUDGET)}: ${within ? "within budget" : "OVER BUDGET"}`);

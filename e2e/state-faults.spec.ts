@@ -145,3 +145,30 @@ test("a gold push before any login is reported, one after a log-out is not", asy
   expect(after.reports).toHaveLength(1);
   expect(after.events.filter((e) => e[0] === "currencychange")).toHaveLength(1);
 });
+
+test("the device bonus check keeps only a success answer, and asks no more once it has one", async ({ page, request }) => {
+  const PATH = "/api/fbuser/hasbonus";
+  const asked = async () => ((await (await request.get("__test/requests?path=" + encodeURIComponent(PATH))).json()) as { requests: { query: Record<string, string> }[] }).requests;
+  const deviceReady = (id: string) => page.evaluate((uuid) => ((window as unknown as StateWindow).ZT.mobile as { AppManager: { onDeviceIdReady(id: string): void } }).AppManager.onDeviceIdReady(uuid), id);
+  const stored = () => page.evaluate(() => localStorage.getItem("zt-facebook-bonus"));
+  const deviceId = "bonus-device-" + Date.now();
+  const before = (await asked()).length;
+
+  expect((await control(request, "answer", { path: PATH, status: 500, body: { bonus: false, error: "down" } })).ok()).toBe(true);
+  await openApp(page);
+  await deviceReady(deviceId);
+  await expect.poll(async () => (await asked()).length).toBe(before + 1);
+  expect((await asked()).at(-1)?.query).toEqual({ deviceId });
+  expect(await stored()).toBeNull();
+
+  await page.reload();
+  await openApp(page);
+  await deviceReady(deviceId);
+  await expect.poll(stored).toBe('{"bonus":false}');
+
+  // Started again, the store no longer even waits for the device id.
+  await page.reload();
+  await openApp(page);
+  expect(await page.evaluate(() => ((window as unknown as StateWindow).ZT.mobile as { AppManager: { hasListener(e: string): boolean } }).AppManager.hasListener("deviceidready"))).toBe(false);
+  expect((await asked()).length).toBe(before + 2);
+});

@@ -45,8 +45,6 @@ export function installGameTool(tools: ToolRegistry, accounts: AccountStore, arc
     ctx.reply(S_REPLY, [{ ...archive.row(game), gameType: 0, ...(game.moves && { moves: game.moves }) }, profile(game.white), profile(game.black)]);
   });
 
-  // The games under way come back as game messages; with no live games here there are none to send.
-  tools.register("GameTool.getMyActualGames", 0, () => undefined);
   tools.register("GameTool.selectVideoGameArchive", 1, (ctx) => ctx.reply(S_REPLY, [0, []]));
 
   // Partial replies carry the operation id negated; the last one, positive, ends the operation.

@@ -29,11 +29,15 @@ import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { MessageBox as KitMessageBox, type MessageConfig } from "../ui/kit/MessageBox.ts";
+import { TextField } from "../ui/kit/form/TextField.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
-import type { Tab } from "../ui/kit/TabBar.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel } from "../ui/ScreenPanel.ts";
+import { containerOf, isGameScreen, type GameContainerPort } from "./gameScreen.ts";
 import { newGuestPassword, storedGuestPassword } from "./guestPassword.ts";
+import { createOuterTabs } from "./outerTabs.ts";
+import { SplashRule } from "./SplashRule.ts";
+import { wireSpinRules } from "./spinRules.ts";
 import { LoginPanel, type LoginValues } from "./LoginPanel.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
@@ -62,12 +66,6 @@ export interface LoginReply {
   [field: string]: unknown;
 }
 
-/** A game container as the controller reads it. */
-export interface GameContainerPort {
-  isRematchGame?(other: GameContainerPort): boolean;
-  getMyTime?(): number;
-}
-
 /** A game screen as the controller drives it. */
 export interface GameScreen extends Component {
   closeGame(onClose: () => void, onCancel: () => void): void;
@@ -94,16 +92,11 @@ const PAUSE_LIMIT_MS = 20000;
 const DETECT_3D_DELAY_MS = 4000;
 const CAPABILITY_TESTS = 3;
 // Times of the screen rules, in ms.
-const TRAINING_RELEASE_MS = 10000;
-const SPLASH_AFTER_PAINT_MS = 1000;
-const SPLASH_RETRY_MS = 1500;
-const SPLASH_TAG_LIMIT = 30;
 const SLIDE_MS = 300;
 const FLIP_MS = 600;
 const OUTER_SLIDE_AFTER_PAINT_MS = 500;
 const INNER_FINISH_MS = 250;
 const BANNER_DECISION_MS = 2500;
-const SPIN_ROTATE_CHECK_MS = 1000;
 const POST_GAME_PROMPTS_MS = 100;
 const REMATCH_SLIDE_MS = 450;
 const SHORT_GAME_MS = 300000;
@@ -111,6 +104,7 @@ const WELCOME_SOUND = 101;
 const ROOM_LOBBY = 1;
 const USER_GUEST = 1;
 const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
+const TOOLBAR_TAB_WIDTH = 80;
 
 export class CommonInterface extends Observable {
   readonly deps: ShellDeps;
@@ -130,17 +124,17 @@ export class CommonInterface extends Observable {
   /** The per-user training store; published as `ZT.adventures.Storage`. */
   userStorage: Storage | null = null;
   private pauseTimer: TimerHandle | null = null;
+  /** Counts the switches between the outer and the inner screen; a later one supersedes. */
+  private screenSwitch = 0;
   private announcement: Announcement | null = null;
-  private splashHidden = false;
-  private splashTag = "";
-  private splashScheduled = false;
-  private splashStarted = false;
+  private readonly splash: SplashRule;
   /** Set while a guest logs in with a password made at run time, so one refusal makes a new guest. */
   private runtimeGuestLogin = false;
 
   constructor(deps?: Partial<ShellDeps>) {
     super();
     this.deps = { ...pageShellDeps((cfg) => new Storage(cfg)), ...deps };
+    this.splash = new SplashRule({ appManager: () => this.deps.appManager(), hideHostSplash: () => this.deps.hideHostSplash(), hideHTMLSplash: () => this.hideHTMLSplash() });
     this.initialize();
   }
 
@@ -344,14 +338,19 @@ export class CommonInterface extends Observable {
       this.doExitApp();
       return;
     }
+    this.askDestructive(Str.exit_app_confirm, Str.action_no, Str.action_yes, () => this.doExitApp());
+  }
+
+  /** The framework's box with a plain "no" and a destructive "yes" button; "yes" runs the action. */
+  askDestructive(message: string | undefined, noText: string | undefined, yesText: string | undefined, onYes: () => void): void {
     this.deps.msg().showMessage({
-      message: Str.exit_app_confirm ?? "",
+      message: message ?? "",
       buttons: [
-        { text: Str.action_no ?? "", itemId: "no" },
-        { text: Str.action_yes ?? "", itemId: "yes", ui: "destructive" },
+        { text: noText ?? "", itemId: "no" },
+        { text: yesText ?? "", itemId: "yes", ui: "destructive" },
       ],
       fn: (answer) => {
-        if (answer === "yes") this.doExitApp();
+        if (answer === "yes") onYes();
       },
     });
   }
@@ -411,6 +410,47 @@ export class CommonInterface extends Observable {
       insets[side] = Number.isFinite(value) ? value : 0;
     }
     return insets;
+  }
+
+  /** Puts the text on the clipboard: the clipboard plugin where there is one, else the page's copy command. */
+  copyText(text: string): void {
+    const plugin = this.deps.clipboard();
+    if (plugin) {
+      plugin.copy(text);
+      return;
+    }
+    const onCopy = (event: ClipboardEvent) => {
+      event.clipboardData?.setData("text/plain", text);
+      event.preventDefault();
+    };
+    const apple = /iPhone|iPad|iPod|Safari/.test(navigator.userAgent) && !/Chrome|Android/.test(navigator.userAgent);
+    if (apple) window.getSelection()?.selectAllChildren(document.body);
+    document.addEventListener("copy", onCopy, { once: true });
+    document.execCommand("copy");
+    document.removeEventListener("copy", onCopy);
+    if (apple) window.getSelection()?.removeAllRanges();
+  }
+
+  /** A row that shows a link and copies it: the field, then a button; the row fires "copy". */
+  createUrlContainer(url: string, elementId?: string): Container {
+    const field = TextField.create({ cls: "zt-copy-link", readOnly: true, value: url, flex: 1 });
+    field.input.id = elementId ?? "zt-copy-link-" + root.getUniqueId();
+    const row = Container.create({ layout: { type: "hbox", align: "center" }, width: "100%", cls: "zt-copy-row" });
+    row.add([
+      field,
+      {
+        xtype: "button",
+        ui: "plain",
+        iconCls: "copy",
+        text: Str.copy ?? "",
+        handler: () => {
+          field.input.select();
+          this.copyText(url);
+          row.fireEvent("copy", row);
+        },
+      },
+    ]);
+    return row;
   }
 
   /** The terms page of this build and language; the anchor ("#terms") goes last. */
@@ -763,107 +803,39 @@ export class CommonInterface extends Observable {
     online.add(WelcomePanel.create({ container: online, sound: () => this.deps.soundPlayer(), soundId: WELCOME_SOUND, main: this }));
     online.on("back", () => this.exitApp(false));
     let content: Component = online;
-    if (config.system !== "WEB" && config.offlineZoneEnabled) content = this.createOuterTabs(online, options.activeTab ?? 0);
+    if (config.system !== "WEB" && config.offlineZoneEnabled) content = createOuterTabs(online, options.activeTab ?? 0, {
+        release: () => this.deps.comm().clearConnection(),
+        establish: () => this.establishConnection(),
+      });
     const outer = NavigationContainer.create({ cls: "zt-outer-screen", items: [content] });
     this.establishConnection();
     return outer;
   }
 
-  private createOuterTabs(online: ScreenPanel, activeTab: number): TabPanel {
-    const zone = OfflineZonePanel.create({ showTerms: false, showCredits: false, showGameToolbar: true });
-    const training = NavigationContainer.create({ itemId: "offline", title: Str.training ?? "", iconCls: "offline", items: [zone] });
-    const tabs = TabPanel.create({
-      cls: "zt-outer-tabs",
-      tabBar: { docked: "bottom", ui: "dark", cls: "zt-outer-tabbar", layout: { type: "hbox", pack: "center", align: "center" } },
-      items: [online, training],
-      activeItem: activeTab,
-    });
-    for (const tab of tabs.getTabBar().getTabs()) tab.setConfig("maxWidth", isPhone() ? 120 : 240);
-    zone.on("back", () => tabs.setActiveItem(online));
-    let timer: TimerHandle | null = null;
-    let released = false;
-    tabs.on(
-      "activeitemchange",
-      (_panel: TabPanel, card: Component) => {
-        const id = card.getItemId() ?? "";
-        trackEvent("welcome-tab-" + id);
-        trackEvent("outer-tabbar-" + id);
-        if (card === training) {
-          clock.clearTimeout(timer);
-          timer = clock.setTimeout(() => {
-            timer = null;
-            if (training.isDestroyed || tabs.isDestroyed || tabs.getActiveItem() !== training || released) return;
-            this.deps.comm().clearConnection();
-            released = true;
-          }, TRAINING_RELEASE_MS);
-        } else {
-          clock.clearTimeout(timer);
-          timer = null;
-          if (released) {
-            released = false;
-            this.establishConnection();
-          }
-        }
-      },
-      this,
-      { order: "after" },
-    );
-    tabs.on("destroy", () => clock.clearTimeout(timer));
-    return tabs;
-  }
-
   displayOuterScreen(): void {
-    if (this.outerScreen && !this.outerScreen.isDestroyed) return;
     const viewport = this.deps.viewport();
-    const removable = this.getViewportRemovableItems();
-    const outer = this.createOuterScreen() as NavigationContainer & { paintedTime?: number };
+    const live = this.outerScreen && !this.outerScreen.isDestroyed ? this.outerScreen : null;
+    if (live && viewport.getActiveItem() === live) return;
+    // A new switch: one to the inner screen still under way keeps what it would have removed.
+    this.screenSwitch++;
+    const removable = this.getViewportRemovableItems().filter((item) => item !== live);
+    let outer = live;
+    if (!outer) {
+      const made = this.createOuterScreen() as NavigationContainer & { paintedTime?: number };
+      made.once("painted", () => (made.paintedTime = clock.now()));
+      this.splash.schedule(made);
+      viewport.add(made);
+      outer = made;
+    }
     this.outerScreen = outer;
-    outer.once("painted", () => (outer.paintedTime = clock.now()));
-    this.scheduleSplash(outer);
     if (removable.length) {
-      viewport.add(outer);
       viewport.setActiveItem(outer, { type: "slide", direction: "right", duration: SLIDE_MS, easing: "ease-out" }, () => {
         for (const item of removable) item.destroy();
         this.innerScreen = null;
       });
     } else {
-      viewport.add(outer);
       viewport.setActiveItem(outer);
     }
-  }
-
-  /** The splash goes once the app is ready and the outer screen painted, with retries. */
-  private scheduleSplash(outer: Component): void {
-    if (this.splashStarted) return;
-    if (!this.deps.hideHostSplash() && !document.getElementById("zt-splashscreen")) return;
-    this.splashStarted = true;
-    this.splashTag = "hide_splash_";
-    const tag = (letter: string) => {
-      this.splashTag += letter;
-      trackEvent(this.splashTag);
-    };
-    const hide = () => {
-      if (this.splashScheduled || this.splashHidden) return;
-      this.splashScheduled = true;
-      this.deps.appManager().once("appready", () => {
-        this.deps.hideHostSplash()?.();
-        this.hideHTMLSplash();
-        this.splashHidden = true;
-        tag("h");
-      });
-    };
-    outer.once("painted", () => {
-      tag("p");
-      clock.setTimeout(hide, SPLASH_AFTER_PAINT_MS);
-    });
-    outer.once("destroy", () => tag("d"));
-    const retry = () => {
-      if (this.splashHidden || this.splashTag.length > SPLASH_TAG_LIMIT) return;
-      tag("i");
-      hide();
-      clock.setTimeout(retry, SPLASH_RETRY_MS);
-    };
-    clock.setTimeout(retry, SPLASH_RETRY_MS);
   }
 
   /** Builds a new outer screen, flips to it and drops the old one. */
@@ -903,10 +875,13 @@ export class CommonInterface extends Observable {
     this.infoToolbar = toolbar;
     const inner = NavigationContainer.create({ cls: "zt-inner-screen", items: [toolbar, tabPanel] });
     this.wireSeeking(tabPanel, toolbar);
-    this.wireSpinRules(inner, tabPanel, toolbar);
+    wireSpinRules(inner, tabPanel, toolbar, store, () => this.slotMachinePanel);
     this.popupLayers = [];
     this.innerScreen = inner;
+    const turn = ++this.screenSwitch;
     const finish = () => {
+      // A logout during the switch went back to the outer screen, which stays.
+      if (turn !== this.screenSwitch) return;
       for (const item of removable) item.destroy();
       this.outerScreen = null;
       this.handleNotifications();
@@ -947,22 +922,37 @@ export class CommonInterface extends Observable {
     const bar = tabPanel.getTabBar();
     tabPanel.remove(bar, false);
     bar.setConfig("docked", null);
+    // In the toolbar the buttons keep the width of their labels instead of sharing what is left.
+    bar.setConfigs({ flex: "0 0 auto", minWidth: TOOLBAR_TAB_WIDTH * bar.getTabs().length });
     toolbar.insert(0, bar);
     for (const tab of bar.getTabs()) {
-      tab.on("tap", () => this.onCoveredTabTap(tab), this, { order: "before" });
+      // Over a screen without back handling the tap does nothing; with one, the tabs switch
+      // underneath and the screen's back handling runs.
+      tab.on("tap", () => (this.coveringScreen() && !this.coveringScreen()!.hasListener("back") ? false : undefined), this, { order: "before" });
+      tab.on(
+        "tap",
+        () => {
+          const covering = this.coveringScreen();
+          if (!covering) return;
+          tab.setActive(false);
+          (covering as ScreenPanel).handleBack();
+        },
+        this,
+        { order: "after" },
+      );
     }
+    // A screen pushed over the tabs shows no tab as the active one until the tabs come back.
+    tabPanel.on("deactivate", () => bar.getActiveTab()?.setActive(false));
+    tabPanel.on("activate", () => {
+      const card = tabPanel.getActiveItem();
+      if (card) tabPanel.getTab(card)?.setActive(true);
+    });
   }
 
-  /** A tab tapped while a screen covers the tabs closes that screen through its back handling. */
-  private onCoveredTabTap(tab: Tab): boolean | void {
-    const inner = this.innerScreen;
-    const covering = inner?.getActiveItem();
-    if (!inner || !covering || covering === this.tabPanel) return;
-    if (!covering.hasListener("back")) return false;
-    clock.setTimeout(() => {
-      tab.setActive(false);
-      (covering as ScreenPanel).handleBack();
-    }, 0);
+  /** The screen pushed over the main tabs, if any. */
+  private coveringScreen(): Component | null {
+    const covering = this.innerScreen?.getActiveItem();
+    return covering && covering !== this.tabPanel ? covering : null;
   }
 
   private wireSeeking(tabPanel: MainTabPanel, toolbar: InfoToolbar): void {
@@ -977,69 +967,6 @@ export class CommonInterface extends Observable {
       if (seeking) tabPanel.showTabLoading(first);
       else tabPanel.hideTabLoading(first);
     });
-  }
-
-  private wireSpinRules(inner: NavigationContainer, tabPanel: MainTabPanel, toolbar: InfoToolbar): void {
-    const spin = toolbar.spinButton;
-    const store = this.deps.store();
-    const alive = () => !toolbar.isDestroyed;
-    inner.on(
-      "activeitemchange",
-      (_c: unknown, item: Component, old: Component | null) => {
-        if (!alive()) return;
-        if (item === this.slotMachinePanel) {
-          spin.hide();
-        } else if (isGameScreen(item)) {
-          spin.shrink(true);
-          spin.pauseRotate();
-          if (store.isCasino()) spin.show();
-        } else if (item === tabPanel && old) {
-          const card = tabPanel.getActiveItem();
-          if (!(card instanceof NavigationContainer) || !store.isCasino()) return;
-          spin.show();
-          if (card.getActiveItem() === card.getAt(0)) spin.expand(true);
-          clock.setTimeout(() => {
-            if (alive() && store.getFreeSpinTime() === 0) spin.rotate({ repeat: spin.scale < 1 ? 1 : 5 });
-          }, SPIN_ROTATE_CHECK_MS);
-        }
-      },
-      this,
-      { order: "after" },
-    );
-    for (const card of tabPanel.getInnerItems()) {
-      if (!(card instanceof NavigationContainer)) continue;
-      card.on(
-        "activeitemchange",
-        (_c: unknown, item: Component, old: Component | null) => {
-          if (!alive()) return;
-          if (item === card.getAt(0)) {
-            if (!(old && (old as Component & { sentFilter?: unknown }).sentFilter && old.isXType("challengepanel"))) spin.expand(true);
-          } else spin.shrink(true);
-        },
-        this,
-        { order: "after" },
-      );
-    }
-    tabPanel.on(
-      "activeitemchange",
-      (_c: unknown, card: Component) => {
-        if (!alive() || !(card instanceof NavigationContainer)) return;
-        const root = card.getAt(0);
-        const seeking = root?.isXType("gamepanel") && (root as GamePanel).isSeeking;
-        if (card.getActiveItem() !== root || seeking) spin.shrink(true);
-        else spin.expand(true);
-      },
-      this,
-      { order: "after" },
-    );
-    const onCasino = (info: unknown) => {
-      if (!alive()) return;
-      spin.setTimeToSpin(store.getFreeSpinTime());
-      if (!info || (this.slotMachinePanel && inner.getActiveItem() === this.slotMachinePanel)) spin.hide();
-      else spin.show();
-    };
-    store.on("casinoinfochange", onCasino);
-    inner.once("destroy", () => store.un("casinoinfochange", onCasino));
   }
 
   getTabPanel(): MainTabPanel | null {
@@ -1191,16 +1118,6 @@ export class CommonInterface extends Observable {
     popup.once("hide", release);
     popup.once("destroy", release);
   }
-}
-
-/** The game container of a game screen, or nothing for any other screen. */
-function containerOf(screen: Component | null | undefined): GameContainerPort | undefined {
-  if (!screen) return undefined;
-  return (screen.getConfig("gameContainer") ?? screen.initialConfig.gameContainer) as GameContainerPort | undefined;
-}
-
-function isGameScreen(screen: Component | null | undefined): boolean {
-  return !!containerOf(screen);
 }
 
 /** The alert text of a refused login. */

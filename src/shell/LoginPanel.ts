@@ -62,8 +62,8 @@ export class LoginPanel extends ScreenPanel {
       cls: "zt-login-form",
       scrollable: null,
       items: [
-        { xtype: "textfield", name: "nickname", cls: "zt-login-nickname", iconCls: "user", placeHolder: Str.username ?? "", autoComplete: false, autoCorrect: false, autoCapitalize: false },
-        { xtype: "passwordfield", name: "password", cls: "zt-login-password", iconCls: "lock", placeHolder: Str.login_password_label ?? "", autoComplete: false },
+        { xtype: "textfield", name: "nickname", cls: ["zt-login-nickname", "zt-field-user"], placeHolder: Str.username ?? "", autoComplete: false, autoCorrect: false, autoCapitalize: false },
+        { xtype: "passwordfield", name: "password", cls: ["zt-login-password", "zt-field-lock"], placeHolder: Str.login_password_label ?? "", autoComplete: false },
         {
           xtype: "container",
           cls: "zt-login-row",

@@ -11,7 +11,7 @@ const saved = { system: config.system, zone: config.offlineZoneEnabled };
 beforeEach(() => {
   vi.useFakeTimers();
   config.offlineZoneEnabled = true;
-  Object.assign(Str, { bonus: "Bonus", video: "video", sign_out_confirm: "Are you sure you want to log out?", exit_app_confirm: "Exit?" });
+  Object.assign(Str, { server_stats_users_label: "Players Online", server_stats_games_label: "Games in Progress", bonus: "Bonus", video: "video", sign_out_confirm: "Are you sure you want to log out?", exit_app_confirm: "Exit?" });
 });
 
 afterEach(() => {
@@ -78,8 +78,12 @@ describe("main tabs", () => {
     panel.setActiveItem(panel.getComponent("home")!);
     panel.setActiveItem(panel.getComponent("stats")!);
     expect(shell!.stats.callbacks).toHaveLength(2);
-    shell!.stats.callbacks[1]({ onlinePlayers: 42 });
-    expect(panel.getComponent("stats")!.element.textContent).toContain("42");
+    shell!.stats.callbacks[1]({ serverStats: { onlineUsers: 42, playingGames: 3, bestPlayer: { nickname: "<b>ann</b>" } } });
+    const shown = panel.getComponent("stats")!.element;
+    expect(shown.textContent).toContain("Players Online42");
+    expect(shown.textContent).toContain("Games in Progress3");
+    expect(shown.textContent).toContain("<b>ann</b>");
+    expect(shown.querySelector(".zt-stats-row b b")).toBeNull();
     expect(shell!.tracked).toEqual(expect.arrayContaining(["tabbar-stats", "tabbar-home"]));
   });
 

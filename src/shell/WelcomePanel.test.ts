@@ -5,6 +5,8 @@ import { FacebookButton } from "./FacebookButton.ts";
 import { WelcomePanel } from "./WelcomePanel.ts";
 import { cleanShell, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
 import type { DeviceType } from "../ui/kit/Device.ts";
+import { TabPanel } from "../ui/kit/TabPanel.ts";
+import { ScreenPanel } from "../ui/ScreenPanel.ts";
 
 let shell: ShellFixture | undefined;
 const saved = { system: config.system };
@@ -80,15 +82,22 @@ describe("the welcome screen's layouts", () => {
 });
 
 describe("the welcome sound", () => {
-  it("plays once while shown and stops when hidden or destroyed", () => {
-    const panel = welcome("phone");
-    expect(shell!.sound.played).toEqual([["play", 101]]);
-    panel.hide();
-    expect(shell!.sound.played.at(-1)).toEqual(["stop", 101]);
-    panel.show();
-    expect(shell!.sound.played.at(-1)).toEqual(["play", 101]);
+  it("plays once when its card comes up and stops when another card does or the panel goes", () => {
+    shell = makeShell({ device: "phone" });
+    const online = ScreenPanel.create({ itemId: "online" });
+    const panel = WelcomePanel.create({ container: online, main: shell.main, sound: shell.main.deps.soundPlayer, soundId: 101 });
+    online.add(panel);
+    const other = ScreenPanel.create({ itemId: "offline" });
+    const tabs = TabPanel.create({ items: [online, other] });
+    shell.viewport.add(tabs);
+    expect(shell.sound.played).toEqual([["play", 101]]);
+    tabs.setActiveItem(other);
+    expect(shell.sound.played.at(-1)).toEqual(["stop", 101]);
+    tabs.setActiveItem(online);
+    expect(shell.sound.played.at(-1)).toEqual(["play", 101]);
+    expect(shell.sound.played.filter(([what]) => what === "play")).toHaveLength(2);
     panel.destroy();
-    expect(shell!.sound.played.at(-1)).toEqual(["stop", 101]);
+    expect(shell.sound.played.at(-1)).toEqual(["stop", 101]);
   });
 });
 

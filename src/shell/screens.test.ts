@@ -7,7 +7,7 @@ import { Component } from "../ui/kit/Component.ts";
 import type { TabPanel } from "../ui/kit/TabPanel.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
-import type { GameContainerPort } from "./CommonInterface.ts";
+import type { GameContainerPort } from "./gameScreen.ts";
 import { cleanShell, loginReply, makeShell, type ShellOptions, type ShellFixture } from "./test-support/shellFixture.ts";
 
 let shell: ShellFixture | undefined;
@@ -129,6 +129,60 @@ describe("switching to the inner screen", () => {
     expect(inner.isDestroyed).toBe(true);
     expect(shell.main.innerScreen).toBeNull();
     expect(shell.viewport.getActiveItem()).toBe(shell.main.outerScreen);
+  });
+});
+
+describe("the tab bar on a tablet", () => {
+  function covered(withBack: boolean) {
+    signedIn({ device: "tablet" });
+    shell!.main.startApp();
+    shell!.main.displayInnerScreen();
+    vi.advanceTimersByTime(300);
+    const tabs = shell!.main.tabPanel!;
+    const cover = ScreenPanel.create({});
+    const back = vi.fn();
+    if (withBack) cover.on("back", back);
+    shell!.main.innerScreen!.pushView(cover);
+    vi.advanceTimersByTime(300);
+    const tabOf = (id: string) => tabs.getTab(tabs.getComponent(id)!)!;
+    return { tabs, cover, back, tabOf };
+  }
+
+  it("a screen over the tabs shows no tab active; a tap switches underneath and runs the screen's back", () => {
+    const { tabs, back, tabOf } = covered(true);
+    expect(tabOf("game").hasCls("x-tab-active")).toBe(false);
+    tabOf("stats").onTap(new Event("click"));
+    expect(tabs.getActiveItem()?.getItemId()).toBe("stats");
+    expect(back).toHaveBeenCalledOnce();
+    expect(tabOf("stats").hasCls("x-tab-active")).toBe(false);
+    shell!.main.innerScreen!.popView(shell!.main.innerScreen!.getActiveItem()!);
+    vi.advanceTimersByTime(300);
+    expect(tabOf("stats").hasCls("x-tab-active")).toBe(true);
+  });
+
+  it("a screen without back handling makes the tap do nothing", () => {
+    const { tabs, tabOf } = covered(false);
+    tabOf("stats").onTap(new Event("click"));
+    expect(tabs.getActiveItem()?.getItemId()).toBe("game");
+  });
+});
+
+describe("a logout while the inner screen slides in", () => {
+  it("goes back to the outer screen it was leaving, which stays, and the inner screen goes", () => {
+    signedIn();
+    shell!.main.startApp();
+    vi.advanceTimersByTime(1000);
+    const outer = shell!.main.outerScreen!;
+    shell!.main.displayInnerScreen();
+    const inner = shell!.main.innerScreen!;
+    vi.advanceTimersByTime(100);
+    shell!.main.displayOuterScreen();
+    vi.advanceTimersByTime(1000);
+    expect(outer.isDestroyed).toBe(false);
+    expect(shell!.main.outerScreen).toBe(outer);
+    expect(shell!.viewport.getActiveItem()).toBe(outer);
+    expect(inner.isDestroyed).toBe(true);
+    expect(shell!.main.innerScreen).toBeNull();
   });
 });
 

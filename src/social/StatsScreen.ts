@@ -27,13 +27,22 @@ export class StatsScreen extends ScreenPanel {
     this.body = this.add({ xtype: "component", cls: "zt-stats-body" }) as Component;
   }
 
-  /** Shows the figures of the reply, each a name and a number. */
+  /** Shows the service's figures: players and games online, their countries, the best player. */
   receiveStats(reply: unknown): void {
-    const stats = reply && typeof reply === "object" ? (reply as Record<string, unknown>) : {};
-    const rows = Object.keys(stats)
-      .filter((key) => typeof stats[key] === "number")
-      .map((key) => `<div class="zt-stats-row"><span>${escapeHtml(key)}</span><b>${escapeHtml(stats[key])}</b></div>`);
-    this.body.setHtml(rows.join(""));
+    const stats = (reply as { serverStats?: Record<string, unknown> } | null)?.serverStats ?? {};
+    const best = stats.bestPlayer as { nickname?: unknown } | null | undefined;
+    const rows: [string | undefined, unknown][] = [
+      [Str.server_stats_users_label, stats.onlineUsers],
+      [Str.server_stats_games_label, stats.playingGames],
+      [Str.server_stats_countries_label, stats.onlineCountries],
+      [Str.server_stats_bestPlayer_label, best?.nickname],
+    ];
+    this.body.setHtml(
+      rows
+        .filter(([, value]) => value !== undefined && value !== null)
+        .map(([label, value]) => `<div class="zt-stats-row"><span>${label ?? ""}</span><b>${escapeHtml(value)}</b></div>`)
+        .join(""),
+    );
   }
 }
 register(StatsScreen, "statsscreen");
