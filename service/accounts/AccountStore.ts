@@ -95,7 +95,8 @@ export interface ScriptedLogin {
   bannedUser?: LoginResponseData["bannedUser"];
 }
 
-function fresh(userId: number, nickname: string, passwordHash: string | undefined, guest: boolean, now: number): Account {
+/** A new account's record. */
+export function fresh(userId: number, nickname: string, passwordHash: string | undefined, guest: boolean, now: number): Account {
   return {
     userId,
     nickname,

@@ -1,4 +1,4 @@
-import type { Account } from "../accounts/AccountStore.ts";
+import { fresh, type Account } from "../accounts/AccountStore.ts";
 import type { MoveSearch } from "../engine/EngineProcesses.ts";
 import { S_REPLY } from "../protocol/frames.ts";
 import type { ToolRegistry } from "../protocol/ToolRegistry.ts";
@@ -33,27 +33,8 @@ export class ComputerPlayers {
     readonly roomId: number,
     now: number,
   ) {
-    this.players = COMPUTER_RATINGS.map((rating, i) => ({
-      userId: FIRST_COMPUTER_ID + i,
-      nickname: NAMES[i]!,
-      passwordHash: undefined,
-      guest: false,
-      rating,
-      countryId: "",
-      level: 1,
-      mobileRightsState: 0,
-      gold: 0,
-      experience: 0,
-      vipVersion: 1,
-      statePushes: false,
-      createdAt: now,
-      friends: [],
-      enemies: [],
-      blunderPreventer: { remaining: 0, total: 0 },
-      ratingHistory: [],
-      profile: {},
-      shownStatus: 1,
-    }));
+    // Nobody logs in as a computer, and nothing of its gold or experience is shown.
+    this.players = COMPUTER_RATINGS.map((rating, i) => ({ ...fresh(FIRST_COMPUTER_ID + i, NAMES[i]!, undefined, false, now), rating, gold: 0, statePushes: false, shownStatus: 1 }));
   }
 
   get(userId: unknown): Account | undefined {
