@@ -83,6 +83,8 @@ test("two players: a challenge from the form, accepted in the other's lobby; a d
   for (const p of [a.page, b.page]) await expect(p.locator(".zt-finished-reason")).toHaveText("Mate");
   await expect(b.page.locator(".zt-finished-stake")).toHaveText(/\+\d+/);
   await expect(b.page.locator(".zt-finished-h2h")).toHaveText("1 : 0 : 0");
+  // A mate is a regular game for both; the count is the device's.
+  for (const p of [a.page, b.page]) expect(await p.evaluate(() => localStorage.getItem("zt-games-count-regular"))).toBe("1");
 
   await a.page.locator(".zt-rematch-button").click();
   await expect(messageBox(b.page)).toContainText("has sent you a rematch offer");
@@ -122,6 +124,7 @@ test("a computer's challenge from the lobby: it replies to a move, and the game 
   await messageBox(a.page).getByText("Yes").click();
   await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
   await expect(a.page.locator(".zt-finished-reason")).toHaveText("Resigned");
+  expect(await a.page.evaluate(() => localStorage.getItem("zt-games-count-regular"))).toBe("1");
   expect(a.errors).toEqual([]);
 });
 
