@@ -55,6 +55,8 @@ for (const size of SIZES) {
       await expect(page.locator(".zt-login-panel")).toHaveCount(0);
       await page.getByText("Play as Guest").click();
       await expectInnerScreen(page);
+      // The lobby is looked at once the computers' challenges fill its slots.
+      await expect(page.locator(".zt-challenge-slot").first()).toBeVisible();
       await look(page, size.name, "game");
       for (const [title, name] of [
         ["Home", "home"],

@@ -1,4 +1,5 @@
 import { parseArgs } from "node:util";
+import type { Account } from "./accounts/AccountStore.ts";
 import { LocalService } from "./LocalService.ts";
 import { installFriendsTool } from "./community/FriendsTool.ts";
 import { installPlayerLists } from "./community/PlayerLists.ts";
@@ -7,6 +8,9 @@ import { installDeviceBonus } from "./deviceBonus.ts";
 import { installEconomy } from "./economy/installEconomy.ts";
 import { GameArchive } from "./games/GameArchive.ts";
 import { installGameTool } from "./games/GameTool.ts";
+import { ComputerPlayers } from "./games/ComputerPlayers.ts";
+import { LiveGames, type Seat } from "./games/LiveGames.ts";
+import { EngineProcesses, type MoveSearch } from "./engine/EngineProcesses.ts";
 import { installFilterTool } from "./offers/FilterTool.ts";
 import { installRemoteDataEndpoints } from "./remoteData.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
@@ -15,6 +19,8 @@ import { installTermsPages } from "./termsPages.ts";
 export interface ServiceParts extends ProtocolOptions {
   /** The address under which players reach the service, for the links it hands out. */
   publicUrl?: string;
+  /** The computer players' engine; the npm "stockfish" processes unless a test scripts one. */
+  engine?: MoveSearch;
 }
 
 /** Puts every endpoint and every part of the protocol on a service. */
@@ -31,7 +37,37 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   installStatsTool(tools, accounts, archive, clock);
   installFriendsTool(tools, accounts);
   installPlayerLists(tools, accounts);
-  installFilterTool(tools, accounts, protocol.connections);
+  const games = new LiveGames(accounts, archive, clock, timers);
+  games.install(tools);
+  const engines = options.engine ? undefined : new EngineProcesses();
+  const computers = new ComputerPlayers(options.engine ?? engines!, games.newRoomId(), clock.now());
+  computers.install(tools);
+  const seat = (account: Account): Seat => {
+    const computer = computers.get(account.userId);
+    return computer ? { account, computer: { driver: computers.driver(computer), gameUser: computers.gameUser(computer) } } : { account };
+  };
+  const closeProtocol = protocol.close;
+  protocol.close = () => {
+    games.close();
+    engines?.close();
+    closeProtocol();
+  };
+  installFilterTool(tools, accounts, protocol.connections, {
+    isPlaying: (account) => games.runningGameOf(account) !== undefined,
+    computerFor: (filter) => computers.takerOf(filter),
+    later: (fn, ms) => void timers.setTimeout(fn, ms),
+    start: (offerer, taker, filter, minutes, color) =>
+      void games.start(seat(offerer), seat(taker), {
+        time: minutes,
+        inc: filter.inc ?? 0,
+        moveControl: filter.moveControl,
+        timeAfterControl: filter.timeAfterControl,
+        rated: filter.rated ?? false,
+        virtualStake: filter.virtualStake,
+        color,
+        roomId: filter.virtualRoomId,
+      }),
+  });
   return protocol;
 }
 

@@ -96,7 +96,8 @@ export interface ScriptedLogin {
   bannedUser?: LoginResponseData["bannedUser"];
 }
 
-function fresh(userId: number, nickname: string, passwordHash: string | undefined, guest: boolean, now: number): Account {
+/** A new account's record. */
+export function fresh(userId: number, nickname: string, passwordHash: string | undefined, guest: boolean, now: number): Account {
   return {
     userId,
     nickname,
@@ -310,6 +311,11 @@ export class AccountStore {
   /** The next login of the nickname gets this answer (test control); a later one is answered as usual. */
   scriptNextLogin(nickname: string, answer: ScriptedLogin): void {
     this.nextLogins.set(nickname.toLowerCase(), answer);
+  }
+
+  /** The connections signed in to an account. */
+  sessionsOf(account: Account): object[] {
+    return [...(this.sessions.get(account) ?? [])];
   }
 
   /** The other connections signed in to the account of this one. */

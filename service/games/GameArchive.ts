@@ -6,8 +6,8 @@ const BLACK_WON = 0;
 const WHITE_WON = 1;
 const DRAW = 2;
 
-/** A seeded game, dated by the service time of its end. */
-export type ArchivedGame = Omit<SeedGame, "daysAgo"> & { endDate: number };
+/** A seeded or a played game, dated by the service time of its end; played ones keep their moves. */
+export type ArchivedGame = Omit<SeedGame, "daysAgo"> & { endDate: number; moves?: readonly unknown[] };
 
 export interface HeadToHead {
   whiteWins: number;
@@ -41,6 +41,11 @@ export class GameArchive {
     this.games = seed
       .map(({ daysAgo, ...g }) => ({ ...g, endDate: startedAt - daysAgo * DAY_MS }))
       .sort((a, b) => b.endDate - a.endDate || b.id - a.id);
+  }
+
+  /** A game played here, newest of all. */
+  add(game: ArchivedGame): void {
+    this.games.unshift(game);
   }
 
   get(id: unknown): ArchivedGame | undefined {

@@ -42,11 +42,9 @@ export function installGameTool(tools: ToolRegistry, accounts: AccountStore, arc
       const a = accounts.get(userId);
       return a ? accounts.profileOf(a) : null;
     };
-    ctx.reply(S_REPLY, [{ ...archive.row(game), gameType: 0 }, profile(game.white), profile(game.black)]);
+    ctx.reply(S_REPLY, [{ ...archive.row(game), gameType: 0, ...(game.moves && { moves: game.moves }) }, profile(game.white), profile(game.black)]);
   });
 
-  // The games under way come back as game messages; with no live games here there are none to send.
-  tools.register("GameTool.getMyActualGames", 0, () => undefined);
   tools.register("GameTool.selectVideoGameArchive", 1, (ctx) => ctx.reply(S_REPLY, [0, []]));
 
   // Partial replies carry the operation id negated; the last one, positive, ends the operation.

@@ -2,11 +2,11 @@ import type { AccountStore } from "../accounts/AccountStore.ts";
 import type { Connection } from "../protocol/Connection.ts";
 import type { ConnectionRegistry } from "../protocol/ConnectionRegistry.ts";
 import type { ToolRegistry } from "../protocol/ToolRegistry.ts";
-import { OfferBook, S_REQUEST_OFFER_SERVER_ID } from "./OfferBook.ts";
+import { OfferBook, S_REQUEST_OFFER_SERVER_ID, type GameStarter } from "./OfferBook.ts";
 
 /** The game offers of "FilterTool"; an offer ends with its offerer's log-out or connection. */
-export function installFilterTool(tools: ToolRegistry, accounts: AccountStore, connections: ConnectionRegistry): void {
-  const book = new OfferBook(accounts);
+export function installFilterTool(tools: ToolRegistry, accounts: AccountStore, connections: ConnectionRegistry, games?: GameStarter): OfferBook {
+  const book = new OfferBook(accounts, games);
   tools.register("FilterTool.requestOfferServerID", 1, (ctx, params) => {
     ctx.reply(S_REQUEST_OFFER_SERVER_ID, { localId: params[0], serverId: book.issue(ctx.connection) });
   });
@@ -19,4 +19,5 @@ export function installFilterTool(tools: ToolRegistry, accounts: AccountStore, c
   // A connection that never logged in can still hold ids and listen.
   connections.observe({ ended: (c) => book.drop(c) });
   accounts.onSignOut((connection) => book.drop(connection as Connection));
+  return book;
 }

@@ -1,6 +1,7 @@
 import type { Account, AccountStore } from "../accounts/AccountStore.ts";
 import type { Connection } from "../protocol/Connection.ts";
 import { readOfferFilter, suits, type OfferFilter } from "./offerFilter.ts";
+import { agreedColour, agreedMinutes, offersFit } from "./pairing.ts";
 
 const S_NUMBER_OF_MULTI_OFFER_MATCHED_PEOPLE = 17;
 const S_DISPOSE_NEW_GAME_OFFER = 73;
@@ -9,6 +10,16 @@ export const S_REQUEST_OFFER_SERVER_ID = 106;
 const S_CANNOT_ACCEPT_OFFER = 610;
 const S_UPDATE_OFFERS = 612;
 const S_NOT_ENOUGHT_VIRTUAL_CURRENCY = 758;
+
+/** What starts the game of a taken offer; nobody plays two games at once. */
+export interface GameStarter {
+  isPlaying(account: Account): boolean;
+  /** `color` is the offerer's: 1 White, 2 Black, 0 either. */
+  start(offerer: Account, taker: Account, filter: OfferFilter, minutes: number, color: number): void;
+  /** The computer player that takes an offer, and after how long, if any does. */
+  computerFor?(filter: OfferFilter): { account: Account; afterMs: number } | undefined;
+  later?(fn: () => void, ms: number): void;
+}
 
 interface Offer {
   filter: OfferFilter;
@@ -26,7 +37,10 @@ export class OfferBook {
   private readonly offers = new Map<number, Offer>();
   private readonly listening = new Set<Connection>();
 
-  constructor(private readonly accounts: AccountStore) {}
+  constructor(
+    private readonly accounts: AccountStore,
+    private readonly games?: GameStarter,
+  ) {}
 
   issue(connection: Connection): number {
     const id = this.nextId++;
@@ -53,9 +67,44 @@ export class OfferBook {
     }
     const offer: Offer = { filter, connection, account, shownTo: new Set() };
     this.offers.set(id, offer);
-    const reached = [...this.listening].filter((c) => this.isFor(offer, c));
+    // A named player hears of the offer even when not listening (rematches, profile challenges).
+    const named = filter.opponentGameUserId === -1 ? undefined : this.accounts.get(filter.opponentGameUserId);
+    const audience = new Set([...this.listening, ...(named ? (this.accounts.sessionsOf(named) as Connection[]) : [])]);
+    const reached = [...audience].filter((c) => this.isFor(offer, c));
     for (const c of reached) this.show(c, [offer]);
     if (filter.multiOffer) connection.push(S_NUMBER_OF_MULTI_OFFER_MATCHED_PEOPLE, { offerId: id, matchedPlayers: reached.length });
+    if (filter.multiOffer) this.pair(offer);
+    this.offerToComputer(offer);
+  }
+
+  /** A computer named by an offer takes it at once; one preferred by a multi offer when no human did in time. */
+  private offerToComputer(offer: Offer): void {
+    const games = this.games;
+    const taker = this.offers.get(offer.filter.id) === offer ? games?.computerFor?.(offer.filter) : undefined;
+    if (!games || !taker) return;
+    const take = () => {
+      if (this.offers.get(offer.filter.id) !== offer || games.isPlaying(offer.account)) return;
+      offer.connection.push(S_DISPOSE_NEW_GAME_OFFER, [offer.filter.id]);
+      this.end(offer);
+      games.start(offer.account, taker.account, offer.filter, offer.filter.time ?? 0, offer.filter.color ?? 0);
+    };
+    if (taker.afterMs <= 0 || !games.later) take();
+    else games.later(take, taker.afterMs);
+  }
+
+  /** A multi offer that fits an open one from another free player makes a game of both. */
+  private pair(offer: Offer): void {
+    const games = this.games;
+    if (!games || games.isPlaying(offer.account)) return;
+    const other = [...this.offers.values()].find(
+      (o) => o !== offer && o.filter.multiOffer && o.account !== offer.account && !games.isPlaying(o.account) && offersFit(o.filter, o.account.rating, offer.filter, offer.account.rating),
+    );
+    if (!other) return;
+    for (const o of [other, offer]) {
+      o.connection.push(S_DISPOSE_NEW_GAME_OFFER, [o.filter.id]);
+      this.end(o);
+    }
+    games.start(other.account, offer.account, other.filter, agreedMinutes(other.filter, offer.filter), agreedColour(other.filter, offer.filter));
   }
 
   /** Every open offer that suits the connection's player. */
@@ -84,8 +133,14 @@ export class OfferBook {
       connection.push(S_CANNOT_ACCEPT_OFFER, { reason: "NO_SUCH_OFFER", offerId: id });
       return;
     }
+    const taker = this.accounts.accountOf(connection)!;
+    if (this.games && (this.games.isPlaying(taker) || this.games.isPlaying(offer.account))) {
+      connection.push(S_CANNOT_ACCEPT_OFFER, { reason: "ALREADY_PLAYING", offerId: id });
+      return;
+    }
     offer.connection.push(S_DISPOSE_NEW_GAME_OFFER, [offer.filter.id]);
     this.end(offer);
+    this.games?.start(offer.account, taker, offer.filter, offer.filter.time ?? 0, offer.filter.color ?? 0);
   }
 
   /** A connection that logs out or ends takes its offers and ids with it. */

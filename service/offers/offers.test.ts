@@ -121,6 +121,17 @@ describe("the received offers", () => {
   });
 });
 
+describe("an offer to a named player", () => {
+  it("reaches that player also when not listening, and nobody else who does not listen", async () => {
+    svc = await served.start();
+    const [ann, ben, cid] = [await player("ann"), await player("ben", false), await player("cid", false)];
+    const id = await offer(ann, { opponentGameUserId: ben.userId });
+    await ann.client.settle();
+    expect(added(await ben.client.settle())).toEqual([id]);
+    expect(added(await cid.client.settle())).toEqual([]);
+  });
+});
+
 describe("the end of an offer", () => {
   it.each([
     [
@@ -179,15 +190,17 @@ describe("the end of an offer", () => {
     expect(added(await cid.client.settle())).toEqual([id]);
   });
 
-  it("ends an accepted offer: 73 to its offerer, its removal to everyone shown it", async () => {
+  it("ends an accepted offer: 73 to its offerer, its removal to everyone shown it, then the game's start to both", async () => {
     svc = await served.start();
     const [ann, ben, cid] = [await player("ann"), await player("ben"), await player("cid")];
     const id = await offer(ann);
     await ann.client.settle();
     await cid.client.settle();
     ben.client.request("FilterTool.acceptReceivedOffer", [id]);
-    expect(removed(await ben.client.settle())).toEqual([id]);
-    expect((await ann.client.settle()).map((f) => [f.callId, payload(f)])).toEqual([[73, [id]]]);
+    const toBen = await ben.client.settle();
+    expect(removed(toBen)).toEqual([id]);
+    expect(toBen.filter(isMessage(12))).toHaveLength(1);
+    expect((await ann.client.settle()).map((f) => f.callId)).toEqual([73, 12]);
     expect(removed(await cid.client.settle())).toEqual([id]);
     cid.client.request("FilterTool.acceptReceivedOffer", [id]);
     expect(payload(await cid.client.next(isMessage(610)))).toEqual({ reason: "NO_SUCH_OFFER", offerId: id });

@@ -9,6 +9,7 @@ import type { Protocol } from "../protocol/installProtocol.ts";
 import type { Limits } from "../protocol/limits.ts";
 import { ServiceClock, type Timers } from "../protocol/ServiceClock.ts";
 import { VirtualTime } from "./VirtualTime.ts";
+import type { MoveSearch } from "../engine/EngineProcesses.ts";
 
 export interface RunningService {
   url: string;
@@ -29,6 +30,8 @@ export interface ServiceTime {
 export interface ServiceSettings {
   /** Accounts seed file in place of the project's. */
   seedFile?: string;
+  /** The computers' move search in place of the engine processes. */
+  engine?: MoveSearch;
   limits?: Partial<Limits>;
   connectionIds?: () => number;
 }

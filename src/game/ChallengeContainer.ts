@@ -1,14 +1,26 @@
 /**
  * The lobby's challenge slots. While a popup or a game screen lies over the lobby the slots
- * stop changing (`stopUpdating`) until `startUpdating`.
+ * stop changing (`stopUpdating`) until `startUpdating`. Fires "accept" (challenge).
  */
+import { escapeHtml, Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
+import type { Challenge } from "./matchmaking.ts";
+import "../ui/kit/Button.ts";
+
+/** "5 min" or "3-10 min", "+2 s" when there is an increment. */
+export function termsText(f: Challenge["filter"]): string {
+  const low = f.time ?? 0;
+  const high = f.isRangedOffer && (f.upperBountTime ?? 0) > low ? `-${f.upperBountTime}` : "";
+  const inc = f.inc ? ` +${f.inc} s` : "";
+  return `${low}${high} min${inc}`;
+}
 
 export class ChallengeContainer extends Container {
   declare readonly $config: ContainerConfig;
-  static override configDefaults: Record<string, unknown> = { cls: "zt-challenge-container" };
+  static override configDefaults: Record<string, unknown> = { cls: "zt-challenge-container", scrollable: "vertical" };
   updating = true;
+  private waiting: Challenge[] | null = null;
 
   stopUpdating(): void {
     this.updating = false;
@@ -16,6 +28,36 @@ export class ChallengeContainer extends Container {
 
   startUpdating(): void {
     this.updating = true;
+    if (this.waiting) this.setChallenges(this.waiting);
+  }
+
+  /** Fills the slots, or keeps the list for later while updates are stopped. */
+  setChallenges(list: Challenge[]): void {
+    if (!this.updating) {
+      this.waiting = list;
+      return;
+    }
+    this.waiting = null;
+    this.removeAll(true);
+    this.add(
+      list.map((c) => ({
+        xtype: "container",
+        cls: ["zt-challenge-slot", c.computer ? "zt-challenge-computer" : "zt-challenge-human"],
+        layout: { type: "hbox", align: "center" },
+        items: [
+          {
+            xtype: "component",
+            cls: "zt-challenge-slot-text",
+            flex: 1,
+            // Nicknames are other players' text.
+            html:
+              `<div class="zt-challenge-slot-name">${escapeHtml(c.gameUser.nickname ?? "")} <span class="zt-challenge-slot-rating">${escapeHtml(c.gameUser.rating)}</span></div>` +
+              `<div class="zt-challenge-slot-terms">${escapeHtml(termsText(c.filter))}${c.filter.virtualStake ? ` · <span class="zt-gold-amount">${escapeHtml(c.filter.virtualStake)}</span>` : ""}</div>`,
+          },
+          { xtype: "button", cls: "zt-challenge-accept", ui: "action", text: Str.btn_accept ?? "", handler: () => this.fireEvent("accept", c) },
+        ],
+      })),
+    );
   }
 }
 register(ChallengeContainer, "challengecontainer");

@@ -1,35 +1,257 @@
 /**
- * The registry of game containers: it fires "newGame" (container) for a started or observed
- * game. No game reaches the app yet, so the registry stays empty.
+ * The registry of game containers: it hears the game messages, finds each one's container by
+ * game id and wires every container's requests to the facades. It fires "newGame" (container)
+ * for a started or observed game.
  */
 import { Observable } from "../boot/Observable.ts";
-import { publish } from "../boot/ZT.ts";
+import { publish, root } from "../boot/ZT.ts";
+import type { Games } from "../connection/Games.ts";
+import type { Offers } from "../connection/Offers.ts";
+import type { Room } from "../connection/Room.ts";
+import { Result, type GameMove, type GameRecord } from "./ChessUtil.ts";
+import { GameContainer, type Timers } from "./GameContainer.ts";
 
-export interface GameContainerLike extends Observable {
-  suspendGame?(): void;
-  destroy(keepForRematch?: boolean): void;
-  isPlaying?(): boolean;
+export interface GameManagerDeps {
+  games: () => Games;
+  offers: () => Offers;
+  room: () => Room;
+  sendMessage: (call: string, params: unknown[]) => void;
+  /** The logged-in user's id, or undefined. */
+  myUserId: () => number | undefined;
+  storage: { getItem<T>(key: string): T | undefined; setItem(key: string, value: unknown): void };
+  /** A monotonic clock. */
+  now: () => number;
+  timers: Timers;
 }
 
+/** A resignation by a lost link, kept until the service has it. */
+export interface StoredResignation {
+  gameId: number;
+  whiteTime: number;
+  blackTime: number;
+}
+
+export const RESIGNATIONS_KEY = "zt-game-resignations";
+
+type Received = { filter?: { virtualRoomId?: number; id?: number } };
+
 export class GameManager extends Observable {
-  private games: GameContainerLike[] = [];
+  private readonly containers = new Map<number, GameContainer>();
+  private resetting = false;
+
+  constructor(private readonly deps: GameManagerDeps) {
+    super();
+    const g = deps.games();
+    g.registerNewGameListener(this.newGame, this);
+    g.registerObserveGameListener(this.newGame, this);
+    g.registerGameStartedListener(this.startGame, this);
+    g.registerMoveListener(this.receiveMove, this);
+    g.registerMoveLagListener(this.receiveSendMoveLag, this);
+    g.registerDrawOfferListener(this.receiveDrawOffer, this);
+    g.registerAbortOfferListener(this.receiveAbortGameOffer, this);
+    g.registerGameFinishedListener(this.finishGame, this);
+    g.registerGetMyActualGamesListener(this.receiveMyActualGames, this);
+    g.registerStandardGameListener(this.newStandardGame, this);
+    deps.offers().on("receiveOffers", this.receiveOffers, this);
+  }
+
+  get(gameId: unknown): GameContainer | undefined {
+    return typeof gameId === "number" ? this.containers.get(gameId) : undefined;
+  }
+
+  all(): GameContainer[] {
+    return [...this.containers.values()];
+  }
 
   /** Some game is played by the user and not finished. */
   isPlayingSomeGame(): boolean {
-    return this.games.some((g) => !g.isDestroyed && g.isPlaying?.() === true);
+    return this.all().some((g) => !g.isDestroyed && g.isPlaying());
   }
 
   suspendAllGames(): void {
-    for (const game of this.games) game.suspendGame?.();
+    for (const game of this.all()) game.suspendGame();
   }
 
   resetData(): void {
-    const games = this.games;
-    this.games = [];
-    for (const game of games) game.destroy();
+    this.resetting = true;
+    try {
+      for (const game of this.all()) game.destroy();
+    } finally {
+      this.containers.clear();
+      this.resetting = false;
+    }
+  }
+
+  // --- messages -----------------------------------------------------------------------------
+
+  /** 12 and 55: a new game, played or watched. */
+  newGame(record: GameRecord): GameContainer | undefined {
+    if (!record || typeof record.gameId !== "number") return undefined;
+    const held = this.containers.get(record.gameId);
+    if (held) {
+      held.refresh(record);
+      return held;
+    }
+    const container = new GameContainer({ game: record, myUserId: this.deps.myUserId() ?? -1, now: this.deps.now, timers: this.deps.timers });
+    this.containers.set(record.gameId, container);
+    this.wire(container);
+    this.fireEvent("newGame", container);
+    return container;
+  }
+
+  startGame(payload: { gameId?: number }): void {
+    this.get(payload?.gameId)?.startGame();
+  }
+
+  receiveMove(move: GameMove): void {
+    this.get(move?.gameId)?.receiveMove(move);
+  }
+
+  receiveSendMoveLag(lag: { gameId?: number; numberOfmove?: number; correction?: number }): void {
+    this.get(lag?.gameId)?.receiveMoveLag(lag);
+  }
+
+  receiveDrawOffer(offer: { gameId?: number }): void {
+    this.get(offer?.gameId)?.receiveDrawOffer();
+  }
+
+  receiveAbortGameOffer(offer: { gameId?: number }): void {
+    this.get(offer?.gameId)?.receiveAbortOffer();
+  }
+
+  finishGame(record: GameRecord): void {
+    if (!record) return;
+    this.dropResignation(record.gameId);
+    this.get(record.gameId)?.finishGame(record);
+  }
+
+  /**
+   * 112, the user's unfinished games after a login: stored resignations go again, held games are
+   * refreshed, new ones made; every unfinished played game missing from the list is asked for.
+   */
+  receiveMyActualGames(list: GameRecord[]): void {
+    const games = Array.isArray(list) ? list : [];
+    const user = this.deps.myUserId();
+    for (const r of this.resignationsOf(user)) this.deps.games().sendUserResignGame(r.gameId, r.whiteTime, r.blackTime);
+    const listed = new Set<number>();
+    for (const record of games) {
+      if (typeof record?.gameId !== "number") continue;
+      listed.add(record.gameId);
+      this.newGame(record);
+    }
+    for (const c of this.all()) {
+      if (!listed.has(c.gameId) && c.isPlaying()) this.deps.sendMessage("GameTool.getStandardGame", [c.gameId]);
+    }
+  }
+
+  /** 996: the service's whole record of a game, after a gap, a refusal or a question. */
+  newStandardGame(payload: { gameId?: number; game?: GameRecord | null }): void {
+    const record = payload?.game;
+    if (!record) {
+      // A game the service no longer has cannot go on.
+      const held = this.get(payload?.gameId);
+      if (held?.isPlaying()) held.finishGame({ ...held.game, result: Result.ABORTED, endAction: 0 });
+      return;
+    }
+    const held = this.get(record.gameId);
+    if (held) held.refresh(record);
+    else this.newGame(record);
+    const container = this.get(record.gameId);
+    if (container && !container.isFinished()) {
+      this.deps.room().visitChatRoom(record.roomId);
+      if (container.isPlaying()) this.deps.games().readyToStartGame(record.gameId, false);
+    }
+  }
+
+  removeGameContainer(gameId: number, keep: boolean): void {
+    if (!this.containers.delete(gameId)) return;
+    if (!keep && !this.resetting) this.deps.games().finishObserveGame(gameId);
+  }
+
+  // --- wiring -------------------------------------------------------------------------------
+
+  private wire(c: GameContainer): void {
+    const games = () => this.deps.games();
+    const offers = () => this.deps.offers();
+    c.on("sendMove", (move: GameMove) => games().sendMove(move, false));
+    c.on("timeOff", (gameId: number, white: boolean) => games().gameTimeOff(gameId, white));
+    c.on("offerAbort", (gameId: number, w: number, b: number) => games().sendUserAbortGame(gameId, w, b));
+    c.on("offerDraw", (gameId: number, w: number, b: number) => games().sendUserOfferDraw(gameId, w, b));
+    c.on("resign", (gameId: number, w: number, b: number, reason?: string) => {
+      if (reason === "DISCONNECT") this.storeResignation({ gameId, whiteTime: w, blackTime: b });
+      else games().sendUserResignGame(gameId, w, b, reason);
+    });
+    c.on("readyToStart", (gameId: number, abortDisabled: boolean) => games().readyToStartGame(gameId, abortDisabled));
+    c.on("requestgame", (gameId: number) => this.deps.sendMessage("GameTool.getStandardGame", [gameId]));
+    c.on("offerRematch", (filter: Record<string, unknown>) => offers().sendSingleOffer({ offerFilter: filter } as never));
+    c.on("rejectRematch", (offerId: number) => offers().rejectReceivedOffer(offerId));
+    c.on("acceptRematch", (offerId: number) => offers().acceptOffer(offerId));
+    c.on("withdrawRematch", (filter: { localId: number }) => offers().withdrawSentOffer(filter.localId));
+    c.on("destroy", (gameId: number, keep: boolean) => this.removeGameContainer(gameId, keep));
+  }
+
+  /** Offers made in a game's room are rematches: they go to that game, not to the lobby. */
+  private receiveOffers(added: Received[]): void {
+    for (const offer of added ?? []) {
+      const room = offer?.filter?.virtualRoomId;
+      const game = this.all().find((c) => c.game.roomId === room);
+      if (room !== undefined && game) game.fireEvent("rematchoffer", offer);
+    }
+  }
+
+  // --- resignations by a lost link, per user --------------------------------------------------
+
+  private readResignations(): Record<string, StoredResignation[]> {
+    const stored = this.deps.storage.getItem<Record<string, StoredResignation[]>>(RESIGNATIONS_KEY);
+    return stored && typeof stored === "object" ? stored : {};
+  }
+
+  private resignationsOf(user: number | undefined): StoredResignation[] {
+    if (user === undefined) return [];
+    const list = this.readResignations()[String(user)];
+    return Array.isArray(list) ? list.filter((r) => typeof r?.gameId === "number") : [];
+  }
+
+  private storeResignation(r: StoredResignation): void {
+    const user = this.deps.myUserId();
+    if (user === undefined) return;
+    const all = this.readResignations();
+    const mine = this.resignationsOf(user).filter((x) => x.gameId !== r.gameId);
+    all[String(user)] = [...mine, r];
+    this.deps.storage.setItem(RESIGNATIONS_KEY, all);
+  }
+
+  private dropResignation(gameId: number): void {
+    const all = this.readResignations();
+    let changed = false;
+    for (const [user, list] of Object.entries(all)) {
+      if (!Array.isArray(list) || !list.some((r) => r?.gameId === gameId)) continue;
+      all[user] = list.filter((r) => r?.gameId !== gameId);
+      if (!all[user]!.length) delete all[user];
+      changed = true;
+    }
+    if (changed) this.deps.storage.setItem(RESIGNATIONS_KEY, all);
   }
 }
 
+/** The app's game manager, over the app's facades, store and device storage. */
 export function createGameManager(): GameManager {
-  return publish("mobile.GameManager", new GameManager());
+  const member = <T>(name: string) => (root as unknown as Record<string, T>)[name]!;
+  const storage = (root.mobile as Record<string, unknown>).LocalStorage as GameManagerDeps["storage"];
+  return publish(
+    "mobile.GameManager",
+    new GameManager({
+      games: () => member<Games>("Games"),
+      offers: () => member<Offers>("Offers"),
+      room: () => member<Room>("Room"),
+      sendMessage: (call, params) => member<{ sendMessage(c: string, p: unknown[]): void }>("CommunicationService").sendMessage(call, params),
+      myUserId: () => {
+        const user = member<{ getGameUser?(): { userId?: unknown } | undefined } | undefined>("Store")?.getGameUser?.();
+        return typeof user?.userId === "number" ? user.userId : undefined;
+      },
+      storage,
+      now: () => performance.now(),
+      timers: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as number) },
+    }),
+  );
 }

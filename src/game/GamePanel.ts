@@ -1,15 +1,57 @@
 /**
- * The lobby, root of the game tab: it holds the challenge slots and fires "seeking" (flag)
- * when a search for an opponent starts or ends.
+ * The lobby, root of the game tab: the challenge slots (other players' offers first, then the
+ * computers' challenges), "Play Now" and "Challenge Players". It fires "seeking" (flag) when a
+ * search for an opponent starts or ends.
  */
+import { Challenge as StakeTables } from "../boot/Challenge.ts";
+import { root } from "../boot/ZT.ts";
+import { format, Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
-import type { Component } from "../ui/kit/Component.ts";
+import { Button } from "../ui/kit/Button.ts";
+import { clock } from "../ui/kit/clock.ts";
+import { Component } from "../ui/kit/Component.ts";
+import { isPhone } from "../ui/kit/Device.ts";
+import type { NavigationContainer } from "../ui/NavigationContainer.ts";
+import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
-import "./ChallengeContainer.ts";
+import type { GamePlayer } from "./ChessUtil.ts";
+import { ChallengeContainer } from "./ChallengeContainer.ts";
+import type { ChallengeManager } from "./ChallengeManager.ts";
+import { ChallengePanel } from "./ChallengePanel.ts";
+import type { GameManager } from "./GameManager.ts";
+import { computerChallenge, isRematchOffer, lobbySlots, playNowOffer, type Challenge, type Filter } from "./matchmaking.ts";
+import "./GameBoardPanel2.ts";
+import "./game.css";
 
 export interface GamePanelConfig extends ScreenPanelConfig {
   container?: Component | null;
 }
+
+interface OffersPort {
+  receivedOffers: Map<number, { filter: Filter & { id: number }; gameUser: GamePlayer }>;
+  listenToOffers(flag: boolean): void;
+  getReceivedOffers(): void;
+  sendMultiOffer(options: { offerFilter: Filter; listeners?: Record<string, unknown> }): Filter & { localId?: number };
+  sendSingleOffer(options: { offerFilter: Filter; listeners?: Record<string, unknown> }): Filter & { localId?: number };
+  withdrawSentOffer(localId: number): void;
+  on(event: string, fn: (...a: never[]) => void, scope?: object): unknown;
+  un(event: string, fn: (...a: never[]) => void, scope?: object): unknown;
+}
+
+interface StorePort {
+  getGameUser(): Record<string, unknown> | undefined;
+  getVirtualCurrency(): Record<string, unknown> | undefined;
+  isVIP(): boolean;
+  getLevel(): number;
+  getChallengeFilter(): Filter;
+  saveChallengeFilter(fields: Filter): void;
+}
+
+/** Received offers are fetched again only after the lobby was away this long. */
+export const REFRESH_AFTER_MS = 10_000;
+
+const member = <T>(name: string): T => (root as unknown as Record<string, T>)[name];
+const mobile = <T>(name: string): T => (root.mobile as Record<string, T>)[name]!;
 
 export class GamePanel extends ScreenPanel {
   declare readonly $config: GamePanelConfig;
@@ -17,13 +59,161 @@ export class GamePanel extends ScreenPanel {
     cls: "zt-game-panel",
     backButton: false,
     container: null,
-    layout: "fit",
+    layout: { type: "vbox", align: "stretch" },
   };
   isSeeking = false;
+  private slots!: ChallengeContainer;
+  private seekingNote!: Component;
+  private cancelButton!: Component;
+  private seekingOffer: (Filter & { localId?: number }) | null = null;
+  private hiddenAt: number | undefined;
 
   protected override initialize(): void {
     super.initialize();
-    this.add({ xtype: "challengecontainer" });
+    this.slots = ChallengeContainer.create({ flex: 1 });
+    this.seekingNote = Component.create({ cls: "zt-lobby-seeking", hidden: true });
+    this.cancelButton = Button.create({ cls: "zt-cancel-seeking-button", ui: "plain", text: Str.action_cancel ?? "", hidden: true, handler: () => this.cancelSeeking() });
+    this.add([
+      this.slots,
+      this.seekingNote,
+      this.cancelButton,
+      {
+        xtype: "container",
+        cls: "zt-lobby-actions",
+        layout: { type: "hbox", align: "center" },
+        items: [
+          { xtype: "button", cls: "zt-play-now-button", ui: "action", text: Str.game_playNow_btn ?? "", handler: () => this.playNow() },
+          { xtype: "button", cls: "zt-challenge-players-button", ui: "filled", text: Str.game_challengePlayers_btn ?? "", handler: () => this.openChallengePanel() },
+        ],
+      },
+    ]);
+    this.slots.on("accept", (c: Challenge) => this.challenges()?.acceptChallenge(c));
+    const offers = this.offers();
+    if (offers) {
+      const refresh = () => this.refresh();
+      for (const e of ["receiveOffers", "cancelReceivedOffers", "rejectReceivedOffer", "nosuchoffer"]) offers.on(e, refresh, this);
+      this.on("destroy", () => {
+        for (const e of ["receiveOffers", "cancelReceivedOffers", "rejectReceivedOffer", "nosuchoffer"]) offers.un(e, refresh, this);
+      });
+    }
+    this.challenges()?.on("incomingengines", () => this.refresh(), this);
+    this.games()?.on("newGame", () => this.setSeeking(false), this);
+    this.on("painted", () => this.onShow());
+    this.on("erased", () => this.onHide());
+  }
+
+  private offers(): OffersPort | undefined {
+    return member<OffersPort | undefined>("Offers");
+  }
+
+  private store(): StorePort | undefined {
+    return member<StorePort | undefined>("Store");
+  }
+
+  private challenges(): ChallengeManager | undefined {
+    return mobile<ChallengeManager | undefined>("ChallengeManager");
+  }
+
+  private games(): GameManager | undefined {
+    return mobile<GameManager | undefined>("GameManager");
+  }
+
+  private me(): { rating: number; level: number; isVIP: boolean; gold: number } {
+    const s = this.store();
+    const user = s?.getGameUser() ?? {};
+    return {
+      rating: Number(user.rating ?? 1200),
+      level: Number(s?.getLevel() ?? user.level ?? 1),
+      isVIP: !!s?.isVIP(),
+      gold: Number(s?.getVirtualCurrency()?.availableAmount ?? 0),
+    };
+  }
+
+  /** Every show listens to offers; the full list is asked for only after a longer absence. */
+  private onShow(): void {
+    const offers = this.offers();
+    offers?.listenToOffers(true);
+    if (this.hiddenAt === undefined || clock.now() - this.hiddenAt >= REFRESH_AFTER_MS) offers?.getReceivedOffers();
+    this.challenges()?.resumeEngineChallenges();
+    this.refresh();
+  }
+
+  private onHide(): void {
+    this.offers()?.listenToOffers(false);
+    this.hiddenAt = clock.now();
+  }
+
+  /** The slots: humans' offers that are not rematches, then one challenge per computer. */
+  refresh(): void {
+    if (this.isDestroyed) return;
+    const me = this.me();
+    const rooms = new Set((this.games()?.all() ?? []).map((g) => g.game.roomId));
+    const humans: Challenge[] = [...(this.offers()?.receivedOffers.values() ?? [])]
+      .filter((o) => !isRematchOffer(o.filter, rooms))
+      .map((o) => ({ filter: o.filter, gameUser: { ...o.gameUser, rating: Number(o.gameUser.rating ?? 0), nickname: o.gameUser.nickname } }));
+    const saved = this.store()?.getChallengeFilter() ?? {};
+    const computers: Challenge[] = [];
+    for (const p of this.challenges()?.enginePlayers.values() ?? []) {
+      const opponent = { userId: p.userId, rating: Number(p.rating ?? 0), nickname: p.nickname };
+      const filter = computerChallenge(saved, opponent, StakeTables.virtualStakes ?? [], { player: me, gold: me.gold }, Math.random);
+      if (filter) computers.push({ filter, gameUser: opponent, computer: true });
+    }
+    this.slots.setChallenges(lobbySlots([...humans, ...computers], me.rating, isPhone()));
+  }
+
+  private setSeeking(seeking: boolean): void {
+    if (this.isSeeking === seeking) return;
+    this.isSeeking = seeking;
+    if (!seeking) this.seekingOffer = null;
+    this.seekingNote.setHtml(seeking ? (Str.waiting_for_opponent ?? "") : "");
+    for (const c of [this.seekingNote, this.cancelButton]) {
+      if (seeking) c.show();
+      else c.hide();
+    }
+    this.fireEvent("seeking", seeking);
+  }
+
+  /** A multi offer from the saved filter that the nearest computer may take. */
+  playNow(): void {
+    const offers = this.offers();
+    if (!offers || this.isSeeking) return;
+    const me = this.me();
+    const computers = [...(this.challenges()?.enginePlayers.values() ?? [])].map((p) => ({ userId: p.userId, rating: Number(p.rating ?? 0) }));
+    const saved = this.store()?.getChallengeFilter() ?? {};
+    const filter = playNowOffer({ virtualStake: 0, rated: true, ...saved }, computers, me.rating);
+    this.seekingOffer = offers.sendMultiOffer({ offerFilter: filter });
+    this.setSeeking(true);
+  }
+
+  /** Stops a search under way. */
+  cancelSeeking(): void {
+    const localId = this.seekingOffer?.localId;
+    if (typeof localId === "number") this.offers()?.withdrawSentOffer(localId);
+    this.setSeeking(false);
+  }
+
+  openChallengePanel(): void {
+    const nav = this.getConfig("container") as NavigationContainer | null;
+    const me = this.me();
+    const panel = ChallengePanel.create({
+      titleBar: { title: Str.new_game ?? "" },
+      challengeFilter: this.store()?.getChallengeFilter() ?? {},
+      player: me,
+    });
+    const close = () => nav?.popView(panel, undefined, true);
+    panel.on("back", close);
+    panel.on("noenoughcurrency", (stake: number) => Msg.error(null, format(Str.challenge_no_currency, stake)));
+    panel.on("sendchallenge", (filter: Filter) => {
+      this.store()?.saveChallengeFilter({ time: filter.time, upperBountTime: filter.upperBountTime, virtualStake: filter.virtualStake, color: filter.color, rated: filter.rated });
+      const offers = this.offers();
+      if (offers) {
+        const single = (filter.opponentGameUserId ?? -1) !== -1;
+        this.seekingOffer = single ? offers.sendSingleOffer({ offerFilter: { ...filter, multiOffer: false } }) : offers.sendMultiOffer({ offerFilter: { ...filter, multiOffer: true, enableComputers: false } });
+        this.setSeeking(true);
+      }
+      close();
+    });
+    if (nav) nav.pushView(panel);
   }
 }
 register(GamePanel, "gamepanel");

@@ -1,0 +1,143 @@
+import { expect, test, type Browser, type Page } from "@playwright/test";
+import { calls, control, expectInnerScreen, messageBox, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+
+/** A fresh guest of its own, in its own browser context, on the lobby. */
+async function guest(browser: Browser): Promise<{ page: Page; nickname: string; errors: string[] }> {
+  const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+  const page = await context.newPage();
+  const errors = await openShell(page);
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  const nickname = (await toolbarNickname(page).textContent())!.trim();
+  await tab(page, "Game").click();
+  await expect(page.locator(".zt-game-panel")).toBeVisible();
+  return { page, nickname, errors };
+}
+
+const board = (page: Page) => page.locator(".zt-game-board-panel .qx-board").last();
+
+/** The game has begun and its screen has slid fully in. */
+async function gameOn(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { started: boolean }[] } } } }).ZT.mobile.GameManager.all().at(-1)?.started)).toBe(true);
+  await expect.poll(async () => (await board(page).boundingBox())?.x).toBe(0);
+}
+
+/** Clicks the centre of a square, as the player sees the board. */
+async function clickSquare(page: Page, key: string): Promise<void> {
+  const el = board(page);
+  const box = (await el.boundingBox())!;
+  const black = await el.evaluate((b) => b.classList.contains("orientation-black"));
+  const file = key.charCodeAt(0) - 96;
+  const rank = Number(key[1]);
+  const s = box.width / 8;
+  const col = black ? 8 - file : file - 1;
+  const row = black ? rank - 1 : 8 - rank;
+  await page.mouse.click(box.x + s * col + s / 2, box.y + s * row + s / 2);
+}
+
+async function move(mover: Page, other: Page, from: string, to: string, plies: number): Promise<void> {
+  await clickSquare(mover, from);
+  await clickSquare(mover, to);
+  // The move has reached the other screen when its board shows the moved piece's last-move mark.
+  await expect.poll(() => plyCount(other)).toBe(plies);
+}
+
+const plyCount = (page: Page) =>
+  page.evaluate(() => {
+    const games = (window as unknown as { ZT: { mobile: { GameManager: { all(): { moves: unknown[]; isFinished(): boolean }[] } } } }).ZT.mobile.GameManager.all();
+    return games.at(-1)?.moves.length ?? -1;
+  });
+
+/** Two guests: the first challenges by the form, as White, the second accepts in its lobby. */
+async function challengeAccepted(browser: Browser) {
+  const a = await guest(browser);
+  const b = await guest(browser);
+  await a.page.locator(".zt-challenge-players-button").click();
+  await expect(a.page.locator(".zt-challenge-panel")).toBeVisible();
+  await a.page.locator("select[name=color]").selectOption("1");
+  await a.page.locator(".zt-challenge-send").click();
+  await expect(a.page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+  const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
+  await expect(slot).toBeVisible();
+  await slot.locator(".zt-challenge-accept").click();
+  for (const p of [a.page, b.page]) await gameOn(p);
+  return [a, b] as const;
+}
+
+test("two players: a challenge from the form, accepted in the other's lobby; a draw declined; mate with both sheets right; a rematch with head-to-head, resigned", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
+  await expect(a.page.locator(".zt-game-me .zt-game-nickname")).toHaveText(a.nickname);
+  await expect(a.page.locator(".zt-game-opponent .zt-game-nickname")).toHaveText(b.nickname);
+  await expect(a.page.locator(".zt-game-me .zt-game-clock")).toHaveText(/^\d+:\d\d$/);
+
+  await move(a.page, b.page, "f2", "f3", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  await a.page.locator(".zt-game-draw-button").click();
+  await expect(messageBox(b.page)).toContainText("has sent you a draw offer");
+  await messageBox(b.page).getByText("Reject").click();
+  await expect(messageBox(b.page)).toHaveCount(0);
+  await move(a.page, b.page, "g2", "g4", 3);
+  await move(b.page, a.page, "d8", "h4", 4);
+  await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
+  await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won");
+  for (const p of [a.page, b.page]) await expect(p.locator(".zt-finished-reason")).toHaveText("Mate");
+  await expect(b.page.locator(".zt-finished-stake")).toHaveText(/\+\d+/);
+  await expect(b.page.locator(".zt-finished-h2h")).toHaveText("1 : 0 : 0");
+  // A mate is a regular game for both; the count is the device's.
+  for (const p of [a.page, b.page]) expect(await p.evaluate(() => localStorage.getItem("zt-games-count-regular"))).toBe("1");
+
+  await a.page.locator(".zt-rematch-button").click();
+  await expect(messageBox(b.page)).toContainText("has sent you a rematch offer");
+  await messageBox(b.page).getByText("Accept").click();
+  await expect(messageBox(b.page)).toHaveCount(0);
+  // The rematch screen comes in over the old one, the players' colours changed.
+  await expect.poll(() => plyCount(b.page)).toBe(0);
+  for (const p of [a.page, b.page]) await gameOn(p);
+  await expect(b.page.locator(".zt-game-board-panel .qx-board").last()).not.toHaveClass(/orientation-black/);
+  await move(b.page, a.page, "e2", "e4", 1);
+  await move(a.page, b.page, "e7", "e5", 2);
+  await a.page.locator(".zt-game-resign-button").last().click();
+  await messageBox(a.page).getByText("Yes").click();
+  await expect(b.page.locator(".zt-finished-title").last()).toHaveText("You Won");
+  await expect(b.page.locator(".zt-finished-h2h").last()).toHaveText("2 : 0 : 0");
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a computer's challenge from the lobby: it replies to a move, and the game is resigned", async ({ browser }) => {
+  const a = await guest(browser);
+  const slot = a.page.locator(".zt-challenge-slot.zt-challenge-computer").first();
+  await expect(slot).toBeVisible();
+  await slot.locator(".zt-challenge-accept").click();
+  await gameOn(a.page);
+  const white = await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { myColor: string }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.myColor === "white");
+  if (white) {
+    await clickSquare(a.page, "e2");
+    await clickSquare(a.page, "e4");
+    await expect.poll(() => plyCount(a.page), { timeout: 15_000 }).toBe(2);
+  } else {
+    await expect.poll(() => plyCount(a.page), { timeout: 15_000 }).toBe(1);
+    await clickSquare(a.page, "e7");
+    await clickSquare(a.page, "e5");
+    await expect.poll(() => plyCount(a.page), { timeout: 15_000 }).toBe(3);
+  }
+  await a.page.locator(".zt-game-resign-button").last().click();
+  await messageBox(a.page).getByText("Yes").click();
+  await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
+  await expect(a.page.locator(".zt-finished-reason")).toHaveText("Resigned");
+  expect(await a.page.evaluate(() => localStorage.getItem("zt-games-count-regular"))).toBe("1");
+  expect(a.errors).toEqual([]);
+});
+
+test("a socket dropped mid-game loses nothing: the move made meanwhile reaches the opponent once", async ({ browser, request }) => {
+  const [a, b] = await challengeAccepted(browser);
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  const id = await a.page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+  expect((await control(request, "drop", { connectionId: id })).status()).toBe(200);
+  await move(a.page, b.page, "g1", "f3", 3);
+  await move(b.page, a.page, "b8", "c6", 4);
+  const moves = (await calls(request, a.page)).filter((c) => c.call === "GameTool.sendGameMove");
+  expect(moves.map((c) => (c.params[0] as { numberOfmove: number }).numberOfmove)).toEqual([1, 3]);
+  expect(await b.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { moves: { numberOfmove: number }[] }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.moves.map((m) => m.numberOfmove))).toEqual([1, 2, 3, 4]);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});

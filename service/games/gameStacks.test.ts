@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from "vitest";
+import { squareOf } from "../../src/game/ChessUtil.ts";
+import type { GameContainer } from "../../src/game/GameContainer.ts";
+import { appStack, gameBetween, when, type AppStack } from "../testing/gameStacks.ts";
+import { startService, type RunningService } from "../testing/serviceFixture.ts";
+
+let svc: RunningService | undefined;
+const stacks: AppStack[] = [];
+afterEach(async () => {
+  for (const s of stacks.splice(0)) s.close();
+  await svc?.close();
+  svc = undefined;
+});
+
+async function two(): Promise<[AppStack, AppStack]> {
+  svc = await startService(true);
+  const a = await appStack(svc.url, "ann-secret");
+  const b = await appStack(svc.url, "ben-secret");
+  stacks.push(a, b);
+  return [a, b];
+}
+
+/** Plays a move on one container and waits until the other has it. */
+async function play(mover: GameContainer, other: GameContainer, from: string, to: string): Promise<void> {
+  const arrived = when(other, "move");
+  expect(mover.makeMyMove({ from, to })).toBeDefined();
+  await arrived;
+}
+
+describe("two app stacks over real sockets", () => {
+  it("play a game to mate through their containers; both see the same moves and the same end", async () => {
+    const [a, b] = await two();
+    const [white, black] = await gameBetween(a, b);
+    expect(white.game.white.userId).toBe(a.userId);
+    await play(white, black, "f2", "f3");
+    await play(black, white, "e7", "e5");
+    await play(white, black, "g2", "g4");
+    const ends = [when(white, "finishgame"), when(black, "finishgame")];
+    await play(black, white, "d8", "h4");
+    await Promise.all(ends);
+    for (const c of [white, black]) {
+      expect(c.moves.map((m) => m.numberOfmove)).toEqual([1, 2, 3, 4]);
+      expect(c.game).toMatchObject({ result: 0, endAction: 1 });
+      expect(c.isPlaying()).toBe(false);
+    }
+    expect([white.iWon(), black.iWon()]).toEqual([false, true]);
+    expect(a.manager.isPlayingSomeGame()).toBe(false);
+  });
+
+  it("keep the service's clocks within the link's lag of each other", async () => {
+    const [a, b] = await two();
+    const [white, black] = await gameBetween(a, b, { inc: 2 });
+    const corrected = when(white, "movelag");
+    await play(white, black, "e2", "e4");
+    await corrected;
+    // After the service's correction the mover's own clock is the one the opponent was sent.
+    expect(white.clock.shown("white")).toBeCloseTo(black.clock.shown("white"), 3);
+    expect(black.moves[0]!.timeAfter).toBeLessThanOrEqual(302_000);
+    expect(black.moves[0]!.timeAfter).toBeGreaterThan(302_000 - 1_000);
+  });
+
+  it("carry a move made while the socket is cut once it is back, exactly once", async () => {
+    const [a, b] = await two();
+    const [white, black] = await gameBetween(a, b);
+    const connection = a.channel.connectionManager.serverIdentifier;
+    const dropped = await fetch(`${svc!.url}__test/drop`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ connectionId: connection }) });
+    expect(dropped.status).toBe(200);
+    const arrived = when(black, "move");
+    white.makeMyMove({ from: "d2", to: "d4" });
+    await arrived;
+    await play(black, white, "d7", "d5");
+    const processed = svc!.processed.get(connection)!.filter((p) => p.call === "GameTool.sendGameMove");
+    expect(processed).toHaveLength(1);
+    expect(black.moves).toHaveLength(2);
+    expect(black.moves[0]!.squares).toEqual([squareOf("d2"), squareOf("d4")]);
+  }, 20_000);
+
+  it("hold a suspended game still until the service's list of running games refreshes it", async () => {
+    const [a, b] = await two();
+    const [white, black] = await gameBetween(a, b);
+    a.manager.suspendAllGames();
+    expect(white.makeMyMove({ from: "e2", to: "e4" })).toBeUndefined();
+    const refreshed = when(white, "refresh");
+    a.channel.communicationService.sendMessage("GameTool.getMyActualGames", []);
+    await refreshed;
+    expect(white.suspended).toBe(false);
+    await play(white, black, "e2", "e4");
+  });
+});

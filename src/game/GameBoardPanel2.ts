@@ -1,0 +1,303 @@
+/**
+ * The live game screen: both players' boxes with their clocks, the board, the action bar and,
+ * at the end, the finished-game sheet. The board's user moves go to the game container; the
+ * container's moves, clocks, offers and end come back to the screen.
+ *
+ * Events: "spareheight" (flag), "finishgame", "beforeclose", "close".
+ */
+import { LocalStorage } from "../boot/LocalStorage.ts";
+import { root } from "../boot/ZT.ts";
+import { RulesGame } from "../board/RulesGame.ts";
+import { ChessBoard2 } from "../board/ChessBoard2.ts";
+import { escapeHtml, Str } from "../locale/Str.ts";
+import { register } from "../ui/kit/Base.ts";
+import { Component } from "../ui/kit/Component.ts";
+import { isPhone } from "../ui/kit/Device.ts";
+import { Msg } from "../ui/Msg.ts";
+import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import { EndAction, isRegularResult, moveToRules, Result, type GameMove, type GameRecord } from "./ChessUtil.ts";
+import type { GameContainer } from "./GameContainer.ts";
+import { GameDataPanel } from "./GameDataPanel.ts";
+import { GameFinishedPanel2, type HeadToHead } from "./GameFinishedPanel2.ts";
+import { GameToolbar } from "./GameToolbar.ts";
+import { isAbortDisabled, nextHistory, showsAbortWarning, type Filter, type GameHistory } from "./matchmaking.ts";
+import { rematchFilter } from "./rematch.ts";
+import "../board/pictures/pictures.css";
+import "./game.css";
+
+export interface GameBoardPanel2Config extends ScreenPanelConfig {
+  gameContainer?: GameContainer | null;
+  blunderPreventer?: { isSupported: boolean; isEnabled: boolean; remaining: number; total: number } | null;
+  container?: Component | null;
+}
+
+interface StoreView {
+  getGameHistory?(): GameHistory;
+  saveGameHistory?(): void;
+  isVIP?(): boolean;
+  getUserSettings?(): Record<string, unknown>;
+}
+
+const REGULAR_KEY = "zt-games-count-regular";
+const ONLINE_KEY = "zt-game-count-online";
+const store = () => root.Store as StoreView | undefined;
+
+export class GameBoardPanel2 extends ScreenPanel {
+  declare readonly $config: GameBoardPanel2Config;
+  static override configDefaults: Record<string, unknown> = {
+    cls: "zt-game-board-panel",
+    layout: { type: "vbox", align: "stretch" },
+    gameContainer: null,
+    blunderPreventer: null,
+    container: null,
+    backButton: false,
+  };
+  chessBoard!: ChessBoard2;
+  private game!: GameContainer;
+  private top!: GameDataPanel;
+  private bottom!: GameDataPanel;
+  private toolbar!: GameToolbar;
+  private message!: Component;
+  private finished: GameFinishedPanel2 | null = null;
+  private onDisplay = false;
+  private h2h: HeadToHead | null = null;
+  private sentRematch: Filter | null = null;
+
+  protected override initialize(): void {
+    super.initialize();
+    const game = this.getConfig("gameContainer") as GameContainer;
+    this.game = game;
+    const record = game.game;
+    const mine = game.myColor;
+    const [topUser, bottomUser] = mine === "black" ? [record.white, record.black] : [record.black, record.white];
+    const chess = RulesGame.create();
+    for (const m of game.moves) chess.move(moveToRules(m));
+    const settings = store()?.getUserSettings?.() ?? {};
+    this.top = GameDataPanel.create({ gameUser: topUser, isPhone: isPhone(), cls: ["zt-game-data-panel", "zt-game-opponent"] });
+    this.chessBoard = ChessBoard2.create({
+      cls: "zt-game-board",
+      chess,
+      myColor: mine === undefined ? undefined : mine === "white",
+      flipBoard: mine === "black",
+      viewOnly: mine === undefined,
+      board: { name: String(settings.chessboard_squaretype ?? "usual") },
+      pieces: { is3D: false, name: String(settings.chessboard_piecetype ?? "usual") },
+    } as never) as ChessBoard2;
+    this.bottom = GameDataPanel.create({ gameUser: bottomUser, isPhone: isPhone(), cls: ["zt-game-data-panel", "zt-game-me"] });
+    this.message = Component.create({ cls: "zt-game-message" });
+    this.toolbar = GameToolbar.create({
+      buttons: [
+        { name: "draw", text: Str.btn_draw ?? "" },
+        { name: "abort", text: Str.btn_abort ?? "" },
+        { name: "resign", text: Str.btn_resign ?? "" },
+        { name: "close", text: Str.btn_close_game ?? "" },
+      ],
+    });
+    this.add([this.top, this.chessBoard, this.bottom, this.message, { xtype: "spacer", flex: 1 }, this.toolbar]);
+    this.wire();
+    this.updateClocks();
+    this.updateButtons();
+    if (!game.started && game.isPlaying()) this.showMessage(Str.waiting_for_opponent ?? "");
+    this.on("painted", () => {
+      this.onDisplay = true;
+      this.chessBoard.setMovables();
+      game.ready(isAbortDisabled(this.history()));
+    });
+    this.on("back", () => this.closeGame(() => this.fireEvent("close"), () => {}));
+  }
+
+  // --- the interface the shell drives ---------------------------------------------------------
+
+  getGameContainer(): GameContainer {
+    return this.game;
+  }
+
+  isDisplayed(): boolean {
+    return this.onDisplay && !this.isDestroyed;
+  }
+
+  is3DScene(): boolean {
+    return false;
+  }
+
+  setH2HResults(results: unknown): void {
+    this.h2h = results && typeof results === "object" ? { ...(results as HeadToHead) } : null;
+  }
+
+  getH2HResults(): HeadToHead | null {
+    return this.h2h;
+  }
+
+  setBlunderPreventer(record: { remaining: number; total: number }): void {
+    const bp = this.getConfig("blunderPreventer") as GameBoardPanel2Config["blunderPreventer"];
+    if (bp) Object.assign(bp, record);
+  }
+
+  changeOptions(_settings: unknown): void {
+    this.chessBoard.refreshBoard();
+  }
+
+  /**
+   * Closing while a started game is played asks to abort (when the user alone may) or resign;
+   * "no" calls `onCancel`. Otherwise a rematch offer standing is withdrawn.
+   */
+  closeGame(onClose: () => void, onCancel: () => void): void {
+    const game = this.game;
+    const close = () => {
+      this.fireEvent("beforeclose", this);
+      this.onDisplay = false;
+      onClose();
+    };
+    if (game.isPlaying() && game.started) {
+      const abort = game.canAbortAlone(isAbortDisabled(this.history()));
+      Msg.confirm(Str.confirmation ?? null, (abort ? Str.confirm_abort_game : Str.confirm_close_game) ?? "", (answer: string) => {
+        if (answer !== "yes") return onCancel();
+        if (abort) game.offerAbort();
+        else game.resign();
+        close();
+      });
+      return;
+    }
+    if (this.sentRematch) game.fireEvent("withdrawRematch", this.sentRematch);
+    this.sentRematch = null;
+    close();
+  }
+
+  override destroy(keepForRematch?: boolean): void {
+    if (this.isDestroyed) return;
+    this.game.destroy(!!keepForRematch);
+    super.destroy();
+  }
+
+  // --- inside -----------------------------------------------------------------------------------
+
+  private history(): GameHistory {
+    return store()?.getGameHistory?.() ?? { abortCoef: 0, inactivityCoef: 0 };
+  }
+
+  private wire(): void {
+    const game = this.game;
+    const board = this.chessBoard;
+    board.on("move", (move: { from: string; to: string; promotion?: string | null }, _plies: number, byUser: boolean) => {
+      if (!byUser) return;
+      const sent = game.makeMyMove({ from: move.from, to: move.to, ...(move.promotion && { promotion: move.promotion }) });
+      if (!sent) board.takeBack();
+      this.afterMove();
+    });
+    const on = (event: string, fn: (...a: never[]) => void) => game.on(event, fn, this);
+    on("move", (move: GameMove, mine: boolean) => {
+      if (!mine) void board.makeMove(moveToRules(move), game.game);
+      this.afterMove();
+    });
+    on("startgame", () => {
+      board.setMovables();
+      this.showMessage("");
+      this.updateButtons();
+      this.updateClocks();
+    });
+    on("tick", () => this.updateClocks());
+    on("movelag", () => this.updateClocks());
+    on("refresh", () => this.rebuildBoard());
+    on("drawoffer", () => this.ask(Str.confirm_draw, () => game.offerDraw(), () => game.declineDraw()));
+    on("abortoffer", () => this.ask(Str.confirm_abort, () => game.offerAbort(), () => game.declineAbort()));
+    on("rematchoffer", (offer: { filter?: { id?: number } }) =>
+      this.ask(Str.confirm_rematch, () => game.fireEvent("acceptRematch", offer.filter?.id), () => game.fireEvent("rejectRematch", offer.filter?.id)),
+    );
+    on("finishgame", () => this.onFinish());
+    this.toolbar.on("action", (name: string) => {
+      if (name === "draw") game.offerDraw();
+      else if (name === "abort") game.offerAbort();
+      else if (name === "resign") Msg.confirm(null, Str.confirm_resign ?? "", (a: string) => a === "yes" && game.resign());
+      else if (name === "close") this.closeGame(() => this.fireEvent("close"), () => {});
+    });
+  }
+
+  private ask(text: string | undefined, yes: () => void, no: () => void): void {
+    const opponent = this.game.myColor === "white" ? this.game.game.black : this.game.game.white;
+    Msg.confirm(null, `${escapeHtml(opponent.nickname ?? "")} ${text ?? ""}`, (answer: string) => (answer === "yes" ? yes() : no()), null, Str.btn_accept, Str.btn_reject);
+  }
+
+  private afterMove(): void {
+    this.updateClocks();
+    this.updateButtons();
+  }
+
+  private rebuildBoard(): void {
+    const board = this.chessBoard;
+    const moves = this.game.moves;
+    board.undoMove({ to: 0 });
+    for (const m of moves) void board.makeMove(moveToRules(m), this.game.game);
+    this.afterMove();
+  }
+
+  private updateClocks(): void {
+    const game = this.game;
+    const topSide = game.myColor === "black" ? "white" : "black";
+    const bottomSide = topSide === "white" ? "black" : "white";
+    const running = game.clock.running;
+    this.top.setClock(game.clock.shown(topSide), running === topSide);
+    this.bottom.setClock(game.clock.shown(bottomSide), running === bottomSide);
+  }
+
+  private updateButtons(): void {
+    const game = this.game;
+    const playing = game.isPlaying();
+    const abort = playing && game.canAbortAlone(isAbortDisabled(this.history()));
+    this.toolbar.setButtonVisible("draw", playing && game.started && !abort);
+    this.toolbar.setButtonVisible("abort", abort);
+    this.toolbar.setButtonVisible("resign", playing && !abort);
+    this.toolbar.setButtonVisible("close", !playing);
+    if (abort && showsAbortWarning(this.history()) && game.moves.length === 0) this.showMessage(Str.abort_warning ?? "");
+  }
+
+  private showMessage(text: string): void {
+    this.message.setHtml(text);
+  }
+
+  private onFinish(): void {
+    const game = this.game;
+    const record: GameRecord = game.game;
+    this.updateClocks();
+    this.updateButtons();
+    if (game.myColor) this.countGame(record);
+    const h2h = this.h2h ?? { wins: 0, losses: 0, draws: 0 };
+    if (game.myColor && isRegularResult(record.result)) {
+      if (record.result === Result.DRAW) h2h.draws++;
+      else if (game.iWon()) h2h.wins++;
+      else h2h.losses++;
+      this.h2h = h2h;
+    }
+    this.addCls("zt-game-over");
+    this.finished?.destroy();
+    this.finished = GameFinishedPanel2.create({ game: record, myColor: game.myColor, h2h: this.h2h, isVIP: !!store()?.isVIP?.(), canRematch: !!game.myColor });
+    this.finished.on("rematch", () => {
+      this.sentRematch = rematchFilter(game);
+      game.fireEvent("offerRematch", this.sentRematch);
+      this.finished?.down("#rematch")?.disable();
+    });
+    this.finished.on("close", () => this.closeGame(() => this.fireEvent("close"), () => {}));
+    this.add(this.finished);
+    this.fireEvent("finishgame", this);
+  }
+
+  /** The device's game counts and the abort and inactivity counters. */
+  private countGame(record: GameRecord): void {
+    LocalStorage.setItem(ONLINE_KEY, (LocalStorage.getItem<number>(ONLINE_KEY) ?? 0) + 1);
+    if (isRegularResult(record.result)) LocalStorage.setItem(REGULAR_KEY, (LocalStorage.getItem<number>(REGULAR_KEY) ?? 0) + 1);
+    const s = store();
+    const history = s?.getGameHistory?.();
+    if (!history) return;
+    const lostLink = (record.endAction === EndAction.INACTIVE || record.endAction === EndAction.DISCONNECT) && !this.game.iWon();
+    const end =
+      record.result === Result.ABORTED
+        ? "abort"
+        : lostLink
+          ? "inactivity"
+          : isRegularResult(record.result)
+            ? "regular"
+            : "other";
+    Object.assign(history, nextHistory(history, end));
+    s?.saveGameHistory?.();
+  }
+}
+register(GameBoardPanel2, "gameboardpanel2");

@@ -1,0 +1,296 @@
+/**
+ * One live game as the app holds it: the position, both clocks, the offers standing, and what
+ * the user may do. It talks to the service only through its events, which the game manager
+ * wires to the games and offers facades.
+ */
+import { Observable } from "../boot/Observable.ts";
+import { RulesGame } from "../board/RulesGame.ts";
+import { bonusAfter, fromRulesMove, moveToRules, Result, winnerOf, type GameMove, type GameRecord, type RulesMove } from "./ChessUtil.ts";
+import { GameClock, type Side } from "./GameClock.ts";
+
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface GameContainerOptions {
+  game: GameRecord;
+  /** The user's id: a game without it among its players is only watched. */
+  myUserId: number;
+  /** A monotonic clock (ms). */
+  now: () => number;
+  timers: Timers;
+}
+
+/** Clocks are looked at this often while a game runs. */
+export const TICK_MS = 300;
+
+export class GameContainer extends Observable {
+  readonly gameId: number;
+  game: GameRecord;
+  rules = RulesGame.create();
+  moves: GameMove[] = [];
+  readonly clock: GameClock;
+  readonly myColor: Side | undefined;
+  started: boolean;
+  suspended = false;
+  /** Offers of the opponent waiting for the user's answer. */
+  drawOffered = false;
+  abortOffered = false;
+  /** The user's own offers, which lapse at the next move. */
+  myDrawOffer = false;
+  myAbortOffer = false;
+  private timeOffSent = false;
+  private tick: unknown;
+  /** The user's last move, kept until a record shows the service has it. */
+  private unconfirmed: GameMove | undefined;
+  private readonly timers: Timers;
+
+  constructor(options: GameContainerOptions) {
+    super();
+    const { game, myUserId } = options;
+    this.game = game;
+    this.gameId = game.gameId;
+    this.timers = options.timers;
+    this.myColor = game.white.userId === myUserId ? "white" : game.black.userId === myUserId ? "black" : undefined;
+    this.clock = new GameClock(options.now, game.whiteTime, game.blackTime);
+    this.started = !!game.started;
+    this.replay(game.moves ?? []);
+    if (this.started && !this.isFinished()) this.clock.start(this.sideToMove());
+    this.tick = this.timers.setInterval(() => this.onTick(), TICK_MS);
+  }
+
+  // --- state ------------------------------------------------------------------------------
+
+  isFinished(): boolean {
+    return this.game.result !== Result.NOT_DEFINED;
+  }
+
+  /** The user plays this game and it is not over. */
+  isPlaying(): boolean {
+    return this.myColor !== undefined && !this.isFinished();
+  }
+
+  isObserved(): boolean {
+    return this.myColor === undefined;
+  }
+
+  sideToMove(): Side {
+    return this.moves.length % 2 === 0 ? "white" : "black";
+  }
+
+  isMyTurn(): boolean {
+    return this.isPlaying() && this.started && !this.suspended && this.sideToMove() === this.myColor;
+  }
+
+  getMyTime(): number {
+    return this.clock.shown(this.myColor ?? "white");
+  }
+
+  /** A rematch is a game in the same room. */
+  isRematchGame(other: { game?: { roomId?: number } } | null | undefined): boolean {
+    return !!other?.game && other.game.roomId === this.game.roomId;
+  }
+
+  iWon(): boolean {
+    return this.myColor !== undefined && winnerOf(this.game.result) === this.myColor;
+  }
+
+  /** Aborting is the user's alone while at most one ply is made and it is not disabled. */
+  canAbortAlone(abortDisabled: boolean): boolean {
+    return this.moves.length <= 1 && !abortDisabled;
+  }
+
+  // --- what the service sends ---------------------------------------------------------------
+
+  /** 76: the game starts, or runs on after a suspension; the side to move's clock starts. */
+  startGame(): void {
+    if (this.isFinished()) return;
+    this.started = true;
+    this.suspended = false;
+    this.clock.start(this.sideToMove());
+    this.fireEvent("startgame", this);
+  }
+
+  /** 75: the opponent's move. An old one is ignored; one after a gap asks for the whole game. */
+  receiveMove(move: GameMove): void {
+    if (this.isFinished()) return;
+    const expected = this.moves.length + 1;
+    if (move.numberOfmove < expected) return;
+    if (move.numberOfmove > expected) {
+      this.fireEvent("requestgame", this.gameId);
+      return;
+    }
+    if (!this.apply(move)) {
+      this.fireEvent("requestgame", this.gameId);
+      return;
+    }
+    const mover: Side = move.isWhite ? "white" : "black";
+    if (typeof move.timeAfter === "number") this.clock.set(mover, move.timeAfter);
+    this.myDrawOffer = this.myAbortOffer = false;
+    this.clock.start(this.sideToMove());
+    this.fireEvent("move", move, false);
+  }
+
+  /** 210: the service's correction of the user's own last move. */
+  receiveMoveLag(lag: { numberOfmove?: number; correction?: number }): void {
+    if (!this.myColor || typeof lag.correction !== "number" || !Number.isFinite(lag.correction)) return;
+    const mine = this.moves[(lag.numberOfmove ?? 0) - 1];
+    if (!mine || mine.isWhite !== (this.myColor === "white")) return;
+    if (this.unconfirmed?.numberOfmove === lag.numberOfmove) this.unconfirmed = undefined;
+    this.clock.add(this.myColor, lag.correction);
+    this.fireEvent("movelag", lag);
+  }
+
+  receiveDrawOffer(): void {
+    if (!this.isPlaying()) return;
+    this.drawOffered = true;
+    this.fireEvent("drawoffer", this);
+  }
+
+  receiveAbortOffer(): void {
+    if (!this.isPlaying()) return;
+    this.abortOffered = true;
+    this.fireEvent("abortoffer", this);
+  }
+
+  /** 36: the end, with the service's result and clocks. */
+  finishGame(record: GameRecord): void {
+    if (this.isFinished()) return;
+    this.clock.stop();
+    this.game = { ...this.game, ...record };
+    this.clock.set("white", record.whiteTime);
+    this.clock.set("black", record.blackTime);
+    this.unconfirmed = undefined;
+    this.drawOffered = this.abortOffered = false;
+    this.fireEvent("finishgame", this, record);
+  }
+
+  /**
+   * 112 or 996: the service's record replaces what the app holds. A move of the user's that it
+   * lacks is sent once more.
+   */
+  refresh(record: GameRecord): void {
+    if (record.result !== Result.NOT_DEFINED) return this.finishGame(record);
+    const resend = this.unconfirmed && record.moves.length === this.unconfirmed.numberOfmove - 1 ? this.unconfirmed : undefined;
+    this.unconfirmed = undefined;
+    this.game = { ...this.game, ...record };
+    this.rules = RulesGame.create();
+    this.moves = [];
+    this.replay(record.moves);
+    this.clock.stop();
+    this.clock.set("white", record.whiteTime);
+    this.clock.set("black", record.blackTime);
+    this.started = !!record.started;
+    this.suspended = false;
+    if (this.started) this.clock.start(this.sideToMove());
+    this.fireEvent("refresh", this);
+    if (resend && this.apply(resend)) {
+      this.switchAfterMyMove(resend);
+      this.unconfirmed = resend;
+      this.fireEvent("sendMove", resend, false, true);
+      this.fireEvent("move", resend, true);
+    }
+  }
+
+  /** A lost link: clocks and input stop until the service speaks again (112, 996 or 76). */
+  suspendGame(): void {
+    if (!this.isPlaying()) return;
+    this.suspended = true;
+    this.clock.stop();
+    this.fireEvent("suspend", this);
+  }
+
+  // --- what the user does ------------------------------------------------------------------
+
+  /** The user's move: checked by the rules, stamped with the clocks, then sent. */
+  makeMyMove(input: RulesMove): GameMove | undefined {
+    if (!this.isMyTurn()) return undefined;
+    const side = this.myColor!;
+    const timeBefore = this.clock.shown(side);
+    const played = this.rules.move(input);
+    if (!played.ok) return undefined;
+    const move = fromRulesMove({ from: played.value.from, to: played.value.to, promotion: played.value.promotion }, this.moves.length + 1);
+    move.promoteFigure ??= 0;
+    move.gameId = this.gameId;
+    move.timeBefore = timeBefore;
+    move.timeAfter = timeBefore + bonusAfter(this.game, move.numberOfmove);
+    move.lag = 0;
+    this.moves.push(move);
+    this.switchAfterMyMove(move);
+    this.unconfirmed = move;
+    this.fireEvent("sendMove", move, false, false);
+    this.fireEvent("move", move, true);
+    return move;
+  }
+
+  /** The screen is up: the user is ready for the game to begin (or to go on). */
+  ready(abortDisabled: boolean): void {
+    if (this.isPlaying()) this.fireEvent("readyToStart", this.gameId, abortDisabled);
+  }
+
+  offerDraw(): void {
+    if (!this.isPlaying() || !this.started) return;
+    this.myDrawOffer = true;
+    this.drawOffered = false;
+    this.fireEvent("offerDraw", this.gameId, this.clock.shown("white"), this.clock.shown("black"));
+  }
+
+  /** No request exists for declining: the offer is only dismissed here. */
+  declineDraw(): void {
+    this.drawOffered = false;
+  }
+
+  offerAbort(): void {
+    if (!this.isPlaying()) return;
+    this.myAbortOffer = true;
+    this.abortOffered = false;
+    this.fireEvent("offerAbort", this.gameId, this.clock.shown("white"), this.clock.shown("black"));
+  }
+
+  declineAbort(): void {
+    this.abortOffered = false;
+  }
+
+  resign(reason?: string): void {
+    if (!this.isPlaying()) return;
+    this.fireEvent("resign", this.gameId, this.clock.shown("white"), this.clock.shown("black"), reason);
+  }
+
+  override destroy(keepForRematch?: boolean): void {
+    if (this.isDestroyed) return;
+    this.timers.clearInterval(this.tick);
+    this.fireEvent("destroy", this.gameId, !!keepForRematch);
+    super.destroy();
+  }
+
+  // --- inside ------------------------------------------------------------------------------
+
+  private onTick(): void {
+    const side = this.clock.running;
+    if (!side) return;
+    this.fireEvent("tick", this.clock.shown("white"), this.clock.shown("black"));
+    // The service decides a flag fall; the app tells it once and shows 0.
+    if (this.clock.shown(side) === 0 && this.isPlaying() && !this.timeOffSent) {
+      this.timeOffSent = true;
+      this.fireEvent("timeOff", this.gameId, side === "white");
+    }
+  }
+
+  private switchAfterMyMove(move: GameMove): void {
+    this.clock.set(this.myColor!, move.timeAfter ?? this.clock.shown(this.myColor!));
+    this.myDrawOffer = this.myAbortOffer = false;
+    this.drawOffered = this.abortOffered = false;
+    this.clock.start(this.sideToMove());
+  }
+
+  private replay(moves: readonly GameMove[]): void {
+    for (const m of moves) if (!this.apply(m)) break;
+  }
+
+  private apply(move: GameMove): boolean {
+    if (!this.rules.move(moveToRules(move)).ok) return false;
+    this.moves.push(move);
+    return true;
+  }
+}

@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { useConnectedChannel } from "../connection/test-support/connectedChannel.ts";
+import { squareOf, type GameRecord } from "./ChessUtil.ts";
+import type { GameContainer } from "./GameContainer.ts";
+import { GameManager, RESIGNATIONS_KEY } from "./GameManager.ts";
+
+const stack = useConnectedChannel();
+const ME = 7;
+
+function manager(userId = ME) {
+  const storage = new Map<string, unknown>();
+  const c = stack().channel;
+  const m = new GameManager({
+    games: () => c.games,
+    offers: () => c.offers,
+    room: () => c.room,
+    sendMessage: (call, params) => void c.communicationService.sendMessage(call, params),
+    myUserId: () => userId,
+    storage: { getItem: <T>(k: string) => storage.get(k) as T | undefined, setItem: (k, v) => void storage.set(k, structuredClone(v)) },
+    now: () => 0,
+    timers: { setInterval: () => 0, clearInterval: () => {} },
+  });
+  const shown: GameContainer[] = [];
+  m.on("newGame", (g: GameContainer) => void shown.push(g));
+  return { m, storage, shown };
+}
+
+const record = (fields: Partial<GameRecord> = {}): GameRecord => ({
+  gameId: 42, roomId: 9, white: { userId: ME }, black: { userId: 8 }, rated: true, time: 60_000, inc: 0, moveControl: 0, timeAfterControl: 0,
+  virtualStake: 0, whiteTime: 60_000, blackTime: 60_000, toMove: 1, moves: [], allowedMoves: [], started: true, result: -1, endAction: 0, ...fields,
+});
+
+const calls = () => stack().requests().filter(([call]) => call !== "keepAlive").map(([call, params]) => [call, params.slice(0, 4)]);
+
+describe("the game manager", () => {
+  it("makes a container for a 12 and announces it", async () => {
+    const { shown } = manager();
+    await stack().push(12, record());
+    expect(shown.map((g) => g.gameId)).toEqual([42]);
+    expect(shown[0]!.isPlaying()).toBe(true);
+  });
+
+  it.each<[string, (g: GameContainer) => void, [string, unknown[]]]>([
+    ["sendMove", (g) => g.makeMyMove({ from: "e2", to: "e4" }), ["GameTool.sendGameMove", [expect.objectContaining({ squares: [squareOf("e2"), squareOf("e4")], numberOfmove: 1 }), false]]],
+    ["offerDraw", (g) => g.offerDraw(), ["GameTool.sendUserOfferDraw", [42, 60_000, 60_000]]],
+    ["offerAbort", (g) => g.offerAbort(), ["GameTool.sendUserAbortGame", [42, 60_000, 60_000]]],
+    ["resign", (g) => g.resign(), ["GameTool.sendUserResignGame", [42, 60_000, 60_000]]],
+    ["resign on inactivity", (g) => g.resign("INACTIVITY"), ["GameTool.sendUserResignGameOnInactivity", [42, 60_000, 60_000]]],
+    ["readyToStart", (g) => g.ready(true), ["GameTool.readyToStartGame", [42, true]]],
+    ["timeOff", (g) => g.fireEvent("timeOff", 42, true), ["GameTool.gameTimeOff", [42, true]]],
+    ["a gap in the moves", (g) => g.receiveMove({ squares: [squareOf("e7"), squareOf("e5")], numberOfmove: 2, isWhite: false, gameId: 42 }), ["GameTool.getStandardGame", [42]]],
+    ["acceptRematch", (g) => g.fireEvent("acceptRematch", 77), ["FilterTool.acceptReceivedOffer", [77]]],
+    ["rejectRematch", (g) => g.fireEvent("rejectRematch", 77), ["FilterTool.disposeReceivedOffer", [77]]],
+    ["offerRematch", (g) => g.fireEvent("offerRematch", { opponentGameUserId: 8, virtualRoomId: 9 }), ["FilterTool.requestOfferServerID", [expect.any(Number)]]],
+    ["destroy", (g) => g.destroy(false), ["GameTool.finishObserveGame", [42]]],
+  ])("sends for the container's %s", async (_name, act, request) => {
+    const { shown } = manager();
+    await stack().push(12, record());
+    act(shown[0]!);
+    expect(calls()).toEqual([request]);
+  });
+
+  it("keeps a resignation by a lost link for its user, sends it after that user's next login, and drops it when the game is over", async () => {
+    const { shown, storage } = manager();
+    await stack().push(12, record());
+    shown[0]!.resign("DISCONNECT");
+    expect(calls()).toEqual([]);
+    expect(storage.get(RESIGNATIONS_KEY)).toEqual({ [ME]: [{ gameId: 42, whiteTime: 60_000, blackTime: 60_000 }] });
+    await stack().push(112, []);
+    expect(calls()).toEqual([
+      ["GameTool.sendUserResignGame", [42, 60_000, 60_000]],
+      ["GameTool.getStandardGame", [42]],
+    ]);
+    await stack().push(36, record({ result: 0, endAction: 2 }));
+    expect(storage.get(RESIGNATIONS_KEY)).toEqual({});
+  });
+
+  it("asks for every unfinished game of the user that the list of running games lacks", async () => {
+    const { shown } = manager();
+    await stack().push(12, record());
+    await stack().push(12, record({ gameId: 43, roomId: 10 }));
+    await stack().push(12, record({ gameId: 44, roomId: 11, white: { userId: 1 }, black: { userId: 2 } }));
+    await stack().push(112, [record({ gameId: 43, roomId: 10 })]);
+    expect(shown).toHaveLength(3);
+    expect(calls()).toEqual([["GameTool.getStandardGame", [42]]]);
+  });
+
+  it("hands a rematch offer made in a game's room to that game", async () => {
+    const { shown } = manager();
+    await stack().push(12, record());
+    const heard: unknown[] = [];
+    shown[0]!.on("rematchoffer", (o: unknown) => void heard.push(o));
+    await stack().push(612, { addedOffers: [{ filter: { id: 5, virtualRoomId: 9 }, gameUser: { userId: 8 } }, { filter: { id: 6 }, gameUser: { userId: 3 } }], removedOfferIds: [] });
+    expect(heard).toEqual([{ filter: { id: 5, virtualRoomId: 9 }, gameUser: { userId: 8 } }]);
+  });
+});
