@@ -55,7 +55,8 @@ describe("two app stacks over real sockets", () => {
     await play(white, black, "e2", "e4");
     await corrected;
     // After the service's correction the mover's own clock is the one the opponent was sent.
-    expect(white.clock.shown("white")).toBeCloseTo(black.clock.shown("white"), 3);
+    // Both read sub-millisecond monotonic clocks, so they agree to a fraction of a millisecond, not exactly.
+    expect(white.clock.shown("white")).toBeCloseTo(black.clock.shown("white"), 1);
     expect(black.moves[0]!.timeAfter).toBeLessThanOrEqual(302_000);
     expect(black.moves[0]!.timeAfter).toBeGreaterThan(302_000 - 1_000);
   });
