@@ -169,8 +169,9 @@ function target(state: State): VNode | undefined {
 function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
   let inside: VNode | undefined;
   let insideOrientation: Color | undefined;
-  /** Square nodes by place, as last patched; then how many nodes followed them. */
+  /** Square nodes by place, as last patched. */
   const nodes: VNode[] = [];
+  /** How many nodes followed the squares in the last full patch: the target box, fading pieces. */
   let extras = 0;
   const drawn: (Drawn | undefined)[] = [];
   const bits = new Uint8Array(64);
