@@ -71,6 +71,49 @@ describe("the 2D widget's element tree", () => {
     expect(at("0%", "0%").querySelector("piece")).toBe(a1Piece);
   });
 
+  it("turns the board in place: each square element takes the square now at its spot", () => {
+    const api = Tessaline(host, { animation: { enabled: false }, lastMove: ["e2", "e4"] });
+    const before = [...host.querySelectorAll(".qx-board > square")];
+    const corner = at("0%", "0%");
+    api.toggleOrientation();
+    vi.advanceTimersByTime(20);
+    expect(host.querySelector(".qx-board")!.className).toBe("qx-board orientation-black");
+    expect([...host.querySelectorAll(".qx-board > square")]).toEqual(before);
+    expect(at("0%", "0%")).toBe(corner);
+    expect(corner.querySelector("piece")!.className).toBe("rook black");
+    expect([corner.dataset.coordX, corner.dataset.coordY]).toEqual(["h", undefined]);
+    // e4 now lies where d5 was drawn, and its mark with it.
+    expect(at("37.5%", "50%").className).toBe("last-move white");
+    expect(at("50%", "37.5%").className).toBe("white");
+    expect(host.querySelectorAll<HTMLElement>("piece[style*=transform]")).toHaveLength(0);
+  });
+
+  it("turns a board whose squares all look the same either way", () => {
+    const api = Tessaline(host, { fen: "8/8/8/8/8/8/8/8", coordinates: false, animation: { enabled: false } });
+    api.toggleOrientation();
+    vi.advanceTimersByTime(20);
+    expect(host.querySelector(".qx-board")!.classList.contains("orientation-black")).toBe(true);
+  });
+
+  it("shifts only the carried piece while dragging and leaves no shift after the drop", () => {
+    const api = Tessaline(host, { animation: { enabled: false }, movable: { free: false, color: "white", dests: { e2: ["e4"] } } });
+    const board = host.querySelector<HTMLElement>(".qx-board")!;
+    board.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 400, right: 400, bottom: 400 }) as DOMRect;
+    api.set({});
+    board.dispatchEvent(new MouseEvent("mousedown", { clientX: 225, clientY: 325, button: 0, bubbles: true }));
+    document.dispatchEvent(new MouseEvent("mousemove", { clientX: 225, clientY: 250, bubbles: true }));
+    vi.advanceTimersByTime(20);
+    const shifted = () => [...host.querySelectorAll<HTMLElement>("piece")].filter((p) => p.style.transform).map((p) => [p.className, p.style.transform.replace(/ /g, "")]);
+    expect(shifted()).toEqual([["pawn white dragging", "translate(0px,-75px)"]]);
+    document.dispatchEvent(new MouseEvent("mousemove", { clientX: 225, clientY: 225, bubbles: true }));
+    vi.advanceTimersByTime(20);
+    expect(shifted()).toEqual([["pawn white dragging", "translate(0px,-100px)"]]);
+    document.dispatchEvent(new MouseEvent("mouseup", { clientX: 225, clientY: 225, bubbles: true }));
+    vi.advanceTimersByTime(20);
+    expect(at("50%", "37.5%").querySelector("piece")!.className).toBe("pawn white");
+    expect(shifted()).toEqual([]);
+  });
+
   it("keeps pieces, marks and classes when a malformed position text is set", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const api = Tessaline(host, { fen: "4k3/8/8/8/8/8/8/4K3", check: true, lastMove: ["e2", "e1"] });

@@ -34,10 +34,6 @@ export function containsX<T>(list: readonly T[] | undefined | null, x: T): boole
   return !!list && list.includes(x);
 }
 
-export function contains2<T>(pair: readonly [T, T] | undefined | null, x: T): boolean {
-  return !!pair && (pair[0] === x || pair[1] === x);
-}
-
 export function distance(p: readonly number[], q: readonly number[]): number {
   return Math.hypot(p[0] - q[0], p[1] - q[1]);
 }

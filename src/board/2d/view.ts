@@ -1,7 +1,9 @@
 /**
  * The widget's element tree. The wrapper and the chooser are drawn by the renderer's redraw;
- * the board's inside is patched on its own, at most once a frame, and a square whose state did
- * not change is kept as it is (its thunk's arguments compare equal).
+ * the board's inside is patched on its own, at most once a frame. Its 64 square elements stay
+ * where they are on the screen: a flip gives each the square that now lies there instead of
+ * moving elements. A square whose state did not change is kept as it is (its thunk's arguments
+ * compare equal), and a frame that changes nothing but shifts skips the patch.
  */
 import { h, thunk, type VNode } from "snabbdom";
 import type { Color, Key } from "../BoardView.ts";
@@ -10,38 +12,33 @@ import type { Ctrl } from "./ctrl.ts";
 import type { State } from "./data.ts";
 import * as drag from "./drag.ts";
 import { CHOICES, choose } from "./promotion.ts";
-import { allKeys, contains2, containsX, key2pos, memo, translate } from "./util.ts";
+import { allKeys, key2pos, memo, translate } from "./util.ts";
 import { squarePercent } from "./anim.ts";
-
 
 export type Patch = (old: VNode | Element, next: VNode) => VNode;
 
 const reversedKeys = allKeys.slice().reverse();
 
-function squareNode(
-  key: Key,
-  cls: string,
-  pieceCls: string,
-  transform: string,
-  ghost: boolean,
-  coordX: string,
-  coordY: string,
-  left: number,
-  bottom: number,
-): VNode {
+function squareNode(cls: string, pieceCls: string, ghost: boolean, coordX: string, coordY: string, left: number, bottom: number): VNode {
   const attrs: Record<string, string> = {};
   if (coordX) attrs["data-coord-x"] = coordX;
   if (coordY) attrs["data-coord-y"] = coordY;
   const children: VNode[] = [];
-  if (pieceCls) children.push(h("piece", { key: "p", props: { className: pieceCls }, style: transform ? { transform } : {} }));
+  if (pieceCls) children.push(h("piece", { key: "p", props: { className: pieceCls } }));
   if (ghost) children.push(h("piece", { key: "g", props: { className: pieceCls.replace(" dragging", "") + " ghost" } }));
-  return h("square", { key, props: { className: cls }, attrs, style: { left: left + "%", bottom: bottom + "%" } }, children);
+  return h("square", { props: { className: cls }, attrs, style: { left: left + "%", bottom: bottom + "%" } }, children);
 }
 
-type SquareArgs = [Key, string, string, string, boolean, string, string, number, number];
-
-/** The last drawn node of each square: a square whose arguments are the same is not patched. */
-const drawn = new WeakMap<State, Map<Key, { args: SquareArgs; node: VNode }>>();
+/** The last drawn node of a place on the screen and what it was drawn from. */
+interface Drawn {
+  bits: number;
+  role?: string;
+  color?: string;
+  ghost: boolean;
+  coordX: string;
+  coordY: string;
+  node: VNode;
+}
 
 /** What a square's place gives it, per orientation: worked out once, not on every frame. */
 interface Place {
@@ -69,86 +66,83 @@ function places(orientation: Color): Place[] {
   });
 }
 
+/**
+ * Places in the order the squares are emitted, far edge first. Both orders walk the screen the
+ * same way, so the n-th element keeps its place on the screen when the board turns.
+ */
 const PLACES: Record<Color, Place[]> = { white: places("white"), black: places("black") };
+const SLOTS: Record<Color, Map<Key, number>> = {
+  white: new Map(PLACES.white.map((p, i) => [p.key, i])),
+  black: new Map(PLACES.black.map((p, i) => [p.key, i])),
+};
 
-/** What every square of one drawing reads, worked out once for the 64. */
-interface Marks {
-  selected?: Key;
-  check?: Key;
-  lastMove?: [Key, Key];
-  dests?: Key[];
-  premoveDests?: Key[];
-  premove?: [Key, Key];
-  /** The square under a started drag, and whether it shows the destination marks. */
-  over?: Key;
-  overShows: boolean;
-  showDests: boolean;
-  showPremoveDests: boolean;
-  carried?: Key;
-  carriedTransform: string;
-  ghost: boolean;
-  coords: boolean;
-}
+// What a square shows besides its piece, a bit each; the classes in the order they are written.
+const SELECTED = 1;
+const CHECK = 2;
+const LAST_MOVE = 4;
+const MOVE_DEST = 8;
+const PREMOVE_DEST = 16;
+const CURRENT_PREMOVE = 32;
+const DRAG_OVER = 64;
+const CARRIED = 128;
+const CLASSES: [number, string][] = [
+  [SELECTED, "selected"],
+  [CHECK, "check"],
+  [LAST_MOVE, "last-move"],
+  [MOVE_DEST, "move-dest"],
+  [PREMOVE_DEST, "premove-dest"],
+  [CURRENT_PREMOVE, "current-premove"],
+  [DRAG_OVER, "drag-over"],
+];
 
-function marks(state: State): Marks {
+/**
+ * Sets each place's marks: only the few marked squares are visited, so a frame in which
+ * nothing changed costs little. Answers the square of the carried piece.
+ */
+function markSquares(state: State, slots: Map<Key, number>, bits: Uint8Array): Key | undefined {
+  bits.fill(0);
+  const mark = (key: Key | undefined, bit: number) => {
+    const i = key === undefined ? undefined : slots.get(key);
+    if (i !== undefined) bits[i] |= bit;
+  };
   const drag = state.draggable.current;
   const started = !!drag?.started;
+  const over = started && state.highlight.dragOver ? drag!.over : undefined;
   const selected = state.selected;
-  return {
-    selected: state.selectable.enabled ? selected : undefined,
-    check: state.highlight.check ? state.check : undefined,
-    lastMove: state.highlight.lastMove ? (state.lastMove ?? undefined) : undefined,
-    dests: selected ? state.movable.dests[selected] : undefined,
-    premoveDests: state.premovable.dests,
-    premove: state.premovable.current ?? undefined,
-    over: started && state.highlight.dragOver ? drag!.over : undefined,
-    overShows: started && state.highlight.dragOver,
-    showDests: state.movable.showDests,
-    showPremoveDests: state.premovable.showDests,
-    carried: started ? drag!.orig : undefined,
-    carriedTransform: started ? translate(drag!.pos[0] + drag!.dec[0], drag!.pos[1] + drag!.dec[1]) : "",
-    ghost: state.draggable.showGhost,
-    coords: state.coordinates,
-  };
+  if (state.selectable.enabled) mark(selected, SELECTED);
+  if (state.highlight.check) mark(state.check, CHECK);
+  const lastMove = state.highlight.lastMove ? state.lastMove : undefined;
+  if (lastMove) for (const key of lastMove) mark(key, LAST_MOVE);
+  const dests = selected ? state.movable.dests[selected] : undefined;
+  if (dests) for (const key of dests) if (state.movable.showDests || key === over) mark(key, MOVE_DEST);
+  const premoveDests = state.premovable.dests;
+  if (premoveDests) for (const key of premoveDests) if (state.premovable.showDests || key === over) mark(key, PREMOVE_DEST);
+  const premove = state.premovable.current;
+  if (premove) for (const key of premove) mark(key, CURRENT_PREMOVE);
+  mark(over, DRAG_OVER);
+  const carried = started && state.pieces.has(drag!.orig) ? drag!.orig : undefined;
+  mark(carried, CARRIED);
+  return carried;
 }
 
-function square(state: State, m: Marks, place: Place, cache: Map<Key, { args: SquareArgs; node: VNode }>): VNode {
-  const key = place.key;
-  const piece = state.pieces.get(key);
-  const dragOver = m.over === key;
+/** The node of one place: the last one when nothing it shows changed. */
+function square(state: State, place: Place, slot: number, bits: number, drawn: (Drawn | undefined)[]): VNode {
+  const piece = state.pieces.get(place.key);
+  const carried = (bits & CARRIED) !== 0;
+  const ghost = carried && state.draggable.showGhost;
+  const coordX = state.coordinates ? place.coordX : "";
+  const coordY = state.coordinates ? place.coordY : "";
+  const last = drawn[slot];
+  if (last && last.bits === bits && last.role === piece?.role && last.color === piece?.color && last.ghost === ghost && last.coordX === coordX && last.coordY === coordY) {
+    return last.node;
+  }
   let cls = "";
-  if (m.selected === key) cls += " selected";
-  if (m.check === key) cls += " check";
-  if (contains2(m.lastMove, key)) cls += " last-move";
-  if ((m.showDests || dragOver) && containsX(m.dests, key)) cls += " move-dest";
-  if ((m.showPremoveDests || dragOver) && containsX(m.premoveDests, key)) cls += " premove-dest";
-  if (contains2(m.premove, key)) cls += " current-premove";
-  if (dragOver) cls += " drag-over";
-  if (piece) cls += " oc";
-  cls = cls ? cls.slice(1) + " " + place.colour : place.colour;
-  let pieceCls = piece ? piece.role + " " + piece.color : "";
-  let transform = "";
-  const carried = m.carried === key;
-  if (piece && carried) {
-    pieceCls += " dragging";
-    transform = m.carriedTransform;
-  } else if (piece) {
-    const offset = state.animation.current?.anims.get(key)?.current;
-    if (offset) transform = translate(offset[0], offset[1]);
-  }
-  const ghost = carried && m.ghost;
-  const coordX = m.coords ? place.coordX : "";
-  const coordY = m.coords ? place.coordY : "";
-  const last = cache.get(key);
-  if (last) {
-    const a = last.args;
-    if (a[1] === cls && a[2] === pieceCls && a[3] === transform && a[4] === ghost && a[5] === coordX && a[6] === coordY && a[7] === place.left && a[8] === place.bottom) {
-      return last.node;
-    }
-  }
-  const args: SquareArgs = [key, cls, pieceCls, transform, ghost, coordX, coordY, place.left, place.bottom];
-  const node = thunk("square", key, squareNode, args);
-  cache.set(key, { args, node });
+  for (const [bit, name] of CLASSES) if (bits & bit) cls += name + " ";
+  if (piece) cls += "oc ";
+  cls += place.colour;
+  const pieceCls = piece ? piece.role + " " + piece.color + (carried ? " dragging" : "") : "";
+  const node = thunk("square", String(slot), squareNode, [cls, pieceCls, ghost, coordX, coordY, place.left, place.bottom]);
+  drawn[slot] = { bits, role: piece?.role, color: piece?.color, ghost, coordX, coordY, node };
   return node;
 }
 
@@ -167,24 +161,76 @@ function target(state: State): VNode | undefined {
   });
 }
 
-/** The board's inside. */
-export function renderBoard(state: State): VNode {
-  const white = state.orientation === "white";
-  let cache = drawn.get(state);
-  if (!cache) drawn.set(state, (cache = new Map()));
-  const squares = cache;
-  const m = marks(state);
-  const children: VNode[] = PLACES[state.orientation].map((place) => square(state, m, place, squares));
-  const box = target(state);
-  if (box) children.push(box);
-  state.animation.current?.fadings.forEach((f, i) =>
-    children.push(
-      h("square.fading", { key: "fade" + i, style: { left: f.left + "%", bottom: f.bottom + "%", opacity: String(f.opacity) } }, [
-        h("piece", { props: { className: f.piece.role + " " + f.piece.color } }),
-      ]),
-    ),
-  );
-  return h("div.qx-board", { class: { "orientation-white": white, "orientation-black": !white } }, children);
+/**
+ * Draws the board's inside into its element. Shifts of carried and sliding pieces are written
+ * straight onto their elements after the patch: they change every frame, and going through the
+ * renderer would re-render their squares for nothing else.
+ */
+function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
+  let inside: VNode | undefined;
+  let insideOrientation: Color | undefined;
+  /** Square nodes by place, as last patched. */
+  const nodes: VNode[] = [];
+  /** How many nodes followed the squares in the last full patch: the target box, fading pieces. */
+  let extras = 0;
+  const drawn: (Drawn | undefined)[] = [];
+  const bits = new Uint8Array(64);
+  let shifted = new Map<Element, string>();
+  const shifts = (carried: Key | undefined) => {
+    const slots = SLOTS[state.orientation];
+    const pieceAt = (key: Key) => (state.pieces.has(key) ? el.children[slots.get(key)!]?.firstElementChild : null);
+    const next = new Map<Element, string>();
+    const cur = state.draggable.current;
+    if (carried && cur) {
+      const piece = pieceAt(carried);
+      if (piece) next.set(piece, translate(cur.pos[0] + cur.dec[0], cur.pos[1] + cur.dec[1]));
+    }
+    const anims = state.animation.current?.anims;
+    if (anims) {
+      for (const [key, v] of anims) {
+        if (key === carried) continue;
+        const piece = pieceAt(key);
+        if (piece) next.set(piece, translate(v.current[0], v.current[1]));
+      }
+    }
+    for (const piece of shifted.keys()) if (!next.has(piece)) (piece as HTMLElement).style.transform = "";
+    for (const [piece, shift] of next) if (shifted.get(piece) !== shift) (piece as HTMLElement).style.transform = shift;
+    shifted = next;
+  };
+  return () => {
+    const carried = markSquares(state, SLOTS[state.orientation], bits);
+    const list = PLACES[state.orientation];
+    const changed: number[] = [];
+    for (let i = 0; i < 64; i++) {
+      const node = square(state, list[i], i, bits[i], drawn);
+      if (node !== nodes[i]) {
+        nodes[i] = node;
+        changed.push(i);
+      }
+    }
+    const more: VNode[] = [];
+    const box = target(state);
+    if (box) more.push(box);
+    state.animation.current?.fadings.forEach((f, i) =>
+      more.push(
+        h("square.fading", { key: "fade" + i, style: { left: f.left + "%", bottom: f.bottom + "%", opacity: String(f.opacity) } }, [
+          h("piece", { props: { className: f.piece.role + " " + f.piece.color } }),
+        ]),
+      ),
+    );
+    if (!inside || more.length || extras || state.orientation !== insideOrientation) {
+      // The target box and fading pieces change with every frame they are there, and once more when they go.
+      const white = state.orientation === "white";
+      inside = patch(inside ?? el, h("div.qx-board", { class: { "orientation-white": white, "orientation-black": !white } }, nodes.concat(more)));
+      insideOrientation = state.orientation;
+      extras = more.length;
+    } else {
+      // Only the squares that changed are patched; the board's own node is kept in step with them.
+      const children = inside.children!;
+      for (const i of changed) children[i] = patch(children[i] as VNode, nodes[i]);
+    }
+    shifts(carried);
+  };
 }
 
 function promotionChoice(state: State): VNode | undefined {
@@ -305,10 +351,7 @@ export function view(ctrl: Ctrl, patchBoard: Patch): VNode {
         insert: (vnode) => {
           const el = vnode.elm as HTMLElement;
           if (!state.viewOnly) undo.set(el, bindBoard(state, el));
-          let inside: VNode | HTMLElement = el;
-          state.render = () => {
-            inside = patchBoard(inside, renderBoard(state));
-          };
+          state.render = boardDrawer(state, el, patchBoard);
           state.renderRAF = () => state.onFrame(() => {});
           state.bounds = memo(() => el.getBoundingClientRect());
           state.element = el;
