@@ -2,10 +2,21 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 
+/** The 3D module script, imported by its fixed path from the local module server. */
+const MODULE_3D = "js/3d/module3d.js";
+
+/** The page, and the 3D module script as an entry of its own so that three.js stays out of the start-up. */
+function appEntries(): Record<string, string> {
+  return {
+    main: resolve(import.meta.dirname, "index.html"),
+    module3d: resolve(import.meta.dirname, "src/boot/module3d.ts"),
+  };
+}
+
 /** The browser tests' pages: every testpages/*.html, built only into the test build. */
 function testPages(): Record<string, string> {
   const dir = resolve(import.meta.dirname, "testpages");
-  const pages: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
+  const pages: Record<string, string> = appEntries();
   for (const file of readdirSync(dir)) {
     if (file.endsWith(".html")) pages["testpages/" + file.slice(0, -5)] = resolve(dir, file);
   }
@@ -19,6 +30,14 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     target: "es2020",
     sourcemap: true,
-    rollupOptions: mode === "test" ? { input: testPages() } : undefined,
+    chunkSizeWarningLimit: 1000,
+    rollupOptions: {
+      input: mode === "test" ? testPages() : appEntries(),
+      // Entries keep their page-relative names; the module script's name is fixed, without a hash.
+      preserveEntrySignatures: "exports-only",
+      output: {
+        entryFileNames: (chunk: { name: string }) => (chunk.name === "module3d" ? MODULE_3D : "assets/[name]-[hash].js"),
+      },
+    },
   },
 }));

@@ -39,10 +39,9 @@ async function storedLanguage(page: Page, holdDeviceReady = false): Promise<void
 const appReady = (page: Page) =>
   page.waitForFunction(() => (window as unknown as BootWindow).ZT.mobile?.CommonInterface?.appStarted === true);
 
-// The connection's own events follow the welcome screen's connect; these tests are about the start.
-const CONNECTION_EVENTS = new Set(["scriptsloaded", "connectionchange", "online", "offline", "connecting", "playing"]);
-const events = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as BootWindow).__appEvents ?? [])).filter((name) => !CONNECTION_EVENTS.has(name));
+const events = (page: Page, names?: string[]) =>
+  page.evaluate((only) => ((window as unknown as BootWindow).__appEvents ?? []).filter((e) => !only || only.includes(e)), names);
+const START = ["onready", "deviceready", "appready"];
 
 test("the splash shows its logo and sweeping bar until the app starts", async ({ page }) => {
   await storedLanguage(page, true);
@@ -87,7 +86,7 @@ test("the boot chain runs its scripts in order and the start-up events fire once
   expect(await events(page)).toEqual(["onready"]);
   await page.evaluate(() => (window as unknown as BootWindow).__hostControl.fire("deviceready"));
   await appReady(page);
-  expect(await events(page)).toEqual(["onready", "deviceready", "appready"]);
+  expect(await events(page, START)).toEqual(["onready", "deviceready", "appready"]);
   expect(await page.evaluate(() => (window as unknown as BootWindow).__bootOrder)).toEqual([
     "texts",
     "countries",
@@ -113,7 +112,7 @@ test("a language whose country file is missing still starts", async ({ page }) =
   await markLanguageFiles(page, "missing");
   await page.goto("index.html");
   await appReady(page);
-  expect((await events(page)).slice(0, 3).sort()).toEqual(["appready", "deviceready", "onready"]);
+  expect((await events(page, START)).sort()).toEqual(["appready", "deviceready", "onready"]);
   await expect(page.locator("#zt-splashscreen")).toHaveCount(0);
 });
 
@@ -146,14 +145,15 @@ test("pause and resume follow the host, resume 1 ms after the host's", async ({ 
   await page.goto("index.html");
   await appReady(page);
   await page.clock.pauseAt(Date.now() + 60_000);
-  const before = (await events(page)).length;
+  const PAUSE = ["pause", "resume"];
+  const before = (await events(page, PAUSE)).length;
   await page.evaluate(() => (window as unknown as BootWindow).__hostControl.fire("pause"));
-  expect((await events(page)).slice(before)).toEqual(["pause"]);
+  expect((await events(page, PAUSE)).slice(before)).toEqual(["pause"]);
   await page.evaluate(() => (window as unknown as BootWindow).__hostControl.fire("resume"));
-  expect((await events(page)).slice(before)).toEqual(["pause"]);
+  expect((await events(page, PAUSE)).slice(before)).toEqual(["pause"]);
   await page.clock.runFor(1);
-  expect((await events(page)).slice(before)).toEqual(["pause", "resume"]);
+  expect((await events(page, PAUSE)).slice(before)).toEqual(["pause", "resume"]);
   await page.evaluate(() => (window as unknown as BootWindow).__hostControl.fire("resume"));
   await page.clock.runFor(5);
-  expect((await events(page)).slice(before)).toEqual(["pause", "resume"]);
+  expect((await events(page, PAUSE)).slice(before)).toEqual(["pause", "resume"]);
 });

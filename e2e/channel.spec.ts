@@ -47,6 +47,13 @@ function channelState(page: Page) {
   });
 }
 
+/**
+ * The store reports the economy pushes of a login it did not take itself (this test logs in by
+ * hand); those error reports are not the requests under test.
+ */
+const ownRequest = (p: { call: string; params: unknown[] }) =>
+  !(p.call === "ReportTool.reportFeedback" && /synchronization problem/.test(String((p.params[0] as { title?: unknown })?.title)));
+
 test("the app keeps one reliable channel to the local service and logs in over it", async ({ page, request }) => {
   await page.clock.install();
   await page.goto("index.html");
@@ -72,8 +79,7 @@ test("the app keeps one reliable channel to the local service and logs in over i
   const { serverIdentifier: id } = await channelState(page);
   expect(id).toBeGreaterThan(0);
   const atService = await serviceConnection(request, id);
-  // The account pushes that follow the login find no player in the store (this login skips it), which it reports.
-  expect(atService?.processed.map((p) => p.call).filter((call) => call !== "ReportTool.reportFeedback")).toEqual(["UserTool.wapiLogin"]);
+  expect(atService?.processed.filter(ownRequest).map((p) => p.call)).toEqual(["UserTool.wapiLogin"]);
 
   // Messages reach the listener, and the next keep-alive confirms them to the service.
   for (const n of [1, 2, 3]) await control(request, "push", { connectionId: id, callId: PROBE, params: { n } });
@@ -98,9 +104,6 @@ test("the app keeps one reliable channel to the local service and logs in over i
   const after = await channelState(page);
   expect(after).toMatchObject({ serverIdentifier: id, connected: true, unconfirmed: [], unsent: 0 });
   const processed = (await serviceConnection(request, id))!.processed;
-  const ids = processed.map((p) => p.id);
-  expect(ids).toEqual([...ids].sort((a, b) => a - b));
-  expect(new Set(ids).size).toBe(ids.length);
-  const ours = processed.filter((p) => p.call === "UserTool.wapiLogin" || (p.params[0] as { note?: string }).note === "while away");
-  expect(ours.map((p) => p.call)).toEqual(["UserTool.wapiLogin", "ReportTool.reportFeedback"]);
+  expect(processed.filter(ownRequest).map((p) => p.call)).toEqual(["UserTool.wapiLogin", "ReportTool.reportFeedback"]);
+  expect(processed.map((p) => p.id)).toEqual(processed.map((_p, i) => i + 1));
 });

@@ -66,7 +66,8 @@ test("a guest stays signed in across a reload without his password lying in the 
   });
   expect(exported).toBe("InvalidAccessError");
   const firstRecord = (await processed(request, page)).find((p) => p.call === "UserTool.wapiLogin")!.params[0] as Record<string, unknown>;
-  expect(firstRecord).toMatchObject({ referrer: 0, dailyBonusTimestamp: -1, password: "***" });
+  // The first start's referral step found no referrer, so none may be taken any more.
+  expect(firstRecord).toMatchObject({ referrer: -1, dailyBonusTimestamp: -1, password: "***" });
   const bonusStamp = await page.evaluate(() => (JSON.parse(localStorage.getItem("zt-cmh")!) as { dbT: number }).dbT);
   expect(bonusStamp).toBeGreaterThan(0);
 

@@ -11,7 +11,7 @@ afterEach(async () => {
 describe("the HTTP endpoints", () => {
   it.each([
     ["the device bonus check", "api/fbuser/hasbonus?deviceId=3f2a", { bonus: false }],
-    ["the remote configuration", "mobileConfig", { config: {} }],
+    ["the remote configuration", "mobileConfig?p=ANDROID&v=5.10.3&timestamp=1", { config: {} }],
   ])("answer %s with JSON that no cache keeps", async (_name, path, body) => {
     svc = await startService(false);
     const res = await fetch(svc.url + path);

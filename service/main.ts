@@ -8,7 +8,7 @@ import { installEconomy } from "./economy/installEconomy.ts";
 import { GameArchive } from "./games/GameArchive.ts";
 import { installGameTool } from "./games/GameTool.ts";
 import { installFilterTool } from "./offers/FilterTool.ts";
-import { installMobileConfig } from "./mobileConfig.ts";
+import { installRemoteDataEndpoints } from "./remoteData.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
 import { installTermsPages } from "./termsPages.ts";
 
@@ -19,7 +19,7 @@ export interface ServiceParts extends ProtocolOptions {
 
 /** Puts every endpoint and every part of the protocol on a service. */
 export function installService(service: LocalService, options: ServiceParts): Protocol {
-  installMobileConfig(service);
+  installRemoteDataEndpoints(service);
   installDeviceBonus(service);
   installTermsPages(service);
   const protocol = installProtocol(service, options);

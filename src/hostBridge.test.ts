@@ -23,13 +23,19 @@ describe("the page's host bridge", () => {
     expect(plugins.NavMode).toBeUndefined();
   });
 
-  it("keeps a real host and bridges all its services", async () => {
-    const real = { exec: vi.fn(), addEventListener: vi.fn(), removeEventListener: vi.fn(), plugins: {} };
+  it("keeps a real host and bridges only the plugins it ships", async () => {
+    const real = {
+      exec: vi.fn(),
+      hasPlugin: (service: string) => service === "TabletCheck",
+      addEventListener: vi.fn(),
+      removeEventListener: vi.fn(),
+      plugins: {},
+    };
     setHost(real);
     await import("./hostBridge.ts");
     const plugins = root.plugins as Record<string, unknown>;
     expect(getHost()).toBe(real);
-    expect(plugins.NavMode).toBeDefined();
+    expect(plugins.NavMode).toBeUndefined();
     expect(plugins.TabletCheck).toBeDefined();
   });
 });

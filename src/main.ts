@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 import { createAppManager } from "./boot/AppManager.ts";
 import { recordAppEvents } from "./boot/appEventLog.ts";
+import { howlerLibrary } from "./boot/audio/howlerLibrary.ts";
+import { createPlayer } from "./boot/audio/Player.ts";
 import { createAdManager } from "./economy/AdManager.ts";
 import { createChallengeManager } from "./game/ChallengeManager.ts";
 import { createGameManager } from "./game/GameManager.ts";
@@ -17,6 +19,7 @@ export function main(): void {
   const appManager = createAppManager();
   if (import.meta.env.MODE === "test") recordAppEvents(appManager);
   installStore();
+  createPlayer(() => howlerLibrary);
   createAdManager();
   createGameManager();
   createChallengeManager();

@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { checkAll, checkTable, tableTexts } from "./checkTexts.ts";
+import { BARE_AMPERSAND, checkAll, checkQuotedTexts, checkTable, tableTexts } from "./checkTexts.ts";
 import type { LanguageRules } from "./checkTexts.ts";
 import textKeys from "./textKeys.json" with { type: "json" };
 
@@ -98,6 +100,11 @@ describe("a broken English table fails", () => {
     { name: "wins equal to draws", source: withText(ENGLISH, "draws", "Wins"), breach: "wins/losses/draws must be three different texts" },
     { name: "an empty youtube_sentence_1", source: withText(ENGLISH, "youtube_sentence_1", " "), breach: "youtube_sentence_1 must not be empty" },
     { name: "confirm_rematch with a full stop", source: withText(ENGLISH, "confirm_rematch", "has sent you a rematch offer."), breach: "confirm_rematch must not end with a full stop" },
+    { name: "confirm_draw with a full stop", source: withText(ENGLISH, "confirm_draw", "has sent you a draw offer."), breach: "confirm_draw must not end with a full stop" },
+    { name: "a tail after a nickname with a capital", source: withText(ENGLISH, "confirm_abort", "Has offered to abort the game"), breach: "confirm_abort must not begin with a capital" },
+    { name: "a second number in the invitation", source: withText(ENGLISH, "fb_app_invite_message", "1,000,000 chess players in 200 countries."), breach: "fb_app_invite_message must hold no number but 1,000,000" },
+    { name: "another number in the invitation", source: withText(ENGLISH, "fb_app_invite_message", "1,800,000 chess players."), breach: "fb_app_invite_message must hold the number 1,000,000" },
+    { name: "a tab", source: withText(ENGLISH, "btn_chat", "Chat\t"), breach: "btn_chat: tab" },
   ])("$name", ({ source, breach }) => {
     const breaches = checkTable("en_EN", source);
     expect(breaches.join("\n")).toContain(breach);
@@ -115,7 +122,7 @@ describe("a broken English table fails", () => {
 });
 
 describe("a translated table is held to English", () => {
-  const rules: LanguageRules = { dateFormat: "d.m.Y", englishKeys: ["btn_chat"], placeholderExceptions: ["more_to_try"] };
+  const rules: LanguageRules = { dateFormat: "d.m.Y", inviteNumber: "1,000,000", englishKeys: ["btn_chat"], placeholderExceptions: ["more_to_try"], capitalTails: ["end_game_resign"] };
   const german = withText(ENGLISH, "date_format", "d.m.Y");
 
   it.each([
@@ -140,5 +147,107 @@ describe("a translated table is held to English", () => {
 
   it("a pack without rules is a breach", () => {
     expect(checkTable("xx_XX", ENGLISH, ENGLISH_TEXTS)).toEqual(["ZTresources_xx_XX.js: no rules for the pack xx_XX"]);
+  });
+});
+
+describe("a translated table breaks its language's rules", () => {
+  const base: LanguageRules = { dateFormat: "d.m.Y", inviteNumber: "1,000,000" };
+  const table = withText(withText(ENGLISH, "date_format", "d.m.Y"), "end_game_resign", "resigned");
+  it.each<{ name: string; rules: Partial<LanguageRules>; source: string; breach: string }>([
+    { name: "placeholders out of English order", rules: {}, source: withText(table, "paging_info", "Seite {1} von {0}"), breach: "paging_info: placeholders in the order {1}{0}, English has {0}{1}" },
+    { name: "a limit changed", rules: {}, source: withText(table, "profile_longName_err_msg", "Höchstens 20 Zeichen."), breach: "profile_longName_err_msg: numbers 20, must be 30" },
+    { name: "a number left out", rules: {}, source: withText(table, "challenge_invalidMinTime_err_msg", "Zwischen 1 und sechzig."), breach: "numbers 1, must be 1 60" },
+    { name: "a number that English lacks", rules: {}, source: withText(table, "end_game_3xrepeated", "3x Wiederholung"), breach: "end_game_3xrepeated: numbers 3, must be none" },
+    { name: "a named number change missed", rules: { numberChanges: { bp_deactivated: [] } }, source: table, breach: "bp_deactivated: numbers 1, must be none" },
+    { name: "the invitation's number in English form", rules: { inviteNumber: "1.800.000" }, source: table, breach: "fb_app_invite_message must hold the number 1.800.000" },
+    { name: "a number where the invitation has none", rules: { inviteNumber: null }, source: table, breach: "fb_app_invite_message must hold no number but none" },
+    { name: "an entity outside its keys", rules: { marks: [{ mark: "&nbsp;", keys: ["welcome_offline_zone"] }] }, source: table, breach: 'training_zone: "&nbsp;" must not stand here' },
+    { name: "an entity once where twice", rules: { marks: [{ mark: "&nbsp;", keys: ["turnoff_for_game", "turnoff_for_game", "welcome_offline_zone", "training_zone"] }] }, source: withText(table, "turnoff_for_game", "Turn&nbsp;off for this game"), breach: 'turnoff_for_game: "&nbsp;" stands 1 times, must stand 2 times' },
+    { name: "a mark missing where English has its counterpart", rules: { marks: [{ mark: "؟", englishOf: "?" }] }, source: table, breach: 'confirm_resign: "؟" stands 0 times, must stand here' },
+    { name: "a mark where English lacks its counterpart", rules: { marks: [{ mark: "?", englishOf: "?", drop: ["confirm_resign"] }] }, source: table, breach: 'confirm_resign: "?" must not stand here' },
+    { name: "a banned letter", rules: { marks: [{ mark: "ß", keys: [] }] }, source: withText(table, "btn_chat", "Straße"), breach: 'btn_chat: "ß" must not stand here' },
+    { name: "a banned mark outside the keys free to hold it", rules: { marks: [{ mark: "ß", keys: [], free: ["btn_chat"] }] }, source: withText(withText(table, "btn_chat", "Straße"), "btn_draw", "Maß"), breach: 'btn_draw: "ß" must not stand here' },
+    { name: "a banned class of characters", rules: { marks: [{ mark: /[\u0660-\u0669]/, name: "Eastern Arabic digits", keys: [] }] }, source: withText(table, "period_one_day", "\u0661 Day"), breach: "period_one_day: Eastern Arabic digits must not stand here" },
+    { name: "a bare ampersand", rules: { marks: [{ mark: /&(?![#A-Za-z0-9]+;)/, name: "a bare &", keys: [] }] }, source: table, breach: "gold_xp_recap: a bare & must not stand here" },
+    { name: "an escaped no-break space outside its keys", rules: { marks: [{ mark: "\u00A0", name: "U+00A0", keys: ["remaining_count"] }] }, source: withText(table, "btn_chat", "Ch\\u00A0at"), breach: "btn_chat: U+00A0 must not stand here" },
+    { name: "an opening mark short of its closing ones", rules: { marks: [{ mark: "¡", englishOf: "!", asOftenAs: "!" }] }, source: withText(table, "well_done", "¡Bien! Hecho!"), breach: 'well_done: "¡" stands 1 times, as often as "!" must' },
+    { name: "a pattern missing where English has it", rules: { marks: [{ mark: BARE_AMPERSAND, name: "a bare &", englishOf: BARE_AMPERSAND }] }, source: withText(table, "gold_xp_recap", "Gold und XP"), breach: "gold_xp_recap: a bare & stands 0 times, must stand here" },
+    { name: "a character the table must hold", rules: { marks: [{ mark: "ș", anywhere: true }] }, source: table, breach: '"ș" stands nowhere' },
+    { name: "a tag outside its key", rules: { marks: [{ mark: "<br/>", keys: ["challenge_no_currency"] }] }, source: table, breach: 'challenge_no_currency: "<br/>" stands 0 times, must stand 1 times' },
+    { name: "a final full stop dropped", rules: { endings: {} }, source: withText(table, "login_wrongPassword_err_msg", "Falsches Passwort"), breach: 'login_wrongPassword_err_msg: ends with "", must end with "."' },
+    { name: "a named ending missed", rules: { endings: { login_other_err_msg: "." } }, source: table, breach: 'login_other_err_msg: ends with "", must end with "."' },
+    { name: "an ellipsis turned into a full stop", rules: { endings: {} }, source: withText(table, "loading", "Laden."), breach: 'loading: ends with ".", must end with "..."' },
+    { name: "a first letter in the other case", rules: { startCase: [] }, source: withText(table, "result_aborted", "abgebrochen"), breach: "result_aborted: begins in lower case, must begin in upper case" },
+    { name: "a named first letter unchanged", rules: { startCase: ["result_aborted"] }, source: table, breach: "result_aborted: begins in upper case, must begin in the other case" },
+    { name: "a trailing blank English has", rules: { edgeBlanks: {} }, source: table, breach: 'cant_claim_info_1: ends with " ", must end with ""' },
+    { name: "a named trailing blank missing", rules: { edgeBlanks: { server_restart_1: " " } }, source: table, breach: 'server_restart_1: ends with "", must end with " "' },
+    { name: "a leading blank", rules: { edgeBlanks: {} }, source: withText(table, "btn_chat", " Chat"), breach: "btn_chat: begins with a blank" },
+    { name: "a tab inside a text that may end with one", rules: { edgeBlanks: { next_level_info: "\t" } }, source: withText(table, "next_level_info", "Next\tLevel:\t"), breach: "next_level_info: tab" },
+    { name: "a sentence tail with a capital", rules: {}, source: withText(table, "end_game_resign", "Aufgegeben"), breach: "end_game_resign must not begin with a capital" },
+    { name: "a fixed text", rules: { texts: { action_ok: "ОК" } }, source: table, breach: 'action_ok must be "ОК"' },
+    { name: "two keys that must agree", rules: { sameTexts: [["unignore", "btn_accept"]] }, source: table, breach: "unignore must carry the text of btn_accept" },
+    { name: "an English text outside the named keys", rules: { englishKeys: ["btn_chat"], englishKeysComplete: true }, source: table, breach: "btn_draw carries the English text, which only the named keys do" },
+    { name: "a mark missing from a key that must hold it", rules: { marks: [{ mark: "’", in: ["landing_intro", "btn_chat"] }] }, source: table, breach: 'btn_chat: "’" stands 0 times, must stand here' },
+    { name: "a mark beyond the keys that must or may hold it", rules: { marks: [{ mark: "&#39;", in: ["dont_wait"], free: ["game_im_here"] }] }, source: table, breach: 'waiting_challenge_response: "&#39;" must not stand here' },
+    { name: "a mark in a key that must not hold it", rules: { marks: [{ mark: "&#39;", notIn: ["btn_chat", "dont_wait"] }] }, source: table, breach: 'dont_wait: "&#39;" must not stand here' },
+  ])("$name", ({ rules: extra, source, breach }) => {
+    expect(checkTable("xx_XX", source, ENGLISH_TEXTS, { ...base, ...extra }).join("\n")).toContain(breach);
+  });
+
+  it.each<{ name: string; rules: Partial<LanguageRules>; source: string }>([
+    { name: "placeholders freed in a key", rules: { freePlaceholderOrder: ["paging_info"] }, source: withText(table, "paging_info", "{1} / {0}") },
+    { name: "placeholders freed in the table", rules: { freePlaceholderOrder: true }, source: withText(table, "paging_info", "{1} / {0}") },
+    { name: "a named number change", rules: { numberChanges: { end_game_3xrepeated: ["3"] } }, source: withText(table, "end_game_3xrepeated", "3x Wiederholung") },
+    { name: "numbers in another order", rules: {}, source: withText(table, "challenge_invalidMinTime_err_msg", "60 ist das Maximum, 1 das Minimum.") },
+    { name: "marks where English has their counterparts", rules: { marks: [{ mark: "¿", englishOf: "?", drop: ["buy_vip_confirm"] }] }, source: [...ENGLISH_TEXTS].reduce((s, [k, t]) => (t.includes("?") && k !== "buy_vip_confirm" ? withText(s, k, "¿" + t) : s), table) },
+    { name: "a trailing tab where named", rules: { edgeBlanks: { next_level_info: "\t", cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ", upload2: " ", enable_notifications_title: " " } }, source: withText(table, "next_level_info", "Nächstes Level:\t") },
+    { name: "a mark in a key free to hold it", rules: { marks: [{ mark: "ß", keys: [], free: ["btn_chat"] }] }, source: withText(table, "btn_chat", "Straße") },
+    { name: "an ending named as changed", rules: { endings: { login_wrongPassword_err_msg: "" } }, source: withText(table, "login_wrongPassword_err_msg", "Falsches Passwort") },
+    { name: "English texts only in the named keys and the date pattern", rules: { englishKeys: ["btn_draw"], englishKeysComplete: true }, source: [...ENGLISH_TEXTS].reduce((s, [k, t]) => (k === "btn_draw" || k === "date_format" ? s : withText(s, k, "·" + t)), table) },
+    { name: "a mark in keys that must hold it and one that may", rules: { marks: [{ mark: "’", in: ["landing_intro"], free: ["btn_chat"] }] }, source: withText(table, "btn_chat", "Let’s chat") },
+    { name: "a mark everywhere but where it must not stand", rules: { marks: [{ mark: "&#39;", notIn: ["btn_chat"] }] }, source: table },
+  ])("passes $name", ({ rules: extra, source }) => {
+    expect(checkTable("xx_XX", source, ENGLISH_TEXTS, { ...base, ...extra })).toEqual([]);
+  });
+});
+
+describe("the checked files", () => {
+  it("a pack that must exist and is missing is a breach", () => {
+    const root = mkdtempSync(join(tmpdir(), "texts-"));
+    const dir = join(root, "public/js/live/mobile/resources");
+    mkdirSync(dir, { recursive: true });
+    copyFileSync("public/js/live/mobile/resources/ZTresources_en_EN.js", join(dir, "ZTresources_en_EN.js"));
+    expect(checkAll(root, ["en_EN", "de_DE"]).breaches).toEqual(["ZTresources_de_DE.js: missing"]);
+    expect(checkAll(root, ["en_EN"]).breaches).toEqual([]);
+  });
+
+  it("a reworded quoted English text is a breach", () => {
+    const reworded = new Map(ENGLISH_TEXTS).set("confirm_draw", "offers you a draw");
+    expect(checkQuotedTexts(ENGLISH_TEXTS)).toEqual([]);
+    expect(checkQuotedTexts(reworded)).toEqual(['ZTresources_en_EN.js: confirm_draw must be the quoted "has sent you a draw offer"']);
+  });
+});
+
+describe("a shipped table broken against its language's rules", () => {
+  const table = (pack: string): string => readFileSync(`public/js/live/mobile/resources/ZTresources_${pack}.js`, "utf8");
+  it.each([
+    { pack: "fr_FR", key: "remaining_count", text: "Restant : {0}", breach: "remaining_count: U+00A0 before : stands 0 times, must stand 1 times" },
+    { pack: "fr_FR", key: "bp_remaining", text: "Il vous reste {0} détecteurs d&#39;erreurs.", breach: 'bp_remaining: "’" stands 0 times, must stand here' },
+    { pack: "fr_FR", key: "username", text: "Nom d&#39;utilisateur", breach: 'username: "&#39;" must not stand here' },
+    { pack: "fr_FR", key: "confirm_resign", text: "Voulez-vous vraiment abandonner ?", breach: 'confirm_resign: " ?" must not stand here' },
+    { pack: "fr_FR", key: "btn_draw", text: "Proposer; nulle", breach: "btn_draw: a bare ; must not stand here" },
+    { pack: "hr_HR", key: "online_chess_app", text: "online šahovsku igru", breach: "online_chess_app: U+200B stands 0 times, must stand 2 times" },
+    { pack: "hr_HR", key: "ask_me_later", text: "Pitajte me kasnije", breach: 'ask_me_later: ends with "", must end with " "' },
+    { pack: "hr_HR", key: "unignore", text: "Ne ignoriraj", breach: "unignore must carry the text of btn_accept" },
+    { pack: "hu_HU", key: "waiting_for_opponent", text: "Várok az ellenfélre...", breach: 'waiting_for_opponent: "…" stands 0 times, must stand 1 times' },
+    { pack: "hu_HU", key: "more_to_try", text: "Még {0} próbálkozás", breach: "more_to_try: a case ending on {0} stands 0 times, must stand 1 times" },
+    { pack: "hu_HU", key: "end_game_3xrepeated", text: "Háromszori ismétlés", breach: "end_game_3xrepeated: numbers none, must be 3" },
+    { pack: "id_ID", key: "btn_chat", text: "Obrolán", breach: "btn_chat: a character beyond ASCII must not stand here" },
+    { pack: "id_ID", key: "rate_app_ask", text: "Apakah Anda suka app ini?", breach: "rate_app_ask: the lower-case formal pronoun stands 0 times, must stand here" },
+    { pack: "id_ID", key: "good_moves", text: "Langkah Bagus", breach: 'good_moves: ends with "", must end with ":"' },
+    { pack: "id_ID", key: "second_short", text: "s", breach: 'second_short must be "d"' },
+  ])("$pack: $key", ({ pack, key, text, breach }) => {
+    expect(checkTable(pack, table(pack), ENGLISH_TEXTS)).toEqual([]);
+    expect(checkTable(pack, withText(table(pack), key, text), ENGLISH_TEXTS).join("\n")).toContain(breach);
   });
 });

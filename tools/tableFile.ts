@@ -6,8 +6,9 @@ const FIRST_STATEMENT = /^ZT\.namespace\((["'])ZT\.Str\1\);$/;
 const ASSIGNMENT = /^ZT\.Str\.([A-Za-z0-9_]+) *= *'(.*)';$/;
 
 // Bidirectional marks and embeddings, zero-width and other invisible format characters, and
-// controls other than the line break: written as themselves, none belongs in a text file.
-const CONTROL = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/u;
+// controls other than the line break and the tab: written as themselves, none belongs in a text
+// file. A tab is the caller's to judge: a table may end a text with one.
+const CONTROL = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/u;
 
 /** The escapes the text tables may hold; anything else after a backslash is a breach. */
 export const TABLE_ESCAPES: Readonly<Record<string, string>> = { "\\u00A0": "\u00A0", "\\u200B": "\u200B" };
@@ -31,13 +32,14 @@ export function parseTable(
   file: string,
   source: string,
   escapes: Readonly<Record<string, string>> = TABLE_ESCAPES,
+  tabs = false,
 ): { assignments: Assignment[]; breaches: string[] } {
   const assignments: Assignment[] = [];
   const breaches: string[] = [];
   let sawFirst = false;
   source.split("\n").forEach((line, index) => {
     const at = `${file}:${index + 1}: `;
-    const control = CONTROL.exec(line);
+    const control = CONTROL.exec(line) ?? (tabs ? null : /\t/.exec(line));
     if (control) {
       const hex = (control[0].codePointAt(0) as number).toString(16).toUpperCase().padStart(4, "0");
       breaches.push(at + "control character U+" + hex);

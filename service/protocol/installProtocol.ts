@@ -4,6 +4,7 @@ import { installLoginTool, type Logins } from "../accounts/LoginTool.ts";
 import { readSeed, type Seed } from "../accounts/seed.ts";
 import { installUserTool } from "../accounts/UserTool.ts";
 import type { LocalService } from "../LocalService.ts";
+import { FeedbackLog, installReportTool } from "../reports/FeedbackLog.ts";
 import { TestControl } from "../testing/TestControl.ts";
 import { ConnectionRegistry } from "./ConnectionRegistry.ts";
 import type { Gate } from "./Gate.ts";
@@ -35,6 +36,7 @@ export interface Protocol {
   seed: Seed;
   timers: Timers;
   gate: Gate;
+  reports: FeedbackLog;
   webSocket: WebSocketEndpoint;
   longPolling: LongPollingEndpoint;
   /** Stops the sweeps and lets every socket go. */
@@ -52,11 +54,13 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   accounts.load(seed.accounts);
   const logins = installLoginTool(tools, accounts);
   installUserTool(tools, accounts);
+  const reports = new FeedbackLog(() => clock.now());
+  installReportTool(tools, reports);
   connections.observe({ ended: (c) => accounts.signOut(c) });
   const gate: Gate = { refusing: false };
   const webSocket = new WebSocketEndpoint(service, connections, gate);
   const longPolling = new LongPollingEndpoint(service, connections, gate, timers);
-  if (options.testControl) new TestControl(service, { connections, gate, accounts, timers });
+  if (options.testControl) new TestControl(service, { connections, gate, accounts, timers, reports });
   const sweep = setInterval(() => {
     longPolling.sweep();
     connections.sweep(DETACHED_IDLE_MS);
@@ -71,6 +75,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
     seed,
     timers,
     gate,
+    reports,
     webSocket,
     longPolling,
     close: () => {

@@ -141,7 +141,7 @@ describe("scripted HTTP answers", () => {
     expect(await get("/mobileConfig")).toEqual({ status: 200, text: '{"config":{"a":1}}' });
     expect(await get("/mobileConfig")).toEqual({ status: 200, text: '{"config":{"a":1}}' });
     expect(await get("/mobileConfig")).toEqual({ status: 503, text: "<h1>down</h1>" });
-    expect(await get("/mobileConfig")).toEqual({ status: 200, text: '{"config":{}}' });
+    expect(await get("/mobileConfig?p=ANDROID&v=5.10.3&timestamp=1")).toEqual({ status: 200, text: '{"config":{}}' });
   });
 
   it("answers a path the service does not serve, and forgets a path's scripts with times 0", async () => {

@@ -4,6 +4,7 @@ import type { Account, AccountStore } from "../accounts/AccountStore.ts";
 import type { Connection, ProcessedCall } from "../protocol/Connection.ts";
 import type { ConnectionRegistry } from "../protocol/ConnectionRegistry.ts";
 import type { Gate } from "../protocol/Gate.ts";
+import type { FeedbackLog } from "../reports/FeedbackLog.ts";
 import { readJsonBody } from "../protocol/httpBody.ts";
 import type { Timers } from "../protocol/ServiceClock.ts";
 import { HttpScript, parseScript } from "./HttpScript.ts";
@@ -26,6 +27,7 @@ export interface ControlledParts {
   gate: Gate;
   accounts: AccountStore;
   timers: Timers;
+  reports: FeedbackLog;
 }
 
 /** An account as the test channel shows it: everything but its password hash. */
@@ -54,6 +56,9 @@ export class TestControl {
       },
     });
     service.route("/__test/connections", (req, res, url) => this.guard(req, res, url, "GET", () => this.list()));
+    service.route("/__test/reports", (req, res, url) =>
+      this.guard(req, res, url, "GET", () => ({ status: 200, body: { reports: parts.reports.list() } })),
+    );
     service.route("/__test/requests", (req, res, url) =>
       this.guard(req, res, url, "GET", (_b, u) => ({ status: 200, body: { requests: this.http.requests(u.searchParams.get("path") ?? undefined) } })),
     );

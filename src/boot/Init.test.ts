@@ -73,7 +73,8 @@ describe("initialiser", () => {
     expect(controller.startApp).toHaveBeenCalledOnce();
   });
 
-  it("on a language the device names just now, loads its tables before the start", async () => {
+  /** A first start on a German device: the framework is up and the device named its language. */
+  async function germanFirstStart(): Promise<(src: string) => Element | null> {
     const fresh: BootLocale = {
       getLanguagePack: () => "de_DE",
       getSystemLanguage: () => "de",
@@ -82,11 +83,28 @@ describe("initialiser", () => {
     createInit(fresh, framework)();
     ready();
     createAppManagerRef().onDeviceReady();
-    await new Promise<void>((r) => queueMicrotask(r));
-    const script = (src: string) => document.head.querySelector(`script[src="${src}"]`);
+    await tick();
+    return (src) => document.head.querySelector(`script[src="${src}"]`);
+  }
+  const tick = () => new Promise<void>((r) => queueMicrotask(r));
+
+  it("on a language the device names just now, loads its tables before the start", async () => {
+    const script = await germanFirstStart();
     expect(document.head.querySelectorAll("script")).toHaveLength(1);
     script("js/live/mobile/resources/ZTresources_de_DE.js")!.dispatchEvent(new Event("load"));
+    await tick();
     expect(controller.startApp).not.toHaveBeenCalled();
+    script("js/live/resources/countries/ZTcountries_de.js")!.dispatchEvent(new Event("load"));
+    expect(controller.startApp).toHaveBeenCalledOnce();
+  });
+
+  it("a language whose table fails to load starts with the English table in its place", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const script = await germanFirstStart();
+    script("js/live/mobile/resources/ZTresources_de_DE.js")!.dispatchEvent(new Event("error"));
+    await tick();
+    script("js/live/mobile/resources/ZTresources_en_EN.js")!.dispatchEvent(new Event("load"));
+    await tick();
     script("js/live/resources/countries/ZTcountries_de.js")!.dispatchEvent(new Event("load"));
     expect(controller.startApp).toHaveBeenCalledOnce();
   });

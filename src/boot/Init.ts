@@ -2,7 +2,7 @@ import { getAppManager } from "./AppManager.ts";
 import { config } from "./config.ts";
 import { load } from "./loader.ts";
 import { root } from "./ZT.ts";
-import { countryNamesUrl, textTableUrl, type BootLocale } from "./bootScripts.ts";
+import { countryNamesUrl, loadTextTable, type BootLocale } from "./bootScripts.ts";
 import { getMainController } from "./mainController.ts";
 
 export interface FrameworkOptions {
@@ -83,7 +83,7 @@ export function createInit(locale: BootLocale, startFramework: StartFramework = 
       locale.initDeviceLocale((_code, isNew) => {
         if (!isNew) return start();
         // A language other than the one the boot chain loaded: its tables first.
-        load(textTableUrl(locale)).then(countryNamesUrl(locale)).then(start);
+        loadTextTable(locale, () => load(countryNamesUrl(locale)).then(start));
       });
     });
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { root } from "./ZT.ts";
 import { setHost } from "../platform/Host.ts";
+import { DeviceFacilities } from "../platform/DeviceFacilities.ts";
 import { HostStandIn } from "../platform/HostStandIn.ts";
 import type { AppManager } from "./AppManager.ts";
 import type { BootLocale } from "./bootScripts.ts";
@@ -27,6 +28,8 @@ function finishScript(part: string, event: "load" | "error"): void {
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  // A first start asks the service for a referral.
+  vi.stubGlobal("fetch", () => Promise.resolve(new Response(null, { status: 204 })));
   vi.resetModules();
   document.head.innerHTML = "";
   document.body.innerHTML = '<div id="zt-splashscreen"></div>';
@@ -54,6 +57,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   mobile()?.AppManager?.destroy();
   setHost(undefined);
   vi.useRealTimers();
@@ -75,6 +79,7 @@ describe("start-up", () => {
 
     await flush();
     finishScript("ZTresources_en_EN.js", "load");
+    await flush();
     expect(options.main).not.toHaveBeenCalled();
     finishScript("ZTcountries_en.js", "error");
     expect(options.main).toHaveBeenCalledOnce();
@@ -89,6 +94,7 @@ describe("start-up", () => {
     expect(controller.startApp).not.toHaveBeenCalled();
     await flush();
     finishScript("ZTresources_en_EN.js", "load");
+    await flush();
     finishScript("ZTcountries_en.js", "load");
     expect(controller.startApp).toHaveBeenCalledOnce();
     expect(controller.startPingTimer).toHaveBeenCalledOnce();
@@ -102,6 +108,7 @@ describe("start-up", () => {
     vi.runAllTimers();
     await flush();
     finishScript("ZTresources_", "error");
+    await flush();
     finishScript("ZTcountries_", "error");
     vi.runAllTimers();
     const manager = mobile()!.AppManager!;
@@ -189,5 +196,169 @@ describe("tapped push messages", () => {
     appLoader.initialize(options);
     (page.onNotification as (t: string) => void)('{"userId": 3}');
     expect(root.forceLogin).toEqual({ userId: 3 });
+  });
+});
+
+describe("device start-up", () => {
+  let device: DeviceFacilities;
+  let events: string[];
+
+  beforeEach(async () => {
+    localStorage.clear();
+    device = new DeviceFacilities({ pushToken: "token-1" });
+    // The 3D step has tests of its own.
+    device.attach(host, new Set(["webServer"]));
+    events = [];
+    const { GoogleAnalytics } = await import("./GoogleAnalytics.ts");
+    vi.spyOn(GoogleAnalytics, "trackEvent").mockImplementation((name: string) => void events.push(name));
+    root.plugins = { VersionPlugin: { load: () => Promise.resolve({}) } };
+    const { createAppManager } = await import("./AppManager.ts");
+    createAppManager();
+    appLoader.insetProbe = () => ({ top: 0, bottom: 0 });
+  });
+  const tabletCheck = (answer: unknown, navMode?: unknown) => {
+    root.plugins = {
+      VersionPlugin: { load: () => Promise.resolve({}) },
+      TabletCheck: { isTabletDevice: (ok: (v: unknown) => void) => ok(answer) },
+      ...(navMode === undefined ? {} : { NavMode: { getNavigationMode: (ok: (v: unknown) => void) => ok(navMode) } }),
+    };
+  };
+
+  it.each([
+    ["a tablet with button navigation", 1, 1, "landscape", ["24px", "48px"], "xns-1-N-T-0-0-24-48"],
+    ["a phone with gesture navigation", 0, 2, "portrait", ["40px", "16px"], "xns-1-N-P-0-0-40-16"],
+    ["a tablet answer that is not the number 1", "1", 0, "portrait", ["40px", "48px"], "xns-1-N-P-0-0-40-48"],
+    ["a phone without the navigation bridge", 0, undefined, "portrait", ["40px", "16px"], "xns-1-N-P-0-0-40-16"],
+  ])("%s: orientation lock, safe area and its event", (_name, answer, navMode, orientation, [top, bottom], event) => {
+    Object.defineProperty(window.screen, "height", { value: window.innerHeight, configurable: true });
+    tabletCheck(answer, navMode);
+    appLoader.onDeviceReady();
+    expect(device.orientationLocks).toEqual([orientation]);
+    const style = document.documentElement.style;
+    expect([style.getPropertyValue("--safeareatop"), style.getPropertyValue("--safeareabottom")]).toEqual([top, bottom]);
+    expect(events).toContain(event);
+    vi.advanceTimersByTime(4999);
+    expect(events).not.toContain("orientation-init-" + orientation);
+    vi.advanceTimersByTime(1);
+    expect(events).toContain("orientation-init-" + orientation);
+  });
+
+  it("runs the legacy fix and the safe-area correction again 1 ms after each orientation change", () => {
+    tabletCheck(0, 2);
+    let turn: (() => void) | undefined;
+    appLoader.initialize({ ...options, watchOrientation: (l) => (turn = l) });
+    appLoader.onDeviceReady();
+    const before = events.filter((e) => e.startsWith("xns-")).length;
+    appLoader.insetProbe = () => ({ top: 24, bottom: 0 });
+    turn!();
+    turn!();
+    expect(events.filter((e) => e.startsWith("xns-"))).toHaveLength(before);
+    vi.advanceTimersByTime(1);
+    expect(events.filter((e) => e.startsWith("xns-")).slice(before)).toEqual(["xns-0-N-P-24-0--1--1"]);
+  });
+
+  it("without the orientation lock the later steps still run", () => {
+    delete host.orientation;
+    tabletCheck(1, 1);
+    const ids: string[] = [];
+    mobile()!.AppManager!.on("deviceidready", (id: string) => ids.push(id));
+    appLoader.onDeviceReady();
+    vi.runOnlyPendingTimers();
+    expect(ids).toHaveLength(1);
+    expect(root.config).toMatchObject({ uuid: ids[0] });
+  });
+
+  it("a step that throws is logged, and the steps after it run", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    root.plugins = {
+      VersionPlugin: { load: () => Promise.resolve({}) },
+      TabletCheck: {
+        isTabletDevice: () => {
+          throw new Error("broken bridge");
+        },
+      },
+    };
+    appLoader.onDeviceReady();
+    expect(error).toHaveBeenCalledWith("Device step tablet check failed", expect.any(Error));
+    expect(host.fire("backbutton")).toBe(true);
+  });
+
+  it("hides the status bar after 1 ms and the native splash 500 ms after the start began", () => {
+    appLoader.initStartTimeStamp = Date.now() - 200;
+    appLoader.onDeviceReady();
+    expect(device.statusBarHidden).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(device.statusBarHidden).toBe(1);
+    vi.advanceTimersByTime(298);
+    expect(device.splashHidden).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(device.splashHidden).toBe(1);
+  });
+
+  it("passes the launch intent and later intents to the deep links", () => {
+    device = new DeviceFacilities({ launchIntent: "https://x.example/link?ref=5" });
+    device.attach(host, new Set(["webServer"]));
+    const links: string[] = [];
+    mobile()!.AppManager!.on("deeplink", (url: string) => links.push(url));
+    appLoader.onDeviceReady();
+    vi.runOnlyPendingTimers();
+    device.sendIntent("https://x.example/mobile");
+    expect(links).toEqual(["https://x.example/link?ref=5", "https://x.example/mobile"]);
+  });
+
+  it("writes the first-start flag once and runs the referral step only then", async () => {
+    const requests = vi.fn(() => Promise.resolve(new Response(null, { status: 204 })));
+    vi.stubGlobal("fetch", requests);
+    page.currentHost = "http://127.0.0.1:4421";
+    appLoader.onDeviceReady();
+    expect(localStorage.getItem("zt-firstLaunch")).toBe('"true"');
+    await vi.runAllTimersAsync();
+    expect(requests).toHaveBeenCalledOnce();
+    appLoader.onDeviceReady();
+    await vi.runAllTimersAsync();
+    expect(requests).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["with the consent bridge", true],
+    ["without it", false],
+  ])("push %s: collection on, the token and its refreshes, tapped messages only", (_name, withConsent) => {
+    const consent = vi.fn((ok: () => void, fail: () => void) => (withConsent ? fail() : ok()));
+    if (withConsent) (root.plugins as Record<string, unknown>).firebaseAddonPlugin = { refreshConsent: consent };
+    const processNotifications = vi.fn();
+    root.namespace<Record<string, unknown>>("ZT.mobile").CommonInterface = { processNotifications };
+    appLoader.onDeviceReady();
+    expect(device.pushSwitches).toEqual({ analytics: true, performance: true, crashlytics: true, autoInit: true });
+    expect(consent).toHaveBeenCalledTimes(withConsent ? 1 : 0);
+    vi.runOnlyPendingTimers();
+    expect(root.fcmToken).toBe("token-1");
+    device.refreshToken("token-2");
+    expect(root.fcmToken).toBe("token-2");
+    device.pushMessage({ action: "chat", userId: "8" });
+    expect(processNotifications).not.toHaveBeenCalled();
+    device.pushMessage({ tap: true, action: "chat", userId: "8" });
+    expect(root.forceLogin).toEqual({ action: "chat", userId: 8 });
+    expect(processNotifications).toHaveBeenCalledOnce();
+  });
+
+  it("without a push switch leaves collection as it is", () => {
+    delete host.push!.setCrashlyticsCollectionEnabled;
+    appLoader.onDeviceReady();
+    expect(device.pushSwitches).toEqual({});
+  });
+});
+
+describe("legacy viewport fix", () => {
+  it.each([
+    ["Samsung on Android 12", "Mozilla/5.0 (Linux; Android 12; SM-G991B) Chrome/120", true],
+    ["vivo on Android 13", "Mozilla/5.0 (Linux; Android 13; vivo 2027) Chrome/120", true],
+    ["Samsung on Android 14", "Mozilla/5.0 (Linux; Android 14; SM-G991B) Chrome/120", false],
+    ["Pixel on Android 12", "Mozilla/5.0 (Linux; Android 12; Pixel 6) Chrome/120", false],
+  ])("%s: fixed %s", (_name, agent, fixed) => {
+    document.head.innerHTML = '<meta name="viewport" content="width=device-width">';
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
+    Object.defineProperty(window.screen, "width", { value: 412, configurable: true });
+    appLoader.fixBrokenLegacySamsungDevices();
+    expect(document.querySelector('meta[name="viewport"]')!.getAttribute("content")).toBe(fixed ? "user-scalable=no, width=412" : "width=device-width");
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deepMerge } from "./deepMerge.ts";
+import { MAX_MERGE_DEPTH, deepMerge } from "./deepMerge.ts";
 
 describe("deepMerge", () => {
   it("merges records in place, lists by index, scalars replace", () => {
@@ -53,6 +53,45 @@ describe("deepMerge of lists", () => {
     expect(target.Challenge.virtualStakes).toBe(rows);
     expect(rows).toEqual([{ bet: 0, win: "-" }, { bet: 10, win: 5 }, { bet: 20, win: 25 }]);
     expect((target as Record<string, unknown>).pool).toEqual(["x"]);
+  });
+});
+
+describe("deepMerge of outside documents", () => {
+  function nested(levels: number): unknown {
+    let doc: unknown = { leaf: 1 };
+    for (let i = 1; i < levels; i++) doc = { a: doc };
+    return doc;
+  }
+
+  it("refuses a document of 10,000 levels before changing anything", () => {
+    const target: Record<string, unknown> = { keep: 1 };
+    const doc = { keep: 2, ...(nested(10_000) as object) };
+    expect(() => deepMerge(target, doc)).toThrow(RangeError);
+    expect(target).toEqual({ keep: 1 });
+  });
+
+  it.each([
+    [MAX_MERGE_DEPTH, true],
+    [MAX_MERGE_DEPTH + 1, false],
+  ])("a document of %i levels is merged: %s", (levels, merged) => {
+    const target: Record<string, unknown> = {};
+    if (merged) expect(deepMerge(target, nested(levels))).toHaveProperty("a");
+    else expect(() => deepMerge(target, nested(levels))).toThrow(RangeError);
+  });
+
+  it("takes only index keys into a list, so its length stays", () => {
+    const target = { pool: ["a", "b"] };
+    deepMerge(target, { pool: { length: 0, 1: "c", "01": "x", extra: true } });
+    expect(target.pool).toEqual(["a", "c"]);
+    expect(Object.keys(target.pool)).toEqual(["0", "1"]);
+  });
+
+  it("never replaces an operation by a plain value", () => {
+    const getRegBonus = () => 300;
+    const target = { config: { getRegBonus, limit: 1 } };
+    deepMerge(target, { config: { getRegBonus: 5, limit: 2 } });
+    expect(target.config.getRegBonus).toBe(getRegBonus);
+    expect(target.config.limit).toBe(2);
   });
 });
 

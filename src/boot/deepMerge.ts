@@ -1,5 +1,8 @@
 /** Keys that would reach an object's prototype instead of its own data. */
 const UNSAFE = new Set(["__proto__", "constructor", "prototype"]);
+/** Far deeper than any configuration; a deeper document is refused before anything changes. */
+export const MAX_MERGE_DEPTH = 64;
+const INDEX = /^(0|[1-9]\d*)$/;
 
 export type PlainRecord = Record<string, unknown>;
 
@@ -19,11 +22,30 @@ function isMergeable(value: unknown): value is PlainRecord | unknown[] {
  * scalars replace. A record or list merges into whatever object the target holds, singletons
  * and classes included, so a document never swaps a module for plain data. Merged-in values
  * are copied, so the source stays unshared. Outside data comes through here, so prototype keys
- * are never read or written. A member that cannot be written (frozen, getter only) throws.
+ * are never read or written. An operation is never replaced by a plain value. A list takes only
+ * index keys, so no document can set its length. A document nested deeper than
+ * MAX_MERGE_DEPTH throws before anything is merged; a member that cannot be written (frozen,
+ * getter only) throws.
  */
 export function deepMerge<T extends object>(target: T, source: unknown): T {
-  if (isPlainRecord(source)) mergeInto(target as PlainRecord, source);
+  if (!isPlainRecord(source)) return target;
+  if (depthOf(source) > MAX_MERGE_DEPTH) throw new RangeError("Document nested deeper than " + MAX_MERGE_DEPTH + " levels");
+  mergeInto(target as PlainRecord, source);
   return target;
+}
+
+/** Levels of records and lists, counted without recursion so that any depth can be measured. */
+function depthOf(source: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[source, 1]];
+  while (stack.length) {
+    const [value, depth] = stack.pop()!;
+    if (!isMergeable(value)) continue;
+    if (depth > deepest) deepest = depth;
+    if (deepest > MAX_MERGE_DEPTH) return deepest;
+    for (const child of Object.values(value)) stack.push([child, depth + 1]);
+  }
+  return deepest;
 }
 
 function holdsMembers(value: unknown): value is PlainRecord {
@@ -31,9 +53,11 @@ function holdsMembers(value: unknown): value is PlainRecord {
 }
 
 function mergeInto(into: PlainRecord, from: PlainRecord): PlainRecord {
+  const list = Array.isArray(into);
   for (const key of Object.keys(from)) {
-    if (UNSAFE.has(key)) continue;
+    if (UNSAFE.has(key) || (list && !INDEX.test(key))) continue;
     const value = from[key];
+    if (typeof into[key] === "function" && !isMergeable(value)) continue;
     if (isMergeable(value)) {
       const current = Object.hasOwn(into, key) ? into[key] : undefined;
       const base = holdsMembers(current) ? current : ((Array.isArray(value) ? [] : {}) as PlainRecord);

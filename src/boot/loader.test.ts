@@ -92,6 +92,37 @@ describe("load chain", () => {
     expect(warn).toHaveBeenCalledWith("Could not load missing.js");
   });
 
+  it("logs an operation step that throws with its message and stack, to the console and the client log, and goes on", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const sent: { title: string; info: string }[] = [];
+    (globalThis as unknown as { ZT: { System?: unknown } }).ZT.System = { sendLogToServer: (r: { title: string; info: string }) => sent.push(r) };
+    const boom = new Error("no config");
+    const after = vi.fn();
+    load(() => {
+      throw boom;
+    }).then(after);
+    await flush();
+    expect(after).toHaveBeenCalledOnce();
+    expect(error).toHaveBeenCalledWith("A start-up step failed", boom);
+    expect(sent).toEqual([{ title: "A start-up step failed: no config", info: boom.stack }]);
+    delete (globalThis as unknown as { ZT: { System?: unknown } }).ZT.System;
+  });
+
+  it.each([
+    ["http://evil.example/x.js", false],
+    ["javascript:alert(1)", false],
+    ["//evil.example/x.js", false],
+    ["https://chess.example/dwr_wapi/engine.js", true],
+    ["http://127.0.0.1:4421/x.js", true],
+    ["js/live/x.js", true],
+  ])("a script at %s is loaded: %s", async (url, loaded) => {
+    const failed = vi.fn();
+    load(url).onError(failed);
+    await flush();
+    expect(scriptOf(url) !== undefined).toBe(loaded);
+    expect(failed).toHaveBeenCalledTimes(loaded ? 0 : 1);
+  });
+
   it("counts a ready state of loaded or complete as loaded", async () => {
     const after = vi.fn();
     load("old.js").then(after);
@@ -189,6 +220,13 @@ describe("loadScriptSafely", () => {
     await vi.waitFor(() => expect(inserted()).toBeDefined());
     inserted()!.dispatchEvent(new Event("error"));
     await expect(done).rejects.toThrow("Script execution error for " + URL_);
+  });
+
+  it("rejects an address it does not accept without fetching it", async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal("fetch", fetch);
+    await expect(loadScriptSafely("http://evil.example/texts.js")).rejects.toThrow("Address not accepted: http://evil.example/texts.js");
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it("rejects with the network failure itself", async () => {

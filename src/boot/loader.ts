@@ -1,11 +1,26 @@
+import { reportStepFailure } from "./faultLog.ts";
+import { isAcceptedServiceUrl } from "./serviceUrl.ts";
+
 /** A chain item: the address of a script, or an operation that runs in its turn. */
 export type LoadItem = string | (() => void);
 
 /** Told about an item that failed: the script's address (or the operation) and why. */
 export type LoadErrorHandler = (item: LoadItem, reason: unknown) => void;
 
+/**
+ * The app's own files are named relative to the page; an absolute address comes from a
+ * setting and must be one the app accepts for its service.
+ */
+export function isLoadableScriptUrl(url: string): boolean {
+  return !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(url.trim()) || isAcceptedServiceUrl(url);
+}
+
 /** Runs a script from an address: inserted as the first child of the head. */
 export function loadScript(url: string, done: () => void, fail: (reason: unknown) => void): void {
+  if (!isLoadableScriptUrl(url)) {
+    fail(new Error("Address not accepted: " + url));
+    return;
+  }
   const script = document.createElement("script");
   let settled = false;
   const finish = (ok: boolean, reason?: unknown) => {
@@ -96,7 +111,8 @@ export class LoadChain {
 
   private fail(item: LoadItem, reason: unknown): void {
     if (!this.errorHandlers.length) {
-      console.warn("Could not load " + (typeof item === "string" ? item : "a step"));
+      if (typeof item === "string") console.warn("Could not load " + item);
+      else reportStepFailure("A start-up step", reason);
       return;
     }
     if (this.failed) return;
@@ -118,6 +134,10 @@ export function load(...items: LoadItem[]): LoadChain {
  */
 export function loadScriptSafely(url: string, timeout = 10000): Promise<void> {
   return new Promise<void>((resolve, reject) => {
+    if (!isLoadableScriptUrl(url)) {
+      reject(new Error("Address not accepted: " + url));
+      return;
+    }
     let settled = false;
     const settle = (error?: unknown) => {
       if (settled) return;

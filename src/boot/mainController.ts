@@ -6,6 +6,8 @@ export interface MainController {
   startApp(): void;
   startPingTimer(): void;
   processNotifications?(): void;
+  /** Ends the app, after asking when `confirm` is true. */
+  exitApp?(confirm: boolean): void;
 }
 
 /** Looked up at run time: the shell sits above the boot. */

@@ -23,6 +23,17 @@ describe("deployment settings", () => {
     expect(staticFilesHost()).toBe("https://static.example.org");
   });
 
+  it("leave out an address in a scheme the app does not accept, and a pool with one such entry", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    vi.stubEnv("VITE_CURRENT_HOST", "http://web.example.org");
+    vi.stubEnv("VITE_SOCKET_HOSTS", "wss://a.example.org,ws://b.example.org");
+    vi.stubEnv("VITE_IMAGE_STORE", "ftp://img.example.org/");
+    const own = location.origin;
+    expect(webHost()).toBe(own);
+    expect(socketHosts()).toEqual([own, own, own]);
+    expect(imageStore()).toBe(own + "/images/store/");
+  });
+
   it("treat a blank value as unset", () => {
     vi.stubEnv("VITE_CURRENT_HOST", "  ");
     vi.stubEnv("VITE_SOCKET_HOSTS", " , ");

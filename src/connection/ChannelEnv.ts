@@ -122,20 +122,3 @@ export function createHostSettings(currentHost: string, socketHosts: readonly st
     wHostUrlPool: () => socketHosts,
   };
 }
-
-const LOOPBACK = new Set(["127.0.0.1", "[::1]", "localhost"]);
-
-/**
- * Service addresses can come from outside settings (the remote configuration), so only secure
- * schemes are accepted, and plain ones only for this machine.
- */
-export function isAcceptedServiceUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === "https:" || parsed.protocol === "wss:") return true;
-  return (parsed.protocol === "http:" || parsed.protocol === "ws:") && LOOPBACK.has(parsed.hostname);
-}

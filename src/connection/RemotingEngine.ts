@@ -1,4 +1,5 @@
-import { isAcceptedServiceUrl, type ChannelEnv, type FetchLike, type TimerId } from "./ChannelEnv.ts";
+import { isAcceptedServiceUrl } from "../boot/serviceUrl.ts";
+import { type ChannelEnv, type FetchLike, type TimerId } from "./ChannelEnv.ts";
 
 /** The tools whose interfaces the service describes. */
 export const TOOLS = [

@@ -1,4 +1,5 @@
-import { isAcceptedServiceUrl, type ChannelEnv, type SocketLike } from "./ChannelEnv.ts";
+import { isAcceptedServiceUrl } from "../boot/serviceUrl.ts";
+import { type ChannelEnv, type SocketLike } from "./ChannelEnv.ts";
 
 const CONNECTING = 0;
 

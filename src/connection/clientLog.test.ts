@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createClientLog } from "./clientLog.ts";
+import { root } from "../boot/ZT.ts";
+import { createClientLog, loggedInUserId, reportPlugins } from "./clientLog.ts";
 import type { User } from "./User.ts";
 
 function log(userId?: number): { send: ReturnType<typeof createClientLog>; sent: Record<string, unknown>[] } {
   const sent: Record<string, unknown>[] = [];
   const user = { sendReportFeedback: (r: Record<string, unknown>) => sent.push(r) } as unknown as User;
-  return { send: createClientLog({ user, userAgent: () => "UA/1", system: () => "ANDROID", userId: () => userId }), sent };
+  return { send: createClientLog({ user, userAgent: () => "UA/1", userId: () => userId, plugins: () => ["OS: x"] }), sent };
 }
 
 describe("client error reports", () => {
@@ -14,7 +15,7 @@ describe("client error reports", () => {
     const { send, sent } = log();
     send();
     expect(sent).toEqual([
-      { title: "ExceptionClient - ", info: "Info", email: "", requestAnswer: false, userAgent: "UA/1", resolution: "0x0", plugins: ["App: ANDROID"] },
+      { title: "ExceptionClient - ", info: "Info", email: "", requestAnswer: false, userAgent: "UA/1", resolution: "0x0", plugins: ["OS: x"] },
     ]);
     expect("userID" in sent[0]).toBe(false);
   });
@@ -23,5 +24,24 @@ describe("client error reports", () => {
     const { send, sent } = log(42);
     send({ title: "boom", info: "stack", email: "a@b.c", plugins: ["mine"], gameId: 7 });
     expect(sent[0]).toMatchObject({ title: "ExceptionClient - boom", info: "stack", email: "a@b.c", plugins: ["mine"], gameId: 7, userID: 42 });
+  });
+
+  it.each([
+    ["with the app's version", "510030", ["OS: Phone, Android 14", "Browser: Chrome 120.0, Blink 120.0", "App: ANDROID 510030"]],
+    ["without it", undefined, ["OS: Phone, Android 14", "Browser: Chrome 120.0, Blink 120.0"]],
+  ])("names device, browser and app %s", (_name, version, expected) => {
+    const device = { typeName: "Phone", system: "Android", version: "14", browserName: "Chrome", browserVersion: "120.0", engineName: "Blink", engineVersion: "120.0" };
+    expect(reportPlugins(device, "ANDROID", version)).toEqual(expected);
+  });
+
+  it.each([
+    ["no store", undefined, undefined],
+    ["logged out", { isLoggedIn: () => false, getGameUser: () => ({ userId: 5 }) }, undefined],
+    ["logged in", { isLoggedIn: () => true, getGameUser: () => ({ userId: 5 }) }, 5],
+    ["an id that is not a number", { isLoggedIn: () => true, getGameUser: () => ({ userId: "5" }) }, undefined],
+  ])("the user id of a report with %s", (_name, store, id) => {
+    root.Store = store;
+    expect(loggedInUserId()).toBe(id);
+    delete root.Store;
   });
 });

@@ -1,11 +1,34 @@
+import { root } from "../boot/ZT.ts";
 import type { User } from "./User.ts";
 
 export interface ClientLogDeps {
   user: User;
   userAgent(): string;
-  system(): string;
   /** The logged-in user's id, when there is one. */
   userId?: () => number | undefined;
+  /** The device, browser and app entries of a report. */
+  plugins(): string[];
+}
+
+/** What a report says of the device: the environment detection's names and versions. */
+export interface ReportedDevice {
+  typeName: string;
+  system: string;
+  version: string;
+  browserName: string;
+  browserVersion: string;
+  engineName: string;
+  engineVersion: string;
+}
+
+/** "OS: ...", "Browser: ..." and, when the app's version number is known, "App: ...". */
+export function reportPlugins(device: ReportedDevice, system: string, appVersion: string | undefined): string[] {
+  const entries = [
+    "OS: " + device.typeName + ", " + device.system + " " + device.version,
+    "Browser: " + device.browserName + " " + device.browserVersion + ", " + device.engineName + " " + device.engineVersion,
+  ];
+  if (appVersion !== undefined) entries.push("App: " + system + " " + appVersion);
+  return entries;
 }
 
 export type SendLogToServer = (report?: Record<string, unknown>) => void;
@@ -32,7 +55,20 @@ export function createClientLog(deps: ClientLogDeps): SendLogToServer {
     }
     if (record.userAgent === undefined) record.userAgent = deps.userAgent();
     if (record.resolution === undefined) record.resolution = resolution();
-    if (record.plugins === undefined) record.plugins = ["App: " + deps.system()];
+    if (record.plugins === undefined) record.plugins = deps.plugins();
     deps.user.sendReportFeedback(record);
   };
+}
+
+interface StoreLike {
+  isLoggedIn?(): boolean;
+  getGameUser?(): { userId?: unknown } | undefined;
+}
+
+/** The logged-in user's id, read from the client state store at the moment of a report. */
+export function loggedInUserId(): number | undefined {
+  const store = root.Store as StoreLike | undefined;
+  if (!store?.isLoggedIn?.()) return undefined;
+  const id = store.getGameUser?.()?.userId;
+  return typeof id === "number" ? id : undefined;
 }

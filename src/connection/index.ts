@@ -17,6 +17,7 @@
  * - `loadScripts`: the remote-data loader run before a connect (default: succeeds at once)
  * - `storedLoginData`: the store's login record for automatic re-logins (default none)
  * - `isConnectedNetwork`: the network check (default the navigator's online state)
+ * - `reportUserId`, `reportPlugins`: the user id and device entries of error reports
  * - `fbLoginStatus`: the store's Facebook login status, for the friends list (default none)
  * - `socialPlatform`: the social network the build runs in (default none)
  *
@@ -53,6 +54,10 @@ export interface ChannelOptions {
   loadScripts?: (done: (ok: boolean) => void) => void;
   storedLoginData?: () => object | undefined;
   isConnectedNetwork?: () => boolean;
+  /** The logged-in user's id for error reports (default none). */
+  reportUserId?: () => number | undefined;
+  /** The device entries of error reports (default the app entry only). */
+  reportPlugins?: () => string[];
   fbLoginStatus?: () => Record<string, unknown> | undefined;
   socialPlatform?: () => SocialPlatform | undefined;
 }
@@ -100,7 +105,12 @@ export function createChannel(options: ChannelOptions = {}): Channel {
   });
   const user = new User(communicationService, env.now);
   communicationService.setUserFacade(user);
-  sendLogToServer = createClientLog({ user, userAgent: env.userAgent, system: env.system });
+  sendLogToServer = createClientLog({
+    user,
+    userAgent: env.userAgent,
+    userId: options.reportUserId,
+    plugins: options.reportPlugins ?? (() => ["App: " + env.system()]),
+  });
   const community = new Community(communicationService, {
     now: env.now,
     compare: (a, b) => collator.compare(a, b),

@@ -1,9 +1,9 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { render } from "lit-html";
 import { html } from "lit-html";
 import { root } from "../boot/ZT.ts";
-import { Str, TrustedHtml, escapeHtml, format, formatHtml, mergeServiceTexts, sanitizeServiceText, trustedHtml, upperCase } from "./Str.ts";
+import { Str, TrustedHtml, escapeHtml, format, formatHtml, mergeServiceTexts, plainText, sanitizeServiceText, trustedHtml, upperCase } from "./Str.ts";
 import type { TextTable } from "./Str.ts";
 
 describe("the two formatters", () => {
@@ -138,5 +138,35 @@ describe("the table object", () => {
     expect(Str.confirm_draw).toBe("has sent you a draw offer");
     expect(format(Str.paging_info, 2, 9)).toBe("Page 2 of 9");
     expect(root.formatMessage(Str.register_nickname_length_err_msg, [3, 20])).toBe("Username must be between 3 and 20 characters.");
+  });
+});
+
+describe("table texts in plain-text fields", () => {
+  it.each([
+    { text: "You don&#39;t have any Mistake Preventers.", plain: "You don't have any Mistake Preventers." },
+    { text: "Oyunun PGN&#39;si", plain: "Oyunun PGN'si" },
+    { text: "Offline&nbsp;Zone", plain: "Offline\u00A0Zone" },
+    { text: "UTF-8 except &lt; and &gt;", plain: "UTF-8 except < and >" },
+    { text: "&amp;lt; stays an entity&amp;#39;", plain: "&lt; stays an entity&#39;" },
+    { text: "Install<br>Dravelle <br/> twice", plain: "Install\nDravelle \n twice" },
+    { text: "Gold & XP, &copy; {0}", plain: "Gold & XP, &copy; {0}" },
+    { text: "", plain: "" },
+    { text: null, plain: "" },
+  ])("$text", ({ text, plain }) => {
+    expect(plainText(text)).toBe(plain);
+  });
+
+  it("reads as every shipped table's markup shows on screen", () => {
+    const dir = "public/js/live/mobile/resources";
+    const el = document.createElement("div");
+    for (const name of readdirSync(dir)) {
+      for (const line of readFileSync(`${dir}/${name}`, "utf8").split("\n")) {
+        const match = /^ZT\.Str\.(\w+) = '(.*)';$/.exec(line);
+        if (!match) continue;
+        const text = match[2].replace(/\\u00A0/g, "\u00A0");
+        el.innerHTML = text.replace(/<br\/?>/g, "<span>\n</span>");
+        expect([name, match[1], plainText(text)]).toEqual([name, match[1], el.textContent]);
+      }
+    }
   });
 });

@@ -16,9 +16,44 @@ export interface HostEvent {
 
 export type HostListener = (event: HostEvent) => void;
 
+/** An intent that started the app or arrived while it runs; `data` is an address. */
+export interface HostIntent {
+  data?: string;
+}
+
+/** A push message as the push service hands it over; `tap` is set when the user tapped it. */
+export interface PushMessage {
+  tap?: unknown;
+  action?: unknown;
+  userId?: unknown;
+  [field: string]: unknown;
+}
+
+export interface WebServerStart {
+  /** The folder whose files are served. */
+  root: string;
+  port: number;
+  /** Reachable from this device only. */
+  localhostOnly: boolean;
+}
+
+/** A media object of the device's playback plugin, one per file. */
+export interface MediaObject {
+  play(options: { playAudioWhenScreenIsLocked: boolean; numberOfLoops: number }): void;
+  stop(): void;
+  release(): void;
+  setVolume(volume: number): void;
+}
+
+export interface MediaPlugin {
+  create(path: string, success: () => void, error: (failure: unknown) => void): MediaObject;
+}
+
 export interface Host {
   /** The plugin bridge: runs `action` of the native `service`; callbacks always come later. */
   exec(success: Success, error: Failure, service: string, action: string, args: unknown[]): void;
+  /** Whether the native service ships with this app; a bridge is published only then. */
+  hasPlugin(service: string): boolean;
   /** "deviceready" also reaches listeners added after the device became ready. */
   addEventListener(name: HostEventName, listener: HostListener): void;
   removeEventListener(name: HostEventName, listener: HostListener): void;
@@ -41,6 +76,34 @@ export interface Host {
   screenViews?: {
     trackView?(name: string): void;
   };
+  statusBar?: { hide?(): void };
+  splashScreen?: { hide?(): void };
+  orientation?: { lock?(orientation: "portrait" | "landscape"): void };
+  /** Incoming intents for deep links. */
+  intents?: {
+    getIntent?(success: (intent: HostIntent) => void, error: Failure): void;
+    onIntent?(listener: (intent: HostIntent) => void): void;
+  };
+  /** The unique-device-id service. */
+  deviceId?: { get?(success: (id: string) => void, error: Failure): void };
+  /** The push service (Firebase), with its collection switches. */
+  push?: {
+    setAnalyticsCollectionEnabled?(on: boolean): void;
+    setPerformanceCollectionEnabled?(on: boolean): void;
+    setCrashlyticsCollectionEnabled?(on: boolean): void;
+    setAutoInitEnabled?(on: boolean): void;
+    getToken?(success: (token: string) => void, error: Failure): void;
+    onTokenRefresh?(listener: (token: string) => void): void;
+    onMessageReceived?(listener: (message: PushMessage) => void): void;
+  };
+  /** A local web server that serves the app's own files. */
+  webServer?: {
+    /** Its address while it runs, "" when it does not. */
+    getUrl?(success: (url: string) => void, error: Failure): void;
+    start?(options: WebServerStart, success: (url: string) => void, error: Failure): void;
+  };
+  /** Media playback of sound files; browsers have none, and sounds take the web path there. */
+  media?: MediaPlugin;
   /** The protected credential store: secrets by name; every failure rejects, nothing falls back. */
   credentials?: CredentialStore;
   /** The device's preferred-language service; the answer's value is a tag such as "pt-BR". */

@@ -41,6 +41,14 @@ export class HostStandIn implements Host {
   screenViews: Host["screenViews"] = {
     trackView: (name) => void this.screenViewsTracked.push(name),
   };
+  // Put in place by the device facilities, except those a fixture leaves out.
+  statusBar?: Host["statusBar"];
+  splashScreen?: Host["splashScreen"];
+  orientation?: Host["orientation"];
+  intents?: Host["intents"];
+  deviceId?: Host["deviceId"];
+  push?: Host["push"];
+  webServer?: Host["webServer"];
   private services = new Map<string, ServiceStandIn>();
   private listeners = new Map<HostEventName, HostListener[]>();
   private deviceReady = false;
@@ -60,7 +68,7 @@ export class HostStandIn implements Host {
     this.services.set(service, standIn);
   }
 
-  hasService(service: string): boolean {
+  hasPlugin(service: string): boolean {
     return this.services.has(service);
   }
 

@@ -1,5 +1,6 @@
 import { version } from "../../package.json";
 import type { Failure, Success } from "./Host.ts";
+import type { FacilityFixture } from "./DeviceFacilities.ts";
 import type { HostStandIn } from "./HostStandIn.ts";
 
 /**
@@ -20,9 +21,9 @@ export interface ServiceAnswer {
 export type ServiceAnswers = Record<string, Record<string, ServiceAnswer>>;
 
 /** What a test sets before the page's first script, as `window.__hostFixture`. */
-export interface HostFixture {
+export interface HostFixture extends FacilityFixture {
   services?: ServiceAnswers;
-  /** Native services (and "analytics", "screenViews") that this device lacks. */
+  /** Native services (and "analytics", "screenViews" and the device facilities) that this device lacks. */
   absent?: string[];
   /** Device ready waits until a test fires it. */
   holdDeviceReady?: boolean;

@@ -92,8 +92,8 @@ describe("host stand-in", () => {
 
   it("leaves out the absent services and fails their calls", () => {
     const host = installHostStandIn(page({ absent: ["NavModePlugin", "analytics"] }), false);
-    expect(host.hasService("NavModePlugin")).toBe(false);
-    expect(host.hasService("TabletCheck")).toBe(true);
+    expect(host.hasPlugin("NavModePlugin")).toBe(false);
+    expect(host.hasPlugin("TabletCheck")).toBe(true);
     expect(ask(host, "NavModePlugin", "getNavigationMode").failed).toHaveLength(1);
     expect(host.analytics).toBeUndefined();
     expect(host.screenViews?.trackView).toBeTypeOf("function");
@@ -148,8 +148,15 @@ describe("host bridge", () => {
     expect(isAvailable("NavModePlugin")).toBe(false);
   });
 
-  it("keeps a real host and offers it every bridge", () => {
-    const real = { exec: vi.fn(), addEventListener: vi.fn(), removeEventListener: vi.fn(), plugins: {} };
+  it("keeps a real host and offers only the bridges of the plugins it ships", () => {
+    const shipped = new Set(["NavModePlugin"]);
+    const real = {
+      exec: vi.fn(),
+      hasPlugin: (service: string) => shipped.has(service),
+      addEventListener: vi.fn(),
+      removeEventListener: vi.fn(),
+      plugins: {},
+    };
     setHost(real);
     const installBridges = vi.fn();
     installHost(installBridges);
@@ -157,6 +164,6 @@ describe("host bridge", () => {
     expect(installBridges).toHaveBeenCalledOnce();
     const [isAvailable] = installBridges.mock.calls[0] as [(service: string) => boolean];
     expect(isAvailable("NavModePlugin")).toBe(true);
-    expect(isAvailable("AnyOtherPlugin")).toBe(true);
+    expect(isAvailable("TabletCheck")).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 /// <reference types="vite/client" />
 import { getHost, setHost, type HostEventName } from "./Host.ts";
+import { DeviceFacilities } from "./DeviceFacilities.ts";
 import { HostStandIn } from "./HostStandIn.ts";
 import { CredentialVault } from "./CredentialVault.ts";
 import { IndexedDbVaultPort } from "./IndexedDbVaultPort.ts";
@@ -8,6 +9,7 @@ import { ServiceFixture, type HostFixture, type ServiceAnswer } from "./ServiceF
 /** What browser tests drive the stand-in with (test builds only). */
 export interface HostControl {
   host: HostStandIn;
+  device: DeviceFacilities;
   fire(name: HostEventName): boolean;
   setAnswer(service: string, action: string, answer: ServiceAnswer): void;
   emit(service: string, action: string, value: unknown, toError?: boolean): boolean;
@@ -26,6 +28,8 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
   const fixture = page.__hostFixture ?? {};
   const host = new HostStandIn();
   const services = new ServiceFixture(host, fixture);
+  const device = new DeviceFacilities(fixture);
+  device.attach(host, new Set(fixture.absent ?? []));
   // Without IndexedDB or WebCrypto there is no protected store at all, as on a host without one.
   if (page.indexedDB && page.crypto?.subtle) {
     host.credentials = new CredentialVault(new IndexedDbVaultPort(page.indexedDB), page.crypto.subtle, (b) => page.crypto.getRandomValues(b));
@@ -37,6 +41,7 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
   if (exposeControl) {
     page.__hostControl = {
       host,
+      device,
       fire: (name) => host.fire(name),
       setAnswer: (service, action, answer) => services.setAnswer(service, action, answer),
       emit: (service, action, value, toError) => services.emit(service, action, value, toError),
@@ -51,11 +56,7 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
  */
 export function installHost(installBridges: BridgeInstaller): void {
   const existing = getHost();
-  if (existing) {
-    // A real host publishes only the plugins it ships, so every bridge may find its service.
-    installBridges(() => true);
-    return;
-  }
-  const host = installHostStandIn(window as PageWindow, import.meta.env.MODE === "test");
-  installBridges((service) => host.hasService(service));
+  const host = existing ?? installHostStandIn(window as PageWindow, import.meta.env.MODE === "test");
+  // A bridge whose plugin is not installed stays unpublished, so its callers take their fallbacks.
+  installBridges((service) => host.hasPlugin(service));
 }

@@ -23,7 +23,7 @@ import { Storage, type TrainingUser } from "../training/Storage.ts";
 import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
 import { Announcement } from "../ui/Announcement.ts";
 import { getClass } from "../ui/kit/Base.ts";
-import { stackOf } from "../ui/kit/clientLog.ts";
+import { stackOf } from "../boot/faultLog.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";

@@ -5,7 +5,7 @@
 import { publish, root } from "../boot/ZT.ts";
 import { escapeHtml, TrustedHtml } from "../locale/Str.ts";
 import { register } from "./kit/Base.ts";
-import { clientLog } from "./kit/clientLog.ts";
+import { clientLog } from "../boot/faultLog.ts";
 import { clock } from "./kit/clock.ts";
 import { Container, type ContainerConfig } from "./kit/Container.ts";
 import { animateStyles, type Tween } from "./kit/Tween.ts";

@@ -8,7 +8,7 @@
 import type { ListenerRecord } from "../boot/Observable.ts";
 import { publish } from "../boot/ZT.ts";
 import { register } from "./kit/Base.ts";
-import { clientLog } from "./kit/clientLog.ts";
+import { clientLog } from "../boot/faultLog.ts";
 import { clock } from "./kit/clock.ts";
 import type { Component } from "./kit/Component.ts";
 import { Container, type ContainerConfig } from "./kit/Container.ts";

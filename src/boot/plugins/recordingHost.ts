@@ -16,6 +16,7 @@ export function recordingHost(extra: Partial<Host> = {}): Host & { calls: Record
     exec(success, error, service, action, args) {
       calls.push({ success, error, service, action, args });
     },
+    hasPlugin: () => true,
     addEventListener() {},
     removeEventListener() {},
     plugins: {},

@@ -23,7 +23,7 @@
  */
 import type { Handler } from "../../boot/Observable.ts";
 import { createItem, register, type ItemConfig } from "./Base.ts";
-import { clientLog, stackOf } from "./clientLog.ts";
+import { clientLog, stackOf } from "../../boot/faultLog.ts";
 import { Component, type ComponentConfig, type Parent } from "./Component.ts";
 import { createLayout, Layout, type LayoutConfig } from "./layout/Layout.ts";
 import { Scroller } from "./Scroller.ts";

@@ -14,15 +14,6 @@ export interface FieldConfig extends ComponentConfig {
   readOnly?: boolean;
 }
 
-/** The text a table entry shows, for places that take plain text (input values, placeholders). */
-export function plainText(html: string | null | undefined): string {
-  if (!html) return "";
-  // Template content is inert: nothing in it loads or runs.
-  const template = document.createElement("template");
-  template.innerHTML = html;
-  return template.content.textContent ?? "";
-}
-
 export class Field extends Component {
   declare readonly $config: FieldConfig;
   static override configDefaults: Record<string, unknown> = {

@@ -6,13 +6,14 @@
  * a text-table entry goes in through `plainText`.
  */
 import { html } from "lit-html";
+import { plainText } from "../../../locale/Str.ts";
 import { register } from "../Base.ts";
 import type { Model, RecordData } from "../data/Model.ts";
 import { Store, type StoreConfig } from "../data/Store.ts";
 import { isPhone } from "../Device.ts";
 import { List } from "../List.ts";
 import { getFloatingHost, Panel } from "../Panel.ts";
-import { Field, plainText, type FieldConfig } from "./Field.ts";
+import { Field, type FieldConfig } from "./Field.ts";
 import { Picker, type PickerConfig, type PickerValues } from "./Picker.ts";
 
 export interface SelectOption {

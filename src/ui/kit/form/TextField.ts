@@ -3,7 +3,8 @@
  * "action" (field, event) on the keyboard's action key, "focus", "blur", "clearicontap" (field, event).
  */
 import { register } from "../Base.ts";
-import { Field, plainText, type FieldConfig } from "./Field.ts";
+import { Field, type FieldConfig } from "./Field.ts";
+import { plainText } from "../../../locale/Str.ts";
 
 export interface TextFieldConfig extends FieldConfig {
   /** Table text. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { isAcceptedServiceUrl } from "./ChannelEnv.ts";
+import { isAcceptedServiceUrl } from "./serviceUrl.ts";
 
 describe("service addresses from settings", () => {
   it.each([

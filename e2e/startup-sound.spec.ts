@@ -1,0 +1,47 @@
+import { expect, test, type Page } from "@playwright/test";
+import { requireChromium } from "./chromium.ts";
+import { openApp, requestsTo, type StartupWindow } from "./startupSupport.ts";
+
+// Sounds may start without a tap, as in the app's web view.
+test.use({ launchOptions: { executablePath: requireChromium(), args: ["--disable-gpu", "--autoplay-policy=no-user-gesture-required"] } });
+
+const player = (page: Page, run: string, arg?: unknown) =>
+  page.evaluate(
+    ([name, value]) => {
+      const zt = (window as unknown as StartupWindow).ZT;
+      const p = zt.audio.Player;
+      if (name === "play") return p.play(zt.audio.types[value as string], true) !== undefined;
+      if (name === "playOnce") return p.play(zt.audio.types[value as string]) !== undefined;
+      return p.getMuted() as boolean;
+    },
+    [run, arg] as const,
+  );
+
+const masterGain = (page: Page) => page.evaluate(() => (window as unknown as StartupWindow).Howler?.masterGain?.gain.value);
+
+test("a sound's file is fetched at its first play only; the sound setting and pauses silence at once", async ({ page }) => {
+  const moves = requestsTo(page, "/sound/mobile/basic/MOVE_PLAYED.mp3");
+  await openApp(page);
+  expect(await player(page, "playOnce", "MOVE_PLAYED")).toBe(true);
+  await expect.poll(() => moves.length).toBe(1);
+  expect(await player(page, "playOnce", "MOVE_PLAYED")).toBe(true);
+  expect(await player(page, "playOnce", "MOVE_PLAYED")).toBe(true);
+  expect(moves).toHaveLength(1);
+
+  // The reel loop plays; turning sounds off in the settings silences it at once.
+  expect(await player(page, "play", "SLOT_LOOP")).toBe(true);
+  await expect.poll(() => masterGain(page)).toBe(1);
+  await page.evaluate(() => (window as unknown as StartupWindow).ZT.Store.saveUserSettings({ turn_on_sound: false }));
+  expect(await player(page, "muted")).toBe(true);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(0);
+  await page.evaluate(() => (window as unknown as StartupWindow).ZT.Store.saveUserSettings({ turn_on_sound: true }));
+  expect(await player(page, "muted")).toBe(false);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(1);
+
+  await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.fire("pause"));
+  expect(await player(page, "muted")).toBe(true);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(0);
+  await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.fire("resume"));
+  await expect.poll(() => player(page, "muted")).toBe(false);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(1);
+});

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Tessaline } from "./Tessaline.ts";
+
+let host: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = document.createElement("div");
+  document.body.appendChild(host);
+});
+
+afterEach(() => {
+  host.remove();
+  vi.useRealTimers();
+});
+
+/** Squares carry no key in the markup: one is found by its place. */
+function at(left: string, bottom: string): HTMLElement {
+  const found = [...host.querySelectorAll<HTMLElement>(".qx-board > square:not(.fading)")].find((s) => s.style.left === left && s.style.bottom === bottom);
+  if (!found) throw new Error("no square at " + left + " " + bottom);
+  return found;
+}
+
+describe("the 2D widget's element tree", () => {
+  it("builds the wrapper and 64 squares with White at the bottom", () => {
+    Tessaline(host, { canvas: { enabled: false }, lastMove: ["e2", "e4"] });
+    const wrap = host.querySelector(".qx-board-wrap")!;
+    expect(wrap.className).toBe("qx-board-wrap full-dom manipulable");
+    const board = wrap.querySelector(".qx-board")!;
+    expect(board.classList.contains("orientation-white")).toBe(true);
+    expect(board.querySelectorAll("square")).toHaveLength(64);
+    const a1 = at("0%", "0%");
+    expect(a1.className).toBe("oc black");
+    expect(a1.dataset.coordX).toBe("a");
+    expect(a1.dataset.coordY).toBeUndefined();
+    expect(a1.querySelector("piece")!.className).toBe("rook white");
+    const h1 = at("87.5%", "0%");
+    expect([h1.dataset.coordX, h1.dataset.coordY]).toEqual(["h", "1"]);
+    expect(at("50%", "37.5%").className).toBe("last-move white");
+    expect(at("50%", "12.5%").className).toBe("last-move oc white");
+  });
+
+  it("puts h8 at the bottom left with Black at the bottom, coordinates on rank 8 and file a", () => {
+    Tessaline(host, { orientation: "black" });
+    const corner = at("0%", "0%");
+    expect(corner.querySelector("piece")!.className).toBe("rook black");
+    expect(corner.dataset.coordX).toBe("h");
+    const right = at("87.5%", "0%");
+    expect([right.dataset.coordX, right.dataset.coordY]).toEqual(["a", "8"]);
+    expect(at("87.5%", "87.5%").dataset.coordY).toBe("1");
+  });
+
+  it("calls back from 1 ms timers, never inside the call", () => {
+    const move = vi.fn();
+    const api = Tessaline(host, { animation: { enabled: false }, events: { move } });
+    api.move("e2", "e4", "");
+    expect(move).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(move).toHaveBeenCalledWith("e2", "e4", undefined);
+  });
+
+  it("draws a change on the next frame and leaves unchanged squares untouched", () => {
+    const api = Tessaline(host, { animation: { enabled: false } });
+    const before = [...host.querySelectorAll("square")];
+    const a1Piece = at("0%", "0%").querySelector("piece");
+    api.move("e2", "e4", "");
+    expect(at("50%", "37.5%").querySelector("piece")).toBeNull();
+    vi.advanceTimersByTime(20);
+    expect(at("50%", "37.5%").querySelector("piece")!.className).toBe("pawn white");
+    expect([...host.querySelectorAll("square")]).toEqual(before);
+    expect(at("0%", "0%").querySelector("piece")).toBe(a1Piece);
+  });
+
+  it("keeps pieces, marks and classes when a malformed position text is set", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const api = Tessaline(host, { fen: "4k3/8/8/8/8/8/8/4K3", check: true, lastMove: ["e2", "e1"] });
+    vi.advanceTimersByTime(20);
+    const markup = host.innerHTML;
+    expect(api.set({ fen: "4k3/8/8/8/8/8/8/4K3/8", check: false, lastMove: null })).toBe(false);
+    vi.advanceTimersByTime(20);
+    expect(host.innerHTML).toBe(markup);
+    expect(at("50%", "0%").className).toBe("check last-move oc black");
+  });
+
+  it("opens the chooser over the board in the destination's column and closes it on a choice", () => {
+    const after = vi.fn();
+    const api = Tessaline(host, { fen: "8/4P3/8/8/8/8/8/k6K", movable: { free: false, color: "white", dests: { e7: ["e8"] }, events: { after } } });
+    // Two taps: the pawn, then e8.
+    const board = host.querySelector<HTMLElement>(".qx-board")!;
+    board.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 400, right: 400, bottom: 400 }) as DOMRect;
+    api.set({});
+    const press = (x: number, y: number) => {
+      board.dispatchEvent(new MouseEvent("mousedown", { clientX: x, clientY: y, button: 0, bubbles: true }));
+      document.dispatchEvent(new MouseEvent("mouseup", { clientX: x, clientY: y, button: 0, bubbles: true }));
+    };
+    press(225, 75);
+    press(225, 25);
+    const chooser = host.querySelector<HTMLElement>(".promotion_choice")!;
+    expect(chooser.className).toBe("promotion_choice top");
+    const choices = [...chooser.querySelectorAll<HTMLElement>("square")];
+    expect(choices.map((c) => c.querySelector("piece")!.className)).toEqual(["queen white", "knight white", "rook white", "bishop white"]);
+    expect(choices.map((c) => [c.style.left, c.style.top])).toEqual([
+      ["50%", "0%"],
+      ["50%", "12.5%"],
+      ["50%", "25%"],
+      ["50%", "37.5%"],
+    ]);
+    choices[1].click();
+    expect(host.querySelector(".promotion_choice")).toBeNull();
+    vi.advanceTimersByTime(20);
+    expect(after).toHaveBeenCalledWith("e7", "e8", expect.objectContaining({ premove: false, promotion: "knight" }));
+    expect(at("50%", "87.5%").querySelector("piece")!.className).toBe("knight white");
+  });
+
+  it("removes its elements and every page listener when destroyed", () => {
+    const added = vi.spyOn(document, "addEventListener");
+    const removed = vi.spyOn(document, "removeEventListener");
+    const windowAdded = vi.spyOn(window, "addEventListener");
+    const windowRemoved = vi.spyOn(window, "removeEventListener");
+    const api = Tessaline(host, { canvas: { enabled: false } });
+    expect(added.mock.calls.length).toBeGreaterThan(0);
+    api.destroy();
+    expect(host.children).toHaveLength(0);
+    expect(removed.mock.calls.map((c) => c[0]).sort()).toEqual(added.mock.calls.map((c) => c[0]).sort());
+    expect(windowRemoved.mock.calls.map((c) => c[0]).sort()).toEqual(windowAdded.mock.calls.map((c) => c[0]).sort());
+  });
+
+  it("binds no input on a board created view-only", () => {
+    const added = vi.spyOn(document, "addEventListener");
+    Tessaline(host, { viewOnly: true });
+    expect(added.mock.calls.map((c) => c[0])).not.toContain("mousemove");
+    expect(host.querySelector(".qx-board-wrap")!.classList.contains("view-only")).toBe(true);
+  });
+});

@@ -1,0 +1,111 @@
+/** Dragging a piece: press, the frame loop that follows the pointer, release and cancel. */
+import * as board from "./board.ts";
+import type { State } from "./data.ts";
+import { distance, eventPosition, key2pos, type Point } from "./util.ts";
+
+type PointerEvent = MouseEvent | TouchEvent;
+
+const isTouch = (e: PointerEvent): e is TouchEvent => "touches" in e;
+
+/** The press point's offset from the centre of the square under it. */
+function centreOffset(state: State, key: string, point: Point, bounds: DOMRect): Point {
+  const [file, rank] = key2pos(key);
+  const col = state.orientation === "white" ? file - 1 : 8 - file;
+  const row = state.orientation === "white" ? 8 - rank : rank - 1;
+  const w = bounds.width / 8;
+  const h = bounds.height / 8;
+  return [point[0] - (bounds.left + w * col + w / 2), point[1] - (bounds.top + h * row + h / 2)];
+}
+
+export function start(state: State, e: PointerEvent): void {
+  if (!isTouch(e) && e.button !== 0) return;
+  if (isTouch(e) && e.touches.length > 1) return;
+  e.stopPropagation();
+  if (e.cancelable) e.preventDefault();
+  const position = eventPosition(e);
+  if (!position) return;
+  const bounds = state.bounds();
+  const orig = board.getKeyAtDomPos(state, position, bounds);
+  const hadPremove = !!state.premovable.current;
+  const previouslySelected = state.selected;
+  board.selectSquare(state, orig);
+  const piece = orig ? state.pieces.get(orig) : undefined;
+  if (orig && piece && state.selected === orig && board.isDraggable(state, orig)) {
+    state.draggable.current = {
+      previouslySelected,
+      orig,
+      piece: piece.color + piece.role,
+      rel: position,
+      epos: position,
+      pos: [0, 0],
+      dec: state.draggable.centerPiece ? centreOffset(state, orig, position, bounds) : [0, 0],
+      bounds,
+      started: state.draggable.autoDistance && state.stats.dragged,
+      target: e.target,
+    };
+  } else if (hadPremove) {
+    board.unsetPremove(state);
+  }
+  loop(state);
+}
+
+/** Once per frame while a drag record exists, and once more after it ends to draw the result. */
+function loop(state: State): void {
+  state.onFrame(() => {
+    const cur = state.draggable.current;
+    if (!cur) return;
+    if (state.animation.current?.anims.has(cur.orig)) state.animation.current = undefined;
+    const piece = state.pieces.get(cur.orig);
+    if (!piece || piece.color + piece.role !== cur.piece) {
+      cancel(state);
+      return;
+    }
+    if (!cur.started && distance(cur.epos, cur.rel) >= state.draggable.distance) cur.started = true;
+    if (cur.started) {
+      cur.pos = [cur.epos[0] - cur.rel[0], cur.epos[1] - cur.rel[1]];
+      cur.over = board.getKeyAtDomPos(state, cur.epos, cur.bounds);
+    }
+    loop(state);
+  });
+}
+
+export function move(state: State, e: PointerEvent): void {
+  if (isTouch(e) && e.touches.length > 1) return;
+  const cur = state.draggable.current;
+  if (!cur) return;
+  const position = eventPosition(e);
+  if (position) cur.epos = position;
+}
+
+export function end(state: State, e: PointerEvent): void {
+  const cur = state.draggable.current;
+  if (!cur) return;
+  if (e.type === "touchend" && e.target !== cur.target) return;
+  board.unsetPremove(state);
+  if (cur.started) {
+    // The drop is where the pointer is now, even when no frame has run since its last move.
+    const position = eventPosition(e);
+    if (position) cur.over = board.getKeyAtDomPos(state, position, cur.bounds);
+    if (cur.over && cur.over !== cur.orig) state.movable.dropped = [cur.orig, cur.over];
+    if (board.userMove(state, cur.orig, cur.over)) state.stats.dragged = true;
+  }
+  const droppedElsewhere = cur.started && !!cur.over && cur.over !== cur.orig;
+  if (!(state.selectable.enabled && (cur.previouslySelected !== cur.orig || droppedElsewhere))) board.unselect(state);
+  state.draggable.current = undefined;
+  loop(state);
+}
+
+export function cancel(state: State): void {
+  if (!state.draggable.current) return;
+  state.draggable.current = undefined;
+  board.selectSquare(state, undefined);
+  state.renderRAF?.();
+}
+
+/** The secondary button drops a drag and the selection, telling no one. */
+export function abandon(state: State): void {
+  if (!state.draggable.current) return;
+  state.draggable.current = undefined;
+  board.unselect(state);
+  state.renderRAF?.();
+}

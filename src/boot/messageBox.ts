@@ -1,0 +1,27 @@
+import { root } from "./ZT.ts";
+
+export interface BootButton {
+  text: string;
+  itemId: string;
+  ui: "action" | "decline";
+}
+
+export interface BootMessage {
+  message: string;
+  buttons: BootButton[];
+  fn(buttonId: string): void;
+}
+
+interface MessageBoxLike {
+  showMessage(config: BootMessage): unknown;
+}
+
+/** The app's message box, found by name: it belongs to the screen layer above the boot. */
+export function showMessage(config: BootMessage): void {
+  (root.mobile as { Msg?: MessageBoxLike } | undefined)?.Msg?.showMessage(config);
+}
+
+/** A text of the current table, "" while it has none. */
+export function text(key: string): string {
+  return (root.Str as Record<string, string | undefined> | undefined)?.[key] ?? "";
+}
