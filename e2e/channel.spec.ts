@@ -24,6 +24,7 @@ interface PageRoot {
     login(options: { data: object; callback: { fn: (reply: Record<string, unknown>) => void; single: boolean } }): void;
     sendMessage(call: string, params: unknown[]): void;
   };
+  Store: { setLoginData(reply: object): void };
   connections: {
     ConnectionManager: { serverIdentifier: number; connected: boolean; receivedServerMessageIds: number[]; sentMessageBuffer: Map<number, string> };
   };
@@ -69,7 +70,14 @@ test("the app keeps one reliable channel to the local service and logs in over i
         zt.CommunicationService.registerListener(probe, (p) => void w.probes.push(p.n));
         zt.CommunicationService.login({
           data: { roomMode: "ONLINE", forceLogin: true, system: "ANDROID", nickname: "alice", password },
-          callback: { fn: done, single: true },
+          // As the shell does, so that the state pushes after the reply find their player.
+          callback: {
+            fn: (reply: Record<string, unknown>) => {
+              zt.Store.setLoginData(reply);
+              done(reply);
+            },
+            single: true,
+          },
         });
       }),
     [SEED_PASSWORD, PROBE] as const,

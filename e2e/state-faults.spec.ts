@@ -145,3 +145,34 @@ test("a gold push before any login is reported, one after a log-out is not", asy
   expect(after.reports).toHaveLength(1);
   expect(after.events.filter((e) => e[0] === "currencychange")).toHaveLength(1);
 });
+
+test("the device bonus check keeps only a success answer, and asks no more once it has one", async ({ page }) => {
+  // Every start asks with the device's own id, so the answers are scripted for this page alone.
+  const asked: string[] = [];
+  let failing = true;
+  await page.route("**/api/fbuser/hasbonus?*", async (route) => {
+    asked.push(new URL(route.request().url()).searchParams.get("deviceId") ?? "");
+    if (failing) await route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ bonus: false, error: "down" }) });
+    else await route.continue();
+  });
+  const stored = () => page.evaluate(() => localStorage.getItem("zt-facebook-bonus"));
+  const deviceId = () => page.evaluate(() => ((window as unknown as StateWindow).ZT as unknown as { config: { uuid?: string } }).config.uuid);
+
+  await openApp(page);
+  await expect.poll(() => asked.length).toBe(1);
+  expect(asked[0]).toBe(await deviceId());
+  expect(await stored()).toBeNull();
+
+  failing = false;
+  await page.reload();
+  await openApp(page);
+  await expect.poll(stored).toBe('{"bonus":false}');
+  expect(asked).toHaveLength(2);
+
+  // Started again, the store no longer even waits for the device id.
+  await page.reload();
+  await openApp(page);
+  await expect.poll(deviceId).toBeTruthy();
+  expect(await page.evaluate(() => ((window as unknown as StateWindow).ZT.mobile as { AppManager: { hasListener(e: string): boolean } }).AppManager.hasListener("deviceidready"))).toBe(false);
+  expect(asked).toHaveLength(2);
+});
