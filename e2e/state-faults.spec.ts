@@ -69,13 +69,14 @@ for (const [spoil, reason] of [
     await page.evaluate(`(${spoilers[spoil].toString()})()`);
     await page.reload();
     await openApp(page);
-    await recordStore(page, []);
-    // The start already asked for the login that would log in by itself and reported the fault then.
+    // The start already asked for the login that would log in by itself and reported the fault
+    // then; the report waits for the start's connection, so only later reports are recorded.
     const reportedAtStart = async () => {
       const body = (await (await request.get("__test/connections")).json()) as { connections: { processed: { call: string; params: Record<string, unknown>[] }[] }[] };
       return body.connections.flatMap((c) => c.processed).some((p) => p.call === "ReportTool.reportFeedback" && p.params[0]?.info === "zt-login-guest: " + reason);
     };
     await expect.poll(reportedAtStart).toBe(true);
+    await recordStore(page, []);
     expect(await loginable(page)).toBeUndefined();
     expect(await loginable(page)).toBeUndefined();
     const { reports } = await recorded(page);

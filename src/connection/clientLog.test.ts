@@ -26,6 +26,23 @@ describe("client error reports", () => {
     expect(sent[0]).toMatchObject({ title: "ExceptionClient - boom", info: "stack", email: "a@b.c", plugins: ["mine"], gameId: 7, userID: 42 });
   });
 
+  it("keeps reports made before the connection is set up and sends them, in order and once, when it is made", () => {
+    const sent: unknown[] = [];
+    const user = { sendReportFeedback: (r: Record<string, unknown>) => sent.push(r.info) } as unknown as User;
+    let ready = false;
+    const connected: (() => void)[] = [];
+    const send = createClientLog({ user, userAgent: () => "UA", plugins: () => [], connection: { canSend: () => ready, onConnected: (fn) => connected.push(fn) } });
+    for (let i = 0; i < 25; i++) send({ info: "early " + i });
+    expect(sent).toEqual([]);
+    ready = true;
+    connected.forEach((fn) => fn());
+    // A start that never connects keeps only the first twenty.
+    expect(sent).toEqual(Array.from({ length: 20 }, (_, i) => "early " + i));
+    send({ info: "late" });
+    connected.forEach((fn) => fn());
+    expect(sent.slice(20)).toEqual(["late"]);
+  });
+
   it.each([
     ["with the app's version", "510030", ["OS: Phone, Android 14", "Browser: Chrome 120.0, Blink 120.0", "App: ANDROID 510030"]],
     ["without it", undefined, ["OS: Phone, Android 14", "Browser: Chrome 120.0, Blink 120.0"]],

@@ -8,7 +8,15 @@ export interface ClientLogDeps {
   userId?: () => number | undefined;
   /** The device, browser and app entries of a report. */
   plugins(): string[];
+  /**
+   * Whether a message sent now is carried to the service, and a way to hear when the first
+   * connection is made; without it every report is sent at once.
+   */
+  connection?: { canSend(): boolean; onConnected(fn: () => void): void };
 }
+
+/** Reports made before any connection exists that are kept for it; a start that never connects keeps no more. */
+const HELD_REPORTS = 20;
 
 /** What a report says of the device: the environment detection's names and versions. */
 export interface ReportedDevice {
@@ -43,6 +51,10 @@ function resolution(): string {
  * once and never retried.
  */
 export function createClientLog(deps: ClientLogDeps): SendLogToServer {
+  const held: Record<string, unknown>[] = [];
+  deps.connection?.onConnected(() => {
+    for (const record of held.splice(0)) deps.user.sendReportFeedback(record);
+  });
   return (report = {}) => {
     const record: Record<string, unknown> = { ...report };
     record.title = "ExceptionClient - " + (typeof report.title === "string" ? report.title : "");
@@ -56,6 +68,11 @@ export function createClientLog(deps: ClientLogDeps): SendLogToServer {
     if (record.userAgent === undefined) record.userAgent = deps.userAgent();
     if (record.resolution === undefined) record.resolution = resolution();
     if (record.plugins === undefined) record.plugins = deps.plugins();
+    // A message sent before the connection is set up is dropped, so the report waits for it.
+    if (deps.connection && !deps.connection.canSend()) {
+      if (held.length < HELD_REPORTS) held.push(record);
+      return;
+    }
     deps.user.sendReportFeedback(record);
   };
 }

@@ -110,6 +110,10 @@ export function createChannel(options: ChannelOptions = {}): Channel {
     userAgent: env.userAgent,
     userId: options.reportUserId,
     plugins: options.reportPlugins ?? (() => ["App: " + env.system()]),
+    connection: {
+      canSend: () => connectionManager.isInitialized(),
+      onConnected: (fn) => communicationService.on("connectresponse", (connected: boolean) => connected && fn()),
+    },
   });
   const community = new Community(communicationService, {
     now: env.now,
