@@ -78,8 +78,8 @@ export async function expectInnerScreen(page: Page): Promise<void> {
   await expect(page.locator(".zt-maintabpanel .x-tab, .zt-info-toolbar .x-tab")).toHaveCount(5);
 }
 
-/** The nickname in the info toolbar (its badge holds the level). */
-export const toolbarNickname = (page: Page) => page.locator(".zt-info-nickname .x-button-label");
+/** The nickname in the info toolbar. */
+export const toolbarNickname = (page: Page) => page.locator(".zt-info-nickname");
 
 export const tab = (page: Page, title: string) => page.locator(".x-tab", { hasText: title });
 

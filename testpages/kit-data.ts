@@ -1,6 +1,7 @@
 /** Mounts a list of 50 rows, a select field and a wheel-picker select for the browser tests. */
 import { html } from "lit-html";
 import "../src/boot/ZT.ts";
+import { loadEnglishTexts } from "./englishTexts.ts";
 import { Str } from "../src/locale/Str.ts";
 import { installStyles } from "../src/ui/kit/styles.ts";
 import { Store } from "../src/ui/kit/data/Store.ts";
@@ -10,17 +11,6 @@ import { installWheelScrolling } from "../src/ui/kit/wheel.ts";
 import { List } from "../src/ui/kit/List.ts";
 import { SelectField } from "../src/ui/kit/form/SelectField.ts";
 import "../src/ui/kit/index.ts";
-
-/** The English table fills ZT.Str, as the boot loads it in the app. */
-function loadTexts(): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement("script");
-    script.src = "../js/live/mobile/resources/ZTresources_en_EN.js";
-    script.onload = resolve;
-    script.onerror = reject;
-    document.head.appendChild(script);
-  });
-}
 
 function mount(): void {
   installStyles();
@@ -47,4 +37,4 @@ function mount(): void {
   Object.assign(window, { kitData: { viewport, list, select, wheelSelect } });
 }
 
-void loadTexts().then(mount);
+void loadEnglishTexts().then(mount);

@@ -1,20 +1,26 @@
 /**
  * The toolkit's widgets in the app's look, for the browser tests and for looking at: a main-tab
  * frame whose first tab shows every widget (`?view=widgets`, the default), the welcome layout
- * (`?view=welcome`), and a message box over the widgets (`?view=box`). `window.kitGallery`
+ * (`?view=welcome`), and over the widgets a message box (`?view=box`), a pop-in dialog, an
+ * action sheet, a load mask and a service notice (`?view=dialog`, `sheet`, `mask`, `notice`). `window.kitGallery`
  * gives the tests their handles; the host stand-in's back key goes where the boot sends it.
  */
 import "../src/boot/ZT.ts";
+import { loadEnglishTexts } from "./englishTexts.ts";
 import "../src/ui/theme/theme.css";
 import { installHostStandIn } from "../src/platform/installHost.ts";
 import { startFramework } from "../src/ui/kit/index.ts";
 import { Str } from "../src/locale/Str.ts";
-import { setProfile } from "../src/ui/kit/Device.ts";
+import { isPhone, setProfile } from "../src/ui/kit/Device.ts";
 import { Container } from "../src/ui/kit/Container.ts";
 import { Panel } from "../src/ui/kit/Panel.ts";
 import { TabPanel } from "../src/ui/kit/TabPanel.ts";
 import type { Button } from "../src/ui/kit/Button.ts";
 import { Msg } from "../src/ui/Msg.ts";
+import { Announcement } from "../src/ui/Announcement.ts";
+import { PopupDialog } from "../src/ui/PopupDialog.ts";
+import { ActionSheet } from "../src/ui/kit/Sheet.ts";
+import { driver } from "../src/ui/kit/Animation.ts";
 import { ScreenPanel } from "../src/ui/ScreenPanel.ts";
 import { TouchContainer } from "../src/ui/TouchContainer.ts";
 import { NavigationContainer } from "../src/ui/NavigationContainer.ts";
@@ -33,24 +39,16 @@ host.addEventListener("backbutton", (event) => {
   ScreenPanel.getCurrentScreen()?.handleBack();
 });
 
-function loadTexts(): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement("script");
-    script.src = "../js/live/mobile/resources/ZTresources_en_EN.js";
-    script.onload = resolve;
-    script.onerror = reject;
-    document.head.appendChild(script);
-  });
-}
-
 const section = (title: string, items: unknown[], layout: unknown = { type: "vbox", align: "stretch" }) => ({
   xtype: "container",
   cls: "gallery-section",
   items: [{ xtype: "component", cls: "gallery-heading", html: title }, { xtype: "container", cls: "gallery-row", layout, items }],
 });
 
+let menu: Panel | null = null;
+
 function widgetsScreen(events: string[]): ScreenPanel {
-  const menu = Panel.create({ itemId: "menu", modal: true, hideOnMaskTap: true, centered: true, width: 200, height: 120, html: "<p style='padding:16px;margin:0'>Menu</p>" });
+  menu = Panel.create({ itemId: "menu", modal: true, hideOnMaskTap: true, centered: true, width: 200, height: 120, html: "<p style='padding:16px;margin:0'>Menu</p>" });
   const touch = TouchContainer.create({ itemId: "touch", cls: "gallery-touch", html: "Touch container", pressedDelay: 0 });
   const screen = ScreenPanel.create({
     itemId: "widgets",
@@ -88,8 +86,8 @@ function widgetsScreen(events: string[]): ScreenPanel {
         touch,
       ]),
       section("Form", [
-        { xtype: "textfield", name: "nickname", placeHolder: "Username", value: "Kasparov" },
-        { xtype: "passwordfield", name: "password", placeHolder: "Password" },
+        { xtype: "textfield", name: "nickname", placeHolder: "Username", value: "Kasparov", cls: "zt-field-user" },
+        { xtype: "passwordfield", name: "password", placeHolder: "Password", cls: "zt-field-lock" },
         { xtype: "togglefield", itemId: "toggle", name: "sound", label: "Sound", labelAlign: "left" },
         { xtype: "sliderfield", name: "volume", label: "Volume", value: 40, minValue: 0, maxValue: 100 },
         { xtype: "spinnerfield", name: "minutes", label: "Minutes", value: 5, minValue: 1, maxValue: 60 },
@@ -99,7 +97,7 @@ function widgetsScreen(events: string[]): ScreenPanel {
       section("Progress", [{ xtype: "progressmeter", value: 65 }, { xtype: "progressbar", value: 40 }]),
     ],
   });
-  (screen.down("#menuButton") as Button).setHandler((button) => menu.showBy(button, "tc-br"));
+  (screen.down("#menuButton") as Button).setHandler((button) => menu?.showBy(button, "tc-br"));
   touch.on("pressedchange", (_c: unknown, pressed: boolean) => events.push(pressed ? "pressed" : "released"));
   touch.on("release", () => events.push("release"));
   screen.on("back", () => events.push("screen back"));
@@ -110,8 +108,64 @@ function tabRoot(itemId: string, title: string, iconCls: string, items: unknown[
   return NavigationContainer.create({ itemId, title, iconCls, items, ...extra } as never);
 }
 
+const topBar = () => ({
+  xtype: "toolbar",
+  docked: "top",
+  cls: "zt-toolbar-top",
+  layout: { type: "hbox", pack: "end", align: "center" },
+  items: [
+    { xtype: "custombutton", text: Str.home_register_btn, ui: "filled" },
+    { xtype: "button", ui: "lang-select", iconCls: "lang_select_ico_en", itemId: "lang" },
+  ],
+});
+
+const contentColumn = (description: boolean) => ({
+  xtype: "container",
+  cls: "zt-content-panel",
+  layout: { type: "vbox", align: "center" },
+  items: [
+    { xtype: "component", html: "<h1>" + String(Str.welcome_1 ?? "").replace("{0}", "<br><strong>" + Str.online_chess_app + "</strong>") + "</h1>" },
+    { xtype: "custombutton", text: Str.btn_login, ui: "filled", cls: "x-button-large" },
+    { xtype: "component", cls: "zt-note", html: String(Str.guest_play ?? "").replace(".", "") },
+    { xtype: "custombutton", text: Str.play_as_guest, ui: "outlined", cls: "x-button-large" },
+    ...(description ? [{ xtype: "component", cls: "zt-ownership", html: "© 2027 Quorvane · <a href='#terms'>" + Str.terms + "</a>" }] : []),
+  ],
+});
+
+/** The tablet layout: the slogan beside the column, in a scrolling page. */
+const webLayout = () => {
+  const words = String(Str.slogan ?? "").split(" ");
+  return {
+    xtype: "container",
+    cls: "zt-welcome-panel zt-web",
+    scrollable: "vertical",
+    items: [
+      topBar(),
+      {
+        xtype: "container",
+        cls: "zt-top-section",
+        layout: { type: "hbox", align: "center", pack: "center" },
+        items: [
+          {
+            xtype: "component",
+            cls: "zt-slogan",
+            html: [0, 1, 2].map((i) => "<div>" + (words[i] ?? "") + "</div>").join("") + "<div class='zt-slogan-detail'>" + Str.slogan_detail + "</div>",
+          },
+          contentColumn(false),
+        ],
+      },
+    ],
+  };
+};
+
+const deviceLayout = () => ({
+  xtype: "container",
+  cls: "zt-welcome-panel zt-device",
+  layout: { type: "vbox", align: "stretch" },
+  items: [topBar(), { xtype: "component", flex: 1 }, contentColumn(true)],
+});
+
 function welcomeScreen(): Container {
-  const year = new Date(2027, 0, 1).getFullYear();
   return Container.create({
     cls: "zt-outer-screen",
     layout: "fit",
@@ -127,38 +181,7 @@ function welcomeScreen(): Container {
             iconCls: "game",
             backButton: false,
             layout: "fit",
-            items: [
-              {
-                xtype: "container",
-                cls: "zt-welcome-panel zt-device",
-                layout: { type: "vbox", align: "stretch" },
-                items: [
-                  {
-                    xtype: "toolbar",
-                    docked: "top",
-                    cls: "zt-toolbar-top",
-                    layout: { type: "hbox", pack: "end", align: "center" },
-                    items: [
-                      { xtype: "custombutton", text: Str.home_register_btn, ui: "filled" },
-                      { xtype: "button", ui: "lang-select", iconCls: "lang_select_ico_en", itemId: "lang" },
-                    ],
-                  },
-                  { xtype: "component", flex: 1 },
-                  {
-                    xtype: "container",
-                    cls: "zt-content-panel",
-                    layout: { type: "vbox", align: "center" },
-                    items: [
-                      { xtype: "component", html: "<h1>" + String(Str.welcome_1 ?? "").replace("{0}", "<br><strong>" + Str.online_chess_app + "</strong>") + "</h1>" },
-                      { xtype: "custombutton", text: Str.btn_login, ui: "filled", cls: "x-button-large" },
-                      { xtype: "component", cls: "zt-note", html: String(Str.guest_play ?? "").replace(".", "") },
-                      { xtype: "custombutton", text: Str.play_as_guest, ui: "outlined", cls: "x-button-large" },
-                      { xtype: "component", cls: "zt-ownership", html: "© " + year + " Quorvane · <a href='#terms'>" + Str.terms + "</a>" },
-                    ],
-                  },
-                ],
-              },
-            ],
+            items: [isPhone() ? deviceLayout() : webLayout()],
           },
           { xtype: "container", itemId: "offline", title: Str.training, iconCls: "offline" },
         ],
@@ -192,11 +215,12 @@ style.textContent = `
 .gallery-row { padding: 16px; border-radius: var(--zt-radius-lg); background: var(--zt-color-surface); box-shadow: var(--zt-shadow-1); }
 .gallery-row > .x-body > .x-inner { gap: 12px; }
 .gallery-inline > .x-body > .x-inner { flex-wrap: wrap; gap: 8px; }
-.gallery-touch { min-height: 48px; justify-content: center; padding: 0 16px; border-radius: var(--zt-radius-md); background: var(--zt-color-surface-2); }
+.gallery-touch { min-height: 48px; padding: 0 16px; border-radius: var(--zt-radius-md); background: var(--zt-color-surface-2); }
+.gallery-touch > .x-body { align-items: center; }
 `;
 document.head.appendChild(style);
 
-void loadTexts().then(() =>
+void loadEnglishTexts().then(() =>
   startFramework((viewport) => {
     const events: string[] = [];
     const view = params.get("view") ?? "widgets";
@@ -204,6 +228,21 @@ void loadTexts().then(() =>
     viewport.add(content);
     const answers: string[] = [];
     if (view === "box") Msg.confirm(Str.home_logout_btn ?? "", Str.sign_out_confirm ?? "", (id: string) => answers.push(id));
-    Object.assign(window, { kitGallery: { viewport, events, answers, Msg } });
+    if (view === "dialog") {
+      PopupDialog.create({
+        items: [
+          { xtype: "component", html: "<h3 style='margin:8px 8px 4px'>" + Str.select_language + "</h3><p style='margin:0 8px 12px;color:var(--zt-color-text-muted)'>" + Str.slogan_detail + "</p>" },
+          { xtype: "button", ui: "action", text: Str.action_ok, margin: "0 8px 8px" },
+        ],
+      }).show();
+    }
+    if (view === "sheet") {
+      ActionSheet.create({ items: [{ text: Str.btn_login, ui: "action" }, { text: Str.home_logout_btn, ui: "destructive" }, { text: Str.action_cancel }] }).show();
+    }
+    if (view === "mask") viewport.setMasked({ xtype: "loadmask", message: Str.connecting_loadMask_msg });
+    if (view === "notice") {
+      Announcement.create({ message: String(Str.server_restart_1) + " {0}", time: 65_000, type: "warning", style: "position:fixed;top:0;left:0;right:0;z-index:2000" }).renderTo(document.body);
+    }
+    Object.assign(window, { kitGallery: { viewport, events, answers, Msg, menu, driver } });
   }),
 );

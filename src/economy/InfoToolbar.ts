@@ -5,10 +5,10 @@
  */
 import { register } from "../ui/kit/Base.ts";
 import { Button } from "../ui/kit/Button.ts";
-import type { Component } from "../ui/kit/Component.ts";
+import { Component } from "../ui/kit/Component.ts";
+import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import { Toolbar } from "../ui/kit/Toolbar.ts";
-import type { ContainerConfig } from "../ui/kit/Container.ts";
-import { escapeHtml } from "../locale/Str.ts";
+import { escapeHtml, Str } from "../locale/Str.ts";
 import { SpinButton } from "./SpinButton.ts";
 
 export interface InfoToolbarConfig extends ContainerConfig {
@@ -41,26 +41,29 @@ export class InfoToolbar extends Toolbar {
     chatRooms: null,
   };
   spinButton!: SpinButton;
-  private nickname!: Button;
+  private nickname!: Component;
+  private levelBadge!: Component;
   private gold!: Button;
 
   protected override initialize(): void {
     super.initialize();
-    // The player's name carries the level as its badge; gold shows beside the spin button.
-    this.nickname = Button.create({ cls: "zt-info-nickname", iconCls: "user" });
-    this.gold = Button.create({ cls: "zt-info-gold", iconCls: "property", text: "0" });
-    this.spinButton = SpinButton.create({ hidden: true, ui: "round" });
-    this.add([this.nickname, { xtype: "spacer" }, this.gold, this.spinButton]);
+    // The player's name with the level under it; gold beside the spin button.
+    this.nickname = Component.create({ cls: "zt-info-nickname" });
+    this.levelBadge = Component.create({ cls: "zt-info-level" });
+    const player = Container.create({ cls: "zt-info-player", flex: "0 0 auto", padding: "0 8", layout: { type: "vbox", pack: "center" }, items: [this.nickname, this.levelBadge] });
+    this.gold = Button.create({ cls: "zt-info-gold", iconCls: "property", text: "0", flex: "0 0 auto" });
+    this.spinButton = SpinButton.create({ hidden: true, ui: "round", flex: "0 0 auto" });
+    this.add([player, { xtype: "spacer" }, this.gold, this.spinButton]);
     this.setGameUser(this.getConfig("gameUser") as InfoToolbarConfig["gameUser"]);
     this.setLevel(Number(this.getConfig("level")) || 0);
   }
 
   setGameUser(user: InfoToolbarConfig["gameUser"]): void {
-    this.nickname.setText(escapeHtml(user?.nickname ?? ""));
+    this.nickname.setHtml(escapeHtml(user?.nickname ?? ""));
   }
 
   setLevel(level: number): void {
-    this.nickname.setBadgeText(level);
+    this.levelBadge.setHtml(escapeHtml((Str.level ?? "") + " " + level));
   }
 
   setExpData(record: { level?: number }): void {

@@ -250,3 +250,42 @@ describe("terms link", () => {
     expect(shell.main.getTermsLink("#registration")).toBe(config.termsUrl + "android/en.html?1234567#registration");
   });
 });
+
+describe("copying a link", () => {
+  it("the link row copies through the clipboard plugin and fires copy", () => {
+    const copied: string[] = [];
+    shell = makeShell({ deps: { clipboard: () => ({ copy: (text) => void copied.push(text) }) } });
+    const row = shell.main.createUrlContainer("https://example.org/r/7", "ref-link");
+    shell.viewport.add(row);
+    const fired = vi.fn();
+    row.on("copy", fired);
+    expect((document.getElementById("ref-link") as HTMLInputElement).value).toBe("https://example.org/r/7");
+    expect((document.getElementById("ref-link") as HTMLInputElement).readOnly).toBe(true);
+    (row.down("button")!.element as HTMLElement).click();
+    expect(copied).toEqual(["https://example.org/r/7"]);
+    expect(fired).toHaveBeenCalledOnce();
+  });
+
+  it("without a plugin the page's copy command carries the text as plain text", () => {
+    shell = makeShell();
+    const setData = vi.fn();
+    const exec = vi.fn(() => {
+      const event = new Event("copy", { cancelable: true }) as ClipboardEvent;
+      Object.defineProperty(event, "clipboardData", { value: { setData } });
+      document.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      return true;
+    });
+    const before = document.execCommand;
+    document.execCommand = exec as unknown as typeof document.execCommand;
+    shell.main.copyText("hello");
+    document.execCommand = before;
+    expect(exec).toHaveBeenCalledWith("copy");
+    expect(setData).toHaveBeenCalledWith("text/plain", "hello");
+    // The handler goes with the one copy.
+    const later = new Event("copy") as ClipboardEvent;
+    Object.defineProperty(later, "clipboardData", { value: { setData } });
+    document.dispatchEvent(later);
+    expect(setData).toHaveBeenCalledOnce();
+  });
+});

@@ -29,6 +29,7 @@ import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { MessageBox as KitMessageBox, type MessageConfig } from "../ui/kit/MessageBox.ts";
+import { TextField } from "../ui/kit/form/TextField.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
 import type { Tab } from "../ui/kit/TabBar.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
@@ -111,6 +112,7 @@ const WELCOME_SOUND = 101;
 const ROOM_LOBBY = 1;
 const USER_GUEST = 1;
 const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
+const TOOLBAR_TAB_WIDTH = 80;
 
 export class CommonInterface extends Observable {
   readonly deps: ShellDeps;
@@ -130,6 +132,8 @@ export class CommonInterface extends Observable {
   /** The per-user training store; published as `ZT.adventures.Storage`. */
   userStorage: Storage | null = null;
   private pauseTimer: TimerHandle | null = null;
+  /** Counts the switches between the outer and the inner screen; a later one supersedes. */
+  private screenSwitch = 0;
   private announcement: Announcement | null = null;
   private splashHidden = false;
   private splashTag = "";
@@ -344,14 +348,19 @@ export class CommonInterface extends Observable {
       this.doExitApp();
       return;
     }
+    this.askDestructive(Str.exit_app_confirm, Str.action_no, Str.action_yes, () => this.doExitApp());
+  }
+
+  /** The framework's box with a plain "no" and a destructive "yes" button; "yes" runs the action. */
+  askDestructive(message: string | undefined, noText: string | undefined, yesText: string | undefined, onYes: () => void): void {
     this.deps.msg().showMessage({
-      message: Str.exit_app_confirm ?? "",
+      message: message ?? "",
       buttons: [
-        { text: Str.action_no ?? "", itemId: "no" },
-        { text: Str.action_yes ?? "", itemId: "yes", ui: "destructive" },
+        { text: noText ?? "", itemId: "no" },
+        { text: yesText ?? "", itemId: "yes", ui: "destructive" },
       ],
       fn: (answer) => {
-        if (answer === "yes") this.doExitApp();
+        if (answer === "yes") onYes();
       },
     });
   }
@@ -411,6 +420,47 @@ export class CommonInterface extends Observable {
       insets[side] = Number.isFinite(value) ? value : 0;
     }
     return insets;
+  }
+
+  /** Puts the text on the clipboard: the clipboard plugin where there is one, else the page's copy command. */
+  copyText(text: string): void {
+    const plugin = this.deps.clipboard();
+    if (plugin) {
+      plugin.copy(text);
+      return;
+    }
+    const onCopy = (event: ClipboardEvent) => {
+      event.clipboardData?.setData("text/plain", text);
+      event.preventDefault();
+    };
+    const apple = /iPhone|iPad|iPod|Safari/.test(navigator.userAgent) && !/Chrome|Android/.test(navigator.userAgent);
+    if (apple) window.getSelection()?.selectAllChildren(document.body);
+    document.addEventListener("copy", onCopy, { once: true });
+    document.execCommand("copy");
+    document.removeEventListener("copy", onCopy);
+    if (apple) window.getSelection()?.removeAllRanges();
+  }
+
+  /** A row that shows a link and copies it: the field, then a button; the row fires "copy". */
+  createUrlContainer(url: string, elementId?: string): Container {
+    const field = TextField.create({ cls: "zt-copy-link", readOnly: true, value: url, flex: 1 });
+    field.input.id = elementId ?? "zt-copy-link-" + root.getUniqueId();
+    const row = Container.create({ layout: { type: "hbox", align: "center" }, width: "100%", cls: "zt-copy-row" });
+    row.add([
+      field,
+      {
+        xtype: "button",
+        ui: "plain",
+        iconCls: "copy",
+        text: Str.copy ?? "",
+        handler: () => {
+          field.input.select();
+          this.copyText(url);
+          row.fireEvent("copy", row);
+        },
+      },
+    ]);
+    return row;
   }
 
   /** The terms page of this build and language; the anchor ("#terms") goes last. */
@@ -813,21 +863,27 @@ export class CommonInterface extends Observable {
   }
 
   displayOuterScreen(): void {
-    if (this.outerScreen && !this.outerScreen.isDestroyed) return;
     const viewport = this.deps.viewport();
-    const removable = this.getViewportRemovableItems();
-    const outer = this.createOuterScreen() as NavigationContainer & { paintedTime?: number };
+    const live = this.outerScreen && !this.outerScreen.isDestroyed ? this.outerScreen : null;
+    if (live && viewport.getActiveItem() === live) return;
+    // A new switch: one to the inner screen still under way keeps what it would have removed.
+    this.screenSwitch++;
+    const removable = this.getViewportRemovableItems().filter((item) => item !== live);
+    let outer = live;
+    if (!outer) {
+      const made = this.createOuterScreen() as NavigationContainer & { paintedTime?: number };
+      made.once("painted", () => (made.paintedTime = clock.now()));
+      this.scheduleSplash(made);
+      viewport.add(made);
+      outer = made;
+    }
     this.outerScreen = outer;
-    outer.once("painted", () => (outer.paintedTime = clock.now()));
-    this.scheduleSplash(outer);
     if (removable.length) {
-      viewport.add(outer);
       viewport.setActiveItem(outer, { type: "slide", direction: "right", duration: SLIDE_MS, easing: "ease-out" }, () => {
         for (const item of removable) item.destroy();
         this.innerScreen = null;
       });
     } else {
-      viewport.add(outer);
       viewport.setActiveItem(outer);
     }
   }
@@ -906,7 +962,10 @@ export class CommonInterface extends Observable {
     this.wireSpinRules(inner, tabPanel, toolbar);
     this.popupLayers = [];
     this.innerScreen = inner;
+    const turn = ++this.screenSwitch;
     const finish = () => {
+      // A logout during the switch went back to the outer screen, which stays.
+      if (turn !== this.screenSwitch) return;
       for (const item of removable) item.destroy();
       this.outerScreen = null;
       this.handleNotifications();
@@ -947,6 +1006,8 @@ export class CommonInterface extends Observable {
     const bar = tabPanel.getTabBar();
     tabPanel.remove(bar, false);
     bar.setConfig("docked", null);
+    // In the toolbar the buttons keep the width of their labels instead of sharing what is left.
+    bar.setConfigs({ flex: "0 0 auto", minWidth: TOOLBAR_TAB_WIDTH * bar.getTabs().length });
     toolbar.insert(0, bar);
     for (const tab of bar.getTabs()) {
       tab.on("tap", () => this.onCoveredTabTap(tab), this, { order: "before" });

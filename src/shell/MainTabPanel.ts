@@ -136,16 +136,7 @@ export class MainTabPanel extends TabPanel {
       return;
     }
     if (!this.getLogout()) return;
-    main.deps.msg().showMessage({
-      message: Str.sign_out_confirm ?? "",
-      buttons: [
-        { text: Str.action_cancel ?? "", itemId: "no" },
-        { text: Str.home_logout_btn ?? "", itemId: "yes", ui: "destructive" },
-      ],
-      fn: (answer) => {
-        if (answer === "yes") main.logout();
-      },
-    });
+    main.askDestructive(Str.sign_out_confirm, Str.action_cancel, Str.home_logout_btn, () => main.logout());
   }
 
   /** Shows the loading indicator on the active tab's button. */

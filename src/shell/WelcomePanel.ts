@@ -29,6 +29,11 @@ const CONNECT_MS = 10000;
 const LOAD_SCRIPTS_MS = 5000;
 const SLOGAN_LINES = 3;
 
+/** A large button of the welcome column that ignores a second tap for a while. */
+function largeButton(itemId: string, ui: string, text: string | undefined, handler: () => void): Item {
+  return { xtype: "custombutton", itemId, ui, cls: ["x-button-large", "zt-welcome-" + itemId], interceptTime: TAP_GUARD_MS, text: text ?? "", handler };
+}
+
 export class WelcomePanel extends Container {
   declare readonly $config: WelcomePanelConfig;
   static override configDefaults: Record<string, unknown> = {
@@ -89,28 +94,12 @@ export class WelcomePanel extends Container {
     const heading = "<h1>" + format(Str.welcome_1, "<br><strong>" + (Str.online_chess_app ?? "") + "</strong>") + "</h1>";
     const items: Item[] = [
       { xtype: "component", cls: "zt-welcome-heading", html: heading },
-      {
-        xtype: "custombutton",
-        itemId: "login",
-        ui: "filled",
-        cls: ["x-button-large", "zt-welcome-login"],
-        interceptTime: TAP_GUARD_MS,
-        text: Str.btn_login ?? "",
-        handler: () => this.handleLogin(),
-      },
+      largeButton("login", "filled", Str.btn_login, () => this.handleLogin()),
       { xtype: "component", cls: ["zt-note", "zt-guest-play"], html: (Str.guest_play ?? "").replace(".", "") },
-      {
-        xtype: "custombutton",
-        itemId: "guest",
-        ui: "outlined",
-        cls: ["x-button-large", "zt-welcome-guest"],
-        interceptTime: TAP_GUARD_MS,
-        text: Str.play_as_guest ?? "",
-        handler: () => {
-          this.handlePlayNow();
-          trackEvent("welcome-guest-click");
-        },
-      },
+      largeButton("guest", "outlined", Str.play_as_guest, () => {
+        this.handlePlayNow();
+        trackEvent("welcome-guest-click");
+      }),
     ];
     if (options.description) items.push(this.createOwnership(true));
     return { xtype: "container", cls: "zt-content-panel", layout: { type: "vbox", align: "center" }, items };

@@ -132,6 +132,25 @@ describe("switching to the inner screen", () => {
   });
 });
 
+describe("a logout while the inner screen slides in", () => {
+  it("goes back to the outer screen it was leaving, which stays, and the inner screen goes", () => {
+    signedIn();
+    shell!.main.startApp();
+    vi.advanceTimersByTime(1000);
+    const outer = shell!.main.outerScreen!;
+    shell!.main.displayInnerScreen();
+    const inner = shell!.main.innerScreen!;
+    vi.advanceTimersByTime(100);
+    shell!.main.displayOuterScreen();
+    vi.advanceTimersByTime(1000);
+    expect(outer.isDestroyed).toBe(false);
+    expect(shell!.main.outerScreen).toBe(outer);
+    expect(shell!.viewport.getActiveItem()).toBe(outer);
+    expect(inner.isDestroyed).toBe(true);
+    expect(shell!.main.innerScreen).toBeNull();
+  });
+});
+
 describe("the training tab of the welcome screen", () => {
   const outerTabs = () => shell!.main.outerScreen!.down("tabpanel") as TabPanel;
 

@@ -83,6 +83,8 @@ export interface ShellDeps {
   exitApp(): (() => void) | undefined;
   /** The host's splash-screen control, where it has one. */
   hideHostSplash(): (() => void) | undefined;
+  /** The clipboard plugin, where the host has one. */
+  clipboard(): { copy(text: string): void } | undefined;
   sendLogToServer(report: Rec): void;
   randomValues(array: Uint32Array): Uint32Array;
   /** Makes the per-user training store. */
@@ -123,6 +125,10 @@ export function pageShellDeps(createStorage: ShellDeps["createStorage"]): ShellD
     hideHostSplash: () => {
       const splash = getHost()?.plugins?.splashscreen as { hide?: () => void } | undefined;
       return typeof splash?.hide === "function" ? () => splash.hide!() : undefined;
+    },
+    clipboard: () => {
+      const plugin = getHost()?.plugins?.clipboard as { copy?: (text: string) => void } | undefined;
+      return typeof plugin?.copy === "function" ? { copy: (text) => plugin.copy!(text) } : undefined;
     },
     sendLogToServer: (report) => member<((r: Rec) => void) | undefined>("System.sendLogToServer")?.(report),
     randomValues: (array) => globalThis.crypto.getRandomValues(array),

@@ -68,6 +68,21 @@ describe("replacing and styling", () => {
   });
 });
 
+describe("the back key", () => {
+  it.each([
+    ["stacked no and yes", () => Msg.confirm(null, "Q", fn, null, "Set Up", "Cancel", true), "no"],
+    ["a lone yes", () => Msg.confirm(null, "Q", fn, null, "Set Up"), "cancel"],
+    ["an error", () => Msg.error(null, "E", fn), "ok"],
+  ])("on %s answers %s", (_name, open, answer) => {
+    fn.mockClear();
+    open();
+    Msg.handleBack();
+    expect(fn.mock.calls.map((c) => c[0])).toEqual([answer]);
+  });
+});
+
+const fn = vi.fn();
+
 describe("localize", () => {
   it("after a language switch both boxes show the new button texts", () => {
     Object.assign(Str, { action_ok: "Ano OK", action_no: "Ne", action_yes: "Ano" });

@@ -206,6 +206,7 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
     }),
     exitApp: () => (options.exitApp ? calls.record("exit") : undefined),
     hideHostSplash: () => undefined,
+    clipboard: () => undefined,
     sendLogToServer: calls.record("sendLogToServer"),
     randomValues: (array) => {
       array.fill(0x1234567);

@@ -41,6 +41,22 @@ describe("Button", () => {
   });
 });
 
+describe("keyboard", () => {
+  it("taps on Enter and Space only, and a disabled button leaves the focus order", () => {
+    const handler = vi.fn();
+    const b = Button.create({ text: "Go", handler });
+    const key = (k: string) => b.element.dispatchEvent(new KeyboardEvent("keydown", { key: k, cancelable: true }));
+    expect(b.element.tabIndex).toBe(0);
+    key("Enter");
+    key(" ");
+    key("a");
+    expect(handler).toHaveBeenCalledTimes(2);
+    b.disable();
+    key("Enter");
+    expect([handler.mock.calls.length, b.element.tabIndex, b.element.getAttribute("aria-disabled")]).toEqual([2, -1, "true"]);
+  });
+});
+
 describe("icon alignment", () => {
   it("marks the element with its alignment, left by default, and follows a change", () => {
     const b = Button.create({ text: "Go", iconCls: "home" });

@@ -4,6 +4,7 @@
  * name that `control` maps and queries use, and a handler (a function, or a method name looked
  * up on the scope or on the nearest parent that has it). A tap fires the action "tap" (button,
  * event): "before" listeners may stop it; the default runs the handler. Disabled buttons drop taps.
+ * A button takes the keyboard's focus, and Enter or Space taps it, except while disabled.
  */
 import { register } from "./Base.ts";
 import { Component, type ComponentConfig } from "./Component.ts";
@@ -54,6 +55,7 @@ export class Button extends Component {
   protected override createElement(): HTMLElement {
     const el = document.createElement("div");
     el.setAttribute("role", "button");
+    el.tabIndex = 0;
     this.iconElement = document.createElement("span");
     this.iconElement.className = "x-button-icon x-item-hidden";
     this.labelElement = document.createElement("span");
@@ -97,9 +99,21 @@ export class Button extends Component {
     this.badgeElement.classList.toggle("x-item-hidden", !shown);
   }
 
+  protected override updateDisabled(disabled: boolean): void {
+    super.updateDisabled(disabled);
+    this.element.tabIndex = disabled ? -1 : 0;
+    this.element.setAttribute("aria-disabled", String(disabled));
+  }
+
   protected override initialize(): void {
     super.initialize();
     this.onElement("click", (event) => this.onTap(event));
+    this.onElement("keydown", (event) => {
+      const key = (event as KeyboardEvent).key;
+      if (key !== "Enter" && key !== " ") return;
+      event.preventDefault();
+      this.onTap(event);
+    });
     const pressing = (on: boolean) => () => {
       if (!this.isDisabled()) this.element.classList.toggle("x-button-pressing", on);
     };

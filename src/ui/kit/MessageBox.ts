@@ -215,7 +215,7 @@ export class MessageBox extends Panel {
   /** The answer of the back key for the message on display. */
   cancelAnswer(): string {
     if (this.current?.cancelAnswer) return this.current.cancelAnswer;
-    const ids = this.buttonBar && !this.buttonBar.isHidden() ? this.buttonBar.getInnerItems().map((b) => b.getItemId() ?? "") : [];
+    const ids = this.buttonBar && !this.buttonBar.isHidden() ? this.buttonBar.items.map((b) => b.getItemId() ?? "") : [];
     if (ids.includes("cancel")) return "cancel";
     if (ids.includes("no")) return "no";
     return ids.length === 1 && ids[0] === "ok" ? "ok" : "cancel";

@@ -1,0 +1,115 @@
+import type { Page } from "@playwright/test";
+
+/**
+ * The inset of a phone's home bar, played through the theme's token. The status bar's inset is
+ * left at 0: the viewport does not keep it yet (the toolkit's structural rule puts it at the top).
+ */
+export const TEST_INSETS = { top: 0, bottom: 34 };
+
+export async function playInsets(page: Page): Promise<void> {
+  await page.addStyleTag({ content: `:root { --zt-inset-top: ${TEST_INSETS.top}px !important; --zt-inset-bottom: ${TEST_INSETS.bottom}px !important; }` });
+}
+
+/** Waits for the fonts and for every running animation to end. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * What a player would see as broken on the screen as it stands, one line per fault: a page wider
+ * than the window, text cut off or lying over other text, controls smaller than 44 px, text
+ * below 4.5:1 contrast (3:1 when large), text or controls under the safe-area insets.
+ */
+export function measureScreen(page: Page, insets = TEST_INSETS): Promise<string[]> {
+  return page.evaluate((inset) => {
+    const faults: string[] = [];
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const name = (el: Element) => el.tagName.toLowerCase() + (el.className && typeof el.className === "string" ? "." + el.className.trim().split(/\s+/).slice(0, 3).join(".") : "") + ' "' + (el.textContent ?? "").trim().slice(0, 24) + '"';
+    const shown = (el: Element): boolean => {
+      const rect = el.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1) return false;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === "none" || style.visibility === "hidden" || Number(style.opacity) === 0) return false;
+      }
+      // Behind a modal mask or out of the window: not what the player sees.
+      const x = Math.min(Math.max(rect.left + rect.width / 2, 0), vw - 1);
+      const y = Math.min(Math.max(rect.top + rect.height / 2, 0), vh - 1);
+      const top = document.elementFromPoint(x, y);
+      return !!top && (el.contains(top) || top.contains(el));
+    };
+    if (document.scrollingElement && document.scrollingElement.scrollWidth > vw + 1) faults.push("page wider than the window: " + document.scrollingElement.scrollWidth);
+
+    const texts = [...document.body.querySelectorAll("*")].filter(
+      (el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "") && shown(el),
+    );
+    const parse = (color: string): [number, number, number, number] => {
+      const m = color.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a] = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+      return [r, g, b, a === undefined ? 1 : a];
+    };
+    const luminance = ([r, g, b]: number[]) => {
+      const c = [r, g, b].map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+    };
+    const background = (el: Element): number[] => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const bg = parse(getComputedStyle(node).backgroundColor);
+        if (bg[3] > 0.5) return bg;
+      }
+      return [255, 255, 255, 1];
+    };
+    for (const el of texts) {
+      const rect = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (rect.left < -1 || rect.right > vw + 1) faults.push("text outside the window: " + name(el));
+      // An ellipsis shows at any overflow; other clipping is counted from a whole pixel.
+      const over = (el as HTMLElement).scrollWidth - (el as HTMLElement).clientWidth;
+      if ((style.textOverflow === "ellipsis" && over > 0) || (style.overflowX !== "visible" && over > 1)) faults.push("text cut off: " + name(el));
+      // Cut by a box around it that hides what overflows.
+      for (let box = el.parentElement, depth = 0; box && depth < 3; box = box.parentElement, depth++) {
+        if (getComputedStyle(box).overflowX === "visible") continue;
+        const clip = box.getBoundingClientRect();
+        if (rect.left < clip.left - 1 || rect.right > clip.right + 1) faults.push("text cut off: " + name(el));
+        break;
+      }
+      if (rect.top < inset.top - 1 || rect.bottom > vh - inset.bottom + 1) faults.push("text under an inset: " + name(el));
+      const fg = parse(style.color);
+      const bg = background(el);
+      const l1 = luminance(fg);
+      const l2 = luminance(bg);
+      const ratio = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.6 && Number(style.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5)) faults.push(`contrast ${ratio.toFixed(2)}: ` + name(el));
+    }
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i];
+        const b = texts[j];
+        if (a.contains(b) || b.contains(a)) continue;
+        const ra = a.getBoundingClientRect();
+        const rb = b.getBoundingClientRect();
+        const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        if (w > 2 && h > 2) faults.push("text over text: " + name(a) + " / " + name(b));
+      }
+    }
+    const controls = [...document.body.querySelectorAll(".x-button, .x-tab, input, a[href], [role=button], .zt-checkbox")].filter(shown);
+    for (const el of controls) {
+      // A field's input counts by its field's box.
+      const box = (el.tagName === "INPUT" ? (el.closest(".x-field") ?? el) : el).getBoundingClientRect();
+      if (box.width < 43.5 || box.height < 43.5) faults.push(`target ${Math.round(box.width)}x${Math.round(box.height)}: ` + name(el));
+      if (box.top < inset.top - 1 || box.bottom > vh - inset.bottom + 1) faults.push("control under an inset: " + name(el));
+    }
+    return [...new Set(faults)];
+  }, insets);
+}

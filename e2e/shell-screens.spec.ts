@@ -1,0 +1,85 @@
+import { expect, test, type Page } from "@playwright/test";
+import { measureScreen, playInsets, settle } from "./screenChecks.ts";
+import { expectInnerScreen, messageBox, openShell, tab, toolbarNickname, USER_AGENTS } from "./shellSupport.ts";
+
+/** The sizes every screen is looked at in, each with the device that has it. */
+const SIZES = [
+  { name: "phone", width: 390, height: 844, ua: USER_AGENTS.phone },
+  { name: "small-phone", width: 320, height: 568, ua: USER_AGENTS.phone },
+  { name: "tablet", width: 800, height: 1280, ua: USER_AGENTS.tablet },
+  { name: "tablet-landscape", width: 1280, height: 800, ua: USER_AGENTS.tablet },
+] as const;
+
+/**
+ * Faults of the theme that these screens show and the theme's owners know of: on a 320 px phone
+ * the bottom tab bar's 64 px buttons cut "Statistics" by a pixel.
+ */
+const KNOWN_THEME_FAULTS: Record<string, string[]> = {
+  "small-phone": ['text cut off: span.x-button-label "Statistics"'],
+};
+
+/** Looks at the screen as it stands: the committed picture, then the measured faults. */
+async function look(page: Page, size: string, screen: string): Promise<void> {
+  await settle(page);
+  // The guest's number and the year change from run to run.
+  const mask = [toolbarNickname(page), page.locator(".zt-ownership")];
+  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.01 });
+  const known = KNOWN_THEME_FAULTS[size] ?? [];
+  expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);
+}
+
+for (const size of SIZES) {
+  test.describe(size.name, () => {
+    test.use({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
+
+    test(`every screen of the way in at ${size.width}x${size.height}`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await openShell(page);
+      await playInsets(page);
+      await look(page, size.name, "welcome");
+      await tab(page, "Traning").click();
+      await look(page, size.name, "training");
+      await tab(page, "Play Online").click();
+      await page.locator(".zt-welcome-login").click();
+      await expect(page.locator(".zt-login-panel")).toBeVisible();
+      await look(page, size.name, "login");
+      await page.locator(".zt-login-button").click();
+      await expect(messageBox(page)).toBeVisible();
+      await look(page, size.name, "login-invalid");
+      await messageBox(page).getByText("OK").click();
+      await page.locator(".zt-login-panel .x-button-back").click();
+      await expect(page.locator(".zt-login-panel")).toHaveCount(0);
+      await page.getByText("Play as Guest").click();
+      await expectInnerScreen(page);
+      await look(page, size.name, "game");
+      for (const [title, name] of [
+        ["Home", "home"],
+        ["Statistics", "stats"],
+        ["Traning", "training-tab"],
+        ["Shop", "shop"],
+      ] as const) {
+        await tab(page, title).click();
+        await look(page, size.name, name);
+      }
+      await tab(page, "Home").click();
+      await page.evaluate(() => (window as unknown as { __hostControl: { fire(n: string): void } }).__hostControl.fire("backbutton"));
+      await expect(messageBox(page)).toBeVisible();
+      await look(page, size.name, "exit-confirm");
+    });
+  });
+}
+
+test("the screen checks find each kind of fault they look for", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.setContent(`
+    <div style="width:500px;height:10px"></div>
+    <p style="color:#999;background:#fff;font-size:14px">grey on white</p>
+    <div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">a label much too long</div>
+    <span style="position:absolute;top:200px;left:10px;line-height:18px">overlapping text one</span><span style="position:absolute;top:212px;left:40px;line-height:18px">overlapping text two</span>
+    <div class="x-button" style="width:30px;height:30px;position:absolute;top:300px">x</div>
+    <div style="position:absolute;bottom:5px;left:100px">under the home bar</div>`);
+  const faults = await measureScreen(page);
+  for (const kind of ["page wider than the window", "contrast", "text cut off", "text over text", "target 30x30", "text under an inset"]) {
+    expect(faults.some((f) => f.startsWith(kind)), kind).toBe(true);
+  }
+});

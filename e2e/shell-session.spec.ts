@@ -1,0 +1,158 @@
+import { expect, test, type Page } from "@playwright/test";
+import {
+  callNames,
+  calls,
+  connections,
+  control,
+  expectInnerScreen,
+  messageBox,
+  newPlayer,
+  openShell,
+  signIn,
+  tab,
+  toolbarNickname,
+  USER_AGENTS,
+  VIEWPORTS,
+  type ShellWindow,
+} from "./shellSupport.ts";
+
+test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+const fireHost = (page: Page, name: string) => page.evaluate((n) => (window as unknown as ShellWindow).__hostControl.fire(n), name);
+
+async function guestIn(page: Page): Promise<string> {
+  await openShell(page);
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  return (await toolbarNickname(page).textContent()) ?? "";
+}
+
+test("a connection the service ends comes back with a re-login, on the same tab and without an alert", async ({ page, request }) => {
+  const nickname = await guestIn(page);
+  await tab(page, "Shop").click();
+  const first = await serverId(page);
+  await control(request, "end", { connectionId: first });
+  await expect.poll(() => serverId(page), { timeout: 15_000 }).not.toBe(first);
+  await expect.poll(async () => (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin").map((p) => p.params[0].nickname), { timeout: 15_000 }).toEqual([nickname]);
+  await expect(page.locator(".x-tab-active")).toContainText("Shop");
+  await expect(messageBox(page)).toHaveCount(0);
+  await expectInnerScreen(page);
+});
+
+for (const closing of ["its OK button", "the back key"]) {
+  test(`a refused re-login ends on the welcome screen, closed by ${closing}`, async ({ page, request }) => {
+    const nickname = await guestIn(page);
+    await control(request, "next-login", { nickname, loginResult: "WRONG_PASSWORD" });
+    await control(request, "end", { connectionId: await serverId(page) });
+    await expect(messageBox(page)).toContainText("Something went wrong with your session", { timeout: 15_000 });
+    if (closing === "the back key") await fireHost(page, "backbutton");
+    else await messageBox(page).getByText("OK").click();
+    await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+    await expect(page.locator(".zt-inner-screen")).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as ShellWindow).ZT.Store.isLoggedIn())).toBe(false);
+  });
+}
+
+test("the account signing in on a second device sends the first to the welcome screen, then says why", async ({ page, browser, request }) => {
+  const player = await newPlayer(request);
+  await openShell(page);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  const other = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+  const second = await other.newPage();
+  await openShell(second);
+  await signIn(second, player.nickname, player.password);
+  await expectInnerScreen(second);
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  await expect(messageBox(page)).toContainText("You have been logged out");
+  await expect(messageBox(page)).toContainText("This account was logged in from another device.");
+  await other.close();
+});
+
+test("offline on the shop tab hides the statistics tab but keeps the shop; online brings both back", async ({ page, context }) => {
+  await guestIn(page);
+  await tab(page, "Shop").click();
+  await context.setOffline(true);
+  await expect(tab(page, "Statistics")).toBeHidden();
+  await expect(tab(page, "Shop")).toBeVisible();
+  await expect(tab(page, "Home")).toBeVisible();
+  await context.setOffline(false);
+  await expect(tab(page, "Statistics")).toBeVisible();
+  await expect(tab(page, "Shop")).toBeVisible();
+});
+
+test("pause tells the service, and resume tells it again once the connection is alive", async ({ page, request }) => {
+  await guestIn(page);
+  await fireHost(page, "pause");
+  await expect.poll(() => callNames(request, page)).toContain("UserTool.pauseApp");
+  await fireHost(page, "resume");
+  await expect.poll(() => callNames(request, page), { timeout: 15_000 }).toContain("UserTool.resumeApp");
+  await expectInnerScreen(page);
+});
+
+test("the training tab held for 10 s lets the connection go; the welcome tab connects again", async ({ page, request }) => {
+  await page.clock.install();
+  await openShell(page);
+  await expect.poll(() => serverId(page)).toBeGreaterThan(0);
+  const first = await serverId(page);
+  await tab(page, "Traning").click();
+  await page.clock.runFor(9_000);
+  expect((await connections(request)).find((c) => c.connectionId === first)?.attached).toBe(true);
+  await page.clock.runFor(1_500);
+  await expect.poll(async () => (await connections(request)).find((c) => c.connectionId === first)?.attached ?? false).toBe(false);
+  await tab(page, "Play Online").click();
+  await page.clock.runFor(2_000);
+  await expect.poll(async () => {
+    const id = await serverId(page);
+    return (await connections(request)).find((c) => c.connectionId === id)?.attached ?? false;
+  }).toBe(true);
+});
+
+test("announcements show at the top, a hostile text inert, and a restart notice counts down", async ({ page, request }) => {
+  await guestIn(page);
+  const id = await serverId(page);
+  await control(request, "push", { connectionId: id, callId: 401, params: '<img src="x" onerror="window.hacked=1">Tournament at 8 <b>tonight</b>' });
+  const banner = page.locator(".zt-announcement-panel");
+  await expect(banner).toContainText("Tournament at 8");
+  expect(await banner.locator("img").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  await control(request, "push", { connectionId: id, callId: 402, params: [120000] });
+  await expect(banner.filter({ hasText: "Attention! Server restart in" })).toBeVisible();
+});
+
+const backCases = [
+  { build: "ANDROID", text: "Do you really want to exit the app?", exit: true },
+  { build: "WEB", text: "Are you sure you want to log out?", exit: false },
+];
+for (const { build, text, exit } of backCases) {
+  test(`the back key on a tab's root in the ${build} build asks "${text}"`, async ({ page }) => {
+    await openShell(page, { config: { system: build } });
+    if (!exit) {
+      // A web view without a host exit.
+      await page.evaluate(() => delete (window as unknown as { __hostControl: { host: { app: { exitApp?: unknown } } } }).__hostControl.host.app.exitApp);
+    }
+    await page.getByText("Play as Guest").click();
+    await expectInnerScreen(page);
+    await fireHost(page, "backbutton");
+    await expect(messageBox(page)).toContainText(text);
+    if (!exit) {
+      await messageBox(page).locator(".x-button-destructive").click();
+      await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+    }
+  });
+}
+
+test.describe("on a tablet", () => {
+  test.use({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet });
+
+  test("the tab bar sits in the info toolbar and still switches the tabs", async ({ page, request }) => {
+    await guestIn(page);
+    const bar = page.locator(".zt-info-toolbar .x-tabbar");
+    await expect(bar).toBeVisible();
+    await expect(bar.locator(".x-tab")).toHaveCount(5);
+    await bar.locator(".x-tab", { hasText: "Statistics" }).click();
+    await expect(page.locator(".zt-stats-screen")).toBeVisible();
+    await expect.poll(() => callNames(request, page)).toContain("StatsTool.getCommunityStats");
+  });
+});
