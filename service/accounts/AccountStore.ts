@@ -45,6 +45,10 @@ export interface Account {
   /** Service time of the last daily bonus the service paid. */
   dailyBonusAt?: number;
   ban?: Ban;
+  /** Given at registration; mails go there. */
+  email?: string;
+  /** The registration bonus waits for the account's next login. */
+  registrationBonusDue?: boolean;
 }
 
 /** What the test channel may change on an account, each with its check. */
@@ -200,6 +204,21 @@ export class AccountStore {
     if (this.find(name)) return undefined;
     this.byNickname.set(name.toLowerCase(), account);
     this.byId.set(userId, account);
+    return account;
+  }
+
+  /**
+   * Makes a guest an own account in place: same user id, new nickname and password. Undefined
+   * when the nickname was taken meanwhile.
+   */
+  async upgradeGuest(account: Account, nickname: string, password: string): Promise<Account | undefined> {
+    const passwordHash = await hashPassword(password);
+    if (this.find(nickname) || !account.guest) return undefined;
+    this.byNickname.delete(account.nickname.toLowerCase());
+    account.nickname = nickname;
+    account.passwordHash = passwordHash;
+    account.guest = false;
+    this.byNickname.set(nickname.toLowerCase(), account);
     return account;
   }
 

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { AccountStore } from "../accounts/AccountStore.ts";
 import { installLoginTool, type Logins } from "../accounts/LoginTool.ts";
 import { readSeed, type Seed } from "../accounts/seed.ts";
+import { installRegisterTool } from "../accounts/RegisterTool.ts";
 import { installUserTool } from "../accounts/UserTool.ts";
 import type { LocalService } from "../LocalService.ts";
 import { FeedbackLog, installReportTool } from "../reports/FeedbackLog.ts";
@@ -54,6 +55,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   accounts.load(seed.accounts);
   const logins = installLoginTool(tools, accounts);
   installUserTool(tools, accounts);
+  installRegisterTool(tools, accounts);
   const reports = new FeedbackLog(() => clock.now());
   installReportTool(tools, reports);
   connections.observe({ ended: (c) => accounts.signOut(c) });
