@@ -36,6 +36,7 @@ import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel } from "../ui/ScreenPanel.ts";
 import { newGuestPassword, storedGuestPassword } from "./guestPassword.ts";
 import { LoginPanel, type LoginValues } from "./LoginPanel.ts";
+import { createRegisterPanel, loginAfterRegistration, showRegistration } from "./registration.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
 import { WelcomePanel } from "./WelcomePanel.ts";
@@ -767,6 +768,11 @@ export class CommonInterface extends Observable {
   // --- the login screen -----------------------------------------------------------------------
 
   /** Opens the login dialog over the container (the viewport by default). */
+  /** The signed-in guest's registration, pushed onto `container` when it is a stack, else in a dialog. */
+  showRegistration(container?: Container | null): Component {
+    return showRegistration(this, container);
+  }
+
   handleLogin(container?: Container): PopupDialog2 {
     const phone = isPhone();
     const dialog = PopupDialog2.create({
@@ -787,7 +793,14 @@ export class CommonInterface extends Observable {
     });
     panel.on("back", () => dialog.hide());
     panel.on("login", (values: LoginValues) => this.doLogin(values));
-    dialog.add(NavigationContainer.create({ items: [panel] }));
+    const stack = NavigationContainer.create({ items: [panel] });
+    panel.on("register", () => {
+      const registration = createRegisterPanel(this, Str.login_title);
+      registration.on("back", () => stack.popView(registration, undefined, true));
+      registration.on("regsuccess", (nickname: string, password: string) => loginAfterRegistration(this, dialog, nickname, password));
+      stack.pushView(registration);
+    });
+    dialog.add(stack);
     (container ?? this.deps.viewport()).add(dialog);
     dialog.show();
     return dialog;

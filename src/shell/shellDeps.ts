@@ -35,6 +35,13 @@ export interface CommPort extends Observable {
   sendMessage(call: string, params: unknown[]): unknown;
 }
 
+export interface UserPort extends Observable {
+  logout(): void;
+  /** New-account and guest-upgrade requests; the reply goes to `listener`. */
+  register(record: object, listener: (reply: unknown) => void, scope?: object): void;
+  innerRegister(record: object, listener: (reply: unknown) => void, scope?: object): void;
+}
+
 export interface GameManagerPort extends Observable {
   suspendAllGames(): void;
   resetData(): void;
@@ -65,7 +72,7 @@ export interface ShellDeps {
   comm(): CommPort;
   connectionManager(): Observable & { forceDisconnect(): void };
   store(): Store;
-  user(): Observable & { logout(): void };
+  user(): UserPort;
   room(): { enterRoom(id: number, flag: boolean): void };
   offers(): { resetData(): void };
   stats(): { getCommunityStats(operation: { callback: (reply: unknown) => void; scope?: object }): void };

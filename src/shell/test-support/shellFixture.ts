@@ -11,7 +11,7 @@ import { Viewport } from "../../ui/kit/Viewport.ts";
 import { MessageBox } from "../../ui/Msg.ts";
 import { ScreenPanel } from "../../ui/ScreenPanel.ts";
 import { CommonInterface } from "../CommonInterface.ts";
-import type { Capability3D, ShellDeps } from "../shellDeps.ts";
+import type { Capability3D, ShellDeps, UserPort } from "../shellDeps.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -96,6 +96,13 @@ export class FakeCalls {
   }
 }
 
+/** A registration request the screen sent, with the listener its reply goes to. */
+export interface FakeRegistration {
+  call: "register" | "innerRegister";
+  record: Record<string, unknown>;
+  listener: (reply: unknown) => void;
+}
+
 export interface ShellFixture {
   main: CommonInterface;
   store: StoreFixture["store"];
@@ -103,7 +110,7 @@ export interface ShellFixture {
   appManager: FakeAppManager;
   comm: FakeComm;
   connectionManager: Observable & { forceDisconnect(): void; forced: number };
-  user: Observable & { logout(): void; logouts: number };
+  user: UserPort & { logouts: number; registrations: FakeRegistration[] };
   gameManager: Observable & { suspendAllGames(): void; resetData(): void };
   calls: FakeCalls;
   viewport: Viewport;
@@ -147,8 +154,15 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
   const user = recordOn(
     Object.assign(new Observable(), {
       logouts: 0,
+      registrations: [] as FakeRegistration[],
       logout() {
         user.logouts++;
+      },
+      register(record: object, listener: (reply: unknown) => void) {
+        user.registrations.push({ call: "register", record: record as Record<string, unknown>, listener });
+      },
+      innerRegister(record: object, listener: (reply: unknown) => void) {
+        user.registrations.push({ call: "innerRegister", record: record as Record<string, unknown>, listener });
       },
     }),
     "user",
