@@ -5,7 +5,6 @@
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
-import { Msg } from "../ui/Msg.ts";
 import { registeredNickname, RegisterPanel, type RegisterReply, type RegistrationRecord } from "./RegisterPanel.ts";
 
 export class InnerRegisterPanel extends RegisterPanel {
@@ -20,7 +19,7 @@ export class InnerRegisterPanel extends RegisterPanel {
   }
 
   override registrationSuccess(reply: RegisterReply, record: RegistrationRecord): void {
-    Msg.alert(Str.register_success_title ?? "", Str.innerRegister_success_msg ?? "", () => this.handleBack());
+    this.getMain().deps.msg().alert(Str.register_success_title ?? "", Str.innerRegister_success_msg ?? "", () => this.handleBack());
     const password = this.registerForm.field("password")?.getValue();
     this.fireEvent("regsuccess", registeredNickname(reply, record), password === undefined ? record.password : String(password ?? ""));
     trackEvent(this.ga.registerGoal);

@@ -8,7 +8,7 @@ import { getModel } from "../ui/kit/data/Model.ts";
 import type { Item } from "../ui/kit/Container.ts";
 import { FormPanel } from "../ui/kit/form/FormPanel.ts";
 import type { Field } from "../ui/kit/form/Field.ts";
-import { Msg } from "../ui/Msg.ts";
+import type { MessageBox } from "../ui/Msg.ts";
 import type { PasswordStrengthMeter } from "../ui/PasswordStrengthMeter.ts";
 import { getPasswordValue, isEmail, tooSimilar } from "./PasswordChecker.ts";
 import "../ui/CheckBox.ts";
@@ -25,9 +25,10 @@ export interface RegistrationValues {
   email?: string;
 }
 
-/** What the form's owner gives it: the terms page to open. */
+/** What the form's owner gives it: the terms page to open and the message box for its alerts. */
 export interface RegisterFormHost {
   openTerms(anchor: string): void;
+  msg(): MessageBox;
 }
 
 const TERMS_ANCHOR = "#registration";
@@ -150,7 +151,7 @@ export class RegisterForm {
   validateForm(values: RegistrationValues = this.values()): boolean {
     const title = Str.register_invalidData_title ?? "";
     const fail = (message: string, fn?: () => void): false => {
-      Msg.alert(title, message, fn);
+      this.host.msg().alert(title, message, fn);
       return false;
     };
     const Model = getModel("RegistrationData");
@@ -167,7 +168,7 @@ export class RegisterForm {
     if (email && !isEmail(email)) return fail(Str.profile_invalidEmail_err_msg ?? "");
     const terms = this.termsBox();
     if (terms && !terms.getChecked()) {
-      const box = Msg.alert(title, termsText(Str.ok_to_accept), () => terms.setChecked(true));
+      const box = this.host.msg().alert(title, termsText(Str.ok_to_accept), () => terms.setChecked(true));
       wireTermsLink(box.element, this.host);
       return false;
     }

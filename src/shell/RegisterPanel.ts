@@ -8,7 +8,6 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { escapeHtml, Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
-import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
 import { RegisterForm, type RegistrationValues } from "./RegisterForm.ts";
@@ -62,7 +61,10 @@ export class RegisterPanel extends ScreenPanel {
   protected override initialize(): void {
     super.initialize();
     this.initGa();
-    this.registerForm = new RegisterForm({ openTerms: (anchor) => device.openUrl(this.getMain().getTermsLink(anchor), "_blank", "location=no") });
+    this.registerForm = new RegisterForm({
+      openTerms: (anchor) => device.openUrl(this.getMain().getTermsLink(anchor), "_blank", "location=no"),
+      msg: () => this.getMain().deps.msg(),
+    });
     this.add({
       xtype: "container",
       cls: "zt-register-column",
@@ -141,6 +143,7 @@ export class RegisterPanel extends ScreenPanel {
     this.setMasked(false);
     const check = reply.nicknameCheckResult ?? {};
     const title = Str.register_fail_title ?? "";
+    const msg = this.getMain().deps.msg();
     if (reply.successful) {
       // Read before the success handling, which may close and destroy the screen.
       const agreed = this.registerForm.termsBox()?.getChecked() === true;
@@ -148,14 +151,14 @@ export class RegisterPanel extends ScreenPanel {
       this.registrationSuccess(reply, record);
       if (agreed) store.changeUserConsent({ general: true, analytics: true, source: "registration" });
     } else if (check.forbiddenName) {
-      Msg.error(title, (Str.register_fail_name_forbidden ?? "") + " " + (Str.choose_different_nickname ?? ""));
+      msg.error(title, (Str.register_fail_name_forbidden ?? "") + " " + (Str.choose_different_nickname ?? ""));
       trackEvent("register-fail-fbd-" + String(record.nickname ?? ""));
     } else if (check.alreadyRegistered) {
-      Msg.alert(title, Str.register_fail_nicknameUsed_msg ?? "");
+      msg.alert(title, Str.register_fail_nicknameUsed_msg ?? "");
     } else if (check.illegalChar) {
-      Msg.alert(title, (Str.register_fail_name_char ?? "") + ': "' + escapeHtml(check.illegalChar) + '" !');
+      msg.alert(title, (Str.register_fail_name_char ?? "") + ': "' + escapeHtml(check.illegalChar) + '" !');
     } else {
-      Msg.alert(title, Str.register_fail_other_msg ?? "");
+      msg.alert(title, Str.register_fail_other_msg ?? "");
     }
   }
 

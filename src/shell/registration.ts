@@ -21,9 +21,9 @@ function registrationDialog(): PopupDialog2 {
     cls: "zt-register-dialog",
     layout: "fit",
     modal: true,
-    fit: !phone,
     maskConfig: phone ? { cls: "x-mask-plain" } : null,
-    height: phone ? "100%" : null,
+    // Tall enough on tablets for the whole form with its button.
+    height: phone ? "100%" : 560,
     closeButton: null,
   });
 }

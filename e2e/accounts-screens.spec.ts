@@ -1,0 +1,36 @@
+import { expect, test, type Page } from "@playwright/test";
+import { measureScreen, playInsets, settle } from "./screenChecks.ts";
+import { messageBox, openShell, USER_AGENTS } from "./shellSupport.ts";
+
+const SIZES = [
+  { name: "phone", width: 390, height: 844, ua: USER_AGENTS.phone },
+  { name: "small-phone", width: 320, height: 568, ua: USER_AGENTS.phone },
+  { name: "tablet", width: 800, height: 1280, ua: USER_AGENTS.tablet },
+  { name: "tablet-landscape", width: 1280, height: 800, ua: USER_AGENTS.tablet },
+] as const;
+
+/** The committed picture of the screen as it stands (nothing on it changes between runs), then the measured faults. */
+async function look(page: Page, size: string, screen: string): Promise<void> {
+  await settle(page);
+  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01 });
+  expect(await measureScreen(page), screen).toEqual([]);
+}
+
+for (const size of SIZES) {
+  test.describe(size.name, () => {
+    test.use({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
+
+    test(`the registration screens at ${size.width}x${size.height}`, async ({ page }) => {
+      await openShell(page);
+      await playInsets(page);
+      await page.locator(".zt-welcome-register").click();
+      await expect(page.locator(".zt-register-form")).toBeVisible();
+      await page.locator(".zt-register-nickname input").fill("newcomer");
+      await page.locator(".zt-register-password input").fill("Strong-pass1");
+      await look(page, size.name, "register");
+      await page.locator(".zt-register-button").click();
+      await expect(messageBox(page)).toBeVisible();
+      await look(page, size.name, "register-invalid");
+    });
+  });
+}
