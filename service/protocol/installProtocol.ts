@@ -2,6 +2,8 @@ import { fileURLToPath } from "node:url";
 import { AccountStore } from "../accounts/AccountStore.ts";
 import { installLoginTool, type Logins } from "../accounts/LoginTool.ts";
 import { readSeed, type Seed } from "../accounts/seed.ts";
+import { installAccountPaths } from "../accounts/accountPaths.ts";
+import { Outbox } from "../accounts/Outbox.ts";
 import { installRegisterTool } from "../accounts/RegisterTool.ts";
 import { installUserTool } from "../accounts/UserTool.ts";
 import type { LocalService } from "../LocalService.ts";
@@ -62,7 +64,9 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const gate: Gate = { refusing: false };
   const webSocket = new WebSocketEndpoint(service, connections, gate);
   const longPolling = new LongPollingEndpoint(service, connections, gate, timers);
-  if (options.testControl) new TestControl(service, { connections, gate, accounts, timers, reports });
+  const outbox = new Outbox(() => clock.now());
+  installAccountPaths(service, accounts, outbox);
+  if (options.testControl) new TestControl(service, { connections, gate, accounts, timers, reports, outbox });
   const sweep = setInterval(() => {
     longPolling.sweep();
     connections.sweep(DETACHED_IDLE_MS);
