@@ -32,5 +32,15 @@ for (const size of SIZES) {
       await expect(messageBox(page)).toBeVisible();
       await look(page, size.name, "register-invalid");
     });
+
+    test(`the login form's new rows and the password recovery at ${size.width}x${size.height}`, async ({ page }) => {
+      await openShell(page);
+      await playInsets(page);
+      await page.locator(".zt-welcome-login").click();
+      await expect(page.locator(".zt-login-panel")).toBeVisible();
+      await page.locator(".zt-forgot-password").click();
+      await expect(page.locator(".zt-recovery-form")).toBeVisible();
+      await look(page, size.name, "recovery");
+    });
   });
 }

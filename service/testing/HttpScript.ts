@@ -47,11 +47,11 @@ export function parseScript(body: Record<string, unknown>): ScriptParse {
   return { ok: true, path, answer: { status: status as number, text, delayMs, times } };
 }
 
-/** Reads {path, mode "drop" | "hold" | "status", status}: the path's next answer fails. */
+/** Reads {path, mode "drop" | "hold" | "status", status, times?}: the path's next answers fail. */
 export function parseFault(body: Record<string, unknown>): ScriptParse {
   const mode = body.mode;
   if (mode !== "drop" && mode !== "hold" && mode !== "status") return { ok: false, error: "mode" };
-  const script = parseScript({ path: body.path, status: mode === "status" ? body.status : 200, times: 1 });
+  const script = parseScript({ path: body.path, status: mode === "status" ? body.status : 200, times: body.times ?? 1 });
   if (!script.ok) return script;
   if (mode === "status" && script.answer.status < 400) return { ok: false, error: "status" };
   return { ok: true, path: script.path, answer: { ...script.answer, text: "{}", ...(mode !== "status" && { mode }) } };

@@ -36,6 +36,7 @@ import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel } from "../ui/ScreenPanel.ts";
 import { newGuestPassword, storedGuestPassword } from "./guestPassword.ts";
 import { LoginPanel, type LoginValues } from "./LoginPanel.ts";
+import { pushPasswordRecovery, showPasswordRecoveryDialog } from "./recovery.ts";
 import { createRegisterPanel, loginAfterRegistration, showRegistration } from "./registration.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
@@ -768,6 +769,11 @@ export class CommonInterface extends Observable {
   // --- the login screen -----------------------------------------------------------------------
 
   /** Opens the login dialog over the container (the viewport by default). */
+  /** The password-recovery form in a dialog of its own. */
+  showPasswordRecoveryDialog(): PopupDialog2 {
+    return showPasswordRecoveryDialog(this);
+  }
+
   /** The signed-in guest's registration, pushed onto `container` when it is a stack, else in a dialog. */
   showRegistration(container?: Container | null): Component {
     return showRegistration(this, container);
@@ -800,6 +806,7 @@ export class CommonInterface extends Observable {
       registration.on("regsuccess", (nickname: string, password: string) => loginAfterRegistration(this, dialog, nickname, password));
       stack.pushView(registration);
     });
+    panel.on("forgotpassword", () => pushPasswordRecovery(this, stack, Str.login_title));
     dialog.add(stack);
     (container ?? this.deps.viewport()).add(dialog);
     dialog.show();

@@ -1,7 +1,8 @@
 /**
  * The login form: nickname, password, remember-me and the sign-in button. It fires "login"
  * ({nickname, password, rememberMe}) once the form is valid, "register" from the title bar's
- * button and the "Create account" row, and "back" from its back button.
+ * button and the "Create account" row, "forgotpassword" from its link, and "back" from its back
+ * button.
  * The form starts filled from the stored own-account login unless that login asked not to be
  * remembered.
  */
@@ -74,6 +75,7 @@ export class LoginPanel extends ScreenPanel {
             { xtype: "custombutton", itemId: "signin", ui: "filled", cls: "zt-login-button", interceptTime: TAP_GUARD_MS, text: Str.btn_login ?? "", handler: () => this.loginClicked() },
           ],
         },
+        { xtype: "button", itemId: "forgot", ui: "plain", cls: "zt-forgot-password", text: Str.forgot_password ?? "", handler: () => this.fireEvent("forgotpassword") },
       ],
     });
     this.add({
