@@ -13,6 +13,9 @@ import { CONNECTION } from "../boot/AppManager.ts";
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Observable, type Handler } from "../boot/Observable.ts";
+import { device } from "../boot/device.ts";
+import { LocalStorage } from "../boot/LocalStorage.ts";
+import { webHost } from "../boot/settings.ts";
 import { publish, root } from "../boot/ZT.ts";
 import { MsgConstants } from "../connection/MsgConstants.ts";
 import { InfoToolbar } from "../economy/InfoToolbar.ts";
@@ -38,6 +41,8 @@ import { newGuestPassword, storedGuestPassword } from "./guestPassword.ts";
 import { LoginPanel, type LoginValues } from "./LoginPanel.ts";
 import { pushPasswordRecovery, showPasswordRecoveryDialog } from "./recovery.ts";
 import { createRegisterPanel, loginAfterRegistration, showRegistration } from "./registration.ts";
+import { routeDeepLink, urlParams } from "./deepLinks.ts";
+import { dynamicLinkDomain, serviceDomain } from "./shellSettings.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
 import { WelcomePanel } from "./WelcomePanel.ts";
@@ -86,6 +91,9 @@ export interface GameScreen extends Component {
 // Times of the login and lifecycle rules, in ms.
 const LOGIN_LOCK_MS = 10000;
 const LOGIN_LIMIT_MS = 10000;
+const REFERRER_KEY = "zt-referrer";
+/** How long after the last activity the start still logs in by itself. */
+const ACTIVITY_LOGIN_MS = 604800000;
 const LOAD_SCRIPTS_MS = 5000;
 const NOTIFICATION_CHECK_MS = 2000;
 const DIALOG_QUEUE_MS = 2500;
@@ -486,14 +494,73 @@ export class CommonInterface extends Observable {
 
   // --- handlers that the account screens fill -------------------------------------------------
 
-  /** The start-up's login with a stored login; the account flows bring it. */
-  forceLoginIf(): void {}
+  /**
+   * Logs in by itself with the stored login that allows it: the notified player's, whatever its
+   * age, else the last active player's within 7 days and not logged out since.
+   */
+  forceLoginIf(): void {
+    if (!this.appStarted || this.loginLock > clock.now()) return;
+    const store = this.deps.store();
+    const forced = root.forceLogin as Rec | undefined;
+    const notified = typeof forced?.userId === "number" ? forced.userId : undefined;
+    void store
+      .getLoginableGameUser(notified, ACTIVITY_LOGIN_MS)
+      .catch(() => undefined)
+      .then((login) => {
+        if (!login || this.loginLock > clock.now() || store.isLoggedIn()) return;
+        // The Facebook and Apple logins need their own sign-in first.
+        if (login.fbId || login.appleSignInData) return;
+        const connecting = this.deps.comm().connect({ checkNetwork: true, maxConnectingTime: LOGIN_LIMIT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
+        connecting.then(
+          (connected) => {
+            if (!connected || store.isLoggedIn()) return;
+            store.clearLastActivity();
+            this.login({ nickname: String(login.nickname ?? ""), password: String(login.password ?? ""), ...(typeof login.userId === "number" && { userId: login.userId }) });
+          },
+          () => undefined,
+        );
+      });
+  }
 
   processNotifications(): void {}
 
   handleNotifications(): void {}
 
-  onDynamicLink(): void {}
+  /** Links that open the app: the page's address on the web, else each "deeplink" of the host. */
+  onDynamicLink(): void {
+    if (config.system === "WEB" || config.system === "MOBILE_WEB") {
+      const ref = this.getUrlParams("ref");
+      if (typeof ref === "string") this.acceptReferral(ref);
+      return;
+    }
+    this.deps.appManager().on("deeplink", (link: unknown) => this.openDeepLink(String(link ?? "")), this);
+  }
+
+  private openDeepLink(link: string): void {
+    const host = new URL(webHost()).host;
+    const target = routeDeepLink(link, { domain: serviceDomain(new URL(webHost()).hostname), systemHost: host, dynamicLinkDomain: dynamicLinkDomain() });
+    if (target.kind === "recovery") this.showPasswordRecoveryDialog();
+    else if (target.kind === "referral" && target.ref !== undefined) this.acceptReferral(target.ref);
+    else if (target.kind === "external") device.openUrl(target.url, "_blank", "location=no");
+    // The link itself may carry a token, so only the fact is logged.
+    else if (target.kind === "invalid") console.log("Invalid URL");
+  }
+
+  /** With a name, that parameter of the address (or nothing); without, all of them. */
+  getUrlParams(name?: string, url: string = location.href): string | undefined | Record<string, string> {
+    const params = urlParams(url);
+    return name === undefined ? params : Object.hasOwn(params, name) ? params[name] : undefined;
+  }
+
+  /** Keeps the first referrer of the device; none while a game is played. */
+  acceptReferral(code: string): void {
+    if (this.deps.gameManager().isPlayingSomeGame()) return;
+    const id = Number.parseInt(code, 10);
+    if (!Number.isSafeInteger(id) || id <= 0) return;
+    const stored = LocalStorage.getItem<number>(REFERRER_KEY);
+    if (stored === undefined || stored === null || stored === 0) LocalStorage.setItem(REFERRER_KEY, id);
+    trackEvent("play_friends-accepted_" + (LocalStorage.getItem<number>("zt-game-count-online") ?? 0));
+  }
 
   checkNotificationStatusAndAct(): void {}
 

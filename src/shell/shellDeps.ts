@@ -44,6 +44,7 @@ export interface UserPort extends Observable {
 
 export interface GameManagerPort extends Observable {
   suspendAllGames(): void;
+  isPlayingSomeGame(): boolean;
   resetData(): void;
 }
 

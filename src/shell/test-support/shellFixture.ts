@@ -111,7 +111,7 @@ export interface ShellFixture {
   comm: FakeComm;
   connectionManager: Observable & { forceDisconnect(): void; forced: number };
   user: UserPort & { logouts: number; registrations: FakeRegistration[] };
-  gameManager: Observable & { suspendAllGames(): void; resetData(): void };
+  gameManager: Observable & { suspendAllGames(): void; resetData(): void; isPlayingSomeGame(): boolean };
   calls: FakeCalls;
   viewport: Viewport;
   msg: MessageBox;
@@ -170,7 +170,7 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
   );
   const calls = new FakeCalls();
   const gameManager = recordOn(
-    Object.assign(new Observable(), { suspendAllGames: calls.record("suspendAllGames"), resetData: calls.record("games.resetData") }),
+    Object.assign(new Observable(), { suspendAllGames: calls.record("suspendAllGames"), resetData: calls.record("games.resetData"), isPlayingSomeGame: () => false }),
     "gameManager",
     log,
   );
