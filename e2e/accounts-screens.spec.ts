@@ -1,13 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { measureScreen, playInsets, settle } from "./screenChecks.ts";
-import { messageBox, openShell, USER_AGENTS } from "./shellSupport.ts";
-
-const SIZES = [
-  { name: "phone", width: 390, height: 844, ua: USER_AGENTS.phone },
-  { name: "small-phone", width: 320, height: 568, ua: USER_AGENTS.phone },
-  { name: "tablet", width: 800, height: 1280, ua: USER_AGENTS.tablet },
-  { name: "tablet-landscape", width: 1280, height: 800, ua: USER_AGENTS.tablet },
-] as const;
+import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { messageBox, openShell } from "./shellSupport.ts";
 
 /** The committed picture of the screen as it stands (nothing on it changes between runs), then the measured faults. */
 async function look(page: Page, size: string, screen: string): Promise<void> {
@@ -16,7 +9,7 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
   expect(await measureScreen(page), screen).toEqual([]);
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(size.name, () => {
     test.use({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
 

@@ -40,6 +40,16 @@ function fill(panel: RegisterPanel, values: Record<string, string>): void {
 
 const GOOD = { nickname: "newbie", password: "Strong-pass1", confirmPassword: "Strong-pass1", email: " n@example.org " };
 
+/** A new-account screen in the viewport, filled in well, and a record of its "regsuccess". */
+function filledPanel(s: ShellFixture): { panel: RegisterPanel; heard: ReturnType<typeof vi.fn> } {
+  const panel = RegisterPanel.create({ main: s.main });
+  s.viewport.add(panel);
+  fill(panel, GOOD);
+  const heard = vi.fn();
+  panel.on("regsuccess", heard);
+  return { panel, heard };
+}
+
 async function tapped(s: ShellFixture, panel: RegisterPanel): Promise<void> {
   panel.registerClicked();
   // The connect's answer comes as a promise; no time passes meanwhile.
@@ -55,11 +65,7 @@ describe("a new account's screen", () => {
     ["other", {}, "Check the entered data again please."],
   ])("a %s refusal shows its reason, unmasks and keeps the form", async (_name, check, message) => {
     shell = makeShell();
-    const panel = RegisterPanel.create({ main: shell.main });
-    shell.viewport.add(panel);
-    fill(panel, GOOD);
-    const heard = vi.fn();
-    panel.on("regsuccess", heard);
+    const { panel, heard } = filledPanel(shell);
     await tapped(shell, panel);
     expect(shell.comm.connects.at(-1)).toMatchObject({ checkNetwork: true, maxConnectingTime: 10000 });
     const sent = shell.user.registrations[0];
@@ -75,11 +81,7 @@ describe("a new account's screen", () => {
 
   it("a success hands on the nickname as registered and records the consent of the ticked terms", async () => {
     shell = makeShell();
-    const panel = RegisterPanel.create({ main: shell.main });
-    shell.viewport.add(panel);
-    fill(panel, GOOD);
-    const heard = vi.fn();
-    panel.on("regsuccess", heard);
+    const { panel, heard } = filledPanel(shell);
     await tapped(shell, panel);
     shell.user.registrations[0].listener({ successful: true, userId: 9, nicknameCheckResult: { nickname: "NewBie" } });
     expect(heard).toHaveBeenCalledWith("NewBie", "Strong-pass1");
@@ -90,9 +92,7 @@ describe("a new account's screen", () => {
   it("no connection shows the connection-lost alert and sends nothing", async () => {
     shell = makeShell();
     shell.comm.connectResult = false;
-    const panel = RegisterPanel.create({ main: shell.main });
-    shell.viewport.add(panel);
-    fill(panel, GOOD);
+    const { panel } = filledPanel(shell);
     panel.registerClicked();
     await vi.advanceTimersByTimeAsync(0);
     expect(boxText()).toContain("Connection lost");
@@ -102,11 +102,7 @@ describe("a new account's screen", () => {
 
   it("a reply that has not come in 15 s unmasks with the connection-lost alert, and a late one is ignored", async () => {
     shell = makeShell();
-    const panel = RegisterPanel.create({ main: shell.main });
-    shell.viewport.add(panel);
-    fill(panel, GOOD);
-    const heard = vi.fn();
-    panel.on("regsuccess", heard);
+    const { panel, heard } = filledPanel(shell);
     await tapped(shell, panel);
     vi.advanceTimersByTime(REGISTER_REPLY_MS - 1);
     expect(panel.getMasked()).toBeTruthy();
