@@ -22,18 +22,18 @@ type Timed = Window & { __tapAt?: number; __painted?: number };
 
 /** From the pointer going down on `button` to the first frame in which `dialog` stands laid out. */
 async function tapToPainted(page: Page, button: string, dialog: string): Promise<number> {
-  await page.evaluate((name) => {
-    const w = window as Timed;
-    w.__tapAt = undefined;
-    w.__painted = undefined;
-    window.addEventListener("pointerdown", (e) => (w.__tapAt = e.timeStamp), { capture: true, once: true });
-    const frame = (time: number) => {
-      const el = document.querySelector(name);
-      if (el && el.getBoundingClientRect().height > 0) w.__painted = time;
+  // Given as text: the bench's own compiler would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.__tapAt = undefined;
+    window.__painted = undefined;
+    window.addEventListener("pointerdown", (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
+    const frame = (time) => {
+      const el = document.querySelector(${JSON.stringify(dialog)});
+      if (el && el.getBoundingClientRect().height > 0) window.__painted = time;
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  }, dialog);
+  })()`);
   await page.locator(button).click();
   const handle = await page.waitForFunction(() => {
     const w = window as Timed;
