@@ -579,6 +579,55 @@ export class CommonInterface extends Observable {
     clock.setTimeout(() => this.deps.msg().alert(Str.login_invalidData_title ?? "", Str.login_banned_err_msg ?? ""), BAN_MESSAGE_MS);
   }
 
+  /** True when the app is not online: the player is told, and may try again or play offline. */
+  handleOfflineRestriction(tag?: string): boolean {
+    const appManager = this.deps.appManager();
+    if (appManager.isOnline()) return false;
+    const prefix = tag ? tag + "-" : "";
+    const loggedIn = this.deps.store().isLoggedIn();
+    let message = (appManager.getConnection() === CONNECTION.OFFLINE ? Str.not_available_offline : Str.not_connected) ?? "";
+    if (loggedIn) message += " " + (Str.check_connection ?? "");
+    const offline = this.canSwitchToOfflineZone();
+    const buttons = [
+      ...(offline ? [{ text: Str.play_offline ?? "", itemId: "no", docked: "top" as const }] : []),
+      { text: Str.action_ok ?? "", itemId: "yes", ui: "action", ...(offline && { docked: "bottom" as const }) },
+    ];
+    this.deps.msg().showMessage({
+      message,
+      buttons,
+      fn: (answer) => {
+        if (answer === "yes") {
+          if (!loggedIn) return;
+          void this.deps.comm().recoverConnection(true).then((ok) => trackEvent(prefix + "offline-restriction-recover-" + String(ok)));
+          trackEvent(prefix + "offline-restriction-try");
+        } else if (answer === "no") {
+          this.switchToOfflineZone();
+          trackEvent(prefix + "offline-restriction-play");
+        }
+      },
+    });
+    trackEvent(prefix + "offline-restriction-show");
+    return true;
+  }
+
+  /** True when the player is a guest: asked to register, and the callback runs whatever he answers. */
+  handleGuestRestriction(message?: string, callback?: () => void, container?: Container | null): boolean {
+    if (!this.deps.store().isGuest()) return false;
+    this.deps.msg().confirm(
+      "",
+      message || (Str.guest_restriction_info ?? ""),
+      (answer) => {
+        if (answer === "yes") this.showRegistration(container);
+        callback?.();
+      },
+      null,
+      Str.register_register_btn,
+      Str.action_cancel,
+      true,
+    );
+    return true;
+  }
+
   /** The purchase gate for guests; false lets the caller go on. */
   handlePurchaseLoginRestriction(): boolean {
     return false;

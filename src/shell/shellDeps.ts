@@ -19,6 +19,7 @@ export interface AppManagerPort extends Observable {
   getPaused(): boolean;
   getPausedTimestamp(): number;
   setConnection(state: number): void;
+  getConnection(): number;
   onScriptsLoaded(): void;
   isOnline(): boolean;
 }

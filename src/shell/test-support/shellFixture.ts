@@ -36,6 +36,7 @@ export class FakeAppManager extends Observable {
   getPaused = () => this.paused;
   getPausedTimestamp = () => this.pausedTimestamp;
   setConnection = (state: number) => void (this.connection = state);
+  getConnection = () => this.connection;
   onScriptsLoaded = () => void this.scriptsLoaded++;
   isOnline = () => this.online;
 }

@@ -1,0 +1,41 @@
+import { expect, test, type Page } from "@playwright/test";
+import { calls, control, expectInnerScreen, messageBox, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+
+test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+const closeBox = (page: Page) => messageBox(page).locator(".x-button", { hasText: /^OK$/ }).click();
+
+test("a guest upgraded at the guest gate keeps his account through a dropped connection", async ({ page, request }) => {
+  const errors = await openShell(page);
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  const guestId = await page.evaluate(() => ((window as unknown as ShellWindow).ZT.Store as unknown as { getGameUser(): { userId: number } }).getGameUser().userId);
+  const blocked = await page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { handleGuestRestriction(): boolean }).handleGuestRestriction());
+  expect(blocked).toBe(true);
+  await messageBox(page).locator(".x-button", { hasText: "Register" }).click();
+  const nickname = "g" + Date.now().toString(36).slice(-7);
+  const form = page.locator(".zt-register-form");
+  await form.locator(".zt-register-nickname input").fill(nickname);
+  await form.locator(".zt-register-password input").fill("Upgrade-pass1");
+  await form.locator(".zt-register-confirm input").fill("Upgrade-pass1");
+  await page.locator(".zt-register-terms .zt-checkmark").click();
+  await page.locator(".zt-register-button").click();
+  await expect(messageBox(page)).toContainText("You are now registered.");
+  await closeBox(page);
+  await expect(page.locator(".zt-register-panel")).toHaveCount(0);
+  await expect(toolbarNickname(page)).toHaveText(nickname);
+
+  const first = await serverId(page);
+  await control(request, "end", { connectionId: first });
+  await expect.poll(() => serverId(page), { timeout: 15_000 }).not.toBe(first);
+  // The re-login goes with the new account's name and password, and the service takes it.
+  await expect.poll(async () => (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin").map((p) => p.params[0].nickname), { timeout: 15_000 }).toEqual([nickname]);
+  await expect(messageBox(page)).toHaveCount(0);
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(nickname);
+  const user = await page.evaluate(() => ((window as unknown as ShellWindow).ZT.Store as unknown as { getGameUser(): { userId: number; rightsState: number } }).getGameUser());
+  expect(user).toMatchObject({ userId: guestId, rightsState: 2 });
+  expect(await page.evaluate(() => localStorage.getItem("zt-login-guest"))).toBeNull();
+  expect(errors).toEqual([]);
+});
