@@ -41,6 +41,7 @@ import { newGuestPassword, storedGuestPassword } from "./guestPassword.ts";
 import { LoginPanel, type LoginValues } from "./LoginPanel.ts";
 import { pushPasswordRecovery, showPasswordRecoveryDialog } from "./recovery.ts";
 import { createRegisterPanel, loginAfterRegistration, showRegistration } from "./registration.ts";
+import { banNoticeHtml } from "./banNotice.ts";
 import { routeDeepLink, urlParams } from "./deepLinks.ts";
 import { dynamicLinkDomain, serviceDomain } from "./shellSettings.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
@@ -574,9 +575,10 @@ export class CommonInterface extends Observable {
     return kept;
   }
 
-  showBanMsg(_ban: Rec, logout: boolean): void {
+  showBanMsg(ban: Rec | null | undefined, logout: boolean): void {
+    if (!ban) return;
     if (logout) this.logout();
-    clock.setTimeout(() => this.deps.msg().alert(Str.login_invalidData_title ?? "", Str.login_banned_err_msg ?? ""), BAN_MESSAGE_MS);
+    clock.setTimeout(() => this.deps.msg().error(Str.ban_1 ?? "", banNoticeHtml(ban)), BAN_MESSAGE_MS);
   }
 
   /** True when the app is not online: the player is told, and may try again or play offline. */

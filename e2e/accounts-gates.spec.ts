@@ -4,6 +4,7 @@ import { calls, control, expectInnerScreen, messageBox, openShell, toolbarNickna
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
 const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+const BANNED = 602;
 const closeBox = (page: Page) => messageBox(page).locator(".x-button", { hasText: /^OK$/ }).click();
 
 test("a guest upgraded at the guest gate keeps his account through a dropped connection", async ({ page, request }) => {
@@ -38,4 +39,19 @@ test("a guest upgraded at the guest gate keeps his account through a dropped con
   expect(user).toMatchObject({ userId: guestId, rightsState: 2 });
   expect(await page.evaluate(() => localStorage.getItem("zt-login-guest"))).toBeNull();
   expect(errors).toEqual([]);
+});
+
+test("a ban pushed while signed in logs out at once and tells why and until when", async ({ page, request }) => {
+  await page.clock.install();
+  await openShell(page);
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  const userId = await page.evaluate(() => ((window as unknown as ShellWindow).ZT.Store as unknown as { getGameUser(): { userId: number } }).getGameUser().userId);
+  await control(request, "push", { connectionId: await serverId(page), callId: BANNED, params: { idUser: userId, reason: "CHEATING", remainingTime: 3_600_000 } });
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  await expect(messageBox(page)).toHaveCount(0);
+  await page.clock.fastForward(1200);
+  await expect(messageBox(page)).toContainText("Your account was banned");
+  await expect(messageBox(page)).toContainText("Reason: Cheating");
+  await expect(messageBox(page)).toContainText("This ban is active till");
 });
