@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { calls, control, expectInnerScreen, messageBox, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { calls, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -54,4 +54,38 @@ test("a ban pushed while signed in logs out at once and tells why and until when
   await expect(messageBox(page)).toContainText("Your account was banned");
   await expect(messageBox(page)).toContainText("Reason: Cheating");
   await expect(messageBox(page)).toContainText("This ban is active till");
+});
+
+const deleteAccount = (page: Page) => page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { deleteAccount(): void }).deleteAccount());
+
+test("deleting the account logs out, forgets the stored login, and the nickname is unknown afterwards", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await openShell(page);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("zt-login") ?? "")).toContain(player.nickname);
+  await deleteAccount(page);
+  await expect(messageBox(page)).toContainText("This process is irreversible.");
+  await messageBox(page).locator(".x-button", { hasText: "Delete Account" }).click();
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("zt-login"))).toBeNull();
+  await signIn(page, player.nickname, player.password);
+  await expect(messageBox(page)).toContainText("Wrong nickname.");
+});
+
+test("with the deletion's answer held, the player stays signed in and is told to try later", async ({ page, request }) => {
+  await page.clock.install();
+  const player = await newPlayer(request);
+  await openShell(page);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await deleteAccount(page);
+  await control(request, "stall", { connectionId: await serverId(page) });
+  await messageBox(page).locator(".x-button", { hasText: "Delete Account" }).click();
+  await page.clock.fastForward(10_100);
+  await expect(messageBox(page)).toContainText("Something went wrong. Please try again later.");
+  await control(request, "stall", { connectionId: await serverId(page), stalled: false });
+  await expectInnerScreen(page);
+  expect(await page.evaluate(() => (window as unknown as ShellWindow).ZT.Store.isLoggedIn())).toBe(true);
+  expect(await page.evaluate(() => localStorage.getItem("zt-login"))).toContain(player.nickname);
 });

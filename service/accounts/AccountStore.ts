@@ -135,6 +135,8 @@ export class AccountStore {
   private readonly byNickname = new Map<string, Account>();
   private readonly byId = new Map<number, Account>();
   private readonly signedIn = new WeakMap<object, Account>();
+  /** The access token each connection's login was given. */
+  private readonly tokens = new WeakMap<object, string>();
   private readonly sessions = new Map<Account, Set<object>>();
   /** Answers that a test set for a nickname's next login, each used once. */
   private readonly nextLogins = new Map<string, ScriptedLogin>();
@@ -222,6 +224,17 @@ export class AccountStore {
     return account;
   }
 
+  /** Deletes the connection's account when the token is the one its login was given. */
+  deleteAccount(connection: object, token: unknown): boolean {
+    const account = this.signedIn.get(connection);
+    const own = this.tokens.get(connection);
+    if (!account || !own || typeof token !== "string" || token !== own) return false;
+    for (const other of [...(this.sessions.get(account) ?? [])]) this.signOut(other);
+    this.byNickname.delete(account.nickname.toLowerCase());
+    this.byId.delete(account.userId);
+    return true;
+  }
+
   /** The account logged in on a connection, if any. */
   accountOf(connection: object): Account | undefined {
     return this.signedIn.get(connection);
@@ -237,6 +250,7 @@ export class AccountStore {
     const account = this.signedIn.get(connection);
     if (!account) return;
     this.signedIn.delete(connection);
+    this.tokens.delete(connection);
     const open = this.sessions.get(account);
     open?.delete(connection);
     if (open?.size === 0) this.sessions.delete(account);
@@ -330,11 +344,13 @@ export class AccountStore {
     const open = this.sessions.get(account) ?? new Set<object>();
     open.add(connection);
     this.sessions.set(account, open);
+    const accessToken = randomBytes(24).toString("hex");
+    this.tokens.set(connection, accessToken);
     return {
       loginResult: "OK",
       gameUser: this.gameUser(account),
       userProfile: this.profileOf(account),
-      accessToken: randomBytes(24).toString("hex"),
+      accessToken,
       services: {},
       guestRegBonus: 0,
       userStatistics: {},

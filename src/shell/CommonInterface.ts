@@ -93,6 +93,7 @@ export interface GameScreen extends Component {
 const LOGIN_LOCK_MS = 10000;
 const LOGIN_LIMIT_MS = 10000;
 const REFERRER_KEY = "zt-referrer";
+const DELETE_REPLY_MS = 10000;
 /** How long after the last activity the start still logs in by itself. */
 const ACTIVITY_LOGIN_MS = 604800000;
 const LOAD_SCRIPTS_MS = 5000;
@@ -852,6 +853,50 @@ export class CommonInterface extends Observable {
     });
     this.userStorage = storage;
     publish("adventures.Storage", storage);
+  }
+
+  /**
+   * Asks, then deletes the account: only the service's "OK" within 10 s removes the player's
+   * stored logins and logs out; otherwise the player is told and stays signed in.
+   */
+  deleteAccount(): void {
+    if (this.handleOfflineRestriction("deleteaccount")) return;
+    this.deps.msg().showMessage({
+      message: Str.delete_account_confirm ?? "",
+      buttons: [
+        { text: Str.delete_account ?? "", itemId: "yes", ui: "destructive", docked: "top" },
+        { text: Str.action_cancel ?? "", itemId: "no", docked: "bottom" },
+      ],
+      fn: (answer) => {
+        if (answer === "yes") this.sendAccountDeletion();
+      },
+    });
+    trackEvent("delete_account_dialog");
+  }
+
+  private sendAccountDeletion(): void {
+    const store = this.deps.store();
+    const userId = store.getGameUser()?.userId;
+    let answered = false;
+    const timer = clock.setTimeout(() => {
+      answered = true;
+      this.deps.msg().alert("", Str.something_wrong_later ?? "");
+    }, DELETE_REPLY_MS);
+    this.deps.user().deleteUserAccount({
+      accessToken: store.getAccessToken(),
+      callback: (reply) => {
+        if (answered) return;
+        answered = true;
+        clock.clearTimeout(timer);
+        if ((reply as Rec | null)?.result !== "OK") {
+          this.deps.msg().alert("", Str.something_wrong_later ?? "");
+          return;
+        }
+        void store.removeStoredLoginsOf(userId).catch(() => undefined);
+        this.logout();
+        trackEvent("delete_account");
+      },
+    });
   }
 
   logout(): void {

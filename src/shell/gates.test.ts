@@ -86,3 +86,24 @@ describe("the guest gate", () => {
     expect(shell.viewport.query("innerregisterpanel")[0]).toBeInstanceOf(InnerRegisterPanel);
   });
 });
+
+describe("deleting the account", () => {
+  it.each([
+    ["OK", { result: "OK" }, true],
+    ["a refused token", { result: "INVALID_TOKEN" }, false],
+  ])("a reply of %s", async (_name, reply, deleted) => {
+    Object.assign(Str, { delete_account: "Delete Account", something_wrong_later: "Something went wrong." });
+    shell = makeShell();
+    shell.main.startApp();
+    await shell.store.storeLogin({ nickname: "ann", userId: 7, password: "pw" }, false);
+    shell.store.setLoginData(loginReply());
+    shell.main.deleteAccount();
+    press("Delete Account");
+    expect(shell.user.deletions[0].accessToken).toBe("token-1");
+    shell.user.deletions[0].callback(reply);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.user.logouts).toBe(deleted ? 1 : 0);
+    expect(boxText()).toBe(deleted ? "" : "Something went wrong.OK");
+    expect(await shell.store.getStoredLogin({ type: "login" })).toEqual(deleted ? undefined : expect.objectContaining({ nickname: "ann" }));
+  });
+});

@@ -41,6 +41,7 @@ export interface UserPort extends Observable {
   /** New-account and guest-upgrade requests; the reply goes to `listener`. */
   register(record: object, listener: (reply: unknown) => void, scope?: object): void;
   innerRegister(record: object, listener: (reply: unknown) => void, scope?: object): void;
+  deleteUserAccount(record: { accessToken?: string; callback: (reply: unknown) => void }): unknown;
 }
 
 export interface GameManagerPort extends Observable {

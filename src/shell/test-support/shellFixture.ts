@@ -111,7 +111,7 @@ export interface ShellFixture {
   appManager: FakeAppManager;
   comm: FakeComm;
   connectionManager: Observable & { forceDisconnect(): void; forced: number };
-  user: UserPort & { logouts: number; registrations: FakeRegistration[] };
+  user: UserPort & { logouts: number; registrations: FakeRegistration[]; deletions: { accessToken?: string; callback: (reply: unknown) => void }[] };
   gameManager: Observable & { suspendAllGames(): void; resetData(): void; isPlayingSomeGame(): boolean };
   calls: FakeCalls;
   viewport: Viewport;
@@ -161,6 +161,10 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
       },
       register(record: object, listener: (reply: unknown) => void) {
         user.registrations.push({ call: "register", record: record as Record<string, unknown>, listener });
+      },
+      deletions: [] as { accessToken?: string; callback: (reply: unknown) => void }[],
+      deleteUserAccount(record: { accessToken?: string; callback: (reply: unknown) => void }) {
+        user.deletions.push(record);
       },
       innerRegister(record: object, listener: (reply: unknown) => void) {
         user.registrations.push({ call: "innerRegister", record: record as Record<string, unknown>, listener });
