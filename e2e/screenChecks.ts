@@ -1,4 +1,13 @@
 import type { Page } from "@playwright/test";
+import { USER_AGENTS } from "./shellSupport.ts";
+
+/** The sizes every screen is looked at in, each with the device that has it. */
+export const SCREEN_SIZES = [
+  { name: "phone", width: 390, height: 844, ua: USER_AGENTS.phone },
+  { name: "small-phone", width: 320, height: 568, ua: USER_AGENTS.phone },
+  { name: "tablet", width: 800, height: 1280, ua: USER_AGENTS.tablet },
+  { name: "tablet-landscape", width: 1280, height: 800, ua: USER_AGENTS.tablet },
+] as const;
 
 /**
  * The inset of a phone's home bar, played through the theme's token. The status bar's inset is

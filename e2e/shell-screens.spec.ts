@@ -1,14 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { measureScreen, playInsets, settle } from "./screenChecks.ts";
-import { expectInnerScreen, messageBox, openShell, tab, USER_AGENTS } from "./shellSupport.ts";
-
-/** The sizes every screen is looked at in, each with the device that has it. */
-const SIZES = [
-  { name: "phone", width: 390, height: 844, ua: USER_AGENTS.phone },
-  { name: "small-phone", width: 320, height: 568, ua: USER_AGENTS.phone },
-  { name: "tablet", width: 800, height: 1280, ua: USER_AGENTS.tablet },
-  { name: "tablet-landscape", width: 1280, height: 800, ua: USER_AGENTS.tablet },
-] as const;
+import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { expectInnerScreen, messageBox, openShell, tab } from "./shellSupport.ts";
 
 /**
  * Faults of the theme that these screens show and the theme's owners know of: on a 320 px phone
@@ -32,7 +24,7 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
   expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(size.name, () => {
     test.use({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
 

@@ -63,9 +63,11 @@ test("friends and ignored players last across logins; the search and the rank li
   expect(ranks.totalEntries).toBeGreaterThan(60);
 
   // Started again and logged in, the player finds his lists at the service.
+  // Without a recent activity the start does not log in by itself: the test logs in, as the app would.
+  await page.evaluate(() => localStorage.removeItem("zt-activity"));
   await page.reload();
   await openApp(page);
-  const stored = await page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getLoginableGameUser(undefined, 604800000));
+  const stored = await page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getStoredLogin());
   expect((await login(page, stored!)).loginResult).toBe("OK");
   const after = await ask<{ friendsList: { userId: number; nickname: string }[]; totalCount: number }>(page, "Community", "getFriends", {});
   expect(after.friendsList).toEqual([expect.objectContaining({ userId: friend.userId, nickname: friend.nickname })]);

@@ -71,10 +71,12 @@ test("the pushes after a login fill gold, level, rights, stakes, casino, shop, r
 
   // Made VIP on the old stake table, the player starts the app again and logs in.
   expect((await control(request, "account", { nickname: vipNickname, set: { mobileRightsState: 1, vipVersion: 0, level: 5 } })).ok()).toBe(true);
+  // Without a recent activity the start does not log in by itself: the test logs in, as the app would.
+  await vipPage.evaluate(() => localStorage.removeItem("zt-activity"));
   await vipPage.reload();
   await openApp(vipPage);
   await recordStore(vipPage, EVENTS);
-  const stored = await vipPage.evaluate(() => (window as unknown as StateWindow).ZT.Store.getLoginableGameUser(undefined, 604800000));
+  const stored = await vipPage.evaluate(() => (window as unknown as StateWindow).ZT.Store.getStoredLogin());
   expect((await login(vipPage, stored!)).loginResult).toBe("OK");
   await pushesApplied(vipPage);
   const vip = await economy(vipPage);

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { guest, login, openApp, processed, pushesApplied, recordStore, recorded, type StateWindow } from "./stateSupport.ts";
+import { guest, openApp, processed, pushesApplied, recordStore, recorded, type StateWindow } from "./stateSupport.ts";
 
 /** Everything the page keeps outside the vault, and what the vault's database holds. */
 function deviceState(page: import("@playwright/test").Page) {
@@ -76,10 +76,11 @@ test("a guest stays signed in across a reload without his password lying in the 
   await page.reload();
   await openApp(page);
   await recordStore(page, []);
-  const stored = await page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getLoginableGameUser(undefined, 604800000));
+  // The start logs the guest in by itself with the password from the vault.
+  const signedInAs = () => page.evaluate(() => ((window as unknown as StateWindow).ZT.Store as unknown as { getGameUser(): { userId: number } | undefined }).getGameUser()?.userId);
+  await expect.poll(signedInAs).toBe(user.userId);
+  const stored = await page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getStoredLogin({ type: "login-guest" }));
   expect(stored).toMatchObject({ nickname: user.nickname, userId: user.userId, password });
-  const again = await login(page, stored!);
-  expect(again).toMatchObject({ loginResult: "OK", gameUser: { userId: user.userId } });
   const record = (await processed(request, page)).find((p) => p.call === "UserTool.wapiLogin")!.params[0] as Record<string, unknown>;
   expect(record).toMatchObject({ nickname: user.nickname, userId: user.userId, referrer: -1, dailyBonusTimestamp: bonusStamp });
   expect((await recorded(page)).reports).toEqual([]);

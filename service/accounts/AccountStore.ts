@@ -46,6 +46,10 @@ export interface Account {
   /** Service time of the last daily bonus the service paid. */
   dailyBonusAt?: number;
   ban?: Ban;
+  /** Given at registration; mails go there. */
+  email?: string;
+  /** The registration bonus waits for the account's next login. */
+  registrationBonusDue?: boolean;
 }
 
 /** What the test channel may change on an account, each with its check. */
@@ -135,6 +139,8 @@ export class AccountStore {
   private readonly byNickname = new Map<string, Account>();
   private readonly byId = new Map<number, Account>();
   private readonly signedIn = new WeakMap<object, Account>();
+  /** The access token each connection's login was given. */
+  private readonly tokens = new WeakMap<object, string>();
   private readonly sessions = new Map<Account, Set<object>>();
   /** Answers that a test set for a nickname's next login, each used once. */
   private readonly nextLogins = new Map<string, ScriptedLogin>();
@@ -247,6 +253,32 @@ export class AccountStore {
     return account;
   }
 
+  /**
+   * Makes a guest an own account in place: same user id, new nickname and password. Undefined
+   * when the nickname was taken meanwhile.
+   */
+  async upgradeGuest(account: Account, nickname: string, password: string): Promise<Account | undefined> {
+    const passwordHash = await hashPassword(password);
+    if (this.find(nickname) || !account.guest) return undefined;
+    this.byNickname.delete(account.nickname.toLowerCase());
+    account.nickname = nickname;
+    account.passwordHash = passwordHash;
+    account.guest = false;
+    this.byNickname.set(nickname.toLowerCase(), account);
+    return account;
+  }
+
+  /** Deletes the connection's account when the token is the one its login was given. */
+  deleteAccount(connection: object, token: unknown): boolean {
+    const account = this.signedIn.get(connection);
+    const own = this.tokens.get(connection);
+    if (!account || !own || typeof token !== "string" || token !== own) return false;
+    for (const other of [...(this.sessions.get(account) ?? [])]) this.signOut(other);
+    this.byNickname.delete(account.nickname.toLowerCase());
+    this.byId.delete(account.userId);
+    return true;
+  }
+
   /** The account logged in on a connection, if any. */
   accountOf(connection: object): Account | undefined {
     return this.signedIn.get(connection);
@@ -262,6 +294,7 @@ export class AccountStore {
     const account = this.signedIn.get(connection);
     if (!account) return;
     this.signedIn.delete(connection);
+    this.tokens.delete(connection);
     const open = this.sessions.get(account);
     open?.delete(connection);
     if (open?.size === 0) this.sessions.delete(account);
@@ -363,11 +396,13 @@ export class AccountStore {
     open.add(connection);
     this.sessions.set(account, open);
     if (account.guest && this.guests.has(account.nickname.toLowerCase())) this.touchGuest(account);
+    const accessToken = randomBytes(24).toString("hex");
+    this.tokens.set(connection, accessToken);
     return {
       loginResult: "OK",
       gameUser: this.gameUser(account),
       userProfile: this.profileOf(account),
-      accessToken: randomBytes(24).toString("hex"),
+      accessToken,
       services: {},
       guestRegBonus: 0,
       userStatistics: {},

@@ -64,3 +64,17 @@ describe("online states and log-out", () => {
     expect((await watcher.client.ask("UserTool.getOnlineStatus", [{ longList: [SEEDED.alice] }])).value).toEqual({ [SEEDED.alice]: 1 });
   });
 });
+
+describe("deleting an account", () => {
+  it("takes only the connection's own token, then the account is gone", async () => {
+    svc = await served.start();
+    const { client, reply } = await login({ password: "delete-guest" });
+    const nickname = (reply.gameUser as { nickname: string }).nickname;
+    expect((await client.ask("UserTool.deleteUserAccount", ["not-the-token"])).value).toEqual({ result: "INVALID_TOKEN" });
+    const other = await login({ password: "other-guest" });
+    expect((await client.ask("UserTool.deleteUserAccount", [other.reply.accessToken])).value).toEqual({ result: "INVALID_TOKEN" });
+    expect((await client.ask("UserTool.deleteUserAccount", [reply.accessToken])).value).toEqual({ result: "OK" });
+    expect((await login({ nickname, password: "delete-guest" })).reply.loginResult).toBe("WRONG_NICKNAME");
+    expect((await client.ask("UserTool.deleteUserAccount", [reply.accessToken])).value).toEqual({ result: "INVALID_TOKEN" });
+  });
+});

@@ -53,6 +53,9 @@ export function installUserTool(tools: ToolRegistry, accounts: AccountStore): vo
     ctx.reply(S_REPLY, statuses);
   });
   tools.register("UserTool.logout", 0, (ctx) => accounts.signOut(ctx.connection));
+  tools.register("UserTool.deleteUserAccount", 1, (ctx, params) => {
+    ctx.reply(S_REPLY, { result: accounts.deleteAccount(ctx.connection, params[0]) ? "OK" : "INVALID_TOKEN" });
+  });
   // The app's pause and resume notes: the local service keeps the player signed in through both.
   tools.register("UserTool.pauseApp", 0, () => undefined);
   tools.register("UserTool.resumeApp", 0, () => undefined);

@@ -12,6 +12,7 @@ const S_SEND_VIRTUAL_PROPERTY = 777;
 
 const DAY_MS = 86_400_000;
 const DAILY_BONUS = 50;
+const REGISTRATION_BONUS = 300;
 // The VIP right of a local account has no purchase behind it: it is shown as a month ahead.
 const VIP_PERIOD_MS = 30 * DAY_MS;
 const FREE_BET = 100;
@@ -49,8 +50,14 @@ function virtualCurrency(account: Account): Record<string, unknown> {
 /**
  * The movement of the login: the daily bonus when both the client's last stamp and the service's
  * own record are a day old or absent; otherwise a movement of nothing that carries the balance.
+ * The first login after a registration gets the registration bonus instead.
  */
 function loginMovement(account: Account, clientStamp: unknown, now: number): Record<string, unknown> {
+  if (account.registrationBonusDue) {
+    account.registrationBonusDue = false;
+    account.gold += REGISTRATION_BONUS;
+    return { type: "REGISTRATION_BONUS", amount: REGISTRATION_BONUS, virtualCurrency: virtualCurrency(account), serverTimestamp: now };
+  }
   const stamp = typeof clientStamp === "number" ? clientStamp : -1;
   const clientDue = stamp === -1 || now - stamp >= DAY_MS;
   const serviceDue = account.dailyBonusAt === undefined || now - account.dailyBonusAt >= DAY_MS;

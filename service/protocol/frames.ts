@@ -38,6 +38,7 @@ export const S_LOGOUT = 5;
 export const S_SERVER_IDENTIFIER = 81;
 export const S_CONFIRM_RECEIVED_ID_LIST = 148;
 export const S_WAPI_LOGIN = 618;
+export const S_WAPI_REGISTER = 620;
 
 const CALL_NAME = /^[A-Za-z][A-Za-z0-9]*\.[A-Za-z][A-Za-z0-9]*$/;
 

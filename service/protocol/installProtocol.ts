@@ -1,6 +1,9 @@
 import { AccountStore } from "../accounts/AccountStore.ts";
 import { installLoginTool, type Logins } from "../accounts/LoginTool.ts";
 import { readSeed, type Seed } from "../accounts/seed.ts";
+import { installAccountPaths } from "../accounts/accountPaths.ts";
+import { Outbox } from "../accounts/Outbox.ts";
+import { installRegisterTool } from "../accounts/RegisterTool.ts";
 import { seedFilePath } from "../accounts/seedSettings.ts";
 import { installUserTool } from "../accounts/UserTool.ts";
 import type { LocalService } from "../LocalService.ts";
@@ -64,6 +67,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   accounts.load(seed.accounts);
   const logins = installLoginTool(tools, accounts);
   installUserTool(tools, accounts);
+  installRegisterTool(tools, accounts);
   const reports = new FeedbackLog(() => clock.now());
   installReportTool(tools, reports);
   connections.observe({ ended: (c) => accounts.signOut(c) });
@@ -71,7 +75,9 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const webSocket = new WebSocketEndpoint(service, connections, gate, timers);
   const longPolling = new LongPollingEndpoint(service, connections, gate, timers);
   service.closeSilentConnections(limits.firstRequestMs, timers);
-  if (options.testControl) new TestControl(service, { connections, gate, accounts, timers, reports });
+  const outbox = new Outbox(() => clock.now());
+  installAccountPaths(service, accounts, outbox);
+  if (options.testControl) new TestControl(service, { connections, gate, accounts, timers, reports, outbox });
   let closed = false;
   let sweep: unknown;
   const sweepLater = () => {

@@ -10,6 +10,8 @@ export interface ScriptedAnswer {
   delayMs: number;
   /** How many more requests it answers. */
   times: number;
+  /** "drop": the connection closes with no answer at all; "hold": no answer ever comes. */
+  mode?: "drop" | "hold";
 }
 
 export interface LoggedRequest {
@@ -43,6 +45,16 @@ export function parseScript(body: Record<string, unknown>): ScriptParse {
   if (body.rawBody !== undefined && typeof body.rawBody !== "string") return { ok: false, error: "rawBody" };
   const text = typeof body.rawBody === "string" ? body.rawBody : JSON.stringify(body.body ?? {});
   return { ok: true, path, answer: { status: status as number, text, delayMs, times } };
+}
+
+/** Reads {path, mode "drop" | "hold" | "status", status, times?}: the path's next answers fail. */
+export function parseFault(body: Record<string, unknown>): ScriptParse {
+  const mode = body.mode;
+  if (mode !== "drop" && mode !== "hold" && mode !== "status") return { ok: false, error: "mode" };
+  const script = parseScript({ path: body.path, status: mode === "status" ? body.status : 200, times: body.times ?? 1 });
+  if (!script.ok) return script;
+  if (mode === "status" && script.answer.status < 400) return { ok: false, error: "status" };
+  return { ok: true, path: script.path, answer: { ...script.answer, text: "{}", ...(mode !== "status" && { mode }) } };
 }
 
 /**
@@ -87,6 +99,11 @@ export class HttpScript {
     if (queue.length === 0) this.scripts.delete(url.pathname);
     // The request's body is not read: a scripted answer stands whatever was sent.
     req.resume();
+    if (answer.mode === "drop") {
+      res.destroy();
+      return true;
+    }
+    if (answer.mode === "hold") return true;
     const send = () => {
       if (res.destroyed || res.writableEnded) return;
       res.writeHead(answer.status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });

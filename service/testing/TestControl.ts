@@ -4,10 +4,11 @@ import type { Account, AccountStore } from "../accounts/AccountStore.ts";
 import type { Connection, ProcessedCall } from "../protocol/Connection.ts";
 import type { ConnectionRegistry } from "../protocol/ConnectionRegistry.ts";
 import type { Gate } from "../protocol/Gate.ts";
+import type { Outbox } from "../accounts/Outbox.ts";
 import type { FeedbackLog } from "../reports/FeedbackLog.ts";
 import { readJsonBody } from "../protocol/httpBody.ts";
 import type { Timers } from "../protocol/ServiceClock.ts";
-import { HttpScript, parseScript } from "./HttpScript.ts";
+import { HttpScript, parseFault, parseScript } from "./HttpScript.ts";
 import { withoutSecrets } from "./secrets.ts";
 
 const LOOPBACK_PEERS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
@@ -28,6 +29,7 @@ export interface ControlledParts {
   accounts: AccountStore;
   timers: Timers;
   reports: FeedbackLog;
+  outbox: Outbox;
 }
 
 /** An account as the test channel shows it: everything but its password hash. */
@@ -59,6 +61,7 @@ export class TestControl {
     service.route("/__test/reports", (req, res, url) =>
       this.guard(req, res, url, "GET", () => ({ status: 200, body: { reports: parts.reports.list() } })),
     );
+    service.route("/__test/outbox", (req, res, url) => this.guard(req, res, url, "GET", () => ({ status: 200, body: { mails: parts.outbox.list() } })));
     service.route("/__test/requests", (req, res, url) =>
       this.guard(req, res, url, "GET", (_b, u) => ({ status: 200, body: { requests: this.http.requests(u.searchParams.get("path") ?? undefined) } })),
     );
@@ -70,6 +73,7 @@ export class TestControl {
       refuse: (b) => ((this.gate.refusing = b.refuse !== false), { status: 200, body: { refusing: this.gate.refusing } }),
       clock: (b) => this.clock(b),
       answer: (b) => this.answer(b),
+      http: (b) => this.fault(b),
       account: (b) => this.account(b),
       "next-login": (b) => this.nextLogin(b),
     };
@@ -126,6 +130,13 @@ export class TestControl {
   }
 
   /** {path, status?, body? | rawBody?, delayMs?, times?} */
+  private fault(body: Body): { status: number; body: unknown } {
+    const script = parseFault(body);
+    if (!script.ok) return { status: 400, body: { error: script.error } };
+    this.http.add(script.path, script.answer);
+    return { status: 200, body: {} };
+  }
+
   private answer(body: Body): { status: number; body: unknown } {
     const script = parseScript(body);
     if (!script.ok) return { status: 400, body: { error: script.error } };

@@ -13,6 +13,9 @@ import { CONNECTION } from "../boot/AppManager.ts";
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Observable, type Handler } from "../boot/Observable.ts";
+import { device } from "../boot/device.ts";
+import { LocalStorage } from "../boot/LocalStorage.ts";
+import { webHost } from "../boot/settings.ts";
 import { publish, root } from "../boot/ZT.ts";
 import { MsgConstants } from "../connection/MsgConstants.ts";
 import { InfoToolbar } from "../economy/InfoToolbar.ts";
@@ -39,6 +42,11 @@ import { createOuterTabs } from "./outerTabs.ts";
 import { SplashRule } from "./SplashRule.ts";
 import { wireSpinRules } from "./spinRules.ts";
 import { LoginPanel, type LoginValues } from "./LoginPanel.ts";
+import { pushPasswordRecovery, showPasswordRecoveryDialog } from "./recovery.ts";
+import { createRegisterPanel, loginAfterRegistration, showRegistration } from "./registration.ts";
+import { banNoticeHtml } from "./banNotice.ts";
+import { routeDeepLink, urlParams } from "./deepLinks.ts";
+import { dynamicLinkDomain, serviceDomain } from "./shellSettings.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
 import { WelcomePanel } from "./WelcomePanel.ts";
@@ -81,6 +89,10 @@ export interface GameScreen extends Component {
 // Times of the login and lifecycle rules, in ms.
 const LOGIN_LOCK_MS = 10000;
 const LOGIN_LIMIT_MS = 10000;
+const REFERRER_KEY = "zt-referrer";
+const DELETE_REPLY_MS = 10000;
+/** How long after the last activity the start still logs in by itself. */
+const ACTIVITY_LOGIN_MS = 604800000;
 const LOAD_SCRIPTS_MS = 5000;
 const NOTIFICATION_CHECK_MS = 2000;
 const DIALOG_QUEUE_MS = 2500;
@@ -474,14 +486,73 @@ export class CommonInterface extends Observable {
 
   // --- handlers that the account screens fill -------------------------------------------------
 
-  /** The start-up's login with a stored login; the account flows bring it. */
-  forceLoginIf(): void {}
+  /**
+   * Logs in by itself with the stored login that allows it: the notified player's, whatever its
+   * age, else the last active player's within 7 days and not logged out since.
+   */
+  forceLoginIf(): void {
+    if (!this.appStarted || this.loginLock > clock.now()) return;
+    const store = this.deps.store();
+    const forced = root.forceLogin as Rec | undefined;
+    const notified = typeof forced?.userId === "number" ? forced.userId : undefined;
+    void store
+      .getLoginableGameUser(notified, ACTIVITY_LOGIN_MS)
+      .catch(() => undefined)
+      .then((login) => {
+        if (!login || this.loginLock > clock.now() || store.isLoggedIn()) return;
+        // The Facebook and Apple logins need their own sign-in first.
+        if (login.fbId || login.appleSignInData) return;
+        const connecting = this.deps.comm().connect({ checkNetwork: true, maxConnectingTime: LOGIN_LIMIT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
+        connecting.then(
+          (connected) => {
+            if (!connected || store.isLoggedIn()) return;
+            store.clearLastActivity();
+            this.login({ nickname: String(login.nickname ?? ""), password: String(login.password ?? ""), ...(typeof login.userId === "number" && { userId: login.userId }) });
+          },
+          () => undefined,
+        );
+      });
+  }
 
   processNotifications(): void {}
 
   handleNotifications(): void {}
 
-  onDynamicLink(): void {}
+  /** Links that open the app: the page's address on the web, else each "deeplink" of the host. */
+  onDynamicLink(): void {
+    if (config.system === "WEB" || config.system === "MOBILE_WEB") {
+      const ref = this.getUrlParams("ref");
+      if (typeof ref === "string") this.acceptReferral(ref);
+      return;
+    }
+    this.deps.appManager().on("deeplink", (link: unknown) => this.openDeepLink(String(link ?? "")), this);
+  }
+
+  private openDeepLink(link: string): void {
+    const host = new URL(webHost()).host;
+    const target = routeDeepLink(link, { domain: serviceDomain(new URL(webHost()).hostname), systemHost: host, dynamicLinkDomain: dynamicLinkDomain() });
+    if (target.kind === "recovery") this.showPasswordRecoveryDialog();
+    else if (target.kind === "referral" && target.ref !== undefined) this.acceptReferral(target.ref);
+    else if (target.kind === "external") device.openUrl(target.url, "_blank", "location=no");
+    // The link itself may carry a token, so only the fact is logged.
+    else if (target.kind === "invalid") console.log("Invalid URL");
+  }
+
+  /** With a name, that parameter of the address (or nothing); without, all of them. */
+  getUrlParams(name?: string, url: string = location.href): string | undefined | Record<string, string> {
+    const params = urlParams(url);
+    return name === undefined ? params : Object.hasOwn(params, name) ? params[name] : undefined;
+  }
+
+  /** Keeps the first referrer of the device; none while a game is played. */
+  acceptReferral(code: string): void {
+    if (this.deps.gameManager().isPlayingSomeGame()) return;
+    const id = Number.parseInt(code, 10);
+    if (!Number.isSafeInteger(id) || id <= 0) return;
+    const stored = LocalStorage.getItem<number>(REFERRER_KEY);
+    if (stored === undefined || stored === null || stored === 0) LocalStorage.setItem(REFERRER_KEY, id);
+    trackEvent("play_friends-accepted_" + (LocalStorage.getItem<number>("zt-game-count-online") ?? 0));
+  }
 
   checkNotificationStatusAndAct(): void {}
 
@@ -495,9 +566,59 @@ export class CommonInterface extends Observable {
     return kept;
   }
 
-  showBanMsg(_ban: Rec, logout: boolean): void {
+  showBanMsg(ban: Rec | null | undefined, logout: boolean): void {
+    if (!ban) return;
     if (logout) this.logout();
-    clock.setTimeout(() => this.deps.msg().alert(Str.login_invalidData_title ?? "", Str.login_banned_err_msg ?? ""), BAN_MESSAGE_MS);
+    clock.setTimeout(() => this.deps.msg().error(Str.ban_1 ?? "", banNoticeHtml(ban)), BAN_MESSAGE_MS);
+  }
+
+  /** True when the app is not online: the player is told, and may try again or play offline. */
+  handleOfflineRestriction(tag?: string): boolean {
+    const appManager = this.deps.appManager();
+    if (appManager.isOnline()) return false;
+    const prefix = tag ? tag + "-" : "";
+    const loggedIn = this.deps.store().isLoggedIn();
+    let message = (appManager.getConnection() === CONNECTION.OFFLINE ? Str.not_available_offline : Str.not_connected) ?? "";
+    if (loggedIn) message += " " + (Str.check_connection ?? "");
+    const offline = this.canSwitchToOfflineZone();
+    const buttons = [
+      ...(offline ? [{ text: Str.play_offline ?? "", itemId: "no", docked: "top" as const }] : []),
+      { text: Str.action_ok ?? "", itemId: "yes", ui: "action", ...(offline && { docked: "bottom" as const }) },
+    ];
+    this.deps.msg().showMessage({
+      message,
+      buttons,
+      fn: (answer) => {
+        if (answer === "yes") {
+          if (!loggedIn) return;
+          void this.deps.comm().recoverConnection(true).then((ok) => trackEvent(prefix + "offline-restriction-recover-" + String(ok)));
+          trackEvent(prefix + "offline-restriction-try");
+        } else if (answer === "no") {
+          this.switchToOfflineZone();
+          trackEvent(prefix + "offline-restriction-play");
+        }
+      },
+    });
+    trackEvent(prefix + "offline-restriction-show");
+    return true;
+  }
+
+  /** True when the player is a guest: asked to register, and the callback runs whatever he answers. */
+  handleGuestRestriction(message?: string, callback?: () => void, container?: Container | null): boolean {
+    if (!this.deps.store().isGuest()) return false;
+    this.deps.msg().confirm(
+      "",
+      message || (Str.guest_restriction_info ?? ""),
+      (answer) => {
+        if (answer === "yes") this.showRegistration(container);
+        callback?.();
+      },
+      null,
+      Str.register_register_btn,
+      Str.action_cancel,
+      true,
+    );
+    return true;
   }
 
   /** The purchase gate for guests; false lets the caller go on. */
@@ -724,6 +845,50 @@ export class CommonInterface extends Observable {
     publish("adventures.Storage", storage);
   }
 
+  /**
+   * Asks, then deletes the account: only the service's "OK" within 10 s removes the player's
+   * stored logins and logs out; otherwise the player is told and stays signed in.
+   */
+  deleteAccount(): void {
+    if (this.handleOfflineRestriction("deleteaccount")) return;
+    this.deps.msg().showMessage({
+      message: Str.delete_account_confirm ?? "",
+      buttons: [
+        { text: Str.delete_account ?? "", itemId: "yes", ui: "destructive", docked: "top" },
+        { text: Str.action_cancel ?? "", itemId: "no", docked: "bottom" },
+      ],
+      fn: (answer) => {
+        if (answer === "yes") this.sendAccountDeletion();
+      },
+    });
+    trackEvent("delete_account_dialog");
+  }
+
+  private sendAccountDeletion(): void {
+    const store = this.deps.store();
+    const userId = store.getGameUser()?.userId;
+    let answered = false;
+    const timer = clock.setTimeout(() => {
+      answered = true;
+      this.deps.msg().alert("", Str.something_wrong_later ?? "");
+    }, DELETE_REPLY_MS);
+    this.deps.user().deleteUserAccount({
+      accessToken: store.getAccessToken(),
+      callback: (reply) => {
+        if (answered) return;
+        answered = true;
+        clock.clearTimeout(timer);
+        if ((reply as Rec | null)?.result !== "OK") {
+          this.deps.msg().alert("", Str.something_wrong_later ?? "");
+          return;
+        }
+        void store.removeStoredLoginsOf(userId).catch(() => undefined);
+        this.logout();
+        trackEvent("delete_account");
+      },
+    });
+  }
+
   logout(): void {
     const store = this.deps.store();
     store.storeLogout();
@@ -757,6 +922,16 @@ export class CommonInterface extends Observable {
   // --- the login screen -----------------------------------------------------------------------
 
   /** Opens the login dialog over the container (the viewport by default). */
+  /** The password-recovery form in a dialog of its own. */
+  showPasswordRecoveryDialog(): PopupDialog2 {
+    return showPasswordRecoveryDialog(this);
+  }
+
+  /** The signed-in guest's registration, pushed onto `container` when it is a stack, else in a dialog. */
+  showRegistration(container?: Container | null): Component {
+    return showRegistration(this, container);
+  }
+
   handleLogin(container?: Container): PopupDialog2 {
     const phone = isPhone();
     const dialog = PopupDialog2.create({
@@ -777,7 +952,15 @@ export class CommonInterface extends Observable {
     });
     panel.on("back", () => dialog.hide());
     panel.on("login", (values: LoginValues) => this.doLogin(values));
-    dialog.add(NavigationContainer.create({ items: [panel] }));
+    const stack = NavigationContainer.create({ items: [panel] });
+    panel.on("register", () => {
+      const registration = createRegisterPanel(this, Str.login_title);
+      registration.on("back", () => stack.popView(registration, undefined, true));
+      registration.on("regsuccess", (nickname: string, password: string) => loginAfterRegistration(this, dialog, nickname, password));
+      stack.pushView(registration);
+    });
+    panel.on("forgotpassword", () => pushPasswordRecovery(this, stack, Str.login_title));
+    dialog.add(stack);
     (container ?? this.deps.viewport()).add(dialog);
     dialog.show();
     return dialog;

@@ -1,6 +1,8 @@
 /**
  * The login form: nickname, password, remember-me and the sign-in button. It fires "login"
- * ({nickname, password, rememberMe}) once the form is valid, and "back" from its back button.
+ * ({nickname, password, rememberMe}) once the form is valid, "register" from the title bar's
+ * button and the "Create account" row, "forgotpassword" from its link, and "back" from its back
+ * button.
  * The form starts filled from the stored own-account login unless that login asked not to be
  * remembered.
  */
@@ -73,9 +75,26 @@ export class LoginPanel extends ScreenPanel {
             { xtype: "custombutton", itemId: "signin", ui: "filled", cls: "zt-login-button", interceptTime: TAP_GUARD_MS, text: Str.btn_login ?? "", handler: () => this.loginClicked() },
           ],
         },
+        { xtype: "button", itemId: "forgot", ui: "plain", cls: "zt-forgot-password", text: Str.forgot_password ?? "", handler: () => this.fireEvent("forgotpassword") },
       ],
     });
-    this.add({ xtype: "container", cls: "zt-login-column", items: [this.form] });
+    this.add({
+      xtype: "container",
+      cls: "zt-login-column",
+      items: [
+        this.form,
+        {
+          xtype: "container",
+          cls: "zt-login-register-row",
+          layout: { type: "hbox", align: "center", pack: "center" },
+          items: [
+            { xtype: "component", cls: "zt-note", html: Str.login_notRegistered_msg ?? "" },
+            { xtype: "custombutton", itemId: "create-account", ui: "plain", cls: "zt-create-account", interceptTime: TAP_GUARD_MS, text: Str.create_account ?? "", handler: () => this.registerClicked("context") },
+          ],
+        },
+      ],
+    });
+    this.getTitleBar()?.add({ xtype: "button", itemId: "register", align: "right", ui: "plain", cls: "zt-login-register", text: Str.login_register_btn ?? "", handler: () => this.registerClicked("toolbar") });
     this.nickname = this.form.down("textfield[name=nickname]") as TextField;
     this.password = this.form.down("passwordfield") as TextField;
     this.rememberMe = this.form.down("#remember-me") as CheckBox;
@@ -108,6 +127,11 @@ export class LoginPanel extends ScreenPanel {
     if (!errors.length) return true;
     Msg.alert(Str.login_invalidData_title ?? "", errors.map((e) => e.message + "<br>").join(""));
     return false;
+  }
+
+  registerClicked(source: string): void {
+    this.fireEvent("register");
+    trackEvent("loginpanel-register-" + source);
   }
 
   loginClicked(): void {

@@ -13,6 +13,7 @@ import type { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig, type Item } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
+import { handleRegister } from "./registration.ts";
 import type { SoundPlayer } from "./shellDeps.ts";
 import { legacyWebUrl, operatorName, postalAddress, storePages, supportEmail, APP_NAME } from "./shellSettings.ts";
 import "../ui/CustomButton.ts";
@@ -89,7 +90,27 @@ export class WelcomePanel extends Container {
   }
 
   createToolbar(): Item {
-    return { xtype: "toolbar", cls: "zt-toolbar-top", docked: "top", height: 56, layout: { type: "hbox", pack: "end", align: "center" } };
+    return {
+      xtype: "toolbar",
+      cls: "zt-toolbar-top",
+      docked: "top",
+      height: 56,
+      layout: { type: "hbox", pack: "end", align: "center" },
+      items: [
+        {
+          xtype: "custombutton",
+          itemId: "register",
+          ui: "filled",
+          cls: "zt-welcome-register",
+          interceptTime: TAP_GUARD_MS,
+          text: Str.home_register_btn ?? "",
+          handler: () => {
+            this.handleRegister();
+            trackEvent("welcome-register-click");
+          },
+        },
+      ],
+    };
   }
 
   createContentPanel(options: { description: boolean }): Item {
@@ -202,6 +223,17 @@ export class WelcomePanel extends Container {
                 text: Str.btn_login ?? "",
                 handler: () => this.handleLogin("welcome-footer-login-click"),
               },
+              {
+                xtype: "custombutton",
+                ui: "plain",
+                cls: "zt-footer-link",
+                interceptTime: TAP_GUARD_MS,
+                text: Str.create_account ?? "",
+                handler: () => {
+                  this.handleRegister();
+                  trackEvent("welcome-footer-register-click");
+                },
+              },
               link(Str.privacy_policy, () => this.openTerms("#policy")),
               link(Str.terms, () => this.openTerms("#terms")),
             ]),
@@ -215,6 +247,11 @@ export class WelcomePanel extends Container {
         this.createOwnership(false),
       ],
     };
+  }
+
+  /** The registration dialog; the new account then logs in. */
+  handleRegister(container?: Container | null): void {
+    handleRegister(this.getMain(), container);
   }
 
   handleLogin(name?: string): void {

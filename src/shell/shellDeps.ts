@@ -19,6 +19,7 @@ export interface AppManagerPort extends Observable {
   getPaused(): boolean;
   getPausedTimestamp(): number;
   setConnection(state: number): void;
+  getConnection(): number;
   onScriptsLoaded(): void;
   isOnline(): boolean;
 }
@@ -35,8 +36,17 @@ export interface CommPort extends Observable {
   sendMessage(call: string, params: unknown[]): unknown;
 }
 
+export interface UserPort extends Observable {
+  logout(): void;
+  /** New-account and guest-upgrade requests; the reply goes to `listener`. */
+  register(record: object, listener: (reply: unknown) => void, scope?: object): void;
+  innerRegister(record: object, listener: (reply: unknown) => void, scope?: object): void;
+  deleteUserAccount(record: { accessToken?: string; callback: (reply: unknown) => void }): unknown;
+}
+
 export interface GameManagerPort extends Observable {
   suspendAllGames(): void;
+  isPlayingSomeGame(): boolean;
   resetData(): void;
 }
 
@@ -65,7 +75,7 @@ export interface ShellDeps {
   comm(): CommPort;
   connectionManager(): Observable & { forceDisconnect(): void };
   store(): Store;
-  user(): Observable & { logout(): void };
+  user(): UserPort;
   room(): { enterRoom(id: number, flag: boolean): void };
   offers(): { resetData(): void };
   stats(): { getCommunityStats(operation: { callback: (reply: unknown) => void; scope?: object }): void };

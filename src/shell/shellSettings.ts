@@ -37,3 +37,13 @@ export function storePages(): { google_play: string; app_store: string; microsof
     microsoft_store: setting("VITE_MICROSOFT_STORE_URL") ?? "https://store.example.org/",
   };
 }
+
+/** The service's domain: links of it (or of its subdomains) are the service's own. */
+export function serviceDomain(fallbackHost: string): string {
+  return (setting("VITE_SERVICE_DOMAIN") ?? fallbackHost).toLowerCase();
+}
+
+/** The dynamic-link service's domain, whose links only start the app; none by default. */
+export function dynamicLinkDomain(): string | undefined {
+  return setting("VITE_DYNAMIC_LINK_DOMAIN")?.toLowerCase();
+}

@@ -20,6 +20,8 @@ beforeEach(() => {
     login_wrongNickname_err_msg: "Wrong nickname.",
     login_wrongPassword_err_msg: "Wrong password.",
     login_banned_err_msg: "This account has been temporarily banned.",
+    ban_1: "Your account was banned",
+    ban_2: "This ban is active till",
     login_noAuthentication_err_msg: "You need to authenticate this account first.",
     login_other_err_msg: "You cannot login with this account",
     login_loadMask_msg: "Logging in...",
@@ -175,7 +177,8 @@ describe("the login's reply", () => {
     vi.advanceTimersByTime(1199);
     expect(shell.shownMessage()).toBe("");
     vi.advanceTimersByTime(1);
-    expect(shell.shownMessage()).toContain("banned");
+    expect(shell.shownMessage()).toContain("Your account was banned");
+    expect(shell.shownMessage()).toContain("This ban is active till");
   });
 
   it("an accepted reply without a ban drops a stored ban of this player and keeps another's", () => {

@@ -275,6 +275,21 @@ export abstract class LoginStore extends EconomyStore {
     });
   }
 
+  /** Removes every stored login of the player, records and vault entries alike. */
+  async removeStoredLoginsOf(userId: unknown): Promise<void> {
+    for (const key of STORED_LOGIN_KEYS) {
+      if (this.deps.storage.getItem<Rec>(key)?.userId !== userId) continue;
+      this.deps.storage.removeItem(key);
+      await this.serial(key, async () => {
+        try {
+          await this.deps.credentials()?.remove(key);
+        } catch (error) {
+          this.reportVault(key, LoginStore.reason(error));
+        }
+      });
+    }
+  }
+
   async getLoginableGameUser(userId?: unknown, maxAge?: number): Promise<StoredLogin | undefined> {
     const chosen = this.chooseStoredLogin({ userId });
     if (!chosen) return undefined;

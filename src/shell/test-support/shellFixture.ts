@@ -11,7 +11,7 @@ import { Viewport } from "../../ui/kit/Viewport.ts";
 import { MessageBox } from "../../ui/Msg.ts";
 import { ScreenPanel } from "../../ui/ScreenPanel.ts";
 import { CommonInterface } from "../CommonInterface.ts";
-import type { Capability3D, ShellDeps } from "../shellDeps.ts";
+import type { Capability3D, ShellDeps, UserPort } from "../shellDeps.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -36,6 +36,7 @@ export class FakeAppManager extends Observable {
   getPaused = () => this.paused;
   getPausedTimestamp = () => this.pausedTimestamp;
   setConnection = (state: number) => void (this.connection = state);
+  getConnection = () => this.connection;
   onScriptsLoaded = () => void this.scriptsLoaded++;
   isOnline = () => this.online;
 }
@@ -96,6 +97,13 @@ export class FakeCalls {
   }
 }
 
+/** A registration request the screen sent, with the listener its reply goes to. */
+export interface FakeRegistration {
+  call: "register" | "innerRegister";
+  record: Record<string, unknown>;
+  listener: (reply: unknown) => void;
+}
+
 export interface ShellFixture {
   main: CommonInterface;
   store: StoreFixture["store"];
@@ -103,8 +111,8 @@ export interface ShellFixture {
   appManager: FakeAppManager;
   comm: FakeComm;
   connectionManager: Observable & { forceDisconnect(): void; forced: number };
-  user: Observable & { logout(): void; logouts: number };
-  gameManager: Observable & { suspendAllGames(): void; resetData(): void };
+  user: UserPort & { logouts: number; registrations: FakeRegistration[]; deletions: { accessToken?: string; callback: (reply: unknown) => void }[] };
+  gameManager: Observable & { suspendAllGames(): void; resetData(): void; isPlayingSomeGame(): boolean };
   calls: FakeCalls;
   viewport: Viewport;
   msg: MessageBox;
@@ -147,8 +155,19 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
   const user = recordOn(
     Object.assign(new Observable(), {
       logouts: 0,
+      registrations: [] as FakeRegistration[],
       logout() {
         user.logouts++;
+      },
+      register(record: object, listener: (reply: unknown) => void) {
+        user.registrations.push({ call: "register", record: record as Record<string, unknown>, listener });
+      },
+      deletions: [] as { accessToken?: string; callback: (reply: unknown) => void }[],
+      deleteUserAccount(record: { accessToken?: string; callback: (reply: unknown) => void }) {
+        user.deletions.push(record);
+      },
+      innerRegister(record: object, listener: (reply: unknown) => void) {
+        user.registrations.push({ call: "innerRegister", record: record as Record<string, unknown>, listener });
       },
     }),
     "user",
@@ -156,7 +175,7 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
   );
   const calls = new FakeCalls();
   const gameManager = recordOn(
-    Object.assign(new Observable(), { suspendAllGames: calls.record("suspendAllGames"), resetData: calls.record("games.resetData") }),
+    Object.assign(new Observable(), { suspendAllGames: calls.record("suspendAllGames"), resetData: calls.record("games.resetData"), isPlayingSomeGame: () => false }),
     "gameManager",
     log,
   );

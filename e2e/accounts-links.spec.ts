@@ -1,0 +1,47 @@
+import { expect, test, type Page } from "@playwright/test";
+import { calls, expectInnerScreen, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+
+test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+/** A link as the host hands it to the app. */
+const deepLink = (page: Page, link: string) =>
+  page.evaluate((l) => ((window as unknown as ShellWindow).ZT.mobile as unknown as { AppManager: { onDeepLink(url: string): void } }).AppManager.onDeepLink(l), link);
+
+test("a signed-in player who starts the app again is signed in by itself", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await openShell(page);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  // The password is put in the vault a moment after the login.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("zt-login") ?? "")).toContain('"sealed":["password"]');
+  await page.reload();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(player.nickname);
+});
+
+test("a password-reset link opens the recovery dialog on the welcome screen; other links open nothing", async ({ page }) => {
+  const errors = await openShell(page);
+  const origin = new URL(page.url()).origin;
+  for (const link of ["javascript:alert(1)", "https://evil.test/newpassword", `${origin.replace("127.0.0.1", "127.0.0.1.evil.test")}/newpassword`]) {
+    await deepLink(page, link);
+  }
+  await expect(page.locator(".zt-recovery-dialog")).toHaveCount(0);
+  await deepLink(page, origin + "/newpassword?token=abc");
+  await expect(page.locator(".zt-recovery-dialog .zt-recovery-form")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a referral link before any login keeps its referrer for the login that follows", async ({ page, request }) => {
+  await openShell(page);
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(() => localStorage.removeItem("zt-referrer"));
+  await deepLink(page, origin + "/referral?ref=7");
+  expect(await page.evaluate(() => localStorage.getItem("zt-referrer"))).toBe("7");
+  // A later referral does not replace the first.
+  await deepLink(page, "quorvane://referral?ref=9");
+  expect(await page.evaluate(() => localStorage.getItem("zt-referrer"))).toBe("7");
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  const sent = (await calls(request, page)).find((p) => p.call === "UserTool.wapiLogin")!.params[0];
+  expect(sent.referrer).toBe(7);
+});

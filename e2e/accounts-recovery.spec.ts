@@ -1,0 +1,122 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
+import { control, messageBox, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+
+test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+// Faults are scripted on the service's one path, so these tests take turns.
+test.describe.configure({ mode: "serial" });
+
+const PATH = "/api/user/requestchangepasswordemail";
+
+/** An own account with an e-mail address, registered over a socket of the test's own. */
+async function accountWithEmail(email?: string): Promise<string> {
+  const nickname = "r" + Date.now().toString(36).slice(-6) + Math.floor(Math.random() * 1296).toString(36);
+  const port = Number(process.env.E2E_PORT ?? 4317);
+  const { client } = await openConnection({ wsUrl: `ws://127.0.0.1:${port}/webSocket` } as RunningService);
+  client.request("UserTool.wapiRegister", [{ nickname, password: "secret-pw", email }]);
+  await client.next((f) => f.callId === 620);
+  await client.close();
+  return nickname;
+}
+
+const mails = async (request: APIRequestContext, address: string) =>
+  ((await (await request.get("__test/outbox")).json()) as { mails: { address: string; kind: string }[] }).mails.filter((m) => m.address === address);
+
+async function openRecovery(page: Page): Promise<void> {
+  await page.locator(".zt-welcome-login").click();
+  await page.locator(".zt-forgot-password").click();
+  await expect(page.locator(".zt-recovery-form")).toBeVisible();
+}
+
+async function request(page: Page, nickname: string, email: string): Promise<void> {
+  await page.locator(".zt-recovery-nickname input").fill(nickname);
+  await page.locator(".zt-recovery-email input").fill(email);
+  await page.clock.fastForward(1600);
+  await page.locator(".zt-recovery-button").click();
+}
+
+const closeBox = (page: Page) => messageBox(page).locator(".x-button", { hasText: /^OK$/ }).click();
+
+test("a reset mail asked from the login form goes to the account's address; closing the message returns to the login form", async ({ page, request: api }) => {
+  await page.clock.install();
+  const errors = await openShell(page);
+  const email = `reset-${Date.now()}@example.org`;
+  const nickname = await accountWithEmail(email);
+  await openRecovery(page);
+  await request(page, nickname, "  " + email.toUpperCase() + " ");
+  await expect(messageBox(page)).toContainText("A password reset email has been sent to " + email.toUpperCase());
+  expect(await mails(api, email)).toEqual([expect.objectContaining({ kind: "password-reset" })]);
+  await closeBox(page);
+  await expect(page.locator(".zt-recovery-form")).toHaveCount(0);
+  await expect(page.locator(".zt-login-panel")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("refusals and failures each tell what happened and keep the form", async ({ page, request: api }) => {
+  await page.clock.install();
+  await openShell(page);
+  const email = `keep-${Date.now()}@example.org`;
+  const nickname = await accountWithEmail(email);
+  const mailless = await accountWithEmail();
+  await openRecovery(page);
+  const cases: [string, string, (() => Promise<unknown>) | null, string][] = [
+    ["the wrong address", nickname, null, "Your username and email does not match. Please try again."],
+    ["an account without an address", mailless, null, "Something went wrong. Please try again later."],
+    // The browser sends a GET again once when its kept-alive connection drops, so both go.
+    ["a dropped request", nickname, () => control(api, "http", { path: PATH, mode: "drop", times: 2 }), "Connection lost"],
+    ["a 500", nickname, () => control(api, "http", { path: PATH, mode: "status", status: 500 }), "Something went wrong. Please try again later."],
+  ];
+  for (const [name, who, fault, message] of cases) {
+    await fault?.();
+    await request(page, who, name === "the wrong address" ? "other@example.org" : email);
+    await expect(messageBox(page), name).toContainText(message);
+    await closeBox(page);
+    await expect(page.locator(".zt-recovery-nickname input")).toHaveValue(who);
+    await control(api, "answer", { path: PATH, times: 0 });
+  }
+  expect(await mails(api, email)).toEqual([]);
+});
+
+test("an unanswered request gives up after 10 s with the connection-lost alert", async ({ page, request: api }) => {
+  await page.clock.install();
+  await openShell(page);
+  await openRecovery(page);
+  await control(api, "http", { path: PATH, mode: "hold" });
+  await request(page, "someone", "someone@example.org");
+  await page.clock.fastForward(9000);
+  await expect(messageBox(page)).toHaveCount(0);
+  await page.clock.fastForward(1100);
+  await expect(messageBox(page)).toContainText("Connection lost");
+});
+
+test("the form's checks: a short username first, then the address; nothing is sent", async ({ page, request: api }) => {
+  await page.clock.install();
+  await openShell(page);
+  await openRecovery(page);
+  for (const [nickname, email, message] of [
+    ["ab", "bad", "Username must be between 3 and 20 characters."],
+    ["abc", "   ", "Enter correct e-mail!"],
+    ["abc", "a@b.c", "Enter correct e-mail!"],
+    ["abc", "a@.bc", "Enter correct e-mail!"],
+  ]) {
+    await request(page, nickname, email);
+    await expect(messageBox(page)).toContainText(message);
+    await closeBox(page);
+  }
+  const asked = (await (await api.get("__test/requests?path=" + PATH)).json()) as { requests: unknown[] };
+  expect(asked.requests.filter((r) => JSON.stringify(r).includes('"abc"'))).toEqual([]);
+});
+
+test("the recovery dialog of a link: a sent mail closes it", async ({ page, request: api }) => {
+  await page.clock.install();
+  await openShell(page);
+  const email = `dialog-${Date.now()}@example.org`;
+  const nickname = await accountWithEmail(email);
+  await page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { showPasswordRecoveryDialog(): void }).showPasswordRecoveryDialog());
+  await expect(page.locator(".zt-recovery-dialog .zt-recovery-form")).toBeVisible();
+  await request(page, nickname, email);
+  await expect(messageBox(page)).toContainText("A password reset email has been sent to " + email);
+  await closeBox(page);
+  await expect(page.locator(".zt-recovery-dialog")).toHaveCount(0);
+  expect(await mails(api, email)).toHaveLength(1);
+});

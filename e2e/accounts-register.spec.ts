@@ -1,0 +1,103 @@
+import { expect, test, type Page } from "@playwright/test";
+import { calls, expectInnerScreen, messageBox, newPlayer, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+
+test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+const unique = () => "n" + Date.now().toString(36).slice(-6) + Math.floor(Math.random() * 46656).toString(36);
+
+interface Typed {
+  nickname: string;
+  password: string;
+  confirm?: string;
+  email?: string;
+  terms?: boolean;
+}
+
+const form = (page: Page) => page.locator(".zt-register-form");
+const closeBox = (page: Page) => messageBox(page).locator(".x-button", { hasText: /^OK$/ }).click();
+
+async function fillRegistration(page: Page, values: Typed): Promise<void> {
+  await form(page).locator(".zt-register-nickname input").fill(values.nickname);
+  await form(page).locator(".zt-register-password input").fill(values.password);
+  await form(page).locator(".zt-register-confirm input").fill(values.confirm ?? values.password);
+  if (values.email !== undefined) await form(page).locator(".zt-register-email input").fill(values.email);
+  if (values.terms !== false) await page.locator(".zt-register-terms .zt-checkmark").click();
+}
+
+/** The button ignores a tap that follows another within 1.5 s; the page's clock jumps past that. */
+async function tapRegister(page: Page): Promise<void> {
+  await page.clock.fastForward(1600);
+  await page.locator(".zt-register-button").click();
+}
+
+async function openRegistration(page: Page): Promise<void> {
+  await page.locator(".zt-welcome-register").click();
+  await expect(form(page)).toBeVisible();
+}
+
+const registrations = async (request: Parameters<typeof calls>[0], page: Page) =>
+  (await calls(request, page)).filter((p) => p.call === "UserTool.wapiRegister").map((p) => p.params[0]);
+
+test("registering from the welcome screen signs the new player in with the registration bonus", async ({ page }) => {
+  const errors = await openShell(page);
+  await openRegistration(page);
+  const nickname = unique();
+  await fillRegistration(page, { nickname, password: "Strong-pass1", email: "  " + nickname + "@example.org " });
+  await page.locator(".zt-register-button").click();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(nickname);
+  await expect(page.locator(".zt-info-gold")).toHaveText("800");
+  const sent = await page.evaluate(() => (window as unknown as { ZT: { Store: { getUserConsent(): Record<string, { state: unknown; source?: unknown }> } } }).ZT.Store.getUserConsent());
+  expect(sent.general.state).toBe(true);
+  expect(sent.analytics.state).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test("the form's checks stop a weak, mismatched or untermed registration before anything is sent", async ({ page, request }) => {
+  await page.clock.install();
+  await openShell(page);
+  await openRegistration(page);
+  const cases: [Typed, string][] = [
+    [{ nickname: "ab", password: "12345", terms: false }, "Username must be between 3 and 20 characters."],
+    [{ nickname: "mikey", password: "mikey1", terms: false }, "The password is too similar to username."],
+    [{ nickname: "mikey", password: "abcdefg", terms: false }, "The password is too weak."],
+    [{ nickname: "mikey", password: "abcdefgh", confirm: "abcdefgx", terms: false }, "Please verify your password again."],
+    [{ nickname: "mikey", password: "abcdefgh", email: "a@b.c", terms: false }, "Enter correct e-mail!"],
+    [{ nickname: "mikey", password: "abcdefgh", email: "", terms: false }, "Tap OK to accept our Terms and Privacy Policy"],
+  ];
+  for (const [typed, message] of cases) {
+    await fillRegistration(page, typed);
+    await tapRegister(page);
+    await expect(messageBox(page)).toContainText(message);
+    await closeBox(page);
+  }
+  // Closing the terms alert ticked the box.
+  await expect(page.locator(".zt-register-terms input")).toBeChecked();
+  await expect(form(page).locator(".zt-register-nickname input")).toHaveValue("mikey");
+  expect(await registrations(request, page)).toEqual([]);
+});
+
+test("each refusal of the service shows its reason and keeps the form; a hostile character shows as text", async ({ page, request }) => {
+  const taken = await newPlayer(request);
+  await page.clock.install();
+  const errors = await openShell(page);
+  await openRegistration(page);
+  await page.locator(".zt-register-terms .zt-checkmark").click();
+  const cases: [string, string][] = [
+    ["xAdminx", "Your nickname contains a word that is not permitted. Please choose a different nickname and try again."],
+    [taken.nickname.toUpperCase(), "The nickname is already used."],
+    ["a<img src=x onerror=window.__hacked=1>", 'Your Nickname contains forbidden characters: "<" !'],
+  ];
+  for (const [nickname, message] of cases) {
+    await fillRegistration(page, { nickname: nickname.slice(0, 20), password: "Strong-pass1", terms: false });
+    await tapRegister(page);
+    await expect(messageBox(page)).toHaveText(new RegExp(message.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")));
+    await closeBox(page);
+    await expect(form(page).locator(".zt-register-nickname input")).toHaveValue(nickname.slice(0, 20));
+  }
+  expect(await page.locator(".x-msgbox img").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+  expect((await registrations(request, page)).map((r) => r.nickname)).toEqual(cases.map(([n]) => n.slice(0, 20)));
+  expect(await page.evaluate(() => (window as unknown as { ZT: { Store: { isLoggedIn(): boolean } } }).ZT.Store.isLoggedIn())).toBe(false);
+  expect(errors).toEqual([]);
+});

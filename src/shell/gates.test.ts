@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../boot/config.ts";
+import { Str } from "../locale/Str.ts";
+import { registerRecordModels } from "../state/models/index.ts";
+import { InnerRegisterPanel } from "./InnerRegisterPanel.ts";
+import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
+
+let shell: ShellFixture | undefined;
+const zone = config.offlineZoneEnabled;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  registerRecordModels();
+  Object.assign(Str, {
+    not_available_offline: "Not available in offline mode.",
+    not_connected: "You are not connected.",
+    check_connection: "Please check your internet connection.",
+    play_offline: "Play Offline",
+    action_ok: "OK",
+    guest_restriction_info: "Guests don&#39;t have access to this functionality.",
+    register_register_btn: "Register",
+    action_cancel: "Cancel",
+  });
+});
+
+afterEach(() => {
+  config.offlineZoneEnabled = zone;
+  cleanShell(shell);
+  shell = undefined;
+});
+
+const boxText = () => (shell!.msg.isHidden() ? "" : shell!.msg.element.textContent ?? "");
+const buttons = () => [...shell!.msg.element.querySelectorAll(".x-button")].map((b) => b.textContent);
+const press = (text: string) => ([...shell!.msg.element.querySelectorAll<HTMLElement>(".x-button")].find((b) => b.textContent === text)!).click();
+
+describe("the offline gate", () => {
+  it.each([
+    ["online", 1, false, true, "", []],
+    ["offline, signed out, with the offline zone", 2, false, true, "Not available in offline mode.", ["Play Offline", "OK"]],
+    ["connecting, signed in, without the offline zone", 4, true, false, "You are not connected. Please check your internet connection.", ["OK"]],
+  ] as const)("%s", (_name, state, signedIn, offlineZone, message, shown) => {
+    config.offlineZoneEnabled = offlineZone;
+    shell = makeShell();
+    shell.main.startApp();
+    shell.appManager.online = state === 1;
+    shell.appManager.connection = state;
+    if (signedIn) shell.store.setLoginData(loginReply());
+    expect(shell.main.handleOfflineRestriction("newgame")).toBe(state !== 1);
+    expect(boxText()).toBe(message ? message + shown.join("") : "");
+    expect(buttons().filter(Boolean)).toEqual(shown);
+  });
+
+  it("OK while signed in forces a new connection; signed out it only closes", () => {
+    shell = makeShell();
+    shell.main.startApp();
+    shell.appManager.online = false;
+    shell.appManager.connection = 2;
+    const before = shell.comm.recovers.length;
+    shell.main.handleOfflineRestriction();
+    press("OK");
+    expect(shell.comm.recovers).toHaveLength(before);
+    shell.store.setLoginData(loginReply());
+    shell.main.handleOfflineRestriction();
+    press("OK");
+    expect(shell.comm.recovers.slice(before)).toEqual([true]);
+  });
+});
+
+describe("the guest gate", () => {
+  it("lets an own account through and asks a guest to register; the callback runs on either answer", () => {
+    shell = makeShell();
+    shell.main.startApp();
+    shell.store.setLoginData(loginReply());
+    expect(shell.main.handleGuestRestriction()).toBe(false);
+    shell.store.setLoginData(loginReply({ rightsState: 1 }));
+    const after = vi.fn();
+    expect(shell.main.handleGuestRestriction(undefined, after)).toBe(true);
+    expect(boxText()).toContain("Guests don't have access to this functionality.");
+    press("Cancel");
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(shell.viewport.query("innerregisterpanel")).toHaveLength(0);
+    shell.main.handleGuestRestriction("Register to play with friends.", after);
+    expect(boxText()).toContain("Register to play with friends.");
+    press("Register");
+    expect(after).toHaveBeenCalledTimes(2);
+    expect(shell.viewport.query("innerregisterpanel")[0]).toBeInstanceOf(InnerRegisterPanel);
+  });
+});
+
+describe("deleting the account", () => {
+  it.each([
+    ["OK", { result: "OK" }, true],
+    ["a refused token", { result: "INVALID_TOKEN" }, false],
+  ])("a reply of %s", async (_name, reply, deleted) => {
+    Object.assign(Str, { delete_account: "Delete Account", something_wrong_later: "Something went wrong." });
+    shell = makeShell();
+    shell.main.startApp();
+    await shell.store.storeLogin({ nickname: "ann", userId: 7, password: "pw" }, false);
+    shell.store.setLoginData(loginReply());
+    shell.main.deleteAccount();
+    press("Delete Account");
+    expect(shell.user.deletions[0].accessToken).toBe("token-1");
+    shell.user.deletions[0].callback(reply);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.user.logouts).toBe(deleted ? 1 : 0);
+    expect(boxText()).toBe(deleted ? "" : "Something went wrong.OK");
+    expect(await shell.store.getStoredLogin({ type: "login" })).toEqual(deleted ? undefined : expect.objectContaining({ nickname: "ann" }));
+  });
+});

@@ -1,0 +1,85 @@
+/**
+ * Where the password-recovery form opens, and what its request does: from the login dialog's
+ * stack, or in a dialog of its own for a "/newpassword" link.
+ */
+import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { Locale } from "../locale/Locale.ts";
+import { formatHtml, Str } from "../locale/Str.ts";
+import { isPhone } from "../ui/kit/Device.ts";
+import type { NavigationContainer } from "../ui/NavigationContainer.ts";
+import { PopupDialog2 } from "../ui/PopupDialog2.ts";
+import { accountRequest, AccountRequestFailure } from "./accountRequest.ts";
+import type { CommonInterface } from "./CommonInterface.ts";
+import { PasswordRecoveryPanel, type RecoveryValues } from "./PasswordRecoveryPanel.ts";
+
+const RECOVERY_PATH = "/api/user/requestchangepasswordemail";
+const RECOVERY_MS = 10000;
+
+/** An account request's failure: no answer is a lost connection, any other the "try later" alert. */
+export function handleRequestFailure(main: CommonInterface, error: unknown): void {
+  const status = error instanceof AccountRequestFailure ? error.status : -1;
+  trackEvent(String(status));
+  main.handleAjaxFailure({ status: status === -1 ? 500 : status });
+}
+
+/** Sends the reset-mail request; `prefix` names the opener in the analytics events. */
+function sendRecovery(main: CommonInterface, values: RecoveryValues, prefix: string, goBack: () => void): void {
+  const msg = main.deps.msg();
+  trackEvent(prefix + "-recover");
+  accountRequest(RECOVERY_PATH, { nickname: values.nickname, email: values.email, lang: Locale.getLanguagePack() }, RECOVERY_MS).then(
+    (reply) => {
+      if (reply.success === true) {
+        msg.alert(null, formatHtml(Str.password_reset_sent, values.email).html, goBack);
+        trackEvent(prefix + "-success");
+        return;
+      }
+      const error = typeof reply.error === "string" ? reply.error : "";
+      if (error === "DoesNotMatch") msg.alert(null, (Str.email_name_nomatch ?? "") + " " + (Str.try_again ?? ""));
+      else msg.alert(null, Str.something_wrong_later ?? "");
+      trackEvent(prefix + "-error-" + error);
+    },
+    (error: unknown) => handleRequestFailure(main, error),
+  );
+}
+
+/** The form pushed onto the login dialog's stack; a sent mail goes back to the login form. */
+export function pushPasswordRecovery(main: CommonInterface, stack: NavigationContainer, backText: string | undefined): PasswordRecoveryPanel {
+  const panel = PasswordRecoveryPanel.create({
+    msg: () => main.deps.msg(),
+    backButton: { text: backText ?? "" },
+    layout: { type: "vbox", align: isPhone() ? "center" : "stretch", pack: "start" },
+    scrollable: "vertical",
+  });
+  const back = () => stack.popView(panel, undefined, true);
+  panel.on("back", back);
+  panel.on("recover", (values: RecoveryValues) => sendRecovery(main, values, "passwordrecovery", () => panel.isDestroyed || back()));
+  stack.pushView(panel);
+  trackEvent("passwordrecovery-show");
+  return panel;
+}
+
+/** The form in a dialog of its own; a sent mail closes it. */
+export function showPasswordRecoveryDialog(main: CommonInterface): PopupDialog2 {
+  const phone = isPhone();
+  const dialog = PopupDialog2.create({
+    cls: "zt-recovery-dialog",
+    layout: "fit",
+    modal: true,
+    maskConfig: phone ? { cls: "x-mask-plain" } : null,
+    height: phone ? "100%" : 440,
+    closeButton: null,
+  });
+  const panel = PasswordRecoveryPanel.create({
+    msg: () => main.deps.msg(),
+    backButton: { text: Str.action_cancel ?? "" },
+    layout: { type: "vbox", align: phone ? "center" : "stretch", pack: "start" },
+    scrollable: "vertical",
+  });
+  panel.on("back", () => dialog.hide());
+  panel.on("recover", (values: RecoveryValues) => sendRecovery(main, values, "dialog-passwordrecovery", () => dialog.isDestroyed || dialog.hide()));
+  dialog.on("show", () => main.bringToTop(panel), undefined, { single: true });
+  dialog.add(panel);
+  main.deps.viewport().add(dialog);
+  dialog.show();
+  return dialog;
+}
