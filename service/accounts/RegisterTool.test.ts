@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { servedTests } from "../testing/servedTests.ts";
+import { REFUSED, servedTests } from "../testing/servedTests.ts";
 
 const served = servedTests();
 
@@ -58,6 +58,7 @@ describe("registration", () => {
     expect((await register("UserTool.wapiInnerRegister", { nickname: "Twice", password: "upgraded-pw" }, guest.client)).successful).toBe(false);
     const next = await served.login({ nickname: "upgraded", password: "upgraded-pw" });
     expect(next.reply.gameUser).toMatchObject({ userId: guestId, rightsState: 2 });
-    expect((await register("UserTool.wapiInnerRegister", { nickname: "Stranger", password: "stranger-pw" })).successful).toBe(false);
+    // A connection without a login has no guest to upgrade: the service refuses the request.
+    expect(await served.withoutLogin("UserTool.wapiInnerRegister", [{ nickname: "Stranger", password: "stranger-pw" }])).toEqual(REFUSED);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { type RunningService } from "../testing/serviceFixture.ts";
+import { S_LOGOUT } from "../protocol/frames.ts";
+import { isMessage, payload, type RunningService } from "../testing/serviceFixture.ts";
 import { servedTests } from "../testing/servedTests.ts";
 import { SEED_PASSWORD, SEEDED } from "../testing/testAccounts.ts";
 
@@ -75,6 +76,8 @@ describe("deleting an account", () => {
     expect((await client.ask("UserTool.deleteUserAccount", [other.reply.accessToken])).value).toEqual({ result: "INVALID_TOKEN" });
     expect((await client.ask("UserTool.deleteUserAccount", [reply.accessToken])).value).toEqual({ result: "OK" });
     expect((await login({ nickname, password: "delete-guest" })).reply.loginResult).toBe("WRONG_NICKNAME");
-    expect((await client.ask("UserTool.deleteUserAccount", [reply.accessToken])).value).toEqual({ result: "INVALID_TOKEN" });
+    // The deleted account's connection is logged in no more: a second deletion is refused.
+    client.request("UserTool.deleteUserAccount", [reply.accessToken]);
+    expect(payload(await client.next(isMessage(S_LOGOUT)))).toMatchObject({ notLoggedIn: true });
   });
 });
