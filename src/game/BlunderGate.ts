@@ -9,7 +9,7 @@ import { playEngine } from "../engine/playEngine.ts";
 import { format, Str } from "../locale/Str.ts";
 import type { MessageConfig } from "../ui/kit/MessageBox.ts";
 import { Msg } from "../ui/Msg.ts";
-import { moveToRules } from "./ChessUtil.ts";
+import { moveToUci } from "./ChessUtil.ts";
 import type { GameContainer, MoveGate } from "./GameContainer.ts";
 
 export interface BlunderGateUi {
@@ -19,14 +19,12 @@ export interface BlunderGateUi {
 
 export type BlunderGateDeps = Omit<PreventerDeps, "game"> & { ui: BlunderGateUi };
 
-const toUci = (m: { from: string; to: string; promotion?: string | null }) => m.from + m.to + (m.promotion ?? "");
-
 export class BlunderGate implements MoveGate {
   private readonly preventer: BlunderPreventerController;
 
   constructor(game: GameContainer, deps: BlunderGateDeps) {
     const prevented: PreventedGame = {
-      position: () => ({ moves: game.playedMoves().map((m) => toUci(moveToRules(m))) }),
+      position: () => ({ moves: game.playedMoves().map(moveToUci) }),
       userClockMs: () => game.getMyTime(),
       sendMove: () => game.sendHeldMove(),
       takeBack: () => game.takeBackHeldMove(),
