@@ -5,7 +5,7 @@
  */
 import { Observable } from "../boot/Observable.ts";
 import { RulesGame } from "../board/RulesGame.ts";
-import { bonusAfter, fromRulesMove, moveToRules, Result, winnerOf, type GameMove, type GameRecord, type RulesMove } from "./ChessUtil.ts";
+import { bonusAfter, fromRulesMove, moveToRules, moveToUci, Result, winnerOf, type GameMove, type GameRecord, type RulesMove } from "./ChessUtil.ts";
 import { GameClock, type Side } from "./GameClock.ts";
 
 export interface Timers {
@@ -237,7 +237,7 @@ export class GameContainer extends Observable {
     if (!this.gate) return this.send(move);
     this.heldMove = move;
     this.fireEvent("move", move, true);
-    this.gate.submitMove(played.value.from + played.value.to + (played.value.promotion ?? ""));
+    this.gate.submitMove(moveToUci(move));
     return move;
   }
 
