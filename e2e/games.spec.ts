@@ -49,9 +49,10 @@ const plyCount = (page: Page) =>
   });
 
 /** Two guests: the first challenges by the form, as White, the second accepts in its lobby. */
-async function challengeAccepted(browser: Browser) {
+async function challengeAccepted(browser: Browser, prepare?: (white: Page, black: Page) => Promise<void>) {
   const a = await guest(browser);
   const b = await guest(browser);
+  await prepare?.(a.page, b.page);
   await a.page.locator(".zt-challenge-players-button").click();
   await expect(a.page.locator(".zt-challenge-panel")).toBeVisible();
   await a.page.locator("select[name=color]").selectOption("1");
@@ -139,5 +140,43 @@ test("a socket dropped mid-game loses nothing: the move made meanwhile reaches t
   const moves = (await calls(request, a.page)).filter((c) => c.call === "GameTool.sendGameMove");
   expect(moves.map((c) => (c.params[0] as { numberOfmove: number }).numberOfmove)).toEqual([1, 3]);
   expect(await b.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { moves: { numberOfmove: number }[] }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.moves.map((m) => m.numberOfmove))).toEqual([1, 2, 3, 4]);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("the blunder preventer: Black's 3... Nf6 warns, taking it back sends nothing, 3... g6 goes, the stock falls by one", async ({ browser, request }) => {
+  const stock = { remaining: 2, total: 2 };
+  const [a, b] = await challengeAccepted(browser, async (_white, black) => {
+    const connectionId = await black.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+    const nickname = (await toolbarNickname(black).textContent())!.trim();
+    expect((await control(request, "account", { nickname, set: { blunderPreventer: stock } })).ok()).toBe(true);
+    const params = { blunderPreventerMovement: { blunderPreventer: stock, movement: 0 } };
+    expect((await control(request, "push", { connectionId, callId: 777, params })).ok()).toBe(true);
+    await expect.poll(() => black.evaluate(() => (window as unknown as { ZT: { Store: { getBlunderPreventer(): { remaining: number } } } }).ZT.Store.getBlunderPreventer()?.remaining)).toBe(2);
+  });
+  const remaining = () => b.page.evaluate(() => (window as unknown as { ZT: { Store: { getBlunderPreventer(): { remaining: number } } } }).ZT.Store.getBlunderPreventer().remaining);
+  const sentMoves = async () => (await calls(request, b.page)).filter((c) => c.call === "GameTool.sendGameMove").map((c) => (c.params[0] as { numberOfmove: number }).numberOfmove);
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  await move(a.page, b.page, "d1", "h5", 3);
+  await move(b.page, a.page, "b8", "c6", 4);
+  await move(a.page, b.page, "f1", "c4", 5);
+  // A move made before the engine has a first view of the position goes unjudged.
+  await expect.poll(() => b.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gate?: { preventer: { thinking?: { result?: unknown } } } }[] } } } }).ZT.mobile.GameManager.all().at(-1)?.gate?.preventer.thinking?.result !== undefined)).toBe(true);
+  await clickSquare(b.page, "g8");
+  await clickSquare(b.page, "f6");
+  const box = messageBox(b.page);
+  await expect(box).toContainText("Ouch... Mistake!");
+  await expect(box).toContainText("Remaining: 1");
+  await expect.poll(async () => (await box.boundingBox())?.width ?? 0).toBeGreaterThan(250);
+  await b.page.screenshot({ path: test.info().outputPath("blunder-alert-390.png") });
+  const takeBack = await b.page.evaluate(() => (window as unknown as { ZT: { Str: Record<string, string> } }).ZT.Str.blunder_takeback);
+  await box.getByText(takeBack, { exact: true }).click();
+  await expect(box).toHaveCount(0);
+  expect(await plyCount(b.page)).toBe(5);
+  expect(await sentMoves()).toEqual([2, 4]);
+  await move(b.page, a.page, "g7", "g6", 6);
+  expect(await sentMoves()).toEqual([2, 4, 6]);
+  expect(await remaining()).toBe(1);
+  expect((await calls(request, b.page)).filter((c) => c.call === "UserTool.useBlunderPreventer")).toHaveLength(1);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });

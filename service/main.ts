@@ -10,6 +10,7 @@ import { GameArchive } from "./games/GameArchive.ts";
 import { installGameTool } from "./games/GameTool.ts";
 import { ComputerPlayers } from "./games/ComputerPlayers.ts";
 import { LiveGames, type Seat } from "./games/LiveGames.ts";
+import type { GamesRecord } from "./engine/AnalysisTool.ts";
 import { EngineProcesses, type MoveSearch } from "./engine/EngineProcesses.ts";
 import { installFilterTool } from "./offers/FilterTool.ts";
 import { installRemoteDataEndpoints } from "./remoteData.ts";
@@ -28,7 +29,9 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   installRemoteDataEndpoints(service);
   installDeviceBonus(service);
   installTermsPages(service);
-  const protocol = installProtocol(service, options);
+  // The archive needs the protocol's accounts; the analysis looks games up in it once it runs.
+  const playedGames: GamesRecord = { find: (gameId) => archive.find(gameId) };
+  const protocol = installProtocol(service, { ...options, games: options.games ?? playedGames });
   const publicUrl = () => options.publicUrl ?? process.env.QUORVANE_PUBLIC_URL ?? service.address();
   installEconomy(protocol, publicUrl);
   const { tools, accounts, clock, timers } = protocol;

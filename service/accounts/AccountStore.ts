@@ -62,6 +62,10 @@ const SETTABLE: Record<string, (value: unknown) => boolean> = {
   mobileRightsState: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 3,
   countryId: (v) => typeof v === "string" && /^([a-z]{2})?$/.test(v),
   statePushes: (v) => typeof v === "boolean",
+  blunderPreventer: (v) => {
+    const bp = v as { remaining?: unknown; total?: unknown } | null;
+    return typeof bp === "object" && bp !== null && Object.keys(bp).length === 2 && isAmount(bp.remaining) && isAmount(bp.total);
+  },
   // A registered account (false) or a guest: tests make own accounts out of new guests.
   guest: (v) => typeof v === "boolean",
 };

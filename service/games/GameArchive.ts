@@ -1,13 +1,17 @@
 import type { AccountStore } from "../accounts/AccountStore.ts";
 import type { SeedGame } from "../accounts/seed.ts";
+import type { AnalysableGame, GamesRecord } from "../engine/AnalysisTool.ts";
 
 const DAY_MS = 86_400_000;
 const BLACK_WON = 0;
 const WHITE_WON = 1;
 const DRAW = 2;
 
-/** A seeded or a played game, dated by the service time of its end; played ones keep their moves. */
-export type ArchivedGame = Omit<SeedGame, "daysAgo"> & { endDate: number; moves?: readonly unknown[] };
+/**
+ * A seeded or a played game, dated by the service time of its end; played ones keep their
+ * moves, also in long algebraic notation for the engine.
+ */
+export type ArchivedGame = Omit<SeedGame, "daysAgo"> & { endDate: number; moves?: readonly unknown[]; uciMoves?: readonly string[] };
 
 export interface HeadToHead {
   whiteWins: number;
@@ -29,8 +33,8 @@ export interface ArchiveQuery {
   withinMs?: number;
 }
 
-/** The finished games of the service, newest first. */
-export class GameArchive {
+/** The finished games of the service, newest first; the played ones may be analysed. */
+export class GameArchive implements GamesRecord {
   private readonly games: ArchivedGame[];
 
   constructor(
@@ -50,6 +54,11 @@ export class GameArchive {
 
   get(id: unknown): ArchivedGame | undefined {
     return this.games.find((g) => g.id === id);
+  }
+
+  find(gameId: number): AnalysableGame | undefined {
+    const game = this.get(gameId);
+    return game?.uciMoves ? { whiteId: game.white, blackId: game.black, moves: [...game.uciMoves] } : undefined;
   }
 
   select(query: ArchiveQuery, now: number): ArchivedGame[] {

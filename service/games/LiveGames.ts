@@ -288,6 +288,7 @@ export class LiveGames {
       whiteEloBefore,
       blackEloBefore,
       moves: game.moves,
+      uciMoves: game.chess.history({ verbose: true }).map((m) => m.from + m.to + (m.promotion ?? "")),
     });
   }
 

@@ -107,6 +107,23 @@ describe("a game between two fitting multi offers", () => {
     expect((archived.value[0].moves as unknown[]).length).toBe(4);
   });
 
+  it("leaves a played game to its players' analysis on the engine: one result per position, the mate found", async () => {
+    const { white, black, game } = await startedGame();
+    const plies: [Player, string, string][] = [[white, "f2", "f3"], [black, "e7", "e5"], [white, "g2", "g4"], [black, "d8", "h4"]];
+    for (const [i, [p, from, to]] of plies.entries()) {
+      move(p, game.gameId, from, to, i + 1);
+      await p.client.settle();
+    }
+    await white.client.settle();
+    const analyse = async (p: Player) => JSON.parse((await p.client.ask<string>("GameTool.sendUCIGameRequest", [game.gameId])).value) as unknown;
+    const results = (await analyse(white)) as { depth: number; bestMove: string | null; over: string | null; lines: { mate: number }[] }[];
+    expect(results).toHaveLength(5);
+    expect(results[3]).toMatchObject({ depth: 12, bestMove: "d8h4", lines: [{ mate: 1 }] });
+    expect(results[4]).toMatchObject({ bestMove: null, over: "MATE" });
+    const outsider = await player("cyd");
+    expect(await analyse(outsider)).toEqual({ error: "NOT_ALLOWED" });
+  }, 30_000);
+
   it("pays the winner the stake's win and takes the stake from the loser, and sends both new ratings", async () => {
     const { white, black, game } = await startedGame();
     await white.client.settle();

@@ -17,6 +17,7 @@ import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { EndAction, isRegularResult, moveToRules, Result, type GameMove, type GameRecord } from "./ChessUtil.ts";
 import type { GameContainer } from "./GameContainer.ts";
+import { screenBlunderGate } from "./BlunderGate.ts";
 import { GameDataPanel } from "./GameDataPanel.ts";
 import { GameFinishedPanel2, type HeadToHead } from "./GameFinishedPanel2.ts";
 import { GameToolbar } from "./GameToolbar.ts";
@@ -197,6 +198,14 @@ export class GameBoardPanel2 extends ScreenPanel {
     });
     on("tick", () => this.updateClocks());
     on("movelag", () => this.updateClocks());
+    on("movesent", () => this.afterMove());
+    on("takeback", () => {
+      board.takeBack();
+      this.afterMove();
+    });
+    const bp = this.getConfig("blunderPreventer") as GameBoardPanel2Config["blunderPreventer"];
+    const gate = bp && screenBlunderGate(game, bp);
+    if (gate) game.setMoveGate(gate);
     on("refresh", () => this.rebuildBoard());
     on("drawoffer", () => this.ask(Str.confirm_draw, () => game.offerDraw(), () => game.declineDraw()));
     on("abortoffer", () => this.ask(Str.confirm_abort, () => game.offerAbort(), () => game.declineAbort()));

@@ -5,12 +5,23 @@
  */
 import { Observable } from "../boot/Observable.ts";
 import { RulesGame } from "../board/RulesGame.ts";
-import { bonusAfter, fromRulesMove, moveToRules, Result, winnerOf, type GameMove, type GameRecord, type RulesMove } from "./ChessUtil.ts";
+import { bonusAfter, fromRulesMove, moveToRules, moveToUci, Result, winnerOf, type GameMove, type GameRecord, type RulesMove } from "./ChessUtil.ts";
 import { GameClock, type Side } from "./GameClock.ts";
 
 export interface Timers {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+}
+
+/**
+ * What stands between the user's move and the service: it hears when the user is to move and
+ * when a move is made, then sends it (`sendHeldMove`) or has it taken back (`takeBackHeldMove`).
+ */
+export interface MoveGate {
+  userToMove(): void;
+  /** The held move in long algebraic notation. */
+  submitMove(move: string): void;
+  destroy(): void;
 }
 
 export interface GameContainerOptions {
@@ -45,6 +56,9 @@ export class GameContainer extends Observable {
   /** The user's last move, kept until a record shows the service has it. */
   private unconfirmed: GameMove | undefined;
   private readonly timers: Timers;
+  private gate: MoveGate | undefined;
+  /** The user's move on the board that the gate has not let through yet; the clock runs on. */
+  private heldMove: GameMove | undefined;
 
   constructor(options: GameContainerOptions) {
     super();
@@ -80,7 +94,7 @@ export class GameContainer extends Observable {
   }
 
   isMyTurn(): boolean {
-    return this.isPlaying() && this.started && !this.suspended && this.sideToMove() === this.myColor;
+    return this.isPlaying() && this.started && !this.suspended && !this.heldMove && this.sideToMove() === this.myColor;
   }
 
   getMyTime(): number {
@@ -110,6 +124,7 @@ export class GameContainer extends Observable {
     this.suspended = false;
     this.clock.start(this.sideToMove());
     this.fireEvent("startgame", this);
+    this.tellGateIfMyTurn();
   }
 
   /** 75: the opponent's move. An old one is ignored; one after a gap asks for the whole game. */
@@ -130,6 +145,7 @@ export class GameContainer extends Observable {
     this.myDrawOffer = this.myAbortOffer = false;
     this.clock.start(this.sideToMove());
     this.fireEvent("move", move, false);
+    this.tellGateIfMyTurn();
   }
 
   /** 210: the service's correction of the user's own last move. */
@@ -158,6 +174,9 @@ export class GameContainer extends Observable {
   finishGame(record: GameRecord): void {
     if (this.isFinished()) return;
     this.clock.stop();
+    // A move still held never reached the service: it leaves the board.
+    this.dropGate();
+    this.takeBackHeldMove();
     this.game = { ...this.game, ...record };
     this.clock.set("white", record.whiteTime);
     this.clock.set("black", record.blackTime);
@@ -173,7 +192,7 @@ export class GameContainer extends Observable {
   refresh(record: GameRecord): void {
     if (record.result !== Result.NOT_DEFINED) return this.finishGame(record);
     const resend = this.unconfirmed && record.moves.length === this.unconfirmed.numberOfmove - 1 ? this.unconfirmed : undefined;
-    this.unconfirmed = undefined;
+    this.unconfirmed = this.heldMove = undefined;
     this.game = { ...this.game, ...record };
     this.rules = RulesGame.create();
     this.moves = [];
@@ -190,7 +209,7 @@ export class GameContainer extends Observable {
       this.unconfirmed = resend;
       this.fireEvent("sendMove", resend, false, true);
       this.fireEvent("move", resend, true);
-    }
+    } else this.tellGateIfMyTurn();
   }
 
   /** A lost link: clocks and input stop until the service speaks again (112, 996 or 76). */
@@ -203,25 +222,52 @@ export class GameContainer extends Observable {
 
   // --- what the user does ------------------------------------------------------------------
 
-  /** The user's move: checked by the rules, stamped with the clocks, then sent. */
+  /**
+   * The user's move: checked by the rules, then sent stamped with the clocks; with a gate it is
+   * held on the board until the gate lets it through.
+   */
   makeMyMove(input: RulesMove): GameMove | undefined {
     if (!this.isMyTurn()) return undefined;
-    const side = this.myColor!;
-    const timeBefore = this.clock.shown(side);
     const played = this.rules.move(input);
     if (!played.ok) return undefined;
     const move = fromRulesMove({ from: played.value.from, to: played.value.to, promotion: played.value.promotion }, this.moves.length + 1);
     move.promoteFigure ??= 0;
     move.gameId = this.gameId;
-    move.timeBefore = timeBefore;
-    move.timeAfter = timeBefore + bonusAfter(this.game, move.numberOfmove);
-    move.lag = 0;
     this.moves.push(move);
-    this.switchAfterMyMove(move);
-    this.unconfirmed = move;
-    this.fireEvent("sendMove", move, false, false);
+    if (!this.gate) return this.send(move);
+    this.heldMove = move;
     this.fireEvent("move", move, true);
+    this.gate.submitMove(moveToUci(move));
     return move;
+  }
+
+  /** The gate lets the held move go: it is stamped with the clock as it stands now. */
+  sendHeldMove(): void {
+    const move = this.heldMove;
+    if (!move) return;
+    this.heldMove = undefined;
+    this.send(move, false);
+  }
+
+  /** The gate refuses the held move: it leaves the position and the board ("takeback"). */
+  takeBackHeldMove(): void {
+    if (!this.heldMove) return;
+    this.heldMove = undefined;
+    this.moves.pop();
+    this.rules.undo();
+    this.fireEvent("takeback", this);
+    this.tellGateIfMyTurn();
+  }
+
+  /** The moves before the one held, for the gate's searches. */
+  playedMoves(): GameMove[] {
+    return this.heldMove ? this.moves.slice(0, -1) : [...this.moves];
+  }
+
+  setMoveGate(gate: MoveGate): void {
+    this.dropGate();
+    this.gate = gate;
+    this.tellGateIfMyTurn();
   }
 
   /** The screen is up: the user is ready for the game to begin (or to go on). */
@@ -260,6 +306,7 @@ export class GameContainer extends Observable {
   override destroy(keepForRematch?: boolean): void {
     if (this.isDestroyed) return;
     this.timers.clearInterval(this.tick);
+    this.dropGate();
     this.fireEvent("destroy", this.gameId, !!keepForRematch);
     super.destroy();
   }
@@ -275,6 +322,28 @@ export class GameContainer extends Observable {
       this.timeOffSent = true;
       this.fireEvent("timeOff", this.gameId, side === "white");
     }
+  }
+
+  private send(move: GameMove, shown = true): GameMove {
+    const timeBefore = this.clock.shown(this.myColor!);
+    move.timeBefore = timeBefore;
+    move.timeAfter = timeBefore + bonusAfter(this.game, move.numberOfmove);
+    move.lag = 0;
+    this.switchAfterMyMove(move);
+    this.unconfirmed = move;
+    this.fireEvent("sendMove", move, false, false);
+    if (shown) this.fireEvent("move", move, true);
+    else this.fireEvent("movesent", move);
+    return move;
+  }
+
+  private tellGateIfMyTurn(): void {
+    if (this.isMyTurn()) this.gate?.userToMove();
+  }
+
+  private dropGate(): void {
+    this.gate?.destroy();
+    this.gate = undefined;
   }
 
   private switchAfterMyMove(move: GameMove): void {

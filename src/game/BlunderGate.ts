@@ -1,0 +1,100 @@
+/**
+ * The live game's move gate that asks the blunder preventer: the user's move waits on the board
+ * while the preventer judges it, then goes to the service or back off the board.
+ */
+import { root } from "../boot/ZT.ts";
+import { clientLog } from "../boot/faultLog.ts";
+import { BlunderPreventerController, type PreventedGame, type PreventerDeps, type PreventerStock, type WarningAnswer } from "../engine/BlunderPreventerController.ts";
+import { playEngine } from "../engine/playEngine.ts";
+import { format, Str } from "../locale/Str.ts";
+import type { MessageConfig } from "../ui/kit/MessageBox.ts";
+import { Msg } from "../ui/Msg.ts";
+import { moveToUci } from "./ChessUtil.ts";
+import type { GameContainer, MoveGate } from "./GameContainer.ts";
+
+export interface BlunderGateUi {
+  showWarning(remaining: number, answer: (choice: WarningAnswer) => void): void;
+  showDeactivated(): void;
+}
+
+export type BlunderGateDeps = Omit<PreventerDeps, "game"> & { ui: BlunderGateUi };
+
+export class BlunderGate implements MoveGate {
+  private readonly preventer: BlunderPreventerController;
+
+  constructor(game: GameContainer, deps: BlunderGateDeps) {
+    const prevented: PreventedGame = {
+      position: () => ({ moves: game.playedMoves().map(moveToUci) }),
+      userClockMs: () => game.getMyTime(),
+      sendMove: () => game.sendHeldMove(),
+      takeBack: () => game.takeBackHeldMove(),
+      showWarning: deps.ui.showWarning,
+      showDeactivated: deps.ui.showDeactivated,
+    };
+    this.preventer = new BlunderPreventerController({ ...deps, game: prevented });
+  }
+
+  userToMove(): void {
+    this.preventer.userToMove();
+  }
+
+  submitMove(move: string): void {
+    this.preventer.submitMove(move);
+  }
+
+  destroy(): void {
+    this.preventer.destroy();
+  }
+}
+
+interface StockSource {
+  getBlunderPreventer?(): { remaining?: number } | undefined;
+  useBlunderPreventer?(): void;
+}
+
+const WARNING_ANSWERS: WarningAnswer[] = ["blunder_takeback", "blunder_send_anyway", "turnoff_for_game"];
+
+/**
+ * The warning box: the three answers stacked, taking back first. The back key, or another box
+ * that drops this one, takes the move back, so a held move never waits on a box gone.
+ */
+export const messageBoxUi: BlunderGateUi = {
+  showWarning(remaining, answer) {
+    let answered = false;
+    const end = (choice: string): void => {
+      if (answered) return;
+      answered = true;
+      Msg.un("replace", onReplace);
+      answer(WARNING_ANSWERS.includes(choice as WarningAnswer) ? (choice as WarningAnswer) : "blunder_takeback");
+    };
+    const onReplace = (_box: unknown, dropped: MessageConfig) => {
+      if (dropped?.fn === end) end("blunder_takeback");
+    };
+    Msg.on("replace", onReplace);
+    Msg.showMessage({
+      title: Str.blunder_alert ?? "",
+      message: format(Str.remaining_count, remaining),
+      cls: "zt-blunder-alert",
+      buttons: WARNING_ANSWERS.map((a, i) => ({ text: Str[a] ?? a, itemId: a, docked: "top", ...(i === 0 && { ui: "action" }) })),
+      cancelAnswer: "blunder_takeback",
+      fn: end,
+    });
+  },
+  showDeactivated() {
+    Msg.alert(null, Str.bp_deactivated ?? "");
+  },
+};
+
+/**
+ * The gate of a game screen: none where the preventer is not supported, else one on the
+ * engine that plays, the store's stock and the user's setting as they stand at each move.
+ */
+export function screenBlunderGate(game: GameContainer, settings: { isSupported: boolean; isEnabled: boolean }): BlunderGate | undefined {
+  if (!settings.isSupported || !game.isPlaying()) return undefined;
+  const store = () => root.Store as StockSource | undefined;
+  const stock: PreventerStock = {
+    remaining: () => store()?.getBlunderPreventer?.()?.remaining ?? 0,
+    useBlunderPreventer: () => store()?.useBlunderPreventer?.(),
+  };
+  return new BlunderGate(game, { engine: playEngine(), stock, enabled: () => settings.isEnabled, report: clientLog, ui: messageBoxUi });
+}
