@@ -41,11 +41,13 @@ test("a connection the service ends comes back with a re-login, on the same tab 
 });
 
 test("a dropped socket comes back on the same connection: the player stays signed in on the same tab, without an alert", async ({ page, request }) => {
+  // The app may find the loss only at its keep-alive loss time (15 s), later on a loaded machine.
+  test.setTimeout(60_000);
   await guestIn(page);
   await tab(page, "Statistics").click();
   const id = await serverId(page);
   await control(request, "drop", { connectionId: id });
-  await expect.poll(async () => (await connections(request)).find((c) => c.connectionId === id)?.attached, { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await connections(request)).find((c) => c.connectionId === id)?.attached, { timeout: 30_000 }).toBe(true);
   await expect(page.locator(".x-tab-active")).toContainText("Statistics");
   await expect(messageBox(page)).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as ShellWindow).ZT.Store.isLoggedIn())).toBe(true);
