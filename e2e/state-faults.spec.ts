@@ -71,9 +71,13 @@ for (const [spoil, reason] of [
     await openApp(page);
     // The start already asked for the login that would log in by itself and reported the fault
     // then; the report waits for the start's connection, so only later reports are recorded.
+    // The service's report log outlives the connection it came on, which the start may replace.
     const reportedAtStart = async () => {
-      const body = (await (await request.get("__test/connections")).json()) as { connections: { processed: { call: string; params: Record<string, unknown>[] }[] }[] };
-      return body.connections.flatMap((c) => c.processed).some((p) => p.call === "ReportTool.reportFeedback" && p.params[0]?.info === "zt-login-guest: " + reason);
+      const body = (await (await request.get("__test/reports")).json()) as { reports: { text: string }[] };
+      return body.reports.some((r) => {
+        const report = JSON.parse(r.text) as { info?: string };
+        return report.info === "zt-login-guest: " + reason;
+      });
     };
     await expect.poll(reportedAtStart).toBe(true);
     await recordStore(page, []);
