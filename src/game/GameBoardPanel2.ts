@@ -121,7 +121,8 @@ export class GameBoardPanel2 extends ScreenPanel {
         { name: "close", text: Str.btn_close_game ?? "" },
       ],
     });
-    this.add([this.top, this.chessBoard, this.captured, this.bottom, this.opponentLeft, this.message, { xtype: "spacer", flex: 1 }, this.toolbar, this.nav]);
+    // The replay bar sits under the board: the finished sheet covers the bottom of the screen.
+    this.add([this.top, this.chessBoard, this.captured, this.nav, this.bottom, this.opponentLeft, this.message, { xtype: "spacer", flex: 1 }, this.toolbar]);
     this.wire();
     this.updateClocks();
     this.updateButtons();
