@@ -84,6 +84,23 @@ test("two players: a challenge from the form, accepted in the other's lobby; a d
   for (const p of [a.page, b.page]) await expect(p.locator(".zt-finished-reason")).toHaveText("Mate");
   await expect(b.page.locator(".zt-finished-stake")).toHaveText(/\+\d+/);
   await expect(b.page.locator(".zt-finished-h2h")).toHaveText("1 : 0 : 0");
+  // After the end the board steps through the game; the PGN is the game's.
+  // The piece on a square of White's board, as drawn.
+  const on = (key: string) =>
+    board(a.page).evaluate((el, [left, bottom]) => [...el.querySelectorAll<HTMLElement>(":scope > square:not(.fading)")].find((q) => q.style.left === left && q.style.bottom === bottom)?.querySelector("piece:not(.ghost)")?.className ?? "", [
+      `${12.5 * (key.charCodeAt(0) - 97)}%`,
+      `${12.5 * (Number(key[1]) - 1)}%`,
+    ]);
+  await a.page.locator(".zt-game-nav .zt-game-first-button").click();
+  await expect.poll(() => on("f2")).toBe("pawn white");
+  await expect.poll(() => on("d8")).toBe("queen black");
+  await a.page.locator(".zt-game-nav .zt-game-next-button").click();
+  await expect.poll(() => on("f3")).toBe("pawn white");
+  expect(await on("f2")).toBe("");
+  await a.page.locator(".zt-game-nav .zt-game-previous-button").click();
+  await expect.poll(() => on("f2")).toBe("pawn white");
+  await a.page.locator(".zt-game-nav .zt-game-last-button").click();
+  await expect.poll(() => on("h4")).toBe("queen black");
   // A mate is a regular game for both; the count is the device's.
   for (const p of [a.page, b.page]) expect(await p.evaluate(() => localStorage.getItem("zt-games-count-regular"))).toBe("1");
 
@@ -101,6 +118,10 @@ test("two players: a challenge from the form, accepted in the other's lobby; a d
   await messageBox(a.page).getByText("Yes").click();
   await expect(b.page.locator(".zt-finished-title").last()).toHaveText("You Won");
   await expect(b.page.locator(".zt-finished-h2h").last()).toHaveText("2 : 0 : 0");
+  await a.page.locator(".zt-game-nav .zt-game-pgn-button").last().click();
+  await expect(messageBox(a.page)).toContainText("1. e4 e5 1-0");
+  await expect(messageBox(a.page)).toContainText(`[Black "${a.nickname}"]`);
+  await messageBox(a.page).getByText("OK").click();
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
@@ -179,4 +200,33 @@ test("the blunder preventer: Black's 3... Nf6 warns, taking it back sends nothin
   expect(await remaining()).toBe(1);
   expect((await calls(request, b.page)).filter((c) => c.call === "UserTool.useBlunderPreventer")).toHaveLength(1);
   expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("captured pieces show on both screens; a player whose socket stays away is announced to the other after 5 s, with the count to the win", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "d7", "d5", 2);
+  await move(a.page, b.page, "e4", "d5", 3);
+  for (const p of [a.page, b.page]) {
+    await expect(p.locator(".zt-captured-pieces.adv-pieces-plain .zt-captured-black piece.black.pawn")).toHaveCount(1);
+    await expect(p.locator(".zt-captured-pieces .zt-captured-white piece")).toHaveCount(0);
+  }
+  // The other's notice waits on the page's clock; the service's five seconds are its own.
+  await b.page.clock.install();
+  await b.page.evaluate(() => {
+    const w = window as unknown as { ZT: { User: { on(e: string, f: (s: unknown) => void): void } }; left?: unknown };
+    w.ZT.User.on("opponentstatechange", (s) => (w.left = s));
+  });
+  const droppedAt = Date.now();
+  await a.page.context().close();
+  await expect.poll(() => b.page.evaluate(() => (window as unknown as { left?: unknown }).left), { timeout: 15_000 }).toMatchObject({ active: false, lossInMillis: 60_000 });
+  expect(Date.now() - droppedAt).toBeGreaterThanOrEqual(5_000);
+  const notice = b.page.locator(".zt-opponent-left");
+  await expect(notice).toBeHidden();
+  await b.page.clock.fastForward(35_000);
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText("Your opponent has left. You will win in 25s");
+  await b.page.clock.fastForward(10_000);
+  await expect(notice.locator(".zt-opponent-left-count")).toHaveText("15");
+  expect(b.errors).toEqual([]);
 });

@@ -6,6 +6,7 @@
  * Events: "spareheight" (flag), "finishgame", "beforeclose", "close".
  */
 import { LocalStorage } from "../boot/LocalStorage.ts";
+import type { Observable } from "../boot/Observable.ts";
 import { root } from "../boot/ZT.ts";
 import { RulesGame } from "../board/RulesGame.ts";
 import { ChessBoard2 } from "../board/ChessBoard2.ts";
@@ -15,12 +16,17 @@ import { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import { CapturedPieces2 } from "./CapturedPieces2.ts";
 import { EndAction, isRegularResult, moveToRules, Result, type GameMove, type GameRecord } from "./ChessUtil.ts";
 import type { GameContainer } from "./GameContainer.ts";
 import { screenBlunderGate } from "./BlunderGate.ts";
 import { GameDataPanel } from "./GameDataPanel.ts";
 import { GameFinishedPanel2, type HeadToHead } from "./GameFinishedPanel2.ts";
+import { gamePgn, GameReplay, type ReplayStep } from "./GameReplay.ts";
+import { followGameSounds } from "./GameSounds.ts";
 import { GameToolbar } from "./GameToolbar.ts";
+import { LoadingScreen } from "./LoadingScreen.ts";
+import { OpponentLeftPanel, type OpponentState } from "./OpponentLeftPanel.ts";
 import { isAbortDisabled, nextHistory, showsAbortWarning, type Filter, type GameHistory } from "./matchmaking.ts";
 import { rematchFilter } from "./rematch.ts";
 import "../board/pictures/pictures.css";
@@ -42,6 +48,8 @@ interface StoreView {
 const REGULAR_KEY = "zt-games-count-regular";
 const ONLINE_KEY = "zt-game-count-online";
 const store = () => root.Store as StoreView | undefined;
+/** The account facade, looked up at use: its opponent pushes come and go with the connection. */
+const userFacade = () => root.User as { on?: Observable["on"]; un?: Observable["un"] } | undefined;
 
 export class GameBoardPanel2 extends ScreenPanel {
   declare readonly $config: GameBoardPanel2Config;
@@ -63,6 +71,11 @@ export class GameBoardPanel2 extends ScreenPanel {
   private onDisplay = false;
   private h2h: HeadToHead | null = null;
   private sentRematch: Filter | null = null;
+  private captured!: CapturedPieces2;
+  private opponentLeft!: OpponentLeftPanel;
+  private nav!: GameToolbar;
+  private replay: GameReplay | null = null;
+  private sceneLoading: LoadingScreen | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -86,6 +99,21 @@ export class GameBoardPanel2 extends ScreenPanel {
     } as never) as ChessBoard2;
     this.bottom = GameDataPanel.create({ gameUser: bottomUser, isPhone: isPhone(), cls: ["zt-game-data-panel", "zt-game-me"] });
     this.message = Component.create({ cls: "zt-game-message" });
+    this.captured = CapturedPieces2.create({ pieceSize: isPhone() ? 20 : 23, hidden: settings.gameChessboard_captured_pieces === false }) as CapturedPieces2;
+    this.captured.setMoves(game.moves);
+    this.opponentLeft = OpponentLeftPanel.create({}) as OpponentLeftPanel;
+    const navText = (key: string) => Str[key] ?? "";
+    this.nav = GameToolbar.create({
+      cls: "zt-game-nav",
+      hidden: true,
+      buttons: [
+        { name: "first", text: navText("game_nav_first") },
+        { name: "previous", text: navText("game_nav_previous") },
+        { name: "next", text: navText("game_nav_next") },
+        { name: "last", text: navText("game_nav_last") },
+        { name: "pgn", text: navText("game_pgn") },
+      ],
+    });
     this.toolbar = GameToolbar.create({
       buttons: [
         { name: "draw", text: Str.btn_draw ?? "" },
@@ -94,7 +122,8 @@ export class GameBoardPanel2 extends ScreenPanel {
         { name: "close", text: Str.btn_close_game ?? "" },
       ],
     });
-    this.add([this.top, this.chessBoard, this.bottom, this.message, { xtype: "spacer", flex: 1 }, this.toolbar]);
+    // The replay bar sits under the board: the finished sheet covers the bottom of the screen.
+    this.add([this.top, this.chessBoard, this.captured, this.nav, this.bottom, this.opponentLeft, this.message, { xtype: "spacer", flex: 1 }, this.toolbar]);
     this.wire();
     this.updateClocks();
     this.updateButtons();
@@ -119,6 +148,19 @@ export class GameBoardPanel2 extends ScreenPanel {
 
   is3DScene(): boolean {
     return false;
+  }
+
+  /** Captured pieces are drawn beside the 2D board only. */
+  isPossibleShowCapturedPieces(): boolean {
+    return !this.is3DScene();
+  }
+
+  /** The loading veil over the screen; the live one when it shows already. */
+  showSceneLoading(): LoadingScreen {
+    if (this.sceneLoading && !this.sceneLoading.isDestroyed) return this.sceneLoading;
+    this.sceneLoading = LoadingScreen.create({ cls: "zt-scene-loading" }) as LoadingScreen;
+    this.add(this.sceneLoading);
+    return this.sceneLoading;
   }
 
   setH2HResults(results: unknown): void {
@@ -166,6 +208,7 @@ export class GameBoardPanel2 extends ScreenPanel {
 
   override destroy(keepForRematch?: boolean): void {
     if (this.isDestroyed) return;
+    userFacade()?.un?.("opponentstatechange", this.onOpponentState, this);
     this.game.destroy(!!keepForRematch);
     super.destroy();
   }
@@ -187,6 +230,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     });
     const on = (event: string, fn: (...a: never[]) => void) => game.on(event, fn, this);
     on("move", (move: GameMove, mine: boolean) => {
+      this.captured.addMove(move);
       if (!mine) void board.makeMove(moveToRules(move), game.game);
       this.afterMove();
     });
@@ -213,12 +257,28 @@ export class GameBoardPanel2 extends ScreenPanel {
       this.ask(Str.confirm_rematch, () => game.fireEvent("acceptRematch", offer.filter?.id), () => game.fireEvent("rejectRematch", offer.filter?.id)),
     );
     on("finishgame", () => this.onFinish());
+    followGameSounds(game, this);
+    userFacade()?.on?.("opponentstatechange", this.onOpponentState, this);
+    this.nav.on("action", (name: string) => {
+      if (name === "pgn") this.showPgn();
+      else this.replay?.step(name as ReplayStep);
+    });
     this.toolbar.on("action", (name: string) => {
       if (name === "draw") game.offerDraw();
       else if (name === "abort") game.offerAbort();
       else if (name === "resign") Msg.confirm(null, Str.confirm_resign ?? "", (a: string) => a === "yes" && game.resign());
       else if (name === "close") this.closeGame(() => this.fireEvent("close"), () => {});
     });
+  }
+
+  private readonly onOpponentState = (state: OpponentState): void => {
+    const opponent = this.game.myColor === "white" ? this.game.game.black : this.game.game.white;
+    if (!this.game.myColor || !state || state.userId !== opponent.userId) return;
+    this.opponentLeft.setState(this.game.isPlaying() ? state : { ...state, active: true });
+  };
+
+  private showPgn(): void {
+    Msg.alert(Str.game_pgn ?? null, `<div class="zt-game-pgn">${escapeHtml(gamePgn(this.game.game, this.game.moves))}</div>`);
   }
 
   private ask(text: string | undefined, yes: () => void, no: () => void): void {
@@ -236,6 +296,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     const moves = this.game.moves;
     board.undoMove({ to: 0 });
     for (const m of moves) void board.makeMove(moveToRules(m), this.game.game);
+    this.captured.setMoves(moves);
     this.afterMove();
   }
 
@@ -277,6 +338,9 @@ export class GameBoardPanel2 extends ScreenPanel {
       this.h2h = h2h;
     }
     this.addCls("zt-game-over");
+    this.opponentLeft.setState({ userId: 0, active: true });
+    this.replay = new GameReplay(this.chessBoard, this.captured, game.moves);
+    this.nav.show();
     this.finished?.destroy();
     this.finished = GameFinishedPanel2.create({ game: record, myColor: game.myColor, h2h: this.h2h, isVIP: !!store()?.isVIP?.(), canRematch: !!game.myColor });
     this.finished.on("rematch", () => {

@@ -1,0 +1,110 @@
+/**
+ * The captured-pieces strips of a game: what each side has lost, replayed from the game's moves
+ * on the position model. After the end the display steps with the replay of the game.
+ * Pieces are drawn in one plain set whatever set the player chose, so they stay readable small.
+ */
+import { ChessBoard, type BoardPosition, type PositionMove } from "../board/ChessBoard.ts";
+import { register } from "../ui/kit/Base.ts";
+import { Component, type ComponentConfig } from "../ui/kit/Component.ts";
+import "./gamePanels.css";
+
+export interface CapturedPieces2Config extends ComponentConfig {
+  /** Pixel size of one piece. */
+  pieceSize?: number;
+}
+
+const KINDS = ["", "pawn", "knight", "bishop", "rook", "queen", "king"];
+
+export class CapturedPieces2 extends Component {
+  declare readonly $config: CapturedPieces2Config;
+  static override configDefaults: Record<string, unknown> = { cls: "zt-captured-pieces", pieceSize: 20 };
+  private moves: PositionMove[] = [];
+  /** Number of moves the shown position has played. */
+  private shown = 0;
+  private position: BoardPosition = ChessBoard.getBasicPosition();
+  /** Signed codes taken off the board, in order: positive ones are White's losses. */
+  private white: number[] = [];
+  private black: number[] = [];
+
+  protected override initialize(): void {
+    super.initialize();
+    this.element.style.setProperty("--zt-captured-size", `${Number(this.getConfig("pieceSize")) || 20}px`);
+    this.draw();
+  }
+
+  /** Replays the whole game: the strips show every capture made. */
+  setMoves(moves: readonly PositionMove[]): void {
+    this.moves = moves.slice();
+    this.position = ChessBoard.getBasicPosition();
+    this.white = [];
+    this.black = [];
+    this.shown = 0;
+    for (const move of this.moves) this.forward(move);
+    this.draw();
+  }
+
+  /** Adds one move played after those held. */
+  addMove(move: PositionMove): void {
+    this.moves.push(move);
+    if (this.shown === this.moves.length - 1) {
+      this.forward(move);
+      this.draw();
+    }
+  }
+
+  firstMove(): void {
+    this.setMoves(this.moves);
+    while (this.shown > 0) this.back();
+    this.draw();
+  }
+
+  previousMove(): void {
+    if (this.shown === 0) return;
+    this.back();
+    this.draw();
+  }
+
+  nextMove(): void {
+    if (this.shown >= this.moves.length) return;
+    this.forward(this.moves[this.shown]);
+    this.draw();
+  }
+
+  /** The captured codes as shown, White's losses first. */
+  getCaptured(): { white: number[]; black: number[] } {
+    return { white: this.white.slice(), black: this.black.slice() };
+  }
+
+  private forward(move: PositionMove): void {
+    const { capturedPiece } = ChessBoard.makeMoveInPosition(this.position, move);
+    this.shown++;
+    if (capturedPiece > 0) this.white.push(capturedPiece);
+    else if (capturedPiece < 0) this.black.push(capturedPiece);
+  }
+
+  /** Steps back over move i: what it took is learned on a copy of the position before it. */
+  private back(): void {
+    const i = this.shown - 1;
+    const before = ChessBoard.getPositionFromMoves(this.moves, i);
+    const { capturedPiece } = ChessBoard.makeMoveInPosition(before.map((row) => row.slice()), this.moves[i]);
+    const strip = capturedPiece > 0 ? this.white : this.black;
+    const at = strip.lastIndexOf(capturedPiece);
+    if (capturedPiece !== 0 && at >= 0) strip.splice(at, 1);
+    this.position = before;
+    this.shown = i;
+  }
+
+  private draw(): void {
+    const strip = (codes: number[], colour: string) =>
+      `<div class="zt-captured-strip zt-captured-${colour}">` +
+      codes
+        .slice()
+        .sort((a, b) => Math.abs(a) - Math.abs(b))
+        .map((c) => `<piece class="${colour} ${KINDS[Math.abs(c)] ?? ""}"></piece>`)
+        .join("") +
+      `</div>`;
+    this.element.classList.add("adv-pieces-plain");
+    this.setHtml(strip(this.white, "white") + strip(this.black, "black"));
+  }
+}
+register(CapturedPieces2, "capturedpieces2");
