@@ -16,8 +16,8 @@ const BUDGET_MS = 4;
 const HEAP_GROWTH_LIMIT = 512 * 1024;
 const MOUNT_RUNS = 15;
 const RERENDER_RUNS = 30;
-const ANIMATION_RUNS = 6;
-const DRAG_RUNS = 3;
+const ANIMATION_RUNS = 12;
+const DRAG_RUNS = 5;
 const DRAG_MS = 2000;
 const DRAG_HZ = 60;
 
@@ -217,12 +217,8 @@ try {
       const mounts = (await traced(page, MOUNT_RUNS + 1, () => call(page, "mount", kind).then(() => 1), () => call(page, "unmount"))).slice(1);
       await call(page, "setup", kind);
       const rerenders = await traced(page, RERENDER_RUNS, () => call(page, "rerender").then(() => 1));
-      const moves: Run[] = [];
-      const flips: Run[] = [];
-      for (let i = 0; i < ANIMATION_RUNS; i++) {
-        moves.push(...(await traced(page, 1, () => call<number>(page, "animate", "move"))));
-        flips.push(...(await traced(page, 1, () => call<number>(page, "animate", "flip"))));
-      }
+      const moves = await traced(page, ANIMATION_RUNS, () => call<number>(page, "animate", "move"));
+      const flips = await traced(page, ANIMATION_RUNS, () => call<number>(page, "animate", "flip"));
       const drags = await traced(page, DRAG_RUNS, () => drag(page, cdp), () => call(page, "setup", kind));
       figures[kind] = {
         mount: median(mounts.map((r) => r.ms)),
