@@ -16,8 +16,8 @@ const BUDGET_MS = 4;
 const HEAP_GROWTH_LIMIT = 512 * 1024;
 const MOUNT_RUNS = 15;
 const RERENDER_RUNS = 30;
-const ANIMATION_RUNS = 6;
-const DRAG_RUNS = 3;
+const ANIMATION_RUNS = 12;
+const DRAG_RUNS = 5;
 const DRAG_MS = 2000;
 const DRAG_HZ = 60;
 
@@ -63,38 +63,116 @@ if (!executablePath) {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-interface Metrics {
-  script: number;
-  style: number;
-  layout: number;
+// Main-thread time comes from a trace, not from the renderer's counters: those leave out
+// microtasks, where a peer may do its drawing, so each widget is charged for all its work.
+const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"];
+const SCRIPT = ["RunMicrotasks", "FunctionCall", "EvaluateScript", "v8.evaluateModule", "TimerFire", "FireAnimationFrame"];
+const STYLE = ["UpdateLayoutTree", "RecalculateStyles"];
+const COUNTED = new Set([...SCRIPT, ...STYLE, "Layout"]);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string } };
+}
+
+/** Of one traced run: script+style+layout ms, layouts, and what the run answered (frames). */
+interface Run {
+  ms: number;
   layouts: number;
+  frames: number;
 }
 
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics: list } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
-  const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
-  return { script: get("ScriptDuration") * 1000, style: get("RecalcStyleDuration") * 1000, layout: get("LayoutDuration") * 1000, layouts: get("LayoutCount") };
+/** Merged [start, end) spans, so that nested events (a forced layout inside a call) count once. */
+function covered(spans: [number, number][], from: number, to: number): number {
+  const clipped = spans
+    .map(([a, b]): [number, number] => [Math.max(a, from), Math.min(b, to)])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [a, b] of clipped) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total;
 }
 
-/** Script, style and layout ms of what `run` does. */
-async function work(cdp: CDPSession, run: () => Promise<unknown>): Promise<number> {
-  const before = await metrics(cdp);
-  await run();
-  const after = await metrics(cdp);
-  return after.script - before.script + (after.style - before.style) + (after.layout - before.layout);
+/** The renderer main thread's counted spans and layout starts, and the bench's time stamps. */
+function readTrace(events: TraceEvent[]) {
+  const main = new Set(events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`));
+  const spans: [number, number][] = [];
+  const layouts: number[] = [];
+  const stamps = new Map<string, number>();
+  const open = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (!main.has(thread)) continue;
+    if (e.name === "TimeStamp" && e.args?.data?.message) stamps.set(e.args.data.message, e.ts);
+    if (e.name === "Layout" && (e.ph === "X" || e.ph === "B")) layouts.push(e.ts);
+    if (e.ph === "X" && COUNTED.has(e.name)) spans.push([e.ts, e.ts + (e.dur ?? 0)]);
+    else if (e.ph === "B") open.set(thread, [...(open.get(thread) ?? []), e]);
+    else if (e.ph === "E") {
+      const begun = open.get(thread)?.pop();
+      if (begun && COUNTED.has(begun.name)) spans.push([begun.ts, e.ts]);
+    }
+  }
+  return { spans, layouts, stamps };
 }
 
-/** Script, style and layout ms per frame of what `run` does, and layouts per frame. */
-async function perFrame(cdp: CDPSession, run: () => Promise<number>): Promise<{ ms: number; layoutsPerFrame: number }> {
-  const before = await metrics(cdp);
-  const frames = await run();
-  const after = await metrics(cdp);
-  const ms = after.script - before.script + (after.style - before.style) + (after.layout - before.layout);
-  return { ms: ms / Math.max(frames, 1), layoutsPerFrame: (after.layouts - before.layouts) / Math.max(frames, 1) };
+const stamp = (page: Page, label: string) => page.evaluate((l) => console.timeStamp(l), label);
+
+/**
+ * Traces `runs` runs, each between two time stamps (`before` stays outside them), and answers
+ * each run's figures.
+ */
+async function traced(page: Page, runs: number, run: () => Promise<number>, before?: () => Promise<unknown>): Promise<Run[]> {
+  const browser = page.context().browser()!;
+  const frames: number[] = [];
+  let trace: Buffer;
+  await browser.startTracing(page, { categories: CATEGORIES });
+  try {
+    for (let i = 0; i < runs; i++) {
+      await before?.();
+      await stamp(page, `bench-start-${i}`);
+      frames.push(await run());
+      await stamp(page, `bench-end-${i}`);
+    }
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const { spans, layouts, stamps } = readTrace((JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents);
+  return frames.map((n, i) => {
+    const from = stamps.get(`bench-start-${i}`);
+    const to = stamps.get(`bench-end-${i}`);
+    if (from === undefined || to === undefined) throw new Error(`run ${i}'s time stamps are missing from the trace`);
+    return { ms: covered(spans, from, to) / 1000, layouts: layouts.filter((t) => t >= from && t < to).length, frames: n };
+  });
 }
 
+const perFrame = (r: Run) => r.ms / Math.max(r.frames, 1);
+
+// Each call runs in a timer task of the page, so that the widget's work is traced as script
+// and none of the driver's own evaluation is counted.
 const call = <T>(page: Page, name: keyof Bench, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as { benchBoard: Record<string, (...x: unknown[]) => unknown> }).benchBoard[n as string](...(a as unknown[])) as Promise<T>, [name, args] as const);
+  page.evaluate(
+    ([n, a]) =>
+      new Promise<T>((resolve, reject) =>
+        setTimeout(() => {
+          try {
+            resolve((window as unknown as { benchBoard: Record<string, (...x: unknown[]) => unknown> }).benchBoard[n as string](...(a as unknown[])) as T);
+          } catch (e) {
+            reject(e);
+          }
+        }),
+      ),
+    [name, args] as const,
+  );
 
 async function drag(page: Page, cdp: CDPSession): Promise<number> {
   const from = { x: 225, y: 325 };
@@ -130,43 +208,29 @@ try {
   await page.goto(address + "testpages/bench-board.html");
   await page.waitForFunction(() => "benchBoard" in window);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
 
   for (const throttle of [1, 4]) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     const figures = {} as Record<Kind, Figures>;
     for (const kind of KINDS) {
-      const mounts: number[] = [];
-      for (let i = 0; i <= MOUNT_RUNS; i++) {
-        await call(page, "unmount");
-        const ms = await work(cdp, () => call(page, "mount", kind));
-        if (i > 0) mounts.push(ms); // the first is a warm-up
-      }
+      // The first mount is a warm-up.
+      const mounts = (await traced(page, MOUNT_RUNS + 1, () => call(page, "mount", kind).then(() => 1), () => call(page, "unmount"))).slice(1);
       await call(page, "setup", kind);
-      const rerenders: number[] = [];
-      for (let i = 0; i < RERENDER_RUNS; i++) rerenders.push(await work(cdp, () => call(page, "rerender")));
-      const moves: number[] = [];
-      const flips: number[] = [];
-      for (let i = 0; i < ANIMATION_RUNS; i++) {
-        moves.push((await perFrame(cdp, () => call<number>(page, "animate", "move"))).ms);
-        flips.push((await perFrame(cdp, () => call<number>(page, "animate", "flip"))).ms);
-      }
-      const drags: { ms: number; layoutsPerFrame: number }[] = [];
-      for (let i = 0; i < DRAG_RUNS; i++) {
-        await call(page, "setup", kind);
-        drags.push(await perFrame(cdp, () => drag(page, cdp)));
-      }
+      const rerenders = await traced(page, RERENDER_RUNS, () => call(page, "rerender").then(() => 1));
+      const moves = await traced(page, ANIMATION_RUNS, () => call<number>(page, "animate", "move"));
+      const flips = await traced(page, ANIMATION_RUNS, () => call<number>(page, "animate", "flip"));
+      const drags = await traced(page, DRAG_RUNS, () => drag(page, cdp), () => call(page, "setup", kind));
       figures[kind] = {
-        mount: median(mounts),
-        rerender: median(rerenders),
-        move: median(moves),
-        flip: median(flips),
-        drag: median(drags.map((d) => d.ms)),
-        dragLayouts: Math.max(...drags.map((d) => d.layoutsPerFrame)),
+        mount: median(mounts.map((r) => r.ms)),
+        rerender: median(rerenders.map((r) => r.ms)),
+        move: median(moves.map(perFrame)),
+        flip: median(flips.map(perFrame)),
+        drag: median(drags.map(perFrame)),
+        dragLayouts: Math.max(...drags.map((r) => r.layouts / Math.max(r.frames, 1))),
       };
     }
     const label = throttle === 1 ? "unthrottled" : `${throttle}x CPU throttling`;
-    console.log(`\n-- ${label} (main-thread script+style+layout ms, medians; ratio ours / best peer, target at most 1.0)`);
+    console.log(`\n-- ${label} (main-thread script+style+layout ms from a trace, microtasks included, medians; ratio ours / best peer, target at most 1.0)`);
     const rows: [keyof Figures, string][] = [
       ["mount", "mount to first painted frame"],
       ["rerender", "outside move and new movables, no animation, to painted frame"],
