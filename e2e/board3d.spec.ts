@@ -189,8 +189,8 @@ test.describe("moves", () => {
     await choices.nth(1).click();
     await expect(page.locator(".promotion_choice")).toHaveCount(0);
     await expect.poll(() => events(page, "move")).toEqual([[0, "move", { from: "e7", to: "e8", promotion: "n" }, 1, true]]);
-    await settled(page);
-    expect((await fens(page)).shown).toBe("4N3/8/8/8/8/8/k7/7K");
+    // The pawn's model gives way to the knight's once its move has been drawn, later on a busy machine.
+    await expect.poll(async () => (await fens(page)).shown).toBe("4N3/8/8/8/8/8/k7/7K");
   });
 });
 
