@@ -46,7 +46,7 @@ test("registering from the welcome screen signs the new player in with the regis
   await page.locator(".zt-register-button").click();
   await expectInnerScreen(page);
   await expect(toolbarNickname(page)).toHaveText(nickname);
-  await expect(page.locator(".zt-info-gold")).toHaveText("800");
+  await expect(page.locator(".zt-info-gold")).toHaveText("300");
   const sent = await page.evaluate(() => (window as unknown as { ZT: { Store: { getUserConsent(): Record<string, { state: unknown; source?: unknown }> } } }).ZT.Store.getUserConsent());
   expect(sent.general.state).toBe(true);
   expect(sent.analytics.state).toBe(true);

@@ -45,7 +45,7 @@ test("the pushes after a login fill gold, level, rights, stakes, casino, shop, r
   await pushesApplied(plainPage);
 
   const plain = await economy(plainPage);
-  expect(plain).toMatchObject({ gold: 550, level: 1, vip: false, stakes: "noZero", casino: true, blunderPreventer: { remaining: 0, total: 0 } });
+  expect(plain).toMatchObject({ gold: 50, level: 1, vip: false, stakes: "noZero", casino: true, blunderPreventer: { remaining: 0, total: 0 } });
   expect(plain.freeSpin).toBeGreaterThan(0);
   expect(plain.freeSpin).toBeLessThanOrEqual(86400000);
   expect(plain.sections).toEqual(["gold", "freegold", "socialgold", "bp", "vip"]);
@@ -80,7 +80,7 @@ test("the pushes after a login fill gold, level, rights, stakes, casino, shop, r
   expect((await login(vipPage, stored!)).loginResult).toBe("OK");
   await pushesApplied(vipPage);
   const vip = await economy(vipPage);
-  expect(vip).toMatchObject({ gold: 550, level: 5, vip: true, stakes: "old", newAchievements: [] });
+  expect(vip).toMatchObject({ gold: 50, level: 5, vip: true, stakes: "old", newAchievements: [] });
   expect(vip.bonusLabel).toBe("10 Gold Bonus");
   const again = await recorded(vipPage);
   expect(again.events.find((e) => e[0] === "accountchange")?.[1][0]).toMatchObject({ type: 1, vip: true, vipVersion: 0 });

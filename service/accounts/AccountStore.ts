@@ -92,7 +92,7 @@ export interface LoginResponseData {
   wApiVersionMobile?: number;
 }
 
-const START_GOLD = 500;
+const START_GOLD = 0;
 const DAY_MS = 86_400_000;
 const ONLINE = 1;
 const OFFLINE = 2;

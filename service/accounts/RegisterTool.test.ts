@@ -43,7 +43,7 @@ describe("registration", () => {
     const first = await served.login({ nickname: "newcomer_1", password: "secret-pw" });
     expect(first.reply).toMatchObject({ loginResult: "OK", gameUser: { userId: reply.userId, nickname: "Newcomer_1", rightsState: 2 } });
     const bonus = JSON.parse((await first.client.next((f) => f.callId === 757)).params as string);
-    expect(bonus).toMatchObject({ type: "REGISTRATION_BONUS", amount: 300, virtualCurrency: { availableAmount: 800 } });
+    expect(bonus).toMatchObject({ type: "REGISTRATION_BONUS", amount: 300, virtualCurrency: { availableAmount: 300 } });
     const again = await served.login({ nickname: "Newcomer_1", password: "secret-pw" });
     expect(JSON.parse((await again.client.next((f) => f.callId === 757)).params as string).type).not.toBe("REGISTRATION_BONUS");
   });

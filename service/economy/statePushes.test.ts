@@ -103,7 +103,7 @@ describe("the daily bonus", () => {
     const stamp = age === undefined ? undefined : age === -1 ? -1 : now + age;
     const { client } = await login({ password: "bonus-guest", ...(stamp !== undefined && { dailyBonusTimestamp: stamp }) });
     const movement = (await collect(client)).by.get(757) as Record<string, unknown>;
-    expect(movement).toMatchObject(bonus ? { type: "DAILY_BONUS", amount: 50, virtualCurrency: { availableAmount: 550 } } : { type: "GAME", amount: 0, virtualCurrency: { availableAmount: 500 } });
+    expect(movement).toMatchObject(bonus ? { type: "DAILY_BONUS", amount: 50, virtualCurrency: { availableAmount: 50 } } : { type: "GAME", amount: 0, virtualCurrency: { availableAmount: 0 } });
     expect(movement.serverTimestamp).toBe(now);
   });
 
@@ -113,10 +113,10 @@ describe("the daily bonus", () => {
     const nickname = (first.reply.gameUser as { nickname: string }).nickname;
     expect((await collect(first.client)).by.get(757)).toMatchObject({ type: "DAILY_BONUS" });
     const again = await login({ nickname, password: "daily-guest", dailyBonusTimestamp: -1 });
-    expect((await collect(again.client)).by.get(757)).toMatchObject({ type: "GAME", amount: 0, virtualCurrency: { availableAmount: 550 } });
+    expect((await collect(again.client)).by.get(757)).toMatchObject({ type: "GAME", amount: 0, virtualCurrency: { availableAmount: 50 } });
     svc.protocol.clock.set(svc.protocol.clock.now() + DAY);
     const later = await login({ nickname, password: "daily-guest", dailyBonusTimestamp: -1 });
-    expect((await collect(later.client)).by.get(757)).toMatchObject({ type: "DAILY_BONUS", virtualCurrency: { availableAmount: 600 } });
+    expect((await collect(later.client)).by.get(757)).toMatchObject({ type: "DAILY_BONUS", virtualCurrency: { availableAmount: 100 } });
   });
 });
 
