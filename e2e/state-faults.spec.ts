@@ -66,6 +66,8 @@ for (const [spoil, reason] of [
     const errors = uncaught(page);
     await openApp(page);
     await guest(page, "pw-" + Date.now());
+    // Work on one stored login runs in call order, so this read ends after the vault has the password.
+    expect(await page.evaluate(async () => !!((await (window as unknown as StateWindow).ZT.Store.getStoredLogin()) as { password?: string } | undefined)?.password)).toBe(true);
     await page.evaluate(`(${spoilers[spoil].toString()})()`);
     await page.reload();
     await openApp(page);
