@@ -230,3 +230,70 @@ test("captured pieces show on both screens; a player whose socket stays away is 
   await expect(notice.locator(".zt-opponent-left-count")).toHaveText("15");
   expect(b.errors).toEqual([]);
 });
+
+const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+const onSquare = (page: Page, key: string) =>
+  board(page).evaluate((el, [left, bottom]) => [...el.querySelectorAll<HTMLElement>(":scope > square:not(.fading)")].find((q) => q.style.left === left && q.style.bottom === bottom)?.querySelector("piece:not(.ghost)")?.className ?? "", [
+    `${12.5 * (key.charCodeAt(0) - 97)}%`,
+    `${12.5 * (Number(key[1]) - 1)}%`,
+  ]);
+
+/** A watcher's screen: no action but closing, and a tap on the board moves nothing. */
+async function expectViewOnly(page: Page, from: string, to: string, plies: number): Promise<void> {
+  for (const name of ["draw", "abort", "resign"]) await expect(page.locator(`.zt-game-${name}-button`)).toBeHidden();
+  await expect(page.locator(".zt-game-close-button")).toBeVisible();
+  await clickSquare(page, from);
+  await clickSquare(page, to);
+  expect(await plyCount(page)).toBe(plies);
+  await expect.poll(() => onSquare(page, to)).toBe("");
+}
+
+test("a third player watches a live game: the game comes up as it stands, each move appears, nothing can be played, the end shows; closing stops the watching", async ({ browser, request }) => {
+  const [a, b] = await challengeAccepted(browser);
+  const c = await guest(browser);
+  await move(a.page, b.page, "f2", "f3", 1);
+  const gameId = await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gameId: number }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.gameId);
+  expect((await control(request, "observe", { connectionId: await serverId(c.page), gameId })).status()).toBe(200);
+  await gameOn(c.page);
+  expect(await plyCount(c.page)).toBe(1);
+  await expect(c.page.locator(".zt-game-me .zt-game-nickname")).toHaveText(a.nickname);
+  await expect(c.page.locator(".zt-game-opponent .zt-game-nickname")).toHaveText(b.nickname);
+  await expect.poll(() => onSquare(c.page, "f3")).toBe("pawn white");
+  await expectViewOnly(c.page, "e7", "e5", 1);
+  await move(b.page, c.page, "e7", "e5", 2);
+  await expect.poll(() => onSquare(c.page, "e5")).toBe("pawn black");
+  await expect(c.page.locator(".zt-game-opponent.zt-game-clock-running, .zt-game-me.zt-game-clock-running")).toHaveCount(1);
+  await expectViewOnly(c.page, "g2", "g4", 2);
+  await move(a.page, c.page, "g2", "g4", 3);
+  await move(b.page, c.page, "d8", "h4", 4);
+  await expect(c.page.locator(".zt-finished-title")).toHaveText("Black Won");
+  await expect(c.page.locator(".zt-finished-reason")).toHaveText("Mate");
+  await expect(c.page.locator(".zt-rematch-button")).toHaveCount(0);
+  await c.page.screenshot({ path: test.info().outputPath("watched-game-390.png") });
+  const sent = (await calls(request, c.page)).map((p) => p.call);
+  expect(sent.filter((call) => /sendGameMove|readyToStartGame|OfferDraw|Resign/.test(call))).toEqual([]);
+  // Nothing of the watcher's counts as a game of its own.
+  expect(await c.page.evaluate(() => localStorage.getItem("zt-games-count-regular"))).toBeNull();
+  await c.page.locator(".zt-close-game-button").click();
+  await expect.poll(async () => (await calls(request, c.page)).filter((p) => p.call === "GameTool.finishObserveGame").map((p) => p.params[0])).toEqual([gameId]);
+  expect([...a.errors, ...b.errors, ...c.errors]).toEqual([]);
+});
+
+test("a relayed game: its batches of moves appear on the watcher's board with the relay's players, and its end shows", async ({ browser, request }) => {
+  const c = await guest(browser);
+  const opened = await (await control(request, "broadcast", { white: { nickname: "Wanda", rating: 2650 }, black: { nickname: "Boris", rating: 2701 }, time: 3 })).json();
+  const gameId = opened.game.gameId as number;
+  await control(request, "broadcast", { gameId, moves: ["e2e4", "e7e5"] });
+  expect((await control(request, "observe", { connectionId: await serverId(c.page), gameId })).status()).toBe(200);
+  await gameOn(c.page);
+  await expect(c.page.locator(".zt-game-me .zt-game-nickname")).toHaveText("Wanda");
+  await expect(c.page.locator(".zt-game-opponent .zt-game-rating")).toHaveText("2701");
+  await expect.poll(() => onSquare(c.page, "e5")).toBe("pawn black");
+  await expectViewOnly(c.page, "g1", "f3", 2);
+  await control(request, "broadcast", { gameId, moves: ["g1f3", "b8c6"] });
+  await expect.poll(() => plyCount(c.page)).toBe(4);
+  await expect.poll(() => onSquare(c.page, "c6")).toBe("knight black");
+  await control(request, "broadcast", { gameId, result: 2, endAction: 4 });
+  await expect(c.page.locator(".zt-finished-title")).toHaveText("Draw");
+  expect(c.errors).toEqual([]);
+});
