@@ -2,8 +2,8 @@ import { expect, test, type Browser, type Page } from "@playwright/test";
 import { calls, control, expectInnerScreen, messageBox, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
-async function guest(browser: Browser): Promise<{ page: Page; nickname: string; errors: string[] }> {
-  const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+async function guest(browser: Browser, device: keyof typeof USER_AGENTS = "phone", viewport: { width: number; height: number } = VIEWPORTS[device]): Promise<{ page: Page; nickname: string; errors: string[] }> {
+  const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport });
   const page = await context.newPage();
   const errors = await openShell(page);
   await page.getByText("Play as Guest").click();
@@ -296,4 +296,43 @@ test("a relayed game: its batches of moves appear on the watcher's board with th
   await control(request, "broadcast", { gameId, result: 2, endAction: 4 });
   await expect(c.page.locator(".zt-finished-title")).toHaveText("Draw");
   expect(c.errors).toEqual([]);
+});
+
+/** A guest watching a relayed game in which each side has taken: White two pawns, Black a pawn and the queen. */
+async function watchingCaptures(browser: Browser, request: Parameters<typeof control>[0], device: keyof typeof USER_AGENTS, viewport: { width: number; height: number }) {
+  const c = await guest(browser, device, viewport);
+  const gameId = (await (await control(request, "broadcast", { white: { nickname: "Wanda" }, black: { nickname: "Boris" } })).json()).game.gameId as number;
+  await control(request, "broadcast", { gameId, moves: ["e2e4", "d7d5", "e4d5", "d8d5", "b1c3", "d5a2", "a1a2"] });
+  await control(request, "observe", { connectionId: await serverId(c.page), gameId });
+  // Slid in: the board sits at the screen's left, where the layout puts it.
+  await expect.poll(async () => (await board(c.page).boundingBox())?.x ?? 1e4).toBeLessThan(16);
+  return c;
+}
+const taken = (page: Page, where: string) => page.locator(`${where} piece`).evaluateAll((els) => els.map((e) => e.className));
+
+test("captured pieces by the screen's shape: in the players' boxes on an upright tablet, above and below a square board on its side, in one strip on an upright phone", async ({ browser, request }) => {
+  const tablet = await watchingCaptures(browser, request, "tablet", VIEWPORTS.tablet);
+  // Each player is shown what he took.
+  await expect.poll(() => taken(tablet.page, ".zt-game-me .zt-game-captured")).toEqual(["black pawn", "black queen"]);
+  expect(await taken(tablet.page, ".zt-game-opponent .zt-game-captured")).toEqual(["white pawn", "white pawn"]);
+  await expect(tablet.page.locator(".zt-game-board-panel > .x-body > .x-inner > .zt-captured-pieces")).toBeHidden();
+  await tablet.page.screenshot({ path: test.info().outputPath("captured-tablet-portrait.png") });
+  await tablet.page.setViewportSize({ width: 1280, height: 800 });
+  await expect.poll(() => taken(tablet.page, ".zt-captured-slot-bottom")).toEqual(["black pawn", "black queen"]);
+  expect(await taken(tablet.page, ".zt-game-me .zt-game-captured")).toEqual([]);
+  await tablet.page.screenshot({ path: test.info().outputPath("captured-tablet-landscape.png") });
+
+  const phone = await watchingCaptures(browser, request, "phone", { width: 844, height: 390 });
+  await expect.poll(() => taken(phone.page, ".zt-captured-slot-top")).toEqual(["white pawn", "white pawn"]);
+  const box = (await board(phone.page).boundingBox())!;
+  expect(Math.abs(box.width - box.height)).toBeLessThan(2);
+  // On its side the phone gives the board the info bar's height; the whole board and both boxes fit.
+  await expect(phone.page.locator(".zt-info-toolbar")).toBeHidden();
+  for (const where of [".zt-game-opponent", ".zt-game-me", ".zt-captured-slot-bottom"]) expect((await phone.page.locator(where).boundingBox())!.y).toBeLessThan(390);
+  await phone.page.screenshot({ path: test.info().outputPath("captured-phone-landscape.png") });
+  await phone.page.setViewportSize(VIEWPORTS.phone);
+  await expect.poll(() => taken(phone.page, ".zt-captured-pieces .zt-captured-black")).toEqual(["black pawn", "black queen"]);
+  await expect(phone.page.locator(".zt-info-toolbar")).toBeVisible();
+  expect(await taken(phone.page, ".zt-captured-slot-top")).toEqual([]);
+  expect([...tablet.errors, ...phone.errors]).toEqual([]);
 });
