@@ -22,7 +22,6 @@ export function isLoopbackRequest(req: IncomingMessage): boolean {
 
 type Body = Record<string, unknown>;
 export type TestAction = (body: Body, url: URL) => { status: number; body: unknown };
-type Action = TestAction;
 
 export interface ControlledParts {
   connections: ConnectionRegistry;
@@ -67,7 +66,7 @@ export class TestControl {
     service.route("/__test/requests", (req, res, url) =>
       this.guard(req, res, url, "GET", (_b, u) => ({ status: 200, body: { requests: this.http.requests(u.searchParams.get("path") ?? undefined) } })),
     );
-    const actions: Record<string, Action> = {
+    const actions: Record<string, TestAction> = {
       push: (b) => this.push(b),
       drop: (b) => this.withConnection(b, (c) => (c.sink?.drop(), {})),
       end: (b) => this.withConnection(b, (c) => (c.end(), {})),
@@ -88,7 +87,7 @@ export class TestControl {
     this.service.route(`/__test/${name}`, (req, res, url) => this.guard(req, res, url, "POST", action));
   }
 
-  private async guard(req: IncomingMessage, res: ServerResponse, url: URL, method: string, action: Action): Promise<void> {
+  private async guard(req: IncomingMessage, res: ServerResponse, url: URL, method: string, action: TestAction): Promise<void> {
     if (!isLoopbackRequest(req)) return sendJson(res, 403, { error: "loopback only" });
     if (req.method !== method) return sendJson(res, 405, { error: "method" });
     let body: Body = {};
