@@ -223,6 +223,8 @@ test("captured pieces show on both screens; a player whose socket stays away is 
   expect(Date.now() - droppedAt).toBeGreaterThanOrEqual(5_000);
   const notice = b.page.locator(".zt-opponent-left");
   await expect(notice).toBeHidden();
+  // From here the page's clock moves only when told, so the count reads the same on a loaded machine.
+  await b.page.clock.pauseAt(await b.page.evaluate(() => Date.now() + 50));
   await b.page.clock.fastForward(35_000);
   await expect(notice).toBeVisible();
   await expect(notice).toContainText("Your opponent has left. You will win in 25s");
