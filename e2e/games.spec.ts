@@ -2,8 +2,8 @@ import { expect, test, type Browser, type Page } from "@playwright/test";
 import { calls, control, expectInnerScreen, messageBox, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
-async function guest(browser: Browser): Promise<{ page: Page; nickname: string; errors: string[] }> {
-  const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+async function guest(browser: Browser, device: keyof typeof USER_AGENTS = "phone", viewport: { width: number; height: number } = VIEWPORTS[device]): Promise<{ page: Page; nickname: string; errors: string[] }> {
+  const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport });
   const page = await context.newPage();
   const errors = await openShell(page);
   await page.getByText("Play as Guest").click();
@@ -223,10 +223,118 @@ test("captured pieces show on both screens; a player whose socket stays away is 
   expect(Date.now() - droppedAt).toBeGreaterThanOrEqual(5_000);
   const notice = b.page.locator(".zt-opponent-left");
   await expect(notice).toBeHidden();
+  // From here the page's clock moves only when told, so the count reads the same on a loaded machine.
+  await b.page.clock.pauseAt(await b.page.evaluate(() => Date.now() + 50));
   await b.page.clock.fastForward(35_000);
   await expect(notice).toBeVisible();
   await expect(notice).toContainText("Your opponent has left. You will win in 25s");
   await b.page.clock.fastForward(10_000);
   await expect(notice.locator(".zt-opponent-left-count")).toHaveText("15");
   expect(b.errors).toEqual([]);
+});
+
+const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+const onSquare = (page: Page, key: string) =>
+  board(page).evaluate((el, [left, bottom]) => [...el.querySelectorAll<HTMLElement>(":scope > square:not(.fading)")].find((q) => q.style.left === left && q.style.bottom === bottom)?.querySelector("piece:not(.ghost)")?.className ?? "", [
+    `${12.5 * (key.charCodeAt(0) - 97)}%`,
+    `${12.5 * (Number(key[1]) - 1)}%`,
+  ]);
+
+/** A watcher's screen: no action but closing, and a tap on the board moves nothing. */
+async function expectViewOnly(page: Page, from: string, to: string, plies: number): Promise<void> {
+  for (const name of ["draw", "abort", "resign"]) await expect(page.locator(`.zt-game-${name}-button`)).toBeHidden();
+  await expect(page.locator(".zt-game-close-button")).toBeVisible();
+  await clickSquare(page, from);
+  await clickSquare(page, to);
+  expect(await plyCount(page)).toBe(plies);
+  await expect.poll(() => onSquare(page, to)).toBe("");
+}
+
+test("a third player watches a live game: the game comes up as it stands, each move appears, nothing can be played, the end shows; closing stops the watching", async ({ browser, request }) => {
+  const [a, b] = await challengeAccepted(browser);
+  const c = await guest(browser);
+  await move(a.page, b.page, "f2", "f3", 1);
+  const gameId = await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gameId: number }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.gameId);
+  expect((await control(request, "observe", { connectionId: await serverId(c.page), gameId })).status()).toBe(200);
+  await gameOn(c.page);
+  expect(await plyCount(c.page)).toBe(1);
+  await expect(c.page.locator(".zt-game-me .zt-game-nickname")).toHaveText(a.nickname);
+  await expect(c.page.locator(".zt-game-opponent .zt-game-nickname")).toHaveText(b.nickname);
+  await expect.poll(() => onSquare(c.page, "f3")).toBe("pawn white");
+  await expectViewOnly(c.page, "e7", "e5", 1);
+  await move(b.page, c.page, "e7", "e5", 2);
+  await expect.poll(() => onSquare(c.page, "e5")).toBe("pawn black");
+  await expect(c.page.locator(".zt-game-opponent.zt-game-clock-running, .zt-game-me.zt-game-clock-running")).toHaveCount(1);
+  await expectViewOnly(c.page, "g2", "g4", 2);
+  await move(a.page, c.page, "g2", "g4", 3);
+  await move(b.page, c.page, "d8", "h4", 4);
+  await expect(c.page.locator(".zt-finished-title")).toHaveText("Black Won");
+  await expect(c.page.locator(".zt-finished-reason")).toHaveText("Mate");
+  await expect(c.page.locator(".zt-rematch-button")).toHaveCount(0);
+  await c.page.screenshot({ path: test.info().outputPath("watched-game-390.png") });
+  const sent = (await calls(request, c.page)).map((p) => p.call);
+  expect(sent.filter((call) => /sendGameMove|readyToStartGame|OfferDraw|Resign/.test(call))).toEqual([]);
+  // Nothing of the watcher's counts as a game of its own.
+  expect(await c.page.evaluate(() => localStorage.getItem("zt-games-count-regular"))).toBeNull();
+  await c.page.locator(".zt-close-game-button").click();
+  await expect.poll(async () => (await calls(request, c.page)).filter((p) => p.call === "GameTool.finishObserveGame").map((p) => p.params[0])).toEqual([gameId]);
+  expect([...a.errors, ...b.errors, ...c.errors]).toEqual([]);
+});
+
+test("a relayed game: its batches of moves appear on the watcher's board with the relay's players, and its end shows", async ({ browser, request }) => {
+  const c = await guest(browser);
+  const opened = await (await control(request, "broadcast", { white: { nickname: "Wanda", rating: 2650 }, black: { nickname: "Boris", rating: 2701 }, time: 3 })).json();
+  const gameId = opened.game.gameId as number;
+  await control(request, "broadcast", { gameId, moves: ["e2e4", "e7e5"] });
+  expect((await control(request, "observe", { connectionId: await serverId(c.page), gameId })).status()).toBe(200);
+  await gameOn(c.page);
+  await expect(c.page.locator(".zt-game-me .zt-game-nickname")).toHaveText("Wanda");
+  await expect(c.page.locator(".zt-game-opponent .zt-game-rating")).toHaveText("2701");
+  await expect.poll(() => onSquare(c.page, "e5")).toBe("pawn black");
+  await expectViewOnly(c.page, "g1", "f3", 2);
+  await control(request, "broadcast", { gameId, moves: ["g1f3", "b8c6"] });
+  await expect.poll(() => plyCount(c.page)).toBe(4);
+  await expect.poll(() => onSquare(c.page, "c6")).toBe("knight black");
+  await control(request, "broadcast", { gameId, result: 2, endAction: 4 });
+  await expect(c.page.locator(".zt-finished-title")).toHaveText("Draw");
+  expect(c.errors).toEqual([]);
+});
+
+/** A guest watching a relayed game in which each side has taken: White two pawns, Black a pawn and the queen. */
+async function watchingCaptures(browser: Browser, request: Parameters<typeof control>[0], device: keyof typeof USER_AGENTS, viewport: { width: number; height: number }) {
+  const c = await guest(browser, device, viewport);
+  const gameId = (await (await control(request, "broadcast", { white: { nickname: "Wanda" }, black: { nickname: "Boris" } })).json()).game.gameId as number;
+  await control(request, "broadcast", { gameId, moves: ["e2e4", "d7d5", "e4d5", "d8d5", "b1c3", "d5a2", "a1a2"] });
+  await control(request, "observe", { connectionId: await serverId(c.page), gameId });
+  // Slid in: the board sits at the screen's left, where the layout puts it.
+  await expect.poll(async () => (await board(c.page).boundingBox())?.x ?? 1e4).toBeLessThan(16);
+  return c;
+}
+const taken = (page: Page, where: string) => page.locator(`${where} piece`).evaluateAll((els) => els.map((e) => e.className));
+
+test("captured pieces by the screen's shape: in the players' boxes on an upright tablet, above and below a square board on its side, in one strip on an upright phone", async ({ browser, request }) => {
+  const tablet = await watchingCaptures(browser, request, "tablet", VIEWPORTS.tablet);
+  // Each player is shown what he took.
+  await expect.poll(() => taken(tablet.page, ".zt-game-me .zt-game-captured")).toEqual(["black pawn", "black queen"]);
+  expect(await taken(tablet.page, ".zt-game-opponent .zt-game-captured")).toEqual(["white pawn", "white pawn"]);
+  await expect(tablet.page.locator(".zt-game-board-panel > .x-body > .x-inner > .zt-captured-pieces")).toBeHidden();
+  await tablet.page.screenshot({ path: test.info().outputPath("captured-tablet-portrait.png") });
+  await tablet.page.setViewportSize({ width: 1280, height: 800 });
+  await expect.poll(() => taken(tablet.page, ".zt-captured-slot-bottom")).toEqual(["black pawn", "black queen"]);
+  expect(await taken(tablet.page, ".zt-game-me .zt-game-captured")).toEqual([]);
+  await tablet.page.screenshot({ path: test.info().outputPath("captured-tablet-landscape.png") });
+
+  const phone = await watchingCaptures(browser, request, "phone", { width: 844, height: 390 });
+  await expect.poll(() => taken(phone.page, ".zt-captured-slot-top")).toEqual(["white pawn", "white pawn"]);
+  const box = (await board(phone.page).boundingBox())!;
+  expect(Math.abs(box.width - box.height)).toBeLessThan(2);
+  // On its side the phone gives the board the info bar's height; the whole board and both boxes fit.
+  await expect(phone.page.locator(".zt-info-toolbar")).toBeHidden();
+  for (const where of [".zt-game-opponent", ".zt-game-me", ".zt-captured-slot-bottom"]) expect((await phone.page.locator(where).boundingBox())!.y).toBeLessThan(390);
+  await phone.page.screenshot({ path: test.info().outputPath("captured-phone-landscape.png") });
+  await phone.page.setViewportSize(VIEWPORTS.phone);
+  await expect.poll(() => taken(phone.page, ".zt-captured-pieces .zt-captured-black")).toEqual(["black pawn", "black queen"]);
+  await expect(phone.page.locator(".zt-info-toolbar")).toBeVisible();
+  expect(await taken(phone.page, ".zt-captured-slot-top")).toEqual([]);
+  expect([...tablet.errors, ...phone.errors]).toEqual([]);
 });

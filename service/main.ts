@@ -42,6 +42,7 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   installPlayerLists(tools, accounts);
   const games = new LiveGames(accounts, archive, clock, timers);
   games.install(tools);
+  installWatching(protocol, games);
   const engines = options.engine ? undefined : new EngineProcesses();
   const computers = new ComputerPlayers(options.engine ?? engines!, games.newRoomId(), clock.now());
   computers.install(tools);
@@ -72,6 +73,21 @@ export function installService(service: LocalService, options: ServiceParts): Pr
       }),
   });
   return protocol;
+}
+
+/** The test channel's ways to have a player watch a game and to feed a relayed one. */
+function installWatching({ testControl, accounts }: Protocol, games: LiveGames): void {
+  testControl?.action("observe", (body) => {
+    const connection = testControl.connectionOf(body);
+    const account = connection && accounts.accountOf(connection);
+    if (!connection) return { status: 404, body: { error: "no such connection" } };
+    if (!account) return { status: 409, body: { error: "NOT_LOGGED_IN" } };
+    return games.observe(account, body.gameId) ? { status: 200, body: {} } : { status: 404, body: { error: "NO_SUCH_GAME" } };
+  });
+  testControl?.action("broadcast", (body) => {
+    const fed = games.relay.feed(body);
+    return fed.ok ? { status: 200, body: { game: fed.game } } : { status: fed.error === "NO_SUCH_GAME" ? 404 : 400, body: fed };
+  });
 }
 
 /** Builds the local service with every part of the protocol it speaks. */

@@ -48,7 +48,7 @@ export interface GameTerms extends TimeControl {
 export const MAX_LAG_CREDIT_MS = 1000;
 const FILES = "abcdefgh";
 const PROMOTIONS: Record<number, string> = { 2: "n", 3: "b", 4: "r", 5: "q" };
-const FIGURES: Record<string, number> = { n: 2, b: 3, r: 4, q: 5 };
+export const FIGURES: Record<string, number> = { n: 2, b: 3, r: 4, q: 5 };
 
 const isIndex = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 7;
 const isSquare = (v: unknown): v is Square2 => typeof v === "object" && v !== null && isIndex((v as Square2).x) && isIndex((v as Square2).y);
@@ -214,13 +214,7 @@ export class LiveGame {
 
   /** How the position ends the game, if it does. */
   boardEnd(): { result: number; endAction: number } | undefined {
-    const c = this.chess;
-    if (c.isCheckmate()) return { result: this.whiteToMove ? Result.WIN_BLACK : Result.WIN_WHITE, endAction: EndAction.MATE };
-    if (c.isStalemate()) return { result: Result.DRAW, endAction: EndAction.STALEMATE };
-    if (c.isInsufficientMaterial()) return { result: Result.DRAW, endAction: EndAction.MATERIAL };
-    if (c.isThreefoldRepetition()) return { result: Result.DRAW, endAction: EndAction.REPETITION };
-    if (c.isDrawByFiftyMoves()) return { result: Result.DRAW, endAction: EndAction.FIFTY_MOVES };
-    return undefined;
+    return boardEndOf(this.chess);
   }
 
   /** A win for the other side of `loserId`. */
@@ -262,6 +256,16 @@ export class LiveGame {
       ratingChange: this.ratingChange,
     };
   }
+}
+
+/** How a position ends its game, if it does. */
+export function boardEndOf(c: Chess): { result: number; endAction: number } | undefined {
+  if (c.isCheckmate()) return { result: c.turn() === "w" ? Result.WIN_BLACK : Result.WIN_WHITE, endAction: EndAction.MATE };
+  if (c.isStalemate()) return { result: Result.DRAW, endAction: EndAction.STALEMATE };
+  if (c.isInsufficientMaterial()) return { result: Result.DRAW, endAction: EndAction.MATERIAL };
+  if (c.isThreefoldRepetition()) return { result: Result.DRAW, endAction: EndAction.REPETITION };
+  if (c.isDrawByFiftyMoves()) return { result: Result.DRAW, endAction: EndAction.FIFTY_MOVES };
+  return undefined;
 }
 
 function sameMove(a: GameMove, b: Pick<GameMove, "squares" | "promoteFigure">): boolean {

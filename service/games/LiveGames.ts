@@ -2,12 +2,14 @@ import type { Account, AccountStore } from "../accounts/AccountStore.ts";
 import type { Connection } from "../protocol/Connection.ts";
 import type { ServiceClock, Timers } from "../protocol/ServiceClock.ts";
 import type { CallContext, ToolRegistry } from "../protocol/ToolRegistry.ts";
+import { BroadcastRelay } from "./BroadcastRelay.ts";
 import type { GameArchive } from "./GameArchive.ts";
 import { EndAction, LiveGame, Result, type GameTerms } from "./LiveGame.ts";
 import { eloChange, stakeWin } from "./settlement.ts";
 
 const S_START_GAME = 12;
 const S_GAME_FINISHED = 36;
+const S_START_OBSERVE_GAME = 55;
 const S_SEND_GAME_MOVE = 75;
 const S_READY_TO_START_GAME = 76;
 const S_SEND_USER_OFFER_DRAW = 77;
@@ -67,6 +69,10 @@ export class LiveGames {
   private readonly computerUsers = new Map<number, Record<string, unknown>>();
   private readonly timersOf = new Map<number, Set<unknown>>();
   private readonly presence = new Map<number, Presence>();
+  /** Per game, the user ids of those who watch it. */
+  private readonly watchers = new Map<number, Set<number>>();
+  /** Games of other events, relayed to their watchers. */
+  readonly relay: BroadcastRelay;
   private nextGameId = FIRST_GAME_ID;
   private nextRoomId = FIRST_ROOM_ID;
 
@@ -76,7 +82,9 @@ export class LiveGames {
     private readonly clock: ServiceClock,
     private readonly timers: Timers,
     private readonly random: () => number = Math.random,
-  ) {}
+  ) {
+    this.relay = new BroadcastRelay(accounts, clock);
+  }
 
   get(gameId: unknown): LiveGame | undefined {
     return typeof gameId === "number" ? this.games.get(gameId) : undefined;
@@ -86,6 +94,20 @@ export class LiveGames {
   runningGameOf(account: Account): LiveGame | undefined {
     for (const g of this.games.values()) if (!g.finished && g.isPlayer(account.userId)) return g;
     return undefined;
+  }
+
+  /**
+   * The account watches a game: a running live game comes as 55, then its start (76), moves (75)
+   * and end (36); a relayed game as 308, then 310. None for its own game or one that is over.
+   */
+  observe(account: Account, gameId: unknown): boolean {
+    if (this.relay.has(gameId)) return this.relay.watch(account, gameId as number);
+    const game = this.get(gameId);
+    if (!game || game.finished || game.isPlayer(account.userId)) return false;
+    const watching = this.watchers.get(game.id) ?? new Set();
+    this.watchers.set(game.id, watching.add(account.userId));
+    this.send(account, S_START_OBSERVE_GAME, this.recordOf(game));
+    return true;
   }
 
   newRoomId(): number {
@@ -157,7 +179,12 @@ export class LiveGames {
       const game = this.get(params[0]);
       if (this.accounts.accountOf(ctx.connection)) ctx.reply(S_GET_STANDARD_GAME, { gameId: params[0], game: game ? this.recordOf(game) : null });
     });
-    tools.register("GameTool.finishObserveGame", 1, () => {});
+    tools.register("GameTool.finishObserveGame", 1, (ctx, params) => {
+      const account = this.accounts.accountOf(ctx.connection);
+      if (!account) return;
+      if (typeof params[0] === "number") this.watchers.get(params[0])?.delete(account.userId);
+      this.relay.unwatch(account, params[0]);
+    });
   }
 
   /** Stops every timer; the games stay as they are. */
@@ -179,6 +206,7 @@ export class LiveGames {
     const payload = this.startPayload(game);
     this.send(game.terms.white, S_READY_TO_START_GAME, payload);
     this.send(game.terms.black, S_READY_TO_START_GAME, payload);
+    this.toWatchers(game, S_READY_TO_START_GAME, payload);
     this.turnBegins(game);
     this.watchPresence(game);
   }
@@ -198,6 +226,7 @@ export class LiveGames {
     }
     const sentAfter = (sent as { timeAfter?: unknown }).timeAfter;
     this.send(game.opponentOf(player.userId), S_SEND_GAME_MOVE, outcome.move);
+    this.toWatchers(game, S_SEND_GAME_MOVE, outcome.move);
     const correction = typeof sentAfter === "number" && Number.isFinite(sentAfter) ? outcome.move.timeAfter - sentAfter : 0;
     this.send(player, S_SEND_MOVE_LAG, { gameId: game.id, numberOfmove: outcome.move.numberOfmove, timeAfter: outcome.move.timeAfter, lag: outcome.credit, correction });
     const end = game.boardEnd();
@@ -270,6 +299,8 @@ export class LiveGames {
     }
     const record = this.recordOf(game);
     for (const p of [white, black]) this.send(p, S_GAME_FINISHED, record);
+    this.toWatchers(game, S_GAME_FINISHED, record);
+    this.watchers.delete(game.id);
     if (decided) this.settle(game, whiteScore, now);
     for (const p of [white, black]) this.presence.delete(p.userId);
     for (const p of [white, black]) this.computers.get(p.userId)?.onEnd?.(game);
@@ -349,6 +380,13 @@ export class LiveGames {
 
   private recordOf(game: LiveGame): Record<string, unknown> {
     return game.record(this.clock.now(), (a) => this.computerUsers.get(a.userId) ?? this.accounts.gameUser(a));
+  }
+
+  private toWatchers(game: LiveGame, callId: number, payload: unknown): void {
+    for (const userId of this.watchers.get(game.id) ?? []) {
+      const account = this.accounts.get(userId);
+      if (account) this.send(account, callId, payload);
+    }
   }
 
   private send(account: Account, callId: number, payload: unknown): void {

@@ -1,22 +1,28 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
-import { squareOf } from "../../src/game/ChessUtil.ts";
-import type { GameContainer } from "../../src/game/GameContainer.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { squareOf, type GameRecord } from "../../src/game/ChessUtil.ts";
+import { TICK_MS, type GameContainer } from "../../src/game/GameContainer.ts";
+import { FaultPlan } from "../testing/FaultPlan.ts";
+import { FaultProxy } from "../testing/FaultProxy.ts";
 import { appStack, gameBetween, when, type AppStack } from "../testing/gameStacks.ts";
-import { startService, type RunningService } from "../testing/serviceFixture.ts";
+import { isMessage, logIn, payload, startService, type RunningService } from "../testing/serviceFixture.ts";
 
 let svc: RunningService | undefined;
 const stacks: AppStack[] = [];
+const closing: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const s of stacks.splice(0)) s.close();
+  for (const close of closing.splice(0)) await close();
   await svc?.close();
   svc = undefined;
 });
 
-async function two(): Promise<[AppStack, AppStack]> {
+/** Two stacks on the service, or on a host in front of it (a fault proxy). */
+async function two(host?: (serviceUrl: string) => Promise<string>): Promise<[AppStack, AppStack]> {
   svc = await startService(true);
-  const a = await appStack(svc.url, "ann-secret");
-  const b = await appStack(svc.url, "ben-secret");
+  const url = host ? await host(svc.url) : svc.url;
+  const a = await appStack(url, "ann-secret");
+  const b = await appStack(url, "ben-secret");
   stacks.push(a, b);
   return [a, b];
 }
@@ -88,4 +94,48 @@ describe("two app stacks over real sockets", () => {
     expect(white.suspended).toBe(false);
     await play(white, black, "e2", "e4");
   });
+
+  it("with every frame delayed both ways, keep each app's clocks within its measured lag plus one tick of the service's", async () => {
+    const DELAY_MS = 250;
+    const delayed = () => new FaultPlan({ delay: 1, delayMinMs: DELAY_MS, delayMaxMs: DELAY_MS }, 1, "delay");
+    const plans = { toService: delayed(), toClient: delayed() };
+    const [a, b] = await two(async (url) => {
+      const proxy = new FaultProxy(url, plans, (fn, ms) => void setTimeout(fn, ms));
+      closing.push(() => proxy.close());
+      plans.toService.active = plans.toClient.active = true;
+      return proxy.listen();
+    });
+    const [white, black] = await gameBetween(a, b, { inc: 1 });
+    // The service's own clocks, read on a socket of its own that nothing delays.
+    const reader = await logIn(svc!, { password: "cyd-secret" });
+    closing.push(() => reader.client.close());
+    const worst: number[] = [];
+    const compare = async () => {
+      reader.client.request("GameTool.getStandardGame", [white.gameId]);
+      const service = payload<{ game: GameRecord }>(await reader.client.next(isMessage(996))).game;
+      for (const [stack, c] of [[a, white], [b, black]] as const) {
+        const lag = stack.channel.connectionManager.lag;
+        for (const side of ["white", "black"] as const) {
+          const off = Math.abs(c.clock.shown(side) - (side === "white" ? service.whiteTime : service.blackTime));
+          expect(off, `${c.myColor}'s app, ${side}'s clock, lag ${lag}`).toBeLessThanOrEqual(lag + TICK_MS);
+          worst.push(off);
+        }
+      }
+    };
+    // The apps measure their link by the keep-alive's round trip.
+    await vi.waitFor(() => expect(Math.min(a.channel.connectionManager.lag, b.channel.connectionManager.lag)).toBeGreaterThanOrEqual(2 * DELAY_MS), { timeout: 15_000, interval: 100 });
+    const plies: [GameContainer, GameContainer, string, string][] = [
+      [white, black, "e2", "e4"], [black, white, "e7", "e5"], [white, black, "g1", "f3"], [black, white, "b8", "c6"], [white, black, "f1", "c4"], [black, white, "g8", "f6"],
+    ];
+    for (const [mover, other, from, to] of plies) {
+      const corrected = when(mover, "movelag");
+      await new Promise((r) => setTimeout(r, 300));
+      await play(mover, other, from, to);
+      await compare();
+      await corrected;
+      await compare();
+    }
+    // The delays did show: the apps' clocks were off by about one way's delay, within the bound.
+    expect(Math.max(...worst)).toBeGreaterThan(DELAY_MS / 2);
+  }, 40_000);
 });

@@ -315,3 +315,85 @@ describe("a player who loses the socket", () => {
     expect(running.map((g) => g.gameId)).toEqual([game.gameId]);
   });
 });
+
+async function control(svc: RunningService, name: string, body: Record<string, unknown>): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(`${svc.url}__test/${name}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe("watching a game", () => {
+  it("gives a watcher the running game, then each move and the end, and nothing of the players' offers; its own moves are refused", async () => {
+    const { white, black, game, svc } = await startedGame();
+    const cyd = await player("cyd");
+    move(white, game.gameId, "f2", "f3", 1);
+    await black.client.settle();
+    expect(await control(svc, "observe", { connectionId: cyd.id, gameId: game.gameId })).toEqual({ status: 200, body: {} });
+    const watched = of(await cyd.client.settle(), 55);
+    expect(watched).toMatchObject([{ gameId: game.gameId, started: true, result: -1, moves: [{ numberOfmove: 1 }] }]);
+    move(cyd, game.gameId, "e7", "e5", 2);
+    expect(of(await cyd.client.settle(), 996)[0]).toMatchObject({ rejected: { reason: "NOT_A_PLAYER" } });
+    move(black, game.gameId, "e7", "e5", 2);
+    black.client.request("GameTool.sendUserOfferDraw", [game.gameId, 300_000, 300_000]);
+    await black.client.settle();
+    move(white, game.gameId, "g2", "g4", 3);
+    await white.client.settle();
+    move(black, game.gameId, "d8", "h4", 4);
+    await black.client.settle();
+    const seen = await cyd.client.settle();
+    expect(of(seen, 75).map((m) => m.numberOfmove)).toEqual([2, 3, 4]);
+    expect(of(seen, 77)).toEqual([]);
+    expect(of(seen, 36)).toMatchObject([{ gameId: game.gameId, result: 0, endAction: 1 }]);
+  });
+
+  it("stops at the watcher's finishObserveGame, and refuses a player's own game, an unknown one and a connection without a login", async () => {
+    const { white, black, game, svc } = await startedGame();
+    const cyd = await player("cyd");
+    expect((await control(svc, "observe", { connectionId: white.id, gameId: game.gameId })).status).toBe(404);
+    expect((await control(svc, "observe", { connectionId: cyd.id, gameId: 1 })).status).toBe(404);
+    const stranger = await served.open();
+    expect(await control(svc, "observe", { connectionId: stranger.id, gameId: game.gameId })).toEqual({ status: 409, body: { error: "NOT_LOGGED_IN" } });
+    await control(svc, "observe", { connectionId: cyd.id, gameId: game.gameId });
+    cyd.client.request("GameTool.finishObserveGame", [game.gameId]);
+    await cyd.client.settle();
+    move(white, game.gameId, "e2", "e4", 1);
+    await black.client.settle();
+    expect(of(await cyd.client.settle(), 75)).toEqual([]);
+  });
+});
+
+describe("a relayed game", () => {
+  it("goes to its watchers as 308, then its moves as 310 on the service's clock, the record with the moves that end it", async () => {
+    const { svc, time } = await world();
+    const cyd = await player("cyd");
+    const opened = await control(svc, "broadcast", { white: { nickname: "Wanda", rating: 2650 }, black: { nickname: "Boris", rating: 2701 }, time: 3, inc: 2 });
+    const gameId = (opened.body.game as { gameId: number }).gameId;
+    await control(svc, "observe", { connectionId: cyd.id, gameId });
+    expect(of(await cyd.client.settle(), 308)).toMatchObject([{ gameId, white: { nickname: "Wanda" }, black: { rating: 2701 }, time: 180_000, moves: [], result: -1 }]);
+    time.advance(5_000);
+    await control(svc, "broadcast", { gameId, moves: ["f2f3", "e7e5"] });
+    const [batch] = of(await cyd.client.settle(), 310) as unknown as [[Record<string, unknown>[]]];
+    expect(batch).toHaveLength(1);
+    expect(batch[0]).toMatchObject([
+      { squares: [sq("f2"), sq("f3")], numberOfmove: 1, isWhite: true, gameId, timeBefore: 180_000, timeAfter: 177_000 },
+      { numberOfmove: 2, isWhite: false, timeAfter: 182_000 },
+    ]);
+    time.advance(1_000);
+    await control(svc, "broadcast", { gameId, moves: ["g2g4", "d8h4"] });
+    const [end] = of(await cyd.client.settle(), 310) as unknown as [[unknown[], Record<string, unknown>]];
+    expect(end[0]).toHaveLength(2);
+    expect(end[1]).toMatchObject({ gameId, result: 0, endAction: 1, whiteTime: 178_000 });
+    expect(await control(svc, "broadcast", { gameId, moves: ["e1f2"] })).toMatchObject({ status: 400, body: { error: "GAME_FINISHED" } });
+  });
+
+  it("refuses a batch with a bad move whole: nothing is played, nothing goes out", async () => {
+    const { svc } = await world();
+    const cyd = await player("cyd");
+    const gameId = ((await control(svc, "broadcast", {})).body.game as { gameId: number }).gameId;
+    await control(svc, "observe", { connectionId: cyd.id, gameId });
+    await cyd.client.settle();
+    expect(await control(svc, "broadcast", { gameId, moves: ["e2e4", "e7e4"] })).toMatchObject({ status: 400, body: { error: "ILLEGAL_MOVE", index: 1 } });
+    expect(await control(svc, "broadcast", { gameId, moves: ["e2e4; drop"] })).toMatchObject({ status: 400, body: { error: "BAD_MOVES" } });
+    expect(of(await cyd.client.settle(), 310)).toEqual([]);
+    expect(await control(svc, "broadcast", { gameId, moves: ["e2e4"] })).toMatchObject({ status: 200, body: { game: { moves: [{ numberOfmove: 1 }] } } });
+  });
+});

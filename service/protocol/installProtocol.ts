@@ -51,6 +51,8 @@ export interface Protocol {
   reports: FeedbackLog;
   webSocket: WebSocketEndpoint;
   longPolling: LongPollingEndpoint;
+  /** The test-control channel, when the service runs with it. */
+  testControl?: TestControl;
   /** Stops the sweeps and lets every socket go. */
   close(): void;
 }
@@ -77,7 +79,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   service.closeSilentConnections(limits.firstRequestMs, timers);
   const outbox = new Outbox(() => clock.now());
   installAccountPaths(service, accounts, outbox);
-  if (options.testControl) new TestControl(service, { connections, gate, accounts, timers, reports, outbox });
+  const testControl = options.testControl ? new TestControl(service, { connections, gate, accounts, timers, reports, outbox }) : undefined;
   let closed = false;
   let sweep: unknown;
   const sweepLater = () => {
@@ -105,6 +107,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
     reports,
     webSocket,
     longPolling,
+    testControl,
     close: () => {
       closed = true;
       timers.clearTimeout(sweep);

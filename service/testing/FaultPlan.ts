@@ -7,6 +7,8 @@ export interface FaultRates {
   /** Held back and let through right after the next frame. */
   reorder?: number;
   delay?: number;
+  /** A delayed frame waits from `delayMinMs` (0) up to `delayMaxMs` (2000); equal bounds keep the order. */
+  delayMinMs?: number;
   delayMaxMs?: number;
 }
 
@@ -18,6 +20,11 @@ export interface Decision {
 }
 
 const PASS: Decision = { drop: false, copies: 1, hold: false, delayMs: 0 };
+
+function delayOf(r: FaultRates, roll: number): number {
+  const min = r.delayMinMs ?? 0;
+  return min + Math.floor(roll * Math.max(0, (r.delayMaxMs ?? 2000) - min));
+}
 
 /** FNV-1a: a stable 32-bit number for a text. */
 function hash(text: string): number {
@@ -53,7 +60,7 @@ export class FaultPlan {
       drop: false,
       copies: roll(r.duplicate) ? 2 : 1,
       hold: roll(r.reorder),
-      delayMs: roll(r.delay) ? Math.floor(random() * (r.delayMaxMs ?? 2000)) : 0,
+      delayMs: roll(r.delay) ? delayOf(r, random()) : 0,
     };
   }
 }

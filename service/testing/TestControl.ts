@@ -21,7 +21,7 @@ export function isLoopbackRequest(req: IncomingMessage): boolean {
 }
 
 type Body = Record<string, unknown>;
-type Action = (body: Body, url: URL) => { status: number; body: unknown };
+export type TestAction = (body: Body, url: URL) => { status: number; body: unknown };
 
 export interface ControlledParts {
   connections: ConnectionRegistry;
@@ -44,6 +44,7 @@ export class TestControl {
   private readonly registry: ConnectionRegistry;
   private readonly gate: Gate;
   private readonly http: HttpScript;
+  private readonly service: LocalService;
 
   constructor(service: LocalService, private readonly parts: ControlledParts) {
     this.registry = parts.connections;
@@ -65,7 +66,7 @@ export class TestControl {
     service.route("/__test/requests", (req, res, url) =>
       this.guard(req, res, url, "GET", (_b, u) => ({ status: 200, body: { requests: this.http.requests(u.searchParams.get("path") ?? undefined) } })),
     );
-    const actions: Record<string, Action> = {
+    const actions: Record<string, TestAction> = {
       push: (b) => this.push(b),
       drop: (b) => this.withConnection(b, (c) => (c.sink?.drop(), {})),
       end: (b) => this.withConnection(b, (c) => (c.end(), {})),
@@ -77,12 +78,16 @@ export class TestControl {
       account: (b) => this.account(b),
       "next-login": (b) => this.nextLogin(b),
     };
-    for (const [name, action] of Object.entries(actions)) {
-      service.route(`/__test/${name}`, (req, res, url) => this.guard(req, res, url, "POST", action));
-    }
+    this.service = service;
+    for (const [name, action] of Object.entries(actions)) this.action(name, action);
   }
 
-  private async guard(req: IncomingMessage, res: ServerResponse, url: URL, method: string, action: Action): Promise<void> {
+  /** A POST path of the channel for a part of the service that the channel does not hold. */
+  action(name: string, action: TestAction): void {
+    this.service.route(`/__test/${name}`, (req, res, url) => this.guard(req, res, url, "POST", action));
+  }
+
+  private async guard(req: IncomingMessage, res: ServerResponse, url: URL, method: string, action: TestAction): Promise<void> {
     if (!isLoopbackRequest(req)) return sendJson(res, 403, { error: "loopback only" });
     if (req.method !== method) return sendJson(res, 405, { error: "method" });
     let body: Body = {};
@@ -108,8 +113,13 @@ export class TestControl {
     return { status: 200, body: { connections } };
   }
 
+  /** The connection a body's `connectionId` names, if it is there. */
+  connectionOf(body: Body): Connection | undefined {
+    return typeof body.connectionId === "number" ? this.registry.get(body.connectionId) : undefined;
+  }
+
   private withConnection(body: Body, act: (c: Connection) => unknown): { status: number; body: unknown } {
-    const connection = typeof body.connectionId === "number" ? this.registry.get(body.connectionId) : undefined;
+    const connection = this.connectionOf(body);
     if (!connection) return { status: 404, body: { error: "no such connection" } };
     return { status: 200, body: act(connection) };
   }

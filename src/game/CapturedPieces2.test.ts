@@ -60,3 +60,23 @@ describe("CapturedPieces2", () => {
     expect(p.getCaptured()).toEqual({ white: [1], black: [-1] });
   });
 });
+
+describe("CapturedPieces2 placed apart", () => {
+  it("draws each strip in its host and none in the panel, follows the replay there, and comes back to the panel", () => {
+    const p = CapturedPieces2.create({ pieceSize: 23 }) as CapturedPieces2;
+    p.setMoves(line("e2e4 d7d5 e4d5 d8d5 b1c3 d5a2"));
+    const hosts = { white: document.createElement("div"), black: document.createElement("div") };
+    p.setHosts(hosts);
+    const pieces = (el: Element) => [...el.querySelectorAll("piece")].map((x) => x.className);
+    expect(pieces(hosts.white)).toEqual(["white pawn", "white pawn"]);
+    expect(pieces(hosts.black)).toEqual(["black pawn"]);
+    expect(pieces(p.element)).toEqual([]);
+    expect(hosts.white.classList.contains("adv-pieces-plain")).toBe(true);
+    expect(hosts.black.style.getPropertyValue("--zt-captured-size")).toBe("23px");
+    p.previousMove();
+    expect(pieces(hosts.white)).toEqual(["white pawn"]);
+    p.setHosts(null);
+    expect(pieces(hosts.white)).toEqual([]);
+    expect(pieces(p.element)).toEqual(["white pawn", "black pawn"]);
+  });
+});

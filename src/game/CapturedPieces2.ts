@@ -2,6 +2,7 @@
  * The captured-pieces strips of a game: what each side has lost, replayed from the game's moves
  * on the position model. After the end the display steps with the replay of the game.
  * Pieces are drawn in one plain set whatever set the player chose, so they stay readable small.
+ * The two strips sit side by side in the panel, or each in a place of the screen's choosing.
  */
 import { ChessBoard, type BoardPosition, type PositionMove } from "../board/ChessBoard.ts";
 import { register } from "../ui/kit/Base.ts";
@@ -15,6 +16,12 @@ export interface CapturedPieces2Config extends ComponentConfig {
 
 const KINDS = ["", "pawn", "knight", "bishop", "rook", "queen", "king"];
 
+/** Where each strip is drawn: White's losses and Black's. */
+export interface StripHosts {
+  white: HTMLElement;
+  black: HTMLElement;
+}
+
 export class CapturedPieces2 extends Component {
   declare readonly $config: CapturedPieces2Config;
   static override configDefaults: Record<string, unknown> = { cls: "zt-captured-pieces", pieceSize: 20 };
@@ -25,6 +32,7 @@ export class CapturedPieces2 extends Component {
   /** Signed codes taken off the board, in order: positive ones are White's losses. */
   private white: number[] = [];
   private black: number[] = [];
+  private hosts: StripHosts | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -70,6 +78,19 @@ export class CapturedPieces2 extends Component {
     this.draw();
   }
 
+  /** Draws the strips in the given places, or back in the panel without them. */
+  setHosts(hosts: StripHosts | null): void {
+    if (hosts?.white === this.hosts?.white && hosts?.black === this.hosts?.black) return;
+    for (const host of [this.hosts?.white, this.hosts?.black]) host?.replaceChildren();
+    this.hosts = hosts;
+    for (const host of [hosts?.white, hosts?.black]) {
+      host?.classList.add("adv-pieces-plain");
+      host?.style.setProperty("--zt-captured-size", this.element.style.getPropertyValue("--zt-captured-size"));
+    }
+    this.element.classList.toggle("zt-captured-placed", !!hosts);
+    this.draw();
+  }
+
   /** The captured codes as shown, White's losses first. */
   getCaptured(): { white: number[]; black: number[] } {
     return { white: this.white.slice(), black: this.black.slice() };
@@ -95,7 +116,7 @@ export class CapturedPieces2 extends Component {
   }
 
   private draw(): void {
-    const strip = (codes: number[], colour: string) =>
+    const strip = (codes: number[], colour: string): string =>
       `<div class="zt-captured-strip zt-captured-${colour}">` +
       codes
         .slice()
@@ -104,7 +125,10 @@ export class CapturedPieces2 extends Component {
         .join("") +
       `</div>`;
     this.element.classList.add("adv-pieces-plain");
-    this.setHtml(strip(this.white, "white") + strip(this.black, "black"));
+    if (!this.hosts) return void this.setHtml(strip(this.white, "white") + strip(this.black, "black"));
+    this.setHtml("");
+    this.hosts.white.innerHTML = strip(this.white, "white");
+    this.hosts.black.innerHTML = strip(this.black, "black");
   }
 }
 register(CapturedPieces2, "capturedpieces2");

@@ -80,6 +80,51 @@ export interface GameRecord {
   ratingChange?: { white: number; black: number };
 }
 
+/** A relayed game of another event: its players have no accounts here. */
+export interface BroadcastGame {
+  gameId: number;
+  white: { nickname?: string; rating?: number };
+  black: { nickname?: string; rating?: number };
+  /** ms per player. */
+  time: number;
+  /** s per move. */
+  inc: number;
+  whiteTime: number;
+  blackTime: number;
+  toMove: number;
+  moves: GameMove[];
+  result: number;
+  endAction: number;
+}
+
+const num = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
+
+/** A relayed game as the game record the containers hold: watched, unrated, no room, no stake. */
+export function broadcastRecord(b: BroadcastGame): GameRecord {
+  const player = (p: BroadcastGame["white"] | undefined) => ({ userId: 0, nickname: String(p?.nickname ?? ""), rating: num(p?.rating, 0) });
+  const time = num(b.time, 0);
+  return {
+    gameId: b.gameId,
+    roomId: -1,
+    white: player(b.white),
+    black: player(b.black),
+    rated: false,
+    time,
+    inc: num(b.inc, 0),
+    moveControl: 0,
+    timeAfterControl: 0,
+    virtualStake: 0,
+    whiteTime: num(b.whiteTime, time),
+    blackTime: num(b.blackTime, time),
+    toMove: b.toMove === 2 ? 2 : 1,
+    moves: Array.isArray(b.moves) ? b.moves : [],
+    allowedMoves: [],
+    started: true,
+    result: num(b.result, Result.NOT_DEFINED),
+    endAction: num(b.endAction, EndAction.NONE),
+  };
+}
+
 export interface RulesMove {
   from: string;
   to: string;

@@ -22,6 +22,7 @@ import type { GameContainer } from "./GameContainer.ts";
 import { screenBlunderGate } from "./BlunderGate.ts";
 import { GameDataPanel } from "./GameDataPanel.ts";
 import { GameFinishedPanel2, type HeadToHead } from "./GameFinishedPanel2.ts";
+import { GameScreenLayout } from "./GameScreenLayout.ts";
 import { gamePgn, GameReplay, type ReplayStep } from "./GameReplay.ts";
 import { followGameSounds } from "./GameSounds.ts";
 import { GameToolbar } from "./GameToolbar.ts";
@@ -101,6 +102,12 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.message = Component.create({ cls: "zt-game-message" });
     this.captured = CapturedPieces2.create({ pieceSize: isPhone() ? 20 : 23, hidden: settings.gameChessboard_captured_pieces === false }) as CapturedPieces2;
     this.captured.setMoves(game.moves);
+    const aboveBoard = Component.create({ cls: ["zt-captured-slot", "zt-captured-slot-top"] });
+    const belowBoard = Component.create({ cls: ["zt-captured-slot", "zt-captured-slot-bottom"] });
+    const layout = new GameScreenLayout({
+      screen: this, captured: this.captured, top: this.top, bottom: this.bottom, aboveBoard, belowBoard,
+      bottomSide: mine === "black" ? "black" : "white", phone: isPhone(), spareHeight: (flag) => this.fireEvent("spareheight", flag),
+    });
     this.opponentLeft = OpponentLeftPanel.create({}) as OpponentLeftPanel;
     const navText = (key: string) => Str[key] ?? "";
     this.nav = GameToolbar.create({
@@ -123,12 +130,14 @@ export class GameBoardPanel2 extends ScreenPanel {
       ],
     });
     // The replay bar sits under the board: the finished sheet covers the bottom of the screen.
-    this.add([this.top, this.chessBoard, this.captured, this.nav, this.bottom, this.opponentLeft, this.message, { xtype: "spacer", flex: 1 }, this.toolbar]);
+    this.add([this.top, aboveBoard, this.chessBoard, belowBoard, this.captured, this.nav, this.bottom, this.opponentLeft, this.message, { xtype: "spacer", flex: 1 }, this.toolbar]);
+    this.on("resize", () => layout.apply());
     this.wire();
     this.updateClocks();
     this.updateButtons();
     if (!game.started && game.isPlaying()) this.showMessage(Str.waiting_for_opponent ?? "");
     this.on("painted", () => {
+      layout.apply();
       this.onDisplay = true;
       this.chessBoard.setMovables();
       game.ready(isAbortDisabled(this.history()));

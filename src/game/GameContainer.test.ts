@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EndAction, Result, squareOf, type GameMove, type GameRecord } from "./ChessUtil.ts";
+import { broadcastRecord, EndAction, Result, squareOf, type GameMove, type GameRecord } from "./ChessUtil.ts";
 import { GameContainer, TICK_MS } from "./GameContainer.ts";
 
 /** A hand-moved clock and interval timers that run when it moves. */
@@ -203,5 +203,43 @@ describe("offers and the end", () => {
     const { c } = game();
     expect(c.isRematchGame(game({ gameId: 43 }).c)).toBe(true);
     expect(c.isRematchGame(game({ gameId: 44, roomId: 10 }).c)).toBe(false);
+  });
+});
+
+describe("a relayed game", () => {
+  const relayed = () => {
+    const time = new Time();
+    const b = { gameId: 42, white: { nickname: "Wanda", rating: 2650 }, black: { nickname: "Boris" }, time: 180_000, inc: 0, whiteTime: 180_000, blackTime: 180_000, toMove: 1, moves: [], result: -1, endAction: 0 };
+    const c = new GameContainer({ game: broadcastRecord(b), myUserId: 0, broadcast: true, now: time.now, timers: time.timers });
+    const events: string[] = [];
+    for (const name of ["sendMove", "timeOff", "requestgame", "offerDraw", "resign", "readyToStart", "finishgame"]) c.on(name, () => void events.push(name));
+    return { c, time, events, b };
+  };
+
+  it("is only watched, even by a user whose id its players' records carry: no move, offer or time-off goes out", () => {
+    const { c, time, events } = relayed();
+    expect([c.isObserved(), c.isPlaying(), c.started]).toEqual([true, false, true]);
+    expect(c.makeMyMove({ from: "e2", to: "e4" })).toBeUndefined();
+    c.offerDraw();
+    c.resign();
+    c.ready(false);
+    time.advance(200_000);
+    expect(c.clock.shown("white")).toBe(0);
+    expect(events).toEqual([]);
+  });
+
+  it("plays a batch in ply order with the relay's clocks, waits out a gap without asking, and ends with the record", () => {
+    const { c, time, events, b } = relayed();
+    c.receiveBroadcastMoves([move("e7", "e5", 2, 179_000), move("f2", "f3", 1, 178_000)]);
+    expect(c.moves.map((m) => m.numberOfmove)).toEqual([1, 2]);
+    time.advance(1_000);
+    expect([c.clock.shown("white"), c.clock.shown("black")]).toEqual([177_000, 179_000]);
+    c.receiveBroadcastMoves([move("d8", "h4", 4)]);
+    expect(c.moves).toHaveLength(2);
+    const all = [move("f2", "f3", 1), move("e7", "e5", 2), move("g2", "g4", 3), move("d8", "h4", 4)];
+    c.receiveBroadcastMoves([move("d8", "h4", 4)], broadcastRecord({ ...b, moves: all, whiteTime: 170_000, blackTime: 175_000, result: Result.WIN_BLACK, endAction: EndAction.MATE }));
+    expect(c.moves).toHaveLength(4);
+    expect([c.isFinished(), c.clock.running, c.clock.shown("white")]).toEqual([true, undefined, 170_000]);
+    expect(events).toEqual(["finishgame"]);
   });
 });

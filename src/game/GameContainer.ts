@@ -28,6 +28,8 @@ export interface GameContainerOptions {
   game: GameRecord;
   /** The user's id: a game without it among its players is only watched. */
   myUserId: number;
+  /** A relayed game of another event: watched, and fed in batches (`receiveBroadcastMoves`). */
+  broadcast?: boolean;
   /** A monotonic clock (ms). */
   now: () => number;
   timers: Timers;
@@ -43,6 +45,7 @@ export class GameContainer extends Observable {
   moves: GameMove[] = [];
   readonly clock: GameClock;
   readonly myColor: Side | undefined;
+  readonly broadcast: boolean;
   started: boolean;
   suspended = false;
   /** Offers of the opponent waiting for the user's answer. */
@@ -66,7 +69,8 @@ export class GameContainer extends Observable {
     this.game = game;
     this.gameId = game.gameId;
     this.timers = options.timers;
-    this.myColor = game.white.userId === myUserId ? "white" : game.black.userId === myUserId ? "black" : undefined;
+    this.broadcast = !!options.broadcast;
+    this.myColor = this.broadcast ? undefined : game.white.userId === myUserId ? "white" : game.black.userId === myUserId ? "black" : undefined;
     this.clock = new GameClock(options.now, game.whiteTime, game.blackTime);
     this.started = !!game.started;
     this.replay(game.moves ?? []);
@@ -103,7 +107,7 @@ export class GameContainer extends Observable {
 
   /** A rematch is a game in the same room. */
   isRematchGame(other: { game?: { roomId?: number } } | null | undefined): boolean {
-    return !!other?.game && other.game.roomId === this.game.roomId;
+    return !this.broadcast && !!other?.game && other.game.roomId === this.game.roomId;
   }
 
   iWon(): boolean {
@@ -132,12 +136,9 @@ export class GameContainer extends Observable {
     if (this.isFinished()) return;
     const expected = this.moves.length + 1;
     if (move.numberOfmove < expected) return;
-    if (move.numberOfmove > expected) {
-      this.fireEvent("requestgame", this.gameId);
-      return;
-    }
-    if (!this.apply(move)) {
-      this.fireEvent("requestgame", this.gameId);
+    // The service holds no record of a relayed game: its next record mends a gap.
+    if (move.numberOfmove > expected || !this.apply(move)) {
+      if (!this.broadcast) this.fireEvent("requestgame", this.gameId);
       return;
     }
     const mover: Side = move.isWhite ? "white" : "black";
@@ -146,6 +147,13 @@ export class GameContainer extends Observable {
     this.clock.start(this.sideToMove());
     this.fireEvent("move", move, false);
     this.tellGateIfMyTurn();
+  }
+
+  /** 310: a relayed game's new moves, with its record when they end it. */
+  receiveBroadcastMoves(moves: readonly GameMove[], record?: GameRecord): void {
+    const all = [...moves, ...(record?.moves ?? [])].filter((m) => typeof m?.numberOfmove === "number");
+    for (const m of all.sort((a, b) => a.numberOfmove - b.numberOfmove)) this.receiveMove(m);
+    if (record && record.result !== Result.NOT_DEFINED) this.finishGame(record);
   }
 
   /** 210: the service's correction of the user's own last move. */

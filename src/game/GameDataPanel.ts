@@ -1,4 +1,4 @@
-/** A player's box on the game screen: nickname, rating, country and the clock. */
+/** A player's box on the game screen: nickname, rating, country, a place for his captures and the clock. */
 import { escapeHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component, type ComponentConfig } from "../ui/kit/Component.ts";
@@ -38,7 +38,7 @@ export class GameDataPanel extends Component {
       `<span class="zt-game-player"><span class="zt-game-nickname">${escapeHtml(user.nickname ?? "")}</span>` +
         `<span class="zt-game-rating">${escapeHtml(user.rating ?? "")}</span>` +
         (user.countryId ? `<span class="zt-game-country">${escapeHtml(user.countryId.toUpperCase())}</span>` : "") +
-        `</span><span class="zt-game-clock"></span>`,
+        `<span class="zt-game-captured"></span></span><span class="zt-game-clock"></span>`,
     );
     this.clockEl = this.element.querySelector(".zt-game-clock");
   }
@@ -49,6 +49,11 @@ export class GameDataPanel extends Component {
     this.shown = text;
     this.element.classList.toggle("zt-game-clock-running", running);
     this.element.classList.toggle("zt-game-clock-low", running && ms < 10_000);
+  }
+
+  /** Where the screen may put the pieces this player has taken. */
+  capturedHost(): HTMLElement {
+    return this.element.querySelector<HTMLElement>(".zt-game-captured")!;
   }
 
   getClockText(): string {

@@ -94,4 +94,27 @@ describe("the game manager", () => {
     await stack().push(612, { addedOffers: [{ filter: { id: 5, virtualRoomId: 9 }, gameUser: { userId: 8 } }, { filter: { id: 6 }, gameUser: { userId: 3 } }], removedOfferIds: [] });
     expect(heard).toEqual([{ filter: { id: 5, virtualRoomId: 9 }, gameUser: { userId: 8 } }]);
   });
+
+  it("makes a watched container for a 55 and for a 308, feeds the relayed one from 310, and stops watching each when it goes", async () => {
+    const { shown } = manager();
+    await stack().push(55, record({ gameId: 50, white: { userId: 1 }, black: { userId: 2 } }));
+    const relayed = { gameId: 900_001, white: { nickname: "Wanda", rating: 2650 }, black: { nickname: "Boris", rating: 2701 }, time: 180_000, inc: 0, whiteTime: 180_000, blackTime: 180_000, toMove: 1, moves: [], result: -1, endAction: 0 };
+    await stack().push(308, relayed);
+    expect(shown.map((g) => [g.gameId, g.isObserved(), g.isPlaying()])).toEqual([[50, true, false], [900_001, true, false]]);
+    expect(shown[1]!.game.white).toMatchObject({ nickname: "Wanda", rating: 2650 });
+    const e4 = { squares: [squareOf("e2"), squareOf("e4")], promoteFigure: 0, numberOfmove: 1, isWhite: true, gameId: 900_001 };
+    await stack().push(310, [[e4]]);
+    // A 310 of a game not held changes nothing.
+    await stack().push(310, [[{ ...e4, gameId: 7 }]]);
+    expect(shown[1]!.moves).toHaveLength(1);
+    await stack().push(310, [[], { ...relayed, moves: [e4], result: 2, endAction: 4 }]);
+    expect(shown[1]!.isFinished()).toBe(true);
+    for (const g of shown) g.ready(false);
+    expect(calls()).toEqual([]);
+    for (const g of shown) g.destroy(false);
+    expect(calls()).toEqual([
+      ["GameTool.finishObserveGame", [50]],
+      ["GameTool.finishObserveGame", [900_001]],
+    ]);
+  });
 });

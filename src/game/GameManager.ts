@@ -8,7 +8,7 @@ import { publish, root } from "../boot/ZT.ts";
 import type { Games } from "../connection/Games.ts";
 import type { Offers } from "../connection/Offers.ts";
 import type { Room } from "../connection/Room.ts";
-import { Result, type GameMove, type GameRecord } from "./ChessUtil.ts";
+import { broadcastRecord, Result, type BroadcastGame, type GameMove, type GameRecord } from "./ChessUtil.ts";
 import { GameContainer, type Timers } from "./GameContainer.ts";
 
 export interface GameManagerDeps {
@@ -44,8 +44,10 @@ export class GameManager extends Observable {
     const g = deps.games();
     g.registerNewGameListener(this.newGame, this);
     g.registerObserveGameListener(this.newGame, this);
+    g.registerObserveBroadcastGameListener(this.newBroadcastGame, this);
     g.registerGameStartedListener(this.startGame, this);
     g.registerMoveListener(this.receiveMove, this);
+    g.registerBroadcastGameMovesListener(this.receiveBroadcastGameMoves, this);
     g.registerMoveLagListener(this.receiveSendMoveLag, this);
     g.registerDrawOfferListener(this.receiveDrawOffer, this);
     g.registerAbortOfferListener(this.receiveAbortGameOffer, this);
@@ -92,11 +94,27 @@ export class GameManager extends Observable {
       held.refresh(record);
       return held;
     }
-    const container = new GameContainer({ game: record, myUserId: this.deps.myUserId() ?? -1, now: this.deps.now, timers: this.deps.timers });
-    this.containers.set(record.gameId, container);
-    this.wire(container);
-    this.fireEvent("newGame", container);
-    return container;
+    return this.add(new GameContainer({ game: record, myUserId: this.deps.myUserId() ?? -1, now: this.deps.now, timers: this.deps.timers }));
+  }
+
+  /** 308: a relayed game to watch; a held one takes what it lacks. */
+  newBroadcastGame(game: BroadcastGame): GameContainer | undefined {
+    if (!game || typeof game.gameId !== "number") return undefined;
+    const record = broadcastRecord(game);
+    const held = this.containers.get(game.gameId);
+    if (held) {
+      held.receiveBroadcastMoves([], record);
+      return held;
+    }
+    return this.add(new GameContainer({ game: record, myUserId: -1, broadcast: true, now: this.deps.now, timers: this.deps.timers }));
+  }
+
+  /** 310: [new moves of a relayed game, its record when they end it]. */
+  receiveBroadcastGameMoves(payload: [GameMove[]?, BroadcastGame?]): void {
+    const [moves, game] = Array.isArray(payload) ? payload : [];
+    const list = Array.isArray(moves) ? moves : [];
+    const container = this.get(game?.gameId ?? list[0]?.gameId);
+    if (container?.broadcast) container.receiveBroadcastMoves(list, game ? broadcastRecord(game) : undefined);
   }
 
   startGame(payload: { gameId?: number }): void {
@@ -169,6 +187,13 @@ export class GameManager extends Observable {
   }
 
   // --- wiring -------------------------------------------------------------------------------
+
+  private add(container: GameContainer): GameContainer {
+    this.containers.set(container.gameId, container);
+    this.wire(container);
+    this.fireEvent("newGame", container);
+    return container;
+  }
 
   private wire(c: GameContainer): void {
     const games = () => this.deps.games();

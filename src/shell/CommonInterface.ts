@@ -1242,17 +1242,23 @@ export class CommonInterface extends Observable {
     });
     screen.on("close", () => {
       if (this.infoToolbar && !this.infoToolbar.isDestroyed) this.infoToolbar.show();
-      main.popView(screen, {
-        listeners: {
-          animationend: () => {
-            this.gameBoardPanel = null;
-            clock.setTimeout(() => {
-              this.showPostGamePrompts();
-              challenges?.startUpdating();
-            }, POST_GAME_PROMPTS_MS);
+      // A closed screen goes with its game: the game manager drops it and the service stops
+      // sending what the screen no longer shows.
+      main.popView(
+        screen,
+        {
+          listeners: {
+            animationend: () => {
+              this.gameBoardPanel = null;
+              clock.setTimeout(() => {
+                this.showPostGamePrompts();
+                challenges?.startUpdating();
+              }, POST_GAME_PROMPTS_MS);
+            },
           },
         },
-      });
+        true,
+      );
     });
     const onPreventer = (movement: { blunderPreventer?: { remaining: number; total: number } }) => {
       if (movement?.blunderPreventer) screen.setBlunderPreventer(movement.blunderPreventer);

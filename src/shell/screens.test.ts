@@ -371,7 +371,7 @@ describe("showing a game", () => {
     expect(shell!.main.gameBoardPanel).toBe(first);
   });
 
-  it("closing the game pops it; 100 ms after the pop the prompts run and the lobby's slots move again", () => {
+  it("closing the game pops and destroys it; 100 ms after the pop the prompts run and the lobby's slots move again", () => {
     const slots = lobby();
     const screen = shell!.main.displayGame(game(), "testgamescreen") as unknown as TestGameScreen;
     vi.advanceTimersByTime(300);
@@ -379,6 +379,7 @@ describe("showing a game", () => {
     screen.fireEvent("close");
     vi.advanceTimersByTime(300);
     expect(shell!.main.gameBoardPanel).toBeNull();
+    expect(screen.isDestroyed).toBe(true);
     vi.advanceTimersByTime(99);
     expect(prompts).not.toHaveBeenCalled();
     expect(slots.updating).toBe(false);

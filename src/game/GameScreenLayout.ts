@@ -1,0 +1,69 @@
+/**
+ * How the game screen fits its shape: upright on a phone, one captured-pieces strip under the
+ * board; turned sideways, the board at one side with each player's captures above and below it
+ * and the players' boxes and actions beside it; upright on a larger screen, each player's
+ * captures in his own box. Each player is shown the pieces he has taken.
+ */
+import type { Component } from "../ui/kit/Component.ts";
+import type { CapturedPieces2 } from "./CapturedPieces2.ts";
+import type { GameDataPanel } from "./GameDataPanel.ts";
+import type { Side } from "./GameClock.ts";
+
+export type CapturedPlacement = "panel" | "aroundBoard" | "playerBoxes";
+
+/** The height of a player's row beside the board in landscape (box or strip), px. */
+export const SIDE_ROW_PX = 56;
+/** The board leaves at least this share of a landscape screen's width to the side column. */
+const BOARD_WIDTH_SHARE = 0.62;
+
+export function capturedPlacement(width: number, height: number, phone: boolean): CapturedPlacement {
+  if (width > height) return "aroundBoard";
+  return phone ? "panel" : "playerBoxes";
+}
+
+/** The board's side in landscape: the height less a player's row above and below it. */
+export function landscapeBoardSize(width: number, height: number): number {
+  return Math.max(0, Math.floor(Math.min(height - 2 * SIDE_ROW_PX, width * BOARD_WIDTH_SHARE)));
+}
+
+export interface LayoutParts {
+  screen: Component;
+  captured: CapturedPieces2;
+  top: GameDataPanel;
+  bottom: GameDataPanel;
+  /** The places above and below the board in landscape. */
+  aboveBoard: Component;
+  belowBoard: Component;
+  /** The side at the bottom of the board. */
+  bottomSide: Side;
+  phone: boolean;
+  /** The screen wants the info toolbar's height (a phone on its side), or gives it back. */
+  spareHeight(flag: boolean): void;
+}
+
+export class GameScreenLayout {
+  private spare = false;
+
+  constructor(private readonly parts: LayoutParts) {}
+
+  /** Lays the screen out for its present size; a screen not laid out yet keeps its look. */
+  apply(): CapturedPlacement | undefined {
+    const { screen, captured, top, bottom, aboveBoard, belowBoard, bottomSide, phone } = this.parts;
+    const el = screen.element;
+    const [width, height] = [el.clientWidth, el.clientHeight];
+    if (!width || !height) return undefined;
+    const placement = capturedPlacement(width, height, phone);
+    const sideways = placement === "aroundBoard";
+    el.classList.toggle("zt-game-landscape", sideways);
+    if (sideways) el.style.setProperty("--zt-board-size", `${landscapeBoardSize(width, height)}px`);
+    else el.style.removeProperty("--zt-board-size");
+    const [nearTop, nearBottom] =
+      placement === "aroundBoard" ? [aboveBoard.element, belowBoard.element] : placement === "playerBoxes" ? [top.capturedHost(), bottom.capturedHost()] : [];
+    // The top player took the bottom side's pieces.
+    const hosts = nearTop && nearBottom && !captured.isHidden() ? (bottomSide === "white" ? { white: nearTop, black: nearBottom } : { white: nearBottom, black: nearTop }) : null;
+    captured.setHosts(hosts);
+    const spare = sideways && phone;
+    if (spare !== this.spare) this.parts.spareHeight((this.spare = spare));
+    return placement;
+  }
+}
