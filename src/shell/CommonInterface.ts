@@ -47,6 +47,10 @@ import { createRegisterPanel, loginAfterRegistration, showRegistration } from ".
 import { banNoticeHtml } from "./banNotice.ts";
 import { routeDeepLink, urlParams } from "./deepLinks.ts";
 import { dynamicLinkDomain, serviceDomain } from "./shellSettings.ts";
+import { setLanguage } from "./languageSwitch.ts";
+import { checkNotificationStatusAndAct, handleNotifications, processNotifications } from "./notifications.ts";
+import { isTapjoySupported, showOfferWallGuidePanel, showTapjoy } from "./offerWall.ts";
+import { prepareReferralChallenge } from "./referralChallenge.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
 import { WelcomePanel } from "./WelcomePanel.ts";
@@ -514,9 +518,13 @@ export class CommonInterface extends Observable {
       });
   }
 
-  processNotifications(): void {}
+  processNotifications(): void {
+    processNotifications(this);
+  }
 
-  handleNotifications(): void {}
+  handleNotifications(): void {
+    handleNotifications(this);
+  }
 
   /** Links that open the app: the page's address on the web, else each "deeplink" of the host. */
   onDynamicLink(): void {
@@ -551,10 +559,38 @@ export class CommonInterface extends Observable {
     if (!Number.isSafeInteger(id) || id <= 0) return;
     const stored = LocalStorage.getItem<number>(REFERRER_KEY);
     if (stored === undefined || stored === null || stored === 0) LocalStorage.setItem(REFERRER_KEY, id);
+    prepareReferralChallenge(this, id);
     trackEvent("play_friends-accepted_" + (LocalStorage.getItem<number>("zt-game-count-online") ?? 0));
   }
 
-  checkNotificationStatusAndAct(): void {}
+  checkNotificationStatusAndAct(): void {
+    checkNotificationStatusAndAct(this);
+  }
+
+  /** Switches the interface language; the callbacks say whether it worked. */
+  setLanguage(code: string, success?: () => void, failure?: () => void): Promise<void> {
+    return setLanguage(this, code, success, failure);
+  }
+
+  isTapjoySupported(): boolean {
+    return isTapjoySupported();
+  }
+
+  isOfferWallSupported(): boolean {
+    return isTapjoySupported();
+  }
+
+  showOfferWall(showGuide: boolean): boolean {
+    return this.showTapjoy(showGuide);
+  }
+
+  showTapjoy(showGuide: boolean): boolean {
+    return showTapjoy(this, showGuide);
+  }
+
+  showOfferWallGuidePanel(Guide: Parameters<typeof showOfferWallGuidePanel>[1]): void {
+    showOfferWallGuidePanel(this, Guide);
+  }
 
   /** A ban of the signed-in player: an active one logs out and shows the ban message. */
   s_userBanned(ban: Rec | null | undefined): Rec | undefined {

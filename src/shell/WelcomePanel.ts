@@ -13,6 +13,9 @@ import type { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig, type Item } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
+import { Locale } from "../locale/Locale.ts";
+import type { ScreenPanel } from "../ui/ScreenPanel.ts";
+import { createLangSelectPanel } from "./languagePanel.ts";
 import { handleRegister } from "./registration.ts";
 import type { SoundPlayer } from "./shellDeps.ts";
 import { legacyWebUrl, operatorName, postalAddress, storePages, supportEmail, APP_NAME } from "./shellSettings.ts";
@@ -46,6 +49,8 @@ export class WelcomePanel extends Container {
   };
   declare getContainer: () => Component | null;
   declare getMain: () => CommonInterface;
+  /** Made at the first tap of the language button, kept for the panel's life. */
+  private langSelectPanel: ScreenPanel | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -109,8 +114,50 @@ export class WelcomePanel extends Container {
             trackEvent("welcome-register-click");
           },
         },
+        {
+          xtype: "button",
+          itemId: "language",
+          cls: "lang-select",
+          iconCls: "lang_select_ico_" + Locale.getSystemLanguage(),
+          handler: (button: Component) => this.toggleLangSelectPanel(button),
+        },
       ],
     };
+  }
+
+  private toggleLangSelectPanel(button: Component): void {
+    if (!this.langSelectPanel) {
+      this.langSelectPanel = this.createLangSelectPanel();
+      this.on("destroy", () => this.langSelectPanel?.destroy());
+    }
+    const panel = this.langSelectPanel;
+    if (!panel.isHidden()) {
+      panel.hide();
+      return;
+    }
+    panel.showBy(button, "tc-br");
+    trackEvent("lang_select_" + Locale.getSystemLanguage());
+  }
+
+  createLangSelectPanel(): ScreenPanel {
+    return createLangSelectPanel((code) => this.setLanguage(code));
+  }
+
+  /** Switches the language under a load mask; the outer screen is then built again in it. */
+  setLanguage(code: string): void {
+    const main = this.getMain();
+    main.showLoadMask(Str.loading ?? "");
+    void main.setLanguage(
+      code,
+      () => {
+        main.hideLoadMask();
+        main.refreshOuterScreen();
+      },
+      () => {
+        main.hideLoadMask();
+        main.deps.msg().alert("", Str.something_wrong_later ?? "");
+      },
+    );
   }
 
   createContentPanel(options: { description: boolean }): Item {
