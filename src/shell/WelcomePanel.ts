@@ -32,6 +32,7 @@ const TAP_GUARD_MS = 1500;
 const CONNECT_MS = 10000;
 const LOAD_SCRIPTS_MS = 5000;
 const SLOGAN_LINES = 3;
+const PANEL_MARGIN = 8;
 
 /** A large button of the welcome column that ignores a second tap for a while. */
 function largeButton(itemId: string, ui: string, text: string | undefined, handler: () => void): Item {
@@ -136,6 +137,10 @@ export class WelcomePanel extends Container {
       return;
     }
     panel.showBy(button, "tc-br");
+    // Kept a little off the window's edges, as a card rather than a drawer.
+    const el = panel.element;
+    const left = Number.parseFloat(el.style.left) || 0;
+    el.style.left = Math.round(Math.max(PANEL_MARGIN, Math.min(left, window.innerWidth - el.offsetWidth - PANEL_MARGIN))) + "px";
     trackEvent("lang_select_" + Locale.getSystemLanguage());
   }
 
