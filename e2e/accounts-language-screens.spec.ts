@@ -1,13 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { lookAtScreen, playInsets, SCREEN_SIZES } from "./screenChecks.ts";
 import { expectInnerScreen, openShell } from "./shellSupport.ts";
-
-/** The committed picture of the screen as it stands, then the measured faults. */
-async function look(page: Page, size: string, screen: string): Promise<void> {
-  await settle(page);
-  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01 });
-  expect(await measureScreen(page), screen).toEqual([]);
-}
 
 /** The device ships the offer-wall provider; its connection answers as given. */
 async function withOfferWall(page: Page, connect: Record<string, unknown> = { result: null }): Promise<void> {
@@ -24,7 +17,6 @@ async function withOfferWall(page: Page, connect: Record<string, unknown> = { re
     });
   }, connect);
 }
-
 
 async function showOfferWall(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { ZT: { mobile: { CommonInterface: { showTapjoy(guide: boolean): boolean } } } }).ZT.mobile.CommonInterface.showTapjoy(false));
@@ -45,7 +37,7 @@ for (const size of SCREEN_SIZES) {
       const [card, button] = await Promise.all([panel.boundingBox(), page.locator(".zt-toolbar-top .lang-select").boundingBox()]);
       expect(card!.y).toBeGreaterThanOrEqual(button!.y + button!.height - 1);
       expect(card!.x + card!.width).toBeLessThanOrEqual(size.width);
-      await look(page, size.name, "language-panel");
+      await lookAtScreen(page, size.name, "language-panel");
       // A tap on the mask puts it away; the button brings it back.
       await page.mouse.click(5, size.height - 60);
       await expect(panel).toBeHidden();
@@ -60,7 +52,7 @@ for (const size of SCREEN_SIZES) {
       const dialog = page.locator(".zt-consent-dialog");
       await expect(dialog).toBeVisible();
       await expect(dialog.locator(".zt-consent-title")).toHaveText("Important Notice");
-      await look(page, size.name, "offerwall-consent");
+      await lookAtScreen(page, size.name, "offerwall-consent");
     });
   });
 }
