@@ -121,6 +121,8 @@ export class WelcomePanel extends Container {
           cls: "lang-select",
           iconCls: "lang_select_ico_" + Locale.getSystemLanguage(),
           handler: (button: Component) => this.toggleLangSelectPanel(button),
+          // The button shows only a globe and a code: its name is said for screen readers.
+          listeners: { painted: (button: Component) => button.element.setAttribute("aria-label", Str.select_language ?? ""), single: true },
         },
       ],
     };
