@@ -35,7 +35,7 @@ import { MessageBox as KitMessageBox, type MessageConfig } from "../ui/kit/Messa
 import { TextField } from "../ui/kit/form/TextField.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
-import { ScreenPanel } from "../ui/ScreenPanel.ts";
+import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { containerOf, isGameScreen, type GameContainerPort } from "./gameScreen.ts";
 import { newGuestPassword, storedGuestPassword } from "./guestPassword.ts";
 import { createOuterTabs } from "./outerTabs.ts";
@@ -47,9 +47,8 @@ import { createRegisterPanel, loginAfterRegistration, showRegistration } from ".
 import { banNoticeHtml } from "./banNotice.ts";
 import { routeDeepLink, urlParams } from "./deepLinks.ts";
 import { dynamicLinkDomain, serviceDomain } from "./shellSettings.ts";
-import { setLanguage } from "./languageSwitch.ts";
 import { checkNotificationStatusAndAct, handleNotifications, processNotifications } from "./notifications.ts";
-import { isTapjoySupported, showOfferWallGuidePanel, showTapjoy } from "./offerWall.ts";
+import { isTapjoySupported, tapjoyBridge } from "./offerWallBridge.ts";
 import { prepareReferralChallenge } from "./referralChallenge.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
@@ -57,6 +56,8 @@ import { WelcomePanel } from "./WelcomePanel.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 
 type Rec = Record<string, unknown>;
+/** A guide screen class of the offer wall. */
+type OfferWallGuide = { create(config: ScreenPanelConfig): ScreenPanel };
 
 export interface Credentials {
   nickname?: string;
@@ -567,9 +568,12 @@ export class CommonInterface extends Observable {
     checkNotificationStatusAndAct(this);
   }
 
-  /** Switches the interface language; the callbacks say whether it worked. */
+  /** Switches the interface language (its code loaded at the first switch); the callbacks say whether it worked. */
   setLanguage(code: string, success?: () => void, failure?: () => void): Promise<void> {
-    return setLanguage(this, code, success, failure);
+    return import("./languageSwitch.ts").then(
+      (languages) => languages.setLanguage(this, code, success, failure),
+      () => failure?.(),
+    );
   }
 
   isTapjoySupported(): boolean {
@@ -584,12 +588,22 @@ export class CommonInterface extends Observable {
     return this.showTapjoy(showGuide);
   }
 
+  /** False where no offer wall is supported; otherwise it opens, after a consent where needed. */
   showTapjoy(showGuide: boolean): boolean {
-    return showTapjoy(this, showGuide);
+    const bridge = tapjoyBridge();
+    if (!bridge || !isTapjoySupported(bridge)) return false;
+    void import("./offerWall.ts").then(
+      (wall) => wall.showTapjoy(this, showGuide, bridge),
+      (error) => console.warn("The offer wall failed to load", error),
+    );
+    return true;
   }
 
-  showOfferWallGuidePanel(Guide: Parameters<typeof showOfferWallGuidePanel>[1]): void {
-    showOfferWallGuidePanel(this, Guide);
+  showOfferWallGuidePanel(Guide: OfferWallGuide): void {
+    void import("./offerWall.ts").then(
+      (wall) => wall.showOfferWallGuidePanel(this, Guide),
+      (error) => console.warn("The offer wall failed to load", error),
+    );
   }
 
   /** A ban of the signed-in player: an active one logs out and shows the ban message. */

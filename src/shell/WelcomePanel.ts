@@ -15,7 +15,6 @@ import { isPhone } from "../ui/kit/Device.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
 import { Locale } from "../locale/Locale.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
-import { createLangSelectPanel } from "./languagePanel.ts";
 import { handleRegister } from "./registration.ts";
 import type { SoundPlayer } from "./shellDeps.ts";
 import { legacyWebUrl, operatorName, postalAddress, storePages, supportEmail, APP_NAME } from "./shellSettings.ts";
@@ -52,6 +51,7 @@ export class WelcomePanel extends Container {
   declare getMain: () => CommonInterface;
   /** Made at the first tap of the language button, kept for the panel's life. */
   private langSelectPanel: ScreenPanel | null = null;
+  private langSelectLoading = false;
 
   protected override initialize(): void {
     super.initialize();
@@ -129,15 +129,30 @@ export class WelcomePanel extends Container {
   }
 
   private toggleLangSelectPanel(button: Component): void {
-    if (!this.langSelectPanel) {
-      this.langSelectPanel = this.createLangSelectPanel();
-      this.on("destroy", () => this.langSelectPanel?.destroy());
-    }
     const panel = this.langSelectPanel;
-    if (!panel.isHidden()) {
-      panel.hide();
+    if (panel) {
+      if (panel.isHidden()) this.showLangSelectPanel(panel, button);
+      else panel.hide();
       return;
     }
+    if (this.langSelectLoading) return;
+    this.langSelectLoading = true;
+    this.createLangSelectPanel().then(
+      (made) => {
+        this.langSelectLoading = false;
+        if (this.isDestroyed) return void made.destroy();
+        this.langSelectPanel = made;
+        this.on("destroy", () => made.destroy());
+        this.showLangSelectPanel(made, button);
+      },
+      (error) => {
+        this.langSelectLoading = false;
+        console.warn("The language panel failed to load", error);
+      },
+    );
+  }
+
+  private showLangSelectPanel(panel: ScreenPanel, button: Component): void {
     panel.showBy(button, "tc-br");
     // Kept a little off the window's edges, as a card rather than a drawer.
     const el = panel.element;
@@ -146,8 +161,9 @@ export class WelcomePanel extends Container {
     trackEvent("lang_select_" + Locale.getSystemLanguage());
   }
 
-  createLangSelectPanel(): ScreenPanel {
-    return createLangSelectPanel((code) => this.setLanguage(code));
+  /** The language panel, loaded at its first use. */
+  createLangSelectPanel(): Promise<ScreenPanel> {
+    return import("./languagePanel.ts").then((module) => module.createLangSelectPanel((code) => this.setLanguage(code)));
   }
 
   /** Switches the language under a load mask; the outer screen is then built again in it. */

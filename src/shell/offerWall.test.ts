@@ -5,7 +5,7 @@ import { LocalStorage } from "../boot/LocalStorage.ts";
 import { root } from "../boot/ZT.ts";
 import { Str } from "../locale/Str.ts";
 import { TapjoyGuidePanel } from "../social/TapjoyGuidePanel.ts";
-import type { TapjoyBridge } from "./offerWall.ts";
+import type { TapjoyBridge } from "./offerWallBridge.ts";
 import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
 
 let shell: ShellFixture | undefined;
@@ -79,6 +79,7 @@ describe("the offer wall", () => {
     shell = await signedIn();
     const wall = bridge();
     expect(shell.main.showTapjoy(false)).toBe(true);
+    await vi.dynamicImportSettled();
     expect(consentDialog()?.textContent).toContain("We need your consent.I agree to offer wall Terms and Privacy Policy");
     expect(wall.calls).toEqual([]);
     tapButton("Agree");
@@ -88,6 +89,7 @@ describe("the offer wall", () => {
     // Agreed once, the wall opens at once the next time.
     await vi.advanceTimersByTimeAsync(300);
     expect(shell.main.showOfferWall(false)).toBe(true);
+    await vi.dynamicImportSettled();
     expect(consentDialog()).toBeNull();
     expect(wall.calls).toHaveLength(6);
   });
@@ -96,16 +98,19 @@ describe("the offer wall", () => {
     shell = await signedIn();
     const wall = bridge();
     shell.main.showTapjoy(false);
+    await vi.dynamicImportSettled();
     tapButton("No");
     expect(tapjoyConsent(shell)).toBe(false);
     expect(wall.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
     shell.main.showTapjoy(false);
+    await vi.dynamicImportSettled();
     expect(consentDialog()).not.toBeNull();
     tapButton("No");
     await vi.advanceTimersByTimeAsync(300);
     shell.store.changeUserConsent({ isEU: false });
     shell.main.showTapjoy(false);
+    await vi.dynamicImportSettled();
     expect(consentDialog()).toBeNull();
     expect(wall.calls).toEqual(["connect", "setUserId 7", "showOffers"]);
   });
@@ -116,6 +121,7 @@ describe("the offer wall", () => {
     bridge();
     const open = vi.spyOn(device, "openUrl").mockImplementation(() => undefined);
     shell.main.showTapjoy(false);
+    await vi.dynamicImportSettled();
     consentDialog()!.querySelector<HTMLElement>(".zt-offerwall-terms")!.click();
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/android\/en\.html\?\d+#offerwall$/), "_blank", "location=no");
     open.mockRestore();
@@ -130,6 +136,7 @@ describe("the offer wall", () => {
     shell.store.changeUserConsent({ tapjoy: true });
     bridge();
     shell.main.showTapjoy(true);
+    await vi.dynamicImportSettled();
     expect(shell.viewport.items.some((item) => item instanceof TapjoyGuidePanel)).toBe(guide);
   });
 
@@ -142,6 +149,7 @@ describe("the offer wall", () => {
     shell.store.changeUserConsent({ tapjoy: true });
     const wall = bridge({ connects: false });
     shell.main.showTapjoy(false);
+    await vi.dynamicImportSettled();
     expect(wall.calls).toEqual(["connect"]);
     expect(consentDialog()?.textContent ?? "").toBe(notice ? "Allow trackingTurn off limited ad tracking.CancelOK" : "");
   });

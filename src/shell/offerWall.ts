@@ -1,48 +1,30 @@
 /**
  * The offer wall, an outside provider's task wall where players earn free gold. It opens only
- * after the player's consent (or outside the European Union), and only where the provider's
- * bridge is there and supported.
+ * after the player's consent (or outside the European Union). Loaded at its first use.
  */
 import { config } from "../boot/config.ts";
 import { device } from "../boot/device.ts";
-import { root } from "../boot/ZT.ts";
 import { Locale } from "../locale/Locale.ts";
 import { formatHtml, Str, TrustedHtml } from "../locale/Str.ts";
 import { ConsentDialog, type ConsentDialogConfig } from "../social/ConsentDialog.ts";
 import { TapjoyGuidePanel } from "../social/TapjoyGuidePanel.ts";
 import type { ScreenPanel, ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
+import type { TapjoyBridge } from "./offerWallBridge.ts";
 
-type Callback = (result?: unknown) => void;
-
-/** The provider's bridge, found at run time. */
-export interface TapjoyBridge {
-  isSupported(): boolean;
-  connect(success: Callback, failure: Callback): void;
-  setUserId(userId: number, success: Callback, failure: Callback): void;
-  showOffers(success: Callback, failure: Callback): void;
-}
-
+/** A section of the consent record. */
 interface Section {
   state?: boolean | null;
 }
 
 const ignore = () => undefined;
 
-export function tapjoyBridge(): TapjoyBridge | undefined {
-  return (root.tapjoy as { TapjoyManager?: TapjoyBridge } | undefined)?.TapjoyManager;
-}
-
-export function isTapjoySupported(bridge: TapjoyBridge | undefined = tapjoyBridge()): boolean {
-  return !!bridge && typeof bridge.isSupported === "function" && bridge.isSupported() === true;
-}
-
 /** The guide screen, over the viewport; not in English, whose players need no guide. */
 export function showOfferWallGuidePanel(main: CommonInterface, Guide: { create(config: ScreenPanelConfig): ScreenPanel } = TapjoyGuidePanel): ScreenPanel | undefined {
   if (Locale.getSystemLanguage() === "en") return undefined;
   const viewport = main.deps.viewport();
   const guide = Guide.create({ backButton: { ui: "plain", text: Str.action_cancel ?? "" } });
-  guide.on("show", () => main.bringToTop(guide), undefined, { single: true });
+  guide.on("painted", () => main.bringToTop(guide), undefined, { single: true });
   guide.on("back", () => {
     viewport.remove(guide, false);
     guide.destroy();
@@ -77,14 +59,13 @@ function showConsent(main: CommonInterface, cfg: ConsentDialogConfig): ConsentDi
   return dialog;
 }
 
-/** Opens the offer wall, asking for consent first where it is needed; false where there is none. */
-export function showTapjoy(main: CommonInterface, showGuide: boolean, bridge: TapjoyBridge | undefined = tapjoyBridge()): boolean {
-  if (!bridge || !isTapjoySupported(bridge)) return false;
+/** Opens the offer wall of a supported provider, asking for consent first where it is needed. */
+export function showTapjoy(main: CommonInterface, showGuide: boolean, bridge: TapjoyBridge): void {
   const store = main.deps.store();
   const consent = store.getUserConsent() as { tapjoy?: Section; isEU?: Section };
   if (consent.tapjoy?.state === true || consent.isEU?.state === false) {
     openWall(main, bridge, showGuide);
-    return true;
+    return;
   }
   const link = new TrustedHtml(`<a class="zt-link zt-offerwall-terms" href="#offerwall">${Str.terms_policy ?? ""}</a>`);
   const text = formatHtml(Str.offerwall_privacy_agree, link);
@@ -104,5 +85,4 @@ export function showTapjoy(main: CommonInterface, showGuide: boolean, bridge: Ta
     openWall(main, bridge, showGuide);
   });
   dialog.on("decline", () => store.changeUserConsent({ tapjoy: false, source: "popup" }));
-  return true;
 }
