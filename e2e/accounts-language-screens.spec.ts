@@ -1,22 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { lookAtScreen, playInsets, SCREEN_SIZES } from "./screenChecks.ts";
+import { hostCalls, withHostServices } from "./hostServices.ts";
 import { expectInnerScreen, openShell } from "./shellSupport.ts";
 
 /** The device ships the offer-wall provider; its connection answers as given. */
-async function withOfferWall(page: Page, connect: Record<string, unknown> = { result: null }): Promise<void> {
-  await page.addInitScript((answer) => {
-    // The fixture that the shell's own start script sets gains the provider's service.
-    let fixture: Record<string, unknown> | undefined;
-    Object.defineProperty(window, "__hostFixture", {
-      configurable: true,
-      get: () => fixture,
-      set: (value: Record<string, unknown>) => {
-        const services = (value.services as Record<string, unknown> | undefined) ?? {};
-        fixture = { ...value, services: { ...services, TapjoyPlugin: { connect: answer, setUserId: {}, showOffers: {} } } };
-      },
-    });
-  }, connect);
-}
+const withOfferWall = (page: Page) => withHostServices(page, { TapjoyPlugin: { connect: { result: null }, setUserId: {}, showOffers: {} } });
 
 async function showOfferWall(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { ZT: { mobile: { CommonInterface: { showTapjoy(guide: boolean): boolean } } } }).ZT.mobile.CommonInterface.showTapjoy(false));
@@ -41,6 +29,8 @@ for (const size of SCREEN_SIZES) {
       // A tap on the mask puts it away; the button brings it back.
       await page.mouse.click(5, size.height - 60);
       await expect(panel).toBeHidden();
+      await page.locator(".zt-toolbar-top .lang-select").click();
+      await expect(panel).toBeVisible();
     });
 
     test(`the offer wall's consent dialog at ${size.width}x${size.height}`, async ({ page }) => {
@@ -60,12 +50,7 @@ for (const size of SCREEN_SIZES) {
 test.describe("the offer wall in the built app", () => {
   test.use({ userAgent: SCREEN_SIZES[0].ua, viewport: { width: SCREEN_SIZES[0].width, height: SCREEN_SIZES[0].height } });
 
-  const providerCalls = (page: Page) =>
-    page.evaluate(() =>
-      (window as unknown as { __hostControl: { host: { calls: { service: string; action: string; args: unknown[] }[] } } }).__hostControl.host.calls
-        .filter((c) => c.service === "TapjoyPlugin")
-        .map((c) => [c.action, ...c.args].join(" ")),
-    );
+  const providerCalls = (page: Page) => hostCalls(page, "TapjoyPlugin");
 
   test("is not offered on a device without the provider", async ({ page }) => {
     await openShell(page);
