@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { USER_AGENTS } from "./shellSupport.ts";
 
 /** The sizes every screen is looked at in, each with the device that has it. */
@@ -121,4 +121,11 @@ export function measureScreen(page: Page, insets = TEST_INSETS): Promise<string[
     }
     return [...new Set(faults)];
   }, insets);
+}
+
+/** The committed picture of a screen that does not change between runs, then the measured faults. */
+export async function lookAtScreen(page: Page, size: string, screen: string): Promise<void> {
+  await settle(page);
+  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01 });
+  expect(await measureScreen(page), screen).toEqual([]);
 }

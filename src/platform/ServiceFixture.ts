@@ -95,6 +95,9 @@ export const DEFAULT_ANSWERS: ServiceAnswers = {
   },
 };
 
+/** Services that a device has only when a test's fixture names them. */
+export const OPTIONAL_SERVICES = ["TapjoyPlugin"];
+
 interface Kept {
   success: Success;
   error: Failure;
@@ -118,6 +121,12 @@ export class ServiceFixture {
     for (const service of Object.keys(DEFAULT_ANSWERS)) {
       if (absent.has(service)) continue;
       this.answers[service] = { ...DEFAULT_ANSWERS[service], ...fixture.services?.[service] };
+      host.register(service, (action, args, success, error) => this.answer(service, action, args, success, error));
+    }
+    for (const service of OPTIONAL_SERVICES) {
+      const answers = fixture.services?.[service];
+      if (!answers) continue;
+      this.answers[service] = { ...answers };
       host.register(service, (action, args, success, error) => this.answer(service, action, args, success, error));
     }
     if (absent.has("analytics")) host.analytics = undefined;

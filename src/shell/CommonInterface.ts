@@ -35,7 +35,7 @@ import { MessageBox as KitMessageBox, type MessageConfig } from "../ui/kit/Messa
 import { TextField } from "../ui/kit/form/TextField.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
-import { ScreenPanel } from "../ui/ScreenPanel.ts";
+import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { containerOf, isGameScreen, type GameContainerPort } from "./gameScreen.ts";
 import { newGuestPassword, storedGuestPassword } from "./guestPassword.ts";
 import { createOuterTabs } from "./outerTabs.ts";
@@ -47,12 +47,17 @@ import { createRegisterPanel, loginAfterRegistration, showRegistration } from ".
 import { banNoticeHtml } from "./banNotice.ts";
 import { routeDeepLink, urlParams } from "./deepLinks.ts";
 import { dynamicLinkDomain, serviceDomain } from "./shellSettings.ts";
+import { checkNotificationStatusAndAct, handleNotifications, processNotifications } from "./notifications.ts";
+import { isTapjoySupported, tapjoyBridge } from "./offerWallBridge.ts";
+import { prepareReferralChallenge } from "./referralChallenge.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
 import { WelcomePanel } from "./WelcomePanel.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 
 type Rec = Record<string, unknown>;
+/** A guide screen class of the offer wall. */
+type OfferWallGuide = { create(config: ScreenPanelConfig): ScreenPanel };
 
 export interface Credentials {
   nickname?: string;
@@ -514,9 +519,13 @@ export class CommonInterface extends Observable {
       });
   }
 
-  processNotifications(): void {}
+  processNotifications(): void {
+    processNotifications(this);
+  }
 
-  handleNotifications(): void {}
+  handleNotifications(): void {
+    handleNotifications(this);
+  }
 
   /** Links that open the app: the page's address on the web, else each "deeplink" of the host. */
   onDynamicLink(): void {
@@ -551,10 +560,51 @@ export class CommonInterface extends Observable {
     if (!Number.isSafeInteger(id) || id <= 0) return;
     const stored = LocalStorage.getItem<number>(REFERRER_KEY);
     if (stored === undefined || stored === null || stored === 0) LocalStorage.setItem(REFERRER_KEY, id);
+    prepareReferralChallenge(this, id);
     trackEvent("play_friends-accepted_" + (LocalStorage.getItem<number>("zt-game-count-online") ?? 0));
   }
 
-  checkNotificationStatusAndAct(): void {}
+  checkNotificationStatusAndAct(): void {
+    checkNotificationStatusAndAct(this);
+  }
+
+  /** Switches the interface language (its code loaded at the first switch); the callbacks say whether it worked. */
+  setLanguage(code: string, success?: () => void, failure?: () => void): Promise<void> {
+    return import("./languageSwitch.ts").then(
+      (languages) => languages.setLanguage(this, code, success, failure),
+      () => failure?.(),
+    );
+  }
+
+  isTapjoySupported(): boolean {
+    return isTapjoySupported();
+  }
+
+  isOfferWallSupported(): boolean {
+    return isTapjoySupported();
+  }
+
+  showOfferWall(showGuide: boolean): boolean {
+    return this.showTapjoy(showGuide);
+  }
+
+  /** False where no offer wall is supported; otherwise it opens, after a consent where needed. */
+  showTapjoy(showGuide: boolean): boolean {
+    const bridge = tapjoyBridge();
+    if (!bridge || !isTapjoySupported(bridge)) return false;
+    void import("./offerWall.ts").then(
+      (wall) => wall.showTapjoy(this, showGuide, bridge),
+      (error) => console.warn("The offer wall failed to load", error),
+    );
+    return true;
+  }
+
+  showOfferWallGuidePanel(Guide: OfferWallGuide): void {
+    void import("./offerWall.ts").then(
+      (wall) => wall.showOfferWallGuidePanel(this, Guide),
+      (error) => console.warn("The offer wall failed to load", error),
+    );
+  }
 
   /** A ban of the signed-in player: an active one logs out and shows the ban message. */
   s_userBanned(ban: Rec | null | undefined): Rec | undefined {

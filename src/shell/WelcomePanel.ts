@@ -13,6 +13,8 @@ import type { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig, type Item } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
+import { Locale } from "../locale/Locale.ts";
+import type { ScreenPanel } from "../ui/ScreenPanel.ts";
 import { handleRegister } from "./registration.ts";
 import type { SoundPlayer } from "./shellDeps.ts";
 import { legacyWebUrl, operatorName, postalAddress, storePages, supportEmail, APP_NAME } from "./shellSettings.ts";
@@ -29,6 +31,7 @@ const TAP_GUARD_MS = 1500;
 const CONNECT_MS = 10000;
 const LOAD_SCRIPTS_MS = 5000;
 const SLOGAN_LINES = 3;
+const PANEL_MARGIN = 8;
 
 /** A large button of the welcome column that ignores a second tap for a while. */
 function largeButton(itemId: string, ui: string, text: string | undefined, handler: () => void): Item {
@@ -46,6 +49,9 @@ export class WelcomePanel extends Container {
   };
   declare getContainer: () => Component | null;
   declare getMain: () => CommonInterface;
+  /** Made at the first tap of the language button, kept for the panel's life. */
+  private langSelectPanel: ScreenPanel | null = null;
+  private langSelectLoading = false;
 
   protected override initialize(): void {
     super.initialize();
@@ -109,8 +115,72 @@ export class WelcomePanel extends Container {
             trackEvent("welcome-register-click");
           },
         },
+        {
+          xtype: "button",
+          itemId: "language",
+          cls: "lang-select",
+          iconCls: "lang_select_ico_" + Locale.getSystemLanguage(),
+          handler: (button: Component) => this.toggleLangSelectPanel(button),
+          // The button shows only a globe and a code: its name is said for screen readers.
+          listeners: { painted: (button: Component) => button.element.setAttribute("aria-label", Str.select_language ?? ""), single: true },
+        },
       ],
     };
+  }
+
+  private toggleLangSelectPanel(button: Component): void {
+    const panel = this.langSelectPanel;
+    if (panel) {
+      if (panel.isHidden()) this.showLangSelectPanel(panel, button);
+      else panel.hide();
+      return;
+    }
+    if (this.langSelectLoading) return;
+    this.langSelectLoading = true;
+    this.createLangSelectPanel().then(
+      (made) => {
+        this.langSelectLoading = false;
+        if (this.isDestroyed) return void made.destroy();
+        this.langSelectPanel = made;
+        this.on("destroy", () => made.destroy());
+        this.showLangSelectPanel(made, button);
+      },
+      (error) => {
+        this.langSelectLoading = false;
+        console.warn("The language panel failed to load", error);
+      },
+    );
+  }
+
+  private showLangSelectPanel(panel: ScreenPanel, button: Component): void {
+    panel.showBy(button, "tc-br");
+    // Kept a little off the window's edges, as a card rather than a drawer.
+    const el = panel.element;
+    const left = Number.parseFloat(el.style.left) || 0;
+    el.style.left = Math.round(Math.max(PANEL_MARGIN, Math.min(left, window.innerWidth - el.offsetWidth - PANEL_MARGIN))) + "px";
+    trackEvent("lang_select_" + Locale.getSystemLanguage());
+  }
+
+  /** The language panel, loaded at its first use. */
+  createLangSelectPanel(): Promise<ScreenPanel> {
+    return import("./languagePanel.ts").then((module) => module.createLangSelectPanel((code) => this.setLanguage(code)));
+  }
+
+  /** Switches the language under a load mask; the outer screen is then built again in it. */
+  setLanguage(code: string): void {
+    const main = this.getMain();
+    main.showLoadMask(Str.loading ?? "");
+    void main.setLanguage(
+      code,
+      () => {
+        main.hideLoadMask();
+        main.refreshOuterScreen();
+      },
+      () => {
+        main.hideLoadMask();
+        main.deps.msg().alert("", Str.something_wrong_later ?? "");
+      },
+    );
   }
 
   createContentPanel(options: { description: boolean }): Item {

@@ -6,9 +6,11 @@ import { ImageUploadPlugin, ImageUploadPluginService } from "./ImageUploadPlugin
 import { InstallReferrerPlugin, InstallReferrerPluginService } from "./InstallReferrerPlugin.ts";
 import { NavMode, NavModeService } from "./NavMode.ts";
 import { pluginNamespace } from "./nativeCall.ts";
+import { root } from "../ZT.ts";
 import { NotificationPermission, NotificationPermissionService } from "./NotificationPermission.ts";
 import { PlayCoreLibraryPlugin, PlayCoreLibraryPluginService } from "./PlayCoreLibraryPlugin.ts";
 import { TabletCheck, TabletCheckService } from "./TabletCheck.ts";
+import { TapjoyManager, TapjoyService } from "./TapjoyManager.ts";
 import { VersionPlugin, VersionPluginService } from "./VersionPlugin.ts";
 import { ZTDeviceCapabilities, ZTDeviceCapabilitiesService } from "./ZTDeviceCapabilities.ts";
 
@@ -45,6 +47,8 @@ export function installBridges(isAvailable: (service: string) => boolean): void 
     plugins[name] = bridge;
     bridge.install();
   }
+  // The offer wall's bridge has a namespace of its own.
+  if (isAvailable(TapjoyService)) root.namespace<Record<string, unknown>>("ZT.tapjoy").TapjoyManager = TapjoyManager;
   if (isAvailable(AdMobService)) {
     // The ad bridge lives in the page's own plugin namespace, not under ZT.
     const page = globalThis as unknown as { plugins?: Record<string, unknown> };

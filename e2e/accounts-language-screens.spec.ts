@@ -1,0 +1,83 @@
+import { expect, test, type Page } from "@playwright/test";
+import { lookAtScreen, playInsets, SCREEN_SIZES } from "./screenChecks.ts";
+import { hostCalls, withHostServices } from "./hostServices.ts";
+import { expectInnerScreen, openShell } from "./shellSupport.ts";
+
+/** The device ships the offer-wall provider; its connection answers as given. */
+const withOfferWall = (page: Page) => withHostServices(page, { TapjoyPlugin: { connect: { result: null }, setUserId: {}, showOffers: {} } });
+
+async function showOfferWall(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { ZT: { mobile: { CommonInterface: { showTapjoy(guide: boolean): boolean } } } }).ZT.mobile.CommonInterface.showTapjoy(false));
+}
+
+for (const size of SCREEN_SIZES) {
+  test.describe(size.name, () => {
+    test.use({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
+
+    test(`the language panel at ${size.width}x${size.height}`, async ({ page }) => {
+      await openShell(page);
+      await playInsets(page);
+      await page.locator(".zt-toolbar-top .lang-select").click();
+      const panel = page.locator(".zt-language-panel");
+      await expect(panel).toBeVisible();
+      await expect(panel.locator(".zt-language-item.x-item-selected")).toHaveText("English");
+      // The card hangs below the button and stays in the window.
+      const [card, button] = await Promise.all([panel.boundingBox(), page.locator(".zt-toolbar-top .lang-select").boundingBox()]);
+      expect(card!.y).toBeGreaterThanOrEqual(button!.y + button!.height - 1);
+      expect(card!.x + card!.width).toBeLessThanOrEqual(size.width);
+      await lookAtScreen(page, size.name, "language-panel");
+      // A tap on the mask puts it away; the button brings it back.
+      await page.mouse.click(5, size.height - 60);
+      await expect(panel).toBeHidden();
+      await page.locator(".zt-toolbar-top .lang-select").click();
+      await expect(panel).toBeVisible();
+    });
+
+    test(`the offer wall's consent dialog at ${size.width}x${size.height}`, async ({ page }) => {
+      await withOfferWall(page);
+      await openShell(page);
+      await playInsets(page);
+      // Over the welcome screen, whose picture does not change between runs as the lobby's does.
+      expect(await showOfferWall(page)).toBe(true);
+      const dialog = page.locator(".zt-consent-dialog");
+      await expect(dialog).toBeVisible();
+      await expect(dialog.locator(".zt-consent-title")).toHaveText("Important Notice");
+      await lookAtScreen(page, size.name, "offerwall-consent");
+    });
+  });
+}
+
+test.describe("the offer wall in the built app", () => {
+  test.use({ userAgent: SCREEN_SIZES[0].ua, viewport: { width: SCREEN_SIZES[0].width, height: SCREEN_SIZES[0].height } });
+
+  const providerCalls = (page: Page) => hostCalls(page, "TapjoyPlugin");
+
+  test("is not offered on a device without the provider", async ({ page }) => {
+    await openShell(page);
+    await page.getByText("Play as Guest").click();
+    await expectInnerScreen(page);
+    expect(await showOfferWall(page)).toBe(false);
+    await expect(page.locator(".zt-consent-dialog")).toHaveCount(0);
+  });
+
+  test("declined, nothing opens and the player is asked again; agreed, the wall opens for the player", async ({ page }) => {
+    await withOfferWall(page);
+    await openShell(page);
+    await page.getByText("Play as Guest").click();
+    await expectInnerScreen(page);
+    const dialog = page.locator(".zt-consent-dialog");
+    await showOfferWall(page);
+    await dialog.getByRole("button", { name: "No" }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await providerCalls(page)).toEqual([]);
+    await showOfferWall(page);
+    await dialog.getByRole("button", { name: "Agree" }).click();
+    await expect(dialog).toHaveCount(0);
+    const userId = await page.evaluate(() => (window as unknown as { ZT: { Store: { getGameUser(): { userId: number } } } }).ZT.Store.getGameUser().userId);
+    expect(await providerCalls(page)).toEqual(["connect", "setUserId " + userId, "showOffers"]);
+    // Agreed once, the next opening asks nothing.
+    await showOfferWall(page);
+    await expect(dialog).toHaveCount(0);
+    expect(await providerCalls(page)).toHaveLength(6);
+  });
+});

@@ -1,0 +1,182 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { tableTexts } from "../tools/checkTexts.ts";
+import { expectInnerScreen, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+
+const TABLES = "public/js/live/mobile/resources";
+const table = (pack: string): Record<string, string> => Object.fromEntries(tableTexts(readFileSync(`${TABLES}/ZTresources_${pack}.js`, "utf8")));
+const ENGLISH = table("en_EN");
+const GERMAN = table("de_DE");
+
+/** What a table text shows as, cut where the code fills in a value and where its markup breaks lines. */
+function shownPieces(text: string): string[] {
+  const plain = text
+    .replace(/<br\s*\/?>/g, "\n")
+    .replace(/<[^>]*>/g, "")
+    .replace(/&#39;/g, "'")
+    .replace(/&nbsp;/g, "\u00a0")
+    .replace(/&amp;/g, "&");
+  return plain.split(/\{\d\}|\n/).map((piece) => piece.trim());
+}
+
+/** Every text that a player sees on the page, in page order. */
+function visibleTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? "").trim();
+      const el = node.parentElement;
+      if (!text || !el || el.closest("script, style")) continue;
+      const rect = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (rect.width < 1 || rect.height < 1 || style.visibility === "hidden" || el.closest(".x-item-hidden")) continue;
+      seen.push(text);
+    }
+    return seen;
+  });
+}
+
+/** The German text that stands where an English text stood: the same key, the same piece of it. */
+function germanFor(english: string): string | undefined {
+  // Lines of a text, else its words (the slogan stands one word a line).
+  const splits = [shownPieces, (text: string) => shownPieces(text).join(" ").split(/\s+/)];
+  for (const split of splits) {
+    for (const [key, text] of Object.entries(ENGLISH)) {
+      const pieces = split(text);
+      // The welcome column shows one line without its full stop.
+      const index = pieces.findIndex((piece) => piece === english || piece.replace(".", "") === english);
+      if (index < 0 || !GERMAN[key]) continue;
+      const german = split(GERMAN[key])[index];
+      return pieces[index] === english ? german : german?.replace(".", "");
+    }
+  }
+  return undefined;
+}
+
+/** The welcome screen's sign-in button shows this text, and the old screen is gone. */
+async function expectSignIn(page: Page, text: string): Promise<void> {
+  await expect(page.locator(".zt-welcome-login", { hasText: text })).toBeVisible();
+  await expect(page.locator(".zt-welcome-login")).toHaveCount(1);
+  await expect(page.locator(".zt-welcome-login")).toHaveText(text);
+}
+
+async function languageRequests(request: APIRequestContext): Promise<Record<string, string>[]> {
+  const answer = (await (await request.get("__test/requests?path=/LanguageResource")).json()) as { requests: { query: Record<string, string> }[] };
+  return answer.requests.map((r) => r.query);
+}
+
+const languageButton = (page: Page) => page.locator(".zt-toolbar-top .lang-select");
+const panel = (page: Page) => page.locator(".zt-language-panel");
+
+async function chooseLanguage(page: Page, name: string): Promise<void> {
+  await languageButton(page).click();
+  await expect(panel(page)).toBeVisible();
+  await panel(page).locator(".zt-language-item", { hasText: name }).click();
+}
+
+for (const device of ["phone", "tablet"] as const) {
+  test.describe(device, () => {
+    test.use({ userAgent: USER_AGENTS[device], viewport: VIEWPORTS[device] });
+
+    test("German chosen on the welcome screen replaces every English text there", async ({ page, request }) => {
+      const errors = await openShell(page);
+      const before = await visibleTexts(page);
+      const expected = before.map((text) => germanFor(text) ?? text);
+      // Most of what shows comes from the table, so the switch has something to prove.
+      expect(before.filter((text) => germanFor(text) !== undefined).length).toBeGreaterThan(5);
+      await chooseLanguage(page, "Deutsch");
+      await expectSignIn(page, GERMAN.btn_login);
+      await expect(page.locator(".x-loading-mask:not(.x-item-hidden)")).toHaveCount(0);
+      await expect.poll(() => visibleTexts(page)).toEqual(expected);
+      await expect(page.locator("body")).toHaveClass(/\bx-lang-de\b/);
+      await expect(languageButton(page).locator(".lang_select_ico_de")).toHaveCount(1);
+      // The whole table is German now, the country names too, and the choice outlives a restart.
+      const str = await page.evaluate(() => ({ ...((window as unknown as ShellWindow).ZT.Str as Record<string, string>) }));
+      const differing = Object.keys(GERMAN).filter((key) => str[key] !== GERMAN[key]);
+      expect(differing).toEqual([]);
+      expect(str.country_de).toBe("Deutschland");
+      expect(await page.evaluate(() => localStorage.getItem("zt-system-lang"))).toBe('"de"');
+      // The service was asked for its texts of the pack, as data.
+      expect(await languageRequests(request)).toContainEqual(expect.objectContaining({ mobile: "true", lang: "de_DE", format: "json" }));
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test.describe("the service's texts", () => {
+  test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+  // Answered in the page, so that no other test's start takes the answer meant for this one.
+  test("come as JSON and are merged over the table as text, never as markup", async ({ page }) => {
+    await openShell(page);
+    const asked: string[] = [];
+    await page.route("**/LanguageResource?*", (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: "application/json", body: JSON.stringify({ btn_login: "Los <img src=x onerror=window.__ran=1>" }) });
+    });
+    await chooseLanguage(page, "Polski");
+    await expectSignIn(page, "Los <img src=x onerror=window.__ran=1>");
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    expect(asked).toHaveLength(1);
+    expect(Object.fromEntries(new URL(asked[0]).searchParams)).toMatchObject({ mobile: "true", lang: "pl_PL", format: "json" });
+  });
+
+  test("held end the switch at 1500 ms, with the local table", async ({ page }) => {
+    await openShell(page);
+    const held: string[] = [];
+    await page.route("**/LanguageResource?*", (route) => void held.push(route.request().url()));
+    // The page's time stands still from here; only the test moves it on.
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await languageButton(page).click();
+    await page.clock.runFor(300);
+    await panel(page).locator(".zt-language-item", { hasText: "Français" }).click();
+    await page.clock.runFor(300);
+    const mask = page.locator(".x-loading-mask:not(.x-item-hidden)");
+    await expect(mask).toBeVisible();
+    await expect.poll(() => held.length).toBe(1);
+    await page.clock.runFor(1400);
+    await expect(mask).toBeVisible();
+    await expect(page.locator(".zt-welcome-login")).toHaveText(ENGLISH.btn_login);
+    await page.clock.runFor(150);
+    await expect(mask).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expectSignIn(page, table("fr_FR").btn_login);
+  });
+
+  test("a table that fails to load keeps the old language and says so", async ({ page }) => {
+    await openShell(page);
+    await page.route("**/ZTresources_it_IT.js", (route) => route.fulfill({ status: 404, body: "" }));
+    await chooseLanguage(page, "Italiano");
+    await expect(page.locator(".x-msgbox:not(.x-item-hidden)")).toContainText(ENGLISH.something_wrong_later);
+    expect(await page.evaluate(() => localStorage.getItem("zt-system-lang"))).toBe('"en"');
+    await expect(page.locator(".zt-welcome-login")).toHaveText(ENGLISH.btn_login);
+  });
+});
+
+test.describe("a referral link", () => {
+  test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+  test("before login keeps its referrer, and the login that follows sends the challenge to the referrer", async ({ page }) => {
+    await openShell(page);
+    await page.evaluate(() => {
+      localStorage.removeItem("zt-referrer");
+      const w = window as unknown as ShellWindow & { __offers: unknown[] };
+      w.__offers = [];
+      (w.ZT.FacebookManager as { on(event: string, fn: (filter: unknown) => void): void }).on("sendoffer", (filter) => w.__offers.push(filter));
+    });
+    const origin = new URL(page.url()).origin;
+    await page.evaluate(
+      (link) => ((window as unknown as ShellWindow).ZT.mobile as unknown as { AppManager: { onDeepLink(url: string): void } }).AppManager.onDeepLink(link),
+      origin + "/referral?ref=123",
+    );
+    expect(await page.evaluate(() => localStorage.getItem("zt-referrer"))).toBe("123");
+    expect(await page.evaluate(() => (window as unknown as { __offers: unknown[] }).__offers)).toEqual([]);
+    await page.getByText("Play as Guest").click();
+    await expectInnerScreen(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __offers: { contextId?: string }[] }).__offers.map((o) => o.contextId)))
+      .toEqual(["uid_123"]);
+  });
+});

@@ -1,0 +1,117 @@
+/**
+ * The switch of the interface language at run time: the text table and the country names of
+ * the new language, and the service's own texts, which are JSON data merged over the table and
+ * never run. Remote texts that do not come within 1500 ms never hold the switch up.
+ */
+import { config } from "../boot/config.ts";
+import { DynamicDataManager } from "../boot/DynamicDataManager.ts";
+import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { loadScript } from "../boot/loader.ts";
+import { webHost } from "../boot/settings.ts";
+import { getWapiServer } from "../boot/VersionedLoader.ts";
+import { Locale } from "../locale/Locale.ts";
+import { mergeServiceTexts, Str } from "../locale/Str.ts";
+import { clock } from "../ui/kit/clock.ts";
+import type { CommonInterface } from "./CommonInterface.ts";
+
+export const REMOTE_TEXTS_MS = 1500;
+const TABLE_FOLDER = "js/live/mobile/resources/";
+const COUNTRY_FOLDER = "js/live/resources/countries/";
+
+/** How the files of a language arrive; tests give their own. */
+export interface LanguageLoaders {
+  /** Runs one of the app's text scripts; a time limit in ms where given. */
+  script(url: string, timeoutMs?: number): Promise<void>;
+  /** The service's texts of a pack, merged into the table. */
+  serviceTexts(pack: string, timeoutMs: number): Promise<void>;
+}
+
+function serviceHost(): string {
+  return getWapiServer() || webHost();
+}
+
+/** Settles with the first of the work and a time-out. */
+function limited(work: (done: () => void, fail: (reason: unknown) => void) => void, timeoutMs: number | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const timer = timeoutMs ? clock.setTimeout(() => end(false, new Error("timed out")), timeoutMs) : null;
+    const end = (ok: boolean, reason?: unknown) => {
+      if (settled) return;
+      settled = true;
+      clock.clearTimeout(timer);
+      if (ok) resolve();
+      else reject(reason);
+    };
+    work(
+      () => end(true),
+      (reason) => end(false, reason),
+    );
+  });
+}
+
+export const pageLoaders: LanguageLoaders = {
+  script: (url, timeoutMs) => limited((done, fail) => loadScript(url, done, fail), timeoutMs),
+  serviceTexts: (pack, timeoutMs) =>
+    limited(
+      (done, fail) =>
+        DynamicDataManager.fetchAndMerge({
+          name: "lang_" + pack,
+          url: serviceHost() + "/LanguageResource?mobile=true&lang=" + encodeURIComponent(pack) + "&format=json&" + clock.now(),
+          target: Str,
+          timeout: timeoutMs,
+          merge: (table, value) => {
+            if (!mergeServiceTexts(value, table as typeof Str).ok) throw new Error("Texts are not a text table");
+          },
+          success: done,
+          error: fail,
+        }),
+      timeoutMs,
+    ),
+};
+
+const tableFile = (pack: string) => TABLE_FOLDER + "ZTresources_" + pack + ".js";
+const countryFile = (code: string) => COUNTRY_FOLDER + "ZTcountries_" + code + ".js";
+
+/**
+ * Switches the interface language: stores the choice, loads what the build takes, then relabels
+ * the message box, calls back and fires "langchange". A failed switch keeps the old language.
+ */
+export function setLanguage(main: CommonInterface, code: string, success?: () => void, failure?: () => void, loaders: LanguageLoaders = pageLoaders): Promise<void> {
+  const old = Locale.getSystemLanguage();
+  Locale.setSystemLanguage(code);
+  const next = Locale.getSystemLanguage();
+  const pack = Locale.getLanguagePack();
+  const finish = () => {
+    main.deps.msg().localize();
+    success?.();
+    main.fireEvent("langchange", Locale.getSystemLanguage(), old);
+    trackEvent("lang_set_" + old + "_" + code);
+  };
+  const failed = (event: string) => {
+    Locale.setSystemLanguage(old);
+    failure?.();
+    trackEvent(event);
+  };
+  const localFiles = () => loaders.script(tableFile(pack)).then(() => loaders.script(countryFile(next)));
+  const localLoad = () => localFiles().then(finish, () => failed("lang_set_error_local"));
+  const remoteTexts = () => loaders.serviceTexts(pack, REMOTE_TEXTS_MS);
+  switch (config.system) {
+    case "FBINSTANT":
+      return localLoad();
+    case "ANDROID":
+      return localFiles().then(
+        () => remoteTexts().then(finish, finish),
+        () => failed("lang_set_error_local"),
+      );
+    default:
+      // The table comes first, so a partial text record from the service leaves no old text.
+      return loaders
+        .script(tableFile(pack))
+        .then(remoteTexts)
+        .then(() => loaders.script(serviceHost() + "/" + countryFile(next), REMOTE_TEXTS_MS))
+        .then(finish, () => {
+          trackEvent("lang_set_error_safely");
+          return localLoad();
+        });
+  }
+}

@@ -1,0 +1,88 @@
+/**
+ * The offer wall, an outside provider's task wall where players earn free gold. It opens only
+ * after the player's consent (or outside the European Union). Loaded at its first use.
+ */
+import { config } from "../boot/config.ts";
+import { device } from "../boot/device.ts";
+import { Locale } from "../locale/Locale.ts";
+import { formatHtml, Str, TrustedHtml } from "../locale/Str.ts";
+import { ConsentDialog, type ConsentDialogConfig } from "../social/ConsentDialog.ts";
+import { TapjoyGuidePanel } from "../social/TapjoyGuidePanel.ts";
+import type { ScreenPanel, ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import type { CommonInterface } from "./CommonInterface.ts";
+import type { TapjoyBridge } from "./offerWallBridge.ts";
+
+/** A section of the consent record. */
+interface Section {
+  state?: boolean | null;
+}
+
+const ignore = () => undefined;
+
+/** The guide screen, over the viewport; not in English, whose players need no guide. */
+export function showOfferWallGuidePanel(main: CommonInterface, Guide: { create(config: ScreenPanelConfig): ScreenPanel } = TapjoyGuidePanel): ScreenPanel | undefined {
+  if (Locale.getSystemLanguage() === "en") return undefined;
+  const viewport = main.deps.viewport();
+  const guide = Guide.create({ backButton: { ui: "plain", text: Str.action_cancel ?? "" } });
+  guide.on("painted", () => main.bringToTop(guide), undefined, { single: true });
+  guide.on("back", () => {
+    viewport.remove(guide, false);
+    guide.destroy();
+  });
+  viewport.add(guide);
+  viewport.setActiveItem(guide);
+  return guide;
+}
+
+function openWall(main: CommonInterface, bridge: TapjoyBridge, showGuide: boolean): void {
+  const store = main.deps.store();
+  bridge.connect(
+    () => {
+      bridge.setUserId(Number(store.getGameUser()?.userId ?? 0), ignore, ignore);
+      bridge.showOffers(ignore, ignore);
+      if (showGuide) main.showOfferWallGuidePanel(TapjoyGuidePanel);
+      store.storeActivity();
+    },
+    () => {
+      if (config.system !== "IOS") return;
+      showConsent(main, { title: Str.allow_ad ?? "", description: Str.allow_ad_detail ?? "", accept: true, decline: { text: Str.action_cancel ?? "" } });
+    },
+  );
+  // The provider's own screen must not count as the app going to sleep.
+  if (config.system === "ANDROID") (main.deps.appManager() as { setPausePrevented?(on: boolean): void }).setPausePrevented?.(true);
+}
+
+function showConsent(main: CommonInterface, cfg: ConsentDialogConfig): ConsentDialog {
+  const dialog = ConsentDialog.create(cfg);
+  main.deps.viewport().add(dialog);
+  dialog.show();
+  return dialog;
+}
+
+/** Opens the offer wall of a supported provider, asking for consent first where it is needed. */
+export function showTapjoy(main: CommonInterface, showGuide: boolean, bridge: TapjoyBridge): void {
+  const store = main.deps.store();
+  const consent = store.getUserConsent() as { tapjoy?: Section; isEU?: Section };
+  if (consent.tapjoy?.state === true || consent.isEU?.state === false) {
+    openWall(main, bridge, showGuide);
+    return;
+  }
+  const link = new TrustedHtml(`<a class="zt-link zt-offerwall-terms" href="#offerwall">${Str.terms_policy ?? ""}</a>`);
+  const text = formatHtml(Str.offerwall_privacy_agree, link);
+  const dialog = showConsent(main, {
+    title: Str.important_notice ?? "",
+    description: (Str.offerwall_consent_confirm ?? "") + "<br><br>" + text.html,
+    accept: { text: Str.action_agree ?? "" },
+    decline: true,
+  });
+  dialog.onElement("click", (event) => {
+    if (!(event.target as Element | null)?.closest?.(".zt-offerwall-terms")) return;
+    event.preventDefault();
+    device.openUrl(main.getTermsLink("#offerwall"), "_blank", "location=no");
+  });
+  dialog.on("accept", () => {
+    store.changeUserConsent({ tapjoy: true, source: "popup" });
+    openWall(main, bridge, showGuide);
+  });
+  dialog.on("decline", () => store.changeUserConsent({ tapjoy: false, source: "popup" }));
+}
