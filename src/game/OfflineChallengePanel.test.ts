@@ -33,10 +33,11 @@ describe("OfflineChallengePanel", () => {
   it("lists the engine players with their level, rating and the store's portrait, names as text", () => {
     const { panel } = make();
     const rows = [...panel.element.querySelectorAll<HTMLElement>(".zt-engine-player")];
-    expect(rows.map((r) => [r.querySelector(".zt-engine-name")!.textContent, r.querySelector(".zt-engine-level")!.textContent])).toEqual([
-      ["Pip", "Novice · 600"],
-      ["<b>Rook</b>", "Beginner · 650"],
-      ["Vera", "Expert · 2100"],
+    const text = (r: Element, sel: string) => r.querySelector(sel)!.textContent;
+    expect(rows.map((r) => [text(r, ".zt-engine-name"), text(r, ".zt-engine-level"), text(r, ".zt-engine-rating")])).toEqual([
+      ["Pip", "Novice", "600"],
+      ["<b>Rook</b>", "Beginner", "650"],
+      ["Vera", "Expert", "2100"],
     ]);
     expect(panel.element.querySelector(".zt-engine-name b")).toBeNull();
     const photo = (i: number) => rows[i]!.querySelector<HTMLElement>(".zt-engine-photo")!.style.backgroundImage;

@@ -86,7 +86,7 @@ export class OfflineChallengePanel extends ScreenPanel {
     const option = (value: number, text: string | undefined, selected: boolean) => `<option value="${value}"${selected ? " selected" : ""}>${escapeHtml(text ?? "")}</option>`;
     const clocks = (f.time ?? DEFAULT_MINUTES) > 0;
     const time = this.getConfig("showTimeControl")
-      ? `<label class="zt-offline-clocks"><input name="useClocks" type="checkbox"${clocks ? " checked" : ""}>${escapeHtml(Str.use_clocks ?? "")}</label>` +
+      ? `<label class="zt-offline-clocks">${escapeHtml(Str.use_clocks ?? "")}<input name="useClocks" type="checkbox"${clocks ? " checked" : ""}></label>` +
         `<div class="zt-offline-time"><label>${escapeHtml(Str.challenge_time_label ?? "")}<input name="time" type="number" min="1" max="${MAX_MINUTES}" value="${f.time || DEFAULT_MINUTES}"></label>` +
         `<label>${escapeHtml(Str.increment_label ?? "")}<input name="inc" type="number" min="0" max="${MAX_INCREMENT}" value="${f.inc ?? 0}"></label></div>`
       : "";
@@ -96,7 +96,7 @@ export class OfflineChallengePanel extends ScreenPanel {
       html:
         time +
         `<label>${escapeHtml(Str.challenge_myColor_label ?? "")}<select name="color">${option(0, Str.challenge_random_color_option, color === 0)}${option(1, Str.challenge_white_color_option, color === 1)}${option(2, Str.challenge_black_color_option, color === 2)}</select></label>` +
-        (this.getConfig("showRated") ? `<label class="zt-offline-rated"><input name="rated" type="checkbox"${f.rated === false ? "" : " checked"}>${escapeHtml(Str.challenge_rated_label ?? "")}</label>` : ""),
+        (this.getConfig("showRated") ? `<label class="zt-offline-rated">${escapeHtml(Str.challenge_rated_label ?? "")}<input name="rated" type="checkbox"${f.rated === false ? "" : " checked"}></label>` : ""),
     });
     this.form.element.addEventListener("change", () => this.showTimeFields());
     this.error = Component.create({ cls: "zt-challenge-error" });
@@ -173,7 +173,8 @@ export class OfflineChallengePanel extends ScreenPanel {
           `<div class="zt-engine-player${p.id === this.selectedId ? " zt-selected" : ""}" data-player="${p.id}">` +
           `<span class="zt-engine-portrait">${escapeHtml(p.nickname.charAt(0).toUpperCase())}${photo}</span>` +
           `<span class="zt-engine-name">${escapeHtml(p.nickname)}</span>` +
-          `<span class="zt-engine-level">${escapeHtml(Str["level_" + p.classification] ?? "")} · <span class="zt-engine-rating">${escapeHtml(p.rating)}</span></span></div>`
+          `<span class="zt-engine-rating">${escapeHtml(p.rating)}</span>` +
+          `<span class="zt-engine-level">${escapeHtml(Str["level_" + p.classification] ?? "")}</span></div>`
         );
       })
       .join("");
