@@ -121,6 +121,16 @@ const arrowAt = (page: Page, from: string, to: string) =>
     [from, to],
   );
 
+/** How many pixels of the board's canvas are drawn on. */
+const ink = (page: Page) =>
+  board(page).evaluate((el) => {
+    const canvas = el.parentElement!.querySelector<HTMLCanvasElement>("canvas.qx-board-canvas")!;
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]) count++;
+    return count;
+  });
+
 test("after a game its analysis shows the progress, then the counts and the verdict, and stepping draws each move's value", async ({ browser }) => {
   test.setTimeout(90_000);
   const [a, b] = await challengeAccepted(browser);
@@ -150,16 +160,14 @@ test("after a game its analysis shows the progress, then the counts and the verd
 
   // Stepping: the first position has no move to judge; 2. g4 is drawn red, the colour of a blunder.
   const nav = (name: string) => a.page.locator(`.zt-game-nav .zt-game-${name}-button`).click();
+  expect(await ink(a.page)).toBeGreaterThan(0);
   await nav("first");
-  await expect.poll(() => arrowAt(a.page, "g2", "g4").then((px) => px[3])).toBe(0);
+  await expect.poll(() => ink(a.page)).toBe(0);
   await nav("next");
   await expect.poll(() => arrowAt(a.page, "f2", "f3").then((px) => px[3])).toBeGreaterThan(0);
   await nav("next");
   await nav("next");
-  await expect.poll(() => arrowAt(a.page, "g2", "g4")).toEqual([expect.any(Number), expect.any(Number), expect.any(Number), expect.any(Number)]);
-  const red = await arrowAt(a.page, "g2", "g4");
-  expect(red[0]).toBeGreaterThan(200);
-  expect(red[1]).toBeLessThan(80);
+  await expect.poll(() => arrowAt(a.page, "g2", "g4").then(([r, g, , alpha]) => r! > 200 && g! < 80 && alpha! > 0)).toBe(true);
   expect(await arrowAt(a.page, "f2", "f3").then((px) => px[3])).toBe(0);
   await a.page.setViewportSize(VIEWPORTS.tablet);
   await a.page.screenshot({ path: test.info().outputPath("analysis-tablet.png") });
