@@ -47,9 +47,9 @@ interface StoreView {
 }
 
 const REGULAR_KEY = "zt-games-count-regular";
+const ONLINE_KEY = "zt-game-count-online";
 /** The finished sheet's summary shows at least its title and the players. */
 const MIN_SUMMARY_HEIGHT = 96;
-const ONLINE_KEY = "zt-game-count-online";
 const store = () => root.Store as StoreView | undefined;
 /** The account facade, looked up at use: its opponent pushes come and go with the connection. */
 const userFacade = () => root.User as { on?: Observable["on"]; un?: Observable["un"] } | undefined;
