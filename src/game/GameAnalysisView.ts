@@ -98,13 +98,12 @@ export class GameAnalysisView {
       }
     });
     const user = this.game.userColor;
-    const verdict = analysis.verdict ? `<div class="zt-analysis-verdict zt-analysis-${analysis.verdict}">${escapeHtml(Str[analysis.verdict] ?? "")}</div>` : "";
+    const verdict = analysis.verdict ? `<div class="zt-analysis-verdict">${escapeHtml(Str[analysis.verdict] ?? "")}</div>` : "";
     const sides =
       user === undefined
         ? counts(analysis.white, Str.label_name_white) + counts(analysis.black, Str.label_name_black)
         : counts(user ? analysis.white : analysis.black);
     this.element.innerHTML = verdict + `<div class="zt-analysis-sides">${sides}</div>`;
-    this.element.classList.add("zt-analysis-done");
     this.showBoardMove();
   }
 
