@@ -1,4 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
+import { board, challengeAccepted, clickSquare, move } from "./gamesSupport.ts";
+import { VIEWPORTS } from "./shellSupport.ts";
 
 interface Exchange {
   lines: string[];
@@ -92,4 +94,82 @@ test.describe("with the service refusing connections", () => {
     );
     expect(game).toMatchObject({ moves: ["a1a8"], over: true });
   });
+});
+
+/** Every text the analysis place shows, as it changes. */
+const watchAnalysis = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { analysisTexts: string[] }).analysisTexts = []);
+    new MutationObserver(() => {
+      const text = document.querySelector(".zt-finished-analysis")?.textContent ?? "";
+      if (text && seen.at(-1) !== text) seen.push(text.replace(/\u00a0/g, " "));
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+
+/** The arrow drawn on the board's canvas at the middle of two squares, White at the bottom: [r, g, b, a]. */
+const arrowAt = (page: Page, from: string, to: string) =>
+  board(page).evaluate(
+    (el, [f, t]) => {
+      const canvas = el.parentElement!.querySelector<HTMLCanvasElement>("canvas.qx-board-canvas")!;
+      const centre = (key: string) => [(key.charCodeAt(0) - 96.5) / 8, (8.5 - Number(key[1])) / 8];
+      const [x1, y1] = centre(f!);
+      const [x2, y2] = centre(t!);
+      const x = Math.round(((x1! + x2!) / 2) * canvas.width);
+      const y = Math.round(((y1! + y2!) / 2) * canvas.height);
+      return [...canvas.getContext("2d")!.getImageData(x, y, 1, 1).data];
+    },
+    [from, to],
+  );
+
+/** How many pixels of the board's canvas are drawn on. */
+const ink = (page: Page) =>
+  board(page).evaluate((el) => {
+    const canvas = el.parentElement!.querySelector<HTMLCanvasElement>("canvas.qx-board-canvas")!;
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]) count++;
+    return count;
+  });
+
+test("after a game its analysis shows the progress, then the counts and the verdict, and stepping draws each move's value", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const [a, b] = await challengeAccepted(browser);
+  await move(a.page, b.page, "f2", "f3", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  await move(a.page, b.page, "g2", "g4", 3);
+  for (const p of [a.page, b.page]) await watchAnalysis(p);
+  await clickSquare(b.page, "d8");
+  await clickSquare(b.page, "h4");
+  const analysis = (p: Page) => p.locator(".zt-finished-analysis");
+  // The service's engine analyses the game for each player; the sheet then shows the player's own moves.
+  await expect(analysis(a.page).locator(".zt-analysis-verdict")).toHaveText("You made a few mistakes. See how to improve.", { timeout: 30_000 });
+  await expect(analysis(b.page).locator(".zt-analysis-verdict")).toHaveText("You played a perfect game!", { timeout: 30_000 });
+  const texts = await a.page.evaluate(() => (window as unknown as { analysisTexts: string[] }).analysisTexts);
+  expect(texts[0]).toBe("Analysing move 1 from 4");
+  expect(texts).toContain("Analysing move 4 from 4");
+  await expect(analysis(a.page).locator(".zt-analysis-blunders")).toHaveText("Blunders\u00a01");
+  await expect(analysis(a.page).locator(".zt-analysis-unanalysed_moves")).toHaveText("Unanalysed Moves\u00a00");
+  await expect(analysis(b.page).locator(".zt-analysis-good_moves")).toHaveText("Good Moves\u00a02");
+  await a.page.screenshot({ path: test.info().outputPath("analysis-phone.png") });
+  // The sheet stays clear of the replay bar.
+  const top = async (p: Page, sel: string) => (await p.locator(sel).last().boundingBox())!;
+  for (const p of [a.page, b.page]) {
+    const [nav, sheet] = [await top(p, ".zt-game-nav"), await top(p, ".zt-game-finished-panel")];
+    expect(sheet.y).toBeGreaterThanOrEqual(nav.y + nav.height);
+  }
+
+  // Stepping: the first position has no move to judge; 2. g4 is drawn red, the colour of a blunder.
+  const nav = (name: string) => a.page.locator(`.zt-game-nav .zt-game-${name}-button`).click();
+  expect(await ink(a.page)).toBeGreaterThan(0);
+  await nav("first");
+  await expect.poll(() => ink(a.page)).toBe(0);
+  await nav("next");
+  await expect.poll(() => arrowAt(a.page, "f2", "f3").then((px) => px[3])).toBeGreaterThan(0);
+  await nav("next");
+  await nav("next");
+  await expect.poll(() => arrowAt(a.page, "g2", "g4").then(([r, g, , alpha]) => r! > 200 && g! < 80 && alpha! > 0)).toBe(true);
+  expect(await arrowAt(a.page, "f2", "f3").then((px) => px[3])).toBe(0);
+  await a.page.setViewportSize(VIEWPORTS.tablet);
+  await a.page.screenshot({ path: test.info().outputPath("analysis-tablet.png") });
+  expect([...a.errors, ...b.errors]).toEqual([]);
 });

@@ -20,6 +20,7 @@ import { CapturedPieces2 } from "./CapturedPieces2.ts";
 import { EndAction, isRegularResult, moveToRules, Result, type GameMove, type GameRecord } from "./ChessUtil.ts";
 import type { GameContainer } from "./GameContainer.ts";
 import { screenBlunderGate } from "./BlunderGate.ts";
+import { GameAnalysisView } from "./GameAnalysisView.ts";
 import { GameDataPanel } from "./GameDataPanel.ts";
 import { GameFinishedPanel2, type HeadToHead } from "./GameFinishedPanel2.ts";
 import { GameScreenLayout } from "./GameScreenLayout.ts";
@@ -48,6 +49,8 @@ interface StoreView {
 
 const REGULAR_KEY = "zt-games-count-regular";
 const ONLINE_KEY = "zt-game-count-online";
+/** The finished sheet's summary shows at least its title and the players. */
+const MIN_SUMMARY_HEIGHT = 96;
 const store = () => root.Store as StoreView | undefined;
 /** The account facade, looked up at use: its opponent pushes come and go with the connection. */
 const userFacade = () => root.User as { on?: Observable["on"]; un?: Observable["un"] } | undefined;
@@ -76,6 +79,7 @@ export class GameBoardPanel2 extends ScreenPanel {
   private opponentLeft!: OpponentLeftPanel;
   private nav!: GameToolbar;
   private replay: GameReplay | null = null;
+  private analysis: GameAnalysisView | null = null;
   private sceneLoading: LoadingScreen | null = null;
 
   protected override initialize(): void {
@@ -218,6 +222,7 @@ export class GameBoardPanel2 extends ScreenPanel {
   override destroy(keepForRematch?: boolean): void {
     if (this.isDestroyed) return;
     userFacade()?.un?.("opponentstatechange", this.onOpponentState, this);
+    this.analysis?.destroy();
     this.game.destroy(!!keepForRematch);
     super.destroy();
   }
@@ -359,7 +364,21 @@ export class GameBoardPanel2 extends ScreenPanel {
     });
     this.finished.on("close", () => this.closeGame(() => this.fireEvent("close"), () => {}));
     this.add(this.finished);
+    this.analysis?.destroy();
+    this.analysis = GameAnalysisView.forGame(this.finished.getAnalysisElement(), game, this.chessBoard);
+    this.finished.on("resize", this.fitFinishedSheet, this);
+    this.fitFinishedSheet();
     this.fireEvent("finishgame", this);
+  }
+
+  /** The sheet keeps clear of the replay bar: on a short screen its summary scrolls. */
+  private fitFinishedSheet(): void {
+    const sheet = this.finished;
+    const summary = sheet?.element.querySelector<HTMLElement>(".zt-finished-summary");
+    if (!sheet || sheet.isDestroyed || !summary || this.nav.isHidden()) return;
+    const overlap = this.nav.element.getBoundingClientRect().bottom + 6 - sheet.element.getBoundingClientRect().top;
+    const height = Math.max(MIN_SUMMARY_HEIGHT, Math.min(summary.scrollHeight, summary.clientHeight - overlap));
+    summary.style.maxHeight = height < summary.scrollHeight ? height + "px" : "";
   }
 
   /** The device's game counts and the abort and inactivity counters. */

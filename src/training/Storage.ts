@@ -71,6 +71,11 @@ export class Storage extends Observable {
     }
   }
 
+  /** The portrait of an engine player, shipped with the app. */
+  getLocalPhotoUrl(tag: string): string {
+    return "images/templates/mobile/portraits/engines/player_photo_" + tag + ".jpg";
+  }
+
   setCurrencyMovement(movement: { virtualCurrency?: { availableAmount?: number } }): void {
     this.gems = this.unsyncedGems + Number(movement.virtualCurrency?.availableAmount ?? 0);
     this.fireEvent("currencychange", movement);
