@@ -1,0 +1,67 @@
+import { expect, type Browser, type Page } from "@playwright/test";
+import { expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
+
+/** A fresh guest of its own, in its own browser context, on the lobby. */
+export async function guest(browser: Browser, device: DeviceName = "phone", options: ShellOptions = {}): Promise<{ page: Page; nickname: string; errors: string[] }> {
+  const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport: VIEWPORTS[device] });
+  const page = await context.newPage();
+  const errors = await openShell(page, options);
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  const nickname = (await toolbarNickname(page).textContent())!.trim();
+  await tab(page, "Game").click();
+  await expect(page.locator(".zt-game-panel")).toBeVisible();
+  return { page, nickname, errors };
+}
+
+export const board = (page: Page) => page.locator(".zt-game-board-panel .qx-board").last();
+
+/** The game has begun and its screen has slid fully in. */
+export async function gameOn(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { started: boolean }[] } } } }).ZT.mobile.GameManager.all().at(-1)?.started)).toBe(true);
+  await expect.poll(async () => (await page.locator(".zt-game-board-panel .zt-game-board").last().boundingBox())?.x).toBe(0);
+}
+
+/** Clicks the centre of a square, as the player sees the board. */
+export async function clickSquare(page: Page, key: string): Promise<void> {
+  const el = board(page);
+  const box = (await el.boundingBox())!;
+  const black = await el.evaluate((b) => b.classList.contains("orientation-black"));
+  const file = key.charCodeAt(0) - 96;
+  const rank = Number(key[1]);
+  const s = box.width / 8;
+  const col = black ? 8 - file : file - 1;
+  const row = black ? rank - 1 : 8 - rank;
+  await page.mouse.click(box.x + s * col + s / 2, box.y + s * row + s / 2);
+}
+
+export async function move(mover: Page, other: Page, from: string, to: string, plies: number): Promise<void> {
+  await clickSquare(mover, from);
+  await clickSquare(mover, to);
+  // The move has reached the other screen when its board shows the moved piece's last-move mark.
+  await expect.poll(() => plyCount(other)).toBe(plies);
+}
+
+export const plyCount = (page: Page) =>
+  page.evaluate(() => {
+    const games = (window as unknown as { ZT: { mobile: { GameManager: { all(): { moves: unknown[]; isFinished(): boolean }[] } } } }).ZT.mobile.GameManager.all();
+    return games.at(-1)?.moves.length ?? -1;
+  });
+
+/** Two guests: the first challenges by the form, as White, the second accepts in its lobby. */
+export async function challengeAccepted(browser: Browser, prepare?: (white: Page, black: Page) => Promise<void>, first?: Awaited<ReturnType<typeof guest>>, second: ShellOptions = {}) {
+  const a = first ?? (await guest(browser));
+  const b = await guest(browser, "phone", second);
+  await prepare?.(a.page, b.page);
+  await a.page.locator(".zt-challenge-players-button").click();
+  await expect(a.page.locator(".zt-challenge-panel")).toBeVisible();
+  await a.page.locator("select[name=color]").selectOption("1");
+  await a.page.locator(".zt-challenge-send").click();
+  await expect(a.page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+  const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
+  await expect(slot).toBeVisible();
+  await slot.locator(".zt-challenge-accept").click();
+  for (const p of [a.page, b.page]) await gameOn(p);
+  return [a, b] as const;
+}
+
