@@ -30,6 +30,7 @@ import { LoadingScreen } from "./LoadingScreen.ts";
 import { OpponentLeftPanel, type OpponentState } from "./OpponentLeftPanel.ts";
 import { isAbortDisabled, nextHistory, showsAbortWarning, type Filter, type GameHistory } from "./matchmaking.ts";
 import { rematchFilter } from "./rematch.ts";
+import "../ui/kit/Spacer.ts";
 import "../board/pictures/pictures.css";
 import "./game.css";
 
