@@ -3,12 +3,15 @@
  * change and country, what the stake did, the head-to-head of consecutive rematches, and the
  * rematch and close buttons. It keeps a place for the game's analysis.
  */
+import { config } from "../boot/config.ts";
 import { escapeHtml, format, Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import { Countries } from "../locale/Countries.ts";
 import { EndAction, Result, winnerOf, type GamePlayer, type GameRecord } from "./ChessUtil.ts";
 import { stakeOutcome } from "./stakeOutcome.ts";
+import { showVideoUploader } from "./VideoUploader.ts";
+import { getViewport } from "../ui/kit/Viewport.ts";
 import "../ui/kit/Button.ts";
 
 export interface HeadToHead {
@@ -88,6 +91,10 @@ export class GameFinishedPanel2 extends Container {
         ],
       },
     ]);
+    // The video export is the players' own, and offered only where its proposed texts exist.
+    if (myColor && !config.hideYouTubeUpload && Str.youtube_sentence_1) {
+      this.add({ xtype: "button", itemId: "video", cls: "zt-video-export-link", ui: "plain", text: Str.youtube_export_link ?? "", handler: () => showVideoUploader(getViewport(), game, myColor) });
+    }
   }
 
   /** The place kept for the game's analysis. */
