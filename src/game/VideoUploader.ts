@@ -54,6 +54,7 @@ export class VideoUploader extends PopupDialog2 {
   private step: Step = "link";
   private form = { title: "", description: "", privacy: "public" as Privacy };
   private videoUrl = "";
+  private closed = false;
 
   protected override initialize(): void {
     super.initialize();
@@ -90,6 +91,8 @@ export class VideoUploader extends PopupDialog2 {
   }
 
   private finish(): void {
+    // An export under way goes on at the service; its later replies find no dialog.
+    this.closed = true;
     this.fireEvent("close");
     this.hide();
   }
@@ -170,7 +173,7 @@ export class VideoUploader extends PopupDialog2 {
   }
 
   private onReply(reply: unknown): void {
-    if (this.isDestroyed || this.step !== "sending") return;
+    if (this.closed || this.isDestroyed || this.step !== "sending") return;
     let parsed = reply;
     if (typeof reply === "string") {
       try {
