@@ -18,6 +18,7 @@ test("the video export from the finished sheet: the account linked first, the pr
   await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won");
   await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
   await expect(a.page.locator(".zt-video-export-link")).toHaveCount(0);
+  await expect(b.page.locator(".zt-video-export-link")).toHaveAttribute("aria-label", "Export to YouTube");
 
   // The device's link to the video service fails once: the player is told what to check.
   await b.page.evaluate(() => (window as unknown as { __hostControl: { setAnswer(s: string, a: string, v: unknown): void } }).__hostControl.setAnswer("VideoServicePlugin", "connect", { error: "cancelled" }));

@@ -41,6 +41,10 @@ test("two players: a challenge from the form, accepted in the other's lobby; a d
   // A mate is a regular game for both; the count is the device's.
   for (const p of [a.page, b.page]) expect(await p.evaluate(() => localStorage.getItem("zt-games-count-regular"))).toBe("1");
 
+  // The PGN box, closed just before the rematch, leaves the next screen where it belongs.
+  await a.page.locator(".zt-game-nav .zt-game-pgn-button").click();
+  await expect(messageBox(a.page)).toContainText("1. f3 e5 2. g4 Qh4# 0-1");
+  await messageBox(a.page).getByText("OK").click();
   await a.page.locator(".zt-rematch-button").click();
   await expect(messageBox(b.page)).toContainText("has sent you a rematch offer");
   await messageBox(b.page).getByText("Accept").click();

@@ -6,6 +6,7 @@
 import { config } from "../boot/config.ts";
 import { escapeHtml, format, Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
+import type { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import { Countries } from "../locale/Countries.ts";
 import { EndAction, Result, winnerOf, type GamePlayer, type GameRecord } from "./ChessUtil.ts";
@@ -93,7 +94,10 @@ export class GameFinishedPanel2 extends Container {
     ]);
     // The video export is the players' own, and offered only where its proposed texts exist.
     if (myColor && !config.hideYouTubeUpload && Str.youtube_sentence_1) {
-      this.add({ xtype: "button", itemId: "video", cls: "zt-video-export-link", ui: "plain", text: Str.youtube_export_link ?? "", handler: () => showVideoUploader(getViewport(), game, myColor) });
+      // A corner icon: the sheet must stay low enough to leave the replay bar free.
+      const link = this.add({ xtype: "button", itemId: "video", cls: "zt-video-export-link", ui: "plain", iconCls: "zt-video-icon", handler: () => showVideoUploader(getViewport(), game, myColor) }) as Component;
+      link.element.setAttribute("aria-label", Str.youtube_export_link ?? "");
+      link.element.title = Str.youtube_export_link ?? "";
     }
   }
 
