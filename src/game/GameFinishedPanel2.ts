@@ -11,7 +11,6 @@ import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import { Countries } from "../locale/Countries.ts";
 import { EndAction, Result, winnerOf, type GamePlayer, type GameRecord } from "./ChessUtil.ts";
 import { stakeOutcome } from "./stakeOutcome.ts";
-import { showVideoUploader } from "./VideoUploader.ts";
 import { getViewport } from "../ui/kit/Viewport.ts";
 import "../ui/kit/Button.ts";
 
@@ -57,6 +56,12 @@ export function resultTitle(result: number, myColor?: "white" | "black"): string
 
 export const reasonText = (endAction: number): string => Str[REASONS[endAction] ?? ""] ?? "";
 
+/** The export dialog loads with its first use: few players export. */
+async function openVideoUploader(game: GameRecord, myColor: "white" | "black"): Promise<void> {
+  const { showVideoUploader } = await import("./VideoUploader.ts");
+  showVideoUploader(getViewport(), game, myColor);
+}
+
 export class GameFinishedPanel2 extends Container {
   declare readonly $config: GameFinishedPanel2Config;
   static override configDefaults: Record<string, unknown> = { cls: "zt-game-finished-panel", layout: { type: "vbox", align: "stretch" }, game: null, myColor: null, h2h: null, isVIP: false, canRematch: true };
@@ -95,7 +100,7 @@ export class GameFinishedPanel2 extends Container {
     // The video export is the players' own, and offered only where its proposed texts exist.
     if (myColor && !config.hideYouTubeUpload && Str.youtube_sentence_1) {
       // A corner icon: the sheet must stay low enough to leave the replay bar free.
-      const link = this.add({ xtype: "button", itemId: "video", cls: "zt-video-export-link", ui: "plain", iconCls: "zt-video-icon", handler: () => showVideoUploader(getViewport(), game, myColor) }) as Component;
+      const link = this.add({ xtype: "button", itemId: "video", cls: "zt-video-export-link", ui: "plain", iconCls: "zt-video-icon", handler: () => void openVideoUploader(game, myColor) }) as Component;
       link.element.setAttribute("aria-label", Str.youtube_export_link ?? "");
       link.element.title = Str.youtube_export_link ?? "";
     }

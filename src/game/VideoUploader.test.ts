@@ -29,7 +29,7 @@ beforeEach(() => {
 describe("the export's texts and replies", () => {
   it("proposes a title of the players and the score", () => {
     expect(videoTitle(game())).toBe("Chess Game Analysis: Ann - Bo, 0-1 (By Quorvane.com)");
-    expect(videoTitle(game({ result: Result.DRAW }))).toBe("Chess Game Analysis: Ann - Bo, ½-½ (By Quorvane.com)");
+    expect(videoTitle(game({ result: Result.DRAW }))).toBe("Chess Game Analysis: Ann - Bo, 1/2-1/2 (By Quorvane.com)");
   });
 
   it.each([

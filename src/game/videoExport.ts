@@ -3,7 +3,8 @@
  * the video service makes of them, the request to the game service and what its replies mean.
  */
 import { format, Str } from "../locale/Str.ts";
-import { Result, type GameRecord } from "./ChessUtil.ts";
+import type { GameRecord } from "./ChessUtil.ts";
+import { resultText } from "./GameReplay.ts";
 
 export const TITLE_MIN = 1;
 export const TITLE_MAX = 100;
@@ -31,21 +32,13 @@ export interface MediaReply {
   videoUrl?: string | null;
 }
 
-const SCORE: Record<number, string> = {
-  [Result.WIN_WHITE]: "1-0",
-  [Result.WHITE_WON_DEFAULT]: "1-0",
-  [Result.WIN_BLACK]: "0-1",
-  [Result.BLACK_WON_DEFAULT]: "0-1",
-  [Result.DRAW]: "½-½",
-};
-
 /** The texts for the video service are plain text: the table's few entities are written out. */
 const plain = (text: string | undefined) =>
   (text ?? "").replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&nbsp;/g, " ").replace(/&amp;/g, "&");
 
 export function videoTitle(game: GameRecord): string {
   const players = `${game.white.nickname ?? ""} - ${game.black.nickname ?? ""}`;
-  return format(plain(Str.youtube_title), players, SCORE[game.result] ?? "*");
+  return format(plain(Str.youtube_title), players, resultText(game.result));
 }
 
 export function videoDescription(myNickname: string): string {
