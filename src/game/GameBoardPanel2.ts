@@ -294,7 +294,7 @@ export class GameBoardPanel2 extends ScreenPanel {
       viewOnly: viewOnly ?? mine === undefined,
       board: { name: String(settings.chessboard_squaretype ?? "usual") },
       pieces: { is3D: false, name: String(settings.chessboard_piecetype ?? "usual") },
-      ...(is3D && { is3DScene: true, preserveOrrelith3D: true }),
+      ...(is3D && { is3DScene: true, preserveOrrelith3D: true, capturedPieces: !this.capturedOff }),
     } as never) as ChessBoard2;
     board.on("move", (move: { from: string; to: string; promotion?: string | null }, _plies: number, byUser: boolean) => {
       if (!byUser || board !== this.chessBoard) return;

@@ -19,6 +19,7 @@ import { PopupDialog2, type PopupDialog2Config } from "../ui/PopupDialog2.ts";
 import type { GameRecord } from "./ChessUtil.ts";
 import { checkVideoTexts, exportOutcome, mediaGameRequest, PRIVACY, videoDescription, videoTitle, type Privacy } from "./videoExport.ts";
 import "../ui/kit/Button.ts";
+import "./videoUploader.css";
 
 export interface VideoUploaderConfig extends PopupDialog2Config {
   game?: GameRecord | null;
