@@ -41,6 +41,10 @@ test("two players: a challenge from the form, accepted in the other's lobby; a d
   // A mate is a regular game for both; the count is the device's.
   for (const p of [a.page, b.page]) expect(await p.evaluate(() => localStorage.getItem("zt-games-count-regular"))).toBe("1");
 
+  // The PGN box, closed just before the rematch, leaves the next screen where it belongs.
+  await a.page.locator(".zt-game-nav .zt-game-pgn-button").click();
+  await expect(messageBox(a.page)).toContainText("1. f3 e5 2. g4 Qh4# 0-1");
+  await messageBox(a.page).getByText("OK").click();
   await a.page.locator(".zt-rematch-button").click();
   await expect(messageBox(b.page)).toContainText("has sent you a rematch offer");
   await messageBox(b.page).getByText("Accept").click();
@@ -239,7 +243,7 @@ test("a relayed game: its batches of moves appear on the watcher's board with th
 
 /** A guest watching a relayed game in which each side has taken: White two pawns, Black a pawn and the queen. */
 async function watchingCaptures(browser: Browser, request: Parameters<typeof control>[0], device: keyof typeof USER_AGENTS, viewport: { width: number; height: number }) {
-  const c = await guest(browser, device, viewport);
+  const c = await guest(browser, device, {}, viewport);
   const gameId = (await (await control(request, "broadcast", { white: { nickname: "Wanda" }, black: { nickname: "Boris" } })).json()).game.gameId as number;
   await control(request, "broadcast", { gameId, moves: ["e2e4", "d7d5", "e4d5", "d8d5", "b1c3", "d5a2", "a1a2"] });
   await control(request, "observe", { connectionId: await serverId(c.page), gameId });

@@ -1,12 +1,12 @@
 /** Live games between fresh guests, each in its own browser context, as the players see them. */
 import { expect, type Browser, type Page } from "@playwright/test";
-import { expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
-export async function guest(browser: Browser, device: keyof typeof USER_AGENTS = "phone", viewport: { width: number; height: number } = VIEWPORTS[device]): Promise<{ page: Page; nickname: string; errors: string[] }> {
+export async function guest(browser: Browser, device: DeviceName = "phone", options: ShellOptions = {}, viewport: { width: number; height: number } = VIEWPORTS[device]): Promise<{ page: Page; nickname: string; errors: string[] }> {
   const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport });
   const page = await context.newPage();
-  const errors = await openShell(page);
+  const errors = await openShell(page, options);
   await page.getByText("Play as Guest").click();
   await expectInnerScreen(page);
   const nickname = (await toolbarNickname(page).textContent())!.trim();
@@ -20,7 +20,7 @@ export const board = (page: Page) => page.locator(".zt-game-board-panel .qx-boar
 /** The game has begun and its screen has slid fully in. */
 export async function gameOn(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { started: boolean }[] } } } }).ZT.mobile.GameManager.all().at(-1)?.started)).toBe(true);
-  await expect.poll(async () => (await board(page).boundingBox())?.x).toBe(0);
+  await expect.poll(async () => (await page.locator(".zt-game-board-panel .zt-game-board").last().boundingBox())?.x).toBe(0);
 }
 
 /** Clicks the centre of a square, as the player sees the board. */
@@ -50,9 +50,9 @@ export const plyCount = (page: Page) =>
   });
 
 /** Two guests: the first challenges by the form, as White, the second accepts in its lobby. */
-export async function challengeAccepted(browser: Browser, prepare?: (white: Page, black: Page) => Promise<void>) {
-  const a = await guest(browser);
-  const b = await guest(browser);
+export async function challengeAccepted(browser: Browser, prepare?: (white: Page, black: Page) => Promise<void>, first?: Awaited<ReturnType<typeof guest>>, second: ShellOptions = {}) {
+  const a = first ?? (await guest(browser));
+  const b = await guest(browser, "phone", second);
   await prepare?.(a.page, b.page);
   await a.page.locator(".zt-challenge-players-button").click();
   await expect(a.page.locator(".zt-challenge-panel")).toBeVisible();

@@ -5,6 +5,7 @@
  *
  * Events: "spareheight" (flag), "finishgame", "beforeclose", "close".
  */
+import { config } from "../boot/config.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import type { Observable } from "../boot/Observable.ts";
 import { root } from "../boot/ZT.ts";
@@ -26,11 +27,12 @@ import { GameFinishedPanel2, type HeadToHead } from "./GameFinishedPanel2.ts";
 import { GameScreenLayout } from "./GameScreenLayout.ts";
 import { gamePgn, GameReplay, type ReplayStep } from "./GameReplay.ts";
 import { followGameSounds } from "./GameSounds.ts";
-import { GameToolbar } from "./GameToolbar.ts";
+import { GameToolbar, SCENE_BUTTON } from "./GameToolbar.ts";
 import { LoadingScreen } from "./LoadingScreen.ts";
 import { OpponentLeftPanel, type OpponentState } from "./OpponentLeftPanel.ts";
 import { isAbortDisabled, nextHistory, showsAbortWarning, type Filter, type GameHistory } from "./matchmaking.ts";
 import { rematchFilter } from "./rematch.ts";
+import "../ui/kit/Spacer.ts";
 import "../board/pictures/pictures.css";
 import "./game.css";
 
@@ -45,6 +47,7 @@ interface StoreView {
   saveGameHistory?(): void;
   isVIP?(): boolean;
   getUserSettings?(): Record<string, unknown>;
+  saveUserSettings?(changes: Record<string, unknown>): void;
 }
 
 const REGULAR_KEY = "zt-games-count-regular";
@@ -52,6 +55,10 @@ const ONLINE_KEY = "zt-game-count-online";
 /** The finished sheet's summary shows at least its title and the players. */
 const MIN_SUMMARY_HEIGHT = 96;
 const store = () => root.Store as StoreView | undefined;
+/** The 3D adapter, loaded with the first 3D board: the board's engine loads behind it. */
+const load3D = () => import("../board/Tessaline3D.ts");
+/** The 3D board view where the device allows it and the player chose it. */
+const wants3D = (settings: Record<string, unknown>) => settings.chessboard_3DScene === true && config.disable3DScene !== true;
 /** The account facade, looked up at use: its opponent pushes come and go with the connection. */
 const userFacade = () => root.User as { on?: Observable["on"]; un?: Observable["un"] } | undefined;
 
@@ -81,6 +88,10 @@ export class GameBoardPanel2 extends ScreenPanel {
   private replay: GameReplay | null = null;
   private analysis: GameAnalysisView | null = null;
   private sceneLoading: LoadingScreen | null = null;
+  private in3D = false;
+  private capturedOff = false;
+  /** The scene switch under way: the 3D adapter or scene is still loading. */
+  private switching = false;
 
   protected override initialize(): void {
     super.initialize();
@@ -93,18 +104,11 @@ export class GameBoardPanel2 extends ScreenPanel {
     for (const m of game.moves) chess.move(moveToRules(m));
     const settings = store()?.getUserSettings?.() ?? {};
     this.top = GameDataPanel.create({ gameUser: topUser, isPhone: isPhone(), cls: ["zt-game-data-panel", "zt-game-opponent"] });
-    this.chessBoard = ChessBoard2.create({
-      cls: "zt-game-board",
-      chess,
-      myColor: mine === undefined ? undefined : mine === "white",
-      flipBoard: mine === "black",
-      viewOnly: mine === undefined,
-      board: { name: String(settings.chessboard_squaretype ?? "usual") },
-      pieces: { is3D: false, name: String(settings.chessboard_piecetype ?? "usual") },
-    } as never) as ChessBoard2;
+    this.chessBoard = this.createBoard(chess, false, settings);
     this.bottom = GameDataPanel.create({ gameUser: bottomUser, isPhone: isPhone(), cls: ["zt-game-data-panel", "zt-game-me"] });
     this.message = Component.create({ cls: "zt-game-message" });
-    this.captured = CapturedPieces2.create({ pieceSize: isPhone() ? 20 : 23, hidden: settings.gameChessboard_captured_pieces === false }) as CapturedPieces2;
+    this.capturedOff = settings.gameChessboard_captured_pieces === false;
+    this.captured = CapturedPieces2.create({ pieceSize: isPhone() ? 20 : 23, hidden: this.capturedOff }) as CapturedPieces2;
     this.captured.setMoves(game.moves);
     const aboveBoard = Component.create({ cls: ["zt-captured-slot", "zt-captured-slot-top"] });
     const belowBoard = Component.create({ cls: ["zt-captured-slot", "zt-captured-slot-bottom"] });
@@ -131,10 +135,12 @@ export class GameBoardPanel2 extends ScreenPanel {
         { name: "abort", text: Str.btn_abort ?? "" },
         { name: "resign", text: Str.btn_resign ?? "" },
         { name: "close", text: Str.btn_close_game ?? "" },
+        ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
       ],
     });
+    this.toolbar.doSwitch3D("scene3D");
     // The replay bar sits under the board: the finished sheet covers the bottom of the screen.
-    this.add([this.top, aboveBoard, this.chessBoard, belowBoard, this.captured, this.nav, this.bottom, this.opponentLeft, this.message, { xtype: "spacer", flex: 1 }, this.toolbar]);
+    this.add([this.top, aboveBoard, this.chessBoard, belowBoard, this.captured, this.nav, this.bottom, this.opponentLeft, this.message, { xtype: "spacer", flex: 1, cls: "zt-game-spacer" }, this.toolbar]);
     this.on("resize", () => layout.apply());
     this.wire();
     this.updateClocks();
@@ -147,6 +153,7 @@ export class GameBoardPanel2 extends ScreenPanel {
       game.ready(isAbortDisabled(this.history()));
     });
     this.on("back", () => this.closeGame(() => this.fireEvent("close"), () => {}));
+    if (wants3D(settings)) void this.switchScene(true);
   }
 
   // --- the interface the shell drives ---------------------------------------------------------
@@ -159,8 +166,9 @@ export class GameBoardPanel2 extends ScreenPanel {
     return this.onDisplay && !this.isDestroyed;
   }
 
+  /** Whether the screen shows, or is loading, the 3D board. */
   is3DScene(): boolean {
-    return false;
+    return this.in3D;
   }
 
   /** Captured pieces are drawn beside the 2D board only. */
@@ -189,8 +197,64 @@ export class GameBoardPanel2 extends ScreenPanel {
     if (bp) Object.assign(bp, record);
   }
 
-  changeOptions(_settings: unknown): void {
-    this.chessBoard.refreshBoard();
+  hideSceneLoading(): void {
+    this.sceneLoading?.destroy();
+    this.sceneLoading = null;
+  }
+
+  /** Settings changed elsewhere: a change of the board view switches the scene, others redraw. */
+  changeOptions(settings: unknown): void {
+    const next = settings && typeof settings === "object" ? (settings as Record<string, unknown>) : {};
+    if (wants3D(next) !== this.in3D) void this.switchScene(!this.in3D);
+    else if (!this.switching) {
+      if (!this.in3D) {
+        this.chessBoard.setBoard({ name: String(next.chessboard_squaretype ?? "usual") });
+        this.chessBoard.setPieces({ is3D: false, name: String(next.chessboard_piecetype ?? "usual") });
+      }
+      this.chessBoard.refreshBoard();
+    }
+  }
+
+  /**
+   * Puts a new board of the other scene in the old one's place with the old one's moves; the
+   * game container keeps the clocks. A 3D board shows the loading veil until its scene is in.
+   */
+  async switchScene(to3D: boolean): Promise<void> {
+    if (this.switching || to3D === this.in3D || this.isDestroyed) return;
+    this.switching = true;
+    this.in3D = to3D;
+    if (to3D) {
+      this.showSceneLoading();
+      this.toolbar.doSwitch3D("loading3D");
+      try {
+        await load3D();
+      } catch (error) {
+        console.error("The 3D board could not be loaded", error);
+        this.sceneFailed();
+        return;
+      }
+      if (this.isDestroyed) return;
+    }
+    const old = this.chessBoard;
+    const chess = RulesGame.create();
+    for (const m of old.getChess().historyVerbose()) chess.move(m);
+    const board = this.createBoard(chess, to3D, store()?.getUserSettings?.() ?? {}, old.getViewOnly());
+    if (to3D) {
+      board.on("sceneloaded", () => this.sceneLoaded(board));
+      board.on("scenefailed", () => board === this.chessBoard && this.sceneFailed());
+    }
+    // The new board is the screen's before it is drawn: a kept 3D scene reports itself loaded at once.
+    this.chessBoard = board;
+    this.insert(this.indexOf(old), board);
+    this.remove(old, true);
+    if (to3D) this.addCls("zt-game-3d");
+    else this.removeCls("zt-game-3d");
+    // The 3D scene lays the captured pieces beside its board itself.
+    if (to3D || this.capturedOff) this.captured.hide();
+    else this.captured.show();
+    if (this.replay) this.replay = new GameReplay(board, this.captured, this.game.moves);
+    if (!to3D) this.sceneLoaded(board);
+    else if (board.isSceneLoaded()) this.sceneLoaded(board);
   }
 
   /**
@@ -233,23 +297,67 @@ export class GameBoardPanel2 extends ScreenPanel {
     return store()?.getGameHistory?.() ?? { abortCoef: 0, inactivityCoef: 0 };
   }
 
-  private wire(): void {
+  private createBoard(chess: RulesGame, is3D: boolean, settings: Record<string, unknown>, viewOnly?: boolean): ChessBoard2 {
     const game = this.game;
-    const board = this.chessBoard;
+    const mine = game.myColor;
+    const board = ChessBoard2.create({
+      cls: is3D ? ["zt-game-board", "zt-game-board-3d"] : "zt-game-board",
+      chess,
+      myColor: mine === undefined ? undefined : mine === "white",
+      flipBoard: mine === "black",
+      viewOnly: viewOnly ?? mine === undefined,
+      board: { name: String(settings.chessboard_squaretype ?? "usual") },
+      pieces: { is3D: false, name: String(settings.chessboard_piecetype ?? "usual") },
+      ...(is3D && { is3DScene: true, preserveOrrelith3D: true, capturedPieces: !this.capturedOff }),
+    } as never) as ChessBoard2;
     board.on("move", (move: { from: string; to: string; promotion?: string | null }, _plies: number, byUser: boolean) => {
-      if (!byUser) return;
+      if (!byUser || board !== this.chessBoard) return;
       const sent = game.makeMyMove({ from: move.from, to: move.to, ...(move.promotion && { promotion: move.promotion }) });
       if (!sent) board.takeBack();
       this.afterMove();
     });
+    return board;
+  }
+
+  private sceneLoaded(board: ChessBoard2): void {
+    if (board !== this.chessBoard || !this.switching) return;
+    this.switching = false;
+    this.hideSceneLoading();
+    this.toolbar.doSwitch3D(this.in3D ? "scene2D" : "scene3D");
+    board.setMovables();
+  }
+
+  /** A 3D board that cannot load leaves the 2D board in play. */
+  private sceneFailed(): void {
+    this.switching = false;
+    this.hideSceneLoading();
+    if (this.chessBoard.getIs3DScene()) void this.switchScene(false);
+    else {
+      this.in3D = false;
+      this.toolbar.doSwitch3D("scene3D");
+    }
+  }
+
+  /** The player's tap on the scene switch: the board view is a setting, kept for later games. */
+  private toggleScene(): void {
+    if (this.switching) return;
+    const to3D = !this.in3D;
+    const s = store();
+    if (s?.saveUserSettings) s.saveUserSettings({ chessboard_3DScene: to3D });
+    // Without a store no settings change comes back to switch.
+    if (to3D !== this.in3D) void this.switchScene(to3D);
+  }
+
+  private wire(): void {
+    const game = this.game;
     const on = (event: string, fn: (...a: never[]) => void) => game.on(event, fn, this);
     on("move", (move: GameMove, mine: boolean) => {
       this.captured.addMove(move);
-      if (!mine) void board.makeMove(moveToRules(move), game.game);
+      if (!mine) void this.chessBoard.makeMove(moveToRules(move), game.game);
       this.afterMove();
     });
     on("startgame", () => {
-      board.setMovables();
+      this.chessBoard.setMovables();
       this.showMessage("");
       this.updateButtons();
       this.updateClocks();
@@ -258,7 +366,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     on("movelag", () => this.updateClocks());
     on("movesent", () => this.afterMove());
     on("takeback", () => {
-      board.takeBack();
+      this.chessBoard.takeBack();
       this.afterMove();
     });
     const bp = this.getConfig("blunderPreventer") as GameBoardPanel2Config["blunderPreventer"];
@@ -282,6 +390,7 @@ export class GameBoardPanel2 extends ScreenPanel {
       else if (name === "abort") game.offerAbort();
       else if (name === "resign") Msg.confirm(null, Str.confirm_resign ?? "", (a: string) => a === "yes" && game.resign());
       else if (name === "close") this.closeGame(() => this.fireEvent("close"), () => {});
+      else if (name === SCENE_BUTTON) this.toggleScene();
     });
   }
 

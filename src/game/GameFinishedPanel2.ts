@@ -3,12 +3,15 @@
  * change and country, what the stake did, the head-to-head of consecutive rematches, and the
  * rematch and close buttons. It keeps a place for the game's analysis.
  */
+import { config } from "../boot/config.ts";
 import { escapeHtml, format, Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
+import type { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import { Countries } from "../locale/Countries.ts";
 import { EndAction, Result, winnerOf, type GamePlayer, type GameRecord } from "./ChessUtil.ts";
 import { stakeOutcome } from "./stakeOutcome.ts";
+import { getViewport } from "../ui/kit/Viewport.ts";
 import "../ui/kit/Button.ts";
 
 export interface HeadToHead {
@@ -53,6 +56,12 @@ export function resultTitle(result: number, myColor?: "white" | "black"): string
 
 export const reasonText = (endAction: number): string => Str[REASONS[endAction] ?? ""] ?? "";
 
+/** The export dialog loads with its first use: few players export. */
+async function openVideoUploader(game: GameRecord, myColor: "white" | "black"): Promise<void> {
+  const { showVideoUploader } = await import("./VideoUploader.ts");
+  showVideoUploader(getViewport(), game, myColor);
+}
+
 export class GameFinishedPanel2 extends Container {
   declare readonly $config: GameFinishedPanel2Config;
   static override configDefaults: Record<string, unknown> = { cls: "zt-game-finished-panel", layout: { type: "vbox", align: "stretch" }, game: null, myColor: null, h2h: null, isVIP: false, canRematch: true };
@@ -88,6 +97,13 @@ export class GameFinishedPanel2 extends Container {
         ],
       },
     ]);
+    // The video export is the players' own, and offered only where its proposed texts exist.
+    if (myColor && !config.hideYouTubeUpload && Str.youtube_sentence_1) {
+      // A corner icon: the sheet must stay low enough to leave the replay bar free.
+      const link = this.add({ xtype: "button", itemId: "video", cls: "zt-video-export-link", ui: "plain", iconCls: "zt-video-icon", handler: () => void openVideoUploader(game, myColor) }) as Component;
+      link.element.setAttribute("aria-label", Str.youtube_export_link ?? "");
+      link.element.title = Str.youtube_export_link ?? "";
+    }
   }
 
   /** The place kept for the game's analysis. */

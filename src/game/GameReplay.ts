@@ -59,6 +59,9 @@ const RESULT_TEXT: Record<number, string> = {
   [Result.DRAW]: "1/2-1/2",
 };
 
+/** A result as PGN writes it, "*" for a game without one. */
+export const resultText = (result: number): string => RESULT_TEXT[result] ?? "*";
+
 /** Header values come from players: quotes and backslashes are escaped, line breaks dropped. */
 const tag = (name: string, value: unknown) => `[${name} "${String(value ?? "?").replace(/[\r\n]+/g, " ").replace(/[\\"]/g, (c) => `\\${c}`)}"]`;
 
@@ -67,7 +70,7 @@ export function gamePgn(record: GameRecord, moves: readonly GameMove[], date: Da
   const chess = RulesGame.create();
   for (const m of moves) if (!chess.move(moveToRules(m)).ok) break;
   const san = chess.history();
-  const result = RESULT_TEXT[record.result] ?? "*";
+  const result = resultText(record.result);
   const d = `${date.getUTCFullYear()}.${String(date.getUTCMonth() + 1).padStart(2, "0")}.${String(date.getUTCDate()).padStart(2, "0")}`;
   const tags = [
     tag("Event", "Live game"),

@@ -1,20 +1,42 @@
-/** The game screen's bar of actions; each button fires "action" (name). */
+/**
+ * The game screen's bar of actions; each button fires "action" (name). A button may carry an
+ * icon class in place of text; the scene switch ("scene") shows the scene it offers, or a
+ * loading ring while the 3D scene loads.
+ */
 import { register } from "../ui/kit/Base.ts";
+import type { Button } from "../ui/kit/Button.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import "../ui/kit/Button.ts";
 
 export interface GameToolbarConfig extends ContainerConfig {
-  buttons?: { name: string; text: string }[];
+  buttons?: { name: string; text?: string; iconCls?: string; label?: string }[];
 }
+
+/** What the scene switch shows: the 2D or the 3D scene on offer, or the loading ring. */
+export type SceneIcon = "scene2D" | "scene3D" | "loading3D";
+
+export const SCENE_BUTTON = "scene";
 
 export class GameToolbar extends Container {
   declare readonly $config: GameToolbarConfig;
   static override configDefaults: Record<string, unknown> = { cls: "zt-game-toolbar", layout: { type: "hbox", align: "center", pack: "center" }, buttons: [] };
+  private ring: HTMLElement | null = null;
 
   protected override initialize(): void {
     super.initialize();
     const buttons = (this.getConfig("buttons") as GameToolbarConfig["buttons"]) ?? [];
-    this.add(buttons.map((b) => ({ xtype: "button", itemId: b.name, cls: `zt-game-${b.name}-button`, ui: "filled", text: b.text, handler: () => this.fireEvent("action", b.name) })));
+    const made = this.add(
+      buttons.map((b) => ({
+        xtype: "button",
+        itemId: b.name,
+        cls: `zt-game-${b.name}-button`,
+        ui: "filled",
+        ...(b.text !== undefined && { text: b.text }),
+        ...(b.iconCls && { iconCls: b.iconCls }),
+        handler: () => this.fireEvent("action", b.name),
+      })),
+    ) as Button[];
+    buttons.forEach((b, i) => b.label && made[i]?.element.setAttribute("aria-label", b.label));
   }
 
   /** Shows or hides a button by name. */
@@ -22,6 +44,21 @@ export class GameToolbar extends Container {
     const button = this.getComponent(name);
     if (visible) button?.show();
     else button?.hide();
+  }
+
+  /** The scene switch's icon; "loading3D" puts a loading ring on it until the next icon. */
+  doSwitch3D(icon: SceneIcon): void {
+    const button = this.getComponent(SCENE_BUTTON) as Button | undefined;
+    if (!button) return;
+    this.ring?.remove();
+    this.ring = null;
+    if (icon === "loading3D") {
+      this.ring = document.createElement("span");
+      this.ring.className = "zt-loading-ring zt-scene-ring";
+      button.element.append(this.ring);
+    }
+    button.setConfig("iconCls", icon);
+    button.element.dataset.scene = icon;
   }
 }
 register(GameToolbar, "gametoolbar");

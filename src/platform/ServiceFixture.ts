@@ -70,6 +70,7 @@ export const DEFAULT_ANSWERS: ServiceAnswers = {
   PlayCoreLibraryPlugin: { launchReviewFlow: {} },
   InstallReferrerPlugin: { getInstallReferrer: { result: { referrerUrl: "" } } },
   TabletCheck: { isTabletDevice: { result: 0 } },
+  VideoServicePlugin: { connect: { result: { connected: true } } },
   VersionPlugin: { getAppVersionName: { result: { versionName: version, versionCode: versionCode(version) } } },
   AdMobPlugin: {
     handleActions: { hold: true },

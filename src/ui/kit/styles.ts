@@ -9,7 +9,7 @@ const RULES = `
 .x-inner{flex:1 1 auto;min-width:0;min-height:0;position:relative}
 .x-docked-top,.x-docked-bottom,.x-docked-left,.x-docked-right{flex:0 0 auto}
 .x-layout-fit>:not(.x-floating),.x-layout-card>:not(.x-floating){position:absolute;inset:0}
-.x-layout-card{overflow:hidden}
+.x-layout-card{overflow:hidden;overflow:clip}
 .x-layout-hbox{display:flex;flex-direction:row}
 .x-layout-vbox{display:flex;flex-direction:column}
 .x-scroll-vertical{overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch;overscroll-behavior:contain}

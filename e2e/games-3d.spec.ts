@@ -1,0 +1,88 @@
+import { expect, test, type Page } from "@playwright/test";
+import { webglLaunch } from "./board3dSupport.ts";
+import { board, challengeAccepted, guest, move, plyCount } from "./gamesSupport.ts";
+
+test.use({ launchOptions: webglLaunch });
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the screen's board is read by path
+type GameWindow = Window & { ZT: any; THREE: any };
+
+/** The game screen on display, as the shell holds it. */
+const screen3D = (page: Page) =>
+  page.evaluate(() => {
+    const panel = (window as unknown as GameWindow).ZT.mobile.CommonInterface.gameBoardPanel;
+    const view = panel.chessBoard.getTessaline();
+    return { is3D: panel.is3DScene(), fen: view.board?.position("fen") ?? null, lastMove: view.lastMove, loaded: !!view.isSceneLoaded };
+  });
+
+/** Page coordinates of a point `height` units above a square's middle on the 3D board. */
+const point3D = (page: Page, square: string, height: number) =>
+  page.evaluate(
+    ([sq, h]) => {
+      const w = window as unknown as GameWindow;
+      const b = w.ZT.mobile.CommonInterface.gameBoardPanel.chessBoard.getTessaline().board;
+      const file = "abcdefgh".indexOf(sq[0]!);
+      const rank = Number(sq[1]) - 1;
+      const p = new w.THREE.Vector3(2 * file - 7, h, 7 - 2 * rank).project(b.camera);
+      const rect = b.canvas.getBoundingClientRect();
+      return { x: rect.left + ((p.x + 1) * rect.width) / 2, y: rect.top + ((1 - p.y) * rect.height) / 2 };
+    },
+    [square, height] as const,
+  );
+
+const sceneButton = (page: Page) => page.locator(".zt-game-scene-button").last();
+
+test("a live game switched to the 3D board and back: the loading screen, the same position and clocks, a move in each scene, none lost", async ({ browser }) => {
+  test.setTimeout(120_000);
+  // A tablet player of the app, on the 2D board.
+  const tablet = await guest(browser, "tablet");
+  const [a, b] = await challengeAccepted(browser, undefined, tablet);
+  await expect(b.page.locator(".zt-game-scene-button")).toHaveAttribute("data-scene", "scene3D");
+  await expect(sceneButton(a.page)).toHaveAttribute("data-scene", "scene3D");
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+
+  await sceneButton(a.page).click();
+  await expect(a.page.locator(".zt-scene-loading")).toBeVisible();
+  await expect(sceneButton(a.page)).toHaveAttribute("data-scene", "loading3D");
+  await expect(a.page.locator(".zt-scene-loading")).toHaveCount(0, { timeout: 30_000 });
+  await expect(sceneButton(a.page)).toHaveAttribute("data-scene", "scene2D");
+  await expect(a.page.locator(".zt-game-board-3d canvas")).toBeVisible();
+  expect(await screen3D(a.page)).toEqual({ is3D: true, fen: "rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR", lastMove: ["e7", "e5"], loaded: true });
+  // White is to move: White's clock runs on, Black's stands.
+  await expect(a.page.locator(".zt-game-me")).toHaveClass(/zt-game-clock-running/);
+  await expect(a.page.locator(".zt-game-opponent")).not.toHaveClass(/zt-game-clock-running/);
+  await a.page.screenshot({ path: test.info().outputPath("tablet-3d.png") });
+
+  // A move made on the 3D board, by two taps, reaches the phone once; the reply reaches the 3D board.
+  for (const [square, height] of [["g1", 1], ["f3", 0]] as const) {
+    const p = await point3D(a.page, square, height);
+    await a.page.mouse.click(p.x, p.y);
+  }
+  await expect.poll(() => plyCount(b.page)).toBe(3);
+  await move(b.page, a.page, "b8", "c6", 4);
+  await expect.poll(async () => (await screen3D(a.page)).fen).toBe("r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R");
+
+  await sceneButton(a.page).click();
+  await expect(board(a.page)).toBeVisible();
+  await expect(sceneButton(a.page)).toHaveAttribute("data-scene", "scene3D");
+  await expect(a.page.locator(".zt-scene-loading")).toHaveCount(0);
+  expect(await a.page.evaluate(() => JSON.parse(localStorage.getItem("zt-user-settings-1")!).chessboard_3DScene)).toBe(false);
+  await move(a.page, b.page, "f1", "c4", 5);
+  expect(await plyCount(a.page)).toBe(5);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a phone player who chose the 3D board starts the game on it, behind the loading screen; the web build's phone offers no 3D board", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const phone = await guest(browser, "phone", { stored: { "zt-user-settings-1": { chessboard_3DScene: true } } });
+  const [a, b] = await challengeAccepted(browser, undefined, phone, { config: { system: "WEB" } });
+  await expect.poll(async () => (await screen3D(a.page)).loaded, { timeout: 30_000 }).toBe(true);
+  await expect(a.page.locator(".zt-scene-loading")).toHaveCount(0);
+  await expect(sceneButton(a.page)).toHaveAttribute("data-scene", "scene2D");
+  expect((await screen3D(a.page)).fen).toBe("rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR");
+  await a.page.screenshot({ path: test.info().outputPath("phone-3d.png") });
+  await expect(b.page.locator(".zt-game-board-panel .zt-game-toolbar").last()).toBeVisible();
+  await expect(b.page.locator(".zt-game-scene-button")).toHaveCount(0);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../boot/config.ts";
+import { publish, root } from "../boot/ZT.ts";
+import type { BoardView, BoardViewConfig } from "../board/BoardView.ts";
+import { squareOf, type GameMove, type GameRecord } from "./ChessUtil.ts";
+import { GameBoardPanel2 } from "./GameBoardPanel2.ts";
+import { GameContainer } from "./GameContainer.ts";
+
+// The 3D adapter is played by a view whose scene loads when the test says so.
+vi.mock("../board/Tessaline3D.ts", () => ({}));
+
+interface Fake3D {
+  config: BoardViewConfig;
+  destroyed: boolean;
+}
+let views: Fake3D[] = [];
+let settings: Record<string, unknown> = {};
+const saved: Record<string, unknown>[] = [];
+let screens: GameBoardPanel2[] = [];
+
+function fake3D(_host: HTMLElement, c: BoardViewConfig): BoardView {
+  const made: Fake3D = { config: c, destroyed: false };
+  views.push(made);
+  return {
+    set: () => {},
+    toggleOrientation: () => {},
+    move: () => {},
+    playPremove: () => {},
+    stop: () => {},
+    resize: () => {},
+    canvas: { drawMove: () => {}, clearDraw: () => {} },
+    then: (step: () => unknown) => Promise.resolve().then(step),
+    destroy: () => void (made.destroyed = true),
+  } as unknown as BoardView;
+}
+
+beforeEach(() => {
+  views = [];
+  settings = { chessboard_3DScene: false };
+  saved.length = 0;
+  config.disable3DScene = false;
+  publish("mobile.Tessaline3D", fake3D);
+  publish("Store", {
+    getUserSettings: () => settings,
+    saveUserSettings: (changes: Record<string, unknown>) => {
+      saved.push(changes);
+      Object.assign(settings, changes);
+    },
+  });
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  HTMLCanvasElement.prototype.getContext = (() => null) as never;
+});
+
+afterEach(() => {
+  screens.forEach((s) => s.destroy());
+  screens = [];
+  delete (root.mobile as Record<string, unknown>).Tessaline3D;
+  delete (root as Record<string, unknown>).Store;
+  delete config.disable3DScene;
+});
+
+const record = (): GameRecord => ({
+  gameId: 42, roomId: 9, white: { userId: 8, nickname: "w" }, black: { userId: 7, nickname: "me" }, rated: true, time: 60_000, inc: 0, moveControl: 0,
+  timeAfterControl: 0, virtualStake: 20, whiteTime: 60_000, blackTime: 60_000, toMove: 1, moves: [], allowedMoves: [], started: false, result: -1, endAction: 0,
+});
+const move = (from: string, to: string, numberOfmove: number): GameMove => ({
+  squares: [squareOf(from), squareOf(to)], promoteFigure: 0, numberOfmove, isWhite: numberOfmove % 2 === 1, gameId: 42, timeAfter: 59_000,
+});
+
+/** A started game in which the user plays Black, after the moves given (1. e4), on a painted screen. */
+async function playing(moves = [move("e2", "e4", 1)]) {
+  const timers = { setInterval: () => 0, clearInterval: () => {} };
+  const game = new GameContainer({ game: record(), myUserId: 7, now: () => 1_000, timers });
+  const screen = GameBoardPanel2.create({ gameContainer: game }) as GameBoardPanel2;
+  screens.push(screen);
+  screen.renderTo(document.body);
+  game.startGame();
+  for (const m of moves) game.receiveMove(m);
+  await vi.dynamicImportSettled();
+  return { game, screen };
+}
+
+const sceneShown = (screen: GameBoardPanel2) => screen.element.querySelector<HTMLElement>(".zt-game-scene-button")?.dataset.scene;
+const loading = (screen: GameBoardPanel2) => screen.element.querySelectorAll(".zt-scene-loading").length;
+const tapScene = (screen: GameBoardPanel2) => screen.element.querySelector<HTMLElement>(".zt-game-scene-button")!.click();
+const fen = (screen: GameBoardPanel2) => screen.chessBoard.getChess().fen();
+
+describe("the scene switch", () => {
+  it("puts a 3D board with the same moves, side and last move in place behind the loading screen, which goes when the scene is in", async () => {
+    const { screen } = await playing();
+    const before = fen(screen);
+    expect(sceneShown(screen)).toBe("scene3D");
+    tapScene(screen);
+    expect(loading(screen)).toBe(1);
+    expect(sceneShown(screen)).toBe("loading3D");
+    expect(screen.is3DScene()).toBe(true);
+    await vi.dynamicImportSettled();
+    expect(screen.chessBoard.getIs3DScene()).toBe(true);
+    expect(fen(screen)).toBe(before);
+    expect(views).toHaveLength(1);
+    expect(views[0]!.config).toMatchObject({ orientation: "black", lastMove: ["e2", "e4"] });
+    expect(screen.element.querySelectorAll(".zt-chessboard")).toHaveLength(1);
+    expect(loading(screen)).toBe(1);
+    (views[0]!.config.config3D as { onSceneLoaded(): void }).onSceneLoaded();
+    expect(loading(screen)).toBe(0);
+    expect(sceneShown(screen)).toBe("scene2D");
+    expect(saved).toEqual([{ chessboard_3DScene: true }]);
+  });
+
+  it("loses no move: the opponent's move that arrives while the 3D board loads, the user's on the 3D board and the reply are on the 2D board after", async () => {
+    const { game, screen } = await playing([]);
+    const sent: GameMove[] = [];
+    game.on("sendMove", (m: GameMove) => void sent.push(m));
+    tapScene(screen);
+    game.receiveMove(move("e2", "e4", 1));
+    await vi.dynamicImportSettled();
+    expect(screen.chessBoard.getChess().history()).toEqual(["e4"]);
+    const view = views[0]!.config;
+    (view.config3D as { onSceneLoaded(): void }).onSceneLoaded();
+    view.movable!.events!.after!("e7", "e5", {} as never);
+    expect(sent.map((m) => m.numberOfmove)).toEqual([2]);
+    game.receiveMove(move("g1", "f3", 3));
+    tapScene(screen);
+    expect(screen.chessBoard.getIs3DScene()).toBe(false);
+    expect(views[0]!.destroyed).toBe(true);
+    expect(screen.chessBoard.getChess().history()).toEqual(["e4", "e5", "Nf3"]);
+    expect(sceneShown(screen)).toBe("scene3D");
+    expect(loading(screen)).toBe(0);
+    expect(screen.element.querySelector(".qx-board")).not.toBeNull();
+    expect(game.moves).toHaveLength(3);
+  });
+
+  it("a 3D board that fails to load leaves a 2D board with the same moves, and the switch offers 3D again", async () => {
+    const { screen } = await playing();
+    tapScene(screen);
+    await vi.dynamicImportSettled();
+    (views[0]!.config.config3D as { onSceneFailed(e: Error): void }).onSceneFailed(new Error("no WebGL"));
+    expect(screen.chessBoard.getIs3DScene()).toBe(false);
+    expect(screen.is3DScene()).toBe(false);
+    expect(screen.chessBoard.getChess().history()).toEqual(["e4"]);
+    expect(loading(screen)).toBe(0);
+    expect(sceneShown(screen)).toBe("scene3D");
+  });
+
+  it("follows a board-view change made in the settings, and starts in 3D for a player who chose it", async () => {
+    const { screen } = await playing();
+    screen.changeOptions({ ...settings, chessboard_3DScene: true });
+    expect(loading(screen)).toBe(1);
+    await vi.dynamicImportSettled();
+    expect(screen.chessBoard.getIs3DScene()).toBe(true);
+    expect(saved).toEqual([]);
+
+    settings.chessboard_3DScene = true;
+    const second = await playing();
+    expect(second.screen.chessBoard.getIs3DScene()).toBe(true);
+    expect(loading(second.screen)).toBe(1);
+  });
+
+  it("is not offered where the device has no 3D board, and the setting alone changes nothing there", async () => {
+    config.disable3DScene = true;
+    settings.chessboard_3DScene = true;
+    const { screen } = await playing();
+    expect(screen.element.querySelector(".zt-game-scene-button")).toBeNull();
+    screen.changeOptions(settings);
+    await vi.dynamicImportSettled();
+    expect(screen.chessBoard.getIs3DScene()).toBe(false);
+    expect(views).toEqual([]);
+  });
+});

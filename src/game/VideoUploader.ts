@@ -1,0 +1,204 @@
+/**
+ * The video export of a finished game: links the player's video-service account when it is not
+ * linked yet, asks for the title, description and visibility, sends the export to the game
+ * service and follows its progress to the video's address.
+ *
+ * Events: "close".
+ */
+import { config } from "../boot/config.ts";
+import { device } from "../boot/device.ts";
+import { root } from "../boot/ZT.ts";
+import type { Operation } from "../connection/CommunicationService.ts";
+import { Locale } from "../locale/Locale.ts";
+import { Str } from "../locale/Str.ts";
+import { linkVideoAccount } from "../platform/VideoAccount.ts";
+import { register } from "../ui/kit/Base.ts";
+import { Component } from "../ui/kit/Component.ts";
+import { Container } from "../ui/kit/Container.ts";
+import { PopupDialog2, type PopupDialog2Config } from "../ui/PopupDialog2.ts";
+import type { GameRecord } from "./ChessUtil.ts";
+import { checkVideoTexts, exportOutcome, mediaGameRequest, PRIVACY, videoDescription, videoTitle, type Privacy } from "./videoExport.ts";
+import "../ui/kit/Button.ts";
+import "./videoUploader.css";
+
+export interface VideoUploaderConfig extends PopupDialog2Config {
+  game?: GameRecord | null;
+  myColor?: "white" | "black";
+}
+
+/** The video service's terms when the configuration names no other address. */
+const TERMS_FALLBACK = "https://www.youtube.com/t/terms";
+
+interface StoreView {
+  getServices?(): Record<string, unknown>;
+  serviceConnected?(payload: unknown): void;
+}
+const store = () => root.Store as StoreView | undefined;
+const games = () => root.Games as { sendMediaGameRequest?(operation: Operation): Operation | undefined } | undefined;
+
+type Step = "link" | "form" | "sending" | "done" | "failed";
+
+export class VideoUploader extends PopupDialog2 {
+  declare readonly $config: VideoUploaderConfig;
+  static override configDefaults: Record<string, unknown> = {
+    ...PopupDialog2.configDefaults,
+    cls: "zt-video-uploader",
+    zIndex: 100,
+    layout: { type: "vbox", align: "stretch" },
+    closeButton: null,
+    scrollable: "vertical",
+    game: null,
+    myColor: "white",
+  };
+  private body!: Component;
+  private buttons!: Container;
+  private step: Step = "link";
+  private form = { title: "", description: "", privacy: "public" as Privacy };
+  private videoUrl = "";
+  private closed = false;
+
+  protected override initialize(): void {
+    super.initialize();
+    const game = this.game();
+    const me = this.getConfig("myColor") === "black" ? game.black : game.white;
+    this.form.title = videoTitle(game);
+    this.form.description = videoDescription(me.nickname ?? "");
+    this.body = Component.create({ cls: "zt-video-body" });
+    this.buttons = Container.create({ cls: "zt-video-buttons", layout: { type: "hbox", pack: "center" } });
+    this.add([{ xtype: "component", cls: "zt-video-title", html: Str.youtube_export_link ?? "" }, this.body, this.buttons]);
+    this.showStep(this.isLinked() ? "form" : "link");
+  }
+
+  getStep(): Step {
+    return this.step;
+  }
+
+  private game(): GameRecord {
+    return this.getConfig("game") as GameRecord;
+  }
+
+  private isLinked(): boolean {
+    const youtube = store()?.getServices?.()?.youtube as { connected?: unknown } | undefined;
+    return youtube?.connected === true;
+  }
+
+  private setButtons(items: { cls: string; text: string | undefined; ui?: string; handler: () => void }[]): void {
+    this.buttons.removeAll(true);
+    this.buttons.add(items.map((b) => ({ xtype: "button", cls: b.cls, ui: b.ui ?? "plain", text: b.text ?? "", handler: b.handler })));
+  }
+
+  private closeButton(): { cls: string; text: string | undefined; handler: () => void } {
+    return { cls: "zt-video-close", text: Str.close, handler: () => this.finish() };
+  }
+
+  private finish(): void {
+    // An export under way goes on at the service; its later replies find no dialog.
+    this.closed = true;
+    this.fireEvent("close");
+    this.hide();
+  }
+
+  private showStep(step: Step, detail = ""): void {
+    this.step = step;
+    this.element.dataset.step = step;
+    if (step === "link") {
+      this.body.setHtml(`<p class="zt-video-text">${Str.youtube_not_connected ?? ""}</p>${detail}`);
+      this.setButtons([{ cls: "zt-video-connect", ui: "action", text: Str.connect, handler: () => void this.link() }, this.closeButton()]);
+    } else if (step === "form") {
+      this.showForm(detail);
+    } else if (step === "sending") {
+      this.body.setHtml(`<p class="zt-video-text">${Str.uploading ?? ""}</p><div class="zt-video-progress"><div class="zt-video-progress-bar" style="width:0%"></div></div>`);
+      this.setButtons([this.closeButton()]);
+    } else if (step === "done") {
+      this.body.setHtml(`<p class="zt-video-text">${Str.video_upload_review ?? ""}</p>`);
+      this.setButtons([{ cls: "zt-video-watch", ui: "action", text: Str.watch_now, handler: () => device.openUrl(this.videoUrl) }, this.closeButton()]);
+    } else {
+      this.body.setHtml(
+        `<p class="zt-video-text zt-video-error">${Str.error_unexpected ?? ""}. ${Str.try_later ?? ""}</p>` +
+          `<ul class="zt-video-checks"><li>${Str.youtube_checkup_1 ?? ""}</li><li>${Str.youtube_checkup_2 ?? ""}</li></ul>`,
+      );
+      this.setButtons([{ cls: "zt-video-retry", ui: "action", text: Str.try_again, handler: () => this.showStep("form") }, this.closeButton()]);
+    }
+  }
+
+  private async link(): Promise<void> {
+    const linked = await linkVideoAccount();
+    if (this.isDestroyed) return;
+    if (!linked) return this.showStep("link", `<ul class="zt-video-checks"><li>${Str.youtube_checkup_1 ?? ""}</li></ul>`);
+    // As the service's own notice of a linked account would.
+    store()?.serviceConnected?.({ youtube: { connected: true } });
+    this.showStep("form");
+  }
+
+  private showForm(error: string): void {
+    const v = this.form;
+    const option = (p: Privacy) => `<option value="${p}"${p === v.privacy ? " selected" : ""}>${Str[p] ?? p}</option>`;
+    this.body.setHtml(
+      `<label class="zt-video-field">${Str.title ?? ""}<input name="title" type="text" maxlength="200"></label>` +
+        `<label class="zt-video-field">${Str.description ?? ""}<textarea name="description" rows="5"></textarea></label>` +
+        `<label class="zt-video-field zt-video-row">${Str.visibility ?? ""}<select name="privacy">${PRIVACY.map(option).join("")}</select></label>` +
+        `<p class="zt-video-error">${error}</p>` +
+        `<a class="zt-video-terms" href="#">${Str.youtube_terms ?? ""}</a>`,
+    );
+    const el = this.body.element;
+    // Values go in as values: a nickname in them is never markup.
+    (el.querySelector("[name=title]") as HTMLInputElement).value = v.title;
+    (el.querySelector("[name=description]") as HTMLTextAreaElement).value = v.description;
+    el.querySelector(".zt-video-terms")!.addEventListener("click", (event) => {
+      event.preventDefault();
+      device.openUrl(config.youTubeTermsLink || TERMS_FALLBACK);
+    });
+    this.setButtons([{ cls: "zt-video-upload", ui: "action", text: (Str.upload2 ?? "").trim(), handler: () => this.upload() }, this.closeButton()]);
+  }
+
+  private readForm(): void {
+    const el = this.body.element;
+    const privacy = (el.querySelector("[name=privacy]") as HTMLSelectElement).value as Privacy;
+    this.form = {
+      title: (el.querySelector("[name=title]") as HTMLInputElement).value,
+      description: (el.querySelector("[name=description]") as HTMLTextAreaElement).value,
+      privacy: PRIVACY.includes(privacy) ? privacy : "public",
+    };
+  }
+
+  upload(): void {
+    this.readForm();
+    const v = this.form;
+    const error = checkVideoTexts(v.title, v.description);
+    if (error !== null) return this.showStep("form", error);
+    const facade = games();
+    if (!facade?.sendMediaGameRequest) return this.showStep("failed");
+    const request = mediaGameRequest(this.game(), this.getConfig("myColor") === "black" ? "black" : "white", Locale.getSystemLanguage(), v.title, v.description, v.privacy);
+    this.showStep("sending");
+    facade.sendMediaGameRequest({ mediaGameRequest: request, callback: (reply) => this.onReply(reply) });
+  }
+
+  private onReply(reply: unknown): void {
+    if (this.closed || this.isDestroyed || this.step !== "sending") return;
+    let parsed = reply;
+    if (typeof reply === "string") {
+      try {
+        parsed = JSON.parse(reply);
+      } catch {
+        parsed = null;
+      }
+    }
+    const outcome = exportOutcome(parsed);
+    if (outcome.state === "running") {
+      const bar = this.body.element.querySelector<HTMLElement>(".zt-video-progress-bar");
+      if (bar) bar.style.width = outcome.progress + "%";
+      return;
+    }
+    if (outcome.state === "done") this.videoUrl = outcome.videoUrl;
+    this.showStep(outcome.state);
+  }
+}
+register(VideoUploader, "videouploader");
+
+/** Opens the export dialog for a finished game over `target`. */
+export function showVideoUploader(target: Container, game: GameRecord, myColor: "white" | "black"): VideoUploader {
+  const dialog = VideoUploader.create({ game, myColor }) as VideoUploader;
+  target.add(dialog);
+  dialog.show();
+  return dialog;
+}
