@@ -487,7 +487,8 @@ export class GameBoardPanel2 extends ScreenPanel {
     if (!sheet || sheet.isDestroyed || !summary || this.nav.isHidden()) return;
     const overlap = this.nav.element.getBoundingClientRect().bottom + 6 - sheet.element.getBoundingClientRect().top;
     const height = Math.max(MIN_SUMMARY_HEIGHT, Math.min(summary.scrollHeight, summary.clientHeight - overlap));
-    summary.style.maxHeight = height < summary.scrollHeight ? height + "px" : "";
+    // A pixel of slack: rounded heights would otherwise set and lift the cap on every resize.
+    summary.style.maxHeight = height < summary.scrollHeight - 1 ? Math.floor(height) + "px" : "";
   }
 
   /** The device's game counts and the abort and inactivity counters. */
