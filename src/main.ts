@@ -6,6 +6,7 @@ import { createPlayer } from "./boot/audio/Player.ts";
 import { createAdManager } from "./economy/AdManager.ts";
 import { createChallengeManager } from "./game/ChallengeManager.ts";
 import { createGameManager } from "./game/GameManager.ts";
+import { loadGameScreen } from "./game/GamePanel.ts";
 import { createCommonInterface } from "./shell/CommonInterface.ts";
 import { createChatManager } from "./social/ChatManager.ts";
 import { installStore } from "./state/index.ts";
@@ -25,4 +26,7 @@ export function main(): void {
   createChallengeManager();
   createChatManager();
   createCommonInterface();
+  // The game screen loads once the first screen is up, so it is there when a game starts; a
+  // failed load is tried again, and reported, when a game comes.
+  appManager.on("appready", () => void loadGameScreen().catch(() => undefined), undefined, { single: true });
 }

@@ -20,8 +20,10 @@ import type { ChallengeManager } from "./ChallengeManager.ts";
 import { ChallengePanel } from "./ChallengePanel.ts";
 import type { GameManager } from "./GameManager.ts";
 import { computerChallenge, isRematchOffer, lobbySlots, playNowOffer, type Challenge, type Filter } from "./matchmaking.ts";
-import "./GameBoardPanel2.ts";
 import "./game.css";
+
+/** The live game screen comes apart from the start: the board widget and the rules library come with it. */
+export const loadGameScreen = () => import("./GameBoardPanel2.ts");
 
 export interface GamePanelConfig extends ScreenPanelConfig {
   container?: Component | null;

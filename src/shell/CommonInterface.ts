@@ -19,14 +19,14 @@ import { webHost } from "../boot/settings.ts";
 import { publish, root } from "../boot/ZT.ts";
 import { MsgConstants } from "../connection/MsgConstants.ts";
 import { InfoToolbar } from "../economy/InfoToolbar.ts";
-import type { GamePanel } from "../game/GamePanel.ts";
+import { loadGameScreen, type GamePanel } from "../game/GamePanel.ts";
 import { Locale } from "../locale/Locale.ts";
 import { format, sanitizeServiceText, Str } from "../locale/Str.ts";
 import { Storage, type TrainingUser } from "../training/Storage.ts";
 import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
 import { Announcement } from "../ui/Announcement.ts";
 import { getClass } from "../ui/kit/Base.ts";
-import { stackOf } from "../boot/faultLog.ts";
+import { clientLog, stackOf } from "../boot/faultLog.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
@@ -1245,7 +1245,13 @@ export class CommonInterface extends Observable {
   // --- game display ---------------------------------------------------------------------------
 
   displayOnlineGame(container: GameContainerPort): GameScreen | undefined {
-    return this.displayGame(container, "gameboardpanel2");
+    if (getClass("gameboardpanel2")) return this.displayGame(container, "gameboardpanel2");
+    // Not loaded yet (a game pushed before the lobby was shown): the game waits in its container.
+    loadGameScreen().then(
+      () => this.displayGame(container, "gameboardpanel2"),
+      (error: unknown) => clientLog("GAME SCREEN NOT LOADED", stackOf(error)),
+    );
+    return undefined;
   }
 
   /** Shows a game on the main screen, closing the displayed game first. */
