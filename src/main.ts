@@ -7,6 +7,7 @@ import { createAdManager } from "./economy/AdManager.ts";
 import { createChallengeManager } from "./game/ChallengeManager.ts";
 import { createGameManager } from "./game/GameManager.ts";
 import { createCommonInterface } from "./shell/CommonInterface.ts";
+import { createSignInManagers } from "./shell/signInManagers.ts";
 import { createChatManager } from "./social/ChatManager.ts";
 import { installStore } from "./state/index.ts";
 // These publish themselves for the screens, the record models and the back key.
@@ -24,5 +25,6 @@ export function main(): void {
   createGameManager();
   createChallengeManager();
   createChatManager();
+  createSignInManagers();
   createCommonInterface();
 }
