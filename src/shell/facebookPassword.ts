@@ -93,7 +93,7 @@ export function showFacebookSetupPanel(main: CommonInterface, account: FacebookA
     layout: "fit",
     modal: true,
     maskConfig: phone ? { cls: "x-mask-plain" } : null,
-    height: phone ? "100%" : 600,
+    height: phone ? "100%" : 520,
     closeButton: null,
   });
   panel.on("back", () => dialog.hide());
