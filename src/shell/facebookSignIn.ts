@@ -11,6 +11,7 @@ import type { FacebookStatus } from "../platform/SocialPlatforms.ts";
 import { facebookPlatform } from "../platform/SocialPlatforms.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { accountRequest } from "./accountRequest.ts";
+import type { FormPart } from "./RegisterForm.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
 import { facebookManager } from "./signInManagers.ts";
 
@@ -125,6 +126,8 @@ async function askService(main: CommonInterface, options: FacebookConnectOptions
     forceNewOnly: options.forceNewOnly,
     storedLogin: storedLogin ?? null,
     autoRegistrationAttempts: instant && main.facebookConnectClickCounter === 1 ? INSTANT_ATTEMPTS : 0,
+    // The instant game signs its player in: a password or a box to tick would stop the Create run at once.
+    ...(instant && { fields: ["nickname"] as FormPart[] }),
   });
   if (instant) panel.handleCreate();
 }
