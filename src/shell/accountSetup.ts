@@ -63,7 +63,6 @@ export function showChooseUsernamePanel(main: CommonInterface, options: AccountS
   });
   dialog.on("show", () => main.bringToTop(panel), undefined, { single: true });
   panel.on("back", () => dialog.hide());
-  dialog.on("hide", () => dialog.destroy(), undefined, { single: true });
   main.once("loginsuccess", () => panel.isDestroyed || panel.handleBack());
   panel.on("connect", (nickname: string, password: string) => {
     if (main.deps.store().isLoggedIn()) panel.handleBack();

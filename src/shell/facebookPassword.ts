@@ -97,7 +97,6 @@ export function showFacebookSetupPanel(main: CommonInterface, account: FacebookA
     closeButton: null,
   });
   panel.on("back", () => dialog.hide());
-  dialog.on("hide", () => dialog.destroy(), undefined, { single: true });
   dialog.on("show", () => main.bringToTop(panel), undefined, { single: true });
   panel.on("setup", (values: RegistrationValues) => innerSetup(main, account, values, () => panel.isDestroyed || panel.handleBack()));
   dialog.add(panel);
