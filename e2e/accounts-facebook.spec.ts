@@ -171,3 +171,54 @@ test("hostile nicknames and addresses show as text and run no script", async ({ 
   expect(await messageBox(page).locator("svg").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { X?: number }).X)).toBeUndefined();
 });
+
+test.describe("the Facebook builds", () => {
+  test("the web build's Play Now: the player's Facebook identity, unknown to the service, gets its own account and signs in", async ({ page, request }) => {
+    const fbId = unique("fb");
+    const token = unique("tok");
+    await control(request, "identity", { kind: "facebook", id: fbId, token, name: "Ola Nordmann", email: fbId + "@example.org" });
+    const auth = { userID: fbId, accessToken: token };
+    const facebook = {
+      status: { status: "connected", authResponse: auth },
+      login: { status: "connected", authResponse: auth },
+      graph: {
+        "/me/permissions": { data: [{ permission: "email", status: "granted" }] },
+        "/me?fields=name,locale,email": { id: fbId, name: "Ola Nordmann", locale: "en_GB", email: fbId + "@example.org" },
+        "/me/apprequests": { data: [] },
+      },
+    };
+    const errors = await openShell(page, { config: { system: "FACEBOOK" }, fixture: { facebook } });
+    // Only Play Now stays; the build signs in with Facebook by itself.
+    await expect(page.locator(".zt-welcome-login, .zt-welcome-guest, .zt-welcome-register")).toHaveCount(3);
+    await expect(page.locator(".zt-welcome-login")).toBeHidden();
+    await expect(page.locator(".zt-welcome-guest")).toBeHidden();
+    const setup = page.locator(".zt-setup-panel");
+    await expect(setup).toBeVisible();
+    await expect(setup.locator(".zt-setup-connect")).toHaveCount(0);
+    await expect(setup.locator(".zt-register-nickname input")).toHaveValue("OlaNordmann");
+    const nickname = unique("ola");
+    await setup.locator(".zt-register-nickname input").fill(nickname);
+    await setup.locator(".zt-register-password input").fill("Strong-pass1");
+    await setup.locator(".zt-register-confirm input").fill("Strong-pass1");
+    await setup.locator(".zt-register-terms .zt-checkmark").click();
+    await setup.locator(".zt-setup-create").click();
+    await expectInnerScreen(page);
+    await expect(toolbarNickname(page)).toHaveText(nickname);
+    const fbCalls = await page.evaluate(() => (window as unknown as { FB: { calls: { method: string; arg?: unknown }[] } }).FB.calls);
+    expect(fbCalls.map((c) => c.method + " " + JSON.stringify(c.arg ?? ""))).toEqual(
+      expect.arrayContaining(['getLoginStatus ""', 'api "/me/permissions"', 'api "/me?fields=name,locale,email"', 'api "/me/apprequests"']),
+    );
+    expect(errors).toEqual([]);
+  });
+
+  test("the instant game: Play Now creates the player's account at once under the suggested name and signs in", async ({ page, request }) => {
+    const fbId = unique("ig");
+    const signature = unique("sig");
+    await control(request, "identity", { kind: "facebook", id: fbId, token: signature, name: "Ida Instant" });
+    const errors = await openShell(page, { config: { system: "FBINSTANT" }, fixture: { instant: { id: fbId, name: "Ida Instant", signature } } });
+    await page.locator(".zt-welcome-playnow").click();
+    await expectInnerScreen(page);
+    await expect(toolbarNickname(page)).toHaveText("IdaInstant");
+    expect(errors).toEqual([]);
+  });
+});
