@@ -3,7 +3,7 @@ import { config } from "../boot/config.ts";
 import { REFERRER_KEY } from "./FacebookManager.ts";
 import { DEMAND_KEY } from "./facebookPassword.ts";
 import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
-import { AccountPaths, cleanSignIn, installFacebook } from "./test-support/signInFixture.ts";
+import { AccountPaths, answered, cleanSignIn, installFacebook } from "./test-support/signInFixture.ts";
 
 let shell: ShellFixture;
 let paths: AccountPaths;
@@ -22,9 +22,7 @@ afterEach(() => {
   config.system = system;
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1);
-}
+const settle = () => answered();
 
 const invite = (sender: string, userId: number) => JSON.stringify({ action: "invite", sender, userId, gameUserId: userId, source: "invite_lobby" });
 

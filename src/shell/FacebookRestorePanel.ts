@@ -10,6 +10,7 @@ import type { Field } from "../ui/kit/form/Field.ts";
 import { FormPanel } from "../ui/kit/form/FormPanel.ts";
 import type { MessageBox } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import { accountField } from "./accountFields.ts";
 import { isEmail } from "./PasswordChecker.ts";
 import "../ui/CustomButton.ts";
 import "../ui/kit/form/index.ts";
@@ -30,17 +31,7 @@ export class FacebookRestorePanel extends ScreenPanel {
   protected override initialize(): void {
     if (!this.getTitleBar()) this.setConfig("titleBar", { title: Str.restore_account ?? "" });
     super.initialize();
-    const input = (name: string, maxLength: number, placeHolder: string | undefined, iconCls: string) => ({
-      xtype: "textfield",
-      name,
-      cls: "zt-fbrestore-" + name,
-      iconCls,
-      maxLength,
-      placeHolder: placeHolder ?? "",
-      autoComplete: false,
-      autoCorrect: false,
-      autoCapitalize: false,
-    });
+    const input = (name: string, maxLength: number, placeHolder: string | undefined, iconCls: string) => accountField("zt-fbrestore", name, maxLength, placeHolder, iconCls);
     const text = (Str.fb_not_supported ?? "") + "<br><br>" + (Str.restore_fb_account ?? "") + " " + (Str.send_password_email ?? "");
     this.form = FormPanel.create({
       cls: "zt-fbrestore-form",

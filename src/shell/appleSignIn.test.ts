@@ -5,7 +5,7 @@ import { CREDENTIAL_KEY } from "./AppleManager.ts";
 import { appleNameSuggestion } from "./appleSignIn.ts";
 import type { ChooseUsernamePanel } from "./ChooseUsernamePanel.ts";
 import { cleanShell, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
-import { AccountPaths, cleanSignIn, installApple } from "./test-support/signInFixture.ts";
+import { AccountPaths, answered, cleanSignIn, installApple } from "./test-support/signInFixture.ts";
 
 let shell: ShellFixture;
 let paths: AccountPaths;
@@ -34,9 +34,7 @@ afterEach(() => {
   cleanShell(shell);
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(1);
-}
+const settle = () => answered();
 
 describe("the Apple credential", () => {
   it("one left in the plain store moves to the protected store", async () => {

@@ -4,7 +4,7 @@ import { Str } from "../locale/Str.ts";
 import { registerRecordModels } from "../state/models/index.ts";
 import { EMAIL_PERMISSION_KEY } from "./FacebookManager.ts";
 import { cleanShell, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
-import { AccountPaths, cleanSignIn, installFacebook } from "./test-support/signInFixture.ts";
+import { AccountPaths, answered, cleanSignIn, installFacebook } from "./test-support/signInFixture.ts";
 
 let shell: ShellFixture;
 let paths: AccountPaths;
@@ -30,10 +30,7 @@ afterEach(() => {
   delete config.fbEmail;
 });
 
-/** Lets the platform's and the service's answers come, each a timer or a promise away. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1);
-}
+const settle = () => answered();
 
 describe("the Facebook login's permission scopes", () => {
   it.each([

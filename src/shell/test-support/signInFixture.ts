@@ -68,6 +68,11 @@ export function installApple(answers: Record<string, { result?: unknown; error?:
   return { manager, calls };
 }
 
+/** Lets the platform's and the service's answers come, each a timer or a promise away. */
+export async function answered(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(1);
+}
+
 export function cleanSignIn(): void {
   delete (globalThis as unknown as { FB?: unknown }).FB;
   const mobile = root.mobile as Rec | undefined;
