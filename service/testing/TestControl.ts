@@ -10,7 +10,7 @@ import type { FeedbackLog } from "../reports/FeedbackLog.ts";
 import { readJsonBody } from "../protocol/httpBody.ts";
 import type { Timers } from "../protocol/ServiceClock.ts";
 import { HttpScript, parseFault, parseScript } from "./HttpScript.ts";
-import { withoutSecrets } from "./secrets.ts";
+import { withoutSecretsOf } from "./secrets.ts";
 
 const LOOPBACK_PEERS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 // A page on another site that resolves its name to 127.0.0.1 still sends its own Host.
@@ -55,7 +55,7 @@ export class TestControl {
     this.registry.observe({
       processed: (c, call) => {
         const log = this.processed.get(c) ?? [];
-        if (log.length < LOG_LIMIT) log.push({ ...call, params: withoutSecrets(call.params) as unknown[] });
+        if (log.length < LOG_LIMIT) log.push({ ...call, params: withoutSecretsOf(call.call, call.params) as unknown[] });
         this.processed.set(c, log);
       },
     });
