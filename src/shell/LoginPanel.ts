@@ -48,6 +48,8 @@ export interface LoginPanelConfig extends ScreenPanelConfig {
 
 export interface LoginSignIn {
   facebook(panel: LoginPanel): void;
+  /** Asks the service about this device's Facebook account; the answer comes as "facebooksetup". */
+  checkFacebookAccount(panel: LoginPanel): void;
   apple(panel: LoginPanel): void;
   appleAvailable(): boolean;
   connectBonus(): number;
@@ -150,6 +152,10 @@ export class LoginPanel extends ScreenPanel {
       items.push({ xtype: "custombutton", itemId: "apple", ui: "apple", iconCls: "apple", cls: "zt-login-apple", minWidth: 150, height: 36, interceptTime: TAP_GUARD_MS, text: Str.signin_with_apple ?? "", handler: () => signIn.apple(this) });
     }
     return items;
+  }
+
+  checkFacebookAccount(): void {
+    (this.getConfig("signIn") as LoginSignIn | null)?.checkFacebookAccount(this);
   }
 
   updateFBConnectBonus(): void {

@@ -34,7 +34,7 @@ export function loginSignIn(main: CommonInterface): LoginSignIn {
   return {
     facebook: (panel: LoginPanel) => {
       trackEvent("loginpanel-facebook");
-      if (config.fbUnavailable) return checkFacebookAccount(main, panel);
+      if (config.fbUnavailable) return panel.checkFacebookAccount();
       const platform = facebookPlatform();
       if (!platform) return;
       connectThen(main, "fblogin-noconnection", () => {
@@ -46,6 +46,7 @@ export function loginSignIn(main: CommonInterface): LoginSignIn {
         });
       });
     },
+    checkFacebookAccount: (panel: LoginPanel) => checkFacebookAccount(main, panel),
     apple: (panel: LoginPanel) => {
       trackEvent("loginpanel-apple");
       connectThen(main, "applelogin-noconnection", () => void main.appleConnect(panel));
