@@ -25,7 +25,7 @@ export interface Declared {
 /** A refresh token long enough that guessing one is hopeless. */
 const newToken = (): string => randomBytes(24).toString("hex");
 
-export function sameSecret(a: string, b: string): boolean {
+function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);

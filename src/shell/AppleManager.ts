@@ -9,7 +9,7 @@ import type { CredentialStore, Host } from "../platform/Host.ts";
 type Rec = Record<string, unknown>;
 
 /** The native service of Sign in with Apple. */
-export const APPLE_PLUGIN = "SignInWithApple";
+const APPLE_PLUGIN = "SignInWithApple";
 export const CREDENTIAL_KEY = "zt-apple-credential";
 /** The credential state that means the Apple id still authorizes this app. */
 export const AUTHORIZED = 1;
