@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../boot/config.ts";
 import { REFERRER_KEY } from "./FacebookManager.ts";
 import { DEMAND_KEY } from "./facebookPassword.ts";
+import type { FacebookSetupPanel } from "./FacebookSetupPanel.ts";
 import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
 import { AccountPaths, answered, cleanSignIn, installFacebook } from "./test-support/signInFixture.ts";
 
@@ -136,5 +137,16 @@ describe("the password demand of a Facebook player", () => {
     await settle();
     expect(localStorage.getItem(DEMAND_KEY)).toBeNull();
     expect(shell.main.facebookPasswordDialog).toBeNull();
+  });
+
+  it("the dialog's setup sends no nickname when it is unchanged and an empty e-mail as empty; a success keeps an own login only when none was stored", async () => {
+    paths.answers.set("/api/fbuser/changenicknamepassword", { success: true });
+    const dialog = shell.main.showFacebookSetupPanel({ fbId: "fb-1", nickname: "olaf", userId: 31 });
+    const panel = dialog.down("facebooksetuppanel") as unknown as FacebookSetupPanel;
+    panel.registerForm.form.setValues({ password: "Strong-pass1", confirmPassword: "Strong-pass1", email: "  " });
+    panel.setupClicked();
+    await settle();
+    expect(paths.asked).toEqual([{ path: "/api/fbuser/changenicknamepassword", query: { fbId: "fb-1", userId: "31", fbAccessToken: "", email: "", password: "Strong-pass1" } }]);
+    expect(await shell.store.getStoredLogin({ type: "login" })).toMatchObject({ nickname: "olaf", userId: 31, password: "Strong-pass1" });
   });
 });

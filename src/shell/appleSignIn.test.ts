@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Str } from "../locale/Str.ts";
 import type { CredentialStore } from "../platform/Host.ts";
 import { registerRecordModels } from "../state/models/index.ts";
 import { CREDENTIAL_KEY } from "./AppleManager.ts";
@@ -97,6 +98,20 @@ describe("appleConnect", () => {
     expect(calls).toEqual(expected);
     expect(JSON.parse(paths.asked[0]!.query.data!)).toEqual(CREDENTIAL);
     expect(JSON.parse(vault.values.get(CREDENTIAL_KEY)!)).toEqual({ user: "apple-1", refreshToken: "rt-new" });
+  });
+
+  it("a stored token the service no longer knows leads to one fresh sign-in; a fresh credential it refuses too ends there", async () => {
+    Object.assign(Str, { something_wrong_later: "Something went wrong. Please try again later." });
+    const vault = new MemoryCredentials();
+    vault.values.set(CREDENTIAL_KEY, JSON.stringify({ user: "apple-1", refreshToken: "rt-old" }));
+    const { calls } = installApple({ isAvailable: { result: true }, getCredentialState: { result: 1 }, signin: { result: CREDENTIAL } }, vault);
+    paths.answers.set("/api/appleuser", { success: true, registered: false });
+    void shell.main.appleConnect();
+    await settle();
+    await settle();
+    expect(calls.filter((c) => c === "signin")).toHaveLength(1);
+    expect(paths.asked.map((a) => a.query.data)).toEqual(["rt-old", JSON.stringify(CREDENTIAL)]);
+    expect(shell.shownMessage()).toContain("Something went wrong.");
   });
 
   it("a cancelled sign-in ends quietly and takes the mask off", async () => {
