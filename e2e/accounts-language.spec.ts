@@ -164,7 +164,7 @@ test.describe("a referral link", () => {
       localStorage.removeItem("zt-referrer");
       const w = window as unknown as ShellWindow & { __offers: unknown[] };
       w.__offers = [];
-      (w.ZT.FacebookManager as { on(event: string, fn: (filter: unknown) => void): void }).on("sendoffer", (filter) => w.__offers.push(filter));
+      ((w.ZT as unknown as { mobile: { FacebookManager: unknown } }).mobile.FacebookManager as { on(event: string, fn: (filter: unknown) => void): void }).on("sendoffer", (filter) => w.__offers.push(filter));
     });
     const origin = new URL(page.url()).origin;
     await page.evaluate(

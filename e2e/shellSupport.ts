@@ -29,6 +29,8 @@ export interface ShellOptions {
   config?: Record<string, string | number | boolean>;
   /** Stored values put into the key-value store before the first script. */
   stored?: Record<string, unknown>;
+  /** More of the host fixture: scripted services, the Facebook platform... */
+  fixture?: Record<string, unknown>;
 }
 
 /** Opens the built app as a new player would, in English, and waits for the welcome screen. */
@@ -36,16 +38,16 @@ export async function openShell(page: Page, options: ShellOptions = {}): Promise
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await page.addInitScript(
-    ({ config, stored }) => {
+    ({ config, stored, fixture }) => {
       // Only on the first load: a reload keeps what the app stored.
       if (!sessionStorage.getItem("zt-test-opened")) {
         sessionStorage.setItem("zt-test-opened", "1");
         localStorage.setItem("zt-system-lang", JSON.stringify("en"));
         for (const key of Object.keys(stored)) localStorage.setItem(key, JSON.stringify(stored[key]));
       }
-      (window as unknown as { __hostFixture: object }).__hostFixture = { config };
+      (window as unknown as { __hostFixture: object }).__hostFixture = { ...fixture, config };
     },
-    { config: options.config ?? {}, stored: options.stored ?? {} },
+    { config: options.config ?? {}, stored: options.stored ?? {}, fixture: options.fixture ?? {} },
   );
   await page.goto("index.html");
   await expect(page.locator(".zt-welcome-panel")).toBeVisible();

@@ -8,6 +8,7 @@ import { createChallengeManager } from "./game/ChallengeManager.ts";
 import { createGameManager } from "./game/GameManager.ts";
 import { loadGameScreen } from "./game/GamePanel.ts";
 import { createCommonInterface } from "./shell/CommonInterface.ts";
+import { createSignInManagers } from "./shell/signInManagers.ts";
 import { createChatManager } from "./social/ChatManager.ts";
 import { installStore } from "./state/index.ts";
 // These publish themselves for the screens, the record models and the back key.
@@ -25,6 +26,7 @@ export function main(): void {
   createGameManager();
   createChallengeManager();
   createChatManager();
+  createSignInManagers();
   createCommonInterface();
   // The game screen loads once the first screen is up, so it is there when a game starts; a
   // failed load is tried again, and reported, when a game comes.

@@ -90,6 +90,8 @@ export interface LoginResponseData {
   serverTime?: number;
   wApiVersion?: number;
   wApiVersionMobile?: number;
+  /** The account's Facebook id, for accounts with one. */
+  fbId?: string;
 }
 
 const START_GOLD = 0;
@@ -237,12 +239,15 @@ export class AccountStore {
     return { ok: true, account };
   }
 
-  /** A new account, or undefined when the nickname is taken or not allowed. */
-  async register(nickname: string | undefined, password: string, guest = false): Promise<Account | undefined> {
+  /**
+   * A new account, or undefined when the nickname is taken or not allowed. A null password makes
+   * an account that logs in only with the identity it is made for.
+   */
+  async register(nickname: string | undefined, password: string | null, guest = false): Promise<Account | undefined> {
     const userId = this.nextUserId++;
     const name = nickname ?? `Guest${userId}`;
     if (!NICKNAME.test(name) || this.find(name) || password === "") return undefined;
-    const account = fresh(userId, name, await hashPassword(password), guest, this.clock.now());
+    const account = fresh(userId, name, password === null ? undefined : await hashPassword(password), guest, this.clock.now());
     // Two registrations of one name can race across the hashing.
     if (this.find(name)) return undefined;
     if (guest) {
@@ -261,8 +266,8 @@ export class AccountStore {
    * Makes a guest an own account in place: same user id, new nickname and password. Undefined
    * when the nickname was taken meanwhile.
    */
-  async upgradeGuest(account: Account, nickname: string, password: string): Promise<Account | undefined> {
-    const passwordHash = await hashPassword(password);
+  async upgradeGuest(account: Account, nickname: string, password: string | null): Promise<Account | undefined> {
+    const passwordHash = password === null ? undefined : await hashPassword(password);
     if (this.find(nickname) || !account.guest) return undefined;
     this.byNickname.delete(account.nickname.toLowerCase());
     account.nickname = nickname;
@@ -270,6 +275,22 @@ export class AccountStore {
     account.guest = false;
     this.byNickname.set(nickname.toLowerCase(), account);
     return account;
+  }
+
+  /** A new password, and a new nickname when one is given; false when that nickname is not free. */
+  async changeCredentials(account: Account, password: string, nickname?: string): Promise<boolean> {
+    const free = (name: string) => NICKNAME.test(name) && (this.find(name) ?? account) === account;
+    if (nickname !== undefined && !free(nickname)) return false;
+    const passwordHash = await hashPassword(password);
+    if (nickname !== undefined) {
+      // Another account may have taken it across the hashing.
+      if (!free(nickname)) return false;
+      this.byNickname.delete(account.nickname.toLowerCase());
+      account.nickname = nickname;
+      this.byNickname.set(nickname.toLowerCase(), account);
+    }
+    account.passwordHash = passwordHash;
+    return true;
   }
 
   /** Deletes the connection's account when the token is the one its login was given. */
@@ -387,6 +408,11 @@ export class AccountStore {
         return { loginResult: "WRONG_PASSWORD" };
       }
     }
+    return this.admit(connection, account, banned);
+  }
+
+  /** Signs the connection in as the account, unless it is banned: the login's reply. */
+  admit(connection: object, account: Account, banned?: LoginResponseData["bannedUser"]): LoginResponseData {
     const now = this.clock.now();
     if (account.ban && account.ban.until > now) {
       return {

@@ -3,8 +3,9 @@ import { sendJson, type LocalService } from "../LocalService.ts";
 import type { AccountStore } from "./AccountStore.ts";
 import type { Outbox } from "./Outbox.ts";
 
-type Answer = { success: true } | { success: false; error: string };
-type PathHandler = (query: URLSearchParams) => Answer | { status: number; body: unknown };
+type Answer = ({ success: true } | { success: false; error: string }) & Record<string, unknown>;
+type Refusal = { status: number; body: unknown };
+type PathHandler = (query: URLSearchParams) => Answer | Refusal | Promise<Answer | Refusal>;
 
 const same = (a: string | undefined, b: string): boolean => a !== undefined && a.toLowerCase() === b.toLowerCase();
 
@@ -12,13 +13,13 @@ const same = (a: string | undefined, b: string): boolean => a !== undefined && a
  * A GET path whose parameters come in the query. The query is read and never logged: some of
  * these carry secrets. Missing parameters are a 400, other methods a 405.
  */
-function accountPath(service: LocalService, path: string, required: readonly string[], handler: PathHandler): void {
-  service.route(path, (req: IncomingMessage, res: ServerResponse, url: URL) => {
+export function accountPath(service: LocalService, path: string, required: readonly string[], handler: PathHandler): void {
+  service.route(path, async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     if (req.method !== "GET") return sendJson(res, 405, { error: "method" });
     const missing = required.filter((name) => !url.searchParams.get(name));
     if (missing.length) return sendJson(res, 400, { error: "missing " + missing.join(", ") });
-    const out = handler(url.searchParams);
-    if ("status" in out) return sendJson(res, out.status, out.body);
+    const out = await handler(url.searchParams);
+    if ("status" in out && typeof out.status === "number") return sendJson(res, out.status, (out as Refusal).body);
     sendJson(res, 200, out);
   });
 }

@@ -2,6 +2,8 @@ import { AccountStore } from "../accounts/AccountStore.ts";
 import { installLoginTool, type Logins } from "../accounts/LoginTool.ts";
 import { readSeed, type Seed } from "../accounts/seed.ts";
 import { installAccountPaths } from "../accounts/accountPaths.ts";
+import { Identities } from "../accounts/Identities.ts";
+import { installConnectTool, installIdentityPaths } from "../accounts/identityPaths.ts";
 import { Outbox } from "../accounts/Outbox.ts";
 import { installRegisterTool } from "../accounts/RegisterTool.ts";
 import { seedFilePath } from "../accounts/seedSettings.ts";
@@ -43,6 +45,7 @@ export interface Protocol {
   tools: ToolRegistry;
   connections: ConnectionRegistry;
   accounts: AccountStore;
+  identities: Identities;
   logins: Logins;
   /** The seed the accounts came from; its games fill the archive. */
   seed: Seed;
@@ -67,9 +70,11 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const connections = new ConnectionRegistry(tools, clock, limits, (c) => accounts.accountOf(c) !== undefined, options.connectionIds);
   const seed = readSeed(options.seedFile ?? seedFilePath(process.env));
   accounts.load(seed.accounts);
-  const logins = installLoginTool(tools, accounts);
+  const identities = new Identities();
+  const logins = installLoginTool(tools, accounts, identities);
   installUserTool(tools, accounts);
-  installRegisterTool(tools, accounts);
+  installRegisterTool(tools, accounts, identities);
+  installConnectTool(tools, accounts, identities);
   const reports = new FeedbackLog(() => clock.now());
   installReportTool(tools, reports);
   connections.observe({ ended: (c) => accounts.signOut(c) });
@@ -79,7 +84,8 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   service.closeSilentConnections(limits.firstRequestMs, timers);
   const outbox = new Outbox(() => clock.now());
   installAccountPaths(service, accounts, outbox);
-  const testControl = options.testControl ? new TestControl(service, { connections, gate, accounts, timers, reports, outbox }) : undefined;
+  installIdentityPaths(service, { accounts, identities, outbox, clock });
+  const testControl = options.testControl ? new TestControl(service, { connections, gate, accounts, identities, timers, reports, outbox }) : undefined;
   let closed = false;
   let sweep: unknown;
   const sweepLater = () => {
@@ -100,6 +106,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
     tools,
     connections,
     accounts,
+    identities,
     logins,
     seed,
     timers,

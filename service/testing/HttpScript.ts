@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Timers } from "../protocol/ServiceClock.ts";
-import { withoutSecrets } from "./secrets.ts";
+import { withoutSecretsOf } from "./secrets.ts";
 
 /** An answer that a test has the service give on one path in place of its own. */
 export interface ScriptedAnswer {
@@ -90,7 +90,7 @@ export class HttpScript {
     this.log.push({
       method: req.method ?? "GET",
       path: url.pathname,
-      query: withoutSecrets(Object.fromEntries(url.searchParams)) as Record<string, unknown>,
+      query: withoutSecretsOf(url.pathname, Object.fromEntries(url.searchParams)) as Record<string, unknown>,
       at: this.now(),
       scripted: answer !== undefined,
     });

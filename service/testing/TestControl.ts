@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { sendJson, type LocalService } from "../LocalService.ts";
 import type { Account, AccountStore } from "../accounts/AccountStore.ts";
+import type { Identities, IdentityKind } from "../accounts/Identities.ts";
 import type { Connection, ProcessedCall } from "../protocol/Connection.ts";
 import type { ConnectionRegistry } from "../protocol/ConnectionRegistry.ts";
 import type { Gate } from "../protocol/Gate.ts";
@@ -9,7 +10,7 @@ import type { FeedbackLog } from "../reports/FeedbackLog.ts";
 import { readJsonBody } from "../protocol/httpBody.ts";
 import type { Timers } from "../protocol/ServiceClock.ts";
 import { HttpScript, parseFault, parseScript } from "./HttpScript.ts";
-import { withoutSecrets } from "./secrets.ts";
+import { withoutSecretsOf } from "./secrets.ts";
 
 const LOOPBACK_PEERS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 // A page on another site that resolves its name to 127.0.0.1 still sends its own Host.
@@ -27,6 +28,7 @@ export interface ControlledParts {
   connections: ConnectionRegistry;
   gate: Gate;
   accounts: AccountStore;
+  identities: Identities;
   timers: Timers;
   reports: FeedbackLog;
   outbox: Outbox;
@@ -54,7 +56,7 @@ export class TestControl {
     this.registry.observe({
       processed: (c, call) => {
         const log = this.processed.get(c) ?? [];
-        if (log.length < LOG_LIMIT) log.push({ ...call, params: withoutSecrets(call.params) as unknown[] });
+        if (log.length < LOG_LIMIT) log.push({ ...call, params: withoutSecretsOf(call.call, call.params) as unknown[] });
         this.processed.set(c, log);
       },
     });
@@ -77,6 +79,7 @@ export class TestControl {
       http: (b) => this.fault(b),
       account: (b) => this.account(b),
       "next-login": (b) => this.nextLogin(b),
+      identity: (b) => this.identity(b),
     };
     this.service = service;
     for (const [name, action] of Object.entries(actions)) this.action(name, action);
@@ -169,6 +172,27 @@ export class TestControl {
     const bannedUser = ban ? { idUser: Number(ban.idUser ?? 0), reason: String(ban.reason ?? ""), remainingTime: ban.remainingTime as number } : undefined;
     this.parts.accounts.scriptNextLogin(body.nickname, { loginResult: body.loginResult, bannedUser });
     return { status: 200, body: {} };
+  }
+
+  /**
+   * {kind "facebook" | "apple", id, token, name, email?, account?, deviceUuid?}: a Facebook or
+   * Apple identity the service knows from now on, bound to the named account when one is given,
+   * which then counts as having logged in from `deviceUuid`.
+   */
+  private identity(body: Body): { status: number; body: unknown } {
+    const kinds: IdentityKind[] = ["facebook", "apple"];
+    const texts = ["id", "token", "name"].every((k) => typeof body[k] === "string" && body[k] !== "");
+    const optional = ["email", "account", "deviceUuid"].every((k) => body[k] === undefined || typeof body[k] === "string");
+    if (!kinds.includes(body.kind as IdentityKind) || !texts || !optional) return { status: 400, body: { error: "shape" } };
+    const account = typeof body.account === "string" ? this.parts.accounts.find(body.account) : undefined;
+    if (body.account !== undefined && !account) return { status: 404, body: { error: "NO_SUCH_ACCOUNT" } };
+    const identities = this.parts.identities;
+    const identity = identities.declare({ kind: body.kind as IdentityKind, id: body.id as string, token: body.token as string, name: body.name as string, email: body.email as string | undefined });
+    if (account) {
+      identities.bind(identity, account.userId);
+      identities.noteDevice(account.userId, body.deviceUuid);
+    }
+    return { status: 200, body: { kind: identity.kind, id: identity.id, userId: identity.userId ?? null } };
   }
 
   private clock(body: Body): { status: number; body: unknown } {

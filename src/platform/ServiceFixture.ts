@@ -2,6 +2,8 @@ import { version } from "../../package.json";
 import type { Failure, Success } from "./Host.ts";
 import type { FacilityFixture } from "./DeviceFacilities.ts";
 import type { HostStandIn } from "./HostStandIn.ts";
+import type { FacebookFixture } from "./FacebookStandIn.ts";
+import type { InstantFixture } from "./InstantPlayerStandIn.ts";
 
 /**
  * How a stand-in service answers one action: `result` to the success callback, `error` to the
@@ -29,6 +31,10 @@ export interface HostFixture extends FacilityFixture {
   holdDeviceReady?: boolean;
   /** Configuration keys over the static ones (test builds only): `system` picks the build. */
   config?: Record<string, string | number | boolean>;
+  /** The Facebook web platform on the page, only when given. */
+  facebook?: FacebookFixture;
+  /** The instant-game player on the page, only when given. */
+  instant?: InstantFixture;
 }
 
 /** "5.10.3" gives 510030, the form of the store's version codes. */
@@ -119,7 +125,9 @@ export class ServiceFixture {
   constructor(host: HostStandIn, fixture: HostFixture = {}) {
     this.answers = {};
     const absent = new Set(fixture.absent ?? []);
-    for (const service of Object.keys(DEFAULT_ANSWERS)) {
+    // Services without defaults (Sign in with Apple...) are there only when the fixture names them.
+    const named = new Set([...Object.keys(DEFAULT_ANSWERS), ...Object.keys(fixture.services ?? {})]);
+    for (const service of named) {
       if (absent.has(service)) continue;
       this.answers[service] = { ...DEFAULT_ANSWERS[service], ...fixture.services?.[service] };
       host.register(service, (action, args, success, error) => this.answer(service, action, args, success, error));

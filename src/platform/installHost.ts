@@ -6,6 +6,8 @@ import { HostStandIn } from "./HostStandIn.ts";
 import { CredentialVault } from "./CredentialVault.ts";
 import { IndexedDbVaultPort } from "./IndexedDbVaultPort.ts";
 import { ServiceFixture, type HostFixture, type ServiceAnswer } from "./ServiceFixture.ts";
+import { FacebookStandIn } from "./FacebookStandIn.ts";
+import { InstantPlayerStandIn } from "./InstantPlayerStandIn.ts";
 
 /** What browser tests drive the stand-in with (test builds only). */
 export interface HostControl {
@@ -19,7 +21,7 @@ export interface HostControl {
 /** Puts the bridges of the native services in place, those the host says it has. */
 export type BridgeInstaller = (isAvailable: (service: string) => boolean) => void;
 
-type PageWindow = Window & { __hostFixture?: HostFixture; __hostControl?: HostControl };
+type PageWindow = Window & { __hostFixture?: HostFixture; __hostControl?: HostControl; FB?: FacebookStandIn; FBInstant?: InstantPlayerStandIn };
 
 /**
  * Plays the device in a browser: device ready after the page's load event, the native
@@ -36,6 +38,8 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
     host.credentials = new CredentialVault(new IndexedDbVaultPort(page.indexedDB), page.crypto.subtle, (b) => page.crypto.getRandomValues(b));
   }
   setHost(host);
+  if (fixture.facebook) page.FB = new FacebookStandIn(fixture.facebook);
+  if (fixture.instant) page.FBInstant = new InstantPlayerStandIn(fixture.instant);
   if (!fixture.holdDeviceReady) {
     page.addEventListener("load", () => setTimeout(() => host.fire("deviceready"), 0), { once: true });
   }

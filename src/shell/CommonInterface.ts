@@ -53,6 +53,13 @@ import { prepareReferralChallenge } from "./referralChallenge.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
 import { WelcomePanel } from "./WelcomePanel.ts";
+import { appleConnect } from "./appleSignIn.ts";
+import { showChooseUsernamePanel, type AccountSetupOptions } from "./accountSetup.ts";
+import type { ChooseUsernamePanel } from "./ChooseUsernamePanel.ts";
+import { demandFacebookPassword, showFacebookSetupPanel, type FacebookAccount } from "./facebookPassword.ts";
+import { facebookConnect, type FacebookConnectOptions } from "./facebookSignIn.ts";
+import { facebookSetupFlow } from "./loginFacebookRecovery.ts";
+import { autoLoginFacebook, loginSignIn } from "./loginSignIn.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 
 type Rec = Record<string, unknown>;
@@ -147,6 +154,10 @@ export class CommonInterface extends Observable {
   private readonly splash: SplashRule;
   /** Set while a guest logs in with a password made at run time, so one refusal makes a new guest. */
   private runtimeGuestLogin = false;
+  /** The Facebook sign-ins of this run. */
+  facebookConnectClickCounter = 0;
+  /** The open password dialog of a Facebook player, or none. */
+  facebookPasswordDialog: PopupDialog2 | null = null;
 
   constructor(deps?: Partial<ShellDeps>) {
     super();
@@ -505,13 +516,14 @@ export class CommonInterface extends Observable {
       .catch(() => undefined)
       .then((login) => {
         if (!login || this.loginLock > clock.now() || store.isLoggedIn()) return;
-        // The Facebook and Apple logins need their own sign-in first.
-        if (login.fbId || login.appleSignInData) return;
         const connecting = this.deps.comm().connect({ checkNetwork: true, maxConnectingTime: LOGIN_LIMIT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
         connecting.then(
           (connected) => {
             if (!connected || store.isLoggedIn()) return;
             store.clearLastActivity();
+            // The Facebook and Apple logins need their platform's sign-in first.
+            if (login.fbId) return void autoLoginFacebook(this, String(login.fbId)).catch(() => undefined);
+            if (login.appleSignInData) return void this.appleConnect();
             this.login({ nickname: String(login.nickname ?? ""), password: String(login.password ?? ""), ...(typeof login.userId === "number" && { userId: login.userId }) });
           },
           () => undefined,
@@ -689,7 +701,25 @@ export class CommonInterface extends Observable {
 
   showPostGamePrompts(): void {}
 
-  demandFacebookPassword(_reply: LoginReply): void {}
+  demandFacebookPassword(reply: LoginReply): void {
+    demandFacebookPassword(this, reply);
+  }
+
+  showFacebookSetupPanel(account: FacebookAccount): PopupDialog2 {
+    return showFacebookSetupPanel(this, account);
+  }
+
+  facebookConnect(options?: FacebookConnectOptions, target?: Component): Promise<void> {
+    return facebookConnect(this, options, target);
+  }
+
+  appleConnect(target?: Component, forceNew?: boolean): Promise<void> {
+    return appleConnect(this, target, forceNew);
+  }
+
+  showChooseUsernamePanel(options: AccountSetupOptions): ChooseUsernamePanel {
+    return showChooseUsernamePanel(this, options);
+  }
 
   // --- sign-in --------------------------------------------------------------------------------
 
@@ -999,6 +1029,7 @@ export class CommonInterface extends Observable {
       titleBar: { title: Str.login_title ?? "" },
       backButton: { text: Str.action_cancel ?? "" },
       storedLogin: () => this.deps.store().getStoredLogin({ type: "login" }),
+      signIn: loginSignIn(this),
     });
     panel.on("back", () => dialog.hide());
     panel.on("login", (values: LoginValues) => this.doLogin(values));
@@ -1010,6 +1041,7 @@ export class CommonInterface extends Observable {
       stack.pushView(registration);
     });
     panel.on("forgotpassword", () => pushPasswordRecovery(this, stack, Str.login_title));
+    panel.on("facebooksetup", (reply: Rec) => facebookSetupFlow(this, stack, panel, reply));
     dialog.add(stack);
     (container ?? this.deps.viewport()).add(dialog);
     dialog.show();

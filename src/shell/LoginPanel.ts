@@ -4,9 +4,13 @@
  * button and the "Create account" row, "forgotpassword" from its link, and "back" from its back
  * button.
  * The form starts filled from the stored own-account login unless that login asked not to be
- * remembered.
+ * remembered. Below it: the Facebook section (in this build the recovery of accounts that used
+ * Facebook, "facebooksetup" with the service's check) and Sign in with Apple where the device
+ * offers it.
  */
+import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { facebookSdk } from "../platform/SocialPlatforms.ts";
 import { Str } from "../locale/Str.ts";
 import { CheckBox } from "../ui/CheckBox.ts";
 import { register } from "../ui/kit/Base.ts";
@@ -18,6 +22,8 @@ import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import "../ui/CustomButton.ts";
 import "../ui/CheckBox.ts";
 import "../ui/kit/form/index.ts";
+import "./FacebookButton.ts";
+import type { FacebookButton } from "./FacebookButton.ts";
 
 export interface LoginValues {
   nickname: string;
@@ -36,6 +42,19 @@ export interface LoginPanelConfig extends ScreenPanelConfig {
   fbLoginWithoutLoginStatus?: boolean;
   /** The stored own-account login, read when the panel is made. */
   storedLogin?: (() => Promise<StoredLoginView | undefined>) | null;
+  /** What the Facebook control and the Apple button do, and the gold bonus of connecting Facebook. */
+  signIn?: LoginSignIn | null;
+}
+
+export interface LoginSignIn {
+  facebook(panel: LoginPanel): void;
+  /** Asks the service about this device's Facebook account; the answer comes as "facebooksetup". */
+  checkFacebookAccount(panel: LoginPanel): void;
+  apple(panel: LoginPanel): void;
+  appleAvailable(): boolean;
+  connectBonus(): number;
+  /** Hears the changes after which the bonus is read again; gives the unsubscription. */
+  onBonusChange(fn: () => void): () => void;
 }
 
 const TAP_GUARD_MS = 1500;
@@ -51,7 +70,9 @@ export class LoginPanel extends ScreenPanel {
     cls: "zt-login-panel",
     fbLoginWithoutLoginStatus: false,
     storedLogin: null,
+    signIn: null,
   };
+  private stopBonus: (() => void) | null = null;
   form!: FormPanel;
   nickname!: TextField;
   password!: TextField;
@@ -92,6 +113,7 @@ export class LoginPanel extends ScreenPanel {
             { xtype: "custombutton", itemId: "create-account", ui: "plain", cls: "zt-create-account", interceptTime: TAP_GUARD_MS, text: Str.create_account ?? "", handler: () => this.registerClicked("context") },
           ],
         },
+        ...this.signInItems(),
       ],
     });
     this.getTitleBar()?.add({ xtype: "button", itemId: "register", align: "right", ui: "plain", cls: "zt-login-register", text: Str.login_register_btn ?? "", handler: () => this.registerClicked("toolbar") });
@@ -102,6 +124,50 @@ export class LoginPanel extends ScreenPanel {
     this.password.on("action", () => this.loginClicked());
     this.prefill();
     trackEvent("loginpanel-show");
+  }
+
+  /** The Facebook section and the Apple button, as the build and the device have them. */
+  private signInItems(): Record<string, unknown>[] {
+    const signIn = this.getConfig("signIn") as LoginSignIn | null;
+    if (!signIn) return [];
+    const items: Record<string, unknown>[] = [];
+    if (!config.fbDiscarded) {
+      items.push({ xtype: "component", cls: "zt-login-divider" });
+      if (config.fbDiscontinued) {
+        items.push({
+          xtype: "container",
+          cls: "zt-login-facebook-notice",
+          layout: { type: "hbox", align: "center", pack: "center" },
+          items: [
+            { xtype: "component", cls: "zt-note", html: Str.facebook_login_discontinued ?? "" },
+            { xtype: "custombutton", itemId: "recover-account", ui: "plain", cls: "zt-recover-account", interceptTime: TAP_GUARD_MS, text: Str.recover_account ?? "", handler: () => signIn.facebook(this) },
+          ],
+        });
+      } else if (facebookSdk()) {
+        items.push({ xtype: "facebookbutton", itemId: "facebook", cls: "zt-login-facebook", minWidth: 150, height: 36, text: Str.connect_facebook ?? "", goldBonus: signIn.connectBonus(), handler: () => signIn.facebook(this) });
+        this.stopBonus = signIn.onBonusChange(() => this.updateFBConnectBonus());
+      }
+    }
+    if (signIn.appleAvailable()) {
+      items.push({ xtype: "custombutton", itemId: "apple", ui: "apple", iconCls: "apple", cls: "zt-login-apple", minWidth: 150, height: 36, interceptTime: TAP_GUARD_MS, text: Str.signin_with_apple ?? "", handler: () => signIn.apple(this) });
+    }
+    return items;
+  }
+
+  checkFacebookAccount(): void {
+    (this.getConfig("signIn") as LoginSignIn | null)?.checkFacebookAccount(this);
+  }
+
+  updateFBConnectBonus(): void {
+    const button = (this.down("#facebook") as FacebookButton | null) ?? null;
+    const signIn = this.getConfig("signIn") as LoginSignIn | null;
+    if (button && signIn) button.setGoldBonus(signIn.connectBonus());
+  }
+
+  override destroy(): void {
+    this.stopBonus?.();
+    this.stopBonus = null;
+    super.destroy();
   }
 
   private prefill(): void {

@@ -9,6 +9,7 @@ import { FormPanel } from "../ui/kit/form/FormPanel.ts";
 import type { Field } from "../ui/kit/form/Field.ts";
 import type { MessageBox } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import { accountField } from "./accountFields.ts";
 import { isEmail } from "./PasswordChecker.ts";
 import "../ui/CustomButton.ts";
 import "../ui/kit/form/index.ts";
@@ -34,17 +35,7 @@ export class PasswordRecoveryPanel extends ScreenPanel {
   protected override initialize(): void {
     if (!this.getTitleBar()) this.setConfig("titleBar", { title: Str.password_recovery ?? "" });
     super.initialize();
-    const field = (name: string, maxLength: number, placeHolder: string | undefined, iconCls: string) => ({
-      xtype: "textfield",
-      name,
-      cls: "zt-recovery-" + name,
-      iconCls,
-      maxLength,
-      placeHolder: placeHolder ?? "",
-      autoComplete: false,
-      autoCorrect: false,
-      autoCapitalize: false,
-    });
+    const field = (name: string, maxLength: number, placeHolder: string | undefined, iconCls: string) => accountField("zt-recovery", name, maxLength, placeHolder, iconCls);
     this.form = FormPanel.create({
       cls: "zt-recovery-form",
       scrollable: null,

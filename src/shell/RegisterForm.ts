@@ -29,6 +29,8 @@ export interface RegistrationValues {
 export interface RegisterFormHost {
   openTerms(anchor: string): void;
   msg(): MessageBox;
+  /** The title of the check alerts; the registration's own by default. */
+  alertTitle?: string;
 }
 
 const TERMS_ANCHOR = "#registration";
@@ -149,7 +151,7 @@ export class RegisterForm {
 
   /** The first failing check as an alert, in their order; true when all pass. */
   validateForm(values: RegistrationValues = this.values()): boolean {
-    const title = Str.register_invalidData_title ?? "";
+    const title = this.host.alertTitle ?? Str.register_invalidData_title ?? "";
     const fail = (message: string, fn?: () => void): false => {
       this.host.msg().alert(title, message, fn);
       return false;

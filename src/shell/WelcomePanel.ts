@@ -1,19 +1,22 @@
 /**
- * The welcome screen of a player who is not signed in: sign in, play as a guest, the terms.
+ * The welcome screen of a player who is not signed in: sign in, play as a guest, the terms; in
+ * the Facebook builds one "Play Now" that signs in with Facebook instead.
  * Phones get one column; tablets add the slogan beside it; the web build adds the legacy
  * app's section and a page footer. The welcome sound plays while the screen is shown.
  */
 import { config } from "../boot/config.ts";
 import { device } from "../boot/device.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { LocalStorage } from "../boot/LocalStorage.ts";
+import { Locale } from "../locale/Locale.ts";
 import { escapeHtml, format, Str } from "../locale/Str.ts";
+import { facebookPlatform, instantSdk } from "../platform/SocialPlatforms.ts";
 import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig, type Item } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
-import { Locale } from "../locale/Locale.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
 import { handleRegister } from "./registration.ts";
 import type { SoundPlayer } from "./shellDeps.ts";
@@ -32,6 +35,12 @@ const CONNECT_MS = 10000;
 const LOAD_SCRIPTS_MS = 5000;
 const SLOGAN_LINES = 3;
 const PANEL_MARGIN = 8;
+const INSTANT_SPACE_MAX = 80;
+
+/** The Facebook builds, where Facebook is the one way in. */
+export function isInstantMode(): boolean {
+  return config.system === "FBINSTANT" || config.system === "FACEBOOK";
+}
 
 /** A large button of the welcome column that ignores a second tap for a while. */
 function largeButton(itemId: string, ui: string, text: string | undefined, handler: () => void): Item {
@@ -69,6 +78,53 @@ export class WelcomePanel extends Container {
       this.listenTo(card, "deactivate", () => sound()?.stop(id));
       this.on("destroy", () => sound()?.stop(id));
     }
+    this.initFacebookConnect();
+  }
+
+  /** The instant-game build signs in at once with a stored Facebook login; the web platform's status goes to the store. */
+  initFacebookConnect(): void {
+    if (config.system === "FBINSTANT") {
+      if (LocalStorage.getItem("zt-login-facebook")) this.handleFacebookConnect();
+      return;
+    }
+    const platform = facebookPlatform();
+    if (!platform) return;
+    platform.loginStatus().then(
+      (status) => {
+        this.getMain().deps.store().setFBLoginStatus(status as Record<string, unknown>);
+        if (config.system === "FACEBOOK") this.handleFacebookConnect();
+      },
+      (error: unknown) => console.error(error),
+    );
+  }
+
+  handleFacebookConnect(options: Record<string, unknown> = {}): void {
+    const main = this.getMain();
+    if (config.system === "FBINSTANT") {
+      main.deps.appManager().on(
+        "deviceready",
+        () => {
+          const player = instantSdk()?.player;
+          if (!player) return;
+          void player.getSignedPlayerInfoAsync("accesstoken").then((info) => {
+            const name = player.getName() ?? "";
+            void main.facebookConnect({ id: player.getID() ?? info.getPlayerID(), name, nickname: name, accessToken: info.getSignature(), forceNewOnly: true });
+          });
+        },
+        undefined,
+        { single: true },
+      );
+    } else {
+      const langSelectCallback = {
+        fn: (language: string, next: () => void) => {
+          const switcher = this as unknown as { setLanguage?: (code: string) => void };
+          if (language !== Locale.getSystemLanguage().slice(0, 2)) switcher.setLanguage?.(language);
+          next();
+        },
+      };
+      void main.facebookConnect({ forceNewOnly: true, ...options, langSelectCallback });
+    }
+    trackEvent("handleFacebookConnect-" + Locale.getSystemLanguage());
   }
 
   doLayout(): void {
@@ -108,6 +164,7 @@ export class WelcomePanel extends Container {
           itemId: "register",
           ui: "filled",
           cls: "zt-welcome-register",
+          hidden: isInstantMode(),
           interceptTime: TAP_GUARD_MS,
           text: Str.home_register_btn ?? "",
           handler: () => {
@@ -185,15 +242,27 @@ export class WelcomePanel extends Container {
 
   createContentPanel(options: { description: boolean }): Item {
     const heading = "<h1>" + format(Str.welcome_1, "<br><strong>" + (Str.online_chess_app ?? "") + "</strong>") + "</h1>";
+    const instant = isInstantMode();
     const items: Item[] = [
       { xtype: "component", cls: "zt-welcome-heading", html: heading },
-      largeButton("login", "filled", Str.btn_login, () => this.handleLogin()),
-      { xtype: "component", cls: ["zt-note", "zt-guest-play"], html: (Str.guest_play ?? "").replace(".", "") },
-      largeButton("guest", "outlined", Str.play_as_guest, () => {
-        this.handlePlayNow();
-        trackEvent("welcome-guest-click");
-      }),
+      { ...largeButton("login", "filled", Str.btn_login, () => this.handleLogin()), hidden: instant },
+      {
+        ...largeButton("playnow", "filled", Str.game_playNow_btn, () => {
+          this.handleFacebookConnect();
+          trackEvent("welcome-facebook-click");
+        }),
+        hidden: !instant,
+      },
+      { xtype: "component", cls: ["zt-note", "zt-guest-play"], html: (Str.guest_play ?? "").replace(".", ""), hidden: instant },
+      {
+        ...largeButton("guest", "outlined", Str.play_as_guest, () => {
+          this.handlePlayNow();
+          trackEvent("welcome-guest-click");
+        }),
+        hidden: instant,
+      },
     ];
+    if (instant) items.push({ xtype: "spacer", flex: 1, maxHeight: INSTANT_SPACE_MAX });
     if (options.description) items.push(this.createOwnership(true));
     return { xtype: "container", cls: "zt-content-panel", layout: { type: "vbox", align: "center" }, items };
   }

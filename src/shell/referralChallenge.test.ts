@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStorage } from "../boot/LocalStorage.ts";
-import { facebookManager } from "./FacebookManager.ts";
+import { createSignInManagers, facebookManager } from "./signInManagers.ts";
 import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
 
 let shell: ShellFixture | undefined;
@@ -10,11 +10,12 @@ const hear = (filter: Record<string, unknown>) => void offers.push(filter);
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   offers = [];
-  facebookManager.on("sendoffer", hear);
+  createSignInManagers();
+  facebookManager()!.on("sendoffer", hear);
 });
 
 afterEach(() => {
-  facebookManager.un("sendoffer", hear);
+  facebookManager()!.destroy();
   cleanShell(shell);
   shell = undefined;
   LocalStorage.removeItem("zt-referrer");

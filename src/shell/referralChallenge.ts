@@ -4,7 +4,7 @@
  */
 import { clock } from "../ui/kit/clock.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
-import { facebookManager } from "./FacebookManager.ts";
+import { facebookManager } from "./signInManagers.ts";
 
 const CHALLENGE_DELAY_MS = 1;
 const waiting = new WeakMap<CommonInterface, () => void>();
@@ -14,7 +14,7 @@ export function prepareReferralChallenge(main: CommonInterface, referrerId: numb
   const fire = () => {
     waiting.delete(main);
     const filter = { ...store.getFriendsChallengeFilter(true), contextId: "uid_" + referrerId };
-    clock.setTimeout(() => facebookManager.fireEvent("sendoffer", filter), CHALLENGE_DELAY_MS);
+    clock.setTimeout(() => facebookManager()?.fireEvent("sendoffer", filter), CHALLENGE_DELAY_MS);
   };
   const earlier = waiting.get(main);
   if (earlier) main.un("loginsuccess", earlier);

@@ -1,0 +1,224 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
+import { control, expectInnerScreen, messageBox, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+
+test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+const unique = (prefix: string) => prefix + Date.now().toString(36).slice(-6) + Math.floor(Math.random() * 46656).toString(36);
+const closeBox = (page: Page, text = /^OK$/) => messageBox(page).locator(".x-button", { hasText: text }).click();
+/** Runs a script if it is ever taken as markup; short enough for a nickname. */
+const HOSTILE = "<svg onload=X=1>";
+
+/** Sign in with Apple on this device, answering with the given identity. */
+function appleFixture(user: string, identityToken: string, fullName: Record<string, string>) {
+  return {
+    services: {
+      SignInWithApple: {
+        isAvailable: { result: true },
+        signin: { result: { user, identityToken, fullName, email: null } },
+        getCredentialState: { result: 1 },
+      },
+    },
+  };
+}
+
+/** A Facebook account made over a socket of the test's own, without a password unless given. */
+async function facebookAccount(request: APIRequestContext, extra: { email?: string; password?: string } = {}) {
+  const fbId = unique("fb");
+  const token = unique("tok");
+  const name = unique("Fb ");
+  expect((await control(request, "identity", { kind: "facebook", id: fbId, token, name, email: extra.email })).ok()).toBe(true);
+  const nickname = unique("f");
+  const port = Number(process.env.E2E_PORT ?? 4317);
+  const { client } = await openConnection({ wsUrl: `ws://127.0.0.1:${port}/webSocket` } as RunningService);
+  client.request("UserTool.wapiRegister", [{ nickname, password: extra.password ?? "", email: extra.email, fbId, fbAccessToken: token }]);
+  const reply = JSON.parse((await client.next((f) => f.callId === 620)).params as string) as { successful: boolean };
+  await client.close();
+  expect(reply.successful).toBe(true);
+  return { fbId, token, name, nickname };
+}
+
+/** This device, as the app's stand-in host names it to the service. */
+const deviceId = (page: Page) => page.evaluate(() => localStorage.getItem("quorvane-standin-device-id") ?? "");
+
+async function openLogin(page: Page): Promise<void> {
+  await page.locator(".zt-welcome-login").click();
+  await expect(page.locator(".zt-login-panel")).toBeVisible();
+}
+
+test("the default build shows the Facebook notice with its recovery link and no Facebook or Apple button", async ({ page }) => {
+  await openShell(page);
+  await openLogin(page);
+  const panel = page.locator(".zt-login-panel");
+  await expect(panel.locator(".zt-login-facebook-notice")).toContainText("Facebook Login Discontinued.");
+  await expect(panel.locator(".zt-recover-account")).toHaveText("Recover Account");
+  await expect(panel.locator(".zt-login-facebook, .zt-login-apple")).toHaveCount(0);
+  expect(await page.evaluate(() => "FB" in window || "FBInstant" in window)).toBe(false);
+});
+
+test("Apple: an unknown identity is set up and signed in; the next start signs in by itself", async ({ page, request }) => {
+  const user = unique("apple");
+  const token = unique("idt");
+  expect((await control(request, "identity", { kind: "apple", id: user, token, name: "Ann Apple" })).ok()).toBe(true);
+  const errors = await openShell(page, { fixture: appleFixture(user, token, { givenName: "Ann", familyName: "Apple" }) });
+  await openLogin(page);
+  await page.locator(".zt-login-apple").click();
+  const setup = page.locator(".zt-setup-panel");
+  await expect(setup).toBeVisible();
+  // Apple accounts have only a nickname and the terms; the name is the suggestion.
+  await expect(setup.locator(".zt-register-nickname input")).toHaveValue("Ann Apple");
+  await expect(setup.locator(".zt-register-password")).toHaveCount(0);
+  const nickname = unique("ann");
+  await setup.locator(".zt-register-nickname input").fill(nickname);
+  await setup.locator(".zt-register-terms .zt-checkmark").click();
+  await setup.locator(".zt-setup-create").click();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(nickname);
+  await expect(setup).toHaveCount(0);
+  // The refresh token is not in the plain store.
+  const plain = await page.evaluate(() => JSON.stringify(Object.fromEntries(Object.entries(localStorage))));
+  expect(plain).not.toContain("refreshToken");
+  expect(JSON.parse(await page.evaluate(() => localStorage.getItem("zt-login-apple") ?? "{}"))).not.toHaveProperty("appleSignInData");
+
+  await page.reload();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(nickname);
+  // The second start asked Apple only for the credential's state, no new sign-in.
+  const calls = await page.evaluate(() => (window as unknown as { __hostControl: { host: { calls: { service: string; action: string }[] } } }).__hostControl.host.calls);
+  expect(calls.filter((c) => c.service === "SignInWithApple").map((c) => c.action)).toEqual(["isAvailable", "getCredentialState"]);
+  expect(errors).toEqual([]);
+});
+
+test("Facebook recovery: the check finds this device's account, the password is set up, and the player signs in with it", async ({ page, request }) => {
+  const errors = await openShell(page);
+  const account = await facebookAccount(request);
+  await control(request, "identity", { kind: "facebook", id: account.fbId, token: account.token, name: account.name, account: account.nickname, deviceUuid: await deviceId(page) });
+  await openLogin(page);
+  await page.locator(".zt-recover-account").click();
+  await expect(messageBox(page)).toContainText("Facebook connect is no longer supported. Please set up a password for your account to login.");
+  await closeBox(page, /^Set Up$/);
+  const setup = page.locator(".zt-fbsetup-panel");
+  await expect(setup).toBeVisible();
+  await expect(setup.locator(".zt-register-nickname input")).toHaveValue(account.nickname);
+  await expect(setup.locator(".zt-register-nickname input")).toHaveAttribute("readonly", /.*/);
+  await setup.locator(".zt-register-password input").fill("New-pass-42");
+  await setup.locator(".zt-register-confirm input").fill("New-pass-42");
+  await setup.locator(".zt-fbsetup-button").click();
+  await expect(messageBox(page)).toContainText("Password setup was successful.");
+  await closeBox(page);
+  await expect(setup).toHaveCount(0);
+  const login = page.locator(".zt-login-panel");
+  await expect(login.locator(".zt-login-nickname input")).toHaveValue(account.nickname);
+  await login.locator(".zt-login-button").click();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(account.nickname);
+  expect(errors).toEqual([]);
+});
+
+test("Facebook recovery on another device: the restore form sends the mail to the Facebook address and returns to the login form", async ({ page, request }) => {
+  const email = unique("m") + "@example.org";
+  const account = await facebookAccount(request, { email });
+  await page.clock.install();
+  await openShell(page);
+  await openLogin(page);
+  await page.locator(".zt-recover-account").click();
+  await closeBox(page, /^Set Up$/);
+  const restore = page.locator(".zt-fbrestore-panel");
+  await expect(restore).toBeVisible();
+  await restore.locator(".zt-fbrestore-nickname input").fill(account.name);
+  await restore.locator(".zt-fbrestore-email input").fill("other@example.org");
+  await restore.locator(".zt-fbrestore-button").click();
+  await expect(messageBox(page)).toHaveText(/Your username and email does not match\. Please try again\./);
+  await closeBox(page);
+  await restore.locator(".zt-fbrestore-email input").fill("  " + email.toUpperCase());
+  await page.clock.fastForward(1600);
+  await restore.locator(".zt-fbrestore-button").click();
+  await expect(messageBox(page)).toContainText("A password reset email has been sent to " + email);
+  await closeBox(page);
+  await expect(restore).toHaveCount(0);
+  await expect(page.locator(".zt-login-panel .zt-login-nickname")).toBeVisible();
+  const mails = ((await (await request.get("__test/outbox")).json()) as { mails: { address: string; kind: string }[] }).mails.filter((m) => m.address === email);
+  expect(mails).toEqual([expect.objectContaining({ kind: "facebook-restore" })]);
+});
+
+test("hostile nicknames and addresses show as text and run no script", async ({ page, request }) => {
+  // Markup the address rules let through: an entity that would read as "&" were it taken as markup.
+  const email = unique("x") + "&amp@example.org";
+  const account = await facebookAccount(request, { email });
+  const user = unique("apple");
+  const token = unique("idt");
+  await control(request, "identity", { kind: "apple", id: user, token, name: "x" });
+  await page.clock.install();
+  await openShell(page, { fixture: appleFixture(user, token, { nickname: HOSTILE }) });
+  await openLogin(page);
+  await page.locator(".zt-login-apple").click();
+  const setup = page.locator(".zt-setup-panel");
+  await expect(setup.locator(".zt-register-nickname input")).toHaveValue(HOSTILE);
+  await setup.locator(".zt-register-terms .zt-checkmark").click();
+  await setup.locator(".zt-setup-create").click();
+  await expect(messageBox(page)).toContainText('"<" !');
+  await closeBox(page);
+  await setup.locator(".x-button", { hasText: "Cancel" }).click();
+  await expect(setup).toHaveCount(0);
+  await page.locator(".zt-recover-account").click();
+  await closeBox(page, /^Set Up$/);
+  const restore = page.locator(".zt-fbrestore-panel");
+  await restore.locator(".zt-fbrestore-nickname input").fill(account.nickname);
+  await restore.locator(".zt-fbrestore-email input").fill(email);
+  await page.clock.fastForward(1600);
+  await restore.locator(".zt-fbrestore-button").click();
+  await expect(messageBox(page).locator(".x-msgbox-text")).toHaveText("A password reset email has been sent to " + email);
+  expect(await messageBox(page).locator("svg").count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { X?: number }).X)).toBeUndefined();
+});
+
+test.describe("the Facebook builds", () => {
+  test("the web build's Play Now: the player's Facebook identity, unknown to the service, gets its own account and signs in", async ({ page, request }) => {
+    const fbId = unique("fb");
+    const token = unique("tok");
+    await control(request, "identity", { kind: "facebook", id: fbId, token, name: "Ola Nordmann", email: fbId + "@example.org" });
+    const auth = { userID: fbId, accessToken: token };
+    const facebook = {
+      status: { status: "connected", authResponse: auth },
+      login: { status: "connected", authResponse: auth },
+      graph: {
+        "/me/permissions": { data: [{ permission: "email", status: "granted" }] },
+        "/me?fields=name,locale,email": { id: fbId, name: "Ola Nordmann", locale: "en_GB", email: fbId + "@example.org" },
+        "/me/apprequests": { data: [] },
+      },
+    };
+    const errors = await openShell(page, { config: { system: "FACEBOOK" }, fixture: { facebook } });
+    // Only Play Now stays; the build signs in with Facebook by itself.
+    await expect(page.locator(".zt-welcome-login, .zt-welcome-guest, .zt-welcome-register")).toHaveCount(3);
+    await expect(page.locator(".zt-welcome-login")).toBeHidden();
+    await expect(page.locator(".zt-welcome-guest")).toBeHidden();
+    const setup = page.locator(".zt-setup-panel");
+    await expect(setup).toBeVisible();
+    await expect(setup.locator(".zt-setup-connect")).toHaveCount(0);
+    await expect(setup.locator(".zt-register-nickname input")).toHaveValue("OlaNordmann");
+    const nickname = unique("ola");
+    await setup.locator(".zt-register-nickname input").fill(nickname);
+    await setup.locator(".zt-register-password input").fill("Strong-pass1");
+    await setup.locator(".zt-register-confirm input").fill("Strong-pass1");
+    await setup.locator(".zt-register-terms .zt-checkmark").click();
+    await setup.locator(".zt-setup-create").click();
+    await expectInnerScreen(page);
+    await expect(toolbarNickname(page)).toHaveText(nickname);
+    const fbCalls = await page.evaluate(() => (window as unknown as { FB: { calls: { method: string; arg?: unknown }[] } }).FB.calls);
+    expect(fbCalls.map((c) => c.method + " " + JSON.stringify(c.arg ?? ""))).toEqual(
+      expect.arrayContaining(['getLoginStatus ""', 'api "/me/permissions"', 'api "/me?fields=name,locale,email"', 'api "/me/apprequests"']),
+    );
+    expect(errors).toEqual([]);
+  });
+
+  test("the instant game: Play Now creates the player's account at once under the suggested name and signs in", async ({ page, request }) => {
+    const fbId = unique("ig");
+    const signature = unique("sig");
+    await control(request, "identity", { kind: "facebook", id: fbId, token: signature, name: "Ida Instant" });
+    const errors = await openShell(page, { config: { system: "FBINSTANT" }, fixture: { instant: { id: fbId, name: "Ida Instant", signature } } });
+    await page.locator(".zt-welcome-playnow").click();
+    await expectInnerScreen(page);
+    await expect(toolbarNickname(page)).toHaveText("IdaInstant");
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,105 @@
+/**
+ * Sign in with Apple: the stored credential while Apple still authorizes it, else a fresh
+ * sign-in; the web host trades it for a refresh token and says whether an account belongs to
+ * it; then a login, an attachment to the signed-in account, or the account setup.
+ */
+import { Str } from "../locale/Str.ts";
+import type { Component } from "../ui/kit/Component.ts";
+import { accountRequest } from "./accountRequest.ts";
+import { AUTHORIZED, type AppleSignIn } from "./AppleManager.ts";
+import type { CommonInterface } from "./CommonInterface.ts";
+import { maskTarget } from "./facebookSignIn.ts";
+import { appleManager } from "./signInManagers.ts";
+
+type Rec = Record<string, unknown>;
+
+const APPLEUSER_PATH = "/api/appleuser";
+const APPLEUSER_MS = 15000;
+
+/** The nickname a fresh sign-in's name suggests: its nickname, else given and family name. */
+export function appleNameSuggestion(credential: AppleSignIn | undefined): string {
+  const name = credential?.fullName;
+  if (!name) return "";
+  if (name.nickname) return name.nickname;
+  if (!name.givenName) return "";
+  return name.familyName ? name.givenName + " " + name.familyName : name.givenName;
+}
+
+export async function appleConnect(main: CommonInterface, target?: Component, forceNew = false): Promise<void> {
+  const manager = appleManager();
+  if (!manager) return;
+  const stored = forceNew ? {} : await manager.getUserCredential();
+  if (stored.user && stored.refreshToken) {
+    maskTarget(target, true);
+    let state: number;
+    try {
+      state = await manager.credentialState(stored.user);
+    } catch {
+      maskTarget(target, false);
+      return;
+    }
+    if (state === AUTHORIZED) return askService(main, target, stored.refreshToken, undefined);
+  }
+  return freshSignIn(main, target);
+}
+
+async function freshSignIn(main: CommonInterface, target: Component | undefined): Promise<void> {
+  const manager = appleManager()!;
+  let credential: AppleSignIn;
+  try {
+    credential = await manager.signIn();
+  } catch {
+    maskTarget(target, false);
+    return;
+  }
+  const asking = askService(main, target, JSON.stringify(credential), credential);
+  await manager.saveUserCredential(credential);
+  return asking;
+}
+
+async function askService(main: CommonInterface, target: Component | undefined, data: string, credential: AppleSignIn | undefined): Promise<void> {
+  const d = main.deps;
+  const manager = appleManager()!;
+  let reply: Rec;
+  try {
+    reply = await accountRequest(APPLEUSER_PATH, { data }, APPLEUSER_MS);
+  } catch {
+    maskTarget(target, false);
+    main.showConnectionLostAlert();
+    return;
+  }
+  maskTarget(target, false);
+  const token = typeof reply.refreshToken === "string" && reply.refreshToken ? reply.refreshToken : undefined;
+  // A stored token the service no longer knows needs a fresh sign-in; a fresh one refused again
+  // ends here rather than asking the player over and over.
+  if (!token) {
+    if (!credential) return freshSignIn(main, target);
+    d.msg().alert(null, Str.something_wrong_later ?? "");
+    return;
+  }
+  await manager.saveRefreshToken(token);
+  const store = d.store();
+  const signedIn = store.isLoggedIn();
+  if (reply.registered === true) {
+    if (signedIn) d.msg().error(Str.register_fail_title ?? "", Str.apple_already_connected ?? "");
+    else main.login({ appleSignInData: token });
+    return;
+  }
+  if (signedIn) {
+    manager.connectToServer({
+      data: token,
+      callback: (answer) => {
+        if (answer.result === "appleAlreadyRegistered") d.msg().error("", Str.apple_already_connected ?? "");
+        else if (answer.result === "invalidRefreshToken") d.msg().error("", Str.register_fail_title ?? "");
+      },
+    });
+    return;
+  }
+  const storedLogin = await store.getStoredLogin({ type: "login" }).catch(() => undefined);
+  main.showChooseUsernamePanel({
+    nickname: appleNameSuggestion(credential),
+    fields: ["nickname", "terms"],
+    appleSignInData: token,
+    storedLogin: storedLogin ?? null,
+  });
+}

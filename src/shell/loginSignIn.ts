@@ -1,0 +1,88 @@
+/**
+ * The login form's Facebook control and Apple button, and the start's own sign-in of a stored
+ * Facebook or Apple login.
+ */
+import { config } from "../boot/config.ts";
+import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { Str } from "../locale/Str.ts";
+import { facebookPlatform, instantSdk } from "../platform/SocialPlatforms.ts";
+import type { CommonInterface } from "./CommonInterface.ts";
+import { checkFacebookAccount } from "./loginFacebookRecovery.ts";
+import type { LoginPanel, LoginSignIn } from "./LoginPanel.ts";
+import { appleManager } from "./signInManagers.ts";
+
+const CONNECT_MS = 10000;
+const LOAD_SCRIPTS_MS = 5000;
+
+/** Connects under the connecting mask; no connection shows the connection-lost alert. */
+function connectThen(main: CommonInterface, noConnectionEvent: string, then: () => void): void {
+  const connecting = main.deps.comm().connect({ checkNetwork: true, maxConnectingTime: CONNECT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
+  main.showLoadMask(Str.connecting_loadMask_msg ?? "");
+  connecting.then(
+    (connected) => {
+      main.hideLoadMask();
+      if (connected) return then();
+      main.showConnectionLostAlert();
+      trackEvent(noConnectionEvent);
+    },
+    () => main.hideLoadMask(),
+  );
+}
+
+export function loginSignIn(main: CommonInterface): LoginSignIn {
+  const store = () => main.deps.store();
+  return {
+    facebook: (panel: LoginPanel) => {
+      trackEvent("loginpanel-facebook");
+      if (config.fbUnavailable) return panel.checkFacebookAccount();
+      const platform = facebookPlatform();
+      if (!platform) return;
+      connectThen(main, "fblogin-noconnection", () => {
+        const go = () => void main.facebookConnect({ forceNewOnly: true }, panel);
+        if (store().getFBLoginStatus() || panel.getConfig("fbLoginWithoutLoginStatus")) return go();
+        void platform.loginStatus().then((status) => {
+          store().setFBLoginStatus(status as Record<string, unknown>);
+          go();
+        });
+      });
+    },
+    checkFacebookAccount: (panel: LoginPanel) => checkFacebookAccount(main, panel),
+    apple: (panel: LoginPanel) => {
+      trackEvent("loginpanel-apple");
+      connectThen(main, "applelogin-noconnection", () => void main.appleConnect(panel));
+    },
+    appleAvailable: () => appleManager()?.isSignInAvailable() ?? false,
+    connectBonus: () => Number(store().getFBConnectBonus() ?? 0) || 0,
+    onBonusChange: (fn) => {
+      const s = store();
+      const appManager = main.deps.appManager();
+      s.on("fbstatuschange", fn);
+      appManager.once("scriptsloaded", fn);
+      return () => {
+        s.un("fbstatuschange", fn);
+        appManager.un("scriptsloaded", fn);
+      };
+    },
+  };
+}
+
+/**
+ * The start's sign-in of a stored Facebook login: only while the platform's player is the
+ * stored one, with the platform's token.
+ */
+export async function autoLoginFacebook(main: CommonInterface, fbId: string): Promise<void> {
+  if (config.system === "FBINSTANT") {
+    const instant = instantSdk();
+    if (!instant) return;
+    const info = await instant.player.getSignedPlayerInfoAsync("accesstoken");
+    main.login({ fbId, fbAccessToken: info.getSignature() });
+    return;
+  }
+  const platform = facebookPlatform();
+  if (!platform) return;
+  const status = await platform.loginStatus();
+  main.deps.store().setFBLoginStatus(status as Record<string, unknown>);
+  const auth = status.authResponse;
+  if (status.status === "connected" && auth?.userID === fbId && auth.accessToken) main.login({ fbId, fbAccessToken: auth.accessToken });
+}
+
