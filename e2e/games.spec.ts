@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { calls, control, expectInnerScreen, messageBox, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { calls, closeBonusNotice, control, expectInnerScreen, messageBox, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
 async function guest(browser: Browser): Promise<{ page: Page; nickname: string; errors: string[] }> {
@@ -8,6 +8,7 @@ async function guest(browser: Browser): Promise<{ page: Page; nickname: string; 
   const errors = await openShell(page);
   await page.getByText("Play as Guest").click();
   await expectInnerScreen(page);
+  await closeBonusNotice(page);
   const nickname = (await toolbarNickname(page).textContent())!.trim();
   await tab(page, "Game").click();
   await expect(page.locator(".zt-game-panel")).toBeVisible();
