@@ -80,15 +80,20 @@ export function showNoEnoughCurrency(main: CommonInterface, options: NoEnoughCur
   }
   const free = FreeGoldContainer.create({ source: type, data: shopItems(main).freegold as Record<string, unknown> });
   if (free.isDisplayReady() && !free.isEmpty()) {
+    let handedOn = false;
     items.push({
       xtype: "button",
       ui: shopSupported ? "outlined" : "action",
       cls: "zt-free-gold-button",
       text: Str.get_free_golds ?? "",
-      handler: after(() => main.showGoldShopPanel({ source: type, reverse: true, freeGoldContainer: free, socialGoldContainer: false }, container), "free-gold"),
+      handler: () => {
+        handedOn = true;
+        after(() => main.showGoldShopPanel({ source: type, reverse: true, freeGoldContainer: free, socialGoldContainer: false }, container), "free-gold")();
+      },
     });
+    // Unless the shop took it, the free gold goes with the dialog.
     dialog.once("destroy", () => {
-      if (!free.getParent()) free.destroy();
+      if (!handedOn) free.destroy();
     });
   } else {
     free.destroy();
