@@ -18,7 +18,7 @@ class TestSeeking extends Observable implements SeekingOpponentPort {
     this.calls.push("remove");
     this.fireEvent("removechallenge");
   }
-  destroy(): void {
+  override destroy(): void {
     this.calls.push("withdraw");
     this.fireEvent("removechallenge");
   }
