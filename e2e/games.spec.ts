@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
+import { board, clickSquare, gameOn, plyCount } from "./gameSupport.ts";
 import { calls, closeBonusNotice, control, expectInnerScreen, messageBox, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
@@ -15,39 +16,12 @@ async function guest(browser: Browser): Promise<{ page: Page; nickname: string; 
   return { page, nickname, errors };
 }
 
-const board = (page: Page) => page.locator(".zt-game-board-panel .qx-board").last();
-
-/** The game has begun and its screen has slid fully in. */
-async function gameOn(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { started: boolean }[] } } } }).ZT.mobile.GameManager.all().at(-1)?.started)).toBe(true);
-  await expect.poll(async () => (await board(page).boundingBox())?.x).toBe(0);
-}
-
-/** Clicks the centre of a square, as the player sees the board. */
-async function clickSquare(page: Page, key: string): Promise<void> {
-  const el = board(page);
-  const box = (await el.boundingBox())!;
-  const black = await el.evaluate((b) => b.classList.contains("orientation-black"));
-  const file = key.charCodeAt(0) - 96;
-  const rank = Number(key[1]);
-  const s = box.width / 8;
-  const col = black ? 8 - file : file - 1;
-  const row = black ? rank - 1 : 8 - rank;
-  await page.mouse.click(box.x + s * col + s / 2, box.y + s * row + s / 2);
-}
-
 async function move(mover: Page, other: Page, from: string, to: string, plies: number): Promise<void> {
   await clickSquare(mover, from);
   await clickSquare(mover, to);
   // The move has reached the other screen when its board shows the moved piece's last-move mark.
   await expect.poll(() => plyCount(other)).toBe(plies);
 }
-
-const plyCount = (page: Page) =>
-  page.evaluate(() => {
-    const games = (window as unknown as { ZT: { mobile: { GameManager: { all(): { moves: unknown[]; isFinished(): boolean }[] } } } }).ZT.mobile.GameManager.all();
-    return games.at(-1)?.moves.length ?? -1;
-  });
 
 /** Two guests: the first challenges by the form, as White, the second accepts in its lobby. */
 async function challengeAccepted(browser: Browser, prepare?: (white: Page, black: Page) => Promise<void>) {
