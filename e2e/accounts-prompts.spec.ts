@@ -106,8 +106,10 @@ test.describe("on a phone", () => {
 
 /** The committed picture of the screen as it stands, then the measured faults. */
 async function look(page: Page, size: string, screen: string): Promise<void> {
+  // Each run has a new guest; the picture shows one name.
+  await page.locator(".zt-info-nickname").evaluate((el) => (el.textContent = "Guest100000"));
   await settle(page);
-  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01, mask: [page.locator(".zt-info-nickname")] });
+  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01 });
   expect(await measureScreen(page), screen).toEqual([]);
 }
 

@@ -11,8 +11,6 @@ export interface ShopPanelConfig extends ScreenPanelConfig {
   source?: string;
   /** The shop catalogue by section (`gold`, `freegold`, `socialgold`, `vip`, `bp`). */
   items?: Record<string, unknown> | null;
-  /** Room below the last section (the bottom safe-area inset on phones). */
-  bottomSpace?: number;
 }
 
 export class ShopPanel extends ScreenPanel {
@@ -20,7 +18,6 @@ export class ShopPanel extends ScreenPanel {
   static override configDefaults: Record<string, unknown> = {
     source: "",
     items: null,
-    bottomSpace: 0,
     backButton: null,
     scrollable: "vertical",
     layout: { type: "vbox", align: "stretch" },
@@ -38,8 +35,6 @@ export class ShopPanel extends ScreenPanel {
     this.addCls("zt-shop-panel");
     super.initialize();
     this.fillSections();
-    const bottom = Number(this.getConfig("bottomSpace")) || 0;
-    if (bottom > 0) this.add({ xtype: "component", cls: "zt-shop-bottom", height: bottom });
   }
 
   /** Adds the panel's sections; each kind of shop has its own. */

@@ -15,7 +15,7 @@ export class VIPShopPanel extends ShopPanel {
   static override configDefaults: Record<string, unknown> = { cls: "zt-vip-shop-panel" };
 
   protected override initialize(): void {
-    if (!this.getConfig("titleBar")) this.setConfig("titleBar", { title: Str.vip_membership ?? "" });
+    if (!this.getConfig("titleBar")) this.setConfig("titleBar", { title: Str.shop ?? "" });
     super.initialize();
   }
 
@@ -23,7 +23,7 @@ export class VIPShopPanel extends ShopPanel {
     const features = VIP_FEATURES.map((key) => `<li>${Str[key] ?? ""}</li>`).join("");
     this.add(Component.create({ cls: "zt-vip-features", html: `<div class="zt-vip-badge"></div><p>${Str.buy_vip_info ?? ""}</p><ol>${features}</ol>` }));
     const periods = sectionItems(this.catalogue().vip).map(itemRow);
-    this.add(shopSection({ cls: "zt-shop-vip", title: Str.become_vip ?? "", items: periods.length ? periods : [emptyRow(Str.something_wrong_later)] }));
+    this.add(shopSection({ cls: "zt-shop-vip", title: Str.vip_membership ?? "", items: periods.length ? periods : [emptyRow(Str.something_wrong_later)] }));
   }
 }
 register(VIPShopPanel, "vipshoppanel");

@@ -190,7 +190,6 @@ export function showReferralAd(main: CommonInterface): boolean {
 /** The Mistake Preventer notice: its free packs to take, or the tool's pitch with "Learn More". */
 export function showBPAd(main: CommonInterface, freeOnly: boolean): MessagePanel {
   if (freeOnly) {
-    const bottom = isPhone() ? main.getSafeAreaInsets().bottom : 0;
     return adPanel(main, "zt-bp-ad", () => [
       BlunderPreventerShopPanel.create({
         source: "interstitial",
@@ -198,7 +197,6 @@ export function showBPAd(main: CommonInterface, freeOnly: boolean): MessagePanel
         titleBar: null,
         items: shopItems(main),
         blunderPreventerShopContainer: { showFreeOnly: true },
-        bottomSpace: bottom,
         scrollable: null,
         width: "100%",
       }),

@@ -1,7 +1,8 @@
 /**
  * The main controller's shop dialogs: the VIP, Mistake Preventer and gold shops, each in a
  * sliding dialog (the gold shop pushed instead onto a container that can push screens), and
- * the checks that decide whether social gold and the Mistake Preventer are on offer.
+ * the checks that decide whether social gold and the Mistake Preventer are on offer. On phones
+ * the dialog's own padding keeps the shop clear of the bottom safe-area inset.
  */
 import { BlunderPreventerShopPanel } from "../economy/BlunderPreventerShopPanel.ts";
 import { GoldShopPanel, type GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
@@ -19,7 +20,6 @@ type Rec = Record<string, unknown>;
 
 const DIALOG_MAX_HEIGHT = 740;
 const DIALOG_MARGIN = 140;
-const TABLET_BOTTOM_SPACE = 5;
 
 /** The shop catalogue by section; none before the service sent one. */
 export function shopItems(main: CommonInterface): Rec {
@@ -60,16 +60,14 @@ function shopDialog(main: CommonInterface, panel: ShopPanel, options: { fit?: bo
   return dialog;
 }
 
-const bottomInset = (main: CommonInterface) => (isPhone() ? main.getSafeAreaInsets().bottom : 0);
-
 export function showVIPShopPanel(main: CommonInterface, source = ""): VIPShopPanel {
-  const panel = VIPShopPanel.create({ source, items: shopItems(main), backButton: cancelButton(), bottomSpace: bottomInset(main) });
+  const panel = VIPShopPanel.create({ source, items: shopItems(main), backButton: cancelButton() });
   shopDialog(main, panel);
   return panel;
 }
 
 export function showBPShopPanel(main: CommonInterface, source = ""): BlunderPreventerShopPanel {
-  const panel = BlunderPreventerShopPanel.create({ source, items: shopItems(main), backButton: cancelButton(), bottomSpace: bottomInset(main) });
+  const panel = BlunderPreventerShopPanel.create({ source, items: shopItems(main), backButton: cancelButton() });
   shopDialog(main, panel);
   return panel;
 }
@@ -89,7 +87,7 @@ export function showGoldShopPanel(main: CommonInterface, given?: GoldShopPanelCo
           items: shopItems(main),
           referralURL: typeof referral === "string" ? referral : "",
           urlRow: (url) => main.createUrlContainer(url),
-          ...(pushed ? { backButton: { ui: "back", text: Str.navigation_back ?? "" } } : { backButton: cancelButton(), bottomSpace: isPhone() ? main.getSafeAreaInsets().bottom : TABLET_BOTTOM_SPACE }),
+          backButton: pushed ? { ui: "back", text: Str.navigation_back ?? "" } : cancelButton(),
           ...given,
         });
   if (pushed) {
