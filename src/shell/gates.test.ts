@@ -158,8 +158,8 @@ describe("the purchase gate", () => {
     expect(shell.tracked).toContain("purchaselogin-restriction-cancel");
     shell.main.handlePurchaseLoginRestriction();
     press("Sign In");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(shell.comm.logins.at(-1)?.data).toMatchObject({ nickname: "<i>ann</i>", password: "pw" });
+    // The stored login comes out of the vault first.
+    await vi.waitFor(() => expect(shell!.comm.logins.at(-1)?.data).toMatchObject({ nickname: "<i>ann</i>", password: "pw" }));
     expect(shell.viewport.query("loginpanel")).toHaveLength(0);
   });
 });
