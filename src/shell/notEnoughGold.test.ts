@@ -126,3 +126,13 @@ describe("the not-enough-gold dialog", () => {
     expect(info.querySelector("i")).toBeNull();
   });
 });
+
+describe("closing the not-enough-gold dialog", () => {
+  it("a tap beside it closes it and opens nothing", async () => {
+    const dialog = await open({ system: "ANDROID", guest: false });
+    shell.viewport.element.querySelector<HTMLElement>(".x-mask:not(.x-item-hidden)")!.click();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(dialog.isConnected).toBe(false);
+    expect(shell.viewport.down("goldshoppanel")).toBeNull();
+  });
+});

@@ -43,7 +43,7 @@ export function showNoEnoughCurrency(main: CommonInterface, options: NoEnoughCur
     cls: "zt-no-currency-dialog",
     destroyAfterHide: true,
     modal: true,
-    hideOnMaskTap: false,
+    // No close button: a tap beside the dialog or the back key closes it.
     closeButton: null,
     layout: { type: "vbox", align: "stretch" },
   });
