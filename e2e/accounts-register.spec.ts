@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { calls, expectInnerScreen, messageBox, newPlayer, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { calls, closeBonusNotice, expectInnerScreen, messageBox, newPlayer, notice, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -46,6 +46,11 @@ test("registering from the welcome screen signs the new player in with the regis
   await page.locator(".zt-register-button").click();
   await expectInnerScreen(page);
   await expect(toolbarNickname(page)).toHaveText(nickname);
+  // The bonus comes as its notice; the toolbar counts it once the notice has gone.
+  await expect(notice(page)).toContainText("Registration Bonus");
+  await expect(notice(page).locator(".zt-number")).toHaveCount(3);
+  await expect(page.locator(".zt-info-gold")).toHaveText("0");
+  await closeBonusNotice(page, "Registration Bonus");
   await expect(page.locator(".zt-info-gold")).toHaveText("300");
   const sent = await page.evaluate(() => (window as unknown as { ZT: { Store: { getUserConsent(): Record<string, { state: unknown; source?: unknown }> } } }).ZT.Store.getUserConsent());
   expect(sent.general.state).toBe(true);

@@ -1,6 +1,6 @@
 /** Live games between fresh guests, each in its own browser context, as the players see them. */
 import { expect, type Browser, type Page } from "@playwright/test";
-import { expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
+import { closeBonusNotice, expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
 export async function guest(browser: Browser, device: DeviceName = "phone", options: ShellOptions = {}, viewport: { width: number; height: number } = VIEWPORTS[device]): Promise<{ page: Page; nickname: string; errors: string[] }> {
@@ -9,6 +9,7 @@ export async function guest(browser: Browser, device: DeviceName = "phone", opti
   const errors = await openShell(page, options);
   await page.getByText("Play as Guest").click();
   await expectInnerScreen(page);
+  await closeBonusNotice(page);
   const nickname = (await toolbarNickname(page).textContent())!.trim();
   await tab(page, "Game").click();
   await expect(page.locator(".zt-game-panel")).toBeVisible();

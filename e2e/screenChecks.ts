@@ -41,9 +41,15 @@ export function measureScreen(page: Page, insets = TEST_INSETS): Promise<string[
     const shown = (el: Element): boolean => {
       const rect = el.getBoundingClientRect();
       if (rect.width < 1 || rect.height < 1) return false;
+      const middle = rect.top + rect.height / 2;
       for (let node: Element | null = el; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.display === "none" || style.visibility === "hidden" || Number(style.opacity) === 0) return false;
+        // Scrolled out of a list that clips it: not on display until the list scrolls.
+        if (node !== el && style.overflowY !== "visible") {
+          const box = node.getBoundingClientRect();
+          if (middle < box.top || middle > box.bottom) return false;
+        }
       }
       // Behind a modal mask or out of the window: not what the player sees.
       const x = Math.min(Math.max(rect.left + rect.width / 2, 0), vw - 1);

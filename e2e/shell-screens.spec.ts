@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
-import { expectInnerScreen, messageBox, openShell, tab } from "./shellSupport.ts";
+import { closeBonusNotice, expectInnerScreen, messageBox, openShell, tab } from "./shellSupport.ts";
 
 /**
  * Faults of the theme that these screens show and the theme's owners know of: on a 320 px phone
@@ -47,6 +47,8 @@ for (const size of SCREEN_SIZES) {
       await expect(page.locator(".zt-login-panel")).toHaveCount(0);
       await page.getByText("Play as Guest").click();
       await expectInnerScreen(page);
+      await closeBonusNotice(page);
+      await expect(page.locator(".zt-info-gold")).toHaveText("50");
       // The lobby is looked at once the computers' challenges fill its slots.
       await expect(page.locator(".zt-challenge-slot").first()).toBeVisible();
       await look(page, size.name, "game");

@@ -114,3 +114,13 @@ export async function signIn(page: Page, nickname: string, password: string, opt
 
 /** The open message box's text. */
 export const messageBox = (page: Page) => page.locator(".x-msgbox:not(.x-item-hidden)");
+
+/** The full-size notice on display (a bonus, a level-up, a promotion). */
+export const notice = (page: Page) => page.locator(".zt-message-dialog:not(.x-item-hidden)");
+
+/** Waits for the login's bonus notice and closes it with its close control. */
+export async function closeBonusNotice(page: Page, title = "Daily Bonus"): Promise<void> {
+  await expect(notice(page).locator(".zt-title")).toHaveText(title);
+  await notice(page).locator(".x-popup-close").click();
+  await expect(notice(page)).toHaveCount(0);
+}

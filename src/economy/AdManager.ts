@@ -1,5 +1,14 @@
 import { publish } from "../boot/ZT.ts";
 
+/** What a shown full-screen ad reports: the consent state, a wish for no ads, a refusal to confirm. */
+export interface FullScreenAdAnswer {
+  consent: unknown;
+  prefersAdFree: boolean;
+  needsConfirmation: boolean;
+}
+
+export type FullScreenAdCallback = (consent: unknown, prefersAdFree: boolean, needsConfirmation: boolean) => void;
+
 /**
  * The ad manager: decides which ads may be shown and drives the ad back-end. Banners and
  * full-screen ads are switched off in this build, so the rules answer no and show nothing,
@@ -29,6 +38,23 @@ export class AdManager {
 
   prepareFullScreenRewardedVideoIf(): boolean {
     return false;
+  }
+
+  /**
+   * The answers a test scripts for the next full-screen ads, one per showing; with none left
+   * no ad is due, as in this build.
+   */
+  readonly scriptedFullScreenAds: FullScreenAdAnswer[] = [];
+  /** The force-consent flag of each showing asked for. */
+  readonly fullScreenAdRequests: boolean[] = [];
+
+  /** False when no full-screen ad is due; otherwise shows it and then reports through the callback. */
+  showFullScreenAdIf(callback: FullScreenAdCallback, _failure?: () => void, forceConsent = false): boolean {
+    const answer = this.scriptedFullScreenAds.shift();
+    if (!answer) return false;
+    this.fullScreenAdRequests.push(forceConsent);
+    callback(answer.consent, answer.prefersAdFree, answer.needsConfirmation);
+    return true;
   }
 }
 

@@ -21,7 +21,7 @@ import { MsgConstants } from "../connection/MsgConstants.ts";
 import { InfoToolbar } from "../economy/InfoToolbar.ts";
 import { loadGameScreen, type GamePanel } from "../game/GamePanel.ts";
 import { Locale } from "../locale/Locale.ts";
-import { format, sanitizeServiceText, Str } from "../locale/Str.ts";
+import { formatHtml, sanitizeServiceText, Str } from "../locale/Str.ts";
 import { Storage, type TrainingUser } from "../training/Storage.ts";
 import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
 import { Announcement } from "../ui/Announcement.ts";
@@ -61,6 +61,19 @@ import { facebookConnect, type FacebookConnectOptions } from "./facebookSignIn.t
 import { facebookSetupFlow } from "./loginFacebookRecovery.ts";
 import { autoLoginFacebook, loginSignIn } from "./loginSignIn.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
+import type { PopupDialog } from "../ui/PopupDialog.ts";
+import type { Button } from "../ui/kit/Button.ts";
+import type { BlunderPreventerShopPanel } from "../economy/BlunderPreventerShopPanel.ts";
+import type { GoldShopPanel, GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
+import type { VIPShopPanel } from "../economy/VIPShopPanel.ts";
+import { handleCurrencyMovement, queueCurrencyMovement } from "./CurrencyQueue.ts";
+import { showLevelUpInfo, type ExperienceRecord } from "./LevelUpNotice.ts";
+import { showNoEnoughCurrency, type NoEnoughCurrencyOptions } from "./notEnoughGold.ts";
+import { showBPAd, showPostGamePrompts, showReferralAd, showVIPAd } from "./postGamePrompts.ts";
+import { handlePurchaseLoginRestriction, handleShopRestriction } from "./purchaseGates.ts";
+import { showSeekingOpponent } from "./seekingOpponent.ts";
+import type { SeekingOpponentPort } from "./shellDeps.ts";
+import { isBlunderPreventer, isSocialGoldReady, showBPShopPanel, showGoldShopPanel, showVIPShopPanel } from "./shopDialogs.ts";
 
 type Rec = Record<string, unknown>;
 /** A guide screen class of the offer wall. */
@@ -192,7 +205,7 @@ export class CommonInterface extends Observable {
       else d.adManager().showBottomBannerIf();
     });
     d.user().on("noenoughvirtualcurrency", (info: { type?: string; amount?: number }) =>
-      this.showNoEnoughCurrency(format(info.type === "CHALLENGE" ? Str.challenge_no_currency : Str.buy_no_currency, info.amount)),
+      this.showNoEnoughCurrency({ infoText: formatHtml(info.type === "CHALLENGE" ? Str.challenge_no_currency : Str.buy_no_currency, info.amount).html }),
     );
     appManager.on("appready", () => this.onDynamicLink(), this, { single: true });
     comm.registerListener(MsgConstants.S_SEND_ANNOUNCEMENT, (text) => this.showAnnouncementBanner({ message: sanitizeServiceText(String(text ?? "")) }), this);
@@ -683,23 +696,70 @@ export class CommonInterface extends Observable {
     return true;
   }
 
-  /** The purchase gate for guests; false lets the caller go on. */
-  handlePurchaseLoginRestriction(): boolean {
-    return false;
+  /** True when the shop is closed to this player (a guest of a web build). */
+  handleShopRestriction(tag?: string): boolean {
+    return handleShopRestriction(this, tag);
   }
 
-  /** Shows one currency movement after the earlier ones and tells the toolbars. */
+  /** True when nobody is signed in: the player is asked to sign in. */
+  handlePurchaseLoginRestriction(tag?: string): boolean {
+    return handlePurchaseLoginRestriction(this, tag);
+  }
+
+  /** Shows one currency movement and tells the toolbars; settles when the queue may go on. */
   handleCurrencyMovement(movement: Rec): Promise<void> {
-    if (String(movement?.type ?? "").includes("CASINO_WIN")) return Promise.resolve();
-    this.fireEvent("currencymovement", movement);
-    return Promise.resolve();
+    return handleCurrencyMovement(this, movement);
   }
 
-  showLevelUpInfo(_experience: Rec): void {}
+  showLevelUpInfo(experience: ExperienceRecord): void {
+    showLevelUpInfo(this, experience);
+  }
 
-  showNoEnoughCurrency(_info: string): void {}
+  showNoEnoughCurrency(options?: NoEnoughCurrencyOptions, container?: Container | null): PopupDialog {
+    return showNoEnoughCurrency(this, options, container);
+  }
 
-  showPostGamePrompts(): void {}
+  /** The prompt after a closed game; true when one other than a full-screen ad was shown. */
+  showPostGamePrompts(closed?: Component | null): boolean {
+    return showPostGamePrompts(this, closed);
+  }
+
+  showVIPAd(): void {
+    showVIPAd(this);
+  }
+
+  showReferralAd(): boolean {
+    return showReferralAd(this);
+  }
+
+  showBPAd(freeOnly: boolean): void {
+    showBPAd(this, freeOnly);
+  }
+
+  showVIPShopPanel(source?: string): VIPShopPanel {
+    return showVIPShopPanel(this, source);
+  }
+
+  showBPShopPanel(source?: string): BlunderPreventerShopPanel {
+    return showBPShopPanel(this, source);
+  }
+
+  showGoldShopPanel(options?: GoldShopPanelConfig | GoldShopPanel, container?: Container | null): GoldShopPanel {
+    return showGoldShopPanel(this, options, container);
+  }
+
+  isSocialGoldReady(): boolean {
+    return isSocialGoldReady(this);
+  }
+
+  isBlunderPreventer(): boolean {
+    return isBlunderPreventer(this);
+  }
+
+  /** Turns the button into a waiting one while the challenge seeks its opponent. */
+  showSeekingOpponent(filter: unknown, opponent: unknown, button: Button | null | undefined): SeekingOpponentPort | undefined {
+    return showSeekingOpponent(this, filter, opponent, button);
+  }
 
   demandFacebookPassword(reply: LoginReply): void {
     demandFacebookPassword(this, reply);
@@ -893,7 +953,7 @@ export class CommonInterface extends Observable {
     const storage = this.deps.createStorage({ gameUser: user ?? null });
     this.currencySequencePromise = Promise.resolve();
     storage.on("noenoughgem", (gem: { count?: number }) => {
-      if (!this.handlePurchaseLoginRestriction()) this.showNoEnoughCurrency(format(Str.buy_no_currency, gem?.count));
+      if (!this.handlePurchaseLoginRestriction()) this.showNoEnoughCurrency({ infoText: formatHtml(Str.buy_no_currency, gem?.count).html });
     });
     storage.on("purchase", (item: { type?: string; tag?: string; volume?: number }) => {
       let name = "purchase-" + item.type;
@@ -901,9 +961,7 @@ export class CommonInterface extends Observable {
       if (item.volume) name += "-" + item.volume;
       trackEvent(name);
     });
-    storage.on("currencychange", (movement: Rec) => {
-      this.currencySequencePromise = this.currencySequencePromise.then(() => this.handleCurrencyMovement(movement));
-    });
+    storage.on("currencychange", (movement: Rec) => queueCurrencyMovement(this, movement));
     const store = this.deps.store();
     const subscriptions: [string, Handler][] = [
       ["gameuserchange", (next: TrainingUser) => storage.setGameUser({ ...next })],
@@ -1339,7 +1397,7 @@ export class CommonInterface extends Observable {
             animationend: () => {
               this.gameBoardPanel = null;
               clock.setTimeout(() => {
-                this.showPostGamePrompts();
+                this.showPostGamePrompts(screen);
                 challenges?.startUpdating();
               }, POST_GAME_PROMPTS_MS);
             },

@@ -107,3 +107,59 @@ describe("deleting the account", () => {
     expect(await shell.store.getStoredLogin({ type: "login" })).toEqual(deleted ? undefined : expect.objectContaining({ nickname: "ann" }));
   });
 });
+
+describe("the shop gate", () => {
+  it.each([
+    ["a guest on Android", "ANDROID", 1, false],
+    ["a guest on the web", "WEB", 1, true],
+    ["a guest on the mobile web", "MOBILE_WEB", 1, true],
+    ["a registered player on the web", "WEB", 2, false],
+  ])("%s", (_name, system, rightsState, blocked) => {
+    shell = makeShell();
+    shell.main.startApp();
+    (shell.storeFixture.deps.config as { system: string }).system = system;
+    shell.store.setLoginData(loginReply({ rightsState }));
+    expect(shell.main.handleShopRestriction("bonus")).toBe(blocked);
+    expect(boxText()).toContain(blocked ? "Guests don't have access" : "");
+    expect(shell.tracked.includes("bonus-guest-noshop")).toBe(blocked);
+  });
+});
+
+describe("the purchase gate", () => {
+  beforeEach(() => Object.assign(Str, { not_signed_in: "You are not signed in.", not_signed_in_user: "{0}, you are not signed in.", sign_in_to_buy: "Please sign in to make purchases. ", btn_login: "Sign In" }));
+
+  it("lets a signed-in player through", () => {
+    shell = makeShell();
+    shell.main.startApp();
+    shell.store.setLoginData(loginReply());
+    expect(shell.main.handlePurchaseLoginRestriction("it-shop")).toBe(false);
+    expect(boxText()).toBe("");
+  });
+
+  it("the local player is asked to sign in and gets the login dialog", () => {
+    shell = makeShell();
+    shell.main.startApp();
+    expect(shell.main.handlePurchaseLoginRestriction("it-shop")).toBe(true);
+    expect(boxText()).toBe("You are not signed in. Please sign in to make purchases. CancelSign In");
+    press("Sign In");
+    expect(shell.viewport.query("loginpanel")).toHaveLength(1);
+    expect(shell.tracked).toEqual(expect.arrayContaining(["it-shop-purchaselogin-restriction-show", "it-shop-purchaselogin-restriction-login"]));
+  });
+
+  it("a known player is named, escaped, and logged in again with his stored login; Cancel only closes", async () => {
+    shell = makeShell();
+    shell.main.startApp();
+    await shell.store.storeLogin({ nickname: "<i>ann</i>", userId: 7, password: "pw" }, false);
+    shell.main.createUserStorage({ userId: 7, nickname: "<i>ann</i>" });
+    shell.main.handlePurchaseLoginRestriction();
+    expect(boxText()).toContain("<i>ann</i>, you are not signed in.");
+    expect(shell.msg.element.querySelector("i")).toBeNull();
+    press("Cancel");
+    expect(shell.tracked).toContain("purchaselogin-restriction-cancel");
+    shell.main.handlePurchaseLoginRestriction();
+    press("Sign In");
+    // The stored login comes out of the vault first.
+    await vi.waitFor(() => expect(shell!.comm.logins.at(-1)?.data).toMatchObject({ nickname: "<i>ann</i>", password: "pw" }));
+    expect(shell.viewport.query("loginpanel")).toHaveLength(0);
+  });
+});

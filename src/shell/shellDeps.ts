@@ -6,6 +6,7 @@
 import type { Observable } from "../boot/Observable.ts";
 import { root } from "../boot/ZT.ts";
 import type { ConnectOptions } from "../connection/CommunicationService.ts";
+import type { FullScreenAdCallback } from "../economy/AdManager.ts";
 import { getHost } from "../platform/Host.ts";
 import type { Store } from "../state/Store.ts";
 import type { Storage } from "../training/Storage.ts";
@@ -56,7 +57,17 @@ export interface AdManagerPort {
   showBottomBannerIf(): boolean;
   prepareFullScreenAdIf(): boolean;
   prepareFullScreenRewardedVideoIf(): boolean;
+  showFullScreenAdIf(callback: FullScreenAdCallback, failure?: () => void, forceConsent?: boolean): boolean;
 }
+
+/** The matchmaking's seeking object, as the shell drives it. */
+export interface SeekingOpponentPort extends Observable {
+  sendChallenge(): void;
+  removeChallenge(): void;
+  destroy(): void;
+}
+
+export type SeekingFactory = (filter: unknown, opponent: unknown) => SeekingOpponentPort;
 
 /** The stored 3D capability of the device and its detection (the board subsystem's check). */
 export interface Capability3D {
@@ -84,7 +95,9 @@ export interface ShellDeps {
   chatManager(): { chatRooms: unknown; loadChatRooms(): void; resetData(): void };
   challengeManager(): { init(): void };
   adManager(): AdManagerPort;
-  shop(): { resetData(): void } | undefined;
+  shop(): { resetData(): void; getItems?(): Rec; isBlunderPreventer?(): boolean } | undefined;
+  /** Makes the matchmaking's seeking object, where the live games have one. */
+  seekingOpponent(): SeekingFactory | undefined;
   msg(): MessageBox;
   viewport(): Container;
   capability3D(): Capability3D | undefined;
@@ -124,6 +137,10 @@ export function pageShellDeps(createStorage: ShellDeps["createStorage"]): ShellD
     challengeManager: () => member("mobile.ChallengeManager"),
     adManager: () => member("mobile.AdManager"),
     shop: () => member("mobile.data.Shop"),
+    seekingOpponent: () => {
+      const Seeking = member<(new (filter: unknown, opponent: unknown) => SeekingOpponentPort) | undefined>("mobile.SeekingOpponent");
+      return typeof Seeking === "function" ? (filter, opponent) => new Seeking(filter, opponent) : undefined;
+    },
     msg: () => Msg,
     viewport: () => getViewport(),
     capability3D: () => member("chess.ZT3DBoardCapability"),

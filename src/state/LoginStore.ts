@@ -248,6 +248,12 @@ export abstract class LoginStore extends EconomyStore {
     });
   }
 
+  /** Whether a login record of that kind ("login", "login-facebook", ...) is stored. */
+  hasStoredLoginOf(type: string): boolean {
+    const record = this.deps.storage.getItem<unknown>("zt-" + type);
+    return record !== undefined && record !== null;
+  }
+
   getStoredLogin(selector?: { type?: string; userId?: unknown }): Promise<StoredLogin | undefined> {
     const chosen = this.chooseStoredLogin(selector);
     return chosen ? this.fill(chosen.key, chosen.record) : Promise.resolve(undefined);

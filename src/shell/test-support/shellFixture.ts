@@ -11,7 +11,8 @@ import { Viewport } from "../../ui/kit/Viewport.ts";
 import { MessageBox } from "../../ui/Msg.ts";
 import { ScreenPanel } from "../../ui/ScreenPanel.ts";
 import { CommonInterface } from "../CommonInterface.ts";
-import type { Capability3D, ShellDeps, UserPort } from "../shellDeps.ts";
+import type { FullScreenAdAnswer } from "../../economy/AdManager.ts";
+import type { Capability3D, SeekingFactory, ShellDeps, UserPort } from "../shellDeps.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -117,7 +118,10 @@ export interface ShellFixture {
   viewport: Viewport;
   msg: MessageBox;
   log: SubscriptionLog;
-  ads: { banner: boolean };
+  /** The banner's answer, and the answers of the next full-screen ads (none: no ad is due). */
+  ads: { banner: boolean; fullScreen: FullScreenAdAnswer[] };
+  /** The shop catalogue by section. */
+  shop: { items: Record<string, unknown> };
   sound: { played: [string, number][] };
   capability: { stored: { decision?: string; finalized?: boolean } | null; detected: { decision?: string } };
   stats: { callbacks: ((reply: unknown) => void)[] };
@@ -133,6 +137,8 @@ export interface ShellOptions {
   exitApp?: boolean;
   deps?: Partial<ShellDeps>;
   storage?: MemoryStorage;
+  /** Makes the seeking objects of challenges. */
+  seeking?: SeekingFactory;
   /** The vault's database, shared by shells that stand for one device. */
   port?: MemoryVaultPort;
 }
@@ -183,7 +189,8 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
   viewport.renderTo(document.body);
   setFloatingHost(viewport);
   const msg = MessageBox.create({});
-  const ads = { banner: false };
+  const shop: ShellFixture["shop"] = { items: {} };
+  const ads: ShellFixture["ads"] = { banner: false, fullScreen: [] };
   const sound = { played: [] as [string, number][] };
   const capability: ShellFixture["capability"] = { stored: null, detected: { decision: "allow" } };
   const stats: ShellFixture["stats"] = { callbacks: [] };
@@ -213,8 +220,16 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
       },
       prepareFullScreenAdIf: () => !!calls.record("prepareFullScreenAdIf")(),
       prepareFullScreenRewardedVideoIf: () => !!calls.record("prepareFullScreenRewardedVideoIf")(),
+      showFullScreenAdIf: (callback, _failure, force) => {
+        calls.record("showFullScreenAdIf")(!!force);
+        const answer = ads.fullScreen.shift();
+        if (!answer) return false;
+        callback(answer.consent, answer.prefersAdFree, answer.needsConfirmation);
+        return true;
+      },
     }),
-    shop: () => ({ resetData: calls.record("shop.resetData") }),
+    shop: () => ({ resetData: calls.record("shop.resetData"), getItems: () => shop.items, isBlunderPreventer: () => !!shop.items.bp }),
+    seekingOpponent: () => options.seeking,
     msg: () => msg,
     viewport: () => viewport,
     capability3D: () => check,
@@ -252,6 +267,7 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
     msg,
     log,
     ads,
+    shop,
     sound,
     capability,
     stats,

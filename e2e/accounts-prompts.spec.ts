@@ -1,0 +1,154 @@
+import { expect, test, type Page } from "@playwright/test";
+import { clickSquare, gameOn, plyCount } from "./gamesSupport.ts";
+import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { closeBonusNotice, control, expectInnerScreen, notice, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+
+const VIRTUAL_CURRENCY = 757;
+const NOT_ENOUGH_CURRENCY = 758;
+const VIRTUAL_EXPERIENCE = 759;
+
+const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+const userId = (page: Page) => page.evaluate(() => ((window as unknown as ShellWindow).ZT.Store as unknown as { getGameUser(): { userId: number } }).getGameUser().userId);
+const push = async (page: Page, request: Parameters<typeof control>[0], callId: number, params: unknown) =>
+  expect((await control(request, "push", { connectionId: await serverId(page), callId, params })).ok()).toBe(true);
+const gold = (page: Page) => page.locator(".zt-info-gold");
+
+/** A new guest on the lobby, past the first login's bonus notice. */
+async function guestOnLobby(page: Page): Promise<string[]> {
+  const errors = await openShell(page);
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  await closeBonusNotice(page);
+  await expect(gold(page)).toHaveText("50");
+  return errors;
+}
+
+test.describe("on a phone", () => {
+  test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+  test("a pushed bonus shows its notice before the toolbar counts it; a plain movement goes straight to the toolbar", async ({ page, request }) => {
+    const errors = await guestOnLobby(page);
+    const id = await userId(page);
+    await push(page, request, VIRTUAL_CURRENCY, { type: "OLD_USER_BONUS", amount: 100, virtualCurrency: { availableAmount: 150, lockedAmount: 0, totalAmount: 150, userId: id }, serverTimestamp: Date.now() });
+    await expect(notice(page).locator(".zt-title")).toHaveText("Loyal Member Bonus:");
+    await expect(notice(page).locator(".zt-number")).toHaveCount(3);
+    await expect(gold(page)).toHaveText("50");
+    await notice(page).locator(".zt-promo-button", { hasText: "Earn Gold" }).click();
+    // Earning gold opens the referral part of the gold shop; the toolbar counts the bonus meanwhile.
+    const shop = page.locator(".zt-gold-shop-panel");
+    await expect(shop).toBeVisible();
+    await expect(gold(page)).toHaveText("150");
+    await shop.locator(".zt-shop-section-title", { hasText: "Earn Gold" }).click();
+    await expect(shop.locator(".zt-copy-link input")).toHaveValue(/ref=/);
+    await shop.locator(".x-titlebar .x-button", { hasText: "Cancel" }).click();
+    await expect(shop).toHaveCount(0);
+    await push(page, request, VIRTUAL_CURRENCY, { type: "GAME", amount: -20, virtualCurrency: { availableAmount: 130, lockedAmount: 0, totalAmount: 130, userId: id }, serverTimestamp: Date.now() });
+    await expect(gold(page)).toHaveText("130");
+    await expect(notice(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a new level shows the level-up notice with what the next one needs", async ({ page, request }) => {
+    const errors = await guestOnLobby(page);
+    await push(page, request, VIRTUAL_EXPERIENCE, { level: 2, experience: 160, currentLevelExp: 100, nextLevelExp: 300, amount: 60, type: "GAME" });
+    await expect(notice(page).locator(".zt-title")).toHaveText("Level Up!");
+    await expect(notice(page).locator(".level-up-icon .zt-number-2")).toHaveCount(1);
+    await expect(notice(page).locator(".zt-next-level")).toHaveText("Next Level: 140\u00a0XP");
+    await notice(page).getByText("Great!").click();
+    await expect(notice(page)).toHaveCount(0);
+    await expect(page.locator(".zt-info-level")).toHaveText("Level 2");
+    expect(errors).toEqual([]);
+  });
+
+  test("the service's refusal of a stake opens the not-enough-gold dialog, and Buy Gold the gold shop", async ({ page, request }) => {
+    const errors = await guestOnLobby(page);
+    await push(page, request, NOT_ENOUGH_CURRENCY, { type: "CHALLENGE", amount: 100 });
+    const dialog = page.locator(".zt-no-currency-dialog");
+    await expect(dialog.locator(".zt-title")).toHaveText("Out of Gold");
+    await expect(dialog.locator(".zt-no-currency-info")).toHaveText("You don't have enough gold (100) for this challenge.");
+    await expect(dialog.locator(".x-button")).toHaveText(["Buy Gold", "Get Free Gold"]);
+    await dialog.getByText("Buy Gold").click();
+    await expect(dialog).toHaveCount(0);
+    const shop = page.locator(".zt-gold-shop-panel");
+    await expect(shop.locator(".zt-shop-section-title")).toHaveText(["Buy Gold"]);
+    await expect(shop.locator(".zt-shop-item")).toHaveCount(4);
+    await shop.locator(".x-titlebar .x-button", { hasText: "Cancel" }).click();
+    await expect(shop).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a closed game after the first regular one brings the referral notice", async ({ page }) => {
+    test.setTimeout(60_000);
+    const errors = await guestOnLobby(page);
+    const slot = page.locator(".zt-challenge-slot.zt-challenge-computer").first();
+    await slot.locator(".zt-challenge-accept").click();
+    await gameOn(page);
+    // Two moves each way make it a game that ends regularly, by resignation.
+    const white = await page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { myColor: string }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.myColor === "white");
+    const [from, to, plies] = white ? ["e2", "e4", 2] : ["e7", "e5", 3];
+    if (!white) await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(1);
+    await clickSquare(page, from);
+    await clickSquare(page, to);
+    await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(plies);
+    await page.locator(".zt-game-resign-button").last().click();
+    await page.locator(".x-msgbox:not(.x-item-hidden)").getByText("Yes").click();
+    await expect(page.locator(".zt-finished-title")).toHaveText("You Lost");
+    await page.locator(".zt-close-game-button").click();
+    await expect(notice(page).locator(".zt-title")).toHaveText("Invite your Friends and earn gold");
+    const record = () => page.evaluate(() => JSON.parse(localStorage.getItem("zt-referral-ad") ?? "null") as { games: number; show: number } | null);
+    expect(await record()).toBeNull();
+    await notice(page).locator(".x-popup-close").click();
+    await expect(notice(page)).toHaveCount(0);
+    expect(await record()).toMatchObject({ games: 1, show: 1, learn: 0 });
+    expect(errors).toEqual([]);
+  });
+});
+
+/** The committed picture of the screen as it stands, then the measured faults. */
+async function look(page: Page, size: string, screen: string): Promise<void> {
+  // Each run has a new guest; the picture shows one name.
+  await page.locator(".zt-info-nickname").evaluate((el) => (el.textContent = "Guest100000"));
+  await settle(page);
+  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01 });
+  expect(await measureScreen(page), screen).toEqual([]);
+}
+
+const main = (page: Page, call: string) => page.evaluate((js) => new Function("ZT", js)((window as unknown as ShellWindow).ZT), call);
+
+for (const size of SCREEN_SIZES) {
+  test.describe(size.name, () => {
+    test.use({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
+
+    test(`the gold notices and prompts at ${size.width}x${size.height}`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await openShell(page);
+      await playInsets(page);
+      await page.getByText("Play as Guest").click();
+      await expectInnerScreen(page);
+      await expect(notice(page).locator(".zt-title")).toHaveText("Daily Bonus");
+      await look(page, size.name, "bonus");
+      await notice(page).locator(".x-popup-close").click();
+      await expect(notice(page)).toHaveCount(0);
+      const shown = async (name: string, call: string, closer: string, opened: string) => {
+        await main(page, call);
+        await expect(page.locator(opened).first()).toBeVisible();
+        await look(page, size.name, name);
+        await page.locator(closer).first().click();
+        await expect(page.locator(opened)).toHaveCount(0);
+      };
+      await shown("levelup", "ZT.mobile.CommonInterface.showLevelUpInfo({ level: 7, experience: 60, nextLevelExp: 100 })", ".zt-message-dialog .zt-promo-button", ".zt-message-dialog");
+      await shown("nocurrency", "ZT.mobile.CommonInterface.showNoEnoughCurrency({ infoText: ZT.Str.challenge_no_currency.replace('{0}', 100) })", ".zt-no-currency-dialog .zt-buy-gold-button", ".zt-no-currency-dialog");
+      await expect(page.locator(".zt-gold-shop-panel")).toBeVisible();
+      await look(page, size.name, "goldshop");
+      await page.locator(".zt-gold-shop-panel .x-titlebar .x-button").click();
+      await expect(page.locator(".zt-gold-shop-panel")).toHaveCount(0);
+      await shown("vipad", "ZT.mobile.CommonInterface.showVIPAd()", ".zt-message-dialog .zt-promo-button", ".zt-message-dialog");
+      await expect(page.locator(".zt-vip-shop-panel")).toBeVisible();
+      await look(page, size.name, "vipshop");
+      await page.locator(".zt-vip-shop-panel .x-titlebar .x-button").click();
+      await expect(page.locator(".zt-vip-shop-panel")).toHaveCount(0);
+      await shown("bpad", "ZT.mobile.CommonInterface.showBPAd(false)", ".zt-message-dialog .x-popup-close", ".zt-message-dialog");
+      await shown("referralad", "ZT.mobile.CommonInterface.showReferralAd()", ".zt-message-dialog .x-popup-close", ".zt-message-dialog");
+    });
+  });
+}

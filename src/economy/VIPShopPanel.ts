@@ -1,0 +1,30 @@
+/**
+ * The VIP shop: what the membership brings and its periods with their prices in gold.
+ */
+import { publish } from "../boot/ZT.ts";
+import { Str } from "../locale/Str.ts";
+import { register } from "../ui/kit/Base.ts";
+import { Component } from "../ui/kit/Component.ts";
+import { ShopPanel, type ShopPanelConfig } from "./ShopPanel.ts";
+import { emptyRow, itemRow, sectionItems, shopSection } from "./shopRows.ts";
+
+export const VIP_FEATURES = ["big_game_profits", "no_game_fees", "vip_feature_icon", "no_ads"] as const;
+
+export class VIPShopPanel extends ShopPanel {
+  declare readonly $config: ShopPanelConfig;
+  static override configDefaults: Record<string, unknown> = { cls: "zt-vip-shop-panel" };
+
+  protected override initialize(): void {
+    if (!this.getConfig("titleBar")) this.setConfig("titleBar", { title: Str.shop ?? "" });
+    super.initialize();
+  }
+
+  protected override fillSections(): void {
+    const features = VIP_FEATURES.map((key) => `<li>${Str[key] ?? ""}</li>`).join("");
+    this.add(Component.create({ cls: "zt-vip-features", html: `<div class="zt-vip-badge"></div><p>${Str.buy_vip_info ?? ""}</p><ol>${features}</ol>` }));
+    const periods = sectionItems(this.catalogue().vip).map(itemRow);
+    this.add(shopSection({ cls: "zt-shop-vip", title: Str.vip_membership ?? "", items: periods.length ? periods : [emptyRow(Str.something_wrong_later)] }));
+  }
+}
+register(VIPShopPanel, "vipshoppanel");
+publish("mobile.VIPShopPanel", VIPShopPanel);

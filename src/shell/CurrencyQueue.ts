@@ -1,0 +1,127 @@
+/**
+ * The currency queue: gold movements shown one after another. Bonuses wait for the post-login
+ * dialog queue and show their own notice; every movement then reaches the toolbars as
+ * "currencymovement" of the main controller.
+ */
+import { config } from "../boot/config.ts";
+import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { Str } from "../locale/Str.ts";
+import { clock } from "../ui/kit/clock.ts";
+import type { CommonInterface } from "./CommonInterface.ts";
+import { afterHidden, numberPictures, promoPanel, promoTitle } from "./promoPanel.ts";
+
+type Rec = Record<string, unknown>;
+
+/** The title of each bonus type, and whether its first colon goes. */
+const BONUS_TITLES: Record<string, { key: string; dropColon: boolean }> = {
+  DAILY_BONUS: { key: "daily_bonus", dropColon: true },
+  REGISTRATION_BONUS: { key: "registration_bonus", dropColon: true },
+  OLD_USER_BONUS: { key: "loyal_member_bonus", dropColon: false },
+  PLAY_AGAIN_BONUS: { key: "play_again_bonus", dropColon: false },
+};
+
+const MOVEMENT_DELAY_MS = 500;
+const NEXT_MOVEMENT_MS = 1500;
+const AFTER_HIDE_MS = 250;
+const INSTANT_AFTER_SHOW_MS = 500;
+
+const typeOf = (movement: Rec | null | undefined) => String(movement?.type ?? "");
+export const isBonus = (movement: Rec | null | undefined) => Object.hasOwn(BONUS_TITLES, typeOf(movement));
+const isCasinoWin = (movement: Rec | null | undefined) => typeOf(movement).includes("CASINO_WIN");
+
+/**
+ * Appends a movement of the training store to the currency queue. Casino wins are queued by
+ * the slot machine itself, when its win is shown; a bonus waits for the dialog queue too.
+ */
+export function queueCurrencyMovement(main: CommonInterface, movement: Rec): void {
+  if (isCasinoWin(movement)) return;
+  main.currencySequencePromise = main.currencySequencePromise.then(() => {
+    if (!isBonus(movement)) return main.handleCurrencyMovement(movement);
+    const tail = main.dialogSequencePromise.then(() => main.handleCurrencyMovement(movement));
+    main.dialogSequencePromise = tail.catch(() => undefined);
+    return tail;
+  }).catch((error: unknown) => main.deps.sendLogToServer({ title: "LOG currency queue", info: String(error) }));
+}
+
+/** Shows one movement; settles when the queue may go on. */
+export function handleCurrencyMovement(main: CommonInterface, movement: Rec): Promise<void> {
+  return new Promise<void>((settle) => {
+    let earning = false;
+    const fire = (delay: number) =>
+      clock.setTimeout(() => {
+        main.fireEvent("currencymovement", movement);
+        if (!earning) clock.setTimeout(settle, NEXT_MOVEMENT_MS);
+      }, delay);
+    if (!isBonus(movement)) {
+      fire(MOVEMENT_DELAY_MS);
+      return;
+    }
+    clock.setTimeout(() => {
+      const amount = Math.floor(Number(movement.amount));
+      if (!Number.isFinite(amount) || amount === 0) {
+        fire(MOVEMENT_DELAY_MS);
+        return;
+      }
+      showBonusDialog(main, movement, amount, {
+        fire,
+        earn: () => (earning = true),
+        shopClosed: () => clock.setTimeout(settle, NEXT_MOVEMENT_MS),
+      });
+    }, 0);
+  });
+}
+
+interface BonusHooks {
+  fire(delay: number): void;
+  earn(): void;
+  shopClosed(): void;
+}
+
+function bonusTitle(movement: Rec): string {
+  const title = BONUS_TITLES[typeOf(movement)];
+  const text = Str[title.key] ?? "";
+  return title.dropColon ? text.replace(":", "") : text;
+}
+
+function showBonusDialog(main: CommonInterface, movement: Rec, amount: number, hooks: BonusHooks): void {
+  const social = main.isSocialGoldReady() && !config.socialGoldDisabled;
+  const instant = config.system === "FBINSTANT";
+  const panel = promoPanel({
+    items: [
+      promoTitle(bonusTitle(movement)),
+      { xtype: "component", cls: "zt-gold-bonus-icon", html: `<div class="zt-number-row">${numberPictures(amount)}</div>` },
+      ...(social ? [{ xtype: "component", cls: "zt-promo-text", html: (instant ? Str.social_bonus_call_1 : Str.social_bonus_call) ?? "" }] : []),
+      {
+        xtype: "button",
+        ui: "action",
+        cls: "zt-promo-button",
+        text: (social ? Str.earn_gold : Str.btn_cool) ?? "",
+        handler: () => {
+          if (social) {
+            hooks.earn();
+            afterHidden(panel, () => openReferralShop(main, instant, hooks.shopClosed));
+          }
+          panel.hide();
+        },
+      },
+    ],
+  });
+  if (instant) panel.once("show", () => hooks.fire(INSTANT_AFTER_SHOW_MS));
+  else panel.once("hide", () => hooks.fire(AFTER_HIDE_MS));
+  main.deps.viewport().add(panel);
+  panel.show();
+  trackEvent("bonus_popup_" + (social ? "earn" : "cool"));
+}
+
+/** The social-gold shop after the earn-gold choice; the queue goes on once it has gone, however it went. */
+function openReferralShop(main: CommonInterface, instant: boolean, closed: () => void): void {
+  const shop = main.showGoldShopPanel({ source: "bonus", goldShopContainer: false, freeGoldContainer: false, socialGoldContainer: { collapsed: !instant } });
+  let done = false;
+  const end = () => {
+    if (done) return;
+    done = true;
+    closed();
+  };
+  shop.once("back", end);
+  shop.once("destroy", end);
+}

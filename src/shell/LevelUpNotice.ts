@@ -1,0 +1,35 @@
+/** The level-up notice: shown at once, past both queues; a tap anywhere closes it. */
+import { Str } from "../locale/Str.ts";
+import type { MessagePanel } from "../ui/MessagePanel.ts";
+import type { CommonInterface } from "./CommonInterface.ts";
+import { numberPictures, promoPanel, promoTitle } from "./promoPanel.ts";
+
+export interface ExperienceRecord {
+  level?: unknown;
+  experience?: unknown;
+  nextLevelExp?: unknown;
+}
+
+const space = (min: number, max: number) => ({ xtype: "component", cls: "zt-flex-space", flex: 1, minHeight: min, maxHeight: max });
+
+/** The notice for a level above 0; nothing for anything else. */
+export function showLevelUpInfo(main: CommonInterface, record: ExperienceRecord | null | undefined): MessagePanel | undefined {
+  const level = record?.level;
+  if (typeof level !== "number" || !(level > 0)) return undefined;
+  const missing = Number(record?.nextLevelExp) - Number(record?.experience);
+  const panel = promoPanel({
+    backOnTap: true,
+    items: [
+      promoTitle(Str.level_up_exclam ?? ""),
+      space(10, 50),
+      { xtype: "component", cls: "level-up-icon", html: `<div class="zt-number-row">${numberPictures(level)}</div>` },
+      space(10, 25),
+      { xtype: "component", cls: "zt-promo-text zt-next-level", html: (Str.next_level_info ?? "") + " " + (Number.isFinite(missing) ? missing : 0) + "&nbsp;XP" },
+      space(20, 50),
+      { xtype: "button", ui: "action", cls: "zt-promo-button", text: Str.very_well ?? "", handler: () => panel.hide() },
+    ],
+  });
+  main.deps.viewport().add(panel);
+  panel.show();
+  return panel;
+}

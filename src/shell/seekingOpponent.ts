@@ -1,0 +1,48 @@
+/**
+ * A challenge that seeks its opponent from a button: the button says "Waiting..." and cancels
+ * the challenge when tapped, and is the button it was again once the challenge has gone.
+ */
+import { Str } from "../locale/Str.ts";
+import type { Button } from "../ui/kit/Button.ts";
+import type { CommonInterface } from "./CommonInterface.ts";
+import type { SeekingOpponentPort } from "./shellDeps.ts";
+
+const WAITING_ICON = "zt-loading-timer";
+
+export function showSeekingOpponent(main: CommonInterface, filter: unknown, opponent: unknown, button: Button | null | undefined): SeekingOpponentPort | undefined {
+  if (!button || button.isDestroyed) return undefined;
+  const create = main.deps.seekingOpponent();
+  if (!create) return undefined;
+  const text = button.getConfig("text") as string | null;
+  const iconCls = button.getConfig("iconCls") as string | null;
+  const handler = button.getConfig("handler");
+  const seeking = create(filter, opponent);
+  const tabs = main.getTabPanel();
+  let loadingTab: Button | undefined;
+  let cancelled = false;
+  const cancel = () => {
+    if (cancelled) return;
+    cancelled = true;
+    seeking.destroy();
+  };
+  const appManager = main.deps.appManager();
+  const restore = () => {
+    appManager.un("offline", cancel);
+    if (!button.isDestroyed) {
+      button.un("destroy", cancel);
+      button.setConfigs({ text, iconCls, handler: handler as never });
+      button.setConfig("iconAlign", button.getConfig("iconAlign") as never);
+    }
+    if (loadingTab) tabs?.hideTabLoading(loadingTab);
+    loadingTab = undefined;
+  };
+  seeking.on("reject", () => seeking.removeChallenge());
+  seeking.on("noenoughvirtualcurrency", () => seeking.removeChallenge());
+  seeking.on("removechallenge", restore);
+  seeking.sendChallenge();
+  button.setConfigs({ text: Str.waiting ?? "", iconCls: WAITING_ICON, handler: cancel });
+  if (tabs && tabs.element.contains(button.element)) loadingTab = tabs.showActiveTabLoading();
+  button.once("destroy", cancel);
+  appManager.on("offline", cancel);
+  return seeking;
+}

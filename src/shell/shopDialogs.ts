@@ -1,0 +1,102 @@
+/**
+ * The main controller's shop dialogs: the VIP, Mistake Preventer and gold shops, each in a
+ * sliding dialog (the gold shop pushed instead onto a container that can push screens), and
+ * the checks that decide whether social gold and the Mistake Preventer are on offer. On phones
+ * the dialog's own padding keeps the shop clear of the bottom safe-area inset.
+ */
+import { BlunderPreventerShopPanel } from "../economy/BlunderPreventerShopPanel.ts";
+import { GoldShopPanel, type GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
+import type { ShopPanel } from "../economy/ShopPanel.ts";
+import { sectionItems } from "../economy/shopRows.ts";
+import { VIPShopPanel } from "../economy/VIPShopPanel.ts";
+import { Str } from "../locale/Str.ts";
+import type { Container } from "../ui/kit/Container.ts";
+import { isPhone } from "../ui/kit/Device.ts";
+import { NavigationContainer } from "../ui/NavigationContainer.ts";
+import { PopupDialog2 } from "../ui/PopupDialog2.ts";
+import type { CommonInterface } from "./CommonInterface.ts";
+
+type Rec = Record<string, unknown>;
+
+const DIALOG_MAX_HEIGHT = 740;
+const DIALOG_MARGIN = 140;
+
+/** The shop catalogue by section; none before the service sent one. */
+export function shopItems(main: CommonInterface): Rec {
+  const shop = main.deps.shop();
+  return shop?.getItems?.() ?? {};
+}
+
+/** The catalogue has a social-gold product and the store a referral address. */
+export function isSocialGoldReady(main: CommonInterface): boolean {
+  const url = main.deps.store().getReferralData()?.referralURL;
+  return sectionItems(shopItems(main).socialgold).length > 0 && typeof url === "string" && url !== "";
+}
+
+/** The configuration offers the Mistake Preventer and the catalogue sells it. */
+export function isBlunderPreventer(main: CommonInterface): boolean {
+  return main.deps.store().isBlunderPreventerSupported() && !!main.deps.shop()?.isBlunderPreventer?.();
+}
+
+const dialogHeight = () => (isPhone() ? "100%" : Math.min(window.innerHeight - DIALOG_MARGIN, DIALOG_MAX_HEIGHT));
+
+const cancelButton = () => ({ ui: "plain", text: Str.action_cancel ?? "" });
+
+function shopDialog(main: CommonInterface, panel: ShopPanel, options: { fit?: boolean } = {}): PopupDialog2 {
+  const phone = isPhone();
+  const dialog = PopupDialog2.create({
+    cls: "zt-shop-dialog",
+    layout: "fit",
+    closeButton: null,
+    hideOnMaskTap: false,
+    maskConfig: phone ? { cls: "x-mask-plain" } : null,
+    ...(options.fit ? { fit: true } : { height: dialogHeight() }),
+  });
+  panel.on("back", () => dialog.hide());
+  dialog.on("show", () => main.bringToTop(dialog), undefined, { single: true });
+  dialog.add(panel);
+  main.deps.viewport().add(dialog);
+  dialog.show();
+  return dialog;
+}
+
+export function showVIPShopPanel(main: CommonInterface, source = ""): VIPShopPanel {
+  const panel = VIPShopPanel.create({ source, items: shopItems(main), backButton: cancelButton() });
+  shopDialog(main, panel);
+  return panel;
+}
+
+export function showBPShopPanel(main: CommonInterface, source = ""): BlunderPreventerShopPanel {
+  const panel = BlunderPreventerShopPanel.create({ source, items: shopItems(main), backButton: cancelButton() });
+  shopDialog(main, panel);
+  return panel;
+}
+
+/**
+ * The gold shop, made with the gold packs expanded unless the options say otherwise, or the
+ * one given; pushed onto a container that can push screens, else in a dialog.
+ */
+export function showGoldShopPanel(main: CommonInterface, given?: GoldShopPanelConfig | GoldShopPanel, container?: Container | null): GoldShopPanel {
+  const pushed = container instanceof NavigationContainer;
+  const referral = main.deps.store().getReferralData()?.referralURL;
+  const panel =
+    given instanceof GoldShopPanel
+      ? given
+      : GoldShopPanel.create({
+          goldShopContainer: { collapsed: false },
+          items: shopItems(main),
+          referralURL: typeof referral === "string" ? referral : "",
+          urlRow: (url) => main.createUrlContainer(url),
+          backButton: pushed ? { ui: "back", text: Str.navigation_back ?? "" } : cancelButton(),
+          ...given,
+        });
+  if (pushed) {
+    panel.on("back", () => container.popView(panel, undefined, true));
+    container.pushView(panel);
+    return panel;
+  }
+  const social = panel.getSocialGoldContainer();
+  const fit = !isPhone() && panel.numberOfSections() === 1 && !(social && !social.isCollapsed());
+  shopDialog(main, panel, { fit });
+  return panel;
+}
