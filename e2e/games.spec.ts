@@ -155,8 +155,11 @@ test("captured pieces show on both screens; a player whose socket stays away is 
   // The other's notice waits on the page's clock; the service's five seconds are its own.
   await b.page.clock.install();
   await b.page.evaluate(() => {
-    const w = window as unknown as { ZT: { User: { on(e: string, f: (s: unknown) => void): void } }; left?: unknown };
-    w.ZT.User.on("opponentstatechange", (s) => (w.left = s));
+    const w = window as unknown as { ZT: { User: { on(e: string, f: (s: unknown) => void): void } }; left?: unknown; leftAt?: number };
+    w.ZT.User.on("opponentstatechange", (s) => {
+      w.left = s;
+      w.leftAt = Date.now();
+    });
   });
   const droppedAt = Date.now();
   await a.page.context().close();
@@ -166,7 +169,9 @@ test("captured pieces show on both screens; a player whose socket stays away is 
   await expect(notice).toBeHidden();
   // From here the page's clock moves only when told, so the count reads the same on a loaded machine.
   await b.page.clock.pauseAt(await b.page.evaluate(() => Date.now() + 50));
-  await b.page.clock.fastForward(35_000);
+  // The count runs from the push's arrival, which the poll above saw up to a second late.
+  const sinceLeft = await b.page.evaluate(() => Date.now() - (window as unknown as { leftAt: number }).leftAt);
+  await b.page.clock.fastForward(35_000 - sinceLeft);
   await expect(notice).toBeVisible();
   await expect(notice).toContainText("Your opponent has left. You will win in 25s");
   await b.page.clock.fastForward(10_000);

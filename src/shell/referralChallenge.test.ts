@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStorage } from "../boot/LocalStorage.ts";
-import { createSignInManagers, facebookManager } from "./signInManagers.ts";
+import { publish } from "../boot/ZT.ts";
+import { FacebookManager } from "./FacebookManager.ts";
+import { facebookManager } from "./signInManagers.ts";
 import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
 
 let shell: ShellFixture | undefined;
@@ -10,8 +12,8 @@ const hear = (filter: Record<string, unknown>) => void offers.push(filter);
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   offers = [];
-  createSignInManagers();
-  facebookManager()!.on("sendoffer", hear);
+  // The challenge's carrier only: no Facebook platform is needed to hear it.
+  publish("mobile.FacebookManager", new FacebookManager({} as never)).on("sendoffer", hear);
 });
 
 afterEach(() => {
