@@ -5,6 +5,7 @@ const SECRET_KEYS = /password|token|signindata/i;
 const SECRET_PLACES: Record<string, readonly (number | string)[]> = {
   "UserTool.connectFacebook": [1],
   "UserTool.connectApple": [0],
+  "UserTool.deleteUserAccount": [0],
   // The Apple credential, or the refresh token itself.
   "/api/appleuser": ["data"],
 };
