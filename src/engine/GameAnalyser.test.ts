@@ -81,4 +81,16 @@ describe("game analysis", () => {
     expect(analysis!.plies).toEqual([{ value: 0, intValue: 1 }]);
     expect(analysis!.verdict).toBeUndefined();
   });
+
+  it("gives no verdict when the user made no judged move (a game aborted at the opponent's first move)", () => {
+    let reply: (r: unknown) => void = () => undefined;
+    const requests: UciRequests = { sendUCIRequest: () => undefined, sendUCIGameRequest: (op) => void (reply = op.callback) };
+    let analysis: GameAnalysis | undefined;
+    new GameAnalyser(new NetEngineContainer(requests)).analyse({ gameId: 32, moves: ["e2e4"], userColor: false }, { done: (a) => (analysis = a) });
+    const r: AnalysisResult = { depth: 12, bestMove: "e2e4", over: null, lines: [{ move: "e2e4", posValue: 30, mate: 0 }] };
+    reply(JSON.stringify([r, { ...r, bestMove: "e7e5", lines: [{ move: "e7e5", posValue: -30, mate: 0 }] }]));
+    vi.advanceTimersByTime(100);
+    expect(analysis!.black).toMatchObject({ good_moves: 0, blunders: 0, unanalysed_moves: 0 });
+    expect(analysis!.verdict).toBeUndefined();
+  });
 });

@@ -128,6 +128,8 @@ function summarise(game: FinishedGame, results: (AnalysisResult | null)[]): Game
   const white = countMoves(plies, true, whiteFirst);
   const black = countMoves(plies, false, whiteFirst);
   const analysis: GameAnalysis = { results, plies, white, black, points: evaluationPoints(results, whiteFirst) };
-  if (game.userColor !== undefined) analysis.verdict = verdict(game.userColor ? white : black);
+  const own = game.userColor === undefined ? undefined : game.userColor ? white : black;
+  // No praise or blame for a game in which the user made no move that was judged (an early abort).
+  if (own && own.good_moves + own.decent_moves + own.weak_moves + own.blunders > 0) analysis.verdict = verdict(own);
   return analysis;
 }
