@@ -385,14 +385,17 @@ test.describe("drawing", () => {
         page.evaluate(
           ([l, b]) => {
             const el = [...document.querySelectorAll<HTMLElement>(".qx-board > square")].find((s) => s.style.left === l && s.style.bottom === b)!;
-            return [getComputedStyle(el, "::after").content, getComputedStyle(el, "::before").content];
+            // The labels are 10 px cells of one picture: the files a to h, then the ranks 1 to 8.
+            const label = (pseudo: CSSStyleDeclaration) =>
+              pseudo.content === "none" ? "none" : "abcdefgh12345678"[-parseFloat(pseudo.backgroundPositionX) / 10];
+            return [label(getComputedStyle(el, "::after")), label(getComputedStyle(el, "::before"))];
           },
           [left, bottom],
         );
       const white = orientation === "white";
-      expect(await read("0%", "0%")).toEqual([white ? '"a"' : '"h"', "none"]);
-      expect(await read("87.5%", "0%")).toEqual([white ? '"h"' : '"a"', white ? '"1"' : '"8"']);
-      expect(await read("87.5%", "87.5%")).toEqual(["none", white ? '"8"' : '"1"']);
+      expect(await read("0%", "0%")).toEqual([white ? "a" : "h", "none"]);
+      expect(await read("87.5%", "0%")).toEqual([white ? "h" : "a", white ? "1" : "8"]);
+      expect(await read("87.5%", "87.5%")).toEqual(["none", white ? "8" : "1"]);
       expect(await read("50%", "50%")).toEqual(["none", "none"]);
     });
   }
