@@ -192,7 +192,7 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
       const shift = wanted[i];
       const last = shiftedPiece[i];
       if (!shift && !last) continue;
-      const piece = shift ? (el.children[i]?.firstElementChild as HTMLElement | null) : null;
+      const piece = shift ? ((nodes[i].elm as Element).firstElementChild as HTMLElement | null) : null;
       if (last && last !== piece) last.style.transform = "";
       if (piece && (piece !== last || shift !== shiftedTo[i])) piece.style.transform = shift;
       shiftedPiece[i] = piece;
