@@ -14,10 +14,14 @@ const KINDS: Kind[] = ["ours", "cm-chessboard", "chessboard-element"];
 const PAGE = "dist-test/testpages/bench-board.html";
 const BUDGET_MS = 4;
 const HEAP_GROWTH_LIMIT = 512 * 1024;
-const MOUNT_RUNS = 15;
-const RERENDER_RUNS = 30;
-const ANIMATION_RUNS = 12;
-const DRAG_RUNS = 5;
+// The widgets take turns in rounds, each round in another order, so that a drift of the
+// machine's speed falls on all of them alike; a widget's first run of each kind in a round is
+// a warm-up and is not counted.
+const ROUNDS = 4;
+const MOUNT_RUNS = 6;
+const RERENDER_RUNS = 10;
+const ANIMATION_RUNS = 8;
+const DRAG_RUNS = 2;
 const DRAG_MS = 2000;
 const DRAG_HZ = 60;
 
@@ -211,26 +215,37 @@ try {
 
   for (const throttle of [1, 4]) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    const runs = {} as Record<Kind, Record<"mounts" | "rerenders" | "moves" | "flips" | "drags", Run[]>>;
+    for (const kind of KINDS) runs[kind] = { mounts: [], rerenders: [], moves: [], flips: [], drags: [] };
+    const counted = (list: Run[], traced: Run[]) => list.push(...traced.slice(1));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < KINDS.length; i++) {
+        const kind = KINDS[(i + round) % KINDS.length];
+        const r = runs[kind];
+        counted(r.mounts, await traced(page, MOUNT_RUNS + 1, () => call(page, "mount", kind).then(() => 1), () => call(page, "unmount")));
+        await call(page, "setup", kind);
+        counted(r.rerenders, await traced(page, RERENDER_RUNS + 1, () => call(page, "rerender").then(() => 1)));
+        counted(r.moves, await traced(page, ANIMATION_RUNS + 1, () => call<number>(page, "animate", "move")));
+        counted(r.flips, await traced(page, ANIMATION_RUNS + 1, () => call<number>(page, "animate", "flip")));
+        counted(r.drags, await traced(page, DRAG_RUNS + 1, () => drag(page, cdp), () => call(page, "setup", kind)));
+      }
+    }
     const figures = {} as Record<Kind, Figures>;
     for (const kind of KINDS) {
-      // The first mount is a warm-up.
-      const mounts = (await traced(page, MOUNT_RUNS + 1, () => call(page, "mount", kind).then(() => 1), () => call(page, "unmount"))).slice(1);
-      await call(page, "setup", kind);
-      const rerenders = await traced(page, RERENDER_RUNS, () => call(page, "rerender").then(() => 1));
-      const moves = await traced(page, ANIMATION_RUNS, () => call<number>(page, "animate", "move"));
-      const flips = await traced(page, ANIMATION_RUNS, () => call<number>(page, "animate", "flip"));
-      const drags = await traced(page, DRAG_RUNS, () => drag(page, cdp), () => call(page, "setup", kind));
+      const r = runs[kind];
       figures[kind] = {
-        mount: median(mounts.map((r) => r.ms)),
-        rerender: median(rerenders.map((r) => r.ms)),
-        move: median(moves.map(perFrame)),
-        flip: median(flips.map(perFrame)),
-        drag: median(drags.map(perFrame)),
-        dragLayouts: Math.max(...drags.map((r) => r.layouts / Math.max(r.frames, 1))),
+        mount: median(r.mounts.map((x) => x.ms)),
+        rerender: median(r.rerenders.map((x) => x.ms)),
+        move: median(r.moves.map(perFrame)),
+        flip: median(r.flips.map(perFrame)),
+        drag: median(r.drags.map(perFrame)),
+        dragLayouts: Math.max(...r.drags.map((x) => x.layouts / Math.max(x.frames, 1))),
       };
     }
     const label = throttle === 1 ? "unthrottled" : `${throttle}x CPU throttling`;
-    console.log(`\n-- ${label} (main-thread script+style+layout ms from a trace, microtasks included, medians; ratio ours / best peer, target at most 1.0)`);
+    console.log(
+      `\n-- ${label} (main-thread script+style+layout ms from a trace, microtasks included; medians of ${ROUNDS * MOUNT_RUNS} mounts, ${ROUNDS * RERENDER_RUNS} re-renders, ${ROUNDS * ANIMATION_RUNS} moves and flips, ${ROUNDS * DRAG_RUNS} drags a widget; ratio ours / best peer, target at most 1.0)`,
+    );
     const rows: [keyof Figures, string][] = [
       ["mount", "mount to first painted frame"],
       ["rerender", "outside move and new movables, no animation, to painted frame"],

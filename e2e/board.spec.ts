@@ -163,6 +163,41 @@ test.describe("touch drags", () => {
     await touch(cdp, "touchEnd", d3.x + 10, d3.y + 10);
     await expect(page.locator("#qx-square-target")).toHaveCount(0);
   });
+
+  test("a touch drag goes on through a flip and a new position, and drops where the finger ends", async ({ page }) => {
+    await open(page);
+    const cdp = await page.context().newCDPSession(page);
+    // The dragged knight's mirrored square (e6) is empty, so after a flip no piece stands at its old spot.
+    await mountWidget(page, { fen: "4k3/8/8/8/3N4/8/8/4K3 w - - 0 1", animation: { enabled: false }, movable: { free: true, color: "white" } });
+    await page.evaluate(() =>
+      document.addEventListener("touchstart", (e) => Object.assign(window, { pressed: e.target }), { capture: true, once: true }),
+    );
+    const stillPressed = () => page.evaluate(() => (window as unknown as { pressed: Element }).pressed.isConnected);
+    const d4 = centre("d4");
+    await touch(cdp, "touchStart", d4.x, d4.y);
+    await touch(cdp, "touchMove", d4.x, d4.y - 10);
+    await frames(page);
+    await expect(page.locator("piece.dragging")).toHaveCount(1);
+    await page.evaluate(() => (window as unknown as PageWindow).boardPage.widget.toggleOrientation());
+    await frames(page);
+    expect(await stillPressed()).toBe(true);
+    await page.evaluate(() => (window as unknown as PageWindow).boardPage.widget.set({ fen: "4k3/8/8/8/3N4/8/1P6/4K3 w - - 0 1" }));
+    await frames(page);
+    expect(await stillPressed()).toBe(true);
+    // With Black at the bottom the finger goes to f3's spot; the carried piece follows it.
+    const f3 = centre("f3", "black");
+    await touch(cdp, "touchMove", f3.x, f3.y);
+    await frames(page);
+    const box = await page.locator("piece.dragging").boundingBox();
+    expect(Math.abs(box!.x + box!.width / 2 - f3.x)).toBeLessThan(2);
+    expect(Math.abs(box!.y + box!.height / 2 - f3.y)).toBeLessThan(2);
+    await expect.poll(async () => (await square(page, "f3")).cls).toContain("drag-over");
+    await touch(cdp, "touchEnd", f3.x, f3.y);
+    await expect.poll(async () => (await square(page, "f3")).pieces).toEqual(["knight white"]);
+    await expect.poll(async () => (await square(page, "d4")).pieces).toEqual([]);
+    await expect(page.locator("piece.dragging")).toHaveCount(0);
+    expect((await events(page)).filter((e) => e[0] === "move").map((e) => e.slice(0, 3))).toEqual([["move", "d4", "f3"]]);
+  });
 });
 
 test.describe("the board component", () => {
@@ -350,14 +385,17 @@ test.describe("drawing", () => {
         page.evaluate(
           ([l, b]) => {
             const el = [...document.querySelectorAll<HTMLElement>(".qx-board > square")].find((s) => s.style.left === l && s.style.bottom === b)!;
-            return [getComputedStyle(el, "::after").content, getComputedStyle(el, "::before").content];
+            // The labels are 10 px cells of one picture: the files a to h, then the ranks 1 to 8.
+            const label = (pseudo: CSSStyleDeclaration) =>
+              pseudo.content === "none" ? "none" : "abcdefgh12345678"[-parseFloat(pseudo.backgroundPositionX) / 10];
+            return [label(getComputedStyle(el, "::after")), label(getComputedStyle(el, "::before"))];
           },
           [left, bottom],
         );
       const white = orientation === "white";
-      expect(await read("0%", "0%")).toEqual([white ? '"a"' : '"h"', "none"]);
-      expect(await read("87.5%", "0%")).toEqual([white ? '"h"' : '"a"', white ? '"1"' : '"8"']);
-      expect(await read("87.5%", "87.5%")).toEqual(["none", white ? '"8"' : '"1"']);
+      expect(await read("0%", "0%")).toEqual([white ? "a" : "h", "none"]);
+      expect(await read("87.5%", "0%")).toEqual([white ? "h" : "a", white ? "1" : "8"]);
+      expect(await read("87.5%", "87.5%")).toEqual(["none", white ? "8" : "1"]);
       expect(await read("50%", "50%")).toEqual(["none", "none"]);
     });
   }

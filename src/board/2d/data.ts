@@ -36,6 +36,8 @@ export interface DragCurrent {
   over?: Key;
   /** The element the press landed on; a touch end counts only there. */
   target: EventTarget | null;
+  /** The side at the bottom that `dec` was worked out for. */
+  orientation: Color;
 }
 
 /** A value whose callbacks run at once when it is resolved, inside the resolving call. */

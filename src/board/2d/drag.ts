@@ -1,4 +1,5 @@
 /** Dragging a piece: press, the frame loop that follows the pointer, release and cancel. */
+import type { Color } from "../BoardView.ts";
 import * as board from "./board.ts";
 import type { State } from "./data.ts";
 import { distance, eventPosition, key2pos, type Point } from "./util.ts";
@@ -7,14 +8,20 @@ type PointerEvent = MouseEvent | TouchEvent;
 
 const isTouch = (e: PointerEvent): e is TouchEvent => "touches" in e;
 
-/** The press point's offset from the centre of the square under it. */
-function centreOffset(state: State, key: string, point: Point, bounds: DOMRect): Point {
+/** The screen centre of a square with the given side at the bottom. */
+function centre(orientation: Color, key: string, bounds: DOMRect): Point {
   const [file, rank] = key2pos(key);
-  const col = state.orientation === "white" ? file - 1 : 8 - file;
-  const row = state.orientation === "white" ? 8 - rank : rank - 1;
+  const col = orientation === "white" ? file - 1 : 8 - file;
+  const row = orientation === "white" ? 8 - rank : rank - 1;
   const w = bounds.width / 8;
   const h = bounds.height / 8;
-  return [point[0] - (bounds.left + w * col + w / 2), point[1] - (bounds.top + h * row + h / 2)];
+  return [bounds.left + w * col + w / 2, bounds.top + h * row + h / 2];
+}
+
+/** The press point's offset from the centre of the square under it. */
+function centreOffset(state: State, key: string, point: Point, bounds: DOMRect): Point {
+  const [x, y] = centre(state.orientation, key, bounds);
+  return [point[0] - x, point[1] - y];
 }
 
 export function start(state: State, e: PointerEvent): void {
@@ -42,6 +49,7 @@ export function start(state: State, e: PointerEvent): void {
       bounds,
       started: state.draggable.autoDistance && state.stats.dragged,
       target: e.target,
+      orientation: state.orientation,
     };
   } else if (hadPremove) {
     board.unsetPremove(state);
@@ -59,6 +67,14 @@ function loop(state: State): void {
     if (!piece || piece.color + piece.role !== cur.piece) {
       cancel(state);
       return;
+    }
+    if (cur.orientation !== state.orientation) {
+      // The board turned under the finger: the carried piece is drawn from its square's new
+      // place, so its shift takes up the square's move and it stays where it was.
+      const [x0, y0] = centre(cur.orientation, cur.orig, cur.bounds);
+      const [x1, y1] = centre(state.orientation, cur.orig, cur.bounds);
+      cur.dec = [cur.dec[0] + x0 - x1, cur.dec[1] + y0 - y1];
+      cur.orientation = state.orientation;
     }
     if (!cur.started && distance(cur.epos, cur.rel) >= state.draggable.distance) cur.started = true;
     if (cur.started) {

@@ -175,27 +175,29 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
   let extras = 0;
   const drawn: (Drawn | undefined)[] = [];
   const bits = new Uint8Array(64);
-  let shifted = new Map<Element, string>();
+  // Per place: the shift it should have this frame, and the piece element and shift last written.
+  const wanted: string[] = new Array(64).fill("");
+  const shiftedPiece: (HTMLElement | null)[] = new Array(64).fill(null);
+  const shiftedTo: string[] = new Array(64).fill("");
   const shifts = (carried: Key | undefined) => {
     const slots = SLOTS[state.orientation];
-    const pieceAt = (key: Key) => (state.pieces.has(key) ? el.children[slots.get(key)!]?.firstElementChild : null);
-    const next = new Map<Element, string>();
+    wanted.fill("");
     const cur = state.draggable.current;
-    if (carried && cur) {
-      const piece = pieceAt(carried);
-      if (piece) next.set(piece, translate(cur.pos[0] + cur.dec[0], cur.pos[1] + cur.dec[1]));
-    }
+    if (carried && cur) wanted[slots.get(carried)!] = translate(cur.pos[0] + cur.dec[0], cur.pos[1] + cur.dec[1]);
     const anims = state.animation.current?.anims;
     if (anims) {
-      for (const [key, v] of anims) {
-        if (key === carried) continue;
-        const piece = pieceAt(key);
-        if (piece) next.set(piece, translate(v.current[0], v.current[1]));
-      }
+      for (const [key, v] of anims) if (key !== carried && state.pieces.has(key)) wanted[slots.get(key)!] = translate(v.current[0], v.current[1]);
     }
-    for (const piece of shifted.keys()) if (!next.has(piece)) (piece as HTMLElement).style.transform = "";
-    for (const [piece, shift] of next) if (shifted.get(piece) !== shift) (piece as HTMLElement).style.transform = shift;
-    shifted = next;
+    for (let i = 0; i < 64; i++) {
+      const shift = wanted[i];
+      const last = shiftedPiece[i];
+      if (!shift && !last) continue;
+      const piece = shift ? ((nodes[i].elm as Element).firstElementChild as HTMLElement | null) : null;
+      if (last && last !== piece) last.style.transform = "";
+      if (piece && (piece !== last || shift !== shiftedTo[i])) piece.style.transform = shift;
+      shiftedPiece[i] = piece;
+      shiftedTo[i] = shift;
+    }
   };
   return () => {
     const carried = markSquares(state, SLOTS[state.orientation], bits);
