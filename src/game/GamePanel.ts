@@ -13,8 +13,6 @@ import { Button } from "../ui/kit/Button.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
-import type { FacebookManager } from "../shell/FacebookManager.ts";
-import type { SeekingOpponentPort } from "../shell/shellDeps.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
@@ -45,7 +43,14 @@ interface OffersPort {
 /** What the lobby asks of the main controller. */
 interface ControllerPort {
   handleOfflineRestriction(tag?: string): boolean;
-  showSeekingOpponent(filter: unknown, opponent: unknown, button: Button | null | undefined): SeekingOpponentPort | undefined;
+  showSeekingOpponent(filter: unknown, opponent: unknown, button: Button | null | undefined): unknown;
+}
+
+/** What the lobby asks of the Facebook manager. */
+interface FacebookPort {
+  on(event: "sendoffer", fn: (filter: Filter) => void): unknown;
+  un(event: "sendoffer", fn: (filter: Filter) => void): unknown;
+  inviteFriends(filter: unknown, source: string): Promise<void>;
 }
 
 interface StorePort {
@@ -148,8 +153,8 @@ export class GamePanel extends ScreenPanel {
     return mobile<GameManager | undefined>("GameManager");
   }
 
-  private facebook(): FacebookManager | undefined {
-    return mobile<FacebookManager | undefined>("FacebookManager");
+  private facebook(): FacebookPort | undefined {
+    return mobile<FacebookPort | undefined>("FacebookManager");
   }
 
   private controller(): ControllerPort | undefined {
