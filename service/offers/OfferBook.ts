@@ -1,6 +1,6 @@
 import type { Account, AccountStore } from "../accounts/AccountStore.ts";
 import type { Connection } from "../protocol/Connection.ts";
-import { readOfferFilter, suits, type OfferFilter } from "./offerFilter.ts";
+import { addressee, readOfferFilter, suits, type OfferFilter } from "./offerFilter.ts";
 import { agreedColour, agreedMinutes, offersFit } from "./pairing.ts";
 
 const S_NUMBER_OF_MULTI_OFFER_MATCHED_PEOPLE = 17;
@@ -67,8 +67,9 @@ export class OfferBook {
     }
     const offer: Offer = { filter, connection, account, shownTo: new Set() };
     this.offers.set(id, offer);
-    // A named player hears of the offer even when not listening (rematches, profile challenges).
-    const named = filter.opponentGameUserId === -1 ? undefined : this.accounts.get(filter.opponentGameUserId);
+    // A named player hears of the offer even when not listening (rematches, profile challenges, invitations).
+    const to = addressee(filter);
+    const named = to === -1 ? undefined : this.accounts.get(to);
     const audience = new Set([...this.listening, ...(named ? (this.accounts.sessionsOf(named) as Connection[]) : [])]);
     const reached = [...audience].filter((c) => this.isFor(offer, c));
     for (const c of reached) this.show(c, [offer]);

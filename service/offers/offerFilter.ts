@@ -74,10 +74,20 @@ export function readOfferFilter(value: unknown, id: number): OfferFilter {
   };
 }
 
-/** Whether an offer may go to a player: its opponent, a human, in its rating range. */
+const INVITER = /^uid_(\d{1,15})$/;
+
+/** The player an offer is for: its named opponent, else the inviter of an invitation's context; -1 for anyone. */
+export function addressee(filter: OfferFilter): number {
+  if (filter.opponentGameUserId !== -1) return filter.opponentGameUserId;
+  const inviter = typeof filter.contextId === "string" ? INVITER.exec(filter.contextId) : null;
+  return inviter ? Number(inviter[1]) : -1;
+}
+
+/** Whether an offer may go to a player: the one it is for, a human, in its rating range. */
 export function suits(filter: OfferFilter, offerer: Account, player: Account): boolean {
   if (player === offerer) return false;
-  if (filter.opponentGameUserId !== -1 && filter.opponentGameUserId !== player.userId) return false;
+  const to = addressee(filter);
+  if (to !== -1 && to !== player.userId) return false;
   if (filter.enableHumans === false) return false;
   if (filter.minElo !== undefined && player.rating < filter.minElo) return false;
   return filter.maxElo === undefined || player.rating <= filter.maxElo;

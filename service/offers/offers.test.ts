@@ -130,6 +130,17 @@ describe("an offer to a named player", () => {
     expect(added(await ben.client.settle())).toEqual([id]);
     expect(added(await cid.client.settle())).toEqual([]);
   });
+
+  it("an invitation's challenge goes to its inviter only, listening or not", async () => {
+    svc = await served.start();
+    const [ann, ben, cid] = [await player("ann"), await player("ben", false), await player("cid")];
+    const id = await offer(ann, { multiOffer: false, contextId: `uid_${ben.userId}` });
+    await ann.client.settle();
+    expect(added(await ben.client.settle())).toEqual([id]);
+    expect(added(await cid.client.settle())).toEqual([]);
+    cid.client.request("FilterTool.getReceivedOffers", []);
+    expect(added(await cid.client.settle())).toEqual([]);
+  });
 });
 
 describe("the end of an offer", () => {

@@ -1,9 +1,11 @@
 /**
  * The lobby, root of the game tab: the challenge slots (other players' offers first, then the
- * computers' challenges), "Play Now" and "Challenge Players". It fires "seeking" (flag) when a
- * search for an opponent starts or ends.
+ * computers' challenges), "Play Now", "Challenge Players" and "Play with a Friend". It fires
+ * "seeking" (flag) when a search for an opponent starts or ends; an invitation's challenge
+ * (the Facebook manager's "sendoffer") is searched for here too.
  */
 import { Challenge as StakeTables } from "../boot/Challenge.ts";
+import { config } from "../boot/config.ts";
 import { root } from "../boot/ZT.ts";
 import { format, Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
@@ -20,6 +22,7 @@ import type { ChallengeManager } from "./ChallengeManager.ts";
 import { ChallengePanel } from "./ChallengePanel.ts";
 import type { GameManager } from "./GameManager.ts";
 import { computerChallenge, isRematchOffer, lobbySlots, playNowOffer, type Challenge, type Filter } from "./matchmaking.ts";
+import { SeekingOpponent } from "./SeekingOpponent.ts";
 import "./game.css";
 
 /** The live game screen comes apart from the start: the board widget and the rules library come with it. */
@@ -33,11 +36,21 @@ interface OffersPort {
   receivedOffers: Map<number, { filter: Filter & { id: number }; gameUser: GamePlayer }>;
   listenToOffers(flag: boolean): void;
   getReceivedOffers(): void;
-  sendMultiOffer(options: { offerFilter: Filter; listeners?: Record<string, unknown> }): Filter & { localId?: number };
-  sendSingleOffer(options: { offerFilter: Filter; listeners?: Record<string, unknown> }): Filter & { localId?: number };
-  withdrawSentOffer(localId: number): void;
   on(event: string, fn: (...a: never[]) => void, scope?: object): unknown;
   un(event: string, fn: (...a: never[]) => void, scope?: object): unknown;
+}
+
+/** What the lobby asks of the main controller. */
+interface ControllerPort {
+  handleOfflineRestriction(tag?: string): boolean;
+  showSeekingOpponent(filter: unknown, opponent: unknown, button: Button | null | undefined): unknown;
+}
+
+/** What the lobby asks of the Facebook manager. */
+interface FacebookPort {
+  on(event: "sendoffer", fn: (filter: Filter) => void): unknown;
+  un(event: "sendoffer", fn: (filter: Filter) => void): unknown;
+  inviteFriends(filter: unknown, source: string): Promise<void>;
 }
 
 interface StorePort {
@@ -47,6 +60,7 @@ interface StorePort {
   getLevel(): number;
   getChallengeFilter(): Filter;
   saveChallengeFilter(fields: Filter): void;
+  getFriendsChallengeFilter(useSaved?: boolean): Filter;
 }
 
 /** Received offers are fetched again only after the lobby was away this long. */
@@ -54,6 +68,9 @@ export const REFRESH_AFTER_MS = 10_000;
 
 const member = <T>(name: string): T => (root as unknown as Record<string, T>)[name];
 const mobile = <T>(name: string): T => (root.mobile as Record<string, T>)[name]!;
+
+/** Where a Facebook invitation says it came from. */
+const INVITE_SOURCE = "playfriend";
 
 export class GamePanel extends ScreenPanel {
   declare readonly $config: GamePanelConfig;
@@ -67,18 +84,28 @@ export class GamePanel extends ScreenPanel {
   private slots!: ChallengeContainer;
   private seekingNote!: Component;
   private cancelButton!: Component;
-  private seekingOffer: (Filter & { localId?: number }) | null = null;
+  private friendButton!: Button;
+  private seeking: SeekingOpponent | null = null;
   private hiddenAt: number | undefined;
+  private readonly onSendOffer = (filter: Filter) => this.seek(filter);
 
   protected override initialize(): void {
     super.initialize();
     this.slots = ChallengeContainer.create({ flex: 1 });
     this.seekingNote = Component.create({ cls: "zt-lobby-seeking", hidden: true });
     this.cancelButton = Button.create({ cls: "zt-cancel-seeking-button", ui: "plain", text: Str.action_cancel ?? "", hidden: true, handler: () => this.cancelSeeking() });
+    this.friendButton = Button.create({
+      cls: "zt-play-friend-button",
+      ui: "normal",
+      text: Str.play_with_friend ?? "",
+      hidden: !!config.disablePlayFriend,
+      handler: () => this.playWithFriend(),
+    });
     this.add([
       this.slots,
       this.seekingNote,
       this.cancelButton,
+      this.friendButton,
       {
         xtype: "container",
         cls: "zt-lobby-actions",
@@ -99,7 +126,13 @@ export class GamePanel extends ScreenPanel {
       });
     }
     this.challenges()?.on("incomingengines", () => this.refresh(), this);
-    this.games()?.on("newGame", () => this.setSeeking(false), this);
+    this.games()?.on("newGame", () => this.seeking?.destroy(), this);
+    const facebook = this.facebook();
+    facebook?.on("sendoffer", this.onSendOffer);
+    this.on("destroy", () => {
+      facebook?.un("sendoffer", this.onSendOffer);
+      this.seeking?.destroy();
+    });
     this.on("painted", () => this.onShow());
     this.on("erased", () => this.onHide());
   }
@@ -118,6 +151,14 @@ export class GamePanel extends ScreenPanel {
 
   private games(): GameManager | undefined {
     return mobile<GameManager | undefined>("GameManager");
+  }
+
+  private facebook(): FacebookPort | undefined {
+    return mobile<FacebookPort | undefined>("FacebookManager");
+  }
+
+  private controller(): ControllerPort | undefined {
+    return mobile<ControllerPort | undefined>("CommonInterface");
   }
 
   private me(): { rating: number; level: number; isVIP: boolean; gold: number } {
@@ -166,7 +207,6 @@ export class GamePanel extends ScreenPanel {
   private setSeeking(seeking: boolean): void {
     if (this.isSeeking === seeking) return;
     this.isSeeking = seeking;
-    if (!seeking) this.seekingOffer = null;
     this.seekingNote.setHtml(seeking ? (Str.waiting_for_opponent ?? "") : "");
     for (const c of [this.seekingNote, this.cancelButton]) {
       if (seeking) c.show();
@@ -175,23 +215,51 @@ export class GamePanel extends ScreenPanel {
     this.fireEvent("seeking", seeking);
   }
 
+  /**
+   * Searches for an opponent for this filter, in place of any search under way. A rejection or
+   * a refused stake ends the search; the refusal's own notice comes from the main controller.
+   */
+  seek(filter: Filter): void {
+    if (this.isDestroyed || !this.offers()) return;
+    this.seeking?.destroy();
+    const seeking = new SeekingOpponent({ ...filter });
+    this.seeking = seeking;
+    seeking.on("reject", () => seeking.destroy());
+    seeking.on("noenoughvirtualcurrency", () => seeking.destroy());
+    seeking.on("removechallenge", () => {
+      if (this.seeking !== seeking) return;
+      this.seeking = null;
+      this.setSeeking(false);
+    });
+    seeking.sendChallenge();
+    this.setSeeking(true);
+  }
+
   /** A multi offer from the saved filter that the nearest computer may take. */
   playNow(): void {
-    const offers = this.offers();
-    if (!offers || this.isSeeking) return;
+    if (this.isSeeking) return;
     const me = this.me();
     const computers = [...(this.challenges()?.enginePlayers.values() ?? [])].map((p) => ({ userId: p.userId, rating: Number(p.rating ?? 0) }));
     const saved = this.store()?.getChallengeFilter() ?? {};
-    const filter = playNowOffer({ virtualStake: 0, rated: true, ...saved }, computers, me.rating);
-    this.seekingOffer = offers.sendMultiOffer({ offerFilter: filter });
-    this.setSeeking(true);
+    this.seek(playNowOffer({ virtualStake: 0, rated: true, ...saved }, computers, me.rating));
   }
 
   /** Stops a search under way. */
   cancelSeeking(): void {
-    const localId = this.seekingOffer?.localId;
-    if (typeof localId === "number") this.offers()?.withdrawSentOffer(localId);
-    this.setSeeking(false);
+    this.seeking?.destroy();
+  }
+
+  /**
+   * The friends challenge: humans only, from the button that started it, which waits (and
+   * cancels) until the challenge is over; where Facebook is there its friends are invited too.
+   */
+  playWithFriend(): void {
+    const controller = this.controller();
+    if (!controller || controller.handleOfflineRestriction(INVITE_SOURCE)) return;
+    const filter = this.store()?.getFriendsChallengeFilter(true);
+    if (!filter) return;
+    controller.showSeekingOpponent(filter, null, this.friendButton);
+    void this.facebook()?.inviteFriends(filter, INVITE_SOURCE);
   }
 
   openChallengePanel(): void {
@@ -207,12 +275,8 @@ export class GamePanel extends ScreenPanel {
     panel.on("noenoughcurrency", (stake: number) => Msg.error(null, format(Str.challenge_no_currency, stake)));
     panel.on("sendchallenge", (filter: Filter) => {
       this.store()?.saveChallengeFilter({ time: filter.time, upperBountTime: filter.upperBountTime, virtualStake: filter.virtualStake, color: filter.color, rated: filter.rated });
-      const offers = this.offers();
-      if (offers) {
-        const single = (filter.opponentGameUserId ?? -1) !== -1;
-        this.seekingOffer = single ? offers.sendSingleOffer({ offerFilter: { ...filter, multiOffer: false } }) : offers.sendMultiOffer({ offerFilter: { ...filter, multiOffer: true, enableComputers: false } });
-        this.setSeeking(true);
-      }
+      const single = (filter.opponentGameUserId ?? -1) !== -1;
+      this.seek(single ? filter : { ...filter, enableComputers: false });
       close();
     });
     if (nav) nav.pushView(panel);

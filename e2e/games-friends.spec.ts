@@ -1,0 +1,56 @@
+/** Challenges between friends: the one a referral link sends, and the lobby's "Play with a Friend". */
+import { expect, test, type Page } from "@playwright/test";
+import { gameOn, guest } from "./gamesSupport.ts";
+import { closeBonusNotice, expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+
+const userId = (page: Page) => page.evaluate(() => (window as unknown as { ZT: { Store: { getGameUser(): { userId: number } } } }).ZT.Store.getGameUser().userId);
+
+test("a referral link opened before login: after it the lobby seeks the referrer, who accepts; the game starts for both", async ({ browser }) => {
+  const referrer = await guest(browser);
+  const id = await userId(referrer.page);
+
+  const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+  const page = await context.newPage();
+  await openShell(page);
+  const origin = new URL(page.url()).origin;
+  await page.evaluate((link) => ((window as unknown as ShellWindow).ZT.mobile as unknown as { AppManager: { onDeepLink(url: string): void } }).AppManager.onDeepLink(link), `${origin}/referral?ref=${id}`);
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  await closeBonusNotice(page);
+  const nickname = (await toolbarNickname(page).textContent())!.trim();
+  await tab(page, "Game").click();
+  await expect(page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+
+  const slot = referrer.page.locator(".zt-challenge-slot", { hasText: nickname });
+  await expect(slot).toBeVisible();
+  await slot.locator(".zt-challenge-accept").click();
+  for (const p of [page, referrer.page]) await gameOn(p);
+  await expect(page.locator(".zt-game-opponent .zt-game-nickname")).toHaveText(referrer.nickname);
+  await expect(referrer.page.locator(".zt-game-opponent .zt-game-nickname")).toHaveText(nickname);
+});
+
+test("Play with a Friend waits on its own button, cancels there, and a friend can take the challenge", async ({ browser }) => {
+  const a = await guest(browser);
+  const b = await guest(browser);
+  const button = a.page.locator(".zt-play-friend-button");
+  await expect(button).toHaveText("Play with a Friend");
+
+  await button.click();
+  await expect(button).toHaveText("Waiting...");
+  await expect(button.locator(".zt-loading-timer")).toHaveCount(1);
+  const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
+  await expect(slot).toBeVisible();
+
+  // A second tap cancels: the button is itself again and the challenge is gone from the friend's lobby.
+  await button.click();
+  await expect(button).toHaveText("Play with a Friend");
+  await expect(button.locator(".zt-loading-timer")).toHaveCount(0);
+  await expect(slot).toHaveCount(0);
+
+  // Its first handler is back: the challenge goes out again, and the friend takes it.
+  await button.click();
+  await expect(button).toHaveText("Waiting...");
+  await slot.locator(".zt-challenge-accept").click();
+  for (const p of [a.page, b.page]) await gameOn(p);
+  await expect(button).toHaveText("Play with a Friend");
+});

@@ -1,0 +1,80 @@
+/**
+ * One challenge out looking for its opponent: a single offer when it names a player or comes
+ * through an invitation, else a multi offer. It reports a rejection, a stake the service turned
+ * down, and the end of its offer ("removechallenge").
+ */
+import { Observable } from "../boot/Observable.ts";
+import { publish, root } from "../boot/ZT.ts";
+import type { OfferFilter, Offers } from "../connection/Offers.ts";
+
+export interface SeekingDeps {
+  offers(): Pick<Offers, "sendSingleOffer" | "sendMultiOffer" | "withdrawSentOffer"> & Observable;
+  /** The source of the service's "noenoughvirtualcurrency". */
+  user(): Observable;
+}
+
+const pageDeps: SeekingDeps = {
+  offers: () => root.Offers as ReturnType<SeekingDeps["offers"]>,
+  user: () => root.User as Observable,
+};
+
+export class SeekingOpponent extends Observable {
+  private sent: OfferFilter | undefined;
+
+  constructor(
+    readonly filter: OfferFilter,
+    readonly opponent?: { id?: unknown } | null,
+    private readonly deps: SeekingDeps = pageDeps,
+  ) {
+    super();
+  }
+
+  /** Whether this challenge goes to one player: a named opponent or an invitation's context. */
+  isSingle(): boolean {
+    return this.offerFilter().opponentGameUserId !== -1 || !!this.filter.contextId;
+  }
+
+  private offerFilter(): OfferFilter {
+    const id = this.opponent?.id;
+    const named = typeof id === "number" ? id : this.filter.opponentGameUserId;
+    return { ...this.filter, opponentGameUserId: typeof named === "number" ? named : -1 };
+  }
+
+  sendChallenge(): void {
+    if (this.sent || this.isDestroyed) return;
+    const offers = this.deps.offers();
+    const single = this.isSingle();
+    this.listenTo(offers, "disposesentoffer", (_id: number, filter: OfferFilter) => {
+      if (filter === this.sent) this.removeChallenge();
+    });
+    if (single) {
+      this.listenTo(offers, "rejectsentoffer", (_answer: unknown, filter: OfferFilter) => {
+        if (filter === this.sent) this.fireEvent("reject", this.filter);
+      });
+    }
+    this.listenTo(this.deps.user(), "noenoughvirtualcurrency", (info: { type?: string; offerFilter?: OfferFilter } | undefined) => {
+      const refused = info?.offerFilter;
+      if (info?.type !== "CHALLENGE" || !refused || !this.sent) return;
+      if (refused.id !== undefined ? refused.id === this.sent.id : refused.localId === this.sent.localId) {
+        this.fireEvent("noenoughvirtualcurrency", this.filter, info);
+      }
+    });
+    const offerFilter = { ...this.offerFilter(), multiOffer: !single };
+    this.sent = single ? offers.sendSingleOffer({ offerFilter }) : offers.sendMultiOffer({ offerFilter });
+  }
+
+  removeChallenge(): void {
+    this.fireEvent("removechallenge", this.filter);
+  }
+
+  /** Ends the search: the offer is withdrawn at the service and nothing more is heard of it. */
+  override destroy(): void {
+    if (this.isDestroyed) return;
+    this.removeChallenge();
+    const localId = this.sent?.localId;
+    if (localId !== undefined) this.deps.offers().withdrawSentOffer(localId);
+    super.destroy();
+  }
+}
+
+publish("mobile.SeekingOpponent", SeekingOpponent);
