@@ -20,7 +20,7 @@ import "./ui/Msg.ts";
 export function main(): void {
   const appManager = createAppManager();
   if (import.meta.env.MODE === "test") recordAppEvents(appManager);
-  installStore();
+  const store = installStore();
   createPlayer(() => howlerLibrary);
   createAdManager();
   createGameManager();
@@ -28,7 +28,7 @@ export function main(): void {
   createChatManager();
   createSignInManagers();
   createCommonInterface();
-  // The game screen loads once the first screen is up, so it is there when a game starts; a
-  // failed load is tried again, and reported, when a game comes.
-  appManager.on("appready", () => void loadGameScreen().catch(() => undefined), undefined, { single: true });
+  // The game screen loads after the first login, clear of the start, so it is there when a game
+  // starts; a failed load is tried again, and reported, when a game comes.
+  store.on("loginsuccess", () => void loadGameScreen().catch(() => undefined), undefined, { single: true });
 }

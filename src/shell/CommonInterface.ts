@@ -53,12 +53,11 @@ import { prepareReferralChallenge } from "./referralChallenge.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
 import { WelcomePanel } from "./WelcomePanel.ts";
-import { appleConnect } from "./appleSignIn.ts";
 import { showChooseUsernamePanel, type AccountSetupOptions } from "./accountSetup.ts";
 import type { ChooseUsernamePanel } from "./ChooseUsernamePanel.ts";
 import { demandFacebookPassword, showFacebookSetupPanel, type FacebookAccount } from "./facebookPassword.ts";
-import { facebookConnect, type FacebookConnectOptions } from "./facebookSignIn.ts";
-import { facebookSetupFlow } from "./loginFacebookRecovery.ts";
+import type { FacebookConnectOptions } from "./facebookSignIn.ts";
+import { loadFacebookRecovery } from "./loadFacebookRecovery.ts";
 import { autoLoginFacebook, loginSignIn } from "./loginSignIn.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import type { PopupDialog } from "../ui/PopupDialog.ts";
@@ -769,12 +768,13 @@ export class CommonInterface extends Observable {
     return showFacebookSetupPanel(this, account);
   }
 
+  // The Facebook and Apple sign-ins load at their first use: most players never see them.
   facebookConnect(options?: FacebookConnectOptions, target?: Component): Promise<void> {
-    return facebookConnect(this, options, target);
+    return import("./facebookSignIn.ts").then((flow) => flow.facebookConnect(this, options, target));
   }
 
   appleConnect(target?: Component, forceNew?: boolean): Promise<void> {
-    return appleConnect(this, target, forceNew);
+    return import("./appleSignIn.ts").then((flow) => flow.appleConnect(this, target, forceNew));
   }
 
   showChooseUsernamePanel(options: AccountSetupOptions): ChooseUsernamePanel {
@@ -1099,7 +1099,7 @@ export class CommonInterface extends Observable {
       stack.pushView(registration);
     });
     panel.on("forgotpassword", () => pushPasswordRecovery(this, stack, Str.login_title));
-    panel.on("facebooksetup", (reply: Rec) => facebookSetupFlow(this, stack, panel, reply));
+    panel.on("facebooksetup", (reply: Rec) => loadFacebookRecovery((recovery) => recovery.facebookSetupFlow(this, stack, panel, reply)));
     dialog.add(stack);
     (container ?? this.deps.viewport()).add(dialog);
     dialog.show();

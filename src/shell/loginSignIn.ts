@@ -7,7 +7,7 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Str } from "../locale/Str.ts";
 import { facebookPlatform, instantSdk } from "../platform/SocialPlatforms.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
-import { checkFacebookAccount } from "./loginFacebookRecovery.ts";
+import { loadFacebookRecovery } from "./loadFacebookRecovery.ts";
 import type { LoginPanel, LoginSignIn } from "./LoginPanel.ts";
 import { appleManager } from "./signInManagers.ts";
 
@@ -46,7 +46,7 @@ export function loginSignIn(main: CommonInterface): LoginSignIn {
         });
       });
     },
-    checkFacebookAccount: (panel: LoginPanel) => checkFacebookAccount(main, panel),
+    checkFacebookAccount: (panel: LoginPanel) => loadFacebookRecovery((recovery) => recovery.checkFacebookAccount(main, panel)),
     apple: (panel: LoginPanel) => {
       trackEvent("loginpanel-apple");
       connectThen(main, "applelogin-noconnection", () => void main.appleConnect(panel));

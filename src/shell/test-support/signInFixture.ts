@@ -70,6 +70,8 @@ export function installApple(answers: Record<string, { result?: unknown; error?:
 
 /** Lets the platform's and the service's answers come, each a timer or a promise away. */
 export async function answered(rounds = 8): Promise<void> {
+  // The sign-in flows are modules loaded at their first use.
+  await vi.dynamicImportSettled();
   for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(1);
 }
 
