@@ -30,7 +30,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [copyEngine()],
   build: {
     outDir: "dist",
-    target: "es2020",
+    // The code already calls ES2022 library functions (Array.prototype.at and the like), so a web
+    // view that runs it has ES2022 syntax too: lowering class fields only made the start heavier.
+    target: "es2022",
     sourcemap: true,
     chunkSizeWarningLimit: 1000,
     rollupOptions: {
