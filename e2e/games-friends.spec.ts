@@ -29,6 +29,17 @@ test("a referral link opened before login: after it the lobby seeks the referrer
   await expect(referrer.page.locator(".zt-game-opponent .zt-game-nickname")).toHaveText(nickname);
 });
 
+/** The invitation's copy dialog shows the player's referral link; OK closes it. */
+async function closeInvite(page: Page): Promise<void> {
+  const dialog = page.locator(".zt-invite-dialog");
+  await expect(dialog.locator(".zt-consent-title")).toHaveText("Invite People");
+  await expect(dialog.locator("input")).toHaveValue(/[?&]ref=\d+/);
+  await expect.poll(async () => Math.round((await dialog.boundingBox())?.width ?? 0)).toBe(270);
+  await page.screenshot({ path: test.info().outputPath("invite-dialog.png") });
+  await dialog.locator(".zt-consent-buttons .x-button").click();
+  await expect(dialog).toHaveCount(0);
+}
+
 test("Play with a Friend waits on its own button, cancels there, and a friend can take the challenge", async ({ browser }) => {
   const a = await guest(browser);
   const b = await guest(browser);
@@ -38,6 +49,8 @@ test("Play with a Friend waits on its own button, cancels there, and a friend ca
   await button.click();
   await expect(button).toHaveText("Waiting...");
   await expect(button.locator(".zt-loading-timer")).toHaveCount(1);
+  // Without Facebook or a share function, the referral link is offered to copy.
+  await closeInvite(a.page);
   const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
   await expect(slot).toBeVisible();
 
@@ -50,6 +63,7 @@ test("Play with a Friend waits on its own button, cancels there, and a friend ca
   // Its first handler is back: the challenge goes out again, and the friend takes it.
   await button.click();
   await expect(button).toHaveText("Waiting...");
+  await closeInvite(a.page);
   await slot.locator(".zt-challenge-accept").click();
   for (const p of [a.page, b.page]) await gameOn(p);
   await expect(button).toHaveText("Play with a Friend");

@@ -7,6 +7,7 @@
 import { Challenge as StakeTables } from "../boot/Challenge.ts";
 import { config } from "../boot/config.ts";
 import { root } from "../boot/ZT.ts";
+import { facebookPlatform } from "../platform/SocialPlatforms.ts";
 import { format, Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Button } from "../ui/kit/Button.ts";
@@ -44,6 +45,7 @@ interface OffersPort {
 interface ControllerPort {
   handleOfflineRestriction(tag?: string): boolean;
   showSeekingOpponent(filter: unknown, opponent: unknown, button: Button | null | undefined): unknown;
+  showInviteDialog(options: { referralURL: string }): void;
 }
 
 /** What the lobby asks of the Facebook manager. */
@@ -61,6 +63,7 @@ interface StorePort {
   getChallengeFilter(): Filter;
   saveChallengeFilter(fields: Filter): void;
   getFriendsChallengeFilter(useSaved?: boolean): Filter;
+  getReferralData?(): { referralURL?: unknown } | undefined;
 }
 
 /** Received offers are fetched again only after the lobby was away this long. */
@@ -260,6 +263,9 @@ export class GamePanel extends ScreenPanel {
     if (!filter) return;
     controller.showSeekingOpponent(filter, null, this.friendButton);
     void this.facebook()?.inviteFriends(filter, INVITE_SOURCE);
+    // Without Facebook the friend is invited by the referral link, shared as the device allows.
+    const referralURL = this.store()?.getReferralData?.()?.referralURL;
+    if (!facebookPlatform() && typeof referralURL === "string" && referralURL) controller.showInviteDialog({ referralURL });
   }
 
   openChallengePanel(): void {

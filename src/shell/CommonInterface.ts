@@ -58,6 +58,7 @@ import type { ChooseUsernamePanel } from "./ChooseUsernamePanel.ts";
 import { demandFacebookPassword, showFacebookSetupPanel, type FacebookAccount } from "./facebookPassword.ts";
 import type { FacebookConnectOptions } from "./facebookSignIn.ts";
 import { loadFacebookRecovery } from "./loadFacebookRecovery.ts";
+import type { InviteOptions } from "./inviteDialog.ts";
 import { autoLoginFacebook, loginSignIn } from "./loginSignIn.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import type { PopupDialog } from "../ui/PopupDialog.ts";
@@ -473,7 +474,7 @@ export class CommonInterface extends Observable {
 
   /** A row that shows a link and copies it: the field, then a button; the row fires "copy". */
   createUrlContainer(url: string, elementId?: string): Container {
-    const field = TextField.create({ cls: "zt-copy-link", readOnly: true, value: url, flex: 1 });
+    const field = TextField.create({ cls: "zt-copy-link", readOnly: true, clearIcon: false, value: url, flex: 1 });
     field.input.id = elementId ?? "zt-copy-link-" + root.getUniqueId();
     const row = Container.create({ layout: { type: "hbox", align: "center" }, width: "100%", cls: "zt-copy-row" });
     row.add([
@@ -491,6 +492,14 @@ export class CommonInterface extends Observable {
       },
     ]);
     return row;
+  }
+
+  /** Shares the player's referral link; the dialog's module loads at its first use. */
+  showInviteDialog(options: InviteOptions, success?: () => void, failure?: (error?: unknown) => void, copied?: () => void): void {
+    import("./inviteDialog.ts").then(
+      (invite) => void invite.showInviteDialog(this, options, { success, failure, copied }),
+      (error: unknown) => failure?.(error),
+    );
   }
 
   /** The terms page of this build and language; the anchor ("#terms") goes last. */
