@@ -76,7 +76,8 @@ export const control = (request: APIRequestContext, name: string, data: unknown)
 
 /** The inner screen is up: the info toolbar and the tab buttons. */
 export async function expectInnerScreen(page: Page): Promise<void> {
-  await expect(page.locator(".zt-inner-screen .zt-info-toolbar")).toBeVisible();
+  // After a start's own login this follows the whole start-up, which a loaded machine stretches.
+  await expect(page.locator(".zt-inner-screen .zt-info-toolbar")).toBeVisible({ timeout: 15_000 });
   await expect(page.locator(".zt-maintabpanel .x-tab, .zt-info-toolbar .x-tab")).toHaveCount(5);
 }
 
