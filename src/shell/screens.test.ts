@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { config } from "../boot/config.ts";
+import { root } from "../boot/ZT.ts";
 import type { ChallengeContainer } from "../game/ChallengeContainer.ts";
-import type { GamePanel } from "../game/GamePanel.ts";
+import { loadGameScreen, type GamePanel } from "../game/GamePanel.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import type { TabPanel } from "../ui/kit/TabPanel.ts";
@@ -9,6 +10,9 @@ import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import type { GameContainerPort } from "./gameScreen.ts";
 import { cleanShell, loginReply, makeShell, type ShellOptions, type ShellFixture } from "./test-support/shellFixture.ts";
+
+// The live game screen is a chunk of its own; these tests say when and how it loads.
+vi.mock(import("../game/GamePanel.ts"), async (original) => ({ ...(await original()), loadGameScreen: vi.fn(() => Promise.resolve({} as never)) }));
 
 let shell: ShellFixture | undefined;
 const zone = config.offlineZoneEnabled;
@@ -425,5 +429,43 @@ describe("popups over the inner screen", () => {
     b.destroy();
     expect(slots.updating).toBe(true);
     expect(shell.main.popupLayers).toEqual([]);
+  });
+});
+
+describe("a game that comes before the game screen has loaded", () => {
+  const game = (): GameContainerPort => ({ isRematchGame: () => false, getMyTime: () => 600000 }) as never;
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+
+  it("is reported when the screen cannot load, and nothing is shown", async () => {
+    shell = signedIn();
+    shell.main.startApp();
+    shell.main.displayInnerScreen();
+    const reports: { title: string }[] = [];
+    const system = root.System;
+    root.System = { sendLogToServer: (r: { title: string }) => reports.push(r) };
+    onTestFinished(() => void (root.System = system));
+    vi.mocked(loadGameScreen).mockImplementationOnce(() => Promise.reject(new Error("chunk gone")));
+    expect(shell.main.displayOnlineGame(game())).toBeUndefined();
+    await settle();
+    vi.advanceTimersByTime(500);
+    expect(reports.map((r) => r.title)).toEqual(["GAME SCREEN NOT LOADED"]);
+    expect(shell.main.gameBoardPanel).toBeNull();
+  });
+
+  it("waits for the screen, then shows the game on it", async () => {
+    shell = signedIn();
+    shell.main.startApp();
+    shell.main.displayInnerScreen();
+    vi.advanceTimersByTime(300);
+    vi.mocked(loadGameScreen).mockImplementationOnce(() => {
+      register(TestGameScreen, "gameboardpanel2");
+      return Promise.resolve({} as never);
+    });
+    expect(shell.main.displayOnlineGame(game())).toBeUndefined();
+    await settle();
+    vi.advanceTimersByTime(300);
+    expect(shell.main.gameBoardPanel).toBeInstanceOf(TestGameScreen);
   });
 });
