@@ -1,11 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
-import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { lookAtScreen, playInsets, SCREEN_SIZES } from "./screenChecks.ts";
 import { control, messageBox, newPlayer, openShell } from "./shellSupport.ts";
 
-/**
- * The committed picture of the screen as it stands, then the measured faults. A form longer than
- * the window is pictured scrolled to its end, where its button is.
- */
+/** The screen's picture and faults; a form longer than the window is pictured scrolled to its end, where its button is. */
 async function look(page: Page, size: string, screen: string, scrolled?: string): Promise<void> {
   if (scrolled) {
     await page.locator(scrolled).evaluate((el) => {
@@ -14,9 +11,7 @@ async function look(page: Page, size: string, screen: string, scrolled?: string)
       }
     });
   }
-  await settle(page);
-  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01 });
-  expect(await measureScreen(page), screen).toEqual([]);
+  await lookAtScreen(page, size, screen);
 }
 
 const APPLE = {

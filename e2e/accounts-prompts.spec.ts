@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clickSquare, gameOn, plyCount } from "./gamesSupport.ts";
-import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { lookAtScreen, playInsets, SCREEN_SIZES } from "./screenChecks.ts";
 import { closeBonusNotice, control, expectInnerScreen, notice, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 const VIRTUAL_CURRENCY = 757;
@@ -104,13 +104,10 @@ test.describe("on a phone", () => {
   });
 });
 
-/** The committed picture of the screen as it stands, then the measured faults. */
+/** The screen's picture and faults; each run has a new guest, so the picture shows one name. */
 async function look(page: Page, size: string, screen: string): Promise<void> {
-  // Each run has a new guest; the picture shows one name.
   await page.locator(".zt-info-nickname").evaluate((el) => (el.textContent = "Guest100000"));
-  await settle(page);
-  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01 });
-  expect(await measureScreen(page), screen).toEqual([]);
+  await lookAtScreen(page, size, screen);
 }
 
 const main = (page: Page, call: string) => page.evaluate((js) => new Function("ZT", js)((window as unknown as ShellWindow).ZT), call);

@@ -40,21 +40,9 @@ export class AdManager {
     return false;
   }
 
-  /**
-   * The answers a test scripts for the next full-screen ads, one per showing; with none left
-   * no ad is due, as in this build.
-   */
-  readonly scriptedFullScreenAds: FullScreenAdAnswer[] = [];
-  /** The force-consent flag of each showing asked for. */
-  readonly fullScreenAdRequests: boolean[] = [];
-
-  /** False when no full-screen ad is due; otherwise shows it and then reports through the callback. */
-  showFullScreenAdIf(callback: FullScreenAdCallback, _failure?: () => void, forceConsent = false): boolean {
-    const answer = this.scriptedFullScreenAds.shift();
-    if (!answer) return false;
-    this.fullScreenAdRequests.push(forceConsent);
-    callback(answer.consent, answer.prefersAdFree, answer.needsConfirmation);
-    return true;
+  /** False: no full-screen ad is due in this build (a test's shell scripts its own). */
+  showFullScreenAdIf(_callback: FullScreenAdCallback, _failure?: () => void, _forceConsent = false): boolean {
+    return false;
   }
 }
 

@@ -176,6 +176,20 @@ describe("GameAnalysisView", () => {
     expect(board.drawn).toBeNull();
   });
 
+  it("follows a board that replaces the screen's own (a switch of scene): the new one draws, the old one is let go", () => {
+    const { clock, answer, board, view } = setup();
+    answer();
+    clock.advance(1100);
+    const next = new FakeBoard(3);
+    view.setBoard(next);
+    expect(next.drawn).toEqual({ from: "g2", to: "g4", value: 100 });
+    next.show(1);
+    expect(next.drawn).toEqual({ from: "f2", to: "f3", value: 23.33 });
+    const before = board.drawn;
+    board.show(2);
+    expect(board.drawn).toBe(before);
+  });
+
   it("a position without a result leaves the moves on either side of it unanalysed and undrawn", () => {
     const { clock, answer, board, element, moves } = setup({ userColor: undefined }, [RESULTS[0], RESULTS[1], null, RESULTS[3], RESULTS[4]]);
     answer();

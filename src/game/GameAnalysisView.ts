@@ -47,7 +47,7 @@ export class GameAnalysisView {
     private readonly analyser: GameAnalyser,
     private readonly game: FinishedGame,
     private readonly moves: GameMove[],
-    private readonly board: AnalysisBoard,
+    private board: AnalysisBoard,
   ) {
     element.classList.add("zt-analysis");
     this.showProgress(0);
@@ -62,6 +62,17 @@ export class GameAnalysisView {
   /** The analysis once it is complete. */
   getAnalysis(): GameAnalysis | null {
     return this.analysis;
+  }
+
+  /** The screen's board was replaced (a switch between 2D and 3D): the values follow it. */
+  setBoard(board: AnalysisBoard): void {
+    if (this.destroyed || board === this.board) return;
+    this.board.un("move", this.showBoardMove, this);
+    this.board.un("undomove", this.showBoardMove, this);
+    this.board = board;
+    board.on("move", this.showBoardMove, this);
+    board.on("undomove", this.showBoardMove, this);
+    if (this.analysis) this.showBoardMove();
   }
 
   destroy(): void {

@@ -87,6 +87,7 @@ export class GameBoardPanel2 extends ScreenPanel {
   private nav!: GameToolbar;
   private replay: GameReplay | null = null;
   private analysis: GameAnalysisView | null = null;
+  private screenLayout!: GameScreenLayout;
   private sceneLoading: LoadingScreen | null = null;
   private in3D = false;
   private capturedOff = false;
@@ -112,10 +113,10 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.captured.setMoves(game.moves);
     const aboveBoard = Component.create({ cls: ["zt-captured-slot", "zt-captured-slot-top"] });
     const belowBoard = Component.create({ cls: ["zt-captured-slot", "zt-captured-slot-bottom"] });
-    const layout = new GameScreenLayout({
+    const layout = (this.screenLayout = new GameScreenLayout({
       screen: this, captured: this.captured, top: this.top, bottom: this.bottom, aboveBoard, belowBoard,
       bottomSide: mine === "black" ? "black" : "white", phone: isPhone(), spareHeight: (flag) => this.fireEvent("spareheight", flag),
-    });
+    }));
     this.opponentLeft = OpponentLeftPanel.create({}) as OpponentLeftPanel;
     const navText = (key: string) => Str[key] ?? "";
     this.nav = GameToolbar.create({
@@ -252,7 +253,10 @@ export class GameBoardPanel2 extends ScreenPanel {
     // The 3D scene lays the captured pieces beside its board itself.
     if (to3D || this.capturedOff) this.captured.hide();
     else this.captured.show();
+    // The strips placed in the players' boxes or beside the board follow the panel's visibility.
+    this.screenLayout.apply();
     if (this.replay) this.replay = new GameReplay(board, this.captured, this.game.moves);
+    this.analysis?.setBoard(board);
     if (!to3D) this.sceneLoaded(board);
     else if (board.isSceneLoaded()) this.sceneLoaded(board);
   }

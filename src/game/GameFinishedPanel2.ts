@@ -5,6 +5,7 @@
  */
 import { config } from "../boot/config.ts";
 import { escapeHtml, format, Str } from "../locale/Str.ts";
+import { clientLog, stackOf } from "../boot/faultLog.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
@@ -100,7 +101,7 @@ export class GameFinishedPanel2 extends Container {
     // The video export is the players' own, and offered only where its proposed texts exist.
     if (myColor && !config.hideYouTubeUpload && Str.youtube_sentence_1) {
       // A corner icon: the sheet must stay low enough to leave the replay bar free.
-      const link = this.add({ xtype: "button", itemId: "video", cls: "zt-video-export-link", ui: "plain", iconCls: "zt-video-icon", handler: () => void openVideoUploader(game, myColor) }) as Component;
+      const link = this.add({ xtype: "button", itemId: "video", cls: "zt-video-export-link", ui: "plain", iconCls: "zt-video-icon", handler: () => void openVideoUploader(game, myColor).catch((error: unknown) => clientLog("VIDEO UPLOADER NOT LOADED", stackOf(error))) }) as Component;
       link.element.setAttribute("aria-label", Str.youtube_export_link ?? "");
       link.element.title = Str.youtube_export_link ?? "";
     }

@@ -95,6 +95,15 @@ describe("the game manager", () => {
     expect(heard).toEqual([{ filter: { id: 5, virtualRoomId: 9 }, gameUser: { userId: 8 } }]);
   });
 
+  it("lets no relay's 308 change a game the user plays", async () => {
+    const { shown } = manager();
+    await stack().push(12, record());
+    await stack().push(308, { gameId: 42, white: { nickname: "Wanda" }, black: { nickname: "Boris" }, time: 60_000, inc: 0, whiteTime: 1, blackTime: 1, toMove: 1, moves: [], result: 1, endAction: 4 });
+    expect(shown).toHaveLength(1);
+    expect(shown[0]!.isFinished()).toBe(false);
+    expect(shown[0]!.isPlaying()).toBe(true);
+  });
+
   it("makes a watched container for a 55 and for a 308, feeds the relayed one from 310, and stops watching each when it goes", async () => {
     const { shown } = manager();
     await stack().push(55, record({ gameId: 50, white: { userId: 1 }, black: { userId: 2 } }));

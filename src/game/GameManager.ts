@@ -103,7 +103,8 @@ export class GameManager extends Observable {
     const record = broadcastRecord(game);
     const held = this.containers.get(game.gameId);
     if (held) {
-      held.receiveBroadcastMoves([], record);
+      // Only a relayed game takes a relay's record: a game of the user's own is the service's.
+      if (held.broadcast) held.receiveBroadcastMoves([], record);
       return held;
     }
     return this.add(new GameContainer({ game: record, myUserId: -1, broadcast: true, now: this.deps.now, timers: this.deps.timers }));

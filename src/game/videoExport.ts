@@ -2,7 +2,7 @@
  * The video export's rules: the title and description proposed for a finished game, the checks
  * the video service makes of them, the request to the game service and what its replies mean.
  */
-import { format, Str } from "../locale/Str.ts";
+import { format, plainText, Str } from "../locale/Str.ts";
 import type { GameRecord } from "./ChessUtil.ts";
 import { resultText } from "./GameReplay.ts";
 
@@ -32,17 +32,13 @@ export interface MediaReply {
   videoUrl?: string | null;
 }
 
-/** The texts for the video service are plain text: the table's few entities are written out. */
-const plain = (text: string | undefined) =>
-  (text ?? "").replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&nbsp;/g, " ").replace(/&amp;/g, "&");
-
 export function videoTitle(game: GameRecord): string {
   const players = `${game.white.nickname ?? ""} - ${game.black.nickname ?? ""}`;
-  return format(plain(Str.youtube_title), players, resultText(game.result));
+  return format(plainText(Str.youtube_title), players, resultText(game.result));
 }
 
 export function videoDescription(myNickname: string): string {
-  return [plain(Str.youtube_sentence_1), plain(Str.youtube_sentence_2), format(plain(Str.youtube_play_me), myNickname)].filter(Boolean).join("\n\n");
+  return [plainText(Str.youtube_sentence_1), plainText(Str.youtube_sentence_2), format(plainText(Str.youtube_play_me), myNickname)].filter(Boolean).join("\n\n");
 }
 
 /** Markup characters and broken characters (unpaired surrogates) that the video service refuses. */

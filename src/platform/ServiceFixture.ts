@@ -102,9 +102,6 @@ export const DEFAULT_ANSWERS: ServiceAnswers = {
   },
 };
 
-/** Services that a device has only when a test's fixture names them. */
-export const OPTIONAL_SERVICES = ["TapjoyPlugin"];
-
 interface Kept {
   success: Success;
   error: Failure;
@@ -125,17 +122,11 @@ export class ServiceFixture {
   constructor(host: HostStandIn, fixture: HostFixture = {}) {
     this.answers = {};
     const absent = new Set(fixture.absent ?? []);
-    // Services without defaults (Sign in with Apple...) are there only when the fixture names them.
+    // Services without defaults (Sign in with Apple, the offer wall...) are there only when the fixture names them.
     const named = new Set([...Object.keys(DEFAULT_ANSWERS), ...Object.keys(fixture.services ?? {})]);
     for (const service of named) {
       if (absent.has(service)) continue;
       this.answers[service] = { ...DEFAULT_ANSWERS[service], ...fixture.services?.[service] };
-      host.register(service, (action, args, success, error) => this.answer(service, action, args, success, error));
-    }
-    for (const service of OPTIONAL_SERVICES) {
-      const answers = fixture.services?.[service];
-      if (!answers) continue;
-      this.answers[service] = { ...answers };
       host.register(service, (action, args, success, error) => this.answer(service, action, args, success, error));
     }
     if (absent.has("analytics")) host.analytics = undefined;
