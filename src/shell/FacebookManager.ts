@@ -3,6 +3,7 @@
  * player received, attaching a Facebook identity to the account, and inviting Facebook friends.
  */
 import { Observable } from "../boot/Observable.ts";
+import { plainText } from "../locale/Str.ts";
 import type { FacebookPlatform, FacebookStatus } from "../platform/SocialPlatforms.ts";
 
 type Rec = Record<string, unknown>;
@@ -153,7 +154,7 @@ export class FacebookManager extends Observable {
     try {
       const answer = await platform.requestDialog({
         method: "apprequests",
-        message: this.deps.text("fb_app_invite_message"),
+        message: plainText(this.deps.text("fb_app_invite_message")),
         data: JSON.stringify(data),
         action_type: "invite",
         frictionless: true,

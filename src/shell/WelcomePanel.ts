@@ -117,8 +117,7 @@ export class WelcomePanel extends Container {
     } else {
       const langSelectCallback = {
         fn: (language: string, next: () => void) => {
-          const switcher = this as unknown as { setLanguage?: (code: string) => void };
-          if (language !== Locale.getSystemLanguage().slice(0, 2)) switcher.setLanguage?.(language);
+          if (language !== Locale.getSystemLanguage().slice(0, 2)) this.setLanguage(language);
           next();
         },
       };

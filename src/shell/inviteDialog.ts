@@ -3,7 +3,7 @@
  * web view's own share function, else a dialog that shows the link to copy. Loaded at its first
  * use.
  */
-import { Str } from "../locale/Str.ts";
+import { plainText, Str } from "../locale/Str.ts";
 import { ConsentDialog } from "../social/ConsentDialog.ts";
 import type { Container } from "../ui/kit/Container.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
@@ -43,10 +43,11 @@ export function devicePorts(): SharePorts {
 
 export function showInviteDialog(main: CommonInterface, options: InviteOptions, callbacks: InviteCallbacks = {}, ports: SharePorts = devicePorts()): ConsentDialog | undefined {
   const { success, failure, copied } = callbacks;
-  const subject = Str.referral_subject ?? "";
-  const message = Str.referral_message ?? "";
+  // The share targets take plain text, not the table's markup.
+  const subject = plainText(Str.referral_subject);
+  const message = plainText(Str.referral_message);
   if (ports.shareSheet) {
-    ports.shareSheet.shareWithOptions({ subject, message, url: options.referralURL, chooserTitle: Str.pick_app ?? "" }, () => success?.(), (error) => failure?.(error));
+    ports.shareSheet.shareWithOptions({ subject, message, url: options.referralURL, chooserTitle: plainText(Str.pick_app) }, () => success?.(), (error) => failure?.(error));
     return undefined;
   }
   if (ports.webShare) {

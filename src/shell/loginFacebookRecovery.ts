@@ -159,7 +159,6 @@ function pushRestore(main: CommonInterface, stack: NavigationContainer, login: L
     );
   });
   stack.pushView(panel);
-  trackEvent("facebook-restore-show");
   return panel;
 }
 

@@ -31,7 +31,6 @@ export function showSeekingOpponent(main: CommonInterface, filter: unknown, oppo
     if (!button.isDestroyed) {
       button.un("destroy", cancel);
       button.setConfigs({ text, iconCls, handler: handler as never });
-      button.setConfig("iconAlign", button.getConfig("iconAlign") as never);
     }
     if (loadingTab) tabs?.hideTabLoading(loadingTab);
     loadingTab = undefined;
