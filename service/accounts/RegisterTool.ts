@@ -6,10 +6,17 @@ import { Identities, type Identity } from "./Identities.ts";
 /** Words no nickname may contain, compared without case. */
 const FORBIDDEN_WORDS = ["admin", "moderator", "support", "quorvane", "fuck", "shit"];
 const ALLOWED_CHAR = /[A-Za-z0-9_-]/;
-const NICKNAME_MIN = 3;
-const NICKNAME_MAX = 20;
-const PASSWORD_MIN = 6;
-const EMAIL_MAX = 60;
+export const NICKNAME_MIN = 3;
+export const NICKNAME_MAX = 20;
+export const PASSWORD_MIN = 6;
+export const EMAIL_MAX = 60;
+
+/** Whether a nickname may be had at all, taken or not: its characters, its words, its length. */
+export function isAcceptableNickname(nickname: string): boolean {
+  const lower = nickname.toLowerCase();
+  const sized = nickname.length >= NICKNAME_MIN && nickname.length <= NICKNAME_MAX;
+  return sized && [...nickname].every((c) => ALLOWED_CHAR.test(c)) && !FORBIDDEN_WORDS.some((word) => lower.includes(word));
+}
 
 export interface NicknameCheckResult {
   nickname: string;

@@ -123,6 +123,9 @@ describe("the Facebook account check, password setup and restore", () => {
     const setup = { fbId: "fb-77", fbAccessToken: "fb-token-77", userId, password: "short", email: "" };
     expect((await get(svc.url, "/api/fbuser/changenicknamepassword", setup)).json).toEqual({ success: false, error: "ShortPassword" });
     expect((await get(svc.url, "/api/fbuser/changenicknamepassword", { ...setup, password: "Longer-pass1", nickname: "alice" })).json).toEqual({ success: false, error: "NicknameTaken" });
+    for (const nickname of ["Admin_x", "a<b", "ab"]) {
+      expect((await get(svc.url, "/api/fbuser/changenicknamepassword", { ...setup, password: "Longer-pass1", nickname })).json).toEqual({ success: false, error: "InvalidNickname" });
+    }
     expect((await get(svc.url, "/api/fbuser/changenicknamepassword", { ...setup, password: "Longer-pass1" })).json).toEqual({ success: true });
   });
 

@@ -6,20 +6,17 @@ import type { Account, AccountStore } from "./AccountStore.ts";
 import { accountPath } from "./accountPaths.ts";
 import type { Identities, Identity } from "./Identities.ts";
 import type { Outbox } from "./Outbox.ts";
+import { EMAIL_MAX, isAcceptableNickname, NICKNAME_MAX, PASSWORD_MIN } from "./RegisterTool.ts";
 
 /** How long a device's account check lets that device set the account's password. */
 export const DEVICE_CHECK_MS = 600_000;
-const PASSWORD_MIN = 6;
-const EMAIL_MAX = 60;
-const NICKNAME_MIN = 3;
-const NICKNAME_MAX = 20;
 
 const same = (a: string | undefined, b: string): boolean => a !== undefined && a.toLowerCase() === b.toLowerCase();
 
 /** A nickname the identity's name suggests: its allowed characters, made free with digits. */
 function suggestion(accounts: AccountStore, name: string): string | undefined {
   const base = name.replace(/[^A-Za-z0-9_-]/g, "").slice(0, NICKNAME_MAX - 3);
-  if (base.length < NICKNAME_MIN) return undefined;
+  if (!isAcceptableNickname(base)) return undefined;
   if (!accounts.find(base)) return base;
   for (let n = 1; n < 1000; n++) if (!accounts.find(base + n)) return base + n;
   return undefined;
@@ -108,6 +105,8 @@ export function installIdentityPaths(service: LocalService, { accounts, identiti
     const password = query.get("password")!;
     if (password.length < PASSWORD_MIN) return { success: false, error: "ShortPassword" };
     const nickname = query.get("nickname") || undefined;
+    // A new nickname follows the registration's rules; whether it is free is checked on the change.
+    if (nickname && !same(account.nickname, nickname) && !isAcceptableNickname(nickname)) return { success: false, error: "InvalidNickname" };
     if (!(await accounts.changeCredentials(account, password, nickname))) return { success: false, error: "NicknameTaken" };
     const email = query.get("email")?.trim();
     if (email && email.length <= EMAIL_MAX) account.email = email;
