@@ -98,17 +98,32 @@ const passwordOf = (record: Record<string, unknown>): string | null => (text(rec
  */
 export function installRegisterTool(tools: ToolRegistry, accounts: AccountStore, identities: Identities): void {
   const refuse = (check: NicknameCheckResult, extra: Partial<NicknameCheckResult> = {}): RegisterReply => ({ successful: false, nicknameCheckResult: { ...check, ...extra } });
+  // Identities whose registration waits on its password hash: a second one at once would bind it twice.
+  const claimed = new Set<Identity>();
+  const claim = async (identity: Identity | undefined, make: () => Promise<Account | undefined>): Promise<Account | undefined> => {
+    if (identity) claimed.add(identity);
+    try {
+      return await make();
+    } finally {
+      if (identity) claimed.delete(identity);
+    }
+  };
+  const identityFor = (record: Record<string, unknown>) => {
+    const found = identityOf(identities, record);
+    if (found.identity && claimed.has(found.identity)) return { refusal: found.identity.kind === "facebook" ? { facebookAlreadyRegistered: true } : {} };
+    return found;
+  };
   tools.register("UserTool.wapiRegister", 1, async (ctx, params) => {
     const record = recordOf(params);
-    const { identity, refusal } = identityOf(identities, record);
+    const { identity, refusal } = identityFor(record);
     const { ok, check } = checkRegistration(accounts, record, identity !== undefined);
     if (refusal || !ok) return ctx.reply(S_WAPI_REGISTER, refuse(check, refusal));
-    const account = await accounts.register(check.nickname, passwordOf(record));
+    const account = await claim(identity, () => accounts.register(check.nickname, passwordOf(record)));
     ctx.reply(S_WAPI_REGISTER, account ? accepted(account, check, record, identities, identity) : taken(check));
   });
   tools.register("UserTool.wapiInnerRegister", 1, async (ctx, params) => {
     const record = recordOf(params);
-    const { identity, refusal } = identityOf(identities, record);
+    const { identity, refusal } = identityFor(record);
     const signedIn = accounts.accountOf(ctx.connection);
     if (refusal) return ctx.reply(S_WAPI_REGISTER, refuse(blankCheck(text(record.nickname)), refusal));
     if (signedIn && !signedIn.guest && identity) {
@@ -119,7 +134,7 @@ export function installRegisterTool(tools: ToolRegistry, accounts: AccountStore,
     }
     const { ok, check } = checkRegistration(accounts, record, identity !== undefined);
     if (!ok || !signedIn?.guest) return ctx.reply(S_WAPI_REGISTER, refuse(check));
-    const account = await accounts.upgradeGuest(signedIn, check.nickname, passwordOf(record));
+    const account = await claim(identity, () => accounts.upgradeGuest(signedIn, check.nickname, passwordOf(record)));
     ctx.reply(S_WAPI_REGISTER, account ? accepted(account, check, record, identities, identity) : taken(check));
   });
 }

@@ -43,6 +43,16 @@ describe("Facebook identities", () => {
     });
   });
 
+  it("two registrations with one identity at once: one binds it, the other is refused", async () => {
+    const svc = await served.start(true);
+    await control(svc.url, "identity", FB);
+    const replies = await Promise.all(["OlaOne", "OlaTwo"].map((nickname) => register({ nickname, password: "Strong-pass1", fbId: "fb-77", fbAccessToken: "fb-token-77" })));
+    expect(replies.map((r) => r.successful).sort()).toEqual([false, true]);
+    expect(replies.find((r) => !r.successful)).toMatchObject({ nicknameCheckResult: { facebookAlreadyRegistered: true } });
+    const made = replies.find((r) => r.successful)!;
+    expect((await served.login({ fbId: "fb-77", fbAccessToken: "fb-token-77" })).reply).toMatchObject({ loginResult: "OK", gameUser: { userId: made.userId } });
+  });
+
   it("nickname and password beside an identity log in to that account and bind the identity", async () => {
     const svc = await served.start(true);
     await control(svc.url, "identity", FB);
