@@ -179,16 +179,18 @@ describe("the Facebook account check, password setup and restore", () => {
 });
 
 describe("what the test channel lists of these requests", () => {
-  it("masks the Facebook token of connectFacebook, the refresh token of connectApple and the Apple data of /api/appleuser", async () => {
+  it("masks the Facebook token of connectFacebook, the refresh token of connectApple, the account deletion's token and the Apple data of /api/appleuser", async () => {
     const svc = await served.start(true);
     await get(svc.url, "/api/appleuser", { data: "refresh-secret" });
     const { client } = await served.login({ nickname: "alice", password: SEED_PASSWORD });
     await client.ask("UserTool.connectFacebook", ["fb-1", "fb-secret", 0, null]);
     await client.ask("UserTool.connectApple", ["apple-secret"]);
+    await client.ask("UserTool.deleteUserAccount", ["delete-secret"]);
     const listed = JSON.stringify(await (await fetch(svc.url + "__test/connections")).json()) + JSON.stringify(await (await fetch(svc.url + "__test/requests?path=/api/appleuser")).json());
     expect(listed).toContain("fb-1");
     expect(listed).toContain("UserTool.connectApple");
     expect(listed).toContain('"data":"***"');
-    for (const secret of ["refresh-secret", "fb-secret", "apple-secret"]) expect(listed).not.toContain(secret);
+    expect(listed).toContain("UserTool.deleteUserAccount");
+    for (const secret of ["refresh-secret", "fb-secret", "apple-secret", "delete-secret"]) expect(listed).not.toContain(secret);
   });
 });

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FrameClient, isKeepAlive, isMessage, startService, type RunningService } from "./serviceFixture.ts";
-import { withoutSecrets, withoutSecretsOf } from "./secrets.ts";
+import { withoutSecrets } from "./secrets.ts";
 import { SEED_PASSWORD } from "./testAccounts.ts";
 import { isLoopbackRequest } from "./TestControl.ts";
 
@@ -33,15 +33,6 @@ describe("the listing of processed calls", () => {
     const params = [{ nickname: "alice", password: "s3cret", appleSignInData: "r.t", device: { fcmToken: "t", id: 3 } }, 7];
     expect(withoutSecrets(params)).toEqual([{ nickname: "alice", password: "***", appleSignInData: "***", device: { fcmToken: "***", id: 3 } }, 7]);
     expect(params[0]).toMatchObject({ password: "s3cret" });
-  });
-
-  it.each([
-    ["UserTool.connectFacebook", ["fb-1", "fb-token"], ["fb-1", "***"]],
-    ["UserTool.connectApple", ["apple-credential"], ["***"]],
-    ["UserTool.deleteUserAccount", ["access-token"], ["***"]],
-    ["UserTool.getUserProfile", [7], [7]],
-  ])("masks the secrets that %s holds in places of no telling name", (name, params, listed) => {
-    expect(withoutSecretsOf(name, params)).toEqual(listed);
   });
 
   it("keeps a client's \"__proto__\" key a plain field of the copy", () => {
