@@ -9,8 +9,11 @@ import { createLocalService } from "../service/main.ts";
 // the frames of a move's animation, a flip and a mouse drag, unthrottled and at 4x CPU
 // throttling. Fails on a forced layout in a drag frame, heap growth over 200 mounts, or a
 // peer's code in the app build.
-type Kind = "ours" | "cm-chessboard" | "chessboard-element";
+type Kind = "ours" | "cm-chessboard" | "chessboard-element" | "floor";
 const KINDS: Kind[] = ["ours", "cm-chessboard", "chessboard-element"];
+// Bare elements slid and dragged on animation frames, no widget: what a flip that slides every
+// piece and a drag drawn on frames cost at least, since no peer slides 32 pieces.
+const FLOOR: Kind = "floor";
 const PAGE = "dist-test/testpages/bench-board.html";
 const BUDGET_MS = 4;
 const HEAP_GROWTH_LIMIT = 512 * 1024;
@@ -216,16 +219,20 @@ try {
   for (const throttle of [1, 4]) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     const runs = {} as Record<Kind, Record<"mounts" | "rerenders" | "moves" | "flips" | "drags", Run[]>>;
-    for (const kind of KINDS) runs[kind] = { mounts: [], rerenders: [], moves: [], flips: [], drags: [] };
+    const turns: Kind[] = [...KINDS, FLOOR];
+    for (const kind of turns) runs[kind] = { mounts: [], rerenders: [], moves: [], flips: [], drags: [] };
     const counted = (list: Run[], traced: Run[]) => list.push(...traced.slice(1));
     for (let round = 0; round < ROUNDS; round++) {
-      for (let i = 0; i < KINDS.length; i++) {
-        const kind = KINDS[(i + round) % KINDS.length];
+      for (let i = 0; i < turns.length; i++) {
+        const kind = turns[(i + round) % turns.length];
         const r = runs[kind];
-        counted(r.mounts, await traced(page, MOUNT_RUNS + 1, () => call(page, "mount", kind).then(() => 1), () => call(page, "unmount")));
+        const widget = kind !== FLOOR;
+        if (widget) counted(r.mounts, await traced(page, MOUNT_RUNS + 1, () => call(page, "mount", kind).then(() => 1), () => call(page, "unmount")));
         await call(page, "setup", kind);
-        counted(r.rerenders, await traced(page, RERENDER_RUNS + 1, () => call(page, "rerender").then(() => 1)));
-        counted(r.moves, await traced(page, ANIMATION_RUNS + 1, () => call<number>(page, "animate", "move")));
+        if (widget) {
+          counted(r.rerenders, await traced(page, RERENDER_RUNS + 1, () => call(page, "rerender").then(() => 1)));
+          counted(r.moves, await traced(page, ANIMATION_RUNS + 1, () => call<number>(page, "animate", "move")));
+        }
         counted(r.flips, await traced(page, ANIMATION_RUNS + 1, () => call<number>(page, "animate", "flip")));
         counted(r.drags, await traced(page, DRAG_RUNS + 1, () => drag(page, cdp), () => call(page, "setup", kind)));
       }
@@ -262,6 +269,11 @@ try {
         `${text}: ours ${ours.toFixed(2)}, cm-chessboard ${figures["cm-chessboard"][key].toFixed(2)}, chessboard-element ${figures["chessboard-element"][key].toFixed(2)}; ratio ${(ours / best).toFixed(2)}${budget}`,
       );
     }
+    const floorFlip = median(runs.floor.flips.map(perFrame));
+    const floorDrag = median(runs.floor.drags.map(perFrame));
+    console.log(
+      `floor, bare elements on frames (no widget): flip ${floorFlip.toFixed(2)}, ours / floor ${(figures.ours.flip / floorFlip).toFixed(2)}; drag ${floorDrag.toFixed(2)}, ours / floor ${(figures.ours.drag / floorDrag).toFixed(2)}`,
+    );
     console.log(`layouts per drag frame: ours ${figures.ours.dragLayouts.toFixed(2)}`);
     console.log("(neither peer slides 32 pieces on a flip: chessboard-element turns at once, cm-chessboard fades)");
     if (figures.ours.dragLayouts > 1.05) fail(`a forced layout in drag frames (${figures.ours.dragLayouts.toFixed(2)} layouts a frame)`);

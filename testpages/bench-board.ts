@@ -10,7 +10,7 @@ import "cm-chessboard/assets/chessboard.css";
 import sprite from "cm-chessboard/assets/pieces/standard.svg?url";
 import "chessboard-element";
 
-export type Kind = "ours" | "cm-chessboard" | "chessboard-element";
+export type Kind = "ours" | "cm-chessboard" | "chessboard-element" | "floor";
 
 interface Peer {
   move(from: string, to: string, animated: boolean): void;
@@ -43,10 +43,83 @@ document.head.appendChild(style);
 let current: Peer | null = null;
 let ours: TessalineApi | null = null;
 
+/**
+ * No widget: 64 bare squares and 32 bare pieces. A flip slides every piece to its mirrored place
+ * by one transform write per piece and frame, and a drag moves the pressed piece on animation
+ * frames: the least that any widget animating and dragging that way must pay.
+ */
+function floor(host: HTMLElement): Peer {
+  host.style.position = "relative";
+  const cell = 400 / 8;
+  const pieces: { el: HTMLElement; square: number; x: number; y: number }[] = [];
+  for (let square = 0; square < 64; square++) {
+    const c = square % 8;
+    const r = Math.floor(square / 8);
+    const box = `position:absolute;width:12.5%;height:12.5%;left:${c * 12.5}%;top:${r * 12.5}%;`;
+    const el = document.createElement("div");
+    el.style.cssText = box + `background:${(c + r) % 2 ? "#b58863" : "#f0d9b5"}`;
+    host.appendChild(el);
+    if (r >= 2 && r <= 5) continue;
+    const piece = document.createElement("div");
+    piece.style.cssText = box + `border-radius:50%;background:${r < 2 ? "#000" : "#fff"};will-change:transform`;
+    host.appendChild(piece);
+    pieces.push({ el: piece, square, x: 0, y: 0 });
+  }
+  const ease = (t: number) => (t < 0.5 ? 4 * t * t * t : (t - 1) * (2 * t - 2) * (2 * t - 2) + 1);
+  const draw = (el: HTMLElement, x: number, y: number) => (el.style.transform = `translate(${Math.round(x * 10) / 10}px,${Math.round(y * 10) / 10}px)`);
+  let flipped = false;
+  let pointer: [number, number] | undefined;
+  const press = (e: MouseEvent) => {
+    const square = Math.floor(e.offsetX / cell) + 8 * Math.floor(e.offsetY / cell);
+    const p = pieces.find((q) => (flipped ? 63 - q.square : q.square) === square);
+    if (!p) return;
+    const from = [e.clientX, e.clientY];
+    pointer = [e.clientX, e.clientY];
+    const frame = () => {
+      if (!pointer) return void draw(p.el, p.x, p.y);
+      draw(p.el, p.x + pointer[0] - from[0], p.y + pointer[1] - from[1]);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  const track = (e: MouseEvent) => {
+    if (pointer) pointer = [e.clientX, e.clientY];
+  };
+  const release = () => (pointer = undefined);
+  host.addEventListener("mousedown", press);
+  document.addEventListener("mousemove", track, { passive: true });
+  document.addEventListener("mouseup", release);
+  return {
+    move: () => {},
+    flip: () => {
+      flipped = !flipped;
+      const start = performance.now();
+      const from = pieces.map((p) => [p.x, p.y]);
+      for (const p of pieces) {
+        p.x = flipped ? (7 - 2 * (p.square % 8)) * cell : 0;
+        p.y = flipped ? (7 - 2 * Math.floor(p.square / 8)) * cell : 0;
+      }
+      const frame = (now: number) => {
+        const rest = 1 - (now - start) / 200;
+        const e = ease(Math.max(rest, 0));
+        pieces.forEach((p, i) => draw(p.el, p.x + (from[i][0] - p.x) * e, p.y + (from[i][1] - p.y) * e));
+        if (rest > 0) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    destroy: () => {
+      document.removeEventListener("mousemove", track);
+      document.removeEventListener("mouseup", release);
+      host.remove();
+    },
+  };
+}
+
 function create(kind: Kind): Peer {
   const host = document.createElement("div");
   host.style.cssText = "width:400px;height:400px";
   stage.appendChild(host);
+  if (kind === "floor") return floor(host);
   if (kind === "ours") {
     const api = Tessaline(host, { coordinates: true, animation: { enabled: true, duration: 200 } });
     ours = api;
