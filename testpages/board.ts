@@ -4,7 +4,7 @@
  */
 import "../src/boot/ZT.ts";
 import { rulesGameOf } from "./rulesGameOf.ts";
-import { publish } from "../src/boot/ZT.ts";
+import { publishService } from "../src/boot/services.ts";
 import { ChessBoard2, type ChessBoard2Config } from "../src/board/ChessBoard2.ts";
 import { Tessaline } from "../src/board/2d/Tessaline.ts";
 import type { TessalineApi } from "../src/board/2d/api.ts";
@@ -13,7 +13,7 @@ import { setClock, type Clock } from "../src/ui/kit/clock.ts";
 
 const events: unknown[][] = [];
 const reports: unknown[] = [];
-publish("System.sendLogToServer", (report: unknown) => reports.push(report));
+publishService("System.sendLogToServer", (report: unknown) => reports.push(report));
 
 const stage = document.getElementById("stage") as HTMLElement;
 let board: ChessBoard2 | null = null;

@@ -6,7 +6,7 @@
 import type { Vector3 } from "three";
 import "../src/boot/ZT.ts";
 import { rulesGameOf } from "./rulesGameOf.ts";
-import { publish } from "../src/boot/ZT.ts";
+import { publishService } from "../src/boot/services.ts";
 import { config } from "../src/boot/config.ts";
 import { ChessBoard2, type ChessBoard2Config } from "../src/board/ChessBoard2.ts";
 import { Tessaline3D } from "../src/board/Tessaline3D.ts";
@@ -15,7 +15,7 @@ import { ZT3DBoardCapability } from "../src/board/ZT3DBoardCapability.ts";
 config.localhostUrl = new URL("../", location.href).href;
 const events: unknown[][] = [];
 const reports: unknown[] = [];
-publish("System.sendLogToServer", (report: unknown) => reports.push(report));
+publishService("System.sendLogToServer", (report: unknown) => reports.push(report));
 
 const boards: (ChessBoard2 | null)[] = [null, null];
 const stages = [document.getElementById("stage")!, document.getElementById("stage2")!];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../boot/config.ts";
-import { publish, root } from "../boot/ZT.ts";
+import { stubService } from "../boot/test-support/stubService.ts";
+import { root } from "../boot/ZT.ts";
 import type { BoardView, BoardViewConfig } from "./BoardView.ts";
 import { ChessBoard2, type ChessBoard2Config } from "./ChessBoard2.ts";
 import { RulesGame } from "./RulesGame.ts";
@@ -11,7 +12,7 @@ let boards: ChessBoard2[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   reports.length = 0;
-  publish("System.sendLogToServer", (r: Record<string, unknown>) => reports.push(r));
+  stubService("System.sendLogToServer", (r?: Record<string, unknown>) => reports.push(r ?? {}));
   vi.spyOn(console, "error").mockImplementation(() => {});
   HTMLCanvasElement.prototype.getContext = (() => null) as never;
 });
@@ -82,7 +83,7 @@ describe("creation", () => {
   });
 
   it("in the 3D scene takes the tall black-gloss set whatever is given, and no theme class", () => {
-    publish("mobile.Tessaline3D", () => fakeView().view);
+    stubService("mobile.Tessaline3D", () => fakeView().view);
     const { board } = make({ is3DScene: true, pieces: { is3D: false, name: "Kingdom" }, board: { name: "cherry" } });
     expect(board.getPieces()).toEqual({ is3D: true, name: "black-gloss" });
     board.setPieces({ is3D: false, name: "usual" });
@@ -359,7 +360,7 @@ describe("a view with a work chain", () => {
     const fake = fakeView();
     let given: BoardViewConfig | undefined;
     let options: unknown;
-    publish("mobile.Tessaline3D", (_host: HTMLElement, c: BoardViewConfig, o: unknown) => {
+    stubService("mobile.Tessaline3D", (_host: HTMLElement, c: BoardViewConfig, o: unknown) => {
       given = c;
       options = o;
       return fake.view;
@@ -382,7 +383,7 @@ describe("a view with a work chain", () => {
 
   it("draws an arrow after the queued work and clears it only when drawn", async () => {
     const fake = fakeView();
-    publish("mobile.Tessaline3D", () => fake.view);
+    stubService("mobile.Tessaline3D", () => fake.view);
     const { board } = make({ is3DScene: true });
     fake.calls.length = 0;
     board.clearCanvasDraw();
@@ -397,7 +398,7 @@ describe("a view with a work chain", () => {
   it("waits with its resize for the scene and fires displayed after the view's work", async () => {
     const fake = fakeView();
     let loaded: (() => void) | undefined;
-    publish("mobile.Tessaline3D", (_h: HTMLElement, c: BoardViewConfig) => {
+    stubService("mobile.Tessaline3D", (_h: HTMLElement, c: BoardViewConfig) => {
       loaded = c.config3D?.onSceneLoaded;
       return fake.view;
     });

@@ -8,7 +8,8 @@
  */
 import type { Handler, ListenerOptions } from "../boot/Observable.ts";
 import { config as appConfig } from "../boot/config.ts";
-import { publish, root } from "../boot/ZT.ts";
+import { service } from "../boot/services.ts";
+import { publish } from "../boot/ZT.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import type { Component } from "../ui/kit/Component.ts";
@@ -60,8 +61,6 @@ export interface ChessBoard2Config extends ContainerConfig {
   capturedPieces?: boolean;
 }
 
-type Factory3D = (host: HTMLElement, config: BoardViewConfig, options: { preserveOrrelith3D: boolean }) => BoardView;
-
 /** Sound ids of the sound player. */
 const MOVE_PLAYED = 2;
 const CAPTURE_PIECE = 3;
@@ -111,16 +110,14 @@ function joinPath(base: string, path: string): string {
 
 function sendReport(report: { title: string; info: string; gameId?: unknown }): void {
   try {
-    const system = root.System as { sendLogToServer?: (r: typeof report) => void } | undefined;
-    system?.sendLogToServer?.(report);
+    service("System.sendLogToServer")?.(report);
   } catch {
     // The log is best effort.
   }
 }
 
 function playSound(id: number): void {
-  const player = (root.audio as { Player?: { play?(id: number, loop?: boolean): void } } | undefined)?.Player;
-  player?.play?.(id, false);
+  service("audio.Player")?.play(id, false);
 }
 
 function lastMovePair(chess: RulesGame): [Key, Key] | null {
@@ -353,7 +350,7 @@ export class ChessBoard2 extends Container {
   }
 
   createTessaline3D(host: HTMLElement, config: BoardViewConfig): BoardView {
-    const factory = (root.mobile as { Tessaline3D?: Factory3D } | undefined)?.Tessaline3D;
+    const factory = service("mobile.Tessaline3D");
     if (typeof factory !== "function") {
       console.error("The 3D board is not loaded; the 2D board stands in");
       this.sceneLoaded = true;

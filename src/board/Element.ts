@@ -4,6 +4,7 @@
  * over its own table through the class-level members of their base.
  */
 import { config } from "../boot/config.ts";
+import { publishService } from "../boot/services.ts";
 import { publish } from "../boot/ZT.ts";
 
 export interface ElementType {
@@ -65,5 +66,5 @@ export class BoardSquare extends Element {
 }
 
 publish("chess.Element", Element);
-publish("Piece", Piece);
-publish("chess.BoardSquare", BoardSquare);
+publishService("Piece", Piece);
+publishService("chess.BoardSquare", BoardSquare);

@@ -7,7 +7,7 @@
  * The board itself is a lazy chunk, loaded by the creation step; this module holds no engine code.
  */
 import { config as appConfig } from "../boot/config.ts";
-import { publish } from "../boot/ZT.ts";
+import { publishService } from "../boot/services.ts";
 import { clientLog, stackOf } from "../boot/faultLog.ts";
 import { isPlainRecord, type PlainRecord } from "../boot/deepMerge.ts";
 import type { BoardView, BoardViewConfig, Color, Key, Padding, Role } from "./BoardView.ts";
@@ -663,4 +663,7 @@ export class Tessaline3D implements BoardView {
   }
 }
 
-publish("mobile.Tessaline3D", (element: HTMLElement, config: BoardViewConfig, options: Partial<Options>) => new Tessaline3D(element, config, options));
+/** Makes a 3D board view; the boards find it by name, as it loads with the 3D engine. */
+export const createTessaline3D = (element: HTMLElement, config: BoardViewConfig, options: Partial<Options>): Tessaline3D => new Tessaline3D(element, config, options);
+
+publishService("mobile.Tessaline3D", createTessaline3D);

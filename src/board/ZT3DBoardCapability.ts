@@ -5,9 +5,10 @@
  * tested again while the run limit stays the same. Holds no engine code: the benchmark's board
  * is the 3D adapter, which loads the engine itself.
  */
-import { publish, root } from "../boot/ZT.ts";
+import { publishService, service } from "../boot/services.ts";
 import type { BoardViewConfig } from "./BoardView.ts";
 import { RulesGame } from "./RulesGame.ts";
+import type { Tessaline3D } from "./Tessaline3D.ts";
 
 export type Tier = "allow" | "warn" | "slow" | "block";
 type FailureClass = "hard_limit" | "performance" | "load_failure" | "benchmark_error" | null;
@@ -358,12 +359,14 @@ export function getWebGLCapabilitySnapshot(canvas?: HTMLCanvasElement): WebGLSna
 }
 
 type Bridge = { exec?: (ok: (v: unknown) => void, fail: (e: unknown) => void, service: string, action: string, args: unknown[]) => void };
+/** A device-profile bridge that the page or the host put in place: outside code, so each operation is checked. */
+type ProfileSource = { getDeviceProfile?: (ok: (v: unknown) => void, fail: (e: unknown) => void) => void };
 
 export function readOptionalNativeDeviceProfile(options: { timeoutMs?: number } = {}): Promise<Snapshot["nativeProfile"]> {
   const w = env.window as unknown as { cordova?: Bridge & { plugins?: Record<string, unknown> }; ZTDeviceCapabilities?: unknown } | undefined;
   const bridge = w?.cordova;
   if (!bridge) return Promise.resolve(null);
-  const service = ((root.plugins as Record<string, unknown> | undefined)?.ZTDeviceCapabilities ?? w?.ZTDeviceCapabilities ?? bridge.plugins?.ZTDeviceCapabilities) as { getDeviceProfile?: (ok: (v: unknown) => void, fail: (e: unknown) => void) => void } | undefined;
+  const profiles: ProfileSource | undefined = service("plugins.ZTDeviceCapabilities") ?? ((w?.ZTDeviceCapabilities ?? bridge.plugins?.ZTDeviceCapabilities) as ProfileSource | undefined);
   return new Promise((resolve) => {
     let done = false;
     let timer: unknown = null;
@@ -374,7 +377,7 @@ export function readOptionalNativeDeviceProfile(options: { timeoutMs?: number } 
       resolve(value && typeof value === "object" && Object.keys(value).length ? (value as Snapshot["nativeProfile"]) : null);
     };
     try {
-      if (typeof service?.getDeviceProfile === "function") service.getDeviceProfile(finish, () => finish(null));
+      if (typeof profiles?.getDeviceProfile === "function") profiles.getDeviceProfile(finish, () => finish(null));
       else if (typeof bridge.exec === "function") bridge.exec(finish, () => finish(null), "ZTDeviceCapabilities", "getDeviceProfile", []);
       else finish(null);
     } catch {
@@ -580,14 +583,6 @@ export async function detect3DBoardCapability(first?: unknown, second?: unknown)
 
 // ---- the benchmark ------------------------------------------------------------------------------
 
-interface BenchmarkView {
-  set?(config: BoardViewConfig): void;
-  destroy?(): void;
-  isSceneLoaded?: boolean;
-}
-
-type ViewFactory = (element: HTMLElement, config: BoardViewConfig, options: { preserveOrrelith3D: boolean }) => BenchmarkView;
-
 export function benchmarkConfig3D(given: Record<string, unknown>): Record<string, unknown> {
   return {
     transparentBackground: true,
@@ -624,7 +619,7 @@ export async function runOriginalTessaline3DBenchmark(options: {
   const w = env.window;
   const doc = env.document;
   if (!w || !doc) throw new Error("3D benchmark requires a browser-like environment");
-  const factory = (root.mobile as { Tessaline3D?: ViewFactory } | undefined)?.Tessaline3D;
+  const factory = service("mobile.Tessaline3D");
   if (typeof factory !== "function") throw new Error("Tessaline3D is not available");
   const given = options.createConfig3D ? options.createConfig3D() : options.config3D;
   if (!given || typeof given !== "object" || Array.isArray(given)) throw new Error("runOriginalTessaline3DBenchmark requires config3D or createConfig3D");
@@ -656,7 +651,7 @@ export async function runOriginalTessaline3DBenchmark(options: {
   const config3D = benchmarkConfig3D(given);
   const interval = stepInterval(config3D.moveSpeed);
   let loaded = false;
-  let view: BenchmarkView | null = null;
+  let view: Tessaline3D | null = null;
   const pause = (ms: number) => new Promise<void>((resolve) => env.setTimeout(resolve, ms));
   try {
     view = factory(
@@ -681,7 +676,6 @@ export async function runOriginalTessaline3DBenchmark(options: {
     const sceneLoadMs = env.now() - started;
     await pause(120);
     if (!positions.length) throw new Error("Benchmark FEN sequence is empty");
-    if (typeof view.set !== "function") throw new Error("Benchmark board does not support animated FEN updates");
     const intervals: number[] = [];
     const sampling = new Promise<void>((resolve) => {
       let first: number | null = null;
@@ -706,7 +700,7 @@ export async function runOriginalTessaline3DBenchmark(options: {
       const begin = env.now();
       for (let i = 0; env.now() - begin < sampleMs; i++) {
         const next = positions[i % positions.length]!;
-        view!.set!({ fen: next.fen, lastMove: next.lastMove });
+        view!.set({ fen: next.fen, lastMove: next.lastMove });
         await pause(interval);
       }
     })();
@@ -716,7 +710,7 @@ export async function runOriginalTessaline3DBenchmark(options: {
     // Released also after a time-out: a page keeps only a few WebGL contexts.
     if (view) {
       try {
-        view.destroy?.();
+        view.destroy();
       } catch {
         // The figures stand; the board's own release failed.
       }
@@ -736,4 +730,4 @@ export const ZT3DBoardCapability = {
   runOriginalTessaline3DBenchmark,
 };
 
-publish("mobile.ZT3DBoardCapability", ZT3DBoardCapability);
+publishService("mobile.ZT3DBoardCapability", ZT3DBoardCapability);

@@ -3,8 +3,9 @@ import { device } from "./device.ts";
 import { trackEvent } from "./GoogleAnalytics.ts";
 import { getMainController } from "./mainController.ts";
 import { showMessage, text, type BootButton } from "./messageBox.ts";
-import type { AgeSignalsError, AgeSignalsResult } from "./plugins/AgeSignals.ts";
+import type { AgeSignalsResult } from "./plugins/AgeSignals.ts";
 import { ageVerificationUrl } from "./settings.ts";
+import { service } from "./services.ts";
 import { publish, root } from "./ZT.ts";
 
 const ADULT_AGE = 18;
@@ -13,13 +14,7 @@ const MAX_QUERIES = 3;
 const MESSAGE_DELAY_MS = 1000;
 const NETWORK_ERROR = -3;
 
-interface AgeSignalsBridge {
-  getAgeSignals(success: (result: AgeSignalsResult) => void, error: (failure: AgeSignalsError | string) => void): void;
-}
-
-function bridge(): AgeSignalsBridge | undefined {
-  return (root.plugins as { ageSignals?: AgeSignalsBridge } | undefined)?.ageSignals;
-}
+const bridge = () => service("plugins.ageSignals");
 
 /** First character of a status text; "" when there is none. */
 function initial(status: unknown): string {
@@ -43,7 +38,7 @@ function showGateMessage(key: string, buttons: GateButton[], then: (id: string) 
       buttons: buttons.map(({ key: label, itemId, ui }) => ({ text: text(label), itemId, ui })),
       fn: (id) => {
         then(id);
-        getMainController()?.exitApp?.(false);
+        getMainController()?.exitApp(false);
       },
     });
   }, MESSAGE_DELAY_MS);

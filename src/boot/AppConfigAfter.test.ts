@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { appConfigAfter } from "./AppConfigAfter.ts";
-import { publish, root } from "./ZT.ts";
+import { stubService } from "./test-support/stubService.ts";
+import { root } from "./ZT.ts";
 
 describe("appConfigAfter", () => {
   afterEach(() => {
@@ -14,7 +15,7 @@ describe("appConfigAfter", () => {
         return true;
       }
     }
-    const manager = publish("mobile.AdManager", new BannerAdManager());
+    const manager = stubService("mobile.AdManager", new BannerAdManager());
     appConfigAfter();
     expect(manager.isBannerAdEnabled()).toBe(false);
   });

@@ -1,7 +1,8 @@
 import { Observable, type Handler, type ListenerOptions } from "./Observable.ts";
 import { LocalStorage } from "./LocalStorage.ts";
 import { config } from "./config.ts";
-import { publish, root } from "./ZT.ts";
+import { publishService, service } from "./services.ts";
+import { root } from "./ZT.ts";
 import { getHost, type HostListener } from "../platform/Host.ts";
 
 /** Connection states; the event raised on entering one is CONNECTION_EVENTS[state - 1]. */
@@ -193,11 +194,11 @@ export class AppManager extends Observable {
 
 /** The lifecycle manager in force, `ZT.mobile.AppManager`, once the main program has run. */
 export function getAppManager(): AppManager | undefined {
-  return (root.mobile as { AppManager?: AppManager } | undefined)?.AppManager;
+  return service("mobile.AppManager");
 }
 
 /** Creates the one lifecycle manager; an earlier one is destroyed first. */
 export function createAppManager(): AppManager {
   getAppManager()?.destroy();
-  return publish("mobile.AppManager", new AppManager());
+  return publishService("mobile.AppManager", new AppManager());
 }

@@ -1,5 +1,6 @@
 import { GoogleAnalyticsApp } from "./GoogleAnalyticsApp.ts";
-import { publish, root } from "./ZT.ts";
+import { service } from "./services.ts";
+import { publish } from "./ZT.ts";
 
 /** An analytics back-end; each offers the operations it can serve. */
 export interface AnalyticsBackend {
@@ -30,7 +31,7 @@ export const GoogleAnalytics = {
 
 GoogleAnalytics.plugins.push(GoogleAnalyticsApp);
 // The web builds bring a back-end of their own; this one has none.
-const web = root.GoogleAnalyticsWeb as AnalyticsBackend | undefined;
+const web = service("GoogleAnalyticsWeb");
 if (web) GoogleAnalytics.plugins.push(web);
 
 publish("GoogleAnalytics", GoogleAnalytics);

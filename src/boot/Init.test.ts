@@ -3,8 +3,8 @@ import { connectionOptions, createInit, type FrameworkInfo, type StartFramework 
 import { createAppManager } from "./AppManager.ts";
 import type { BootLocale } from "./bootScripts.ts";
 import { config } from "./config.ts";
-import type { MainController } from "./mainController.ts";
-import { publish, root } from "./ZT.ts";
+import { stubService } from "./test-support/stubService.ts";
+import { root } from "./ZT.ts";
 
 const ANDROID_7 = "Mozilla/5.0 (Linux; Android 7.0; SM-G930F) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36";
 const ANDROID_8 = "Mozilla/5.0 (Linux; Android 8.0.0; Pixel) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36";
@@ -32,11 +32,11 @@ describe("initialiser", () => {
     getSystemLanguage: () => "en",
     initDeviceLocale: (callback) => callback("en", false),
   };
-  let controller: MainController;
+  let controller: { startApp(): void; startPingTimer(): void };
 
   beforeEach(() => {
     createAppManager();
-    controller = publish("mobile.CommonInterface", { startApp: vi.fn(), startPingTimer: vi.fn() });
+    controller = stubService("mobile.CommonInterface", { startApp: vi.fn(), startPingTimer: vi.fn() });
     config.system = "ANDROID";
   });
   afterEach(() => {

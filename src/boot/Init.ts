@@ -1,7 +1,7 @@
 import { getAppManager } from "./AppManager.ts";
 import { config } from "./config.ts";
 import { load } from "./loader.ts";
-import { root } from "./ZT.ts";
+import { service } from "./services.ts";
 import { countryNamesUrl, loadTextTable, type BootLocale } from "./bootScripts.ts";
 import { getMainController } from "./mainController.ts";
 
@@ -59,15 +59,10 @@ function patchViewport(info: FrameworkInfo | undefined, userAgent: string): void
   viewport.determineOrientation();
 }
 
-interface CommunicationServiceLike {
-  setOptions?(options: Record<string, unknown>): void;
-}
-
 function start(): void {
   getAppManager()?.on("appready", () => {
     const userAgent = globalThis.navigator?.userAgent ?? "";
-    const service = root.CommunicationService as CommunicationServiceLike | undefined;
-    service?.setOptions?.(connectionOptions(config.system, userAgent));
+    service("CommunicationService")?.setOptions(connectionOptions(config.system, userAgent));
     const main = getMainController();
     main?.startApp();
     main?.startPingTimer();

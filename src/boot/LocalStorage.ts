@@ -1,4 +1,4 @@
-import { publish } from "./ZT.ts";
+import { publishService } from "./services.ts";
 
 /**
  * The app's persistent store of JSON values under text keys, on the page's localStorage.
@@ -53,4 +53,4 @@ export class LocalStorageStore {
 }
 
 /** The one store, `ZT.mobile.LocalStorage`. */
-export const LocalStorage: LocalStorageStore = publish("mobile.LocalStorage", new LocalStorageStore());
+export const LocalStorage: LocalStorageStore = publishService("mobile.LocalStorage", new LocalStorageStore());

@@ -1,7 +1,8 @@
 import { config } from "./config.ts";
 import { trackEvent } from "./GoogleAnalytics.ts";
 import { LocalStorage } from "./LocalStorage.ts";
-import { publish, root } from "./ZT.ts";
+import { service } from "./services.ts";
+import { publish } from "./ZT.ts";
 
 const PROMPT_KEY = "zt-review-prompt";
 const GAMES_KEY = "zt-games-count-regular";
@@ -13,10 +14,6 @@ const WAIT_MS = 32 * 86_400_000;
 interface ReviewPrompt {
   option?: unknown;
   time?: unknown;
-}
-
-interface ReviewBridge {
-  launchReviewFlow?(success: () => void, failure: () => void): void;
 }
 
 function shouldPrompt(now: number): boolean {
@@ -36,8 +33,8 @@ export const UserController = {
   promptRateApp(now: number = Date.now()): boolean {
     if (!shouldPrompt(now)) return false;
     trackEvent("review_show");
-    const review = (root.plugins as { playCoreLibraryPlugin?: ReviewBridge } | undefined)?.playCoreLibraryPlugin;
-    if (typeof review?.launchReviewFlow === "function") {
+    const review = service("plugins.playCoreLibraryPlugin");
+    if (review) {
       review.launchReviewFlow(
         () => trackEvent("review_success"),
         () => trackEvent("review_fail"),

@@ -8,6 +8,7 @@ import { getMainController } from "./mainController.ts";
 import { showMessage, text } from "./messageBox.ts";
 import { isAcceptedServiceUrl } from "./serviceUrl.ts";
 import { storePackageId } from "./settings.ts";
+import { namespaceOf, service } from "./services.ts";
 import { publish, root } from "./ZT.ts";
 
 const CONFIG_TIMEOUT_MS = 3000;
@@ -83,13 +84,9 @@ export function upgradeAppCheck(): void {
         return;
       }
       trackEvent("upgrade_no");
-      if (forced) getMainController()?.exitApp?.(false);
+      if (forced) getMainController()?.exitApp(false);
     },
   });
-}
-
-interface VersionLoader {
-  load(): Promise<unknown>;
 }
 
 /** The remote-data chain run before a connect: configuration, then texts, then the upgrade check. */
@@ -103,7 +100,7 @@ export function createLoadScripts(texts: TextSource): LoadScripts {
     DynamicDataManager.fetchAndMerge({
       name: "lang_" + pack,
       url: getWapiServer() + "/LanguageResource?mobile=true&lang=" + encodeURIComponent(pack) + "&format=json&" + Date.now(),
-      target: root.namespace("ZT.Str"),
+      target: namespaceOf("Str"),
       timeout: TEXTS_TIMEOUT_MS,
       merge: (table, value) => {
         if (!texts.mergeTexts(value, table)) throw new Error("Texts are not a text table");
@@ -113,7 +110,7 @@ export function createLoadScripts(texts: TextSource): LoadScripts {
     });
   };
   const chain = (done: () => void, fail: (failure?: Error) => void) => {
-    const versions = (root.plugins as { VersionPlugin?: VersionLoader } | undefined)?.VersionPlugin;
+    const versions = service("plugins.VersionPlugin");
     // Without the installed version nothing is asked; the caller's limit lets the connection go on.
     if (!versions) return;
     versions.load().then(

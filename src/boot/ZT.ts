@@ -3,6 +3,8 @@
  * path, so late overrides, the remote configuration and browser tests can find them by name.
  */
 
+import type { ServiceName } from "./services.ts";
+
 /* A member of the root tree: any value a module publishes. */
 export type Member = unknown;
 
@@ -68,8 +70,11 @@ function createRoot(): ZTRoot {
 /** The one root; a second load of this module keeps what the first put there. */
 export const root: ZTRoot = createRoot();
 
-/** Publishes a module under its dotted path below `ZT` ("mobile.AppManager") and returns it. */
-export function publish<T>(path: string, value: T): T {
+/** A path that no declared service has; the declared ones go through `publishService`. */
+type OwnPath<P extends string> = P extends ServiceName ? never : P;
+
+/** Publishes a module under its dotted path below `ZT` ("mobile.MessagePanel") and returns it. */
+export function publish<T, P extends string = string>(path: P & OwnPath<P>, value: T): T {
   const parts = path.split(".");
   const name = parts.pop() as string;
   const parent = parts.length ? namespace<Scope>("ZT." + parts.join(".")) : (root as Scope);

@@ -5,7 +5,9 @@ import { DeviceFacilities } from "../platform/DeviceFacilities.ts";
 import { HostStandIn } from "../platform/HostStandIn.ts";
 import type { AppManager } from "./AppManager.ts";
 import type { BootLocale } from "./bootScripts.ts";
-import type { MainController } from "./mainController.ts";
+
+/** The main controller as these tests stand it in. */
+type MainController = { startApp(): void; startPingTimer(): void };
 
 type Loader = (typeof import("./appLoader.ts"))["appLoader"];
 type Options = Parameters<Loader["initialize"]>[0];

@@ -15,6 +15,7 @@ import { LocalStorage } from "./LocalStorage.ts";
 import { startModuleServer } from "./ModuleServer.ts";
 import { runReferralStep } from "./referral.ts";
 import { getMainController } from "./mainController.ts";
+import { namespaceOf, publishService, service } from "./services.ts";
 import { imageStore, socketHosts, webHost } from "./settings.ts";
 import { publish, root } from "./ZT.ts";
 import { getHost, type HostEvent, type HostIntent, type PushMessage } from "../platform/Host.ts";
@@ -24,17 +25,10 @@ interface TappedMessage {
   userId?: unknown;
 }
 
-interface ForceLogin {
+/** A tapped push message, kept under `ZT.forceLogin` for the next login. */
+export interface ForceLogin {
   action?: string;
   userId?: number;
-}
-
-interface Screen {
-  handleBack?(): void;
-}
-
-interface ScreenPanelClass {
-  getCurrentScreen?(): Screen | undefined;
 }
 
 /** What the boot runs but does not own: the layers above it hand these in. */
@@ -59,14 +53,6 @@ const NATIVE_SPLASH_MS = 500;
 const ORIENTATION_EVENT_DELAY_MS = 5000;
 const TABLET = 1;
 const NO_NAV_MODE = -1;
-
-interface Bridge {
-  [action: string]: ((success: (value: unknown) => void, error: (e: unknown) => void) => void) | undefined;
-}
-
-function bridge(name: string): Bridge | undefined {
-  return (root.plugins as Record<string, Bridge | undefined> | undefined)?.[name];
-}
 
 let watchOrientation: (listener: () => void) => void = (listener) => window.addEventListener("orientationchange", listener);
 
@@ -173,15 +159,15 @@ export const appLoader = {
     const host = getHost();
     run("status bar", () => void setTimeout(() => host?.statusBar?.hide?.(), 1));
     run("tablet check", () =>
-      bridge("TabletCheck")?.isTabletDevice?.(
+      service("plugins.TabletCheck")?.isTabletDevice(
         (answer) => appLoader.onTabletCheckResult(answer),
         () => console.warn("Plugin failed to map device check metrics"),
       ),
     );
     run("version", () => {
       root.namespace("ZT.config");
-      const version = (root.plugins as { VersionPlugin?: { load?(): Promise<unknown> } } | undefined)?.VersionPlugin;
-      if (typeof version?.load === "function") version.load().catch(reportVersionFailure);
+      const version = service("plugins.VersionPlugin");
+      if (version) version.load().catch(reportVersionFailure);
       else reportVersionFailure();
     });
     run("native splash", () => {
@@ -226,11 +212,11 @@ export const appLoader = {
       setCrashlyticsCollectionEnabled(true);
       push.setAutoInitEnabled?.(true);
     };
-    const consent = bridge("firebaseAddonPlugin")?.refreshConsent;
-    if (consent) consent(collect, collect);
+    const firebase = service("plugins.firebaseAddonPlugin");
+    if (firebase) firebase.refreshConsent(collect, collect);
     else collect();
     const token = (value: unknown) => {
-      if (typeof value === "string") root.fcmToken = value;
+      if (typeof value === "string") publishService("fcmToken", value);
     };
     push.getToken?.(token, () => undefined);
     push.onTokenRefresh?.(token);
@@ -257,9 +243,9 @@ export const appLoader = {
         }, 1);
       });
     };
-    const navMode = bridge("NavMode")?.getNavigationMode;
+    const navMode = service("plugins.NavMode");
     if (!navMode) return withMode(NO_NAV_MODE);
-    navMode(
+    navMode.getNavigationMode(
       (mode) => withMode(typeof mode === "number" ? mode : NO_NAV_MODE),
       () => withMode(NO_NAV_MODE),
     );
@@ -294,13 +280,12 @@ export const appLoader = {
   onBackButton(event: HostEvent): void {
     event.preventDefault();
     if (getMainController()?.appStarted) {
-      const screens = (root.mobile as { ScreenPanel?: ScreenPanelClass } | undefined)?.ScreenPanel;
-      const screen = screens?.getCurrentScreen?.();
+      const screen = service("mobile.ScreenPanel")?.getCurrentScreen();
+      // A screen of a late-loaded module may not take the back key.
       if (typeof screen?.handleBack === "function") screen.handleBack();
       return;
     }
-    const player = (root.audio as { Player?: { destroy?(): void } } | undefined)?.Player;
-    player?.destroy?.();
+    service("audio.Player")?.destroy();
     getHost()?.app?.exitApp?.();
   },
 
@@ -319,10 +304,10 @@ export const appLoader = {
   /** A push message the user tapped: remembered for the login, then handed to the main controller. */
   onTappedMessage(message: TappedMessage): void {
     const userId = message.userId == null ? NaN : Number.parseInt(String(message.userId), 10);
-    const forceLogin = root.namespace<ForceLogin>("ZT.forceLogin");
+    const forceLogin = namespaceOf("forceLogin");
     if (message.action) forceLogin.action = String(message.action);
     if (!Number.isNaN(userId)) forceLogin.userId = userId;
-    getMainController()?.processNotifications?.();
+    getMainController()?.processNotifications();
   },
 };
 

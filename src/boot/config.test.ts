@@ -4,7 +4,8 @@ import { appConfigAfter } from "./AppConfigAfter.ts";
 import { Challenge } from "./Challenge.ts";
 import { config } from "./config.ts";
 import { deepMerge } from "./deepMerge.ts";
-import { publish, root } from "./ZT.ts";
+import { stubService } from "./test-support/stubService.ts";
+import { root } from "./ZT.ts";
 
 /** A remote configuration document as the service sends it, merged over the whole root. */
 const remote = (doc: object) => deepMerge(root, JSON.parse(JSON.stringify(doc)));
@@ -21,7 +22,7 @@ describe("configuration precedence", () => {
 
   it("lets late overrides, then the remote configuration, then run-time writes win", () => {
     // An ad manager whose own rule would allow the banner.
-    const adManager = publish("mobile.AdManager", { isBannerAdEnabled: () => true });
+    const adManager = stubService("mobile.AdManager", { isBannerAdEnabled: () => true });
     appConfigAfter();
 
     remote({

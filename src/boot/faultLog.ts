@@ -1,6 +1,4 @@
-import { root } from "./ZT.ts";
-
-type Sender = (report: { title: string; info: string }) => void;
+import { service } from "./services.ts";
 
 /**
  * Sends a fault to the service's client log, looked up on the root at the moment of use so
@@ -8,8 +6,7 @@ type Sender = (report: { title: string; info: string }) => void;
  */
 export function clientLog(title: string, info: string): void {
   try {
-    const system = root.System as { sendLogToServer?: Sender } | undefined;
-    system?.sendLogToServer?.({ title, info });
+    service("System.sendLogToServer")?.({ title, info });
   } catch {
     // The log is best effort; the caller goes on.
   }

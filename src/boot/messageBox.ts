@@ -1,4 +1,4 @@
-import { root } from "./ZT.ts";
+import { service } from "./services.ts";
 
 export interface BootButton {
   text: string;
@@ -12,16 +12,12 @@ export interface BootMessage {
   fn(buttonId: string): void;
 }
 
-interface MessageBoxLike {
-  showMessage(config: BootMessage): unknown;
-}
-
 /** The app's message box, found by name: it belongs to the screen layer above the boot. */
 export function showMessage(config: BootMessage): void {
-  (root.mobile as { Msg?: MessageBoxLike } | undefined)?.Msg?.showMessage(config);
+  service("mobile.Msg")?.showMessage(config);
 }
 
 /** A text of the current table, "" while it has none. */
 export function text(key: string): string {
-  return (root.Str as Record<string, string | undefined> | undefined)?.[key] ?? "";
+  return service("Str")?.[key] ?? "";
 }

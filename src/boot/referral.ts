@@ -4,7 +4,7 @@ import type { InstallReferrerInfo } from "./plugins/InstallReferrerPlugin.ts";
 import { isAcceptedServiceUrl, parseWebUrl } from "./serviceUrl.ts";
 import { webHost } from "./settings.ts";
 import { getWapiServer } from "./VersionedLoader.ts";
-import { root } from "./ZT.ts";
+import { service } from "./services.ts";
 
 const REFERRER_KEY = "zt-referrer";
 const PAIRS = /^[A-Za-z0-9_-]+=[A-Za-z0-9_-]+(&[A-Za-z0-9_-]+=[A-Za-z0-9_-]+)*$/;
@@ -84,12 +84,8 @@ export async function requestServerReferral(found: boolean, fetchImpl: typeof fe
   return typeof url === "string" ? processReferrerUrlIfPossible(url) : false;
 }
 
-interface ReferrerBridge {
-  getInstallReferrer(success: (info: InstallReferrerInfo) => void, error: (e: unknown) => void): void;
-}
-
 function installReferrer(): Promise<InstallReferrerInfo | undefined> {
-  const bridge = (root.plugins as { InstallReferrerPlugin?: ReferrerBridge } | undefined)?.InstallReferrerPlugin;
+  const bridge = service("plugins.InstallReferrerPlugin");
   if (!bridge) return Promise.resolve(undefined);
   return new Promise((resolve) =>
     bridge.getInstallReferrer(
@@ -104,7 +100,7 @@ function installReferrer(): Promise<InstallReferrerInfo | undefined> {
 
 /** From now on no deep link sets a referrer: the client state store's rule, found at use. */
 function disableFutureReferrer(): void {
-  (root.Store as { disableFutureReferrer?: () => void } | undefined)?.disableFutureReferrer?.();
+  service("Store")?.disableFutureReferrer();
 }
 
 /** The first start's referral: the store's install referrer first, the service second. */

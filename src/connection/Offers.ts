@@ -11,9 +11,16 @@ export interface OfferFilter extends Rec {
   opponentGameUserId?: number;
 }
 
+/** The player who sent an offer, as the service sends it. */
+export interface OfferPlayer extends Rec {
+  userId: number;
+  nickname?: string;
+  rating?: number;
+}
+
 export interface ReceivedOffer {
   filter: OfferFilter;
-  gameUser: Rec;
+  gameUser: OfferPlayer;
 }
 
 export interface OfferOptions {

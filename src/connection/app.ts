@@ -2,22 +2,18 @@
 import { getAppManager } from "../boot/AppManager.ts";
 import { config } from "../boot/config.ts";
 import type { LoadScripts } from "../boot/VersionedLoader.ts";
-import { publish, root } from "../boot/ZT.ts";
+import { publishService, service } from "../boot/services.ts";
 // The environment detection of the screen toolkit is a leaf module with no imports of its own.
 import { getProfile } from "../ui/kit/Device.ts";
 import { loggedInUserId, reportPlugins } from "./clientLog.ts";
 import { installChannel } from "./index.ts";
 
-/** What the channel reads of the state store, which the main program makes later. */
-interface StoreView {
-  wApiLoginData?: object;
-  getFBLoginStatus?(): Record<string, unknown> | undefined;
-}
-const store = (): StoreView | undefined => root.Store as StoreView | undefined;
+/** The state store, which the main program makes later. */
+const store = () => service("Store");
 
 const channel = installChannel({
   storedLoginData: () => store()?.wApiLoginData,
-  fbLoginStatus: () => store()?.getFBLoginStatus?.(),
+  fbLoginStatus: () => store()?.getFBLoginStatus(),
   // The remote-data loader is the page's global, installed before any connect.
   loadScripts: (done) => {
     const run = (globalThis as { loadScripts?: LoadScripts }).loadScripts;
@@ -31,4 +27,4 @@ const channel = installChannel({
   reportPlugins: () => reportPlugins(getProfile(), config.system, getAppManager()?.getAppVersion().number),
 });
 // Client faults of every subsystem reach the service's log through here.
-publish("System.sendLogToServer", channel.sendLogToServer);
+publishService("System.sendLogToServer", channel.sendLogToServer);

@@ -1,4 +1,4 @@
-import { root } from "../boot/ZT.ts";
+import { service } from "../boot/services.ts";
 import type { User } from "./User.ts";
 
 export interface ClientLogDeps {
@@ -77,15 +77,10 @@ export function createClientLog(deps: ClientLogDeps): SendLogToServer {
   };
 }
 
-interface StoreLike {
-  isLoggedIn?(): boolean;
-  getGameUser?(): { userId?: unknown } | undefined;
-}
-
 /** The logged-in user's id, read from the client state store at the moment of a report. */
 export function loggedInUserId(): number | undefined {
-  const store = root.Store as StoreLike | undefined;
-  if (!store?.isLoggedIn?.()) return undefined;
-  const id = store.getGameUser?.()?.userId;
+  const store = service("Store");
+  if (!store?.isLoggedIn()) return undefined;
+  const id = store.getGameUser()?.userId;
   return typeof id === "number" ? id : undefined;
 }

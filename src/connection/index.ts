@@ -30,7 +30,7 @@
  * `communicationService.clearConnection()` stops everything (call it before dropping a stack).
  * Nothing here touches `window` or `document` at import.
  */
-import { publish } from "../boot/ZT.ts";
+import { publishService, service } from "../boot/services.ts";
 import { createEnv, createHostSettings, type FetchLike, type SocketFactory, type Timers } from "./ChannelEnv.ts";
 import { createClientLog, type SendLogToServer } from "./clientLog.ts";
 import { CommunicationService } from "./CommunicationService.ts";
@@ -141,23 +141,22 @@ export function createChannel(options: ChannelOptions = {}): Channel {
  * destroyed first, so its listeners go with it.
  */
 export function installChannel(options: ChannelOptions = {}): Channel {
-  const root = globalThis as unknown as { ZT?: Record<string, unknown> & { connections?: Record<string, unknown> } };
-  const old = root.ZT?.CommunicationService as CommunicationService | undefined;
+  const old = service("CommunicationService");
   if (old instanceof CommunicationService) {
     old.clearConnection();
     old.destroy();
   }
-  for (const name of ["User", "Offers", "Games", "Community"]) (root.ZT?.[name] as { destroy?(): void } | undefined)?.destroy?.();
+  for (const name of ["User", "Offers", "Games", "Community"] as const) service(name)?.destroy();
   const channel = createChannel(options);
-  publish("MsgConstants", MsgConstants);
-  publish("connections.ConnectionManager", channel.connectionManager);
-  publish("CommunicationService", channel.communicationService);
-  publish("User", channel.user);
-  publish("Room", channel.room);
-  publish("Offers", channel.offers);
-  publish("Games", channel.games);
-  publish("Stats", channel.stats);
-  publish("Community", channel.community);
+  publishService("MsgConstants", MsgConstants);
+  publishService("connections.ConnectionManager", channel.connectionManager);
+  publishService("CommunicationService", channel.communicationService);
+  publishService("User", channel.user);
+  publishService("Room", channel.room);
+  publishService("Offers", channel.offers);
+  publishService("Games", channel.games);
+  publishService("Stats", channel.stats);
+  publishService("Community", channel.community);
   return channel;
 }
 

@@ -1,4 +1,4 @@
-import { publish } from "../boot/ZT.ts";
+import { publishService } from "../boot/services.ts";
 
 /** What a shown full-screen ad reports: the consent state, a wish for no ads, a refusal to confirm. */
 export interface FullScreenAdAnswer {
@@ -48,5 +48,5 @@ export class AdManager {
 
 /** Creates the one ad manager as ZT.mobile.AdManager; the main program runs it. */
 export function createAdManager(): AdManager {
-  return publish("mobile.AdManager", new AdManager());
+  return publishService("mobile.AdManager", new AdManager());
 }

@@ -1,5 +1,5 @@
 import { EnginePlugin } from "../boot/plugins/EnginePlugin.ts";
-import { root } from "../boot/ZT.ts";
+import { publishService, service } from "../boot/services.ts";
 
 // An engine that failed is restarted at once only if it has searched since, else at most this often.
 export const RESTART_SPACING_MS = 300_000;
@@ -171,7 +171,7 @@ export function hasDeviceEngine(): boolean {
 
 /** `ZT.mobile.EnginePlugin`: the gateway, made at first use. */
 export function engineGateway(): EngineGateway {
-  const mobile = root.namespace<Record<string, unknown>>("ZT.mobile");
-  if (!(mobile.EnginePlugin instanceof EngineGateway)) mobile.EnginePlugin = new EngineGateway(() => EnginePlugin.getInstance());
-  return mobile.EnginePlugin as EngineGateway;
+  const existing = service("mobile.EnginePlugin");
+  if (existing instanceof EngineGateway) return existing;
+  return publishService("mobile.EnginePlugin", new EngineGateway(() => EnginePlugin.getInstance()));
 }

@@ -1,4 +1,4 @@
-import { root } from "../boot/ZT.ts";
+import { service } from "../boot/services.ts";
 import { parseAnalysisResult, type AnalysisRequest, type AnalysisResult } from "./AnalysisResult.ts";
 import { realClock, type EngineClock } from "./EngineGateway.ts";
 import type { AnalysisCallbacks, PositionAnalyser } from "./PositionAnalyser.ts";
@@ -116,17 +116,13 @@ export class NetEngineContainer implements PositionAnalyser {
   }
 }
 
-interface OperationSender {
-  sendMessage(call: string, params: unknown[], operation: { callback: Reply }): unknown;
-}
-
 /** The analysis requests of the games facade, or straight through the communication service. */
 export function serviceUciRequests(): UciRequests | undefined {
-  const games = root.Games as Partial<UciRequests> | undefined;
-  if (games?.sendUCIRequest && games.sendUCIGameRequest) return games as UciRequests;
-  const service = root.CommunicationService as Partial<OperationSender> | undefined;
-  if (!service?.sendMessage) return undefined;
-  const send = service.sendMessage.bind(service);
+  const games = service("Games");
+  if (games) return games;
+  const comm = service("CommunicationService");
+  if (!comm) return undefined;
+  const send = comm.sendMessage.bind(comm);
   return {
     sendUCIRequest: (op) => void send("GameTool.sendUCIRequest", [op.jsonAnalyseRequest], { callback: op.callback }),
     sendUCIGameRequest: (op) => void send("GameTool.sendUCIGameRequest", [op.gameId], { callback: op.callback }),

@@ -2,7 +2,7 @@
  * The live game's move gate that asks the blunder preventer: the user's move waits on the board
  * while the preventer judges it, then goes to the service or back off the board.
  */
-import { root } from "../boot/ZT.ts";
+import { service } from "../boot/services.ts";
 import { clientLog } from "../boot/faultLog.ts";
 import { BlunderPreventerController, type PreventedGame, type PreventerDeps, type PreventerStock, type WarningAnswer } from "../engine/BlunderPreventerController.ts";
 import { playEngine } from "../engine/playEngine.ts";
@@ -47,11 +47,6 @@ export class BlunderGate implements MoveGate {
   }
 }
 
-interface StockSource {
-  getBlunderPreventer?(): { remaining?: number } | undefined;
-  useBlunderPreventer?(): void;
-}
-
 const WARNING_ANSWERS: WarningAnswer[] = ["blunder_takeback", "blunder_send_anyway", "turnoff_for_game"];
 
 /**
@@ -91,10 +86,10 @@ export const messageBoxUi: BlunderGateUi = {
  */
 export function screenBlunderGate(game: GameContainer, settings: { isSupported: boolean; isEnabled: boolean }): BlunderGate | undefined {
   if (!settings.isSupported || !game.isPlaying()) return undefined;
-  const store = () => root.Store as StockSource | undefined;
+  const store = () => service("Store");
   const stock: PreventerStock = {
-    remaining: () => store()?.getBlunderPreventer?.()?.remaining ?? 0,
-    useBlunderPreventer: () => store()?.useBlunderPreventer?.(),
+    remaining: () => Number(store()?.getBlunderPreventer()?.remaining ?? 0),
+    useBlunderPreventer: () => store()?.useBlunderPreventer(),
   };
   return new BlunderGate(game, { engine: playEngine(), stock, enabled: () => settings.isEnabled, report: clientLog, ui: messageBoxUi });
 }

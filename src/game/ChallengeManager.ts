@@ -4,7 +4,7 @@
  * Fires "incomingengines" (players) when computers joined.
  */
 import { Observable } from "../boot/Observable.ts";
-import { publish, root } from "../boot/ZT.ts";
+import { publishService, requireService } from "../boot/services.ts";
 import type { GamePlayer } from "./ChessUtil.ts";
 import type { Challenge, Filter } from "./matchmaking.ts";
 
@@ -106,9 +106,8 @@ export class ChallengeManager extends Observable {
 }
 
 export function createChallengeManager(): ChallengeManager {
-  const member = <T>(name: string) => (root as unknown as Record<string, T>)[name]!;
-  return publish(
+  return publishService(
     "mobile.ChallengeManager",
-    new ChallengeManager({ user: () => member<UserPort>("User"), room: () => member<RoomPort>("Room"), offers: () => member<OffersPort>("Offers") }),
+    new ChallengeManager({ user: () => requireService("User"), room: () => requireService("Room"), offers: () => requireService("Offers") }),
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../boot/config.ts";
-import { publish, root } from "../boot/ZT.ts";
+import { stubService } from "../boot/test-support/stubService.ts";
+import { root } from "../boot/ZT.ts";
 import type { BoardView, BoardViewConfig } from "../board/BoardView.ts";
 import { squareOf, type GameMove, type GameRecord } from "./ChessUtil.ts";
 import { GameBoardPanel2 } from "./GameBoardPanel2.ts";
@@ -39,13 +40,16 @@ beforeEach(() => {
   settings = { chessboard_3DScene: false };
   saved.length = 0;
   config.disable3DScene = false;
-  publish("mobile.Tessaline3D", fake3D);
-  publish("Store", {
+  stubService("mobile.Tessaline3D", fake3D);
+  stubService("Store", {
     getUserSettings: () => settings,
     saveUserSettings: (changes: Record<string, unknown>) => {
       saved.push(changes);
       Object.assign(settings, changes);
     },
+    getGameHistory: () => ({ abortCoef: 0, inactivityCoef: 0 }),
+    saveGameHistory: () => {},
+    isVIP: () => false,
   });
   vi.spyOn(console, "error").mockImplementation(() => {});
   HTMLCanvasElement.prototype.getContext = (() => null) as never;

@@ -7,8 +7,7 @@
  */
 import { config } from "../boot/config.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
-import type { Observable } from "../boot/Observable.ts";
-import { root } from "../boot/ZT.ts";
+import { service } from "../boot/services.ts";
 import { RulesGame } from "../board/RulesGame.ts";
 import { ChessBoard2 } from "../board/ChessBoard2.ts";
 import { escapeHtml, Str } from "../locale/Str.ts";
@@ -42,25 +41,17 @@ export interface GameBoardPanel2Config extends ScreenPanelConfig {
   container?: Component | null;
 }
 
-interface StoreView {
-  getGameHistory?(): GameHistory;
-  saveGameHistory?(): void;
-  isVIP?(): boolean;
-  getUserSettings?(): Record<string, unknown>;
-  saveUserSettings?(changes: Record<string, unknown>): void;
-}
-
 const REGULAR_KEY = "zt-games-count-regular";
 const ONLINE_KEY = "zt-game-count-online";
 /** The finished sheet's summary shows at least its title and the players. */
 const MIN_SUMMARY_HEIGHT = 96;
-const store = () => root.Store as StoreView | undefined;
+const store = () => service("Store");
 /** The 3D adapter, loaded with the first 3D board: the board's engine loads behind it. */
 const load3D = () => import("../board/Tessaline3D.ts");
 /** The 3D board view where the device allows it and the player chose it. */
 const wants3D = (settings: Record<string, unknown>) => settings.chessboard_3DScene === true && config.disable3DScene !== true;
 /** The account facade, looked up at use: its opponent pushes come and go with the connection. */
-const userFacade = () => root.User as { on?: Observable["on"]; un?: Observable["un"] } | undefined;
+const userFacade = () => service("User");
 
 export class GameBoardPanel2 extends ScreenPanel {
   declare readonly $config: GameBoardPanel2Config;
@@ -103,7 +94,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     const [topUser, bottomUser] = mine === "black" ? [record.white, record.black] : [record.black, record.white];
     const chess = RulesGame.create();
     for (const m of game.moves) chess.move(moveToRules(m));
-    const settings = store()?.getUserSettings?.() ?? {};
+    const settings = store()?.getUserSettings() ?? {};
     this.top = GameDataPanel.create({ gameUser: topUser, isPhone: isPhone(), cls: ["zt-game-data-panel", "zt-game-opponent"] });
     this.chessBoard = this.createBoard(chess, false, settings);
     this.bottom = GameDataPanel.create({ gameUser: bottomUser, isPhone: isPhone(), cls: ["zt-game-data-panel", "zt-game-me"] });
@@ -239,7 +230,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     const old = this.chessBoard;
     const chess = RulesGame.create();
     for (const m of old.getChess().historyVerbose()) chess.move(m);
-    const board = this.createBoard(chess, to3D, store()?.getUserSettings?.() ?? {}, old.getViewOnly());
+    const board = this.createBoard(chess, to3D, store()?.getUserSettings() ?? {}, old.getViewOnly());
     if (to3D) {
       board.on("sceneloaded", () => this.sceneLoaded(board));
       board.on("scenefailed", () => board === this.chessBoard && this.sceneFailed());
@@ -289,7 +280,7 @@ export class GameBoardPanel2 extends ScreenPanel {
 
   override destroy(keepForRematch?: boolean): void {
     if (this.isDestroyed) return;
-    userFacade()?.un?.("opponentstatechange", this.onOpponentState, this);
+    userFacade()?.un("opponentstatechange", this.onOpponentState, this);
     this.analysis?.destroy();
     this.game.destroy(!!keepForRematch);
     super.destroy();
@@ -298,7 +289,7 @@ export class GameBoardPanel2 extends ScreenPanel {
   // --- inside -----------------------------------------------------------------------------------
 
   private history(): GameHistory {
-    return store()?.getGameHistory?.() ?? { abortCoef: 0, inactivityCoef: 0 };
+    return store()?.getGameHistory() ?? { abortCoef: 0, inactivityCoef: 0 };
   }
 
   private createBoard(chess: RulesGame, is3D: boolean, settings: Record<string, unknown>, viewOnly?: boolean): ChessBoard2 {
@@ -346,8 +337,7 @@ export class GameBoardPanel2 extends ScreenPanel {
   private toggleScene(): void {
     if (this.switching) return;
     const to3D = !this.in3D;
-    const s = store();
-    if (s?.saveUserSettings) s.saveUserSettings({ chessboard_3DScene: to3D });
+    store()?.saveUserSettings({ chessboard_3DScene: to3D });
     // Without a store no settings change comes back to switch.
     if (to3D !== this.in3D) void this.switchScene(to3D);
   }
@@ -384,7 +374,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     );
     on("finishgame", () => this.onFinish());
     followGameSounds(game, this);
-    userFacade()?.on?.("opponentstatechange", this.onOpponentState, this);
+    userFacade()?.on("opponentstatechange", this.onOpponentState, this);
     this.nav.on("action", (name: string) => {
       if (name === "pgn") this.showPgn();
       else this.replay?.step(name as ReplayStep);
@@ -469,7 +459,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.replay = new GameReplay(this.chessBoard, this.captured, game.moves);
     this.nav.show();
     this.finished?.destroy();
-    this.finished = GameFinishedPanel2.create({ game: record, myColor: game.myColor, h2h: this.h2h, isVIP: !!store()?.isVIP?.(), canRematch: !!game.myColor });
+    this.finished = GameFinishedPanel2.create({ game: record, myColor: game.myColor, h2h: this.h2h, isVIP: !!store()?.isVIP(), canRematch: !!game.myColor });
     this.finished.on("rematch", () => {
       this.sentRematch = rematchFilter(game);
       game.fireEvent("offerRematch", this.sentRematch);
@@ -500,7 +490,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     LocalStorage.setItem(ONLINE_KEY, (LocalStorage.getItem<number>(ONLINE_KEY) ?? 0) + 1);
     if (isRegularResult(record.result)) LocalStorage.setItem(REGULAR_KEY, (LocalStorage.getItem<number>(REGULAR_KEY) ?? 0) + 1);
     const s = store();
-    const history = s?.getGameHistory?.();
+    const history = s?.getGameHistory();
     if (!history) return;
     const lostLink = (record.endAction === EndAction.INACTIVE || record.endAction === EndAction.DISCONNECT) && !this.game.iWon();
     const end =
@@ -512,7 +502,7 @@ export class GameBoardPanel2 extends ScreenPanel {
             ? "regular"
             : "other";
     Object.assign(history, nextHistory(history, end));
-    s?.saveGameHistory?.();
+    s?.saveGameHistory();
   }
 }
 register(GameBoardPanel2, "gameboardpanel2");

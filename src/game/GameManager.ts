@@ -3,8 +3,9 @@
  * game id and wires every container's requests to the facades. It fires "newGame" (container)
  * for a started or observed game.
  */
+import { LocalStorage } from "../boot/LocalStorage.ts";
 import { Observable } from "../boot/Observable.ts";
-import { publish, root } from "../boot/ZT.ts";
+import { publishService, requireService, service } from "../boot/services.ts";
 import type { Games } from "../connection/Games.ts";
 import type { Offers } from "../connection/Offers.ts";
 import type { Room } from "../connection/Room.ts";
@@ -262,20 +263,18 @@ export class GameManager extends Observable {
 
 /** The app's game manager, over the app's facades, store and device storage. */
 export function createGameManager(): GameManager {
-  const member = <T>(name: string) => (root as unknown as Record<string, T>)[name]!;
-  const storage = (root.mobile as Record<string, unknown>).LocalStorage as GameManagerDeps["storage"];
-  return publish(
+  return publishService(
     "mobile.GameManager",
     new GameManager({
-      games: () => member<Games>("Games"),
-      offers: () => member<Offers>("Offers"),
-      room: () => member<Room>("Room"),
-      sendMessage: (call, params) => member<{ sendMessage(c: string, p: unknown[]): void }>("CommunicationService").sendMessage(call, params),
+      games: () => requireService("Games"),
+      offers: () => requireService("Offers"),
+      room: () => requireService("Room"),
+      sendMessage: (call, params) => void requireService("CommunicationService").sendMessage(call, params),
       myUserId: () => {
-        const user = member<{ getGameUser?(): { userId?: unknown } | undefined } | undefined>("Store")?.getGameUser?.();
+        const user = service("Store")?.getGameUser();
         return typeof user?.userId === "number" ? user.userId : undefined;
       },
-      storage,
+      storage: LocalStorage,
       now: () => performance.now(),
       timers: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as number) },
     }),

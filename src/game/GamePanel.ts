@@ -6,7 +6,7 @@
  */
 import { Challenge as StakeTables } from "../boot/Challenge.ts";
 import { config } from "../boot/config.ts";
-import { root } from "../boot/ZT.ts";
+import { service } from "../boot/services.ts";
 import { facebookPlatform } from "../platform/SocialPlatforms.ts";
 import { format, Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
@@ -17,11 +17,8 @@ import { isPhone } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
-import type { GamePlayer } from "./ChessUtil.ts";
 import { ChallengeContainer } from "./ChallengeContainer.ts";
-import type { ChallengeManager } from "./ChallengeManager.ts";
 import { ChallengePanel } from "./ChallengePanel.ts";
-import type { GameManager } from "./GameManager.ts";
 import { computerChallenge, isRematchOffer, lobbySlots, playNowOffer, type Challenge, type Filter } from "./matchmaking.ts";
 import { SeekingOpponent } from "./SeekingOpponent.ts";
 import "./game.css";
@@ -33,44 +30,8 @@ export interface GamePanelConfig extends ScreenPanelConfig {
   container?: Component | null;
 }
 
-interface OffersPort {
-  receivedOffers: Map<number, { filter: Filter & { id: number }; gameUser: GamePlayer }>;
-  listenToOffers(flag: boolean): void;
-  getReceivedOffers(): void;
-  on(event: string, fn: (...a: never[]) => void, scope?: object): unknown;
-  un(event: string, fn: (...a: never[]) => void, scope?: object): unknown;
-}
-
-/** What the lobby asks of the main controller. */
-interface ControllerPort {
-  handleOfflineRestriction(tag?: string): boolean;
-  showSeekingOpponent(filter: unknown, opponent: unknown, button: Button | null | undefined): unknown;
-  showInviteDialog(options: { referralURL: string }): void;
-}
-
-/** What the lobby asks of the Facebook manager. */
-interface FacebookPort {
-  on(event: "sendoffer", fn: (filter: Filter) => void): unknown;
-  un(event: "sendoffer", fn: (filter: Filter) => void): unknown;
-  inviteFriends(filter: unknown, source: string): Promise<void>;
-}
-
-interface StorePort {
-  getGameUser(): Record<string, unknown> | undefined;
-  getVirtualCurrency(): Record<string, unknown> | undefined;
-  isVIP(): boolean;
-  getLevel(): number;
-  getChallengeFilter(): Filter;
-  saveChallengeFilter(fields: Filter): void;
-  getFriendsChallengeFilter(useSaved?: boolean): Filter;
-  getReferralData?(): { referralURL?: unknown } | undefined;
-}
-
 /** Received offers are fetched again only after the lobby was away this long. */
 export const REFRESH_AFTER_MS = 10_000;
-
-const member = <T>(name: string): T => (root as unknown as Record<string, T>)[name];
-const mobile = <T>(name: string): T => (root.mobile as Record<string, T>)[name]!;
 
 /** Where a Facebook invitation says it came from. */
 const INVITE_SOURCE = "playfriend";
@@ -140,28 +101,28 @@ export class GamePanel extends ScreenPanel {
     this.on("erased", () => this.onHide());
   }
 
-  private offers(): OffersPort | undefined {
-    return member<OffersPort | undefined>("Offers");
+  private offers() {
+    return service("Offers");
   }
 
-  private store(): StorePort | undefined {
-    return member<StorePort | undefined>("Store");
+  private store() {
+    return service("Store");
   }
 
-  private challenges(): ChallengeManager | undefined {
-    return mobile<ChallengeManager | undefined>("ChallengeManager");
+  private challenges() {
+    return service("mobile.ChallengeManager");
   }
 
-  private games(): GameManager | undefined {
-    return mobile<GameManager | undefined>("GameManager");
+  private games() {
+    return service("mobile.GameManager");
   }
 
-  private facebook(): FacebookPort | undefined {
-    return mobile<FacebookPort | undefined>("FacebookManager");
+  private facebook() {
+    return service("mobile.FacebookManager");
   }
 
-  private controller(): ControllerPort | undefined {
-    return mobile<ControllerPort | undefined>("CommonInterface");
+  private controller() {
+    return service("mobile.CommonInterface");
   }
 
   private me(): { rating: number; level: number; isVIP: boolean; gold: number } {
@@ -264,7 +225,7 @@ export class GamePanel extends ScreenPanel {
     controller.showSeekingOpponent(filter, null, this.friendButton);
     void this.facebook()?.inviteFriends(filter, INVITE_SOURCE);
     // Without Facebook the friend is invited by the referral link, shared as the device allows.
-    const referralURL = this.store()?.getReferralData?.()?.referralURL;
+    const referralURL = this.store()?.getReferralData()?.referralURL;
     if (!facebookPlatform() && typeof referralURL === "string" && referralURL) controller.showInviteDialog({ referralURL });
   }
 

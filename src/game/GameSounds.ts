@@ -3,20 +3,16 @@
  * game) and its end by outcome. Moves and captures are the board's own. The sound player is looked
  * up at each use, so a screen made before it (or without one) stays silent instead of failing.
  */
-import { root } from "../boot/ZT.ts";
+import type { types } from "../boot/audio/sounds.ts";
+import { service } from "../boot/services.ts";
 import { Result } from "./ChessUtil.ts";
 import type { GameContainer } from "./GameContainer.ts";
 
 export const TIME_WARNING_MS = 60_000;
 
-interface SoundPlayer {
-  play?(id: number, loop?: boolean): unknown;
-}
-
-function play(name: string): void {
-  const audio = root.audio as { Player?: SoundPlayer; types?: Record<string, number> } | undefined;
-  const id = audio?.types?.[name];
-  if (id !== undefined) audio?.Player?.play?.(id, false);
+function play(name: keyof typeof types): void {
+  const id = service("audio.types")?.[name];
+  if (id !== undefined) service("audio.Player")?.play(id, false);
 }
 
 /** Follows one game container; only the user's own games make sounds. */

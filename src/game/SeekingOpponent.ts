@@ -4,7 +4,7 @@
  * down, and the end of its offer ("removechallenge").
  */
 import { Observable } from "../boot/Observable.ts";
-import { publish, root } from "../boot/ZT.ts";
+import { publishService, requireService } from "../boot/services.ts";
 import type { OfferFilter, Offers } from "../connection/Offers.ts";
 
 export interface SeekingDeps {
@@ -14,8 +14,8 @@ export interface SeekingDeps {
 }
 
 const pageDeps: SeekingDeps = {
-  offers: () => root.Offers as ReturnType<SeekingDeps["offers"]>,
-  user: () => root.User as Observable,
+  offers: () => requireService("Offers"),
+  user: () => requireService("User"),
 };
 
 export class SeekingOpponent extends Observable {
@@ -77,4 +77,4 @@ export class SeekingOpponent extends Observable {
   }
 }
 
-publish("mobile.SeekingOpponent", SeekingOpponent);
+publishService("mobile.SeekingOpponent", SeekingOpponent);

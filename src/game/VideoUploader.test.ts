@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { stubService } from "../boot/test-support/stubService.ts";
 import { publish, root } from "../boot/ZT.ts";
 import { Str } from "../locale/Str.ts";
 import type { Operation } from "../connection/CommunicationService.ts";
@@ -76,8 +77,8 @@ describe("the export dialog", () => {
     sent = [];
     opened = [];
     dialogs = [];
-    publish("Store", { getServices: () => services, serviceConnected: (p: Record<string, unknown>) => Object.assign(services, p) });
-    publish("Games", { sendMediaGameRequest: (op: Operation) => (sent.push(op), op) });
+    stubService("Store", { getServices: () => services, serviceConnected: (p: Record<string, unknown>) => Object.assign(services, p) });
+    stubService("Games", { sendMediaGameRequest: (op: Operation) => (sent.push(op), op) });
     publish("device.openUrl", (url: string) => void opened.push(url));
   });
 

@@ -7,8 +7,7 @@
  */
 import { config } from "../boot/config.ts";
 import { device } from "../boot/device.ts";
-import { root } from "../boot/ZT.ts";
-import type { Operation } from "../connection/CommunicationService.ts";
+import { service } from "../boot/services.ts";
 import { Locale } from "../locale/Locale.ts";
 import { Str } from "../locale/Str.ts";
 import { linkVideoAccount } from "../platform/VideoAccount.ts";
@@ -29,12 +28,6 @@ export interface VideoUploaderConfig extends PopupDialog2Config {
 /** The video service's terms when the configuration names no other address. */
 const TERMS_FALLBACK = "https://www.youtube.com/t/terms";
 
-interface StoreView {
-  getServices?(): Record<string, unknown>;
-  serviceConnected?(payload: unknown): void;
-}
-const store = () => root.Store as StoreView | undefined;
-const games = () => root.Games as { sendMediaGameRequest?(operation: Operation): Operation | undefined } | undefined;
 
 type Step = "link" | "form" | "sending" | "done" | "failed";
 
@@ -78,7 +71,7 @@ export class VideoUploader extends PopupDialog2 {
   }
 
   private isLinked(): boolean {
-    const youtube = store()?.getServices?.()?.youtube as { connected?: unknown } | undefined;
+    const youtube = service("Store")?.getServices().youtube as { connected?: unknown } | undefined;
     return youtube?.connected === true;
   }
 
@@ -126,7 +119,7 @@ export class VideoUploader extends PopupDialog2 {
     if (this.isDestroyed) return;
     if (!linked) return this.showStep("link", `<ul class="zt-video-checks"><li>${Str.youtube_checkup_1 ?? ""}</li></ul>`);
     // As the service's own notice of a linked account would.
-    store()?.serviceConnected?.({ youtube: { connected: true } });
+    service("Store")?.serviceConnected({ youtube: { connected: true } });
     this.showStep("form");
   }
 
@@ -166,8 +159,8 @@ export class VideoUploader extends PopupDialog2 {
     const v = this.form;
     const error = checkVideoTexts(v.title, v.description);
     if (error !== null) return this.showStep("form", error);
-    const facade = games();
-    if (!facade?.sendMediaGameRequest) return this.showStep("failed");
+    const facade = service("Games");
+    if (!facade) return this.showStep("failed");
     const request = mediaGameRequest(this.game(), this.getConfig("myColor") === "black" ? "black" : "white", Locale.getSystemLanguage(), v.title, v.description, v.privacy);
     this.showStep("sending");
     facade.sendMediaGameRequest({ mediaGameRequest: request, callback: (reply) => this.onReply(reply) });

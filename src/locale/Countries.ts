@@ -1,4 +1,5 @@
-import { publish, root } from "../boot/ZT.ts";
+import { service } from "../boot/services.ts";
+import { publish } from "../boot/ZT.ts";
 
 /** One entry of the country table. */
 export interface CountryEntry {
@@ -50,8 +51,7 @@ const byId = new Map(idList.map((entry) => [entry.id, entry]));
 const unknownEntry = byId.get(UNKNOWN_COUNTRY) as CountryEntry;
 
 function text(key: string): string {
-  const table = root.Str as Record<string, unknown> | undefined;
-  const value = table ? table[key] : undefined;
+  const value = service("Str")?.[key];
   return typeof value === "string" ? value : "";
 }
 

@@ -1,11 +1,11 @@
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import { root } from "../boot/ZT.ts";
+import { namespaceOf } from "../boot/services.ts";
 import { Locale } from "./Locale.ts";
 
 /** The text table: key to HTML text of the current language. Table files fill this same object. */
 export type TextTable = Record<string, string | undefined>;
 
-export const Str: TextTable = root.namespace<TextTable>("ZT.Str");
+export const Str: TextTable = namespaceOf("Str");
 
 const PLACEHOLDER = /\{(\d+)\}/g;
 

@@ -16,7 +16,8 @@ import { Observable, type Handler } from "../boot/Observable.ts";
 import { device } from "../boot/device.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { webHost } from "../boot/settings.ts";
-import { publish, root } from "../boot/ZT.ts";
+import { publishService, service } from "../boot/services.ts";
+import { root } from "../boot/ZT.ts";
 import { MsgConstants } from "../connection/MsgConstants.ts";
 import { InfoToolbar } from "../economy/InfoToolbar.ts";
 import { loadGameScreen, type GamePanel } from "../game/GamePanel.ts";
@@ -332,7 +333,7 @@ export class CommonInterface extends Observable {
     if (config.supported3DScene) config.disable3DScene = false;
     if (config.disable3DScene && stored && !stored.finalized && check) {
       clock.setTimeout(() => {
-        void check.detect3DBoardCapability(root.chess && (root.chess as Rec).board3DConfig, CAPABILITY_TESTS).then((result) => {
+        void check.detect3DBoardCapability(service("chess.board3DConfig"), CAPABILITY_TESTS).then((result) => {
           config.supported3DScene = config.supported3DScene === true && result.decision === "allow";
           if (config.supported3DScene) config.disable3DScene = false;
           trackEvent("detect3Dboardcap-" + result.decision);
@@ -530,7 +531,7 @@ export class CommonInterface extends Observable {
   forceLoginIf(): void {
     if (!this.appStarted || this.loginLock > clock.now()) return;
     const store = this.deps.store();
-    const forced = root.forceLogin as Rec | undefined;
+    const forced = service("forceLogin");
     const notified = typeof forced?.userId === "number" ? forced.userId : undefined;
     void store
       .getLoginableGameUser(notified, ACTIVITY_LOGIN_MS)
@@ -989,7 +990,7 @@ export class CommonInterface extends Observable {
       for (const [event, fn] of subscriptions) store.un(event, fn);
     });
     this.userStorage = storage;
-    publish("adventures.Storage", storage);
+    publishService("adventures.Storage", storage);
   }
 
   /**
@@ -1482,8 +1483,8 @@ export function loginFailureText(result: string | undefined): string {
 
 /** Creates the one main controller, `ZT.mobile.CommonInterface`; an existing one is destroyed first. */
 export function createCommonInterface(deps?: Partial<ShellDeps>): CommonInterface {
-  const existing = (root.mobile as { CommonInterface?: CommonInterface } | undefined)?.CommonInterface;
+  const existing = service("mobile.CommonInterface");
   if (existing instanceof CommonInterface) existing.destroy();
-  return publish("mobile.CommonInterface", new CommonInterface(deps));
+  return publishService("mobile.CommonInterface", new CommonInterface(deps));
 }
 

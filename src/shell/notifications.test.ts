@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStorage } from "../boot/LocalStorage.ts";
-import { pluginNamespace } from "../boot/plugins/nativeCall.ts";
+import { publishService } from "../boot/services.ts";
 import { root } from "../boot/ZT.ts";
 import { Str } from "../locale/Str.ts";
 import { ASKED_KEY, permissionStep, type NotificationPermissionPort } from "./notifications.ts";
@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanShell(shell);
   shell = undefined;
-  delete pluginNamespace().NotificationPermission;
+  delete root.namespace<Record<string, unknown>>("ZT.plugins").NotificationPermission;
   delete (root as Record<string, unknown>).forceLogin;
   LocalStorage.removeItem(ASKED_KEY);
 });
@@ -57,7 +57,7 @@ function permissionService(status: { permissionAllowed: boolean; shouldShowReque
     requestPermission: (success) => (asked.push("requestPermission"), success(undefined)),
     openAppSettings: (success) => (asked.push("openAppSettings"), success(undefined)),
   };
-  pluginNamespace().NotificationPermission = service;
+  publishService("plugins.NotificationPermission", service);
   return asked;
 }
 

@@ -4,21 +4,15 @@
  * first login.
  */
 import { LocalStorage } from "../boot/LocalStorage.ts";
-import type { NotificationPermissionStatus } from "../boot/plugins/NotificationPermission.ts";
-import { pluginNamespace } from "../boot/plugins/nativeCall.ts";
+import type { NotificationPermission, NotificationPermissionStatus } from "../boot/plugins/NotificationPermission.ts";
+import { service } from "../boot/services.ts";
 import { root } from "../boot/ZT.ts";
 import { Str } from "../locale/Str.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
 
-type Callback<T> = (value: T) => void;
-
-/** The native permission service as the app calls it. */
-export interface NotificationPermissionPort {
-  getNotificationPermissionStatus(success: Callback<NotificationPermissionStatus>, error: Callback<unknown>): void;
-  requestPermission(success: Callback<unknown>, error: Callback<unknown>): void;
-  openAppSettings(success: Callback<unknown>, error: Callback<unknown>): void;
-}
+/** The native permission service; tests hand in their own. */
+export type NotificationPermissionPort = typeof NotificationPermission;
 
 export interface AskedRecord {
   lastTime: number;
@@ -33,9 +27,7 @@ const SETTINGS_OFFERS = 5;
 export const ROUTING_DELAY_MS = 750;
 const VIEWS = new Set(["chat", "achievements"]);
 
-function permissionService(): NotificationPermissionPort | undefined {
-  return pluginNamespace().NotificationPermission as NotificationPermissionPort | undefined;
-}
+const permissionService = () => service("plugins.NotificationPermission");
 
 const ignore = () => undefined;
 
@@ -93,15 +85,10 @@ export function checkNotificationStatusAndAct(main: CommonInterface, service: No
   );
 }
 
-interface ForceLogin {
-  action?: string;
-  userId?: number;
-}
-
 /** 750 ms later, the view that a tapped message names; the message is then used up. */
 export function handleNotifications(main: CommonInterface): void {
   clock.setTimeout(() => {
-    const forced = root.forceLogin as ForceLogin | undefined;
+    const forced = service("forceLogin");
     if (!forced?.action) return;
     const toolbar = main.infoToolbar;
     if (VIEWS.has(forced.action) && toolbar && !toolbar.isDestroyed) toolbar.openView(forced.action);

@@ -42,7 +42,7 @@ function bridge(options: { supported?: boolean; connects?: boolean } = {}): Tapj
   const b = {
     calls,
     isSupported: () => options.supported ?? true,
-    connect: (ok: () => void, fail: () => void) => (calls.push("connect"), options.connects === false ? fail() : ok()),
+    connect: (ok: (result?: unknown) => void, fail: (result?: unknown) => void) => (calls.push("connect"), options.connects === false ? fail() : ok()),
     setUserId: (id: number) => void calls.push("setUserId " + id),
     showOffers: () => void calls.push("showOffers"),
   };

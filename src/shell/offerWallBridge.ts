@@ -1,19 +1,13 @@
 /** The offer-wall provider's bridge, which the host publishes only where it ships the provider. */
-import { root } from "../boot/ZT.ts";
+import type { TapjoyManager } from "../boot/plugins/TapjoyManager.ts";
+import { service } from "../boot/services.ts";
 
-type Callback = (result?: unknown) => void;
-
-export interface TapjoyBridge {
-  isSupported(): boolean;
-  connect(success: Callback, failure: Callback): void;
-  setUserId(userId: number, success: Callback, failure: Callback): void;
-  showOffers(success: Callback, failure: Callback): void;
-}
+export type TapjoyBridge = typeof TapjoyManager;
 
 export function tapjoyBridge(): TapjoyBridge | undefined {
-  return (root.tapjoy as { TapjoyManager?: TapjoyBridge } | undefined)?.TapjoyManager;
+  return service("tapjoy.TapjoyManager");
 }
 
 export function isTapjoySupported(bridge: TapjoyBridge | undefined = tapjoyBridge()): boolean {
-  return !!bridge && typeof bridge.isSupported === "function" && bridge.isSupported() === true;
+  return !!bridge && bridge.isSupported() === true;
 }

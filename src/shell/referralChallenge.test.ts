@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStorage } from "../boot/LocalStorage.ts";
-import { publish } from "../boot/ZT.ts";
+import { publishService } from "../boot/services.ts";
 import { FacebookManager } from "./FacebookManager.ts";
 import { facebookManager } from "./signInManagers.ts";
 import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
@@ -13,7 +13,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   offers = [];
   // The challenge's carrier only: no Facebook platform is needed to hear it.
-  publish("mobile.FacebookManager", new FacebookManager({} as never)).on("sendoffer", hear);
+  publishService("mobile.FacebookManager", new FacebookManager({} as never)).on("sendoffer", hear);
 });
 
 afterEach(() => {

@@ -4,10 +4,13 @@
  * their own.
  */
 import type { Observable } from "../boot/Observable.ts";
-import { root } from "../boot/ZT.ts";
+import { requireService, service } from "../boot/services.ts";
 import type { ConnectOptions } from "../connection/CommunicationService.ts";
+import type { OfferFilter } from "../connection/Offers.ts";
 import type { FullScreenAdCallback } from "../economy/AdManager.ts";
+import type { SeekingOpponent } from "../game/SeekingOpponent.ts";
 import { getHost } from "../platform/Host.ts";
+import type { Shop } from "../state/Shop.ts";
 import type { Store } from "../state/Store.ts";
 import type { Storage } from "../training/Storage.ts";
 import type { Container } from "../ui/kit/Container.ts";
@@ -95,7 +98,7 @@ export interface ShellDeps {
   chatManager(): { chatRooms: unknown; loadChatRooms(): void; resetData(): void };
   challengeManager(): { init(): void };
   adManager(): AdManagerPort;
-  shop(): { resetData(): void; getItems?(): Rec; isBlunderPreventer?(): boolean } | undefined;
+  shop(): Pick<Shop, "resetData" | "getItems" | "isBlunderPreventer"> | undefined;
   /** Makes the matchmaking's seeking object, where the live games have one. */
   seekingOpponent(): SeekingFactory | undefined;
   msg(): MessageBox;
@@ -114,37 +117,32 @@ export interface ShellDeps {
   createStorage(config: ConstructorParameters<typeof Storage>[0]): Storage;
 }
 
-function member<T>(path: string): T {
-  let node: unknown = root;
-  for (const part of path.split(".")) node = node && typeof node === "object" ? (node as Rec)[part] : undefined;
-  return node as T;
-}
-
 /** The page's own subsystems, read from the root object at each use. */
 export function pageShellDeps(createStorage: ShellDeps["createStorage"]): ShellDeps {
   return {
-    appManager: () => member("mobile.AppManager"),
-    comm: () => member("CommunicationService"),
-    connectionManager: () => member("connections.ConnectionManager"),
-    store: () => member("Store"),
-    user: () => member("User"),
-    room: () => member("Room"),
-    offers: () => member("Offers"),
-    stats: () => member("Stats"),
-    community: () => member("Community"),
-    gameManager: () => member("mobile.GameManager"),
-    chatManager: () => member("mobile.ChatManager"),
-    challengeManager: () => member("mobile.ChallengeManager"),
-    adManager: () => member("mobile.AdManager"),
-    shop: () => member("mobile.data.Shop"),
+    appManager: () => requireService("mobile.AppManager"),
+    comm: () => requireService("CommunicationService"),
+    connectionManager: () => requireService("connections.ConnectionManager"),
+    store: () => requireService("Store"),
+    user: () => requireService("User"),
+    room: () => requireService("Room"),
+    offers: () => requireService("Offers"),
+    stats: () => requireService("Stats"),
+    community: () => requireService("Community"),
+    gameManager: () => requireService("mobile.GameManager"),
+    chatManager: () => requireService("mobile.ChatManager"),
+    challengeManager: () => requireService("mobile.ChallengeManager"),
+    adManager: () => requireService("mobile.AdManager"),
+    shop: () => service("mobile.data.Shop"),
     seekingOpponent: () => {
-      const Seeking = member<(new (filter: unknown, opponent: unknown) => SeekingOpponentPort) | undefined>("mobile.SeekingOpponent");
-      return typeof Seeking === "function" ? (filter, opponent) => new Seeking(filter, opponent) : undefined;
+      const Seeking = service("mobile.SeekingOpponent");
+      // The shell passes the lobby's filter and opponent records on as they came.
+      return Seeking ? (filter, opponent) => new Seeking(filter as OfferFilter, opponent as SeekingOpponent["opponent"]) : undefined;
     },
     msg: () => Msg,
     viewport: () => getViewport(),
-    capability3D: () => member("chess.ZT3DBoardCapability"),
-    soundPlayer: () => member("audio.Player"),
+    capability3D: () => service("mobile.ZT3DBoardCapability"),
+    soundPlayer: () => service("audio.Player"),
     exitApp: () => {
       const app = getHost()?.app;
       return app?.exitApp ? () => app.exitApp!() : undefined;
@@ -157,7 +155,7 @@ export function pageShellDeps(createStorage: ShellDeps["createStorage"]): ShellD
       const plugin = getHost()?.plugins?.clipboard as { copy?: (text: string) => void } | undefined;
       return typeof plugin?.copy === "function" ? { copy: (text) => plugin.copy!(text) } : undefined;
     },
-    sendLogToServer: (report) => member<((r: Rec) => void) | undefined>("System.sendLogToServer")?.(report),
+    sendLogToServer: (report) => service("System.sendLogToServer")?.(report),
     randomValues: (array) => globalThis.crypto.getRandomValues(array),
     createStorage,
   };

@@ -24,7 +24,7 @@ const DIALOG_MARGIN = 140;
 /** The shop catalogue by section; none before the service sent one. */
 export function shopItems(main: CommonInterface): Rec {
   const shop = main.deps.shop();
-  return shop?.getItems?.() ?? {};
+  return shop?.getItems() ?? {};
 }
 
 /** The catalogue has a social-gold product and the store a referral address. */
@@ -35,7 +35,7 @@ export function isSocialGoldReady(main: CommonInterface): boolean {
 
 /** The configuration offers the Mistake Preventer and the catalogue sells it. */
 export function isBlunderPreventer(main: CommonInterface): boolean {
-  return main.deps.store().isBlunderPreventerSupported() && !!main.deps.shop()?.isBlunderPreventer?.();
+  return main.deps.store().isBlunderPreventerSupported() && !!main.deps.shop()?.isBlunderPreventer();
 }
 
 const dialogHeight = () => (isPhone() ? "100%" : Math.min(window.innerHeight - DIALOG_MARGIN, DIALOG_MAX_HEIGHT));

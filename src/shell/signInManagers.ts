@@ -3,39 +3,36 @@
  * `ZT.mobile.AppleManager`.
  */
 import { LocalStorage } from "../boot/LocalStorage.ts";
-import { publish, root } from "../boot/ZT.ts";
+import { publishService, requireService, service } from "../boot/services.ts";
 import { Str } from "../locale/Str.ts";
 import { getHost } from "../platform/Host.ts";
 import { facebookPlatform } from "../platform/SocialPlatforms.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { AppleManager } from "./AppleManager.ts";
-import { FacebookManager, type FacebookManagerDeps } from "./FacebookManager.ts";
+import { FacebookManager } from "./FacebookManager.ts";
 
-type Mobile = { FacebookManager?: FacebookManager; AppleManager?: AppleManager };
-
-const mobile = (): Mobile => (root.mobile ?? {}) as Mobile;
-const user = () => root.User as { connectFacebook(o: object): unknown; connectApple(o: object): unknown } | undefined;
+const user = () => service("User");
 
 export function createSignInManagers(): void {
-  mobile().FacebookManager?.destroy();
-  publish(
+  facebookManager()?.destroy();
+  publishService(
     "mobile.FacebookManager",
     new FacebookManager({
       storage: LocalStorage,
       platform: facebookPlatform,
-      store: () => root.Store as unknown as ReturnType<FacebookManagerDeps["store"]>,
+      store: () => requireService("Store"),
       user,
       text: (key) => Str[key] ?? "",
       now: () => clock.now(),
     }),
   ).listen();
-  publish("mobile.AppleManager", new AppleManager({ host: getHost, storage: LocalStorage, user }));
+  publishService("mobile.AppleManager", new AppleManager({ host: getHost, storage: LocalStorage, user }));
 }
 
 export function facebookManager(): FacebookManager | undefined {
-  return mobile().FacebookManager;
+  return service("mobile.FacebookManager");
 }
 
 export function appleManager(): AppleManager | undefined {
-  return mobile().AppleManager;
+  return service("mobile.AppleManager");
 }

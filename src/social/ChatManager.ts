@@ -1,5 +1,5 @@
 /** The player's chat rooms, shown by the info toolbar. */
-import { publish } from "../boot/ZT.ts";
+import { publishService } from "../boot/services.ts";
 
 export interface ChatRoom {
   destroy(): void;
@@ -19,5 +19,5 @@ export class ChatManager {
 }
 
 export function createChatManager(): ChatManager {
-  return publish("mobile.ChatManager", new ChatManager());
+  return publishService("mobile.ChatManager", new ChatManager());
 }

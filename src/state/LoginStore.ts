@@ -80,7 +80,7 @@ export abstract class LoginStore extends EconomyStore {
     const { config, root } = this.deps;
     const history = this.getCurrencyMovementHistory();
     const fbReferrer = this.deps.storage.getItem<Rec>("zt-fbreferrer");
-    const forceLogin = root.forceLogin as Rec | undefined;
+    const forceLogin = root.forceLogin;
     const record: Rec = {
       roomMode: "ONLINE",
       forceLogin: true,

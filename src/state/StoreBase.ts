@@ -6,6 +6,12 @@ import type { Rec, StoreDeps } from "./StoreDeps.ts";
 const DAY = 86400000;
 const PHOTO_WINDOW = 600000;
 
+/** The device's abort and inactivity counters, kept with whatever else was stored beside them. */
+export interface GameHistoryRecord extends Rec {
+  abortCoef: number;
+  inactivityCoef: number;
+}
+
 export const INITIAL_EXP = (): Rec => ({ level: 0, experience: 0, currentLevelExp: 0, nextLevelExp: 100 });
 
 /**
@@ -217,8 +223,8 @@ export abstract class StoreBase extends Observable {
     return held;
   }
 
-  getGameHistory(): Rec {
-    return this.device("gameHistory", "zt-game-history", { abortCoef: 0, inactivityCoef: 0 });
+  getGameHistory(): GameHistoryRecord {
+    return this.device("gameHistory", "zt-game-history", { abortCoef: 0, inactivityCoef: 0 }) as GameHistoryRecord;
   }
 
   saveGameHistory(): void {

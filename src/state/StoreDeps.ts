@@ -1,3 +1,4 @@
+import type { ForceLogin } from "../boot/appLoader.ts";
 import type { Observable } from "../boot/Observable.ts";
 import type { CredentialStore } from "../platform/Host.ts";
 
@@ -66,8 +67,8 @@ export interface StoreDeps {
   fetch(url: string, init: { signal: AbortSignal }): Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
   webHost(): string;
   imageStore(): string;
-  /** The root object's run-time members read by the login request (`fcmToken`, `forceLogin`). */
-  root: Rec;
+  /** The root object's run-time members read by the login request. */
+  root: { fcmToken?: string; forceLogin?: ForceLogin };
   /** The text table, read when a catalogue text is shown. */
   texts: Rec;
   shop(): ShopHolder | undefined;

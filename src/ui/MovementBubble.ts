@@ -2,7 +2,8 @@
  * A flying notice of gold, experience or blunder-preventer gained or spent. It tweens to its
  * target and then destroys itself; a safety timer removes it if the tween never completes.
  */
-import { publish, root } from "../boot/ZT.ts";
+import { service } from "../boot/services.ts";
+import { publish } from "../boot/ZT.ts";
 import { escapeHtml, TrustedHtml } from "../locale/Str.ts";
 import { register } from "./kit/Base.ts";
 import { clientLog } from "../boot/faultLog.ts";
@@ -26,10 +27,6 @@ export interface MovementBubbleConfig extends ContainerConfig {
 }
 
 const SAFETY_MS = 3500;
-
-interface GameUserSource {
-  getGameUser?(): { userId?: number } | undefined;
-}
 
 /** "+ 20" or "- 20" with a non-breaking space, then the unit of the type. */
 export function valueLine(type: string, value: number): string {
@@ -96,7 +93,7 @@ export class MovementBubble extends Container {
     if (this.isDestroyed) return;
     this.parent?.remove(this, false);
     this.destroy();
-    const userId = (root.Store as GameUserSource | undefined)?.getGameUser?.()?.userId;
+    const userId = service("Store")?.getGameUser()?.userId;
     clientLog("MovementBubble Hotfix Timer", "USER ID " + userId + " VALUE " + value);
   }
 

@@ -5,6 +5,7 @@
  * done by the caller before or beside showing the box, never inside its callback; the box fires
  * "replace" (box, dropped configuration, new configuration) when it drops an open message.
  */
+import { publishService } from "../boot/services.ts";
 import { publish } from "../boot/ZT.ts";
 import type { ShowAnimation } from "./kit/Animation.ts";
 import { register } from "./kit/Base.ts";
@@ -64,4 +65,4 @@ export const Msg: MessageBox = MessageBox.create({});
 Msg.localize();
 
 publish("mobile.MessageBox", MessageBox);
-publish("mobile.Msg", Msg);
+publishService("mobile.Msg", Msg);

@@ -5,7 +5,7 @@
  * when someone listens.
  */
 import { LocalStorage } from "../boot/LocalStorage.ts";
-import { publish } from "../boot/ZT.ts";
+import { publishService } from "../boot/services.ts";
 import { Str } from "../locale/Str.ts";
 import { register } from "./kit/Base.ts";
 import { Button, type ButtonConfig } from "./kit/Button.ts";
@@ -132,4 +132,4 @@ export class ScreenPanel extends Panel {
   }
 }
 register(ScreenPanel, "screenpanel");
-publish("mobile.ScreenPanel", ScreenPanel);
+publishService("mobile.ScreenPanel", ScreenPanel);

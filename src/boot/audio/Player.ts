@@ -2,7 +2,8 @@ import { getHost, type MediaObject, type MediaPlugin } from "../../platform/Host
 import { getAppManager } from "../AppManager.ts";
 import { config } from "../config.ts";
 import { Observable } from "../Observable.ts";
-import { publish, root } from "../ZT.ts";
+import type { Store } from "../../state/Store.ts";
+import { publishService, service } from "../services.ts";
 import { createTemplates, types, type SoundRecord, type SoundTemplate } from "./sounds.ts";
 
 /** A handle's volume accessor: sets and applies with a number, reads the last one set without. */
@@ -34,12 +35,6 @@ export interface PlaybackFacilities {
   web?: () => WebSoundLibrary | undefined;
 }
 
-interface SettingsSource {
-  on(event: string, fn: (settings: unknown) => void, scope?: object): unknown;
-  un(event: string, fn: (settings: unknown) => void, scope?: object): unknown;
-  getUserSettings?(): unknown;
-}
-
 /** Loops the device plays for "loop without end". */
 const ENDLESS_LOOPS = 1000;
 const ignore = (): void => undefined;
@@ -59,7 +54,7 @@ export class Player extends Observable {
   private muted = false;
   private savedMuted = false;
   private pausedFlag = false;
-  private settings: SettingsSource | undefined;
+  private settings: Store | undefined;
 
   constructor(
     readonly templates: SoundTemplate[],
@@ -220,23 +215,22 @@ export class Player extends Observable {
 
   /** The client state store is found at use: it lives in a layer above the boot. */
   private followSettings(): void {
-    const store = root.Store as SettingsSource | undefined;
-    if (!store || typeof store.on !== "function") return;
+    const store = service("Store");
+    if (!store) return;
     this.settings = store;
     store.on("settingschange", this.onSettings);
     this.once("destroy", () => {
       this.settings?.un("settingschange", this.onSettings);
       this.settings = undefined;
     });
-    if (typeof store.getUserSettings === "function") this.onSettings(store.getUserSettings());
+    this.onSettings(store.getUserSettings());
   }
 }
 
 /** The sound tables and the one player, under `ZT.audio`; the main program makes them after the lifecycle manager. */
 export function createPlayer(web: () => WebSoundLibrary | undefined): Player {
-  const old = (root.audio as { Player?: Player } | undefined)?.Player;
-  old?.destroy();
-  publish("audio.types", types);
-  const templates = publish("audio.templates", createTemplates());
-  return publish("audio.Player", new Player(templates, { media: () => getHost()?.media, web }));
+  service("audio.Player")?.destroy();
+  publishService("audio.types", types);
+  const templates = publishService("audio.templates", createTemplates());
+  return publishService("audio.Player", new Player(templates, { media: () => getHost()?.media, web }));
 }

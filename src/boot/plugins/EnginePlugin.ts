@@ -1,8 +1,9 @@
-import { installInstance, nativeCall, pluginNamespace, type Callback } from "./nativeCall.ts";
+import { service } from "../services.ts";
+import { installInstance, nativeCall, type Callback } from "./nativeCall.ts";
 
 export const EnginePluginService = "EnginePlugin";
 
-const SLOT = "enginePlugin";
+const SLOT = "plugins.enginePlugin";
 
 /** The device's UCI engine. */
 export class EnginePlugin {
@@ -11,7 +12,7 @@ export class EnginePlugin {
   }
 
   static getInstance(): EnginePlugin | undefined {
-    return pluginNamespace()[SLOT] as EnginePlugin | undefined;
+    return service(SLOT);
   }
 
   /** Each line that the engine writes arrives as one text through `success`. */

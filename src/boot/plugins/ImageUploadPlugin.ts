@@ -1,8 +1,9 @@
-import { installInstance, nativeCall, pluginNamespace, type Callback } from "./nativeCall.ts";
+import { service } from "../services.ts";
+import { installInstance, nativeCall, type Callback } from "./nativeCall.ts";
 
 export const ImageUploadPluginService = "ImageUploadPlugin";
 
-const SLOT = "imageUploadPlugin";
+const SLOT = "plugins.imageUploadPlugin";
 
 /** The device's picture picker, which uploads the chosen picture itself. */
 export class ImageUploadPlugin {
@@ -11,7 +12,7 @@ export class ImageUploadPlugin {
   }
 
   static getInstance(): ImageUploadPlugin | undefined {
-    return pluginNamespace()[SLOT] as ImageUploadPlugin | undefined;
+    return service(SLOT);
   }
 
   /** `success` means that the picture was uploaded to `imageUploadPath`. */

@@ -1,8 +1,9 @@
-import { installInstance, nativeCall, pluginNamespace, type Callback } from "./nativeCall.ts";
+import { service } from "../services.ts";
+import { installInstance, nativeCall, type Callback } from "./nativeCall.ts";
 
 export const PlayCoreLibraryPluginService = "PlayCoreLibraryPlugin";
 
-const SLOT = "playCoreLibraryPlugin";
+const SLOT = "plugins.playCoreLibraryPlugin";
 
 /** The store's in-app review form. */
 export class PlayCoreLibraryPlugin {
@@ -11,7 +12,7 @@ export class PlayCoreLibraryPlugin {
   }
 
   static getInstance(): PlayCoreLibraryPlugin | undefined {
-    return pluginNamespace()[SLOT] as PlayCoreLibraryPlugin | undefined;
+    return service(SLOT);
   }
 
   launchReviewFlow(success: Callback<unknown>, error: Callback<unknown>): void {

@@ -5,7 +5,7 @@ import { FirebaseAddonPlugin, FirebaseAddonPluginService } from "./FirebaseAddon
 import { ImageUploadPlugin, ImageUploadPluginService } from "./ImageUploadPlugin.ts";
 import { InstallReferrerPlugin, InstallReferrerPluginService } from "./InstallReferrerPlugin.ts";
 import { NavMode, NavModeService } from "./NavMode.ts";
-import { pluginNamespace } from "./nativeCall.ts";
+import { publishService, type ServiceName, type Services } from "../services.ts";
 import { root } from "../ZT.ts";
 import { NotificationPermission, NotificationPermissionService } from "./NotificationPermission.ts";
 import { PlayCoreLibraryPlugin, PlayCoreLibraryPluginService } from "./PlayCoreLibraryPlugin.ts";
@@ -14,23 +14,42 @@ import { TapjoyManager, TapjoyService } from "./TapjoyManager.ts";
 import { VersionPlugin, VersionPluginService } from "./VersionPlugin.ts";
 import { ZTDeviceCapabilities, ZTDeviceCapabilitiesService } from "./ZTDeviceCapabilities.ts";
 
-/** Name in ZT.plugins, native service, bridge. */
-const FUNCTION_BRIDGES: [string, string, object][] = [
-  ["ZTDeviceCapabilities", ZTDeviceCapabilitiesService, ZTDeviceCapabilities],
-  ["firebaseAddonPlugin", FirebaseAddonPluginService, FirebaseAddonPlugin],
-  ["NavMode", NavModeService, NavMode],
-  ["NotificationPermission", NotificationPermissionService, NotificationPermission],
-  ["ageSignals", AgeSignalsService, AgeSignals],
-  ["InstallReferrerPlugin", InstallReferrerPluginService, InstallReferrerPlugin],
-  ["TabletCheck", TabletCheckService, TabletCheck],
-  ["VersionPlugin", VersionPluginService, VersionPlugin],
-];
+/** A bridge and the native service it needs. */
+interface Entry {
+  service: string;
+  install(): void;
+}
 
-/** Class name in ZT.plugins, native service, class; each puts its one instance beside itself. */
-const SINGLE_INSTANCE_BRIDGES: [string, string, { install(): unknown }][] = [
-  ["EnginePlugin", EnginePluginService, EnginePlugin],
-  ["ImageUploadPlugin", ImageUploadPluginService, ImageUploadPlugin],
-  ["PlayCoreLibraryPlugin", PlayCoreLibraryPluginService, PlayCoreLibraryPlugin],
+/** A bridge published under its name. */
+function bridge<K extends ServiceName>(name: K, service: string, value: Services[K]): Entry {
+  return { service, install: () => void publishService(name, value) };
+}
+
+/** A bridge class published under its name; it puts its one instance beside itself. */
+function singleInstance<K extends ServiceName>(name: K, service: string, value: Services[K] & { install(): unknown }): Entry {
+  return {
+    service,
+    install: () => {
+      publishService(name, value);
+      value.install();
+    },
+  };
+}
+
+const BRIDGES: Entry[] = [
+  bridge("plugins.ZTDeviceCapabilities", ZTDeviceCapabilitiesService, ZTDeviceCapabilities),
+  bridge("plugins.firebaseAddonPlugin", FirebaseAddonPluginService, FirebaseAddonPlugin),
+  bridge("plugins.NavMode", NavModeService, NavMode),
+  bridge("plugins.NotificationPermission", NotificationPermissionService, NotificationPermission),
+  bridge("plugins.ageSignals", AgeSignalsService, AgeSignals),
+  bridge("plugins.InstallReferrerPlugin", InstallReferrerPluginService, InstallReferrerPlugin),
+  bridge("plugins.TabletCheck", TabletCheckService, TabletCheck),
+  bridge("plugins.VersionPlugin", VersionPluginService, VersionPlugin),
+  singleInstance("plugins.EnginePlugin", EnginePluginService, EnginePlugin),
+  singleInstance("plugins.ImageUploadPlugin", ImageUploadPluginService, ImageUploadPlugin),
+  singleInstance("plugins.PlayCoreLibraryPlugin", PlayCoreLibraryPluginService, PlayCoreLibraryPlugin),
+  // The offer wall's bridge has a namespace of its own.
+  bridge("tapjoy.TapjoyManager", TapjoyService, TapjoyManager),
 ];
 
 /**
@@ -38,17 +57,9 @@ const SINGLE_INSTANCE_BRIDGES: [string, string, { install(): unknown }][] = [
  * callers look up; a bridge whose service is missing leaves its name unset.
  */
 export function installBridges(isAvailable: (service: string) => boolean): void {
-  const plugins = pluginNamespace();
-  for (const [name, service, bridge] of FUNCTION_BRIDGES) {
-    if (isAvailable(service)) plugins[name] = bridge;
-  }
-  for (const [name, service, bridge] of SINGLE_INSTANCE_BRIDGES) {
-    if (!isAvailable(service)) continue;
-    plugins[name] = bridge;
-    bridge.install();
-  }
-  // The offer wall's bridge has a namespace of its own.
-  if (isAvailable(TapjoyService)) root.namespace<Record<string, unknown>>("ZT.tapjoy").TapjoyManager = TapjoyManager;
+  // The bridges' namespace is there even on a host that has none of them.
+  root.namespace("ZT.plugins");
+  for (const entry of BRIDGES) if (isAvailable(entry.service)) entry.install();
   if (isAvailable(AdMobService)) {
     // The ad bridge lives in the page's own plugin namespace, not under ZT.
     const page = globalThis as unknown as { plugins?: Record<string, unknown> };

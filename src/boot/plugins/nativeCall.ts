@@ -1,5 +1,5 @@
 import { getHost, type Failure, type Success } from "../../platform/Host.ts";
-import { root } from "../ZT.ts";
+import { publishService, service, type Services } from "../services.ts";
 
 /** A callback of a native action, typed by what the action answers. */
 export type Callback<T> = (value: T) => void;
@@ -15,14 +15,10 @@ export function nativeCall<T, E = unknown>(
   getHost()!.exec(success as Success, error as Failure, service, action, args);
 }
 
-/** `ZT.plugins`, where the bridges are published. */
-export function pluginNamespace(): Record<string, unknown> {
-  return root.namespace("ZT.plugins");
-}
+/** Where the single-instance bridges keep their one instance. */
+export type InstanceSlot = "plugins.enginePlugin" | "plugins.imageUploadPlugin" | "plugins.playCoreLibraryPlugin";
 
 /** The one instance of a single-instance bridge: created in its slot only while that is empty. */
-export function installInstance<T>(slot: string, create: () => T): T {
-  const plugins = pluginNamespace();
-  if (!plugins[slot]) plugins[slot] = create();
-  return plugins[slot] as T;
+export function installInstance<K extends InstanceSlot>(slot: K, create: () => Services[K]): Services[K] {
+  return service(slot) || publishService(slot, create());
 }

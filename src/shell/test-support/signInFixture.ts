@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import { LocalStorage } from "../../boot/LocalStorage.ts";
-import { publish, root } from "../../boot/ZT.ts";
+import { publishService } from "../../boot/services.ts";
+import { root } from "../../boot/ZT.ts";
 import { Str } from "../../locale/Str.ts";
 import { FacebookStandIn, type FacebookFixture } from "../../platform/FacebookStandIn.ts";
 import type { Host } from "../../platform/Host.ts";
@@ -45,7 +46,7 @@ export function installFacebook(shell: ShellFixture, fixture: FacebookFixture): 
     text: (key) => Str[key] ?? key,
     now: () => clock.now(),
   });
-  publish("mobile.FacebookManager", manager);
+  publishService("mobile.FacebookManager", manager);
   return { sdk, manager };
 }
 
@@ -64,7 +65,7 @@ export function installApple(answers: Record<string, { result?: unknown; error?:
   } as unknown as Host;
   const connected: Rec[] = [];
   const manager = new AppleManager({ host: () => host, storage: LocalStorage, user: () => ({ connectApple: (op: Rec) => void connected.push(op) }) });
-  publish("mobile.AppleManager", manager);
+  publishService("mobile.AppleManager", manager);
   return { manager, calls };
 }
 
