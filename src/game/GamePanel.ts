@@ -80,8 +80,8 @@ export class GamePanel extends ScreenPanel {
         ],
       },
     ]);
-    this.slots.on("accept", (c: Challenge) => this.challenges()?.acceptChallenge(c));
-    const offers = this.offers();
+    this.slots.on("accept", (c: Challenge) => service("mobile.ChallengeManager")?.acceptChallenge(c));
+    const offers = service("Offers");
     if (offers) {
       const refresh = () => this.refresh();
       for (const e of ["receiveOffers", "cancelReceivedOffers", "rejectReceivedOffer", "nosuchoffer"]) offers.on(e, refresh, this);
@@ -89,9 +89,9 @@ export class GamePanel extends ScreenPanel {
         for (const e of ["receiveOffers", "cancelReceivedOffers", "rejectReceivedOffer", "nosuchoffer"]) offers.un(e, refresh, this);
       });
     }
-    this.challenges()?.on("incomingengines", () => this.refresh(), this);
-    this.games()?.on("newGame", () => this.seeking?.destroy(), this);
-    const facebook = this.facebook();
+    service("mobile.ChallengeManager")?.on("incomingengines", () => this.refresh(), this);
+    service("mobile.GameManager")?.on("newGame", () => this.seeking?.destroy(), this);
+    const facebook = service("mobile.FacebookManager");
     facebook?.on("sendoffer", this.onSendOffer);
     this.on("destroy", () => {
       facebook?.un("sendoffer", this.onSendOffer);
@@ -101,32 +101,8 @@ export class GamePanel extends ScreenPanel {
     this.on("erased", () => this.onHide());
   }
 
-  private offers() {
-    return service("Offers");
-  }
-
-  private store() {
-    return service("Store");
-  }
-
-  private challenges() {
-    return service("mobile.ChallengeManager");
-  }
-
-  private games() {
-    return service("mobile.GameManager");
-  }
-
-  private facebook() {
-    return service("mobile.FacebookManager");
-  }
-
-  private controller() {
-    return service("mobile.CommonInterface");
-  }
-
   private me(): { rating: number; level: number; isVIP: boolean; gold: number } {
-    const s = this.store();
+    const s = service("Store");
     const user = s?.getGameUser() ?? {};
     return {
       rating: Number(user.rating ?? 1200),
@@ -138,15 +114,15 @@ export class GamePanel extends ScreenPanel {
 
   /** Every show listens to offers; the full list is asked for only after a longer absence. */
   private onShow(): void {
-    const offers = this.offers();
+    const offers = service("Offers");
     offers?.listenToOffers(true);
     if (this.hiddenAt === undefined || clock.now() - this.hiddenAt >= REFRESH_AFTER_MS) offers?.getReceivedOffers();
-    this.challenges()?.resumeEngineChallenges();
+    service("mobile.ChallengeManager")?.resumeEngineChallenges();
     this.refresh();
   }
 
   private onHide(): void {
-    this.offers()?.listenToOffers(false);
+    service("Offers")?.listenToOffers(false);
     this.hiddenAt = clock.now();
   }
 
@@ -154,13 +130,13 @@ export class GamePanel extends ScreenPanel {
   refresh(): void {
     if (this.isDestroyed) return;
     const me = this.me();
-    const rooms = new Set((this.games()?.all() ?? []).map((g) => g.game.roomId));
-    const humans: Challenge[] = [...(this.offers()?.receivedOffers.values() ?? [])]
+    const rooms = new Set((service("mobile.GameManager")?.all() ?? []).map((g) => g.game.roomId));
+    const humans: Challenge[] = [...(service("Offers")?.receivedOffers.values() ?? [])]
       .filter((o) => !isRematchOffer(o.filter, rooms))
       .map((o) => ({ filter: o.filter, gameUser: { ...o.gameUser, rating: Number(o.gameUser.rating ?? 0), nickname: o.gameUser.nickname } }));
-    const saved = this.store()?.getChallengeFilter() ?? {};
+    const saved = service("Store")?.getChallengeFilter() ?? {};
     const computers: Challenge[] = [];
-    for (const p of this.challenges()?.enginePlayers.values() ?? []) {
+    for (const p of service("mobile.ChallengeManager")?.enginePlayers.values() ?? []) {
       const opponent = { userId: p.userId, rating: Number(p.rating ?? 0), nickname: p.nickname };
       const filter = computerChallenge(saved, opponent, StakeTables.virtualStakes ?? [], { player: me, gold: me.gold }, Math.random);
       if (filter) computers.push({ filter, gameUser: opponent, computer: true });
@@ -184,7 +160,7 @@ export class GamePanel extends ScreenPanel {
    * a refused stake ends the search; the refusal's own notice comes from the main controller.
    */
   seek(filter: Filter): void {
-    if (this.isDestroyed || !this.offers()) return;
+    if (this.isDestroyed || !service("Offers")) return;
     this.seeking?.destroy();
     const seeking = new SeekingOpponent({ ...filter });
     this.seeking = seeking;
@@ -203,8 +179,8 @@ export class GamePanel extends ScreenPanel {
   playNow(): void {
     if (this.isSeeking) return;
     const me = this.me();
-    const computers = [...(this.challenges()?.enginePlayers.values() ?? [])].map((p) => ({ userId: p.userId, rating: Number(p.rating ?? 0) }));
-    const saved = this.store()?.getChallengeFilter() ?? {};
+    const computers = [...(service("mobile.ChallengeManager")?.enginePlayers.values() ?? [])].map((p) => ({ userId: p.userId, rating: Number(p.rating ?? 0) }));
+    const saved = service("Store")?.getChallengeFilter() ?? {};
     this.seek(playNowOffer({ virtualStake: 0, rated: true, ...saved }, computers, me.rating));
   }
 
@@ -218,14 +194,14 @@ export class GamePanel extends ScreenPanel {
    * cancels) until the challenge is over; where Facebook is there its friends are invited too.
    */
   playWithFriend(): void {
-    const controller = this.controller();
+    const controller = service("mobile.CommonInterface");
     if (!controller || controller.handleOfflineRestriction(INVITE_SOURCE)) return;
-    const filter = this.store()?.getFriendsChallengeFilter(true);
+    const filter = service("Store")?.getFriendsChallengeFilter(true);
     if (!filter) return;
     controller.showSeekingOpponent(filter, null, this.friendButton);
-    void this.facebook()?.inviteFriends(filter, INVITE_SOURCE);
+    void service("mobile.FacebookManager")?.inviteFriends(filter, INVITE_SOURCE);
     // Without Facebook the friend is invited by the referral link, shared as the device allows.
-    const referralURL = this.store()?.getReferralData()?.referralURL;
+    const referralURL = service("Store")?.getReferralData()?.referralURL;
     if (!facebookPlatform() && typeof referralURL === "string" && referralURL) controller.showInviteDialog({ referralURL });
   }
 
@@ -234,14 +210,14 @@ export class GamePanel extends ScreenPanel {
     const me = this.me();
     const panel = ChallengePanel.create({
       titleBar: { title: Str.new_game ?? "" },
-      challengeFilter: this.store()?.getChallengeFilter() ?? {},
+      challengeFilter: service("Store")?.getChallengeFilter() ?? {},
       player: me,
     });
     const close = () => nav?.popView(panel, undefined, true);
     panel.on("back", close);
     panel.on("noenoughcurrency", (stake: number) => Msg.error(null, format(Str.challenge_no_currency, stake)));
     panel.on("sendchallenge", (filter: Filter) => {
-      this.store()?.saveChallengeFilter({ time: filter.time, upperBountTime: filter.upperBountTime, virtualStake: filter.virtualStake, color: filter.color, rated: filter.rated });
+      service("Store")?.saveChallengeFilter({ time: filter.time, upperBountTime: filter.upperBountTime, virtualStake: filter.virtualStake, color: filter.color, rated: filter.rated });
       const single = (filter.opponentGameUserId ?? -1) !== -1;
       this.seek(single ? filter : { ...filter, enableComputers: false });
       close();

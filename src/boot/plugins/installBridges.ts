@@ -20,18 +20,13 @@ interface Entry {
   install(): void;
 }
 
-/** A bridge published under its name. */
-function bridge<K extends ServiceName>(name: K, service: string, value: Services[K]): Entry {
-  return { service, install: () => void publishService(name, value) };
-}
-
-/** A bridge class published under its name; it puts its one instance beside itself. */
-function singleInstance<K extends ServiceName>(name: K, service: string, value: Services[K] & { install(): unknown }): Entry {
+/** A bridge published under its name; a single-instance one then makes its instance. */
+function bridge<K extends ServiceName>(name: K, service: string, value: Services[K], makeInstance?: () => unknown): Entry {
   return {
     service,
     install: () => {
       publishService(name, value);
-      value.install();
+      makeInstance?.();
     },
   };
 }
@@ -45,9 +40,9 @@ const BRIDGES: Entry[] = [
   bridge("plugins.InstallReferrerPlugin", InstallReferrerPluginService, InstallReferrerPlugin),
   bridge("plugins.TabletCheck", TabletCheckService, TabletCheck),
   bridge("plugins.VersionPlugin", VersionPluginService, VersionPlugin),
-  singleInstance("plugins.EnginePlugin", EnginePluginService, EnginePlugin),
-  singleInstance("plugins.ImageUploadPlugin", ImageUploadPluginService, ImageUploadPlugin),
-  singleInstance("plugins.PlayCoreLibraryPlugin", PlayCoreLibraryPluginService, PlayCoreLibraryPlugin),
+  bridge("plugins.EnginePlugin", EnginePluginService, EnginePlugin, () => EnginePlugin.install()),
+  bridge("plugins.ImageUploadPlugin", ImageUploadPluginService, ImageUploadPlugin, () => ImageUploadPlugin.install()),
+  bridge("plugins.PlayCoreLibraryPlugin", PlayCoreLibraryPluginService, PlayCoreLibraryPlugin, () => PlayCoreLibraryPlugin.install()),
   // The offer wall's bridge has a namespace of its own.
   bridge("tapjoy.TapjoyManager", TapjoyService, TapjoyManager),
 ];
