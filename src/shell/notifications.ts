@@ -50,9 +50,9 @@ function readAsked(): AskedRecord | undefined {
 }
 
 /** Asks for the permission to send notifications when it is due. */
-export function checkNotificationStatusAndAct(main: CommonInterface, service: NotificationPermissionPort | undefined = permissionService()): void {
-  if (!service) return;
-  service.getNotificationPermissionStatus(
+export function checkNotificationStatusAndAct(main: CommonInterface, permission: NotificationPermissionPort | undefined = permissionService()): void {
+  if (!permission) return;
+  permission.getNotificationPermissionStatus(
     (status) => {
       const asked = readAsked();
       const now = clock.now();
@@ -64,7 +64,7 @@ export function checkNotificationStatusAndAct(main: CommonInterface, service: No
       }
       LocalStorage.setItem(ASKED_KEY, { lastTime: now, count: (asked?.count ?? 0) + 1 });
       if (step === "request") {
-        service.requestPermission(ignore, ignore);
+        permission.requestPermission(ignore, ignore);
         return;
       }
       const rationale = step === "rationale";
@@ -73,8 +73,8 @@ export function checkNotificationStatusAndAct(main: CommonInterface, service: No
         (rationale ? Str.enable_notifications_rationale : Str.enable_notifications_permanently_disabled) ?? "",
         (answer) => {
           if (answer !== "yes") return;
-          if (rationale) service.requestPermission(ignore, ignore);
-          else service.openAppSettings(ignore, ignore);
+          if (rationale) permission.requestPermission(ignore, ignore);
+          else permission.openAppSettings(ignore, ignore);
         },
         null,
         Str.action_yes,
