@@ -11,7 +11,7 @@ import "../src/ui/theme/theme.css";
 import { installHostStandIn } from "../src/platform/installHost.ts";
 import { startFramework } from "../src/ui/kit/index.ts";
 import { Str } from "../src/locale/Str.ts";
-import { isPhone, setProfile } from "../src/ui/kit/Device.ts";
+import { isPhone, setProfile } from "../src/boot/DeviceProfile.ts";
 import { Container } from "../src/ui/kit/Container.ts";
 import { Panel } from "../src/ui/kit/Panel.ts";
 import { TabPanel } from "../src/ui/kit/TabPanel.ts";
