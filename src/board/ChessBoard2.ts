@@ -12,7 +12,7 @@ import { publish, root } from "../boot/ZT.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import type { Component } from "../ui/kit/Component.ts";
-import { isDesktop } from "../boot/DeviceProfile.ts";
+import { isDesktop } from "../ui/kit/Device.ts";
 import { tween, type Tween } from "../ui/kit/Tween.ts";
 import type { BoardView, BoardViewConfig, Config3D, Dests, Key, MoveMeta, Padding, Role } from "./BoardView.ts";
 import { PIECE_LETTERS, RulesGame, type DetailedMove } from "./RulesGame.ts";

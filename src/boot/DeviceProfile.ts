@@ -1,9 +1,10 @@
 /**
- * The device profile that screens branch on: phone, tablet or desktop, the orientation, and the
- * operating system with its version, read from the web view. Tests set it with `setProfile`.
+ * The device profile: its form factor (phone, tablet or desktop), its operating system with
+ * the version, and its browser and engine, read once from the web view's user agent. The
+ * screen toolkit's layout questions (src/ui/kit/Device.ts) and the channel's reports read it
+ * here. Tests set it with `setProfile`.
  */
 export type DeviceType = "phone" | "tablet" | "desktop";
-export type Orientation = "portrait" | "landscape";
 
 export interface DeviceProfile {
   type: DeviceType;
@@ -92,21 +93,4 @@ export function setProfile(next?: Partial<DeviceProfile>): void {
   }
   const merged = { ...detect(), ...next };
   profile = { ...merged, typeName: TYPE_NAMES[merged.type] };
-}
-
-export function isPhone(): boolean {
-  return getProfile().type === "phone";
-}
-
-export function isTablet(): boolean {
-  return getProfile().type === "tablet";
-}
-
-export function isDesktop(): boolean {
-  return getProfile().type === "desktop";
-}
-
-export function getOrientation(): Orientation {
-  if (typeof window === "undefined") return "portrait";
-  return window.innerWidth > window.innerHeight ? "landscape" : "portrait";
 }

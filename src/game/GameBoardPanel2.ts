@@ -14,7 +14,7 @@ import { ChessBoard2 } from "../board/ChessBoard2.ts";
 import { escapeHtml, Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { CapturedPieces2 } from "./CapturedPieces2.ts";

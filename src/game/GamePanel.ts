@@ -13,7 +13,7 @@ import { register } from "../ui/kit/Base.ts";
 import { Button } from "../ui/kit/Button.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";

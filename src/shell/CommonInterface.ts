@@ -30,7 +30,7 @@ import { clientLog, stackOf } from "../boot/faultLog.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import { MessageBox as KitMessageBox, type MessageConfig } from "../ui/kit/MessageBox.ts";
 import { TextField } from "../ui/kit/form/TextField.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";

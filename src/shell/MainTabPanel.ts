@@ -15,7 +15,7 @@ import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Button } from "../ui/kit/Button.ts";
 import type { Component } from "../ui/kit/Component.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import { TabPanel, type TabPanelConfig } from "../ui/kit/TabPanel.ts";
 import type { Tab } from "../ui/kit/TabBar.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";

@@ -15,7 +15,7 @@ import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig, type Item } from "../ui/kit/Container.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
 import { handleRegister } from "./registration.ts";

@@ -8,7 +8,7 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
 import { escapeHtml, Str } from "../locale/Str.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { ChooseUsernamePanel, type StoredLoginPrefill } from "./ChooseUsernamePanel.ts";
 import type { CommonInterface } from "./CommonInterface.ts";

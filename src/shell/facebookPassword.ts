@@ -7,7 +7,7 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { format, Str } from "../locale/Str.ts";
 import { clock } from "../ui/kit/clock.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { accountRequest, type AccountReply } from "./accountRequest.ts";
 import type { CommonInterface, LoginReply } from "./CommonInterface.ts";

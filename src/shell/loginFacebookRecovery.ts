@@ -8,7 +8,7 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { Locale } from "../locale/Locale.ts";
 import { format, formatHtml, Str } from "../locale/Str.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { accountRequest, AccountRequestFailure, type AccountReply } from "./accountRequest.ts";
 import type { CommonInterface } from "./CommonInterface.ts";

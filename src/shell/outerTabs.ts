@@ -7,7 +7,7 @@ import { Str } from "../locale/Str.ts";
 import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";

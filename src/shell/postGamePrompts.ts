@@ -14,7 +14,7 @@ import { VIP_FEATURES } from "../economy/VIPShopPanel.ts";
 import { formatHtml, Str } from "../locale/Str.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import type { MessagePanel } from "../ui/MessagePanel.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
 import { containerOf } from "./gameScreen.ts";

@@ -5,7 +5,7 @@
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
 import { formatHtml, Str } from "../locale/Str.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { accountRequest, AccountRequestFailure } from "./accountRequest.ts";

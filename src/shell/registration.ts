@@ -6,7 +6,7 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Str } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import type { Container } from "../ui/kit/Container.ts";
-import { isPhone } from "../boot/DeviceProfile.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import type { CommonInterface } from "./CommonInterface.ts";

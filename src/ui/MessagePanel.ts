@@ -5,7 +5,7 @@
 import { publish } from "../boot/ZT.ts";
 import { register } from "./kit/Base.ts";
 import type { Size } from "./kit/Component.ts";
-import { getOrientation, isPhone } from "../boot/DeviceProfile.ts";
+import { getOrientation, isPhone } from "./kit/Device.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "./ScreenPanel.ts";
 import { closeControl, dockCloseControl, type TouchContainer, type TouchContainerConfig } from "./TouchContainer.ts";
 

@@ -2,7 +2,7 @@
  * The screen toolkit: importing this module registers every widget type. `startFramework`
  * is the framework start that the boot's initialiser is given.
  */
-import { isDesktop } from "../../boot/DeviceProfile.ts";
+import { isDesktop } from "./Device.ts";
 import { getViewport, type Viewport } from "./Viewport.ts";
 import { installWheelScrolling } from "./wheel.ts";
 import "./Button.ts";

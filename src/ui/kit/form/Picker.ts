@@ -6,7 +6,7 @@
 import { Str } from "../../../locale/Str.ts";
 import { register } from "../Base.ts";
 import type { Button } from "../Button.ts";
-import { isPhone } from "../../../boot/DeviceProfile.ts";
+import { isPhone } from "../Device.ts";
 import type { PanelConfig } from "../Panel.ts";
 import { Sheet } from "../Sheet.ts";
 import type { Toolbar } from "../Toolbar.ts";

@@ -8,7 +8,7 @@ import { clock } from "../clock.ts";
 import { Component, type ComponentConfig } from "../Component.ts";
 import type { Model } from "../data/Model.ts";
 import { Store, type StoreConfig } from "../data/Store.ts";
-import { isDesktop } from "../../../boot/DeviceProfile.ts";
+import { isDesktop } from "../Device.ts";
 import { Scroller } from "../Scroller.ts";
 
 export interface PickerSlotConfig extends ComponentConfig {

@@ -10,7 +10,7 @@ import { plainText } from "../../../locale/Str.ts";
 import { register } from "../Base.ts";
 import type { Model, RecordData } from "../data/Model.ts";
 import { Store, type StoreConfig } from "../data/Store.ts";
-import { isPhone } from "../../../boot/DeviceProfile.ts";
+import { isPhone } from "../Device.ts";
 import { List } from "../List.ts";
 import { getFloatingHost, Panel } from "../Panel.ts";
 import { Field, type FieldConfig } from "./Field.ts";
