@@ -3,7 +3,7 @@ import { LocalStorage } from "./LocalStorage.ts";
 import { config } from "./config.ts";
 import { publishService, service } from "./services.ts";
 import { root } from "./ZT.ts";
-import { getHost, type HostListener } from "../platform/Host.ts";
+import { getHost, type HostListener } from "./Host.ts";
 
 /** Connection states; the event raised on entering one is CONNECTION_EVENTS[state - 1]. */
 export const CONNECTION = { ONLINE: 1, OFFLINE: 2, PLAYING: 3, CONNECTING: 4 } as const;

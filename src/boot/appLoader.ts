@@ -18,7 +18,7 @@ import { getMainController } from "./mainController.ts";
 import { namespaceOf, publishService, service } from "./services.ts";
 import { imageStore, socketHosts, webHost } from "./settings.ts";
 import { publish, root } from "./ZT.ts";
-import { getHost, type HostEvent, type HostIntent, type PushMessage } from "../platform/Host.ts";
+import { getHost, type HostEvent, type HostIntent, type PushMessage } from "./Host.ts";
 
 interface TappedMessage {
   action?: unknown;

@@ -3,7 +3,7 @@ import { stubService } from "../boot/test-support/stubService.ts";
 import { publish, root } from "../boot/ZT.ts";
 import { Str } from "../locale/Str.ts";
 import type { Operation } from "../connection/CommunicationService.ts";
-import { setHost } from "../platform/Host.ts";
+import { setHost } from "../boot/Host.ts";
 import { HostStandIn } from "../platform/HostStandIn.ts";
 import { ServiceFixture } from "../platform/ServiceFixture.ts";
 import { Result, type GameRecord } from "./ChessUtil.ts";

@@ -5,7 +5,7 @@
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Str } from "../locale/Str.ts";
-import { facebookPlatform, instantSdk } from "../platform/SocialPlatforms.ts";
+import { facebookPlatform, instantSdk } from "../boot/SocialPlatforms.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
 import { loadFacebookRecovery } from "./loadFacebookRecovery.ts";
 import type { LoginPanel, LoginSignIn } from "./LoginPanel.ts";

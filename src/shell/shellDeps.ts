@@ -9,7 +9,7 @@ import type { ConnectOptions } from "../connection/CommunicationService.ts";
 import type { OfferFilter } from "../connection/Offers.ts";
 import type { FullScreenAdCallback } from "../economy/AdManager.ts";
 import type { SeekingOpponent } from "../game/SeekingOpponent.ts";
-import { getHost } from "../platform/Host.ts";
+import { getHost } from "../boot/Host.ts";
 import type { Shop } from "../state/Shop.ts";
 import type { Store } from "../state/Store.ts";
 import type { Storage } from "../training/Storage.ts";

@@ -1,6 +1,6 @@
 import type { ForceLogin } from "../boot/appLoader.ts";
 import type { Observable } from "../boot/Observable.ts";
-import type { CredentialStore } from "../platform/Host.ts";
+import type { CredentialStore } from "../boot/Host.ts";
 
 export type Rec = Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import { webHost } from "../boot/settings.ts";
 import { publishService, requireService, service } from "../boot/services.ts";
 import { Locale } from "../locale/Locale.ts";
 import { Str } from "../locale/Str.ts";
-import { getHost } from "../platform/Host.ts";
+import { getHost } from "../boot/Host.ts";
 import { ExperienceType, GameUser } from "./GameUser.ts";
 import { registerRecordModels } from "./models/index.ts";
 import { Shop } from "./Shop.ts";
