@@ -1,11 +1,12 @@
 /**
- * The services published under the root object and read by other modules, each declared once by
- * its dotted path below `ZT` and the type its implementing module exports. Code reads a service
- * through `service` (the whole service or undefined: it may be late-loaded, platform-dependent
- * or not made yet) or `requireService` (where it must be there), and publishes one through
- * `publishService`; so a renamed method, or an implementation that does not fit its declaration,
- * fails the type check instead of doing nothing at run time. The paths are the ones the host, the
- * remote configuration and the browser tests use; they do not change.
+ * The services published under the root object that other modules (or the host, the remote
+ * configuration and the browser tests) find by name, each declared once by its dotted path below
+ * `ZT` and the type its implementing module exports. Code reads a service through `service` (the
+ * whole service or undefined: it may be late-loaded, platform-dependent or not made yet) or
+ * `requireService` (where it must be there), and publishes one through `publishService`; so a
+ * renamed method, or an implementation that does not fit its declaration, fails the type check
+ * instead of doing nothing at run time. The paths are the ones the host, the remote configuration
+ * and the browser tests use; they do not change.
  *
  * Only type imports of the subsystems here: this module sits under all of them and must not pull
  * any of them into the start-up or into a load-order cycle.
@@ -150,6 +151,7 @@ const isNode = (value: unknown): value is Node => (typeof value === "object" || 
 export function service<K extends ServiceName>(name: K): Services[K] | undefined {
   let node: unknown = root;
   for (const part of name.split(".")) node = isNode(node) ? node[part] : undefined;
+  // Our code publishes a name only through `publishService`, which checks the value's type.
   return node as Services[K] | undefined;
 }
 
