@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../boot/config.ts";
 import { REFERRER_KEY } from "./FacebookManager.ts";
-import { DEMAND_KEY } from "./facebookPassword.ts";
+import { DEMAND_KEY } from "./FacebookPasswordDemand.ts";
 import type { FacebookSetupPanel } from "./FacebookSetupPanel.ts";
 import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
 import { AccountPaths, answered, cleanSignIn, installFacebook } from "./test-support/signInFixture.ts";
