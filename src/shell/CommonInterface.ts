@@ -142,7 +142,7 @@ export class CommonInterface extends Observable {
   gameBoardPanel: GameScreen | null = null;
   slotMachinePanel: Component | null = null;
   loginLock = 0;
-  /** The currency queue and the post-login dialog queue. */
+  /** The currency queue and the post-login dialog queue; their tails are read from it. */
   readonly currencyQueue: CurrencyQueue = new CurrencyQueue(this);
   recoverConnectionInterval: TimerHandle | null = null;
   /** The per-user training store; published as `ZT.adventures.Storage`. */
@@ -156,7 +156,7 @@ export class CommonInterface extends Observable {
   private runtimeGuestLogin = false;
   /** The Facebook sign-ins of this run. */
   facebookConnectClickCounter = 0;
-  private readonly passwordDemand = new FacebookPasswordDemand(this, this.currencyQueue);
+  private readonly passwordDemand = new FacebookPasswordDemand(this);
   /** Prepares the challenge to a referrer; a newer one replaces a waiting one. */
   private readonly prepareReferralChallenge = referralChallenge(this);
 
@@ -165,16 +165,6 @@ export class CommonInterface extends Observable {
     this.deps = { ...pageShellDeps((cfg) => new Storage(cfg)), ...deps };
     this.splash = new SplashRule({ appManager: () => this.deps.appManager(), hideHostSplash: () => this.deps.hideHostSplash(), hideHTMLSplash: () => this.hideHTMLSplash() });
     this.initialize();
-  }
-
-  /** The tail of the post-login dialog queue, which the currency queue keeps. */
-  get dialogSequencePromise(): Promise<void> {
-    return this.currencyQueue.dialogSequence;
-  }
-
-  /** The tail of the currency queue. */
-  get currencySequencePromise(): Promise<void> {
-    return this.currencyQueue.currencySequence;
   }
 
   /** The open password dialog of a Facebook player, or none. */

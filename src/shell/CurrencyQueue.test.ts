@@ -171,9 +171,9 @@ describe("the currency queue", () => {
 
   it("starts empty with the training store of another player", async () => {
     shell.main.currencyQueue.append(() => new Promise<void>(() => undefined));
-    const stuck = shell.main.currencySequencePromise;
+    const stuck = shell.main.currencyQueue.currencySequence;
     logIn();
-    expect(shell.main.currencySequencePromise).not.toBe(stuck);
+    expect(shell.main.currencyQueue.currencySequence).not.toBe(stuck);
   });
 });
 

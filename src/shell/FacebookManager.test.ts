@@ -110,7 +110,7 @@ describe("the password demand of a Facebook player", () => {
     expect(shell.main.facebookPasswordDialog).not.toBeNull();
     expect(shell.tracked).toContain("fb-password-demand-show-1");
     const sequence = vi.fn();
-    void shell.main.dialogSequencePromise.then(sequence);
+    void shell.main.currencyQueue.dialogSequence.then(sequence);
     shell.main.facebookPasswordDialog!.hide(false);
     await vi.advanceTimersByTimeAsync(999);
     expect(sequence).not.toHaveBeenCalled();

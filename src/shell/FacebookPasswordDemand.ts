@@ -19,22 +19,20 @@ const DEMAND_DELTA_MS = 86400000;
 const AFTER_DIALOG_MS = 1000;
 const MIN_LEVEL = 2;
 
+/** What the password demand asks of the main controller. */
+export interface PasswordDemandPort extends FacebookSetupPort {
+  readonly currencyQueue: Pick<CurrencyQueue, "joinDialogs">;
+}
+
 export class FacebookPasswordDemand {
-  private open: PopupDialog2 | null = null;
+  /** The open password dialog, or none; only the demand sets it. */
+  dialog: PopupDialog2 | null = null;
 
-  constructor(
-    private readonly main: FacebookSetupPort,
-    private readonly dialogs: Pick<CurrencyQueue, "joinDialogs">,
-  ) {}
-
-  /** The open password dialog, or none. */
-  get dialog(): PopupDialog2 | null {
-    return this.open;
-  }
+  constructor(private readonly main: PasswordDemandPort) {}
 
   demand(reply: LoginReply): void {
     const store = this.main.deps.store();
-    if (config.system === "FBINSTANT" || !reply.fbId || store.getLevel() < MIN_LEVEL || this.open) return;
+    if (config.system === "FBINSTANT" || !reply.fbId || store.getLevel() < MIN_LEVEL || this.dialog) return;
     const record = LocalStorage.getItem<{ lastTime?: number; count?: number }>(DEMAND_KEY);
     const delta = typeof config.fbPasswordDemandDeltaTime === "number" ? config.fbPasswordDemandDeltaTime : DEMAND_DELTA_MS;
     if (record && Number(record.lastTime) > clock.now() - delta) return;
@@ -43,7 +41,7 @@ export class FacebookPasswordDemand {
     accountRequest(CHECK_PATH, query, DEMAND_CHECK_MS).then(
       (answer) => {
         if (answer.success !== true || answer.hasPassword !== false) return;
-        this.dialogs.joinDialogs(() => this.step(answer, count));
+        this.main.currencyQueue.joinDialogs(() => this.step(answer, count));
       },
       () => undefined,
     );
@@ -51,11 +49,11 @@ export class FacebookPasswordDemand {
 
   private step(answer: AccountReply, count: number): Promise<void> {
     return new Promise((done) => {
-      if (!this.open) {
+      if (!this.dialog) {
         const dialog = showFacebookSetupPanel(this.main, answer);
-        this.open = dialog;
+        this.dialog = dialog;
         dialog.once("destroy", () => {
-          if (this.open === dialog) this.open = null;
+          if (this.dialog === dialog) this.dialog = null;
         });
         dialog.once("hide", () => void clock.setTimeout(done, AFTER_DIALOG_MS));
       } else done();
