@@ -10,7 +10,7 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { Locale } from "../locale/Locale.ts";
 import { escapeHtml, format, Str } from "../locale/Str.ts";
-import { facebookPlatform, instantSdk } from "../platform/SocialPlatforms.ts";
+import { facebookPlatform, instantSdk } from "../boot/SocialPlatforms.ts";
 import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";

@@ -4,8 +4,8 @@
  */
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { facebookPlatform, instantSdk } from "../boot/SocialPlatforms.ts";
 import { Str } from "../locale/Str.ts";
-import { facebookPlatform, instantSdk } from "../platform/SocialPlatforms.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import type { Credentials } from "./Credentials.ts";
 import type { FacebookConnectOptions } from "./facebookSignIn.ts";
