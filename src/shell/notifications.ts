@@ -7,12 +7,27 @@ import { LocalStorage } from "../boot/LocalStorage.ts";
 import type { NotificationPermission, NotificationPermissionStatus } from "../boot/plugins/NotificationPermission.ts";
 import { service } from "../boot/services.ts";
 import { root } from "../boot/ZT.ts";
+import type { InfoToolbar } from "../economy/InfoToolbar.ts";
 import { Str } from "../locale/Str.ts";
 import { clock } from "../ui/kit/clock.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 
 /** The native permission service; tests hand in their own. */
 export type NotificationPermissionPort = typeof NotificationPermission;
+
+/** What the permission's question asks of the main controller. */
+export interface PermissionQuestionPort {
+  readonly deps: Pick<ShellDeps, "msg">;
+}
+
+/** What a tapped message asks of the main controller. */
+export interface NotificationRoutePort {
+  readonly infoToolbar: InfoToolbar | null;
+  readonly innerScreen: { readonly isDestroyed: boolean } | null;
+  readonly outerScreen: { readonly isDestroyed: boolean } | null;
+  handleNotifications(): void;
+  forceLoginIf(): void;
+}
 
 export interface AskedRecord {
   lastTime: number;
@@ -50,7 +65,7 @@ function readAsked(): AskedRecord | undefined {
 }
 
 /** Asks for the permission to send notifications when it is due. */
-export function checkNotificationStatusAndAct(main: CommonInterface, permission: NotificationPermissionPort | undefined = permissionService()): void {
+export function checkNotificationStatusAndAct(main: PermissionQuestionPort, permission: NotificationPermissionPort | undefined = permissionService()): void {
   if (!permission) return;
   permission.getNotificationPermissionStatus(
     (status) => {
@@ -86,7 +101,7 @@ export function checkNotificationStatusAndAct(main: CommonInterface, permission:
 }
 
 /** 750 ms later, the view that a tapped message names; the message is then used up. */
-export function handleNotifications(main: CommonInterface): void {
+export function handleNotifications(main: NotificationRoutePort): void {
   clock.setTimeout(() => {
     const forced = service("forceLogin");
     if (!forced?.action) return;
@@ -97,7 +112,7 @@ export function handleNotifications(main: CommonInterface): void {
 }
 
 /** The host filled the tapped message: signed in, its view opens; signed out, the login comes first. */
-export function processNotifications(main: CommonInterface): void {
+export function processNotifications(main: NotificationRoutePort): void {
   if (main.innerScreen && !main.innerScreen.isDestroyed) main.handleNotifications();
   else if (main.outerScreen && !main.outerScreen.isDestroyed) main.forceLoginIf();
 }
