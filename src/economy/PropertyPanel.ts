@@ -1,6 +1,6 @@
 /**
- * The shop tab's root: a title bar and the body where the shop's sections go. It passes on
- * "itemstatechange" (ready flag, "bonus" or "video", section) of its free-gold section.
+ * The shop tab's root: a title bar over an empty body where the shop's sections go. The main
+ * tabs' shop badge listens on it for "itemstatechange", which nothing fires yet.
  */
 import { publish } from "../boot/ZT.ts";
 import { Str } from "../locale/Str.ts";
