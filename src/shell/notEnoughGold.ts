@@ -5,13 +5,14 @@
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { FreeGoldContainer } from "../economy/FreeGoldContainer.ts";
+import type { GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
 import { Str } from "../locale/Str.ts";
 import type { Item } from "../ui/kit/Container.ts";
 import type { Container } from "../ui/kit/Container.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog } from "../ui/PopupDialog.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
 import { afterHidden } from "./promoPanel.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 import { shopItems } from "./shopDialogs.ts";
 import "./prompts.css";
 
@@ -22,11 +23,18 @@ export interface NoEnoughCurrencyOptions {
   tag?: string;
 }
 
+/** What the dialog asks of the main controller. */
+export interface NoEnoughCurrencyPort {
+  readonly deps: Pick<ShellDeps, "store" | "shop" | "viewport">;
+  showGoldShopPanel(options: GoldShopPanelConfig, container?: Container | null): unknown;
+  showRegistration(container?: Container | null): unknown;
+}
+
 /** What the build would give if the registration bonus is unknown. */
 const FALLBACK_REG_BONUS = 490;
 
 /** The registration bonus a guest is shown: none once one was given or another account is stored. */
-export function guestRegistrationBonus(main: CommonInterface): number {
+export function guestRegistrationBonus(main: NoEnoughCurrencyPort): number {
   const store = main.deps.store();
   const stamp = store.getCurrencyMovementHistory().rbT;
   const received = typeof stamp === "number" && stamp > 0;
@@ -34,7 +42,7 @@ export function guestRegistrationBonus(main: CommonInterface): number {
   return config.getRegBonus?.() ?? FALLBACK_REG_BONUS;
 }
 
-export function showNoEnoughCurrency(main: CommonInterface, options: NoEnoughCurrencyOptions = {}, container?: Container | null): PopupDialog {
+export function showNoEnoughCurrency(main: NoEnoughCurrencyPort, options: NoEnoughCurrencyOptions = {}, container?: Container | null): PopupDialog {
   const store = main.deps.store();
   const type = options.type || "nocurrency";
   const prefix = options.tag ? options.tag + "-" : "";
