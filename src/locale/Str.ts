@@ -11,16 +11,29 @@ const PLACEHOLDER = /\{(\d+)\}/g;
 
 /**
  * The screens' formatter: every "{n}" becomes the n-th value; one without a value stays as it
- * is. For texts shown as plain text; markup gets `formatHtml`.
+ * is. For texts shown as plain text; markup gets `trustedHtml`.
  */
 export function format(text: string | null | undefined, ...values: unknown[]): string {
   if (!text) return "";
   return text.replace(PLACEHOLDER, (mark, n: string) => (Number(n) < values.length ? String(values[Number(n)]) : mark));
 }
 
-/** A piece of markup that may go into the page as it is: a table text, or one built from one. */
+let mint: (html: string) => TrustedHtml;
+
+/**
+ * A piece of markup that may go into the page as it is: a table text, or one built from one.
+ * Only `trustedHtml` makes one. It is also a lit-html directive result (the table markup
+ * unescaped), so it goes into a template's content as markup; in an attribute lit-html refuses it.
+ */
 export class TrustedHtml {
-  constructor(readonly html: string) {}
+  static {
+    mint = (html) => new TrustedHtml(html);
+  }
+
+  private constructor(readonly html: string) {
+    // The directive's own fields make lit-html treat this value as `unsafeHTML(html)`.
+    Object.assign(this, unsafeHTML(html));
+  }
 
   toString(): string {
     return this.html;
@@ -34,12 +47,14 @@ export function escapeHtml(value: unknown): string {
 }
 
 /**
- * Fills a table text for markup: the text is trusted, values from outside (nicknames, amounts,
- * server texts) are escaped; a value that is itself `TrustedHtml` goes in as markup.
+ * The one way a table text (or a fragment of the app's own markup) becomes markup: the text is
+ * trusted, and each "{n}" is filled with the n-th value, escaped when it comes from outside
+ * (nicknames, amounts, server texts), as markup when it is itself `TrustedHtml`.
  */
-export function formatHtml(text: string | TrustedHtml | null | undefined, ...values: unknown[]): TrustedHtml {
+export function trustedHtml(text: string | TrustedHtml | null | undefined, ...values: unknown[]): TrustedHtml {
   const html = text instanceof TrustedHtml ? text.html : (text ?? "");
-  return new TrustedHtml(
+  if (!values.length) return text instanceof TrustedHtml ? text : mint(html);
+  return mint(
     html.replace(PLACEHOLDER, (mark, n: string) => {
       const i = Number(n);
       if (i >= values.length) return mark;
@@ -47,11 +62,6 @@ export function formatHtml(text: string | TrustedHtml | null | undefined, ...val
       return value instanceof TrustedHtml ? value.html : escapeHtml(value);
     }),
   );
-}
-
-/** The one way table markup enters a lit-html template. */
-export function trustedHtml(text: string | TrustedHtml | null | undefined): ReturnType<typeof unsafeHTML> {
-  return unsafeHTML(text instanceof TrustedHtml ? text.html : (text ?? ""));
 }
 
 /** The markup that table and service texts may hold, each with the plain text it shows as. */

@@ -8,7 +8,7 @@ import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { PropertyPanel } from "../economy/PropertyPanel.ts";
 import { GamePanel } from "../game/GamePanel.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { ProfilePanel } from "../social/ProfilePanel.ts";
 import { StatsScreen } from "../social/StatsScreen.ts";
 import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
@@ -136,7 +136,7 @@ export class MainTabPanel extends TabPanel {
       return;
     }
     if (!this.getLogout()) return;
-    main.askDestructive(Str.sign_out_confirm, Str.action_cancel, Str.home_logout_btn, () => main.logout());
+    main.askDestructive(trustedHtml(Str.sign_out_confirm), trustedHtml(Str.action_cancel), trustedHtml(Str.home_logout_btn), () => main.logout());
   }
 
   /** Shows the loading indicator on the active tab's button. */

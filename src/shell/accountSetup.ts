@@ -6,7 +6,7 @@
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
-import { escapeHtml, Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
@@ -48,8 +48,8 @@ export function showChooseUsernamePanel(main: CommonInterface, options: AccountS
     fields: options.fields ?? null,
     termsLink: (anchor: string) => main.getTermsLink(anchor),
     msg: () => main.deps.msg(),
-    titleBar: { title: Str.account_setup ?? "" },
-    backButton: { ui: "plain", text: Str.action_cancel ?? "" },
+    titleBar: { title: trustedHtml(Str.account_setup) },
+    backButton: { ui: "plain", text: trustedHtml(Str.action_cancel) },
     scrollable: phone ? "vertical" : null,
     height: "100%",
   });
@@ -92,7 +92,7 @@ function create(main: CommonInterface, panel: ChooseUsernamePanel, options: Acco
     fbReferrerFbId: referrer.fbId,
     deviceUuid: config.uuid ?? null,
   };
-  main.showLoadMask(Str.register_loadMask_msg ?? "");
+  main.showLoadMask(trustedHtml(Str.register_loadMask_msg));
   trackEvent("login-dialog-create");
   let timer: TimerHandle | null = null;
   const send = () => {
@@ -160,27 +160,27 @@ function createReply(main: CommonInterface, panel: ChooseUsernamePanel, options:
   }
   if (panel.isDestroyed) return;
   if (check.forbiddenName) {
-    msg.error(title, (Str.register_fail_name_forbidden ?? "") + " " + (Str.choose_different_nickname ?? ""));
+    msg.error(title, trustedHtml("{0} {1}", trustedHtml(Str.register_fail_name_forbidden), trustedHtml(Str.choose_different_nickname)));
     trackEvent("login-dialog-create-fail-forbidden");
     trackEvent("login-dialog-create-fail-forbidden_nickname-" + sent);
   } else if (check.alreadyRegistered) {
     if (attempts > 0) retry(sent + randomBelow(main, TAKEN_DIGITS_BELOW), "login-dialog-create-fail-reg_fix-");
-    else msg.error(title, Str.register_fail_nicknameUsed_msg ?? "");
+    else msg.error(title, trustedHtml(Str.register_fail_nicknameUsed_msg));
     trackEvent("login-dialog-create-fail-registered");
     trackEvent("login-dialog-create-fail-reg_nickname-" + sent);
   } else if (check.illegalChar) {
     if (attempts > 0) retry("Player" + randomBelow(main, ILLEGAL_DIGITS_BELOW), "login-dialog-create-fail-ill_fix-");
-    else msg.error(title, (Str.register_fail_name_char ?? "") + ': "' + escapeHtml(check.illegalChar) + '" !');
+    else msg.error(title, trustedHtml('{0}: "{1}" !', trustedHtml(Str.register_fail_name_char), check.illegalChar));
     trackEvent("login-dialog-create-fail-illegalchar");
     trackEvent("login-dialog-create-fail-ill_nickname-" + sent);
   } else if (check.facebookAlreadyRegistered) {
     panel.setAutoRegistrationAttempts(0);
-    msg.error(title, Str.facebook_already_connected ?? "");
+    msg.error(title, trustedHtml(Str.facebook_already_connected));
     trackEvent("login-dialog-create-fail-fbregistered");
     trackEvent("login-dialog-create-fail-fbreg_nickname-" + sent);
   } else {
     panel.setAutoRegistrationAttempts(0);
-    msg.error(title, Str.register_fail_other_msg ?? "");
+    msg.error(title, trustedHtml(Str.register_fail_other_msg));
     trackEvent("login-dialog-create-fail-other");
   }
 }

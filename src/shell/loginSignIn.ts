@@ -4,7 +4,7 @@
  */
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { facebookPlatform, instantSdk } from "../platform/SocialPlatforms.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
 import { loadFacebookRecovery } from "./loadFacebookRecovery.ts";
@@ -17,7 +17,7 @@ const LOAD_SCRIPTS_MS = 5000;
 /** Connects under the connecting mask; no connection shows the connection-lost alert. */
 function connectThen(main: CommonInterface, noConnectionEvent: string, then: () => void): void {
   const connecting = main.deps.comm().connect({ checkNetwork: true, maxConnectingTime: CONNECT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
-  main.showLoadMask(Str.connecting_loadMask_msg ?? "");
+  main.showLoadMask(trustedHtml(Str.connecting_loadMask_msg));
   connecting.then(
     (connected) => {
       main.hideLoadMask();

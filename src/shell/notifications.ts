@@ -7,7 +7,7 @@ import { LocalStorage } from "../boot/LocalStorage.ts";
 import type { NotificationPermissionStatus } from "../boot/plugins/NotificationPermission.ts";
 import { pluginNamespace } from "../boot/plugins/nativeCall.ts";
 import { root } from "../boot/ZT.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { CommonInterface } from "./CommonInterface.ts";
 
@@ -77,8 +77,8 @@ export function checkNotificationStatusAndAct(main: CommonInterface, service: No
       }
       const rationale = step === "rationale";
       main.deps.msg().confirm(
-        Str.enable_notifications_title ?? "",
-        (rationale ? Str.enable_notifications_rationale : Str.enable_notifications_permanently_disabled) ?? "",
+        trustedHtml(Str.enable_notifications_title),
+        trustedHtml(rationale ? Str.enable_notifications_rationale : Str.enable_notifications_permanently_disabled),
         (answer) => {
           if (answer !== "yes") return;
           if (rationale) service.requestPermission(ignore, ignore);

@@ -9,7 +9,7 @@ import { GoldShopPanel, type GoldShopPanelConfig } from "../economy/GoldShopPane
 import type { ShopPanel } from "../economy/ShopPanel.ts";
 import { sectionItems } from "../economy/shopRows.ts";
 import { VIPShopPanel } from "../economy/VIPShopPanel.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Container } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
@@ -40,7 +40,7 @@ export function isBlunderPreventer(main: CommonInterface): boolean {
 
 const dialogHeight = () => (isPhone() ? "100%" : Math.min(window.innerHeight - DIALOG_MARGIN, DIALOG_MAX_HEIGHT));
 
-const cancelButton = () => ({ ui: "plain", text: Str.action_cancel ?? "" });
+const cancelButton = () => ({ ui: "plain", text: trustedHtml(Str.action_cancel) });
 
 function shopDialog(main: CommonInterface, panel: ShopPanel, options: { fit?: boolean } = {}): PopupDialog2 {
   const phone = isPhone();
@@ -87,7 +87,7 @@ export function showGoldShopPanel(main: CommonInterface, given?: GoldShopPanelCo
           items: shopItems(main),
           referralURL: typeof referral === "string" ? referral : "",
           urlRow: (url) => main.createUrlContainer(url),
-          backButton: pushed ? { ui: "back", text: Str.navigation_back ?? "" } : cancelButton(),
+          backButton: pushed ? { ui: "back", text: trustedHtml(Str.navigation_back) } : cancelButton(),
           ...given,
         });
   if (pushed) {
