@@ -2,6 +2,8 @@ import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { root } from "../boot/ZT.ts";
 import { Locale } from "./Locale.ts";
 
+export { plainText } from "../boot/plainText.ts";
+
 /** The text table: key to HTML text of the current language. Table files fill this same object. */
 export type TextTable = Record<string, string | undefined>;
 
@@ -62,22 +64,6 @@ export function trustedHtml(text: string | TrustedHtml | null | undefined, ...va
       return value instanceof TrustedHtml ? value.html : escapeHtml(value);
     }),
   );
-}
-
-/** The markup that table and service texts may hold, each with the plain text it shows as. */
-const PLAIN_TEXT_OF: Readonly<Record<string, string>> = {
-  "&#39;": "'", "&nbsp;": "\u00A0", "&lt;": "<", "&gt;": ">", "&amp;": "&", "<br>": "\n", "<br/>": "\n",
-};
-const TEXT_MARKUP = /&#39;|&nbsp;|&lt;|&gt;|&amp;|<br\/?>/g;
-
-/**
- * A table text as it reads where a field takes plain text (input placeholders, a share sheet, an
- * invitation, a video's title and description): its entities decoded and its line breaks made
- * new lines, in one pass, so a decoded "&" never starts another entity.
- */
-export function plainText(text: string | null | undefined): string {
-  if (!text) return "";
-  return text.replace(TEXT_MARKUP, (found) => PLAIN_TEXT_OF[found]);
 }
 
 /** Tags and entity references, which keep their case when a text is upper-cased. */

@@ -53,7 +53,7 @@ export class MainTabPanel extends TabPanel {
     const main = this.getMain();
     const cards: NavigationContainer[] = [];
     const tab = (itemId: string, title: string | undefined, iconCls: string, makeRoot: (nav: NavigationContainer) => ScreenPanel) => {
-      const nav = NavigationContainer.create({ itemId, title: title ?? "", iconCls });
+      const nav = NavigationContainer.create({ itemId, title: trustedHtml(title), iconCls });
       const root = makeRoot(nav);
       root.on("back", () => this.backOnRoot());
       nav.add(root);
