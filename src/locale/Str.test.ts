@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { render } from "lit-html";
 import { html } from "lit-html";
 import { root } from "../boot/ZT.ts";
-import { Str, TrustedHtml, escapeHtml, format, mergeServiceTexts, plainText, sanitizeServiceText, trustedHtml, upperCase } from "./Str.ts";
+import { Str, TrustedHtml, format, mergeServiceTexts, plainText, sanitizeServiceText, trustedHtml, upperCase } from "./Str.ts";
 import type { TextTable } from "./Str.ts";
 
 describe("the two formatters", () => {
@@ -50,7 +50,7 @@ describe("markup boundary", () => {
   });
 
   it("escapes every character that can open markup", () => {
-    expect(escapeHtml(`<a href="x">'&'</a>`)).toBe("&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;");
+    expect(trustedHtml("{0}", `<a href="x">'&'</a>`).html).toBe("&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;");
   });
 });
 
