@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { root } from "./boot/ZT.ts";
-import { getHost, setHost } from "./platform/Host.ts";
+import { getHost, setHost } from "./boot/Host.ts";
 import type { HostFixture } from "./platform/ServiceFixture.ts";
 
 type PageWindow = Window & { __hostFixture?: HostFixture };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { config } from "../boot/config.ts";
-import { setProfile } from "../ui/kit/Device.ts";
+import { setProfile } from "../boot/DeviceProfile.ts";
 import { BoardSquare, Piece } from "./Element.ts";
 import { isDDSupported } from "./isDDSupported.ts";
 

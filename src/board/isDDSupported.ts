@@ -1,6 +1,6 @@
 /** Whether pieces can be dragged on this device: not on Android 2. */
 import { publish } from "../boot/ZT.ts";
-import { getProfile } from "../ui/kit/Device.ts";
+import { getProfile } from "../boot/DeviceProfile.ts";
 
 export function isDDSupported(): boolean {
   const { system, version } = getProfile();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AdMob } from "./AdMob.ts";
 import { config } from "./config.ts";
 import { recordingHost } from "./plugins/recordingHost.ts";
-import { setHost } from "../platform/Host.ts";
+import { setHost } from "./Host.ts";
 
 type Operation = (...args: unknown[]) => void;
 const operation = (name: string) => (AdMob as unknown as Record<string, Operation>)[name];

@@ -1,4 +1,4 @@
-import { getHost, type HostListener } from "../platform/Host.ts";
+import { getHost, type HostListener } from "./Host.ts";
 import { device } from "./device.ts";
 import { trackEvent } from "./GoogleAnalytics.ts";
 import { getMainController } from "./mainController.ts";

@@ -4,7 +4,7 @@ import { config } from "./config.ts";
 import { LocalStorage } from "./LocalStorage.ts";
 import { root } from "./ZT.ts";
 import { HostStandIn } from "../platform/HostStandIn.ts";
-import { setHost } from "../platform/Host.ts";
+import { setHost } from "./Host.ts";
 
 let host: HostStandIn;
 let am: AppManager;

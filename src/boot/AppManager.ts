@@ -2,7 +2,7 @@ import { Observable, type Handler, type ListenerOptions } from "./Observable.ts"
 import { LocalStorage } from "./LocalStorage.ts";
 import { config } from "./config.ts";
 import { publish, root } from "./ZT.ts";
-import { getHost, type HostListener } from "../platform/Host.ts";
+import { getHost, type HostListener } from "./Host.ts";
 
 /** Connection states; the event raised on entering one is CONNECTION_EVENTS[state - 1]. */
 export const CONNECTION = { ONLINE: 1, OFFLINE: 2, PLAYING: 3, CONNECTING: 4 } as const;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GoogleAnalytics, setUserProperty, trackEvent, type AnalyticsBackend } from "./GoogleAnalytics.ts";
 import { GoogleAnalyticsApp, toEventName } from "./GoogleAnalyticsApp.ts";
 import { recordingHost } from "./plugins/recordingHost.ts";
-import { setHost } from "../platform/Host.ts";
+import { setHost } from "./Host.ts";
 import { root } from "./ZT.ts";
 
 function analyticsHost() {

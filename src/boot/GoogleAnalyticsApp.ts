@@ -1,4 +1,4 @@
-import { getHost } from "../platform/Host.ts";
+import { getHost } from "./Host.ts";
 import { publish } from "./ZT.ts";
 
 const EVENT_NAME_LENGTH = 32;

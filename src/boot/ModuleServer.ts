@@ -1,4 +1,4 @@
-import { getHost, type Host } from "../platform/Host.ts";
+import { getHost, type Host } from "./Host.ts";
 import { getAppManager } from "./AppManager.ts";
 import { config } from "./config.ts";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setHost } from "../platform/Host.ts";
+import { setHost } from "./Host.ts";
 import { HostStandIn } from "../platform/HostStandIn.ts";
 import type { BootMessage } from "./messageBox.ts";
 import { root } from "./ZT.ts";

@@ -1,4 +1,4 @@
-import { getHost } from "../platform/Host.ts";
+import { getHost } from "./Host.ts";
 import { getAppManager } from "./AppManager.ts";
 import { config } from "./config.ts";
 import { deepMerge, isPlainRecord, type PlainRecord } from "./deepMerge.ts";

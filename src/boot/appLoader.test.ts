@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { root } from "./ZT.ts";
-import { setHost } from "../platform/Host.ts";
+import { setHost } from "./Host.ts";
 import { DeviceFacilities } from "../platform/DeviceFacilities.ts";
 import { HostStandIn } from "../platform/HostStandIn.ts";
 import type { AppManager } from "./AppManager.ts";

@@ -17,7 +17,7 @@ import { runReferralStep } from "./referral.ts";
 import { getMainController } from "./mainController.ts";
 import { imageStore, socketHosts, webHost } from "./settings.ts";
 import { publish, root } from "./ZT.ts";
-import { getHost, type HostEvent, type HostIntent, type PushMessage } from "../platform/Host.ts";
+import { getHost, type HostEvent, type HostIntent, type PushMessage } from "./Host.ts";
 
 interface TappedMessage {
   action?: unknown;

@@ -3,7 +3,7 @@ import { device } from "./device.ts";
 import { config } from "./config.ts";
 import { root } from "./ZT.ts";
 import { recordingHost } from "./plugins/recordingHost.ts";
-import { setHost, type Host } from "../platform/Host.ts";
+import { setHost, type Host } from "./Host.ts";
 
 const URL_OUT = "https://example.org/terms-and-privacy-policy/android/en?1#privacy";
 

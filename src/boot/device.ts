@@ -1,4 +1,4 @@
-import { getHost } from "../platform/Host.ts";
+import { getHost } from "./Host.ts";
 import { config } from "./config.ts";
 import { root } from "./ZT.ts";
 

@@ -2,9 +2,8 @@
 import { getAppManager } from "../boot/AppManager.ts";
 import { config } from "../boot/config.ts";
 import type { LoadScripts } from "../boot/VersionedLoader.ts";
+import { getProfile } from "../boot/DeviceProfile.ts";
 import { publish, root } from "../boot/ZT.ts";
-// The environment detection of the screen toolkit is a leaf module with no imports of its own.
-import { getProfile } from "../ui/kit/Device.ts";
 import { loggedInUserId, reportPlugins } from "./clientLog.ts";
 import { installChannel } from "./index.ts";
 

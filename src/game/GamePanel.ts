@@ -7,7 +7,7 @@
 import { Challenge as StakeTables } from "../boot/Challenge.ts";
 import { config } from "../boot/config.ts";
 import { root } from "../boot/ZT.ts";
-import { facebookPlatform } from "../platform/SocialPlatforms.ts";
+import { facebookPlatform } from "../boot/SocialPlatforms.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Button } from "../ui/kit/Button.ts";

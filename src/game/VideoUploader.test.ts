@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publish, root } from "../boot/ZT.ts";
 import { Str } from "../locale/Str.ts";
 import type { Operation } from "../connection/CommunicationService.ts";
-import { setHost } from "../platform/Host.ts";
+import { setHost } from "../boot/Host.ts";
 import { HostStandIn } from "../platform/HostStandIn.ts";
 import { ServiceFixture } from "../platform/ServiceFixture.ts";
 import { Result, type GameRecord } from "./ChessUtil.ts";

@@ -12,7 +12,7 @@ import { root } from "../boot/ZT.ts";
 import type { Operation } from "../connection/CommunicationService.ts";
 import { Locale } from "../locale/Locale.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import { linkVideoAccount } from "../platform/VideoAccount.ts";
+import { linkVideoAccount } from "../boot/plugins/VideoAccount.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Host } from "../platform/Host.ts";
+import type { Host } from "../boot/Host.ts";
 
 vi.mock("../boot/GoogleAnalytics.ts", () => ({ trackEvent: vi.fn() }));
 
@@ -29,7 +29,7 @@ async function load() {
   vi.resetModules();
   const { Locale } = await import("./Locale.ts");
   const { trackEvent } = await import("../boot/GoogleAnalytics.ts");
-  const { setHost } = await import("../platform/Host.ts");
+  const { setHost } = await import("../boot/Host.ts");
   vi.mocked(trackEvent).mockClear();
   return { Locale, trackEvent: vi.mocked(trackEvent), setHost };
 }
@@ -53,7 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const { setHost } = await import("../platform/Host.ts");
+  const { setHost } = await import("../boot/Host.ts");
   setHost(undefined);
   vi.useRealTimers();
 });

@@ -1,7 +1,7 @@
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { publish } from "../boot/ZT.ts";
-import { getHost } from "../platform/Host.ts";
+import { getHost } from "../boot/Host.ts";
 
 const STORE_KEY = "zt-system-lang";
 const BODY_CLASS_PREFIX = "x-lang-";

@@ -1,4 +1,4 @@
-import type { Failure, Success } from "./Host.ts";
+import type { Failure, Success } from "../boot/Host.ts";
 import type { ServiceStandIn } from "./HostStandIn.ts";
 
 /** The engine build, copied beside the bundles at build time; never fetched from elsewhere. */

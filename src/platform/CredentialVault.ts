@@ -1,4 +1,4 @@
-import type { CredentialStore } from "./Host.ts";
+import type { CredentialStore } from "../boot/Host.ts";
 
 /** One sealed secret: the 96-bit nonce and the AES-GCM output (ciphertext and tag). */
 export interface VaultEntry {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEVICE_ID_KEY, DeviceFacilities } from "./DeviceFacilities.ts";
-import type { Host } from "./Host.ts";
+import type { Host } from "../boot/Host.ts";
 
 function hostWith(device: DeviceFacilities, absent: string[] = []): Host {
   const host = {} as Host;

@@ -1,4 +1,4 @@
-import type { Failure, Host, HostIntent, PushMessage, WebServerStart } from "./Host.ts";
+import type { Failure, Host, HostIntent, PushMessage, WebServerStart } from "../boot/Host.ts";
 
 /** The device facilities a fixture can leave out, by their member name on the host. */
 export const FACILITIES = ["statusBar", "splashScreen", "orientation", "intents", "deviceId", "push", "webServer"] as const;

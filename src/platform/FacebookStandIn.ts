@@ -1,4 +1,4 @@
-import type { FacebookSdk, FacebookStatus } from "./SocialPlatforms.ts";
+import type { FacebookSdk, FacebookStatus } from "../boot/SocialPlatforms.ts";
 
 type Rec = Record<string, unknown>;
 

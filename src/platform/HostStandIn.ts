@@ -1,4 +1,4 @@
-import type { CredentialStore, Failure, Host, HostEvent, HostEventName, HostListener, Success } from "./Host.ts";
+import type { CredentialStore, Failure, Host, HostEvent, HostEventName, HostListener, Success } from "../boot/Host.ts";
 
 /** One native service as the stand-in plays it: answers an action with its callbacks. */
 export type ServiceStandIn = (action: string, args: unknown[], success: Success, error: Failure) => void;

@@ -1,4 +1,4 @@
-import type { InstantSdk, SignedPlayerInfo } from "./SocialPlatforms.ts";
+import type { InstantSdk, SignedPlayerInfo } from "../boot/SocialPlatforms.ts";
 
 export interface InstantFixture {
   id: string;

@@ -1,5 +1,5 @@
 import { version } from "../../package.json";
-import type { Failure, Success } from "./Host.ts";
+import type { Failure, Success } from "../boot/Host.ts";
 import type { FacilityFixture } from "./DeviceFacilities.ts";
 import type { HostStandIn } from "./HostStandIn.ts";
 import type { FacebookFixture } from "./FacebookStandIn.ts";

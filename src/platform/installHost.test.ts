@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { version } from "../../package.json";
-import { getHost, setHost } from "./Host.ts";
+import { getHost, setHost } from "../boot/Host.ts";
 import { installHost, installHostStandIn } from "./installHost.ts";
 import { versionCode, type HostFixture } from "./ServiceFixture.ts";
 import { HostStandIn } from "./HostStandIn.ts";

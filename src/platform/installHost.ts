@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 import { BrowserEngine } from "./BrowserEngine.ts";
-import { getHost, setHost, type HostEventName } from "./Host.ts";
+import { getHost, setHost, type HostEventName } from "../boot/Host.ts";
 import { DeviceFacilities } from "./DeviceFacilities.ts";
 import { HostStandIn } from "./HostStandIn.ts";
 import { CredentialVault } from "./CredentialVault.ts";

@@ -4,7 +4,7 @@
  * in the protected credential store; one left in the plain store by an older version is moved.
  */
 import { Observable } from "../boot/Observable.ts";
-import type { CredentialStore, Host } from "../platform/Host.ts";
+import type { CredentialStore, Host } from "../boot/Host.ts";
 
 type Rec = Record<string, unknown>;
 

@@ -7,6 +7,11 @@
  *
  * Events: "destroy"; "langchange" [new, old]; "loginsuccess" [reply] (first login only);
  * "reloginsuccess" [reply]; "beforeloggedout"; "currencymovement" [movement].
+ *
+ * The flows beside it (sign-ins, registration, prompts, shops...) reach it through a small port
+ * each, declared with the flow; it implements them and none of them imports it. State that
+ * orders what the player sees has one owner: the currency queue keeps both queues, the password
+ * demand its dialog, and the controller asks them.
  */
 import dayjs from "dayjs";
 import { CONNECTION } from "../boot/AppManager.ts";
@@ -38,6 +43,7 @@ import { TextField } from "../ui/kit/form/TextField.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import type { Credentials, LoginReply } from "./Credentials.ts";
 import { containerOf, isGameScreen, type GameContainerPort } from "./gameScreen.ts";
 import { newGuestPassword, storedGuestPassword } from "./guestPassword.ts";
 import { createOuterTabs } from "./outerTabs.ts";
@@ -51,13 +57,14 @@ import { routeDeepLink, urlParams } from "./deepLinks.ts";
 import { dynamicLinkDomain, serviceDomain } from "./shellSettings.ts";
 import { checkNotificationStatusAndAct, handleNotifications, processNotifications } from "./notifications.ts";
 import { isTapjoySupported, tapjoyBridge } from "./offerWallBridge.ts";
-import { prepareReferralChallenge } from "./referralChallenge.ts";
+import { referralChallenge } from "./referralChallenge.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
 import { WelcomePanel } from "./WelcomePanel.ts";
 import { showChooseUsernamePanel, type AccountSetupOptions } from "./accountSetup.ts";
 import type { ChooseUsernamePanel } from "./ChooseUsernamePanel.ts";
-import { demandFacebookPassword, showFacebookSetupPanel, type FacebookAccount } from "./facebookPassword.ts";
+import { showFacebookSetupPanel, type FacebookAccount } from "./facebookPassword.ts";
+import { FacebookPasswordDemand } from "./FacebookPasswordDemand.ts";
 import type { FacebookConnectOptions } from "./facebookSignIn.ts";
 import { loadFacebookRecovery } from "./loadFacebookRecovery.ts";
 import type { InviteOptions } from "./inviteDialog.ts";
@@ -68,7 +75,7 @@ import type { Button } from "../ui/kit/Button.ts";
 import type { BlunderPreventerShopPanel } from "../economy/BlunderPreventerShopPanel.ts";
 import type { GoldShopPanel, GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
 import type { VIPShopPanel } from "../economy/VIPShopPanel.ts";
-import { handleCurrencyMovement, queueCurrencyMovement } from "./CurrencyQueue.ts";
+import { CurrencyQueue, handleCurrencyMovement } from "./CurrencyQueue.ts";
 import { showLevelUpInfo, type ExperienceRecord } from "./LevelUpNotice.ts";
 import { showNoEnoughCurrency, type NoEnoughCurrencyOptions } from "./notEnoughGold.ts";
 import { showBPAd, showPostGamePrompts, showReferralAd, showVIPAd } from "./postGamePrompts.ts";
@@ -80,26 +87,6 @@ import { isBlunderPreventer, isSocialGoldReady, showBPShopPanel, showGoldShopPan
 type Rec = Record<string, unknown>;
 /** A guide screen class of the offer wall. */
 type OfferWallGuide = { create(config: ScreenPanelConfig): ScreenPanel };
-
-export interface Credentials {
-  nickname?: string;
-  password?: string;
-  rememberMe?: boolean;
-  userId?: number;
-  fbId?: string;
-  fbAccessToken?: string;
-  appleSignInData?: unknown;
-  fbUnavailable?: boolean;
-  loginTime?: number;
-}
-
-export interface LoginReply {
-  loginResult?: string;
-  gameUser?: Rec & { userId?: number; nickname?: string; rightsState?: number };
-  bannedUser?: Rec | null;
-  fbId?: string;
-  [field: string]: unknown;
-}
 
 /** A game screen as the controller drives it. */
 export interface GameScreen extends Component {
@@ -157,8 +144,8 @@ export class CommonInterface extends Observable {
   gameBoardPanel: GameScreen | null = null;
   slotMachinePanel: Component | null = null;
   loginLock = 0;
-  dialogSequencePromise: Promise<void> = Promise.resolve();
-  currencySequencePromise: Promise<void> = Promise.resolve();
+  /** The currency queue and the post-login dialog queue; their tails are read from it. */
+  readonly currencyQueue: CurrencyQueue = new CurrencyQueue(this);
   recoverConnectionInterval: TimerHandle | null = null;
   /** The per-user training store; published as `ZT.adventures.Storage`. */
   userStorage: Storage | null = null;
@@ -171,14 +158,20 @@ export class CommonInterface extends Observable {
   private runtimeGuestLogin = false;
   /** The Facebook sign-ins of this run. */
   facebookConnectClickCounter = 0;
-  /** The open password dialog of a Facebook player, or none. */
-  facebookPasswordDialog: PopupDialog2 | null = null;
+  private readonly passwordDemand = new FacebookPasswordDemand(this);
+  /** Prepares the challenge to a referrer; a newer one replaces a waiting one. */
+  private readonly prepareReferralChallenge = referralChallenge(this);
 
   constructor(deps?: Partial<ShellDeps>) {
     super();
     this.deps = { ...pageShellDeps((cfg) => new Storage(cfg)), ...deps };
     this.splash = new SplashRule({ appManager: () => this.deps.appManager(), hideHostSplash: () => this.deps.hideHostSplash(), hideHTMLSplash: () => this.hideHTMLSplash() });
     this.initialize();
+  }
+
+  /** The open password dialog of a Facebook player, or none. */
+  get facebookPasswordDialog(): PopupDialog2 | null {
+    return this.passwordDemand.dialog;
   }
 
   // --- construction ---------------------------------------------------------------------------
@@ -595,7 +588,7 @@ export class CommonInterface extends Observable {
     if (!Number.isSafeInteger(id) || id <= 0) return;
     const stored = LocalStorage.getItem<number>(REFERRER_KEY);
     if (stored === undefined || stored === null || stored === 0) LocalStorage.setItem(REFERRER_KEY, id);
-    prepareReferralChallenge(this, id);
+    this.prepareReferralChallenge(id);
     trackEvent("play_friends-accepted_" + (LocalStorage.getItem<number>("zt-game-count-online") ?? 0));
   }
 
@@ -772,7 +765,7 @@ export class CommonInterface extends Observable {
   }
 
   demandFacebookPassword(reply: LoginReply): void {
-    demandFacebookPassword(this, reply);
+    this.passwordDemand.demand(reply);
   }
 
   showFacebookSetupPanel(account: FacebookAccount): PopupDialog2 {
@@ -781,7 +774,10 @@ export class CommonInterface extends Observable {
 
   // The Facebook and Apple sign-ins load at their first use: most players never see them.
   facebookConnect(options?: FacebookConnectOptions, target?: Component): Promise<void> {
-    return import("./facebookSignIn.ts").then((flow) => flow.facebookConnect(this, options, target));
+    return import("./facebookSignIn.ts").then((flow) => {
+      this.facebookConnectClickCounter++;
+      return flow.facebookConnect(this, options, target);
+    });
   }
 
   appleConnect(target?: Component, forceNew?: boolean): Promise<void> {
@@ -882,7 +878,7 @@ export class CommonInterface extends Observable {
       this.showBanMsg(kept, true);
       return;
     }
-    this.dialogSequencePromise = new Promise<void>((done) => void clock.setTimeout(done, DIALOG_QUEUE_MS));
+    this.currencyQueue.holdDialogs(DIALOG_QUEUE_MS);
     this.loginSuccess(reply);
     this.displayInnerScreen();
     const comm = this.deps.comm();
@@ -962,7 +958,7 @@ export class CommonInterface extends Observable {
     }
     current?.destroy();
     const storage = this.deps.createStorage({ gameUser: user ?? null });
-    this.currencySequencePromise = Promise.resolve();
+    this.currencyQueue.clear();
     storage.on("noenoughgem", (gem: { count?: number }) => {
       if (!this.handlePurchaseLoginRestriction()) this.showNoEnoughCurrency({ infoText: trustedHtml(Str.buy_no_currency, gem?.count) });
     });
@@ -972,7 +968,7 @@ export class CommonInterface extends Observable {
       if (item.volume) name += "-" + item.volume;
       trackEvent(name);
     });
-    storage.on("currencychange", (movement: Rec) => queueCurrencyMovement(this, movement));
+    storage.on("currencychange", (movement: Rec) => this.currencyQueue.queueMovement(movement));
     const store = this.deps.store();
     const subscriptions: [string, Handler][] = [
       ["gameuserchange", (next: TrainingUser) => storage.setGameUser({ ...next })],

@@ -85,7 +85,7 @@ describe("the currency queue", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(seen).toEqual([["GAME", 500], ["GAME_FEE", 2500]]);
     // The slot machine queues its win itself, when it shows it.
-    shell.main.currencySequencePromise = shell.main.currencySequencePromise.then(() => shell.main.handleCurrencyMovement(movement("SLOT_CASINO_WIN", 500)));
+    shell.main.currencyQueue.append(() => shell.main.handleCurrencyMovement(movement("SLOT_CASINO_WIN", 500)));
     await vi.advanceTimersByTimeAsync(500);
     expect(seen.map(([t]) => t)).toEqual(["GAME", "GAME_FEE", "SLOT_CASINO_WIN"]);
   });
@@ -170,10 +170,10 @@ describe("the currency queue", () => {
   });
 
   it("starts empty with the training store of another player", async () => {
-    const stuck = new Promise<void>(() => undefined);
-    shell.main.currencySequencePromise = stuck;
+    shell.main.currencyQueue.append(() => new Promise<void>(() => undefined));
+    const stuck = shell.main.currencyQueue.currencySequence;
     logIn();
-    expect(shell.main.currencySequencePromise).not.toBe(stuck);
+    expect(shell.main.currencyQueue.currencySequence).not.toBe(stuck);
   });
 });
 
@@ -190,8 +190,8 @@ describe("the level-up notice", () => {
   });
 
   it("shows at once past both queues and closes on a tap anywhere; level 0 shows nothing", async () => {
-    shell.main.dialogSequencePromise = new Promise(() => undefined);
-    shell.main.currencySequencePromise = new Promise(() => undefined);
+    shell.main.currencyQueue.joinDialogs(() => new Promise(() => undefined));
+    shell.main.currencyQueue.append(() => new Promise(() => undefined));
     shell.main.showLevelUpInfo({ level: 0, experience: 0, nextLevelExp: 10 });
     expect(bonusPanel()).toBeNull();
     shell.main.showLevelUpInfo({ level: 3, experience: 5, nextLevelExp: 10 });

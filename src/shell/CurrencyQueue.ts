@@ -1,14 +1,17 @@
 /**
  * The currency queue: gold movements shown one after another. Bonuses wait for the post-login
  * dialog queue and show their own notice; every movement then reaches the toolbars as
- * "currencymovement" of the main controller.
+ * "currencymovement" of the main controller. The queue owns both chains: the controller and
+ * the dialogs that follow a login join them through it.
  */
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import type { Observable } from "../boot/Observable.ts";
+import type { GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
 import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { clock } from "../ui/kit/clock.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
 import { afterHidden, numberPictures, promoPanel, promoTitle } from "./promoPanel.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -29,22 +32,74 @@ const typeOf = (movement: Rec | null | undefined) => String(movement?.type ?? ""
 export const isBonus = (movement: Rec | null | undefined) => Object.hasOwn(BONUS_TITLES, typeOf(movement));
 const isCasinoWin = (movement: Rec | null | undefined) => typeOf(movement).includes("CASINO_WIN");
 
-/**
- * Appends a movement of the training store to the currency queue. Casino wins are queued by
- * the slot machine itself, when its win is shown; a bonus waits for the dialog queue too.
- */
-export function queueCurrencyMovement(main: CommonInterface, movement: Rec): void {
-  if (isCasinoWin(movement)) return;
-  main.currencySequencePromise = main.currencySequencePromise.then(() => {
-    if (!isBonus(movement)) return main.handleCurrencyMovement(movement);
-    const tail = main.dialogSequencePromise.then(() => main.handleCurrencyMovement(movement));
-    main.dialogSequencePromise = tail.catch(() => undefined);
-    return tail;
-  }).catch((error: unknown) => main.deps.sendLogToServer({ title: "LOG currency queue", info: String(error) }));
+/** What the queue asks of the main controller. */
+export interface CurrencyQueuePort {
+  readonly deps: Pick<ShellDeps, "sendLogToServer">;
+  handleCurrencyMovement(movement: Rec): Promise<void>;
+}
+
+/** What showing a movement asks of the main controller. */
+export interface CurrencyMovementPort {
+  readonly deps: Pick<ShellDeps, "viewport">;
+  fireEvent(event: "currencymovement", movement: Rec): unknown;
+  isSocialGoldReady(): boolean;
+  showGoldShopPanel(options: GoldShopPanelConfig): Observable;
+}
+
+/** The currency queue and the post-login dialog queue, each a chain of steps run one after another. */
+export class CurrencyQueue {
+  private currencyTail: Promise<void> = Promise.resolve();
+  private dialogTail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly main: CurrencyQueuePort) {}
+
+  /** The tail of the currency queue. */
+  get currencySequence(): Promise<void> {
+    return this.currencyTail;
+  }
+
+  /** The tail of the post-login dialog queue. */
+  get dialogSequence(): Promise<void> {
+    return this.dialogTail;
+  }
+
+  /**
+   * Appends a movement of the training store. Casino wins are queued by the slot machine
+   * itself, when its win is shown; a bonus waits for the dialog queue too.
+   */
+  queueMovement(movement: Rec): void {
+    if (isCasinoWin(movement)) return;
+    this.currencyTail = this.currencyTail.then(() => {
+      if (!isBonus(movement)) return this.main.handleCurrencyMovement(movement);
+      const tail = this.dialogTail.then(() => this.main.handleCurrencyMovement(movement));
+      this.dialogTail = tail.catch(() => undefined);
+      return tail;
+    }).catch((error: unknown) => this.main.deps.sendLogToServer({ title: "LOG currency queue", info: String(error) }));
+  }
+
+  /** Appends a step of its own to the currency queue (the slot machine's shown win). */
+  append(step: () => Promise<void> | void): void {
+    this.currencyTail = this.currencyTail.then(step);
+  }
+
+  /** Appends a dialog to the post-login dialog queue. */
+  joinDialogs(step: () => Promise<void> | void): void {
+    this.dialogTail = this.dialogTail.then(step);
+  }
+
+  /** A first login: the dialogs that follow it begin `ms` from now. */
+  holdDialogs(ms: number): void {
+    this.dialogTail = new Promise<void>((done) => void clock.setTimeout(done, ms));
+  }
+
+  /** A new training store starts with an empty currency queue. */
+  clear(): void {
+    this.currencyTail = Promise.resolve();
+  }
 }
 
 /** Shows one movement; settles when the queue may go on. */
-export function handleCurrencyMovement(main: CommonInterface, movement: Rec): Promise<void> {
+export function handleCurrencyMovement(main: CurrencyMovementPort, movement: Rec): Promise<void> {
   return new Promise<void>((settle) => {
     let earning = false;
     const fire = (delay: number) =>
@@ -83,7 +138,7 @@ function bonusTitle(movement: Rec): TrustedHtml {
   return trustedHtml(title.dropColon ? text.replace(":", "") : text);
 }
 
-function showBonusDialog(main: CommonInterface, movement: Rec, amount: number, hooks: BonusHooks): void {
+function showBonusDialog(main: CurrencyMovementPort, movement: Rec, amount: number, hooks: BonusHooks): void {
   const social = main.isSocialGoldReady() && !config.socialGoldDisabled;
   const instant = config.system === "FBINSTANT";
   const panel = promoPanel({
@@ -114,7 +169,7 @@ function showBonusDialog(main: CommonInterface, movement: Rec, amount: number, h
 }
 
 /** The social-gold shop after the earn-gold choice; the queue goes on once it has gone, however it went. */
-function openReferralShop(main: CommonInterface, instant: boolean, closed: () => void): void {
+function openReferralShop(main: CurrencyMovementPort, instant: boolean, closed: () => void): void {
   const shop = main.showGoldShopPanel({ source: "bonus", goldShopContainer: false, freeGoldContainer: false, socialGoldContainer: { collapsed: !instant } });
   let done = false;
   const end = () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../boot/config.ts";
 import { REFERRER_KEY } from "./FacebookManager.ts";
-import { DEMAND_KEY } from "./facebookPassword.ts";
+import { DEMAND_KEY } from "./FacebookPasswordDemand.ts";
 import type { FacebookSetupPanel } from "./FacebookSetupPanel.ts";
 import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
 import { AccountPaths, answered, cleanSignIn, installFacebook } from "./test-support/signInFixture.ts";
@@ -110,7 +110,7 @@ describe("the password demand of a Facebook player", () => {
     expect(shell.main.facebookPasswordDialog).not.toBeNull();
     expect(shell.tracked).toContain("fb-password-demand-show-1");
     const sequence = vi.fn();
-    void shell.main.dialogSequencePromise.then(sequence);
+    void shell.main.currencyQueue.dialogSequence.then(sequence);
     shell.main.facebookPasswordDialog!.hide(false);
     await vi.advanceTimersByTimeAsync(999);
     expect(sequence).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@
  */
 import { Observable } from "../boot/Observable.ts";
 import { plainText } from "../locale/Str.ts";
-import type { FacebookPlatform, FacebookStatus } from "../platform/SocialPlatforms.ts";
+import type { FacebookPlatform, FacebookStatus } from "../boot/SocialPlatforms.ts";
 
 type Rec = Record<string, unknown>;
 

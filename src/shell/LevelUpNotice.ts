@@ -2,8 +2,8 @@
 import { html } from "lit-html";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { MessagePanel } from "../ui/MessagePanel.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
 import { numberPictures, promoPanel, promoTitle } from "./promoPanel.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 
 export interface ExperienceRecord {
   level?: unknown;
@@ -11,10 +11,15 @@ export interface ExperienceRecord {
   nextLevelExp?: unknown;
 }
 
+/** What the notice asks of the main controller. */
+export interface LevelUpPort {
+  readonly deps: Pick<ShellDeps, "viewport">;
+}
+
 const space = (min: number, max: number) => ({ xtype: "component", cls: "zt-flex-space", flex: 1, minHeight: min, maxHeight: max });
 
 /** The notice for a level above 0; nothing for anything else. */
-export function showLevelUpInfo(main: CommonInterface, record: ExperienceRecord | null | undefined): MessagePanel | undefined {
+export function showLevelUpInfo(main: LevelUpPort, record: ExperienceRecord | null | undefined): MessagePanel | undefined {
   const level = record?.level;
   if (typeof level !== "number" || !(level > 0)) return undefined;
   const missing = Number(record?.nextLevelExp) - Number(record?.experience);

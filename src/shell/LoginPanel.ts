@@ -10,7 +10,7 @@
  */
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { facebookSdk } from "../platform/SocialPlatforms.ts";
+import { facebookSdk } from "../boot/SocialPlatforms.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { CheckBox } from "../ui/CheckBox.ts";
 import { register } from "../ui/kit/Base.ts";

@@ -18,13 +18,23 @@ import type { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { TabPanel, type TabPanelConfig } from "../ui/kit/TabPanel.ts";
 import type { Tab } from "../ui/kit/TabBar.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { ShellDeps } from "./shellDeps.ts";
+
+/** What the main tabs ask of the main controller. */
+export interface MainTabsPort {
+  readonly deps: Pick<ShellDeps, "store" | "stats" | "appManager">;
+  logout(): void;
+  canExitApp(): boolean;
+  exitApp(confirm: boolean): void;
+  askDestructive(message: Markup, noText: Markup, yesText: Markup, onYes: () => void): void;
+}
 
 export interface MainTabPanelConfig extends TabPanelConfig {
   logout?: boolean;
-  main?: CommonInterface | null;
+  main?: MainTabsPort | null;
 }
 
 type BadgeItem = "bonus" | "video";
@@ -40,7 +50,7 @@ export class MainTabPanel extends TabPanel {
     main: null,
   };
   declare getLogout: () => boolean;
-  declare getMain: () => CommonInterface;
+  declare getMain: () => MainTabsPort;
 
   offlineZonePanel: OfflineZonePanel | null = null;
   badgeState: Record<BadgeItem, boolean> = { bonus: false, video: false };

@@ -9,14 +9,21 @@ import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
 import { RegisterForm, type RegistrationValues } from "./RegisterForm.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 import "../ui/CustomButton.ts";
 
 type Rec = Record<string, unknown>;
 
+/** What the registration screens ask of the main controller. */
+export interface RegisterPanelPort {
+  readonly deps: Pick<ShellDeps, "comm" | "store" | "user" | "msg">;
+  getTermsLink(anchor?: string): string;
+  showConnectionLostAlert(): void;
+}
+
 export interface RegisterPanelConfig extends ScreenPanelConfig {
-  main?: CommonInterface | null;
+  main?: RegisterPanelPort | null;
 }
 
 /** The service's verdict beside a registration reply. */
@@ -54,8 +61,8 @@ export class RegisterPanel extends ScreenPanel {
   ga!: RegisterGa;
   private replyTimer: TimerHandle | null = null;
 
-  protected getMain(): CommonInterface {
-    return this.getConfig("main") as CommonInterface;
+  protected getMain(): RegisterPanelPort {
+    return this.getConfig("main") as RegisterPanelPort;
   }
 
   protected override initialize(): void {

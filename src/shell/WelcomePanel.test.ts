@@ -4,7 +4,7 @@ import { Str } from "../locale/Str.ts";
 import { FacebookButton } from "./FacebookButton.ts";
 import { WelcomePanel } from "./WelcomePanel.ts";
 import { cleanShell, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
-import type { DeviceType } from "../ui/kit/Device.ts";
+import type { DeviceType } from "../boot/DeviceProfile.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
 import { ScreenPanel } from "../ui/ScreenPanel.ts";
 

@@ -11,22 +11,35 @@ import { LocalStorage } from "../boot/LocalStorage.ts";
 import { Locale } from "../locale/Locale.ts";
 import { html } from "lit-html";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import { facebookPlatform, instantSdk } from "../platform/SocialPlatforms.ts";
+import { facebookPlatform, instantSdk } from "../boot/SocialPlatforms.ts";
 import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig, type Item } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
-import { handleRegister } from "./registration.ts";
-import type { SoundPlayer } from "./shellDeps.ts";
+import type { FacebookConnectOptions } from "./facebookSignIn.ts";
+import { handleRegister, type RegistrationPort } from "./registration.ts";
+import type { ShellDeps, SoundPlayer } from "./shellDeps.ts";
 import { legacyWebUrl, operatorName, postalAddress, storePages, supportEmail, APP_NAME } from "./shellSettings.ts";
 import "../ui/CustomButton.ts";
 
+/** What the welcome screen asks of the main controller. */
+export interface WelcomePort extends RegistrationPort {
+  readonly deps: Pick<ShellDeps, "comm" | "store" | "user" | "msg" | "viewport" | "appManager">;
+  facebookConnect(options?: FacebookConnectOptions): Promise<void>;
+  setLanguage(code: string, success?: () => void, failure?: () => void): Promise<void>;
+  refreshOuterScreen(): void;
+  handleLogin(container?: Container): unknown;
+  guestLogin(): Promise<void>;
+  showLoadMask(message: Markup): void;
+  hideLoadMask(): void;
+}
+
 export interface WelcomePanelConfig extends ContainerConfig {
   container?: Component | null;
-  main?: CommonInterface | null;
+  main?: WelcomePort | null;
   sound?: (() => SoundPlayer | undefined) | null;
   soundId?: number;
 }
@@ -58,7 +71,7 @@ export class WelcomePanel extends Container {
     soundId: 0,
   };
   declare getContainer: () => Component | null;
-  declare getMain: () => CommonInterface;
+  declare getMain: () => WelcomePort;
   /** Made at the first tap of the language button, kept for the panel's life. */
   private langSelectPanel: ScreenPanel | null = null;
   private langSelectLoading = false;

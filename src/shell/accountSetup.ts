@@ -8,18 +8,33 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
+import type { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { ChooseUsernamePanel, type StoredLoginPrefill } from "./ChooseUsernamePanel.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { Credentials } from "./Credentials.ts";
 import type { FormPart, RegistrationValues } from "./RegisterForm.ts";
 import { REGISTER_REPLY_MS, type RegisterReply } from "./RegisterPanel.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 import { facebookManager } from "./signInManagers.ts";
 
 const CONNECT_MS = 10000;
 /** Digits appended to a taken nickname, and to "Player" for one with an illegal character. */
 const TAKEN_DIGITS_BELOW = 999;
 const ILLEGAL_DIGITS_BELOW = 999999;
+
+/** What the account setup asks of the main controller. */
+export interface AccountSetupPort {
+  readonly deps: Pick<ShellDeps, "comm" | "store" | "user" | "msg" | "viewport" | "randomValues">;
+  getTermsLink(anchor?: string): string;
+  bringToTop(popup: Component): void;
+  once(event: "loginsuccess", fn: () => void): unknown;
+  login(credentials: Credentials): void;
+  showLoadMask(message: Markup): void;
+  hideLoadMask(): void;
+  showConnectionLostAlert(): void;
+}
 
 export interface AccountSetupOptions {
   nickname?: string;
@@ -38,7 +53,7 @@ function identity(options: AccountSetupOptions): { fbId?: string; fbAccessToken?
   return { fbId: options.fbId, fbAccessToken: options.fbAccessToken };
 }
 
-export function showChooseUsernamePanel(main: CommonInterface, options: AccountSetupOptions): ChooseUsernamePanel {
+export function showChooseUsernamePanel(main: AccountSetupPort, options: AccountSetupOptions): ChooseUsernamePanel {
   const phone = isPhone();
   const panel = ChooseUsernamePanel.create({
     nickname: options.nickname ?? "",
@@ -77,7 +92,7 @@ export function showChooseUsernamePanel(main: CommonInterface, options: AccountS
   return panel;
 }
 
-function create(main: CommonInterface, panel: ChooseUsernamePanel, options: AccountSetupOptions, values: RegistrationValues): void {
+function create(main: AccountSetupPort, panel: ChooseUsernamePanel, options: AccountSetupOptions, values: RegistrationValues): void {
   const d = main.deps;
   const store = d.store();
   const signedIn = store.isLoggedIn();
@@ -124,11 +139,11 @@ function create(main: CommonInterface, panel: ChooseUsernamePanel, options: Acco
   );
 }
 
-function randomBelow(main: CommonInterface, bound: number): number {
+function randomBelow(main: AccountSetupPort, bound: number): number {
   return main.deps.randomValues(new Uint32Array(1))[0]! % bound;
 }
 
-function createReply(main: CommonInterface, panel: ChooseUsernamePanel, options: AccountSetupOptions, values: RegistrationValues, reply: RegisterReply): void {
+function createReply(main: AccountSetupPort, panel: ChooseUsernamePanel, options: AccountSetupOptions, values: RegistrationValues, reply: RegisterReply): void {
   const d = main.deps;
   const msg = d.msg();
   const check = reply.nicknameCheckResult ?? {};

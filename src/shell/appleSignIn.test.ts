@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Str } from "../locale/Str.ts";
-import type { CredentialStore } from "../platform/Host.ts";
+import type { CredentialStore } from "../boot/Host.ts";
 import { registerRecordModels } from "../state/models/index.ts";
 import { CREDENTIAL_KEY } from "./AppleManager.ts";
 import { appleNameSuggestion } from "./appleSignIn.ts";

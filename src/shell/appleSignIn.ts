@@ -6,15 +6,25 @@
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { accountRequest } from "./accountRequest.ts";
+import type { AccountSetupOptions } from "./accountSetup.ts";
 import { AUTHORIZED, type AppleSignIn } from "./AppleManager.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { Credentials } from "./Credentials.ts";
 import { maskTarget } from "./facebookSignIn.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 import { appleManager } from "./signInManagers.ts";
 
 type Rec = Record<string, unknown>;
 
 const APPLEUSER_PATH = "/api/appleuser";
 const APPLEUSER_MS = 15000;
+
+/** What the Apple sign-in asks of the main controller. */
+export interface AppleSignInPort {
+  readonly deps: Pick<ShellDeps, "store" | "msg">;
+  showConnectionLostAlert(): void;
+  login(credentials: Credentials): void;
+  showChooseUsernamePanel(options: AccountSetupOptions): unknown;
+}
 
 /** The nickname a fresh sign-in's name suggests: its nickname, else given and family name. */
 export function appleNameSuggestion(credential: AppleSignIn | undefined): string {
@@ -25,7 +35,7 @@ export function appleNameSuggestion(credential: AppleSignIn | undefined): string
   return name.familyName ? name.givenName + " " + name.familyName : name.givenName;
 }
 
-export async function appleConnect(main: CommonInterface, target?: Component, forceNew = false): Promise<void> {
+export async function appleConnect(main: AppleSignInPort, target?: Component, forceNew = false): Promise<void> {
   const manager = appleManager();
   if (!manager) return;
   const stored = forceNew ? {} : await manager.getUserCredential();
@@ -43,7 +53,7 @@ export async function appleConnect(main: CommonInterface, target?: Component, fo
   return freshSignIn(main, target);
 }
 
-async function freshSignIn(main: CommonInterface, target: Component | undefined): Promise<void> {
+async function freshSignIn(main: AppleSignInPort, target: Component | undefined): Promise<void> {
   const manager = appleManager()!;
   let credential: AppleSignIn;
   try {
@@ -57,7 +67,7 @@ async function freshSignIn(main: CommonInterface, target: Component | undefined)
   return asking;
 }
 
-async function askService(main: CommonInterface, target: Component | undefined, data: string, credential: AppleSignIn | undefined): Promise<void> {
+async function askService(main: AppleSignInPort, target: Component | undefined, data: string, credential: AppleSignIn | undefined): Promise<void> {
   const d = main.deps;
   const manager = appleManager()!;
   let reply: Rec;

@@ -1,29 +1,23 @@
 /**
- * The demand that a signed-in Facebook player set a password, and its dialog: once a day at
- * most, only for accounts the service says have none.
+ * The password setup dialog of a signed-in Facebook player, and what it shares with the login
+ * screen's Facebook recovery.
  */
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { LocalStorage } from "../boot/LocalStorage.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import { clock } from "../ui/kit/clock.ts";
+import type { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
-import { accountRequest, type AccountReply } from "./accountRequest.ts";
-import type { CommonInterface, LoginReply } from "./CommonInterface.ts";
+import { accountRequest } from "./accountRequest.ts";
 import { FacebookSetupPanel } from "./FacebookSetupPanel.ts";
 import type { RegistrationValues } from "./RegisterForm.ts";
-import { handleRequestFailure } from "./recovery.ts";
+import { handleRequestFailure, type RequestFailurePort } from "./recovery.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 import { supportEmail } from "./shellSettings.ts";
 
-export const DEMAND_KEY = "zt-fb-password-demand";
 export const CHECK_PATH = "/api/fbuser/checkaccount";
 export const SETUP_PATH = "/api/fbuser/changenicknamepassword";
-const DEMAND_CHECK_MS = 5000;
 const SETUP_MS = 10000;
-const DEMAND_DELTA_MS = 86400000;
-const AFTER_DIALOG_MS = 1000;
-const MIN_LEVEL = 2;
 
 export interface FacebookAccount {
   fbId?: unknown;
@@ -44,39 +38,13 @@ export function setupQuery(account: FacebookAccount, values: RegistrationValues,
   return query;
 }
 
-export function demandFacebookPassword(main: CommonInterface, reply: LoginReply): void {
-  const store = main.deps.store();
-  if (config.system === "FBINSTANT" || !reply.fbId || store.getLevel() < MIN_LEVEL || main.facebookPasswordDialog) return;
-  const record = LocalStorage.getItem<{ lastTime?: number; count?: number }>(DEMAND_KEY);
-  const delta = typeof config.fbPasswordDemandDeltaTime === "number" ? config.fbPasswordDemandDeltaTime : DEMAND_DELTA_MS;
-  if (record && Number(record.lastTime) > clock.now() - delta) return;
-  const count = record ? Number(record.count ?? 0) + 1 : 1;
-  const query = { fbId: String(reply.fbId), fbAccessToken: store.getFBAccessToken() ?? "", userId: String(reply.gameUser?.userId ?? "") };
-  accountRequest(CHECK_PATH, query, DEMAND_CHECK_MS).then(
-    (answer) => {
-      if (answer.success !== true || answer.hasPassword !== false) return;
-      main.dialogSequencePromise = main.dialogSequencePromise.then(() => demandStep(main, answer, count));
-    },
-    () => undefined,
-  );
+/** What the password setup dialog asks of the main controller. */
+export interface FacebookSetupPort extends RequestFailurePort {
+  readonly deps: Pick<ShellDeps, "store" | "msg" | "viewport">;
+  bringToTop(popup: Component): void;
 }
 
-function demandStep(main: CommonInterface, answer: AccountReply, count: number): Promise<void> {
-  return new Promise((done) => {
-    if (!main.facebookPasswordDialog) {
-      const dialog = showFacebookSetupPanel(main, answer);
-      main.facebookPasswordDialog = dialog;
-      dialog.once("destroy", () => {
-        if (main.facebookPasswordDialog === dialog) main.facebookPasswordDialog = null;
-      });
-      dialog.once("hide", () => void clock.setTimeout(done, AFTER_DIALOG_MS));
-    } else done();
-    LocalStorage.setItem(DEMAND_KEY, { lastTime: clock.now(), count });
-    trackEvent("fb-password-demand-show-" + count);
-  });
-}
-
-export function showFacebookSetupPanel(main: CommonInterface, account: FacebookAccount): PopupDialog2 {
+export function showFacebookSetupPanel(main: FacebookSetupPort, account: FacebookAccount): PopupDialog2 {
   const phone = isPhone();
   const panel = FacebookSetupPanel.create({
     msg: () => main.deps.msg(),
@@ -105,7 +73,7 @@ export function showFacebookSetupPanel(main: CommonInterface, account: FacebookA
   return dialog;
 }
 
-function innerSetup(main: CommonInterface, account: FacebookAccount, values: RegistrationValues, close: () => void): void {
+function innerSetup(main: FacebookSetupPort, account: FacebookAccount, values: RegistrationValues, close: () => void): void {
   const store = main.deps.store();
   const msg = main.deps.msg();
   const query = setupQuery(account, values, { fbAccessToken: store.getFBAccessToken() ?? "", email: values.email ?? "" });

@@ -7,12 +7,14 @@ import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import type { FacebookStatus } from "../platform/SocialPlatforms.ts";
-import { facebookPlatform } from "../platform/SocialPlatforms.ts";
+import type { FacebookStatus } from "../boot/SocialPlatforms.ts";
+import { facebookPlatform } from "../boot/SocialPlatforms.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { accountRequest } from "./accountRequest.ts";
+import type { AccountSetupOptions } from "./accountSetup.ts";
+import type { Credentials } from "./Credentials.ts";
 import type { FormPart } from "./RegisterForm.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 import { facebookManager } from "./signInManagers.ts";
 
 type Rec = Record<string, unknown>;
@@ -45,8 +47,17 @@ export function maskTarget(target: Component | undefined, on: boolean): void {
 
 const language = (): string => Locale.getSystemLanguage().slice(0, 2);
 
-export async function facebookConnect(main: CommonInterface, options: FacebookConnectOptions = {}, target?: Component): Promise<void> {
-  main.facebookConnectClickCounter++;
+/** What the Facebook sign-in asks of the main controller. */
+export interface FacebookSignInPort {
+  readonly deps: Pick<ShellDeps, "store" | "msg">;
+  /** The sign-ins of this run, this one counted. */
+  readonly facebookConnectClickCounter: number;
+  showConnectionLostAlert(): void;
+  login(credentials: Credentials): void;
+  showChooseUsernamePanel(options: AccountSetupOptions): { handleCreate(): void };
+}
+
+export async function facebookConnect(main: FacebookSignInPort, options: FacebookConnectOptions = {}, target?: Component): Promise<void> {
   // The count reached when each event is sent, shared by overlapping runs.
   const track = (what: string) => trackEvent("[" + main.facebookConnectClickCounter + "]-fbconnect-" + what + "-" + language());
   track("called");
@@ -69,7 +80,7 @@ export async function facebookConnect(main: CommonInterface, options: FacebookCo
 }
 
 /** The connected status with the e-mail permission when it can be had; none when cancelled. */
-async function facebookStatus(main: CommonInterface): Promise<FacebookStatus | undefined> {
+async function facebookStatus(main: FacebookSignInPort): Promise<FacebookStatus | undefined> {
   const manager = facebookManager();
   const platform = facebookPlatform();
   if (!manager || !platform) return undefined;
@@ -83,7 +94,7 @@ async function facebookStatus(main: CommonInterface): Promise<FacebookStatus | u
   return manager.loginWith("email");
 }
 
-async function askService(main: CommonInterface, options: FacebookConnectOptions, candidate: Candidate, target: Component | undefined, track: (what: string) => void): Promise<void> {
+async function askService(main: FacebookSignInPort, options: FacebookConnectOptions, candidate: Candidate, target: Component | undefined, track: (what: string) => void): Promise<void> {
   const d = main.deps;
   let reply: Rec;
   try {

@@ -7,13 +7,19 @@ import { plainText, Str, trustedHtml } from "../locale/Str.ts";
 import { ConsentDialog } from "../social/ConsentDialog.ts";
 import type { Container } from "../ui/kit/Container.ts";
 import type { Markup } from "../ui/kit/markup.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 
 export interface InviteOptions {
   referralURL: string;
   /** Table markup shown above the link; the default asks to copy and share it. */
   inviteText?: Markup;
   container?: Container | null;
+}
+
+/** What the invitation asks of the main controller. */
+export interface InvitePort {
+  readonly deps: Pick<ShellDeps, "viewport">;
+  createUrlContainer(url: string): Container;
 }
 
 export interface InviteCallbacks {
@@ -42,7 +48,7 @@ export function devicePorts(): SharePorts {
   return { shareSheet: plugins?.socialsharing, webShare: share };
 }
 
-export function showInviteDialog(main: CommonInterface, options: InviteOptions, callbacks: InviteCallbacks = {}, ports: SharePorts = devicePorts()): ConsentDialog | undefined {
+export function showInviteDialog(main: InvitePort, options: InviteOptions, callbacks: InviteCallbacks = {}, ports: SharePorts = devicePorts()): ConsentDialog | undefined {
   const { success, failure, copied } = callbacks;
   // The share targets take plain text, not the table's markup.
   const subject = plainText(Str.referral_subject);

@@ -12,11 +12,17 @@ import { getWapiServer } from "../boot/VersionedLoader.ts";
 import { Locale } from "../locale/Locale.ts";
 import { mergeServiceTexts, Str } from "../locale/Str.ts";
 import { clock } from "../ui/kit/clock.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 
 export const REMOTE_TEXTS_MS = 1500;
 const TABLE_FOLDER = "js/live/mobile/resources/";
 const COUNTRY_FOLDER = "js/live/resources/countries/";
+
+/** What the switch asks of the main controller. */
+export interface LanguageSwitchPort {
+  readonly deps: Pick<ShellDeps, "msg">;
+  fireEvent(event: "langchange", next: string, old: string): unknown;
+}
 
 /** How the files of a language arrive; tests give their own. */
 export interface LanguageLoaders {
@@ -76,7 +82,7 @@ const countryFile = (code: string) => COUNTRY_FOLDER + "ZTcountries_" + code + "
  * Switches the interface language: stores the choice, loads what the build takes, then relabels
  * the message box, calls back and fires "langchange". A failed switch keeps the old language.
  */
-export function setLanguage(main: CommonInterface, code: string, success?: () => void, failure?: () => void, loaders: LanguageLoaders = pageLoaders): Promise<void> {
+export function setLanguage(main: LanguageSwitchPort, code: string, success?: () => void, failure?: () => void, loaders: LanguageLoaders = pageLoaders): Promise<void> {
   const old = Locale.getSystemLanguage();
   Locale.setSystemLanguage(code);
   const next = Locale.getSystemLanguage();

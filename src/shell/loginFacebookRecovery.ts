@@ -11,13 +11,14 @@ import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { accountRequest, AccountRequestFailure, type AccountReply } from "./accountRequest.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { Credentials } from "./Credentials.ts";
 import { CHECK_PATH, SETUP_PATH, setupQuery, supportAddress } from "./facebookPassword.ts";
 import { FacebookRestorePanel } from "./FacebookRestorePanel.ts";
 import { FacebookSetupPanel } from "./FacebookSetupPanel.ts";
 import type { LoginPanel } from "./LoginPanel.ts";
 import type { RegistrationValues } from "./RegisterForm.ts";
-import { handleRequestFailure } from "./recovery.ts";
+import { handleRequestFailure, type RequestFailurePort } from "./recovery.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 
 const FACEBOOK_LOGIN_KEY = "zt-login-facebook";
 const RESTORE_PATH = "/api/fbuser/recoverfromemail";
@@ -25,8 +26,14 @@ const REQUEST_MS = 10000;
 
 type Rec = Record<string, unknown>;
 
+/** What the Facebook recovery asks of the main controller. */
+export interface FacebookRecoveryPort extends RequestFailurePort {
+  readonly deps: Pick<ShellDeps, "store" | "msg">;
+  login(credentials: Credentials): void;
+}
+
 /** Asks the service about this device's Facebook account; the answer goes to "facebooksetup". */
-export function checkFacebookAccount(main: CommonInterface, panel: LoginPanel): void {
+export function checkFacebookAccount(main: FacebookRecoveryPort, panel: LoginPanel): void {
   const stored = LocalStorage.getItem<Rec>(FACEBOOK_LOGIN_KEY);
   if (stored && typeof stored.fbId === "number") {
     stored.fbId = String(stored.fbId);
@@ -58,7 +65,7 @@ export function checkFacebookAccount(main: CommonInterface, panel: LoginPanel): 
 }
 
 /** The questions that follow the check, by what the service knows of the account. */
-export function facebookSetupFlow(main: CommonInterface, stack: NavigationContainer, login: LoginPanel, reply: AccountReply): void {
+export function facebookSetupFlow(main: FacebookRecoveryPort, stack: NavigationContainer, login: LoginPanel, reply: AccountReply): void {
   const msg = main.deps.msg();
   const known = !!reply.fbId && !!reply.nickname;
   if (reply.hasPassword && known) {
@@ -99,7 +106,7 @@ export function facebookSetupFlow(main: CommonInterface, stack: NavigationContai
 
 const layout = () => ({ type: "vbox", align: isPhone() ? "center" : "stretch", pack: "start" });
 
-function pushSetup(main: CommonInterface, stack: NavigationContainer, login: LoginPanel, reply: AccountReply): FacebookSetupPanel {
+function pushSetup(main: FacebookRecoveryPort, stack: NavigationContainer, login: LoginPanel, reply: AccountReply): FacebookSetupPanel {
   const msg = main.deps.msg();
   const panel = FacebookSetupPanel.create({
     fbId: String(reply.fbId),
@@ -137,7 +144,7 @@ function pushSetup(main: CommonInterface, stack: NavigationContainer, login: Log
   return panel;
 }
 
-function pushRestore(main: CommonInterface, stack: NavigationContainer, login: LoginPanel, backText: TrustedHtml): FacebookRestorePanel {
+function pushRestore(main: FacebookRecoveryPort, stack: NavigationContainer, login: LoginPanel, backText: TrustedHtml): FacebookRestorePanel {
   const msg = main.deps.msg();
   const panel = FacebookRestorePanel.create({ msg: () => msg, backButton: { text: backText }, layout: layout(), scrollable: "vertical" });
   panel.on("back", () => panel.isDestroyed || stack.popView(panel, undefined, true));

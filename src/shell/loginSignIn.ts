@@ -4,18 +4,44 @@
  */
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { facebookPlatform, instantSdk } from "../boot/SocialPlatforms.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import { facebookPlatform, instantSdk } from "../platform/SocialPlatforms.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { Component } from "../ui/kit/Component.ts";
+import type { Markup } from "../ui/kit/markup.ts";
+import type { Credentials } from "./Credentials.ts";
+import type { FacebookConnectOptions } from "./facebookSignIn.ts";
 import { loadFacebookRecovery } from "./loadFacebookRecovery.ts";
+import type { FacebookRecoveryPort } from "./loginFacebookRecovery.ts";
 import type { LoginPanel, LoginSignIn } from "./LoginPanel.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 import { appleManager } from "./signInManagers.ts";
 
 const CONNECT_MS = 10000;
 const LOAD_SCRIPTS_MS = 5000;
 
+/** What connecting under the mask asks of the main controller. */
+export interface ConnectingPort {
+  readonly deps: Pick<ShellDeps, "comm">;
+  showLoadMask(message: Markup): void;
+  hideLoadMask(): void;
+  showConnectionLostAlert(): void;
+}
+
+/** What the login form's sign-ins ask of the main controller. */
+export interface LoginSignInPort extends ConnectingPort, FacebookRecoveryPort {
+  readonly deps: Pick<ShellDeps, "comm" | "store" | "appManager" | "msg">;
+  facebookConnect(options?: FacebookConnectOptions, target?: Component): Promise<void>;
+  appleConnect(target?: Component): Promise<void>;
+}
+
+/** What the start's Facebook sign-in asks of the main controller. */
+export interface AutoLoginPort {
+  readonly deps: Pick<ShellDeps, "store">;
+  login(credentials: Credentials): void;
+}
+
 /** Connects under the connecting mask; no connection shows the connection-lost alert. */
-function connectThen(main: CommonInterface, noConnectionEvent: string, then: () => void): void {
+function connectThen(main: ConnectingPort, noConnectionEvent: string, then: () => void): void {
   const connecting = main.deps.comm().connect({ checkNetwork: true, maxConnectingTime: CONNECT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
   main.showLoadMask(trustedHtml(Str.connecting_loadMask_msg));
   connecting.then(
@@ -29,7 +55,7 @@ function connectThen(main: CommonInterface, noConnectionEvent: string, then: () 
   );
 }
 
-export function loginSignIn(main: CommonInterface): LoginSignIn {
+export function loginSignIn(main: LoginSignInPort): LoginSignIn {
   const store = () => main.deps.store();
   return {
     facebook: (panel: LoginPanel) => {
@@ -70,7 +96,7 @@ export function loginSignIn(main: CommonInterface): LoginSignIn {
  * The start's sign-in of a stored Facebook login: only while the platform's player is the
  * stored one, with the platform's token.
  */
-export async function autoLoginFacebook(main: CommonInterface, fbId: string): Promise<void> {
+export async function autoLoginFacebook(main: AutoLoginPort, fbId: string): Promise<void> {
   if (config.system === "FBINSTANT") {
     const instant = instantSdk();
     if (!instant) return;

@@ -6,14 +6,15 @@ import { html } from "lit-html";
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { FreeGoldContainer } from "../economy/FreeGoldContainer.ts";
+import type { GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Item } from "../ui/kit/Container.ts";
 import type { Container } from "../ui/kit/Container.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog } from "../ui/PopupDialog.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
 import { afterHidden } from "./promoPanel.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 import { shopItems } from "./shopDialogs.ts";
 import "./prompts.css";
 
@@ -24,11 +25,18 @@ export interface NoEnoughCurrencyOptions {
   tag?: string;
 }
 
+/** What the dialog asks of the main controller. */
+export interface NoEnoughCurrencyPort {
+  readonly deps: Pick<ShellDeps, "store" | "shop" | "viewport">;
+  showGoldShopPanel(options: GoldShopPanelConfig, container?: Container | null): unknown;
+  showRegistration(container?: Container | null): unknown;
+}
+
 /** What the build would give if the registration bonus is unknown. */
 const FALLBACK_REG_BONUS = 490;
 
 /** The registration bonus a guest is shown: none once one was given or another account is stored. */
-export function guestRegistrationBonus(main: CommonInterface): number {
+export function guestRegistrationBonus(main: NoEnoughCurrencyPort): number {
   const store = main.deps.store();
   const stamp = store.getCurrencyMovementHistory().rbT;
   const received = typeof stamp === "number" && stamp > 0;
@@ -36,7 +44,7 @@ export function guestRegistrationBonus(main: CommonInterface): number {
   return config.getRegBonus?.() ?? FALLBACK_REG_BONUS;
 }
 
-export function showNoEnoughCurrency(main: CommonInterface, options: NoEnoughCurrencyOptions = {}, container?: Container | null): PopupDialog {
+export function showNoEnoughCurrency(main: NoEnoughCurrencyPort, options: NoEnoughCurrencyOptions = {}, container?: Container | null): PopupDialog {
   const store = main.deps.store();
   const type = options.type || "nocurrency";
   const prefix = options.tag ? options.tag + "-" : "";

@@ -7,9 +7,10 @@ import { LocalStorage } from "../boot/LocalStorage.ts";
 import type { NotificationPermissionStatus } from "../boot/plugins/NotificationPermission.ts";
 import { pluginNamespace } from "../boot/plugins/nativeCall.ts";
 import { root } from "../boot/ZT.ts";
+import type { InfoToolbar } from "../economy/InfoToolbar.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { clock } from "../ui/kit/clock.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 
 type Callback<T> = (value: T) => void;
 
@@ -18,6 +19,20 @@ export interface NotificationPermissionPort {
   getNotificationPermissionStatus(success: Callback<NotificationPermissionStatus>, error: Callback<unknown>): void;
   requestPermission(success: Callback<unknown>, error: Callback<unknown>): void;
   openAppSettings(success: Callback<unknown>, error: Callback<unknown>): void;
+}
+
+/** What the permission's question asks of the main controller. */
+export interface PermissionQuestionPort {
+  readonly deps: Pick<ShellDeps, "msg">;
+}
+
+/** What a tapped message asks of the main controller. */
+export interface NotificationRoutePort {
+  readonly infoToolbar: InfoToolbar | null;
+  readonly innerScreen: { readonly isDestroyed: boolean } | null;
+  readonly outerScreen: { readonly isDestroyed: boolean } | null;
+  handleNotifications(): void;
+  forceLoginIf(): void;
 }
 
 export interface AskedRecord {
@@ -58,7 +73,7 @@ function readAsked(): AskedRecord | undefined {
 }
 
 /** Asks for the permission to send notifications when it is due. */
-export function checkNotificationStatusAndAct(main: CommonInterface, service: NotificationPermissionPort | undefined = permissionService()): void {
+export function checkNotificationStatusAndAct(main: PermissionQuestionPort, service: NotificationPermissionPort | undefined = permissionService()): void {
   if (!service) return;
   service.getNotificationPermissionStatus(
     (status) => {
@@ -99,7 +114,7 @@ interface ForceLogin {
 }
 
 /** 750 ms later, the view that a tapped message names; the message is then used up. */
-export function handleNotifications(main: CommonInterface): void {
+export function handleNotifications(main: NotificationRoutePort): void {
   clock.setTimeout(() => {
     const forced = root.forceLogin as ForceLogin | undefined;
     if (!forced?.action) return;
@@ -110,7 +125,7 @@ export function handleNotifications(main: CommonInterface): void {
 }
 
 /** The host filled the tapped message: signed in, its view opens; signed out, the login comes first. */
-export function processNotifications(main: CommonInterface): void {
+export function processNotifications(main: NotificationRoutePort): void {
   if (main.innerScreen && !main.innerScreen.isDestroyed) main.handleNotifications();
   else if (main.outerScreen && !main.outerScreen.isDestroyed) main.forceLoginIf();
 }

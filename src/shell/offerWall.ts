@@ -8,9 +8,18 @@ import { Locale } from "../locale/Locale.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { ConsentDialog, type ConsentDialogConfig } from "../social/ConsentDialog.ts";
 import { TapjoyGuidePanel } from "../social/TapjoyGuidePanel.ts";
+import type { Component } from "../ui/kit/Component.ts";
 import type { ScreenPanel, ScreenPanelConfig } from "../ui/ScreenPanel.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
 import type { TapjoyBridge } from "./offerWallBridge.ts";
+import type { ShellDeps } from "./shellDeps.ts";
+
+/** What the offer wall asks of the main controller. */
+export interface OfferWallPort {
+  readonly deps: Pick<ShellDeps, "store" | "viewport" | "appManager">;
+  bringToTop(popup: Component): void;
+  showOfferWallGuidePanel(Guide: { create(config: ScreenPanelConfig): ScreenPanel }): void;
+  getTermsLink(anchor?: string): string;
+}
 
 /** A section of the consent record. */
 interface Section {
@@ -20,7 +29,7 @@ interface Section {
 const ignore = () => undefined;
 
 /** The guide screen, over the viewport; not in English, whose players need no guide. */
-export function showOfferWallGuidePanel(main: CommonInterface, Guide: { create(config: ScreenPanelConfig): ScreenPanel } = TapjoyGuidePanel): ScreenPanel | undefined {
+export function showOfferWallGuidePanel(main: OfferWallPort, Guide: { create(config: ScreenPanelConfig): ScreenPanel } = TapjoyGuidePanel): ScreenPanel | undefined {
   if (Locale.getSystemLanguage() === "en") return undefined;
   const viewport = main.deps.viewport();
   const guide = Guide.create({ backButton: { ui: "plain", text: trustedHtml(Str.action_cancel) } });
@@ -34,7 +43,7 @@ export function showOfferWallGuidePanel(main: CommonInterface, Guide: { create(c
   return guide;
 }
 
-function openWall(main: CommonInterface, bridge: TapjoyBridge, showGuide: boolean): void {
+function openWall(main: OfferWallPort, bridge: TapjoyBridge, showGuide: boolean): void {
   const store = main.deps.store();
   bridge.connect(
     () => {
@@ -52,7 +61,7 @@ function openWall(main: CommonInterface, bridge: TapjoyBridge, showGuide: boolea
   if (config.system === "ANDROID") (main.deps.appManager() as { setPausePrevented?(on: boolean): void }).setPausePrevented?.(true);
 }
 
-function showConsent(main: CommonInterface, cfg: ConsentDialogConfig): ConsentDialog {
+function showConsent(main: OfferWallPort, cfg: ConsentDialogConfig): ConsentDialog {
   const dialog = ConsentDialog.create(cfg);
   main.deps.viewport().add(dialog);
   dialog.show();
@@ -60,7 +69,7 @@ function showConsent(main: CommonInterface, cfg: ConsentDialogConfig): ConsentDi
 }
 
 /** Opens the offer wall of a supported provider, asking for consent first where it is needed. */
-export function showTapjoy(main: CommonInterface, showGuide: boolean, bridge: TapjoyBridge): void {
+export function showTapjoy(main: OfferWallPort, showGuide: boolean, bridge: TapjoyBridge): void {
   const store = main.deps.store();
   const consent = store.getUserConsent() as { tapjoy?: Section; isEU?: Section };
   if (consent.tapjoy?.state === true || consent.isEU?.state === false) {

@@ -11,17 +11,31 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { UserController } from "../boot/UserController.ts";
 import { BlunderPreventerShopPanel } from "../economy/BlunderPreventerShopPanel.ts";
+import type { GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
 import { VIP_FEATURES } from "../economy/VIPShopPanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
+import type { Storage } from "../training/Storage.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { MessagePanel } from "../ui/MessagePanel.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
 import { containerOf } from "./gameScreen.ts";
+import type { NoEnoughCurrencyOptions } from "./notEnoughGold.ts";
 import { afterHidden, promoPanel, promoTitle } from "./promoPanel.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 import { shopItems } from "./shopDialogs.ts";
+
+/** What the prompts ask of the main controller. */
+export interface PostGamePromptsPort {
+  readonly deps: Pick<ShellDeps, "appManager" | "store" | "shop" | "adManager" | "msg" | "viewport">;
+  readonly userStorage: Storage | null;
+  isSocialGoldReady(): boolean;
+  showNoEnoughCurrency(options: NoEnoughCurrencyOptions): unknown;
+  showVIPShopPanel(source: string): unknown;
+  showBPShopPanel(source: string): unknown;
+  showGoldShopPanel(options: GoldShopPanelConfig): unknown;
+}
 
 export interface AdRecord {
   games: number;
@@ -71,7 +85,7 @@ function shownRecord(key: AdKey): AdRecord {
 }
 
 /** The cascade after a closed game; true when it showed a prompt other than a full-screen ad. */
-export function showPostGamePrompts(main: CommonInterface, closed?: Component | null): boolean {
+export function showPostGamePrompts(main: PostGamePromptsPort, closed?: Component | null): boolean {
   const d = main.deps;
   const n = count(LocalStorage.getItem(GAMES_KEY));
   const now = clock.now();
@@ -94,7 +108,7 @@ export function showPostGamePrompts(main: CommonInterface, closed?: Component | 
   return false;
 }
 
-function showFewGold(main: CommonInterface, n: number, now: number): boolean {
+function showFewGold(main: PostGamePromptsPort, n: number, now: number): boolean {
   const store = main.deps.store();
   const bonus = config.getRegBonus?.();
   if (!bonus || !store.getVirtualCurrency() || !main.userStorage) return false;
@@ -109,7 +123,7 @@ function showFewGold(main: CommonInterface, n: number, now: number): boolean {
 }
 
 /** The full-screen ad, and what its answer asks for: a word on consent, or the VIP shop. */
-export function showFullScreenAd(main: CommonInterface, forceConsent: boolean): boolean {
+export function showFullScreenAd(main: PostGamePromptsPort, forceConsent: boolean): boolean {
   const ads = main.deps.adManager();
   return ads.showFullScreenAdIf(
     (_consent, prefersAdFree, needsConfirmation) => {
@@ -136,7 +150,7 @@ export function showFullScreenAd(main: CommonInterface, forceConsent: boolean): 
 }
 
 /** A notice whose record counts this showing and is stored when it hides. */
-function adPanel(main: CommonInterface, key: AdKey, items: (record: AdRecord, panel: () => MessagePanel) => unknown[], maxHeight?: number): MessagePanel {
+function adPanel(main: PostGamePromptsPort, key: AdKey, items: (record: AdRecord, panel: () => MessagePanel) => unknown[], maxHeight?: number): MessagePanel {
   const record = shownRecord(key);
   let made: MessagePanel | null = null;
   const panel = promoPanel({ items: items(record, () => made!) as never, ...(maxHeight !== undefined && { maxHeight }) });
@@ -163,7 +177,7 @@ const learnMore = (text: Markup, panel: () => MessagePanel, then: () => void, be
   },
 });
 
-export function showVIPAd(main: CommonInterface): MessagePanel {
+export function showVIPAd(main: PostGamePromptsPort): MessagePanel {
   const panel = adPanel(main, "zt-vip-ad", (record, self) => [
     promoTitle(trustedHtml(Str.become_vip)),
     picture("vip-ad-icon"),
@@ -175,7 +189,7 @@ export function showVIPAd(main: CommonInterface): MessagePanel {
 }
 
 /** The referral notice; false (nothing shown) when social gold is off or not ready. */
-export function showReferralAd(main: CommonInterface): boolean {
+export function showReferralAd(main: PostGamePromptsPort): boolean {
   if (config.socialGoldDisabled || !main.isSocialGoldReady()) return false;
   const title = config.system === "FBINSTANT" ? Str.social_bonus_call_1 : Str.social_bonus_call;
   adPanel(main, "zt-referral-ad", (_record, self) => [
@@ -190,7 +204,7 @@ export function showReferralAd(main: CommonInterface): boolean {
 }
 
 /** The Mistake Preventer notice: its free packs to take, or the tool's pitch with "Learn More". */
-export function showBPAd(main: CommonInterface, freeOnly: boolean): MessagePanel {
+export function showBPAd(main: PostGamePromptsPort, freeOnly: boolean): MessagePanel {
   if (freeOnly) {
     return adPanel(main, "zt-bp-ad", () => [
       BlunderPreventerShopPanel.create({

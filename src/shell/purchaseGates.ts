@@ -5,18 +5,29 @@
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { Storage } from "../training/Storage.ts";
+import type { Credentials } from "./Credentials.ts";
+import type { ShellDeps } from "./shellDeps.ts";
+
+/** What the gates ask of the main controller. */
+export interface PurchaseGatesPort {
+  readonly deps: Pick<ShellDeps, "store" | "msg">;
+  readonly userStorage: Storage | null;
+  handleGuestRestriction(): boolean;
+  handleLogin(): unknown;
+  doLogin(credentials: Credentials): void;
+}
 
 const prefixOf = (tag?: string) => (tag ? tag + "-" : "");
 
-export function handleShopRestriction(main: CommonInterface, tag?: string): boolean {
+export function handleShopRestriction(main: PurchaseGatesPort, tag?: string): boolean {
   if (main.deps.store().isShopSupported()) return false;
   main.handleGuestRestriction();
   trackEvent(prefixOf(tag) + "guest-noshop");
   return true;
 }
 
-export function handlePurchaseLoginRestriction(main: CommonInterface, tag?: string): boolean {
+export function handlePurchaseLoginRestriction(main: PurchaseGatesPort, tag?: string): boolean {
   const store = main.deps.store();
   if (store.isLoggedIn()) return false;
   const prefix = prefixOf(tag);
@@ -44,7 +55,7 @@ export function handlePurchaseLoginRestriction(main: CommonInterface, tag?: stri
 }
 
 /** The stored login of the storage's player logs in again; without one the login dialog opens. */
-function signInAgain(main: CommonInterface, userId: number): void {
+function signInAgain(main: PurchaseGatesPort, userId: number): void {
   void main.deps
     .store()
     .getLoginableGameUser(userId)

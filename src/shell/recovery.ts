@@ -5,25 +5,37 @@
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
+import type { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { accountRequest, AccountRequestFailure } from "./accountRequest.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
 import { PasswordRecoveryPanel, type RecoveryValues } from "./PasswordRecoveryPanel.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 
 const RECOVERY_PATH = "/api/user/requestchangepasswordemail";
 const RECOVERY_MS = 10000;
 
+/** What an account request's failure asks of the main controller. */
+export interface RequestFailurePort {
+  handleAjaxFailure(response: { status?: number }): void;
+}
+
+/** What the recovery form asks of the main controller. */
+export interface RecoveryPort extends RequestFailurePort {
+  readonly deps: Pick<ShellDeps, "msg" | "viewport">;
+  bringToTop(popup: Component): void;
+}
+
 /** An account request's failure: no answer is a lost connection, any other the "try later" alert. */
-export function handleRequestFailure(main: CommonInterface, error: unknown): void {
+export function handleRequestFailure(main: RequestFailurePort, error: unknown): void {
   const status = error instanceof AccountRequestFailure ? error.status : -1;
   trackEvent(String(status));
   main.handleAjaxFailure({ status: status === -1 ? 500 : status });
 }
 
 /** Sends the reset-mail request; `prefix` names the opener in the analytics events. */
-function sendRecovery(main: CommonInterface, values: RecoveryValues, prefix: string, goBack: () => void): void {
+function sendRecovery(main: RecoveryPort, values: RecoveryValues, prefix: string, goBack: () => void): void {
   const msg = main.deps.msg();
   trackEvent(prefix + "-recover");
   accountRequest(RECOVERY_PATH, { nickname: values.nickname, email: values.email, lang: Locale.getLanguagePack() }, RECOVERY_MS).then(
@@ -43,7 +55,7 @@ function sendRecovery(main: CommonInterface, values: RecoveryValues, prefix: str
 }
 
 /** The form pushed onto the login dialog's stack; a sent mail goes back to the login form. */
-export function pushPasswordRecovery(main: CommonInterface, stack: NavigationContainer, backText: string | undefined): PasswordRecoveryPanel {
+export function pushPasswordRecovery(main: RecoveryPort, stack: NavigationContainer, backText: string | undefined): PasswordRecoveryPanel {
   const panel = PasswordRecoveryPanel.create({
     msg: () => main.deps.msg(),
     backButton: { text: trustedHtml(backText) },
@@ -59,7 +71,7 @@ export function pushPasswordRecovery(main: CommonInterface, stack: NavigationCon
 }
 
 /** The form in a dialog of its own; a sent mail closes it. */
-export function showPasswordRecoveryDialog(main: CommonInterface): PopupDialog2 {
+export function showPasswordRecoveryDialog(main: RecoveryPort): PopupDialog2 {
   const phone = isPhone();
   const dialog = PopupDialog2.create({
     cls: "zt-recovery-dialog",

@@ -3,25 +3,34 @@
  * signed in, else after the next login. A newer referral replaces a waiting one.
  */
 import { clock } from "../ui/kit/clock.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 import { facebookManager } from "./signInManagers.ts";
 
 const CHALLENGE_DELAY_MS = 1;
-const waiting = new WeakMap<CommonInterface, () => void>();
 
-export function prepareReferralChallenge(main: CommonInterface, referrerId: number): void {
-  const store = main.deps.store();
-  const fire = () => {
-    waiting.delete(main);
-    const filter = { ...store.getFriendsChallengeFilter(true), contextId: "uid_" + referrerId };
-    clock.setTimeout(() => facebookManager()?.fireEvent("sendoffer", filter), CHALLENGE_DELAY_MS);
+/** What the referral challenge asks of the main controller. */
+export interface ReferralPort {
+  readonly deps: Pick<ShellDeps, "store">;
+  once(event: "loginsuccess", fn: () => void): unknown;
+  un(event: "loginsuccess", fn: () => void): unknown;
+}
+
+/** The referral challenges of one controller: each call prepares one for the given referrer. */
+export function referralChallenge(main: ReferralPort): (referrerId: number) => void {
+  let waiting: (() => void) | null = null;
+  return (referrerId) => {
+    const store = main.deps.store();
+    const fire = () => {
+      waiting = null;
+      const filter = { ...store.getFriendsChallengeFilter(true), contextId: "uid_" + referrerId };
+      clock.setTimeout(() => facebookManager()?.fireEvent("sendoffer", filter), CHALLENGE_DELAY_MS);
+    };
+    if (waiting) main.un("loginsuccess", waiting);
+    if (store.isLoggedIn()) {
+      fire();
+      return;
+    }
+    waiting = fire;
+    main.once("loginsuccess", fire);
   };
-  const earlier = waiting.get(main);
-  if (earlier) main.un("loginsuccess", earlier);
-  if (store.isLoggedIn()) {
-    fire();
-    return;
-  }
-  waiting.set(main, fire);
-  main.once("loginsuccess", fire);
 }

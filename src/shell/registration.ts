@@ -9,11 +9,19 @@ import type { Container } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { Credentials } from "./Credentials.ts";
 import { InnerRegisterPanel } from "./InnerRegisterPanel.ts";
-import { RegisterPanel } from "./RegisterPanel.ts";
+import { RegisterPanel, type RegisterPanelPort } from "./RegisterPanel.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 
 const RIGHTS_REGISTERED = 2;
+
+/** What the registration screens' openers ask of the main controller. */
+export interface RegistrationPort extends RegisterPanelPort {
+  readonly deps: Pick<ShellDeps, "comm" | "store" | "user" | "msg" | "viewport">;
+  bringToTop(popup: Component): void;
+  login(credentials: Credentials): void;
+}
 
 function registrationDialog(): PopupDialog2 {
   const phone = isPhone();
@@ -29,7 +37,7 @@ function registrationDialog(): PopupDialog2 {
 }
 
 /** Once `dialog` is gone (at once, without animation), logs in with the new account. */
-export function loginAfterRegistration(main: CommonInterface, dialog: Component, nickname: string, password: string): void {
+export function loginAfterRegistration(main: RegistrationPort, dialog: Component, nickname: string, password: string): void {
   dialog.once("hide", () => {
     void main.deps
       .store()
@@ -42,7 +50,7 @@ export function loginAfterRegistration(main: CommonInterface, dialog: Component,
 }
 
 /** A new account's screen for a registration pushed onto the login dialog's stack. */
-export function createRegisterPanel(main: CommonInterface, backText: string | undefined): RegisterPanel {
+export function createRegisterPanel(main: RegistrationPort, backText: string | undefined): RegisterPanel {
   return RegisterPanel.create({
     main,
     titleBar: { title: trustedHtml(Str.register_title) },
@@ -53,7 +61,7 @@ export function createRegisterPanel(main: CommonInterface, backText: string | un
 }
 
 /** The welcome screen's registration: a dialog of its own, then the login. */
-export function handleRegister(main: CommonInterface, container?: Container | null): PopupDialog2 {
+export function handleRegister(main: RegistrationPort, container?: Container | null): PopupDialog2 {
   const dialog = registrationDialog();
   const panel = createRegisterPanel(main, Str.action_cancel);
   panel.on("back", () => dialog.hide());
@@ -65,7 +73,7 @@ export function handleRegister(main: CommonInterface, container?: Container | nu
 }
 
 /** The signed-in guest's upgrade: its account keeps its id and becomes an own account. */
-export function showRegistration(main: CommonInterface, container?: Container | null): InnerRegisterPanel {
+export function showRegistration(main: RegistrationPort, container?: Container | null): InnerRegisterPanel {
   const target = container ?? main.deps.viewport();
   const pushed = target instanceof NavigationContainer;
   const panel = InnerRegisterPanel.create({
@@ -91,7 +99,7 @@ export function showRegistration(main: CommonInterface, container?: Container | 
 }
 
 /** The guest is now an own account: the store, the re-login record and the stored logins follow. */
-function upgradeStoredGuest(main: CommonInterface, nickname: string, password: string): void {
+function upgradeStoredGuest(main: RegistrationPort, nickname: string, password: string): void {
   const store = main.deps.store();
   store.setGameUser({ nickname, rightsState: RIGHTS_REGISTERED });
   const user = store.getGameUser() ?? {};

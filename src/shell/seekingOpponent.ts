@@ -5,12 +5,18 @@
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import type { Button } from "../ui/kit/Button.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
-import type { SeekingOpponentPort } from "./shellDeps.ts";
+import type { MainTabPanel } from "./MainTabPanel.ts";
+import type { SeekingOpponentPort, ShellDeps } from "./shellDeps.ts";
 
 const WAITING_ICON = "zt-loading-timer";
 
-export function showSeekingOpponent(main: CommonInterface, filter: unknown, opponent: unknown, button: Button | null | undefined): SeekingOpponentPort | undefined {
+/** What the waiting button asks of the main controller. */
+export interface SeekingButtonPort {
+  readonly deps: Pick<ShellDeps, "seekingOpponent" | "appManager">;
+  getTabPanel(): MainTabPanel | null;
+}
+
+export function showSeekingOpponent(main: SeekingButtonPort, filter: unknown, opponent: unknown, button: Button | null | undefined): SeekingOpponentPort | undefined {
   if (!button || button.isDestroyed) return undefined;
   const create = main.deps.seekingOpponent();
   if (!create) return undefined;

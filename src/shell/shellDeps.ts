@@ -7,7 +7,7 @@ import type { Observable } from "../boot/Observable.ts";
 import { root } from "../boot/ZT.ts";
 import type { ConnectOptions } from "../connection/CommunicationService.ts";
 import type { FullScreenAdCallback } from "../economy/AdManager.ts";
-import { getHost } from "../platform/Host.ts";
+import { getHost } from "../boot/Host.ts";
 import type { Store } from "../state/Store.ts";
 import type { Storage } from "../training/Storage.ts";
 import type { Container } from "../ui/kit/Container.ts";

@@ -10,31 +10,44 @@ import type { ShopPanel } from "../economy/ShopPanel.ts";
 import { sectionItems } from "../economy/shopRows.ts";
 import { VIPShopPanel } from "../economy/VIPShopPanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
+import type { Component } from "../ui/kit/Component.ts";
 import type { Container } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
-import type { CommonInterface } from "./CommonInterface.ts";
+import type { ShellDeps } from "./shellDeps.ts";
 
 type Rec = Record<string, unknown>;
+
+/** What the shop catalogue asks of the main controller. */
+export interface ShopItemsPort {
+  readonly deps: Pick<ShellDeps, "shop">;
+}
+
+/** What the shop dialogs ask of the main controller. */
+export interface ShopDialogsPort {
+  readonly deps: Pick<ShellDeps, "shop" | "store" | "viewport">;
+  bringToTop(popup: Component): void;
+  createUrlContainer(url: string): Container;
+}
 
 const DIALOG_MAX_HEIGHT = 740;
 const DIALOG_MARGIN = 140;
 
 /** The shop catalogue by section; none before the service sent one. */
-export function shopItems(main: CommonInterface): Rec {
+export function shopItems(main: ShopItemsPort): Rec {
   const shop = main.deps.shop();
   return shop?.getItems?.() ?? {};
 }
 
 /** The catalogue has a social-gold product and the store a referral address. */
-export function isSocialGoldReady(main: CommonInterface): boolean {
+export function isSocialGoldReady(main: ShopDialogsPort): boolean {
   const url = main.deps.store().getReferralData()?.referralURL;
   return sectionItems(shopItems(main).socialgold).length > 0 && typeof url === "string" && url !== "";
 }
 
 /** The configuration offers the Mistake Preventer and the catalogue sells it. */
-export function isBlunderPreventer(main: CommonInterface): boolean {
+export function isBlunderPreventer(main: ShopDialogsPort): boolean {
   return main.deps.store().isBlunderPreventerSupported() && !!main.deps.shop()?.isBlunderPreventer?.();
 }
 
@@ -42,7 +55,7 @@ const dialogHeight = () => (isPhone() ? "100%" : Math.min(window.innerHeight - D
 
 const cancelButton = () => ({ ui: "plain", text: trustedHtml(Str.action_cancel) });
 
-function shopDialog(main: CommonInterface, panel: ShopPanel, options: { fit?: boolean } = {}): PopupDialog2 {
+function shopDialog(main: ShopDialogsPort, panel: ShopPanel, options: { fit?: boolean } = {}): PopupDialog2 {
   const phone = isPhone();
   const dialog = PopupDialog2.create({
     cls: "zt-shop-dialog",
@@ -60,13 +73,13 @@ function shopDialog(main: CommonInterface, panel: ShopPanel, options: { fit?: bo
   return dialog;
 }
 
-export function showVIPShopPanel(main: CommonInterface, source = ""): VIPShopPanel {
+export function showVIPShopPanel(main: ShopDialogsPort, source = ""): VIPShopPanel {
   const panel = VIPShopPanel.create({ source, items: shopItems(main), backButton: cancelButton() });
   shopDialog(main, panel);
   return panel;
 }
 
-export function showBPShopPanel(main: CommonInterface, source = ""): BlunderPreventerShopPanel {
+export function showBPShopPanel(main: ShopDialogsPort, source = ""): BlunderPreventerShopPanel {
   const panel = BlunderPreventerShopPanel.create({ source, items: shopItems(main), backButton: cancelButton() });
   shopDialog(main, panel);
   return panel;
@@ -76,7 +89,7 @@ export function showBPShopPanel(main: CommonInterface, source = ""): BlunderPrev
  * The gold shop, made with the gold packs expanded unless the options say otherwise, or the
  * one given; pushed onto a container that can push screens, else in a dialog.
  */
-export function showGoldShopPanel(main: CommonInterface, given?: GoldShopPanelConfig | GoldShopPanel, container?: Container | null): GoldShopPanel {
+export function showGoldShopPanel(main: ShopDialogsPort, given?: GoldShopPanelConfig | GoldShopPanel, container?: Container | null): GoldShopPanel {
   const pushed = container instanceof NavigationContainer;
   const referral = main.deps.store().getReferralData()?.referralURL;
   const panel =

@@ -5,8 +5,8 @@
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { publish, root } from "../boot/ZT.ts";
 import { Str } from "../locale/Str.ts";
-import { getHost } from "../platform/Host.ts";
-import { facebookPlatform } from "../platform/SocialPlatforms.ts";
+import { getHost } from "../boot/Host.ts";
+import { facebookPlatform } from "../boot/SocialPlatforms.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { AppleManager } from "./AppleManager.ts";
 import { FacebookManager, type FacebookManagerDeps } from "./FacebookManager.ts";

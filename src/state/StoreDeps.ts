@@ -1,5 +1,5 @@
 import type { Observable } from "../boot/Observable.ts";
-import type { CredentialStore } from "../platform/Host.ts";
+import type { CredentialStore } from "../boot/Host.ts";
 
 export type Rec = Record<string, unknown>;
 

@@ -8,7 +8,7 @@ import { publish, root } from "../boot/ZT.ts";
 import type { Observable } from "../boot/Observable.ts";
 import { Locale } from "../locale/Locale.ts";
 import { Str } from "../locale/Str.ts";
-import { getHost } from "../platform/Host.ts";
+import { getHost } from "../boot/Host.ts";
 import { ExperienceType, GameUser } from "./GameUser.ts";
 import { registerRecordModels } from "./models/index.ts";
 import { Shop } from "./Shop.ts";

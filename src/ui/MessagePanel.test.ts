@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Container } from "./kit/Container.ts";
-import { setProfile } from "./kit/Device.ts";
+import { setProfile } from "../boot/DeviceProfile.ts";
 import { setFloatingHost } from "./kit/Panel.ts";
 import { MessagePanel } from "./MessagePanel.ts";
 import { PopupDialog2 } from "./PopupDialog2.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MediaObject, MediaPlugin } from "../../platform/Host.ts";
+import type { MediaObject, MediaPlugin } from "../Host.ts";
 import { createAppManager, type AppManager } from "../AppManager.ts";
 import { config } from "../config.ts";
 import { Observable } from "../Observable.ts";

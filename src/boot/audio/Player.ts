@@ -1,4 +1,4 @@
-import { getHost, type MediaObject, type MediaPlugin } from "../../platform/Host.ts";
+import { getHost, type MediaObject, type MediaPlugin } from "../Host.ts";
 import { getAppManager } from "../AppManager.ts";
 import { config } from "../config.ts";
 import { Observable } from "../Observable.ts";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VersionPlugin } from "./VersionPlugin.ts";
 import { recordingHost } from "./recordingHost.ts";
 import { root } from "../ZT.ts";
-import { setHost } from "../../platform/Host.ts";
+import { setHost } from "../Host.ts";
 
 const INFO = { versionName: "5.10.3", versionCode: 510030 };
 

@@ -6,7 +6,7 @@ import { ImageUploadPlugin } from "./ImageUploadPlugin.ts";
 import { PlayCoreLibraryPlugin } from "./PlayCoreLibraryPlugin.ts";
 import { AdMob } from "../AdMob.ts";
 import { root } from "../ZT.ts";
-import { setHost } from "../../platform/Host.ts";
+import { setHost } from "../Host.ts";
 
 const SERVICES: Record<string, string> = {
   ZTDeviceCapabilities: "ZTDeviceCapabilities",

@@ -1,4 +1,4 @@
-import { getHost, type Failure, type Success } from "../../platform/Host.ts";
+import { getHost, type Failure, type Success } from "../Host.ts";
 import { root } from "../ZT.ts";
 
 /** A callback of a native action, typed by what the action answers. */

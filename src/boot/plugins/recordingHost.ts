@@ -1,4 +1,4 @@
-import type { Failure, Host, Success } from "../../platform/Host.ts";
+import type { Failure, Host, Success } from "../Host.ts";
 
 export interface RecordedCall {
   success: Success;

@@ -5,7 +5,7 @@ import { root } from "../../boot/ZT.ts";
 import { makeStore, MemoryStorage, type StoreFixture } from "../../state/test-support/storeFixture.ts";
 import { MemoryVaultPort } from "../../platform/test-support/MemoryVaultPort.ts";
 import { Storage } from "../../training/Storage.ts";
-import { setProfile, type DeviceType } from "../../ui/kit/Device.ts";
+import { setProfile, type DeviceType } from "../../boot/DeviceProfile.ts";
 import { setFloatingHost } from "../../ui/kit/Panel.ts";
 import { Viewport } from "../../ui/kit/Viewport.ts";
 import { MessageBox } from "../../ui/Msg.ts";

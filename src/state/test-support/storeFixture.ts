@@ -1,7 +1,7 @@
 import { webcrypto } from "node:crypto";
 import { Observable } from "../../boot/Observable.ts";
 import { CredentialVault } from "../../platform/CredentialVault.ts";
-import type { CredentialStore } from "../../platform/Host.ts";
+import type { CredentialStore } from "../../boot/Host.ts";
 import { MemoryVaultPort } from "../../platform/test-support/MemoryVaultPort.ts";
 import { Store } from "../Store.ts";
 import type { KeyValueStore, Rec, StoreDeps, UserFacadePort } from "../StoreDeps.ts";

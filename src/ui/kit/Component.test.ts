@@ -3,7 +3,7 @@ import { GoogleAnalytics } from "../../boot/GoogleAnalytics.ts";
 import { Observable } from "../../boot/Observable.ts";
 import { Component } from "./Component.ts";
 import { Container } from "./Container.ts";
-import { setProfile } from "./Device.ts";
+import { setProfile } from "../../boot/DeviceProfile.ts";
 import "./Mask.ts";
 
 function events(c: Observable, names: string[]): string[] {

@@ -19,7 +19,7 @@ import type { Handler, ListenerOptions } from "../../boot/Observable.ts";
 import { root } from "../../boot/ZT.ts";
 import { playShowHide, type Playback, type ShowAnimation } from "./Animation.ts";
 import { Base, createItem, register, type BaseConfig } from "./Base.ts";
-import { getProfile } from "./Device.ts";
+import { getProfile } from "../../boot/DeviceProfile.ts";
 import { setMarkup, type Markup } from "./markup.ts";
 import { installStyles } from "./styles.ts";
 

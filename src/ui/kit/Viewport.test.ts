@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Container } from "./Container.ts";
-import { setProfile } from "./Device.ts";
+import { setProfile } from "../../boot/DeviceProfile.ts";
 import { startFramework } from "./index.ts";
 import { getViewport } from "./Viewport.ts";
 import { trustedHtml } from "../../locale/Str.ts";

@@ -8,7 +8,8 @@
  */
 import { register } from "./Base.ts";
 import { Container, type ContainerConfig } from "./Container.ts";
-import { getOrientation, getProfile, type Orientation } from "./Device.ts";
+import { getProfile } from "../../boot/DeviceProfile.ts";
+import { getOrientation, type Orientation } from "./Device.ts";
 import { setFloatingHost } from "./Panel.ts";
 
 export class Viewport extends Container {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setProfile } from "../Device.ts";
+import { setProfile } from "../../../boot/DeviceProfile.ts";
 import { getViewport } from "../Viewport.ts";
 import { SelectField } from "./SelectField.ts";
 

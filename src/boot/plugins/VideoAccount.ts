@@ -3,7 +3,7 @@
  * own sign-in lives in the host (a native service on devices, the stand-in in browsers). The
  * export itself runs at the game service, which needs the account linked.
  */
-import { getHost } from "./Host.ts";
+import { getHost } from "../Host.ts";
 
 export const VIDEO_SERVICE = "VideoServicePlugin";
 

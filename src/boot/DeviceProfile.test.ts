@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { getProfile, setProfile } from "./Device.ts";
+import { getProfile, setProfile } from "./DeviceProfile.ts";
 
 function withAgent(ua: string, touchPoints = 0): void {
   Object.defineProperty(navigator, "userAgent", { value: ua, configurable: true });

@@ -1,6 +1,7 @@
 /**
  * What the app asks of the web-view host. On a device the native shell provides it; in a
- * browser the host stand-in (HostStandIn.ts) does. App code reaches it only through `getHost`.
+ * browser the host stand-in of src/platform/ plays it. App code reaches it only through
+ * `getHost`.
  */
 
 export type Success = (result?: unknown) => void;

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { squareOf, type GameRecord } from "../../src/game/ChessUtil.ts";
 import { TICK_MS, type GameContainer } from "../../src/game/GameContainer.ts";
-import { FaultPlan } from "../testing/FaultPlan.ts";
-import { FaultProxy } from "../testing/FaultProxy.ts";
-import { appStack, gameBetween, when, type AppStack } from "../testing/gameStacks.ts";
-import { isMessage, logIn, payload, startService, type RunningService } from "../testing/serviceFixture.ts";
+import { FaultPlan } from "./FaultPlan.ts";
+import { FaultProxy } from "./FaultProxy.ts";
+import { appStack, gameBetween, when, type AppStack } from "./gameStacks.ts";
+import { isMessage, logIn, payload, startService, type RunningService } from "./serviceFixture.ts";
 
 let svc: RunningService | undefined;
 const stacks: AppStack[] = [];

@@ -1,0 +1,105 @@
+/**
+ * Pointer input on the canvas: mouse and touch events become presses, moves and releases at a
+ * point in canvas pixels. A press on a piece starts a drag; a press and release on one square is
+ * a click; mouse movement reports the squares entered and left. The mouse events a touch brings
+ * with it are ignored.
+ */
+import { callback } from "./callbacks.ts";
+import { setControls } from "./camera.ts";
+import { controlsWanted } from "./config.ts";
+import { dragPieceTo, finishDrag, startDrag } from "./drag.ts";
+import { pickAtPointer } from "./picking.ts";
+import { copyPosition, isValidSquare } from "./space.ts";
+import type { PickRecord, State } from "./state.ts";
+import { now } from "./tweens.ts";
+
+/** How long after a touch the mouse events are taken for the touch's emulated ones. */
+const TOUCH_GRACE_MS = 1500;
+
+type Handler = (s: State, x: number, y: number, touch: boolean) => void;
+
+/** Adds the canvas listeners; the state's `removeInput` takes them off again. */
+export function attachInput(s: State): void {
+  const canvas = s.renderer!.domElement;
+  const mouse = (handler: Handler) => (event: MouseEvent) => {
+    event.preventDefault();
+    if (now() - s.lastTouch < TOUCH_GRACE_MS) return;
+    const p = pointerPosition(s, event);
+    handler(s, p.x, p.y, false);
+  };
+  const touch = (handler: Handler) => (event: TouchEvent) => {
+    event.preventDefault();
+    s.lastTouch = now();
+    const p = pointerPosition(s, event);
+    handler(s, p.x, p.y, true);
+  };
+  const mice: [string, (event: MouseEvent) => void][] = [
+    ["mousedown", mouse(onPointerDown)],
+    ["mousemove", mouse(onPointerMove)],
+    ["mouseup", mouse(onPointerUp)],
+  ];
+  const touches: [string, (event: TouchEvent) => void][] = [
+    ["touchstart", touch(onPointerDown)],
+    ["touchmove", touch(onPointerMove)],
+    ["touchend", touch(onPointerUp)],
+  ];
+  for (const [type, listener] of mice) canvas.addEventListener(type, listener as EventListener, true);
+  if ("ontouchstart" in document) for (const [type, listener] of touches) canvas.addEventListener(type, listener as EventListener, { capture: true, passive: false });
+  s.removeInput = () => {
+    for (const [type, listener] of [...mice, ...touches]) canvas.removeEventListener(type, listener as EventListener, true);
+  };
+}
+
+/** The event's point relative to the canvas, in canvas pixels. */
+function pointerPosition(s: State, event: MouseEvent | TouchEvent): { x: number; y: number } {
+  const rect = ((event.currentTarget as HTMLElement) ?? s.renderer!.domElement).getBoundingClientRect();
+  let clientX: number;
+  let clientY: number;
+  if ("changedTouches" in event) {
+    const touch = event.changedTouches[0] ?? event.touches[0];
+    clientX = touch?.clientX ?? 0;
+    clientY = touch?.clientY ?? 0;
+  } else {
+    clientX = event.clientX;
+    clientY = event.clientY;
+  }
+  return { x: (clientX - rect.left) * s.pixelRatio, y: (clientY - rect.top) * s.pixelRatio };
+}
+
+function onPointerDown(s: State, x: number, y: number): void {
+  const pick = pickAtPointer(s, x, y);
+  s.pressedSquare = pick.source;
+  if (s.drag || s.config.draggable !== true) return;
+  if (pick.piece && pick.mesh) {
+    startDrag(s, pick as Required<PickRecord>);
+    return;
+  }
+  setControls(s, controlsWanted(s.config));
+}
+
+function onPointerMove(s: State, x: number, y: number, isTouch: boolean): void {
+  if (s.drag) {
+    dragPieceTo(s, x, y);
+    return;
+  }
+  if (isTouch) return;
+  const over = callback(s, "onMouseoverSquare");
+  const out = callback(s, "onMouseoutSquare");
+  if (!over && !out) return;
+  const pick = pickAtPointer(s, x, y);
+  if (pick.source && pick.source !== s.lastHover) {
+    if (isValidSquare(s.lastHover)) out?.(s.lastHover, s.CURRENT_POSITION[s.lastHover] ?? false, copyPosition(s.CURRENT_POSITION), s.orientation);
+    if (isValidSquare(pick.source)) over?.(pick.source, s.CURRENT_POSITION[pick.source] ?? false, copyPosition(s.CURRENT_POSITION), s.orientation);
+    s.lastHover = pick.source;
+  }
+}
+
+function onPointerUp(s: State, x: number, y: number): void {
+  const pick = pickAtPointer(s, x, y);
+  const clicked = callback(s, "onSquareClicked");
+  if (isValidSquare(pick.source)) {
+    if (pick.source === s.pressedSquare) clicked?.(pick.source);
+  } else clicked?.(null);
+  s.pressedSquare = null;
+  if (s.drag) finishDrag(s);
+}
