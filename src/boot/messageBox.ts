@@ -1,3 +1,4 @@
+import { plainText } from "./plainText.ts";
 import { root } from "./ZT.ts";
 
 export interface BootButton {
@@ -21,7 +22,7 @@ export function showMessage(config: BootMessage): void {
   (root.mobile as { Msg?: MessageBoxLike } | undefined)?.Msg?.showMessage(config);
 }
 
-/** A text of the current table, "" while it has none. */
+/** A text of the current table as plain text (the box shows strings as text), "" while it has none. */
 export function text(key: string): string {
-  return (root.Str as Record<string, string | undefined> | undefined)?.[key] ?? "";
+  return plainText((root.Str as Record<string, string | undefined> | undefined)?.[key]);
 }
