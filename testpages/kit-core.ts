@@ -2,6 +2,7 @@
  * Mounts a navigation stack of screens in the viewport, with the host stand-in's back key
  * wired to the newest screen as the boot does, for the browser tests (`window.kitCore`).
  */
+import { html } from "lit-html";
 import "../src/boot/ZT.ts";
 import { installHostStandIn } from "../src/platform/installHost.ts";
 import { startFramework } from "../src/ui/kit/index.ts";
@@ -22,13 +23,13 @@ startFramework((viewport) => {
 
   /** Pushes a screen whose back pops and destroys it, as the screens' openers do. */
   const pushScreen = (itemId: string): boolean => {
-    const screen = ScreenPanel.create({ itemId, titleBar: { title: itemId }, html: "<p>" + itemId + "</p>" });
+    const screen = ScreenPanel.create({ itemId, titleBar: { title: itemId }, html: html`<p>${itemId}</p>` });
     screen.on("back", () => nav.popView(screen, { listeners: { animationend: () => events.push("popped " + itemId) } }, true));
     return nav.pushView(screen, { listeners: { animationend: () => events.push("pushed " + itemId) } });
   };
 
   const openDialog = (): PopupDialog => {
-    const dialog = PopupDialog.create({ itemId: "dialog", html: "<p>Dialog</p>" });
+    const dialog = PopupDialog.create({ itemId: "dialog", html: html`<p>Dialog</p>` });
     dialog.on("show", () => events.push("dialog shown"));
     dialog.on("hide", () => events.push("dialog hidden"));
     dialog.show();

@@ -10,7 +10,9 @@ import { loadEnglishTexts } from "./englishTexts.ts";
 import "../src/ui/theme/theme.css";
 import { installHostStandIn } from "../src/platform/installHost.ts";
 import { startFramework } from "../src/ui/kit/index.ts";
-import { Str } from "../src/locale/Str.ts";
+import { html } from "lit-html";
+import { Str, trustedHtml } from "../src/locale/Str.ts";
+import type { Markup } from "../src/ui/kit/markup.ts";
 import { setProfile } from "../src/boot/DeviceProfile.ts";
 import { isPhone } from "../src/ui/kit/Device.ts";
 import { Container } from "../src/ui/kit/Container.ts";
@@ -49,7 +51,7 @@ const section = (title: string, items: unknown[], layout: unknown = { type: "vbo
 let menu: Panel | null = null;
 
 function widgetsScreen(events: string[]): ScreenPanel {
-  menu = Panel.create({ itemId: "menu", modal: true, hideOnMaskTap: true, centered: true, width: 200, height: 120, html: "<p style='padding:16px;margin:0'>Menu</p>" });
+  menu = Panel.create({ itemId: "menu", modal: true, hideOnMaskTap: true, centered: true, width: 200, height: 120, html: html`<p style='padding:16px;margin:0'>Menu</p>` });
   const touch = TouchContainer.create({ itemId: "touch", cls: "gallery-touch", html: "Touch container", pressedDelay: 0 });
   const screen = ScreenPanel.create({
     itemId: "widgets",
@@ -105,7 +107,7 @@ function widgetsScreen(events: string[]): ScreenPanel {
   return screen;
 }
 
-function tabRoot(itemId: string, title: string, iconCls: string, items: unknown[], extra: Record<string, unknown> = {}) {
+function tabRoot(itemId: string, title: Markup, iconCls: string, items: unknown[], extra: Record<string, unknown> = {}) {
   return NavigationContainer.create({ itemId, title, iconCls, items, ...extra } as never);
 }
 
@@ -115,7 +117,7 @@ const topBar = () => ({
   cls: "zt-toolbar-top",
   layout: { type: "hbox", pack: "end", align: "center" },
   items: [
-    { xtype: "custombutton", text: Str.home_register_btn, ui: "filled" },
+    { xtype: "custombutton", text: trustedHtml(Str.home_register_btn), ui: "filled" },
     { xtype: "button", ui: "lang-select", iconCls: "lang_select_ico_en", itemId: "lang" },
   ],
 });
@@ -125,11 +127,11 @@ const contentColumn = (description: boolean) => ({
   cls: "zt-content-panel",
   layout: { type: "vbox", align: "center" },
   items: [
-    { xtype: "component", html: "<h1>" + String(Str.welcome_1 ?? "").replace("{0}", "<br><strong>" + Str.online_chess_app + "</strong>") + "</h1>" },
-    { xtype: "custombutton", text: Str.btn_login, ui: "filled", cls: "x-button-large" },
-    { xtype: "component", cls: "zt-note", html: String(Str.guest_play ?? "").replace(".", "") },
-    { xtype: "custombutton", text: Str.play_as_guest, ui: "outlined", cls: "x-button-large" },
-    ...(description ? [{ xtype: "component", cls: "zt-ownership", html: "© 2027 Quorvane · <a href='#terms'>" + Str.terms + "</a>" }] : []),
+    { xtype: "component", html: html`<h1>${trustedHtml(String(Str.welcome_1 ?? "").replace("{0}", "<br><strong>" + Str.online_chess_app + "</strong>"))}</h1>` },
+    { xtype: "custombutton", text: trustedHtml(Str.btn_login), ui: "filled", cls: "x-button-large" },
+    { xtype: "component", cls: "zt-note", html: trustedHtml(String(Str.guest_play ?? "").replace(".", "")) },
+    { xtype: "custombutton", text: trustedHtml(Str.play_as_guest), ui: "outlined", cls: "x-button-large" },
+    ...(description ? [{ xtype: "component", cls: "zt-ownership", html: html`© 2027 Quorvane · <a href='#terms'>${trustedHtml(Str.terms)}</a>` }] : []),
   ],
 });
 
@@ -150,7 +152,7 @@ const webLayout = () => {
           {
             xtype: "component",
             cls: "zt-slogan",
-            html: [0, 1, 2].map((i) => "<div>" + (words[i] ?? "") + "</div>").join("") + "<div class='zt-slogan-detail'>" + Str.slogan_detail + "</div>",
+            html: html`${[0, 1, 2].map((i) => html`<div>${trustedHtml(words[i])}</div>`)}<div class='zt-slogan-detail'>${trustedHtml(Str.slogan_detail)}</div>`,
           },
           contentColumn(false),
         ],
@@ -178,13 +180,13 @@ function welcomeScreen(): Container {
           {
             xtype: "screenpanel",
             itemId: "online",
-            title: Str.play_online,
+            title: trustedHtml(Str.play_online),
             iconCls: "game",
             backButton: false,
             layout: "fit",
             items: [isPhone() ? deviceLayout() : webLayout()],
           },
-          { xtype: "container", itemId: "offline", title: Str.training, iconCls: "offline" },
+          { xtype: "container", itemId: "offline", title: trustedHtml(Str.training), iconCls: "offline" },
         ],
       },
     ],
@@ -196,11 +198,11 @@ function mainTabs(events: string[]): TabPanel {
     cls: "zt-maintabpanel",
     tabBar: { docked: "bottom", ui: "dark", layout: { type: "hbox", pack: "center", align: "stretch" } },
     items: [
-      tabRoot("game", Str.game_title ?? "Game", "game", [widgetsScreen(events)]),
-      tabRoot("home", Str.home_title ?? "Home", "home", [{ xtype: "screenpanel", titleBar: { title: Str.home_title }, backButton: false }]),
-      tabRoot("stats", Str.stats ?? "Statistics", "rank", [{ xtype: "screenpanel", titleBar: { title: Str.stats }, backButton: false }]),
-      tabRoot("offline", Str.training ?? "Training", "offline", [{ xtype: "screenpanel", titleBar: { title: Str.training }, backButton: false }]),
-      tabRoot("property", Str.shop ?? "Shop", "property", [{ xtype: "screenpanel", titleBar: { title: Str.shop }, backButton: false }], {
+      tabRoot("game", trustedHtml(Str.game_title ?? "Game"), "game", [widgetsScreen(events)]),
+      tabRoot("home", trustedHtml(Str.home_title ?? "Home"), "home", [{ xtype: "screenpanel", titleBar: { title: trustedHtml(Str.home_title) }, backButton: false }]),
+      tabRoot("stats", trustedHtml(Str.stats ?? "Statistics"), "rank", [{ xtype: "screenpanel", titleBar: { title: trustedHtml(Str.stats) }, backButton: false }]),
+      tabRoot("offline", trustedHtml(Str.training ?? "Training"), "offline", [{ xtype: "screenpanel", titleBar: { title: trustedHtml(Str.training) }, backButton: false }]),
+      tabRoot("property", trustedHtml(Str.shop ?? "Shop"), "property", [{ xtype: "screenpanel", titleBar: { title: trustedHtml(Str.shop) }, backButton: false }], {
         badgeText: Str.bonus,
         tab: { cls: "zt-property-tab" },
       }),
@@ -228,21 +230,21 @@ void loadEnglishTexts().then(() =>
     const content = view === "welcome" ? welcomeScreen() : mainTabs(events);
     viewport.add(content);
     const answers: string[] = [];
-    if (view === "box") Msg.confirm(Str.home_logout_btn ?? "", Str.sign_out_confirm ?? "", (id: string) => answers.push(id));
+    if (view === "box") Msg.confirm(trustedHtml(Str.home_logout_btn), trustedHtml(Str.sign_out_confirm), (id: string) => answers.push(id));
     if (view === "dialog") {
       PopupDialog.create({
         items: [
-          { xtype: "component", html: "<h3 style='margin:8px 8px 4px'>" + Str.select_language + "</h3><p style='margin:0 8px 12px;color:var(--zt-color-text-muted)'>" + Str.slogan_detail + "</p>" },
-          { xtype: "button", ui: "action", text: Str.action_ok, margin: "0 8px 8px" },
+          { xtype: "component", html: html`<h3 style='margin:8px 8px 4px'>${trustedHtml(Str.select_language)}</h3><p style='margin:0 8px 12px;color:var(--zt-color-text-muted)'>${trustedHtml(Str.slogan_detail)}</p>` },
+          { xtype: "button", ui: "action", text: trustedHtml(Str.action_ok), margin: "0 8px 8px" },
         ],
       }).show();
     }
     if (view === "sheet") {
-      ActionSheet.create({ items: [{ text: Str.btn_login, ui: "action" }, { text: Str.home_logout_btn, ui: "destructive" }, { text: Str.action_cancel }] }).show();
+      ActionSheet.create({ items: [{ text: trustedHtml(Str.btn_login), ui: "action" }, { text: trustedHtml(Str.home_logout_btn), ui: "destructive" }, { text: trustedHtml(Str.action_cancel) }] }).show();
     }
-    if (view === "mask") viewport.setMasked({ xtype: "loadmask", message: Str.connecting_loadMask_msg });
+    if (view === "mask") viewport.setMasked({ xtype: "loadmask", message: trustedHtml(Str.connecting_loadMask_msg) });
     if (view === "notice") {
-      Announcement.create({ message: String(Str.server_restart_1) + " {0}", time: 65_000, type: "warning", style: "position:fixed;top:0;left:0;right:0;z-index:2000" }).renderTo(document.body);
+      Announcement.create({ message: trustedHtml(String(Str.server_restart_1) + " {0}"), time: 65_000, type: "warning", style: "position:fixed;top:0;left:0;right:0;z-index:2000" }).renderTo(document.body);
     }
     Object.assign(window, { kitGallery: { viewport, events, answers, Msg, menu, driver } });
   }),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { appConfigBefore } from "../boot/AppConfigBefore.ts";
 import { config } from "../boot/config.ts";
 import { setProfile } from "../boot/DeviceProfile.ts";
 import { BoardSquare, Piece } from "./Element.ts";
@@ -20,6 +21,12 @@ describe("the piece-set and board-theme registries", () => {
     config.legacyGameBoardPanel = true;
     expect(Object.keys(Piece.getSupportedTypes())).toEqual(["usual", "Kingdom", "Quillon", "Brasque"]);
     expect(Object.keys(BoardSquare.getSupportedTypes())).toEqual(["usual"]);
+  });
+
+  it("offer the tall sets and the whole-board themes with the build's own configuration", () => {
+    appConfigBefore();
+    expect(Piece.getSupportedTypes()).toHaveProperty("terracotta-gloss");
+    expect(BoardSquare.getSupportedTypes()).toHaveProperty("cherry");
   });
 
   it("hand out a new map each time", () => {

@@ -25,6 +25,7 @@ describe("AdMob", () => {
     // operation, arguments before the callbacks, argument list sent
     ["handleActions", [], []],
     ["showBanner", [banner], [0, 8, { x: 1 }]],
+    ["showBanner", [{ type: AdMob.AD_TYPE.MEDIUM_RECTANGLE, position: AdMob.AD_POSITION.POS_XY, rect: { x: 2 } }], [1, 10, { x: 2 }]],
     ["showBanner", [undefined], [undefined, undefined, undefined]],
     ["showBanner", [{ position: 2 }], [undefined, 2, undefined]],
     ["removeBanner", [], []],
@@ -88,20 +89,5 @@ describe("AdMob", () => {
     bySlot.TEST({ action: "onRewarded" });
     bySlot.FREE_SLOT({ action: "onRewardedVideoAdLoaded" });
     expect(events).toEqual(["test onRewarded", "free onRewardedVideoAdLoaded"]);
-  });
-
-  it("publishes the code tables", () => {
-    expect(AdMob.AD_TYPE).toEqual({ BANNER: 0, MEDIUM_RECTANGLE: 1 });
-    expect(AdMob.AD_POSITION).toMatchObject({ NO_CHANGE: 0, BOTTOM_CENTER: 8, POS_XY: 10 });
-    expect(AdMob.RESULT).toEqual({
-      ADD_SUCCESS: 0,
-      ADD_FAIL: 1,
-      SHOW: 2,
-      HIDE: 3,
-      REMOVE: 4,
-      ACTION_START: 5,
-      ACTION_END: 6,
-      ROTATE: 7,
-    });
   });
 });

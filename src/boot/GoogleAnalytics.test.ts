@@ -36,8 +36,19 @@ describe("GoogleAnalytics", () => {
   it("is published with its back-end and its forwarded operations", () => {
     expect(root.GoogleAnalytics).toBe(GoogleAnalytics);
     expect(root.GoogleAnalyticsApp).toBe(GoogleAnalyticsApp);
-    expect(GoogleAnalytics.methods).toEqual(["trackEvent", "setUserProperty"]);
     expect(GoogleAnalytics.plugins).toEqual([GoogleAnalyticsApp]);
+  });
+
+  it("forwards every operation it lists to a back-end that has it", () => {
+    const backend = Object.fromEntries(GoogleAnalytics.methods.map((name) => [name, vi.fn()])) as Record<string, ReturnType<typeof vi.fn>>;
+    GoogleAnalytics.plugins.push(backend);
+    try {
+      for (const name of GoogleAnalytics.methods) (GoogleAnalytics[name] as (...args: unknown[]) => void)("a-b", { n: 1 });
+    } finally {
+      GoogleAnalytics.plugins.splice(1);
+    }
+    expect(GoogleAnalytics.methods.length).toBeGreaterThan(0);
+    expect(GoogleAnalytics.methods.map((name) => backend[name].mock.calls)).toEqual(GoogleAnalytics.methods.map(() => [["a-b", { n: 1 }]]));
   });
 
   it("sends the rewritten name with the parameters unchanged and a view of the full name", () => {

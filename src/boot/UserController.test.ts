@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appConfigBefore } from "./AppConfigBefore.ts";
 import { config } from "./config.ts";
 import { GoogleAnalytics } from "./GoogleAnalytics.ts";
 import { LocalStorage } from "./LocalStorage.ts";
@@ -61,6 +62,14 @@ describe("rating prompt", () => {
     expect(UserController.promptRateApp(NOW)).toBe(true);
     expect(events).toEqual(["review_show"]);
     expect(LocalStorage.getItem("zt-review-prompt")).toEqual({ option: 3, time: NOW });
+  });
+
+  it("with the build's own configuration asks after the sixth game, not the fifth", () => {
+    appConfigBefore();
+    LocalStorage.setItem("zt-games-count-regular", 5);
+    expect(UserController.promptRateApp(NOW)).toBe(false);
+    LocalStorage.setItem("zt-games-count-regular", 6);
+    expect(UserController.promptRateApp(NOW)).toBe(true);
   });
 
   it("is off when reviews are disabled", () => {

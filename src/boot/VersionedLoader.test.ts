@@ -222,6 +222,15 @@ describe("upgrade check", () => {
   });
 
   it.each([
+    [509029, ["Upgrade", "Cancel"]],
+    [509030, []],
+  ])("with the build's own configuration, installed code %s is offered: %j", async (installed, buttons) => {
+    root.currentAndroidVersionCode = installed;
+    await loadOnce();
+    expect(shown.flatMap((message) => message.buttons.map((b) => b.text))).toEqual(buttons);
+  });
+
+  it.each([
     ["the same version", 510030, 510030],
     ["an unknown installed code", 510031, undefined],
     ["an installed code 0", 510031, 0],

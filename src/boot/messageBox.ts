@@ -1,3 +1,4 @@
+import { plainText } from "./plainText.ts";
 import { service } from "./services.ts";
 
 export interface BootButton {
@@ -17,7 +18,7 @@ export function showMessage(config: BootMessage): void {
   service("mobile.Msg")?.showMessage(config);
 }
 
-/** A text of the current table, "" while it has none. */
+/** A text of the current table as plain text (the box shows strings as text), "" while it has none. */
 export function text(key: string): string {
-  return service("Str")?.[key] ?? "";
+  return plainText(service("Str")?.[key]);
 }

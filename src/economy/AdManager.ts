@@ -10,9 +10,8 @@ export interface FullScreenAdAnswer {
 export type FullScreenAdCallback = (consent: unknown, prefersAdFree: boolean, needsConfirmation: boolean) => void;
 
 /**
- * The ad manager: decides which ads may be shown and drives the ad back-end. Banners and
- * full-screen ads are switched off in this build, so the rules answer no and show nothing,
- * and there is no back-end to wire or banner to remove.
+ * The ad manager, published for the screens that ask it whether and when to show an ad. For
+ * now it is a stub: every rule answers no, it shows and removes nothing and wires no back-end.
  */
 export class AdManager {
   /** Whether the bottom banner may be shown; its callers show it only on true. */
@@ -20,10 +19,10 @@ export class AdManager {
     return false;
   }
 
-  /** Once at start: the back-end's consent and sound wiring. */
+  /** Called once at start. */
   init(): void {}
 
-  /** Removes the bottom banner. */
+  /** Removes the bottom banner, if one is shown. */
   removeAds(): void {}
 
   /** True when it shows a bottom banner. */
@@ -31,7 +30,7 @@ export class AdManager {
     return false;
   }
 
-  /** Preloads a full-screen ad when such ads are enabled and consented; false when not. */
+  /** True when it preloads a full-screen ad. */
   prepareFullScreenAdIf(): boolean {
     return false;
   }
@@ -40,7 +39,7 @@ export class AdManager {
     return false;
   }
 
-  /** False: no full-screen ad is due in this build (a test's shell scripts its own). */
+  /** True when it shows a full-screen ad (a test's shell scripts its own). */
   showFullScreenAdIf(_callback: FullScreenAdCallback, _failure?: () => void, _forceConsent = false): boolean {
     return false;
   }

@@ -2,8 +2,9 @@
  * The Mistake Preventer shop: what the tool does and its packs; with `showFreeOnly` only the
  * packs that cost nothing. Without a title bar (`titleBar` null) it sits inside another notice.
  */
+import { html } from "lit-html";
 import { publish } from "../boot/ZT.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { ShopPanel, type ShopPanelConfig } from "./ShopPanel.ts";
@@ -19,7 +20,7 @@ export class BlunderPreventerShopPanel extends ShopPanel {
 
   protected override initialize(): void {
     // A title bar given as null stays away; none given gets the shop's title.
-    if (!("titleBar" in this.initialConfig)) this.setConfig("titleBar", { title: Str.blunder_preventer ?? "" });
+    if (!("titleBar" in this.initialConfig)) this.setConfig("titleBar", { title: trustedHtml(Str.blunder_preventer) });
     super.initialize();
   }
 
@@ -31,9 +32,9 @@ export class BlunderPreventerShopPanel extends ShopPanel {
   }
 
   protected override fillSections(): void {
-    this.add(Component.create({ cls: "zt-bp-intro", html: `<div class="zt-bp-ad-icon"></div><p>${Str.bp_explanation ?? ""}</p>` }));
+    this.add(Component.create({ cls: "zt-bp-intro", html: html`<div class="zt-bp-ad-icon"></div><p>${trustedHtml(Str.bp_explanation)}</p>` }));
     const rows = this.packs().map(itemRow);
-    this.add(shopSection({ cls: "zt-shop-bp", title: Str.booster_bp ?? "", items: rows.length ? rows : [emptyRow(Str.booster_bp_description)] }));
+    this.add(shopSection({ cls: "zt-shop-bp", title: trustedHtml(Str.booster_bp), items: rows.length ? rows : [emptyRow(trustedHtml(Str.booster_bp_description))] }));
   }
 }
 register(BlunderPreventerShopPanel, "blunderpreventershoppanel");

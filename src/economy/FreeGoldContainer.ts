@@ -4,7 +4,7 @@
  * ready as soon as they are made.
  */
 import { publish } from "../boot/ZT.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import { itemRow, sectionItems, shopSection } from "./shopRows.ts";
@@ -31,7 +31,7 @@ export class FreeGoldContainer extends Container {
     super.initialize();
     this.offers = sectionItems(this.getConfig("data"));
     if (!this.offers.length) return;
-    this.add(shopSection({ cls: "zt-shop-freegold", title: Str.free_gold ?? "", collapsed: !!this.getConfig("collapsed"), items: this.offers.map(itemRow) }));
+    this.add(shopSection({ cls: "zt-shop-freegold", title: trustedHtml(Str.free_gold), collapsed: !!this.getConfig("collapsed"), items: this.offers.map(itemRow) }));
   }
 
   /** Every offer is ready to be shown. */

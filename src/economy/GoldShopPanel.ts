@@ -4,7 +4,7 @@
  * order.
  */
 import { publish } from "../boot/ZT.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Container } from "../ui/kit/Container.ts";
 import { FreeGoldContainer } from "./FreeGoldContainer.ts";
@@ -38,7 +38,7 @@ export class GoldShopPanel extends ShopPanel {
   private social: SocialGoldContainer | null = null;
 
   protected override initialize(): void {
-    if (!this.getConfig("titleBar")) this.setConfig("titleBar", { title: Str.gold_shop ?? "" });
+    if (!this.getConfig("titleBar")) this.setConfig("titleBar", { title: trustedHtml(Str.gold_shop) });
     super.initialize();
   }
 
@@ -48,7 +48,7 @@ export class GoldShopPanel extends ShopPanel {
     const free = this.getConfig("freeGoldContainer") as FreeGoldContainer | SectionOption;
     const social = this.getConfig("socialGoldContainer") as SectionOption;
     const sections: Container[] = [];
-    if (gold) sections.push(shopSection({ cls: "zt-shop-gold", title: Str.buy_golds ?? "", collapsed: !!gold.collapsed, items: sectionItems(items.gold).map(itemRow) }));
+    if (gold) sections.push(shopSection({ cls: "zt-shop-gold", title: trustedHtml(Str.buy_golds), collapsed: !!gold.collapsed, items: sectionItems(items.gold).map(itemRow) }));
     if (free instanceof FreeGoldContainer) sections.push(free);
     else if (free) {
       const made = FreeGoldContainer.create({ source: this.getSource(), data: items.freegold as Record<string, unknown>, collapsed: !!free.collapsed });

@@ -8,7 +8,7 @@ import { Button } from "../ui/kit/Button.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import { Toolbar } from "../ui/kit/Toolbar.ts";
-import { escapeHtml, Str } from "../locale/Str.ts";
+import { Str } from "../locale/Str.ts";
 import { SpinButton } from "./SpinButton.ts";
 
 export interface InfoToolbarConfig extends ContainerConfig {
@@ -59,11 +59,11 @@ export class InfoToolbar extends Toolbar {
   }
 
   setGameUser(user: InfoToolbarConfig["gameUser"]): void {
-    this.nickname.setHtml(escapeHtml(user?.nickname ?? ""));
+    this.nickname.setHtml(user?.nickname ?? "");
   }
 
   setLevel(level: number): void {
-    this.levelBadge.setHtml(escapeHtml((Str.level ?? "") + " " + level));
+    this.levelBadge.setHtml((Str.level ?? "") + " " + level);
   }
 
   setExpData(record: { level?: number }): void {
@@ -74,7 +74,7 @@ export class InfoToolbar extends Toolbar {
 
   applyCurrencyMovement(movement: CurrencyMovement): void {
     const amount = movement?.virtualCurrency?.availableAmount;
-    if (typeof amount === "number") this.gold.setText(escapeHtml(amount));
+    if (typeof amount === "number") this.gold.setText(String(amount));
   }
 
   /** Hides the gold and profile popups; the toolbar opens none yet. */

@@ -1,9 +1,9 @@
 /**
- * The shop tab's root: a title bar and the body where the shop's sections go. It passes on
- * "itemstatechange" (ready flag, "bonus" or "video", section) of its free-gold section.
+ * The shop tab's root: a title bar over an empty body where the shop's sections go. The main
+ * tabs' shop badge listens on it for "itemstatechange", which nothing fires yet.
  */
 import { publish } from "../boot/ZT.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 
@@ -16,7 +16,7 @@ export class PropertyPanel extends ScreenPanel {
   };
 
   protected override initialize(): void {
-    this.setConfig("titleBar", { title: Str.shop ?? "" });
+    this.setConfig("titleBar", { title: trustedHtml(Str.shop) });
     super.initialize();
     this.add({ xtype: "component", cls: "zt-property-body" });
   }

@@ -1,7 +1,7 @@
 /**
  * The social-gold section of the gold shop: the player's referral link with its copy button.
  */
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
@@ -28,9 +28,9 @@ export class SocialGoldContainer extends Container {
     super.initialize();
     const url = String(this.getConfig("referralURL") ?? "");
     const makeRow = this.getConfig("urlRow") as SocialGoldContainerConfig["urlRow"];
-    const rows: Component[] = [Component.create({ cls: "zt-shop-info", html: Str.share_link_info ?? "" })];
+    const rows: Component[] = [Component.create({ cls: "zt-shop-info", html: trustedHtml(Str.share_link_info) })];
     if (url && makeRow) rows.push(makeRow(url));
-    this.add(shopSection({ cls: "zt-shop-socialgold", title: Str.earn_gold ?? "", collapsed: !!this.getConfig("collapsed"), items: rows }));
+    this.add(shopSection({ cls: "zt-shop-socialgold", title: trustedHtml(Str.earn_gold), collapsed: !!this.getConfig("collapsed"), items: rows }));
   }
 
   isCollapsed(): boolean {

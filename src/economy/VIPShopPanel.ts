@@ -1,8 +1,9 @@
 /**
  * The VIP shop: what the membership brings and its periods with their prices in gold.
  */
+import { html } from "lit-html";
 import { publish } from "../boot/ZT.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { ShopPanel, type ShopPanelConfig } from "./ShopPanel.ts";
@@ -15,15 +16,15 @@ export class VIPShopPanel extends ShopPanel {
   static override configDefaults: Record<string, unknown> = { cls: "zt-vip-shop-panel" };
 
   protected override initialize(): void {
-    if (!this.getConfig("titleBar")) this.setConfig("titleBar", { title: Str.shop ?? "" });
+    if (!this.getConfig("titleBar")) this.setConfig("titleBar", { title: trustedHtml(Str.shop) });
     super.initialize();
   }
 
   protected override fillSections(): void {
-    const features = VIP_FEATURES.map((key) => `<li>${Str[key] ?? ""}</li>`).join("");
-    this.add(Component.create({ cls: "zt-vip-features", html: `<div class="zt-vip-badge"></div><p>${Str.buy_vip_info ?? ""}</p><ol>${features}</ol>` }));
+    const features = VIP_FEATURES.map((key) => html`<li>${trustedHtml(Str[key])}</li>`);
+    this.add(Component.create({ cls: "zt-vip-features", html: html`<div class="zt-vip-badge"></div><p>${trustedHtml(Str.buy_vip_info)}</p><ol>${features}</ol>` }));
     const periods = sectionItems(this.catalogue().vip).map(itemRow);
-    this.add(shopSection({ cls: "zt-shop-vip", title: Str.vip_membership ?? "", items: periods.length ? periods : [emptyRow(Str.something_wrong_later)] }));
+    this.add(shopSection({ cls: "zt-shop-vip", title: trustedHtml(Str.vip_membership), items: periods.length ? periods : [emptyRow(trustedHtml(Str.something_wrong_later))] }));
   }
 }
 register(VIPShopPanel, "vipshoppanel");

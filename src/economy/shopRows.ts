@@ -3,9 +3,11 @@
  * amount, and a section that can be collapsed to its header. Purchases are the shop's own and
  * are not started from these rows.
  */
-import { escapeHtml, Str } from "../locale/Str.ts";
+import { html } from "lit-html";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { Container } from "../ui/kit/Container.ts";
 import { Component } from "../ui/kit/Component.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -28,19 +30,18 @@ export function itemRow(item: Rec): Component {
   const icon = typeof item.icon === "string" && /^[a-z0-9-]+$/.test(item.icon) ? item.icon : "regular";
   const price = Number(item.price);
   const priced = Number.isFinite(price) && price > 0;
-  const badge = item.popular === true ? `<span class="zt-shop-badge">${Str.most_popular ?? ""}</span>` : "";
-  const detail = typeof item.detail === "string" && item.detail ? `<div class="zt-shop-detail">${escapeHtml(item.detail)}</div>` : "";
-  const amount = priced ? `<div class="zt-shop-price"><span class="zt-coin"></span>${escapeHtml(grouped(price))}</div>` : "";
+  const badge = item.popular === true ? html`<span class="zt-shop-badge">${trustedHtml(Str.most_popular)}</span>` : "";
+  const detail = typeof item.detail === "string" && item.detail ? html`<div class="zt-shop-detail">${item.detail}</div>` : "";
+  const amount = priced ? html`<div class="zt-shop-price"><span class="zt-coin"></span>${grouped(price)}</div>` : "";
   return Component.create({
     cls: ["zt-shop-item", "zt-shop-icon-" + icon],
-    html: `<div class="zt-shop-picture"></div><div class="zt-shop-text"><div class="zt-shop-label">${escapeHtml(label(item))}${badge}</div>${detail}</div>${amount}`,
+    html: html`<div class="zt-shop-picture"></div><div class="zt-shop-text"><div class="zt-shop-label">${label(item)}${badge}</div>${detail}</div>${amount}`,
   });
 }
 
 export interface SectionOptions {
   cls: string;
-  /** A table text. */
-  title: string;
+  title: Markup;
   collapsed?: boolean;
   items: Component[];
 }
@@ -62,7 +63,7 @@ export function shopSection(options: SectionOptions): Container {
   return section;
 }
 
-/** The line under a section's rows when the catalogue has nothing for it (a table text). */
-export function emptyRow(text: string | undefined): Component {
-  return Component.create({ cls: "zt-shop-empty", html: text ?? "" });
+/** The line under a section's rows when the catalogue has nothing for it. */
+export function emptyRow(text: Markup): Component {
+  return Component.create({ cls: "zt-shop-empty", html: text });
 }

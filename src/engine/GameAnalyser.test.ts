@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appConfigBefore } from "../boot/AppConfigBefore.ts";
 import type { AnalysisResult } from "./AnalysisResult.ts";
 import { EngineContainer } from "./EngineContainer.ts";
 import { EngineGateway } from "./EngineGateway.ts";
-import { analyserKind, GameAnalyser, type GameAnalysis } from "./GameAnalyser.ts";
+import { analyserKind, currentEnvironment, GameAnalyser, type GameAnalysis } from "./GameAnalyser.ts";
 import { NetEngineContainer, type UciRequests } from "./NetEngineContainer.ts";
 import { defaultScript, ScriptedBridge, searchLines } from "./test-support/ScriptedBridge.ts";
 
@@ -26,6 +27,11 @@ describe("engine choice", () => {
     const env = { hasBridge, forceNetEngineAnalyser, system, userAgent };
     expect(analyserKind(env)).toBe(kind);
     expect(GameAnalyser.isSupported(env)).toBe(kind !== null);
+  });
+
+  it("with the build's own configuration analyses at the service, even where the device has an engine", () => {
+    appConfigBefore();
+    expect(analyserKind({ ...currentEnvironment(), hasBridge: true, userAgent: ANDROID_13 })).toBe("service");
   });
 });
 

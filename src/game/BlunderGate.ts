@@ -6,7 +6,7 @@ import { service } from "../boot/services.ts";
 import { clientLog } from "../boot/faultLog.ts";
 import { BlunderPreventerController, type PreventedGame, type PreventerDeps, type PreventerStock, type WarningAnswer } from "../engine/BlunderPreventerController.ts";
 import { playEngine } from "../engine/playEngine.ts";
-import { format, Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { MessageConfig } from "../ui/kit/MessageBox.ts";
 import { Msg } from "../ui/Msg.ts";
 import { moveToUci } from "./ChessUtil.ts";
@@ -67,16 +67,16 @@ export const messageBoxUi: BlunderGateUi = {
     };
     Msg.on("replace", onReplace);
     Msg.showMessage({
-      title: Str.blunder_alert ?? "",
-      message: format(Str.remaining_count, remaining),
+      title: trustedHtml(Str.blunder_alert),
+      message: trustedHtml(Str.remaining_count, remaining),
       cls: "zt-blunder-alert",
-      buttons: WARNING_ANSWERS.map((a, i) => ({ text: Str[a] ?? a, itemId: a, docked: "top", ...(i === 0 && { ui: "action" }) })),
+      buttons: WARNING_ANSWERS.map((a, i) => ({ text: trustedHtml(Str[a] ?? a), itemId: a, docked: "top", ...(i === 0 && { ui: "action" }) })),
       cancelAnswer: "blunder_takeback",
       fn: end,
     });
   },
   showDeactivated() {
-    Msg.alert(null, Str.bp_deactivated ?? "");
+    Msg.alert(null, trustedHtml(Str.bp_deactivated));
   },
 };
 

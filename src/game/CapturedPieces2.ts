@@ -4,9 +4,11 @@
  * Pieces are drawn in one plain set whatever set the player chose, so they stay readable small.
  * The two strips sit side by side in the panel, or each in a place of the screen's choosing.
  */
+import { html } from "lit-html";
 import { ChessBoard, type BoardPosition, type PositionMove } from "../board/ChessBoard.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component, type ComponentConfig } from "../ui/kit/Component.ts";
+import { setMarkup } from "../ui/kit/markup.ts";
 import "./gamePanels.css";
 
 export interface CapturedPieces2Config extends ComponentConfig {
@@ -116,19 +118,16 @@ export class CapturedPieces2 extends Component {
   }
 
   private draw(): void {
-    const strip = (codes: number[], colour: string): string =>
-      `<div class="zt-captured-strip zt-captured-${colour}">` +
-      codes
+    const strip = (codes: number[], colour: string) =>
+      html`<div class="zt-captured-strip zt-captured-${colour}">${codes
         .slice()
         .sort((a, b) => Math.abs(a) - Math.abs(b))
-        .map((c) => `<piece class="${colour} ${KINDS[Math.abs(c)] ?? ""}"></piece>`)
-        .join("") +
-      `</div>`;
+        .map((c) => html`<piece class="${colour} ${KINDS[Math.abs(c)] ?? ""}"></piece>`)}</div>`;
     this.element.classList.add("adv-pieces-plain");
-    if (!this.hosts) return void this.setHtml(strip(this.white, "white") + strip(this.black, "black"));
+    if (!this.hosts) return void this.setHtml(html`${strip(this.white, "white")}${strip(this.black, "black")}`);
     this.setHtml("");
-    this.hosts.white.innerHTML = strip(this.white, "white");
-    this.hosts.black.innerHTML = strip(this.black, "black");
+    setMarkup(this.hosts.white, strip(this.white, "white"));
+    setMarkup(this.hosts.black, strip(this.black, "black"));
   }
 }
 register(CapturedPieces2, "capturedpieces2");

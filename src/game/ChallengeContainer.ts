@@ -2,7 +2,8 @@
  * The lobby's challenge slots. While a popup or a game screen lies over the lobby the slots
  * stop changing (`stopUpdating`) until `startUpdating`. Fires "accept" (challenge).
  */
-import { escapeHtml, Str } from "../locale/Str.ts";
+import { html } from "lit-html";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import type { Challenge } from "./matchmaking.ts";
@@ -50,11 +51,9 @@ export class ChallengeContainer extends Container {
             cls: "zt-challenge-slot-text",
             flex: 1,
             // Nicknames are other players' text.
-            html:
-              `<div class="zt-challenge-slot-name">${escapeHtml(c.gameUser.nickname ?? "")} <span class="zt-challenge-slot-rating">${escapeHtml(c.gameUser.rating)}</span></div>` +
-              `<div class="zt-challenge-slot-terms">${escapeHtml(termsText(c.filter))}${c.filter.virtualStake ? ` · <span class="zt-gold-amount">${escapeHtml(c.filter.virtualStake)}</span>` : ""}</div>`,
+            html: html`<div class="zt-challenge-slot-name">${c.gameUser.nickname ?? ""} <span class="zt-challenge-slot-rating">${c.gameUser.rating}</span></div><div class="zt-challenge-slot-terms">${termsText(c.filter)}${c.filter.virtualStake ? html` · <span class="zt-gold-amount">${c.filter.virtualStake}</span>` : ""}</div>`,
           },
-          { xtype: "button", cls: "zt-challenge-accept", ui: "action", text: Str.btn_accept ?? "", handler: () => this.fireEvent("accept", c) },
+          { xtype: "button", cls: "zt-challenge-accept", ui: "action", text: trustedHtml(Str.btn_accept), handler: () => this.fireEvent("accept", c) },
         ],
       })),
     );

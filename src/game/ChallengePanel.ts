@@ -3,7 +3,8 @@
  * range. Fires "sendchallenge" (filter, values), "noenoughcurrency" (stake) and "back".
  */
 import { Challenge as StakeTables, isStakePermitted } from "../boot/Challenge.ts";
-import { format, Str } from "../locale/Str.ts";
+import { html } from "lit-html";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
@@ -42,24 +43,18 @@ export class ChallengePanel extends ScreenPanel {
     const f = (this.getConfig("challengeFilter") as Filter | null) ?? {};
     const player = this.getConfig("player") as NonNullable<ChallengePanelConfig["player"]>;
     const stakes = (StakeTables.virtualStakes ?? []).filter((e) => isStakePermitted(e, player));
-    const option = (value: number, text: string, selected: boolean) => `<option value="${value}"${selected ? " selected" : ""}>${text}</option>`;
+    const t = (key: string) => trustedHtml(Str[key]);
+    const option = (value: number, text: unknown, selected: boolean) => html`<option value=${value} ?selected=${selected}>${text}</option>`;
     const stake = f.virtualStake ?? stakes[0]?.bet ?? 0;
     const range = this.getConfig("showRatingRange")
-      ? `<h3>${Str.challenge_opponentRating_label ?? ""}</h3><label>${Str.challenge_minRating_label ?? ""}<input name="minEloRange" type="number" value="${-RANGE}"></label>` +
-        `<label>${Str.challenge_maxRating_label ?? ""}<input name="maxEloRange" type="number" value="${RANGE}"></label>`
+      ? html`<h3>${t("challenge_opponentRating_label")}</h3><label>${t("challenge_minRating_label")}<input name="minEloRange" type="number" value=${-RANGE}></label><label>${t("challenge_maxRating_label")}<input name="maxEloRange" type="number" value=${RANGE}></label>`
       : "";
     this.form = Component.create({
       cls: "zt-challenge-form",
-      html:
-        `<h3>${Str.challenge_time_label ?? ""}</h3><label>${Str.challenge_minTime_label ?? ""}<input name="time" type="number" min="1" max="60" value="${f.time ?? 3}"></label>` +
-        `<label>${Str.challenge_maxTime_label ?? ""}<input name="upperBountTime" type="number" min="1" max="60" value="${f.upperBountTime ?? 10}"></label>` +
-        `<label>${Str.bet_gold ?? ""}<select name="virtualStake">${stakes.map((e) => option(e.bet, String(e.bet), e.bet === stake)).join("")}</select></label>` +
-        `<label>${Str.challenge_myColor_label ?? ""}<select name="color">${option(0, Str.challenge_random_color_option ?? "", (f.color ?? 0) === 0)}${option(1, Str.challenge_white_color_option ?? "", f.color === 1)}${option(2, Str.challenge_black_color_option ?? "", f.color === 2)}</select></label>` +
-        `<label>${Str.challenge_rated_label ?? ""}<input name="rated" type="checkbox"${f.rated === false ? "" : " checked"}></label>` +
-        range,
+      html: html`<h3>${t("challenge_time_label")}</h3><label>${t("challenge_minTime_label")}<input name="time" type="number" min="1" max="60" value=${f.time ?? 3}></label><label>${t("challenge_maxTime_label")}<input name="upperBountTime" type="number" min="1" max="60" value=${f.upperBountTime ?? 10}></label><label>${t("bet_gold")}<select name="virtualStake">${stakes.map((e) => option(e.bet, String(e.bet), e.bet === stake))}</select></label><label>${t("challenge_myColor_label")}<select name="color">${option(0, t("challenge_random_color_option"), (f.color ?? 0) === 0)}${option(1, t("challenge_white_color_option"), f.color === 1)}${option(2, t("challenge_black_color_option"), f.color === 2)}</select></label><label>${t("challenge_rated_label")}<input name="rated" type="checkbox" ?checked=${f.rated !== false}></label>${range}`,
     });
     this.error = Component.create({ cls: "zt-challenge-error" });
-    this.add([this.form, this.error, { xtype: "button", cls: "zt-challenge-send", ui: "action", text: Str.challenge_challenge_btn ?? "", handler: () => this.challengeClicked() }]);
+    this.add([this.form, this.error, { xtype: "button", cls: "zt-challenge-send", ui: "action", text: trustedHtml(Str.challenge_challenge_btn), handler: () => this.challengeClicked() }]);
   }
 
   private field(name: string): HTMLInputElement | HTMLSelectElement {
@@ -85,7 +80,7 @@ export class ChallengePanel extends ScreenPanel {
     const error = checkChallengeForm(v, StakeTables.virtualStakes ?? [], player);
     if (error) {
       const level = (StakeTables.virtualStakes ?? []).find((e) => e.bet === v.virtualStake)?.permition?.level;
-      this.error.setHtml(format(Str[error] ?? "", v.virtualStake, level));
+      this.error.setHtml(trustedHtml(Str[error], v.virtualStake, level));
       return;
     }
     this.error.setHtml("");

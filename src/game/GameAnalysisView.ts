@@ -1,12 +1,14 @@
 /**
  * The analysis of a finished game in its end sheet: the progress while the engine works, then
  * how the user's moves were (each side's in a game the user did not play) and a verdict; once
- * analysed, every move the board shows gets its value drawn as an arrow.
+ * analysed, every move the board shows gets its value drawn as an arrow. Its texts are plain text.
  */
 import type { Observable } from "../boot/Observable.ts";
 import type { MoveCounts, MoveValue } from "../engine/classification.ts";
 import { GameAnalyser, type FinishedGame, type GameAnalysis } from "../engine/GameAnalyser.ts";
-import { escapeHtml, format, Str } from "../locale/Str.ts";
+import { html, type TemplateResult } from "lit-html";
+import { format, Str } from "../locale/Str.ts";
+import { setMarkup } from "../ui/kit/markup.ts";
 import { moveToUci, type GameMove } from "./ChessUtil.ts";
 import type { GameContainer } from "./GameContainer.ts";
 
@@ -89,9 +91,10 @@ export class GameAnalysisView {
     const total = this.game.moves.length;
     const current = Math.max(1, Math.min(done, total));
     const percent = Math.round((100 * done) / (total + 1));
-    this.element.innerHTML =
-      `<div class="zt-analysis-progress">${escapeHtml(format(Str.analysing_move_num, current, total))}</div>` +
-      `<div class="zt-analysis-bar"><div class="zt-analysis-bar-inner" style="width:${percent}%"></div></div>`;
+    setMarkup(
+      this.element,
+      html`<div class="zt-analysis-progress">${format(Str.analysing_move_num, current, total)}</div><div class="zt-analysis-bar"><div class="zt-analysis-bar-inner" style="width:${percent}%"></div></div>`,
+    );
   }
 
   private finish(analysis: GameAnalysis): void {
@@ -109,12 +112,9 @@ export class GameAnalysisView {
       }
     });
     const user = this.game.userColor;
-    const verdict = analysis.verdict ? `<div class="zt-analysis-verdict">${escapeHtml(Str[analysis.verdict] ?? "")}</div>` : "";
-    const sides =
-      user === undefined
-        ? counts(analysis.white, Str.label_name_white) + counts(analysis.black, Str.label_name_black)
-        : counts(user ? analysis.white : analysis.black);
-    this.element.innerHTML = verdict + `<div class="zt-analysis-sides">${sides}</div>`;
+    const verdict = analysis.verdict ? html`<div class="zt-analysis-verdict">${Str[analysis.verdict] ?? ""}</div>` : "";
+    const sides = user === undefined ? [counts(analysis.white, Str.label_name_white), counts(analysis.black, Str.label_name_black)] : counts(user ? analysis.white : analysis.black);
+    setMarkup(this.element, html`${verdict}<div class="zt-analysis-sides">${sides}</div>`);
     this.showBoardMove();
   }
 
@@ -131,10 +131,10 @@ export class GameAnalysisView {
 }
 
 /** One side's counts: each class's label, a no-break space and its count. */
-function counts(c: MoveCounts, side?: string): string {
+function counts(c: MoveCounts, side?: string): TemplateResult {
   const rows = CLASSES.map(
-    (key) => `<li class="zt-analysis-count zt-analysis-${key}"><span class="zt-analysis-label">${escapeHtml(Str[key] ?? "")}</span>\u00a0<span class="zt-analysis-number">${c[key]}</span></li>`,
-  ).join("");
-  const title = side === undefined ? "" : `<div class="zt-analysis-side-title">${escapeHtml(side)}</div>`;
-  return `<div class="zt-analysis-side">${title}<ul class="zt-analysis-counts">${rows}</ul></div>`;
+    (key) => html`<li class="zt-analysis-count zt-analysis-${key}"><span class="zt-analysis-label">${Str[key] ?? ""}</span>\u00a0<span class="zt-analysis-number">${c[key]}</span></li>`,
+  );
+  const title = side === undefined ? "" : html`<div class="zt-analysis-side-title">${side}</div>`;
+  return html`<div class="zt-analysis-side">${title}<ul class="zt-analysis-counts">${rows}</ul></div>`;
 }

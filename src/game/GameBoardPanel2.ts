@@ -5,15 +5,17 @@
  *
  * Events: "spareheight" (flag), "finishgame", "beforeclose", "close".
  */
+import { html } from "lit-html";
 import { config } from "../boot/config.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { service } from "../boot/services.ts";
 import { RulesGame } from "../board/RulesGame.ts";
 import { ChessBoard2 } from "../board/ChessBoard2.ts";
-import { escapeHtml, Str } from "../locale/Str.ts";
+import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { CapturedPieces2 } from "./CapturedPieces2.ts";
@@ -109,7 +111,7 @@ export class GameBoardPanel2 extends ScreenPanel {
       bottomSide: mine === "black" ? "black" : "white", phone: isPhone(), spareHeight: (flag) => this.fireEvent("spareheight", flag),
     }));
     this.opponentLeft = OpponentLeftPanel.create({}) as OpponentLeftPanel;
-    const navText = (key: string) => Str[key] ?? "";
+    const navText = (key: string) => trustedHtml(Str[key]);
     this.nav = GameToolbar.create({
       cls: "zt-game-nav",
       hidden: true,
@@ -123,10 +125,10 @@ export class GameBoardPanel2 extends ScreenPanel {
     });
     this.toolbar = GameToolbar.create({
       buttons: [
-        { name: "draw", text: Str.btn_draw ?? "" },
-        { name: "abort", text: Str.btn_abort ?? "" },
-        { name: "resign", text: Str.btn_resign ?? "" },
-        { name: "close", text: Str.btn_close_game ?? "" },
+        { name: "draw", text: trustedHtml(Str.btn_draw) },
+        { name: "abort", text: trustedHtml(Str.btn_abort) },
+        { name: "resign", text: trustedHtml(Str.btn_resign) },
+        { name: "close", text: trustedHtml(Str.btn_close_game) },
         ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
       ],
     });
@@ -137,7 +139,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.wire();
     this.updateClocks();
     this.updateButtons();
-    if (!game.started && game.isPlaying()) this.showMessage(Str.waiting_for_opponent ?? "");
+    if (!game.started && game.isPlaying()) this.showMessage(trustedHtml(Str.waiting_for_opponent));
     this.on("painted", () => {
       layout.apply();
       this.onDisplay = true;
@@ -265,7 +267,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     };
     if (game.isPlaying() && game.started) {
       const abort = game.canAbortAlone(isAbortDisabled(this.history()));
-      Msg.confirm(Str.confirmation ?? null, (abort ? Str.confirm_abort_game : Str.confirm_close_game) ?? "", (answer: string) => {
+      Msg.confirm(trustedHtml(Str.confirmation), trustedHtml(abort ? Str.confirm_abort_game : Str.confirm_close_game), (answer: string) => {
         if (answer !== "yes") return onCancel();
         if (abort) game.offerAbort();
         else game.resign();
@@ -367,10 +369,10 @@ export class GameBoardPanel2 extends ScreenPanel {
     const gate = bp && screenBlunderGate(game, bp);
     if (gate) game.setMoveGate(gate);
     on("refresh", () => this.rebuildBoard());
-    on("drawoffer", () => this.ask(Str.confirm_draw, () => game.offerDraw(), () => game.declineDraw()));
-    on("abortoffer", () => this.ask(Str.confirm_abort, () => game.offerAbort(), () => game.declineAbort()));
+    on("drawoffer", () => this.ask(trustedHtml(Str.confirm_draw), () => game.offerDraw(), () => game.declineDraw()));
+    on("abortoffer", () => this.ask(trustedHtml(Str.confirm_abort), () => game.offerAbort(), () => game.declineAbort()));
     on("rematchoffer", (offer: { filter?: { id?: number } }) =>
-      this.ask(Str.confirm_rematch, () => game.fireEvent("acceptRematch", offer.filter?.id), () => game.fireEvent("rejectRematch", offer.filter?.id)),
+      this.ask(trustedHtml(Str.confirm_rematch), () => game.fireEvent("acceptRematch", offer.filter?.id), () => game.fireEvent("rejectRematch", offer.filter?.id)),
     );
     on("finishgame", () => this.onFinish());
     followGameSounds(game, this);
@@ -382,7 +384,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.toolbar.on("action", (name: string) => {
       if (name === "draw") game.offerDraw();
       else if (name === "abort") game.offerAbort();
-      else if (name === "resign") Msg.confirm(null, Str.confirm_resign ?? "", (a: string) => a === "yes" && game.resign());
+      else if (name === "resign") Msg.confirm(null, trustedHtml(Str.confirm_resign), (a: string) => a === "yes" && game.resign());
       else if (name === "close") this.closeGame(() => this.fireEvent("close"), () => {});
       else if (name === SCENE_BUTTON) this.toggleScene();
     });
@@ -395,12 +397,12 @@ export class GameBoardPanel2 extends ScreenPanel {
   };
 
   private showPgn(): void {
-    Msg.alert(Str.game_pgn ?? null, `<div class="zt-game-pgn">${escapeHtml(gamePgn(this.game.game, this.game.moves))}</div>`);
+    Msg.alert(trustedHtml(Str.game_pgn), html`<div class="zt-game-pgn">${gamePgn(this.game.game, this.game.moves)}</div>`);
   }
 
-  private ask(text: string | undefined, yes: () => void, no: () => void): void {
+  private ask(text: TrustedHtml, yes: () => void, no: () => void): void {
     const opponent = this.game.myColor === "white" ? this.game.game.black : this.game.game.white;
-    Msg.confirm(null, `${escapeHtml(opponent.nickname ?? "")} ${text ?? ""}`, (answer: string) => (answer === "yes" ? yes() : no()), null, Str.btn_accept, Str.btn_reject);
+    Msg.confirm(null, html`${opponent.nickname ?? ""} ${text}`, (answer: string) => (answer === "yes" ? yes() : no()), null, trustedHtml(Str.btn_accept), trustedHtml(Str.btn_reject));
   }
 
   private afterMove(): void {
@@ -434,10 +436,10 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.toolbar.setButtonVisible("abort", abort);
     this.toolbar.setButtonVisible("resign", playing && !abort);
     this.toolbar.setButtonVisible("close", !playing);
-    if (abort && showsAbortWarning(this.history()) && game.moves.length === 0) this.showMessage(Str.abort_warning ?? "");
+    if (abort && showsAbortWarning(this.history()) && game.moves.length === 0) this.showMessage(trustedHtml(Str.abort_warning));
   }
 
-  private showMessage(text: string): void {
+  private showMessage(text: Markup): void {
     this.message.setHtml(text);
   }
 

@@ -1,5 +1,5 @@
 /** A player's box on the game screen: nickname, rating, country, a place for his captures and the clock. */
-import { escapeHtml } from "../locale/Str.ts";
+import { html } from "lit-html";
 import { register } from "../ui/kit/Base.ts";
 import { Component, type ComponentConfig } from "../ui/kit/Component.ts";
 import type { GamePlayer } from "./ChessUtil.ts";
@@ -35,10 +35,7 @@ export class GameDataPanel extends Component {
     const user = (this.getConfig("gameUser") as GamePlayer | null) ?? { userId: 0 };
     // Nicknames come from other players: text only.
     this.setHtml(
-      `<span class="zt-game-player"><span class="zt-game-nickname">${escapeHtml(user.nickname ?? "")}</span>` +
-        `<span class="zt-game-rating">${escapeHtml(user.rating ?? "")}</span>` +
-        (user.countryId ? `<span class="zt-game-country">${escapeHtml(user.countryId.toUpperCase())}</span>` : "") +
-        `<span class="zt-game-captured"></span></span><span class="zt-game-clock"></span>`,
+      html`<span class="zt-game-player"><span class="zt-game-nickname">${user.nickname ?? ""}</span><span class="zt-game-rating">${user.rating ?? ""}</span>${user.countryId ? html`<span class="zt-game-country">${user.countryId.toUpperCase()}</span>` : ""}<span class="zt-game-captured"></span></span><span class="zt-game-clock"></span>`,
     );
     this.clockEl = this.element.querySelector(".zt-game-clock");
   }

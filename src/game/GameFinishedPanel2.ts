@@ -4,7 +4,8 @@
  * rematch and close buttons. It keeps a place for the game's analysis.
  */
 import { config } from "../boot/config.ts";
-import { escapeHtml, format, Str } from "../locale/Str.ts";
+import { html } from "lit-html";
+import { format, Str, trustedHtml } from "../locale/Str.ts";
 import { clientLog, stackOf } from "../boot/faultLog.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
@@ -73,28 +74,19 @@ export class GameFinishedPanel2 extends Container {
     const myColor = (this.getConfig("myColor") as "white" | "black" | null) ?? undefined;
     const h2h = this.getConfig("h2h") as HeadToHead | null;
     const change = game.ratingChange ?? { white: 0, black: 0 };
+    // Every text here shows as plain text.
     const player = (p: GamePlayer, delta: number, side: string) =>
-      `<div class="zt-finished-player zt-finished-${side}"><span class="zt-finished-nickname">${escapeHtml(p.nickname ?? "")}</span>` +
-      `<span class="zt-finished-rating">${escapeHtml(p.rating ?? "")}</span>` +
-      (game.rated && game.result !== Result.ABORTED ? `<span class="zt-finished-change">${delta > 0 ? "+" : ""}${escapeHtml(delta)}</span>` : "") +
-      (p.countryId ? `<span class="zt-finished-country">${escapeHtml(Str.profile_country_label ?? "")} ${escapeHtml(Countries.getName(p.countryId))}</span>` : "") +
-      `</div>`;
+      html`<div class="zt-finished-player zt-finished-${side}"><span class="zt-finished-nickname">${p.nickname ?? ""}</span><span class="zt-finished-rating">${p.rating ?? ""}</span>${game.rated && game.result !== Result.ABORTED ? html`<span class="zt-finished-change">${delta > 0 ? "+" : ""}${delta}</span>` : ""}${p.countryId ? html`<span class="zt-finished-country">${Str.profile_country_label ?? ""} ${Countries.getName(p.countryId)}</span>` : ""}</div>`;
     const stake = myColor ? stakeOutcome(game, myColor, !!this.getConfig("isVIP")) : 0;
-    const html =
-      `<div class="zt-finished-title">${escapeHtml(resultTitle(game.result, myColor))}</div>` +
-      `<div class="zt-finished-reason">${escapeHtml(reasonText(game.endAction))}</div>` +
-      `<div class="zt-finished-players">${player(game.white, change.white, "white")}${player(game.black, change.black, "black")}</div>` +
-      (stake ? `<div class="zt-finished-stake"><span class="zt-gold-icon"></span>${stake > 0 ? "+" : ""}${escapeHtml(stake)}</div>` : "") +
-      (h2h ? `<div class="zt-finished-h2h">${escapeHtml(format("{0} : {1} : {2}", h2h.wins, h2h.draws, h2h.losses))}</div>` : "") +
-      `<div class="zt-finished-analysis"></div>`;
+    const summary = html`<div class="zt-finished-title">${resultTitle(game.result, myColor)}</div><div class="zt-finished-reason">${reasonText(game.endAction)}</div><div class="zt-finished-players">${player(game.white, change.white, "white")}${player(game.black, change.black, "black")}</div>${stake ? html`<div class="zt-finished-stake"><span class="zt-gold-icon"></span>${stake > 0 ? "+" : ""}${stake}</div>` : ""}${h2h ? html`<div class="zt-finished-h2h">${format("{0} : {1} : {2}", h2h.wins, h2h.draws, h2h.losses)}</div>` : ""}<div class="zt-finished-analysis"></div>`;
     this.add([
-      { xtype: "component", cls: "zt-finished-summary", html },
+      { xtype: "component", cls: "zt-finished-summary", html: summary },
       {
         xtype: "container",
         layout: { type: "hbox", pack: "center" },
         items: [
-          ...(this.getConfig("canRematch") ? [{ xtype: "button", itemId: "rematch", cls: "zt-rematch-button", ui: "action", text: Str.btn_rematch ?? "", handler: () => this.fireEvent("rematch") }] : []),
-          { xtype: "button", itemId: "close", cls: "zt-close-game-button", ui: "plain", text: Str.btn_close_game ?? "", handler: () => this.fireEvent("close") },
+          ...(this.getConfig("canRematch") ? [{ xtype: "button", itemId: "rematch", cls: "zt-rematch-button", ui: "action", text: trustedHtml(Str.btn_rematch), handler: () => this.fireEvent("rematch") }] : []),
+          { xtype: "button", itemId: "close", cls: "zt-close-game-button", ui: "plain", text: trustedHtml(Str.btn_close_game), handler: () => this.fireEvent("close") },
         ],
       },
     ]);

@@ -8,7 +8,7 @@ import { Challenge as StakeTables } from "../boot/Challenge.ts";
 import { config } from "../boot/config.ts";
 import { service } from "../boot/services.ts";
 import { facebookPlatform } from "../boot/SocialPlatforms.ts";
-import { format, Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Button } from "../ui/kit/Button.ts";
 import { clock } from "../ui/kit/clock.ts";
@@ -57,11 +57,11 @@ export class GamePanel extends ScreenPanel {
     super.initialize();
     this.slots = ChallengeContainer.create({ flex: 1 });
     this.seekingNote = Component.create({ cls: "zt-lobby-seeking", hidden: true });
-    this.cancelButton = Button.create({ cls: "zt-cancel-seeking-button", ui: "plain", text: Str.action_cancel ?? "", hidden: true, handler: () => this.cancelSeeking() });
+    this.cancelButton = Button.create({ cls: "zt-cancel-seeking-button", ui: "plain", text: trustedHtml(Str.action_cancel), hidden: true, handler: () => this.cancelSeeking() });
     this.friendButton = Button.create({
       cls: "zt-play-friend-button",
       ui: "normal",
-      text: Str.play_with_friend ?? "",
+      text: trustedHtml(Str.play_with_friend),
       hidden: !!config.disablePlayFriend,
       handler: () => this.playWithFriend(),
     });
@@ -75,8 +75,8 @@ export class GamePanel extends ScreenPanel {
         cls: "zt-lobby-actions",
         layout: { type: "hbox", align: "center" },
         items: [
-          { xtype: "button", cls: "zt-play-now-button", ui: "action", text: Str.game_playNow_btn ?? "", handler: () => this.playNow() },
-          { xtype: "button", cls: "zt-challenge-players-button", ui: "filled", text: Str.game_challengePlayers_btn ?? "", handler: () => this.openChallengePanel() },
+          { xtype: "button", cls: "zt-play-now-button", ui: "action", text: trustedHtml(Str.game_playNow_btn), handler: () => this.playNow() },
+          { xtype: "button", cls: "zt-challenge-players-button", ui: "filled", text: trustedHtml(Str.game_challengePlayers_btn), handler: () => this.openChallengePanel() },
         ],
       },
     ]);
@@ -147,7 +147,7 @@ export class GamePanel extends ScreenPanel {
   private setSeeking(seeking: boolean): void {
     if (this.isSeeking === seeking) return;
     this.isSeeking = seeking;
-    this.seekingNote.setHtml(seeking ? (Str.waiting_for_opponent ?? "") : "");
+    this.seekingNote.setHtml(seeking ? trustedHtml(Str.waiting_for_opponent) : "");
     for (const c of [this.seekingNote, this.cancelButton]) {
       if (seeking) c.show();
       else c.hide();
@@ -209,13 +209,13 @@ export class GamePanel extends ScreenPanel {
     const nav = this.getConfig("container") as NavigationContainer | null;
     const me = this.me();
     const panel = ChallengePanel.create({
-      titleBar: { title: Str.new_game ?? "" },
+      titleBar: { title: trustedHtml(Str.new_game) },
       challengeFilter: service("Store")?.getChallengeFilter() ?? {},
       player: me,
     });
     const close = () => nav?.popView(panel, undefined, true);
     panel.on("back", close);
-    panel.on("noenoughcurrency", (stake: number) => Msg.error(null, format(Str.challenge_no_currency, stake)));
+    panel.on("noenoughcurrency", (stake: number) => Msg.error(null, trustedHtml(Str.challenge_no_currency, stake)));
     panel.on("sendchallenge", (filter: Filter) => {
       service("Store")?.saveChallengeFilter({ time: filter.time, upperBountTime: filter.upperBountTime, virtualStake: filter.virtualStake, color: filter.color, rated: filter.rated });
       const single = (filter.opponentGameUserId ?? -1) !== -1;

@@ -6,10 +6,11 @@
 import { register } from "../ui/kit/Base.ts";
 import type { Button } from "../ui/kit/Button.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import "../ui/kit/Button.ts";
 
 export interface GameToolbarConfig extends ContainerConfig {
-  buttons?: { name: string; text?: string; iconCls?: string; label?: string }[];
+  buttons?: { name: string; text?: Markup; iconCls?: string; label?: string }[];
 }
 
 /** What the scene switch shows: the 2D or the 3D scene on offer, or the loading ring. */

@@ -1,4 +1,5 @@
 /** The panel over the board while a 3D scene loads: a spinning ring on a veil. */
+import { html } from "lit-html";
 import { register } from "../ui/kit/Base.ts";
 import { Component, type ComponentConfig } from "../ui/kit/Component.ts";
 
@@ -10,7 +11,7 @@ export class LoadingScreen extends Component {
     super.initialize();
     this.element.classList.add("zt-loading-screen");
     this.element.setAttribute("role", "progressbar");
-    this.setHtml(`<div class="zt-loading-ring"></div>`);
+    this.setHtml(html`<div class="zt-loading-ring"></div>`);
   }
 }
 register(LoadingScreen, "loadingscreen");

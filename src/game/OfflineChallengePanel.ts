@@ -3,7 +3,8 @@
  * their portraits, the clocks, the colour and, for rated play, whether the game counts. Fires
  * "sendchallenge" (filter).
  */
-import { escapeHtml, Str } from "../locale/Str.ts";
+import { html, type TemplateResult } from "lit-html";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
@@ -78,34 +79,30 @@ export class OfflineChallengePanel extends ScreenPanel {
     const players = this.players();
     const wanted = (this.getConfig("opponentId") as number | null) ?? f.opponentGameUserId;
     this.selectedId = (players.find((p) => p.id === wanted) ?? players[0])?.id;
-    this.list = Component.create({ cls: "zt-engine-list", html: this.listHtml() });
+    this.list = Component.create({ cls: "zt-engine-list", html: html`${this.listHtml()}` });
     this.list.element.addEventListener("click", (e) => {
       const row = (e.target as HTMLElement).closest<HTMLElement>("[data-player]");
       if (row) this.select(Number(row.dataset.player));
     });
-    const option = (value: number, text: string | undefined, selected: boolean) => `<option value="${value}"${selected ? " selected" : ""}>${escapeHtml(text ?? "")}</option>`;
+    // The form's table texts show as plain text.
+    const option = (value: number, text: string | undefined, selected: boolean) => html`<option value=${value} ?selected=${selected}>${text ?? ""}</option>`;
     const clocks = (f.time ?? DEFAULT_MINUTES) > 0;
     const time = this.getConfig("showTimeControl")
-      ? `<label class="zt-offline-clocks">${escapeHtml(Str.use_clocks ?? "")}<input name="useClocks" type="checkbox"${clocks ? " checked" : ""}></label>` +
-        `<div class="zt-offline-time"><label>${escapeHtml(Str.challenge_time_label ?? "")}<input name="time" type="number" min="1" max="${MAX_MINUTES}" value="${f.time || DEFAULT_MINUTES}"></label>` +
-        `<label>${escapeHtml(Str.increment_label ?? "")}<input name="inc" type="number" min="0" max="${MAX_INCREMENT}" value="${f.inc ?? 0}"></label></div>`
+      ? html`<label class="zt-offline-clocks">${Str.use_clocks ?? ""}<input name="useClocks" type="checkbox" ?checked=${clocks}></label><div class="zt-offline-time"><label>${Str.challenge_time_label ?? ""}<input name="time" type="number" min="1" max=${MAX_MINUTES} value=${f.time || DEFAULT_MINUTES}></label><label>${Str.increment_label ?? ""}<input name="inc" type="number" min="0" max=${MAX_INCREMENT} value=${f.inc ?? 0}></label></div>`
       : "";
     const color = f.color ?? 0;
     this.form = Component.create({
       cls: ["zt-challenge-form", "zt-offline-challenge-form"],
-      html:
-        time +
-        `<label>${escapeHtml(Str.challenge_myColor_label ?? "")}<select name="color">${option(0, Str.challenge_random_color_option, color === 0)}${option(1, Str.challenge_white_color_option, color === 1)}${option(2, Str.challenge_black_color_option, color === 2)}</select></label>` +
-        (this.getConfig("showRated") ? `<label class="zt-offline-rated">${escapeHtml(Str.challenge_rated_label ?? "")}<input name="rated" type="checkbox"${f.rated === false ? "" : " checked"}></label>` : ""),
+      html: html`${time}<label>${Str.challenge_myColor_label ?? ""}<select name="color">${option(0, Str.challenge_random_color_option, color === 0)}${option(1, Str.challenge_white_color_option, color === 1)}${option(2, Str.challenge_black_color_option, color === 2)}</select></label>${this.getConfig("showRated") ? html`<label class="zt-offline-rated">${Str.challenge_rated_label ?? ""}<input name="rated" type="checkbox" ?checked=${f.rated !== false}></label>` : ""}`,
     });
     this.form.element.addEventListener("change", () => this.showTimeFields());
     this.error = Component.create({ cls: "zt-challenge-error" });
     this.add([
-      { xtype: "component", cls: "zt-offline-challenge-heading", html: escapeHtml(Str.choose_your_opponent ?? "") },
+      { xtype: "component", cls: "zt-offline-challenge-heading", html: Str.choose_your_opponent ?? "" },
       this.list,
       this.form,
       this.error,
-      { xtype: "button", itemId: "start", cls: "zt-offline-challenge-start", ui: "action", text: Str.start_game ?? "", disabled: this.selectedId === undefined, handler: () => this.challengeClicked() },
+      { xtype: "button", itemId: "start", cls: "zt-offline-challenge-start", ui: "action", text: trustedHtml(Str.start_game), disabled: this.selectedId === undefined, handler: () => this.challengeClicked() },
     ]);
     this.showTimeFields();
   }
@@ -137,7 +134,7 @@ export class OfflineChallengePanel extends ScreenPanel {
       inc = number("inc");
       const error = !Number.isInteger(time) || time < 1 || time > MAX_MINUTES ? Str.challenge_invalidMinTime_err_msg : !Number.isInteger(inc) || inc < 0 || inc > MAX_INCREMENT ? Str.form_invalidData_msg : undefined;
       if (error !== undefined) {
-        this.error.setHtml(escapeHtml(error));
+        this.error.setHtml(error);
         return;
       }
     }
@@ -163,21 +160,13 @@ export class OfflineChallengePanel extends ScreenPanel {
     if (fields) fields.hidden = !(this.field("useClocks") as HTMLInputElement).checked;
   }
 
-  private listHtml(): string {
+  private listHtml(): TemplateResult[] {
     const storage = this.getConfig("storage") as EnginePlayerSource | null;
-    return this.players()
-      .map((p) => {
-        // The initial shows while the portrait loads, and wherever there is none.
-        const photo = storage ? `<span class="zt-engine-photo" style="background-image:url('${encodeURI(storage.getLocalPhotoUrl(p.tag)).replace(/'/g, "%27")}')"></span>` : "";
-        return (
-          `<div class="zt-engine-player${p.id === this.selectedId ? " zt-selected" : ""}" data-player="${p.id}">` +
-          `<span class="zt-engine-portrait">${escapeHtml(p.nickname.charAt(0).toUpperCase())}${photo}</span>` +
-          `<span class="zt-engine-name">${escapeHtml(p.nickname)}</span>` +
-          `<span class="zt-engine-rating">${escapeHtml(p.rating)}</span>` +
-          `<span class="zt-engine-level">${escapeHtml(Str["level_" + p.classification] ?? "")}</span></div>`
-        );
-      })
-      .join("");
+    return this.players().map((p) => {
+      // The initial shows while the portrait loads, and wherever there is none.
+      const photo = storage ? html`<span class="zt-engine-photo" style="background-image:url('${encodeURI(storage.getLocalPhotoUrl(p.tag)).replace(/'/g, "%27")}')"></span>` : "";
+      return html`<div class="zt-engine-player${p.id === this.selectedId ? " zt-selected" : ""}" data-player=${p.id}><span class="zt-engine-portrait">${p.nickname.charAt(0).toUpperCase()}${photo}</span><span class="zt-engine-name">${p.nickname}</span><span class="zt-engine-rating">${p.rating}</span><span class="zt-engine-level">${Str["level_" + p.classification] ?? ""}</span></div>`;
+    });
   }
 }
 register(OfflineChallengePanel, "offlinechallengepanel");

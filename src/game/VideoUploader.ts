@@ -5,15 +5,17 @@
  *
  * Events: "close".
  */
+import { html } from "lit-html";
 import { config } from "../boot/config.ts";
 import { device } from "../boot/device.ts";
 import { service } from "../boot/services.ts";
 import { Locale } from "../locale/Locale.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { linkVideoAccount } from "../boot/plugins/VideoAccount.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import { PopupDialog2, type PopupDialog2Config } from "../ui/PopupDialog2.ts";
 import type { GameRecord } from "./ChessUtil.ts";
 import { checkVideoTexts, exportOutcome, mediaGameRequest, PRIVACY, videoDescription, videoTitle, type Privacy } from "./videoExport.ts";
@@ -58,7 +60,7 @@ export class VideoUploader extends PopupDialog2 {
     this.form.description = videoDescription(me.nickname ?? "");
     this.body = Component.create({ cls: "zt-video-body" });
     this.buttons = Container.create({ cls: "zt-video-buttons", layout: { type: "hbox", pack: "center" } });
-    this.add([{ xtype: "component", cls: "zt-video-title", html: Str.youtube_export_link ?? "" }, this.body, this.buttons]);
+    this.add([{ xtype: "component", cls: "zt-video-title", html: trustedHtml(Str.youtube_export_link) }, this.body, this.buttons]);
     this.showStep(this.isLinked() ? "form" : "link");
   }
 
@@ -75,13 +77,13 @@ export class VideoUploader extends PopupDialog2 {
     return youtube?.connected === true;
   }
 
-  private setButtons(items: { cls: string; text: string | undefined; ui?: string; handler: () => void }[]): void {
+  private setButtons(items: { cls: string; text: Markup; ui?: string; handler: () => void }[]): void {
     this.buttons.removeAll(true);
     this.buttons.add(items.map((b) => ({ xtype: "button", cls: b.cls, ui: b.ui ?? "plain", text: b.text ?? "", handler: b.handler })));
   }
 
-  private closeButton(): { cls: string; text: string | undefined; handler: () => void } {
-    return { cls: "zt-video-close", text: Str.close, handler: () => this.finish() };
+  private closeButton(): { cls: string; text: Markup; handler: () => void } {
+    return { cls: "zt-video-close", text: trustedHtml(Str.close), handler: () => this.finish() };
   }
 
   private finish(): void {
@@ -91,57 +93,52 @@ export class VideoUploader extends PopupDialog2 {
     this.hide();
   }
 
-  private showStep(step: Step, detail = ""): void {
+  private showStep(step: Step, detail: Markup = ""): void {
     this.step = step;
     this.element.dataset.step = step;
     if (step === "link") {
-      this.body.setHtml(`<p class="zt-video-text">${Str.youtube_not_connected ?? ""}</p>${detail}`);
-      this.setButtons([{ cls: "zt-video-connect", ui: "action", text: Str.connect, handler: () => void this.link() }, this.closeButton()]);
+      this.body.setHtml(html`<p class="zt-video-text">${trustedHtml(Str.youtube_not_connected)}</p>${detail}`);
+      this.setButtons([{ cls: "zt-video-connect", ui: "action", text: trustedHtml(Str.connect), handler: () => void this.link() }, this.closeButton()]);
     } else if (step === "form") {
       this.showForm(detail);
     } else if (step === "sending") {
-      this.body.setHtml(`<p class="zt-video-text">${Str.uploading ?? ""}</p><div class="zt-video-progress"><div class="zt-video-progress-bar" style="width:0%"></div></div>`);
+      this.body.setHtml(html`<p class="zt-video-text">${trustedHtml(Str.uploading)}</p><div class="zt-video-progress"><div class="zt-video-progress-bar" style="width:0%"></div></div>`);
       this.setButtons([this.closeButton()]);
     } else if (step === "done") {
-      this.body.setHtml(`<p class="zt-video-text">${Str.video_upload_review ?? ""}</p>`);
-      this.setButtons([{ cls: "zt-video-watch", ui: "action", text: Str.watch_now, handler: () => device.openUrl(this.videoUrl) }, this.closeButton()]);
+      this.body.setHtml(html`<p class="zt-video-text">${trustedHtml(Str.video_upload_review)}</p>`);
+      this.setButtons([{ cls: "zt-video-watch", ui: "action", text: trustedHtml(Str.watch_now), handler: () => device.openUrl(this.videoUrl) }, this.closeButton()]);
     } else {
       this.body.setHtml(
-        `<p class="zt-video-text zt-video-error">${Str.error_unexpected ?? ""}. ${Str.try_later ?? ""}</p>` +
-          `<ul class="zt-video-checks"><li>${Str.youtube_checkup_1 ?? ""}</li><li>${Str.youtube_checkup_2 ?? ""}</li></ul>`,
+        html`<p class="zt-video-text zt-video-error">${trustedHtml(Str.error_unexpected)}. ${trustedHtml(Str.try_later)}</p><ul class="zt-video-checks"><li>${trustedHtml(Str.youtube_checkup_1)}</li><li>${trustedHtml(Str.youtube_checkup_2)}</li></ul>`,
       );
-      this.setButtons([{ cls: "zt-video-retry", ui: "action", text: Str.try_again, handler: () => this.showStep("form") }, this.closeButton()]);
+      this.setButtons([{ cls: "zt-video-retry", ui: "action", text: trustedHtml(Str.try_again), handler: () => this.showStep("form") }, this.closeButton()]);
     }
   }
 
   private async link(): Promise<void> {
     const linked = await linkVideoAccount();
     if (this.isDestroyed) return;
-    if (!linked) return this.showStep("link", `<ul class="zt-video-checks"><li>${Str.youtube_checkup_1 ?? ""}</li></ul>`);
+    if (!linked) return this.showStep("link", html`<ul class="zt-video-checks"><li>${trustedHtml(Str.youtube_checkup_1)}</li></ul>`);
     // As the service's own notice of a linked account would.
     service("Store")?.serviceConnected({ youtube: { connected: true } });
     this.showStep("form");
   }
 
-  private showForm(error: string): void {
+  private showForm(error: Markup): void {
     const v = this.form;
-    const option = (p: Privacy) => `<option value="${p}"${p === v.privacy ? " selected" : ""}>${Str[p] ?? p}</option>`;
+    const option = (p: Privacy) => html`<option value=${p} ?selected=${p === v.privacy}>${trustedHtml(Str[p] ?? p)}</option>`;
+    const openTerms = (event: Event) => {
+      event.preventDefault();
+      device.openUrl(config.youTubeTermsLink || TERMS_FALLBACK);
+    };
     this.body.setHtml(
-      `<label class="zt-video-field">${Str.title ?? ""}<input name="title" type="text" maxlength="200"></label>` +
-        `<label class="zt-video-field">${Str.description ?? ""}<textarea name="description" rows="5"></textarea></label>` +
-        `<label class="zt-video-field zt-video-row">${Str.visibility ?? ""}<select name="privacy">${PRIVACY.map(option).join("")}</select></label>` +
-        `<p class="zt-video-error">${error}</p>` +
-        `<a class="zt-video-terms" href="#">${Str.youtube_terms ?? ""}</a>`,
+      html`<label class="zt-video-field">${trustedHtml(Str.title)}<input name="title" type="text" maxlength="200"></label><label class="zt-video-field">${trustedHtml(Str.description)}<textarea name="description" rows="5"></textarea></label><label class="zt-video-field zt-video-row">${trustedHtml(Str.visibility)}<select name="privacy">${PRIVACY.map(option)}</select></label><p class="zt-video-error">${error}</p><a class="zt-video-terms" href="#" @click=${openTerms}>${trustedHtml(Str.youtube_terms)}</a>`,
     );
     const el = this.body.element;
     // Values go in as values: a nickname in them is never markup.
     (el.querySelector("[name=title]") as HTMLInputElement).value = v.title;
     (el.querySelector("[name=description]") as HTMLTextAreaElement).value = v.description;
-    el.querySelector(".zt-video-terms")!.addEventListener("click", (event) => {
-      event.preventDefault();
-      device.openUrl(config.youTubeTermsLink || TERMS_FALLBACK);
-    });
-    this.setButtons([{ cls: "zt-video-upload", ui: "action", text: (Str.upload2 ?? "").trim(), handler: () => this.upload() }, this.closeButton()]);
+    this.setButtons([{ cls: "zt-video-upload", ui: "action", text: trustedHtml((Str.upload2 ?? "").trim()), handler: () => this.upload() }, this.closeButton()]);
   }
 
   private readForm(): void {
@@ -158,7 +155,7 @@ export class VideoUploader extends PopupDialog2 {
     this.readForm();
     const v = this.form;
     const error = checkVideoTexts(v.title, v.description);
-    if (error !== null) return this.showStep("form", error);
+    if (error !== null) return this.showStep("form", trustedHtml(error));
     const facade = service("Games");
     if (!facade) return this.showStep("failed");
     const request = mediaGameRequest(this.game(), this.getConfig("myColor") === "black" ? "black" : "white", Locale.getSystemLanguage(), v.title, v.description, v.privacy);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { render } from "lit-html";
 import { html } from "lit-html";
 import { root } from "../boot/ZT.ts";
-import { Str, TrustedHtml, escapeHtml, format, formatHtml, mergeServiceTexts, plainText, sanitizeServiceText, trustedHtml, upperCase } from "./Str.ts";
+import { Str, TrustedHtml, format, mergeServiceTexts, plainText, sanitizeServiceText, trustedHtml, upperCase } from "./Str.ts";
 import type { TextTable } from "./Str.ts";
 
 describe("the two formatters", () => {
@@ -27,7 +27,7 @@ describe("the two formatters", () => {
 
 describe("markup boundary", () => {
   it("escapes outside values and keeps the table's markup", () => {
-    const out = formatHtml("Warning, {0}<br>{0}", `<img src=x onerror="alert(1)">&'`);
+    const out = trustedHtml("Warning, {0}<br>{0}", `<img src=x onerror="alert(1)">&'`);
     expect(out).toBeInstanceOf(TrustedHtml);
     expect(out.html).toBe(
       "Warning, &lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;&#39;<br>&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;&#39;",
@@ -35,14 +35,14 @@ describe("markup boundary", () => {
   });
 
   it("puts trusted values in as markup", () => {
-    const heading = formatHtml("<br><b>{0}</b>", "Online Chess game");
-    expect(formatHtml("Welcome to this exciting {0}", heading).html).toBe("Welcome to this exciting <br><b>Online Chess game</b>");
+    const heading = trustedHtml("<br><b>{0}</b>", "Online Chess game");
+    expect(trustedHtml("Welcome to this exciting {0}", heading).html).toBe("Welcome to this exciting <br><b>Online Chess game</b>");
   });
 
   it("renders table markup through lit-html while plain values stay text", () => {
     const el = document.createElement("div");
     const nickname = "<b>bob</b>";
-    render(html`<span>${trustedHtml(formatHtml("You don&#39;t have {0}<br>", nickname))}</span><i>${nickname}</i>`, el);
+    render(html`<span>${trustedHtml("You don&#39;t have {0}<br>", nickname)}</span><i>${nickname}</i>`, el);
     expect(el.querySelector("span")!.textContent).toBe("You don't have <b>bob</b>");
     expect(el.querySelector("span br")).not.toBeNull();
     expect(el.querySelector("span b")).toBeNull();
@@ -50,7 +50,7 @@ describe("markup boundary", () => {
   });
 
   it("escapes every character that can open markup", () => {
-    expect(escapeHtml(`<a href="x">'&'</a>`)).toBe("&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;");
+    expect(trustedHtml("{0}", `<a href="x">'&'</a>`).html).toBe("&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;");
   });
 });
 

@@ -2,6 +2,8 @@ import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { namespaceOf } from "../boot/services.ts";
 import { Locale } from "./Locale.ts";
 
+export { plainText } from "../boot/plainText.ts";
+
 /** The text table: key to HTML text of the current language. Table files fill this same object. */
 export type TextTable = Record<string, string | undefined>;
 
@@ -11,16 +13,29 @@ const PLACEHOLDER = /\{(\d+)\}/g;
 
 /**
  * The screens' formatter: every "{n}" becomes the n-th value; one without a value stays as it
- * is. For texts shown as plain text; markup gets `formatHtml`.
+ * is. For texts shown as plain text; markup gets `trustedHtml`.
  */
 export function format(text: string | null | undefined, ...values: unknown[]): string {
   if (!text) return "";
   return text.replace(PLACEHOLDER, (mark, n: string) => (Number(n) < values.length ? String(values[Number(n)]) : mark));
 }
 
-/** A piece of markup that may go into the page as it is: a table text, or one built from one. */
+let mint: (html: string) => TrustedHtml;
+
+/**
+ * A piece of markup that may go into the page as it is: a table text, or one built from one.
+ * Only `trustedHtml` makes one. It is also a lit-html directive result (the table markup
+ * unescaped), so it goes into a template's content as markup; in an attribute lit-html refuses it.
+ */
 export class TrustedHtml {
-  constructor(readonly html: string) {}
+  static {
+    mint = (html) => new TrustedHtml(html);
+  }
+
+  private constructor(readonly html: string) {
+    // The directive's own fields make lit-html treat this value as `unsafeHTML(html)`.
+    Object.assign(this, unsafeHTML(html));
+  }
 
   toString(): string {
     return this.html;
@@ -29,17 +44,19 @@ export class TrustedHtml {
 
 const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
-export function escapeHtml(value: unknown): string {
+function escapeHtml(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 /**
- * Fills a table text for markup: the text is trusted, values from outside (nicknames, amounts,
- * server texts) are escaped; a value that is itself `TrustedHtml` goes in as markup.
+ * The one way a table text (or a fragment of the app's own markup) becomes markup: the text is
+ * trusted, and each "{n}" is filled with the n-th value, escaped when it comes from outside
+ * (nicknames, amounts, server texts), as markup when it is itself `TrustedHtml`.
  */
-export function formatHtml(text: string | TrustedHtml | null | undefined, ...values: unknown[]): TrustedHtml {
+export function trustedHtml(text: string | TrustedHtml | null | undefined, ...values: unknown[]): TrustedHtml {
   const html = text instanceof TrustedHtml ? text.html : (text ?? "");
-  return new TrustedHtml(
+  if (!values.length) return text instanceof TrustedHtml ? text : mint(html);
+  return mint(
     html.replace(PLACEHOLDER, (mark, n: string) => {
       const i = Number(n);
       if (i >= values.length) return mark;
@@ -47,27 +64,6 @@ export function formatHtml(text: string | TrustedHtml | null | undefined, ...val
       return value instanceof TrustedHtml ? value.html : escapeHtml(value);
     }),
   );
-}
-
-/** The one way table markup enters a lit-html template. */
-export function trustedHtml(text: string | TrustedHtml | null | undefined): ReturnType<typeof unsafeHTML> {
-  return unsafeHTML(text instanceof TrustedHtml ? text.html : (text ?? ""));
-}
-
-/** The markup that table and service texts may hold, each with the plain text it shows as. */
-const PLAIN_TEXT_OF: Readonly<Record<string, string>> = {
-  "&#39;": "'", "&nbsp;": "\u00A0", "&lt;": "<", "&gt;": ">", "&amp;": "&", "<br>": "\n", "<br/>": "\n",
-};
-const TEXT_MARKUP = /&#39;|&nbsp;|&lt;|&gt;|&amp;|<br\/?>/g;
-
-/**
- * A table text as it reads where a field takes plain text (input placeholders, a share sheet, an
- * invitation, a video's title and description): its entities decoded and its line breaks made
- * new lines, in one pass, so a decoded "&" never starts another entity.
- */
-export function plainText(text: string | null | undefined): string {
-  if (!text) return "";
-  return text.replace(TEXT_MARKUP, (found) => PLAIN_TEXT_OF[found]);
 }
 
 /** Tags and entity references, which keep their case when a text is upper-cased. */

@@ -4,7 +4,7 @@
  * a new one ("create" with the form's values, once they pass the registration checks).
  */
 import { device } from "../boot/device.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { TextField } from "../ui/kit/form/TextField.ts";
 import type { MessageBox } from "../ui/Msg.ts";
@@ -74,10 +74,10 @@ export class ChooseUsernamePanel extends ScreenPanel {
     const items: Record<string, unknown>[] = [];
     if (!cfg.forceNewOnly) {
       items.push(
-        { xtype: "component", cls: "zt-setup-label", html: Str.connect_existing_account ?? "" },
+        { xtype: "component", cls: "zt-setup-label", html: trustedHtml(Str.connect_existing_account) },
         field("textfield", "nickname", Str.username, stored?.nickname),
         field("passwordfield", "password", Str.login_password_label, stored?.password),
-        { xtype: "custombutton", itemId: "connect", ui: "outlined", cls: "zt-setup-connect", interceptTime: TAP_GUARD_MS, text: Str.connect ?? "", handler: () => this.connectClicked() },
+        { xtype: "custombutton", itemId: "connect", ui: "outlined", cls: "zt-setup-connect", interceptTime: TAP_GUARD_MS, text: trustedHtml(Str.connect), handler: () => this.connectClicked() },
         { xtype: "component", cls: "zt-setup-separator" },
       );
     }
@@ -94,9 +94,9 @@ export class ChooseUsernamePanel extends ScreenPanel {
       cls: "zt-setup-column",
       items: [
         ...items,
-        { xtype: "component", cls: "zt-setup-label", html: Str.create_new_account ?? "" },
+        { xtype: "component", cls: "zt-setup-label", html: trustedHtml(Str.create_new_account) },
         this.registerForm.form,
-        { xtype: "custombutton", itemId: "create", ui: "filled", cls: "zt-setup-create", interceptTime: TAP_GUARD_MS, text: Str.str_create ?? "", handler: () => this.handleCreate() },
+        { xtype: "custombutton", itemId: "create", ui: "filled", cls: "zt-setup-create", interceptTime: TAP_GUARD_MS, text: trustedHtml(Str.str_create), handler: () => this.handleCreate() },
       ],
     });
   }

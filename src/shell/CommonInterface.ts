@@ -27,7 +27,8 @@ import { MsgConstants } from "../connection/MsgConstants.ts";
 import { InfoToolbar } from "../economy/InfoToolbar.ts";
 import { loadGameScreen, type GamePanel } from "../game/GamePanel.ts";
 import { Locale } from "../locale/Locale.ts";
-import { formatHtml, sanitizeServiceText, Str } from "../locale/Str.ts";
+import { html } from "lit-html";
+import { sanitizeServiceText, Str, trustedHtml } from "../locale/Str.ts";
 import { Storage, type TrainingUser } from "../training/Storage.ts";
 import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
 import { Announcement } from "../ui/Announcement.ts";
@@ -37,6 +38,7 @@ import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
+import { isBlank, type Markup } from "../ui/kit/markup.ts";
 import { MessageBox as KitMessageBox, type MessageConfig } from "../ui/kit/MessageBox.ts";
 import { TextField } from "../ui/kit/form/TextField.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
@@ -199,15 +201,15 @@ export class CommonInterface extends Observable {
       else d.adManager().showBottomBannerIf();
     });
     d.user().on("noenoughvirtualcurrency", (info: { type?: string; amount?: number }) =>
-      this.showNoEnoughCurrency({ infoText: formatHtml(info.type === "CHALLENGE" ? Str.challenge_no_currency : Str.buy_no_currency, info.amount).html }),
+      this.showNoEnoughCurrency({ infoText: trustedHtml(info.type === "CHALLENGE" ? Str.challenge_no_currency : Str.buy_no_currency, info.amount) }),
     );
     appManager.on("appready", () => this.onDynamicLink(), this, { single: true });
-    comm.registerListener(MsgConstants.S_SEND_ANNOUNCEMENT, (text) => this.showAnnouncementBanner({ message: sanitizeServiceText(String(text ?? "")) }), this);
+    comm.registerListener(MsgConstants.S_SEND_ANNOUNCEMENT, (text) => this.showAnnouncementBanner({ message: trustedHtml(sanitizeServiceText(String(text ?? ""))) }), this);
     comm.registerListener(
       MsgConstants.S_SEND_ANNOUNCE_SERVER_RESTART,
       (params) => {
         const time = Array.isArray(params) ? Number(params[0]) : Number(params);
-        this.showAnnouncementBanner({ message: (Str.server_restart_1 ?? "") + " {0}", time: Number.isFinite(time) ? time : 0 }, "restart");
+        this.showAnnouncementBanner({ message: trustedHtml((Str.server_restart_1 ?? "") + " {0}"), time: Number.isFinite(time) ? time : 0 }, "restart");
       },
       this,
     );
@@ -339,7 +341,7 @@ export class CommonInterface extends Observable {
 
   // --- announcements, exit, shared operations -------------------------------------------------
 
-  showAnnouncementBanner(cfg: { message: string; time?: number }, tag?: string): void {
+  showAnnouncementBanner(cfg: { message: Markup; time?: number }, tag?: string): void {
     const live = this.announcement;
     if (!live || live.isDestroyed || live.isHidden()) {
       this.makeBanner(cfg, tag);
@@ -353,7 +355,7 @@ export class CommonInterface extends Observable {
     live.hide();
   }
 
-  private makeBanner(cfg: { message: string; time?: number }, tag?: string): void {
+  private makeBanner(cfg: { message: Markup; time?: number }, tag?: string): void {
     const banner = Announcement.create({ ...cfg, left: 0, right: 0, top: 0, zIndex: 101 });
     (banner as unknown as { tag?: string }).tag = tag;
     banner.on("timeoff", () => banner.hide());
@@ -373,16 +375,16 @@ export class CommonInterface extends Observable {
       this.doExitApp();
       return;
     }
-    this.askDestructive(Str.exit_app_confirm, Str.action_no, Str.action_yes, () => this.doExitApp());
+    this.askDestructive(trustedHtml(Str.exit_app_confirm), trustedHtml(Str.action_no), trustedHtml(Str.action_yes), () => this.doExitApp());
   }
 
   /** The framework's box with a plain "no" and a destructive "yes" button; "yes" runs the action. */
-  askDestructive(message: string | undefined, noText: string | undefined, yesText: string | undefined, onYes: () => void): void {
+  askDestructive(message: Markup, noText: Markup, yesText: Markup, onYes: () => void): void {
     this.deps.msg().showMessage({
-      message: message ?? "",
+      message,
       buttons: [
-        { text: noText ?? "", itemId: "no" },
-        { text: yesText ?? "", itemId: "yes", ui: "destructive" },
+        { text: noText, itemId: "no" },
+        { text: yesText, itemId: "yes", ui: "destructive" },
       ],
       fn: (answer) => {
         if (answer === "yes") onYes();
@@ -401,30 +403,30 @@ export class CommonInterface extends Observable {
     const msg = this.deps.msg();
     if (this.canSwitchToOfflineZone()) {
       msg.confirm(
-        Str.connectionLost_title ?? "",
-        Str.connectionLost_msg ?? "",
+        trustedHtml(Str.connectionLost_title),
+        trustedHtml(Str.connectionLost_msg),
         (answer) => {
           if (answer !== "no") return;
           this.switchToOfflineZone();
           trackEvent("connection-lost-alert-playoffline");
         },
         null,
-        Str.action_ok,
-        Str.play_offline,
+        trustedHtml(Str.action_ok),
+        trustedHtml(Str.play_offline),
         true,
       );
     } else {
-      msg.alert(Str.connectionLost_title ?? "", Str.connectionLost_msg ?? "");
+      msg.alert(trustedHtml(Str.connectionLost_title), trustedHtml(Str.connectionLost_msg));
     }
     trackEvent("connection-lost-alert");
   }
 
   handleAjaxFailure(response: { status?: number }): void {
     if (!response?.status) this.showConnectionLostAlert();
-    else this.deps.msg().alert("", Str.something_wrong_later ?? "");
+    else this.deps.msg().alert("", trustedHtml(Str.something_wrong_later));
   }
 
-  showLoadMask(message: string): void {
+  showLoadMask(message: Markup): void {
     this.deps.viewport().setMasked({ xtype: "loadmask", message });
   }
 
@@ -477,7 +479,7 @@ export class CommonInterface extends Observable {
         xtype: "button",
         ui: "plain",
         iconCls: "copy",
-        text: Str.copy ?? "",
+        text: trustedHtml(Str.copy),
         handler: () => {
           field.input.select();
           this.copyText(url);
@@ -646,7 +648,7 @@ export class CommonInterface extends Observable {
   showBanMsg(ban: Rec | null | undefined, logout: boolean): void {
     if (!ban) return;
     if (logout) this.logout();
-    clock.setTimeout(() => this.deps.msg().error(Str.ban_1 ?? "", banNoticeHtml(ban)), BAN_MESSAGE_MS);
+    clock.setTimeout(() => this.deps.msg().error(trustedHtml(Str.ban_1), banNoticeHtml(ban)), BAN_MESSAGE_MS);
   }
 
   /** True when the app is not online: the player is told, and may try again or play offline. */
@@ -655,12 +657,12 @@ export class CommonInterface extends Observable {
     if (appManager.isOnline()) return false;
     const prefix = tag ? tag + "-" : "";
     const loggedIn = this.deps.store().isLoggedIn();
-    let message = (appManager.getConnection() === CONNECTION.OFFLINE ? Str.not_available_offline : Str.not_connected) ?? "";
-    if (loggedIn) message += " " + (Str.check_connection ?? "");
+    const notOnline = trustedHtml(appManager.getConnection() === CONNECTION.OFFLINE ? Str.not_available_offline : Str.not_connected);
+    const message = loggedIn ? html`${notOnline} ${trustedHtml(Str.check_connection)}` : notOnline;
     const offline = this.canSwitchToOfflineZone();
     const buttons = [
-      ...(offline ? [{ text: Str.play_offline ?? "", itemId: "no", docked: "top" as const }] : []),
-      { text: Str.action_ok ?? "", itemId: "yes", ui: "action", ...(offline && { docked: "bottom" as const }) },
+      ...(offline ? [{ text: trustedHtml(Str.play_offline), itemId: "no", docked: "top" as const }] : []),
+      { text: trustedHtml(Str.action_ok), itemId: "yes", ui: "action", ...(offline && { docked: "bottom" as const }) },
     ];
     this.deps.msg().showMessage({
       message,
@@ -681,18 +683,18 @@ export class CommonInterface extends Observable {
   }
 
   /** True when the player is a guest: asked to register, and the callback runs whatever he answers. */
-  handleGuestRestriction(message?: string, callback?: () => void, container?: Container | null): boolean {
+  handleGuestRestriction(message?: Markup, callback?: () => void, container?: Container | null): boolean {
     if (!this.deps.store().isGuest()) return false;
     this.deps.msg().confirm(
       "",
-      message || (Str.guest_restriction_info ?? ""),
+      isBlank(message) ? trustedHtml(Str.guest_restriction_info) : message,
       (answer) => {
         if (answer === "yes") this.showRegistration(container);
         callback?.();
       },
       null,
-      Str.register_register_btn,
-      Str.action_cancel,
+      trustedHtml(Str.register_register_btn),
+      trustedHtml(Str.action_cancel),
       true,
     );
     return true;
@@ -792,7 +794,7 @@ export class CommonInterface extends Observable {
   /** Connects under a load mask, then logs in; no connection shows the connection-lost alert. */
   doLogin(credentials: Credentials): void {
     const connecting = this.deps.comm().connect({ checkNetwork: true, maxConnectingTime: LOGIN_LIMIT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
-    this.showLoadMask(Str.connecting_loadMask_msg ?? "");
+    this.showLoadMask(trustedHtml(Str.connecting_loadMask_msg));
     connecting.then(
       (connected) => {
         this.hideLoadMask();
@@ -809,7 +811,7 @@ export class CommonInterface extends Observable {
     const comm = this.deps.comm();
     comm.once("login", (record: Rec) => {
       const named = !!(record?.nickname || record?.fbId || record?.appleSignInData);
-      this.showLoadMask((named ? Str.login_loadMask_msg : Str.welcome_guestLogin_loadMask_msg) ?? "");
+      this.showLoadMask(trustedHtml(named ? Str.login_loadMask_msg : Str.welcome_guestLogin_loadMask_msg));
     });
     const data = this.deps.store().createWApiLoginData(credentials as Rec);
     this.loginLock = clock.now() + LOGIN_LOCK_MS;
@@ -866,7 +868,7 @@ export class CommonInterface extends Observable {
       void store.removeStoredLogin(true).then(() => this.guestLogin());
       return;
     }
-    this.deps.msg().alert(Str.login_invalidData_title ?? "", loginFailureText(reply.loginResult));
+    this.deps.msg().alert(trustedHtml(Str.login_invalidData_title), trustedHtml(loginFailureText(reply.loginResult)));
   }
 
   private acceptLogin(reply: LoginReply, credentials: Credentials): void {
@@ -899,14 +901,14 @@ export class CommonInterface extends Observable {
         this.fireEvent("reloginsuccess", reply);
         return;
       }
-      this.alertThenLogOut(Str.connectionLost_title ?? "", Str.login_error_unknown ?? "");
+      this.alertThenLogOut(trustedHtml(Str.connectionLost_title), trustedHtml(Str.login_error_unknown));
     } catch (error) {
       this.deps.sendLogToServer({ title: "LOG reloginResponse", info: stackOf(error) });
     }
   }
 
   /** An alert after which the app logs out, whether it is closed or replaced by another box. */
-  private alertThenLogOut(title: string, message: string): void {
+  private alertThenLogOut(title: Markup, message: Markup): void {
     const msg = this.deps.msg();
     let done = false;
     const end = (): void => {
@@ -959,7 +961,7 @@ export class CommonInterface extends Observable {
     const storage = this.deps.createStorage({ gameUser: user ?? null });
     this.currencyQueue.clear();
     storage.on("noenoughgem", (gem: { count?: number }) => {
-      if (!this.handlePurchaseLoginRestriction()) this.showNoEnoughCurrency({ infoText: formatHtml(Str.buy_no_currency, gem?.count).html });
+      if (!this.handlePurchaseLoginRestriction()) this.showNoEnoughCurrency({ infoText: trustedHtml(Str.buy_no_currency, gem?.count) });
     });
     storage.on("purchase", (item: { type?: string; tag?: string; volume?: number }) => {
       let name = "purchase-" + item.type;
@@ -996,10 +998,10 @@ export class CommonInterface extends Observable {
   deleteAccount(): void {
     if (this.handleOfflineRestriction("deleteaccount")) return;
     this.deps.msg().showMessage({
-      message: Str.delete_account_confirm ?? "",
+      message: trustedHtml(Str.delete_account_confirm),
       buttons: [
-        { text: Str.delete_account ?? "", itemId: "yes", ui: "destructive", docked: "top" },
-        { text: Str.action_cancel ?? "", itemId: "no", docked: "bottom" },
+        { text: trustedHtml(Str.delete_account), itemId: "yes", ui: "destructive", docked: "top" },
+        { text: trustedHtml(Str.action_cancel), itemId: "no", docked: "bottom" },
       ],
       fn: (answer) => {
         if (answer === "yes") this.sendAccountDeletion();
@@ -1014,7 +1016,7 @@ export class CommonInterface extends Observable {
     let answered = false;
     const timer = clock.setTimeout(() => {
       answered = true;
-      this.deps.msg().alert("", Str.something_wrong_later ?? "");
+      this.deps.msg().alert("", trustedHtml(Str.something_wrong_later));
     }, DELETE_REPLY_MS);
     this.deps.user().deleteUserAccount({
       accessToken: store.getAccessToken(),
@@ -1023,7 +1025,7 @@ export class CommonInterface extends Observable {
         answered = true;
         clock.clearTimeout(timer);
         if ((reply as Rec | null)?.result !== "OK") {
-          this.deps.msg().alert("", Str.something_wrong_later ?? "");
+          this.deps.msg().alert("", trustedHtml(Str.something_wrong_later));
           return;
         }
         void store.removeStoredLoginsOf(userId).catch(() => undefined);
@@ -1060,7 +1062,7 @@ export class CommonInterface extends Observable {
   private onServiceLogout(params?: { isRelogin?: boolean }): void {
     if (!params || params.isRelogin !== true) return;
     this.loggedOut();
-    clock.setTimeout(() => this.deps.msg().alert(Str.logged_out ?? "", Str.same_account_login ?? ""), RELOGIN_ELSEWHERE_ALERT_MS);
+    clock.setTimeout(() => this.deps.msg().alert(trustedHtml(Str.logged_out), trustedHtml(Str.same_account_login)), RELOGIN_ELSEWHERE_ALERT_MS);
   }
 
   // --- the login screen -----------------------------------------------------------------------
@@ -1090,8 +1092,8 @@ export class CommonInterface extends Observable {
       fbLoginWithoutLoginStatus: true,
       layout: { type: "vbox", align: phone ? "center" : "stretch", pack: "start" },
       scrollable: "vertical",
-      titleBar: { title: Str.login_title ?? "" },
-      backButton: { text: Str.action_cancel ?? "" },
+      titleBar: { title: trustedHtml(Str.login_title) },
+      backButton: { text: trustedHtml(Str.action_cancel) },
       storedLogin: () => this.deps.store().getStoredLogin({ type: "login" }),
       signIn: loginSignIn(this),
     });
@@ -1128,7 +1130,7 @@ export class CommonInterface extends Observable {
   }
 
   createOuterScreen(options: { activeTab?: number } = {}): NavigationContainer {
-    const online = ScreenPanel.create({ itemId: "online", title: Str.play_online ?? "", iconCls: "game", backButton: false, layout: "fit" });
+    const online = ScreenPanel.create({ itemId: "online", title: trustedHtml(Str.play_online), iconCls: "game", backButton: false, layout: "fit" });
     online.add(WelcomePanel.create({ container: online, sound: () => this.deps.soundPlayer(), soundId: WELCOME_SOUND, main: this }));
     online.on("back", () => this.exitApp(false));
     let content: Component = online;

@@ -8,7 +8,7 @@ import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import type { Observable } from "../boot/Observable.ts";
 import type { GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { afterHidden, numberPictures, promoPanel, promoTitle } from "./promoPanel.ts";
 import type { ShellDeps } from "./shellDeps.ts";
@@ -132,10 +132,10 @@ interface BonusHooks {
   shopClosed(): void;
 }
 
-function bonusTitle(movement: Rec): string {
+function bonusTitle(movement: Rec): TrustedHtml {
   const title = BONUS_TITLES[typeOf(movement)];
   const text = Str[title.key] ?? "";
-  return title.dropColon ? text.replace(":", "") : text;
+  return trustedHtml(title.dropColon ? text.replace(":", "") : text);
 }
 
 function showBonusDialog(main: CurrencyMovementPort, movement: Rec, amount: number, hooks: BonusHooks): void {
@@ -144,13 +144,13 @@ function showBonusDialog(main: CurrencyMovementPort, movement: Rec, amount: numb
   const panel = promoPanel({
     items: [
       promoTitle(bonusTitle(movement)),
-      { xtype: "component", cls: "zt-gold-bonus-icon", html: `<div class="zt-number-row">${numberPictures(amount)}</div>` },
-      ...(social ? [{ xtype: "component", cls: "zt-promo-text", html: (instant ? Str.social_bonus_call_1 : Str.social_bonus_call) ?? "" }] : []),
+      { xtype: "component", cls: "zt-gold-bonus-icon", html: numberPictures(amount) },
+      ...(social ? [{ xtype: "component", cls: "zt-promo-text", html: trustedHtml(instant ? Str.social_bonus_call_1 : Str.social_bonus_call) }] : []),
       {
         xtype: "button",
         ui: "action",
         cls: "zt-promo-button",
-        text: (social ? Str.earn_gold : Str.btn_cool) ?? "",
+        text: trustedHtml(social ? Str.earn_gold : Str.btn_cool),
         handler: () => {
           if (social) {
             hooks.earn();

@@ -4,7 +4,7 @@
  * both pass their checks; the opener asks for the mail.
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { format, Str } from "../locale/Str.ts";
+import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Field } from "../ui/kit/form/Field.ts";
 import { FormPanel } from "../ui/kit/form/FormPanel.ts";
@@ -29,10 +29,10 @@ export class FacebookRestorePanel extends ScreenPanel {
   form!: FormPanel;
 
   protected override initialize(): void {
-    if (!this.getTitleBar()) this.setConfig("titleBar", { title: Str.restore_account ?? "" });
+    if (!this.getTitleBar()) this.setConfig("titleBar", { title: trustedHtml(Str.restore_account) });
     super.initialize();
     const input = (name: string, maxLength: number, placeHolder: string | undefined, iconCls: string) => accountField("zt-fbrestore", name, maxLength, placeHolder, iconCls);
-    const text = (Str.fb_not_supported ?? "") + "<br><br>" + (Str.restore_fb_account ?? "") + " " + (Str.send_password_email ?? "");
+    const text = trustedHtml("{0}<br><br>{1} {2}", trustedHtml(Str.fb_not_supported), trustedHtml(Str.restore_fb_account), trustedHtml(Str.send_password_email));
     this.form = FormPanel.create({
       cls: "zt-fbrestore-form",
       scrollable: null,
@@ -40,7 +40,7 @@ export class FacebookRestorePanel extends ScreenPanel {
         { xtype: "component", cls: ["zt-note", "zt-fbrestore-info"], html: text },
         input("nickname", NAME_MAX, Str.username_or_facebookname, "user"),
         input("email", 60, Str.profile_email_label, "mail"),
-        { xtype: "custombutton", itemId: "request", action: "request", ui: "filled", cls: "zt-fbrestore-button", interceptTime: TAP_GUARD_MS, text: Str.request_email ?? "", handler: () => this.requestClicked() },
+        { xtype: "custombutton", itemId: "request", action: "request", ui: "filled", cls: "zt-fbrestore-button", interceptTime: TAP_GUARD_MS, text: trustedHtml(Str.request_email), handler: () => this.requestClicked() },
       ],
     });
     this.add({ xtype: "container", cls: "zt-fbrestore-column", items: [this.form] });
@@ -51,15 +51,15 @@ export class FacebookRestorePanel extends ScreenPanel {
     return String((this.form.getFields(name)[0] as Field | undefined)?.getValue() ?? "");
   }
 
-  private alert(message: string): void {
+  private alert(message: TrustedHtml): void {
     (this.getConfig("msg") as FacebookRestorePanelConfig["msg"])?.().alert(null, message);
   }
 
   requestClicked(): void {
     const nickname = this.value("nickname");
-    if (nickname.length < NAME_MIN) return this.alert(format(Str.register_nickname_length_err_msg, NAME_MIN, NAME_MAX));
+    if (nickname.length < NAME_MIN) return this.alert(trustedHtml(Str.register_nickname_length_err_msg, NAME_MIN, NAME_MAX));
     const email = this.value("email").trim();
-    if (!email || !isEmail(email)) return this.alert(Str.profile_invalidEmail_err_msg ?? "");
+    if (!email || !isEmail(email)) return this.alert(trustedHtml(Str.profile_invalidEmail_err_msg));
     this.fireEvent("restore", { nickname, email });
     trackEvent("facebook-restore-click");
   }

@@ -5,7 +5,7 @@
  * restore screen.
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { formatHtml, Str, TrustedHtml } from "../locale/Str.ts";
+import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { MessageBox } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
@@ -15,7 +15,7 @@ import "../ui/CustomButton.ts";
 export interface FacebookSetupPanelConfig extends ScreenPanelConfig {
   fbId?: string | null;
   nickname?: string;
-  description?: string | null;
+  description?: TrustedHtml | null;
   restore?: boolean;
   msg?: (() => MessageBox) | null;
 }
@@ -28,11 +28,11 @@ export class FacebookSetupPanel extends ScreenPanel {
   registerForm!: RegisterForm;
 
   protected override initialize(): void {
-    if (!this.getTitleBar()) this.setConfig("titleBar", { title: Str.password_setup ?? "" });
+    if (!this.getTitleBar()) this.setConfig("titleBar", { title: trustedHtml(Str.password_setup) });
     super.initialize();
     const cfg = {
       nickname: this.getConfig("nickname") as string,
-      description: this.getConfig("description") as string | null,
+      description: this.getConfig("description") as TrustedHtml | null,
       restore: this.getConfig("restore") as boolean,
       msg: this.getConfig("msg") as FacebookSetupPanelConfig["msg"],
     };
@@ -42,19 +42,19 @@ export class FacebookSetupPanel extends ScreenPanel {
       ["nickname", "password", "email"],
     );
     this.registerForm.field("nickname")?.setReadOnly(true);
-    const description = cfg.description || (Str.fb_not_supported ?? "") + "<br>" + (Str.set_password_prompt ?? "");
+    const description = cfg.description ?? trustedHtml("{0}<br>{1}", trustedHtml(Str.fb_not_supported), trustedHtml(Str.set_password_prompt));
     const items: Record<string, unknown>[] = [
       { xtype: "component", cls: "zt-fbsetup-description", html: description },
       this.registerForm.form as unknown as Record<string, unknown>,
-      { xtype: "custombutton", itemId: "setup", action: "setup", ui: "filled", cls: "zt-fbsetup-button", interceptTime: TAP_GUARD_MS, text: Str.set_up ?? "", handler: () => this.setupClicked() },
+      { xtype: "custombutton", itemId: "setup", action: "setup", ui: "filled", cls: "zt-fbsetup-button", interceptTime: TAP_GUARD_MS, text: trustedHtml(Str.set_up), handler: () => this.setupClicked() },
     ];
     if (cfg.restore) {
-      const link = new TrustedHtml('<a class="zt-link zt-fbsetup-restore-link" href="#restore">' + (Str.here ?? "") + "</a>");
+      const link = trustedHtml('<a class="zt-link zt-fbsetup-restore-link" href="#restore">{0}</a>', trustedHtml(Str.here));
       items.push({ xtype: "component", cls: "zt-fbsetup-spacer" });
       items.push({
         xtype: "component",
         cls: ["zt-note", "zt-fbsetup-restore"],
-        html: formatHtml(Str.restore_other_account, link).html,
+        html: trustedHtml(Str.restore_other_account, link),
         listeners: {
           painted: (c: { element: HTMLElement }) =>
             c.element.querySelector(".zt-fbsetup-restore-link")?.addEventListener("click", (event) => {

@@ -3,7 +3,7 @@
  * upgrading the guest account in place. Each tap that passes the checks sends a request.
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { registeredNickname, RegisterPanel, type RegisterReply, type RegistrationRecord } from "./RegisterPanel.ts";
 
@@ -19,7 +19,7 @@ export class InnerRegisterPanel extends RegisterPanel {
   }
 
   override registrationSuccess(reply: RegisterReply, record: RegistrationRecord): void {
-    this.getMain().deps.msg().alert(Str.register_success_title ?? "", Str.innerRegister_success_msg ?? "", () => this.handleBack());
+    this.getMain().deps.msg().alert(trustedHtml(Str.register_success_title), trustedHtml(Str.innerRegister_success_msg), () => this.handleBack());
     const password = this.registerForm.field("password")?.getValue();
     this.fireEvent("regsuccess", registeredNickname(reply, record), password === undefined ? record.password : String(password ?? ""));
     trackEvent(this.ga.registerGoal);

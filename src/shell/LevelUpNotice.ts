@@ -1,5 +1,6 @@
 /** The level-up notice: shown at once, past both queues; a tap anywhere closes it. */
-import { Str } from "../locale/Str.ts";
+import { html } from "lit-html";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { MessagePanel } from "../ui/MessagePanel.ts";
 import { numberPictures, promoPanel, promoTitle } from "./promoPanel.ts";
 import type { ShellDeps } from "./shellDeps.ts";
@@ -25,13 +26,13 @@ export function showLevelUpInfo(main: LevelUpPort, record: ExperienceRecord | nu
   const panel = promoPanel({
     backOnTap: true,
     items: [
-      promoTitle(Str.level_up_exclam ?? ""),
+      promoTitle(trustedHtml(Str.level_up_exclam)),
       space(10, 50),
-      { xtype: "component", cls: "level-up-icon", html: `<div class="zt-number-row">${numberPictures(level)}</div>` },
+      { xtype: "component", cls: "level-up-icon", html: numberPictures(level) },
       space(10, 25),
-      { xtype: "component", cls: "zt-promo-text zt-next-level", html: (Str.next_level_info ?? "") + " " + (Number.isFinite(missing) ? missing : 0) + "&nbsp;XP" },
+      { xtype: "component", cls: "zt-promo-text zt-next-level", html: html`${trustedHtml(Str.next_level_info)} ${Number.isFinite(missing) ? missing : 0}\u00a0XP` },
       space(20, 50),
-      { xtype: "button", ui: "action", cls: "zt-promo-button", text: Str.very_well ?? "", handler: () => panel.hide() },
+      { xtype: "button", ui: "action", cls: "zt-promo-button", text: trustedHtml(Str.very_well), handler: () => panel.hide() },
     ],
   });
   main.deps.viewport().add(panel);

@@ -11,7 +11,7 @@
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { facebookSdk } from "../boot/SocialPlatforms.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { CheckBox } from "../ui/CheckBox.ts";
 import { register } from "../ui/kit/Base.ts";
 import { getModel } from "../ui/kit/data/Model.ts";
@@ -79,7 +79,7 @@ export class LoginPanel extends ScreenPanel {
   rememberMe!: CheckBox;
 
   protected override initialize(): void {
-    if (!this.getTitleBar()) this.setConfig("titleBar", { title: Str.login_title ?? "" });
+    if (!this.getTitleBar()) this.setConfig("titleBar", { title: trustedHtml(Str.login_title) });
     super.initialize();
     this.form = FormPanel.create({
       cls: "zt-login-form",
@@ -92,11 +92,11 @@ export class LoginPanel extends ScreenPanel {
           cls: "zt-login-row",
           layout: { type: "hbox", align: "center" },
           items: [
-            { xtype: "zt-checkbox", itemId: "remember-me", cls: "remember-me", label: Str.remember_me ?? "", checked: true, flex: 1 },
-            { xtype: "custombutton", itemId: "signin", ui: "filled", cls: "zt-login-button", interceptTime: TAP_GUARD_MS, text: Str.btn_login ?? "", handler: () => this.loginClicked() },
+            { xtype: "zt-checkbox", itemId: "remember-me", cls: "remember-me", label: trustedHtml(Str.remember_me), checked: true, flex: 1 },
+            { xtype: "custombutton", itemId: "signin", ui: "filled", cls: "zt-login-button", interceptTime: TAP_GUARD_MS, text: trustedHtml(Str.btn_login), handler: () => this.loginClicked() },
           ],
         },
-        { xtype: "button", itemId: "forgot", ui: "plain", cls: "zt-forgot-password", text: Str.forgot_password ?? "", handler: () => this.fireEvent("forgotpassword") },
+        { xtype: "button", itemId: "forgot", ui: "plain", cls: "zt-forgot-password", text: trustedHtml(Str.forgot_password), handler: () => this.fireEvent("forgotpassword") },
       ],
     });
     this.add({
@@ -109,14 +109,14 @@ export class LoginPanel extends ScreenPanel {
           cls: "zt-login-register-row",
           layout: { type: "hbox", align: "center", pack: "center" },
           items: [
-            { xtype: "component", cls: "zt-note", html: Str.login_notRegistered_msg ?? "" },
-            { xtype: "custombutton", itemId: "create-account", ui: "plain", cls: "zt-create-account", interceptTime: TAP_GUARD_MS, text: Str.create_account ?? "", handler: () => this.registerClicked("context") },
+            { xtype: "component", cls: "zt-note", html: trustedHtml(Str.login_notRegistered_msg) },
+            { xtype: "custombutton", itemId: "create-account", ui: "plain", cls: "zt-create-account", interceptTime: TAP_GUARD_MS, text: trustedHtml(Str.create_account), handler: () => this.registerClicked("context") },
           ],
         },
         ...this.signInItems(),
       ],
     });
-    this.getTitleBar()?.add({ xtype: "button", itemId: "register", align: "right", ui: "plain", cls: "zt-login-register", text: Str.login_register_btn ?? "", handler: () => this.registerClicked("toolbar") });
+    this.getTitleBar()?.add({ xtype: "button", itemId: "register", align: "right", ui: "plain", cls: "zt-login-register", text: trustedHtml(Str.login_register_btn), handler: () => this.registerClicked("toolbar") });
     this.nickname = this.form.down("textfield[name=nickname]") as TextField;
     this.password = this.form.down("passwordfield") as TextField;
     this.rememberMe = this.form.down("#remember-me") as CheckBox;
@@ -139,17 +139,17 @@ export class LoginPanel extends ScreenPanel {
           cls: "zt-login-facebook-notice",
           layout: { type: "hbox", align: "center", pack: "center" },
           items: [
-            { xtype: "component", cls: "zt-note", html: Str.facebook_login_discontinued ?? "" },
-            { xtype: "custombutton", itemId: "recover-account", ui: "plain", cls: "zt-recover-account", interceptTime: TAP_GUARD_MS, text: Str.recover_account ?? "", handler: () => signIn.facebook(this) },
+            { xtype: "component", cls: "zt-note", html: trustedHtml(Str.facebook_login_discontinued) },
+            { xtype: "custombutton", itemId: "recover-account", ui: "plain", cls: "zt-recover-account", interceptTime: TAP_GUARD_MS, text: trustedHtml(Str.recover_account), handler: () => signIn.facebook(this) },
           ],
         });
       } else if (facebookSdk()) {
-        items.push({ xtype: "facebookbutton", itemId: "facebook", cls: "zt-login-facebook", minWidth: 150, height: 36, text: Str.connect_facebook ?? "", goldBonus: signIn.connectBonus(), handler: () => signIn.facebook(this) });
+        items.push({ xtype: "facebookbutton", itemId: "facebook", cls: "zt-login-facebook", minWidth: 150, height: 36, text: trustedHtml(Str.connect_facebook), goldBonus: signIn.connectBonus(), handler: () => signIn.facebook(this) });
         this.stopBonus = signIn.onBonusChange(() => this.updateFBConnectBonus());
       }
     }
     if (signIn.appleAvailable()) {
-      items.push({ xtype: "custombutton", itemId: "apple", ui: "apple", iconCls: "apple", cls: "zt-login-apple", minWidth: 150, height: 36, interceptTime: TAP_GUARD_MS, text: Str.signin_with_apple ?? "", handler: () => signIn.apple(this) });
+      items.push({ xtype: "custombutton", itemId: "apple", ui: "apple", iconCls: "apple", cls: "zt-login-apple", minWidth: 150, height: 36, interceptTime: TAP_GUARD_MS, text: trustedHtml(Str.signin_with_apple), handler: () => signIn.apple(this) });
     }
     return items;
   }
@@ -191,7 +191,7 @@ export class LoginPanel extends ScreenPanel {
     if (!Model) return true;
     const errors = new Model({ nickname: this.nickname.getValue(), password: this.password.getValue() }).validate();
     if (!errors.length) return true;
-    Msg.alert(Str.login_invalidData_title ?? "", errors.map((e) => e.message + "<br>").join(""));
+    Msg.alert(trustedHtml(Str.login_invalidData_title), trustedHtml(errors.map((e) => e.message + "<br>").join("")));
     return false;
   }
 

@@ -8,7 +8,7 @@ import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { PropertyPanel } from "../economy/PropertyPanel.ts";
 import { GamePanel } from "../game/GamePanel.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { ProfilePanel } from "../social/ProfilePanel.ts";
 import { StatsScreen } from "../social/StatsScreen.ts";
 import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
@@ -18,6 +18,7 @@ import type { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { TabPanel, type TabPanelConfig } from "../ui/kit/TabPanel.ts";
 import type { Tab } from "../ui/kit/TabBar.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
 import type { ShellDeps } from "./shellDeps.ts";
@@ -28,7 +29,7 @@ export interface MainTabsPort {
   logout(): void;
   canExitApp(): boolean;
   exitApp(confirm: boolean): void;
-  askDestructive(message: string | undefined, noText: string | undefined, yesText: string | undefined, onYes: () => void): void;
+  askDestructive(message: Markup, noText: Markup, yesText: Markup, onYes: () => void): void;
 }
 
 export interface MainTabPanelConfig extends TabPanelConfig {
@@ -62,7 +63,7 @@ export class MainTabPanel extends TabPanel {
     const main = this.getMain();
     const cards: NavigationContainer[] = [];
     const tab = (itemId: string, title: string | undefined, iconCls: string, makeRoot: (nav: NavigationContainer) => ScreenPanel) => {
-      const nav = NavigationContainer.create({ itemId, title: title ?? "", iconCls });
+      const nav = NavigationContainer.create({ itemId, title: trustedHtml(title), iconCls });
       const root = makeRoot(nav);
       root.on("back", () => this.backOnRoot());
       nav.add(root);
@@ -145,7 +146,7 @@ export class MainTabPanel extends TabPanel {
       return;
     }
     if (!this.getLogout()) return;
-    main.askDestructive(Str.sign_out_confirm, Str.action_cancel, Str.home_logout_btn, () => main.logout());
+    main.askDestructive(trustedHtml(Str.sign_out_confirm), trustedHtml(Str.action_cancel), trustedHtml(Str.home_logout_btn), () => main.logout());
   }
 
   /** Shows the loading indicator on the active tab's button. */

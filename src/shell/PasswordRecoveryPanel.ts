@@ -3,7 +3,7 @@
  * It fires "recover" ({nickname, email}) once both pass their checks; the opener sends them.
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { format, Str } from "../locale/Str.ts";
+import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { FormPanel } from "../ui/kit/form/FormPanel.ts";
 import type { Field } from "../ui/kit/form/Field.ts";
@@ -33,14 +33,14 @@ export class PasswordRecoveryPanel extends ScreenPanel {
   form!: FormPanel;
 
   protected override initialize(): void {
-    if (!this.getTitleBar()) this.setConfig("titleBar", { title: Str.password_recovery ?? "" });
+    if (!this.getTitleBar()) this.setConfig("titleBar", { title: trustedHtml(Str.password_recovery) });
     super.initialize();
     const field = (name: string, maxLength: number, placeHolder: string | undefined, iconCls: string) => accountField("zt-recovery", name, maxLength, placeHolder, iconCls);
     this.form = FormPanel.create({
       cls: "zt-recovery-form",
       scrollable: null,
       items: [
-        { xtype: "component", cls: ["zt-note", "zt-recovery-info"], html: Str.password_recovery_info ?? "" },
+        { xtype: "component", cls: ["zt-note", "zt-recovery-info"], html: trustedHtml(Str.password_recovery_info) },
         field("nickname", NICKNAME_MAX, Str.username, "user"),
         field("email", 60, Str.profile_email_label, "mail"),
         {
@@ -49,7 +49,7 @@ export class PasswordRecoveryPanel extends ScreenPanel {
           ui: "filled",
           cls: "zt-recovery-button",
           interceptTime: TAP_GUARD_MS,
-          text: Str.request_email ?? "",
+          text: trustedHtml(Str.request_email),
           handler: () => this.requestClicked(),
         },
       ],
@@ -62,15 +62,15 @@ export class PasswordRecoveryPanel extends ScreenPanel {
     return String((this.form.getFields(name)[0] as Field | undefined)?.getValue() ?? "");
   }
 
-  private alert(message: string): void {
+  private alert(message: TrustedHtml): void {
     (this.getConfig("msg") as (() => MessageBox) | null)?.().alert(null, message);
   }
 
   requestClicked(): void {
     const nickname = this.value("nickname");
-    if (nickname.length < NICKNAME_MIN) return this.alert(format(Str.register_nickname_length_err_msg, NICKNAME_MIN, NICKNAME_MAX));
+    if (nickname.length < NICKNAME_MIN) return this.alert(trustedHtml(Str.register_nickname_length_err_msg, NICKNAME_MIN, NICKNAME_MAX));
     const email = this.value("email").trim();
-    if (!isEmail(email)) return this.alert(Str.profile_invalidEmail_err_msg ?? "");
+    if (!isEmail(email)) return this.alert(trustedHtml(Str.profile_invalidEmail_err_msg));
     this.fireEvent("recover", { nickname, email } satisfies RecoveryValues);
     trackEvent("password-recovery-click");
   }

@@ -2,7 +2,7 @@
  * The registration form and its checks, shared by the screens that make or complete an account.
  * A part left out of the form gives no value at all, so the checks that need it are skipped.
  */
-import { formatHtml, Str, TrustedHtml } from "../locale/Str.ts";
+import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { CheckBox } from "../ui/CheckBox.ts";
 import { getModel } from "../ui/kit/data/Model.ts";
 import type { Item } from "../ui/kit/Container.ts";
@@ -47,9 +47,8 @@ const input = (xtype: string, name: string, maxLength: number, placeHolder: stri
 });
 
 /** The terms link as a table text filled with the link markup. */
-function termsText(text: string | undefined): string {
-  const link = new TrustedHtml('<a class="zt-link zt-terms-link" href="#registration">' + (Str.terms_policy ?? "") + "</a>");
-  return formatHtml(text, link).html;
+function termsText(text: string | undefined): TrustedHtml {
+  return trustedHtml(text, trustedHtml('<a class="zt-link zt-terms-link" href="#registration">{0}</a>', trustedHtml(Str.terms_policy)));
 }
 
 /** Opens the terms page from a link in `element` without letting the tap reach the box around it. */
@@ -88,7 +87,7 @@ export class RegisterForm {
     }
     if (this.has("email")) {
       items.push(input("emailfield", "email", 60, Str.profile_email_label ?? "", "email"));
-      items.push({ xtype: "component", cls: ["zt-note", "zt-register-email-info"], html: Str.register_email_info ?? "" });
+      items.push({ xtype: "component", cls: ["zt-note", "zt-register-email-info"], html: trustedHtml(Str.register_email_info) });
     }
     if (this.has("terms")) {
       items.push({
@@ -151,9 +150,10 @@ export class RegisterForm {
 
   /** The first failing check as an alert, in their order; true when all pass. */
   validateForm(values: RegistrationValues = this.values()): boolean {
-    const title = this.host.alertTitle ?? Str.register_invalidData_title ?? "";
+    const title = trustedHtml(this.host.alertTitle ?? Str.register_invalidData_title);
+    // Every message here is a table text.
     const fail = (message: string, fn?: () => void): false => {
-      this.host.msg().alert(title, message, fn);
+      this.host.msg().alert(title, trustedHtml(message), fn);
       return false;
     };
     const Model = getModel("RegistrationData");

@@ -5,7 +5,7 @@
 import { config } from "../boot/config.ts";
 import { device } from "../boot/device.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { escapeHtml, Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
@@ -84,7 +84,7 @@ export class RegisterPanel extends ScreenPanel {
           cls: "zt-register-button",
           ui: "filled",
           interceptTime: TAP_GUARD_MS,
-          text: Str.register_register_btn ?? "",
+          text: trustedHtml(Str.register_register_btn),
           handler: () => this.registerClicked(),
         },
       ],
@@ -111,7 +111,7 @@ export class RegisterPanel extends ScreenPanel {
   register(record: RegistrationRecord): void {
     const main = this.getMain();
     const connecting = main.deps.comm().connect({ checkNetwork: true, maxConnectingTime: CONNECT_MS });
-    this.setMasked({ xtype: "loadmask", message: Str.connecting_loadMask_msg ?? "" });
+    this.setMasked({ xtype: "loadmask", message: trustedHtml(Str.connecting_loadMask_msg) });
     trackEvent("register-click");
     connecting.then(
       (connected) => {
@@ -122,7 +122,7 @@ export class RegisterPanel extends ScreenPanel {
           trackEvent("register-noconnection");
           return;
         }
-        this.setMasked({ xtype: "loadmask", message: Str.register_loadMask_msg ?? "" });
+        this.setMasked({ xtype: "loadmask", message: trustedHtml(Str.register_loadMask_msg) });
         this.send("register", record);
       },
       () => this.isDestroyed || this.setMasked(false),
@@ -158,14 +158,14 @@ export class RegisterPanel extends ScreenPanel {
       this.registrationSuccess(reply, record);
       if (agreed) store.changeUserConsent({ general: true, analytics: true, source: "registration" });
     } else if (check.forbiddenName) {
-      msg.error(title, (Str.register_fail_name_forbidden ?? "") + " " + (Str.choose_different_nickname ?? ""));
+      msg.error(title, trustedHtml("{0} {1}", trustedHtml(Str.register_fail_name_forbidden), trustedHtml(Str.choose_different_nickname)));
       trackEvent("register-fail-fbd-" + String(record.nickname ?? ""));
     } else if (check.alreadyRegistered) {
-      msg.alert(title, Str.register_fail_nicknameUsed_msg ?? "");
+      msg.alert(title, trustedHtml(Str.register_fail_nicknameUsed_msg));
     } else if (check.illegalChar) {
-      msg.alert(title, (Str.register_fail_name_char ?? "") + ': "' + escapeHtml(check.illegalChar) + '" !');
+      msg.alert(title, trustedHtml('{0}: "{1}" !', trustedHtml(Str.register_fail_name_char), check.illegalChar));
     } else {
-      msg.alert(title, Str.register_fail_other_msg ?? "");
+      msg.alert(title, trustedHtml(Str.register_fail_other_msg));
     }
   }
 

@@ -9,13 +9,15 @@ import { device } from "../boot/device.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { Locale } from "../locale/Locale.ts";
-import { escapeHtml, format, Str } from "../locale/Str.ts";
+import { html } from "lit-html";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { facebookPlatform, instantSdk } from "../boot/SocialPlatforms.ts";
 import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig, type Item } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
 import type { FacebookConnectOptions } from "./facebookSignIn.ts";
 import { handleRegister, type RegistrationPort } from "./registration.ts";
@@ -31,7 +33,7 @@ export interface WelcomePort extends RegistrationPort {
   refreshOuterScreen(): void;
   handleLogin(container?: Container): unknown;
   guestLogin(): Promise<void>;
-  showLoadMask(message: string): void;
+  showLoadMask(message: Markup): void;
   hideLoadMask(): void;
 }
 
@@ -56,7 +58,7 @@ export function isInstantMode(): boolean {
 
 /** A large button of the welcome column that ignores a second tap for a while. */
 function largeButton(itemId: string, ui: string, text: string | undefined, handler: () => void): Item {
-  return { xtype: "custombutton", itemId, ui, cls: ["x-button-large", "zt-welcome-" + itemId], interceptTime: TAP_GUARD_MS, text: text ?? "", handler };
+  return { xtype: "custombutton", itemId, ui, cls: ["x-button-large", "zt-welcome-" + itemId], interceptTime: TAP_GUARD_MS, text: trustedHtml(text), handler };
 }
 
 export class WelcomePanel extends Container {
@@ -177,7 +179,7 @@ export class WelcomePanel extends Container {
           cls: "zt-welcome-register",
           hidden: isInstantMode(),
           interceptTime: TAP_GUARD_MS,
-          text: Str.home_register_btn ?? "",
+          text: trustedHtml(Str.home_register_btn),
           handler: () => {
             this.handleRegister();
             trackEvent("welcome-register-click");
@@ -237,7 +239,7 @@ export class WelcomePanel extends Container {
   /** Switches the language under a load mask; the outer screen is then built again in it. */
   setLanguage(code: string): void {
     const main = this.getMain();
-    main.showLoadMask(Str.loading ?? "");
+    main.showLoadMask(trustedHtml(Str.loading));
     void main.setLanguage(
       code,
       () => {
@@ -246,13 +248,13 @@ export class WelcomePanel extends Container {
       },
       () => {
         main.hideLoadMask();
-        main.deps.msg().alert("", Str.something_wrong_later ?? "");
+        main.deps.msg().alert("", trustedHtml(Str.something_wrong_later));
       },
     );
   }
 
   createContentPanel(options: { description: boolean }): Item {
-    const heading = "<h1>" + format(Str.welcome_1, "<br><strong>" + (Str.online_chess_app ?? "") + "</strong>") + "</h1>";
+    const heading = html`<h1>${trustedHtml(Str.welcome_1, trustedHtml("<br><strong>{0}</strong>", trustedHtml(Str.online_chess_app)))}</h1>`;
     const instant = isInstantMode();
     const items: Item[] = [
       { xtype: "component", cls: "zt-welcome-heading", html: heading },
@@ -264,7 +266,7 @@ export class WelcomePanel extends Container {
         }),
         hidden: !instant,
       },
-      { xtype: "component", cls: ["zt-note", "zt-guest-play"], html: (Str.guest_play ?? "").replace(".", ""), hidden: instant },
+      { xtype: "component", cls: ["zt-note", "zt-guest-play"], html: trustedHtml((Str.guest_play ?? "").replace(".", "")), hidden: instant },
       {
         ...largeButton("guest", "outlined", Str.play_as_guest, () => {
           this.handlePlayNow();
@@ -281,11 +283,11 @@ export class WelcomePanel extends Container {
   /** "©", the year and the operator, with the terms link after it where asked. */
   private createOwnership(withTerms: boolean): Item {
     const year = new Date(clock.now()).getFullYear();
-    const terms = withTerms ? ` · <a class="zt-link zt-terms-link" href="#terms">${Str.terms ?? ""}</a>` : "";
+    const terms = withTerms ? html` · <a class="zt-link zt-terms-link" href="#terms">${trustedHtml(Str.terms)}</a>` : "";
     return {
       xtype: "component",
       cls: "zt-ownership",
-      html: "&copy; " + year + " " + escapeHtml(operatorName()) + terms,
+      html: html`© ${year} ${operatorName()}${terms}`,
       listeners: {
         painted: (notice: Component) => {
           notice.element.querySelector(".zt-terms-link")?.addEventListener("click", (event) => {
@@ -304,11 +306,11 @@ export class WelcomePanel extends Container {
 
   private createSlogan(): Item {
     const words = (Str.slogan ?? "").split(" ");
-    const lines = Array.from({ length: SLOGAN_LINES }, (_, i) => `<div class="zt-slogan-line">${words[i] ?? ""}</div>`);
+    const lines = Array.from({ length: SLOGAN_LINES }, (_, i) => html`<div class="zt-slogan-line">${trustedHtml(words[i])}</div>`);
     return {
       xtype: "component",
       cls: "zt-slogan",
-      html: lines.join("") + `<div class="zt-slogan-detail">${Str.slogan_detail ?? ""}</div>`,
+      html: html`${lines}<div class="zt-slogan-detail">${trustedHtml(Str.slogan_detail)}</div>`,
     };
   }
 
@@ -321,7 +323,7 @@ export class WelcomePanel extends Container {
         {
           xtype: "component",
           cls: "zt-legacy-text",
-          html: `<h2>${Str.legacy_app ?? ""}</h2><p>${Str.legacy_app_detail_1 ?? ""}</p><p>${Str.legacy_app_detail_2 ?? ""}</p>`,
+          html: html`<h2>${trustedHtml(Str.legacy_app)}</h2><p>${trustedHtml(Str.legacy_app_detail_1)}</p><p>${trustedHtml(Str.legacy_app_detail_2)}</p>`,
         },
         this.createLegacyWebBanner2(),
       ],
@@ -334,24 +336,24 @@ export class WelcomePanel extends Container {
       cls: "zt-legacyweb-banner-2",
       layout: { type: "vbox", align: "start" },
       items: [
-        { xtype: "component", cls: "zt-legacy-title", html: `<div>${Str.landing_title_1 ?? ""}</div><div>${Str.landing_title_2 ?? ""}</div>` },
-        { xtype: "button", ui: "filled", text: Str.button_label_quickplay ?? "", handler: () => device.openUrl(legacyWebUrl(), "_blank", "location=no") },
-        { xtype: "component", cls: "zt-legacy-intro", html: `<b>${escapeHtml(APP_NAME)}</b> ${Str.landing_intro ?? ""}` },
+        { xtype: "component", cls: "zt-legacy-title", html: html`<div>${trustedHtml(Str.landing_title_1)}</div><div>${trustedHtml(Str.landing_title_2)}</div>` },
+        { xtype: "button", ui: "filled", text: trustedHtml(Str.button_label_quickplay), handler: () => device.openUrl(legacyWebUrl(), "_blank", "location=no") },
+        { xtype: "component", cls: "zt-legacy-intro", html: html`<b>${APP_NAME}</b> ${trustedHtml(Str.landing_intro)}` },
       ],
     };
   }
 
   createFooter(): Item {
-    const email = escapeHtml(supportEmail());
-    const address = postalAddress().map((line) => `<div>${escapeHtml(line)}</div>`).join("");
-    const link = (text: string | undefined, open: () => void): Item => ({ xtype: "button", ui: "plain", cls: "zt-footer-link", text: text ?? "", handler: open });
+    const email = supportEmail();
+    const address = postalAddress().map((line) => html`<div>${line}</div>`);
+    const link = (text: string | undefined, open: () => void): Item => ({ xtype: "button", ui: "plain", cls: "zt-footer-link", text: trustedHtml(text), handler: open });
     const pages = storePages();
     const external = (url: string) => () => device.openUrl(url, "_blank", "location=no");
     const column = (title: string | undefined, items: Item[]): Item => ({
       xtype: "container",
       cls: "zt-footer-column",
       layout: { type: "vbox", align: "start" },
-      items: [{ xtype: "component", cls: "zt-footer-title", html: title ?? "" }, ...items],
+      items: [{ xtype: "component", cls: "zt-footer-title", html: trustedHtml(title) }, ...items],
     });
     return {
       xtype: "container",
@@ -363,14 +365,14 @@ export class WelcomePanel extends Container {
           cls: "zt-footer-columns",
           layout: { type: "hbox", align: "start", pack: "center" },
           items: [
-            column(Str.contact, [{ xtype: "component", cls: "zt-footer-contact", html: `<a href="mailto:${email}">${email}</a>${address}` }]),
+            column(Str.contact, [{ xtype: "component", cls: "zt-footer-contact", html: html`<a href="mailto:${email}">${email}</a>${address}` }]),
             column(Str.navigation, [
               {
                 xtype: "custombutton",
                 ui: "plain",
                 cls: "zt-footer-link",
                 interceptTime: TAP_GUARD_MS,
-                text: Str.btn_login ?? "",
+                text: trustedHtml(Str.btn_login),
                 handler: () => this.handleLogin("welcome-footer-login-click"),
               },
               {
@@ -378,7 +380,7 @@ export class WelcomePanel extends Container {
                 ui: "plain",
                 cls: "zt-footer-link",
                 interceptTime: TAP_GUARD_MS,
-                text: Str.create_account ?? "",
+                text: trustedHtml(Str.create_account),
                 handler: () => {
                   this.handleRegister();
                   trackEvent("welcome-footer-register-click");
@@ -413,7 +415,7 @@ export class WelcomePanel extends Container {
   handlePlayNow(): void {
     const main = this.getMain();
     const connecting = main.deps.comm().connect({ checkNetwork: true, maxConnectingTime: CONNECT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
-    main.showLoadMask(Str.connecting_loadMask_msg ?? "");
+    main.showLoadMask(trustedHtml(Str.connecting_loadMask_msg));
     connecting.then(
       (connected) => {
         main.hideLoadMask();

@@ -6,10 +6,11 @@
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
-import { escapeHtml, Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { ChooseUsernamePanel, type StoredLoginPrefill } from "./ChooseUsernamePanel.ts";
 import type { Credentials } from "./Credentials.ts";
@@ -30,7 +31,7 @@ export interface AccountSetupPort {
   bringToTop(popup: Component): void;
   once(event: "loginsuccess", fn: () => void): unknown;
   login(credentials: Credentials): void;
-  showLoadMask(message: string): void;
+  showLoadMask(message: Markup): void;
   hideLoadMask(): void;
   showConnectionLostAlert(): void;
 }
@@ -62,8 +63,8 @@ export function showChooseUsernamePanel(main: AccountSetupPort, options: Account
     fields: options.fields ?? null,
     termsLink: (anchor: string) => main.getTermsLink(anchor),
     msg: () => main.deps.msg(),
-    titleBar: { title: Str.account_setup ?? "" },
-    backButton: { ui: "plain", text: Str.action_cancel ?? "" },
+    titleBar: { title: trustedHtml(Str.account_setup) },
+    backButton: { ui: "plain", text: trustedHtml(Str.action_cancel) },
     scrollable: phone ? "vertical" : null,
     height: "100%",
   });
@@ -106,7 +107,7 @@ function create(main: AccountSetupPort, panel: ChooseUsernamePanel, options: Acc
     fbReferrerFbId: referrer.fbId,
     deviceUuid: config.uuid ?? null,
   };
-  main.showLoadMask(Str.register_loadMask_msg ?? "");
+  main.showLoadMask(trustedHtml(Str.register_loadMask_msg));
   trackEvent("login-dialog-create");
   let timer: TimerHandle | null = null;
   const send = () => {
@@ -174,27 +175,27 @@ function createReply(main: AccountSetupPort, panel: ChooseUsernamePanel, options
   }
   if (panel.isDestroyed) return;
   if (check.forbiddenName) {
-    msg.error(title, (Str.register_fail_name_forbidden ?? "") + " " + (Str.choose_different_nickname ?? ""));
+    msg.error(title, trustedHtml("{0} {1}", trustedHtml(Str.register_fail_name_forbidden), trustedHtml(Str.choose_different_nickname)));
     trackEvent("login-dialog-create-fail-forbidden");
     trackEvent("login-dialog-create-fail-forbidden_nickname-" + sent);
   } else if (check.alreadyRegistered) {
     if (attempts > 0) retry(sent + randomBelow(main, TAKEN_DIGITS_BELOW), "login-dialog-create-fail-reg_fix-");
-    else msg.error(title, Str.register_fail_nicknameUsed_msg ?? "");
+    else msg.error(title, trustedHtml(Str.register_fail_nicknameUsed_msg));
     trackEvent("login-dialog-create-fail-registered");
     trackEvent("login-dialog-create-fail-reg_nickname-" + sent);
   } else if (check.illegalChar) {
     if (attempts > 0) retry("Player" + randomBelow(main, ILLEGAL_DIGITS_BELOW), "login-dialog-create-fail-ill_fix-");
-    else msg.error(title, (Str.register_fail_name_char ?? "") + ': "' + escapeHtml(check.illegalChar) + '" !');
+    else msg.error(title, trustedHtml('{0}: "{1}" !', trustedHtml(Str.register_fail_name_char), check.illegalChar));
     trackEvent("login-dialog-create-fail-illegalchar");
     trackEvent("login-dialog-create-fail-ill_nickname-" + sent);
   } else if (check.facebookAlreadyRegistered) {
     panel.setAutoRegistrationAttempts(0);
-    msg.error(title, Str.facebook_already_connected ?? "");
+    msg.error(title, trustedHtml(Str.facebook_already_connected));
     trackEvent("login-dialog-create-fail-fbregistered");
     trackEvent("login-dialog-create-fail-fbreg_nickname-" + sent);
   } else {
     panel.setAutoRegistrationAttempts(0);
-    msg.error(title, Str.register_fail_other_msg ?? "");
+    msg.error(title, trustedHtml(Str.register_fail_other_msg));
     trackEvent("login-dialog-create-fail-other");
   }
 }

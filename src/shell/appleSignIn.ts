@@ -3,7 +3,7 @@
  * sign-in; the web host trades it for a refresh token and says whether an account belongs to
  * it; then a login, an attachment to the signed-in account, or the account setup.
  */
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { accountRequest } from "./accountRequest.ts";
 import type { AccountSetupOptions } from "./accountSetup.ts";
@@ -84,14 +84,14 @@ async function askService(main: AppleSignInPort, target: Component | undefined, 
   // ends here rather than asking the player over and over.
   if (!token) {
     if (!credential) return freshSignIn(main, target);
-    d.msg().alert(null, Str.something_wrong_later ?? "");
+    d.msg().alert(null, trustedHtml(Str.something_wrong_later));
     return;
   }
   await manager.saveRefreshToken(token);
   const store = d.store();
   const signedIn = store.isLoggedIn();
   if (reply.registered === true) {
-    if (signedIn) d.msg().error(Str.register_fail_title ?? "", Str.apple_already_connected ?? "");
+    if (signedIn) d.msg().error(trustedHtml(Str.register_fail_title), trustedHtml(Str.apple_already_connected));
     else main.login({ appleSignInData: token });
     return;
   }
@@ -99,8 +99,8 @@ async function askService(main: AppleSignInPort, target: Component | undefined, 
     manager.connectToServer({
       data: token,
       callback: (answer) => {
-        if (answer.result === "appleAlreadyRegistered") d.msg().error("", Str.apple_already_connected ?? "");
-        else if (answer.result === "invalidRefreshToken") d.msg().error("", Str.register_fail_title ?? "");
+        if (answer.result === "appleAlreadyRegistered") d.msg().error("", trustedHtml(Str.apple_already_connected));
+        else if (answer.result === "invalidRefreshToken") d.msg().error("", trustedHtml(Str.register_fail_title));
       },
     });
     return;

@@ -22,6 +22,6 @@ describe("the ban notice", () => {
     ["an unknown code, never shown", "<img src=x onerror=alert(1)>", "<p>This ban is active till</p><p>01/05/2027 09:07</p>"],
     ["a name of the object's own", "toString", "<p>This ban is active till</p><p>01/05/2027 09:07</p>"],
   ])("with %s", (_name, reason, html) => {
-    expect(banNoticeHtml({ reason, expiration: end })).toBe(html);
+    expect(banNoticeHtml({ reason, expiration: end }).html).toBe(html);
   });
 });

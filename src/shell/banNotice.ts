@@ -1,5 +1,5 @@
 /** The text of the ban notice: why, when known, and until when. */
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 
 const REASONS: Record<string, string> = {
   PLAYING_WITH_COMPUTER: "computer_assistance",
@@ -19,8 +19,8 @@ export function banEndText(expiration: number, dateFormat = Str.date_format ?? "
 }
 
 /** Markup of table texts only: the service's reason code picks a text and is never shown itself. */
-export function banNoticeHtml(ban: { reason?: unknown; expiration?: unknown }): string {
+export function banNoticeHtml(ban: { reason?: unknown; expiration?: unknown }): TrustedHtml {
   const key = typeof ban.reason === "string" && Object.hasOwn(REASONS, ban.reason) ? REASONS[ban.reason] : undefined;
-  const reason = key && Str[key] ? `<p>${Str.reason ?? ""} ${Str[key]}</p><br>` : "";
-  return reason + `<p>${Str.ban_2 ?? ""}</p><p>${banEndText(Number(ban.expiration))}</p>`;
+  const reason = key && Str[key] ? trustedHtml("<p>{0} {1}</p><br>", trustedHtml(Str.reason), trustedHtml(Str[key])) : trustedHtml("");
+  return trustedHtml("{0}<p>{1}</p><p>{2}</p>", reason, trustedHtml(Str.ban_2), banEndText(Number(ban.expiration)));
 }

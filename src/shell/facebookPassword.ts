@@ -4,7 +4,7 @@
  */
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { format, Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
@@ -50,8 +50,8 @@ export function showFacebookSetupPanel(main: FacebookSetupPort, account: Faceboo
     msg: () => main.deps.msg(),
     layout: { type: "vbox", align: phone ? "center" : "stretch", pack: "start" },
     scrollable: "vertical",
-    backButton: { ui: "plain", text: Str.action_cancel ?? "" },
-    description: (Str.logged_in_fb ?? "") + "<br>" + (Str.set_password_secure ?? ""),
+    backButton: { ui: "plain", text: trustedHtml(Str.action_cancel) },
+    description: trustedHtml("{0}<br>{1}", trustedHtml(Str.logged_in_fb), trustedHtml(Str.set_password_secure)),
     restore: false,
     fbId: account.fbId === undefined ? null : String(account.fbId),
     nickname: String(account.nickname ?? ""),
@@ -80,7 +80,7 @@ function innerSetup(main: FacebookSetupPort, account: FacebookAccount, values: R
   accountRequest(SETUP_PATH, query, SETUP_MS).then(
     (answer) => {
       if (answer.success === true) {
-        msg.alert(Str.password_setup_succes_title ?? "", Str.password_setup_success_info ?? "", close);
+        msg.alert(trustedHtml(Str.password_setup_succes_title), trustedHtml(Str.password_setup_success_info), close);
         if (values.nickname) {
           void store
             .getStoredLogin({ type: "login" })
@@ -90,7 +90,7 @@ function innerSetup(main: FacebookSetupPort, account: FacebookAccount, values: R
             .catch(() => undefined);
         }
       } else {
-        msg.alert(Str.error_unexpected ?? "", format(Str.contact_support_email, supportAddress()), close);
+        msg.alert(trustedHtml(Str.error_unexpected), trustedHtml(Str.contact_support_email, supportAddress()), close);
       }
       trackEvent("inner-facebook-setup-success");
     },

@@ -6,7 +6,7 @@
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { FacebookStatus } from "../boot/SocialPlatforms.ts";
 import { facebookPlatform } from "../boot/SocialPlatforms.ts";
 import type { Component } from "../ui/kit/Component.ts";
@@ -42,7 +42,7 @@ interface Candidate {
 /** Puts the connecting mask on the target, or takes it off, while the target lives. */
 export function maskTarget(target: Component | undefined, on: boolean): void {
   if (!target || target.isDestroyed) return;
-  target.setMasked(on ? { xtype: "loadmask", message: Str.connecting_loadMask_msg ?? "" } : false);
+  target.setMasked(on ? { xtype: "loadmask", message: trustedHtml(Str.connecting_loadMask_msg) } : false);
 }
 
 const language = (): string => Locale.getSystemLanguage().slice(0, 2);
@@ -111,7 +111,7 @@ async function askService(main: FacebookSignInPort, options: FacebookConnectOpti
   const credentials = { fbId: candidate.id, fbAccessToken: candidate.accessToken };
   if (reply.registered === true) {
     if (signedIn) {
-      d.msg().error(Str.register_fail_title ?? "", Str.facebook_already_connected ?? "");
+      d.msg().error(trustedHtml(Str.register_fail_title), trustedHtml(Str.facebook_already_connected));
       return;
     }
     track("login");
@@ -123,8 +123,8 @@ async function askService(main: FacebookSignInPort, options: FacebookConnectOpti
     facebookManager()?.connectFBtoServer({
       ...credentials,
       callback: (answer: Rec) => {
-        if (answer.result === "facebookAlreadyRegistered") d.msg().error("", Str.facebook_already_connected ?? "");
-        else if (answer.result === "invalidAccessToken") d.msg().error("", Str.register_fail_title ?? "");
+        if (answer.result === "facebookAlreadyRegistered") d.msg().error("", trustedHtml(Str.facebook_already_connected));
+        else if (answer.result === "invalidAccessToken") d.msg().error("", trustedHtml(Str.register_fail_title));
       },
     });
     return;

@@ -3,15 +3,16 @@
  * web view's own share function, else a dialog that shows the link to copy. Loaded at its first
  * use.
  */
-import { plainText, Str } from "../locale/Str.ts";
+import { plainText, Str, trustedHtml } from "../locale/Str.ts";
 import { ConsentDialog } from "../social/ConsentDialog.ts";
 import type { Container } from "../ui/kit/Container.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import type { ShellDeps } from "./shellDeps.ts";
 
 export interface InviteOptions {
   referralURL: string;
   /** Table markup shown above the link; the default asks to copy and share it. */
-  inviteText?: string;
+  inviteText?: Markup;
   container?: Container | null;
 }
 
@@ -66,8 +67,8 @@ export function showInviteDialog(main: InvitePort, options: InviteOptions, callb
   const row = main.createUrlContainer(options.referralURL);
   const dialog = ConsentDialog.create({
     cls: ["zt-consent-dialog", "zt-invite-dialog"],
-    title: Str.invite_people ?? "",
-    items: [{ xtype: "component", cls: "zt-consent-text", html: options.inviteText ?? Str.copy_link_invite ?? "" }, row],
+    title: trustedHtml(Str.invite_people),
+    items: [{ xtype: "component", cls: "zt-consent-text", html: options.inviteText ?? trustedHtml(Str.copy_link_invite) }, row],
     accept: true,
   });
   row.on("copy", () => {

@@ -3,7 +3,7 @@
  * the current one marked; a choice hides the card and is handed on once it is hidden.
  */
 import { Locale } from "../locale/Locale.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import "../social/LanguageSelectList.ts";
 import type { Model } from "../ui/kit/data/Model.ts";
 import { ScreenPanel } from "../ui/ScreenPanel.ts";
@@ -25,8 +25,8 @@ export function createLangSelectPanel(onChoose: (code: string) => void): ScreenP
     layout: "fit",
     showAnimation: { type: "fadeIn", duration: FADE_MS },
     hideAnimation: { type: "fadeOut", duration: FADE_MS },
-    titleBar: { title: Str.select_language ?? "" },
-    backButton: { text: Str.close ?? "", ui: "plain", align: "right" },
+    titleBar: { title: trustedHtml(Str.select_language) },
+    backButton: { text: trustedHtml(Str.close), ui: "plain", align: "right" },
     items: [{ xtype: "languageselectlist", supportedLanguages: Locale.getSupportedLanguagesList(), selectedLanguage: Locale.getSystemLanguage() }],
   });
   panel.on("back", () => panel.hide());

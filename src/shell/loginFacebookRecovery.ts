@@ -7,7 +7,7 @@ import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { Locale } from "../locale/Locale.ts";
-import { format, formatHtml, Str } from "../locale/Str.ts";
+import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { accountRequest, AccountRequestFailure, type AccountReply } from "./accountRequest.ts";
@@ -71,15 +71,15 @@ export function facebookSetupFlow(main: FacebookRecoveryPort, stack: NavigationC
   if (reply.hasPassword && known) {
     msg.confirm(
       null,
-      (Str.fb_not_supported ?? "") + " " + (Str.login_name_password ?? ""),
+      trustedHtml("{0} {1}", trustedHtml(Str.fb_not_supported), trustedHtml(Str.login_name_password)),
       (answer) => {
         if (answer !== "no") return;
         pushSetup(main, stack, login, reply);
         trackEvent("facebook-setup-show-forgot");
       },
       null,
-      Str.action_ok,
-      Str.forgot_my_password,
+      trustedHtml(Str.action_ok),
+      trustedHtml(Str.forgot_my_password),
       true,
     );
     trackEvent("facebook-setup-ask-haspassword");
@@ -87,18 +87,18 @@ export function facebookSetupFlow(main: FacebookRecoveryPort, stack: NavigationC
   }
   msg.confirm(
     null,
-    (Str.fb_not_supported ?? "") + " " + (Str.set_password_prompt ?? ""),
+    trustedHtml("{0} {1}", trustedHtml(Str.fb_not_supported), trustedHtml(Str.set_password_prompt)),
     (answer) => {
       if (answer !== "yes") return void trackEvent("facebook-unavailable-no");
       if (known) {
         pushSetup(main, stack, login, reply);
         trackEvent("facebook-setup-show");
-      } else pushRestore(main, stack, login, Str.login_title);
+      } else pushRestore(main, stack, login, trustedHtml(Str.login_title));
       trackEvent("facebook-unavailable-yes");
     },
     null,
-    Str.set_up,
-    Str.action_cancel,
+    trustedHtml(Str.set_up),
+    trustedHtml(Str.action_cancel),
     true,
   );
   trackEvent("facebook-setup-ask");
@@ -112,20 +112,20 @@ function pushSetup(main: FacebookRecoveryPort, stack: NavigationContainer, login
     fbId: String(reply.fbId),
     nickname: String(reply.nickname ?? ""),
     msg: () => msg,
-    backButton: { text: Str.login_title ?? "" },
+    backButton: { text: trustedHtml(Str.login_title) },
     layout: layout(),
     scrollable: "vertical",
   });
   const back = () => panel.isDestroyed || stack.popView(panel, undefined, true);
   panel.on("back", back);
-  panel.on("restore", () => pushRestore(main, stack, login, Str.password_setup));
+  panel.on("restore", () => pushRestore(main, stack, login, trustedHtml(Str.password_setup)));
   panel.on("setup", (values: RegistrationValues) => {
     // No Facebook token here: the service lets this device set it after its own check.
     const query = setupQuery(reply, values, { deviceId: config.uuid ?? "", email: values.email ?? "" });
     accountRequest(SETUP_PATH, query, REQUEST_MS).then(
       (answer) => {
         if (answer.success === true) {
-          msg.alert(null, Str.password_setup_success ?? "", back);
+          msg.alert(null, trustedHtml(Str.password_setup_success), back);
           const nickname = login.nickname.getValue();
           const password = login.password.getValue();
           if (!nickname && !password && values.nickname) {
@@ -133,7 +133,7 @@ function pushSetup(main: FacebookRecoveryPort, stack: NavigationContainer, login
             if (values.password) login.password.setValue(values.password);
           }
         } else {
-          msg.alert(Str.error_unexpected ?? "", format(Str.contact_support_email, supportAddress()), back);
+          msg.alert(trustedHtml(Str.error_unexpected), trustedHtml(Str.contact_support_email, supportAddress()), back);
         }
         trackEvent("outer-facebook-setup-success");
       },
@@ -144,22 +144,22 @@ function pushSetup(main: FacebookRecoveryPort, stack: NavigationContainer, login
   return panel;
 }
 
-function pushRestore(main: FacebookRecoveryPort, stack: NavigationContainer, login: LoginPanel, backText: string | undefined): FacebookRestorePanel {
+function pushRestore(main: FacebookRecoveryPort, stack: NavigationContainer, login: LoginPanel, backText: TrustedHtml): FacebookRestorePanel {
   const msg = main.deps.msg();
-  const panel = FacebookRestorePanel.create({ msg: () => msg, backButton: { text: backText ?? "" }, layout: layout(), scrollable: "vertical" });
+  const panel = FacebookRestorePanel.create({ msg: () => msg, backButton: { text: backText }, layout: layout(), scrollable: "vertical" });
   panel.on("back", () => panel.isDestroyed || stack.popView(panel, undefined, true));
   panel.on("restore", (values: { nickname: string; email: string }) => {
     const query = { nickname: values.nickname, email: values.email, fbName: values.nickname, lang: Locale.getLanguagePack() };
     accountRequest(RESTORE_PATH, query, REQUEST_MS).then(
       (reply) => {
         if (reply.success === true) {
-          msg.alert(null, formatHtml(Str.password_reset_sent, reply.fbEmail ?? values.email).html, () => backToLogin(stack, login));
+          msg.alert(null, trustedHtml(Str.password_reset_sent, reply.fbEmail ?? values.email), () => backToLogin(stack, login));
           trackEvent("facebook-restore-success");
           return;
         }
         const error = typeof reply.error === "string" ? reply.error : "";
-        if (error === "DoesNotMatch") msg.alert(null, (Str.email_name_nomatch ?? "") + " " + (Str.try_again ?? ""));
-        else msg.alert(null, Str.something_wrong_later ?? "");
+        if (error === "DoesNotMatch") msg.alert(null, trustedHtml("{0} {1}", trustedHtml(Str.email_name_nomatch), trustedHtml(Str.try_again)));
+        else msg.alert(null, trustedHtml(Str.something_wrong_later));
         trackEvent("facebook-restore-error-" + error);
       },
       (error: unknown) => handleRequestFailure(main, error),

@@ -5,8 +5,9 @@
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { facebookPlatform, instantSdk } from "../boot/SocialPlatforms.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import type { Credentials } from "./Credentials.ts";
 import type { FacebookConnectOptions } from "./facebookSignIn.ts";
 import { loadFacebookRecovery } from "./loadFacebookRecovery.ts";
@@ -21,7 +22,7 @@ const LOAD_SCRIPTS_MS = 5000;
 /** What connecting under the mask asks of the main controller. */
 export interface ConnectingPort {
   readonly deps: Pick<ShellDeps, "comm">;
-  showLoadMask(message: string): void;
+  showLoadMask(message: Markup): void;
   hideLoadMask(): void;
   showConnectionLostAlert(): void;
 }
@@ -42,7 +43,7 @@ export interface AutoLoginPort {
 /** Connects under the connecting mask; no connection shows the connection-lost alert. */
 function connectThen(main: ConnectingPort, noConnectionEvent: string, then: () => void): void {
   const connecting = main.deps.comm().connect({ checkNetwork: true, maxConnectingTime: CONNECT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
-  main.showLoadMask(Str.connecting_loadMask_msg ?? "");
+  main.showLoadMask(trustedHtml(Str.connecting_loadMask_msg));
   connecting.then(
     (connected) => {
       main.hideLoadMask();

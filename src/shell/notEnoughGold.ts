@@ -2,13 +2,15 @@
  * The not-enough-gold dialog and its ways to gold: buying it, registering for the bonus (for
  * guests) and the free gold of the shop.
  */
+import { html } from "lit-html";
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { FreeGoldContainer } from "../economy/FreeGoldContainer.ts";
 import type { GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Item } from "../ui/kit/Container.ts";
 import type { Container } from "../ui/kit/Container.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog } from "../ui/PopupDialog.ts";
 import { afterHidden } from "./promoPanel.ts";
@@ -18,7 +20,7 @@ import "./prompts.css";
 
 export interface NoEnoughCurrencyOptions {
   /** Markup: outside values in it are escaped by the caller. */
-  infoText?: string;
+  infoText?: Markup;
   type?: string;
   tag?: string;
 }
@@ -63,7 +65,7 @@ export function showNoEnoughCurrency(main: NoEnoughCurrencyPort, options: NoEnou
   };
   const items: Item[] = [
     { xtype: "component", cls: "zt-" + type + "-icon zt-no-currency-icon" },
-    { xtype: "component", cls: "zt-title", html: Str[type + "_title"] ?? "" },
+    { xtype: "component", cls: "zt-title", html: trustedHtml(Str[type + "_title"]) },
     { xtype: "component", cls: "zt-no-currency-info", html: options.infoText ?? "" },
   ];
   const source = type.replace("currency", "cur");
@@ -72,7 +74,7 @@ export function showNoEnoughCurrency(main: NoEnoughCurrencyPort, options: NoEnou
         xtype: "button",
         ui: "action",
         cls: "zt-buy-gold-button",
-        text: Str.buy_golds ?? "",
+        text: trustedHtml(Str.buy_golds),
         handler: after(() => main.showGoldShopPanel({ source, freeGoldContainer: false, socialGoldContainer: false }, container), "buy-gold"),
       }
     : null;
@@ -93,7 +95,7 @@ export function showNoEnoughCurrency(main: NoEnoughCurrencyPort, options: NoEnou
       xtype: "button",
       ui: shopSupported ? "outlined" : "action",
       cls: "zt-free-gold-button",
-      text: Str.get_free_golds ?? "",
+      text: trustedHtml(Str.get_free_golds),
       handler: () => {
         handedOn = true;
         after(() => main.showGoldShopPanel({ source: type, reverse: true, freeGoldContainer: free, socialGoldContainer: false }, container), "free-gold")();
@@ -115,12 +117,12 @@ export function showNoEnoughCurrency(main: NoEnoughCurrencyPort, options: NoEnou
 
 /** The filled round register button, with the bonus badge, label and coin when there is a bonus. */
 function registerControl(bonus: number, tap: () => void): Item {
-  const badge = bonus > 0 ? `<span class="zt-bonus-badge"><span class="zt-bonus-value">${bonus}</span><span class="zt-bonus-label">${Str.info_bonus ?? ""}</span><span class="zt-coin"></span></span>` : "";
+  const badge = bonus > 0 ? html`<span class="zt-bonus-badge"><span class="zt-bonus-value">${bonus}</span><span class="zt-bonus-label">${trustedHtml(Str.info_bonus)}</span><span class="zt-coin"></span></span>` : "";
   return {
     xtype: "button",
     ui: "action",
     cls: ["zt-register-control", "x-button-round", ...(bonus > 0 ? ["x-button-gold-bonus"] : [])],
-    text: `<span class="zt-register-label">${Str.home_register_btn ?? ""}</span>${badge}`,
+    text: html`<span class="zt-register-label">${trustedHtml(Str.home_register_btn)}</span>${badge}`,
     handler: tap,
   };
 }

@@ -8,7 +8,7 @@ import type { NotificationPermission, NotificationPermissionStatus } from "../bo
 import { service } from "../boot/services.ts";
 import { root } from "../boot/ZT.ts";
 import type { InfoToolbar } from "../economy/InfoToolbar.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { ShellDeps } from "./shellDeps.ts";
 
@@ -84,8 +84,8 @@ export function checkNotificationStatusAndAct(main: PermissionQuestionPort, perm
       }
       const rationale = step === "rationale";
       main.deps.msg().confirm(
-        Str.enable_notifications_title ?? "",
-        (rationale ? Str.enable_notifications_rationale : Str.enable_notifications_permanently_disabled) ?? "",
+        trustedHtml(Str.enable_notifications_title),
+        trustedHtml(rationale ? Str.enable_notifications_rationale : Str.enable_notifications_permanently_disabled),
         (answer) => {
           if (answer !== "yes") return;
           if (rationale) permission.requestPermission(ignore, ignore);

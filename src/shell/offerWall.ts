@@ -5,7 +5,7 @@
 import { config } from "../boot/config.ts";
 import { device } from "../boot/device.ts";
 import { Locale } from "../locale/Locale.ts";
-import { formatHtml, Str, TrustedHtml } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { ConsentDialog, type ConsentDialogConfig } from "../social/ConsentDialog.ts";
 import { TapjoyGuidePanel } from "../social/TapjoyGuidePanel.ts";
 import type { Component } from "../ui/kit/Component.ts";
@@ -32,7 +32,7 @@ const ignore = () => undefined;
 export function showOfferWallGuidePanel(main: OfferWallPort, Guide: { create(config: ScreenPanelConfig): ScreenPanel } = TapjoyGuidePanel): ScreenPanel | undefined {
   if (Locale.getSystemLanguage() === "en") return undefined;
   const viewport = main.deps.viewport();
-  const guide = Guide.create({ backButton: { ui: "plain", text: Str.action_cancel ?? "" } });
+  const guide = Guide.create({ backButton: { ui: "plain", text: trustedHtml(Str.action_cancel) } });
   guide.on("painted", () => main.bringToTop(guide), undefined, { single: true });
   guide.on("back", () => {
     viewport.remove(guide, false);
@@ -54,7 +54,7 @@ function openWall(main: OfferWallPort, bridge: TapjoyBridge, showGuide: boolean)
     },
     () => {
       if (config.system !== "IOS") return;
-      showConsent(main, { title: Str.allow_ad ?? "", description: Str.allow_ad_detail ?? "", accept: true, decline: { text: Str.action_cancel ?? "" } });
+      showConsent(main, { title: trustedHtml(Str.allow_ad), description: trustedHtml(Str.allow_ad_detail), accept: true, decline: { text: trustedHtml(Str.action_cancel) } });
     },
   );
   // The provider's own screen must not count as the app going to sleep.
@@ -76,12 +76,11 @@ export function showTapjoy(main: OfferWallPort, showGuide: boolean, bridge: Tapj
     openWall(main, bridge, showGuide);
     return;
   }
-  const link = new TrustedHtml(`<a class="zt-link zt-offerwall-terms" href="#offerwall">${Str.terms_policy ?? ""}</a>`);
-  const text = formatHtml(Str.offerwall_privacy_agree, link);
+  const link = trustedHtml('<a class="zt-link zt-offerwall-terms" href="#offerwall">{0}</a>', trustedHtml(Str.terms_policy));
   const dialog = showConsent(main, {
-    title: Str.important_notice ?? "",
-    description: (Str.offerwall_consent_confirm ?? "") + "<br><br>" + text.html,
-    accept: { text: Str.action_agree ?? "" },
+    title: trustedHtml(Str.important_notice),
+    description: trustedHtml("{0}<br><br>{1}", trustedHtml(Str.offerwall_consent_confirm), trustedHtml(Str.offerwall_privacy_agree, link)),
+    accept: { text: trustedHtml(Str.action_agree) },
     decline: true,
   });
   dialog.onElement("click", (event) => {

@@ -3,7 +3,7 @@
  * for 10 s lets the connection go; the welcome tab connects again.
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
@@ -22,7 +22,7 @@ export interface OuterConnection {
 
 export function createOuterTabs(online: ScreenPanel, activeTab: number, connection: OuterConnection): TabPanel {
     const zone = OfflineZonePanel.create({ showTerms: false, showCredits: false, showGameToolbar: true });
-    const training = NavigationContainer.create({ itemId: "offline", title: Str.training ?? "", iconCls: "offline", items: [zone] });
+    const training = NavigationContainer.create({ itemId: "offline", title: trustedHtml(Str.training), iconCls: "offline", items: [zone] });
     const tabs = TabPanel.create({
       cls: "zt-outer-tabs",
       tabBar: { docked: "bottom", ui: "dark", cls: "zt-outer-tabbar", layout: { type: "hbox", pack: "center", align: "center" } },

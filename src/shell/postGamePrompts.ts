@@ -4,6 +4,7 @@
  * notices. Each promotion keeps a record on the device so that it comes back only after a
  * number of games and hours.
  */
+import { html } from "lit-html";
 import { CONNECTION } from "../boot/AppManager.ts";
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
@@ -12,8 +13,9 @@ import { UserController } from "../boot/UserController.ts";
 import { BlunderPreventerShopPanel } from "../economy/BlunderPreventerShopPanel.ts";
 import type { GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
 import { VIP_FEATURES } from "../economy/VIPShopPanel.ts";
-import { formatHtml, Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Storage } from "../training/Storage.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
@@ -115,7 +117,7 @@ function showFewGold(main: PostGamePromptsPort, n: number, now: number): boolean
   const record = LocalStorage.getItem<{ games?: unknown; time?: unknown }>(FEW_MONEY_KEY);
   if (!(now - count(record?.time) > FEW_MONEY_AGAIN_MS && n - count(record?.games) > FEW_MONEY_GAMES)) return false;
   const nickname = main.userStorage.getGameUser().nickname ?? store.getGameUser()?.nickname ?? "";
-  main.showNoEnoughCurrency({ type: "fewcurrency", infoText: formatHtml(Str.no_gold_get_more, nickname, amount).html });
+  main.showNoEnoughCurrency({ type: "fewcurrency", infoText: trustedHtml(Str.no_gold_get_more, nickname, amount) });
   LocalStorage.setItem(FEW_MONEY_KEY, { games: n, time: now });
   return true;
 }
@@ -127,15 +129,15 @@ export function showFullScreenAd(main: PostGamePromptsPort, forceConsent: boolea
     (_consent, prefersAdFree, needsConfirmation) => {
       if (needsConfirmation) {
         main.deps.msg().confirm(
-          Str.confirmation ?? "",
-          Str.no_adconsent_warning ?? "",
+          trustedHtml(Str.confirmation),
+          trustedHtml(Str.no_adconsent_warning),
           (answer) => {
             if (answer === "yes") showFullScreenAd(main, true);
             else main.showVIPShopPanel("adconsent");
           },
           null,
-          Str.view_again,
-          Str.no_adconsent_confirm,
+          trustedHtml(Str.view_again),
+          trustedHtml(Str.no_adconsent_confirm),
           true,
         );
       } else if (prefersAdFree) {
@@ -162,12 +164,12 @@ function adPanel(main: PostGamePromptsPort, key: AdKey, items: (record: AdRecord
 const picture = (cls: string) => ({ xtype: "component", cls: "zt-promo-picture " + cls });
 
 /** The button of a notice that hides it and then opens the next screen. */
-const learnMore = (text: string | undefined, panel: () => MessagePanel, then: () => void, before?: () => void) => ({
+const learnMore = (text: Markup, panel: () => MessagePanel, then: () => void, before?: () => void) => ({
   xtype: "button",
   ui: "action",
   cls: "zt-promo-button",
   minWidth: LEARN_MORE_MIN_WIDTH,
-  text: text ?? "",
+  text,
   handler: () => {
     before?.();
     afterHidden(panel(), then);
@@ -177,10 +179,10 @@ const learnMore = (text: string | undefined, panel: () => MessagePanel, then: ()
 
 export function showVIPAd(main: PostGamePromptsPort): MessagePanel {
   const panel = adPanel(main, "zt-vip-ad", (record, self) => [
-    promoTitle(Str.become_vip ?? ""),
+    promoTitle(trustedHtml(Str.become_vip)),
     picture("vip-ad-icon"),
-    { xtype: "component", cls: "zt-promo-list", html: "<ol>" + VIP_FEATURES.map((key) => `<li>${Str[key] ?? ""}</li>`).join("") + "</ol>" },
-    learnMore(Str.learn_more, self, () => main.showVIPShopPanel("vipad"), () => record.learn++),
+    { xtype: "component", cls: "zt-promo-list", html: html`<ol>${VIP_FEATURES.map((key) => html`<li>${trustedHtml(Str[key])}</li>`)}</ol>` },
+    learnMore(trustedHtml(Str.learn_more), self, () => main.showVIPShopPanel("vipad"), () => record.learn++),
   ]);
   trackEvent("vipad-show");
   return panel;
@@ -191,9 +193,9 @@ export function showReferralAd(main: PostGamePromptsPort): boolean {
   if (config.socialGoldDisabled || !main.isSocialGoldReady()) return false;
   const title = config.system === "FBINSTANT" ? Str.social_bonus_call_1 : Str.social_bonus_call;
   adPanel(main, "zt-referral-ad", (_record, self) => [
-    promoTitle(title ?? ""),
+    promoTitle(trustedHtml(title)),
     picture("referral-ad-icon"),
-    learnMore(Str.earn_gold, self, () =>
+    learnMore(trustedHtml(Str.earn_gold), self, () =>
       main.showGoldShopPanel({ source: "refad", goldShopContainer: false, freeGoldContainer: false, socialGoldContainer: { collapsed: true } }),
     ),
   ]);
@@ -220,10 +222,10 @@ export function showBPAd(main: PostGamePromptsPort, freeOnly: boolean): MessageP
     main,
     "zt-bp-ad",
     (record, self) => [
-      promoTitle(Str.blunder_preventer ?? ""),
-      { xtype: "component", cls: "zt-promo-text", html: Str.buy_bp_prompt ?? "" },
+      promoTitle(trustedHtml(Str.blunder_preventer)),
+      { xtype: "component", cls: "zt-promo-text", html: trustedHtml(Str.buy_bp_prompt) },
       picture("zt-bp-ad-icon"),
-      learnMore(Str.learn_more, self, () => main.showBPShopPanel("bpad"), () => record.learn++),
+      learnMore(trustedHtml(Str.learn_more), self, () => main.showBPShopPanel("bpad"), () => record.learn++),
     ],
     isPhone() ? undefined : BP_AD_MAX_HEIGHT,
   );

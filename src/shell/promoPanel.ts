@@ -1,12 +1,14 @@
 /**
  * The full-size notices of the shell (bonus, level-up, advertisements): a message panel whose
- * centred column holds the given items, and the number pictures they show amounts with.
+ * centred column holds the given items, and the row of number pictures they show amounts with.
  */
+import { html, type TemplateResult } from "lit-html";
 import { MessagePanel } from "../ui/MessagePanel.ts";
 import "./prompts.css";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import type { Item } from "../ui/kit/Container.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 
 export interface PromoPanelOptions {
   items: Item[];
@@ -31,14 +33,14 @@ export function promoPanel(options: PromoPanelOptions): MessagePanel {
 }
 
 /** A whole number as one picture per decimal digit, most significant first. */
-export function numberPictures(value: number): string {
+export function numberPictures(value: number): TemplateResult {
   const digits = String(Math.trunc(Math.abs(value)));
-  return [...digits].map((digit) => `<div class="zt-number zt-number-${digit}"></div>`).join("");
+  return html`<div class="zt-number-row">${[...digits].map((digit) => html`<div class="zt-number zt-number-${digit}"></div>`)}</div>`;
 }
 
 /** A title line of a notice. */
-export function promoTitle(html: string): Item {
-  return { xtype: "component", cls: "zt-title", html };
+export function promoTitle(title: Markup): Item {
+  return { xtype: "component", cls: "zt-title", html: title };
 }
 
 /**

@@ -4,7 +4,7 @@
  * player why.
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { formatHtml, Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Storage } from "../training/Storage.ts";
 import type { Credentials } from "./Credentials.ts";
 import type { ShellDeps } from "./shellDeps.ts";
@@ -33,12 +33,12 @@ export function handlePurchaseLoginRestriction(main: PurchaseGatesPort, tag?: st
   const prefix = prefixOf(tag);
   const storage = main.userStorage;
   const local = !storage || storage.isLocalGameUser();
-  const first = local ? (Str.not_signed_in ?? "") : formatHtml(Str.not_signed_in_user, storage.getGameUser().nickname ?? "").html;
+  const first = local ? trustedHtml(Str.not_signed_in) : trustedHtml(Str.not_signed_in_user, storage.getGameUser().nickname ?? "");
   main.deps.msg().showMessage({
-    message: first + " " + (Str.sign_in_to_buy ?? ""),
+    message: trustedHtml("{0} {1}", first, trustedHtml(Str.sign_in_to_buy)),
     buttons: [
-      { text: Str.action_cancel ?? "", itemId: "no" },
-      { text: Str.btn_login ?? "", itemId: "yes", ui: "action" },
+      { text: trustedHtml(Str.action_cancel), itemId: "no" },
+      { text: trustedHtml(Str.btn_login), itemId: "yes", ui: "action" },
     ],
     fn: (answer) => {
       if (answer !== "yes") {

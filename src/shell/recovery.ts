@@ -4,7 +4,7 @@
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
-import { formatHtml, Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
@@ -41,13 +41,13 @@ function sendRecovery(main: RecoveryPort, values: RecoveryValues, prefix: string
   accountRequest(RECOVERY_PATH, { nickname: values.nickname, email: values.email, lang: Locale.getLanguagePack() }, RECOVERY_MS).then(
     (reply) => {
       if (reply.success === true) {
-        msg.alert(null, formatHtml(Str.password_reset_sent, values.email).html, goBack);
+        msg.alert(null, trustedHtml(Str.password_reset_sent, values.email), goBack);
         trackEvent(prefix + "-success");
         return;
       }
       const error = typeof reply.error === "string" ? reply.error : "";
-      if (error === "DoesNotMatch") msg.alert(null, (Str.email_name_nomatch ?? "") + " " + (Str.try_again ?? ""));
-      else msg.alert(null, Str.something_wrong_later ?? "");
+      if (error === "DoesNotMatch") msg.alert(null, trustedHtml("{0} {1}", trustedHtml(Str.email_name_nomatch), trustedHtml(Str.try_again)));
+      else msg.alert(null, trustedHtml(Str.something_wrong_later));
       trackEvent(prefix + "-error-" + error);
     },
     (error: unknown) => handleRequestFailure(main, error),
@@ -58,7 +58,7 @@ function sendRecovery(main: RecoveryPort, values: RecoveryValues, prefix: string
 export function pushPasswordRecovery(main: RecoveryPort, stack: NavigationContainer, backText: string | undefined): PasswordRecoveryPanel {
   const panel = PasswordRecoveryPanel.create({
     msg: () => main.deps.msg(),
-    backButton: { text: backText ?? "" },
+    backButton: { text: trustedHtml(backText) },
     layout: { type: "vbox", align: isPhone() ? "center" : "stretch", pack: "start" },
     scrollable: "vertical",
   });
@@ -83,7 +83,7 @@ export function showPasswordRecoveryDialog(main: RecoveryPort): PopupDialog2 {
   });
   const panel = PasswordRecoveryPanel.create({
     msg: () => main.deps.msg(),
-    backButton: { text: Str.action_cancel ?? "" },
+    backButton: { text: trustedHtml(Str.action_cancel) },
     layout: { type: "vbox", align: phone ? "center" : "stretch", pack: "start" },
     scrollable: "vertical",
   });

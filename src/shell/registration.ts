@@ -3,7 +3,7 @@
  * dialog, which then logs in with it, and the signed-in guest's upgrade in place.
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import type { Container } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
@@ -53,8 +53,8 @@ export function loginAfterRegistration(main: RegistrationPort, dialog: Component
 export function createRegisterPanel(main: RegistrationPort, backText: string | undefined): RegisterPanel {
   return RegisterPanel.create({
     main,
-    titleBar: { title: Str.register_title ?? "" },
-    backButton: { text: backText ?? "" },
+    titleBar: { title: trustedHtml(Str.register_title) },
+    backButton: { text: trustedHtml(backText) },
     height: "100%",
     scrollable: "vertical",
   });
@@ -78,8 +78,8 @@ export function showRegistration(main: RegistrationPort, container?: Container |
   const pushed = target instanceof NavigationContainer;
   const panel = InnerRegisterPanel.create({
     main,
-    titleBar: { title: Str.register_title ?? "" },
-    backButton: pushed ? { ui: "back", text: Str.navigation_back ?? "" } : { ui: "plain", text: Str.action_cancel ?? "" },
+    titleBar: { title: trustedHtml(Str.register_title) },
+    backButton: pushed ? { ui: "back", text: trustedHtml(Str.navigation_back) } : { ui: "plain", text: trustedHtml(Str.action_cancel) },
     height: "100%",
     scrollable: pushed || isPhone() ? "vertical" : null,
   });

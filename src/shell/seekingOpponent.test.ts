@@ -48,7 +48,7 @@ const friendButton = (onTap = vi.fn()) => {
   shell.viewport.add(button);
   return { button, onTap };
 };
-const look = (button: Button) => [button.getConfig("text"), button.getConfig("iconCls")];
+const look = (button: Button) => [String(button.getConfig("text")), button.getConfig("iconCls")];
 const loadingShown = () => shell.viewport.element.querySelectorAll(".x-tab > .zt-loading-timer").length;
 
 describe("seeking an opponent from a button", () => {

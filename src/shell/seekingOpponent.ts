@@ -2,7 +2,8 @@
  * A challenge that seeks its opponent from a button: the button says "Waiting..." and cancels
  * the challenge when tapped, and is the button it was again once the challenge has gone.
  */
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import type { Button } from "../ui/kit/Button.ts";
 import type { MainTabPanel } from "./MainTabPanel.ts";
 import type { SeekingOpponentPort, ShellDeps } from "./shellDeps.ts";
@@ -19,7 +20,7 @@ export function showSeekingOpponent(main: SeekingButtonPort, filter: unknown, op
   if (!button || button.isDestroyed) return undefined;
   const create = main.deps.seekingOpponent();
   if (!create) return undefined;
-  const text = button.getConfig("text") as string | null;
+  const text = button.getConfig("text") as Markup;
   const iconCls = button.getConfig("iconCls") as string | null;
   const handler = button.getConfig("handler");
   const seeking = create(filter, opponent);
@@ -45,7 +46,7 @@ export function showSeekingOpponent(main: SeekingButtonPort, filter: unknown, op
   seeking.on("noenoughvirtualcurrency", () => seeking.removeChallenge());
   seeking.on("removechallenge", restore);
   seeking.sendChallenge();
-  button.setConfigs({ text: Str.waiting ?? "", iconCls: WAITING_ICON, handler: cancel });
+  button.setConfigs({ text: trustedHtml(Str.waiting), iconCls: WAITING_ICON, handler: cancel });
   if (tabs && tabs.element.contains(button.element)) loadingTab = tabs.showActiveTabLoading();
   button.once("destroy", cancel);
   appManager.on("offline", cancel);

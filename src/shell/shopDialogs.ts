@@ -9,7 +9,7 @@ import { GoldShopPanel, type GoldShopPanelConfig } from "../economy/GoldShopPane
 import type { ShopPanel } from "../economy/ShopPanel.ts";
 import { sectionItems } from "../economy/shopRows.ts";
 import { VIPShopPanel } from "../economy/VIPShopPanel.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import type { Container } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
@@ -53,7 +53,7 @@ export function isBlunderPreventer(main: ShopDialogsPort): boolean {
 
 const dialogHeight = () => (isPhone() ? "100%" : Math.min(window.innerHeight - DIALOG_MARGIN, DIALOG_MAX_HEIGHT));
 
-const cancelButton = () => ({ ui: "plain", text: Str.action_cancel ?? "" });
+const cancelButton = () => ({ ui: "plain", text: trustedHtml(Str.action_cancel) });
 
 function shopDialog(main: ShopDialogsPort, panel: ShopPanel, options: { fit?: boolean } = {}): PopupDialog2 {
   const phone = isPhone();
@@ -100,7 +100,7 @@ export function showGoldShopPanel(main: ShopDialogsPort, given?: GoldShopPanelCo
           items: shopItems(main),
           referralURL: typeof referral === "string" ? referral : "",
           urlRow: (url) => main.createUrlContainer(url),
-          backButton: pushed ? { ui: "back", text: Str.navigation_back ?? "" } : cancelButton(),
+          backButton: pushed ? { ui: "back", text: trustedHtml(Str.navigation_back) } : cancelButton(),
           ...given,
         });
   if (pushed) {

@@ -4,19 +4,19 @@
  * "accept", decline "decline", and either then closes the dialog; back fires "back" when
  * someone listens and hides the dialog otherwise. The dialog is destroyed once hidden.
  */
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { ButtonConfig } from "../ui/kit/Button.ts";
 import type { Item } from "../ui/kit/Container.ts";
+import { isBlank, type Markup } from "../ui/kit/markup.ts";
 import { PopupDialog, type PopupDialogConfig } from "../ui/PopupDialog.ts";
 import "./social.css";
 
-export type ConsentButton = boolean | (ButtonConfig & { text?: string });
+export type ConsentButton = boolean | ButtonConfig;
 
 export interface ConsentDialogConfig extends PopupDialogConfig {
-  title?: string | null;
-  /** Table markup; outside values in it are escaped by whoever builds it. */
-  description?: string | null;
+  title?: Markup;
+  description?: Markup;
   items?: Item[];
   accept?: ConsentButton | null;
   decline?: ConsentButton | null;
@@ -40,11 +40,11 @@ export class ConsentDialog extends PopupDialog {
 
   protected override initialize(): void {
     super.initialize();
-    const title = this.getConfig("title") as string | null;
-    const description = this.getConfig("description") as string | null;
+    const title = this.getConfig("title") as Markup;
+    const description = this.getConfig("description") as Markup;
     const head: Item[] = [];
-    if (title) head.push({ xtype: "component", cls: "zt-consent-title", html: title });
-    if (description) head.push({ xtype: "component", cls: "zt-consent-text", html: description });
+    if (!isBlank(title)) head.push({ xtype: "component", cls: "zt-consent-title", html: title });
+    if (!isBlank(description)) head.push({ xtype: "component", cls: "zt-consent-text", html: description });
     head.reverse().forEach((item) => this.insert(0, item));
     const buttons: Item[] = [];
     const decline = this.button(this.getConfig("decline") as ConsentButton | null, "decline", Str.action_no, "decline");
@@ -63,7 +63,7 @@ export class ConsentDialog extends PopupDialog {
       ui: event === "accept" ? "action" : "plain",
       flex: 1,
       ...own,
-      text: own.text ?? defaultText ?? "",
+      text: own.text ?? trustedHtml(defaultText),
       handler: () => {
         this.fireEvent(event, this);
         this.hide();

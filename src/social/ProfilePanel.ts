@@ -2,7 +2,7 @@
  * A player's profile; as the home tab's root it shows the own nickname and level and, when
  * asked, a logout button.
  */
-import { escapeHtml, Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
@@ -35,12 +35,12 @@ export class ProfilePanel extends ScreenPanel {
     super.initialize();
     const user = this.getConfig("gameUser") as ProfilePanelConfig["gameUser"];
     this.add([
-      { xtype: "component", cls: "zt-profile-nickname", html: escapeHtml(user?.nickname ?? "") },
-      { xtype: "component", cls: "zt-profile-level", html: escapeHtml((Str.level ?? "") + " " + (user?.level ?? 0)) },
+      { xtype: "component", cls: "zt-profile-nickname", html: user?.nickname ?? "" },
+      { xtype: "component", cls: "zt-profile-level", html: (Str.level ?? "") + " " + (user?.level ?? 0) },
     ]);
     const logout = this.getConfig("logoutButton") as ProfilePanelConfig["logoutButton"];
     if (logout) {
-      this.add({ xtype: "button", ui: "destructive", cls: "zt-logout-button", text: Str.home_logout_btn ?? "", handler: () => logout.handler() });
+      this.add({ xtype: "button", ui: "destructive", cls: "zt-logout-button", text: trustedHtml(Str.home_logout_btn), handler: () => logout.handler() });
     }
   }
 }

@@ -2,7 +2,8 @@
  * The statistics tab's root: the community figures that the service sends for each visit of
  * the tab.
  */
-import { escapeHtml, Str } from "../locale/Str.ts";
+import { html } from "lit-html";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
@@ -22,7 +23,7 @@ export class StatsScreen extends ScreenPanel {
   private body!: Component;
 
   protected override initialize(): void {
-    this.setConfig("titleBar", { title: Str.stats ?? "" });
+    this.setConfig("titleBar", { title: trustedHtml(Str.stats) });
     super.initialize();
     this.body = this.add({ xtype: "component", cls: "zt-stats-body" }) as Component;
   }
@@ -38,10 +39,9 @@ export class StatsScreen extends ScreenPanel {
       [Str.server_stats_bestPlayer_label, best?.nickname],
     ];
     this.body.setHtml(
-      rows
+      html`${rows
         .filter(([, value]) => value !== undefined && value !== null)
-        .map(([label, value]) => `<div class="zt-stats-row"><span>${label ?? ""}</span><b>${escapeHtml(value)}</b></div>`)
-        .join(""),
+        .map(([label, value]) => html`<div class="zt-stats-row"><span>${trustedHtml(label)}</span><b>${String(value)}</b></div>`)}`,
     );
   }
 }

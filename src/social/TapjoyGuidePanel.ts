@@ -1,5 +1,5 @@
 /** The offer wall's guide screen: what the task wall is for. Fires "back" from its back button. */
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import "./social.css";
@@ -13,9 +13,9 @@ export class TapjoyGuidePanel extends ScreenPanel {
   };
 
   protected override initialize(): void {
-    if (!this.getConfig("titleBar")) this.setConfig("titleBar", { title: Str.tapjoy_guide_title ?? "" });
+    if (!this.getConfig("titleBar")) this.setConfig("titleBar", { title: trustedHtml(Str.tapjoy_guide_title) });
     super.initialize();
-    this.add({ xtype: "component", cls: "zt-tapjoy-guide-text", html: Str.tapjoy_guide_head ?? "" });
+    this.add({ xtype: "component", cls: "zt-tapjoy-guide-text", html: trustedHtml(Str.tapjoy_guide_head) });
   }
 }
 register(TapjoyGuidePanel, "tapjoyguidepanel");

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { appConfigBefore } from "../boot/AppConfigBefore.ts";
+import { config } from "../boot/config.ts";
 import { loginReply, makeStore, MemoryStorage, type StoreFixture } from "./test-support/storeFixture.ts";
 import { MemoryVaultPort } from "../platform/test-support/MemoryVaultPort.ts";
 
@@ -30,6 +32,12 @@ describe("the login request", () => {
     });
     expect(JSON.parse(record.privacyPermissions as string)).toHaveProperty("admob");
     expect(store.wApiLoginData).toBe(record);
+  });
+
+  it("with the build's own configuration asks for virtual currency and the blunder preventer, as an ANDROID device", () => {
+    appConfigBefore();
+    const { store } = makeStore({ config });
+    expect(store.createWApiLoginData({})).toMatchObject({ virtualCurrencyEnabled: true, blunderPreventerEnabled: true, system: "ANDROID" });
   });
 
   it("carries what the device knows: push token and action, stamps, ban, consent", () => {

@@ -1,7 +1,7 @@
 /**
  * The training zone's root screen, which works without a connection. Its root fires "back".
  */
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
@@ -28,7 +28,7 @@ export class OfflineZonePanel extends ScreenPanel {
   };
 
   protected override initialize(): void {
-    this.setConfig("titleBar", { title: Str.training ?? "" });
+    this.setConfig("titleBar", { title: trustedHtml(Str.training) });
     super.initialize();
     this.add({ xtype: "component", cls: "zt-offline-zone-body" });
   }

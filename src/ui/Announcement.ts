@@ -1,20 +1,22 @@
 /**
  * The banner with a notice from the service that slides down from the top; with a `time` it
  * shows a live countdown where the message has "{0}". Fires "close" (close button) and
- * "timeoff" (countdown at zero). The message is markup: a service's text goes in only through
- * `sanitizeServiceText` or `escapeHtml` (locale/Str.ts).
+ * "timeoff" (countdown at zero). The message is `Markup`; a service's text is table markup only
+ * once `sanitizeServiceText` (locale/Str.ts) has made it so.
  */
 import { publish, root } from "../boot/ZT.ts";
+import { trustedHtml, TrustedHtml } from "../locale/Str.ts";
 import { Countdown1 } from "./Countdown1.ts";
 import { register } from "./kit/Base.ts";
 import type { ButtonConfig } from "./kit/Button.ts";
+import { setMarkup, type Markup } from "./kit/markup.ts";
 import { Panel, type PanelConfig } from "./kit/Panel.ts";
 import "./kit/Button.ts";
 import "./kit/Spacer.ts";
 
 export interface AnnouncementConfig extends PanelConfig {
   type?: string;
-  message?: string;
+  message?: Markup;
   time?: number;
   closeButton?: ButtonConfig | null;
 }
@@ -34,7 +36,7 @@ export class Announcement extends Panel {
     control: { "button[action=close]": { tap: "close" } },
   };
   declare getType: () => string;
-  declare getMessage: () => string;
+  declare getMessage: () => Markup;
   declare getTime: () => number;
   declare getCloseButton: () => ButtonConfig | null;
   countdown: Countdown1 | null = null;
@@ -46,16 +48,18 @@ export class Announcement extends Panel {
   }
 
   protected override initialize(): void {
-    let message = this.getMessage() ?? "";
+    let message = this.getMessage();
     const time = this.getTime();
     let spanId = "";
     if (time) {
       const countdown = new Countdown1({ time, periods: 2, showEmpty: true });
       this.countdown = countdown;
       spanId = root.createElementId();
-      message = message.replace("{0}", `<span id="${spanId}">${countdown.getTimeText()}</span>`);
+      const span = trustedHtml('<span id="{0}">{1}</span>', spanId, trustedHtml(countdown.getTimeText()));
+      // A plain text is escaped first, so that only its "{0}" becomes markup.
+      message = trustedHtml(message instanceof TrustedHtml ? message : trustedHtml("{0}", String(message ?? "")), span);
       countdown.on("updatetime", (_time: number, text: string) => {
-        if (this.countdownSpan) this.countdownSpan.innerHTML = text;
+        if (this.countdownSpan) setMarkup(this.countdownSpan, trustedHtml(text));
       });
       countdown.on("timeoff", () => this.fireEvent("timeoff", this));
     }

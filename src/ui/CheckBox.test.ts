@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { CheckBox } from "./CheckBox.ts";
+import { trustedHtml } from "../locale/Str.ts";
 
 describe("CheckBox", () => {
   it.each([
@@ -19,7 +20,7 @@ describe("CheckBox", () => {
   });
 
   it("reads the user's change from the input and fires change only for it", () => {
-    const box = CheckBox.create({ label: "<b>Remember</b>" });
+    const box = CheckBox.create({ label: trustedHtml("<b>Remember</b>") });
     box.renderTo(document.body);
     expect([...box.element.children].map((e) => e.tagName)).toEqual(["SPAN", "INPUT", "SPAN"]);
     expect(box.element.className).toContain("zt-checkbox");

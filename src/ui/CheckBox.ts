@@ -6,10 +6,10 @@
 import { publish } from "../boot/ZT.ts";
 import { register } from "./kit/Base.ts";
 import { Component, type ComponentConfig } from "./kit/Component.ts";
+import { setMarkup, type Markup } from "./kit/markup.ts";
 
 export interface CheckBoxConfig extends ComponentConfig {
-  /** Table markup; values from outside escaped by the caller. */
-  label?: string;
+  label?: Markup;
   checked?: unknown;
 }
 
@@ -69,8 +69,8 @@ export class CheckBox extends Component {
     return this.setChecked(false);
   }
 
-  protected updateLabel(label: string): void {
-    this.labelElement.innerHTML = label ?? "";
+  protected updateLabel(label: Markup): void {
+    setMarkup(this.labelElement, label);
   }
 
   protected override initialize(): void {

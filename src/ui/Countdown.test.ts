@@ -72,7 +72,7 @@ describe("Countdown", () => {
 
   it("destroy stops it, removes its span and tells of it", () => {
     const countdown = new Countdown({ time: 5 * S });
-    document.body.innerHTML = countdown.getHtml();
+    document.body.innerHTML = countdown.getHtml().html;
     const destroyed = vi.fn();
     countdown.on("destroy", destroyed);
     countdown.start();

@@ -4,7 +4,8 @@
  */
 import { Observable } from "../boot/Observable.ts";
 import { publish, root } from "../boot/ZT.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
+import { setMarkup } from "./kit/markup.ts";
 import { systemClock, type TimerClock } from "./Timer.ts";
 
 export interface CountdownConfig {
@@ -58,18 +59,18 @@ export class Countdown extends Observable {
     return Countdown.getTimeText(this.time);
   }
 
-  /** The span for a screen's HTML; the ticks write into it. */
-  getHtml(): string {
+  /** The span for a screen's markup; the ticks write into it. */
+  getHtml(): TrustedHtml {
     const span = document.createElement("span");
     span.id = this.spanId;
     if (this.cls) span.className = this.cls;
-    span.innerHTML = this.getTimeText();
-    return span.outerHTML;
+    setMarkup(span, trustedHtml(this.getTimeText()));
+    return trustedHtml(span.outerHTML);
   }
 
   refresh(): void {
     const span = document.getElementById(this.spanId);
-    if (span) span.innerHTML = this.getTimeText();
+    if (span) setMarkup(span, trustedHtml(this.getTimeText()));
   }
 
   override destroy(): void {

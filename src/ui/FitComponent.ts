@@ -8,6 +8,7 @@ import { register } from "./kit/Base.ts";
 import { clock } from "./kit/clock.ts";
 import { Component, type ComponentConfig } from "./kit/Component.ts";
 import { logger } from "./kit/logger.ts";
+import { isBlank, setMarkup, type Markup } from "./kit/markup.ts";
 
 export interface FitComponentConfig extends ComponentConfig {
   minFontSize?: number;
@@ -24,8 +25,8 @@ export class FitComponent extends Component {
 
   private retryPrepared = false;
 
-  protected override updateHtml(html: string | null, old: string | null | undefined): void {
-    if (!html) {
+  protected override updateHtml(html: Markup, old: Markup): void {
+    if (isBlank(html)) {
       super.updateHtml(html, old);
       return;
     }
@@ -57,10 +58,10 @@ export class FitComponent extends Component {
     this.once("destroy", () => clock.clearTimeout(timer));
   }
 
-  /** Lowers the font size by whole pixels while the widest word is wider than `fitBy`. */
-  fitText(html: string): void {
+  /** Lowers the font size by whole pixels while the widest word of the text is wider than `fitBy`. */
+  fitText(html: Markup): void {
     const fitBy = this.getFitBy();
-    if (!html || !fitBy || typeof getComputedStyle !== "function") return;
+    if (isBlank(html) || !fitBy || typeof getComputedStyle !== "function") return;
     const room = fitBy.element.getBoundingClientRect().width;
     if (!room) {
       logger.error("Can't resize font. Parent has no width.");
@@ -74,17 +75,20 @@ export class FitComponent extends Component {
       span.style.setProperty(prop, computed.getPropertyValue(prop));
     }
     document.body.appendChild(span);
+    setMarkup(span, html);
+    const words = (span.textContent ?? "").split(" ");
+    span.replaceChildren();
     let widest = "";
     let widestWidth = -1;
-    for (const word of html.split(" ")) {
-      span.innerHTML = word;
+    for (const word of words) {
+      span.textContent = word;
       const width = span.getBoundingClientRect().width;
       if (width > widestWidth) {
         widest = word;
         widestWidth = width;
       }
     }
-    span.innerHTML = widest;
+    span.textContent = widest;
     const min = this.getConfig("minFontSize") as number;
     let size = Math.floor(parseFloat(computed.getPropertyValue("font-size")) || 0);
     span.style.fontSize = size + "px";

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { LoadingCheckBox } from "./LoadingCheckBox.ts";
+import { trustedHtml } from "../locale/Str.ts";
 
 describe("LoadingCheckBox", () => {
   const dotsHidden = (box: LoadingCheckBox) => box.getComponent("loading")!.isHidden();
 
   it("draws a hidden native box bound to its label, the text and the dots", () => {
-    const box = LoadingCheckBox.create({ text: "Syncing <b>games</b>", loading: true });
+    const box = LoadingCheckBox.create({ text: trustedHtml("Syncing <b>games</b>"), loading: true });
     const label = box.element.querySelector("label.check-box-plain") as HTMLLabelElement;
     expect([box.input.hidden, box.input.disabled, box.input.checked]).toEqual([true, true, false]);
     expect(label.htmlFor).toBe(box.input.id);

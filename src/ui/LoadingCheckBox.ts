@@ -1,12 +1,13 @@
 /** A step of a process: a drawn tick box, its text and loading dots while the step runs. */
+import { html } from "lit-html";
 import { publish, root } from "../boot/ZT.ts";
 import { register } from "./kit/Base.ts";
 import type { Component } from "./kit/Component.ts";
 import { Container, type ContainerConfig } from "./kit/Container.ts";
+import { setMarkup, type Markup } from "./kit/markup.ts";
 
 export interface LoadingCheckBoxConfig extends ContainerConfig {
-  /** Table markup. */
-  text?: string;
+  text?: Markup;
   loading?: boolean;
   checked?: boolean;
 }
@@ -36,15 +37,15 @@ export class LoadingCheckBox extends Container {
         width: 25,
         height: 25,
         margin: "0 20 0 0",
-        html: `<input type="checkbox" id="${inputId}" disabled hidden><label for="${inputId}" class="check-box-plain"></label>`,
+        html: html`<input type="checkbox" id=${inputId} disabled hidden><label for=${inputId} class="check-box-plain"></label>`,
       },
-      { xtype: "component", cls: "check-box-plain-label", html: String(this.getConfig("text") ?? "") },
+      { xtype: "component", cls: "check-box-plain-label", html: (this.getConfig("text") as Markup) ?? "" },
       {
         xtype: "component",
         itemId: "loading",
         cls: "loading-dots",
         margin: "0 0 0 1",
-        html: "<span></span><span></span><span></span>",
+        html: html`<span></span><span></span><span></span>`,
         hidden: !this.getLoading(),
       },
     ]);
@@ -65,9 +66,9 @@ export class LoadingCheckBox extends Container {
     else this.dots.hide(false);
   }
 
-  protected updateText(text: string): void {
-    const label = this.element.querySelector(".check-box-plain-label");
-    if (label) label.innerHTML = text ?? "";
+  protected updateText(text: Markup): void {
+    const label = this.element.querySelector<HTMLElement>(".check-box-plain-label");
+    if (label) setMarkup(label, text);
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { root } from "../boot/ZT.ts";
+import { trustedHtml } from "../locale/Str.ts";
 import { Container } from "./kit/Container.ts";
 import { MovementBubble, valueLine } from "./MovementBubble.ts";
 import * as tweens from "./kit/Tween.ts";
@@ -25,11 +26,11 @@ describe("MovementBubble", () => {
     ["exp", 15, "+&nbsp;15&nbsp;XP"],
     ["bp", 2, '+&nbsp;2<span class="bp-plain-font"></span>'],
     ["other", 5, ""],
-  ])("the %s line of %i", (type, value, line) => expect(valueLine(type, value)).toBe(line));
+  ])("the %s line of %i", (type, value, line) => expect(valueLine(type, value).html).toBe(line));
 
   it("shows its value and info, tweens to its target and destroys itself", () => {
     const host = Container.create({}).renderTo(document.body);
-    const bubble = host.add({ xtype: "movementbubble", type: "gold", value: -20, infoText: "<b>Bought</b>", top: 200, to: { top: 50, opacity: 0 } }) as MovementBubble;
+    const bubble = host.add({ xtype: "movementbubble", type: "gold", value: -20, infoText: trustedHtml("<b>Bought</b>"), top: 200, to: { top: 50, opacity: 0 } }) as MovementBubble;
     expect(bubble.hasCls("movement-panel-gold")).toBe(true);
     const value = bubble.element.querySelector(".movement-panel-value") as HTMLElement;
     expect(value.textContent).toBe("-\u00a020");

@@ -4,11 +4,12 @@
  */
 import { service } from "../boot/services.ts";
 import { publish } from "../boot/ZT.ts";
-import { escapeHtml, TrustedHtml } from "../locale/Str.ts";
+import { trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { register } from "./kit/Base.ts";
 import { clientLog } from "../boot/faultLog.ts";
 import { clock } from "./kit/clock.ts";
 import { Container, type ContainerConfig } from "./kit/Container.ts";
+import type { Markup } from "./kit/markup.ts";
 import { animateStyles, type Tween } from "./kit/Tween.ts";
 
 export type MovementType = "gold" | "exp" | "bp";
@@ -22,24 +23,23 @@ export interface MovementBubbleConfig extends ContainerConfig {
   to?: BubbleTarget;
   type?: MovementType | string;
   value?: number;
-  /** Markup the app built (a table text, values escaped). */
-  infoText?: string | TrustedHtml;
+  infoText?: Markup;
 }
 
 const SAFETY_MS = 3500;
 
 /** "+ 20" or "- 20" with a non-breaking space, then the unit of the type. */
-export function valueLine(type: string, value: number): string {
-  const amount = (value >= 0 ? "+" : "-") + "&nbsp;" + escapeHtml(Math.abs(value));
+export function valueLine(type: string, value: number): TrustedHtml {
+  const amount = trustedHtml("{0}&nbsp;{1}", value >= 0 ? "+" : "-", Math.abs(value));
   switch (type) {
     case "gold":
-      return `<span>${amount}</span><span class="gold-plain-font" style="margin-left:5px"></span>`;
+      return trustedHtml('<span>{0}</span><span class="gold-plain-font" style="margin-left:5px"></span>', amount);
     case "exp":
-      return amount + "&nbsp;XP";
+      return trustedHtml("{0}&nbsp;XP", amount);
     case "bp":
-      return `${amount}<span class="bp-plain-font"></span>`;
+      return trustedHtml('{0}<span class="bp-plain-font"></span>', amount);
     default:
-      return "";
+      return trustedHtml("");
   }
 }
 
@@ -70,11 +70,11 @@ export class MovementBubble extends Container {
     super.initialize();
     const type = this.option("type", "");
     const value = Number(this.option("value", 0));
-    const info = this.option<string | TrustedHtml>("infoText", "");
+    const info = this.option<Markup>("infoText", "");
     this.addCls("movement-panel-" + type);
     this.add([
       { xtype: "component", cls: "movement-panel-value", html: valueLine(type, value) },
-      { xtype: "component", cls: "movement-panel-info", margin: "8 0 0 0", maxWidth: 140, html: String(info) },
+      { xtype: "component", cls: "movement-panel-info", margin: "8 0 0 0", maxWidth: 140, html: info },
     ]);
     this.safety = clock.setTimeout(() => this.onSafetyTimer(value), SAFETY_MS);
     const to = this.option<BubbleTarget>("to", { top: 0, opacity: 0.6, delay: 0.4, ease: "power1.in" });

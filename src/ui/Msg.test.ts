@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Button } from "./kit/Button.ts";
 import { getMessageBox } from "./kit/MessageBox.ts";
 import { MessageBox, Msg } from "./Msg.ts";
 
 const rows = () =>
-  Msg.buttonBar!.items.map((b) => [b.getItemId(), (b as Button).getText(), b.getDocked() ?? "row"]);
+  Msg.buttonBar!.items.map((b) => [b.getItemId(), String((b as Button).getText()), b.getDocked() ?? "row"]);
 
 const tap = (id: string) => (Msg.buttonBar!.getComponent(id) as Button).element.click();
 
@@ -62,7 +62,7 @@ describe("replacing and styling", () => {
   });
 
   it("show with a configuration shows that message", () => {
-    Msg.show({ title: "T", message: "<b>M</b>", buttons: MessageBox.CANCEL });
+    Msg.show({ title: "T", message: trustedHtml("<b>M</b>"), buttons: MessageBox.CANCEL });
     expect(Msg.textElement.innerHTML).toBe("<b>M</b>");
     expect(rows()).toEqual([["cancel", "Cancel", "row"]]);
   });
@@ -91,6 +91,6 @@ describe("localize", () => {
     expect(rows().map((r) => r[1])).toEqual(["Ne", "Ano"]);
     const box = getMessageBox();
     box.alert(null, "x");
-    expect((box.buttonBar!.items[0] as Button).getText()).toBe("Ano OK");
+    expect(String((box.buttonBar!.items[0] as Button).getText())).toBe("Ano OK");
   });
 });

@@ -9,6 +9,7 @@ import { publishService } from "../boot/services.ts";
 import { publish } from "../boot/ZT.ts";
 import type { ShowAnimation } from "./kit/Animation.ts";
 import { register } from "./kit/Base.ts";
+import { isBlank, type Markup } from "./kit/markup.ts";
 import { MessageBox as KitMessageBox, type MessageButton, type MessageCallback, type MessageConfig } from "./kit/MessageBox.ts";
 
 export class MessageBox extends KitMessageBox {
@@ -25,24 +26,26 @@ export class MessageBox extends KitMessageBox {
 
   /** A question: no then yes, stacked one above the other when asked; YESNO without texts. */
   override confirm(
-    title: string | null,
-    message: string | null,
+    title: Markup,
+    message: Markup,
     fn?: MessageCallback | null,
     scope?: object | null,
-    yesText?: string | null,
-    noText?: string | null,
+    yesText?: Markup,
+    noText?: Markup,
     stacked?: boolean,
   ): this {
     let buttons: MessageButton[];
-    if (!yesText && !noText) buttons = KitMessageBox.YESNO;
+    const yes = !isBlank(yesText);
+    const no = !isBlank(noText);
+    if (!yes && !no) buttons = KitMessageBox.YESNO;
     else {
       buttons = [];
-      if (noText) buttons.push({ text: noText, itemId: "no", docked: stacked && yesText ? "top" : undefined });
-      if (yesText) buttons.push({ text: yesText, itemId: "yes", ui: "action", docked: stacked && noText ? "bottom" : undefined });
+      if (no) buttons.push({ text: noText, itemId: "no", docked: stacked && yes ? "top" : undefined });
+      if (yes) buttons.push({ text: yesText, itemId: "yes", ui: "action", docked: stacked && no ? "bottom" : undefined });
     }
     return this.showMessage({
-      title: title || null,
-      message: message || null,
+      title: isBlank(title) ? null : title,
+      message: isBlank(message) ? null : message,
       buttons,
       iconCls: "x-msgbox-question",
       fn,
@@ -50,7 +53,7 @@ export class MessageBox extends KitMessageBox {
     });
   }
 
-  error(title: string | null, message: string | null, fn?: MessageCallback | null, scope?: object | null): this {
+  error(title: Markup, message: Markup, fn?: MessageCallback | null, scope?: object | null): this {
     return this.showMessage({ title, message, buttons: KitMessageBox.OK, cls: "msg-error", fn, scope });
   }
 

@@ -1,4 +1,5 @@
 /** A bar that shows a password's strength from 0 to `maxValue`; the style sheet colours it by value. */
+import { html } from "lit-html";
 import { publish } from "../boot/ZT.ts";
 import { register } from "./kit/Base.ts";
 import { ProgressMeter, type ProgressMeterConfig } from "./ProgressMeter.ts";
@@ -14,7 +15,7 @@ export class PasswordStrengthMeter extends ProgressMeter {
     height: 14,
     animationDuration: 600,
     cls: "password-strength-outer",
-    items: [{ xtype: "component", itemId: "bar", height: 10, width: 0, cls: "password-strength-inner", html: "<span></span>" }],
+    items: [{ xtype: "component", itemId: "bar", height: 10, width: 0, cls: "password-strength-inner", html: html`<span></span>` }],
     maxValue: 3,
   };
 

@@ -1,4 +1,5 @@
 /** The level progress: a bar inside a frame whose width follows `value` (a percentage). */
+import { html } from "lit-html";
 import { publish } from "../boot/ZT.ts";
 import { register } from "./kit/Base.ts";
 import type { Component } from "./kit/Component.ts";
@@ -17,7 +18,7 @@ export class ProgressMeter extends Container {
     height: 14,
     animationDuration: 1500,
     cls: "level-progress-outer",
-    items: [{ xtype: "component", itemId: "bar", height: 10, width: 0, cls: "level-progress-inner", html: "<span></span>" }],
+    items: [{ xtype: "component", itemId: "bar", height: 10, width: 0, cls: "level-progress-inner", html: html`<span></span>` }],
     value: 0,
   };
   declare getValue: () => number;

@@ -99,7 +99,7 @@ describe("back", () => {
     expect(bar.getDocked()).toBe("top");
     const button = s.getBackButton()!;
     expect(bar.leftBox.items).toContain(button);
-    expect([button.getUi(), button.getText()]).toEqual(["back", "Back"]);
+    expect([button.getUi(), String(button.getText())]).toEqual(["back", "Back"]);
     button.element.click();
     (s.down("#x") as Button).element.click();
     expect(back).toHaveBeenCalledTimes(2);
@@ -110,7 +110,7 @@ describe("back", () => {
     const button = s.getBackButton()!;
     s.setConfig("backButton", { ui: "plain" });
     expect(s.getBackButton()).toBe(button);
-    expect([button.getUi(), button.getText()]).toEqual(["plain", "Cancel"]);
+    expect([button.getUi(), String(button.getText())]).toEqual(["plain", "Cancel"]);
     s.setConfig("backButton", null);
     expect(button.isDestroyed).toBe(true);
     expect(ScreenPanel.create({ backButton: false }).getBackButton()).toBeNull();

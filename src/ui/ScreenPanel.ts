@@ -6,7 +6,7 @@
  */
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { publishService } from "../boot/services.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "./kit/Base.ts";
 import { Button, type ButtonConfig } from "./kit/Button.ts";
 import { clock } from "./kit/clock.ts";
@@ -94,7 +94,7 @@ export class ScreenPanel extends Panel {
     if (old && !old.isDestroyed) return old.setConfigs(options);
     return Button.create({
       ui: "back",
-      text: Str.navigation_back ?? "",
+      text: trustedHtml(Str.navigation_back),
       handler: () => this.handleBack(),
       ...options,
     });

@@ -4,7 +4,7 @@
  * page loads, so a second tap cannot skip a page.
  */
 import { publish } from "../boot/ZT.ts";
-import { formatHtml } from "../locale/Str.ts";
+import { trustedHtml } from "../locale/Str.ts";
 import { createItem, register } from "./kit/Base.ts";
 import type { Button } from "./kit/Button.ts";
 import { Component, type ComponentConfig } from "./kit/Component.ts";
@@ -75,7 +75,7 @@ export class TwoWayListPaging extends Component implements ListPlugin {
   private onLoad(store: Store, operation: Operation): void {
     const pages = Math.ceil(store.getTotalCount() / store.getPageSize());
     const page = operation.getPage();
-    this.title?.setHtml(formatHtml(this.getConfig("infoText") as string, page, pages).html);
+    this.title?.setHtml(trustedHtml(this.getConfig("infoText") as string, page, pages));
     this.previousButton?.setDisabled(!(page > 1));
     this.nextButton?.setDisabled(!(pages > page));
   }

@@ -51,8 +51,12 @@ function isPlainObject(value: unknown): value is AnyRecord {
   return proto === Object.prototype || proto === null;
 }
 
-/** Defaults are copied per instance so that no instance changes another's nested default. */
+/**
+ * Defaults are copied per instance so that no instance changes another's nested default. A
+ * frozen value (a template's strings) cannot change, and is shared as it is.
+ */
 function cloneDefault(value: unknown): unknown {
+  if (Object.isFrozen(value)) return value;
   if (Array.isArray(value)) return value.map(cloneDefault);
   if (isPlainObject(value)) {
     const out: AnyRecord = {};

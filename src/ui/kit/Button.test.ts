@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Button } from "./Button.ts";
 import { Container } from "./Container.ts";
 import { TitleBar } from "./TitleBar.ts";
+import { trustedHtml } from "../../locale/Str.ts";
 
 describe("Button", () => {
   it("runs a handler given by method name on the nearest owner that has it", () => {
@@ -68,7 +69,7 @@ describe("icon alignment", () => {
 
 describe("TitleBar", () => {
   it("puts items into the left or right group by their align", () => {
-    const bar = TitleBar.create({ title: "<b>T</b>", items: [{ itemId: "r", align: "right" }, { itemId: "l" }] });
+    const bar = TitleBar.create({ title: trustedHtml("<b>T</b>"), items: [{ itemId: "r", align: "right" }, { itemId: "l" }] });
     bar.insert(0, { itemId: "first" });
     expect(bar.leftBox.items.map((i) => i.getItemId())).toEqual(["first", "l"]);
     expect(bar.rightBox.items.map((i) => i.getItemId())).toEqual(["r"]);

@@ -1,5 +1,5 @@
 /**
- * A button: text (table markup), icon (an image address) or icon class placed by `iconAlign`
+ * A button: text (`Markup`), icon (an image address) or icon class placed by `iconAlign`
  * ("left", "right", "top", "bottom"), ui, badge, an `action`
  * name that `control` maps and queries use, and a handler (a function, or a method name looked
  * up on the scope or on the nearest parent that has it). A tap fires the action "tap" (button,
@@ -8,13 +8,14 @@
  */
 import { register } from "./Base.ts";
 import { Component, type ComponentConfig } from "./Component.ts";
+import { isBlank, setMarkup, type Markup } from "./markup.ts";
 
 export type IconAlign = "left" | "right" | "top" | "bottom";
 
 export type TapHandler = (button: Button, event: Event) => unknown;
 
 export interface ButtonConfig extends ComponentConfig {
-  text?: string | null;
+  text?: Markup;
   icon?: string | null;
   iconCls?: string | null;
   iconAlign?: IconAlign;
@@ -39,8 +40,8 @@ export class Button extends Component {
     handler: null,
     scope: null,
   };
-  declare getText: () => string | null;
-  declare setText: (text: string | null) => this;
+  declare getText: () => Markup;
+  declare setText: (text: Markup) => this;
   declare getBadgeText: () => string | number | null;
   declare setBadgeText: (text: string | number | null) => this;
   declare getAction: () => string | null;
@@ -66,9 +67,9 @@ export class Button extends Component {
     return el;
   }
 
-  protected updateText(text: string | null): void {
-    this.labelElement.innerHTML = text ?? "";
-    this.labelElement.classList.toggle("x-item-hidden", !text);
+  protected updateText(text: Markup): void {
+    setMarkup(this.labelElement, text);
+    this.labelElement.classList.toggle("x-item-hidden", isBlank(text));
   }
 
   protected updateIcon(icon: string | null): void {

@@ -2,7 +2,7 @@
  * A component owns one element and the configs that shape it.
  *
  * Usage:
- *   const c = Component.create({ cls: "zt-x", html: "...", width: 100, hidden: true });
+ *   const c = Component.create({ cls: "zt-x", html: html`<b>${name}</b>`, width: 100, hidden: true });
  *   c.renderTo(document.body);    // a root; components inside containers are placed by them
  *   c.show("popIn");              // or { type: "slideIn", direction: "up", duration: 300 }
  *   c.on("painted", fn);          // connected and displayed; again after every unhide
@@ -12,8 +12,7 @@
  * Events: "painted", "erased" (no longer displayed: hidden, detached, or destroyed while shown),
  * "show", "hide" (once actually hidden, after its animation), "resize", "destroy".
  * Subclasses pick their element with `createElement` and their base class with `baseCls`.
- * The `html` config is markup that the app builds itself; values from outside go through
- * `escapeHtml` or a template (see locale/Str.ts).
+ * The `html` config is `Markup` (markup.ts): a template, trusted table markup, or plain text.
  */
 import { trackEvent } from "../../boot/GoogleAnalytics.ts";
 import type { Handler, ListenerOptions } from "../../boot/Observable.ts";
@@ -21,6 +20,7 @@ import { root } from "../../boot/ZT.ts";
 import { playShowHide, type Playback, type ShowAnimation } from "./Animation.ts";
 import { Base, createItem, register, type BaseConfig } from "./Base.ts";
 import { getProfile } from "../../boot/DeviceProfile.ts";
+import { setMarkup, type Markup } from "./markup.ts";
 import { installStyles } from "./styles.ts";
 
 export type Size = number | string | null;
@@ -33,7 +33,7 @@ export interface ComponentConfig extends BaseConfig {
   cls?: string | string[] | null;
   ui?: string | null;
   style?: string | Record<string, string> | null;
-  html?: string | null;
+  html?: Markup;
   width?: Size;
   height?: Size;
   minWidth?: Size;
@@ -126,8 +126,8 @@ export class Component extends Base implements Parent {
   declare getHidden: () => boolean;
   declare getDisabled: () => boolean;
   declare setDisabled: (disabled: boolean) => this;
-  declare getHtml: () => string | null;
-  declare setHtml: (html: string | null) => this;
+  declare getHtml: () => Markup;
+  declare setHtml: (html: Markup) => this;
   declare getWidth: () => Size;
   declare setWidth: (width: Size) => this;
   declare getHeight: () => Size;
@@ -228,10 +228,10 @@ export class Component extends Base implements Parent {
     else for (const key of Object.keys(style)) this.element.style.setProperty(key, style[key]);
   }
 
-  protected updateHtml(html: string | null, old: string | null | undefined): void {
+  protected updateHtml(html: Markup, old: Markup): void {
     // No html config leaves the structure a subclass built alone.
     if (html == null && old == null) return;
-    this.innerElement.innerHTML = html ?? "";
+    setMarkup(this.innerElement, html);
   }
 
   protected updateZIndex(z: number | null): void {
@@ -394,7 +394,7 @@ export class Component extends Base implements Parent {
   }
 
   /** Shows a load mask over the component (true, a message, or false to remove it). */
-  setMasked(masked: boolean | { message?: string; xtype?: string }): this {
+  setMasked(masked: boolean | { message?: Markup; xtype?: string }): this {
     if (!masked) {
       this.mask?.destroy();
       this.mask = null;

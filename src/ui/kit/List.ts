@@ -1,6 +1,7 @@
 /**
  * A list of the records of a store, one row per record drawn by `itemTpl` through lit-html, so
- * every value is escaped; text-table markup goes in only through `trustedHtml`. The list is a
+ * every value is escaped; text-table markup goes in only through `trustedHtml`. The empty
+ * text is `Markup` (markup.ts). The list is a
  * container: toolbars dock around the rows, and plugins (`init(list)`) add their own.
  *
  * Events: "itemtap" and "itemsingletap" (list, index, row element, record, event), "select" and
@@ -10,6 +11,7 @@
 import { render } from "lit-html";
 import { createItem, getClass, register, type ItemConfig } from "./Base.ts";
 import { Container, type ContainerConfig } from "./Container.ts";
+import { isBlank, setMarkup, type Markup } from "./markup.ts";
 import type { Model, RecordData } from "./data/Model.ts";
 import { Store, type StoreConfig } from "./data/Store.ts";
 
@@ -26,8 +28,8 @@ export interface ListConfig extends ContainerConfig {
   store?: Store | StoreConfig | null;
   itemTpl?: ItemTemplate | null;
   itemCls?: string | null;
-  /** Text-table markup shown while the store is empty. */
-  emptyText?: string | null;
+  /** Shown while the store is empty. */
+  emptyText?: Markup;
   selectedCls?: string;
   mode?: SelectionMode;
   disableSelection?: boolean;
@@ -110,8 +112,8 @@ export class List extends Container {
     if (!this.isConfiguring) this.refresh();
   }
 
-  protected updateEmptyText(text: string | null): void {
-    this.emptyElement.innerHTML = text ?? "";
+  protected updateEmptyText(text: Markup): void {
+    setMarkup(this.emptyElement, text);
   }
 
   protected applyPlugins(plugins: (ListPlugin | ItemConfig)[] | null): ListPlugin[] {
@@ -148,7 +150,7 @@ export class List extends Container {
   }
 
   private showEmptyText(): void {
-    this.emptyElement.hidden = this.rows.length > 0 || !this.getConfig("emptyText");
+    this.emptyElement.hidden = this.rows.length > 0 || isBlank(this.getConfig("emptyText") as Markup);
   }
 
   private onAdd(records: Model[], at: number): void {

@@ -1,9 +1,10 @@
 /**
  * Masks: the dark layer under a modal panel ("mask", fires "tap") and the load mask over a
- * busy component ("loadmask", with an optional message: text-table markup).
+ * busy component ("loadmask", with an optional message, `Markup`).
  */
 import { register } from "./Base.ts";
 import { Component, type ComponentConfig } from "./Component.ts";
+import { isBlank, setMarkup, type Markup } from "./markup.ts";
 
 export class Mask extends Component {
   static override configDefaults: Record<string, unknown> = { baseCls: "x-mask" };
@@ -18,7 +19,7 @@ export class Mask extends Component {
 register(Mask, "mask");
 
 export interface LoadMaskConfig extends ComponentConfig {
-  message?: string | null;
+  message?: Markup;
 }
 
 export class LoadMask extends Mask {
@@ -39,9 +40,9 @@ export class LoadMask extends Mask {
     return el;
   }
 
-  protected updateMessage(message: string | null): void {
-    this.messageElement.innerHTML = message ?? "";
-    this.messageElement.classList.toggle("x-item-hidden", !message);
+  protected updateMessage(message: Markup): void {
+    setMarkup(this.messageElement, message);
+    this.messageElement.classList.toggle("x-item-hidden", isBlank(message));
   }
 }
 register(LoadMask, "loadmask");

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Str } from "../../locale/Str.ts";
+import { Str, trustedHtml } from "../../locale/Str.ts";
 import type { Button } from "./Button.ts";
 import { getOpenMessageBox, MessageBox } from "./MessageBox.ts";
 import { setFloatingHost } from "./Panel.ts";
@@ -15,12 +15,12 @@ afterEach(() => {
   MessageBox.localizeStandardButtons();
 });
 
-const buttons = (box: MessageBox) => box.buttonBar!.items.map((b) => [b.getItemId(), (b as Button).getText()]);
+const buttons = (box: MessageBox) => box.buttonBar!.items.map((b) => [b.getItemId(), String((b as Button).getText())]);
 
 describe("MessageBox", () => {
   it("shows the title as markup docked at the top and the standard buttons", () => {
     const box = MessageBox.create({});
-    box.confirm("<i>Sure?</i>", "Really", null);
+    box.confirm(trustedHtml("<i>Sure?</i>"), "Really", null);
     const title = box.titleComponent!;
     expect(title.getDocked()).toBe("top");
     expect(title.hasCls("x-msgbox-title")).toBe(true);

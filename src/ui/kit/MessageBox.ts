@@ -1,7 +1,7 @@
 /**
- * The toolkit's modal message box: a title (markup, docked at the top), an optional icon, the
- * message (markup), and a row of buttons docked at the bottom. Title and message go in as
- * markup: the caller escapes every value from outside (`formatHtml`, `escapeHtml`). `show` reconfigures the one box:
+ * The toolkit's modal message box: a title (docked at the top), an optional icon, the
+ * message, and a row of buttons docked at the bottom; title, message and button texts are
+ * `Markup` (markup.ts). `show` reconfigures the one box:
  * a second message while one is open replaces its title, text and buttons, and the earlier
  * buttons are destroyed, so only the newest callback can run; the box then fires "replace"
  * (box, dropped configuration, new configuration), so that work hanging on the dropped
@@ -17,16 +17,17 @@
  * The standard buttons are shared by every box; `MessageBox.localizeStandardButtons` writes
  * their texts from the text table.
  */
-import { Str } from "../../locale/Str.ts";
+import { Str, trustedHtml } from "../../locale/Str.ts";
 import { register } from "./Base.ts";
 import type { Button } from "./Button.ts";
 import { Component } from "./Component.ts";
+import { isBlank, setMarkup, type Markup } from "./markup.ts";
 import { Panel, type PanelConfig } from "./Panel.ts";
 import { Toolbar } from "./Toolbar.ts";
 import "./Button.ts";
 
 export interface MessageButton {
-  text: string;
+  text: Markup;
   itemId: string;
   ui?: string;
   docked?: "top" | "bottom";
@@ -35,8 +36,8 @@ export interface MessageButton {
 export type MessageCallback = (buttonId: string, value: unknown, config: MessageConfig) => unknown;
 
 export interface MessageConfig {
-  title?: string | null;
-  message?: string | null;
+  title?: Markup;
+  message?: Markup;
   buttons?: MessageButton | MessageButton[] | null;
   iconCls?: string | null;
   cls?: string | string[] | null;
@@ -55,10 +56,10 @@ interface StandardButtons {
 
 function fromTable(): StandardButtons {
   return {
-    OK: { text: Str.action_ok ?? "", itemId: "ok", ui: "action" },
-    CANCEL: { text: Str.action_cancel ?? "", itemId: "cancel" },
-    YES: { text: Str.action_yes ?? "", itemId: "yes", ui: "action" },
-    NO: { text: Str.action_no ?? "", itemId: "no" },
+    OK: { text: trustedHtml(Str.action_ok), itemId: "ok", ui: "action" },
+    CANCEL: { text: trustedHtml(Str.action_cancel), itemId: "cancel" },
+    YES: { text: trustedHtml(Str.action_yes), itemId: "yes", ui: "action" },
+    NO: { text: trustedHtml(Str.action_no), itemId: "no" },
   };
 }
 
@@ -132,8 +133,8 @@ export class MessageBox extends Panel {
     const dropped = this.isHidden() ? null : this.current;
     this.current = config;
     this.setTitleText(config.title ?? null);
-    this.textElement.innerHTML = config.message ?? "";
-    this.textElement.classList.toggle("x-item-hidden", !config.message);
+    setMarkup(this.textElement, config.message);
+    this.textElement.classList.toggle("x-item-hidden", isBlank(config.message));
     const icon = config.iconCls ?? null;
     this.iconElement.className = "x-msgbox-icon" + (icon ? " " + icon : " x-item-hidden");
     if (config.cls !== undefined) this.setConfig("cls", config.cls);
@@ -144,16 +145,16 @@ export class MessageBox extends Panel {
     return this;
   }
 
-  alert(title: string | null, message: string | null, fn?: MessageCallback | null, scope?: object | null): this {
+  alert(title: Markup, message: Markup, fn?: MessageCallback | null, scope?: object | null): this {
     return this.showMessage({ title, message, buttons: MessageBox.OK, fn, scope });
   }
 
-  confirm(title: string | null, message: string | null, fn?: MessageCallback | null, scope?: object | null): this {
+  confirm(title: Markup, message: Markup, fn?: MessageCallback | null, scope?: object | null): this {
     return this.showMessage({ title, message, buttons: MessageBox.YESNO, iconCls: "x-msgbox-question", fn, scope });
   }
 
-  private setTitleText(title: string | null): void {
-    if (!title) {
+  private setTitleText(title: Markup): void {
+    if (isBlank(title)) {
       this.titleComponent?.hide(false);
       return;
     }

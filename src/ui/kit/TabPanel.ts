@@ -7,6 +7,7 @@
 import { register } from "./Base.ts";
 import type { Component } from "./Component.ts";
 import { Container, type ContainerConfig } from "./Container.ts";
+import type { Markup } from "./markup.ts";
 import { Tab, TabBar } from "./TabBar.ts";
 
 export interface TabPanelConfig extends ContainerConfig {
@@ -62,7 +63,7 @@ export class TabPanel extends Container {
     this.tabBar.insert(this.indexOf(card), {
       xtype: "tab",
       card,
-      text: (cfg.title as string) ?? null,
+      text: (cfg.title as Markup) ?? null,
       iconCls: (cfg.iconCls as string) ?? null,
       badgeText: (cfg.badgeText as string) ?? null,
       ...((cfg.tab as Record<string, unknown> | undefined) ?? {}),

@@ -1,14 +1,14 @@
 /**
- * The bar at the top of a screen: a centred title (markup) between a left and a right group.
- * Items go to the left group unless their `align` is "right". The caller escapes any value
- * from outside in the title.
+ * The bar at the top of a screen: a centred title (`Markup`) between a left and a right group.
+ * Items go to the left group unless their `align` is "right".
  */
 import { register } from "./Base.ts";
 import { Component } from "./Component.ts";
 import { Container, type ContainerConfig, type Item } from "./Container.ts";
+import type { Markup } from "./markup.ts";
 
 export interface TitleBarConfig extends ContainerConfig {
-  title?: string | null;
+  title?: Markup;
 }
 
 export class TitleBar extends Container {
@@ -19,8 +19,8 @@ export class TitleBar extends Container {
     defaultType: "button",
     title: null,
   };
-  declare getTitle: () => string | null;
-  declare setTitle: (title: string | null) => this;
+  declare getTitle: () => Markup;
+  declare setTitle: (title: Markup) => this;
   leftBox!: Container;
   rightBox!: Container;
   titleComponent!: Component;
@@ -37,7 +37,7 @@ export class TitleBar extends Container {
     if (items) this.pending.push(...(Array.isArray(items) ? items : [items]));
   }
 
-  protected updateTitle(title: string | null): void {
+  protected updateTitle(title: Markup): void {
     this.titleComponent.setHtml(title ?? "");
   }
 

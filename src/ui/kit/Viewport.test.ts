@@ -3,6 +3,7 @@ import { Container } from "./Container.ts";
 import { setProfile } from "../../boot/DeviceProfile.ts";
 import { startFramework } from "./index.ts";
 import { getViewport } from "./Viewport.ts";
+import { trustedHtml } from "../../locale/Str.ts";
 
 beforeEach(() => {
   document.body.className = "";
@@ -53,7 +54,7 @@ describe("desktop wheel", () => {
     setProfile({ type: "desktop" });
     setWidth(1024);
     startFramework(() => undefined);
-    const outer = Container.create({ scrollable: "vertical", items: [{ xtype: "container", itemId: "inner", html: "<p>row</p>" }] });
+    const outer = Container.create({ scrollable: "vertical", items: [{ xtype: "container", itemId: "inner", html: trustedHtml("<p>row</p>") }] });
     getViewport().add(outer);
     Object.defineProperties(outer.innerElement, { scrollHeight: { value: 1000 }, clientHeight: { value: 100 } });
     const ends: number[] = [];

@@ -4,11 +4,11 @@
  */
 import { Component, type ComponentConfig } from "../Component.ts";
 import { register } from "../Base.ts";
+import { isBlank, setMarkup, type Markup } from "../markup.ts";
 
 export interface FieldConfig extends ComponentConfig {
   name?: string | null;
-  /** Label markup: a text-table entry. */
-  label?: string | null;
+  label?: Markup;
   labelAlign?: "left" | "top" | "right";
   value?: unknown;
   readOnly?: boolean;
@@ -25,8 +25,8 @@ export class Field extends Component {
     value: null,
   };
   declare getName: () => string | null;
-  declare getLabel: () => string | null;
-  declare setLabel: (label: string | null) => this;
+  declare getLabel: () => Markup;
+  declare setLabel: (label: Markup) => this;
   declare getReadOnly: () => boolean;
   declare setReadOnly: (readOnly: boolean) => this;
 
@@ -73,10 +73,10 @@ export class Field extends Component {
     return input;
   }
 
-  protected updateLabel(label: string | null): void {
-    this.labelTextElement.innerHTML = label ?? "";
-    this.labelElement.hidden = !label;
-    this.element.classList.toggle("x-label-hidden", !label);
+  protected updateLabel(label: Markup): void {
+    setMarkup(this.labelTextElement, label);
+    this.labelElement.hidden = isBlank(label);
+    this.element.classList.toggle("x-label-hidden", isBlank(label));
   }
 
   protected updateLabelAlign(align: string, old: string | undefined): void {

@@ -3,7 +3,7 @@
  * wheel stops on a row, "change" (picker, values) on Done, "cancel" (picker). On phones the
  * bottom safe-area inset is added below the content and to the height.
  */
-import { Str } from "../../../locale/Str.ts";
+import { Str, trustedHtml } from "../../../locale/Str.ts";
 import { register } from "../Base.ts";
 import type { Button } from "../Button.ts";
 import { isPhone } from "../Device.ts";
@@ -54,9 +54,9 @@ export class Picker extends Sheet {
       xtype: "toolbar",
       docked: "top",
       items: [
-        { xtype: "button", itemId: "cancel", text: Str.action_cancel ?? "", handler: () => this.onCancel() },
+        { xtype: "button", itemId: "cancel", text: trustedHtml(Str.action_cancel), handler: () => this.onCancel() },
         { xtype: "spacer" },
-        { xtype: "button", itemId: "done", ui: "action", text: Str.done ?? "", handler: () => this.onDone() },
+        { xtype: "button", itemId: "done", ui: "action", text: trustedHtml(Str.done), handler: () => this.onDone() },
       ],
     }) as Toolbar;
     this.cancelButton = toolbar.getComponent("cancel") as Button;

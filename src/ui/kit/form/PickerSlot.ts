@@ -9,12 +9,13 @@ import { Component, type ComponentConfig } from "../Component.ts";
 import type { Model } from "../data/Model.ts";
 import { Store, type StoreConfig } from "../data/Store.ts";
 import { isDesktop } from "../Device.ts";
+import { isBlank, setMarkup, type Markup } from "../markup.ts";
 import { Scroller } from "../Scroller.ts";
 
 export interface PickerSlotConfig extends ComponentConfig {
   name?: string;
-  /** Table text over the column. */
-  title?: string | null;
+  /** Over the column. */
+  title?: Markup;
   valueField?: string;
   displayField?: string;
   value?: unknown;
@@ -89,9 +90,9 @@ export class PickerSlot extends Component {
     if (!this.isConfiguring) this.refresh();
   }
 
-  protected updateTitle(title: string | null): void {
-    this.titleElement.innerHTML = title ?? "";
-    this.titleElement.hidden = !title;
+  protected updateTitle(title: Markup): void {
+    setMarkup(this.titleElement, title);
+    this.titleElement.hidden = isBlank(title);
   }
 
   protected updateAlign(align: string): void {
