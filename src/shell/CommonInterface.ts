@@ -29,7 +29,7 @@ import { loadGameScreen, type GamePanel } from "../game/GamePanel.ts";
 import { Locale } from "../locale/Locale.ts";
 import { html } from "lit-html";
 import { sanitizeServiceText, Str, trustedHtml } from "../locale/Str.ts";
-import { Storage, type TrainingUser } from "../training/Storage.ts";
+import type { Storage, TrainingUser } from "../training/Storage.ts";
 import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
 import { Announcement } from "../ui/Announcement.ts";
 import { getClass } from "../ui/kit/Base.ts";
@@ -132,6 +132,8 @@ const ROOM_LOBBY = 1;
 const USER_GUEST = 1;
 const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
 const TOOLBAR_TAB_WIDTH = 80;
+/** The training store's code loads this long after the first screen is up, so the start does not carry it. */
+const STORAGE_AFTER_FIRST_SCREEN_MS = 500;
 
 export class CommonInterface extends Observable {
   readonly deps: ShellDeps;
@@ -148,8 +150,13 @@ export class CommonInterface extends Observable {
   /** The currency queue and the post-login dialog queue; their tails are read from it. */
   readonly currencyQueue: CurrencyQueue = new CurrencyQueue(this);
   recoverConnectionInterval: TimerHandle | null = null;
-  /** The per-user training store; published as `ZT.adventures.Storage`. */
+  /** The per-user training store; published as `ZT.adventures.Storage`; null while its code loads. */
   userStorage: Storage | null = null;
+  /** Counts the stores asked for; a store that loads after a newer ask is let go. */
+  private storageTurn = 0;
+  private storagePending: { userId: number; user?: TrainingUser } | null = null;
+  private firstScreenShown!: () => void;
+  private readonly firstScreen = new Promise<void>((resolve) => (this.firstScreenShown = resolve));
   private pauseTimer: TimerHandle | null = null;
   /** Counts the switches between the outer and the inner screen; a later one supersedes. */
   private screenSwitch = 0;
@@ -165,7 +172,7 @@ export class CommonInterface extends Observable {
 
   constructor(deps?: Partial<ShellDeps>) {
     super();
-    this.deps = { ...pageShellDeps((cfg) => new Storage(cfg)), ...deps };
+    this.deps = { ...pageShellDeps((cfg) => this.loadStorage(cfg)), ...deps };
     this.splash = new SplashRule({ appManager: () => this.deps.appManager(), hideHostSplash: () => this.deps.hideHostSplash(), hideHTMLSplash: () => this.hideHTMLSplash() });
     this.initialize();
   }
@@ -949,6 +956,14 @@ export class CommonInterface extends Observable {
     }, RECOVER_INTERVAL_MS);
   }
 
+  /** The store's code, once the first screen is up. */
+  private loadStorage(cfg: Parameters<ShellDeps["createStorage"]>[0]): Promise<Storage> {
+    return this.firstScreen
+      .then(() => new Promise((resolve) => clock.setTimeout(() => resolve(undefined), STORAGE_AFTER_FIRST_SCREEN_MS)))
+      .then(() => import("../training/Storage.ts"))
+      .then((m) => new m.Storage(cfg));
+  }
+
   /** Makes the training store match the player (none: the local player). */
   createUserStorage(user?: TrainingUser): void {
     const current = this.userStorage;
@@ -957,8 +972,37 @@ export class CommonInterface extends Observable {
       if (user) current.setGameUser(user);
       return;
     }
+    if (!current && this.storagePending?.userId === id) {
+      if (user) this.storagePending.user = user;
+      return;
+    }
     current?.destroy();
-    const storage = this.deps.createStorage({ gameUser: user ?? null });
+    this.userStorage = null;
+    const turn = ++this.storageTurn;
+    const made = this.deps.createStorage({ gameUser: user ?? null });
+    if (!(made instanceof Promise)) {
+      this.storagePending = null;
+      this.adoptStorage(made, false);
+      return;
+    }
+    this.storagePending = { userId: id, user };
+    void made.then(
+      (storage) => {
+        if (turn !== this.storageTurn) return storage.destroy();
+        const latest = this.storagePending?.user;
+        this.storagePending = null;
+        if (latest && latest !== user) storage.setGameUser(latest);
+        this.adoptStorage(storage, true);
+      },
+      (error: unknown) => {
+        if (turn === this.storageTurn) this.storagePending = null;
+        clientLog("training store not loaded", stackOf(error));
+      },
+    );
+  }
+
+  /** Wires a new store to the client state; one that came late first takes over what it missed. */
+  private adoptStorage(storage: Storage, late: boolean): void {
     this.currencyQueue.clear();
     storage.on("noenoughgem", (gem: { count?: number }) => {
       if (!this.handlePurchaseLoginRestriction()) this.showNoEnoughCurrency({ infoText: trustedHtml(Str.buy_no_currency, gem?.count) });
@@ -989,6 +1033,22 @@ export class CommonInterface extends Observable {
     });
     this.userStorage = storage;
     publishService("adventures.Storage", storage);
+    if (late) this.catchUpStorage(storage);
+  }
+
+  /** A store that loaded after its player's login: the balance, the booking and the toolbar's user. */
+  private catchUpStorage(storage: Storage): void {
+    const store = this.deps.store();
+    if (storage.isLocalGameUser() || !store.isLoggedIn()) return;
+    const currency = store.getVirtualCurrency() as Rec | undefined;
+    if (currency) storage.setCurrencyMovement({ virtualCurrency: { ...currency }, type: "NONE" });
+    storage.syncUnsyncedOfflineData({ force: true, requestServerData: true });
+    const toolbar = this.infoToolbar;
+    if (!toolbar || toolbar.isDestroyed) return;
+    toolbar.setGameUser(storage.getGameUser() as Rec);
+    const follow = (user: Rec) => toolbar.setGameUser(user);
+    storage.on("gameuserchange", follow);
+    toolbar.once("destroy", () => storage.un("gameuserchange", follow));
   }
 
   /**
@@ -1118,6 +1178,7 @@ export class CommonInterface extends Observable {
 
   hideHTMLSplash(): void {
     document.getElementById("zt-splashscreen")?.remove();
+    this.firstScreenShown();
   }
 
   establishConnection(): void {
