@@ -61,7 +61,8 @@ describe("booking the training zone's offline changes", () => {
     expect(other.reply.virtualCurrency).toMatchObject({ availableAmount: 400 });
   });
 
-  const ahead = () => NOW() + 300001;
+  // Well past the bound, so the time the request takes does not bring it back within.
+  const ahead = () => NOW() + 360000;
   it.each<[string, Rec, () => Rec]>([
     ["gold above 0", { gold: 5 }, () => ({})],
     ["an unknown tag", { boosters: { gold: 1 } }, () => ({})],
