@@ -152,9 +152,7 @@ export class CommonInterface extends Observable {
   recoverConnectionInterval: TimerHandle | null = null;
   /** The per-user training store; published as `ZT.adventures.Storage`; null while its code loads. */
   userStorage: Storage | null = null;
-  /** Counts the stores asked for; a store that loads after a newer ask is let go. */
-  private storageTurn = 0;
-  private storagePending: { userId: number; user?: TrainingUser } | null = null;
+  private storagePending: { userId: number; waiting: ((storage: Storage) => void)[]; drop: () => void } | null = null;
   private firstScreenShown!: () => void;
   private readonly firstScreen = new Promise<void>((resolve) => (this.firstScreenShown = resolve));
   private pauseTimer: TimerHandle | null = null;
@@ -956,15 +954,18 @@ export class CommonInterface extends Observable {
     }, RECOVER_INTERVAL_MS);
   }
 
-  /** The store's code, once the first screen is up. */
+  /** The store's code: the local player's once the first screen is up, a signed-in player's at once. */
   private loadStorage(cfg: Parameters<ShellDeps["createStorage"]>[0]): Promise<Storage> {
-    return this.firstScreen
-      .then(() => new Promise((resolve) => clock.setTimeout(() => resolve(undefined), STORAGE_AFTER_FIRST_SCREEN_MS)))
-      .then(() => import("../training/Storage.ts"))
-      .then((m) => new m.Storage(cfg));
+    const wait = cfg?.gameUser
+      ? Promise.resolve()
+      : this.firstScreen.then(() => new Promise<void>((resolve) => clock.setTimeout(resolve, STORAGE_AFTER_FIRST_SCREEN_MS)));
+    return wait.then(() => import("../training/Storage.ts")).then((m) => new m.Storage(cfg));
   }
 
-  /** Makes the training store match the player (none: the local player). */
+  /**
+   * Makes the training store match the player (none: the local player). The client state's
+   * changes reach the new store from the moment it is asked for: while its code loads they wait.
+   */
   createUserStorage(user?: TrainingUser): void {
     const current = this.userStorage;
     const id = user ? Number(user.userId) : 0;
@@ -972,38 +973,75 @@ export class CommonInterface extends Observable {
       if (user) current.setGameUser(user);
       return;
     }
-    if (!current && this.storagePending?.userId === id) {
-      if (user) this.storagePending.user = user;
+    const pending = this.storagePending;
+    if (!current && pending?.userId === id) {
+      if (user) pending.waiting.push((storage) => storage.setGameUser(user));
       return;
     }
     current?.destroy();
+    pending?.drop();
     this.userStorage = null;
-    const turn = ++this.storageTurn;
+    this.currencyQueue.clear();
     const made = this.deps.createStorage({ gameUser: user ?? null });
     if (!(made instanceof Promise)) {
       this.storagePending = null;
-      this.adoptStorage(made, false);
+      this.adoptStorage(made, this.subscribeStorage(() => made));
       return;
     }
-    this.storagePending = { userId: id, user };
+    const waiting: ((storage: Storage) => void)[] = [];
+    let ready: Storage | null = null;
+    const drop = this.subscribeStorage(() => ready, waiting);
+    const asked = { userId: id, waiting, drop };
+    this.storagePending = asked;
     void made.then(
       (storage) => {
-        if (turn !== this.storageTurn) return storage.destroy();
-        const latest = this.storagePending?.user;
+        if (this.storagePending !== asked) return storage.destroy();
         this.storagePending = null;
-        if (latest && latest !== user) storage.setGameUser(latest);
-        this.adoptStorage(storage, true);
+        ready = storage;
+        this.adoptStorage(storage, drop);
+        for (const call of waiting.splice(0)) call(storage);
+        this.followStorageInToolbar(storage);
       },
       (error: unknown) => {
-        if (turn === this.storageTurn) this.storagePending = null;
+        if (this.storagePending === asked) this.storagePending = null;
+        drop();
         clientLog("training store not loaded", stackOf(error));
       },
     );
   }
 
-  /** Wires a new store to the client state; one that came late first takes over what it missed. */
-  private adoptStorage(storage: Storage, late: boolean): void {
-    this.currencyQueue.clear();
+  /** The client state's changes to the store; while there is none yet they wait in `waiting`. */
+  private subscribeStorage(target: () => Storage | null, waiting: ((storage: Storage) => void)[] = []): () => void {
+    const to = (call: (storage: Storage) => void) => {
+      const storage = target();
+      if (storage) call(storage);
+      else waiting.push(call);
+    };
+    const store = this.deps.store();
+    const subscriptions: [string, Handler][] = [
+      ["gameuserchange", (next: TrainingUser) => to((s) => s.setGameUser({ ...next }))],
+      ["currencychange", (movement: Rec) => to((s) => s.setCurrencyMovement(movement))],
+      ["loginsuccess", () => to((s) => s.syncUnsyncedOfflineData({ force: true, requestServerData: true }))],
+      [
+        "virtualpropchange",
+        (property: { offlineBoostersMovement?: { offlineBoosters?: Record<string, number> } }) => {
+          const boosters = property?.offlineBoostersMovement?.offlineBoosters;
+          if (boosters) to((s) => s.mergeServerBoosters(boosters));
+        },
+      ],
+    ];
+    for (const [event, fn] of subscriptions) store.on(event, fn);
+    let dropped = false;
+    return () => {
+      if (dropped) return;
+      dropped = true;
+      waiting.length = 0;
+      for (const [event, fn] of subscriptions) store.un(event, fn);
+    };
+  }
+
+  /** Wires a new store to the controller and publishes it. */
+  private adoptStorage(storage: Storage, unsubscribe: () => void): void {
     storage.on("noenoughgem", (gem: { count?: number }) => {
       if (!this.handlePurchaseLoginRestriction()) this.showNoEnoughCurrency({ infoText: trustedHtml(Str.buy_no_currency, gem?.count) });
     });
@@ -1014,37 +1052,15 @@ export class CommonInterface extends Observable {
       trackEvent(name);
     });
     storage.on("currencychange", (movement: Rec) => this.currencyQueue.queueMovement(movement));
-    const store = this.deps.store();
-    const subscriptions: [string, Handler][] = [
-      ["gameuserchange", (next: TrainingUser) => storage.setGameUser({ ...next })],
-      ["currencychange", (movement: Rec) => storage.setCurrencyMovement(movement)],
-      ["loginsuccess", () => storage.syncUnsyncedOfflineData({ force: true, requestServerData: true })],
-      [
-        "virtualpropchange",
-        (property: { offlineBoostersMovement?: { offlineBoosters?: Record<string, number> } }) => {
-          const boosters = property?.offlineBoostersMovement?.offlineBoosters;
-          if (boosters) storage.mergeServerBoosters(boosters);
-        },
-      ],
-    ];
-    for (const [event, fn] of subscriptions) store.on(event, fn);
-    storage.once("destroy", () => {
-      for (const [event, fn] of subscriptions) store.un(event, fn);
-    });
+    storage.once("destroy", unsubscribe);
     this.userStorage = storage;
     publishService("adventures.Storage", storage);
-    if (late) this.catchUpStorage(storage);
   }
 
-  /** A store that loaded after its player's login: the balance, the booking and the toolbar's user. */
-  private catchUpStorage(storage: Storage): void {
-    const store = this.deps.store();
-    if (storage.isLocalGameUser() || !store.isLoggedIn()) return;
-    const currency = store.getVirtualCurrency() as Rec | undefined;
-    if (currency) storage.setCurrencyMovement({ virtualCurrency: { ...currency }, type: "NONE" });
-    storage.syncUnsyncedOfflineData({ force: true, requestServerData: true });
+  /** A store that came after the info toolbar: the toolbar shows its player. */
+  private followStorageInToolbar(storage: Storage): void {
     const toolbar = this.infoToolbar;
-    if (!toolbar || toolbar.isDestroyed) return;
+    if (!toolbar || toolbar.isDestroyed || storage.isLocalGameUser()) return;
     toolbar.setGameUser(storage.getGameUser() as Rec);
     const follow = (user: Rec) => toolbar.setGameUser(user);
     storage.on("gameuserchange", follow);

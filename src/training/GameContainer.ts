@@ -29,10 +29,12 @@ export type Result = 0 | 0.5 | 1;
 export type ResultReason = "chess" | "timeoff" | "movelimit" | "quit";
 
 /** What the container asks of its engine driver. */
-export type EngineDriver = Pick<
-  EngineGameContainer,
-  "getEngineReady" | "getBestMoves" | "makeMove" | "takeBack" | "requestEngineMove" | "recalculateRewards" | "getRemainingMoveGameReward" | "getSquareRewardRemaining" | "destroy" | "on" | "once" | "un"
->;
+export interface EngineDriver
+  extends Pick<EngineGameContainer, "getEngineReady" | "getBestMoves" | "makeMove" | "takeBack" | "requestEngineMove" | "recalculateRewards" | "getRemainingMoveGameReward" | "getSquareRewardRemaining" | "destroy"> {
+  on(event: string, fn: Handler): unknown;
+  once(event: string, fn: Handler): unknown;
+  un(event: string, fn: Handler): unknown;
+}
 
 export interface GameContainerConfig {
   time?: number;
