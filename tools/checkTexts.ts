@@ -704,7 +704,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     fittedLabels: ["btn_draw"],
     freePlaceholderOrder: true,
     startCase: ["online_chess_app", "privacy_policy", "end_game_resign"],
-    endings: { many_mistakes_made_improve: "!", rankings_detail: "!" },
+    endings: { many_mistakes_made_improve: "!" },
     marks: [
       { mark: "’", in: FRENCH_TYPOGRAPHIC_APOSTROPHE, free: FRENCH_PLAIN_TEXTS },
       { mark: "&#39;", notIn: [...FRENCH_TYPOGRAPHIC_APOSTROPHE, ...FRENCH_PLAIN_TEXTS].filter((k) => k !== "no_blunder_preventer") },
