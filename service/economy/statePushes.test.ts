@@ -131,3 +131,26 @@ describe("the account requests", () => {
     expect(svc.protocol.accounts.find("alice")!.blunderPreventer).toEqual({ remaining: 2, total: 5 });
   });
 });
+
+describe("gold the test channel sets", () => {
+  const post = (path: string, body: unknown) => fetch(svc!.url + "__test/" + path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+
+  it("is booked as a movement of the difference, announced at once and carried by the next login's balance", async () => {
+    svc = await served.start();
+    const first = await login({ nickname: "alice", password: SEED_PASSWORD, dailyBonusTimestamp: Date.now() });
+    expect((await collect(first.client)).by.get(757)).toMatchObject({ type: "GAME", amount: 0, virtualCurrency: { availableAmount: 2500 } });
+    expect((await post("account", { nickname: "alice", set: { gold: 2100, level: 8 } })).status).toBe(200);
+    expect(payload(await first.client.next(isMessage(757)))).toMatchObject({ type: "TEST", amount: -400, virtualCurrency: { availableAmount: 2100, lockedAmount: 0 } });
+    const ledger = (await (await fetch(svc.url + "__test/ledger?nickname=ALICE")).json()) as { virtualCurrency: unknown; entries: unknown[] };
+    expect(ledger).toEqual({ virtualCurrency: expect.objectContaining({ availableAmount: 2100 }), entries: [expect.objectContaining({ type: "TEST", amount: -400 })] });
+    const again = await login({ nickname: "alice", password: SEED_PASSWORD, dailyBonusTimestamp: Date.now() });
+    expect((await collect(again.client)).by.get(757)).toMatchObject({ type: "GAME", amount: 0, virtualCurrency: { availableAmount: 2100 } });
+  });
+
+  it("is refused whole with a bad field beside it, and an unknown account has no ledger", async () => {
+    svc = await served.start();
+    expect((await post("account", { nickname: "alice", set: { gold: 10, level: -1 } })).status).toBe(400);
+    expect(((await (await fetch(svc.url + "__test/ledger?nickname=alice")).json()) as { entries: unknown[] }).entries).toEqual([]);
+    expect((await fetch(svc.url + "__test/ledger?nickname=nobody")).status).toBe(404);
+  });
+});

@@ -1,9 +1,9 @@
 import type { Account } from "../accounts/AccountStore.ts";
+import { S_SEND_VIRTUAL_CURRENCY, type Ledger } from "./Ledger.ts";
 import { SHOP_CATALOGUE, SHOP_VERSION } from "./shopCatalogue.ts";
 
 const S_SEND_CASINO_INFO = 640;
 const S_SEND_SHOP_INFO = 641;
-const S_SEND_VIRTUAL_CURRENCY = 757;
 const S_SEND_VIRTUAL_EXPERIENCE = 759;
 const S_SEND_ACHIEVEMENTS = 766;
 const S_SEND_REFERRAL_DATA = 768;
@@ -43,30 +43,22 @@ export function accountInfo(account: Account): Record<string, unknown> {
   };
 }
 
-function virtualCurrency(account: Account): Record<string, unknown> {
-  return { availableAmount: account.gold, lockedAmount: 0, totalAmount: account.gold, boughtAmount: 0, userId: account.userId };
-}
-
 /**
- * The movement of the login: the daily bonus when both the client's last stamp and the service's
- * own record are a day old or absent; otherwise a movement of nothing that carries the balance.
- * The first login after a registration gets the registration bonus instead.
+ * The login's bonus, booked on the ledger (which announces it): the registration bonus on the
+ * first login after a registration, else the daily bonus when both the client's last stamp and
+ * the service's own record are a day old or absent. False when none was due.
  */
-function loginMovement(account: Account, clientStamp: unknown, now: number): Record<string, unknown> {
+function payLoginBonus(account: Account, clientStamp: unknown, ledger: Ledger, now: number): boolean {
   if (account.registrationBonusDue) {
     account.registrationBonusDue = false;
-    account.gold += REGISTRATION_BONUS;
-    return { type: "REGISTRATION_BONUS", amount: REGISTRATION_BONUS, virtualCurrency: virtualCurrency(account), serverTimestamp: now };
+    return ledger.move(account, "REGISTRATION_BONUS", REGISTRATION_BONUS, "REGISTRATION_BONUS").ok;
   }
   const stamp = typeof clientStamp === "number" ? clientStamp : -1;
   const clientDue = stamp === -1 || now - stamp >= DAY_MS;
   const serviceDue = account.dailyBonusAt === undefined || now - account.dailyBonusAt >= DAY_MS;
-  if (clientDue && serviceDue) {
-    account.gold += DAILY_BONUS;
-    account.dailyBonusAt = now;
-    return { type: "DAILY_BONUS", amount: DAILY_BONUS, virtualCurrency: virtualCurrency(account), serverTimestamp: now };
-  }
-  return { type: "GAME", amount: 0, virtualCurrency: virtualCurrency(account), serverTimestamp: now };
+  if (!clientDue || !serviceDue) return false;
+  account.dailyBonusAt = now;
+  return ledger.move(account, "DAILY_BONUS", DAILY_BONUS).ok;
 }
 
 function virtualExperience(account: Account): Record<string, unknown> {
@@ -143,16 +135,18 @@ function achievements(): Record<string, unknown>[] {
   }));
 }
 
-/** The pushes that follow an accepted login, in their order. */
-export function loginPushes(account: Account, record: Record<string, unknown>, now: number, publicUrl: string): [number, unknown][] {
-  return [
-    [S_REQUEST_MOBILE_ACCOUNT_INFO, accountInfo(account)],
-    [S_SEND_VIRTUAL_CURRENCY, loginMovement(account, record.dailyBonusTimestamp, now)],
-    [S_SEND_VIRTUAL_EXPERIENCE, virtualExperience(account)],
-    [S_SEND_VIRTUAL_PROPERTY, virtualProperty(account)],
-    [S_SEND_CASINO_INFO, casinoInfo(account, now)],
-    [S_SEND_SHOP_INFO, shopInfo(account, now)],
-    [S_SEND_REFERRAL_DATA, referralData(account, publicUrl)],
-    [S_SEND_ACHIEVEMENTS, achievements()],
-  ];
+/**
+ * The pushes that follow an accepted login, in their order; the gold movement goes through the
+ * ledger, which announces a booked one itself.
+ */
+export function sendLoginPushes(account: Account, record: Record<string, unknown>, ledger: Ledger, push: (callId: number, payload: unknown) => void, now: number, publicUrl: string): void {
+  push(S_REQUEST_MOBILE_ACCOUNT_INFO, accountInfo(account));
+  // Without a bonus, a movement of nothing carries the balance.
+  if (!payLoginBonus(account, record.dailyBonusTimestamp, ledger, now)) push(S_SEND_VIRTUAL_CURRENCY, ledger.statement(account));
+  push(S_SEND_VIRTUAL_EXPERIENCE, virtualExperience(account));
+  push(S_SEND_VIRTUAL_PROPERTY, virtualProperty(account));
+  push(S_SEND_CASINO_INFO, casinoInfo(account, now));
+  push(S_SEND_SHOP_INFO, shopInfo(account, now));
+  push(S_SEND_REFERRAL_DATA, referralData(account, publicUrl));
+  push(S_SEND_ACHIEVEMENTS, achievements());
 }
