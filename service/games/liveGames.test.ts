@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { FrameClient, isKeepAlive, isMessage, payload, type RunningService } from "../testing/serviceFixture.ts";
 import { servedTests } from "../testing/servedTests.ts";
+import { ledgerOf, testPost } from "../testing/testChannel.ts";
 import { VirtualTime } from "../testing/VirtualTime.ts";
 
 const served = servedTests();
@@ -53,10 +54,6 @@ async function offer(p: Player, fields: Record<string, unknown> = {}): Promise<n
   const { serverId } = payload<{ serverId: number }>(await p.client.next(isMessage(106)));
   p.client.request("FilterTool.sendNewGameOffer", [{ ...OFFER, ...fields, localId: 2, id: serverId }]);
   return serverId;
-}
-
-async function ledgerOf(svc: RunningService, nickname: string): Promise<{ virtualCurrency: Record<string, number>; entries: { type: string; amount: number; locked: number; serverTimestamp: number }[] }> {
-  return (await (await fetch(svc.url + "__test/ledger?nickname=" + nickname)).json()) as never;
 }
 
 const of = (frames: Frame[], callId: number) => frames.filter(isMessage(callId)).map((f) => payload<Record<string, unknown>>(f));
@@ -168,8 +165,7 @@ describe("a game's stake", () => {
     const [ann, ben] = [await player("ann"), await player("ben")];
     await offer(ann);
     await ann.client.settle();
-    const set = await fetch(svc.url + "__test/account", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ nickname: ann.nickname, set: { gold: 10 } }) });
-    expect(set.status).toBe(200);
+    expect((await testPost(svc, "account", { nickname: ann.nickname, set: { gold: 10 } })).status).toBe(200);
     expect(of(await ann.client.settle(), 757)).toMatchObject([{ type: "TEST", amount: -40, virtualCurrency: { availableAmount: 10 } }]);
     await offer(ben);
     const [a, b] = [await ann.client.settle(), await ben.client.settle()];
