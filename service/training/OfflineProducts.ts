@@ -43,13 +43,16 @@ interface Book {
   devices: Map<number, Device>;
 }
 
-/** How gold moves: the ledger's `move`, or its stand-in; the key books a change once. */
-export type GoldMove = (account: Account, type: string, amount: number, key: string) => { ok: true; movement: Rec } | { ok: false; error: string };
+/** What the booking reads of the gold ledger; the move itself is the tool's, after the reply. */
+export interface GoldBook {
+  balance(account: Account): { availableAmount: number };
+  applied(account: Account, key: string): boolean;
+}
 
 export interface Booking {
   reply: Rec;
-  /** The gold movement booked, to be sent after the reply. */
-  movement?: Rec;
+  /** The gold to move under its key once the reply is out. */
+  gold?: { amount: number; key: string };
   /** The booster counts after the booking, when they changed. */
   boosters?: Record<string, number>;
 }
@@ -138,7 +141,7 @@ export class OfflineProducts {
 
   constructor(
     private readonly now: () => number,
-    private readonly moveGold: GoldMove,
+    private readonly gold: GoldBook,
   ) {}
 
   private book(account: Account): Book {
@@ -166,14 +169,10 @@ export class OfflineProducts {
     if (device && request.counter === device.counter) return { reply: device.reply };
     if (device && request.counter < device.counter) return refuse();
 
-    // A debit beyond the gold books what the gold pays.
-    const gold = Math.max(request.gold, -Math.max(0, account.gold));
-    let movement: Rec | undefined;
-    if (gold !== 0) {
-      const moved = this.moveGold(account, "VIRTUAL_PRODUCT", gold, request.device + ":" + request.counter);
-      if (moved.ok) movement = moved.movement;
-    }
-    const bookedGold = movement ? gold : 0;
+    // A debit beyond the gold books what the gold pays; a key booked before books nothing.
+    const key = request.device + ":" + request.counter;
+    const available = this.gold.balance(account).availableAmount;
+    const bookedGold = this.gold.applied(account, key) ? 0 : Math.max(request.gold, -Math.max(0, available));
     let boostersChanged = false;
     for (const [tag, change] of Object.entries(request.boosters)) {
       if (!change) continue;
@@ -198,31 +197,16 @@ export class OfflineProducts {
       resultAction: "success",
       syncCounter: request.counter,
       booked: { gold: bookedGold, boosters: request.boosters, results: request.results.length, opponents: request.opponents, ratings: request.ratings },
-      virtualCurrency: this.currency(account),
+      virtualCurrency: { ...this.currency(account), availableAmount: available + bookedGold, totalAmount: this.currency(account).totalAmount + bookedGold },
     };
     if (request.requestServerData) {
       reply.serverData = { boosters: { ...book.boosters }, ratings: { ...book.ratings }, opponents: structuredClone(book.opponents), results: others };
     }
     book.devices.set(request.device, { counter: request.counter, reply, lastSync: now });
-    return { reply, movement, boosters: boostersChanged ? { ...book.boosters } : undefined };
+    return { reply, gold: bookedGold ? { amount: bookedGold, key } : undefined, boosters: boostersChanged ? { ...book.boosters } : undefined };
   }
 
-  private currency(account: Account): Rec {
-    return { availableAmount: account.gold, lockedAmount: 0, totalAmount: account.gold, boughtAmount: 0, userId: account.userId };
+  private currency(account: Account): Rec & { totalAmount: number } {
+    return { totalAmount: 0, ...this.gold.balance(account) };
   }
-}
-
-/** The ledger's stand-in: gold on the account, each key booked once. */
-export function accountGoldMove(now: () => number): GoldMove {
-  const applied = new WeakMap<Account, Set<string>>();
-  return (account, type, amount, key) => {
-    const keys = applied.get(account) ?? new Set<string>();
-    applied.set(account, keys);
-    if (keys.has(key)) return { ok: false, error: "KEY_APPLIED" };
-    if (account.gold + amount < 0) return { ok: false, error: "SHORT" };
-    keys.add(key);
-    account.gold += amount;
-    const virtualCurrency = { availableAmount: account.gold, lockedAmount: 0, totalAmount: account.gold, boughtAmount: 0, userId: account.userId };
-    return { ok: true, movement: { type, amount, virtualCurrency, serverTimestamp: now() } };
-  };
 }
