@@ -6,7 +6,8 @@
  * signed in through re-logins.
  *
  * Events: "destroy"; "langchange" [new, old]; "loginsuccess" [reply] (first login only);
- * "reloginsuccess" [reply]; "beforeloggedout"; "currencymovement" [movement].
+ * "reloginsuccess" [reply]; "beforeloggedout"; "currencymovement" [movement]; "storage" [the
+ * training store, once it is there].
  *
  * The flows beside it (sign-ins, registration, prompts, shops...) reach it through a small port
  * each, declared with the flow; it implements them and none of them imports it. State that
@@ -249,7 +250,8 @@ export class CommonInterface extends Observable {
       .getLoginableGameUser()
       .then((login) => {
         // A login that came first has made the store of its own player.
-        if (!login || !this.userStorage?.isLocalGameUser() || this.deps.store().isLoggedIn()) return;
+        const forUser = this.userStorage ? this.userStorage.getUserId() : this.storagePending?.userId;
+        if (!login || forUser !== 0 || this.deps.store().isLoggedIn()) return;
         this.createUserStorage({ userId: Number(login.userId), nickname: String(login.nickname ?? "") });
       })
       .catch(() => undefined);
@@ -1055,6 +1057,7 @@ export class CommonInterface extends Observable {
     storage.once("destroy", unsubscribe);
     this.userStorage = storage;
     publishService("adventures.Storage", storage);
+    this.fireEvent("storage", storage);
   }
 
   /** A store that came after the info toolbar: the toolbar shows its player. */

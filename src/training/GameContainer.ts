@@ -175,6 +175,13 @@ export class GameContainer extends Timer {
     });
   }
 
+  /** A rules game of its own with the container's moves, for a board. */
+  static copyRules(container: GameContainer): RulesGame {
+    const copy = rulesGameOf(container.startPosition) ?? RulesGame.create();
+    for (const m of container.chess.historyVerbose()) copy.move(m);
+    return copy;
+  }
+
   // --- state ----------------------------------------------------------------------------------
 
   getTurnColor(): boolean {

@@ -1,0 +1,786 @@
+/**
+ * The training game screen (`ZT.adventures.GamePanel`): a game against the computer
+ * ("playing"), a learning game with the engine's suggestions ("learning") or a run of puzzles
+ * ("puzzles"). It owns the series manager, shows one training board at a time (which owns the
+ * game container), the player boxes with the player's clock, the boosters and the end of a game.
+ *
+ * Events: "back", "close" ({playAgain}), "spareheight" (flag, screen), "nextgame",
+ * "startgame" (screen, container), "initializegame" (container), "playstart".
+ */
+import { html } from "lit-html";
+import { config } from "../boot/config.ts";
+import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { service } from "../boot/services.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
+import { GameDataPanel } from "../game/GameDataPanel.ts";
+import { GameToolbar, SCENE_BUTTON } from "../game/GameToolbar.ts";
+import { LoadingScreen } from "../game/LoadingScreen.ts";
+import { register } from "../ui/kit/Base.ts";
+import { clock } from "../ui/kit/clock.ts";
+import { Component } from "../ui/kit/Component.ts";
+import { Container } from "../ui/kit/Container.ts";
+import { isPhone } from "../ui/kit/Device.ts";
+import { Panel } from "../ui/kit/Panel.ts";
+import { Msg } from "../ui/Msg.ts";
+import { PopupDialog2 } from "../ui/PopupDialog2.ts";
+import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import { BoosterButton } from "./BoosterButton.ts";
+import { DiagramResultPanel } from "./DiagramResultPanel.ts";
+import { GameBoardPanel } from "./GameBoardPanel.ts";
+import { GameContainer, STANDARD_FEN, type GameContainerConfig, type ResultReason } from "./GameContainer.ts";
+import { GameManager, type SeriesEnd } from "./GameManager.ts";
+import type { PlayerRecord } from "./enginePlayers.ts";
+import type { GemShop } from "./Shop.ts";
+import type { ShopItem } from "./shopCatalogue.ts";
+import type { Storage } from "./Storage.ts";
+import { boosterEffect, boosterItems, BOOSTERS, type BoosterType } from "./boosters.ts";
+import type { GameConfig } from "./gameConfig.ts";
+import "./training.css";
+
+export interface TrainingGamePanelConfig extends ScreenPanelConfig {
+  gameConfig?: GameConfig;
+  me?: PlayerRecord | null;
+  opponent?: PlayerRecord | null;
+  storage?: Storage | null;
+  shop?: GemShop | null;
+  /** A saved game's moves and clock, when the game is resumed. */
+  resume?: { pgn?: string; diagramTime?: number; myColor?: boolean } | null;
+  random?: () => number;
+}
+
+const START_DELAY_MS = 1000;
+const BOOSTER_AFTER_PURCHASE_MS = 600;
+const RESULT_SHOWN_MS = 3500;
+const RESULT_TAP_AFTER_MS = 800;
+const SOUND = { START_GAME: 4, END_GAME_WIN: 11, END_GAME_LOSS: 12, END_GAME_DRAW: 13, END_GAME_SUCCESS: 15, END_GAME_FAIL: 16 };
+const play = (id: number) => service("audio.Player")?.play(id, false);
+const wants3D = () => (service("Store")?.getUserSettings() as Record<string, unknown> | undefined)?.chessboard_3DScene === true && config.disable3DScene !== true;
+
+export class GamePanel extends ScreenPanel {
+  declare readonly $config: TrainingGamePanelConfig;
+  static override configDefaults: Record<string, unknown> = {
+    cls: "game-board-panel",
+    boardCls: "adv-board-classic",
+    layout: { type: "vbox", align: "stretch" },
+    backButton: false,
+    gameConfig: {},
+    me: null,
+    opponent: null,
+    storage: null,
+    shop: null,
+    resume: null,
+    random: Math.random,
+  };
+  manager!: GameManager;
+  toolbar!: GameToolbar;
+  private boardBox!: Container;
+  private topBox!: GameDataPanel;
+  private bottomBox!: GameDataPanel;
+  private message!: Component;
+  private board: GameBoardPanel | null = null;
+  private sceneLoading: LoadingScreen | null = null;
+  private finished: Panel | null = null;
+  private firstOwnMove = true;
+  private in3D = false;
+  private ratingBefore = 0;
+  private resumed = false;
+  private readonly stops: (() => void)[] = [];
+
+  protected override initialize(): void {
+    super.initialize();
+    this.addCls("zt-adx-game-panel", String(this.getConfig("boardCls")));
+    const gc = this.gameConfig();
+    const storage = this.storage();
+    this.manager = new GameManager({
+      rating: this.getRating(),
+      minRatingTolerance: gc.toleranceMin ?? 0,
+      maxRatingTolerance: gc.toleranceMax ?? 0,
+      ratingOnSuccess: gc.ratingOnSuccess,
+      time: 1000 * (gc.diagramTime ? 0 : (gc.time ?? 0)),
+      gameCount: gc.diagramCount ?? 1,
+      starBounds: [gc.star1 ?? 0, gc.star2 ?? 0, gc.star3 ?? 0],
+      rewardOnSuccess: gc.rewardOnSuccess,
+      rewardOnFailure: gc.rewardOnFailure,
+      rewardOnPass: gc.rewardOnPass,
+      rewardByEloOnSuccess: gc.rewardByEloOnSuccess,
+      rewardForDiagramTime: gc.rewardForDiagramTime,
+      rewardForDiagramMove: gc.rewardForDiagramMove,
+      rewardForTime: gc.rewardForTime,
+      timeOnFailure: 1000 * (gc.timeOnFailure ?? 0),
+      timeOnSuccess: 1000 * (gc.timeOnSuccess ?? 0),
+      endOnFailure: gc.endOnFailure,
+      loseOnFailure: gc.loseOnFailure,
+    });
+    this.manager.on("gameover", (end: SeriesEnd) => this.onSeriesOver(end));
+    if (storage) {
+      const follow = (rating: number, topic: string) => {
+        if (topic === this.getRatingType()) this.manager.rating = rating;
+      };
+      storage.on("ratingchange", follow);
+      this.stops.push(() => storage.un("ratingchange", follow));
+      const counts = (count: number, _change: number, tag: string) => this.boosterButton(tag as BoosterType)?.setCount(count);
+      storage.on("boosterchange", counts);
+      this.stops.push(() => storage.un("boosterchange", counts));
+    }
+    this.on("nextgame", () => this.hideMessage());
+    this.layoutScreen();
+    this.once("painted", () => {
+      void this.showBoard(this.createContainerOptions()).then(() => {
+        if (wants3D()) void this.switchScene(true);
+      });
+    });
+    const keys = (event: KeyboardEvent) => this.handleKeyboard(event);
+    document.addEventListener("keydown", keys);
+    this.stops.push(() => document.removeEventListener("keydown", keys));
+  }
+
+  // --- queries --------------------------------------------------------------------------------
+
+  gameConfig(): GameConfig {
+    return (this.getConfig("gameConfig") as GameConfig) ?? {};
+  }
+
+  private storage(): Storage | null {
+    return (this.getConfig("storage") as Storage | null) ?? service("adventures.Storage") ?? null;
+  }
+
+  getTopic(): string {
+    return String(this.gameConfig().topic ?? "playing");
+  }
+
+  getTag(): string {
+    return String(this.gameConfig().tag ?? this.getTopic());
+  }
+
+  getRatingType(): string {
+    return this.getTopic();
+  }
+
+  getRating(): number {
+    return this.storage()?.getRating(this.getRatingType()) ?? 0;
+  }
+
+  getGameBoardPanel(): GameBoardPanel | null {
+    return this.board && !this.board.isDestroyed ? this.board : null;
+  }
+
+  getGameContainer(): GameContainer | null {
+    return this.getGameBoardPanel()?.getGameContainer() ?? null;
+  }
+
+  isAnalyzeMode(): boolean {
+    return !!this.getGameContainer()?.isGameOver();
+  }
+
+  isPhone(): boolean {
+    return isPhone() || window.innerWidth < 600;
+  }
+
+  is3DScene(): boolean {
+    return this.in3D;
+  }
+
+  getResultText(container: GameContainer): string {
+    if (container.result === 0) return Str.result_lost ?? "";
+    if (container.result === 1) return Str.result_won ?? "";
+    if (container.result === 0.5) return Str.result_draw ?? "";
+    return "";
+  }
+
+  getResultReasonText(container: GameContainer): string {
+    const reason = container.resultReason;
+    const chess = container.chess;
+    if (reason === "chess") {
+      if (chess.isCheckmate()) return Str.end_game_mate ?? "";
+      if (!chess.isDraw()) return "";
+      const fen = chess.fen();
+      if (!/[qrbnp]/i.test(fen.split(" ")[0].replace(/k/gi, ""))) return Str.end_game_boarddraw ?? "";
+      return Str.end_game_50moves ?? "";
+    }
+    if (reason === "timeoff") return Str.end_game_timeoff ?? "";
+    if (reason === "quit") return (container.myColor ? Str.label_name_white : Str.label_name_black) + " " + (Str.end_game_resign ?? "");
+    return "";
+  }
+
+  // --- layout ---------------------------------------------------------------------------------
+
+  private layoutScreen(): void {
+    const phone = this.isPhone();
+    this.topBox = GameDataPanel.create({ gameUser: this.playerOf(this.getConfig("opponent") as PlayerRecord | null), isPhone: phone, isOnline: false, cls: ["zt-game-data-panel", "zt-game-opponent"] }) as GameDataPanel;
+    this.bottomBox = GameDataPanel.create({ gameUser: this.playerOf(this.getConfig("me") as PlayerRecord | null), isPhone: phone, isOnline: false, cls: ["zt-game-data-panel", "zt-game-me"] }) as GameDataPanel;
+    this.boardBox = Container.create({ cls: "zt-adx-board-box", flex: 1, layout: { type: "vbox", pack: "center", align: "stretch" } }) as Container;
+    this.message = Component.create({ cls: "zt-adx-message", hidden: true });
+    this.toolbar = this.createGameToolbar();
+    this.add([this.topBox, this.message, this.boardBox, this.bottomBox, this.toolbar]);
+  }
+
+  private playerOf(player: PlayerRecord | null): { userId: number; nickname?: string; rating?: number } {
+    return { userId: Number(player?.userId ?? 0), nickname: player?.nickname ?? "", rating: player?.rating };
+  }
+
+  /** The bar of the screen: the booster buttons before "new game", the close and the scene switch. */
+  createGameToolbar(): GameToolbar {
+    const buttons = [
+      { name: "newgame", text: trustedHtml(Str.new_game) },
+      { name: "close", text: trustedHtml(Str.close_game) },
+      ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
+    ];
+    const toolbar = GameToolbar.create({ cls: "zt-game-toolbar zt-adx-toolbar", buttons }) as GameToolbar;
+    this.createBoosterItems().forEach((c, i) => toolbar.insert(i, BoosterButton.create(c)));
+    toolbar.on("action", (name: string) => {
+      if (name === "newgame") this.newGame();
+      else if (name === "close") this.closeGame();
+      else if (name === SCENE_BUTTON) void this.switchScene(!this.in3D);
+    });
+    toolbar.doSwitch3D("scene3D");
+    return toolbar;
+  }
+
+  /** One button per booster the configuration switches on, in the table's order. */
+  createBoosterItems(): Record<string, unknown>[] {
+    const gc = this.gameConfig() as Record<string, unknown>;
+    const storage = this.storage();
+    const items: Record<string, unknown>[] = [];
+    for (const { type, key } of BOOSTERS) {
+      const value = gc[key];
+      if (value === undefined || value === "no") continue;
+      const title = Str["booster_" + type] ?? "";
+      items.push({
+        type,
+        itemId: type,
+        iconCls: type,
+        ui: "plain",
+        cls: "zt-booster-" + type,
+        toolTip: title,
+        text: trustedHtml(title),
+        count: storage?.getUserProperty().booster[type] ?? 0,
+        disabled: value === "disabled",
+        handler: () => (value === "future" ? Msg.alert("", trustedHtml(Str.booster_future_info)) : this.tapBooster(type)),
+      });
+    }
+    return items;
+  }
+
+  private boosterButton(type: BoosterType): BoosterButton | undefined {
+    return this.toolbar?.getComponent(type) as BoosterButton | undefined;
+  }
+
+  disableToolbarButtons(): void {
+    for (const { type } of BOOSTERS) this.boosterButton(type)?.setDisabled(true);
+  }
+
+  /** Each booster button acts only while its booster can. */
+  updateBoosterButtons(): void {
+    const container = this.getGameContainer();
+    const gc = this.gameConfig() as Record<string, unknown>;
+    for (const { type, key } of BOOSTERS) {
+      const button = this.boosterButton(type);
+      if (!button || gc[key] === "disabled" || gc[key] === "future") continue;
+      button.setDisabled(!container || !boosterEffect(type).canAct(container));
+    }
+  }
+
+  // --- the board and its container ------------------------------------------------------------
+
+  /** The container's options from the configuration; a resumed game brings its moves and clock. */
+  private createContainerOptions(): GameContainerConfig {
+    const gc = this.gameConfig();
+    const resume = this.getConfig("resume") as TrainingGamePanelConfig["resume"];
+    const storage = this.storage();
+    const options: GameContainerConfig = {
+      time: resume?.diagramTime ?? 1000 * (gc.diagramTime ?? 0),
+      limitMaxMoves: gc.limitMaxMoves ?? 0,
+      pgn: resume?.pgn ?? gc.pgn ?? null,
+    };
+    if (gc.type === "diagram" || gc.startDiagram) {
+      const diagram = gc.startDiagram as Record<string, unknown> | undefined;
+      if (diagram) {
+        const fen = String(diagram.fen ?? STANDARD_FEN).split(" ");
+        if (/^\d+$/.test(fen[5] ?? "")) fen[5] = "1";
+        Object.assign(options, {
+          startPosition: fen.join(" "),
+          firstMove: diagram.firstMove ?? null,
+          forcedMoves: diagram.moves ?? null,
+          diagram,
+          opRating: Number(diagram.rating ?? 0) - (storage?.getDiagramRatingShift() ?? -200),
+          limitMaxMoves: options.limitMaxMoves || Math.floor((Number(diagram.movesCount ?? 0) + 1) / 2),
+        });
+      }
+      return options;
+    }
+    const opponent = this.getConfig("opponent") as PlayerRecord | null;
+    const random = this.getConfig("random") as () => number;
+    const color = resume?.myColor ?? (typeof gc.myColor === "boolean" ? gc.myColor : random() < 0.5);
+    return {
+      ...options,
+      startPosition: gc.startpos ?? "startpos",
+      myColor: color,
+      opRating: storage?.pickOpponentRating(gc.ratingMin, gc.ratingMax, Number(gc.rating ?? opponent?.rating ?? 1200)) ?? Number(gc.rating ?? 1200),
+      engineRatingShift: storage?.getEngineRatingShift(opponent?.id) ?? 0,
+      engineGameContainer: {
+        boosterGameTrainingMoves: gc.boosterGameTrainingMoves === "yes",
+        boosterGameBlunderPreventer: gc.boosterGameBlunderPreventer === "yes",
+        myMovesAnalysis: !!gc.myMovesAnalysis,
+        opponentMovesAnalysis: !!gc.opponentMovesAnalysis,
+      },
+    };
+  }
+
+  /** A new board for a new container, or the given container moved onto a new board. */
+  private async showBoard(options: GameContainerConfig | GameContainer, boardOptions: Record<string, unknown> = {}): Promise<void> {
+    const container = options instanceof GameContainer ? options : new GameContainer(options);
+    if (!(options instanceof GameContainer)) {
+      this.resumed = !!(this.getConfig("resume") as TrainingGamePanelConfig["resume"]);
+      if (container.pgnRefused) this.report("saved game refused", String((options as GameContainerConfig).pgn ?? "").slice(0, 200));
+      this.fireEvent("initializegame", container);
+    }
+    const board = this.createGameBoardPanel(container, boardOptions);
+    const old = this.board;
+    this.board = board;
+    if (old) {
+      old.setGameContainer(null);
+      this.boardBox.remove(old, true);
+    }
+    this.boardBox.add(board);
+    this.updateBoosterButtons();
+  }
+
+  createGameBoardPanel(container: GameContainer, boardOptions: Record<string, unknown>): GameBoardPanel {
+    const settings = (service("Store")?.getUserSettings() ?? {}) as Record<string, unknown>;
+    const gc = this.gameConfig();
+    const training = gc.boosterGameTrainingMoves === "yes";
+    const puzzles = this.getTopic() === "puzzles";
+    const history = container.chess.historyVerbose();
+    const chess = GameContainer.copyRules(container);
+    const board = GameBoardPanel.create({
+      cls: this.in3D ? ["zt-game-board", "zt-game-board-3d"] : "zt-game-board",
+      gameContainer: container,
+      chess,
+      myColor: container.myColor,
+      flipBoard: !container.myColor,
+      is3DScene: this.in3D,
+      preserveOrrelith3D: this.in3D,
+      board: { name: String(settings.chessboard_squaretype ?? "usual") },
+      pieces: { is3D: false, name: String(settings.chessboard_piecetype ?? "usual") },
+      dragging: settings.moving_dragDrop_enabled !== false,
+      clicking: settings.moving_clicking_enabled !== false,
+      highlightLastMove: settings.gameChessboard_last_move_highlight !== false,
+      highlightCheck: settings.gameChessboard_check_highlight !== false,
+      showPossibleMoves: settings.gameChessboard_possible_moves !== false,
+      autoPromoteQueen: !puzzles && settings.gamePlay_auto_promote_queen !== false,
+      premoves: false,
+      capturedPieces: false,
+      trainingMoves: { enabled: training, count: training ? 4 : 1 },
+      ...boardOptions,
+    }) as GameBoardPanel;
+    // What this board hears of the container goes with the board: the container may move on to another.
+    const offs: (() => void)[] = [];
+    board.once("destroy", () => offs.splice(0).forEach((off) => off()));
+    const on = (event: string, fn: (...args: never[]) => void, order?: "before") => {
+      container.on(event, fn, this, order ? { order } : undefined);
+      offs.push(() => container.un(event, fn, this));
+    };
+    on("startgame", () => {
+      board.setMovables(true);
+      this.updateBoosterButtons();
+      this.fireEvent("startgame", this, container);
+      if (puzzles) this.showPuzzlePrompt(container);
+    });
+    on("stopgame", () => board.setMovables(false));
+    on("gameover", () => board.gameOver(), "before");
+    on("move", (move: { from: string; to: string; promotion?: string }) => {
+      void board.move({ from: move.from as never, to: move.to as never, promotion: move.promotion ?? null }).then(() => this.updateBoosterButtons());
+    });
+    on("takeback", (options: { to?: number }) => {
+      board.takeBack({ to: options.to });
+      this.updateBoosterButtons();
+    });
+    on("retrymove", (kind: "goodmove" | "badmove") => board.retryMove(kind));
+    on("mymove", () => {
+      if (this.firstOwnMove) {
+        this.firstOwnMove = false;
+        this.storage()?.setSkipRaiseLife(true);
+        this.storage()?.removeLife();
+        this.fireEvent("playstart", this);
+      }
+      this.updateBoosterButtons();
+    });
+    on("updatetime", (ms: number) => this.bottomBox.setClock(ms, container.isTimeRunning()));
+    on("timerunning", (running: boolean) => this.bottomBox.setClock(container.getTime(), running));
+    on("gameover", (result: number, reason: ResultReason) => this.onGameOver(container, result, reason));
+    this.bottomBox.setClock(container.getTime(), false);
+    this.element.classList.toggle("zt-adx-no-clock", container.startTime <= 0);
+    board.on("move", (move: { from: string; to: string; promotion?: string | null }, _plies: number, byUser: boolean) => {
+      if (!byUser || board.getGameContainer() !== container) return;
+      board.clearCanvasDraw();
+      if (!container.makeMyMove({ from: move.from, to: move.to, promotion: move.promotion ?? undefined })) {
+        board.takeBack();
+        return;
+      }
+      if (!container.isGameOver()) container.makeMove();
+      this.updateBoosterButtons();
+    });
+    if (training) {
+      void container.getBestMoves(4).then((r) => board.receiveBestMoves(r));
+      offs.push(container.listenToBestMoves((r) => board.receiveBestMoves(r), this, { count: 4 }));
+    } else if (puzzles) {
+      offs.push(container.listenToBestMoves((r) => (board.getStoredBestMoves()[r.index] = r.moves), this));
+    }
+    board.once("displayed", () => {
+      if (board.getGameContainer() !== container || history.length !== container.getMovesCount()) return;
+      if (container.started || container.isGameOver()) {
+        board.setMovables(container.started);
+        return;
+      }
+      play(SOUND.START_GAME);
+      container.startGame();
+      this.manager.startGame();
+      clock.setTimeout(() => {
+        if (board.isDestroyed || container.isGameOver()) return;
+        if (!container.playFirstMove()) container.makeMove();
+      }, START_DELAY_MS);
+    });
+    return board;
+  }
+
+  // --- boosters -------------------------------------------------------------------------------
+
+  private tapBooster(type: BoosterType): void {
+    const container = this.getGameContainer();
+    const storage = this.storage();
+    if (!container || !storage) return;
+    const count = storage.getUserProperty().booster[type] ?? 0;
+    if (count > 0) {
+      storage.useBooster(type);
+      trackEvent("use_booster_" + type);
+      this.applyBooster(type);
+      return;
+    }
+    this.showBoosterShop(type);
+  }
+
+  applyBooster(type: BoosterType): void {
+    const container = this.getGameContainer();
+    const board = this.getGameBoardPanel();
+    if (!container || !board) return;
+    if (type === "pass") {
+      this.manager.addGameResult({ result: "pass" });
+      container.stopGame();
+      this.showNextGame();
+      return;
+    }
+    boosterEffect(type).apply(container, board);
+    this.updateBoosterButtons();
+  }
+
+  /** The packs of a booster that ran out, as buttons: a purchase closes the popup and uses it 600 ms later. */
+  private showBoosterShop(type: BoosterType): void {
+    const container = this.getGameContainer();
+    const shop = (this.getConfig("shop") as GemShop | null) ?? service("adventures.Shop");
+    if (!shop) return;
+    const running = !!container?.isTimeRunning();
+    container?.stopTimer();
+    this.manager.stopTimer();
+    let bought = false;
+    const items = boosterItems(shop.getItems(), type);
+    const dialog = PopupDialog2.create({
+      cls: "zt-booster-shop",
+      maxWidth: 480,
+      layout: { type: "vbox", align: "stretch" },
+      items: [
+        { xtype: "component", cls: "zt-booster-shop-title", html: trustedHtml(Str["booster_" + type]) },
+        { xtype: "component", cls: "zt-booster-shop-info", html: trustedHtml(Str["booster_" + type + "_description"]) },
+        ...items.map(([id, item]) => ({
+          xtype: "button",
+          itemId: id,
+          cls: "zt-booster-shop-item",
+          ui: "action",
+          disabled: item.price === "video",
+          text: html`<span class="zt-booster-volume">${itemLabel(item, type)}</span><span class="zt-booster-price">${item.price === "video" ? (Str.watch ?? "") : String(item.price)}</span>`,
+          handler: () => {
+            const purchase = shop.purchaseItem(id);
+            void purchase?.then(
+              () => {
+                bought = true;
+                dialog.hide();
+                clock.setTimeout(() => this.applyBooster(type), BOOSTER_AFTER_PURCHASE_MS);
+              },
+              () => undefined,
+            );
+          },
+        })),
+      ],
+    }) as PopupDialog2;
+    dialog.on("hide", () => {
+      if (!container || container.isDestroyed || container.isGameOver()) return;
+      if (running || (container.started && container.isMyTurn())) container.startTimer();
+      this.manager.startTimer();
+      if (!bought) this.updateBoosterButtons();
+    });
+    dialog.show();
+  }
+
+  // --- the end of a game and of the series ----------------------------------------------------
+
+  private onGameOver(container: GameContainer, result: number, reason: string): void {
+    this.updateBoosterButtons();
+    const storage = this.storage();
+    const gc = this.gameConfig();
+    const topic = this.getTopic();
+    const puzzles = topic === "puzzles";
+    play(puzzles ? (result === 1 ? SOUND.END_GAME_SUCCESS : SOUND.END_GAME_FAIL) : result === 1 ? SOUND.END_GAME_WIN : result === 0 ? SOUND.END_GAME_LOSS : SOUND.END_GAME_DRAW);
+    this.ratingBefore = storage?.getRating(topic) ?? 0;
+    if (storage && container.isRatable()) {
+      const opponent = this.getConfig("opponent") as PlayerRecord | null;
+      const elos = (container.diagram as { elos?: unknown } | null)?.elos;
+      const offset = container.diagram?.type === "game" ? (storage.getDiagramRating(this.ratingBefore, elos) ?? 0) : 0;
+      const handicap = Number(gc.handicap ?? 0);
+      storage.calculateRating(container.opRating - handicap + offset, result, topic, !gc.rated);
+      if (gc.rated && opponent?.engine) storage.calculateEngineRating(this.ratingBefore + handicap - offset, 1 - result, opponent.id, topic);
+      const app = storage.getAppData();
+      app.gamesPlayed[topic as "playing"] = (app.gamesPlayed[topic as "playing"] ?? 0) + 1;
+      storage.saveAppData();
+    }
+    if (puzzles) this.showDiagramResult(result > 0.5);
+    const decision = this.manager.addGameResult({
+      result,
+      reason,
+      opRating: container.opRating,
+      timeBalance: container.getTime(),
+      moveRewards: container.getRemainingMoveRewards(result),
+      squareRewards: container.getRemainingSquareRewards(result),
+      remainingMoves: container.limitMaxMoves > 0 ? Math.max(0, container.limitMaxMoves - container.getMyMovesCount()) : 0,
+    });
+    if (decision.gameOver || decision.deferred.reject) decision.deferred.reject?.();
+    else this.showNextGame();
+  }
+
+  private onSeriesOver(end: SeriesEnd): void {
+    const storage = this.storage();
+    storage?.setSkipRaiseLife(false);
+    if (end.failed || end.stars === 0) trackEvent("lostlife_" + (storage?.getUserProperty().life.count ?? 0));
+    else storage?.addLife(1, true);
+    storage?.raiseNewLife();
+    this.disableToolbarButtons();
+    this.showFinished(end);
+  }
+
+  /** The finished-game panel: result, reason, score, stars, rating change, new game and close. */
+  private showFinished(end: SeriesEnd): void {
+    const container = this.getGameContainer();
+    if (!container || this.isDestroyed) return;
+    const after = this.storage()?.getRating(this.getTopic()) ?? this.ratingBefore;
+    const change = after - this.ratingBefore;
+    const stars = [1, 2, 3].map((n) => html`<span class="zt-adx-star${n <= end.stars ? " zt-on" : ""}"></span>`);
+    const panel = Panel.create({
+      cls: "zt-adx-finished",
+      modal: true,
+      centered: true,
+      hideOnMaskTap: false,
+      layout: { type: "vbox", align: "stretch" },
+      items: [
+        {
+          xtype: "component",
+          cls: "zt-adx-finished-body",
+          html: html`<div class="zt-adx-result">${this.getResultText(container)}</div><div class="zt-adx-reason">${this.getResultReasonText(container)}</div><div class="zt-adx-stars">${stars}</div><div class="zt-adx-score"><span>${Str.score ?? ""}</span> <b>${end.score}</b></div><div class="zt-adx-rating"><span>${Str.rating ?? ""}</span> <b>${after}</b> <span class="zt-adx-rating-change">${change > 0 ? "+" + change : String(change)}</span></div>`,
+        },
+        { xtype: "button", itemId: "newgame", ui: "action", text: trustedHtml(Str.new_game), handler: () => this.closeWith(true) },
+        { xtype: "button", itemId: "close", text: trustedHtml(Str.close_game), handler: () => panel.hide() },
+      ],
+    }) as Panel;
+    panel.on("hide", () => panel.destroy());
+    this.finished = panel;
+    panel.show();
+  }
+
+  private showDiagramResult(success: boolean): void {
+    const board = this.getGameBoardPanel();
+    if (!board) return;
+    const size = Math.min(200, Math.min(board.element.offsetWidth, board.element.offsetHeight) / 3.5);
+    const mark = DiagramResultPanel.create({ success, width: size, height: size, hideOnMaskTap: false }) as DiagramResultPanel;
+    board.addCls("zt-diagram-result");
+    const hide = () => mark.hide();
+    const timer = clock.setTimeout(hide, RESULT_SHOWN_MS);
+    clock.setTimeout(() => mark.setConfig("hideOnMaskTap", true), RESULT_TAP_AFTER_MS);
+    mark.on("hide", () => {
+      clock.clearTimeout(timer);
+      board.removeCls("zt-diagram-result");
+      mark.destroy();
+    });
+    mark.show();
+  }
+
+  /** The next game of the series, on a new board. */
+  showNextGame(): void {
+    if (this.manager.isGameOver) return;
+    this.fireEvent("nextgame", this);
+    this.setConfig("resume", null);
+    void this.showBoard(this.createContainerOptions()).catch((error) => this.handleDiagramLoadFail(error));
+  }
+
+  handleDiagramLoadFail(_error: unknown, retry?: () => void): void {
+    const web = config.system === "WEB" || config.system === "MOBILE_WEB" || config.system === "FACEBOOK" || config.system === "FBINSTANT";
+    trackEvent("diagram_load_failed_" + String(this.gameConfig()._id ?? ""));
+    Msg.confirm("", trustedHtml(web ? Str.no_connection_reason : Str.something_wrong), (answer) => {
+      if (answer === "yes") (retry ?? (() => this.showNextGame()))();
+      else {
+        this.manager.gameOver(true, "quit");
+        this.closeGame();
+      }
+    }, this, trustedHtml(Str.action_try_again), trustedHtml(Str.close_game));
+  }
+
+  private showPuzzlePrompt(container: GameContainer): void {
+    const color = container.myColor ? "white" : "black";
+    const key = (container.diagram as { checkmate?: boolean } | null)?.checkmate ? "find_mate_" + color : "find_best_move_" + color;
+    this.showMessage(Str[key] ?? "");
+  }
+
+  showMessage(text: string, kind = "empty"): void {
+    this.message.setHtml(text);
+    this.message.element.className = this.message.element.className.replace(/\bzt-(?!adx-message)\S+/g, "").trim();
+    this.message.addCls("zt-" + kind);
+    this.message.show();
+  }
+
+  hideMessage(): void {
+    this.message.hide();
+  }
+
+  // --- the moves of a finished game -----------------------------------------------------------
+
+  handleKeyboard(event: KeyboardEvent): void {
+    if (!this.isAnalyzeMode() || !this.isPainted()) return;
+    const target = event.target as HTMLElement | null;
+    if (target && (target.isContentEditable || /^(INPUT|TEXTAREA)$/.test(target.tagName))) return;
+    if (event.key === "ArrowUp") this.goToFirstMove();
+    else if (event.key === "ArrowLeft") this.goToPreviousMove();
+    else if (event.key === "ArrowRight") this.goToNextMove();
+  }
+
+  goToFirstMove(): void {
+    const board = this.getGameBoardPanel();
+    if (!board) return;
+    if (!board.undoMove({ to: 0 })) this.goToNextMove();
+  }
+
+  goToPreviousMove(): void {
+    this.getGameBoardPanel()?.undoMove();
+  }
+
+  goToNextMove(): void {
+    const board = this.getGameBoardPanel();
+    const container = this.getGameContainer();
+    if (!board || !container) return;
+    const next = container.chess.historyVerbose()[board.getNumberOfMoves()];
+    if (next) void board.makeMove({ from: next.from as never, to: next.to as never, promotion: next.promotion ?? null });
+  }
+
+  // --- the 2D and 3D boards -------------------------------------------------------------------
+
+  /** The board of the other scene, with the same game, moves, clock and arrows. */
+  async switchScene(to3D: boolean): Promise<void> {
+    const board = this.getGameBoardPanel();
+    const container = this.getGameContainer();
+    if (!board || !container || to3D === this.in3D) return;
+    if (to3D) {
+      this.showSceneLoading();
+      this.toolbar.doSwitch3D("loading3D");
+      try {
+        await import("../board/Tessaline3D.ts");
+      } catch (error) {
+        console.error("The 3D board could not be loaded", error);
+        this.hideSceneLoading();
+        this.toolbar.doSwitch3D("scene3D");
+        return;
+      }
+      if (this.isDestroyed) return;
+    }
+    service("Store")?.saveUserSettings({ chessboard_3DScene: to3D });
+    this.in3D = to3D;
+    board.retryPanel?.hide();
+    const stored = board.getStoredBestMoves();
+    await this.showBoard(container, { storedBestMoves: stored, trainingMoves: board.getTrainingMoves() });
+    const next = this.getGameBoardPanel();
+    const done = () => {
+      this.hideSceneLoading();
+      this.toolbar.doSwitch3D(to3D ? "scene2D" : "scene3D");
+      next?.setMovables(container.started && !container.isGameOver());
+      next?.showBestMoves();
+    };
+    if (!to3D || !next || next.isSceneLoaded()) done();
+    else {
+      next.once("sceneloaded", done);
+      next.once("scenefailed", () => void this.switchScene(false));
+    }
+  }
+
+  showSceneLoading(): LoadingScreen {
+    if (this.sceneLoading && !this.sceneLoading.isDestroyed) return this.sceneLoading;
+    this.sceneLoading = LoadingScreen.create({ cls: "zt-scene-loading" }) as LoadingScreen;
+    this.add(this.sceneLoading);
+    return this.sceneLoading;
+  }
+
+  hideSceneLoading(): void {
+    this.sceneLoading?.destroy();
+    this.sceneLoading = null;
+  }
+
+  // --- closing --------------------------------------------------------------------------------
+
+  override handleBack(): void {
+    if (this.hasListener("back")) this.fireEvent("back", this);
+    else this.closeGame();
+  }
+
+  closeGame(): void {
+    this.closeWith(false);
+  }
+
+  /** A new game: a running ratable game against the computer is resigned after the question. */
+  newGame(): void {
+    const container = this.getGameContainer();
+    if (this.getTopic() !== "puzzles" && container && !container.isGameOver() && container.isRatable()) {
+      Msg.confirm("", trustedHtml(Str.confirm_resign), (answer) => {
+        if (answer !== "yes" || container.isGameOver()) return;
+        container.gameOver(0, "quit");
+        this.closeWith(true);
+      });
+      return;
+    }
+    this.closeWith(true);
+  }
+
+  private closeWith(playAgain: boolean): void {
+    this.finished?.hide();
+    this.finished = null;
+    this.fireEvent("close", { playAgain });
+  }
+
+  spareHeight(flag: boolean): void {
+    this.fireEvent("spareheight", flag, this);
+  }
+
+  wasResumed(): boolean {
+    return this.resumed;
+  }
+
+  private report(title: string, info: string): void {
+    service("System.sendLogToServer")?.({ title: "training: " + title, info });
+  }
+
+  override destroy(): void {
+    if (this.isDestroyed) return;
+    for (const stop of this.stops.splice(0)) stop();
+    this.finished?.destroy();
+    this.manager.destroy();
+    super.destroy();
+  }
+}
+
+function itemLabel(item: ShopItem, type: string): string {
+  return item.label ?? item.volume + " × " + (Str["booster_" + type] ?? "");
+}
+
+register(GamePanel, "adxgamepanel");

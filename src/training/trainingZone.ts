@@ -1,0 +1,212 @@
+/**
+ * The training menu's content, loaded when the training tab first shows: the entries "Play
+ * Computer", "Learn with the Computer" and "Solve Puzzles"; their play screens and the training
+ * game screens they open. Phones push an entry's screen; wider screens keep the menu on the left
+ * and show the chosen screen beside it.
+ */
+import { html } from "lit-html";
+import { service } from "../boot/services.ts";
+import { OfflineChallengePanel, type EnginePlayer, type OfflineChallengeFilter } from "../game/OfflineChallengePanel.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
+import { Button } from "../ui/kit/Button.ts";
+import { Component } from "../ui/kit/Component.ts";
+import { Container } from "../ui/kit/Container.ts";
+import { isPhone } from "../ui/kit/Device.ts";
+import type { NavigationContainer } from "../ui/NavigationContainer.ts";
+import { ScreenPanel } from "../ui/ScreenPanel.ts";
+import { rulesGameOf, STANDARD_FEN, type GameContainer } from "./GameContainer.ts";
+import { GamePanel, type TrainingGamePanelConfig } from "./GamePanel.ts";
+import { getGameConfig } from "./gameConfig.ts";
+import { pgnOf } from "./pgn.ts";
+import type { Storage } from "./Storage.ts";
+import type { TrainingGameRecord } from "./storeRecords.ts";
+import type { OfflineZonePanel } from "./OfflineZonePanel.ts";
+
+/** Wider than this (and not a phone) the menu stays beside the screen it opens. */
+const SIDE_MENU_MIN_WIDTH = 695;
+const ENTRIES = [
+  { itemId: "playing", title: "play_computer" },
+  { itemId: "learning", title: "computer_learning" },
+  { itemId: "puzzles", title: "solve_puzzles" },
+] as const;
+
+/** The training store once the controller has made it. */
+function whenStorage(): Promise<Storage> {
+  const ready = service("adventures.Storage");
+  if (ready && !ready.isDestroyed) return Promise.resolve(ready);
+  const main = service("mobile.CommonInterface");
+  return new Promise((resolve) => main?.once("storage", (storage: Storage) => resolve(storage)));
+}
+
+export function sideMenu(): boolean {
+  return !isPhone() && window.innerWidth > SIDE_MENU_MIN_WIDTH;
+}
+
+/** The menu and what it opens, inside the zone's screen. */
+export class TrainingZone {
+  private storage: Storage | null = null;
+  /** The store with its database prepared: the menu's screens wait for it. */
+  private readonly ready: Promise<Storage>;
+  private readonly content: Container;
+  private readonly menu: Container;
+  private chosen: string | null = null;
+
+  constructor(private readonly zone: OfflineZonePanel) {
+    const side = sideMenu();
+    zone.addCls(side ? "zt-adx-side-menu" : "zt-adx-phone-menu");
+    this.menu = Container.create({ cls: "zt-adx-menu", layout: { type: "vbox", align: "stretch" } }) as Container;
+    for (const entry of ENTRIES) {
+      const button = Button.create({
+        itemId: entry.itemId,
+        cls: "zt-adx-menu-entry",
+        ui: "plain",
+        text: html`<span class="zt-adx-entry-title">${trustedHtml(Str[entry.title])}</span><span class="zt-adx-entry-info">${trustedHtml(Str[entry.title + "_info"])}</span>`,
+        // The puzzle menu is the puzzles' own: the entry shows once it is there.
+        hidden: entry.itemId === "puzzles" && !zone.doHandlePuzzles,
+        handler: () => this.select(entry.itemId),
+      });
+      this.menu.add(button);
+    }
+    this.content = Container.create({ cls: "zt-adx-menu-content", flex: 1, layout: { type: "card" }, hidden: !side }) as Container;
+    const body = zone.getComponent("body") as Container | undefined;
+    (body ?? zone).add([this.menu, this.content]);
+    this.ready = whenStorage().then((storage) => storage.getDBConnectionAsync().then(() => (this.storage = storage)));
+    void this.ready.then(() => {
+      if (side && !zone.isDestroyed && !this.chosen) this.select("playing");
+    });
+  }
+
+  private nav(): NavigationContainer | null {
+    return ((this.zone.getConfig("container") as NavigationContainer | null) ?? (this.zone.parent as NavigationContainer | null)) ?? null;
+  }
+
+  /** Opens an entry: beside the menu on wide screens, pushed on phones. */
+  select(topic: string): void {
+    this.chosen = topic;
+    void this.ready.then(() => {
+      if (!this.zone.isDestroyed && this.chosen === topic) this.open(topic);
+    });
+  }
+
+  private open(topic: string): void {
+    for (const entry of ENTRIES) this.menu.getComponent(entry.itemId)?.element.classList.toggle("zt-selected", entry.itemId === topic);
+    if (topic === "puzzles") {
+      this.zone.doHandlePuzzles?.();
+      return;
+    }
+    const screen = this.createPlayComputerPanel(topic);
+    if (sideMenu()) {
+      for (const old of [...this.content.items]) this.content.remove(old, true);
+      this.content.add(screen);
+      this.content.setActiveItem(screen);
+      return;
+    }
+    screen.on("back", () => this.nav()?.popView(screen, undefined, true));
+    this.nav()?.pushView(screen);
+  }
+
+  /** The play form of a topic, with the resume button while a game of it waits. */
+  createPlayComputerPanel(topic: string): ScreenPanel {
+    const storage = this.storage!;
+    const filter = storage.getChallengeFilter(topic) as OfflineChallengeFilter;
+    const players = storage.getEngineList().sort((a, b) => a.id - b.id) as unknown as EnginePlayer[];
+    const phone = !sideMenu();
+    const screen = ScreenPanel.create({
+      cls: "zt-adx-play-screen",
+      layout: { type: "vbox", align: "stretch" },
+      scrollable: "vertical",
+      titleBar: { title: trustedHtml(Str[topic === "learning" ? "computer_learning" : "play_computer"]) },
+      backButton: phone ? {} : null,
+    }) as ScreenPanel;
+    const resume = Button.create({ itemId: "resume", cls: "zt-adx-resume", ui: "action", text: trustedHtml(Str.resume_game), hidden: true, handler: () => this.resumeGame(topic) });
+    const form = OfflineChallengePanel.create({
+      challengeFilter: filter,
+      players,
+      storage,
+      opponentId: filter.opponentGameUserId ?? storage.getConvenientEngineOpponent(topic),
+      showRated: false,
+      backButton: null,
+      scrollable: null,
+    }) as OfflineChallengePanel;
+    form.on("sendchallenge", (values: OfflineChallengeFilter) => {
+      storage.saveChallengeFilter(values, topic);
+      this.showGamePanel(topic, values);
+    });
+    const stats = Component.create({ cls: "zt-adx-stats" });
+    const showStats = () =>
+      void storage.getOpponentStats({ type: topic }).then((s) => {
+        const all = s.all;
+        stats.setHtml(all.wins + all.draws + all.losses ? html`<span class="zt-adx-wins">${all.wins}</span> / <span class="zt-adx-draws">${all.draws}</span> / <span class="zt-adx-losses">${all.losses}</span>` : "");
+      });
+    const showResume = () => resume.setConfig("hidden", !this.gameInProgress(topic));
+    const onHistory = () => {
+      showResume();
+      showStats();
+    };
+    storage.on("gamehistorychange", onHistory);
+    screen.once("destroy", () => storage.un("gamehistorychange", onHistory));
+    screen.add([resume, stats, form]);
+    onHistory();
+    return screen;
+  }
+
+  /** The saved game of a topic that can go on; one whose moves do not hold is dropped. */
+  private gameInProgress(topic: string): TrainingGameRecord | undefined {
+    const storage = this.storage!;
+    const record = storage.getGameInProgress(topic);
+    if (!record) return undefined;
+    if (typeof record.pgn === "string" && rulesGameOf(STANDARD_FEN, record.pgn)) return record;
+    const history = storage.getGameHistory();
+    delete history[String(record.id)];
+    storage.saveGameHistory();
+    service("System.sendLogToServer")?.({ title: "training: saved game dropped", info: String(record.pgn).slice(0, 200) });
+    return undefined;
+  }
+
+  private resumeGame(topic: string): void {
+    const saved = this.gameInProgress(topic);
+    if (saved) this.showGamePanel(topic, { opponentGameUserId: saved.opponentGameUserId }, saved);
+  }
+
+  /** A game of "playing" or "learning" against the chosen engine player, kept in the game history. */
+  showGamePanel(topic: string, values: OfflineChallengeFilter, saved?: TrainingGameRecord): GamePanel | null {
+    const storage = this.storage;
+    if (!storage) return null;
+    const gameConfig = getGameConfig(topic);
+    const opponent = storage.getEngine(Number(values.opponentGameUserId ?? saved?.opponentGameUserId ?? storage.getConvenientEngineOpponent(topic)));
+    if (!opponent) return null;
+    gameConfig.rating = opponent.rating;
+    gameConfig.diagramTime = saved ? 0 : 60 * Number(values.time ?? 0);
+    if (!saved && values.color) gameConfig.myColor = values.color === 1;
+    const resume = saved ? { pgn: saved.pgn, diagramTime: saved.diagramTime, myColor: saved.myColor } : null;
+    let recordId = saved?.id;
+    return this.createGamePanel({ gameConfig, me: storage.getMe({ type: topic }), opponent, resume }, (screen) => screen.on("initializegame", (container: GameContainer) => {
+      if (recordId === undefined) {
+        recordId = storage.saveGame({ topic, opponentGameUserId: opponent.id, myColor: container.myColor, pgn: "", diagramTime: container.getTime() }).id;
+      }
+      const save = (values: Partial<TrainingGameRecord> = {}) => {
+        storage.saveGame({ pgn: pgnOf(container.chess), diagramTime: container.getTime(), evaluationData: container.evaluationData, ...values }, recordId);
+      };
+      container.on("move", () => save());
+      container.on("mymove", () => save());
+      container.on("takeback", () => save());
+      container.on("stopgame", () => save());
+      container.on("evaluationdatachange", () => save());
+      container.on("gameover", (result: number) => save({ result }));
+    }));
+  }
+
+  /** The training game screen on the zone's stack; it goes on "close". */
+  createGamePanel(config: TrainingGamePanelConfig, wire?: (screen: GamePanel) => void): GamePanel {
+    const screen = GamePanel.create({ ...config, storage: this.storage }) as GamePanel;
+    wire?.(screen);
+    const nav = this.nav();
+    screen.on("close", (record: { playAgain?: boolean }) => {
+      const container = screen.getGameContainer();
+      if (!record.playAgain && container && !container.isGameOver()) container.stopGame();
+      nav?.popView(screen, undefined, true);
+    });
+    nav?.pushView(screen);
+    return screen;
+  }
+}
