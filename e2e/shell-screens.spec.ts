@@ -24,6 +24,22 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
   expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);
 }
 
+/** The training menu is up and, on wide screens, the play form beside it with its portraits drawn. */
+async function trainingShown(page: Page): Promise<void> {
+  await expect(page.locator(".zt-adx-menu-entry").first()).toBeVisible();
+  if (!(await page.locator(".zt-adx-side-menu").count())) return;
+  await expect(page.locator(".zt-adx-play-screen .zt-engine-player")).toHaveCount(32);
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll<HTMLElement>(".zt-engine-photo")].map((el) => {
+        const image = new Image();
+        image.src = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? "";
+        return image.decode().catch(() => undefined);
+      }),
+    ),
+  );
+}
+
 for (const size of SCREEN_SIZES) {
   test.describe(size.name, () => {
     test.use({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
@@ -34,6 +50,7 @@ for (const size of SCREEN_SIZES) {
       await playInsets(page);
       await look(page, size.name, "welcome");
       await tab(page, "Traning").click();
+      await trainingShown(page);
       await look(page, size.name, "training");
       await tab(page, "Play Online").click();
       await page.locator(".zt-welcome-login").click();
@@ -60,6 +77,7 @@ for (const size of SCREEN_SIZES) {
       ] as const) {
         await tab(page, title).click();
         if (name === "stats") await expect(page.locator(".zt-stats-row").first()).toBeVisible();
+        if (name === "training-tab") await trainingShown(page);
         await look(page, size.name, name);
       }
       await tab(page, "Home").click();

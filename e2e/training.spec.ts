@@ -1,63 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { openShell, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { board, boardPanel, booster, documents, move, openPlayForm, plies, reportTitles, screen, startGame, taggedPhone } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
-
-const screen = (page: Page) => page.locator(".zt-adx-game-panel");
-const board = (page: Page) => screen(page).locator(".qx-board").last();
-const booster = (page: Page, type: string) => screen(page).locator(`.zt-booster-button[data-booster="${type}"]`);
-
-/** The moves of the training game as the store keeps them (the game history's one record of the topic). */
-const plies = (page: Page, topic = "playing") =>
-  page.evaluate((t) => {
-    const history = JSON.parse(localStorage.getItem("adx-gamehistory") ?? "{}") as Record<string, { topic: string; pgn?: string }>;
-    const record = Object.values(history).find((r) => r.topic === t);
-    return (record?.pgn ?? "").split(" ").filter((w) => w && !/^\d+\.$/.test(w)).length;
-  }, topic);
-
-async function clickSquare(page: Page, key: string): Promise<void> {
-  const el = board(page);
-  const box = (await el.boundingBox())!;
-  const black = await el.evaluate((b) => b.classList.contains("orientation-black"));
-  const file = key.charCodeAt(0) - 96;
-  const rank = Number(key[1]);
-  const s = box.width / 8;
-  const col = black ? 8 - file : file - 1;
-  const row = black ? rank - 1 : 8 - rank;
-  await page.mouse.click(box.x + s * col + s / 2, box.y + s * row + s / 2);
-}
-
-async function move(page: Page, from: string, to: string, after: number): Promise<void> {
-  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
-  await clickSquare(page, from);
-  await clickSquare(page, to);
-  await expect.poll(() => plies(page), { timeout: 15_000 }).toBe(after);
-}
-
-/** The documents of the training database on the device. */
-function documents(page: Page): Promise<{ _id: string; [field: string]: unknown }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open("dataStats.db");
-        open.onsuccess = () => {
-          const all = open.result.transaction("docs").objectStore("docs").getAll();
-          all.onsuccess = () => {
-            resolve(all.result);
-            open.result.close();
-          };
-        };
-      }),
-  );
-}
-
-async function openPlayForm(page: Page): Promise<void> {
-  await tab(page, "Traning").click();
-  const zone = page.locator(".zt-offline-zone-panel");
-  await expect(zone.locator(".zt-adx-menu-entry")).toHaveCount(3);
-  await zone.locator(".zt-adx-menu-entry", { hasText: "Play Computer" }).click();
-  await expect(page.locator(".zt-adx-play-screen .zt-engine-player")).toHaveCount(32);
-}
 
 test("no login: a game against the weakest player with a hint, a take-back, a resume after a reload and a resignation", async ({ page }) => {
   const errors = await openShell(page);
@@ -78,7 +23,7 @@ test("no login: a game against the weakest player with a hint, a take-back, a re
   // A hint: one arrow, one hint fewer.
   await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("20");
   await booster(page, "bestmove").click();
-  await expect(board(page)).toHaveAttribute("data-arrows", "1", { timeout: 15_000 });
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "1", { timeout: 15_000 });
   await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("19");
   // The take-back goes back to the player's turn before his move.
   await booster(page, "takeback").click();
@@ -120,14 +65,16 @@ test("learning: the engine's four suggestions on each own turn", async ({ page }
   await form.locator('[data-player="11"]').click();
   await form.locator('select[name="color"]').selectOption("1");
   await form.locator(".zt-offline-challenge-start").click();
-  await expect(board(page)).toHaveAttribute("data-arrows", "4", { timeout: 20_000 });
-  await move(page, "e2", "e4", 1);
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "4", { timeout: 20_000 });
+  await move(page, "e2", "e4", 1, "learning");
   await expect.poll(() => plies(page, "learning"), { timeout: 20_000 }).toBe(2);
-  await expect(board(page)).toHaveAttribute("data-arrows", "4", { timeout: 20_000 });
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "4", { timeout: 20_000 });
   expect(errors).toEqual([]);
 });
 
-test("a blocked database: the zone still plays, on the in-memory twin", async ({ page }) => {
+test.describe("a blocked database", () => {
+  test.use({ userAgent: taggedPhone("blocked") });
+  test("the zone still plays, on the in-memory twin, with one report", async ({ page, request }) => {
   await page.addInitScript(() => {
     const open = indexedDB.open.bind(indexedDB);
     indexedDB.open = ((name: string, version?: number) => {
@@ -144,5 +91,51 @@ test("a blocked database: the zone still plays, on the in-memory twin", async ({
   await page.locator(".zt-adx-play-screen .zt-offline-challenge-start").click();
   await expect(board(page)).toBeVisible();
   await move(page, "e2", "e4", 1);
+  await expect.poll(() => reportTitles(request, "blocked")).toContain("ExceptionClient - training database in memory");
+  expect((await reportTitles(request, "blocked")).filter((t) => t.includes("training database"))).toEqual(["ExceptionClient - training database in memory"]);
   expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a database deleted while the zone is open", () => {
+  test.use({ userAgent: taggedPhone("deleted") });
+  test("the game goes on in memory, with one report", async ({ page, request }) => {
+    const errors = await openShell(page);
+    await startGame(page, "Play Computer");
+    await move(page, "e2", "e4", 1);
+    await page.evaluate(() => new Promise((resolve) => (indexedDB.deleteDatabase("dataStats.db").onsuccess = resolve)));
+    await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(2);
+    await move(page, "d2", "d4", 3);
+    await expect.poll(() => reportTitles(request, "deleted")).toContain("ExceptionClient - training database in memory");
+    expect((await reportTitles(request, "deleted")).filter((t) => t.includes("training database"))).toEqual(["ExceptionClient - training database in memory"]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("corrupt stored records", () => {
+  test.use({ userAgent: taggedPhone("corrupt") });
+  test("a field of the wrong type takes its default and a saved game that does not hold is dropped, each with a report", async ({ page, request }) => {
+    const errors = await openShell(page, {
+      stored: {
+        "adx-userproperty-0": { gem: { count: 0 }, life: { count: 5, birthDate: 0 }, booster: { bestmove: "lots", takeback: 3 }, extra: "kept" },
+        "adx-gamehistory": { "1": { id: 1, topic: "playing", opponentGameUserId: 11, myColor: true, pgn: "1. e4 e4", diagramTime: 60000 } },
+      },
+    });
+    await openPlayForm(page);
+    await expect(page.locator(".zt-adx-play-screen .zt-adx-resume")).toBeHidden();
+    await page.locator('.zt-adx-play-screen [data-player="11"]').click();
+    await page.locator('.zt-adx-play-screen select[name="color"]').selectOption("1");
+    await page.locator(".zt-adx-play-screen .zt-offline-challenge-start").click();
+    await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("20");
+    await expect(booster(page, "takeback").locator(".x-badge")).toHaveText("3");
+    await move(page, "e2", "e4", 1);
+    await expect.poll(() => reportTitles(request, "corrupt")).toEqual(
+      expect.arrayContaining(["ExceptionClient - training store: stored record adx-userproperty-0 has fields of the wrong type", "ExceptionClient - training: saved game dropped"]),
+    );
+    const titles = await reportTitles(request, "corrupt");
+    expect(titles.filter((t) => t.includes("adx-userproperty-0"))).toHaveLength(1);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("adx-userproperty-0")!) as { extra?: string });
+    expect(stored.extra).toBe("kept");
+    expect(errors).toEqual([]);
+  });
 });

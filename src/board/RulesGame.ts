@@ -136,6 +136,15 @@ export class RulesGame {
     return this.chess.isDraw();
   }
 
+  /** The kind of draw on the board, for the text that names it. */
+  drawKind(): "stalemate" | "material" | "repetition" | "fifty" | null {
+    if (!this.chess.isDraw()) return null;
+    if (this.chess.isStalemate()) return "stalemate";
+    if (this.chess.isInsufficientMaterial()) return "material";
+    if (this.chess.isThreefoldRepetition()) return "repetition";
+    return "fifty";
+  }
+
   isGameOver(): boolean {
     return this.chess.isGameOver();
   }

@@ -44,7 +44,7 @@ describe("OfflineChallengePanel", () => {
     expect(photo(0)).toContain("images/templates/mobile/portraits/engines/player_photo_pip.jpg");
     // A tag cannot leave the address.
     expect(photo(2)).toContain("player_photo_vera%20o%27hara.jpg");
-    expect(rows[1]!.querySelector(".zt-engine-portrait")!.textContent).toBe("<");
+    expect(rows[1]!.querySelector<HTMLElement>(".zt-engine-portrait")!.dataset.initial).toBe("<");
   });
 
   it.each([

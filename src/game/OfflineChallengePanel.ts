@@ -163,9 +163,9 @@ export class OfflineChallengePanel extends ScreenPanel {
   private listHtml(): TemplateResult[] {
     const storage = this.getConfig("storage") as EnginePlayerSource | null;
     return this.players().map((p) => {
-      // The initial shows while the portrait loads, and wherever there is none.
+      // The initial (drawn by the style sheet) shows while the portrait loads, and wherever there is none.
       const photo = storage ? html`<span class="zt-engine-photo" style="background-image:url('${encodeURI(storage.getLocalPhotoUrl(p.tag)).replace(/'/g, "%27")}')"></span>` : "";
-      return html`<div class="zt-engine-player${p.id === this.selectedId ? " zt-selected" : ""}" data-player=${p.id}><span class="zt-engine-portrait">${p.nickname.charAt(0).toUpperCase()}${photo}</span><span class="zt-engine-name">${p.nickname}</span><span class="zt-engine-rating">${p.rating}</span><span class="zt-engine-level">${Str["level_" + p.classification] ?? ""}</span></div>`;
+      return html`<div class="zt-engine-player${p.id === this.selectedId ? " zt-selected" : ""}" data-player=${p.id}><span class="zt-engine-portrait" data-initial=${p.nickname.charAt(0).toUpperCase()}>${photo}</span><span class="zt-engine-name">${p.nickname}</span><span class="zt-engine-rating">${p.rating}</span><span class="zt-engine-level">${Str["level_" + p.classification] ?? ""}</span></div>`;
     });
   }
 }

@@ -2,7 +2,8 @@
  * The training game screen (`ZT.adventures.GamePanel`): a game against the computer
  * ("playing"), a learning game with the engine's suggestions ("learning") or a run of puzzles
  * ("puzzles"). It owns the series manager, shows one training board at a time (which owns the
- * game container), the player boxes with the player's clock, the boosters and the end of a game.
+ * game container), the player boxes with the player's clock, the captured pieces, the boosters
+ * and the end of a game; after the end the board steps through the finished game.
  *
  * Events: "back", "close" ({playAgain}), "spareheight" (flag, screen), "nextgame",
  * "startgame" (screen, container), "initializegame" (container), "playstart".
@@ -11,30 +12,34 @@ import { html } from "lit-html";
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { service } from "../boot/services.ts";
-import { Str, trustedHtml } from "../locale/Str.ts";
+import { CapturedPieces2 } from "../game/CapturedPieces2.ts";
+import { fromRulesMove } from "../game/ChessUtil.ts";
 import { GameDataPanel } from "../game/GameDataPanel.ts";
+import { GameScreenLayout } from "../game/GameScreenLayout.ts";
 import { GameToolbar, SCENE_BUTTON } from "../game/GameToolbar.ts";
 import { LoadingScreen } from "../game/LoadingScreen.ts";
-import { register } from "../ui/kit/Base.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
+import { createItem, getClass, register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
-import { Container } from "../ui/kit/Container.ts";
-import { isPhone } from "../ui/kit/Device.ts";
-import { Panel } from "../ui/kit/Panel.ts";
+import { isDesktop, isPhone } from "../ui/kit/Device.ts";
+import { getFloatingHost, Panel } from "../ui/kit/Panel.ts";
 import { Msg } from "../ui/Msg.ts";
+import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { BoosterButton } from "./BoosterButton.ts";
+import { boosterEffect, boosterItems, BOOSTERS, type BoosterType } from "./boosters.ts";
 import { DiagramResultPanel } from "./DiagramResultPanel.ts";
+import type { PlayerRecord } from "./enginePlayers.ts";
 import { GameBoardPanel } from "./GameBoardPanel.ts";
 import { GameContainer, STANDARD_FEN, type GameContainerConfig, type ResultReason } from "./GameContainer.ts";
+import type { GameConfig } from "./gameConfig.ts";
 import { GameManager, type SeriesEnd } from "./GameManager.ts";
-import type { PlayerRecord } from "./enginePlayers.ts";
 import type { GemShop } from "./Shop.ts";
 import type { ShopItem } from "./shopCatalogue.ts";
 import type { Storage } from "./Storage.ts";
-import { boosterEffect, boosterItems, BOOSTERS, type BoosterType } from "./boosters.ts";
-import type { GameConfig } from "./gameConfig.ts";
+import "../ui/kit/Spacer.ts";
 import "./training.css";
 
 export interface TrainingGamePanelConfig extends ScreenPanelConfig {
@@ -46,15 +51,32 @@ export interface TrainingGamePanelConfig extends ScreenPanelConfig {
   /** A saved game's moves and clock, when the game is resumed. */
   resume?: { pgn?: string; diagramTime?: number; myColor?: boolean } | null;
   random?: () => number;
+  /** Makes the games' engine driver (tests, the bench); the device's engine otherwise. */
+  createEngine?: GameContainerConfig["createEngine"];
 }
+
+type Settings = Record<string, unknown>;
 
 const START_DELAY_MS = 1000;
 const BOOSTER_AFTER_PURCHASE_MS = 600;
 const RESULT_SHOWN_MS = 3500;
 const RESULT_TAP_AFTER_MS = 800;
+const NEXT_BOARD_FLIP = { type: "flip" as const, duration: 600 };
+const PHONE_WIDTH = 600;
+/** The settings dialog off phones: at most this wide, the window's height less a margin, at most 640. */
+const SETTINGS_MAX_WIDTH = 480;
+const SETTINGS_MARGIN = 140;
+const SETTINGS_MAX_HEIGHT = 640;
+/** A phone leaves the captured pieces of a learning game out unless this much height is left under the board. */
+const LEARNING_STRIP_ROOM = 56;
+/** What a phone's screen spends beside the board: both boxes, the bar, the title and tab bars. */
+const PHONE_ROWS_PX = 2 * 56 + 72 + 2 * 56;
+const DRAW_TEXTS = { stalemate: "end_game_stalemate", material: "end_game_boarddraw", repetition: "end_game_3xrepeated", fifty: "end_game_50moves" } as const;
 const SOUND = { START_GAME: 4, END_GAME_WIN: 11, END_GAME_LOSS: 12, END_GAME_DRAW: 13, END_GAME_SUCCESS: 15, END_GAME_FAIL: 16 };
 const play = (id: number) => service("audio.Player")?.play(id, false);
-const wants3D = () => (service("Store")?.getUserSettings() as Record<string, unknown> | undefined)?.chessboard_3DScene === true && config.disable3DScene !== true;
+const userSettings = (): Settings => (service("Store")?.getUserSettings() ?? {}) as Settings;
+/** A setting that is on unless it says false. */
+const on = (value: unknown) => value !== false;
 
 export class GamePanel extends ScreenPanel {
   declare readonly $config: TrainingGamePanelConfig;
@@ -70,25 +92,30 @@ export class GamePanel extends ScreenPanel {
     shop: null,
     resume: null,
     random: Math.random,
+    createEngine: undefined,
   };
   manager!: GameManager;
   toolbar!: GameToolbar;
-  private boardBox!: Container;
-  private topBox!: GameDataPanel;
-  private bottomBox!: GameDataPanel;
+  /** The stack the boards live in; the next game's board flips in. */
+  boardContainer!: NavigationContainer;
+  private top!: GameDataPanel;
+  private bottom!: GameDataPanel;
   private message!: Component;
+  private nav!: GameToolbar;
+  private captured!: CapturedPieces2;
+  private screenLayout!: GameScreenLayout;
   private board: GameBoardPanel | null = null;
   private sceneLoading: LoadingScreen | null = null;
   private finished: Panel | null = null;
+  private settingsScreen: { panel: Component; close: () => void } | null = null;
   private firstOwnMove = true;
   private in3D = false;
   private ratingBefore = 0;
-  private resumed = false;
   private readonly stops: (() => void)[] = [];
 
   protected override initialize(): void {
     super.initialize();
-    this.addCls("zt-adx-game-panel", String(this.getConfig("boardCls")));
+    this.addCls("zt-game-board-panel", "zt-adx-game-panel", String(this.getConfig("boardCls")));
     const gc = this.gameConfig();
     const storage = this.storage();
     this.manager = new GameManager({
@@ -116,22 +143,29 @@ export class GamePanel extends ScreenPanel {
       const follow = (rating: number, topic: string) => {
         if (topic === this.getRatingType()) this.manager.rating = rating;
       };
-      storage.on("ratingchange", follow);
-      this.stops.push(() => storage.un("ratingchange", follow));
-      const counts = (count: number, _change: number, tag: string) => this.boosterButton(tag as BoosterType)?.setCount(count);
-      storage.on("boosterchange", counts);
-      this.stops.push(() => storage.un("boosterchange", counts));
+      this.listen(storage, "ratingchange", follow);
+      this.listen(storage, "boosterchange", (count: number, _change: number, tag: string) => this.boosterButton(tag as BoosterType)?.setCount(count));
     }
     this.on("nextgame", () => this.hideMessage());
-    this.layoutScreen();
+    this.doLayout();
     this.once("painted", () => {
-      void this.showBoard(this.createContainerOptions()).then(() => {
-        if (wants3D()) void this.switchScene(true);
+      this.screenLayout.apply();
+      void this.showBoard(this.createGameContainer()).then(() => {
+        if (this.is3DWanted()) void this.switchScene(true);
       });
+    });
+    this.on("resize", () => {
+      this.screenLayout.apply();
+      this.handleShowCapturedPieces();
     });
     const keys = (event: KeyboardEvent) => this.handleKeyboard(event);
     document.addEventListener("keydown", keys);
     this.stops.push(() => document.removeEventListener("keydown", keys));
+  }
+
+  private listen(source: { on(e: string, fn: never): unknown; un(e: string, fn: never): unknown }, event: string, fn: (...args: never[]) => void): void {
+    source.on(event, fn as never);
+    this.stops.push(() => source.un(event, fn as never));
   }
 
   // --- queries --------------------------------------------------------------------------------
@@ -172,8 +206,23 @@ export class GamePanel extends ScreenPanel {
     return !!this.getGameContainer()?.isGameOver();
   }
 
+  getResolution(): { width: number; height: number } {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  isLandscape(): boolean {
+    if (isDesktop()) return true;
+    const { width, height } = this.getResolution();
+    return width > height;
+  }
+
   isPhone(): boolean {
-    return isPhone() || window.innerWidth < 600;
+    return isPhone() || window.innerWidth < PHONE_WIDTH;
+  }
+
+  /** The user's scene, unless the configuration keeps 3D off. */
+  private is3DWanted(): boolean {
+    return userSettings().chessboard_3DScene === true && config.disable3DScene !== true;
   }
 
   is3DScene(): boolean {
@@ -192,10 +241,8 @@ export class GamePanel extends ScreenPanel {
     const chess = container.chess;
     if (reason === "chess") {
       if (chess.isCheckmate()) return Str.end_game_mate ?? "";
-      if (!chess.isDraw()) return "";
-      const fen = chess.fen();
-      if (!/[qrbnp]/i.test(fen.split(" ")[0].replace(/k/gi, ""))) return Str.end_game_boarddraw ?? "";
-      return Str.end_game_50moves ?? "";
+      const draw = chess.drawKind();
+      return (draw && Str[DRAW_TEXTS[draw]]) ?? "";
     }
     if (reason === "timeoff") return Str.end_game_timeoff ?? "";
     if (reason === "quit") return (container.myColor ? Str.label_name_white : Str.label_name_black) + " " + (Str.end_game_resign ?? "");
@@ -204,32 +251,91 @@ export class GamePanel extends ScreenPanel {
 
   // --- layout ---------------------------------------------------------------------------------
 
-  private layoutScreen(): void {
+  /** The boxes, the board's stack, the captured pieces, the message and the bars. */
+  doLayout(): void {
     const phone = this.isPhone();
-    this.topBox = GameDataPanel.create({ gameUser: this.playerOf(this.getConfig("opponent") as PlayerRecord | null), isPhone: phone, isOnline: false, cls: ["zt-game-data-panel", "zt-game-opponent"] }) as GameDataPanel;
-    this.bottomBox = GameDataPanel.create({ gameUser: this.playerOf(this.getConfig("me") as PlayerRecord | null), isPhone: phone, isOnline: false, cls: ["zt-game-data-panel", "zt-game-me"] }) as GameDataPanel;
-    this.boardBox = Container.create({ cls: "zt-adx-board-box", flex: 1, layout: { type: "vbox", pack: "center", align: "stretch" } }) as Container;
-    this.message = Component.create({ cls: "zt-adx-message", hidden: true });
+    this.top = this.createDataPanel(this.getConfig("opponent") as PlayerRecord | null, ["zt-game-opponent", "zt-adx-no-clock"]);
+    this.bottom = this.createDataPanel(this.getConfig("me") as PlayerRecord | null, ["zt-game-me"]);
+    this.boardContainer = NavigationContainer.create({ cls: "zt-adx-board-box", interceptPushTimeout: 0, layout: { type: "card", animation: null } }) as NavigationContainer;
+    this.message = Component.create({ cls: ["zt-game-message", "zt-adx-message"], hidden: true });
+    this.captured = CapturedPieces2.create({ pieceSize: phone ? 20 : 23, hidden: true }) as CapturedPieces2;
+    const aboveBoard = Component.create({ cls: ["zt-captured-slot", "zt-captured-slot-top"] });
+    const belowBoard = Component.create({ cls: ["zt-captured-slot", "zt-captured-slot-bottom"] });
+    this.nav = GameToolbar.create({
+      cls: "zt-game-nav",
+      hidden: true,
+      buttons: [
+        { name: "first", text: trustedHtml(Str.game_nav_first) },
+        { name: "previous", text: trustedHtml(Str.game_nav_previous) },
+        { name: "next", text: trustedHtml(Str.game_nav_next) },
+      ],
+    });
+    this.nav.on("action", (name: string) => {
+      if (name === "first") this.goToFirstMove();
+      else if (name === "previous") this.goToPreviousMove();
+      else this.goToNextMove();
+    });
     this.toolbar = this.createGameToolbar();
-    this.add([this.topBox, this.message, this.boardBox, this.bottomBox, this.toolbar]);
+    this.screenLayout = new GameScreenLayout({
+      screen: this,
+      captured: this.captured,
+      top: this.top,
+      bottom: this.bottom,
+      aboveBoard,
+      belowBoard,
+      bottomSide: "white",
+      phone,
+      spareHeight: (flag) => this.spareHeight(flag),
+    });
+    this.add([this.top, aboveBoard, this.boardContainer, belowBoard, this.captured, this.nav, this.bottom, this.message, { xtype: "spacer", flex: 1, cls: "zt-game-spacer" }, this.toolbar]);
   }
 
-  private playerOf(player: PlayerRecord | null): { userId: number; nickname?: string; rating?: number } {
-    return { userId: Number(player?.userId ?? 0), nickname: player?.nickname ?? "", rating: player?.rating };
+  /** A player's box: his portrait (or initial), nickname, rating and level. */
+  createDataPanel(player: PlayerRecord | null, cls: string[]): GameDataPanel {
+    const box = GameDataPanel.create({
+      gameUser: { userId: Number(player?.userId ?? player?.id ?? 0), nickname: player?.nickname ?? "", rating: player?.rating },
+      isPhone: this.isPhone(),
+      isOnline: false,
+      cls: ["zt-game-data-panel", "zt-adx-data-panel", ...cls],
+    }) as GameDataPanel;
+    const name = box.element.querySelector(".zt-game-player");
+    if (!name || !player) return box;
+    const portrait = document.createElement("span");
+    portrait.className = "zt-adx-portrait";
+    portrait.dataset.initial = (player.nickname ?? "").charAt(0).toUpperCase();
+    const storage = this.storage();
+    if (player.engine && player.tag && storage) {
+      const photo = document.createElement("span");
+      photo.className = "zt-adx-photo";
+      photo.style.backgroundImage = `url("${encodeURI(storage.getLocalPhotoUrl(String(player.tag)))}")`;
+      portrait.append(photo);
+    }
+    name.prepend(portrait);
+    const level = player.classification ? Str["level_" + player.classification] : undefined;
+    if (level) {
+      const tag = document.createElement("span");
+      tag.className = "zt-adx-level";
+      tag.textContent = level;
+      name.append(tag);
+    }
+    return box;
   }
 
-  /** The bar of the screen: the booster buttons before "new game", the close and the scene switch. */
+  /** The bar: the booster buttons, then new game, close, the scene switch and the options. */
   createGameToolbar(): GameToolbar {
     const buttons = [
-      { name: "newgame", text: trustedHtml(Str.new_game) },
-      { name: "close", text: trustedHtml(Str.close_game) },
+      { name: "newgame", text: trustedHtml(Str.new_game), iconCls: "adx-newgame" },
+      { name: "close", text: trustedHtml(Str.close_game), iconCls: "adx-exit" },
       ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
+      // The settings screen is the profile's: without it there are no options.
+      ...(getClass("settingspanel") ? [{ name: "options", iconCls: "adx-options", label: Str.btn_options ?? "" }] : []),
     ];
     const toolbar = GameToolbar.create({ cls: "zt-game-toolbar zt-adx-toolbar", buttons }) as GameToolbar;
     this.createBoosterItems().forEach((c, i) => toolbar.insert(i, BoosterButton.create(c)));
     toolbar.on("action", (name: string) => {
       if (name === "newgame") this.newGame();
       else if (name === "close") this.closeGame();
+      else if (name === "options") this.showSettings();
       else if (name === SCENE_BUTTON) void this.switchScene(!this.in3D);
     });
     toolbar.doSwitch3D("scene3D");
@@ -248,7 +354,7 @@ export class GamePanel extends ScreenPanel {
       items.push({
         type,
         itemId: type,
-        iconCls: type,
+        iconCls: "adx-booster-" + type,
         ui: "plain",
         cls: "zt-booster-" + type,
         toolTip: title,
@@ -276,14 +382,44 @@ export class GamePanel extends ScreenPanel {
     for (const { type, key } of BOOSTERS) {
       const button = this.boosterButton(type);
       if (!button || gc[key] === "disabled" || gc[key] === "future") continue;
-      button.setDisabled(!container || !boosterEffect(type).canAct(container));
+      button.setDisabled(this.manager.isGameOver || !container || !boosterEffect(type).canAct(container));
     }
+  }
+
+  /** Whether the strip of captured pieces belongs on this screen at all. */
+  capturedPiecesEnabled(): boolean {
+    const phone = this.isPhone();
+    if (phone && this.isLandscape()) return false;
+    const topic = this.getTopic();
+    if (topic === "playing") return true;
+    if (topic !== "learning") return false;
+    if (!phone) return true;
+    const { width, height } = this.getResolution();
+    return height - width - PHONE_ROWS_PX >= LEARNING_STRIP_ROOM;
+  }
+
+  /** The captured pieces on a 2D board when the screen and the user's setting want them. */
+  handleShowCapturedPieces(): void {
+    if (!this.isPainted()) return;
+    const show = this.capturedPiecesEnabled() && on(userSettings().gameChessboard_captured_pieces) && !this.in3D;
+    this.captured.setConfig("hidden", !show);
+    if (show) this.updateCapturedPieces();
+    this.screenLayout.apply();
+  }
+
+  /** One move more on the strip, or the strip again from the board's moves. */
+  updateCapturedPieces(move?: { from: string; to: string; promotion?: string | null }): void {
+    const board = this.getGameBoardPanel();
+    if (!board || this.captured.isHidden()) return;
+    const chess = board.getChess();
+    if (move) this.captured.addMove(fromRulesMove({ from: move.from, to: move.to, ...(move.promotion && { promotion: move.promotion }) }, chess.plies()));
+    else this.captured.setMoves(chess.historyVerbose().map((m, i) => fromRulesMove(m, i + 1)));
   }
 
   // --- the board and its container ------------------------------------------------------------
 
-  /** The container's options from the configuration; a resumed game brings its moves and clock. */
-  private createContainerOptions(): GameContainerConfig {
+  /** A new game container from the configuration; a resumed game brings its moves and clock. */
+  createGameContainer(): Promise<GameContainer> {
     const gc = this.gameConfig();
     const resume = this.getConfig("resume") as TrainingGamePanelConfig["resume"];
     const storage = this.storage();
@@ -292,111 +428,125 @@ export class GamePanel extends ScreenPanel {
       limitMaxMoves: gc.limitMaxMoves ?? 0,
       pgn: resume?.pgn ?? gc.pgn ?? null,
     };
-    if (gc.type === "diagram" || gc.startDiagram) {
-      const diagram = gc.startDiagram as Record<string, unknown> | undefined;
-      if (diagram) {
-        const fen = String(diagram.fen ?? STANDARD_FEN).split(" ");
-        if (/^\d+$/.test(fen[5] ?? "")) fen[5] = "1";
-        Object.assign(options, {
+    if (gc.type === "diagram") {
+      const diagram = gc.startDiagram;
+      // The start puzzle is played once; later ones come from the puzzles' source.
+      if (!diagram) return Promise.reject(new Error("no puzzle"));
+      gc.startDiagram = undefined;
+      const fen = String(diagram.fen ?? STANDARD_FEN).split(" ");
+      return Promise.resolve(
+        new GameContainer({
+          ...options,
           startPosition: fen.join(" "),
-          firstMove: diagram.firstMove ?? null,
-          forcedMoves: diagram.moves ?? null,
+          firstMove: (diagram.firstMove as string | undefined) ?? null,
+          forcedMoves: (diagram.moves as GameContainerConfig["forcedMoves"]) ?? null,
           diagram,
-          opRating: Number(diagram.rating ?? 0) - (storage?.getDiagramRatingShift() ?? -200),
-          limitMaxMoves: options.limitMaxMoves || Math.floor((Number(diagram.movesCount ?? 0) + 1) / 2),
-        });
-      }
-      return options;
+          opRating: Number(diagram.rating ?? 0) - (storage?.getDiagramRatingShift() ?? 0),
+          engineGameContainer: null,
+        }),
+      );
     }
     const opponent = this.getConfig("opponent") as PlayerRecord | null;
     const random = this.getConfig("random") as () => number;
     const color = resume?.myColor ?? (typeof gc.myColor === "boolean" ? gc.myColor : random() < 0.5);
-    return {
-      ...options,
-      startPosition: gc.startpos ?? "startpos",
-      myColor: color,
-      opRating: storage?.pickOpponentRating(gc.ratingMin, gc.ratingMax, Number(gc.rating ?? opponent?.rating ?? 1200)) ?? Number(gc.rating ?? 1200),
-      engineRatingShift: storage?.getEngineRatingShift(opponent?.id) ?? 0,
-      engineGameContainer: {
-        boosterGameTrainingMoves: gc.boosterGameTrainingMoves === "yes",
-        boosterGameBlunderPreventer: gc.boosterGameBlunderPreventer === "yes",
-        myMovesAnalysis: !!gc.myMovesAnalysis,
-        opponentMovesAnalysis: !!gc.opponentMovesAnalysis,
-      },
-    };
+    return Promise.resolve(
+      new GameContainer({
+        ...options,
+        startPosition: gc.startpos ?? "startpos",
+        myColor: color,
+        opRating: storage?.pickOpponentRating(gc.ratingMin, gc.ratingMax, Number(gc.rating ?? opponent?.rating ?? 1200)) ?? Number(gc.rating ?? 1200),
+        engineRatingShift: storage?.getEngineRatingShift(opponent?.id) ?? 0,
+        createEngine: this.getConfig("createEngine") as GameContainerConfig["createEngine"],
+        engineGameContainer: {
+          boosterGameTrainingMoves: gc.boosterGameTrainingMoves === "yes",
+          boosterGameBlunderPreventer: gc.boosterGameBlunderPreventer === "yes",
+          myMovesAnalysis: !!gc.myMovesAnalysis,
+          opponentMovesAnalysis: !!gc.opponentMovesAnalysis,
+        },
+      }),
+    );
   }
 
-  /** A new board for a new container, or the given container moved onto a new board. */
-  private async showBoard(options: GameContainerConfig | GameContainer, boardOptions: Record<string, unknown> = {}): Promise<void> {
-    const container = options instanceof GameContainer ? options : new GameContainer(options);
-    if (!(options instanceof GameContainer)) {
-      this.resumed = !!(this.getConfig("resume") as TrainingGamePanelConfig["resume"]);
-      if (container.pgnRefused) this.report("saved game refused", String((options as GameContainerConfig).pgn ?? "").slice(0, 200));
+  /**
+   * A board for a new container (its start announced), or the given container moved onto a new
+   * board; the next game's board flips in over the last one, which then goes.
+   */
+  private async showBoard(made: Promise<GameContainer> | GameContainer, boardOptions: Record<string, unknown> = {}, flip = false): Promise<void> {
+    const fresh = !(made instanceof GameContainer);
+    const container = await made;
+    if (this.isDestroyed) {
+      container.destroy();
+      return;
+    }
+    if (fresh) {
+      if (container.pgnRefused) this.report("saved game refused", String((this.getConfig("resume") as TrainingGamePanelConfig["resume"])?.pgn ?? "").slice(0, 200));
       this.fireEvent("initializegame", container);
     }
     const board = this.createGameBoardPanel(container, boardOptions);
     const old = this.board;
     this.board = board;
-    if (old) {
-      old.setGameContainer(null);
-      this.boardBox.remove(old, true);
+    if (old && !fresh) old.setGameContainer(null);
+    if (old && flip) {
+      this.boardContainer.pushView(board, { ...NEXT_BOARD_FLIP, listeners: { animationend: () => old.destroy() } });
+    } else {
+      this.boardContainer.add(board);
+      if (old) this.boardContainer.remove(old, true);
     }
-    this.boardBox.add(board);
     this.updateBoosterButtons();
+    this.handleShowCapturedPieces();
   }
 
   createGameBoardPanel(container: GameContainer, boardOptions: Record<string, unknown>): GameBoardPanel {
-    const settings = (service("Store")?.getUserSettings() ?? {}) as Record<string, unknown>;
+    const settings = userSettings();
     const gc = this.gameConfig();
     const training = gc.boosterGameTrainingMoves === "yes";
     const puzzles = this.getTopic() === "puzzles";
     const history = container.chess.historyVerbose();
-    const chess = GameContainer.copyRules(container);
     const board = GameBoardPanel.create({
       cls: this.in3D ? ["zt-game-board", "zt-game-board-3d"] : "zt-game-board",
       gameContainer: container,
-      chess,
+      chess: GameContainer.copyRules(container),
       myColor: container.myColor,
       flipBoard: !container.myColor,
       is3DScene: this.in3D,
       preserveOrrelith3D: this.in3D,
       board: { name: String(settings.chessboard_squaretype ?? "usual") },
       pieces: { is3D: false, name: String(settings.chessboard_piecetype ?? "usual") },
-      dragging: settings.moving_dragDrop_enabled !== false,
-      clicking: settings.moving_clicking_enabled !== false,
-      highlightLastMove: settings.gameChessboard_last_move_highlight !== false,
-      highlightCheck: settings.gameChessboard_check_highlight !== false,
-      showPossibleMoves: settings.gameChessboard_possible_moves !== false,
-      autoPromoteQueen: !puzzles && settings.gamePlay_auto_promote_queen !== false,
+      dragging: on(settings.moving_dragDrop_enabled),
+      clicking: on(settings.moving_clicking_enabled),
+      highlightLastMove: on(settings.gameChessboard_last_move_highlight),
+      highlightCheck: on(settings.gameChessboard_check_highlight),
+      showPossibleMoves: on(settings.gameChessboard_possible_moves),
+      autoPromoteQueen: !puzzles && on(settings.gamePlay_auto_promote_queen),
       premoves: false,
-      capturedPieces: false,
+      capturedPieces: !puzzles && on(settings.gameChessboard_captured_pieces),
       trainingMoves: { enabled: training, count: training ? 4 : 1 },
       ...boardOptions,
     }) as GameBoardPanel;
     // What this board hears of the container goes with the board: the container may move on to another.
     const offs: (() => void)[] = [];
     board.once("destroy", () => offs.splice(0).forEach((off) => off()));
-    const on = (event: string, fn: (...args: never[]) => void, order?: "before") => {
+    const hear = (event: string, fn: (...args: never[]) => void, order?: "before") => {
       container.on(event, fn, this, order ? { order } : undefined);
       offs.push(() => container.un(event, fn, this));
     };
-    on("startgame", () => {
+    hear("startgame", () => {
       board.setMovables(true);
       this.updateBoosterButtons();
       this.fireEvent("startgame", this, container);
       if (puzzles) this.showPuzzlePrompt(container);
     });
-    on("stopgame", () => board.setMovables(false));
-    on("gameover", () => board.gameOver(), "before");
-    on("move", (move: { from: string; to: string; promotion?: string }) => {
+    hear("stopgame", () => board.setMovables(false));
+    hear("gameover", () => board.gameOver(), "before");
+    hear("move", (move: { from: string; to: string; promotion?: string }) => {
       void board.move({ from: move.from as never, to: move.to as never, promotion: move.promotion ?? null }).then(() => this.updateBoosterButtons());
     });
-    on("takeback", (options: { to?: number }) => {
+    hear("takeback", (options: { to?: number }) => {
       board.takeBack({ to: options.to });
       this.updateBoosterButtons();
     });
-    on("retrymove", (kind: "goodmove" | "badmove") => board.retryMove(kind));
-    on("mymove", () => {
+    hear("retrymove", (kind: "goodmove" | "badmove") => board.retryMove(kind));
+    hear("mymove", () => {
       if (this.firstOwnMove) {
         this.firstOwnMove = false;
         this.storage()?.setSkipRaiseLife(true);
@@ -405,12 +555,14 @@ export class GamePanel extends ScreenPanel {
       }
       this.updateBoosterButtons();
     });
-    on("updatetime", (ms: number) => this.bottomBox.setClock(ms, container.isTimeRunning()));
-    on("timerunning", (running: boolean) => this.bottomBox.setClock(container.getTime(), running));
-    on("gameover", (result: number, reason: ResultReason) => this.onGameOver(container, result, reason));
-    this.bottomBox.setClock(container.getTime(), false);
+    hear("updatetime", (ms: number) => this.bottom.setClock(ms, container.isTimeRunning()));
+    hear("timerunning", (running: boolean) => this.bottom.setClock(container.getTime(), running));
+    hear("gameover", (result: number, reason: ResultReason) => this.onGameOver(container, result, reason));
+    this.bottom.setClock(container.getTime(), container.isTimeRunning());
     this.element.classList.toggle("zt-adx-no-clock", container.startTime <= 0);
     board.on("move", (move: { from: string; to: string; promotion?: string | null }, _plies: number, byUser: boolean) => {
+      if (board !== this.board) return;
+      this.updateCapturedPieces(move);
       if (!byUser || board.getGameContainer() !== container) return;
       board.clearCanvasDraw();
       if (!container.makeMyMove({ from: move.from, to: move.to, promotion: move.promotion ?? undefined })) {
@@ -420,6 +572,7 @@ export class GamePanel extends ScreenPanel {
       if (!container.isGameOver()) container.makeMove();
       this.updateBoosterButtons();
     });
+    board.on("undomove", () => board === this.board && this.updateCapturedPieces());
     if (training) {
       void container.getBestMoves(4).then((r) => board.receiveBestMoves(r));
       offs.push(container.listenToBestMoves((r) => board.receiveBestMoves(r), this, { count: 4 }));
@@ -429,7 +582,7 @@ export class GamePanel extends ScreenPanel {
     board.once("displayed", () => {
       if (board.getGameContainer() !== container || history.length !== container.getMovesCount()) return;
       if (container.started || container.isGameOver()) {
-        board.setMovables(container.started);
+        board.setMovables(container.started && !container.isGameOver());
         return;
       }
       play(SOUND.START_GAME);
@@ -473,7 +626,7 @@ export class GamePanel extends ScreenPanel {
     this.updateBoosterButtons();
   }
 
-  /** The packs of a booster that ran out, as buttons: a purchase closes the popup and uses it 600 ms later. */
+  /** The packs of a booster that ran out: a purchase closes the popup and uses it 600 ms later. */
   private showBoosterShop(type: BoosterType): void {
     const container = this.getGameContainer();
     const shop = (this.getConfig("shop") as GemShop | null) ?? service("adventures.Shop");
@@ -485,7 +638,7 @@ export class GamePanel extends ScreenPanel {
     const items = boosterItems(shop.getItems(), type);
     const dialog = PopupDialog2.create({
       cls: "zt-booster-shop",
-      maxWidth: 480,
+      maxWidth: SETTINGS_MAX_WIDTH,
       layout: { type: "vbox", align: "stretch" },
       items: [
         { xtype: "component", cls: "zt-booster-shop-title", html: trustedHtml(Str["booster_" + type]) },
@@ -495,11 +648,11 @@ export class GamePanel extends ScreenPanel {
           itemId: id,
           cls: "zt-booster-shop-item",
           ui: "action",
+          // A video item needs a rewarded video, which this build cannot show.
           disabled: item.price === "video",
           text: html`<span class="zt-booster-volume">${itemLabel(item, type)}</span><span class="zt-booster-price">${item.price === "video" ? (Str.watch ?? "") : String(item.price)}</span>`,
           handler: () => {
-            const purchase = shop.purchaseItem(id);
-            void purchase?.then(
+            void shop.purchaseItem(id)?.then(
               () => {
                 bought = true;
                 dialog.hide();
@@ -524,6 +677,7 @@ export class GamePanel extends ScreenPanel {
 
   private onGameOver(container: GameContainer, result: number, reason: string): void {
     this.updateBoosterButtons();
+    this.nav.show();
     const storage = this.storage();
     const gc = this.gameConfig();
     const topic = this.getTopic();
@@ -599,9 +753,8 @@ export class GamePanel extends ScreenPanel {
     const size = Math.min(200, Math.min(board.element.offsetWidth, board.element.offsetHeight) / 3.5);
     const mark = DiagramResultPanel.create({ success, width: size, height: size, hideOnMaskTap: false }) as DiagramResultPanel;
     board.addCls("zt-diagram-result");
-    const hide = () => mark.hide();
-    const timer = clock.setTimeout(hide, RESULT_SHOWN_MS);
-    clock.setTimeout(() => mark.setConfig("hideOnMaskTap", true), RESULT_TAP_AFTER_MS);
+    const timer = clock.setTimeout(() => mark.hide(), RESULT_SHOWN_MS);
+    clock.setTimeout(() => !mark.isDestroyed && mark.setConfig("hideOnMaskTap", true), RESULT_TAP_AFTER_MS);
     mark.on("hide", () => {
       clock.clearTimeout(timer);
       board.removeCls("zt-diagram-result");
@@ -610,24 +763,32 @@ export class GamePanel extends ScreenPanel {
     mark.show();
   }
 
-  /** The next game of the series, on a new board. */
+  /** The next game of the series, on a new board that flips in. */
   showNextGame(): void {
     if (this.manager.isGameOver) return;
     this.fireEvent("nextgame", this);
     this.setConfig("resume", null);
-    void this.showBoard(this.createContainerOptions()).catch((error) => this.handleDiagramLoadFail(error));
+    this.getGameBoardPanel()?.retryPanel?.hide();
+    void this.showBoard(this.createGameContainer(), {}, true).catch((error: unknown) => this.handleDiagramLoadFail(error, () => this.showNextGame()));
   }
 
-  handleDiagramLoadFail(_error: unknown, retry?: () => void): void {
+  handleDiagramLoadFail(_error: unknown, retry: () => void): void {
     const web = config.system === "WEB" || config.system === "MOBILE_WEB" || config.system === "FACEBOOK" || config.system === "FBINSTANT";
     trackEvent("diagram_load_failed_" + String(this.gameConfig()._id ?? ""));
-    Msg.confirm("", trustedHtml(web ? Str.no_connection_reason : Str.something_wrong), (answer) => {
-      if (answer === "yes") (retry ?? (() => this.showNextGame()))();
-      else {
-        this.manager.gameOver(true, "quit");
-        this.closeGame();
-      }
-    }, this, trustedHtml(Str.action_try_again), trustedHtml(Str.close_game));
+    Msg.confirm(
+      "",
+      trustedHtml(web ? Str.no_connection_reason : Str.something_wrong),
+      (answer) => {
+        if (answer === "yes") retry();
+        else {
+          this.manager.gameOver(true, "quit");
+          this.closeGame();
+        }
+      },
+      this,
+      trustedHtml(Str.action_try_again),
+      trustedHtml(Str.close_game),
+    );
   }
 
   private showPuzzlePrompt(container: GameContainer): void {
@@ -638,13 +799,79 @@ export class GamePanel extends ScreenPanel {
 
   showMessage(text: string, kind = "empty"): void {
     this.message.setHtml(text);
-    this.message.element.className = this.message.element.className.replace(/\bzt-(?!adx-message)\S+/g, "").trim();
+    for (const c of [...this.message.element.classList]) if (/^zt-(?!game-message|adx-message)/.test(c)) this.message.element.classList.remove(c);
     this.message.addCls("zt-" + kind);
     this.message.show();
   }
 
   hideMessage(): void {
     this.message.hide();
+  }
+
+  // --- the user's settings --------------------------------------------------------------------
+
+  /** The settings screen with the board's settings: pushed on a phone, else in a dialog. */
+  showSettings(): void {
+    const settingsStore = service("Store");
+    if (!settingsStore || !getClass("settingspanel") || this.settingsScreen) return;
+    const phone = this.isPhone();
+    const stack = this.parent as unknown as NavigationContainer | null;
+    const panel = createItem<ScreenPanel & { setUserSettings(values: unknown): void }>({
+      xtype: "settingspanel",
+      userSettings: { ...settingsStore.getUserSettings() },
+      showSettings: { gameChessboard_captured_pieces: this.capturedPiecesEnabled(), sounds: !!service("audio.Player")?.isSound() },
+      backButton: phone ? {} : null,
+    });
+    const follow = (values: unknown) => panel.setUserSettings(values);
+    settingsStore.on("settingschange", follow);
+    panel.once("destroy", () => {
+      settingsStore.un("settingschange", follow);
+      if (this.settingsScreen?.panel === panel) this.settingsScreen = null;
+    });
+    panel.on("datachange", (changes: Settings) => {
+      settingsStore.saveUserSettings(changes);
+      if ("chessboard_3DScene" in changes) this.settingsScreen?.close();
+    });
+    if (phone && stack instanceof NavigationContainer) {
+      panel.on("back", () => stack.popView(panel, undefined, true));
+      this.settingsScreen = { panel, close: () => stack.popView(panel, undefined, true) };
+      stack.pushView(panel);
+      return;
+    }
+    const dialog = PopupDialog2.create({
+      cls: "zt-settings-dialog",
+      layout: "fit",
+      maxWidth: SETTINGS_MAX_WIDTH,
+      width: "100%",
+      height: Math.min(window.innerHeight - SETTINGS_MARGIN, SETTINGS_MAX_HEIGHT),
+      closeButton: { cls: "x-popup-close", handler: () => void dialog.hide() },
+      items: [panel],
+    }) as PopupDialog2;
+    this.settingsScreen = { panel, close: () => dialog.hide() };
+    getFloatingHost()?.add(dialog);
+    dialog.show();
+  }
+
+  /** Settings changed: the board takes them, or a board of the other scene comes. */
+  onSettingsChange(settings: Settings): void {
+    const board = this.getGameBoardPanel();
+    if (!board) return;
+    const want3D = settings.chessboard_3DScene === true && config.disable3DScene !== true;
+    if (want3D !== this.in3D) {
+      void this.switchScene(want3D);
+      return;
+    }
+    if (!this.in3D) {
+      board.setBoard({ name: String(settings.chessboard_squaretype ?? "usual") });
+      board.setPieces({ is3D: false, name: String(settings.chessboard_piecetype ?? "usual") });
+    }
+    board.setHighlightLastMove(on(settings.gameChessboard_last_move_highlight));
+    board.setHighlightCheck(on(settings.gameChessboard_check_highlight));
+    board.setShowPossibleMoves(on(settings.gameChessboard_possible_moves));
+    board.setAutoPromoteQueen(this.getTopic() !== "puzzles" && on(settings.gamePlay_auto_promote_queen));
+    board.setClicking(on(settings.moving_clicking_enabled));
+    board.setDragging(on(settings.moving_dragDrop_enabled));
+    this.handleShowCapturedPieces();
   }
 
   // --- the moves of a finished game -----------------------------------------------------------
@@ -658,6 +885,7 @@ export class GamePanel extends ScreenPanel {
     else if (event.key === "ArrowRight") this.goToNextMove();
   }
 
+  /** Back to the start; from the start, one half-move on. */
   goToFirstMove(): void {
     const board = this.getGameBoardPanel();
     if (!board) return;
@@ -696,11 +924,11 @@ export class GamePanel extends ScreenPanel {
       }
       if (this.isDestroyed) return;
     }
-    service("Store")?.saveUserSettings({ chessboard_3DScene: to3D });
+    if (userSettings().chessboard_3DScene !== to3D) service("Store")?.saveUserSettings({ chessboard_3DScene: to3D });
     this.in3D = to3D;
+    this.element.classList.toggle("zt-game-3d", to3D);
     board.retryPanel?.hide();
-    const stored = board.getStoredBestMoves();
-    await this.showBoard(container, { storedBestMoves: stored, trainingMoves: board.getTrainingMoves() });
+    await this.showBoard(container, { storedBestMoves: board.getStoredBestMoves(), trainingMoves: board.getTrainingMoves() });
     const next = this.getGameBoardPanel();
     const done = () => {
       this.hideSceneLoading();
@@ -762,10 +990,6 @@ export class GamePanel extends ScreenPanel {
     this.fireEvent("spareheight", flag, this);
   }
 
-  wasResumed(): boolean {
-    return this.resumed;
-  }
-
   private report(title: string, info: string): void {
     service("System.sendLogToServer")?.({ title: "training: " + title, info });
   }
@@ -773,6 +997,7 @@ export class GamePanel extends ScreenPanel {
   override destroy(): void {
     if (this.isDestroyed) return;
     for (const stop of this.stops.splice(0)) stop();
+    this.settingsScreen?.close();
     this.finished?.destroy();
     this.manager.destroy();
     super.destroy();

@@ -1,12 +1,15 @@
 /**
  * The training zone's root screen, which works without a connection. Its root fires "back".
- * Its menu and screens load when it first shows, so the start carries only this frame.
+ * Its menu and screens load when it first shows, so the start carries only this frame. Off
+ * phones, wider than 695 px, the menu stays at the left beside the screen it opens.
  */
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
+import { isPhone } from "../ui/kit/Device.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import type { TrainingZone } from "./trainingZone.ts";
+import "./zone.css";
 
 export interface OfflineZonePanelConfig extends ScreenPanelConfig {
   container?: Component | null;
@@ -14,6 +17,13 @@ export interface OfflineZonePanelConfig extends ScreenPanelConfig {
   showCredits?: boolean;
   showGameToolbar?: boolean;
   showLangSelect?: boolean;
+}
+
+/** Wider than this (and not a phone) the menu stays beside the screen it opens. */
+const SIDE_MENU_MIN_WIDTH = 695;
+
+export function sideMenu(): boolean {
+  return !isPhone() && window.innerWidth > SIDE_MENU_MIN_WIDTH;
 }
 
 export class OfflineZonePanel extends ScreenPanel {
@@ -30,13 +40,16 @@ export class OfflineZonePanel extends ScreenPanel {
   };
   /** The menu and its screens, once loaded. */
   zone: Promise<TrainingZone> | null = null;
-  /** Opens the puzzle menu; the puzzles set it. */
-  doHandlePuzzles?: () => void;
+  /** Opens the puzzle menu in the zone; the puzzles set it, and their entry shows once it is set. */
+  doHandlePuzzles?: (zone: TrainingZone) => void;
 
   protected override initialize(): void {
     this.setConfig("titleBar", { title: trustedHtml(Str.training_zone) });
+    const side = sideMenu();
+    // Beside the menu each screen scrolls on its own; the zone does not.
+    if (side) this.setConfigs({ scrollable: null, layout: "fit" });
     super.initialize();
-    this.add({ xtype: "container", itemId: "body", cls: "zt-offline-zone-body" });
+    this.add({ xtype: "container", itemId: "body", cls: "zt-offline-zone-body", layout: side ? { type: "hbox", align: "stretch" } : null });
     this.once("painted", () => void this.loadZone());
   }
 

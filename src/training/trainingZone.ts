@@ -2,33 +2,34 @@
  * The training menu's content, loaded when the training tab first shows: the entries "Play
  * Computer", "Learn with the Computer" and "Solve Puzzles"; their play screens and the training
  * game screens they open. Phones push an entry's screen; wider screens keep the menu on the left
- * and show the chosen screen beside it.
+ * and show the chosen screen beside it, kept for the next choice.
  */
 import { html } from "lit-html";
 import { service } from "../boot/services.ts";
+import { InfoToolbar } from "../economy/InfoToolbar.ts";
 import { OfflineChallengePanel, type EnginePlayer, type OfflineChallengeFilter } from "../game/OfflineChallengePanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { Button } from "../ui/kit/Button.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
 import { isPhone } from "../ui/kit/Device.ts";
-import type { NavigationContainer } from "../ui/NavigationContainer.ts";
+import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel } from "../ui/ScreenPanel.ts";
 import { rulesGameOf, STANDARD_FEN, type GameContainer } from "./GameContainer.ts";
 import { GamePanel, type TrainingGamePanelConfig } from "./GamePanel.ts";
-import { getGameConfig } from "./gameConfig.ts";
+import { getGameConfig, type GameConfig } from "./gameConfig.ts";
+import { sideMenu, type OfflineZonePanel } from "./OfflineZonePanel.ts";
 import { pgnOf } from "./pgn.ts";
 import type { Storage } from "./Storage.ts";
 import type { TrainingGameRecord } from "./storeRecords.ts";
-import type { OfflineZonePanel } from "./OfflineZonePanel.ts";
 
-/** Wider than this (and not a phone) the menu stays beside the screen it opens. */
-const SIDE_MENU_MIN_WIDTH = 695;
 const ENTRIES = [
   { itemId: "playing", title: "play_computer" },
   { itemId: "learning", title: "computer_learning" },
   { itemId: "puzzles", title: "solve_puzzles" },
 ] as const;
+/** The docked info toolbar's height, px. */
+const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
 
 /** The training store once the controller has made it. */
 function whenStorage(): Promise<Storage> {
@@ -38,23 +39,21 @@ function whenStorage(): Promise<Storage> {
   return new Promise((resolve) => main?.once("storage", (storage: Storage) => resolve(storage)));
 }
 
-export function sideMenu(): boolean {
-  return !isPhone() && window.innerWidth > SIDE_MENU_MIN_WIDTH;
-}
-
 /** The menu and what it opens, inside the zone's screen. */
 export class TrainingZone {
   private storage: Storage | null = null;
   /** The store with its database prepared: the menu's screens wait for it. */
-  private readonly ready: Promise<Storage>;
-  private readonly content: Container;
+  readonly ready: Promise<Storage>;
   private readonly menu: Container;
+  /** Beside the menu: the chosen entry's screen, without animation or history. */
+  private readonly content: NavigationContainer | null;
+  private readonly kept = new Map<string, Component>();
   private chosen: string | null = null;
 
   constructor(private readonly zone: OfflineZonePanel) {
     const side = sideMenu();
     zone.addCls(side ? "zt-adx-side-menu" : "zt-adx-phone-menu");
-    this.menu = Container.create({ cls: "zt-adx-menu", layout: { type: "vbox", align: "stretch" } }) as Container;
+    this.menu = Container.create({ cls: "zt-adx-menu", layout: { type: "vbox", align: "stretch" }, scrollable: side ? "vertical" : null }) as Container;
     for (const entry of ENTRIES) {
       const button = Button.create({
         itemId: entry.itemId,
@@ -67,37 +66,44 @@ export class TrainingZone {
       });
       this.menu.add(button);
     }
-    this.content = Container.create({ cls: "zt-adx-menu-content", flex: 1, layout: { type: "card" }, hidden: !side }) as Container;
+    this.content = side
+      ? (NavigationContainer.create({ cls: "zt-adx-menu-content", flex: 1, interceptPushTimeout: 0, layout: { type: "card", animation: null } }) as NavigationContainer)
+      : null;
     const body = zone.getComponent("body") as Container | undefined;
-    (body ?? zone).add([this.menu, this.content]);
+    (body ?? zone).add(this.content ? [this.menu, this.content] : [this.menu]);
     this.ready = whenStorage().then((storage) => storage.getDBConnectionAsync().then(() => (this.storage = storage)));
     void this.ready.then(() => {
       if (side && !zone.isDestroyed && !this.chosen) this.select("playing");
     });
   }
 
+  /** The stack the zone's screens are pushed on. */
   private nav(): NavigationContainer | null {
     return ((this.zone.getConfig("container") as NavigationContainer | null) ?? (this.zone.parent as NavigationContainer | null)) ?? null;
   }
 
-  /** Opens an entry: beside the menu on wide screens, pushed on phones. */
+  /** Opens an entry once the store is ready: beside the menu on wide screens, pushed on phones. */
   select(topic: string): void {
     this.chosen = topic;
+    this.mark(topic);
     void this.ready.then(() => {
-      if (!this.zone.isDestroyed && this.chosen === topic) this.open(topic);
+      if (this.zone.isDestroyed || this.chosen !== topic) return;
+      if (topic === "puzzles") this.zone.doHandlePuzzles?.(this);
+      else this.showScreen(this.kept.get(topic) ?? this.createPlayComputerPanel(topic), topic);
     });
   }
 
-  private open(topic: string): void {
+  /** Shows an entry as chosen in the menu. */
+  mark(topic: string): void {
     for (const entry of ENTRIES) this.menu.getComponent(entry.itemId)?.element.classList.toggle("zt-selected", entry.itemId === topic);
-    if (topic === "puzzles") {
-      this.zone.doHandlePuzzles?.();
-      return;
-    }
-    const screen = this.createPlayComputerPanel(topic);
-    if (sideMenu()) {
-      for (const old of [...this.content.items]) this.content.remove(old, true);
-      this.content.add(screen);
+  }
+
+  /** Puts an entry's screen on display: beside the menu (kept there), or pushed with a way back. */
+  showScreen(screen: Component, topic: string): void {
+    if (this.content) {
+      this.kept.set(topic, screen);
+      screen.once("destroy", () => this.kept.get(topic) === screen && this.kept.delete(topic));
+      if (!this.content.items.includes(screen)) this.content.add(screen);
       this.content.setActiveItem(screen);
       return;
     }
@@ -105,18 +111,27 @@ export class TrainingZone {
     this.nav()?.pushView(screen);
   }
 
+  /** The back button of an entry's screen: none beside the menu. */
+  backButton(): Record<string, unknown> | null {
+    return this.content ? null : {};
+  }
+
+  getStorage(): Storage | null {
+    return this.storage;
+  }
+
   /** The play form of a topic, with the resume button while a game of it waits. */
   createPlayComputerPanel(topic: string): ScreenPanel {
     const storage = this.storage!;
     const filter = storage.getChallengeFilter(topic) as OfflineChallengeFilter;
     const players = storage.getEngineList().sort((a, b) => a.id - b.id) as unknown as EnginePlayer[];
-    const phone = !sideMenu();
     const screen = ScreenPanel.create({
       cls: "zt-adx-play-screen",
       layout: { type: "vbox", align: "stretch" },
       scrollable: "vertical",
+      omitHistory: !!this.content,
       titleBar: { title: trustedHtml(Str[topic === "learning" ? "computer_learning" : "play_computer"]) },
-      backButton: phone ? {} : null,
+      backButton: this.backButton(),
     }) as ScreenPanel;
     const resume = Button.create({ itemId: "resume", cls: "zt-adx-resume", ui: "action", text: trustedHtml(Str.resume_game), hidden: true, handler: () => this.resumeGame(topic) });
     const form = OfflineChallengePanel.create({
@@ -127,14 +142,17 @@ export class TrainingZone {
       showRated: false,
       backButton: null,
       scrollable: null,
+      omitHistory: true,
     }) as OfflineChallengePanel;
     form.on("sendchallenge", (values: OfflineChallengeFilter) => {
       storage.saveChallengeFilter(values, topic);
       this.showGamePanel(topic, values);
     });
+    // The rating chart and the players' rank list are the statistics' own: their places wait.
     const stats = Component.create({ cls: "zt-adx-stats" });
     const showStats = () =>
       void storage.getOpponentStats({ type: topic }).then((s) => {
+        if (stats.isDestroyed) return;
         const all = s.all;
         stats.setHtml(all.wins + all.draws + all.losses ? html`<span class="zt-adx-wins">${all.wins}</span> / <span class="zt-adx-draws">${all.draws}</span> / <span class="zt-adx-losses">${all.losses}</span>` : "");
       });
@@ -180,33 +198,63 @@ export class TrainingZone {
     if (!saved && values.color) gameConfig.myColor = values.color === 1;
     const resume = saved ? { pgn: saved.pgn, diagramTime: saved.diagramTime, myColor: saved.myColor } : null;
     let recordId = saved?.id;
-    return this.createGamePanel({ gameConfig, me: storage.getMe({ type: topic }), opponent, resume }, (screen) => screen.on("initializegame", (container: GameContainer) => {
-      if (recordId === undefined) {
-        recordId = storage.saveGame({ topic, opponentGameUserId: opponent.id, myColor: container.myColor, pgn: "", diagramTime: container.getTime() }).id;
-      }
-      const save = (values: Partial<TrainingGameRecord> = {}) => {
-        storage.saveGame({ pgn: pgnOf(container.chess), diagramTime: container.getTime(), evaluationData: container.evaluationData, ...values }, recordId);
-      };
-      container.on("move", () => save());
-      container.on("mymove", () => save());
-      container.on("takeback", () => save());
-      container.on("stopgame", () => save());
-      container.on("evaluationdatachange", () => save());
-      container.on("gameover", (result: number) => save({ result }));
-    }));
+    const screen = this.createGamePanel({ gameConfig, me: storage.getMe({ type: topic }), opponent, resume }, (made) =>
+      made.on("initializegame", (container: GameContainer) => {
+        if (recordId === undefined) {
+          recordId = storage.saveGame({ topic, opponentGameUserId: opponent.id, myColor: container.myColor, pgn: "", diagramTime: container.getTime() }).id;
+        }
+        const save = (more: Partial<TrainingGameRecord> = {}) => {
+          storage.saveGame({ pgn: pgnOf(container.chess), diagramTime: container.getTime(), evaluationData: container.evaluationData, ...more }, recordId);
+        };
+        for (const event of ["move", "mymove", "takeback", "stopgame", "evaluationdatachange"]) container.on(event, () => save());
+        container.on("gameover", (result: number) => save({ result }));
+      }),
+    );
+    return screen;
   }
 
-  /** The training game screen on the zone's stack; it goes on "close". */
+  /** Opens the training game screen of a puzzle series (the puzzle menu's start). */
+  openSeries(gameConfig: GameConfig): GamePanel | null {
+    const storage = this.storage;
+    if (!storage) return null;
+    return this.createGamePanel({ gameConfig, me: storage.getMe({ type: String(gameConfig.topic ?? "puzzles") }) });
+  }
+
+  /**
+   * The training game screen on the zone's stack; it goes on "close". While it wants the height
+   * the main info toolbar hides; a signed-in player on the outer zone gets a toolbar of his own.
+   */
   createGamePanel(config: TrainingGamePanelConfig, wire?: (screen: GamePanel) => void): GamePanel {
-    const screen = GamePanel.create({ ...config, storage: this.storage }) as GamePanel;
+    const storage = this.storage;
+    const screen = GamePanel.create({ ...config, storage }) as GamePanel;
     wire?.(screen);
+    const main = service("mobile.CommonInterface");
+    const mainToolbar = () => (main?.infoToolbar && !main.infoToolbar.isDestroyed ? main.infoToolbar : null);
+    screen.on("spareheight", (spare: boolean) => (spare ? mainToolbar()?.hide() : mainToolbar()?.show()));
+    if (this.zone.getConfig("showGameToolbar") && storage && !storage.isLocalGameUser()) this.dockInfoToolbar(screen, storage);
+    const settings = service("Store");
+    const follow = (values: Record<string, unknown>) => screen.onSettingsChange(values);
+    settings?.on("settingschange", follow);
+    screen.once("destroy", () => settings?.un("settingschange", follow));
     const nav = this.nav();
     screen.on("close", (record: { playAgain?: boolean }) => {
+      mainToolbar()?.show();
       const container = screen.getGameContainer();
       if (!record.playAgain && container && !container.isGameOver()) container.stopGame();
       nav?.popView(screen, undefined, true);
     });
     nav?.pushView(screen);
     return screen;
+  }
+
+  /** The player's name, level and gold over the game screen. */
+  private dockInfoToolbar(screen: GamePanel, storage: Storage): void {
+    const toolbar = InfoToolbar.create({ height: isPhone() ? TOOLBAR_HEIGHT.phone : TOOLBAR_HEIGHT.other, gameUser: storage.getGameUser(), level: service("Store")?.getLevel() ?? 0 }) as InfoToolbar;
+    toolbar.applyCurrencyMovement({ virtualCurrency: { availableAmount: storage.getUserProperty().gem.count } });
+    const main = service("mobile.CommonInterface");
+    const follow = (movement: Parameters<InfoToolbar["applyCurrencyMovement"]>[0]) => toolbar.applyCurrencyMovement(movement);
+    main?.on("currencymovement", follow);
+    toolbar.once("destroy", () => main?.un("currencymovement", follow));
+    screen.insert(0, toolbar);
   }
 }

@@ -1,0 +1,37 @@
+import { expect, test } from "@playwright/test";
+import { webglLaunch } from "./board3dSupport.ts";
+import { openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { boardPanel, move, plies, screen, seconds, startGame } from "./trainingSupport.ts";
+
+test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone, launchOptions: webglLaunch });
+
+test("a switch to 3D and back keeps the moves, the clock and the suggestions", async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = await openShell(page);
+  await startGame(page, "Learn with the Computer", 5);
+  await move(page, "e2", "e4", 1, "learning");
+  await expect.poll(() => plies(page, "learning"), { timeout: 20_000 }).toBe(2);
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "4", { timeout: 20_000 });
+  const clock = screen(page).locator(".zt-game-me .zt-game-clock");
+  const before = seconds(await clock.textContent());
+  const scene = screen(page).locator(".zt-game-scene-button");
+
+  await scene.click();
+  await expect(screen(page).locator(".zt-scene-loading")).toHaveCount(0, { timeout: 30_000 });
+  await expect(scene).toHaveAttribute("data-scene", "scene2D");
+  await expect(screen(page).locator(".zt-game-board-3d canvas")).toBeVisible();
+  await expect(screen(page).locator(".adx-game-board")).toHaveCount(1);
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "4");
+  expect(await plies(page, "learning")).toBe(2);
+  // The clock went on from where it stood, not from the start.
+  expect(seconds(await clock.textContent())).toBeLessThanOrEqual(before);
+  expect(seconds(await clock.textContent())).toBeGreaterThan(before - 30);
+
+  await scene.click();
+  await expect(scene).toHaveAttribute("data-scene", "scene3D");
+  await expect(screen(page).locator(".zt-game-board-3d")).toHaveCount(0);
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "4");
+  // Only after 1. e4 may the bishop go to c4: the position came back with the board.
+  await move(page, "f1", "c4", 3, "learning");
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,78 @@
+/** The training zone as the browser tests drive it: its screens, moves, stored games and reports. */
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { clickSquare } from "./gamesSupport.ts";
+import { tab, USER_AGENTS } from "./shellSupport.ts";
+
+/** A phone whose reports to the service can be told from other tests' (the service keeps them all). */
+export const taggedPhone = (tag: string) => USER_AGENTS.phone + " e2e-" + tag;
+
+/** The client reports of one tagged phone, by their titles. */
+export async function reportTitles(request: APIRequestContext, tag: string): Promise<string[]> {
+  const { reports } = (await (await request.get("__test/reports")).json()) as { reports: { text: string }[] };
+  return reports.map((r) => JSON.parse(r.text) as { title: string; userAgent?: string }).filter((r) => r.userAgent === taggedPhone(tag)).map((r) => r.title);
+}
+
+export const screen = (page: Page) => page.locator(".zt-adx-game-panel");
+export const board = (page: Page) => screen(page).locator(".qx-board").last();
+export const boardPanel = (page: Page) => screen(page).locator(".adx-game-board").last();
+export const booster = (page: Page, type: string) => screen(page).locator(`.zt-booster-button[data-booster="${type}"]`);
+
+/** The moves of the training game as the store keeps them (the game history's one record of the topic). */
+export const plies = (page: Page, topic = "playing") =>
+  page.evaluate((t) => {
+    const history = JSON.parse(localStorage.getItem("adx-gamehistory") ?? "{}") as Record<string, { topic: string; pgn?: string }>;
+    const record = Object.values(history).find((r) => r.topic === t);
+    return (record?.pgn ?? "").split(" ").filter((w) => w && !/^\d+\.$/.test(w)).length;
+  }, topic);
+
+export async function move(page: Page, from: string, to: string, after: number, topic = "playing"): Promise<void> {
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await clickSquare(page, from);
+  await clickSquare(page, to);
+  await expect.poll(() => plies(page, topic), { timeout: 15_000 }).toBe(after);
+}
+
+/** The documents of the training database on the device. */
+export function documents(page: Page): Promise<{ _id: string; [field: string]: unknown }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open("dataStats.db");
+        open.onsuccess = () => {
+          const all = open.result.transaction("docs").objectStore("docs").getAll();
+          all.onsuccess = () => {
+            resolve(all.result);
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+export async function openPlayForm(page: Page): Promise<void> {
+  await tab(page, "Traning").click();
+  const zone = page.locator(".zt-offline-zone-panel");
+  await expect(zone.locator(".zt-adx-menu-entry")).toHaveCount(3);
+  await zone.locator(".zt-adx-menu-entry", { hasText: "Play Computer" }).click();
+  await expect(page.locator(".zt-adx-play-screen .zt-engine-player")).toHaveCount(32);
+}
+
+/** Starts a game of a topic against the weakest player, as White, with or without a clock. */
+export async function startGame(page: Page, entry: "Play Computer" | "Learn with the Computer", minutes = 0): Promise<void> {
+  await tab(page, "Traning").click();
+  await page.locator(".zt-adx-menu-entry", { hasText: entry }).click();
+  const form = page.locator(".zt-adx-play-screen");
+  await form.locator('[data-player="11"]').click();
+  if (minutes) {
+    await form.locator('input[name="useClocks"]').check();
+    await form.locator('input[name="time"]').fill(String(minutes));
+  }
+  await form.locator('select[name="color"]').selectOption("1");
+  await form.locator(".zt-offline-challenge-start").click();
+  await expect(board(page)).toBeVisible();
+}
+
+export const seconds = (text: string | null) => {
+  const [m, s] = (text ?? "").split(":").map(Number);
+  return m * 60 + s;
+};

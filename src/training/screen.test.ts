@@ -1,0 +1,304 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { stubService } from "../boot/test-support/stubService.ts";
+import { root } from "../boot/ZT.ts";
+import { Container } from "../ui/kit/Container.ts";
+import { setFloatingHost } from "../ui/kit/Panel.ts";
+import { Msg } from "../ui/Msg.ts";
+import { boosterEffect, type BoosterType } from "./boosters.ts";
+import type { BestMovesResult } from "./bestMoves.ts";
+import type { BoosterButton } from "./BoosterButton.ts";
+import { GameBoardPanel } from "./GameBoardPanel.ts";
+import { GameContainer, type GameContainerConfig, type SolutionTree } from "./GameContainer.ts";
+import { GamePanel, type TrainingGamePanelConfig } from "./GamePanel.ts";
+import { getGameConfig } from "./gameConfig.ts";
+import { FakeDriver } from "./test-support/FakeDriver.ts";
+import { fakeClock, settle, storeFixture } from "./test-support/storeFixture.ts";
+
+const settings: Record<string, unknown> = {};
+let made: { destroy(): void }[] = [];
+let drivers: FakeDriver[] = [];
+const CANDIDATES = [
+  { move: "e7e5", cp: 30 },
+  { move: "c7c5", cp: 10 },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  drivers = [];
+  for (const key of Object.keys(settings)) delete settings[key];
+  stubService("Store", { getUserSettings: () => settings, saveUserSettings: (c: Record<string, unknown>) => Object.assign(settings, c), on: () => {}, un: () => {} } as never);
+  stubService("System.sendLogToServer", () => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  HTMLCanvasElement.prototype.getContext = (() => null) as never;
+  const host = Container.create({});
+  host.renderTo(document.body);
+  setFloatingHost(host);
+  made.push(host);
+});
+
+afterEach(() => {
+  made.forEach((m) => m.destroy());
+  made = [];
+  delete (root as Record<string, unknown>).Store;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const engine = (options: ConstructorParameters<typeof FakeDriver>[0]) => {
+  const driver = new FakeDriver(options);
+  driver.candidates = CANDIDATES;
+  drivers.push(driver);
+  return driver;
+};
+
+/** The board has its size: it reports itself displayed. */
+function display(board: GameBoardPanel): void {
+  for (const side of ["offsetWidth", "offsetHeight"]) Object.defineProperty(board.element, side, { value: 400, configurable: true });
+  board.fireEvent("resize", board);
+}
+
+/** What the player does on the board: the move on the board's game, then the board's report. */
+function userMove(board: GameBoardPanel, from: string, to: string): void {
+  expect(board.getChess().move({ from, to }).ok).toBe(true);
+  board.fireEvent("move", { from, to, promotion: null }, board.getNumberOfMoves(), true);
+}
+
+function boardOf(config: GameContainerConfig & { myColor?: boolean } = {}) {
+  const container = new GameContainer({ myColor: true, clock: fakeClock, engineGameContainer: {}, createEngine: engine, ...config });
+  const board = GameBoardPanel.create({ gameContainer: container, chess: GameContainer.copyRules(container), myColor: container.myColor }) as GameBoardPanel;
+  made.push(board);
+  board.renderTo(document.body);
+  const drawn: string[][] = [];
+  const view = board.getTessaline()!;
+  const draw = view.canvas.drawMove.bind(view.canvas);
+  let batch: string[] = [];
+  view.canvas.drawMove = (from, to, color) => {
+    batch.push(from + to);
+    draw(from, to, color);
+  };
+  const clear = view.canvas.clearDraw.bind(view.canvas);
+  view.canvas.clearDraw = () => {
+    if (batch.length) drawn.push(batch);
+    batch = [];
+    clear();
+  };
+  return { container, board, view, arrows: () => [...drawn, ...(batch.length ? [batch] : [])].at(-1) ?? [] };
+}
+
+const best = (index: number, ...moves: string[]): BestMovesResult => ({ index, moves: moves.map((move) => ({ move })) });
+
+describe("the training board", () => {
+  it("draws best moves only for the position on the board on the player's turn, after the move that reaches it", async () => {
+    const { board, container, arrows } = boardOf({ pgn: "1. e4 e5 2. Nf3 Nc6 3. Bb5" });
+    display(board);
+    expect(board.getNumberOfMoves()).toBe(5);
+    board.receiveBestMoves(best(6, "d2d4"));
+    board.receiveBestMoves(best(5, "a7a6"));
+    expect(arrows()).toEqual([]);
+    await board.move({ from: "a7", to: "a6", promotion: null });
+    expect(arrows()).toEqual(["d2d4"]);
+    expect(board.element.dataset.arrows).toBe("1");
+    container.destroy();
+  });
+
+  it("keeps the stored lists of the first positions on a take-back to 4, and drops the rest", () => {
+    const { board } = boardOf({ pgn: "1. e4 e5 2. Nf3 Nc6 3. Bb5 a6" });
+    for (let i = 0; i <= 6; i++) board.receiveBestMoves(best(i, "a2a3"));
+    board.takeBack({ to: 4 });
+    expect(board.getNumberOfMoves()).toBe(4);
+    expect(board.getStoredBestMoves().map((m, i) => (m ? i : -1)).filter((i) => i >= 0)).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it.each([
+    ["goodmove", 2, "timer"],
+    ["badmove", 1, "timer"],
+    ["goodmove", 2, "tap"],
+  ] as const)("answers a %s with a hint of %i lines that goes on a %s and takes the rejected move back", (kind, lines, how) => {
+    const { board } = boardOf({ startPosition: "7k/8/8/8/8/8/8/KR6 w - - 0 1", forcedMoves: { b1b8: "win" }, engineGameContainer: null });
+    display(board);
+    board.getChess().move({ from: "b1", to: "b2" });
+    board.retryMove(kind);
+    const hint = document.querySelector(".zt-retry-panel")!;
+    expect(hint.querySelectorAll("br")).toHaveLength(lines - 1);
+    expect(board.element.classList.contains("zt-diagram-retry")).toBe(true);
+    if (how === "tap") (document.querySelector(".zt-diagram-result-panel-modal") as HTMLElement).dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    else {
+      vi.advanceTimersByTime(2999);
+      expect(document.querySelector(".zt-retry-panel")).not.toBeNull();
+      vi.advanceTimersByTime(1);
+    }
+    expect(document.querySelector(".zt-retry-panel")).toBeNull();
+    expect(board.element.classList.contains("zt-diagram-retry")).toBe(false);
+    expect(board.getNumberOfMoves()).toBe(0);
+  });
+
+  it("lets no piece move before the game starts, even on the player's turn", () => {
+    const { board, container, view } = boardOf();
+    const set = vi.spyOn(view, "set");
+    display(board);
+    board.setMovables();
+    expect(set.mock.lastCall?.[0]).toMatchObject({ movable: { color: null, dests: {} } });
+    container.on("startgame", () => board.setMovables(true));
+    container.startGame();
+    expect(set.mock.lastCall?.[0]).toMatchObject({ movable: { color: "white" } });
+    expect(Object.keys((set.mock.lastCall?.[0] as { movable: { dests: object } }).movable.dests)).toContain("e2");
+  });
+});
+
+describe("the boosters", () => {
+  /** A game against the fake engine after the player's 1. e4 and its reply, the player to move. */
+  function afterReply() {
+    const { container, board } = boardOf();
+    container.startGame();
+    container.makeMyMove({ from: "e2", to: "e4" });
+    container.makeMove();
+    vi.advanceTimersByTime(1000);
+    expect(container.chess.history()).toEqual(["e4", "e5"]);
+    return { container, board };
+  }
+
+  it.each<[BoosterType, boolean, string, (c: GameContainer) => void]>([
+    ["bestmove", true, "on the player's turn", () => {}],
+    ["bestmove", false, "on the engine's turn", (c) => c.makeMyMove({ from: "d2", to: "d4" })],
+    ["bestmove", false, "after the end", (c) => c.gameOver(0, "quit")],
+    ["best3moves", true, "on the player's turn", () => {}],
+    ["takeback", true, "after an own move", () => {}],
+    ["takeback", false, "once the game is stopped", (c) => c.stopGame()],
+    ["bothers", true, "with a close second reply", () => {}],
+    ["bothers", false, "with only a much worse second reply", (c) => (c.engineMoves[1].cp = -400)],
+    ["pass", false, "in a game against the computer", () => {}],
+  ])("%s can act: %s, %s", (type, acts, _when, change) => {
+    const { container } = afterReply();
+    change(container);
+    expect(boosterEffect(type).canAct(container)).toBe(acts);
+  });
+
+  it("cannot take back before the player's first move, nor pass outside a puzzle's start", () => {
+    const { container } = boardOf();
+    container.startGame();
+    expect(boosterEffect("takeback").canAct(container)).toBe(false);
+    const puzzle = new GameContainer({ startPosition: "7k/8/8/8/8/8/8/KR6 w - - 0 1", forcedMoves: { b1b8: "win" }, clock: fakeClock });
+    puzzle.startGame();
+    expect(boosterEffect("pass").canAct(puzzle)).toBe(true);
+  });
+
+  it.each([
+    ["bestmove", ["e2e4"]],
+    ["best3moves", ["e2e4", "d2d4", "g1f3"]],
+  ] as const)("%s hands the board the engine's best moves of the position", async (type, moves) => {
+    const { container, board } = boardOf();
+    container.startGame();
+    drivers[0].candidates = [{ move: "e2e4", cp: 30 }, { move: "d2d4", cp: 25 }, { move: "g1f3", cp: 20 }, { move: "a2a3", cp: -10 }];
+    const received = vi.spyOn(board, "receiveBestMoves");
+    boosterEffect(type).apply(container, board);
+    await settle();
+    expect(received.mock.lastCall?.[0].moves.map((m) => m.move)).toEqual(moves);
+  });
+
+  it("takeback goes back to the player's turn before his move; bothers takes the reply back for another", () => {
+    const first = afterReply();
+    boosterEffect("takeback").apply(first.container, first.board);
+    expect(first.container.getMovesCount()).toBe(0);
+    expect(first.board.getNumberOfMoves()).toBe(0);
+    const second = afterReply();
+    boosterEffect("bothers").apply(second.container, second.board);
+    expect(second.container.chess.history()).toEqual(["e4"]);
+    vi.advanceTimersByTime(1000);
+    expect(second.container.chess.history()).toEqual(["e4", "c5"]);
+  });
+});
+
+describe("the training game screen", () => {
+  async function screen(config: TrainingGamePanelConfig = {}, user = storeFixture(null)) {
+    const panel = GamePanel.create({ gameConfig: { ...getGameConfig("playing"), myColor: true }, storage: user.store, shop: user.shop, createEngine: engine, ...config }) as GamePanel;
+    made.push(panel);
+    panel.renderTo(document.body);
+    await settle();
+    const board = panel.getGameBoardPanel()!;
+    display(board);
+    vi.advanceTimersByTime(1000);
+    const closes: unknown[] = [];
+    panel.on("close", (r: unknown) => closes.push(r));
+    return { panel, board, container: panel.getGameContainer()!, closes, store: user.store, shop: user.shop };
+  }
+
+  it("closes without playing again on back when no one listens for it", async () => {
+    const { panel, closes } = await screen();
+    panel.handleBack();
+    expect(closes).toEqual([{ playAgain: false }]);
+  });
+
+  it("asks before resigning a game the player has moved in; no keeps it, yes resigns and closes to play again", async () => {
+    const answers: string[] = [];
+    const confirm = vi.spyOn(Msg, "confirm").mockImplementation(((_t: unknown, _m: unknown, fn: (a: string) => void) => {
+      fn(answers.shift()!);
+      return Msg;
+    }) as never);
+    const { panel, board, container, closes } = await screen();
+    panel.newGame();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(closes).toEqual([{ playAgain: true }]);
+    userMove(board, "e2", "e4");
+    answers.push("no", "yes");
+    panel.newGame();
+    expect(container.isGameOver()).toBe(false);
+    panel.newGame();
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect([container.result, container.resultReason]).toEqual([0, "quit"]);
+    expect(closes).toEqual([{ playAgain: true }, { playAgain: true }]);
+  });
+
+  const puzzle = (moves: SolutionTree) => ({ gameConfig: { ...getGameConfig("puzzles"), startDiagram: { fen: "7k/8/8/8/8/8/8/KR6 w - - 0 1", moves, rating: 1500 } } });
+
+  it("never asks in a puzzle, and steps through a finished one from the start and back", async () => {
+    const confirm = vi.spyOn(Msg, "confirm");
+    const { panel, board, container, closes } = await screen(puzzle({ a1a2: "win" }));
+    userMove(board, "a1", "a2");
+    expect(container.result).toBe(1);
+    panel.goToFirstMove();
+    expect(board.getNumberOfMoves()).toBe(0);
+    panel.goToFirstMove();
+    expect(board.getNumberOfMoves()).toBe(1);
+    panel.newGame();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(closes).toEqual([{ playAgain: true }]);
+  });
+
+  it("disables a booster while it cannot act and counts it down when used", async () => {
+    const { board, store } = await screen();
+    const button = (type: string) => document.querySelector<HTMLElement>(`.zt-booster-button[data-booster="${type}"]`)!;
+    expect(button("takeback").classList.contains("x-item-disabled")).toBe(true);
+    expect(button("bestmove").classList.contains("x-item-disabled")).toBe(false);
+    button("bestmove").click();
+    await settle();
+    expect(store.getUserProperty().booster.bestmove).toBe(19);
+    expect(button("bestmove").querySelector(".x-badge")!.textContent).toBe("19");
+    expect(board.element.dataset.arrows).toBe("1");
+    userMove(board, "e2", "e4");
+    vi.advanceTimersByTime(1000);
+    expect(button("takeback").classList.contains("x-item-disabled")).toBe(false);
+  });
+
+  it("opens the packs of a booster at 0; a purchase closes them and the booster acts 600 ms later", async () => {
+    const user = storeFixture({ userId: 7, nickname: "ann" });
+    user.store.addGem(5000);
+    const { panel, board, store } = await screen({}, user);
+    const hint = panel.toolbar.getComponent("bestmove") as BoosterButton;
+    expect(hint.getCount()).toBe(0);
+    hint.element.click();
+    const pack = document.querySelector<HTMLElement>(".zt-booster-shop .zt-booster-shop-item:not(.x-item-disabled)")!;
+    expect(pack).not.toBeNull();
+    pack.click();
+    await settle();
+    const bought = store.getUserProperty().booster.bestmove;
+    expect(bought).toBeGreaterThan(0);
+    expect(board.element.dataset.arrows).toBeUndefined();
+    vi.advanceTimersByTime(599);
+    expect(board.element.dataset.arrows).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(board.element.dataset.arrows).toBe("1");
+    expect(document.querySelector(".zt-booster-shop")).toBeNull();
+    expect(store.getUserProperty().booster.bestmove).toBe(bought);
+  });
+});
