@@ -68,6 +68,8 @@ const SETTABLE: Record<string, (value: unknown) => boolean> = {
   },
   // A registered account (false) or a guest: tests make own accounts out of new guests.
   guest: (v) => typeof v === "boolean",
+  // When the last daily bonus was paid: a time long past makes the next login's bonus due.
+  dailyBonusAt: isAmount,
 };
 
 function isAmount(value: unknown): value is number {
