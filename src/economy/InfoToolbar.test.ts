@@ -1,43 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setClock, type Clock } from "../ui/kit/clock.ts";
 import { InfoToolbar } from "./InfoToolbar.ts";
-
-/** A clock moved by hand: each `tick` advances the time and runs the waiting frames. */
-function frames(): Clock & { tick(ms: number): void } {
-  let now = 0;
-  let waiting: ((t: number) => void)[] = [];
-  return {
-    now: () => now,
-    setTimeout: () => undefined,
-    clearTimeout: () => undefined,
-    requestFrame: (fn) => (waiting.push(fn), fn),
-    cancelFrame: (h) => void (waiting = waiting.filter((f) => f !== h)),
-    tick(ms) {
-      for (let left = ms; left > 0; left -= 16) {
-        now += Math.min(16, left);
-        const run = waiting;
-        waiting = [];
-        run.forEach((f) => f(now));
-      }
-    },
-  };
-}
 
 const movement = (type: string, amount: number, after: number, at: number) => ({ type, amount, virtualCurrency: { availableAmount: after }, serverTimestamp: at });
 
-let clock: ReturnType<typeof frames>;
 let toolbar: InfoToolbar | undefined;
 const gold = () => toolbar!.element.querySelector(".zt-info-gold")!.textContent;
 
+// The counter runs on display frames, which the fake timers step with the time.
+const clock = { tick: (ms: number) => vi.advanceTimersByTime(ms) };
+
 beforeEach(() => {
-  clock = frames();
-  setClock(clock);
+  vi.useFakeTimers();
 });
 afterEach(() => {
   toolbar?.destroy();
   toolbar = undefined;
-  setClock();
-  vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe("the info toolbar's gold", () => {
