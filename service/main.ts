@@ -33,14 +33,14 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   const playedGames: GamesRecord = { find: (gameId) => archive.find(gameId) };
   const protocol = installProtocol(service, { ...options, games: options.games ?? playedGames });
   const publicUrl = () => options.publicUrl ?? process.env.QUORVANE_PUBLIC_URL ?? service.address();
-  installEconomy(protocol, publicUrl);
+  const ledger = installEconomy(protocol, publicUrl);
   const { tools, accounts, clock, timers } = protocol;
   const archive = new GameArchive(protocol.seed.games, clock.now(), accounts);
   installGameTool(tools, accounts, archive, clock, timers);
   installStatsTool(tools, accounts, archive, clock);
   installFriendsTool(tools, accounts);
   installPlayerLists(tools, accounts);
-  const games = new LiveGames(accounts, archive, clock, timers);
+  const games = new LiveGames(accounts, archive, clock, timers, ledger);
   games.install(tools);
   installWatching(protocol, games);
   const engines = options.engine ? undefined : new EngineProcesses();
