@@ -22,7 +22,7 @@ import { Str, trustedHtml } from "../locale/Str.ts";
 import { createItem, getClass, register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
-import { isDesktop, isPhone } from "../ui/kit/Device.ts";
+import { isDesktop, isSmallScreen } from "../ui/kit/Device.ts";
 import { getFloatingHost, Panel } from "../ui/kit/Panel.ts";
 import { Msg } from "../ui/Msg.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
@@ -62,7 +62,6 @@ const BOOSTER_AFTER_PURCHASE_MS = 600;
 const RESULT_SHOWN_MS = 3500;
 const RESULT_TAP_AFTER_MS = 800;
 const NEXT_BOARD_FLIP = { type: "flip" as const, duration: 600 };
-const PHONE_WIDTH = 600;
 /** The settings dialog off phones: at most this wide, the window's height less a margin, at most 640. */
 const SETTINGS_MAX_WIDTH = 480;
 const SETTINGS_MARGIN = 140;
@@ -217,7 +216,7 @@ export class GamePanel extends ScreenPanel {
   }
 
   isPhone(): boolean {
-    return isPhone() || window.innerWidth < PHONE_WIDTH;
+    return isSmallScreen();
   }
 
   /** The user's scene, unless the configuration keeps 3D off. */
