@@ -6,7 +6,7 @@ import "../src/boot/ZT.ts";
 import "../src/hostBridge.ts";
 import "../src/connection/app.ts";
 import { ENGINE_SCRIPT } from "../src/platform/BrowserEngine.ts";
-import { engineGateway } from "../src/engine/EngineGateway.ts";
+import { engineGateway } from "../src/engine/LazyEngineGateway.ts";
 import { EngineGameContainer, type EngineMoveCandidate } from "../src/engine/EngineGameContainer.ts";
 
 interface Exchange {
