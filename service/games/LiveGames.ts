@@ -110,6 +110,12 @@ export class LiveGames {
     return true;
   }
 
+  /** A live game's record as the service would send it now, clocks as of now. */
+  recordById(gameId: unknown): Record<string, unknown> | undefined {
+    const game = this.get(gameId);
+    return game && this.recordOf(game);
+  }
+
   newRoomId(): number {
     return this.nextRoomId++;
   }

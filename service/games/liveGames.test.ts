@@ -213,6 +213,17 @@ describe("clocks on the service's time", () => {
     expect(of(await black.client.settle(), 210)[0]).toMatchObject({ timeAfter: 300_000 - 3_000 + 2_000, lag: 1_000, correction: -2_500 });
   });
 
+  it("shows the test channel a game's record with the clocks as of now; an unknown game is 404", async () => {
+    const { white, game, svc, time } = await startedGame();
+    move(white, game.gameId, "e2", "e4", 1);
+    await white.client.settle();
+    time.advance(7_000);
+    const read = await control(svc, "game", { gameId: game.gameId });
+    expect(read.status).toBe(200);
+    expect(read.body.game).toMatchObject({ gameId: game.gameId, moves: [{ numberOfmove: 1 }], blackTime: 293_000 });
+    expect((await control(svc, "game", { gameId: 1 })).status).toBe(404);
+  });
+
   it("ends a game on the flag only after the largest credit, whatever the app's time-off says", async () => {
     const { white, black, game, time } = await startedGame({ time: 1, upperBountTime: 1 });
     time.advance(60_500);

@@ -3,7 +3,7 @@ import { sendJson, type LocalService } from "../LocalService.ts";
 import type { Connection, FrameSink } from "./Connection.ts";
 import type { ConnectionRegistry } from "./ConnectionRegistry.ts";
 import { isCallName, isIdList, S_LOGOUT, type ServerFrame, type ServerKeepAlive } from "./frames.ts";
-import type { Gate } from "./Gate.ts";
+import { refuses, type Gate } from "./Gate.ts";
 import { readJsonBody } from "./httpBody.ts";
 import { logBound, type Limits } from "./limits.ts";
 import type { Timers } from "./ServiceClock.ts";
@@ -279,8 +279,9 @@ export class LongPollingEndpoint {
     }
     const address = req.socket.remoteAddress ?? "";
     const ofAddress = this.perAddress.get(address) ?? 0;
-    if (this.gate.refusing || this.sessions.size >= this.limits.sessions || ofAddress >= this.limits.sessionsPerAddress) {
-      if (!this.gate.refusing && !this.loggedFull.has(address)) {
+    const refused = refuses(this.gate, req);
+    if (refused || this.sessions.size >= this.limits.sessions || ofAddress >= this.limits.sessionsPerAddress) {
+      if (!refused && !this.loggedFull.has(address)) {
         this.loggedFull.add(address);
         logBound("long-polling sessions", `${ofAddress} of ${address}, ${this.sessions.size} in all; new sessions refused`);
       }
