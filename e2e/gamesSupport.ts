@@ -1,6 +1,6 @@
 /** Live games between fresh guests, each in its own browser context, as the players see them. */
-import { expect, type Browser, type Page } from "@playwright/test";
-import { closeBonusNotice, expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
+import { expect, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { closeBonusNotice, control, expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
 export async function guest(browser: Browser, device: DeviceName = "phone", options: ShellOptions = {}, viewport: { width: number; height: number } = VIEWPORTS[device]): Promise<{ page: Page; nickname: string; errors: string[] }> {
@@ -65,4 +65,20 @@ export async function challengeAccepted(browser: Browser, prepare?: (white: Page
   await slot.locator(".zt-challenge-accept").click();
   for (const p of [a.page, b.page]) await gameOn(p);
   return [a, b] as const;
+}
+
+export const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+
+let peers = 0;
+
+/**
+ * Cuts one page's link for real: its socket is dropped and the service refuses its reconnects
+ * (told by a test-peer cookie of its own) until the returned function is called.
+ */
+export async function cutLink(page: Page, request: APIRequestContext): Promise<() => Promise<void>> {
+  const peer = `p${process.pid}-${++peers}`;
+  await page.context().addCookies([{ name: "quorvane-test-peer", value: peer, url: new URL(page.url()).origin }]);
+  expect((await control(request, "refuse", { refuse: true, peer })).ok()).toBe(true);
+  expect((await control(request, "drop", { connectionId: await serverId(page) })).ok()).toBe(true);
+  return async () => void expect((await control(request, "refuse", { refuse: false, peer })).ok()).toBe(true);
 }
