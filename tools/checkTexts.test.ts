@@ -3,12 +3,13 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { BARE_AMPERSAND, checkAll, checkQuotedTexts, checkTable, tableTexts } from "./checkTexts.ts";
+import { BARE_AMPERSAND, checkAll, checkQuotedTexts, checkTable, NAME_KEYS, tableTexts } from "./checkTexts.ts";
 import type { LanguageRules } from "./checkTexts.ts";
 import textKeys from "./textKeys.json" with { type: "json" };
 
 const ENGLISH = readFileSync("public/js/live/mobile/resources/ZTresources_en_EN.js", "utf8");
 const ENGLISH_TEXTS = tableTexts(ENGLISH);
+const NAMES: readonly string[] = NAME_KEYS;
 
 /** The English file with the text of `key` replaced at every assignment. */
 function withText(source: string, key: string, text: string): string {
@@ -203,7 +204,7 @@ describe("a translated table breaks its language's rules", () => {
     { name: "a trailing tab where named", rules: { edgeBlanks: { next_level_info: "\t", cant_claim_info_1: " ", password_recovery_info: " ", sign_in_to_buy: " ", retry_info_1: " ", bad_solution: "  ", upload2: " ", enable_notifications_title: " " } }, source: withText(table, "next_level_info", "Nächstes Level:\t") },
     { name: "a mark in a key free to hold it", rules: { marks: [{ mark: "ß", keys: [], free: ["btn_chat"] }] }, source: withText(table, "btn_chat", "Straße") },
     { name: "an ending named as changed", rules: { endings: { login_wrongPassword_err_msg: "" } }, source: withText(table, "login_wrongPassword_err_msg", "Falsches Passwort") },
-    { name: "English texts only in the named keys and the date pattern", rules: { englishKeys: ["btn_draw"], englishKeysComplete: true }, source: [...ENGLISH_TEXTS].reduce((s, [k, t]) => (k === "btn_draw" || k === "date_format" ? s : withText(s, k, "·" + t)), table) },
+    { name: "English texts only in the named keys, the names and the date pattern", rules: { englishKeys: ["btn_draw"], englishKeysComplete: true }, source: [...ENGLISH_TEXTS].reduce((s, [k, t]) => (k === "btn_draw" || k === "date_format" || NAMES.includes(k) ? s : withText(s, k, "·" + t)), table) },
     { name: "a mark in keys that must hold it and one that may", rules: { marks: [{ mark: "’", in: ["landing_intro"], free: ["btn_chat"] }] }, source: withText(table, "btn_chat", "Let’s chat") },
     { name: "a mark everywhere but where it must not stand", rules: { marks: [{ mark: "&#39;", notIn: ["btn_chat"] }] }, source: table },
   ])("passes $name", ({ rules: extra, source }) => {
@@ -221,10 +222,14 @@ describe("the checked files", () => {
     expect(checkAll(root, ["en_EN"]).breaches).toEqual([]);
   });
 
-  it("a reworded quoted English text is a breach", () => {
-    const reworded = new Map(ENGLISH_TEXTS).set("confirm_draw", "offers you a draw");
+  it.each([
+    { key: "confirm_draw", text: "offers you a draw", quoted: "has sent you a draw offer" },
+    { key: "win_progress_detail", text: "Your wins over time", quoted: "Leaderboard by experience earned" },
+    { key: "settings_moveHighlight_label", text: "Highlight Moves", quoted: "Highlight Last Move" },
+  ])("a reworded quoted English text is a breach: $key", ({ key, text, quoted }) => {
+    const reworded = new Map(ENGLISH_TEXTS).set(key, text);
     expect(checkQuotedTexts(ENGLISH_TEXTS)).toEqual([]);
-    expect(checkQuotedTexts(reworded)).toEqual(['ZTresources_en_EN.js: confirm_draw must be the quoted "has sent you a draw offer"']);
+    expect(checkQuotedTexts(reworded)).toEqual([`ZTresources_en_EN.js: ${key} must be the quoted ${JSON.stringify(quoted)}`]);
   });
 });
 
@@ -246,6 +251,18 @@ describe("a shipped table broken against its language's rules", () => {
     { pack: "id_ID", key: "rate_app_ask", text: "Apakah Anda suka app ini?", breach: "rate_app_ask: the lower-case formal pronoun stands 0 times, must stand here" },
     { pack: "id_ID", key: "good_moves", text: "Langkah Bagus", breach: 'good_moves: ends with "", must end with ":"' },
     { pack: "id_ID", key: "second_short", text: "s", breach: 'second_short must be "d"' },
+    { pack: "hu_HU", key: "landing_title_2", text: "a virtuális Zivud ov Izivi élményét", breach: 'landing_title_2 is a name: it must be "Zivud ov Izivi" as in English' },
+    { pack: "ar_AR", key: "slogan", text: "تعلم العب انتصر", breach: 'slogan is a name: it must be "Vizoz Iduvero Dudoro"' },
+    { pack: "ro_RO", key: "referral_subject", text: "Șah\\u00A0online cu\\u00A0prietenii\\u00A0", breach: "referral_subject is a name" },
+    { pack: "de_DE", key: "shop", text: "Shop", breach: "shop carries the English text, which only the named keys do" },
+    { pack: "es_ES", key: "casino", text: "Casino", breach: "casino carries the English text, which only the named keys do" },
+    { pack: "ru_RU", key: "velorin_name", text: "Velorin Chess Adventure", breach: "velorin_name carries the English text, which only the named keys do" },
+    { pack: "ar_AR", key: "achievement_MAKE_CHECKMATE", text: "افز في {0} مباريات بكش مات", breach: "achievement_MAKE_CHECKMATE: افز, no word (win is فُز) must not stand here" },
+    { pack: "ar_AR", key: "bp_remaining", text: "لديك {0} من مانع الأخطاء متبقية.", breach: 'bp_remaining must be "تبقّى لديك {0} من مانع الأخطاء."' },
+    { pack: "tr_TR", key: "analysing_move_num", text: "Analiz ediliyor: {0} ile {1} arasındaki hamleler", breach: "analysing_move_num: a range between two values must not stand here" },
+    { pack: "it_IT", key: "opponent_left_msg", text: "Il tuo avversario ha lasciato la partita. Vincerai tra {0}s.", breach: "opponent_left_msg: the condition that the opponent stays away stands 0 times" },
+    { pack: "fr_FR", key: "btn_draw", text: "Proposer Nulle", breach: "btn_draw shows 14 characters, more than 1.6 times English's 4" },
+    { pack: "pl_PL", key: "enable_premoves", text: "Włącz ruchy z wyprzedzeniem", breach: "enable_premoves shows 27 characters, more than 1.6 times English's 15" },
   ])("$pack: $key", ({ pack, key, text, breach }) => {
     expect(checkTable(pack, table(pack), ENGLISH_TEXTS)).toEqual([]);
     expect(checkTable(pack, withText(table(pack), key, text), ENGLISH_TEXTS).join("\n")).toContain(breach);

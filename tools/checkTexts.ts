@@ -75,7 +75,18 @@ export interface LanguageRules {
   edgeBlanks?: Readonly<Record<string, string>>;
   /** Texts joined after a name that begin with a capital all the same. */
   capitalTails?: readonly string[];
+  /** Labels held to at most `FITTED_LABEL_RATIO` times the length of their English text. */
+  fittedLabels?: readonly string[];
 }
+
+/**
+ * Texts that are names: every table holds the English words, never inflected or built into a
+ * sentence. The slogan's three words become three lines; the share subject goes out as plain text.
+ */
+export const NAME_KEYS = ["slogan", "referral_subject", "landing_title_2"] as const;
+
+/** How much longer than its English text a label whose room the screens fix may be. */
+export const FITTED_LABEL_RATIO = 1.6;
 
 const ENTITY = /&(#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
 const ALLOWED_ENTITIES = new Set(["&#39;", "&nbsp;", "&lt;", "&gt;"]);
@@ -149,7 +160,7 @@ const POLISH_ELLIPSIS_KEYS = [
 const ROMANIAN_NO_BREAK_SPACES: Readonly<Record<string, number>> = {
   social_bonus: 2, social_bonus_info: 6, x_friends: 1, x_people: 1, invite_people: 1, share_link_info: 8, earn_more: 1,
   cant_claim_title: 1, cant_claim_info_1: 6, cant_claim_info_2: 5, social_bonus_example: 8, social_bonus_claim_1: 8,
-  social_bonus_claim_2: 6, social_bonus_invite: 6, referral_subject: 3, referral_message: 2,
+  social_bonus_claim_2: 6, social_bonus_invite: 6, referral_message: 2,
 };
 
 /** One entry per language pack; a table without an entry is itself a breach. */
@@ -166,6 +177,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "day_short", "minute_medium", "photo", "video", "private", "achievement_LEVEL_UP", "level_up_exclam", "level_progress",
       "gold_xp_recap", "no_blunder_preventer", "operator_address",
     ],
+    englishKeysComplete: true,
     numberChanges: { end_game_3xrepeated: ["3"] },
     marks: [
       ...NO_SPECIAL_SPACES,
@@ -194,6 +206,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     dateFormat: "d/m/Y",
     inviteNumber: "1،000،000",
     englishKeys: ["no_blunder_preventer", "operator_address", "board_type_2D", "board_type_3D", "google_play", "app_store", "microsoft_store"],
+    englishKeysComplete: true,
     numberChanges: { bp_deactivated: [] },
     marks: [
       ...NO_SPECIAL_SPACES,
@@ -248,6 +261,8 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: /elo/i, name: "Elo in Latin letters", keys: [] },
       { mark: "إيلو", keys: ["profile_elo_label", "rating_leaders_detail"] },
       { mark: "GOLD", keys: ["tapjoy_guide_head"] },
+      { mark: /(?<![\u0621-\u0652])افز(?![\u0621-\u0652])/, name: "افز, no word (win is فُز)", keys: [] },
+      { mark: "فُز", keys: ["achievement_WIN_GAMES_IN_ROW", "achievement_MAKE_CHECKMATE"] },
       { mark: "Gold", keys: [] },
     ],
     endings: {
@@ -260,7 +275,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       btn_less: "...",
     },
     edgeBlanks: { server_restart_1: " ", buy_vip_confirm: " ", next_level_info: "\t" },
-    texts: { welcome_1: "{0}" },
+    texts: { welcome_1: "{0}", bp_remaining: "تبقّى لديك {0} من مانع الأخطاء." },
   },
   cz_CZ: {
     dateFormat: "d.m.Y",
@@ -271,6 +286,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "video", "operator_address", "board_type_2D", "board_type_3D", "level_expert", "menu", "detail", "google_play", "app_store",
       "microsoft_store",
     ],
+    englishKeysComplete: true,
     numberChanges: { end_game_3xrepeated: ["3"] },
     marks: [
       ...NO_SPECIAL_SPACES,
@@ -290,7 +306,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "{0}%", keys: ["social_bonus_prompt", "social_bonus_prompt_1"] },
       { mark: "{1}. ", name: "an ordinal {1}", keys: ["xp_to_level"] },
     ],
-    startCase: ["end_game_resign", "landing_title_2", "result_aborted", "username_or_facebookname", "unlisted"],
+    startCase: ["end_game_resign", "result_aborted", "username_or_facebookname", "unlisted"],
     edgeBlanks: {
       buy_bp_prompt: " ", bp_deactivated: " ", GM_assistant_prompt: " ", GM_assistant_explanation_1: " ", gold_xp_recap: " ",
       youtube_export_link: " ", achievement_UPLOAD_YOUTUBE_VIDEO: " ", free_takeback: " ",
@@ -305,6 +321,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "str_create", "minute_medium", "prize_pool", "operator_address", "board_type_2D", "board_type_3D", "google_play", "app_store",
       "microsoft_store",
     ],
+    englishKeysComplete: true,
     marks: [
       ...NO_SPECIAL_SPACES,
       { mark: "?", englishOf: "?" },
@@ -332,7 +349,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "&lt;", keys: ["youtube_invalid_text"] },
       { mark: "&gt;", keys: ["youtube_invalid_text"] },
     ],
-    startCase: ["end_game_resign", "landing_title_2", "challenge_black_color_option", "new", "button_label_quickplay"],
+    startCase: ["end_game_resign", "challenge_black_color_option", "new", "button_label_quickplay"],
   },
   ru_RU: {
     dateFormat: "d.m.Y",
@@ -341,6 +358,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "google_play", "app_store", "microsoft_store", "board_type_2D", "board_type_3D", "minute_short",
       "operator_address", "no_blunder_preventer",
     ],
+    englishKeysComplete: true,
     texts: { action_ok: "ОК" },
     marks: [
       { mark: "&nbsp;", keys: ["welcome_1"] },
@@ -377,7 +395,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
         mark: /(?<![-.@&\w])(?!(?:VIP|XP|PGN|GOLD|E|UTF|Facebook|YouTube|Google|Play|Store|App|Microsoft|Apple|iTunes|Quorvane|support)(?![A-Za-z]))[A-Za-z]+/,
         name: "a Latin word",
         keys: [],
-        free: ["date_format", "minute_short", "no_blunder_preventer", "gold_compensation", "consent_required", "operator_address", "velorin_name"],
+        free: ["date_format", "minute_short", "no_blunder_preventer", "gold_compensation", "consent_required", "operator_address", "velorin_name", ...NAME_KEYS],
       },
     ],
     endings: {
@@ -386,7 +404,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
     },
     startCase: [
       "computer", "date", "losses", "tapjoy_guide_title", "learn_more", "spin", "bonus", "privacy_policy", "manage",
-      "end_game_inactivity", "prompt_age_confirm", "set_up", "online_chess_app", "landing_title_2", "end_game_resign",
+      "end_game_inactivity", "prompt_age_confirm", "set_up", "online_chess_app", "end_game_resign",
     ],
     edgeBlanks: ENGLISH_EDGE_BLANKS,
   },
@@ -399,6 +417,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "title_chat", "home_rating_label", "rating", "info_bonus", "bonus", "play_again_bonus", "video", "level_expert",
       "menu", "detail", "operator_address", "no_blunder_preventer",
     ],
+    englishKeysComplete: true,
     numberChanges: { end_game_3xrepeated: ["3"] },
     sameTexts: [["connect_facebook", "facebook_login"], ["achievement_CONNECT_FACEBOOK", "facebook_login"]],
     marks: [
@@ -434,7 +453,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "©", keys: ["operator_address"] },
     ],
     endings: ABBREVIATED_LIMITS,
-    startCase: ["result_aborted", "end_game_resign", "landing_title_2"],
+    startCase: ["result_aborted", "end_game_resign"],
     edgeBlanks: ENGLISH_EDGE_BLANKS,
   },
   tr_TR: {
@@ -445,6 +464,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "second_short", "profile_email_label", "challenge_minTime_label", "challenge_minRating_label", "info_bonus", "bonus",
       "video", "no_blunder_preventer", "share_link",
     ],
+    englishKeysComplete: true,
     freePlaceholderOrder: ["xp_to_level"],
     plainTextEntities: ["youtube_sentence_2", "game_pgn"],
     numberChanges: { period_this_hour: ["1"], challenge_no_currency: ["500"] },
@@ -477,12 +497,14 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "Youtube", keys: ["youtube_not_connected", "youtube_export_link", "achievement_UPLOAD_YOUTUBE_VIDEO"] },
       {
         mark: "Online",
-        keys: ["welcome_text1_label", "play_online", "online_players", "play_guest_text", "fb_app_invite_message", "referral_subject"],
+        keys: ["welcome_text1_label", "play_online", "online_players", "play_guest_text", "fb_app_invite_message"],
       },
       { mark: "?", englishOf: "?", drop: ["fb_app_invite_message"] },
       { mark: "%{0}", keys: ["social_bonus_prompt"] },
       { mark: "{0}%", keys: ["social_bonus_prompt_1"] },
       { mark: "{0}s", keys: ["opponent_left_msg"] },
+      { mark: "Hamle {0}/{1}", name: "move {0} of {1}", keys: ["analysing_move_num"] },
+      { mark: /\{[01]\} ile \{[01]\}/, name: "a range between two values", keys: ["title_length_error", "register_nickname_length_err_msg"] },
     ],
     endings: {
       good_moves: ":", decent_moves: ":", weak_moves: ":", blunders: ":", fb_app_invite_message: ".",
@@ -499,7 +521,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "google_play", "app_store", "microsoft_store", "operator_address", "board_type_2D", "board_type_3D",
       "second_short", "minute_short", "minute_medium", "profile_email_label", "profile_club_label",
       "register_password_label", "login_password_label", "login_title", "username", "computer", "menu", "video",
-      "info_bonus", "play_again_bonus", "version_mobile", "me", "loading", "no_blunder_preventer", "velorin_name",
+      "info_bonus", "play_again_bonus", "version_mobile", "me", "loading", "no_blunder_preventer",
     ],
     englishKeysComplete: true,
     texts: { account_setup: "Setup Account", privacy_policy_short: "Privacy", hour_short: "o", day_short: "g" },
@@ -524,6 +546,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: /\bgold\b/, name: "gold", keys: ["buy_bp_confirm"] },
       { mark: /\bwall\b/, name: "wall", keys: ["offerwall_privacy_agree", "offerwall_consent_info"] },
       { mark: "referral", keys: ["social_bonus_call_1"] },
+      { mark: "se non torna", name: "the condition that the opponent stays away", keys: ["opponent_left_msg"] },
       { mark: "GOLD", keys: ["tapjoy_guide_head"] },
       {
         mark: /\bmonet/,
@@ -550,9 +573,9 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "google_play", "app_store", "microsoft_store", "operator_address", "second_short", "minute_short", "day_short",
       "minute_medium", "board_type_2D", "board_type_3D", "action_ok", "date_format", "profile_email_label",
       "login_title", "version_web", "rank_list", "info_bonus", "bonus", "spin", "menu", "no_blunder_preventer",
-      "velorin_name",
     ],
     englishKeysComplete: true,
+    fittedLabels: ["enable_premoves"],
     texts: { hour_short: "g", no_rating_decrease: "You cannot decrease the maximum ranking for this bet." },
     numberChanges: { end_game_3xrepeated: ["3"], bp_deactivated: [] },
     marks: [
@@ -581,11 +604,11 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
         name: "a bare Facebook",
         keys: ["facebook_login", "fb_not_supported", "set_password_secure", "facebook_login_discontinued", "username_or_facebookname"],
       },
-      { mark: /O(n|ff)line/, name: "a capitalised Online or Offline", keys: ["play_online", "online_players", "play_offline", "welcome_offline_zone", "referral_subject"] },
+      { mark: /O(n|ff)line/, name: "a capitalised Online or Offline", keys: ["play_online", "online_players", "play_offline", "welcome_offline_zone"] },
       { mark: /\bvideo\b/, name: "video", keys: ["youtube_export_link", "achievement_UPLOAD_YOUTUBE_VIDEO"] },
       { mark: /\bban/, name: "ban", keys: ["abort_warning"] },
     ],
-    startCase: ["result_aborted", "end_game_resign", "landing_title_2", "online_chess_app"],
+    startCase: ["result_aborted", "end_game_resign", "online_chess_app"],
     edgeBlanks: ENGLISH_EDGE_BLANKS,
     endings: {},
   },
@@ -596,9 +619,10 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "google_play", "app_store", "microsoft_store", "operator_address", "second_short", "minute_short", "hour_short",
       "day_short", "minute_medium", "board_type_2D", "board_type_3D", "end_game_mate", "end_game_boarddraw", "menu",
       "version_web", "action_ok", "profile_email_label", "btn_chat", "title_chat", "home_rating_label", "rating",
-      "challenge_rated_label", "upload", "btn_cool", "no_blunder_preventer", "velorin_name",
+      "challenge_rated_label", "upload", "btn_cool", "no_blunder_preventer",
     ],
     englishKeysComplete: true,
+    fittedLabels: ["btn_draw"],
     marks: [
       ...ENTITIES_AS_IN_ENGLISH,
       { mark: "&#39;", keys: ["no_blunder_preventer"] },
@@ -626,9 +650,10 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "title_chat", "profile_email_label", "profile_sex_label", "profile_club_label", "home_rating_label", "rating",
       "info_bonus", "end_game_boarddraw", "video", "public", "contact", "level_novice", "level_expert",
       "home_logout_btn", "reset", "cheating", "btn_cool", "btn_upgrade", "play_again_bonus", "no_blunder_preventer",
-      "operator_address", "velorin_name",
+      "operator_address",
     ],
     englishKeysComplete: true,
+    fittedLabels: ["btn_abort"],
     numberChanges: { end_game_3xrepeated: ["3"], bp_deactivated: [] },
     marks: [
       ...ENTITIES_AS_IN_ENGLISH,
@@ -660,7 +685,7 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       { mark: "Restart", keys: ["server_restart_1"] },
       { mark: "Login ID", keys: ["login_wrongNickname_err_msg"] },
     ],
-    startCase: ["profile_country_label", "end_game_3xrepeated", "landing_title_2", "online_chess_app", "game_nav_next", "here", "end_game_resign"],
+    startCase: ["profile_country_label", "end_game_3xrepeated", "online_chess_app", "game_nav_next", "here", "end_game_resign"],
     edgeBlanks: ENGLISH_EDGE_BLANKS,
     endings: {},
   },
@@ -675,9 +700,11 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "level_novice", "level_expert", "menu", "score", "correct", "incorrect", "contact", "navigation",
       "google_play", "app_store", "microsoft_store",
     ],
+    englishKeysComplete: true,
+    fittedLabels: ["btn_draw"],
     freePlaceholderOrder: true,
     startCase: ["online_chess_app", "privacy_policy", "end_game_resign"],
-    endings: { many_mistakes_made_improve: "!", rankings_detail: "!" },
+    endings: { many_mistakes_made_improve: "!" },
     marks: [
       { mark: "’", in: FRENCH_TYPOGRAPHIC_APOSTROPHE, free: FRENCH_PLAIN_TEXTS },
       { mark: "&#39;", notIn: [...FRENCH_TYPOGRAPHIC_APOSTROPHE, ...FRENCH_PLAIN_TEXTS].filter((k) => k !== "no_blunder_preventer") },
@@ -711,9 +738,10 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "minute_medium", "bonus", "video", "top_performers", "stop", "operator_address", "board_type_2D",
       "board_type_3D", "google_play", "app_store", "microsoft_store",
     ],
+    englishKeysComplete: true,
     // The Croatian words for hour and second share their initial; the ignore button of an ignored player accepts.
     sameTexts: [["hour_short", "second_short"], ["unignore", "btn_accept"]],
-    startCase: ["online_chess_app", "end_game_resign", "landing_title_2"],
+    startCase: ["online_chess_app", "end_game_resign"],
     endings: {
       profile_longName_err_msg: "", add_friends_guide: "", achievement_MAKE_50xMOVES_DRAW: "", cant_claim_title: "",
       no_entered_email: "", button_label_quickplay: "", login_invalidData_title: ".", login_other_err_msg: ".",
@@ -752,8 +780,10 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "profile_email_label", "action_ok", "version_web", "no_blunder_preventer", "str_export", "operator_address",
       "board_type_2D", "board_type_3D", "google_play", "app_store", "microsoft_store",
     ],
+    englishKeysComplete: true,
+    fittedLabels: ["rating_leaders"],
     numberChanges: { end_game_3xrepeated: ["3"] },
-    startCase: ["end_game_resign", "landing_title_2", "date_format"],
+    startCase: ["end_game_resign", "date_format"],
     marks: [
       ...NO_SPECIAL_SPACES,
       { mark: "&nbsp;", keys: [] },
@@ -787,6 +817,8 @@ export const LANGUAGE_RULES: Readonly<Record<string, LanguageRules>> = {
       "upload", "video", "operator_address", "board_type_2D", "board_type_3D", "restore", "menu", "detail",
       "google_play", "app_store", "microsoft_store", "button_label_quickplay",
     ],
+    englishKeysComplete: true,
+    fittedLabels: ["btn_draw"],
     // The initials of the Indonesian words for second, hour and day.
     texts: { upload2: "Upload", second_short: "d", hour_short: "j", day_short: "h" },
     startCase: ["opponent", "profile_male_sex_option", "profile_female_sex_option"],
@@ -980,6 +1012,11 @@ function checkText(file: string, a: Assignment, rules: LanguageRules, english: M
   }
 }
 
+/** The characters a text shows: each entity one, tags none. */
+function shownLength(text: string): number {
+  return [...text.replace(TAG, "").replace(ENTITY, "&")].length;
+}
+
 /** The mark a text ends with: "..." for three full stops or the ellipsis, else its final stop, question, exclamation or colon. */
 function finalMark(text: string): string {
   const trimmed = text.replace(/[ \t\u00A0]+$/, "");
@@ -1080,9 +1117,19 @@ export function checkTable(
     for (const key of rules.englishKeys ?? []) {
       if (texts.get(key) !== english.get(key)) breaches.push(`${file}: ${key} must stay the English text`);
     }
+    for (const key of NAME_KEYS) {
+      const name = english.get(key) ?? "";
+      if (texts.get(key) !== name) breaches.push(`${file}: ${key} is a name: it must be ${JSON.stringify(name)} as in English, not inflected or built into a sentence`);
+    }
+    for (const key of rules.fittedLabels ?? []) {
+      const have = shownLength(texts.get(key) ?? "");
+      const room = FITTED_LABEL_RATIO * shownLength(english.get(key) ?? "");
+      if (have > room) breaches.push(`${file}: ${key} shows ${have} characters, more than ${FITTED_LABEL_RATIO} times English's ${shownLength(english.get(key) ?? "")}`);
+    }
     if (rules.englishKeysComplete) {
+      const names: readonly string[] = NAME_KEYS;
       for (const [key, text] of texts) {
-        if (key !== "date_format" && text === english.get(key) && !rules.englishKeys?.includes(key)) {
+        if (key !== "date_format" && !names.includes(key) && text === english.get(key) && !rules.englishKeys?.includes(key)) {
           breaches.push(`${file}: ${key} carries the English text, which only the named keys do`);
         }
       }

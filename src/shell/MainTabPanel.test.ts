@@ -97,13 +97,26 @@ describe("main tabs", () => {
     expect(notice()).toBeNull();
   });
 
-  it("asks for the community figures each time the statistics tab comes up, and shows the answer", () => {
+  it("masks the home and statistics tabs until their screens' chunk is in", async () => {
     const panel = tabs();
+    const home = panel.getComponent("home")!;
+    expect(home.getMasked()).not.toBeNull();
+    expect(panel.getComponent("stats")!.getMasked()).not.toBeNull();
+    await vi.dynamicImportSettled();
+    expect(home.getMasked()).toBeNull();
+    expect(home.element.querySelector(".zt-profile-panel")).not.toBeNull();
+    expect(panel.getComponent("stats")!.element.querySelector(".zt-stats-screen")).not.toBeNull();
+  });
+
+  it("asks for the community figures each time the statistics tab comes up, and shows the answer", async () => {
+    const panel = tabs();
+    await vi.dynamicImportSettled();
     panel.setActiveItem(panel.getComponent("stats")!);
     panel.setActiveItem(panel.getComponent("home")!);
     panel.setActiveItem(panel.getComponent("stats")!);
     expect(shell!.stats.callbacks).toHaveLength(2);
     shell!.stats.callbacks[1]({ serverStats: { onlineUsers: 42, playingGames: 3, bestPlayer: { nickname: "<b>ann</b>" } } });
+    await vi.dynamicImportSettled();
     const shown = panel.getComponent("stats")!.element;
     expect(shown.textContent).toContain("Players Online42");
     expect(shown.textContent).toContain("Games in Progress3");
@@ -149,11 +162,13 @@ describe("main tabs", () => {
     }
   });
 
-  it("the home tab's profile has a logout button only when logging out is offered", () => {
+  it("the home tab's profile has a logout button only when logging out is offered", async () => {
     let panel = tabs({ logout: true });
+    await vi.dynamicImportSettled();
     expect(panel.getComponent("home")!.element.querySelector(".zt-logout-button")).not.toBeNull();
     cleanShell(shell);
     panel = tabs({ logout: false });
+    await vi.dynamicImportSettled();
     expect(panel.getComponent("home")!.element.querySelector(".zt-logout-button")).toBeNull();
   });
 });

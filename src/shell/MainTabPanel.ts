@@ -9,8 +9,7 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { PropertyPanel } from "../economy/PropertyPanel.ts";
 import { GamePanel } from "../game/GamePanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import { ProfilePanel } from "../social/ProfilePanel.ts";
-import { StatsScreen } from "../social/StatsScreen.ts";
+import type { StatsScreen } from "../social/StatsScreen.ts";
 import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Button } from "../ui/kit/Button.ts";
@@ -41,6 +40,10 @@ export interface MainTabPanelConfig extends TabPanelConfig {
 type BadgeItem = "bonus" | "video";
 
 const TAB_ROOT_MARGIN = "35 0 0 0";
+
+/** The home and statistics tabs' screens, and all they open, come apart from the start. */
+export const loadSocialScreens = () => import("../social/tabScreens.ts");
+type SocialScreens = Awaited<ReturnType<typeof loadSocialScreens>>;
 const LOADING_CLS = "zt-loading-timer";
 
 export class MainTabPanel extends TabPanel {
@@ -59,6 +62,9 @@ export class MainTabPanel extends TabPanel {
   statsIndex = -1;
   propertyIndex = -1;
   private loading = new WeakMap<Button, number>();
+  /** The statistics tab's screen once its chunk is in; until then both tabs show a load mask. */
+  private statsScreen: StatsScreen | null = null;
+  private socialScreens: Promise<void> | null = null;
 
   protected override initialize(): void {
     const main = this.getMain();
@@ -72,21 +78,11 @@ export class MainTabPanel extends TabPanel {
       return root;
     };
     tab("game", Str.game_title, "game", (nav) => GamePanel.create({ container: nav }));
-    const store = main.deps.store();
-    const logoutButton = this.getLogout() ? { handler: () => main.logout() } : null;
-    tab("home", Str.home_title, "home", (nav) =>
-      ProfilePanel.create({
-        container: nav,
-        margin: TAB_ROOT_MARGIN,
-        titleBar: null,
-        isSideMenu: !isPhone(),
-        gameUser: store.getGameUser() ?? null,
-        userProfile: store.getUserProfile(),
-        editablePhoto: true,
-        logoutButton,
-      }),
-    );
-    const stats = tab("stats", Str.stats, "rank", (nav) => StatsScreen.create({ container: nav, margin: TAB_ROOT_MARGIN })) as StatsScreen;
+    const lazyTab = (itemId: string, title: string | undefined, iconCls: string) => {
+      cards.push(NavigationContainer.create({ itemId, title: trustedHtml(title), iconCls }));
+    };
+    lazyTab("home", Str.home_title, "home");
+    lazyTab("stats", Str.stats, "rank");
     if (config.offlineZoneEnabled) {
       this.offlineZonePanel = tab("offline", Str.training, "offline", (nav) =>
         OfflineZonePanel.create({ container: nav, margin: TAB_ROOT_MARGIN, showLangSelect: false, showTerms: false, showCredits: false }),
@@ -104,11 +100,14 @@ export class MainTabPanel extends TabPanel {
       this.refreshBadge();
     });
     this.refreshBadge();
+    this.loadSocialScreens();
     this.on("activeitemchange", (_panel: unknown, card: Component) => trackEvent("tabbar-" + card.getItemId()), this, { order: "before" });
     this.on(
       "activeitemchange",
       (_panel: unknown, card: Component) => {
-        if (card.getItemId() === "stats") main.deps.stats().getCommunityStats({ callback: (reply) => stats.receiveStats(reply) });
+        const id = card.getItemId();
+        if (id === "home" || id === "stats") this.loadSocialScreens();
+        if (id === "stats") main.deps.stats().getCommunityStats({ callback: (reply) => this.receiveStats(reply) });
       },
       this,
       { order: "after" },
@@ -119,6 +118,54 @@ export class MainTabPanel extends TabPanel {
     // The tabs going is explained while it lasts.
     const notice = this.add(ConnectionNotice.create({ docked: "top" })) as ConnectionNotice;
     this.listenTo(appManager, "connectionchange", (state: number) => notice.follow(state));
+  }
+
+  /**
+   * Loads the home and statistics screens once, masking their tabs until they are in; a failed
+   * load is tried again when either tab is next chosen.
+   */
+  private loadSocialScreens(): void {
+    if (this.socialScreens) return;
+    const navs = ["home", "stats"].map((id) => this.getComponent(id) as NavigationContainer);
+    for (const nav of navs) nav.setMasked({ xtype: "loadmask" });
+    this.socialScreens = loadSocialScreens().then(
+      (screens) => {
+        if (this.isDestroyed) return;
+        this.addSocialScreens(screens, navs[0], navs[1]);
+        for (const nav of navs) nav.setMasked(false);
+      },
+      (error: unknown) => {
+        console.error("The profile and statistics screens could not be loaded", error);
+        this.socialScreens = null;
+      },
+    );
+  }
+
+  private addSocialScreens(screens: SocialScreens, home: NavigationContainer, statsNav: NavigationContainer): void {
+    const main = this.getMain();
+    const store = main.deps.store();
+    const logoutButton = this.getLogout() ? { handler: () => main.logout() } : null;
+    const profile = screens.ProfilePanel.create({
+      container: home,
+      margin: TAB_ROOT_MARGIN,
+      titleBar: null,
+      isSideMenu: !isPhone(),
+      gameUser: store.getGameUser() ?? null,
+      userProfile: store.getUserProfile(),
+      editablePhoto: true,
+      logoutButton,
+    });
+    const stats = screens.StatsScreen.create({ container: statsNav, margin: TAB_ROOT_MARGIN });
+    for (const [nav, root] of [[home, profile], [statsNav, stats]] as const) {
+      root.on("back", () => this.backOnRoot());
+      nav.add(root);
+    }
+    this.statsScreen = stats;
+  }
+
+  /** The community figures, shown once the statistics screen is in. */
+  private receiveStats(reply: unknown): void {
+    void this.socialScreens?.then(() => this.statsScreen?.receiveStats(reply));
   }
 
   private tabOf(itemId: string): Tab | undefined {

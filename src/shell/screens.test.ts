@@ -241,8 +241,9 @@ describe("the spin button", () => {
     expect(spin.isHidden()).toBe(true);
   });
 
-  it("shrinks while a tab shows a pushed screen, also when switching to that tab, and expands back on its root", () => {
+  it("shrinks while a tab shows a pushed screen, also when switching to that tab, and expands back on its root", async () => {
     const { spin, tabs } = inner();
+    await vi.dynamicImportSettled();
     const home = tabs.getComponent("home") as NavigationContainer;
     tabs.setActiveItem(home);
     home.pushView(ScreenPanel.create({}));

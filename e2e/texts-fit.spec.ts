@@ -1,0 +1,97 @@
+/**
+ * Every language's labels on the screens that show them, at the narrowest phone: no label is cut,
+ * runs past its button or leaves the window's width. One row per screen: the steps that lead from
+ * the lobby of a fresh guest through the states that show different labels, measured after each
+ * step, and which labels to measure.
+ */
+import { readdirSync } from "node:fs";
+import { expect, test, type Page } from "@playwright/test";
+import { clickSquare, gameOn, plyCount } from "./gamesSupport.ts";
+import { expectInnerScreen, notice, openShell, USER_AGENTS } from "./shellSupport.ts";
+
+interface FitScreen {
+  name: string;
+  /** From the lobby to the screen and on through its states; the labels are measured after each. */
+  steps: ((page: Page) => Promise<void>)[];
+  /** The elements whose text must show whole. */
+  labels: string;
+}
+
+const SCREENS: FitScreen[] = [
+  {
+    // Abort until the second move, then draw and resign.
+    name: "game screen",
+    steps: [
+      async (page) => {
+        await page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-accept").first().click();
+        await gameOn(page);
+      },
+      async (page) => {
+        const white = await page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { myColor: string }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.myColor === "white");
+        if (!white) await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(1);
+        await clickSquare(page, white ? "e2" : "e7");
+        await clickSquare(page, white ? "e4" : "e5");
+        await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(2);
+        await expect(page.locator(".zt-game-board-panel .zt-game-resign-button")).toBeVisible();
+      },
+    ],
+    labels: ".zt-game-board-panel .zt-game-toolbar .x-button:not(.x-item-hidden)",
+  },
+];
+
+const SMALL_PHONE = { width: 320, height: 568 };
+
+/** The language codes of the tables that ship, English among them. */
+const CODES = readdirSync("public/js/live/mobile/resources")
+  .map((name) => /^ZTresources_([a-z]{2})_[A-Z]{2}\.js$/.exec(name)?.[1])
+  .filter((code): code is string => code !== undefined);
+
+/** A fresh guest in the given language, on the lobby. */
+async function guestIn(page: Page, code: string): Promise<void> {
+  await openShell(page, { stored: { "zt-system-lang": code } });
+  await page.locator(".zt-welcome-guest").click();
+  await expectInnerScreen(page);
+  await notice(page).locator(".x-popup-close").click();
+  await expect(notice(page)).toHaveCount(0);
+  await page.locator(".zt-maintabpanel .x-tab").first().click();
+  await expect(page.locator(".zt-game-panel")).toBeVisible();
+}
+
+/** The labels among `selector` that do not show whole, each with the reason. */
+function cutLabels(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const faults: string[] = [];
+    const inside = (inner: DOMRect, left: number, right: number) => inner.left >= left - 1 && inner.right <= right + 1;
+    for (const control of document.querySelectorAll<HTMLElement>(sel)) {
+      const box = control.getBoundingClientRect();
+      const text = (control.textContent ?? "").trim();
+      if (!text) continue;
+      if (!inside(box, 0, document.documentElement.clientWidth)) faults.push(`"${text}" leaves the window`);
+      for (const el of [control, ...control.querySelectorAll<HTMLElement>("*")]) {
+        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim())) continue;
+        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== "visible") faults.push(`"${text}" is cut`);
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        if (!inside(range.getBoundingClientRect(), box.left, box.right)) faults.push(`"${text}" runs past its button`);
+      }
+    }
+    return faults;
+  }, selector);
+}
+
+for (const screen of SCREENS) {
+  test.describe(`the ${screen.name} at ${SMALL_PHONE.width} px`, () => {
+    test.use({ userAgent: USER_AGENTS.phone, viewport: SMALL_PHONE });
+    for (const code of CODES) {
+      test(`${code}: every label shows whole`, async ({ page }) => {
+        await guestIn(page, code);
+        for (const [i, step] of screen.steps.entries()) {
+          await step(page);
+          await expect(page.locator(screen.labels).first()).toBeVisible();
+          await page.screenshot({ path: test.info().outputPath(`${code}-${i + 1}.png`) });
+          expect(await cutLabels(page, screen.labels), `after step ${i + 1}`).toEqual([]);
+        }
+      });
+    }
+  });
+}
