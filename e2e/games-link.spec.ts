@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { board, challengeAccepted, clickSquare, cutLink, move, plyCount, serverId } from "./gamesSupport.ts";
-import { connections, control, messageBox } from "./shellSupport.ts";
+import { board, challengeAccepted, clickSquare, cutLink, guest, move, plyCount, serverId } from "./gamesSupport.ts";
+import { connections, control, messageBox, tab } from "./shellSupport.ts";
 
 // Every cut here is a real one: the page's socket is dropped and its reconnects refused.
 
@@ -132,4 +132,21 @@ test("a 55 s cut ends the game by the countdown: lost on the player's screen, an
   await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
   await expect(messageBox(a.page)).toHaveCount(0);
   expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a cut long enough to take the tabs' offline set says so on the tabs, connecting while the app tries again, and nothing once back", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const a = await guest(browser);
+  const strip = a.page.locator(".zt-connection-notice:not(.x-item-hidden)");
+  const restore = await cutLink(a.page, request);
+  // The first moments after a drop the app is mending it: the tabs stay, nothing is said.
+  await expect(strip).toHaveCount(0);
+  await expect(tab(a.page, "Statistics")).toBeHidden({ timeout: 30_000 });
+  await expect(strip).toHaveText(/^(You are not connected\.|Connecting\.\.\.)$/);
+  await expect(strip).toHaveText("Connecting...", { timeout: 15_000 });
+  await a.page.screenshot({ path: test.info().outputPath("tabs-offline-390.png") });
+  await restore();
+  await expect(strip).toHaveCount(0, { timeout: 20_000 });
+  await expect(tab(a.page, "Statistics")).toBeVisible();
+  expect(a.errors).toEqual([]);
 });

@@ -245,3 +245,22 @@ describe("a lost link on the game screen", () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 });
+
+describe("the finished sheet", () => {
+  beforeEach(() => Object.assign(Str, { youtube_sentence_1: "Watch me play", youtube_export_link: "Export" }));
+  const sheet = (screen: GameBoardPanel2) => screen.element.querySelector(".zt-game-finished-panel")!;
+
+  it("shows a first meeting won by forfeit with its head-to-head line, like any other win", async () => {
+    const { game, screen } = await playing();
+    game.finishGame({ ...record(), started: true, moves: game.moves, result: 5, endAction: 12 });
+    expect(sheet(screen).querySelector(".zt-finished-h2h")?.textContent).toBe("1 : 0 : 0");
+    expect(sheet(screen).querySelector(".zt-video-export-link")).not.toBeNull();
+  });
+
+  it("offers no video export for a game that ended without a move", async () => {
+    const { game, screen } = await playing([]);
+    game.finishGame({ ...record(), started: true, moves: [], result: 3, endAction: 9 });
+    expect(sheet(screen).querySelector(".zt-finished-title")).not.toBeNull();
+    expect(sheet(screen).querySelector(".zt-video-export-link")).toBeNull();
+  });
+});
