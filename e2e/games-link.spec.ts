@@ -90,6 +90,13 @@ test("a 15 s cut with a move made meanwhile: the countdown shows from 5 s and go
   // The board, the move list and the service have the move made in the cut.
   await expect.poll(async () => uci((await serviceGame(request, a.page)).moves)).toEqual(["e2e4", "e7e5", "g1f3"]);
   expect(await gameView(a.page)).toMatchObject({ moves: ["e2e4", "e7e5", "g1f3"], board: ["e2e4", "e7e5", "g1f3"] });
+  // The clocks are the service's from the reconnect on: the player charged through the cut, the opponent's running.
+  const clockGap = async () => {
+    const [view, service] = [await gameView(a.page), await serviceGame(request, a.page)];
+    return view.running === "black" ? Math.max(Math.abs(view.clocks.white - service.whiteTime), Math.abs(view.clocks.black - service.blackTime)) : Infinity;
+  };
+  await expect.poll(clockGap, { timeout: 2_000 }).toBeLessThanOrEqual(600);
+  expect((await serviceGame(request, a.page)).whiteTime).toBeLessThan(180_000 - 10_000);
   // The opponent's answer shows on the board of the player who was cut.
   await move(b.page, a.page, "b8", "c6", 4);
   await expect.poll(() => pieceOn(a.page, "c6")).toBe("knight black");

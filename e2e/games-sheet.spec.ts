@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { challengeAccepted, gameOn, move, plyCount } from "./gamesSupport.ts";
+import { challengeAccepted, foolsMate, gameOn, plyCount } from "./gamesSupport.ts";
 import { messageBox } from "./shellSupport.ts";
 
 const SIZES = [
@@ -37,10 +37,7 @@ async function shootSizes(page: Page, shot: string): Promise<void> {
 test("the finished sheet on phones leaves the player's own row in view: won, lost, and aborted without a move (no video export there)", async ({ browser }) => {
   test.setTimeout(60_000);
   const [a, b] = await challengeAccepted(browser);
-  await move(a.page, b.page, "f2", "f3", 1);
-  await move(b.page, a.page, "e7", "e5", 2);
-  await move(a.page, b.page, "g2", "g4", 3);
-  await move(b.page, a.page, "d8", "h4", 4);
+  await foolsMate(a.page, b.page);
   await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
   await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won");
   await expect(a.page.locator(".zt-video-export-link")).toBeVisible();

@@ -50,6 +50,12 @@ export const plyCount = (page: Page) =>
     return games.at(-1)?.moves.length ?? -1;
   });
 
+/** 1. f3 e5 2. g4 Qh4#: White, the first page, is mated. */
+export async function foolsMate(white: Page, black: Page): Promise<void> {
+  const plies: [Page, Page, string, string][] = [[white, black, "f2", "f3"], [black, white, "e7", "e5"], [white, black, "g2", "g4"], [black, white, "d8", "h4"]];
+  for (const [i, [mover, other, from, to]] of plies.entries()) await move(mover, other, from, to, i + 1);
+}
+
 /** Two guests: the first challenges by the form, as White, the second accepts in its lobby. */
 export async function challengeAccepted(browser: Browser, prepare?: (white: Page, black: Page) => Promise<void>, first?: Awaited<ReturnType<typeof guest>>, second: ShellOptions = {}) {
   const a = first ?? (await guest(browser));
