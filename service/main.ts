@@ -16,6 +16,7 @@ import { installFilterTool } from "./offers/FilterTool.ts";
 import { installRemoteDataEndpoints } from "./remoteData.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
 import { installTermsPages } from "./termsPages.ts";
+import { installOfflineProductTool } from "./training/OfflineProductTool.ts";
 
 export interface ServiceParts extends ProtocolOptions {
   /** The address under which players reach the service, for the links it hands out. */
@@ -33,14 +34,15 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   const playedGames: GamesRecord = { find: (gameId) => archive.find(gameId) };
   const protocol = installProtocol(service, { ...options, games: options.games ?? playedGames });
   const publicUrl = () => options.publicUrl ?? process.env.QUORVANE_PUBLIC_URL ?? service.address();
-  installEconomy(protocol, publicUrl);
+  const ledger = installEconomy(protocol, publicUrl);
+  installOfflineProductTool(protocol, ledger);
   const { tools, accounts, clock, timers } = protocol;
   const archive = new GameArchive(protocol.seed.games, clock.now(), accounts);
   installGameTool(tools, accounts, archive, clock, timers);
   installStatsTool(tools, accounts, archive, clock);
   installFriendsTool(tools, accounts);
   installPlayerLists(tools, accounts);
-  const games = new LiveGames(accounts, archive, clock, timers);
+  const games = new LiveGames(accounts, archive, clock, timers, ledger);
   games.install(tools);
   installWatching(protocol, games);
   const engines = options.engine ? undefined : new EngineProcesses();

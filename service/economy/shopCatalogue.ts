@@ -40,6 +40,20 @@ const social = (id: string, tag: string, icon: string) => ({
   internal: true,
 });
 
+const bpPack = (id: string, volume: number, price: number, ui: string, icon: string, popular: boolean) => ({
+  id,
+  type: "bp",
+  volume,
+  detail: "function () { return ZT.Str.booster_bp; }",
+  price,
+  ...(price > 0 && { currencyCode: "GOLD" }),
+  ui,
+  icon,
+  hideable: false,
+  popular,
+  internal: true,
+});
+
 export const SHOP_CATALOGUE = {
   gold: {
     virtual_currency_package_4: goldPack(4, 100000, "poster", "poster", false),
@@ -62,12 +76,30 @@ export const SHOP_CATALOGUE = {
       price: 0,
       internal: true,
     },
+    gold_video_1: {
+      id: "gold_video_1",
+      type: "gold",
+      tag: "video",
+      volume: 10,
+      ui: "line",
+      icon: "video",
+      hideable: false,
+      popular: false,
+      label: "function () { return format(ZT.Str.free_gold_count, this.volume); }",
+      detail: "function () { return ZT.Str.tjguide_task_video; }",
+      price: "video",
+      internal: true,
+    },
   },
   socialgold: {
     gold_referral_1: social("gold_referral_1", "ref_invite", "social-media"),
     gold_facebook_friend_1: social("gold_facebook_friend_1", "fb_invite", "facebook"),
   },
-  bp: null,
+  bp: {
+    blunder_preventer_internal_4: bpPack("blunder_preventer_internal_4", 4, 0, "line", "free", false),
+    blunder_preventer_internal_20: bpPack("blunder_preventer_internal_20", 20, 490, "line", "pack", false),
+    blunder_preventer_internal_50: bpPack("blunder_preventer_internal_50", 50, 990, "line", "box", true),
+  },
   vip: {
     vip_one_year: vip("3", "period_one_year", 24900, "poster", "poster", true),
     vip_one_month: vip("2", "period_one_month", 2990, "line", "monthly-calendar", false),
@@ -76,3 +108,13 @@ export const SHOP_CATALOGUE = {
 };
 
 export const SHOP_VERSION = "local-1";
+
+/** Days a VIP product adds, by its id; its price is the catalogue's. */
+export const VIP_DAYS: Readonly<Record<string, number>> = { "1": 1, "2": 30, "3": 365 };
+
+type Item = { id: string; price: unknown; volume: unknown };
+
+/** The item of a catalogue section with that id, if the section has one. */
+export function productOf(section: "vip" | "bp", id: unknown): Item | undefined {
+  return Object.values(SHOP_CATALOGUE[section] as Record<string, Item>).find((item) => item.id === id);
+}

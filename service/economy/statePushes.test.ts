@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { FrameClient, isMessage, payload, type RunningService } from "../testing/serviceFixture.ts";
 import { servedTests } from "../testing/servedTests.ts";
+import { ledgerOf, testPost } from "../testing/testChannel.ts";
 import { SEED_PASSWORD } from "../testing/testAccounts.ts";
 import { VirtualTime } from "../testing/VirtualTime.ts";
 
@@ -75,10 +76,15 @@ describe("the shop record", () => {
     svc = await served.start();
     const { client } = await login({ password: "shop-guest" });
     const shop = (await collect(client)).by.get(641) as Record<string, unknown>;
-    expect(shop).toMatchObject({ freeGoldSupported: true, videoSupported: false, shopVersion: expect.any(String) });
+    expect(shop).toMatchObject({ millisToFreeGold: expect.any(Number), freeGoldSupported: true, videoSupported: true, shopVersion: expect.any(String) });
     const catalogue = JSON.parse(shop.shopJson as string) as Record<string, Record<string, Record<string, unknown>> | null>;
     expect(Object.keys(catalogue)).toEqual(["gold", "freegold", "socialgold", "bp", "vip"]);
-    expect(catalogue.bp).toBeNull();
+    expect(Object.values(catalogue.bp!).map((item) => [item.id, item.volume, item.price])).toEqual([
+      ["blunder_preventer_internal_4", 4, 0],
+      ["blunder_preventer_internal_20", 20, 490],
+      ["blunder_preventer_internal_50", 50, 990],
+    ]);
+    expect(catalogue.freegold!.gold_video_1).toMatchObject({ tag: "video", price: "video", volume: 10 });
     expect(Object.keys(catalogue.vip!)).toEqual(["vip_one_year", "vip_one_month", "vip_one_day"]);
     expect(catalogue.vip!.vip_one_day!.id).toBe("1");
     const form = /^function\(\)\{return(ZT\.Str\.\w+|format\(ZT\.Str\.\w+,(\d+|this\.\w+)(,(\d+|this\.\w+))?\));\}$/;
@@ -129,5 +135,25 @@ describe("the account requests", () => {
     client.request("UserTool.requestMobileAccountInfo", []);
     expect(payload(await client.next(isMessage(770)))).toEqual({ type: 0, vip: false, vipVersion: 1, validToDelta: 0 });
     expect(svc.protocol.accounts.find("alice")!.blunderPreventer).toEqual({ remaining: 2, total: 5 });
+  });
+});
+
+describe("gold the test channel sets", () => {
+  it("is booked as a movement of the difference, announced at once and carried by the next login's balance", async () => {
+    svc = await served.start();
+    const first = await login({ nickname: "alice", password: SEED_PASSWORD, dailyBonusTimestamp: Date.now() });
+    expect((await collect(first.client)).by.get(757)).toMatchObject({ type: "GAME", amount: 0, virtualCurrency: { availableAmount: 2500 } });
+    expect((await testPost(svc, "account", { nickname: "alice", set: { gold: 2100, level: 8 } })).status).toBe(200);
+    expect(payload(await first.client.next(isMessage(757)))).toMatchObject({ type: "TEST", amount: -400, virtualCurrency: { availableAmount: 2100, lockedAmount: 0 } });
+    expect(await ledgerOf(svc, "ALICE")).toEqual({ virtualCurrency: expect.objectContaining({ availableAmount: 2100 }), entries: [expect.objectContaining({ type: "TEST", amount: -400 })] });
+    const again = await login({ nickname: "alice", password: SEED_PASSWORD, dailyBonusTimestamp: Date.now() });
+    expect((await collect(again.client)).by.get(757)).toMatchObject({ type: "GAME", amount: 0, virtualCurrency: { availableAmount: 2100 } });
+  });
+
+  it("is refused whole with a bad field beside it, and an unknown account has no ledger", async () => {
+    svc = await served.start();
+    expect((await testPost(svc, "account", { nickname: "alice", set: { gold: 10, level: -1 } })).status).toBe(400);
+    expect((await ledgerOf(svc, "alice")).entries).toEqual([]);
+    expect((await fetch(svc.url + "__test/ledger?nickname=nobody")).status).toBe(404);
   });
 });

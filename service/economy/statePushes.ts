@@ -1,24 +1,24 @@
 import type { Account } from "../accounts/AccountStore.ts";
+import { DAY_MS, type AccountEconomy } from "./EconomyState.ts";
+import { S_SEND_VIRTUAL_CURRENCY, type Ledger } from "./Ledger.ts";
 import { SHOP_CATALOGUE, SHOP_VERSION } from "./shopCatalogue.ts";
 
 const S_SEND_CASINO_INFO = 640;
-const S_SEND_SHOP_INFO = 641;
-const S_SEND_VIRTUAL_CURRENCY = 757;
+export const S_SEND_SHOP_INFO = 641;
 const S_SEND_VIRTUAL_EXPERIENCE = 759;
 const S_SEND_ACHIEVEMENTS = 766;
-const S_SEND_REFERRAL_DATA = 768;
+export const S_SEND_REFERRAL_DATA = 768;
 export const S_REQUEST_MOBILE_ACCOUNT_INFO = 770;
-const S_SEND_VIRTUAL_PROPERTY = 777;
+export const S_SEND_VIRTUAL_PROPERTY = 777;
 
-const DAY_MS = 86_400_000;
 const DAILY_BONUS = 50;
 const REGISTRATION_BONUS = 300;
-// The VIP right of a local account has no purchase behind it: it is shown as a month ahead.
+// A VIP right with no purchase behind it (seeded, or set by a test) is shown as a month ahead.
 const VIP_PERIOD_MS = 30 * DAY_MS;
 const FREE_BET = 100;
 const REFERRAL_PROFIT_RATE = 10;
-const REFERRAL_CLAIM_LIMIT = 100;
-const CLAIM_AT_LIMIT = 1;
+export const REFERRAL_CLAIM_LIMIT = 100;
+export const CLAIM_AT_LIMIT = 1;
 
 /** Experience at which a level begins: 0, 100, 300, 600 ... */
 function levelStart(level: number): number {
@@ -30,43 +30,41 @@ function untilNextDay(account: Account, now: number): number {
   return DAY_MS - (((now - account.createdAt) % DAY_MS) + DAY_MS) % DAY_MS;
 }
 
-function isVip(account: Account): boolean {
+export function isVip(account: Account): boolean {
   return account.mobileRightsState === 1 || account.mobileRightsState === 2;
 }
 
-export function accountInfo(account: Account): Record<string, unknown> {
+/** When the account's VIP right ends; now for an account without one. */
+export function vipEnd(account: Account, economy: AccountEconomy, now: number): number {
+  if (!isVip(account)) return now;
+  return economy.vipUntil ?? now + VIP_PERIOD_MS;
+}
+
+export function accountInfo(account: Account, economy: AccountEconomy, now: number): Record<string, unknown> {
   return {
     type: account.mobileRightsState,
     vip: isVip(account),
     vipVersion: account.vipVersion,
-    validToDelta: isVip(account) ? VIP_PERIOD_MS : 0,
+    validToDelta: Math.max(0, vipEnd(account, economy, now) - now),
   };
 }
 
-function virtualCurrency(account: Account): Record<string, unknown> {
-  return { availableAmount: account.gold, lockedAmount: 0, totalAmount: account.gold, boughtAmount: 0, userId: account.userId };
-}
-
 /**
- * The movement of the login: the daily bonus when both the client's last stamp and the service's
- * own record are a day old or absent; otherwise a movement of nothing that carries the balance.
- * The first login after a registration gets the registration bonus instead.
+ * The login's bonus, booked on the ledger (which announces it): the registration bonus on the
+ * first login after a registration, else the daily bonus when both the client's last stamp and
+ * the service's own record are a day old or absent. False when none was due.
  */
-function loginMovement(account: Account, clientStamp: unknown, now: number): Record<string, unknown> {
+function payLoginBonus(account: Account, clientStamp: unknown, ledger: Ledger, now: number): boolean {
   if (account.registrationBonusDue) {
     account.registrationBonusDue = false;
-    account.gold += REGISTRATION_BONUS;
-    return { type: "REGISTRATION_BONUS", amount: REGISTRATION_BONUS, virtualCurrency: virtualCurrency(account), serverTimestamp: now };
+    return ledger.move(account, "REGISTRATION_BONUS", REGISTRATION_BONUS, "REGISTRATION_BONUS").ok;
   }
   const stamp = typeof clientStamp === "number" ? clientStamp : -1;
   const clientDue = stamp === -1 || now - stamp >= DAY_MS;
   const serviceDue = account.dailyBonusAt === undefined || now - account.dailyBonusAt >= DAY_MS;
-  if (clientDue && serviceDue) {
-    account.gold += DAILY_BONUS;
-    account.dailyBonusAt = now;
-    return { type: "DAILY_BONUS", amount: DAILY_BONUS, virtualCurrency: virtualCurrency(account), serverTimestamp: now };
-  }
-  return { type: "GAME", amount: 0, virtualCurrency: virtualCurrency(account), serverTimestamp: now };
+  if (!clientDue || !serviceDue) return false;
+  account.dailyBonusAt = now;
+  return ledger.move(account, "DAILY_BONUS", DAILY_BONUS).ok;
 }
 
 function virtualExperience(account: Account): Record<string, unknown> {
@@ -82,9 +80,9 @@ function virtualExperience(account: Account): Record<string, unknown> {
   };
 }
 
-function virtualProperty(account: Account): Record<string, unknown> {
+export function virtualProperty(account: Account, movement = 0): Record<string, unknown> {
   return {
-    blunderPreventerMovement: { blunderPreventer: { ...account.blunderPreventer }, movement: 0 },
+    blunderPreventerMovement: { blunderPreventer: { ...account.blunderPreventer }, movement },
     offlineBoostersMovement: { offlineBoosters: {} },
   };
 }
@@ -93,27 +91,28 @@ function casinoInfo(account: Account, now: number): Record<string, unknown> {
   return { millisToFreeRoll: untilNextDay(account, now), freeBet: FREE_BET, videoBetEnabled: false, serverTimestamp: now };
 }
 
-function shopInfo(account: Account, now: number): Record<string, unknown> {
+/** The shop record; `catalogue` adds the catalogue text, which only the login's record carries. */
+export function shopInfo(economy: AccountEconomy, now: number, catalogue = false): Record<string, unknown> {
   return {
-    millisToFreeGold: untilNextDay(account, now),
+    millisToFreeGold: Math.max(0, economy.freeGoldDue - now),
     freeGoldSupported: true,
-    videoSupported: false,
-    shopJson: JSON.stringify(SHOP_CATALOGUE),
-    shopVersion: SHOP_VERSION,
+    videoSupported: true,
+    ...(catalogue && { shopJson: JSON.stringify(SHOP_CATALOGUE), shopVersion: SHOP_VERSION }),
   };
 }
 
-function referralData(account: Account, publicUrl: string): Record<string, unknown> {
+export function referralData(account: Account, economy: AccountEconomy, publicUrl: string): Record<string, unknown> {
+  const { toClaim, totalClaimed, topList } = economy.referral;
   return {
     referralURL: new URL(`mobile?ref=${account.userId}`, publicUrl).href,
     profitRate: REFERRAL_PROFIT_RATE,
-    toClaim: 0,
+    toClaim,
     claimLimit: REFERRAL_CLAIM_LIMIT,
     claimType: CLAIM_AT_LIMIT,
     fbReferredCount: 0,
     linkReferredCount: 0,
-    totalClaimed: 0,
-    topList: [],
+    totalClaimed,
+    topList: topList.map((entry) => ({ ...entry })),
   };
 }
 
@@ -143,16 +142,25 @@ function achievements(): Record<string, unknown>[] {
   }));
 }
 
-/** The pushes that follow an accepted login, in their order. */
-export function loginPushes(account: Account, record: Record<string, unknown>, now: number, publicUrl: string): [number, unknown][] {
-  return [
-    [S_REQUEST_MOBILE_ACCOUNT_INFO, accountInfo(account)],
-    [S_SEND_VIRTUAL_CURRENCY, loginMovement(account, record.dailyBonusTimestamp, now)],
-    [S_SEND_VIRTUAL_EXPERIENCE, virtualExperience(account)],
-    [S_SEND_VIRTUAL_PROPERTY, virtualProperty(account)],
-    [S_SEND_CASINO_INFO, casinoInfo(account, now)],
-    [S_SEND_SHOP_INFO, shopInfo(account, now)],
-    [S_SEND_REFERRAL_DATA, referralData(account, publicUrl)],
-    [S_SEND_ACHIEVEMENTS, achievements()],
-  ];
+/**
+ * The pushes that follow an accepted login, in their order; the gold movement goes through the
+ * ledger, which announces a booked one itself.
+ */
+export function sendLoginPushes(
+  account: Account,
+  record: Record<string, unknown>,
+  { ledger, economy }: { ledger: Ledger; economy: AccountEconomy },
+  push: (callId: number, payload: unknown) => void,
+  now: number,
+  publicUrl: string,
+): void {
+  push(S_REQUEST_MOBILE_ACCOUNT_INFO, accountInfo(account, economy, now));
+  // Without a bonus, a movement of nothing carries the balance.
+  if (!payLoginBonus(account, record.dailyBonusTimestamp, ledger, now)) push(S_SEND_VIRTUAL_CURRENCY, ledger.statement(account));
+  push(S_SEND_VIRTUAL_EXPERIENCE, virtualExperience(account));
+  push(S_SEND_VIRTUAL_PROPERTY, virtualProperty(account));
+  push(S_SEND_CASINO_INFO, casinoInfo(account, now));
+  push(S_SEND_SHOP_INFO, shopInfo(economy, now, true));
+  push(S_SEND_REFERRAL_DATA, referralData(account, economy, publicUrl));
+  push(S_SEND_ACHIEVEMENTS, achievements());
 }

@@ -2,6 +2,7 @@ import type { Account, AccountStore } from "../accounts/AccountStore.ts";
 import type { Connection } from "../protocol/Connection.ts";
 import type { ServiceClock, Timers } from "../protocol/ServiceClock.ts";
 import type { CallContext, ToolRegistry } from "../protocol/ToolRegistry.ts";
+import type { Ledger } from "../economy/Ledger.ts";
 import { BroadcastRelay } from "./BroadcastRelay.ts";
 import type { GameArchive } from "./GameArchive.ts";
 import { EndAction, LiveGame, Result, type GameTerms } from "./LiveGame.ts";
@@ -17,7 +18,7 @@ const S_SEND_USER_ABORT_GAME = 78;
 const S_GET_MY_ACTUAL_GAMES = 112;
 const S_SEND_MOVE_LAG = 210;
 const S_SEND_RATING_CHANGE = 652;
-const S_SEND_VIRTUAL_CURRENCY = 757;
+const S_NOT_ENOUGHT_VIRTUAL_CURRENCY = 758;
 const S_OPPONENT_ACTIVE_STATE = 783;
 const S_GET_STANDARD_GAME = 996;
 
@@ -62,6 +63,8 @@ interface Presence {
   forfeitAt?: number;
 }
 
+const stakeKey = (game: LiveGame) => `game:${game.id}:stake`;
+
 /** The running and finished live games of the service, with their timers and settlement. */
 export class LiveGames {
   private readonly games = new Map<number, LiveGame>();
@@ -81,6 +84,7 @@ export class LiveGames {
     private readonly archive: GameArchive,
     private readonly clock: ServiceClock,
     private readonly timers: Timers,
+    private readonly ledger: Ledger,
     private readonly random: () => number = Math.random,
   ) {
     this.relay = new BroadcastRelay(accounts, clock);
@@ -120,9 +124,17 @@ export class LiveGames {
     return this.nextRoomId++;
   }
 
-  /** Starts a game between two seats; none when a human of them already plays (computers play many). */
+  /**
+   * Starts a game between two seats, both humans' stakes put up; none when a human of them
+   * already plays (computers play many) or can no longer pay the stake (he hears so).
+   */
   start(first: Seat, second: Seat, t: StartTerms): LiveGame | undefined {
-    if ([first, second].some((seat) => !seat.computer && this.runningGameOf(seat.account))) return undefined;
+    const humans = [first, second].filter((seat) => !seat.computer).map((seat) => seat.account);
+    if (humans.some((account) => this.runningGameOf(account))) return undefined;
+    const stake = t.virtualStake > 0 ? t.virtualStake : 0;
+    const short = humans.filter((account) => !this.ledger.canPay(account, stake));
+    for (const account of short) this.send(account, S_NOT_ENOUGHT_VIRTUAL_CURRENCY, { type: "CHALLENGE", amount: stake });
+    if (short.length) return undefined;
     const firstWhite = t.color === 1 ? true : t.color === 2 ? false : this.random() < 0.5;
     const [white, black] = firstWhite ? [first, second] : [second, first];
     const terms: GameTerms = {
@@ -147,6 +159,8 @@ export class LiveGames {
       }
     }
     for (const seat of [white, black]) this.send(seat.account, S_START_GAME, this.recordOf(game));
+    // Computers stake nothing: nobody sees their gold.
+    if (stake) for (const account of humans) this.ledger.move(account, "OFFER", -stake, stakeKey(game), stake);
     this.later(game, READY_TIMEOUT_MS, () => {
       if (!game.started && !game.finished) this.finish(game, Result.ABORTED, EndAction.ABORT);
     });
@@ -321,7 +335,8 @@ export class LiveGames {
     for (const p of [white, black]) this.send(p, S_GAME_FINISHED, record);
     this.toWatchers(game, S_GAME_FINISHED, record);
     this.watchers.delete(game.id);
-    if (decided) this.settle(game, whiteScore, now);
+    if (decided) this.sendRatings(game);
+    this.payStakes(game, decided ? whiteScore : undefined);
     for (const p of [white, black]) this.presence.delete(p.userId);
     for (const p of [white, black]) this.computers.get(p.userId)?.onEnd?.(game);
     this.archive.add({
@@ -343,19 +358,22 @@ export class LiveGames {
     });
   }
 
-  private settle(game: LiveGame, whiteScore: number, now: number): void {
-    const { white, black, virtualStake, rated } = game.terms;
-    for (const [p, score] of [[white, whiteScore], [black, 1 - whiteScore]] as const) {
-      if (rated) this.send(p, S_SEND_RATING_CHANGE, { rating: p.rating });
-      if (!virtualStake || score === 0.5) continue;
-      const amount = score === 1 ? stakeWin(virtualStake, p.mobileRightsState === 1 || p.mobileRightsState === 2) : -Math.min(virtualStake, p.gold);
-      p.gold += amount;
-      this.send(p, S_SEND_VIRTUAL_CURRENCY, {
-        type: "GAME",
-        amount,
-        virtualCurrency: { availableAmount: p.gold, lockedAmount: 0, totalAmount: p.gold, boughtAmount: 0, userId: p.userId },
-        serverTimestamp: now,
-      });
+  private sendRatings(game: LiveGame): void {
+    const { white, black, rated } = game.terms;
+    if (rated) for (const p of [white, black]) this.send(p, S_SEND_RATING_CHANGE, { rating: p.rating });
+  }
+
+  /**
+   * Pays out the stakes put up: the winner gets his stake and the win, a draw or an abort (no
+   * score) gives each his stake back, the loser's stays with the service.
+   */
+  private payStakes(game: LiveGame, whiteScore: number | undefined): void {
+    const { white, black, virtualStake } = game.terms;
+    for (const [p, score] of [[white, whiteScore], [black, whiteScore === undefined ? undefined : 1 - whiteScore]] as const) {
+      if (!this.ledger.applied(p, stakeKey(game))) continue;
+      const vip = p.mobileRightsState === 1 || p.mobileRightsState === 2;
+      const amount = score === 0 ? 0 : score === 1 ? virtualStake + stakeWin(virtualStake, vip) : virtualStake;
+      this.ledger.move(p, "GAME", amount, `game:${game.id}:end`, -virtualStake);
     }
   }
 

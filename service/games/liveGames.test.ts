@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { FrameClient, isKeepAlive, isMessage, payload, type RunningService } from "../testing/serviceFixture.ts";
 import { servedTests } from "../testing/servedTests.ts";
+import { ledgerOf, testPost } from "../testing/testChannel.ts";
 import { VirtualTime } from "../testing/VirtualTime.ts";
 
 const served = servedTests();
@@ -124,19 +125,55 @@ describe("a game between two fitting multi offers", () => {
     expect(await analyse(outsider)).toEqual({ error: "NOT_ALLOWED" });
   }, 30_000);
 
-  it("pays the winner the stake's win and takes the stake from the loser, and sends both new ratings", async () => {
+  it("sends both new ratings after a decided game", async () => {
     const { white, black, game } = await startedGame();
-    await white.client.settle();
-    await black.client.settle();
     white.client.request("GameTool.sendUserResignGame", [game.gameId, 300_000, 300_000]);
     const [w, b] = [await white.client.settle(), await black.client.settle()];
     expect(of(w, 36)[0]).toMatchObject({ result: 0, endAction: 2 });
-    expect(of(w, 757)).toMatchObject([{ type: "GAME", amount: -20 }]);
-    expect(of(b, 757)).toMatchObject([{ type: "GAME", amount: 25 }]);
-    const wGold = (of(w, 757)[0]!.virtualCurrency as { availableAmount: number }).availableAmount;
-    const bGold = (of(b, 757)[0]!.virtualCurrency as { availableAmount: number }).availableAmount;
-    expect(bGold - wGold).toBe(45);
     expect(of(w, 652)[0]!.rating).toBeLessThan(of(b, 652)[0]!.rating as number);
+  });
+});
+
+describe("a game's stake", () => {
+  type End = (g: { white: Player; black: Player; gameId: number }) => void;
+  const resign: End = ({ white, gameId }) => white.client.request("GameTool.sendUserResignGame", [gameId, 300_000, 300_000]);
+  const draw: End = ({ white, black, gameId }) => {
+    move(white, gameId, "e2", "e4", 1);
+    white.client.request("GameTool.sendUserOfferDraw", [gameId, 300_000, 300_000]);
+    black.client.request("GameTool.sendUserOfferDraw", [gameId, 300_000, 300_000]);
+  };
+  const abort: End = ({ white, gameId }) => white.client.request("GameTool.sendUserAbortGame", [gameId, 300_000, 300_000]);
+  // Each player's movements from the start on: 20 put up from the available gold into the lock,
+  // then paid from the lock: the winner 20 + 25, a draw or an abort 20 back, the loser nothing.
+  it.each([
+    ["a loss and a win", resign, [0, 45]],
+    ["a draw", draw, [20, 20]],
+    ["an abort", abort, [20, 20]],
+  ] as const)("%s: each player's net is the game's", async (_name, end, [whiteBack, blackBack]) => {
+    const { white, black, game, svc } = await startedGame();
+    end({ white, black, gameId: game.gameId });
+    for (const [p, back] of [[white, whiteBack], [black, blackBack]] as const) {
+      const { virtualCurrency, entries } = await ledgerOf(svc, p.nickname);
+      expect(entries.map((e) => [e.type, e.amount, e.locked])).toEqual([["DAILY_BONUS", 50, 0], ["OFFER", -20, 20], ["GAME", back, -20]]);
+      expect(virtualCurrency).toMatchObject({ availableAmount: 30 + back, lockedAmount: 0 });
+      expect(of(await p.client.settle(), 757)).toEqual([{ type: "GAME", amount: back, virtualCurrency: expect.objectContaining({ availableAmount: 30 + back }), serverTimestamp: entries[2]!.serverTimestamp }]);
+    }
+  });
+
+  it("is not put up by a player who can no longer pay it: he hears so, and there is no game", async () => {
+    const { svc } = await world();
+    const [ann, ben] = [await player("ann"), await player("ben")];
+    await offer(ann);
+    await ann.client.settle();
+    expect((await testPost(svc, "account", { nickname: ann.nickname, set: { gold: 10 } })).status).toBe(200);
+    expect(of(await ann.client.settle(), 757)).toMatchObject([{ type: "TEST", amount: -40, virtualCurrency: { availableAmount: 10 } }]);
+    await offer(ben);
+    const [a, b] = [await ann.client.settle(), await ben.client.settle()];
+    expect(of(a, 758)).toEqual([{ type: "CHALLENGE", amount: 20 }]);
+    expect([...of(a, 12), ...of(b, 12), ...of(a, 757), ...of(b, 757)]).toEqual([]);
+    const ledger = await ledgerOf(svc, ben.nickname);
+    expect(ledger.virtualCurrency).toMatchObject({ availableAmount: 50, lockedAmount: 0 });
+    expect(ledger.entries).toHaveLength(1);
   });
 });
 

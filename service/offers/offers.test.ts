@@ -201,7 +201,7 @@ describe("the end of an offer", () => {
     expect(added(await cid.client.settle())).toEqual([id]);
   });
 
-  it("ends an accepted offer: 73 to its offerer, its removal to everyone shown it, then the game's start to both", async () => {
+  it("ends an accepted offer: 73 to its offerer, its removal to everyone shown it, then the game's start and the stake to both", async () => {
     svc = await served.start();
     const [ann, ben, cid] = [await player("ann"), await player("ben"), await player("cid")];
     const id = await offer(ann);
@@ -211,7 +211,7 @@ describe("the end of an offer", () => {
     const toBen = await ben.client.settle();
     expect(removed(toBen)).toEqual([id]);
     expect(toBen.filter(isMessage(12))).toHaveLength(1);
-    expect((await ann.client.settle()).map((f) => f.callId)).toEqual([73, 12]);
+    expect((await ann.client.settle()).map((f) => f.callId)).toEqual([73, 12, 757]);
     expect(removed(await cid.client.settle())).toEqual([id]);
     cid.client.request("FilterTool.acceptReceivedOffer", [id]);
     expect(payload(await cid.client.next(isMessage(610)))).toEqual({ reason: "NO_SUCH_OFFER", offerId: id });

@@ -90,6 +90,14 @@ export class TestControl {
     this.service.route(`/__test/${name}`, (req, res, url) => this.guard(req, res, url, "POST", action));
   }
 
+  /** A GET path of the channel, as `action`. */
+  view(name: string, action: TestAction): void {
+    this.service.route(`/__test/${name}`, (req, res, url) => this.guard(req, res, url, "GET", action));
+  }
+
+  /** Books the gold a test sets on an account; without it the gold is set in place. */
+  bookGold?: (account: Account, gold: number) => void;
+
   private async guard(req: IncomingMessage, res: ServerResponse, url: URL, method: string, action: TestAction): Promise<void> {
     if (!isLoopbackRequest(req)) return sendJson(res, 403, { error: "loopback only" });
     if (req.method !== method) return sendJson(res, 405, { error: "method" });
@@ -172,8 +180,14 @@ export class TestControl {
 
   /** {nickname, set: {field: value}} */
   private account(body: Body): { status: number; body: unknown } {
+    const held = typeof body.nickname === "string" ? this.parts.accounts.find(body.nickname)?.gold : undefined;
     const change = this.parts.accounts.change(body.nickname, body.set);
     if (!change.ok) return { status: change.error === "NO_SUCH_ACCOUNT" ? 404 : 400, body: { error: change.error, field: change.field } };
+    const gold = (body.set as Body).gold;
+    if (this.bookGold && typeof gold === "number" && held !== undefined) {
+      change.account.gold = held;
+      this.bookGold(change.account, gold);
+    }
     return { status: 200, body: { account: shown(change.account) } };
   }
 

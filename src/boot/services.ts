@@ -11,6 +11,7 @@
  * Only type imports of the subsystems here: this module sits under all of them and must not pull
  * any of them into the start-up or into a load-order cycle.
  */
+import type { GemShop, ShopCatalogue } from "../training/Shop.ts";
 import type { Storage } from "../training/Storage.ts";
 import type { Player } from "./audio/Player.ts";
 import type { SoundTemplate, types as soundTypes } from "./audio/sounds.ts";
@@ -125,6 +126,9 @@ export interface Services {
   "mobile.SeekingOpponent": typeof SeekingOpponent;
   /** The training zone's store of the logged-in user. */
   "adventures.Storage": Storage;
+  /** The training zone's gem shop and its catalogue. */
+  "adventures.Shop": GemShop;
+  "adventures.data.shop": ShopCatalogue;
   /** The device engine's gateway, published at start-up. */
   "mobile.EnginePlugin": LazyEngineGateway;
 

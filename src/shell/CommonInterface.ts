@@ -29,7 +29,7 @@ import { loadGameScreen, type GamePanel } from "../game/GamePanel.ts";
 import { Locale } from "../locale/Locale.ts";
 import { html } from "lit-html";
 import { sanitizeServiceText, Str, trustedHtml } from "../locale/Str.ts";
-import { Storage, type TrainingUser } from "../training/Storage.ts";
+import type { Storage, TrainingUser } from "../training/Storage.ts";
 import { OfflineZonePanel } from "../training/OfflineZonePanel.ts";
 import { Announcement } from "../ui/Announcement.ts";
 import { getClass } from "../ui/kit/Base.ts";
@@ -132,6 +132,8 @@ const ROOM_LOBBY = 1;
 const USER_GUEST = 1;
 const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
 const TOOLBAR_TAB_WIDTH = 80;
+/** The training store's code loads this long after the first screen is up, so the start does not carry it. */
+const STORAGE_AFTER_FIRST_SCREEN_MS = 500;
 
 export class CommonInterface extends Observable {
   readonly deps: ShellDeps;
@@ -148,8 +150,11 @@ export class CommonInterface extends Observable {
   /** The currency queue and the post-login dialog queue; their tails are read from it. */
   readonly currencyQueue: CurrencyQueue = new CurrencyQueue(this);
   recoverConnectionInterval: TimerHandle | null = null;
-  /** The per-user training store; published as `ZT.adventures.Storage`. */
+  /** The per-user training store; published as `ZT.adventures.Storage`; null while its code loads. */
   userStorage: Storage | null = null;
+  private storagePending: { userId: number; waiting: ((storage: Storage) => void)[]; drop: () => void } | null = null;
+  private firstScreenShown!: () => void;
+  private readonly firstScreen = new Promise<void>((resolve) => (this.firstScreenShown = resolve));
   private pauseTimer: TimerHandle | null = null;
   /** Counts the switches between the outer and the inner screen; a later one supersedes. */
   private screenSwitch = 0;
@@ -165,7 +170,7 @@ export class CommonInterface extends Observable {
 
   constructor(deps?: Partial<ShellDeps>) {
     super();
-    this.deps = { ...pageShellDeps((cfg) => new Storage(cfg)), ...deps };
+    this.deps = { ...pageShellDeps((cfg) => this.loadStorage(cfg)), ...deps };
     this.splash = new SplashRule({ appManager: () => this.deps.appManager(), hideHostSplash: () => this.deps.hideHostSplash(), hideHTMLSplash: () => this.hideHTMLSplash() });
     this.initialize();
   }
@@ -949,7 +954,18 @@ export class CommonInterface extends Observable {
     }, RECOVER_INTERVAL_MS);
   }
 
-  /** Makes the training store match the player (none: the local player). */
+  /** The store's code: the local player's once the first screen is up, a signed-in player's at once. */
+  private loadStorage(cfg: Parameters<ShellDeps["createStorage"]>[0]): Promise<Storage> {
+    const wait = cfg?.gameUser
+      ? Promise.resolve()
+      : this.firstScreen.then(() => new Promise<void>((resolve) => clock.setTimeout(resolve, STORAGE_AFTER_FIRST_SCREEN_MS)));
+    return wait.then(() => import("../training/Storage.ts")).then((m) => new m.Storage(cfg));
+  }
+
+  /**
+   * Makes the training store match the player (none: the local player). The client state's
+   * changes reach the new store from the moment it is asked for: while its code loads they wait.
+   */
   createUserStorage(user?: TrainingUser): void {
     const current = this.userStorage;
     const id = user ? Number(user.userId) : 0;
@@ -957,9 +973,75 @@ export class CommonInterface extends Observable {
       if (user) current.setGameUser(user);
       return;
     }
+    const pending = this.storagePending;
+    if (!current && pending?.userId === id) {
+      if (user) pending.waiting.push((storage) => storage.setGameUser(user));
+      return;
+    }
     current?.destroy();
-    const storage = this.deps.createStorage({ gameUser: user ?? null });
+    pending?.drop();
+    this.userStorage = null;
     this.currencyQueue.clear();
+    const made = this.deps.createStorage({ gameUser: user ?? null });
+    if (!(made instanceof Promise)) {
+      this.storagePending = null;
+      this.adoptStorage(made, this.subscribeStorage(() => made));
+      return;
+    }
+    const waiting: ((storage: Storage) => void)[] = [];
+    let ready: Storage | null = null;
+    const drop = this.subscribeStorage(() => ready, waiting);
+    const asked = { userId: id, waiting, drop };
+    this.storagePending = asked;
+    void made.then(
+      (storage) => {
+        if (this.storagePending !== asked) return storage.destroy();
+        this.storagePending = null;
+        ready = storage;
+        this.adoptStorage(storage, drop);
+        for (const call of waiting.splice(0)) call(storage);
+        this.followStorageInToolbar(storage);
+      },
+      (error: unknown) => {
+        if (this.storagePending === asked) this.storagePending = null;
+        drop();
+        clientLog("training store not loaded", stackOf(error));
+      },
+    );
+  }
+
+  /** The client state's changes to the store; while there is none yet they wait in `waiting`. */
+  private subscribeStorage(target: () => Storage | null, waiting: ((storage: Storage) => void)[] = []): () => void {
+    const to = (call: (storage: Storage) => void) => {
+      const storage = target();
+      if (storage) call(storage);
+      else waiting.push(call);
+    };
+    const store = this.deps.store();
+    const subscriptions: [string, Handler][] = [
+      ["gameuserchange", (next: TrainingUser) => to((s) => s.setGameUser({ ...next }))],
+      ["currencychange", (movement: Rec) => to((s) => s.setCurrencyMovement(movement))],
+      ["loginsuccess", () => to((s) => s.syncUnsyncedOfflineData({ force: true, requestServerData: true }))],
+      [
+        "virtualpropchange",
+        (property: { offlineBoostersMovement?: { offlineBoosters?: Record<string, number> } }) => {
+          const boosters = property?.offlineBoostersMovement?.offlineBoosters;
+          if (boosters) to((s) => s.mergeServerBoosters(boosters));
+        },
+      ],
+    ];
+    for (const [event, fn] of subscriptions) store.on(event, fn);
+    let dropped = false;
+    return () => {
+      if (dropped) return;
+      dropped = true;
+      waiting.length = 0;
+      for (const [event, fn] of subscriptions) store.un(event, fn);
+    };
+  }
+
+  /** Wires a new store to the controller and publishes it. */
+  private adoptStorage(storage: Storage, unsubscribe: () => void): void {
     storage.on("noenoughgem", (gem: { count?: number }) => {
       if (!this.handlePurchaseLoginRestriction()) this.showNoEnoughCurrency({ infoText: trustedHtml(Str.buy_no_currency, gem?.count) });
     });
@@ -970,25 +1052,19 @@ export class CommonInterface extends Observable {
       trackEvent(name);
     });
     storage.on("currencychange", (movement: Rec) => this.currencyQueue.queueMovement(movement));
-    const store = this.deps.store();
-    const subscriptions: [string, Handler][] = [
-      ["gameuserchange", (next: TrainingUser) => storage.setGameUser({ ...next })],
-      ["currencychange", (movement: Rec) => storage.setCurrencyMovement(movement)],
-      ["loginsuccess", () => storage.syncUnsyncedOfflineData({ force: true, requestServerData: true })],
-      [
-        "virtualpropchange",
-        (property: { offlineBoostersMovement?: { offlineBoosters?: Record<string, number> } }) => {
-          const boosters = property?.offlineBoostersMovement?.offlineBoosters;
-          if (boosters) storage.mergeServerBoosters(boosters);
-        },
-      ],
-    ];
-    for (const [event, fn] of subscriptions) store.on(event, fn);
-    storage.once("destroy", () => {
-      for (const [event, fn] of subscriptions) store.un(event, fn);
-    });
+    storage.once("destroy", unsubscribe);
     this.userStorage = storage;
     publishService("adventures.Storage", storage);
+  }
+
+  /** A store that came after the info toolbar: the toolbar shows its player. */
+  private followStorageInToolbar(storage: Storage): void {
+    const toolbar = this.infoToolbar;
+    if (!toolbar || toolbar.isDestroyed || storage.isLocalGameUser()) return;
+    toolbar.setGameUser(storage.getGameUser() as Rec);
+    const follow = (user: Rec) => toolbar.setGameUser(user);
+    storage.on("gameuserchange", follow);
+    toolbar.once("destroy", () => storage.un("gameuserchange", follow));
   }
 
   /**
@@ -1118,6 +1194,7 @@ export class CommonInterface extends Observable {
 
   hideHTMLSplash(): void {
     document.getElementById("zt-splashscreen")?.remove();
+    this.firstScreenShown();
   }
 
   establishConnection(): void {

@@ -113,8 +113,8 @@ export interface ShellDeps {
   clipboard(): { copy(text: string): void } | undefined;
   sendLogToServer(report: Rec): void;
   randomValues(array: Uint32Array): Uint32Array;
-  /** Makes the per-user training store. */
-  createStorage(config: ConstructorParameters<typeof Storage>[0]): Storage;
+  /** Makes the per-user training store; the page's loads its code first. */
+  createStorage(config: ConstructorParameters<typeof Storage>[0]): Storage | Promise<Storage>;
 }
 
 /** The page's own subsystems, read from the root object at each use. */
