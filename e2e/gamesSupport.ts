@@ -10,6 +10,8 @@ export async function guest(browser: Browser, device: DeviceName = "phone", opti
   await page.getByText("Play as Guest").click();
   await expectInnerScreen(page);
   await closeBonusNotice(page);
+  // The name comes with the player's training store, which may follow the inner screen.
+  await expect(toolbarNickname(page)).not.toBeEmpty();
   const nickname = (await toolbarNickname(page).textContent())!.trim();
   await tab(page, "Game").click();
   await expect(page.locator(".zt-game-panel")).toBeVisible();
