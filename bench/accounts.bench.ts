@@ -1,16 +1,22 @@
 import { performance } from "node:perf_hooks";
 import { chromium, type Page } from "@playwright/test";
 import { requireChromium } from "../e2e/chromium.ts";
+import { LoginGuard } from "../service/accounts/LoginGuard.ts";
 import { hashPassword } from "../service/accounts/passwords.ts";
+import { DEFAULT_LIMITS } from "../service/protocol/limits.ts";
+import { realTimers } from "../service/protocol/ServiceClock.ts";
 import { createLocalService } from "../service/main.ts";
 import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
 
 // The account screens in the built app (dist/) against the local service on loopback: a tap on
 // Sign In and on Register to the dialog painted, and the registration round trip beside the
-// service's password hashing, which is most of it.
+// service's password hashing, which is most of it; a login's round trip and what the sign-in
+// guard adds to a login that has no wait to serve.
 const TAPS = 7;
 const ROUND_TRIPS = 60;
 const HASHES = 30;
+const GUARDED = 2000;
+const GUARD_LIMIT_MS = 0.1;
 const DIALOG_BUDGET_MS = 150;
 const PHONE = "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36";
 
@@ -80,7 +86,27 @@ try {
     await client.next((f) => f.callId === 620, 5000);
     trips.push(performance.now() - start);
   }
+  const logins: number[] = [];
+  const own = { nickname: `bench${Date.now().toString(36)}l`, password: "bench-secret-login" };
+  client.request("UserTool.wapiRegister", [{ ...own }]);
+  await client.next((f) => f.callId === 620, 5000);
+  for (let i = 0; i < ROUND_TRIPS; i++) {
+    const start = performance.now();
+    client.request("UserTool.wapiLogin", [{ ...own }]);
+    await client.next((f) => f.callId === 618, 5000);
+    logins.push(performance.now() - start);
+  }
   await client.close();
+  // The guard around a judgement that costs nothing, against that judgement alone.
+  const guard = new LoginGuard(DEFAULT_LIMITS, () => performance.now(), realTimers);
+  const guarded: number[] = [];
+  for (let i = 0; i < GUARDED; i++) {
+    const bare = performance.now();
+    await Promise.resolve("right");
+    const between = performance.now();
+    await guard.judge("127.0.0.1", "bench" + (i % 50), () => Promise.resolve("right"), () => "right");
+    guarded.push(performance.now() - between - (between - bare));
+  }
   const hashes: number[] = [];
   for (let i = 0; i < HASHES; i++) {
     const start = performance.now();
@@ -89,7 +115,10 @@ try {
   }
   console.log(`accounts: registration round trip on loopback, ${ROUND_TRIPS} runs: median ${median(trips).toFixed(1)} ms, 99th percentile ${p99(trips).toFixed(1)} ms`);
   console.log(`accounts: the service's password hashing (scrypt), ${HASHES} runs: median ${median(hashes).toFixed(1)} ms, 99th percentile ${p99(hashes).toFixed(1)} ms`);
-  if (login > DIALOG_BUDGET_MS || register > DIALOG_BUDGET_MS) process.exitCode = 1;
+  console.log(`accounts: login round trip on loopback (right password, no wait), ${ROUND_TRIPS} runs: median ${median(logins).toFixed(2)} ms, 99th percentile ${p99(logins).toFixed(2)} ms`);
+  const guardCost = median(guarded);
+  console.log(`accounts: the sign-in guard's own cost per login without a wait, median of ${GUARDED}: ${guardCost.toFixed(4)} ms, limit ${GUARD_LIMIT_MS} ms: ${guardCost <= GUARD_LIMIT_MS ? "within limit" : "OVER LIMIT"}`);
+  if (login > DIALOG_BUDGET_MS || register > DIALOG_BUDGET_MS || guardCost > GUARD_LIMIT_MS) process.exitCode = 1;
 } finally {
   await browser.close();
   await service.close();

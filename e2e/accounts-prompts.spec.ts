@@ -116,7 +116,7 @@ for (const size of SCREEN_SIZES) {
   test.describe(size.name, () => {
     test.use({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
 
-    test(`the gold notices and prompts at ${size.width}x${size.height}`, async ({ page }) => {
+    test(`the gold notices and prompts at ${size.width}x${size.height}`, async ({ page, request }) => {
       test.setTimeout(60_000);
       await openShell(page);
       await playInsets(page);
@@ -126,15 +126,17 @@ for (const size of SCREEN_SIZES) {
       await look(page, size.name, "bonus");
       await notice(page).locator(".x-popup-close").click();
       await expect(notice(page)).toHaveCount(0);
-      const shown = async (name: string, call: string, closer: string, opened: string) => {
-        await main(page, call);
+      const shown = async (name: string, call: string | (() => Promise<unknown>), closer: string, opened: string) => {
+        await (typeof call === "string" ? main(page, call) : call());
         await expect(page.locator(opened).first()).toBeVisible();
         await look(page, size.name, name);
         await page.locator(closer).first().click();
         await expect(page.locator(opened)).toHaveCount(0);
       };
       await shown("levelup", "ZT.mobile.CommonInterface.showLevelUpInfo({ level: 7, experience: 60, nextLevelExp: 100 })", ".zt-message-dialog .zt-promo-button", ".zt-message-dialog");
-      await shown("nocurrency", "ZT.mobile.CommonInterface.showNoEnoughCurrency({ infoText: ZT.Str.challenge_no_currency.replace('{0}', 100) })", ".zt-no-currency-dialog .zt-buy-gold-button", ".zt-no-currency-dialog");
+      // The service's refusal, as a challenge without the gold for its stake meets it.
+      const refusal = () => push(page, request, NOT_ENOUGH_CURRENCY, { type: "CHALLENGE", amount: 100 });
+      await shown("nocurrency", refusal, ".zt-no-currency-dialog .zt-buy-gold-button", ".zt-no-currency-dialog");
       await expect(page.locator(".zt-gold-shop-panel")).toBeVisible();
       await look(page, size.name, "goldshop");
       await page.locator(".zt-gold-shop-panel .x-titlebar .x-button").click();

@@ -61,7 +61,8 @@ test("refusals and failures each tell what happened and keep the form", async ({
   await openRecovery(page);
   const cases: [string, string, (() => Promise<unknown>) | null, string][] = [
     ["the wrong address", nickname, null, "Your username and email does not match. Please try again."],
-    ["an account without an address", mailless, null, "Something went wrong. Please try again later."],
+    // No address to send to: the support can help, trying again cannot.
+    ["an account without an address", mailless, null, "Please contact our support at support@example.org"],
     // The browser sends a GET again once when its kept-alive connection drops, so both go.
     ["a dropped request", nickname, () => control(api, "http", { path: PATH, mode: "drop", times: 2 }), "Connection lost"],
     ["a 500", nickname, () => control(api, "http", { path: PATH, mode: "status", status: 500 }), "Something went wrong. Please try again later."],

@@ -82,6 +82,30 @@ test("the form's checks stop a weak, mismatched or untermed registration before 
   expect(await registrations(request, page)).toEqual([]);
 });
 
+test("the nickname takes no 21st character as typed, and a longer name pasted is refused whole, not cut", async ({ page, context, request }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openShell(page);
+  await openRegistration(page);
+  const nickname = form(page).locator(".zt-register-nickname input");
+  await nickname.pressSequentially("a".repeat(21));
+  await expect(nickname).toHaveValue("a".repeat(20));
+  const paste = async (text: string) => {
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await nickname.focus();
+    await page.keyboard.press("ControlOrMeta+V");
+  };
+  await nickname.fill("abc");
+  await paste("d".repeat(18));
+  await expect(messageBox(page)).toContainText("Username must be between 3 and 20 characters.");
+  await closeBox(page);
+  await expect(nickname).toHaveValue("abc");
+  // A name that fits goes in as it is.
+  await paste("d".repeat(17));
+  await expect(nickname).toHaveValue("abc" + "d".repeat(17));
+  await expect(messageBox(page)).toHaveCount(0);
+  expect(await registrations(request, page)).toEqual([]);
+});
+
 test("each refusal of the service shows its reason and keeps the form; a hostile character shows as text", async ({ page, request }) => {
   const taken = await newPlayer(request);
   await page.clock.install();

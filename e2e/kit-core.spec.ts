@@ -76,11 +76,12 @@ test("removing a modal dialog from the viewport removes its mask with it", async
   await expect(page.locator(".zt-popup-dialog")).toHaveCount(0);
 });
 
-test("a window 600 px wide gets x-small once; widening it keeps the class", async ({ page }) => {
+test("a window 600 px wide gets x-small; widening it drops the class and narrowing it again brings it back", async ({ page }) => {
   await open(page, 600);
   await expect(page.locator("body")).toHaveClass(/\bx-small\b/);
   await page.setViewportSize({ width: 1000, height: 768 });
-  await page.waitForFunction(() => window.innerWidth === 1000);
+  await expect(page.locator("body")).not.toHaveClass(/\bx-small\b/);
+  await page.setViewportSize({ width: 390, height: 768 });
   await expect(page.locator("body")).toHaveClass(/\bx-small\b/);
 });
 

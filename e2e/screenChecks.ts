@@ -1,12 +1,17 @@
 import { expect, type Page } from "@playwright/test";
 import { USER_AGENTS } from "./shellSupport.ts";
 
-/** The sizes every screen is looked at in, each with the device that has it. */
+/**
+ * The sizes every screen is looked at in, each with the device that has it; a desktop browser is
+ * looked at both wide and narrowed to a phone's width, as many players first meet the app.
+ */
 export const SCREEN_SIZES = [
   { name: "phone", width: 390, height: 844, ua: USER_AGENTS.phone },
   { name: "small-phone", width: 320, height: 568, ua: USER_AGENTS.phone },
   { name: "tablet", width: 800, height: 1280, ua: USER_AGENTS.tablet },
   { name: "tablet-landscape", width: 1280, height: 800, ua: USER_AGENTS.tablet },
+  { name: "web-phone", width: 390, height: 844, ua: USER_AGENTS.desktop },
+  { name: "desktop", width: 1280, height: 800, ua: USER_AGENTS.desktop },
 ] as const;
 
 /**

@@ -5,11 +5,13 @@ import { logIn, type RunningService } from "../service/testing/serviceFixture.ts
 export const USER_AGENTS = {
   phone: "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36",
   tablet: "Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36",
+  desktop: "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36",
 } as const;
 
 export const VIEWPORTS = {
   phone: { width: 390, height: 844 },
   tablet: { width: 800, height: 1280 },
+  desktop: { width: 1280, height: 800 },
 } as const;
 
 export type DeviceName = keyof typeof USER_AGENTS;

@@ -74,6 +74,7 @@ describe("AccountStore", () => {
   it.each([
     ["a nickname that is a number", { nickname: 5, password: "pw" }, "WRONG_NICKNAME"],
     ["a nickname that is an object", { nickname: { $ne: "" }, password: "pw" }, "WRONG_NICKNAME"],
+    ["a nickname that is null", { nickname: null, password: "pw" }, "WRONG_NICKNAME"],
     ["a password that is a list", { nickname: "newbie", password: ["pw"] }, "WRONG_PASSWORD"],
     ["a first guest whose password is a number", { password: 1234 }, "NOT_AUTHENTICATED"],
   ])("refuses %s with the login's failure reply, and makes no guest", async (_name, record, result) => {

@@ -68,6 +68,8 @@ const SETTABLE: Record<string, (value: unknown) => boolean> = {
   },
   // A registered account (false) or a guest: tests make own accounts out of new guests.
   guest: (v) => typeof v === "boolean",
+  // When the last daily bonus was paid: a time long past makes the next login's bonus due.
+  dailyBonusAt: isAmount,
 };
 
 function isAmount(value: unknown): value is number {
@@ -134,9 +136,9 @@ const NICKNAME = /^[A-Za-z0-9_-]{3,20}$/;
 const USER_GUEST = 1;
 const USER_REGISTERED = 2;
 
-/** A field of the login record: absent, text, or something else, which no account matches. */
+/** A field of the login record: absent, text, or something else (null too), which no account matches. */
 function field(value: unknown): string | undefined | false {
-  if (value === undefined || value === null || value === "") return undefined;
+  if (value === undefined || value === "") return undefined;
   return typeof value === "string" ? value : false;
 }
 
@@ -369,6 +371,11 @@ export class AccountStore {
   /** The next login of the nickname gets this answer (test control); a later one is answered as usual. */
   scriptNextLogin(nickname: string, answer: ScriptedLogin): void {
     this.nextLogins.set(nickname.toLowerCase(), answer);
+  }
+
+  /** Whether the nickname's next login has an answer set by a test. */
+  hasScriptedLogin(nickname: string): boolean {
+    return this.nextLogins.has(nickname.toLowerCase());
   }
 
   /** The connections signed in to an account. */

@@ -3,6 +3,7 @@ import { S_LOGOUT, S_WAPI_LOGIN } from "../protocol/frames.ts";
 import type { CallContext, ToolRegistry } from "../protocol/ToolRegistry.ts";
 import type { Account, AccountStore, LoginResponseData } from "./AccountStore.ts";
 import { Identities } from "./Identities.ts";
+import type { LoginGuard, Verdict } from "./LoginGuard.ts";
 
 /** Runs right after an accepted login's reply, with the login record as the client sent it. */
 export type LoginListener = (ctx: CallContext, account: Account, record: Record<string, unknown>) => void;
@@ -19,7 +20,7 @@ const NOT_AUTHENTICATED: LoginResponseData = { loginResult: "NOT_AUTHENTICATED" 
  */
 async function identityLogin(connection: object, accounts: AccountStore, identities: Identities, record: Record<string, unknown>): Promise<LoginResponseData> {
   const identity = identities.ofRecord(record);
-  if (record.nickname !== undefined && record.nickname !== null && record.nickname !== "") {
+  if (record.nickname !== undefined && record.nickname !== "") {
     const reply = await accounts.login(connection, record);
     const account = accounts.accountOf(connection);
     if (reply.loginResult === "OK" && account && identity && identity.userId === undefined && !identities.boundTo(identity.kind, account.userId)) {
@@ -31,12 +32,26 @@ async function identityLogin(connection: object, accounts: AccountStore, identit
   return account ? accounts.admit(connection, account) : NOT_AUTHENTICATED;
 }
 
+/** What a login's answer says of the password it judged; scripted answers judged none. */
+function verdictOf(reply: LoginResponseData, scripted: boolean): Verdict {
+  if (scripted) return "none";
+  if (reply.loginResult === "OK" || reply.loginResult === "BANNED") return "right";
+  if (reply.loginResult === "WRONG_PASSWORD") return "wrong-password";
+  return reply.loginResult === "WRONG_NICKNAME" ? "wrong-nickname" : "none";
+}
+
 /** "UserTool.wapiLogin" [login record], answered by message 618. */
-export function installLoginTool(tools: ToolRegistry, accounts: AccountStore, identities: Identities): Logins {
+export function installLoginTool(tools: ToolRegistry, accounts: AccountStore, identities: Identities, guard: LoginGuard): Logins {
   const listeners: LoginListener[] = [];
   tools.register("UserTool.wapiLogin", 1, async (ctx, params) => {
     const record = (typeof params[0] === "object" && params[0] !== null ? params[0] : {}) as Record<string, unknown>;
-    const reply = Identities.named(record) ? await identityLogin(ctx.connection, accounts, identities, record) : await accounts.login(ctx.connection, record);
+    const run = () => (Identities.named(record) ? identityLogin(ctx.connection, accounts, identities, record) : accounts.login(ctx.connection, record));
+    // A nickname means a password is judged; a first guest or an identity alone guesses none.
+    const nickname = record.nickname;
+    const scripted = typeof nickname === "string" && accounts.hasScriptedLogin(nickname);
+    const reply = typeof nickname === "string" && nickname !== ""
+      ? await guard.judge(ctx.connection.address, nickname, run, (answer) => verdictOf(answer, scripted))
+      : await run();
     const account = accounts.accountOf(ctx.connection);
     if (reply.loginResult === "OK" && account) {
       const facebook = identities.boundTo("facebook", account.userId);

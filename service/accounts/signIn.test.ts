@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { isMessage, payload } from "../testing/serviceFixture.ts";
+import { isMessage, payload, type FrameClient } from "../testing/serviceFixture.ts";
 import { servedTests } from "../testing/servedTests.ts";
 import { SEED_PASSWORD } from "../testing/testAccounts.ts";
+import { VirtualTime } from "../testing/VirtualTime.ts";
 
 const served = servedTests();
 const S_LOGOUT = 5;
+const S_WAPI_LOGIN = 618;
 
 const control = async (url: string, name: string, body: unknown) => {
   const res = await fetch(url + "__test/" + name, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
@@ -85,3 +87,23 @@ describe("terms pages", () => {
   });
 });
 
+
+describe("guessing a password over the socket", () => {
+  it("delays the right password after five wrong ones, the usual replies throughout, and a success clears it", async () => {
+    const time = new VirtualTime();
+    await served.start(false, { timers: time.serviceTimers, now: time.clock.now });
+    const attempt = async (password: string) => {
+      const { client } = await served.open();
+      client.request("UserTool.wapiLogin", [{ nickname: "alice", password }, 1]);
+      return client;
+    };
+    const replyOf = async (client: FrameClient) => payload(await client.next(isMessage(S_WAPI_LOGIN))).loginResult;
+    for (let i = 0; i < 5; i++) expect(await replyOf(await attempt("guess" + i))).toBe("WRONG_PASSWORD");
+    const right = await attempt(SEED_PASSWORD);
+    await expect(right.next(isMessage(S_WAPI_LOGIN), 300)).rejects.toThrow("no such frame");
+    time.advance(1000);
+    expect(await replyOf(right)).toBe("OK");
+    // Cleared by the success: the next wrong one is answered at once.
+    expect(await replyOf(await attempt("guess"))).toBe("WRONG_PASSWORD");
+  });
+});

@@ -8,6 +8,8 @@ export type Transport = "webSocket" | "longPolling";
 
 /** Where a connection's frames go: the open socket, or the long-polling session's outbox. */
 export interface FrameSink {
+  /** The client's network address. */
+  readonly address: string;
   write(frame: ServerFrame | ServerKeepAlive): void;
   /** Tells the client that the connection is gone, then lets the transport go; `reason` names a bound it passed. */
   close(reason?: string): void;
@@ -76,6 +78,8 @@ export class Connection {
   private isEnded = false;
   /** When the connection last had a transport or a request; idle ones are swept. */
   lastActive: number;
+  /** The network address of its latest transport; "" before it has one. */
+  address = "";
 
   private readonly tools: ToolRegistry;
   private readonly clock: ServiceClock;
@@ -122,6 +126,7 @@ export class Connection {
 
   attach(sink: FrameSink): void {
     this.currentSink = sink;
+    this.address = sink.address;
     this.lastActive = this.clock.real();
   }
 

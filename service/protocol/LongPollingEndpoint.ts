@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { sendJson, type LocalService } from "../LocalService.ts";
 import type { Connection, FrameSink } from "./Connection.ts";
@@ -12,6 +13,9 @@ import { TOOL_INTERFACES } from "./toolInterfaces.ts";
 export const POLL_HOLD_MS = 20_000;
 export const SESSION_IDLE_MS = 60_000;
 const SESSION_KEY = /^[0-9a-f]{32,128}$/;
+// The cookie that tells one client's sessions from another's behind one address.
+const CLIENT_COOKIE = "qv-client";
+const CLIENT_ID = /^[0-9a-f]{32}$/;
 const BATCH_IDS = 20;
 const MAX_GONE = 10_000;
 // What a frame costs beyond its params text, as it is written in a poll answer.
@@ -47,6 +51,8 @@ class PollSession implements FrameSink {
     readonly key: string,
     /** The client's address, whose sessions are counted together. */
     readonly address: string,
+    /** The client's cookie, whose sessions are counted together. */
+    readonly client: string,
     private readonly timers: Timers,
     private readonly limits: Limits,
     private readonly gone: (session: PollSession) => void,
@@ -178,6 +184,29 @@ class PollSession implements FrameSink {
   }
 }
 
+/** Adds to a count, forgetting it at 0. */
+function count(counts: Map<string, number>, key: string, by: number): void {
+  const next = (counts.get(key) ?? 0) + by;
+  if (next > 0) counts.set(key, next);
+  else counts.delete(key);
+}
+
+/** The client's cookie, when it sends a well-formed one. */
+function clientOf(req: IncomingMessage): string | undefined {
+  for (const part of String(req.headers.cookie ?? "").split(";")) {
+    const [name, value] = part.trim().split("=");
+    if (name === CLIENT_COOKIE && value && CLIENT_ID.test(value)) return value;
+  }
+  return undefined;
+}
+
+/** A new client: its next sessions come with the cookie set here. */
+function newClient(res: ServerResponse): string {
+  const id = randomBytes(16).toString("hex");
+  res.setHeader("Set-Cookie", `${CLIENT_COOKIE}=${id}; Path=/dwr_wapi; HttpOnly; SameSite=Strict`);
+  return id;
+}
+
 function answer(res: ServerResponse, frames: ServerFrame[]): void {
   if (!res.writableEnded && !res.destroyed) sendJson(res, 200, { frames });
 }
@@ -186,7 +215,8 @@ function answer(res: ServerResponse, frames: ServerFrame[]): void {
 export class LongPollingEndpoint {
   private readonly sessions = new Map<string, PollSession>();
   private readonly perAddress = new Map<string, number>();
-  /** Addresses at their limit whose refusal is logged already: one line, not one per request. */
+  private readonly perClient = new Map<string, number>();
+  /** Clients and addresses at their limit whose state is logged already: one line, not one per request. */
   private readonly loggedFull = new Set<string>();
   private readonly gone = new Set<string>();
   private readonly limits: Limits;
@@ -278,23 +308,44 @@ export class LongPollingEndpoint {
       return undefined;
     }
     const address = req.socket.remoteAddress ?? "";
-    const ofAddress = this.perAddress.get(address) ?? 0;
+    const client = clientOf(req) ?? newClient(res);
+    const ofClient = this.perClient.get(client) ?? 0;
     const refused = refuses(this.gate, req);
-    if (refused || this.sessions.size >= this.limits.sessions || ofAddress >= this.limits.sessionsPerAddress) {
-      if (!refused && !this.loggedFull.has(address)) {
-        this.loggedFull.add(address);
-        logBound("long-polling sessions", `${ofAddress} of ${address}, ${this.sessions.size} in all; new sessions refused`);
-      }
+    if (refused || ofClient >= this.limits.sessionsPerClient) {
+      if (!refused) this.logOnce("client " + client, `${ofClient} of one client at ${address}; its new sessions refused`);
       sendJson(res, 503, { error: "refused" });
       return undefined;
     }
-    const session = new PollSession(key, address, this.timers, this.limits, (s) => this.retire(s), now);
+    // A full address makes room with its longest idle session, so that one client cannot lock out another.
+    if ((this.perAddress.get(address) ?? 0) >= this.limits.sessionsPerAddress) {
+      this.logOnce("address " + address, `${this.perAddress.get(address)} of ${address}; the longest idle ones make room`);
+      this.longestIdleOf(address)?.end();
+    }
+    if (this.sessions.size >= this.limits.sessions) {
+      this.logOnce("all", `${this.sessions.size} in all; new sessions refused`);
+      sendJson(res, 503, { error: "refused" });
+      return undefined;
+    }
+    const session = new PollSession(key, address, client, this.timers, this.limits, (s) => this.retire(s), now);
     this.sessions.set(key, session);
-    this.perAddress.set(address, ofAddress + 1);
+    count(this.perAddress, address, 1);
+    count(this.perClient, client, 1);
     this.timers.setTimeout(() => {
       if (!session.polled && this.sessions.get(key) === session) session.end();
     }, this.limits.unpolledSessionMs);
     return session;
+  }
+
+  private logOnce(who: string, detail: string): void {
+    if (this.loggedFull.has(who)) return;
+    this.loggedFull.add(who);
+    logBound("long-polling sessions", detail);
+  }
+
+  private longestIdleOf(address: string): PollSession | undefined {
+    let idle: PollSession | undefined;
+    for (const s of this.sessions.values()) if (s.address === address && (!idle || s.lastRequest < idle.lastRequest)) idle = s;
+    return idle;
   }
 
   /** Bytes held for every session's next poll. */
@@ -328,10 +379,11 @@ export class LongPollingEndpoint {
   private retire(session: PollSession): void {
     if (this.sessions.get(session.key) !== session) return;
     this.sessions.delete(session.key);
-    const left = (this.perAddress.get(session.address) ?? 1) - 1;
-    this.loggedFull.delete(session.address);
-    if (left > 0) this.perAddress.set(session.address, left);
-    else this.perAddress.delete(session.address);
+    count(this.perAddress, session.address, -1);
+    count(this.perClient, session.client, -1);
+    this.loggedFull.delete("address " + session.address);
+    this.loggedFull.delete("client " + session.client);
+    this.loggedFull.delete("all");
     this.forget(session.key);
   }
 

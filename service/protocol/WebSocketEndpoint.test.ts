@@ -232,6 +232,7 @@ describe("UserTool.wapiLogin", () => {
     ["an unknown nickname", { nickname: "nobody", password: SEED_PASSWORD }, { loginResult: "WRONG_NICKNAME" }],
     ["a banned account", { nickname: "carla", password: SEED_PASSWORD }, { loginResult: "BANNED", bannedUser: { idUser: 1003, reason: "CHEATING" } }],
     ["a record without credentials", { fbId: "123" }, { loginResult: "NOT_AUTHENTICATED" }],
+    ["a nickname that is null, with a password", { nickname: null, password: "guest-secret" }, { loginResult: "WRONG_NICKNAME" }],
   ];
 
   it.each(cases)("answers %s with message 618", async (_name, record, expected) => {

@@ -19,6 +19,7 @@ class SocketLink implements FrameSink {
 
   constructor(
     private readonly ws: WebSocket,
+    readonly address: string,
     private readonly registry: ConnectionRegistry,
     private readonly timers: Timers,
   ) {
@@ -143,7 +144,7 @@ export class WebSocketEndpoint {
         socket.destroy();
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => new SocketLink(ws, registry, timers));
+      this.wss.handleUpgrade(req, socket, head, (ws) => new SocketLink(ws, req.socket.remoteAddress ?? "", registry, timers));
     });
   }
 

@@ -15,7 +15,7 @@ const { socketIdleMs, firstRequestMs, unpolledSessionMs } = DEFAULT_LIMITS;
 
 beforeEach(async () => {
   time = new VirtualTime();
-  svc = await startService(false, { timers: time.serviceTimers, now: time.clock.now }, { limits: { sessionsPerAddress: 3 } });
+  svc = await startService(false, { timers: time.serviceTimers, now: time.clock.now }, { limits: { sessionsPerClient: 3, sessionsPerAddress: 4 } });
 });
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.close()));
@@ -28,21 +28,38 @@ async function socketConnection(): Promise<{ client: FrameClient; id: number }> 
   return opened;
 }
 
-/** A long-polling call from a local address of the caller's choice (all of 127/8 is this machine). */
-function callFrom(localAddress: string, session: string, call: string, params: unknown[]): Promise<number> {
+interface Answer {
+  status: number;
+  /** The client cookie the service set, if it set one. */
+  cookie?: string;
+}
+
+/** A long-polling request from a local address of the caller's choice (all of 127/8 is this machine). */
+function postFrom(localAddress: string, path: string, body: unknown, cookie?: string): Promise<Answer> {
   const { hostname, port } = new URL(svc.url);
-  const body = JSON.stringify({ session, clientBatchId: null, call, params });
+  const headers: Record<string, string> = { "content-type": "application/json", ...(cookie ? { cookie } : {}) };
   return new Promise((done, fail) => {
-    const req = request({ host: hostname, port, path: "/dwr_wapi/call", method: "POST", localAddress, headers: { "content-type": "application/json" } }, (res) => {
+    const req = request({ host: hostname, port, path, method: "POST", localAddress, headers }, (res) => {
       res.resume();
-      res.on("end", () => done(res.statusCode ?? 0));
+      const set = res.headers["set-cookie"]?.[0]?.split(";")[0];
+      res.on("end", () => done({ status: res.statusCode ?? 0, ...(set ? { cookie: set } : {}) }));
     });
     req.on("error", fail);
-    req.end(body);
+    req.end(JSON.stringify(body));
   });
 }
 
-const openSession = (from: string, key = newKey()) => callFrom(from, key, "ConnectionTool.sendMessageIDList", [0, 1, 1, [], 0]);
+const callFrom = async (localAddress: string, session: string, call: string, params: unknown[], cookie?: string) =>
+  (await postFrom(localAddress, "/dwr_wapi/call", { session, clientBatchId: null, call, params }, cookie)).status;
+
+const openSession = (from: string, key = newKey(), cookie?: string) => callFrom(from, key, "ConnectionTool.sendMessageIDList", [0, 1, 1, [], 0], cookie);
+
+/** A session that has polled: its first poll has brought its identifier. */
+async function polledSession(from: string, cookie: string, key = newKey()): Promise<string> {
+  expect(await openSession(from, key, cookie)).toBe(200);
+  expect((await postFrom(from, "/dwr_wapi/poll", { session: key }, cookie)).status).toBe(200);
+  return key;
+}
 
 function rawSocket(): Promise<Socket> {
   const { hostname, port } = new URL(svc.url);
@@ -89,14 +106,41 @@ describe("a TCP connection", () => {
 });
 
 describe("long-polling sessions", () => {
-  it("are limited per client address: one address cannot lock out another", async () => {
+  it("are limited per client: one at its bound is refused, another client of its address is served", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    for (let i = 0; i < 3; i++) expect(await openSession("127.0.0.1")).toBe(200);
-    expect(await openSession("127.0.0.1")).toBe(503);
-    expect(await openSession("127.0.0.1")).toBe(503);
-    // One line for the address at its limit, not one per request.
+    const first = await postFrom("127.0.0.1", "/dwr_wapi/call", { session: newKey(), clientBatchId: null, call: "ConnectionTool.sendMessageIDList", params: [0, 1, 1, [], 0] });
+    // A client without the cookie is given one; its next sessions count with the first.
+    expect(first).toMatchObject({ status: 200, cookie: expect.stringMatching(/^qv-client=[0-9a-f]{32}$/) });
+    for (let i = 0; i < 2; i++) expect(await openSession("127.0.0.1", newKey(), first.cookie)).toBe(200);
+    expect(await openSession("127.0.0.1", newKey(), first.cookie)).toBe(503);
+    expect(await openSession("127.0.0.1", newKey(), first.cookie)).toBe(503);
+    // One line for the client at its limit, not one per request.
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(await openSession("127.0.0.2")).toBe(200);
+    expect(await openSession("127.0.0.1")).toBe(200);
+  });
+
+  it("of one address make room with the longest idle one when the address is full", async () => {
+    const one = "qv-client=" + "1".repeat(32);
+    const idle = await polledSession("127.0.0.1", one);
+    time.advance(100);
+    const rest = [await polledSession("127.0.0.1", one), await polledSession("127.0.0.1", one), await polledSession("127.0.0.1", "qv-client=" + "2".repeat(32))];
+    expect(svc.protocol.longPolling.sessionCount).toBe(4);
+    // A fresh client: served, and the session idle longest is gone for good.
+    expect(await openSession("127.0.0.1")).toBe(200);
+    expect(svc.protocol.longPolling.sessionCount).toBe(4);
+    expect(await callFrom("127.0.0.1", idle, "ReportTool.reportFeedback", [], one)).toBe(410);
+    for (const key of rest) expect(await callFrom("127.0.0.1", key, "ConnectionTool.enableReverseAjax", [])).toBe(200);
+  });
+
+  it("with the service's own bounds: a client holding 100 polled sessions does not lock out a fresh one", async () => {
+    await svc.close();
+    svc = await startService(false, { timers: time.serviceTimers, now: time.clock.now });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const greedy = "qv-client=" + "3".repeat(32);
+    for (let i = 0; i < 100; i++) await polledSession("127.0.0.1", greedy);
+    expect(svc.protocol.longPolling.sessionCount).toBe(100);
+    expect(await openSession("127.0.0.1", newKey(), greedy)).toBe(503);
+    expect(await openSession("127.0.0.1")).toBe(200);
   });
 
   it("that never poll end soon, and their address may open new ones", async () => {

@@ -1,4 +1,5 @@
 import { AccountStore } from "../accounts/AccountStore.ts";
+import { LoginGuard } from "../accounts/LoginGuard.ts";
 import { installLoginTool, type Logins } from "../accounts/LoginTool.ts";
 import { readSeed, type Seed } from "../accounts/seed.ts";
 import { installAccountPaths } from "../accounts/accountPaths.ts";
@@ -71,7 +72,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const seed = readSeed(options.seedFile ?? seedFilePath(process.env));
   accounts.load(seed.accounts);
   const identities = new Identities();
-  const logins = installLoginTool(tools, accounts, identities);
+  const logins = installLoginTool(tools, accounts, identities, new LoginGuard(limits, () => clock.real(), timers));
   installUserTool(tools, accounts);
   installRegisterTool(tools, accounts, identities);
   installConnectTool(tools, accounts, identities);

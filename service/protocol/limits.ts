@@ -22,7 +22,9 @@ export interface Limits {
   socketIdleMs: number;
   /** A TCP connection that has sent no request for this long is closed. */
   firstRequestMs: number;
-  /** Long-polling sessions of one client address. */
+  /** Long-polling sessions of one client (its cookie, else its session key). */
+  sessionsPerClient: number;
+  /** Long-polling sessions of one client address; past it the address's longest idle one makes room. */
   sessionsPerAddress: number;
   /** Long-polling sessions in all. */
   sessions: number;
@@ -32,6 +34,12 @@ export interface Limits {
   guestIdleMs: number;
   /** Guest accounts kept; the longest unused one goes first. */
   guests: number;
+  /** Wrong sign-ins of one account, or from one address, judged without delay. */
+  loginFreeFailures: number;
+  /** The delay before the next sign-in is judged once those are used up; it doubles with each further failure. */
+  loginDelayMs: number;
+  /** The longest such delay. */
+  loginMaxDelayMs: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
@@ -45,11 +53,15 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   // Two keep-alive intervals of 7500 ms and 2000 ms of grace, as the app counts a loss.
   socketIdleMs: 17_000,
   firstRequestMs: 5_000,
-  sessionsPerAddress: 100,
+  sessionsPerClient: 100,
+  sessionsPerAddress: 1_000,
   sessions: 10_000,
   unpolledSessionMs: 10_000,
   guestIdleMs: 7 * 24 * 3_600_000,
   guests: 50_000,
+  loginFreeFailures: 5,
+  loginDelayMs: 1_000,
+  loginMaxDelayMs: 60_000,
 };
 
 const SETTINGS: Record<keyof Limits, string> = {
@@ -62,11 +74,15 @@ const SETTINGS: Record<keyof Limits, string> = {
   socketBufferedBytes: "QUORVANE_MAX_SOCKET_BUFFERED_BYTES",
   socketIdleMs: "QUORVANE_SOCKET_IDLE_MS",
   firstRequestMs: "QUORVANE_FIRST_REQUEST_MS",
+  sessionsPerClient: "QUORVANE_MAX_SESSIONS_PER_CLIENT",
   sessionsPerAddress: "QUORVANE_MAX_SESSIONS_PER_ADDRESS",
   sessions: "QUORVANE_MAX_SESSIONS",
   unpolledSessionMs: "QUORVANE_UNPOLLED_SESSION_MS",
   guestIdleMs: "QUORVANE_GUEST_IDLE_MS",
   guests: "QUORVANE_MAX_GUESTS",
+  loginFreeFailures: "QUORVANE_LOGIN_FREE_FAILURES",
+  loginDelayMs: "QUORVANE_LOGIN_DELAY_MS",
+  loginMaxDelayMs: "QUORVANE_LOGIN_MAX_DELAY_MS",
 };
 
 /** The defaults, each replaced by its setting where that is a positive integer. */

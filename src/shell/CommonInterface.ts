@@ -24,7 +24,7 @@ import { webHost } from "../boot/settings.ts";
 import { publishService, service } from "../boot/services.ts";
 import { root } from "../boot/ZT.ts";
 import { MsgConstants } from "../connection/MsgConstants.ts";
-import { InfoToolbar } from "../economy/InfoToolbar.ts";
+import { InfoToolbar, type InfoToolbarConfig } from "../economy/InfoToolbar.ts";
 import { loadGameScreen, type GamePanel } from "../game/GamePanel.ts";
 import { Locale } from "../locale/Locale.ts";
 import { html } from "lit-html";
@@ -37,7 +37,7 @@ import { clientLog, stackOf } from "../boot/faultLog.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import { isPhone, isSmallScreen } from "../ui/kit/Device.ts";
 import { isBlank, type Markup } from "../ui/kit/markup.ts";
 import { MessageBox as KitMessageBox, type MessageConfig } from "../ui/kit/MessageBox.ts";
 import { TextField } from "../ui/kit/form/TextField.ts";
@@ -62,7 +62,7 @@ import { referralChallenge } from "./referralChallenge.ts";
 import { MainTabPanel } from "./MainTabPanel.ts";
 import { pageShellDeps, type ShellDeps } from "./shellDeps.ts";
 import { WelcomePanel } from "./WelcomePanel.ts";
-import { showChooseUsernamePanel, type AccountSetupOptions } from "./accountSetup.ts";
+import type { AccountSetupOptions } from "./accountSetup.ts";
 import type { ChooseUsernamePanel } from "./ChooseUsernamePanel.ts";
 import { showFacebookSetupPanel, type FacebookAccount } from "./facebookPassword.ts";
 import { FacebookPasswordDemand } from "./FacebookPasswordDemand.ts";
@@ -440,7 +440,7 @@ export class CommonInterface extends Observable {
   }
 
   isSmallScreen(): boolean {
-    return isPhone() || document.body.classList.contains("x-small");
+    return isSmallScreen();
   }
 
   getSafeAreaInsets(): { top: number; right: number; bottom: number; left: number } {
@@ -790,8 +790,9 @@ export class CommonInterface extends Observable {
     return import("./appleSignIn.ts").then((flow) => flow.appleConnect(this, target, forceNew));
   }
 
-  showChooseUsernamePanel(options: AccountSetupOptions): ChooseUsernamePanel {
-    return showChooseUsernamePanel(this, options);
+  /** The account setup after a Facebook or Apple sign-in, loaded with its first use. */
+  showChooseUsernamePanel(options: AccountSetupOptions): Promise<ChooseUsernamePanel> {
+    return import("./accountSetup.ts").then((setup) => setup.showChooseUsernamePanel(this, options));
   }
 
   // --- sign-in --------------------------------------------------------------------------------
@@ -1155,7 +1156,7 @@ export class CommonInterface extends Observable {
   }
 
   handleLogin(container?: Container): PopupDialog2 {
-    const phone = isPhone();
+    const phone = isSmallScreen();
     const dialog = PopupDialog2.create({
       cls: "zt-login-dialog",
       layout: "fit",
@@ -1270,15 +1271,16 @@ export class CommonInterface extends Observable {
     const exp = store.virtualExp as Rec;
     const toolbar = InfoToolbar.create({
       container: tabPanel,
-      height: isPhone() ? TOOLBAR_HEIGHT.phone : TOOLBAR_HEIGHT.other,
+      height: isSmallScreen() ? TOOLBAR_HEIGHT.phone : TOOLBAR_HEIGHT.other,
       gameUser: this.userStorage?.getGameUser() ?? null,
       level: store.getLevel(),
       experience: store.getVirtualExperience(),
       currentLevelExp: Number(exp.currentLevelExp ?? 0),
       nextLevelExp: Number(exp.nextLevelExp ?? 0),
+      virtualCurrency: (store.getVirtualCurrency() as InfoToolbarConfig["virtualCurrency"]) ?? null,
       chatRooms: d.chatManager().chatRooms,
     });
-    if (!isPhone()) this.moveTabBar(tabPanel, toolbar);
+    if (!isPhone()) this.wireTabBar(tabPanel, toolbar);
     this.wireToolbar(toolbar);
     this.infoToolbar = toolbar;
     const inner = NavigationContainer.create({ cls: "zt-inner-screen", items: [toolbar, tabPanel] });
@@ -1315,6 +1317,7 @@ export class CommonInterface extends Observable {
       [store, "levelchange", (level: number) => toolbar.setLevel(level)],
       [store, "expchange", (exp: Rec) => toolbar.setExpData(exp)],
       [store, "virtualpropchange", (property: unknown) => toolbar.applyVirtualProperty(property)],
+      [store, "currencychange", (movement: Rec) => toolbar.takePushedBalance(movement)],
       [this, "currencymovement", (movement: Rec) => toolbar.applyCurrencyMovement(movement)],
       [this.deps.gameManager(), "newGame", () => toolbar.hideAll()],
       [storage, "gameuserchange", (user: Rec) => toolbar.setGameUser(user)],
@@ -1325,14 +1328,12 @@ export class CommonInterface extends Observable {
     });
   }
 
-  /** On tablets the tab buttons sit in the info toolbar. */
-  private moveTabBar(tabPanel: MainTabPanel, toolbar: InfoToolbar): void {
+  /**
+   * Off phones the tab buttons sit in the info toolbar; a window as narrow as a phone's has them
+   * at the bottom, as a phone does, and they move as the window is narrowed or widened.
+   */
+  private wireTabBar(tabPanel: MainTabPanel, toolbar: InfoToolbar): void {
     const bar = tabPanel.getTabBar();
-    tabPanel.remove(bar, false);
-    bar.setConfig("docked", null);
-    // In the toolbar the buttons keep the width of their labels instead of sharing what is left.
-    bar.setConfigs({ flex: "0 0 auto", minWidth: TOOLBAR_TAB_WIDTH * bar.getTabs().length });
-    toolbar.insert(0, bar);
     for (const tab of bar.getTabs()) {
       // Over a screen without back handling the tap does nothing; with one, the tabs switch
       // underneath and the screen's back handling runs.
@@ -1355,6 +1356,24 @@ export class CommonInterface extends Observable {
       const card = tabPanel.getActiveItem();
       if (card) tabPanel.getTab(card)?.setActive(true);
     });
+    const place = () => {
+      const inToolbar = !isSmallScreen();
+      toolbar.setConfig("height", inToolbar ? TOOLBAR_HEIGHT.other : TOOLBAR_HEIGHT.phone);
+      if (inToolbar === (bar.parent === toolbar)) return;
+      bar.parent?.remove(bar, false);
+      if (inToolbar) {
+        // In the toolbar the buttons keep the width of their labels instead of sharing what is left.
+        bar.setConfigs({ docked: null, flex: "0 0 auto", minWidth: TOOLBAR_TAB_WIDTH * bar.getTabs().length });
+        toolbar.insert(0, bar);
+      } else {
+        bar.setConfigs({ docked: "bottom", flex: null, minWidth: null });
+        tabPanel.insert(0, bar);
+      }
+    };
+    place();
+    const viewport = this.deps.viewport();
+    viewport.on("smallchange", place);
+    toolbar.once("destroy", () => viewport.un("smallchange", place));
   }
 
   /** The screen pushed over the main tabs, if any. */

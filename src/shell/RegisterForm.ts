@@ -8,6 +8,7 @@ import { getModel } from "../ui/kit/data/Model.ts";
 import type { Item } from "../ui/kit/Container.ts";
 import { FormPanel } from "../ui/kit/form/FormPanel.ts";
 import type { Field } from "../ui/kit/form/Field.ts";
+import { TextField } from "../ui/kit/form/TextField.ts";
 import type { MessageBox } from "../ui/Msg.ts";
 import type { PasswordStrengthMeter } from "../ui/PasswordStrengthMeter.ts";
 import { getPasswordValue, isEmail, tooSimilar } from "./PasswordChecker.ts";
@@ -34,6 +35,8 @@ export interface RegisterFormHost {
 }
 
 const TERMS_ANCHOR = "#registration";
+const NICKNAME_MIN = 3;
+const NICKNAME_MAX = 20;
 
 const input = (xtype: string, name: string, maxLength: number, placeHolder: string, cls: string): Item => ({
   xtype,
@@ -79,7 +82,7 @@ export class RegisterForm {
 
   private createForm(values: RegistrationValues): FormPanel {
     const items: Item[] = [];
-    if (this.has("nickname")) items.push(input("textfield", "nickname", 20, (Str.username ?? "") + "*", "nickname"));
+    if (this.has("nickname")) items.push(input("textfield", "nickname", NICKNAME_MAX, (Str.username ?? "") + "*", "nickname"));
     if (this.has("password")) {
       items.push(input("passwordfield", "password", 50, (Str.register_password_label ?? "") + "*", "password"));
       items.push({ xtype: "passwordstrengthmeter", itemId: "meter", value: 0 });
@@ -102,10 +105,32 @@ export class RegisterForm {
     const form = FormPanel.create({ cls: "zt-register-form", scrollable: null, items });
     form.setValues({ ...values });
     const update = () => this.updateMeter();
-    this.field("nickname")?.on("keyup", update);
+    const nickname = this.fieldOf(form, "nickname");
+    nickname?.on("keyup", update);
+    if (nickname instanceof TextField) this.refuseLongPaste(nickname);
     this.fieldOf(form, "password")?.on("change", update);
     this.fieldOf(form, "password")?.on("keyup", update);
     return form;
+  }
+
+  /**
+   * The field takes no 21st character as typed; a longer name pasted into it would be cut by the
+   * browser without a word, so it is refused whole with the length rule instead.
+   */
+  private refuseLongPaste(field: TextField): void {
+    const input = field.input;
+    field.onElement(
+      "paste",
+      (event) => {
+        const pasted = (event as ClipboardEvent).clipboardData?.getData("text") ?? "";
+        const kept = input.value.length - ((input.selectionEnd ?? 0) - (input.selectionStart ?? 0));
+        if (kept + pasted.length <= NICKNAME_MAX) return;
+        event.preventDefault();
+        const title = trustedHtml(this.host.alertTitle ?? Str.register_invalidData_title);
+        this.host.msg().alert(title, trustedHtml(Str.register_nickname_length_err_msg, NICKNAME_MIN, NICKNAME_MAX));
+      },
+      input,
+    );
   }
 
   private fieldOf(form: FormPanel, name: string): Field | undefined {

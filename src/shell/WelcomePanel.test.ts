@@ -55,6 +55,25 @@ describe("the welcome screen's layouts", () => {
     expect(el.querySelector(".zt-guest-play")?.textContent).toBe("Or play without registration Now.");
   });
 
+  it("a desktop window narrowed to a phone's width takes the phone's column, and widened again the wide layout", () => {
+    const width = (px: number) => {
+      Object.defineProperty(window, "innerWidth", { value: px, configurable: true });
+      window.dispatchEvent(new Event("resize"));
+    };
+    try {
+      const panel = welcome("desktop");
+      const layout = () => [...panel.element.querySelectorAll(".zt-welcome-panel")].map((el) => (el.classList.contains("zt-device") ? "phone" : "wide"));
+      expect(layout()).toEqual(["wide"]);
+      width(390);
+      expect(layout()).toEqual(["phone"]);
+      expect(panel.element.querySelector(".zt-slogan")).toBeNull();
+      width(1280);
+      expect(layout()).toEqual(["wide"]);
+    } finally {
+      width(1024);
+    }
+  });
+
   it("the phone column ends with the ownership notice and the terms link, which opens the terms page", () => {
     const panel = welcome("phone");
     const column = panel.element.querySelector(".zt-content-panel .x-inner")!;

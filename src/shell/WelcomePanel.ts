@@ -1,8 +1,9 @@
 /**
  * The welcome screen of a player who is not signed in: sign in, play as a guest, the terms; in
  * the Facebook builds one "Play Now" that signs in with Facebook instead.
- * Phones get one column; tablets add the slogan beside it; the web build adds the legacy
- * app's section and a page footer. The welcome sound plays while the screen is shown.
+ * Phones, and windows as narrow as a phone's, get one column; wider screens add the slogan beside
+ * it, and the web build the legacy app's section and a page footer. A window narrowed or widened
+ * across that width lays the screen out again. The welcome sound plays while the screen is shown.
  */
 import { config } from "../boot/config.ts";
 import { device } from "../boot/device.ts";
@@ -16,7 +17,7 @@ import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { Container, type ContainerConfig, type Item } from "../ui/kit/Container.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import { isSmallScreen } from "../ui/kit/Device.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
 import type { FacebookConnectOptions } from "./facebookSignIn.ts";
@@ -78,11 +79,9 @@ export class WelcomePanel extends Container {
 
   protected override initialize(): void {
     super.initialize();
-    if (isPhone()) this.doLayout();
-    else {
-      const web = config.system === "WEB";
-      this.doWebLayout({ legacy: web, footer: web });
-    }
+    this.layOut();
+    const viewport = this.getMain()?.deps.viewport();
+    if (viewport) this.listenTo(viewport, "smallchange", () => this.layOut());
     const sound = this.getConfig("sound") as WelcomePanelConfig["sound"];
     const id = Number(this.getConfig("soundId"));
     // The welcome sound follows the card that hosts the panel: its activation plays it once.
@@ -140,12 +139,28 @@ export class WelcomePanel extends Container {
     trackEvent("handleFacebookConnect-" + Locale.getSystemLanguage());
   }
 
+  /** The phone's column on small screens, the wide layout elsewhere. */
+  private layOut(): void {
+    this.langSelectPanel?.hide();
+    this.removeAll(true);
+    if (isSmallScreen()) this.doLayout();
+    else {
+      const web = config.system === "WEB";
+      this.doWebLayout({ legacy: web, footer: web });
+    }
+  }
+
   doLayout(): void {
     this.add({
       xtype: "container",
       cls: ["zt-welcome-panel", "zt-device"],
       layout: { type: "vbox", align: "stretch" },
-      items: [this.createToolbar(), { xtype: "spacer", flex: 1 }, this.createContentPanel({ description: true })],
+      // The logo takes the room above the column, shrinking with it.
+      items: [
+        this.createToolbar(),
+        { xtype: "component", flex: 1, cls: "zt-welcome-logo", html: html`<div class="zt-welcome-logo-mark"></div>` },
+        this.createContentPanel({ description: true }),
+      ],
     });
   }
 

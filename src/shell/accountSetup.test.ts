@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Str } from "../locale/Str.ts";
 import { registerRecordModels } from "../state/models/index.ts";
-import type { AccountSetupOptions } from "./accountSetup.ts";
+import { showChooseUsernamePanel, type AccountSetupOptions } from "./accountSetup.ts";
 import type { ChooseUsernamePanel } from "./ChooseUsernamePanel.ts";
 import { cleanShell, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
 import { cleanSignIn } from "./test-support/signInFixture.ts";
@@ -41,7 +41,7 @@ const FACEBOOK: AccountSetupOptions = { fbId: "fb-1", fbAccessToken: "tok", fiel
 const REFUSED = { forbiddenName: false, alreadyRegistered: false, illegalChar: "", facebookAlreadyRegistered: false };
 
 function open(options: AccountSetupOptions): ChooseUsernamePanel {
-  return shell.main.showChooseUsernamePanel(options);
+  return showChooseUsernamePanel(shell.main, options);
 }
 
 /** Answers the latest registration request. */

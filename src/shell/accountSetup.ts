@@ -9,7 +9,7 @@ import { Locale } from "../locale/Locale.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import { isSmallScreen } from "../ui/kit/Device.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { ChooseUsernamePanel, type StoredLoginPrefill } from "./ChooseUsernamePanel.ts";
@@ -54,7 +54,7 @@ function identity(options: AccountSetupOptions): { fbId?: string; fbAccessToken?
 }
 
 export function showChooseUsernamePanel(main: AccountSetupPort, options: AccountSetupOptions): ChooseUsernamePanel {
-  const phone = isPhone();
+  const phone = isSmallScreen();
   const panel = ChooseUsernamePanel.create({
     nickname: options.nickname ?? "",
     storedLogin: options.storedLogin ?? null,

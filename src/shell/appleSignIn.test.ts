@@ -132,6 +132,9 @@ describe("appleConnect", () => {
     paths.answers.set("/api/appleuser", { success: true, refreshToken: "rt-9", registered: false });
     void shell.main.appleConnect();
     await settle();
+    // The setup is loaded at its first use.
+    await import("./accountSetup.ts");
+    for (let i = 0; i < 3; i++) await Promise.resolve();
     const panel = shell.viewport.down("chooseusernamepanel") as ChooseUsernamePanel;
     expect(panel.registerForm.values()).toEqual({ nickname: "Ann Apple" });
     panel.setNickname("AnnApple");

@@ -23,7 +23,7 @@ export interface AppleSignInPort {
   readonly deps: Pick<ShellDeps, "store" | "msg">;
   showConnectionLostAlert(): void;
   login(credentials: Credentials): void;
-  showChooseUsernamePanel(options: AccountSetupOptions): unknown;
+  showChooseUsernamePanel(options: AccountSetupOptions): Promise<unknown>;
 }
 
 /** The nickname a fresh sign-in's name suggests: its nickname, else given and family name. */
@@ -106,7 +106,7 @@ async function askService(main: AppleSignInPort, target: Component | undefined, 
     return;
   }
   const storedLogin = await store.getStoredLogin({ type: "login" }).catch(() => undefined);
-  main.showChooseUsernamePanel({
+  await main.showChooseUsernamePanel({
     nickname: appleNameSuggestion(credential),
     fields: ["nickname", "terms"],
     appleSignInData: token,

@@ -6,7 +6,7 @@ import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import { isSmallScreen } from "../ui/kit/Device.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { accountRequest } from "./accountRequest.ts";
 import { FacebookSetupPanel } from "./FacebookSetupPanel.ts";
@@ -45,7 +45,7 @@ export interface FacebookSetupPort extends RequestFailurePort {
 }
 
 export function showFacebookSetupPanel(main: FacebookSetupPort, account: FacebookAccount): PopupDialog2 {
-  const phone = isPhone();
+  const phone = isSmallScreen();
   const panel = FacebookSetupPanel.create({
     msg: () => main.deps.msg(),
     layout: { type: "vbox", align: phone ? "center" : "stretch", pack: "start" },

@@ -54,7 +54,7 @@ export interface FacebookSignInPort {
   readonly facebookConnectClickCounter: number;
   showConnectionLostAlert(): void;
   login(credentials: Credentials): void;
-  showChooseUsernamePanel(options: AccountSetupOptions): { handleCreate(): void };
+  showChooseUsernamePanel(options: AccountSetupOptions): Promise<{ handleCreate(): void }>;
 }
 
 export async function facebookConnect(main: FacebookSignInPort, options: FacebookConnectOptions = {}, target?: Component): Promise<void> {
@@ -131,7 +131,7 @@ async function askService(main: FacebookSignInPort, options: FacebookConnectOpti
   }
   const storedLogin = await store.getStoredLogin({ type: "login" }).catch(() => undefined);
   const instant = config.system === "FBINSTANT";
-  const panel = main.showChooseUsernamePanel({
+  const panel = await main.showChooseUsernamePanel({
     nickname: typeof reply.nameSuggestion === "string" && reply.nameSuggestion ? reply.nameSuggestion : (candidate.name ?? ""),
     ...credentials,
     forceNewOnly: options.forceNewOnly,

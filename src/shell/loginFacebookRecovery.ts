@@ -8,7 +8,7 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { Locale } from "../locale/Locale.ts";
 import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import { isSmallScreen } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { accountRequest, AccountRequestFailure, type AccountReply } from "./accountRequest.ts";
 import type { Credentials } from "./Credentials.ts";
@@ -17,7 +17,7 @@ import { FacebookRestorePanel } from "./FacebookRestorePanel.ts";
 import { FacebookSetupPanel } from "./FacebookSetupPanel.ts";
 import type { LoginPanel } from "./LoginPanel.ts";
 import type { RegistrationValues } from "./RegisterForm.ts";
-import { handleRequestFailure, type RequestFailurePort } from "./recovery.ts";
+import { handleRequestFailure, showRecoveryRefusal, type RequestFailurePort } from "./recovery.ts";
 import type { ShellDeps } from "./shellDeps.ts";
 
 const FACEBOOK_LOGIN_KEY = "zt-login-facebook";
@@ -104,7 +104,7 @@ export function facebookSetupFlow(main: FacebookRecoveryPort, stack: NavigationC
   trackEvent("facebook-setup-ask");
 }
 
-const layout = () => ({ type: "vbox", align: isPhone() ? "center" : "stretch", pack: "start" });
+const layout = () => ({ type: "vbox", align: isSmallScreen() ? "center" : "stretch", pack: "start" });
 
 function pushSetup(main: FacebookRecoveryPort, stack: NavigationContainer, login: LoginPanel, reply: AccountReply): FacebookSetupPanel {
   const msg = main.deps.msg();
@@ -158,8 +158,7 @@ function pushRestore(main: FacebookRecoveryPort, stack: NavigationContainer, log
           return;
         }
         const error = typeof reply.error === "string" ? reply.error : "";
-        if (error === "DoesNotMatch") msg.alert(null, trustedHtml("{0} {1}", trustedHtml(Str.email_name_nomatch), trustedHtml(Str.try_again)));
-        else msg.alert(null, trustedHtml(Str.something_wrong_later));
+        showRecoveryRefusal(msg, error);
         trackEvent("facebook-restore-error-" + error);
       },
       (error: unknown) => handleRequestFailure(main, error),

@@ -18,7 +18,7 @@ import type { Storage } from "../training/Storage.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import { isSmallScreen } from "../ui/kit/Device.ts";
 import type { MessagePanel } from "../ui/MessagePanel.ts";
 import { containerOf } from "./gameScreen.ts";
 import type { NoEnoughCurrencyOptions } from "./notEnoughGold.ts";
@@ -227,7 +227,7 @@ export function showBPAd(main: PostGamePromptsPort, freeOnly: boolean): MessageP
       picture("zt-bp-ad-icon"),
       learnMore(trustedHtml(Str.learn_more), self, () => main.showBPShopPanel("bpad"), () => record.learn++),
     ],
-    isPhone() ? undefined : BP_AD_MAX_HEIGHT,
+    isSmallScreen() ? undefined : BP_AD_MAX_HEIGHT,
   );
   trackEvent("bppad-show");
   return panel;

@@ -6,10 +6,11 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import { isSmallScreen } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { accountRequest, AccountRequestFailure } from "./accountRequest.ts";
+import { supportAddress } from "./facebookPassword.ts";
 import { PasswordRecoveryPanel, type RecoveryValues } from "./PasswordRecoveryPanel.ts";
 import type { ShellDeps } from "./shellDeps.ts";
 
@@ -34,6 +35,16 @@ export function handleRequestFailure(main: RequestFailurePort, error: unknown): 
   main.handleAjaxFailure({ status: status === -1 ? 500 : status });
 }
 
+/**
+ * A refused recovery mail: name and address that do not belong together, an account without an
+ * address (trying again cannot help there, the support can), or a refusal of another kind.
+ */
+export function showRecoveryRefusal(msg: ReturnType<ShellDeps["msg"]>, error: string): void {
+  if (error === "DoesNotMatch") msg.alert(null, trustedHtml("{0} {1}", trustedHtml(Str.email_name_nomatch), trustedHtml(Str.try_again)));
+  else if (error === "NoEmail") msg.alert(null, trustedHtml(Str.contact_support_email, supportAddress()));
+  else msg.alert(null, trustedHtml(Str.something_wrong_later));
+}
+
 /** Sends the reset-mail request; `prefix` names the opener in the analytics events. */
 function sendRecovery(main: RecoveryPort, values: RecoveryValues, prefix: string, goBack: () => void): void {
   const msg = main.deps.msg();
@@ -46,8 +57,7 @@ function sendRecovery(main: RecoveryPort, values: RecoveryValues, prefix: string
         return;
       }
       const error = typeof reply.error === "string" ? reply.error : "";
-      if (error === "DoesNotMatch") msg.alert(null, trustedHtml("{0} {1}", trustedHtml(Str.email_name_nomatch), trustedHtml(Str.try_again)));
-      else msg.alert(null, trustedHtml(Str.something_wrong_later));
+      showRecoveryRefusal(msg, error);
       trackEvent(prefix + "-error-" + error);
     },
     (error: unknown) => handleRequestFailure(main, error),
@@ -59,7 +69,7 @@ export function pushPasswordRecovery(main: RecoveryPort, stack: NavigationContai
   const panel = PasswordRecoveryPanel.create({
     msg: () => main.deps.msg(),
     backButton: { text: trustedHtml(backText) },
-    layout: { type: "vbox", align: isPhone() ? "center" : "stretch", pack: "start" },
+    layout: { type: "vbox", align: isSmallScreen() ? "center" : "stretch", pack: "start" },
     scrollable: "vertical",
   });
   const back = () => stack.popView(panel, undefined, true);
@@ -72,7 +82,7 @@ export function pushPasswordRecovery(main: RecoveryPort, stack: NavigationContai
 
 /** The form in a dialog of its own; a sent mail closes it. */
 export function showPasswordRecoveryDialog(main: RecoveryPort): PopupDialog2 {
-  const phone = isPhone();
+  const phone = isSmallScreen();
   const dialog = PopupDialog2.create({
     cls: "zt-recovery-dialog",
     layout: "fit",

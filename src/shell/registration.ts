@@ -6,7 +6,7 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import type { Container } from "../ui/kit/Container.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import { isSmallScreen } from "../ui/kit/Device.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import type { Credentials } from "./Credentials.ts";
@@ -24,7 +24,7 @@ export interface RegistrationPort extends RegisterPanelPort {
 }
 
 function registrationDialog(): PopupDialog2 {
-  const phone = isPhone();
+  const phone = isSmallScreen();
   return PopupDialog2.create({
     cls: "zt-register-dialog",
     layout: "fit",
@@ -81,7 +81,7 @@ export function showRegistration(main: RegistrationPort, container?: Container |
     titleBar: { title: trustedHtml(Str.register_title) },
     backButton: pushed ? { ui: "back", text: trustedHtml(Str.navigation_back) } : { ui: "plain", text: trustedHtml(Str.action_cancel) },
     height: "100%",
-    scrollable: pushed || isPhone() ? "vertical" : null,
+    scrollable: pushed || isSmallScreen() ? "vertical" : null,
   });
   panel.on("regsuccess", (nickname: string, password: string) => upgradeStoredGuest(main, nickname, password));
   if (pushed) {

@@ -120,6 +120,33 @@ describe("switching to the inner screen", () => {
     shell = undefined;
   });
 
+  it("a desktop window narrowed to a phone's width has the tab bar at the bottom, and widened the bar in the toolbar again", () => {
+    const width = (px: number) => {
+      Object.defineProperty(window, "innerWidth", { value: px, configurable: true });
+      window.dispatchEvent(new Event("resize"));
+    };
+    shell = signedIn({ device: "desktop" });
+    try {
+      shell.main.startApp();
+      shell.main.displayInnerScreen();
+      const tabs = shell.main.tabPanel!;
+      const bar = tabs.getTabBar();
+      const toolbar = shell.main.infoToolbar!;
+      const place = () => [bar.parent === toolbar ? "toolbar" : bar.parent === tabs ? "bottom" : "none", toolbar.getHeight(), bar.getDocked()];
+      expect(place()).toEqual(["toolbar", 72, null]);
+      width(390);
+      expect(place()).toEqual(["bottom", 56, "bottom"]);
+      // The tabs still switch the cards from the bottom.
+      bar.setActiveTab(bar.getTabs()[4]);
+      expect(tabs.getActiveItem()?.getItemId()).toBe("property");
+      width(1280);
+      expect(place()).toEqual(["toolbar", 72, null]);
+      expect(bar.getActiveTab()).toBe(bar.getTabs()[4]);
+    } finally {
+      width(1024);
+    }
+  });
+
   it("logging out slides the welcome screen back and destroys the inner screen", () => {
     const shell = signedIn();
     shell.main.startApp();

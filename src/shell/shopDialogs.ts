@@ -12,7 +12,7 @@ import { VIPShopPanel } from "../economy/VIPShopPanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import type { Container } from "../ui/kit/Container.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import { isSmallScreen } from "../ui/kit/Device.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import type { ShellDeps } from "./shellDeps.ts";
@@ -51,12 +51,12 @@ export function isBlunderPreventer(main: ShopDialogsPort): boolean {
   return main.deps.store().isBlunderPreventerSupported() && !!main.deps.shop()?.isBlunderPreventer();
 }
 
-const dialogHeight = () => (isPhone() ? "100%" : Math.min(window.innerHeight - DIALOG_MARGIN, DIALOG_MAX_HEIGHT));
+const dialogHeight = () => (isSmallScreen() ? "100%" : Math.min(window.innerHeight - DIALOG_MARGIN, DIALOG_MAX_HEIGHT));
 
 const cancelButton = () => ({ ui: "plain", text: trustedHtml(Str.action_cancel) });
 
 function shopDialog(main: ShopDialogsPort, panel: ShopPanel, options: { fit?: boolean } = {}): PopupDialog2 {
-  const phone = isPhone();
+  const phone = isSmallScreen();
   const dialog = PopupDialog2.create({
     cls: "zt-shop-dialog",
     layout: "fit",
@@ -109,7 +109,7 @@ export function showGoldShopPanel(main: ShopDialogsPort, given?: GoldShopPanelCo
     return panel;
   }
   const social = panel.getSocialGoldContainer();
-  const fit = !isPhone() && panel.numberOfSections() === 1 && !(social && !social.isCollapsed());
+  const fit = !isSmallScreen() && panel.numberOfSections() === 1 && !(social && !social.isCollapsed());
   shopDialog(main, panel, { fit });
   return panel;
 }

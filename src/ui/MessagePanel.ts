@@ -5,7 +5,7 @@
 import { publish } from "../boot/ZT.ts";
 import { register } from "./kit/Base.ts";
 import type { Size } from "./kit/Component.ts";
-import { getOrientation, isPhone } from "./kit/Device.ts";
+import { getOrientation, isSmallScreen } from "./kit/Device.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "./ScreenPanel.ts";
 import { closeControl, dockCloseControl, type TouchContainer, type TouchContainerConfig } from "./TouchContainer.ts";
 
@@ -43,15 +43,15 @@ export class MessagePanel extends ScreenPanel {
   declare getCloseButton: () => TouchContainer | null;
   declare getBackOnTap: () => boolean;
 
-  /** A phone in portrait keeps "none"; anywhere else "none" becomes 414 px. */
+  /** A phone's screen in portrait keeps "none"; anywhere else "none" becomes 414 px. */
   protected applyMaxWidth(value: Size): Size {
     if (value !== "none") return value;
-    return isPhone() && getOrientation() === "portrait" ? "none" : 414;
+    return isSmallScreen() && getOrientation() === "portrait" ? "none" : 414;
   }
 
   protected applyMaxHeight(value: Size | undefined): Size {
     if (value !== undefined) return value;
-    return isPhone() ? "none" : maxHeightOffPhones();
+    return isSmallScreen() ? "none" : maxHeightOffPhones();
   }
 
   protected applyCloseButton(cfg: TouchContainerConfig | TouchContainer | null): TouchContainer | null {

@@ -21,7 +21,7 @@ function setWidth(px: number): void {
 }
 
 describe("startFramework", () => {
-  it("renders the full-screen viewport and decides x-small once", () => {
+  it("renders the full-screen viewport; x-small follows the window's width and says when it changes", () => {
     setWidth(600);
     const ready = vi.fn();
     startFramework(ready);
@@ -30,9 +30,13 @@ describe("startFramework", () => {
     expect(vp.element.parentElement).toBe(document.body);
     expect(vp.hasCls("viewport")).toBe(true);
     expect(document.body.classList.contains("x-small")).toBe(true);
-    setWidth(1024);
-    window.dispatchEvent(new Event("resize"));
-    vp.render();
+    const changes: boolean[] = [];
+    vp.on("smallchange", (_vp: unknown, small: boolean) => changes.push(small));
+    for (const width of [1024, 800, 390, 601, 600]) {
+      setWidth(width);
+      window.dispatchEvent(new Event("resize"));
+    }
+    expect(changes).toEqual([false, true, false, true]);
     expect(document.body.classList.contains("x-small")).toBe(true);
   });
 

@@ -1,15 +1,16 @@
 /**
  * The full-screen root of the app: a card container on the document body with the style class
  * "viewport", the floating host of dialogs and sheets, and the owner of the load mask over the
- * whole screen. At its first rendering the body gets "x-small" when the window is at most 600 px
- * wide, "x-msedge" on EdgeHTML and the device type ("x-phone", "x-tablet", "x-desktop") for the
- * style sheet, all decided once. It fires "orientationchange"
- * (viewport, orientation) when the window turns.
+ * whole screen. At its first rendering the body gets "x-msedge" on EdgeHTML and the device type
+ * ("x-phone", "x-tablet", "x-desktop") for the style sheet, decided once, and "x-small" while the
+ * window is as narrow as a phone's. It fires "orientationchange" (viewport, orientation) when the
+ * window turns, and "smallchange" (viewport, small) when it is narrowed to a phone's width or
+ * widened beyond it.
  */
 import { register } from "./Base.ts";
 import { Container, type ContainerConfig } from "./Container.ts";
 import { getProfile } from "../../boot/DeviceProfile.ts";
-import { getOrientation, type Orientation } from "./Device.ts";
+import { getOrientation, isSmallWindow, type Orientation } from "./Device.ts";
 import { setFloatingHost } from "./Panel.ts";
 
 export class Viewport extends Container {
@@ -20,6 +21,7 @@ export class Viewport extends Container {
     layout: { type: "card" },
   };
   orientation: Orientation = "portrait";
+  small = false;
 
   protected override initialize(): void {
     super.initialize();
@@ -28,20 +30,27 @@ export class Viewport extends Container {
       "resize",
       () => {
         const next = getOrientation();
-        if (next === this.orientation) return;
-        this.orientation = next;
-        this.fireEvent("orientationchange", this, next);
+        if (next !== this.orientation) {
+          this.orientation = next;
+          this.fireEvent("orientationchange", this, next);
+        }
+        if (this.element.isConnected && isSmallWindow() !== this.small) {
+          this.small = !this.small;
+          document.body.classList.toggle("x-small", this.small);
+          this.fireEvent("smallchange", this, this.small);
+        }
       },
       window,
     );
   }
 
-  /** Renders into the body once; the body's size classes are decided here, never again. */
+  /** Renders into the body once; the device's classes are decided here, never again. */
   render(): this {
     if (this.element.isConnected) return this;
     const body = document.body;
     if (getProfile().edgeHtml) body.classList.add("x-msedge");
-    if (window.innerWidth <= 600) body.classList.add("x-small");
+    this.small = isSmallWindow();
+    body.classList.toggle("x-small", this.small);
     body.classList.add("x-" + getProfile().type);
     this.renderTo(body);
     setFloatingHost(this);
