@@ -1,10 +1,11 @@
 // A move from one app stack's game container to the other's through the local service, against
 // a bare request that the service relays as a push between the same two stacks, in the same run;
-// and the service's own work per move.
+// the service's own work per move; and, after a link cut in which a move was made, the time from
+// the re-login's reply to the app's game agreeing with the service's (the move, sent again, echoed).
 import { performance } from "node:perf_hooks";
 import { Chess } from "chess.js";
 import type { GameContainer } from "../src/game/GameContainer.ts";
-import { appStack, gameBetween, when } from "../service/testing/gameStacks.ts";
+import { appStack, gameBetween, when, type AppStack } from "../service/testing/gameStacks.ts";
 import { startService } from "../service/testing/serviceFixture.ts";
 
 const PLIES = 60;
@@ -12,6 +13,8 @@ const RELAYS = 60;
 const RELAY_PUSH = 9002;
 const MAX_EXTRA_MEDIAN_MS = 2;
 const MAX_SERVICE_MEDIAN_MS = 1;
+const RECONNECTS = 12;
+const MAX_RESYNC_MEDIAN_MS = 300;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((sorted.length - 1) * p))]!;
@@ -37,8 +40,15 @@ function quietGame(): { from: string; to: string; promotion?: string }[] {
   }
 }
 
+/** How many plies the service's record of a game holds, as another player's stack asks for it. */
+async function serviceMoves(reader: AppStack, gameId: number): Promise<number> {
+  const got = new Promise<{ game?: { moves?: unknown[] } }>((done) => reader.channel.communicationService.registerListener(996, (p: never) => done(p)));
+  reader.channel.communicationService.sendMessage("GameTool.getStandardGame", [gameId]);
+  return (await got).game?.moves?.length ?? -1;
+}
+
 const svc = await startService(false);
-const [a, b] = [await appStack(svc.url, "bench-a"), await appStack(svc.url, "bench-b")];
+const [a, b, reader] = [await appStack(svc.url, "bench-a"), await appStack(svc.url, "bench-b"), await appStack(svc.url, "bench-reader")];
 try {
   // The service's work per move, timed around its handler.
   const entry = svc.protocol.tools.get("GameTool.sendGameMove")!;
@@ -75,6 +85,32 @@ try {
       relay.push(performance.now() - t);
     }
   }
+  // A cut: the socket swallows the move, then the service ends the connection; the app connects
+  // anew and logs in again, and its game takes the service's record and sends the move once more.
+  const over = [when(white!, "finishgame"), when(black!, "finishgame")];
+  white!.resign();
+  await Promise.all(over);
+  const [cutWhite, cutBlack] = await gameBetween(a, b, { time: 60, upperBountTime: 60 });
+  const cutMoves = quietGame();
+  const resync: number[] = [];
+  for (let i = 0; i < RECONNECTS; i++) {
+    const connection = svc.protocol.connections.get(a.channel.connectionManager.serverIdentifier)!;
+    connection.sink!.setStalled(true);
+    if (!cutWhite.makeMyMove(cutMoves[2 * i]!)) throw new Error(`cut move ${i + 1} refused`);
+    const relogin = when(a.channel.communicationService, "loginresponse");
+    const echoed = when(cutWhite, "movelag");
+    connection.end();
+    await relogin;
+    const t = performance.now();
+    await echoed;
+    resync.push(performance.now() - t);
+    const record = await serviceMoves(reader, cutWhite.gameId);
+    if (record !== cutWhite.moves.length) throw new Error(`after cut ${i + 1} the service has ${record} plies, the app ${cutWhite.moves.length}`);
+    const answered = when(cutWhite, "move");
+    if (!cutBlack.makeMyMove(cutMoves[2 * i + 1]!)) throw new Error(`answer ${i + 1} refused`);
+    await answered;
+  }
+
   const L = sorted(latency);
   const R = sorted(relay);
   const W = sorted(work);
@@ -83,9 +119,12 @@ try {
   console.log(`bare request relayed as a push:              median ${ms(percentile(R, 0.5))}, p99 ${ms(percentile(R, 0.99))} (${R.length})`);
   console.log(`a move's extra at the median: ${ms(extra)} (at most ${MAX_EXTRA_MEDIAN_MS} ms)`);
   console.log(`service work per move: median ${ms(percentile(W, 0.5))}, p99 ${ms(percentile(W, 0.99))} (under ${MAX_SERVICE_MEDIAN_MS} ms at the median)`);
-  if (extra > MAX_EXTRA_MEDIAN_MS || percentile(W, 0.5) >= MAX_SERVICE_MEDIAN_MS) process.exitCode = 1;
+  const S = sorted(resync);
+  console.log(`a reconnect's login reply to the game agreeing with the service: median ${ms(percentile(S, 0.5))}, p99 ${ms(percentile(S, 0.99))} (${S.length} cuts; at most ${MAX_RESYNC_MEDIAN_MS} ms)`);
+  if (extra > MAX_EXTRA_MEDIAN_MS || percentile(W, 0.5) >= MAX_SERVICE_MEDIAN_MS || percentile(S, 0.5) > MAX_RESYNC_MEDIAN_MS) process.exitCode = 1;
 } finally {
   a.close();
   b.close();
+  reader.close();
   await svc.close();
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
+import { Chess } from "chess.js";
 import { board, challengeAccepted, clickSquare, move } from "./gamesSupport.ts";
-import { VIEWPORTS } from "./shellSupport.ts";
+import { openShell, VIEWPORTS } from "./shellSupport.ts";
 
 interface Exchange {
   lines: string[];
@@ -11,6 +12,9 @@ interface EngineTest {
   gateway(commands: string[], until: string, user?: string): Promise<Exchange>;
   send(commands: string[]): void;
   playDriverGame(maxPlies: number, rating: number, startPos?: string): Promise<{ moves: string[]; over: boolean; waitedForReady: boolean }>;
+  analyse(request: { fen: string; depth: number }): Promise<{ bestMove: string | null; lines: { move: string; posValue: number; mate: number }[] } | null>;
+  driverMove(fen: string, rating: number): Promise<{ move: string; cp: number }[]>;
+  overlap(first: string, second: string, afterMs: number): Promise<{ driver: string[]; analysis: string | null; driverAgain: string[] }>;
 }
 
 type EngineWindow = Window & { engineTest: EngineTest };
@@ -58,6 +62,85 @@ test("an engine whose .wasm is missing reaches the error callback, and the next 
   const next = await gateway(page, ["uci"], "uciok");
   expect(next.error).toBeUndefined();
   expect(next.lines.at(-1)).toBe("uciok");
+});
+
+test("the app publishes the engine gateway from its start; the gateway's code comes with the first command", async ({ page }) => {
+  const loaded: string[] = [];
+  page.on("request", (r) => loaded.push(r.url()));
+  await openShell(page);
+  const published = await page.evaluate(() => typeof (window as unknown as { ZT: { mobile: { EnginePlugin?: { sendUCICommand?: unknown } } } }).ZT.mobile.EnginePlugin?.sendUCICommand);
+  expect(published).toBe("function");
+  expect(loaded.filter((u) => /\/EngineGateway-[\w-]+\.js$/.test(u))).toEqual([]);
+  const lines = await page.evaluate(
+    () =>
+      new Promise<string[]>((done) => {
+        const got: string[] = [];
+        (window as unknown as { ZT: { mobile: { EnginePlugin: { sendUCICommand(o: object): void } } } }).ZT.mobile.EnginePlugin.sendUCICommand({
+          command: "uci",
+          scope: {},
+          successFn: (line: string) => (got.push(line), line === "uciok" && done(got)),
+        });
+      }),
+  );
+  expect(lines.at(-1)).toBe("uciok");
+  expect(loaded.filter((u) => /\/EngineGateway-[\w-]+\.js$/.test(u))).toHaveLength(1);
+});
+
+const legalIn = (fen: string, move: string) => {
+  try {
+    new Chess(fen).move({ from: move.slice(0, 2), to: move.slice(2, 4), promotion: move[4] });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+for (const afterMs of [40, 300]) {
+  test(`an analysis asked ${afterMs} ms into the training driver's search: each answer is legal in its own position`, async ({ page }) => {
+    await open(page);
+    const first = "rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R b KQkq - 1 2";
+    const second = "4k3/8/8/3q4/8/8/8/3RK3 w - - 0 1";
+    const got = await page.evaluate(([a, b, ms]) => (window as unknown as EngineWindow).engineTest.overlap(a as string, b as string, ms as number), [first, second, afterMs] as const);
+    expect(got.analysis).toBe("d1d5");
+    // Cut off, the driver hears nothing of the other's position; asked again, it answers its own.
+    expect(got.driver.every((m) => legalIn(first, m))).toBe(true);
+    expect(got.driverAgain.length).toBeGreaterThan(0);
+    expect(got.driverAgain.every((m) => legalIn(first, m))).toBe(true);
+  });
+}
+
+// Known positions, each solved by this engine build at the depths the app uses (12 for the analysis,
+// 10 for the training driver at full strength).
+const KNOWN = [
+  { name: "mate in one on the back rank", fen: "6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1", best: "a1a8", mate: 1 },
+  { name: "mate in one at f7", fen: "r1bqkbnr/pppp1ppp/2n5/4p3/2B1P3/5Q2/PPPP1PPP/RNB1K1NR w KQkq - 4 4", best: "f3f7", mate: 1 },
+  { name: "mate in two: Legal's", fen: "r2qkb1r/pp2nppp/3p4/2pNN1B1/2BnP3/3P4/PPP2PPP/R2bK2R w KQkq - 1 1", best: "d5f6", mate: 2 },
+  { name: "mate in two for Black", fen: "6k1/pp4p1/2p5/2bp4/8/P5Pb/1P3rrP/2BRRN1K b - - 0 1", best: "g2g1", mate: 2 },
+  { name: "a knight's fork of king and rook", fen: "r3k3/pp6/8/3N4/8/8/PP6/4K3 w - - 0 1", best: "d5c7" },
+  { name: "a hanging queen", fen: "4k3/8/8/3q4/8/8/8/3RK3 w - - 0 1", best: "d1d5" },
+  { name: "a stalemate defence", fen: "4k3/pp6/8/8/8/7p/5q1P/3Q3K w - - 0 1", best: "d1d7", draw: true },
+];
+
+test("the engine solves known positions at the analysis's depth and the driver's", async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page);
+  for (const known of KNOWN) {
+    const analysis = await page.evaluate((fen) => (window as unknown as EngineWindow).engineTest.analyse({ fen, depth: 12 }), known.fen);
+    expect(analysis?.bestMove, known.name).toBe(known.best);
+    if (known.mate) expect(analysis!.lines[0]!.mate, known.name).toBe(known.mate);
+    const driver = await page.evaluate(([fen]) => (window as unknown as EngineWindow).engineTest.driverMove(fen as string, 2000), [known.fen] as const);
+    if (!known.draw) {
+      expect(driver[0]?.move, known.name + " (driver)").toBe(known.best);
+      continue;
+    }
+    // The queen offered with check, whose capture stalemates: the driver may pick any such equal move.
+    for (const [move, value] of [[analysis!.bestMove!, analysis!.lines[0]!.posValue], [driver[0]!.move, driver[0]!.cp]] as const) {
+      expect(value, known.name).toBe(0);
+      const after = new Chess(known.fen);
+      after.move({ from: move.slice(0, 2), to: move.slice(2, 4) });
+      expect(after.inCheck(), known.name).toBe(true);
+    }
+  }
 });
 
 test.describe("with the service refusing connections", () => {

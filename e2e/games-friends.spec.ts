@@ -17,6 +17,7 @@ test("a referral link opened before login: after it the lobby seeks the referrer
   await page.getByText("Play as Guest").click();
   await expectInnerScreen(page);
   await closeBonusNotice(page);
+  await expect(toolbarNickname(page)).not.toBeEmpty();
   const nickname = (await toolbarNickname(page).textContent())!.trim();
   await tab(page, "Game").click();
   await expect(page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");

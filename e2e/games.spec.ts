@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { board, challengeAccepted, clickSquare, gameOn, guest, move, plyCount } from "./gamesSupport.ts";
+import { board, challengeAccepted, clickSquare, gameOn, guest, move, plyCount, serverId } from "./gamesSupport.ts";
 import { calls, control, messageBox, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test("two players: a challenge from the form, accepted in the other's lobby; a draw declined; mate with both sheets right; a rematch with head-to-head, resigned", async ({ browser }) => {
@@ -179,7 +179,6 @@ test("captured pieces show on both screens; a player whose socket stays away is 
   expect(b.errors).toEqual([]);
 });
 
-const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
 const onSquare = (page: Page, key: string) =>
   board(page).evaluate((el, [left, bottom]) => [...el.querySelectorAll<HTMLElement>(":scope > square:not(.fading)")].find((q) => q.style.left === left && q.style.bottom === bottom)?.querySelector("piece:not(.ghost)")?.className ?? "", [
     `${12.5 * (key.charCodeAt(0) - 97)}%`,

@@ -1,6 +1,6 @@
 /** Live games between fresh guests, each in its own browser context, as the players see them. */
-import { expect, type Browser, type Page } from "@playwright/test";
-import { closeBonusNotice, expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
+import { expect, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { closeBonusNotice, control, expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
 export async function guest(browser: Browser, device: DeviceName = "phone", options: ShellOptions = {}, viewport: { width: number; height: number } = VIEWPORTS[device]): Promise<{ page: Page; nickname: string; errors: string[] }> {
@@ -10,6 +10,8 @@ export async function guest(browser: Browser, device: DeviceName = "phone", opti
   await page.getByText("Play as Guest").click();
   await expectInnerScreen(page);
   await closeBonusNotice(page);
+  // The name comes with the player's training store, which may follow the inner screen.
+  await expect(toolbarNickname(page)).not.toBeEmpty();
   const nickname = (await toolbarNickname(page).textContent())!.trim();
   await tab(page, "Game").click();
   await expect(page.locator(".zt-game-panel")).toBeVisible();
@@ -50,6 +52,12 @@ export const plyCount = (page: Page) =>
     return games.at(-1)?.moves.length ?? -1;
   });
 
+/** 1. f3 e5 2. g4 Qh4#: White, the first page, is mated. */
+export async function foolsMate(white: Page, black: Page): Promise<void> {
+  const plies: [Page, Page, string, string][] = [[white, black, "f2", "f3"], [black, white, "e7", "e5"], [white, black, "g2", "g4"], [black, white, "d8", "h4"]];
+  for (const [i, [mover, other, from, to]] of plies.entries()) await move(mover, other, from, to, i + 1);
+}
+
 /** Two guests: the first challenges by the form, as White, the second accepts in its lobby. */
 export async function challengeAccepted(browser: Browser, prepare?: (white: Page, black: Page) => Promise<void>, first?: Awaited<ReturnType<typeof guest>>, second: ShellOptions = {}) {
   const a = first ?? (await guest(browser));
@@ -65,4 +73,20 @@ export async function challengeAccepted(browser: Browser, prepare?: (white: Page
   await slot.locator(".zt-challenge-accept").click();
   for (const p of [a.page, b.page]) await gameOn(p);
   return [a, b] as const;
+}
+
+export const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+
+let peers = 0;
+
+/**
+ * Cuts one page's link for real: its socket is dropped and the service refuses its reconnects
+ * (told by a test-peer cookie of its own) until the returned function is called.
+ */
+export async function cutLink(page: Page, request: APIRequestContext): Promise<() => Promise<void>> {
+  const peer = `p${process.pid}-${++peers}`;
+  await page.context().addCookies([{ name: "quorvane-test-peer", value: peer, url: new URL(page.url()).origin }]);
+  expect((await control(request, "refuse", { refuse: true, peer })).ok()).toBe(true);
+  expect((await control(request, "drop", { connectionId: await serverId(page) })).ok()).toBe(true);
+  return async () => void expect((await control(request, "refuse", { refuse: false, peer })).ok()).toBe(true);
 }

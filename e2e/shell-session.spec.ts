@@ -25,6 +25,8 @@ async function guestIn(page: Page): Promise<string> {
   await openShell(page);
   await page.getByText("Play as Guest").click();
   await expectInnerScreen(page);
+  // The name comes with the player's training store, which may follow the inner screen.
+  await expect(toolbarNickname(page)).not.toBeEmpty();
   return (await toolbarNickname(page).textContent()) ?? "";
 }
 

@@ -77,8 +77,12 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   return protocol;
 }
 
-/** The test channel's ways to have a player watch a game and to feed a relayed one. */
+/** The test channel's ways to have a player watch a game, to feed a relayed one and to read a live one. */
 function installWatching({ testControl, accounts }: Protocol, games: LiveGames): void {
+  testControl?.action("game", (body) => {
+    const game = games.recordById(body.gameId);
+    return game ? { status: 200, body: { game } } : { status: 404, body: { error: "NO_SUCH_GAME" } };
+  });
   testControl?.action("observe", (body) => {
     const connection = testControl.connectionOf(body);
     const account = connection && accounts.accountOf(connection);

@@ -4,6 +4,7 @@ import { recordAppEvents } from "./boot/appEventLog.ts";
 import { howlerLibrary } from "./boot/audio/howlerLibrary.ts";
 import { createPlayer } from "./boot/audio/Player.ts";
 import { createAdManager } from "./economy/AdManager.ts";
+import { engineGateway } from "./engine/LazyEngineGateway.ts";
 import { createChallengeManager } from "./game/ChallengeManager.ts";
 import { createGameManager } from "./game/GameManager.ts";
 import { loadGameScreen } from "./game/GamePanel.ts";
@@ -24,6 +25,7 @@ export function main(): void {
   createPlayer(() => howlerLibrary);
   createAdManager();
   createGameManager();
+  engineGateway();
   createChallengeManager();
   createChatManager();
   createSignInManagers();

@@ -6,7 +6,9 @@ import "../src/boot/ZT.ts";
 import "../src/hostBridge.ts";
 import "../src/connection/app.ts";
 import { ENGINE_SCRIPT } from "../src/platform/BrowserEngine.ts";
-import { engineGateway } from "../src/engine/EngineGateway.ts";
+import { engineGateway } from "../src/engine/LazyEngineGateway.ts";
+import type { AnalysisRequest, AnalysisResult } from "../src/engine/AnalysisResult.ts";
+import { EngineContainer } from "../src/engine/EngineContainer.ts";
 import { EngineGameContainer, type EngineMoveCandidate } from "../src/engine/EngineGameContainer.ts";
 
 interface Exchange {
@@ -76,4 +78,31 @@ async function playDriverGame(maxPlies: number, rating: number, startPos?: strin
   return { moves, over, waitedForReady };
 }
 
-Object.assign(window, { engineTest: { gateway, send, bareWorker, playDriverGame } });
+/** One position analysed as the app's analysis asks the device engine: a container of its own on the shared gateway. */
+function analyse(request: AnalysisRequest): Promise<AnalysisResult | null> {
+  return new Promise((done) => new EngineContainer(engineGateway()).analysePosition(request, { done }));
+}
+
+/** The training driver's candidates for the computer's move in a position, at a rating. */
+function driverMove(fen: string, rating: number): Promise<EngineMoveCandidate[]> {
+  const driver = new EngineGameContainer({ startPos: fen, color: !fen.includes(" w "), rating, seed: 3 });
+  return new Promise((done) => driver.requestEngineMove(done)).finally(() => driver.destroy()) as Promise<EngineMoveCandidate[]>;
+}
+
+/**
+ * Two users of the one engine overlapping: the driver searches the first position, and `afterMs`
+ * later an analysis of the second is asked; the driver, cut off or not, asks once more after.
+ */
+async function overlap(first: string, second: string, afterMs: number): Promise<{ driver: string[]; analysis: string | null; driverAgain: string[] }> {
+  const driver = new EngineGameContainer({ startPos: first, color: !first.includes(" w "), rating: 2400, seed: 5 });
+  await new Promise<void>((r) => (driver.getEngineReady() ? r() : driver.on("engineready", () => r())));
+  const driven = new Promise<EngineMoveCandidate[]>((r) => driver.requestEngineMove(r));
+  await new Promise((r) => setTimeout(r, afterMs));
+  const analysed = analyse({ fen: second, depth: 12 });
+  const [candidates, result] = await Promise.all([driven, analysed]);
+  const again = await new Promise<EngineMoveCandidate[]>((r) => driver.requestEngineMove(r));
+  driver.destroy();
+  return { driver: candidates.map((c) => c.move), analysis: result?.bestMove ?? null, driverAgain: again.map((c) => c.move) };
+}
+
+Object.assign(window, { engineTest: { gateway, send, bareWorker, playDriverGame, analyse, driverMove, overlap } });

@@ -114,6 +114,12 @@ export class LiveGames {
     return true;
   }
 
+  /** A live game's record as the service would send it now, clocks as of now. */
+  recordById(gameId: unknown): Record<string, unknown> | undefined {
+    const game = this.get(gameId);
+    return game && this.recordOf(game);
+  }
+
   newRoomId(): number {
     return this.nextRoomId++;
   }
@@ -175,8 +181,14 @@ export class LiveGames {
     tools.register("GameTool.readyToStartGame", 2, onGame(0, (ctx, game, player, params) => this.ready(ctx.connection, game, player, params[1] === true)));
     tools.register("GameTool.sendGameMove", 2, (ctx, params) => {
       const player = this.accounts.accountOf(ctx.connection);
-      const game = this.get((params[0] as { gameId?: unknown } | null)?.gameId);
-      if (player && game) this.move(ctx.connection, game, player, params[0]);
+      if (!player) return;
+      const sent = params[0];
+      const gameId = typeof sent === "object" && sent !== null && !Array.isArray(sent) ? (sent as { gameId?: unknown }).gameId : undefined;
+      // Every move not played is answered, also one that names no game the service has.
+      if (!Number.isSafeInteger(gameId)) return this.refuse(ctx.connection, null, sent, "BAD_RECORD");
+      const game = this.get(gameId);
+      if (!game) return this.refuse(ctx.connection, gameId as number, sent, "NO_GAME");
+      this.move(ctx.connection, game, player, sent);
     });
     tools.register("GameTool.gameTimeOff", 2, onGame(0, (_ctx, game) => this.checkFlag(game)));
     tools.register("GameTool.sendUserOfferDraw", 3, onGame(0, (_ctx, game, player) => this.offerDraw(game, player)));
@@ -252,6 +264,12 @@ export class LiveGames {
     connection.push(S_GET_STANDARD_GAME, { gameId: game.id, game: this.recordOf(game), rejected: { numberOfmove: numberOfmove ?? null, reason } });
   }
 
+  /** A move record that names no game of the service: nothing to show but the reason. */
+  private refuse(connection: Connection, gameId: number | null, sent: unknown, reason: "BAD_RECORD" | "NO_GAME"): void {
+    const numberOfmove = (sent as { numberOfmove?: unknown } | null)?.numberOfmove;
+    connection.push(S_GET_STANDARD_GAME, { gameId, game: null, rejected: { numberOfmove: Number.isSafeInteger(numberOfmove) ? numberOfmove : null, reason } });
+  }
+
   /** A new turn: the flag timer for the side to move, and a computer's move when it is one. */
   private turnBegins(game: LiveGame): void {
     const ply = game.moves.length;
@@ -307,7 +325,9 @@ export class LiveGames {
     const whiteScore = result === Result.WIN_WHITE || result === Result.WHITE_WON_DEFAULT ? 1 : result === Result.DRAW ? 0.5 : 0;
     const decided = result !== Result.ABORTED;
     if (decided && game.terms.rated) {
-      game.ratingChange = { white: eloChange(white.rating, black.rating, whiteScore), black: eloChange(black.rating, white.rating, 1 - whiteScore) };
+      // A computer keeps its listed rating, and with it its strength; its opponent's moves by the rules.
+      const moves = (p: Account, other: Account, score: number) => (this.computers.has(p.userId) ? 0 : eloChange(p.rating, other.rating, score));
+      game.ratingChange = { white: moves(white, black, whiteScore), black: moves(black, white, 1 - whiteScore) };
       white.rating += game.ratingChange.white;
       black.rating += game.ratingChange.black;
     }

@@ -7,6 +7,7 @@ import { FrameClient, isMessage, payload } from "../testing/serviceFixture.ts";
 import { servedTests } from "../testing/servedTests.ts";
 import { VirtualTime } from "../testing/VirtualTime.ts";
 import { skillLevel, thinkMs } from "./ComputerPlayers.ts";
+import { eloChange } from "./settlement.ts";
 
 const served = servedTests();
 type Frame = Record<string, unknown>;
@@ -122,6 +123,33 @@ describe("the computer players", () => {
     expect(of(await client.settle(), 75)).toHaveLength(held ? 0 : 1);
     client.request("GameTool.sendUserAbortGame", [game.gameId, 0, 0]);
     expect(of(await client.settle(), 36).map((g) => g.result)).toEqual(results);
+  });
+
+  it("keep their listed ratings, and their strength, after rated games; the player's own rating moves by Elo", async () => {
+    const engine = new ScriptedEngine();
+    const { client } = await setup(engine);
+    const { players } = await computers(client);
+    const bot = players[0]!;
+    let expected: number | undefined;
+    for (let round = 0; round < 2; round++) {
+      await offer(client, { opponentGameUserId: bot.userId, multiOffer: false, rated: true });
+      const game = of(await client.settle(), 12)[0] as { gameId: number; white: { userId: number; rating: number } };
+      client.request("GameTool.readyToStartGame", [game.gameId, false]);
+      client.request("GameTool.sendGameMove", [{ squares: [sq("e2"), sq("e4")], promoteFigure: 0, numberOfmove: 1, isWhite: true, gameId: game.gameId }, false]);
+      await client.next(isMessage(75));
+      expect(engine.jobs.at(-1)!.skillLevel).toBe(skillLevel(800));
+      client.request("GameTool.sendUserResignGame", [game.gameId, 0, 0]);
+      const end = await client.settle();
+      const record = of(end, 36)[0] as { ratingChange: { white: number; black: number }; black: { rating: number } };
+      // The player, rated as in the game's record, lost to an 800: Elo with K = 20.
+      expect(record.ratingChange).toEqual({ white: eloChange(game.white.rating, 800, 0), black: 0 });
+      expect(record.black.rating).toBe(800);
+      if (expected !== undefined) expect(game.white.rating).toBe(expected);
+      expected = game.white.rating + record.ratingChange.white;
+      expect(of(end, 652)).toEqual([{ rating: expected }]);
+    }
+    const { players: after } = await computers(client);
+    expect(after.map((p) => p.rating)).toEqual([800, 1120, 1440, 1760, 2080, 2400]);
   });
 
   it("play legal moves with the real engine", async () => {

@@ -207,6 +207,23 @@ describe("a move refused", () => {
     expect(of(await opponent.client.settle(), 75)).toEqual([]);
   });
 
+  const e2e4 = (gameId: unknown) => ({ squares: [sq("e2"), sq("e4")], promoteFigure: 0, numberOfmove: 1, isWhite: true, gameId, timeBefore: 300_000, timeAfter: 300_000, lag: 0 });
+  it.each([
+    ["for a game the service does not have", () => e2e4(999_999), 999_999, "NO_GAME", 1],
+    ["as a null record", () => null, null, "BAD_RECORD", null],
+    ["as a number", () => 42, null, "BAD_RECORD", null],
+    ["naming its game by a text", (gameId: number) => e2e4(String(gameId)), null, "BAD_RECORD", 1],
+  ] as const)("%s: a 996 with no game and the reason; nothing is played", async (_name, record, gameId, reason, numberOfmove) => {
+    const { white, black, game } = await startedGame();
+    await black.client.settle();
+    white.client.request("GameTool.sendGameMove", [record(game.gameId), false]);
+    const got = of(await white.client.settle(), 996);
+    expect(got).toEqual([{ gameId, game: null, rejected: { numberOfmove, reason } }]);
+    expect(of(await black.client.settle(), 75)).toEqual([]);
+    white.client.request("GameTool.getStandardGame", [game.gameId]);
+    expect((of(await white.client.settle(), 996)[0]!.game as GameRecord).moves).toEqual([]);
+  });
+
   it("takes a move sent again as the same move: no answer at all, and the opponent hears it once", async () => {
     const { white, black, game } = await startedGame();
     move(white, game.gameId, "e2", "e4", 1);
@@ -231,6 +248,17 @@ describe("clocks on the service's time", () => {
     // An app claiming 500 ms of thought gets no more than the largest credit.
     move(black, game.gameId, "e7", "e5", 2, 300_000, 300_000 - 500 + 2_000);
     expect(of(await black.client.settle(), 210)[0]).toMatchObject({ timeAfter: 300_000 - 3_000 + 2_000, lag: 1_000, correction: -2_500 });
+  });
+
+  it("shows the test channel a game's record with the clocks as of now; an unknown game is 404", async () => {
+    const { white, game, svc, time } = await startedGame();
+    move(white, game.gameId, "e2", "e4", 1);
+    await white.client.settle();
+    time.advance(7_000);
+    const read = await control(svc, "game", { gameId: game.gameId });
+    expect(read.status).toBe(200);
+    expect(read.body.game).toMatchObject({ gameId: game.gameId, moves: [{ numberOfmove: 1 }], blackTime: 293_000 });
+    expect((await control(svc, "game", { gameId: 1 })).status).toBe(404);
   });
 
   it("ends a game on the flag only after the largest credit, whatever the app's time-off says", async () => {

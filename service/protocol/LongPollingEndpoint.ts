@@ -4,7 +4,7 @@ import { sendJson, type LocalService } from "../LocalService.ts";
 import type { Connection, FrameSink } from "./Connection.ts";
 import type { ConnectionRegistry } from "./ConnectionRegistry.ts";
 import { isCallName, isIdList, S_LOGOUT, type ServerFrame, type ServerKeepAlive } from "./frames.ts";
-import type { Gate } from "./Gate.ts";
+import { refuses, type Gate } from "./Gate.ts";
 import { readJsonBody } from "./httpBody.ts";
 import { logBound, type Limits } from "./limits.ts";
 import type { Timers } from "./ServiceClock.ts";
@@ -310,8 +310,9 @@ export class LongPollingEndpoint {
     const address = req.socket.remoteAddress ?? "";
     const client = clientOf(req) ?? newClient(res);
     const ofClient = this.perClient.get(client) ?? 0;
-    if (this.gate.refusing || ofClient >= this.limits.sessionsPerClient) {
-      if (!this.gate.refusing) this.logOnce("client " + client, `${ofClient} of one client at ${address}; its new sessions refused`);
+    const refused = refuses(this.gate, req);
+    if (refused || ofClient >= this.limits.sessionsPerClient) {
+      if (!refused) this.logOnce("client " + client, `${ofClient} of one client at ${address}; its new sessions refused`);
       sendJson(res, 503, { error: "refused" });
       return undefined;
     }

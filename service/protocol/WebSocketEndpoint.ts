@@ -3,7 +3,7 @@ import type { LocalService } from "../LocalService.ts";
 import type { Connection, FrameSink } from "./Connection.ts";
 import type { ConnectionRegistry } from "./ConnectionRegistry.ts";
 import { parseClientFrame, type ClientKeepAlive, type ServerFrame, type ServerKeepAlive } from "./frames.ts";
-import type { Gate } from "./Gate.ts";
+import { refuses, type Gate } from "./Gate.ts";
 import { jsonDepthOf, logBound, type Limits } from "./limits.ts";
 import type { Timers } from "./ServiceClock.ts";
 
@@ -139,7 +139,7 @@ export class WebSocketEndpoint {
     });
     service.onUpgrade("/webSocket", (req, socket, head) => {
       const offered = String(req.headers["sec-websocket-protocol"] ?? "").split(",").map((p) => p.trim());
-      if (gate.refusing || !offered.includes("text")) {
+      if (refuses(gate, req) || !offered.includes("text")) {
         socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
         socket.destroy();
         return;

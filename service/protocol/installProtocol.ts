@@ -79,7 +79,7 @@ export function installProtocol(service: LocalService, options: ProtocolOptions)
   const reports = new FeedbackLog(() => clock.now());
   installReportTool(tools, reports);
   connections.observe({ ended: (c) => accounts.signOut(c) });
-  const gate: Gate = { refusing: false };
+  const gate: Gate = { refusing: false, refusedPeers: new Set() };
   const webSocket = new WebSocketEndpoint(service, connections, gate, timers);
   const longPolling = new LongPollingEndpoint(service, connections, gate, timers);
   service.closeSilentConnections(limits.firstRequestMs, timers);

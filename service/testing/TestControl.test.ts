@@ -131,6 +131,18 @@ describe("the test channel", () => {
     await expect(FrameClient.open(svc.wsUrl)).rejects.toThrow();
     await control("refuse", { refuse: false });
 
+    // One browser alone, told by its test-peer cookie: its sockets and new polling sessions.
+    const peer = { Cookie: "other=1; quorvane-test-peer=ann" };
+    expect((await control("refuse", { refuse: true, peer: "ann" })).json).toEqual({ refusing: true, peer: "ann" });
+    await expect(FrameClient.open(svc.wsUrl, ["text"], peer)).rejects.toThrow();
+    clients.push(await FrameClient.open(svc.wsUrl, ["text"], { Cookie: "quorvane-test-peer=ben" }), await FrameClient.open(svc.wsUrl));
+    const poll = (headers: Record<string, string>) =>
+      fetch(svc!.url + "dwr_wapi/poll", { method: "POST", headers: { "Content-Type": "application/json", ...headers }, body: JSON.stringify({ session: "ab".repeat(16) }) });
+    expect((await poll(peer)).status).toBe(503);
+    expect((await control("refuse", { peer: "" })).status).toBe(400);
+    await control("refuse", { refuse: false, peer: "ann" });
+    clients.push(await FrameClient.open(svc.wsUrl, ["text"], peer));
+
     const later = Date.now() + 10 * 86_400_000;
     expect((await control("clock", { now: later })).json.now).toBeGreaterThanOrEqual(later);
     await control("push", { connectionId: id, callId: 401, params: 2 });

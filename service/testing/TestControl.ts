@@ -73,7 +73,7 @@ export class TestControl {
       drop: (b) => this.withConnection(b, (c) => (c.sink?.drop(), {})),
       end: (b) => this.withConnection(b, (c) => (c.end(), {})),
       stall: (b) => this.withConnection(b, (c) => (c.sink?.setStalled(b.stalled !== false), {})),
-      refuse: (b) => ((this.gate.refusing = b.refuse !== false), { status: 200, body: { refusing: this.gate.refusing } }),
+      refuse: (b) => this.refuse(b),
       clock: (b) => this.clock(b),
       answer: (b) => this.answer(b),
       http: (b) => this.fault(b),
@@ -110,6 +110,19 @@ export class TestControl {
     }
     const out = action(body, url);
     sendJson(res, out.status, out.body);
+  }
+
+  /** New connections refused for all, or with `peer` for the browser that carries that test-peer cookie. */
+  private refuse(b: Body): { status: number; body: unknown } {
+    const refuse = b.refuse !== false;
+    if (b.peer === undefined) {
+      this.gate.refusing = refuse;
+      return { status: 200, body: { refusing: refuse } };
+    }
+    if (typeof b.peer !== "string" || !b.peer) return { status: 400, body: { error: "BAD_PEER" } };
+    if (refuse) this.gate.refusedPeers.add(b.peer);
+    else this.gate.refusedPeers.delete(b.peer);
+    return { status: 200, body: { refusing: refuse, peer: b.peer } };
   }
 
   private list(): { status: number; body: unknown } {

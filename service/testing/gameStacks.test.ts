@@ -83,6 +83,25 @@ describe("two app stacks over real sockets", () => {
     expect(black.moves[0]!.squares).toEqual([squareOf("d2"), squareOf("d4")]);
   }, 20_000);
 
+  it("carry a move that a cut lost with its connection: after the re-login on a new one it is sent once more, once in all, and both games agree", async () => {
+    const [a, b] = await two();
+    const [white, black] = await gameBetween(a, b);
+    const old = a.channel.connectionManager.serverIdentifier;
+    const connection = svc!.protocol.connections.get(old)!;
+    connection.sink!.setStalled(true);
+    white.makeMyMove({ from: "e2", to: "e4" });
+    const arrived = when(black, "move");
+    connection.end();
+    await arrived;
+    await play(black, white, "e7", "e5");
+    const renewed = a.channel.connectionManager.serverIdentifier;
+    expect(renewed).not.toBe(old);
+    const sent = [old, renewed].flatMap((id) => (svc!.processed.get(id) ?? []).filter((p) => p.call === "GameTool.sendGameMove"));
+    expect(sent.map((p) => (p.params[0] as { numberOfmove: number }).numberOfmove)).toEqual([1]);
+    for (const c of [white, black]) expect(c.moves.map((m) => m.numberOfmove)).toEqual([1, 2]);
+    expect(white.isMyTurn()).toBe(true);
+  }, 20_000);
+
   it("hold a suspended game still until the service's list of running games refreshes it", async () => {
     const [a, b] = await two();
     const [white, black] = await gameBetween(a, b);

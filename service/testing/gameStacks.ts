@@ -25,6 +25,7 @@ export async function appStack(serviceUrl: string, password: string, login: Reco
   const host = serviceUrl.replace(/\/$/, "");
   const storage = new Map<string, unknown>();
   let userId = -1;
+  let nickname = "";
   const channel = createChannel({
     socketFactory: (url, protocol) => new WebSocket(url, protocol) as never,
     hostUrl: host,
@@ -32,6 +33,8 @@ export async function appStack(serviceUrl: string, password: string, login: Reco
     system: "ANDROID",
     userAgent: "node",
     isConnectedNetwork: () => true,
+    // As the store keeps it, under the account's nickname: the connection logs in again by itself after it reconnects.
+    storedLoginData: () => (nickname ? { ...login, nickname } : login),
   });
   const manager = new GameManager({
     games: () => channel.games,
@@ -48,12 +51,19 @@ export async function appStack(serviceUrl: string, password: string, login: Reco
   );
   if (reply.loginResult !== "OK" || !reply.gameUser) throw new Error(`login ${reply.loginResult}`);
   userId = reply.gameUser.userId;
+  nickname = reply.gameUser.nickname;
+  // Every later login, as the main controller answers it: the games wait for the service's list.
+  channel.communicationService.on("loginresponse", (again: { loginResult?: string } | false) => {
+    if (!again || again.loginResult !== "OK") return;
+    manager.suspendAllGames();
+    channel.communicationService.sendMessage("GameTool.getMyActualGames", []);
+  });
   return {
     channel,
     manager,
     storage,
     userId,
-    nickname: reply.gameUser.nickname,
+    nickname,
     nextGame: async () => (await when<[GameContainer]>(manager, "newGame"))[0],
     close: () => {
       manager.resetData();

@@ -88,9 +88,9 @@ export class FrameClient {
     ws.on("error", () => {});
   }
 
-  static open(url: string, protocols: string[] = ["text"]): Promise<FrameClient> {
+  static open(url: string, protocols: string[] = ["text"], headers?: Record<string, string>): Promise<FrameClient> {
     return new Promise((done, fail) => {
-      const ws = new WebSocket(url, protocols);
+      const ws = new WebSocket(url, protocols, headers && { headers });
       const client = new FrameClient(ws);
       ws.once("open", () => done(client));
       ws.once("error", fail);

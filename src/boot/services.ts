@@ -45,7 +45,7 @@ import type { Room } from "../connection/Room.ts";
 import type { Stats } from "../connection/Stats.ts";
 import type { User } from "../connection/User.ts";
 import type { AdManager } from "../economy/AdManager.ts";
-import type { EngineGateway } from "../engine/EngineGateway.ts";
+import type { LazyEngineGateway } from "../engine/LazyEngineGateway.ts";
 import type { ChallengeManager } from "../game/ChallengeManager.ts";
 import type { GameManager } from "../game/GameManager.ts";
 import type { SeekingOpponent } from "../game/SeekingOpponent.ts";
@@ -129,8 +129,8 @@ export interface Services {
   /** The training zone's gem shop and its catalogue. */
   "adventures.Shop": GemShop;
   "adventures.data.shop": ShopCatalogue;
-  /** The device engine's gateway, made at its first use. */
-  "mobile.EnginePlugin": EngineGateway;
+  /** The device engine's gateway, published at start-up. */
+  "mobile.EnginePlugin": LazyEngineGateway;
 
   // The board subsystem: its registries and the lazily loaded 3D board and capability check.
   Piece: typeof Piece;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AnalysisResult } from "./AnalysisResult.ts";
 import { EngineContainer } from "./EngineContainer.ts";
 import { EngineGateway } from "./EngineGateway.ts";
+import { FakeEngine } from "./test-support/FakeEngine.ts";
 import { defaultScript, ScriptedBridge, searchLines } from "./test-support/ScriptedBridge.ts";
 
 beforeEach(() => vi.useFakeTimers());
@@ -102,5 +103,18 @@ describe("device engine container", () => {
     vi.advanceTimersByTime(5);
     expect(bridge.sent.slice(before)).toEqual(["stop", "quit"]);
     expect(got.results).toHaveLength(1);
+  });
+
+  it("completes a depth at the number of legal moves where the position has fewer than MultiPV: one move under MultiPV 4", () => {
+    const engine = new FakeEngine();
+    const depths: number[] = [];
+    let done: AnalysisResult | null = null;
+    // Black's king has b8 alone.
+    const fen = "k7/7R/1K6/8/8/8/8/8 b - - 0 1";
+    new EngineContainer(new EngineGateway(() => engine)).analysePosition({ fen, depth: 1, multiPv: 4 }, { onDepth: (r) => depths.push(r.depth), done: (r) => (done = r) });
+    vi.advanceTimersByTime(200);
+    expect(engine.written.filter((l) => l.startsWith("info"))).toHaveLength(1);
+    expect(depths).toEqual([1]);
+    expect(done).toMatchObject({ bestMove: "a8b8", lines: [{ move: "a8b8" }] });
   });
 });

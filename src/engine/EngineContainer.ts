@@ -1,3 +1,4 @@
+import { RulesGame } from "../board/RulesGame.ts";
 import type { AnalysisRequest } from "./AnalysisResult.ts";
 import { NO_ENGINE, type EngineCommand } from "./EngineGateway.ts";
 import type { AnalysisCallbacks, PositionAnalyser } from "./PositionAnalyser.ts";
@@ -11,6 +12,15 @@ export interface EngineGatewayLike {
 interface Job {
   request: AnalysisRequest;
   callbacks: AnalysisCallbacks;
+}
+
+/** The legal moves in the request's position; unknown (infinite) for a position that cannot be read. */
+function legalMoves(request: AnalysisRequest): number {
+  const start = request.fen ? RulesGame.fromFen(request.fen) : ({ ok: true, value: RulesGame.create() } as const);
+  if (!start.ok) return Number.POSITIVE_INFINITY;
+  const game = start.value;
+  for (const move of request.moves ?? []) if (!game.moveText(move).ok) return Number.POSITIVE_INFINITY;
+  return Object.values(game.destinations()).reduce((n, to) => n + to.length, 0);
 }
 
 /** The device engine as a position analyser, speaking UCI through the gateway. */
@@ -60,7 +70,7 @@ export class EngineContainer implements PositionAnalyser {
     const job = this.queue.shift();
     if (!job) return;
     const multiPv = Math.max(1, job.request.multiPv ?? 1);
-    this.current = { job, search: new UciSearch(multiPv) };
+    this.current = { job, search: new UciSearch(multiPv, legalMoves(job.request)) };
     // Always set: another user of the engine, or a restart, may have changed it.
     this.send(["setoption name MultiPV value " + multiPv, makePosition(job.request), makeGo(job.request)]);
   }

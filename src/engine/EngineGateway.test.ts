@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ENGINE_SILENT, ENGINE_TAKEN_OVER, EngineGateway, NO_ENGINE, RESTART_SPACING_MS, SEARCH_SILENCE_MS } from "./EngineGateway.ts";
+import { RulesGame } from "../board/RulesGame.ts";
+import type { AnalysisRequest, AnalysisResult } from "./AnalysisResult.ts";
+import { EngineContainer } from "./EngineContainer.ts";
+import { fakeBestMove, FakeEngine } from "./test-support/FakeEngine.ts";
 import { ScriptedBridge } from "./test-support/ScriptedBridge.ts";
 
 beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
@@ -63,16 +67,45 @@ describe("engine gateway", () => {
     expect(b.heard).toEqual(["b:info depth 1 score cp -20 pv e7e5", "b:bestmove e7e5"]);
   });
 
-  it("a user's own readyok passes once the fence has gone", () => {
+  it("a user's own readyok passes once the fence has gone; a user cut off from its uciok hears of it", () => {
     const { bridge, gateway } = setup();
     const a = user("a");
     const b = user("b");
     a.send(gateway, "uci");
     b.send(gateway, "isready");
+    // Answers to the commands before the fence are the earlier user's.
+    bridge.emit("id name scripted");
+    bridge.emit("uciok");
     bridge.emit("readyok");
     bridge.emit("readyok");
     expect(b.heard).toEqual(["b:readyok"]);
-    expect(a.errors).toEqual([]);
+    expect(a.heard).toEqual([]);
+    expect(a.errors).toEqual([ENGINE_TAKEN_OVER]);
+  });
+
+  it.each([
+    ["the engine's own order: readyok and the new user's uciok before the stopped search's bestmove", ["readyok", "uciok", "bestmove e2e4"]],
+    ["the other order: the stopped search's bestmove first", ["bestmove e2e4", "readyok", "uciok"]],
+  ])("holds a new user's lines until both the stopped search's bestmove and the fence's readyok have come, in %s", (_name, order) => {
+    const { bridge, gateway } = setup();
+    const a = user("a");
+    const b = user("b");
+    a.send(gateway, ["position startpos", "go depth 20"]);
+    bridge.emit("info depth 9 score cp 5 pv e2e4");
+    b.send(gateway, "uci");
+    const heardBefore: string[][] = [];
+    for (const line of order) {
+      bridge.emit(line);
+      heardBefore.push([...b.heard]);
+    }
+    expect(heardBefore.slice(0, -1).every((h) => h.length === 0)).toBe(true);
+    expect(b.heard).toEqual(["b:uciok"]);
+    b.send(gateway, ["position fen 3r2k1/8/8/8/8/8/8/3QK3 w - - 0 1", "go depth 5"]);
+    bridge.emit("info depth 5 score cp 900 pv d1d8");
+    bridge.emit("bestmove d1d8");
+    expect(b.heard).toEqual(["b:uciok", "b:info depth 5 score cp 900 pv d1d8", "b:bestmove d1d8"]);
+    expect(a.heard).toEqual(["a:info depth 9 score cp 5 pv e2e4"]);
+    expect(a.errors).toEqual([ENGINE_TAKEN_OVER]);
   });
 
   it("sends quit with callbacks that hear nothing; the next user needs no takeover", () => {
@@ -143,5 +176,58 @@ describe("engine gateway", () => {
     const a = user("a");
     a.send(gateway, "uci");
     expect(a.errors).toEqual([NO_ENGINE]);
+  });
+});
+
+/** The position a request names, to judge an answer by. */
+function positionOf(request: AnalysisRequest): RulesGame {
+  const made = request.fen ? RulesGame.fromFen(request.fen) : ({ ok: true, value: RulesGame.create() } as const);
+  if (!made.ok) throw new Error("bad FEN");
+  for (const m of request.moves ?? []) made.value.moveText(m);
+  return made.value;
+}
+
+const POSITIONS: AnalysisRequest[] = [
+  { depth: 20 },
+  { moves: ["e2e4"], depth: 20 },
+  { fen: "3r2k1/8/8/8/8/8/8/3QK3 w - - 0 1", depth: 20 },
+];
+
+describe("engine users taking the device's engine from each other", () => {
+  // When the second and third users come: as the first engine starts, during the first search,
+  // after its answer, and (third) while the second's takeover is still fenced.
+  const POINTS = [
+    { name: "while the first user's engine starts", at: [0, 0] },
+    { name: "during the first search", at: [10, 0] },
+    { name: "after the first search's answer", at: [100, 0] },
+    { name: "twice, the third while the second's fence stands", at: [10, 1] },
+  ];
+  describe.each([
+    ["in the engine's own order", 5],
+    ["in the other order", 0],
+  ])("%s", (_order, stoppedBestMoveMs) => {
+    it.each(POINTS)("$name: every answer is its own position's", ({ at }) => {
+      const engine = new FakeEngine({ searchMs: 50, stoppedBestMoveMs });
+      const gateway = new EngineGateway(() => engine);
+      const results: (AnalysisResult | null | undefined)[] = [undefined, undefined, undefined];
+      const analyse = (i: number) => new EngineContainer(gateway).analysePosition(POSITIONS[i]!, { done: (r) => (results[i] = r) });
+      analyse(0);
+      vi.advanceTimersByTime(at[0]!);
+      analyse(1);
+      if (at[1]) {
+        vi.advanceTimersByTime(at[1]);
+        analyse(2);
+      }
+      vi.advanceTimersByTime(1_000);
+      const answered = results.map((r, i) => (r ? [i, r.bestMove] : null)).filter((x) => x !== null);
+      // The last user always gets its answer; an earlier one gets its own or none.
+      expect(results[at[1] ? 2 : 1]).toBeTruthy();
+      for (const [i, best] of answered as [number, string][]) {
+        const position = positionOf(POSITIONS[i]!);
+        expect(best).toBe(fakeBestMove(position));
+        expect(position.moveText(best).ok).toBe(true);
+      }
+      expect(results.slice(0, at[1] ? 3 : 2).every((r) => r !== undefined)).toBe(true);
+    });
   });
 });

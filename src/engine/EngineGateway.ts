@@ -1,5 +1,4 @@
 import { EnginePlugin } from "../boot/plugins/EnginePlugin.ts";
-import { publishService, service } from "../boot/services.ts";
 
 // An engine that failed is restarted at once only if it has searched since, else at most this often.
 export const RESTART_SPACING_MS = 300_000;
@@ -36,19 +35,31 @@ export const realClock: EngineClock = {
 
 type User = Required<Pick<EngineCommand, "scope">> & Pick<EngineCommand, "successFn" | "errorFn">;
 
+/** The gateway's own "isready" after a takeover: its "readyok" is the fence's, no user's. */
+const FENCE = "fence";
+type Asker = User | typeof FENCE;
+/** The engine's answers that close a command, each to the command's sender, in order. */
+const ANSWERS = new Map([["bestmove", "searches"], ["readyok", "readies"], ["uciok", "starts"]] as const);
+
 const noop = (): void => undefined;
 const firstWord = (command: string): string => command.trim().split(/\s+/)[0] ?? "";
 
 /**
  * The one way to the device engine, shared by everything that analyses. It keeps one current
- * user: engine lines go to it alone. When another user takes the engine over, the running
- * search is stopped and the new user hears nothing until the engine has answered an "isready"
- * sent after the stop, so the stopped search's "bestmove" never passes for the new one's.
+ * user: engine lines go to it alone. Each "bestmove", "readyok" and "uciok" is matched to whoever
+ * sent its "go", "isready" or "uci", in order, so an answer of an earlier user never reaches a
+ * later one. When another user takes the engine over, the running search is stopped and an
+ * "isready" sent; the new user's lines are held until both the stopped search's "bestmove" and
+ * that "readyok" have come, in whichever order the engine writes them.
  */
 export class EngineGateway {
   private user: User | undefined;
-  private fenced = false;
-  private searching = false;
+  /** Who sent each command still waiting for its closing answer, oldest first. */
+  private searches: Asker[] = [];
+  private readies: Asker[] = [];
+  private starts: Asker[] = [];
+  /** The current user's lines while an earlier user's answers are still to come. */
+  private held: string[] = [];
   private searchedSinceRestart = false;
   private lastRestart = Number.NEGATIVE_INFINITY;
   private watchdog: unknown;
@@ -65,6 +76,7 @@ export class EngineGateway {
       return;
     }
     this.takeOver(bridge, options);
+    const user = this.user!;
     let batch: string[] = [];
     const flush = () => {
       if (batch.length) bridge.sendUCICommand(this.route, this.fail, batch.length === 1 ? batch[0] : batch);
@@ -78,7 +90,9 @@ export class EngineGateway {
         this.released();
         continue;
       }
-      if (word === "go") this.searchStarted();
+      if (word === "go") this.searchStarted(user);
+      if (word === "isready") this.readies.push(user);
+      if (word === "uci") this.starts.push(user);
       batch.push(command);
     }
     flush();
@@ -90,36 +104,53 @@ export class EngineGateway {
       user.errorFn = options.errorFn;
       return;
     }
+    // A user cut off from an answer, come or to come, must not wait for it.
+    const cutOff = user !== undefined && (this.held.length > 0 || [...this.searches, ...this.readies, ...this.starts].includes(user));
     this.user = { successFn: options.successFn, errorFn: options.errorFn, scope: options.scope };
+    this.held = [];
     if (!user) return;
-    const wasSearching = this.searching;
-    this.stopWatchdog();
     bridge.sendUCICommand(noop, noop, "stop");
-    this.fenced = true;
+    this.readies.push(FENCE);
     bridge.sendUCICommand(this.route, this.fail, "isready");
-    // The user whose search was cut must not wait for its answer.
-    if (wasSearching) user.errorFn?.call(user.scope, ENGINE_TAKEN_OVER);
+    if (cutOff) user.errorFn?.call(user.scope, ENGINE_TAKEN_OVER);
+  }
+
+  /** Whether an earlier user's answers are still to come. */
+  private fenced(): boolean {
+    return this.readies.includes(FENCE) || this.searches.some((s) => s !== this.user);
   }
 
   private readonly route = (line: unknown): void => {
     if (typeof line !== "string") return;
-    if (this.searching) this.armWatchdog();
-    if (this.fenced) {
-      if (line.trim() === "readyok") this.fenced = false;
+    if (this.searches.length) this.armWatchdog();
+    const word = firstWord(line);
+    const closes = ANSWERS.get(word as never);
+    if (closes) {
+      const asker = this[closes].shift();
+      if (word === "bestmove" && !this.searches.length) this.stopWatchdog();
+      if (asker !== undefined && asker !== this.user) return this.lift();
+    } else if (word === "info" && this.searches.length ? this.searches[0] !== this.user : this.readies.includes(FENCE)) {
+      // A stopped search's report, or an answer to a command sent before the fence.
       return;
     }
-    if (firstWord(line) === "bestmove") {
-      this.searching = false;
-      this.stopWatchdog();
-    }
+    if (this.fenced()) this.held.push(line);
+    else this.deliver(line);
+  };
+
+  /** Once nothing of an earlier user is to come, the held lines go to the current user. */
+  private lift(): void {
+    if (this.fenced()) return;
+    for (const line of this.held.splice(0)) this.deliver(line);
+  }
+
+  private deliver(line: string): void {
     const user = this.user;
     user?.successFn?.call(user.scope, line);
-  };
+  }
 
   private readonly fail = (error: unknown): void => {
     const user = this.user;
-    this.searching = false;
-    this.stopWatchdog();
+    this.forget();
     user?.errorFn?.call(user.scope, error);
     if (this.searchedSinceRestart || this.clock.now() - this.lastRestart >= RESTART_SPACING_MS) this.restart();
   };
@@ -129,21 +160,29 @@ export class EngineGateway {
     if (!bridge) return;
     this.lastRestart = this.clock.now();
     this.searchedSinceRestart = false;
-    this.fenced = false;
+    this.forget();
+    if (this.user) this.starts.push(this.user);
     bridge.sendUCICommand(noop, noop, "quit");
     bridge.sendUCICommand(this.route, this.fail, "uci");
   }
 
-  private searchStarted(): void {
-    this.searching = true;
+  private searchStarted(user: Asker): void {
+    this.searches.push(user);
     this.searchedSinceRestart = true;
     this.armWatchdog();
   }
 
   private released(): void {
     this.user = undefined;
-    this.fenced = false;
-    this.searching = false;
+    this.forget();
+  }
+
+  /** The engine is gone or new: no answer of any earlier command will come. */
+  private forget(): void {
+    this.searches = [];
+    this.readies = [];
+    this.starts = [];
+    this.held = [];
     this.stopWatchdog();
   }
 
@@ -152,7 +191,7 @@ export class EngineGateway {
     this.watchdog = this.clock.setTimeout(() => {
       this.watchdog = undefined;
       const user = this.user;
-      this.searching = false;
+      this.forget();
       user?.errorFn?.call(user.scope, ENGINE_SILENT);
       this.restart();
     }, SEARCH_SILENCE_MS);
@@ -167,11 +206,4 @@ export class EngineGateway {
 /** Whether the device engine's bridge is there. */
 export function hasDeviceEngine(): boolean {
   return EnginePlugin.getInstance() !== undefined;
-}
-
-/** `ZT.mobile.EnginePlugin`: the gateway, made at first use. */
-export function engineGateway(): EngineGateway {
-  const existing = service("mobile.EnginePlugin");
-  if (existing instanceof EngineGateway) return existing;
-  return publishService("mobile.EnginePlugin", new EngineGateway(() => EnginePlugin.getInstance()));
 }

@@ -12,7 +12,8 @@ import {
   type MoveValue,
 } from "./classification.ts";
 import { EngineContainer } from "./EngineContainer.ts";
-import { engineGateway, hasDeviceEngine } from "./EngineGateway.ts";
+import { hasDeviceEngine } from "./EngineGateway.ts";
+import { engineGateway } from "./LazyEngineGateway.ts";
 import { NetEngineContainer, serviceUciRequests } from "./NetEngineContainer.ts";
 import type { PositionAnalyser } from "./PositionAnalyser.ts";
 

@@ -10,13 +10,21 @@ export type SearchStep =
 /**
  * Gathers the output of one search into an analysis result: the latest line of each rank
  * (multipv), the depth of the best line, and the end of the game when the position has no move.
+ * A depth is complete with its last rank: MultiPV's, or the number of legal moves where the
+ * position has fewer, since the engine writes no more lines than there are moves.
  */
 export class UciSearch {
   private readonly lines = new Map<number, MoveStats>();
   private depth = 0;
   private noMove: "mate" | "draw" | undefined;
+  private readonly lastRank: number;
 
-  constructor(private readonly multiPv: number) {}
+  constructor(
+    private readonly multiPv: number,
+    legalMoves = multiPv,
+  ) {
+    this.lastRank = Math.max(1, Math.min(multiPv, legalMoves));
+  }
 
   feed(text: string): SearchStep {
     if (text.startsWith("bestmove")) {
@@ -34,7 +42,7 @@ export class UciSearch {
     if (multipv < 1 || multipv > this.multiPv) return { kind: "none" };
     this.lines.set(multipv, moveStatsOf(info.value));
     if (multipv === 1) this.depth = depth;
-    return multipv === this.multiPv ? { kind: "depth", result: this.result(this.lines.get(1)?.move ?? null) } : { kind: "none" };
+    return multipv === this.lastRank ? { kind: "depth", result: this.result(this.lines.get(1)?.move ?? null) } : { kind: "none" };
   }
 
   private result(bestMove: string | null): AnalysisResult {

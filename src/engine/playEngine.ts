@@ -1,5 +1,6 @@
 import { EngineContainer } from "./EngineContainer.ts";
-import { engineGateway, hasDeviceEngine } from "./EngineGateway.ts";
+import { hasDeviceEngine } from "./EngineGateway.ts";
+import { engineGateway } from "./LazyEngineGateway.ts";
 import { NetEngineContainer, serviceUciRequests } from "./NetEngineContainer.ts";
 import type { PositionAnalyser } from "./PositionAnalyser.ts";
 

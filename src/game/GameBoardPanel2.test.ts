@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../boot/config.ts";
 import { stubService } from "../boot/test-support/stubService.ts";
+import { Observable } from "../boot/Observable.ts";
 import { root } from "../boot/ZT.ts";
+import { Str } from "../locale/Str.ts";
+import { setClock } from "../ui/kit/clock.ts";
 import type { BoardView, BoardViewConfig } from "../board/BoardView.ts";
 import { squareOf, type GameMove, type GameRecord } from "./ChessUtil.ts";
 import { GameBoardPanel2 } from "./GameBoardPanel2.ts";
@@ -169,5 +172,95 @@ describe("the scene switch", () => {
     await vi.dynamicImportSettled();
     expect(screen.chessBoard.getIs3DScene()).toBe(false);
     expect(views).toEqual([]);
+  });
+});
+
+describe("a lost link on the game screen", () => {
+  /** The toolkit's clock, moved by the test: the countdown's timers run on it. */
+  function kitTime() {
+    let t = 0;
+    const due = new Map<number, { at: number; fn: () => void }>();
+    let seq = 0;
+    setClock({
+      now: () => t,
+      setTimeout: (fn, ms) => (due.set(++seq, { at: t + ms, fn }), seq),
+      clearTimeout: (h) => void due.delete(h as number),
+      requestFrame: (fn) => (due.set(++seq, { at: t + 16, fn: () => fn(t) }), seq),
+      cancelFrame: (h) => void due.delete(h as number),
+    });
+    return (to: number) => {
+      for (;;) {
+        const next = [...due.entries()].filter(([, d]) => d.at <= to).sort((a, b) => a[1].at - b[1].at)[0];
+        if (!next) break;
+        due.delete(next[0]);
+        t = next[1].at;
+        next[1].fn();
+      }
+      t = to;
+    };
+  }
+  let app: Observable;
+  beforeEach(() => {
+    app = new Observable();
+    stubService("mobile.AppManager", app as never);
+    Object.assign(Str, { auto_resign_msg: "Connection lost. Auto-resigns in {0}", result_lost: "You Lost", end_game_disconnect: "Disconnected", waiting_for_opponent: "Waiting..." });
+  });
+  afterEach(() => setClock());
+  const message = (screen: GameBoardPanel2) => screen.element.querySelector(".zt-game-message")!.textContent;
+
+  it("counts from 5 s after the loss, leaves at the reconnect, and at 50 s ends the game as lost on the sheet", async () => {
+    const to = kitTime();
+    const { game, screen } = await playing();
+    const resigned: unknown[] = [];
+    game.on("resign", (...a: unknown[]) => resigned.push(a));
+    app.fireEvent("connectionchange", 4, 1);
+    to(4_999);
+    expect(message(screen)).toBe("");
+    to(5_000);
+    expect(message(screen)).toBe("Connection lost. Auto-resigns in 00:45");
+    to(30_000);
+    expect(message(screen)).toBe("Connection lost. Auto-resigns in 00:20");
+    app.fireEvent("connectionchange", 1, 4);
+    expect(message(screen)).toBe("");
+    app.fireEvent("connectionchange", 2, 1);
+    to(80_000);
+    expect(resigned).toEqual([[42, 59_000, 60_000, "DISCONNECT"]]);
+    expect(screen.element.querySelector(".zt-finished-title")?.textContent).toBe("You Lost");
+    expect(screen.element.querySelector(".zt-finished-reason")?.textContent).toBe("Disconnected");
+    expect(message(screen)).toBe("");
+  });
+
+  it("keeps the user's move the record lacks on the board, and takes back a refused one", async () => {
+    const { game, screen } = await playing();
+    game.makeMyMove({ from: "e7", to: "e5" });
+    game.suspendGame();
+    game.refresh({ ...record(), started: true, moves: [move("e2", "e4", 1)] });
+    expect(screen.chessBoard.getChess().history()).toEqual(["e4", "e5"]);
+    game.receiveMove(move("g1", "f3", 3));
+    await Promise.resolve();
+    expect(screen.chessBoard.getChess().history()).toEqual(["e4", "e5", "Nf3"]);
+    game.makeMyMove({ from: "b8", to: "c6" });
+    game.refresh({ ...record(), started: true, moves: [move("e2", "e4", 1), move("e7", "e5", 2), move("g1", "f3", 3)] }, 4);
+    expect(screen.chessBoard.getChess().history()).toEqual(["e4", "e5", "Nf3"]);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+});
+
+describe("the finished sheet", () => {
+  beforeEach(() => Object.assign(Str, { youtube_sentence_1: "Watch me play", youtube_export_link: "Export" }));
+  const sheet = (screen: GameBoardPanel2) => screen.element.querySelector(".zt-game-finished-panel")!;
+
+  it("shows a first meeting won by forfeit with its head-to-head line, like any other win", async () => {
+    const { game, screen } = await playing();
+    game.finishGame({ ...record(), started: true, moves: game.moves, result: 5, endAction: 12 });
+    expect(sheet(screen).querySelector(".zt-finished-h2h")?.textContent).toBe("1 : 0 : 0");
+    expect(sheet(screen).querySelector(".zt-video-export-link")).not.toBeNull();
+  });
+
+  it("offers no video export for a game that ended without a move", async () => {
+    const { game, screen } = await playing([]);
+    game.finishGame({ ...record(), started: true, moves: [], result: 3, endAction: 9 });
+    expect(sheet(screen).querySelector(".zt-finished-title")).not.toBeNull();
+    expect(sheet(screen).querySelector(".zt-video-export-link")).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ import type { Markup } from "../ui/kit/markup.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { CapturedPieces2 } from "./CapturedPieces2.ts";
-import { EndAction, isRegularResult, moveToRules, Result, type GameMove, type GameRecord } from "./ChessUtil.ts";
+import { EndAction, isRegularResult, moveToRules, Result, winnerOf, type GameMove, type GameRecord } from "./ChessUtil.ts";
 import type { GameContainer } from "./GameContainer.ts";
 import { screenBlunderGate } from "./BlunderGate.ts";
 import { GameAnalysisView } from "./GameAnalysisView.ts";
@@ -32,6 +32,9 @@ import { GameToolbar, SCENE_BUTTON } from "./GameToolbar.ts";
 import { LoadingScreen } from "./LoadingScreen.ts";
 import { OpponentLeftPanel, type OpponentState } from "./OpponentLeftPanel.ts";
 import { isAbortDisabled, nextHistory, showsAbortWarning, type Filter, type GameHistory } from "./matchmaking.ts";
+import { AutoResign } from "./AutoResign.ts";
+import { CONNECTION } from "../boot/AppManager.ts";
+import { Countdown } from "../ui/Countdown.ts";
 import { rematchFilter } from "./rematch.ts";
 import "../ui/kit/Spacer.ts";
 import "../board/pictures/pictures.css";
@@ -47,6 +50,8 @@ const REGULAR_KEY = "zt-games-count-regular";
 const ONLINE_KEY = "zt-game-count-online";
 /** The finished sheet's summary shows at least its title and the players. */
 const MIN_SUMMARY_HEIGHT = 96;
+/** Between the sheet and what it keeps clear of. */
+const SHEET_GAP = 6;
 const store = () => service("Store");
 /** The 3D adapter, loaded with the first 3D board: the board's engine loads behind it. */
 const load3D = () => import("../board/Tessaline3D.ts");
@@ -54,6 +59,8 @@ const load3D = () => import("../board/Tessaline3D.ts");
 const wants3D = (settings: Record<string, unknown>) => settings.chessboard_3DScene === true && config.disable3DScene !== true;
 /** The account facade, looked up at use: its opponent pushes come and go with the connection. */
 const userFacade = () => service("User");
+const sameMove = (a: { from: string; to: string; promotion?: string | null }, b: { from: string; to: string; promotion?: string | null }) =>
+  a.from === b.from && a.to === b.to && (a.promotion ?? "") === (b.promotion ?? "");
 
 export class GameBoardPanel2 extends ScreenPanel {
   declare readonly $config: GameBoardPanel2Config;
@@ -86,6 +93,9 @@ export class GameBoardPanel2 extends ScreenPanel {
   private capturedOff = false;
   /** The scene switch under way: the 3D adapter or scene is still loading. */
   private switching = false;
+  private autoResign!: AutoResign;
+  /** The message bar's text before the lost link's notice took it. */
+  private messageBefore: Markup = "";
 
   protected override initialize(): void {
     super.initialize();
@@ -283,6 +293,8 @@ export class GameBoardPanel2 extends ScreenPanel {
   override destroy(keepForRematch?: boolean): void {
     if (this.isDestroyed) return;
     userFacade()?.un("opponentstatechange", this.onOpponentState, this);
+    service("mobile.AppManager")?.un("connectionchange", this.onConnection, this);
+    this.autoResign.destroy();
     this.analysis?.destroy();
     this.game.destroy(!!keepForRematch);
     super.destroy();
@@ -377,6 +389,12 @@ export class GameBoardPanel2 extends ScreenPanel {
     on("finishgame", () => this.onFinish());
     followGameSounds(game, this);
     userFacade()?.on("opponentstatechange", this.onOpponentState, this);
+    this.autoResign = new AutoResign({
+      show: (seconds) => this.showMessage(trustedHtml(Str.auto_resign_msg, trustedHtml('<span class="zt-auto-resign-count">{0}</span>', Countdown.getTimeText(seconds * 1000))), true),
+      hide: () => this.showMessage(this.messageBefore),
+      resign: () => game.resignOnDisconnect(),
+    });
+    service("mobile.AppManager")?.on("connectionchange", this.onConnection, this);
     this.nav.on("action", (name: string) => {
       if (name === "pgn") this.showPgn();
       else this.replay?.step(name as ReplayStep);
@@ -389,6 +407,13 @@ export class GameBoardPanel2 extends ScreenPanel {
       else if (name === SCENE_BUTTON) this.toggleScene();
     });
   }
+
+  /** A live game counts towards its resignation while the link is lost. */
+  private readonly onConnection = (state: number): void => {
+    const lost = state !== CONNECTION.ONLINE && state !== CONNECTION.PLAYING;
+    if (lost && this.game.isPlaying() && this.game.started) this.autoResign.connectionLost();
+    else this.autoResign.connectionBack();
+  };
 
   private readonly onOpponentState = (state: OpponentState): void => {
     const opponent = this.game.myColor === "white" ? this.game.game.black : this.game.game.white;
@@ -410,11 +435,15 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.updateButtons();
   }
 
+  /** The board follows the game's moves: back to the last ply both agree on, then on from there. */
   private rebuildBoard(): void {
     const board = this.chessBoard;
     const moves = this.game.moves;
-    board.undoMove({ to: 0 });
-    for (const m of moves) void board.makeMove(moveToRules(m), this.game.game);
+    const played = board.getChess().historyVerbose();
+    let same = 0;
+    while (same < played.length && same < moves.length && sameMove(played[same]!, moveToRules(moves[same]!))) same++;
+    if (played.length > same) board.takeBack({ to: same });
+    for (const m of moves.slice(same)) void board.makeMove(moveToRules(m), this.game.game);
     this.captured.setMoves(moves);
     this.afterMove();
   }
@@ -439,8 +468,13 @@ export class GameBoardPanel2 extends ScreenPanel {
     if (abort && showsAbortWarning(this.history()) && game.moves.length === 0) this.showMessage(trustedHtml(Str.abort_warning));
   }
 
-  private showMessage(text: Markup): void {
+  /** The message bar; the lost link's notice takes it over (`alert`) and gives it back when it goes. */
+  private showMessage(text: Markup, alert = false): void {
+    if (!alert) this.messageBefore = text;
+    if (!alert && this.autoResign?.counting && this.message.hasCls("zt-game-message-alert")) return;
     this.message.setHtml(text);
+    if (alert) this.message.addCls("zt-game-message-alert");
+    else this.message.removeCls("zt-game-message-alert");
   }
 
   private onFinish(): void {
@@ -450,13 +484,15 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.updateButtons();
     if (game.myColor) this.countGame(record);
     const h2h = this.h2h ?? { wins: 0, losses: 0, draws: 0 };
-    if (game.myColor && isRegularResult(record.result)) {
+    // Every decided game counts, a first meeting won by forfeit too.
+    if (game.myColor && (record.result === Result.DRAW || winnerOf(record.result))) {
       if (record.result === Result.DRAW) h2h.draws++;
       else if (game.iWon()) h2h.wins++;
       else h2h.losses++;
       this.h2h = h2h;
     }
     this.addCls("zt-game-over");
+    this.autoResign.destroy();
     this.opponentLeft.setState({ userId: 0, active: true });
     this.replay = new GameReplay(this.chessBoard, this.captured, game.moves);
     this.nav.show();
@@ -476,13 +512,33 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.fireEvent("finishgame", this);
   }
 
-  /** The sheet keeps clear of the replay bar: on a short screen its summary scrolls. */
+  /**
+   * The sheet keeps clear of the replay bar and of the player's own row (name and final clock):
+   * below them where its summary has room there, else over the board just above them. On a
+   * short screen its summary scrolls.
+   */
   private fitFinishedSheet(): void {
     const sheet = this.finished;
     const summary = sheet?.element.querySelector<HTMLElement>(".zt-finished-summary");
-    if (!sheet || sheet.isDestroyed || !summary || this.nav.isHidden()) return;
-    const overlap = this.nav.element.getBoundingClientRect().bottom + 6 - sheet.element.getBoundingClientRect().top;
-    const height = Math.max(MIN_SUMMARY_HEIGHT, Math.min(summary.scrollHeight, summary.clientHeight - overlap));
+    const holder = sheet?.element.offsetParent;
+    if (!sheet || sheet.isDestroyed || !summary || !holder || this.nav.isHidden()) return;
+    const el = sheet.element;
+    el.style.bottom = "";
+    summary.style.maxHeight = "";
+    const box = el.getBoundingClientRect();
+    const own = this.bottom.element.getBoundingClientRect();
+    // Beside the board (on its side) the sheet covers neither.
+    if (box.right <= own.left || box.left >= own.right) return;
+    const nav = this.nav.element.getBoundingClientRect();
+    const others = box.height - summary.clientHeight;
+    const below = box.bottom - Math.max(own.bottom, nav.bottom) - SHEET_GAP - others;
+    let room = below;
+    if (below < MIN_SUMMARY_HEIGHT) {
+      const over = Math.min(own.top, nav.top) - SHEET_GAP;
+      el.style.bottom = Math.round(holder.getBoundingClientRect().bottom - over) + "px";
+      room = over - this.top.element.getBoundingClientRect().bottom - SHEET_GAP - others;
+    }
+    const height = Math.max(MIN_SUMMARY_HEIGHT, Math.min(summary.scrollHeight, room));
     // A pixel of slack: rounded heights would otherwise set and lift the cap on every resize.
     summary.style.maxHeight = height < summary.scrollHeight - 1 ? Math.floor(height) + "px" : "";
   }

@@ -153,15 +153,78 @@ describe("moves and their numbers", () => {
     expect(sent()[0]).toMatchObject({ numberOfmove: 9, promoteFigure: 2 });
   });
 
-  it("sends once more a move of mine that a refreshed record lacks, and not one it has", () => {
-    const { c, sent } = game({ started: true });
-    const mine = c.makeMyMove({ from: "e2", to: "e4" })!;
-    c.refresh(record({ started: true, whiteTime: 59_000 }));
+});
+
+describe("a resync with the service's record", () => {
+  /** White's game with 1. e4 e5 played and 2. Nf3, mine, sent and not yet echoed. */
+  function afterMyMove(fields: Partial<GameRecord> = {}) {
+    const g = game({ started: true, moves: [move("e2", "e4", 1), move("e7", "e5", 2)], ...fields });
+    const mine = g.c.makeMyMove({ from: "g1", to: "f3" })!;
+    const shown: number[] = [];
+    g.c.on("refresh", () => shown.push(g.c.moves.length));
+    return { ...g, mine, shown };
+  }
+  const recordOf = (plies: GameMove[], fields: Partial<GameRecord> = {}) => record({ started: true, moves: plies, ...fields });
+  const opening = () => [move("e2", "e4", 1), move("e7", "e5", 2)];
+
+  it("after a re-login keeps my move the record lacks on the board and sends it once more; its echo settles it", () => {
+    const { c, time, sent, shown, mine } = afterMyMove();
+    time.advance(15_000);
+    c.suspendGame();
+    c.refresh(recordOf(opening(), { whiteTime: 44_000, blackTime: 60_000 }));
+    expect(shown).toEqual([3]);
+    expect(c.moves.map((m) => m.numberOfmove)).toEqual([1, 2, 3]);
+    expect(sent()).toEqual([mine, mine]);
+    // The service charges me through the cut: its clock, with the increment the move will add.
+    expect([c.clock.shown("white"), c.clock.running]).toEqual([46_000, "black"]);
+    c.receiveMoveLag({ numberOfmove: 3, timeAfter: 45_200, correction: 45_200 - mine.timeAfter! });
+    expect(c.clock.shown("white")).toBe(45_200);
+    // Settled: another re-login whose record holds it sends nothing.
+    c.suspendGame();
+    c.refresh(recordOf([...opening(), mine], { whiteTime: 45_200, blackTime: 59_000 }));
     expect(sent()).toHaveLength(2);
-    expect(sent()[1]).toEqual(mine);
-    c.refresh(record({ started: true, moves: [mine] }));
-    expect(sent()).toHaveLength(2);
-    expect(c.moves).toHaveLength(1);
+    c.receiveMove(move("b8", "c6", 4));
+    expect(c.moves).toHaveLength(4);
+  });
+
+  it("without a re-login keeps my move on the board as it goes on its way, unsent again", () => {
+    const { c, sent } = afterMyMove();
+    c.refresh(recordOf(opening()));
+    expect(c.moves).toHaveLength(3);
+    expect(sent()).toHaveLength(1);
+    expect(c.isMyTurn()).toBe(false);
+  });
+
+  it("with two moves unechoed, settles the one the record holds and keeps the other", () => {
+    const { c, sent, mine } = afterMyMove();
+    c.receiveMove(move("b8", "c6", 4));
+    const second = c.makeMyMove({ from: "f1", to: "c4" })!;
+    c.suspendGame();
+    c.refresh(recordOf([...opening(), mine, move("b8", "c6", 4)]));
+    expect(c.moves.map((m) => m.numberOfmove)).toEqual([1, 2, 3, 4, 5]);
+    expect(sent()).toEqual([mine, second, second]);
+    c.receiveMoveLag({ numberOfmove: 5, timeAfter: 50_000 });
+    c.suspendGame();
+    c.refresh(recordOf([...opening(), mine, move("b8", "c6", 4), second]));
+    expect(sent()).toHaveLength(3);
+  });
+
+  it("takes back a move the service refused, and keeps nothing after it", () => {
+    const { c, sent, shown } = afterMyMove();
+    c.suspendGame();
+    c.refresh(recordOf(opening()), 3);
+    expect(shown).toEqual([2]);
+    expect(c.moves).toHaveLength(2);
+    expect(sent()).toHaveLength(1);
+    expect(c.isMyTurn()).toBe(true);
+  });
+
+  it("leaves a game ended on the device as it is", () => {
+    const { c } = afterMyMove();
+    c.resignOnDisconnect();
+    c.refresh(recordOf(opening()));
+    expect(c.game).toMatchObject({ result: Result.WIN_BLACK, endAction: EndAction.DISCONNECT });
+    expect(c.isPlaying()).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { Observable } from "../boot/Observable.ts";
 import { RulesGame } from "../board/RulesGame.ts";
-import { bonusAfter, fromRulesMove, moveToRules, moveToUci, Result, winnerOf, type GameMove, type GameRecord, type RulesMove } from "./ChessUtil.ts";
+import { bonusAfter, EndAction, fromRulesMove, moveToRules, moveToUci, Result, winnerOf, type GameMove, type GameRecord, type RulesMove } from "./ChessUtil.ts";
 import { GameClock, type Side } from "./GameClock.ts";
 
 export interface Timers {
@@ -56,8 +56,8 @@ export class GameContainer extends Observable {
   myAbortOffer = false;
   private timeOffSent = false;
   private tick: unknown;
-  /** The user's last move, kept until a record shows the service has it. */
-  private unconfirmed: GameMove | undefined;
+  /** The user's moves sent and not yet settled by the service's echo, its refusal or a record holding them. */
+  private unconfirmed: GameMove[] = [];
   private readonly timers: Timers;
   private gate: MoveGate | undefined;
   /** The user's move on the board that the gate has not let through yet; the clock runs on. */
@@ -156,13 +156,19 @@ export class GameContainer extends Observable {
     if (record && record.result !== Result.NOT_DEFINED) this.finishGame(record);
   }
 
-  /** 210: the service's correction of the user's own last move. */
-  receiveMoveLag(lag: { numberOfmove?: number; correction?: number }): void {
-    if (!this.myColor || typeof lag.correction !== "number" || !Number.isFinite(lag.correction)) return;
+  /**
+   * 210: the service's echo of the user's own move, with the clock it left: the move is settled
+   * and the clock becomes the service's (its `timeAfter`, or the sent one corrected).
+   */
+  receiveMoveLag(lag: { numberOfmove?: number; correction?: number; timeAfter?: number }): void {
+    if (!this.myColor) return;
     const mine = this.moves[(lag.numberOfmove ?? 0) - 1];
     if (!mine || mine.isWhite !== (this.myColor === "white")) return;
-    if (this.unconfirmed?.numberOfmove === lag.numberOfmove) this.unconfirmed = undefined;
-    this.clock.add(this.myColor, lag.correction);
+    const last = mine === this.moves.at(-1);
+    this.settle(mine.numberOfmove);
+    if (last && typeof lag.timeAfter === "number" && Number.isFinite(lag.timeAfter)) this.clock.set(this.myColor, lag.timeAfter);
+    else if (typeof lag.correction === "number" && Number.isFinite(lag.correction)) this.clock.add(this.myColor, lag.correction);
+    else return;
     this.fireEvent("movelag", lag);
   }
 
@@ -188,36 +194,58 @@ export class GameContainer extends Observable {
     this.game = { ...this.game, ...record };
     this.clock.set("white", record.whiteTime);
     this.clock.set("black", record.blackTime);
-    this.unconfirmed = undefined;
+    this.unconfirmed = [];
     this.drawOffered = this.abortOffered = false;
     this.fireEvent("finishgame", this, record);
   }
 
   /**
-   * 112 or 996: the service's record replaces what the app holds. A move of the user's that it
-   * lacks is sent once more.
+   * The link stayed lost too long: the user resigns on the device, where the game ends at once;
+   * the resignation itself waits for the next login ("resign" with "DISCONNECT").
    */
-  refresh(record: GameRecord): void {
+  resignOnDisconnect(): void {
+    if (!this.isPlaying()) return;
+    const [white, black] = [this.clock.shown("white"), this.clock.shown("black")];
+    this.fireEvent("resign", this.gameId, white, black, "DISCONNECT");
+    const result = this.myColor === "white" ? Result.WIN_BLACK : Result.WIN_WHITE;
+    this.finishGame({ ...this.game, moves: this.playedMoves(), result, endAction: EndAction.DISCONNECT, whiteTime: white, blackTime: black });
+  }
+
+  /**
+   * 112 or 996: the service's record replaces what the app holds, and settles the user's moves
+   * it holds. A move of the user's still unsettled that follows on from the record stays on the
+   * board, unless the service refused it (`refused`, its ply): after a re-login (a suspended
+   * game) the record lacks it only because the old connection lost it, so it goes once more;
+   * otherwise it is still on its way, and its echo settles it. A game over on the device stays over.
+   */
+  refresh(record: GameRecord, refused?: number): void {
+    if (this.isFinished()) return;
     if (record.result !== Result.NOT_DEFINED) return this.finishGame(record);
-    const resend = this.unconfirmed && record.moves.length === this.unconfirmed.numberOfmove - 1 ? this.unconfirmed : undefined;
-    this.unconfirmed = this.heldMove = undefined;
+    const lost = this.suspended;
+    const kept = this.unconfirmed.filter((m) => m.numberOfmove > record.moves.length && m.numberOfmove !== refused);
+    // A move the gate still holds never left: it goes from the board with the rest.
+    this.heldMove = undefined;
     this.game = { ...this.game, ...record };
     this.rules = RulesGame.create();
     this.moves = [];
     this.replay(record.moves);
+    this.unconfirmed = [];
+    for (const m of kept) {
+      if (m.numberOfmove !== this.moves.length + 1 || !this.apply(m)) break;
+      this.unconfirmed.push(m);
+    }
     this.clock.stop();
     this.clock.set("white", record.whiteTime);
     this.clock.set("black", record.blackTime);
     this.started = !!record.started;
     this.suspended = false;
+    const mine = this.unconfirmed.at(-1);
+    // The service will charge the kept move from its record's clock; its echo brings the exact time.
+    if (mine) this.clock.set(this.myColor!, this.clock.shown(this.myColor!) + bonusAfter(this.game, mine.numberOfmove));
     if (this.started) this.clock.start(this.sideToMove());
     this.fireEvent("refresh", this);
-    if (resend && this.apply(resend)) {
-      this.switchAfterMyMove(resend);
-      this.unconfirmed = resend;
-      this.fireEvent("sendMove", resend, false, true);
-      this.fireEvent("move", resend, true);
-    } else this.tellGateIfMyTurn();
+    if (lost) for (const m of this.unconfirmed) this.fireEvent("sendMove", m, false, true);
+    this.tellGateIfMyTurn();
   }
 
   /** A lost link: clocks and input stop until the service speaks again (112, 996 or 76). */
@@ -338,7 +366,7 @@ export class GameContainer extends Observable {
     move.timeAfter = timeBefore + bonusAfter(this.game, move.numberOfmove);
     move.lag = 0;
     this.switchAfterMyMove(move);
-    this.unconfirmed = move;
+    this.unconfirmed.push(move);
     this.fireEvent("sendMove", move, false, false);
     if (shown) this.fireEvent("move", move, true);
     else this.fireEvent("movesent", move);
@@ -359,6 +387,11 @@ export class GameContainer extends Observable {
     this.myDrawOffer = this.myAbortOffer = false;
     this.drawOffered = this.abortOffered = false;
     this.clock.start(this.sideToMove());
+  }
+
+  /** The service has the user's moves up to this ply. */
+  private settle(ply: number): void {
+    this.unconfirmed = this.unconfirmed.filter((m) => m.numberOfmove > ply);
   }
 
   private replay(moves: readonly GameMove[]): void {

@@ -61,19 +61,31 @@ describe("the game manager", () => {
     expect(calls()).toEqual([request]);
   });
 
-  it("keeps a resignation by a lost link for its user, sends it after that user's next login, and drops it when the game is over", async () => {
+  it("ends a game resigned by a lost link on the device, sends the resignation once to the service still holding it, and forgets it with the game's end", async () => {
     const { shown, storage } = manager();
     await stack().push(12, record());
-    shown[0]!.resign("DISCONNECT");
+    const game = shown[0]!;
+    game.resignOnDisconnect();
+    expect(game.game).toMatchObject({ result: 0, endAction: 10 });
     expect(calls()).toEqual([]);
     expect(storage.get(RESIGNATIONS_KEY)).toEqual({ [ME]: [{ gameId: 42, whiteTime: 60_000, blackTime: 60_000 }] });
-    await stack().push(112, []);
-    expect(calls()).toEqual([
-      ["GameTool.sendUserResignGame", [42, 60_000, 60_000]],
-      ["GameTool.getStandardGame", [42]],
-    ]);
+    // The next login's list still holds the game: the resignation goes, the game stays over.
+    await stack().push(112, [record()]);
+    expect(calls()).toEqual([["GameTool.sendUserResignGame", [42, 60_000, 60_000]]]);
+    expect(game.isFinished()).toBe(true);
     await stack().push(36, record({ result: 0, endAction: 2 }));
     expect(storage.get(RESIGNATIONS_KEY)).toEqual({});
+  });
+
+  it("drops, unsent, a resignation by a lost link for a game the service no longer holds", async () => {
+    const { shown, storage } = manager();
+    await stack().push(12, record());
+    shown[0]!.resignOnDisconnect();
+    await stack().push(112, []);
+    expect(calls()).toEqual([]);
+    expect(storage.get(RESIGNATIONS_KEY)).toEqual({});
+    await stack().push(112, [record({ gameId: 43 })]);
+    expect(calls().filter(([c]) => c === "GameTool.sendUserResignGame")).toEqual([]);
   });
 
   it("asks for every unfinished game of the user that the list of running games lacks", async () => {

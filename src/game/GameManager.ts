@@ -151,21 +151,21 @@ export class GameManager extends Observable {
    */
   receiveMyActualGames(list: GameRecord[]): void {
     const games = Array.isArray(list) ? list : [];
-    const user = this.deps.myUserId();
-    for (const r of this.resignationsOf(user)) this.deps.games().sendUserResignGame(r.gameId, r.whiteTime, r.blackTime);
     const listed = new Set<number>();
-    for (const record of games) {
-      if (typeof record?.gameId !== "number") continue;
-      listed.add(record.gameId);
-      this.newGame(record);
+    for (const record of games) if (typeof record?.gameId === "number") listed.add(record.gameId);
+    // A resignation goes once, to a game the service still holds; the others are over already.
+    for (const r of this.resignationsOf(this.deps.myUserId())) {
+      if (listed.has(r.gameId)) this.deps.games().sendUserResignGame(r.gameId, r.whiteTime, r.blackTime);
+      else this.dropResignation(r.gameId);
     }
+    for (const record of games) if (typeof record?.gameId === "number") this.newGame(record);
     for (const c of this.all()) {
       if (!listed.has(c.gameId) && c.isPlaying()) this.deps.sendMessage("GameTool.getStandardGame", [c.gameId]);
     }
   }
 
-  /** 996: the service's whole record of a game, after a gap, a refusal or a question. */
-  newStandardGame(payload: { gameId?: number; game?: GameRecord | null }): void {
+  /** 996: the service's whole record of a game, after a gap, a refusal (of the ply `rejected` names) or a question. */
+  newStandardGame(payload: { gameId?: number; game?: GameRecord | null; rejected?: { numberOfmove?: unknown } }): void {
     const record = payload?.game;
     if (!record) {
       // A game the service no longer has cannot go on.
@@ -174,7 +174,8 @@ export class GameManager extends Observable {
       return;
     }
     const held = this.get(record.gameId);
-    if (held) held.refresh(record);
+    const refused = payload.rejected?.numberOfmove;
+    if (held) held.refresh(record, typeof refused === "number" ? refused : undefined);
     else this.newGame(record);
     const container = this.get(record.gameId);
     if (container && !container.isFinished()) {

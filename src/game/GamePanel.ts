@@ -7,6 +7,7 @@
 import { Challenge as StakeTables } from "../boot/Challenge.ts";
 import { config } from "../boot/config.ts";
 import { service } from "../boot/services.ts";
+import { clientLog, stackOf } from "../boot/faultLog.ts";
 import { facebookPlatform } from "../boot/SocialPlatforms.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
@@ -18,13 +19,14 @@ import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { ChallengeContainer } from "./ChallengeContainer.ts";
-import { ChallengePanel } from "./ChallengePanel.ts";
 import { computerChallenge, isRematchOffer, lobbySlots, playNowOffer, type Challenge, type Filter } from "./matchmaking.ts";
 import { SeekingOpponent } from "./SeekingOpponent.ts";
 import "./game.css";
 
 /** The live game screen comes apart from the start: the board widget and the rules library come with it. */
 export const loadGameScreen = () => import("./GameBoardPanel2.ts");
+/** The challenge form loads with its first use, clear of the start. */
+const loadChallengeForm = () => import("./ChallengePanel.ts");
 
 export interface GamePanelConfig extends ScreenPanelConfig {
   container?: Component | null;
@@ -76,7 +78,7 @@ export class GamePanel extends ScreenPanel {
         layout: { type: "hbox", align: "center" },
         items: [
           { xtype: "button", cls: "zt-play-now-button", ui: "action", text: trustedHtml(Str.game_playNow_btn), handler: () => this.playNow() },
-          { xtype: "button", cls: "zt-challenge-players-button", ui: "filled", text: trustedHtml(Str.game_challengePlayers_btn), handler: () => this.openChallengePanel() },
+          { xtype: "button", cls: "zt-challenge-players-button", ui: "filled", text: trustedHtml(Str.game_challengePlayers_btn), handler: () => void this.openChallengePanel().catch((error: unknown) => clientLog("CHALLENGE FORM NOT LOADED", stackOf(error))) },
         ],
       },
     ]);
@@ -205,7 +207,9 @@ export class GamePanel extends ScreenPanel {
     if (!facebookPlatform() && typeof referralURL === "string" && referralURL) controller.showInviteDialog({ referralURL });
   }
 
-  openChallengePanel(): void {
+  async openChallengePanel(): Promise<void> {
+    const { ChallengePanel } = await loadChallengeForm();
+    if (this.isDestroyed) return;
     const nav = this.getConfig("container") as NavigationContainer | null;
     const me = this.me();
     const panel = ChallengePanel.create({

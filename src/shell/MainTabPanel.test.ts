@@ -72,6 +72,31 @@ describe("main tabs", () => {
     expect(tabOf(panel, "property").isHidden()).toBe(false);
   });
 
+  it("says why the tabs went while they are away: not connected, connecting while it tries again, nothing once online", () => {
+    Object.assign(Str, { not_connected: "You are not connected.", connecting_loadMask_msg: "Connecting..." });
+    const panel = tabs();
+    const notice = () => {
+      const el = panel.element.querySelector<HTMLElement>(".zt-connection-notice")!;
+      return el.classList.contains("x-item-hidden") ? null : el.textContent;
+    };
+    // As the lifecycle manager announces a state: the change, then the state's own event.
+    const state = (n: number) => {
+      shell!.appManager.fireEvent("connectionchange", n);
+      shell!.appManager.fireEvent(["online", "offline", "playing", "connecting"][n - 1]!, n);
+    };
+    // A drop that the app is already mending changes no tab: nothing to say.
+    state(4);
+    expect(notice()).toBeNull();
+    state(2);
+    expect(tabOf(panel, "stats").isHidden()).toBe(true);
+    expect(notice()).toBe("You are not connected.");
+    state(4);
+    expect(notice()).toBe("Connecting...");
+    state(1);
+    expect(tabOf(panel, "stats").isHidden()).toBe(false);
+    expect(notice()).toBeNull();
+  });
+
   it("masks the home and statistics tabs until their screens' chunk is in", async () => {
     const panel = tabs();
     const home = panel.getComponent("home")!;

@@ -20,6 +20,7 @@ import type { Tab } from "../ui/kit/TabBar.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
+import { ConnectionNotice } from "./ConnectionNotice.ts";
 import type { ShellDeps } from "./shellDeps.ts";
 
 /** What the main tabs ask of the main controller. */
@@ -114,6 +115,9 @@ export class MainTabPanel extends TabPanel {
     const appManager = main.deps.appManager();
     this.listenTo(appManager, "offline", () => this.applyOffline(true));
     this.listenTo(appManager, "online", () => this.applyOffline(false));
+    // The tabs going is explained while it lasts.
+    const notice = this.add(ConnectionNotice.create({ docked: "top" })) as ConnectionNotice;
+    this.listenTo(appManager, "connectionchange", (state: number) => notice.follow(state));
   }
 
   /**

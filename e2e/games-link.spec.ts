@@ -1,0 +1,159 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { board, challengeAccepted, clickSquare, cutLink, guest, move, plyCount, serverId } from "./gamesSupport.ts";
+import { connections, control, messageBox, tab } from "./shellSupport.ts";
+
+// Every cut here is a real one: the page's socket is dropped and its reconnects refused.
+
+interface GameView {
+  moves: string[];
+  clocks: { white: number; black: number };
+  running: string | undefined;
+  board: string[];
+}
+
+type Squares = { squares: { x: number; y: number }[] };
+type LinkWindow = Window & {
+  ZT: {
+    mobile: {
+      GameManager: { all(): { gameId: number; moves: Squares[]; clock: { shown(s: string): number; running?: string } }[] };
+      CommonInterface: { gameBoardPanel: { chessBoard: { getChess(): { historyVerbose(): { from: string; to: string }[] } } } | null };
+    };
+  };
+};
+
+/** The game as the page holds it: its moves, clocks and running side, and the moves its board shows. */
+const gameView = (page: Page) =>
+  page.evaluate((): GameView => {
+    const { mobile } = (window as unknown as LinkWindow).ZT;
+    const game = mobile.GameManager.all().at(-1)!;
+    const name = (s: { x: number; y: number }) => "abcdefgh"[s.y]! + (8 - s.x);
+    return {
+      moves: game.moves.map((m) => name(m.squares[0]!) + name(m.squares[1]!)),
+      clocks: { white: game.clock.shown("white"), black: game.clock.shown("black") },
+      running: game.clock.running,
+      board: mobile.CommonInterface.gameBoardPanel!.chessBoard.getChess().historyVerbose().map((m) => m.from + m.to),
+    };
+  });
+
+type ServiceGame = { moves: { squares: { x: number; y: number }[] }[]; whiteTime: number; blackTime: number; toMove: number };
+async function serviceGame(request: APIRequestContext, page: Page): Promise<ServiceGame> {
+  const gameId = await page.evaluate(() => (window as unknown as LinkWindow).ZT.mobile.GameManager.all().at(-1)!.gameId);
+  return ((await (await control(request, "game", { gameId })).json()) as { game: ServiceGame }).game;
+}
+const uci = (moves: ServiceGame["moves"]) => moves.map((m) => m.squares.map((s) => "abcdefgh"[s.y]! + (8 - s.x)).join(""));
+
+/** The piece drawn on a square of White's 2D board. */
+const pieceOn = (page: Page, key: string) =>
+  board(page).evaluate(
+    (el, [left, bottom]) => [...el.querySelectorAll<HTMLElement>(":scope > square:not(.fading)")].find((q) => q.style.left === left && q.style.bottom === bottom)?.querySelector("piece:not(.ghost)")?.className ?? "",
+    [`${12.5 * (key.charCodeAt(0) - 97)}%`, `${12.5 * (Number(key[1]) - 1)}%`],
+  );
+
+/** The client reports the service received, as their titles. */
+async function reportTitles(request: APIRequestContext): Promise<string[]> {
+  const { reports } = (await (await request.get("__test/reports")).json()) as { reports: { text: string }[] };
+  return reports.map((r) => (JSON.parse(r.text) as { title?: string }).title ?? "");
+}
+
+/** Every call of a kind that any of these connections took. */
+async function callsOn(request: APIRequestContext, ids: number[], call: string) {
+  return (await connections(request)).filter((c) => ids.includes(c.connectionId)).flatMap((c) => c.processed.filter((p) => p.call === call));
+}
+
+const notice = (page: Page) => page.locator(".zt-game-message.zt-game-message-alert");
+
+test("a 15 s cut with a move made meanwhile: the countdown shows from 5 s and goes at the reconnect; the move arrives once, the answer shows, and board, clocks and service agree", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const [a, b] = await challengeAccepted(browser);
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  const before = await serverId(a.page);
+  const restore = await cutLink(a.page, request);
+  const cutAt = Date.now();
+  await clickSquare(a.page, "g1");
+  await clickSquare(a.page, "f3");
+  await expect.poll(() => plyCount(a.page)).toBe(3);
+  await expect.poll(() => pieceOn(a.page, "f3")).toBe("knight white");
+  // Quiet at first: a short drop alarms nobody.
+  await a.page.waitForTimeout(Math.max(0, cutAt + 3_500 - Date.now()));
+  await expect(notice(a.page)).toHaveCount(0);
+  await expect(notice(a.page)).toContainText("Connection lost. Auto-resigns in 00:4", { timeout: 5_000 });
+  expect(Date.now() - cutAt).toBeGreaterThanOrEqual(5_000);
+  const count = Number((await a.page.locator(".zt-auto-resign-count").textContent())!.split(":")[1]);
+  await a.page.screenshot({ path: test.info().outputPath("countdown-390.png") });
+  await a.page.waitForTimeout(Math.max(0, cutAt + 15_000 - Date.now()));
+  expect(Number((await a.page.locator(".zt-auto-resign-count").textContent())!.split(":")[1])).toBeLessThan(count);
+  await restore();
+  await expect(notice(a.page)).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => plyCount(b.page), { timeout: 15_000 }).toBe(3);
+  const after = await serverId(a.page);
+  // The board, the move list and the service have the move made in the cut.
+  await expect.poll(async () => uci((await serviceGame(request, a.page)).moves)).toEqual(["e2e4", "e7e5", "g1f3"]);
+  expect(await gameView(a.page)).toMatchObject({ moves: ["e2e4", "e7e5", "g1f3"], board: ["e2e4", "e7e5", "g1f3"] });
+  // The clocks are the service's from the reconnect on: the player charged through the cut, the opponent's running.
+  const clockGap = async () => {
+    const [view, service] = [await gameView(a.page), await serviceGame(request, a.page)];
+    return view.running === "black" ? Math.max(Math.abs(view.clocks.white - service.whiteTime), Math.abs(view.clocks.black - service.blackTime)) : Infinity;
+  };
+  await expect.poll(clockGap, { timeout: 2_000 }).toBeLessThanOrEqual(600);
+  expect((await serviceGame(request, a.page)).whiteTime).toBeLessThan(180_000 - 10_000);
+  // The opponent's answer shows on the board of the player who was cut.
+  await move(b.page, a.page, "b8", "c6", 4);
+  await expect.poll(() => pieceOn(a.page, "c6")).toBe("knight black");
+  expect(await pieceOn(a.page, "f3")).toBe("knight white");
+  // Both clocks are the service's within a tick, and the player's own one runs.
+  const [view, service] = [await gameView(a.page), await serviceGame(request, a.page)];
+  expect(view.board).toEqual(uci(service.moves));
+  expect(view.running).toBe("white");
+  expect(Math.abs(view.clocks.white - service.whiteTime)).toBeLessThanOrEqual(600);
+  expect(Math.abs(view.clocks.black - service.blackTime)).toBeLessThanOrEqual(600);
+  await expect(a.page.locator(".zt-game-me.zt-game-clock-running")).toHaveCount(1);
+  // Sent once in all, over the old connection and the new one.
+  const sent = await callsOn(request, [before, after], "GameTool.sendGameMove");
+  expect(sent.map((c) => (c.params[0] as { numberOfmove: number }).numberOfmove)).toEqual([1, 3]);
+  expect((await reportTitles(request)).filter((t) => t.includes("INVALID POSSIBLE MOVE"))).toEqual([]);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a 55 s cut ends the game by the countdown: lost on the player's screen, and won on the opponent's once the resignation reaches the service", async ({ browser, request }) => {
+  test.setTimeout(150_000);
+  const [a, b] = await challengeAccepted(browser);
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  const restore = await cutLink(a.page, request);
+  const cutAt = Date.now();
+  await expect(notice(a.page)).toContainText("Connection lost. Auto-resigns in", { timeout: 10_000 });
+  await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost", { timeout: 60_000 });
+  expect(Date.now() - cutAt).toBeGreaterThanOrEqual(50_000);
+  await expect(a.page.locator(".zt-finished-reason")).toHaveText("Disconnected");
+  await expect(notice(a.page)).toHaveCount(0);
+  // Nothing ends it on the service while the link is away.
+  await expect(b.page.locator(".zt-finished-title")).toHaveCount(0);
+  await a.page.screenshot({ path: test.info().outputPath("resigned-by-countdown-390.png") });
+  await a.page.waitForTimeout(Math.max(0, cutAt + 55_000 - Date.now()));
+  await restore();
+  await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won", { timeout: 20_000 });
+  await expect(b.page.locator(".zt-finished-reason")).toHaveText("Resigned");
+  await expect.poll(async () => (await callsOn(request, [await serverId(a.page)], "GameTool.sendUserResignGame")).length).toBe(1);
+  // The player's sheet stays as it was.
+  await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
+  await expect(messageBox(a.page)).toHaveCount(0);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a cut long enough to take the tabs' offline set says so on the tabs, connecting while the app tries again, and nothing once back", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const a = await guest(browser);
+  const strip = a.page.locator(".zt-connection-notice:not(.x-item-hidden)");
+  const restore = await cutLink(a.page, request);
+  // The first moments after a drop the app is mending it: the tabs stay, nothing is said.
+  await expect(strip).toHaveCount(0);
+  await expect(tab(a.page, "Statistics")).toBeHidden({ timeout: 30_000 });
+  await expect(strip).toHaveText(/^(You are not connected\.|Connecting\.\.\.)$/);
+  await expect(strip).toHaveText("Connecting...", { timeout: 15_000 });
+  await a.page.screenshot({ path: test.info().outputPath("tabs-offline-390.png") });
+  await restore();
+  await expect(strip).toHaveCount(0, { timeout: 20_000 });
+  await expect(tab(a.page, "Statistics")).toBeVisible();
+  expect(a.errors).toEqual([]);
+});
