@@ -11,10 +11,16 @@ import { Viewport } from "../../ui/kit/Viewport.ts";
 import { MessageBox } from "../../ui/Msg.ts";
 import { ScreenPanel } from "../../ui/ScreenPanel.ts";
 import { CommonInterface } from "../CommonInterface.ts";
-import type { FullScreenAdAnswer } from "../../economy/AdManager.ts";
 import type { Capability3D, SeekingFactory, ShellDeps, UserPort } from "../shellDeps.ts";
 
 type Rec = Record<string, unknown>;
+
+/** What a shown full-screen ad reports: the consent state, a wish for no ads, a refusal to confirm. */
+export interface FullScreenAdAnswer {
+  consent: unknown;
+  prefersAdFree: boolean;
+  needsConfirmation: boolean;
+}
 
 /** Every `on` of the fakes, in order, as "source.event". */
 export type SubscriptionLog = string[];
