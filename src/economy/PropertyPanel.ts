@@ -77,17 +77,18 @@ export class PropertyPanel extends ScreenPanel {
     return made;
   }
 
-  private forward(section: ShopContainer): void {
-    this.listenTo(section, "itemstatechange", (...args: unknown[]) => this.fireEvent("itemstatechange", ...args));
+  /** Passes a section's states on from its making, which already reports one. */
+  private forwarding(): ShopContainerConfig {
+    return { listeners: { itemstatechange: (...args: unknown[]) => this.fireEvent("itemstatechange", ...args) } };
   }
 
   displayItems(catalogue: Rec): void {
     const tablet = !isSmallScreen();
     this.addSection(GoldShopContainer, sectionFor(catalogue, "gold", "property"));
-    this.forward(this.addSection(FreeGoldContainer, sectionFor(catalogue, "freegold", "property")));
+    this.addSection(FreeGoldContainer, sectionFor(catalogue, "freegold", "property"), this.forwarding());
     const social = sectionFor(catalogue, "socialgold", "property");
     const hasSocial = (catalogue.socialgold_property != null || catalogue.socialgold != null) && !config.socialGoldDisabled;
-    if (hasSocial) this.forward(this.addSection(SocialGoldContainer, social, { collapsed: config.system !== "FBINSTANT" }));
+    if (hasSocial) this.addSection(SocialGoldContainer, social, { collapsed: config.system !== "FBINSTANT", ...this.forwarding() });
     const vip = this.addSection(VIPShopContainer, sectionFor(catalogue, "vip", "property"));
     const entries: MenuEntry[] = [
       { id: "goldshop", text: Str.gold_shop ?? "", icon: "list-icon-buy-golds" },

@@ -151,13 +151,15 @@ export class MainTabPanel extends TabPanel {
     this.shopScreen = loadShopScreens().then(
       ({ PropertyPanel }) => {
         if (this.isDestroyed) return;
-        const property = PropertyPanel.create({ container: nav, margin: TAB_ROOT_MARGIN });
-        property.on("back", () => this.backOnRoot());
-        property.on("itemstatechange", (ready: boolean, item: BadgeItem) => {
-          this.badgeState[item] = !!ready;
-          this.refreshBadge();
-        });
-        nav.add(property);
+        // The sections report their states from their making, so the badge listens from the start.
+        const listeners = {
+          back: () => this.backOnRoot(),
+          itemstatechange: (ready: boolean, item: BadgeItem) => {
+            this.badgeState[item] = !!ready;
+            this.refreshBadge();
+          },
+        };
+        nav.add(PropertyPanel.create({ container: nav, margin: TAB_ROOT_MARGIN, listeners }));
         nav.setMasked(false);
       },
       (error: unknown) => {

@@ -16,7 +16,7 @@ import { Shop } from "../../state/Shop.ts";
 import { loginReply, makeStore, type StoreFixture } from "../../state/test-support/storeFixture.ts";
 import { Container } from "../../ui/kit/Container.ts";
 import { setFloatingHost } from "../../ui/kit/Panel.ts";
-import { Viewport } from "../../ui/kit/Viewport.ts";
+import { getViewport, type Viewport } from "../../ui/kit/Viewport.ts";
 import "../../ui/kit/form/TextField.ts";
 import { Msg } from "../../ui/Msg.ts";
 import { AdManager } from "../AdManager.ts";
@@ -186,7 +186,8 @@ export function shopWorld(options: ShopWorldOptions = {}): ShopWorld {
   const tracked: string[] = [];
   const analytics: AnalyticsBackend = { trackEvent: (name) => void tracked.push(name) };
   GoogleAnalytics.plugins.push(analytics);
-  const viewport = Viewport.create({});
+  // The page's viewport, where dialogs of the sections go.
+  const viewport = getViewport();
   viewport.renderTo(document.body);
   setFloatingHost(viewport);
   const column = Container.create({ scrollable: "vertical", layout: { type: "vbox", align: "stretch" } });
