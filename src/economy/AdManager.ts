@@ -524,9 +524,16 @@ function pageAdDeps(): AdManagerDeps {
   };
 }
 
-/** Creates the one ad manager as ZT.mobile.AdManager; it starts its back-end at device ready. */
-export function createAdManager(deps: AdManagerDeps = pageAdDeps()): AdManager {
+/**
+ * The one ad manager, ZT.mobile.AdManager: made at the first call, started at once (the app has
+ * started by then) and its back-end started at device ready (replayed when it has passed).
+ */
+export function adManager(given?: AdManagerDeps): AdManager {
+  const held = service("mobile.AdManager");
+  if (held) return held;
+  const deps = given ?? pageAdDeps();
   const manager = publishService("mobile.AdManager", new AdManager(deps));
+  manager.init();
   deps.appManager().on("deviceready", () => void manager.ready(), undefined, { single: true });
   return manager;
 }

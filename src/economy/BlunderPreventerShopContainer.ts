@@ -18,6 +18,8 @@ type Credits = { remaining?: number; total?: number };
 
 // The count the warning's picture shows.
 const PICTURE_REMAINING = 85;
+// The width of the warning's picture, in px.
+const SHOT_WIDTH = 560;
 
 export class BlunderPreventerShopContainer extends ShopContainer {
   declare readonly $config: ShopContainerConfig;
@@ -99,6 +101,8 @@ export class BlunderPreventerShopContainer extends ShopContainer {
         {
           xtype: "component",
           cls: "zt-bp-shot-box",
+          // The picture keeps its places and scales to the width there is.
+          listeners: { resize: (box: Component) => box.element.style.setProperty("--zt-shot-scale", String(Math.min(1, box.element.clientWidth / SHOT_WIDTH) || 0.68)) },
           html: html`<div class="blunder-preventer-screenshot">
             ${over("zt-bp-alert", "blunder_alert")}${over("zt-bp-takeback", "blunder_takeback")}${over("zt-bp-send", "blunder_send_anyway")}${over("zt-bp-turnoff", "turnoff_for_game")}${over("zt-bp-remaining", "remaining_count", PICTURE_REMAINING)}
           </div>`,

@@ -134,6 +134,7 @@ export class ShopBox extends TouchContainer {
     const marks = { xtype: "container", itemId: "marks", cls: ["zt-shopbox-marks", ...(badge ? [] : ["zt-no-badge"])], layout: { type: "hbox", align: "center" }, items: [badge, detail].filter(Boolean) };
     const icon = { xtype: "component", cls: ["zt-shopbox-icon", ...this.iconClasses()] };
     if (ui === "poster") {
+      this.setConfig("layout", { type: "vbox", pack: "justify", align: "stretch" });
       this.addCls(...this.iconClasses());
       this.add([label, { xtype: "container", cls: "zt-shopbox-bottom", layout: { type: "hbox", align: "end" }, items: [marks, { xtype: "spacer", flex: 1 }, button] }]);
     } else if (ui === "line") {

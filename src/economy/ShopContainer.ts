@@ -20,7 +20,7 @@ import type { Button } from "../ui/kit/Button.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import { Msg } from "../ui/Msg.ts";
-import type { VideoOptions } from "./AdManager.ts";
+import { adManager, type VideoOptions } from "./AdManager.ts";
 import { ShopBox } from "./ShopBox.ts";
 import { shopPort } from "./shopPort.ts";
 import { isFreeProduct, isVideoProduct, itemValue, valueMarks, type ValueMarks } from "./shopValue.ts";
@@ -172,7 +172,7 @@ export class ShopContainer extends Container {
 
   createBuyItem(key: string, item: Rec, marks: ValueMarks): ShopBox | null {
     const video = isVideoProduct(item);
-    if (video && !requireService("mobile.AdManager").isRewardedVideoSupported()) return null;
+    if (video && !adManager().isRewardedVideoSupported()) return null;
     const tile = ShopBox.create({
       itemId: key,
       disabled: !!this.getConfig("paymentDisabled"),
@@ -287,14 +287,14 @@ export class ShopContainer extends Container {
 
   private attachVideoListener(): void {
     if (this.videoListenerAttached) return;
-    const listener = requireService("mobile.AdManager").getRewardedVideoListener(this.videoConf());
+    const listener = adManager().getRewardedVideoListener(this.videoConf());
     if (!listener) return;
     this.videoListenerAttached = true;
     this.listenTo(listener, "onaction", () => void this.decideVideoState());
   }
 
   private prepareVideo(): void {
-    requireService("mobile.AdManager").initRewardedVideoAd({ ...this.videoConf(), prepare: true });
+    adManager().initRewardedVideoAd({ ...this.videoConf(), prepare: true });
     this.attachVideoListener();
     void this.decideVideoState();
   }
@@ -302,7 +302,7 @@ export class ShopContainer extends Container {
   /** Asks the service whether videos are allowed, at most once per 1500 ms after the last answer. */
   checkVideo(item: Rec): void {
     if (this.videoCheckedAt !== undefined && clock.now() - this.videoCheckedAt < VIDEO_CHECK_MS) return;
-    const ads = requireService("mobile.AdManager");
+    const ads = adManager();
     ads.isRewardedVideoAllowed({
       type: "shop",
       product: item,
@@ -318,7 +318,7 @@ export class ShopContainer extends Container {
 
   private tapVideo(item: Rec): void {
     if (shopPort().handleOfflineRestriction(item.type + "-video")) return;
-    const ads = requireService("mobile.AdManager");
+    const ads = adManager();
     const state = this.getVideoState();
     if (state === "loaded") {
       void ads.requestTrackingAuthorization("fg-loaded").then(() => {
@@ -335,7 +335,7 @@ export class ShopContainer extends Container {
   }
 
   private askVideoConsent(): void {
-    const ads = requireService("mobile.AdManager");
+    const ads = adManager();
     ads.isUserConsent(
       { showDialog: "force", source: "fg-consent" },
       (state, _adFree, needConfirm) => {
@@ -360,7 +360,7 @@ export class ShopContainer extends Container {
   }
 
   async decideVideoState(): Promise<void> {
-    const ads = requireService("mobile.AdManager");
+    const ads = adManager();
     const tracking = await ads.getTrackingAuthorizationStatus();
     if (this.isDestroyed) return;
     const conf = this.videoConf();
