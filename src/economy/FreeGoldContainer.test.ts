@@ -71,6 +71,15 @@ describe("the free-gold section", () => {
     expect(states).toEqual([false]);
   });
 
+  it("reports the bonus ready when the service says it is due while it counts down", () => {
+    const c = freeGold(BONUS, { freeGoldSupported: true, millisToFreeGold: DAY });
+    const states: boolean[] = [];
+    c.on("itemstatechange", (ready: boolean, tag: string) => tag === "bonus" && states.push(ready));
+    world.store.setShopInfo({ millisToFreeGold: 0 });
+    expect(button(c)).toBe("Collect");
+    expect(states.at(-1)).toBe(true);
+  });
+
   it("claims nothing for a guest whom the shop guard stops, yet counts the tap", () => {
     world.port.shopClosed = true;
     const c = freeGold(BONUS, { freeGoldSupported: true, millisToFreeGold: 0 });

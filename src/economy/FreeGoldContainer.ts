@@ -92,7 +92,10 @@ export class FreeGoldContainer extends ShopContainer {
     write();
     report();
     const restart = (push: Rec | undefined) => {
-      if (typeof push?.freeGoldDate === "number") countdown.resume(Math.max(0, push.freeGoldDate - clock.now()));
+      if (typeof push?.freeGoldDate !== "number") return;
+      countdown.resume(Math.max(0, push.freeGoldDate - clock.now()));
+      // A bonus that is due now neither starts nor stops the countdown: its state is told here.
+      if (countdown.getTime() === 0) report();
     };
     tile.listenTo(store, "shopinfochange", restart);
     tile.on("destroy", () => countdown.destroy());
