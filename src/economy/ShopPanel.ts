@@ -23,7 +23,6 @@ export class ShopPanel extends ScreenPanel {
   declare readonly $config: ShopPanelConfig;
   static override configDefaults: Record<string, unknown> = {
     source: "",
-    padding: 13,
     scrollable: "vertical",
     layout: { type: "vbox", pack: "start", align: "center" },
   };

@@ -18,7 +18,7 @@ export class VIPShopPanel extends ShopPanel {
   private section_: VIPShopContainer | null = null;
 
   protected override initialize(): void {
-    if (!this.getTitleBar()) this.setConfig("titleBar", { title: trustedHtml(Str.vip_membership) });
+    if (!this.getTitleBar()) this.setConfig("titleBar", { title: trustedHtml(Str.shop) });
     const given = this.getConfig("VIPShopContainer");
     // The opener's values go over the defaults, which a configuration of its own would replace.
     const value = given && !(given instanceof VIPShopContainer) ? { collapsed: false, width: "100%", ...given } : given;
