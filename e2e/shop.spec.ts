@@ -134,14 +134,19 @@ test.describe("the shop tab of a new account", () => {
 test.describe("the video tile", () => {
   const VIDEO = "10 Free Gold";
 
-  test("goes from consent required to a paid video with the native ad service", async ({ page, request }) => {
-    const { errors, nick } = await guestInShop(page, { fixture: { services: { AdMobPlugin: { getGDPRConsentStatus: { result: { isEU: true, status: 0 } } } }, video: { closeMs: 200 } } });
+  /** The tile asks for consent, is given it, loads, plays, and the service pays 10 gold once. */
+  async function consentThenWatch(page: Page, request: APIRequestContext, nick: string): Promise<void> {
     await expect(buy(page, "Free Gold", VIDEO)).toHaveText("Consent Required");
     await buy(page, "Free Gold", VIDEO).click();
     await expect(buy(page, "Free Gold", VIDEO)).toHaveText("Watch");
     await watch(page, VIDEO);
     await expectGold(page, 60);
     expect(await moved(request, nick, "VIDEO_BONUS")).toEqual([10]);
+  }
+
+  test("goes from consent required to a paid video with the native ad service", async ({ page, request }) => {
+    const { errors, nick } = await guestInShop(page, { fixture: { services: { AdMobPlugin: { getGDPRConsentStatus: { result: { isEU: true, status: 0 } } } }, video: { closeMs: 200 } } });
+    await consentThenWatch(page, request, nick);
     expect(errors).toEqual([]);
   });
 
@@ -161,12 +166,7 @@ test.describe("the video tile", () => {
       config: { googlefcURL: CONSENT_SCRIPT },
       fixture: { absent: ["AdMobPlugin"], webAds: { tcData: none, revocation: given, video: { closeMs: 200 } } },
     });
-    await expect(buy(page, "Free Gold", VIDEO)).toHaveText("Consent Required");
-    await buy(page, "Free Gold", VIDEO).click();
-    await expect(buy(page, "Free Gold", VIDEO)).toHaveText("Watch");
-    await watch(page, VIDEO);
-    await expectGold(page, 60);
-    expect(await moved(request, nick, "VIDEO_BONUS")).toEqual([10]);
+    await consentThenWatch(page, request, nick);
     const log = await page.evaluate(() => (window as unknown as { __webAds: { gtag: unknown[][]; revocations: number; adBreaks: string[] } }).__webAds);
     expect(log.revocations).toBe(1);
     expect(log.gtag.at(-1)).toEqual(["consent", "update", { ad_storage: "granted", analytics_storage: "denied", ad_personalization: "granted", ad_user_data: "granted" }]);

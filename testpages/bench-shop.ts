@@ -23,7 +23,6 @@ import { loadEnglishTexts } from "./englishTexts.ts";
 type Rec = Record<string, unknown>;
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-await loadEnglishTexts();
 const catalogue = builtInShopCatalogue(Str as Rec) as Record<string, Rec>;
 catalogue.freegold.gold_video_1 = { id: "gold_video_1", type: "gold", tag: "video", price: "video", volume: 10, ui: "line", icon: "video", internal: true, label: "10 Free Gold" };
 catalogue.bp = {
@@ -71,7 +70,7 @@ async function allPainted(sections: Container[]): Promise<void> {
   await nextFrame();
 }
 
-startFramework((viewport) => {
+startFramework((viewport) => void loadEnglishTexts().then(() => {
   const tabs = NavigationContainer.create({ items: [ScreenPanel.create({ itemId: "root", titleBar: { title: "root" } })] });
   viewport.add(tabs);
 
@@ -100,4 +99,4 @@ startFramework((viewport) => {
   }
 
   Object.assign(window, { benchShop: { shopTab, goldShop } });
-});
+}));
