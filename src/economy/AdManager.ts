@@ -126,7 +126,6 @@ export class AdManager extends Source {
   private readonly rewardCallbacks: Record<Kind, ((reward: unknown) => void) | undefined> = { video: undefined, interstitial: undefined };
   private refreshing = false;
   private lastRefreshOk = false;
-  private bannersRemoved = false;
 
   constructor(private readonly deps: AdManagerDeps) {
     super();
@@ -333,9 +332,8 @@ export class AdManager extends Source {
     return false;
   }
 
-  removeAds(): void {
-    this.bannersRemoved = true;
-  }
+  /** No banner is ever shown, so there is none to remove. */
+  removeAds(): void {}
 
   isFullScreenRewardedVideoEnabled(): boolean {
     return false;
@@ -491,11 +489,6 @@ export class AdManager extends Source {
         },
       ),
     );
-  }
-
-  /** Whether banners were removed (none are shown either way). */
-  areAdsRemoved(): boolean {
-    return this.bannersRemoved;
   }
 }
 
