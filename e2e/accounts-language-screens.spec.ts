@@ -4,7 +4,10 @@ import { hostCalls, withHostServices } from "./hostServices.ts";
 import { expectInnerScreen, openShell } from "./shellSupport.ts";
 
 /** The device ships the offer-wall provider; its connection answers as given. */
-const withOfferWall = (page: Page) => withHostServices(page, { TapjoyPlugin: { connect: { result: null }, setUserId: {}, showOffers: {} } });
+const OFFER_WALL = { TapjoyPlugin: { connect: { result: null }, setUserId: {}, showOffers: {} } };
+const withOfferWall = (page: Page) => withHostServices(page, OFFER_WALL);
+/** A player in the EU, as the ad service reports him once signed in: the offer wall asks for consent. */
+const withOfferWallInEU = (page: Page) => withHostServices(page, { ...OFFER_WALL, AdMobPlugin: { getGDPRConsentStatus: { result: { isEU: true, status: 0 } } } });
 
 async function showOfferWall(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { ZT: { mobile: { CommonInterface: { showTapjoy(guide: boolean): boolean } } } }).ZT.mobile.CommonInterface.showTapjoy(false));
@@ -61,7 +64,7 @@ test.describe("the offer wall in the built app", () => {
   });
 
   test("declined, nothing opens and the player is asked again; agreed, the wall opens for the player", async ({ page }) => {
-    await withOfferWall(page);
+    await withOfferWallInEU(page);
     await openShell(page);
     await page.getByText("Play as Guest").click();
     await expectInnerScreen(page);

@@ -38,7 +38,7 @@ test.describe("on a phone", () => {
     const shop = page.locator(".zt-gold-shop-panel");
     await expect(shop).toBeVisible();
     await expect(gold(page)).toHaveText("150");
-    await shop.locator(".zt-shop-section-title", { hasText: "Earn Gold" }).click();
+    await expect(shop.locator(".zt-shop .zt-title")).toHaveText(["Referral Bonus"]);
     await expect(shop.locator(".zt-copy-link input")).toHaveValue(/ref=/);
     await shop.locator(".x-titlebar .x-button", { hasText: "Cancel" }).click();
     await expect(shop).toHaveCount(0);
@@ -70,8 +70,9 @@ test.describe("on a phone", () => {
     await dialog.getByText("Buy Gold").click();
     await expect(dialog).toHaveCount(0);
     const shop = page.locator(".zt-gold-shop-panel");
-    await expect(shop.locator(".zt-shop-section-title")).toHaveText(["Buy Gold"]);
-    await expect(shop.locator(".zt-shop-item")).toHaveCount(4);
+    // The gold packs wait for their prices: nothing sells gold for money here.
+    await expect(shop.locator(".zt-shop .zt-title")).toHaveText(["Gold Shop"]);
+    await expect(shop.locator(".zt-loading")).toHaveText("Loading data...");
     await shop.locator(".x-titlebar .x-button", { hasText: "Cancel" }).click();
     await expect(shop).toHaveCount(0);
     expect(errors).toEqual([]);

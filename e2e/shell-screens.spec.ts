@@ -18,7 +18,8 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
   await page.evaluate(() => {
     for (const el of document.querySelectorAll(".zt-info-nickname, .zt-profile-nickname")) el.textContent = "Guest100000";
   });
-  const mask = [page.locator(".zt-ownership"), page.locator(".zt-stats-row b")];
+  // The shop's referral link holds the test's port, and its bonus counts down.
+  const mask = [page.locator(".zt-ownership"), page.locator(".zt-stats-row b"), page.locator(".zt-copy-link"), page.locator(".zt-shopbox-deck .zt-shop-buy")];
   await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.001 });
   const known = KNOWN_THEME_FAULTS[size] ?? [];
   expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);
@@ -78,6 +79,8 @@ for (const size of SCREEN_SIZES) {
         await tab(page, title).click();
         if (name === "stats") await expect(page.locator(".zt-stats-row").first()).toBeVisible();
         if (name === "training-tab") await trainingShown(page);
+        // The shop is looked at once its video is there to watch.
+        if (name === "shop") await expect(page.locator(".zt-property-panel .zt-shopbox-line .zt-shop-buy").first()).toHaveText("Watch");
         await look(page, size.name, name);
       }
       await tab(page, "Home").click();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { appConfigAfter } from "./boot/AppConfigAfter.ts";
 import { getAppManager } from "./boot/AppManager.ts";
 import { getMainController } from "./boot/mainController.ts";
@@ -18,7 +18,8 @@ describe("main program", () => {
     main();
     expect(getAppManager()).toBeDefined();
     expect(getMainController()?.startApp).toBeTypeOf("function");
-    expect((root.mobile as { AdManager?: unknown }).AdManager).toBeInstanceOf(AdManager);
+    // The ad manager comes with the first sign-in.
+    expect((root.mobile as { AdManager?: unknown }).AdManager).toBeUndefined();
   });
 
   it("makes the client state that the channel logs in again with", () => {
@@ -36,10 +37,13 @@ describe("main program", () => {
     expect(service.storedLoginData()).toBeUndefined();
   });
 
-  it("leaves the ad manager's own answer false after the late overrides", () => {
+  it("loads the ad manager at the first sign-in, its own banner answer false", async () => {
     main();
-    const manager = (root.mobile as { AdManager: AdManager }).AdManager;
     appConfigAfter();
+    (root.Store as { fireEvent(name: string): void }).fireEvent("loginsuccess");
+    await vi.dynamicImportSettled();
+    const manager = (root.mobile as { AdManager: AdManager }).AdManager;
+    expect(manager).toBeInstanceOf(AdManager);
     expect(manager.isBannerAdEnabled()).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { createAppManager } from "./boot/AppManager.ts";
 import { recordAppEvents } from "./boot/appEventLog.ts";
 import { howlerLibrary } from "./boot/audio/howlerLibrary.ts";
 import { createPlayer } from "./boot/audio/Player.ts";
-import { createAdManager } from "./economy/AdManager.ts";
+import { loadAdManagerAtSignIn } from "./economy/adManagerLoader.ts";
 import { engineGateway } from "./engine/LazyEngineGateway.ts";
 import { createChallengeManager } from "./game/ChallengeManager.ts";
 import { createGameManager } from "./game/GameManager.ts";
@@ -23,7 +23,7 @@ export function main(): void {
   if (import.meta.env.MODE === "test") recordAppEvents(appManager);
   const store = installStore();
   createPlayer(() => howlerLibrary);
-  createAdManager();
+  loadAdManagerAtSignIn(store);
   createGameManager();
   engineGateway();
   createChallengeManager();

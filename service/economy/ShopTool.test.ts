@@ -168,6 +168,23 @@ describe("buying with gold", () => {
   });
 });
 
+describe("a frame sent again", () => {
+  it.each([
+    ["video gold", "UserTool.watchRewardedVideo", ["video", "shop", 10], 50, [["VIDEO_BONUS", 10]]],
+    ["a VIP day", "UserTool.buyMobileVIP", ["1"], 1000, [["VIRTUAL_PRODUCT", -490]]],
+    ["20 warnings", "UserTool.buyVirtualProduct", ["blunder_preventer_internal_20"], 1000, [["VIRTUAL_PRODUCT", -490]]],
+  ] as const)("of %s is applied once", async (_name, call, params, gold, moved) => {
+    const { svc } = await world();
+    const ann = await guest("ann");
+    await setGold(svc, ann, gold);
+    await ann.client.settle();
+    ann.client.request(call, [...params]);
+    // The same frame again, with its own id.
+    ann.client.send({ call, params: [...params], id: ann.client.lastId });
+    expect((await outcome(svc, ann)).moved).toEqual(moved);
+  });
+});
+
 describe("referral gold", () => {
   it("is claimed only from the limit on, once, and the record follows", async () => {
     const { svc } = await world();

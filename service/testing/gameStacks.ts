@@ -10,6 +10,8 @@ export interface AppStack {
   storage: Map<string, unknown>;
   userId: number;
   nickname: string;
+  /** The accepted login's reply. */
+  reply: Record<string, unknown>;
   /** The next container the manager announces. */
   nextGame(): Promise<GameContainer>;
   close(): void;
@@ -20,8 +22,11 @@ export function when<T extends unknown[]>(source: { once(event: string, fn: (...
   return new Promise((done) => void source.once(event, (...a: T) => done(a)));
 }
 
-/** A guest logged in through a stack of its own; `password` makes it a new guest. */
-export async function appStack(serviceUrl: string, password: string, login: Record<string, unknown> = { password }): Promise<AppStack> {
+/**
+ * A guest logged in through a stack of its own; `password` makes it a new guest. `beforeLogin`
+ * gets the channel first, for what must follow the login's pushes from the start.
+ */
+export async function appStack(serviceUrl: string, password: string, login: Record<string, unknown> = { password }, beforeLogin?: (channel: Channel) => void): Promise<AppStack> {
   const host = serviceUrl.replace(/\/$/, "");
   const storage = new Map<string, unknown>();
   let userId = -1;
@@ -46,6 +51,7 @@ export async function appStack(serviceUrl: string, password: string, login: Reco
     now: () => performance.now(),
     timers: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>) },
   });
+  beforeLogin?.(channel);
   const reply = await new Promise<{ loginResult?: string; gameUser?: { userId: number; nickname: string } }>((done) =>
     channel.communicationService.login({ data: login, callback: { fn: done } } as never),
   );
@@ -64,6 +70,7 @@ export async function appStack(serviceUrl: string, password: string, login: Reco
     storage,
     userId,
     nickname,
+    reply,
     nextGame: async () => (await when<[GameContainer]>(manager, "newGame"))[0],
     close: () => {
       manager.resetData();

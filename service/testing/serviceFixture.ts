@@ -74,7 +74,8 @@ export function writeSeed(seed: { accounts: Record<string, unknown>[]; games?: R
 export class FrameClient {
   readonly frames: Record<string, unknown>[] = [];
   private waiters: (() => void)[] = [];
-  private lastId = 0;
+  /** The id of the last request frame sent. */
+  lastId = 0;
   /** The close code and reason the socket ends with. */
   readonly closed: Promise<{ code: number; reason: string }>;
 

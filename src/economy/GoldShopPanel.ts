@@ -1,75 +1,65 @@
 /**
- * The gold shop: up to three sections, the gold packs, the free gold and the social gold, each
- * left out with false and collapsed with {collapsed: true}; `reverse` puts them in the opposite
- * order.
+ * The gold shop screen: up to three sections, gold packs, free gold and referral gold, each one
+ * left out (false), given ready made, or made from a configuration over the catalogue in use;
+ * `reverse` puts the gold packs last.
  */
 import { publish } from "../boot/ZT.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
-import type { Container } from "../ui/kit/Container.ts";
 import { FreeGoldContainer } from "./FreeGoldContainer.ts";
-import { ShopPanel, type ShopPanelConfig } from "./ShopPanel.ts";
-import { itemRow, sectionItems, shopSection } from "./shopRows.ts";
+import { GoldShopContainer } from "./GoldShopContainer.ts";
+import type { ShopContainer } from "./ShopContainer.ts";
+import { ShopPanel, type SectionValue, type ShopPanelConfig } from "./ShopPanel.ts";
 import { SocialGoldContainer } from "./SocialGoldContainer.ts";
 
-export type SectionOption = { collapsed?: boolean } | false;
-
 export interface GoldShopPanelConfig extends ShopPanelConfig {
-  goldShopContainer?: SectionOption;
-  freeGoldContainer?: FreeGoldContainer | SectionOption;
-  socialGoldContainer?: SectionOption;
+  goldShopContainer?: SectionValue<GoldShopContainer>;
+  freeGoldContainer?: SectionValue<FreeGoldContainer>;
+  socialGoldContainer?: SectionValue<SocialGoldContainer>;
   reverse?: boolean;
-  referralURL?: string;
-  urlRow?: ((url: string) => Container) | null;
 }
+
+// The space between sections, in px.
+const SECTION_GAP = 13;
 
 export class GoldShopPanel extends ShopPanel {
   declare readonly $config: GoldShopPanelConfig;
   static override configDefaults: Record<string, unknown> = {
     cls: "zt-gold-shop-panel",
-    goldShopContainer: { collapsed: false },
-    freeGoldContainer: { collapsed: false },
-    socialGoldContainer: { collapsed: false },
+    goldShopContainer: { width: "100%" },
+    freeGoldContainer: { width: "100%" },
+    socialGoldContainer: { width: "100%" },
     reverse: false,
-    referralURL: "",
-    urlRow: null,
   };
-  private sections: Container[] = [];
+  private sections: ShopContainer[] = [];
   private social: SocialGoldContainer | null = null;
 
   protected override initialize(): void {
-    if (!this.getConfig("titleBar")) this.setConfig("titleBar", { title: trustedHtml(Str.gold_shop) });
-    super.initialize();
-  }
-
-  protected override fillSections(): void {
-    const items = this.catalogue();
-    const gold = this.getConfig("goldShopContainer") as SectionOption;
-    const free = this.getConfig("freeGoldContainer") as FreeGoldContainer | SectionOption;
-    const social = this.getConfig("socialGoldContainer") as SectionOption;
-    const sections: Container[] = [];
-    if (gold) sections.push(shopSection({ cls: "zt-shop-gold", title: trustedHtml(Str.buy_golds), collapsed: !!gold.collapsed, items: sectionItems(items.gold).map(itemRow) }));
-    if (free instanceof FreeGoldContainer) sections.push(free);
-    else if (free) {
-      const made = FreeGoldContainer.create({ source: this.getSource(), data: items.freegold as Record<string, unknown>, collapsed: !!free.collapsed });
-      if (made.isEmpty()) made.destroy();
-      else sections.push(made);
+    if (!this.getTitleBar()) this.setConfig("titleBar", { title: trustedHtml(Str.gold_shop) });
+    const free = this.section<FreeGoldContainer>(this.getConfig("freeGoldContainer"), FreeGoldContainer, "freegold");
+    this.social = this.section<SocialGoldContainer>(this.getConfig("socialGoldContainer"), SocialGoldContainer, "socialgold");
+    const gold = this.section<GoldShopContainer>(this.getConfig("goldShopContainer"), GoldShopContainer, "gold");
+    const sections: ShopContainer[] = [];
+    for (const section of [free, this.social]) if (section) sections.push(section);
+    if (gold) {
+      if (this.getConfig("reverse")) sections.push(gold);
+      else sections.unshift(gold);
     }
-    if (social) {
-      this.social = SocialGoldContainer.create({
-        referralURL: String(this.getConfig("referralURL") ?? ""),
-        urlRow: this.getConfig("urlRow") as GoldShopPanelConfig["urlRow"],
-        collapsed: !!social.collapsed,
-      });
-      sections.push(this.social);
-    }
-    if (this.getConfig("reverse")) sections.reverse();
+    sections.forEach((section, i) => {
+      if (i > 0) section.setConfig("margin", SECTION_GAP + " 0 0 0");
+    });
     this.sections = sections;
     this.add(sections);
+    super.initialize();
   }
 
   numberOfSections(): number {
     return this.sections.length;
+  }
+
+  /** Every present section can show its products. */
+  isDisplayReady(): boolean {
+    return this.sections.every((section) => section.isDisplayReady(section.defineProducts()));
   }
 
   getSocialGoldContainer(): SocialGoldContainer | null {

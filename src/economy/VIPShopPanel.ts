@@ -1,30 +1,34 @@
-/**
- * The VIP shop: what the membership brings and its periods with their prices in gold.
- */
-import { html } from "lit-html";
+/** The VIP shop screen: one VIP section, expanded unless its opener says otherwise. */
 import { publish } from "../boot/ZT.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
-import { Component } from "../ui/kit/Component.ts";
-import { ShopPanel, type ShopPanelConfig } from "./ShopPanel.ts";
-import { emptyRow, itemRow, sectionItems, shopSection } from "./shopRows.ts";
+import { ShopPanel, type SectionValue, type ShopPanelConfig } from "./ShopPanel.ts";
+import { VIPShopContainer } from "./VIPShopContainer.ts";
 
-export const VIP_FEATURES = ["big_game_profits", "no_game_fees", "vip_feature_icon", "no_ads"] as const;
+export interface VIPShopPanelConfig extends ShopPanelConfig {
+  VIPShopContainer?: SectionValue<VIPShopContainer>;
+}
 
 export class VIPShopPanel extends ShopPanel {
-  declare readonly $config: ShopPanelConfig;
-  static override configDefaults: Record<string, unknown> = { cls: "zt-vip-shop-panel" };
+  declare readonly $config: VIPShopPanelConfig;
+  static override configDefaults: Record<string, unknown> = {
+    cls: "zt-vip-shop-panel",
+    VIPShopContainer: { collapsed: false, width: "100%" },
+  };
+  private section_: VIPShopContainer | null = null;
 
   protected override initialize(): void {
-    if (!this.getConfig("titleBar")) this.setConfig("titleBar", { title: trustedHtml(Str.shop) });
+    if (!this.getTitleBar()) this.setConfig("titleBar", { title: trustedHtml(Str.shop) });
+    const given = this.getConfig("VIPShopContainer");
+    // The opener's values go over the defaults, which a configuration of its own would replace.
+    const value = given && !(given instanceof VIPShopContainer) ? { collapsed: false, width: "100%", ...given } : given;
+    this.section_ = this.section<VIPShopContainer>(value, VIPShopContainer, "vip");
+    if (this.section_) this.add(this.section_);
     super.initialize();
   }
 
-  protected override fillSections(): void {
-    const features = VIP_FEATURES.map((key) => html`<li>${trustedHtml(Str[key])}</li>`);
-    this.add(Component.create({ cls: "zt-vip-features", html: html`<div class="zt-vip-badge"></div><p>${trustedHtml(Str.buy_vip_info)}</p><ol>${features}</ol>` }));
-    const periods = sectionItems(this.catalogue().vip).map(itemRow);
-    this.add(shopSection({ cls: "zt-shop-vip", title: trustedHtml(Str.vip_membership), items: periods.length ? periods : [emptyRow(trustedHtml(Str.something_wrong_later))] }));
+  getVIPShopContainer(): VIPShopContainer | null {
+    return this.section_;
   }
 }
 register(VIPShopPanel, "vipshoppanel");

@@ -4,6 +4,8 @@ import type { FacilityFixture } from "./DeviceFacilities.ts";
 import type { HostStandIn } from "./HostStandIn.ts";
 import type { FacebookFixture } from "./FacebookStandIn.ts";
 import type { InstantFixture } from "./InstantPlayerStandIn.ts";
+import { RewardedVideoStandIn, type VideoRun } from "./RewardedVideoStandIn.ts";
+import type { WebAdsFixture } from "./WebAdsStandIn.ts";
 
 /**
  * How a stand-in service answers one action: `result` to the success callback, `error` to the
@@ -35,6 +37,10 @@ export interface HostFixture extends FacilityFixture {
   facebook?: FacebookFixture;
   /** The instant-game player on the page, only when given. */
   instant?: InstantFixture;
+  /** How the native ad service's rewarded videos run (by default: loaded, opened, rewarded and closed at once). */
+  video?: VideoRun;
+  /** The web ad back-end's page functions, only when given (test builds only). */
+  webAds?: WebAdsFixture;
 }
 
 /** "5.10.3" gives 510030, the form of the store's version codes. */
@@ -118,12 +124,17 @@ const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON
 export class ServiceFixture {
   private readonly answers: ServiceAnswers;
   private readonly kept = new Map<string, Kept>();
+  readonly videos: RewardedVideoStandIn;
+  /** Actions whose answers a test gave, which take them over. */
+  private readonly scripted = new Set<string>();
 
   constructor(host: HostStandIn, fixture: HostFixture = {}) {
     this.answers = {};
+    this.videos = new RewardedVideoStandIn(fixture.video ?? {});
     const absent = new Set(fixture.absent ?? []);
     // Services without defaults (Sign in with Apple, the offer wall...) are there only when the fixture names them.
     const named = new Set([...Object.keys(DEFAULT_ANSWERS), ...Object.keys(fixture.services ?? {})]);
+    for (const [service, actions] of Object.entries(fixture.services ?? {})) for (const action of Object.keys(actions)) this.scripted.add(service + "." + action);
     for (const service of named) {
       if (absent.has(service)) continue;
       this.answers[service] = { ...DEFAULT_ANSWERS[service], ...fixture.services?.[service] };
@@ -136,7 +147,9 @@ export class ServiceFixture {
   /** Changes how an action answers from now on. */
   setAnswer(service: string, action: string, answer: ServiceAnswer): void {
     const actions = this.answers[service];
-    if (actions) actions[action] = answer;
+    if (!actions) return;
+    actions[action] = answer;
+    this.scripted.add(service + "." + action);
   }
 
   /** Sends a later event through the callbacks of the latest call of an action. */
@@ -149,6 +162,8 @@ export class ServiceFixture {
 
   private answer(service: string, action: string, args: unknown[], success: Success, error: Failure): void {
     this.kept.set(service + "." + action, { success, error });
+    // Rewarded videos follow their script, unless a test scripted the action itself.
+    if (service === "AdMobPlugin" && this.videos.handles(action) && !this.scripted.has(service + "." + action)) return this.videos.answer(action, args, success);
     const answer = this.answers[service]?.[action];
     if (!answer) return error("Unknown action " + action + " of " + service);
     if (answer.hold) return;

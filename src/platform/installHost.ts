@@ -8,6 +8,8 @@ import { IndexedDbVaultPort } from "./IndexedDbVaultPort.ts";
 import { ServiceFixture, type HostFixture, type ServiceAnswer } from "./ServiceFixture.ts";
 import { FacebookStandIn } from "./FacebookStandIn.ts";
 import { InstantPlayerStandIn } from "./InstantPlayerStandIn.ts";
+import type { VideoRun } from "./RewardedVideoStandIn.ts";
+import { installWebAdsStandIn } from "./WebAdsStandIn.ts";
 
 /** What browser tests drive the stand-in with (test builds only). */
 export interface HostControl {
@@ -16,6 +18,8 @@ export interface HostControl {
   fire(name: HostEventName): boolean;
   setAnswer(service: string, action: string, answer: ServiceAnswer): void;
   emit(service: string, action: string, value: unknown, toError?: boolean): boolean;
+  /** How the native ad service's next rewarded videos run. */
+  setVideoRun(run: VideoRun): void;
 }
 
 /** Puts the bridges of the native services in place, those the host says it has. */
@@ -48,12 +52,14 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
     host.register("EnginePlugin", new BrowserEngine().standIn);
   }
   if (exposeControl) {
+    if (fixture.webAds) installWebAdsStandIn(page as never, fixture.webAds);
     page.__hostControl = {
       host,
       device,
       fire: (name) => host.fire(name),
       setAnswer: (service, action, answer) => services.setAnswer(service, action, answer),
       emit: (service, action, value, toError) => services.emit(service, action, value, toError),
+      setVideoRun: (run) => services.videos.setRun(run),
     };
   }
   return host;

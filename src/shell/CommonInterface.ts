@@ -726,7 +726,7 @@ export class CommonInterface extends Observable {
     showLevelUpInfo(this, experience);
   }
 
-  showNoEnoughCurrency(options?: NoEnoughCurrencyOptions, container?: Container | null): PopupDialog {
+  showNoEnoughCurrency(options?: NoEnoughCurrencyOptions, container?: Container | null): Promise<PopupDialog> {
     return showNoEnoughCurrency(this, options, container);
   }
 
@@ -747,15 +747,15 @@ export class CommonInterface extends Observable {
     showBPAd(this, freeOnly);
   }
 
-  showVIPShopPanel(source?: string): VIPShopPanel {
+  showVIPShopPanel(source?: string): Promise<VIPShopPanel> {
     return showVIPShopPanel(this, source);
   }
 
-  showBPShopPanel(source?: string): BlunderPreventerShopPanel {
+  showBPShopPanel(source?: string): Promise<BlunderPreventerShopPanel> {
     return showBPShopPanel(this, source);
   }
 
-  showGoldShopPanel(options?: GoldShopPanelConfig | GoldShopPanel, container?: Container | null): GoldShopPanel {
+  showGoldShopPanel(options?: GoldShopPanelConfig | GoldShopPanel, container?: Container | null): Promise<GoldShopPanel> {
     return showGoldShopPanel(this, options, container);
   }
 

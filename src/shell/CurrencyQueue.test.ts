@@ -132,8 +132,9 @@ describe("the currency queue", () => {
       expect(shell.tracked).toContain("bonus_popup_earn");
       tapPanelButton();
       await vi.advanceTimersByTimeAsync(1000);
-      const shop = shell.viewport.down("goldshoppanel") as unknown as { numberOfSections(): number; getSource(): string; handleBack(): void; getSocialGoldContainer(): { isCollapsed(): boolean } };
-      expect([shop.getSource(), shop.numberOfSections(), shop.getSocialGoldContainer().isCollapsed()]).toEqual(["bonus", 1, true]);
+      await vi.dynamicImportSettled();
+      const shop = shell.viewport.down("goldshoppanel") as unknown as { numberOfSections(): number; getSource(): string; handleBack(): void; getSocialGoldContainer(): { getCollapsed(): boolean } };
+      expect([shop.getSource(), shop.numberOfSections(), shop.getSocialGoldContainer().getCollapsed()]).toEqual(["bonus", 1, true]);
       await vi.advanceTimersByTimeAsync(60000);
       expect(settled).not.toHaveBeenCalled();
       shop.handleBack();
@@ -149,6 +150,7 @@ describe("the currency queue", () => {
       await vi.advanceTimersByTimeAsync(0);
       tapPanelButton();
       await vi.advanceTimersByTimeAsync(1000);
+      await vi.dynamicImportSettled();
       shell.viewport.down("goldshoppanel")!.destroy();
       await vi.advanceTimersByTimeAsync(1500);
       expect(settled).toHaveBeenCalled();
@@ -164,8 +166,9 @@ describe("the currency queue", () => {
       expect(seen.map(([t]) => t)).toEqual(["DAILY_BONUS"]);
       tapPanelButton();
       await vi.advanceTimersByTimeAsync(1000);
-      const shop = shell.viewport.down("goldshoppanel") as unknown as { getSocialGoldContainer(): { isCollapsed(): boolean } };
-      expect(shop.getSocialGoldContainer().isCollapsed()).toBe(false);
+      await vi.dynamicImportSettled();
+      const shop = shell.viewport.down("goldshoppanel") as unknown as { getSocialGoldContainer(): { getCollapsed(): boolean } };
+      expect(shop.getSocialGoldContainer().getCollapsed()).toBe(false);
     });
   });
 

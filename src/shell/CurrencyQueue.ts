@@ -43,7 +43,7 @@ export interface CurrencyMovementPort {
   readonly deps: Pick<ShellDeps, "viewport">;
   fireEvent(event: "currencymovement", movement: Rec): unknown;
   isSocialGoldReady(): boolean;
-  showGoldShopPanel(options: GoldShopPanelConfig): Observable;
+  showGoldShopPanel(options: GoldShopPanelConfig): Promise<Observable>;
 }
 
 /** The currency queue and the post-login dialog queue, each a chain of steps run one after another. */
@@ -170,13 +170,14 @@ function showBonusDialog(main: CurrencyMovementPort, movement: Rec, amount: numb
 
 /** The social-gold shop after the earn-gold choice; the queue goes on once it has gone, however it went. */
 function openReferralShop(main: CurrencyMovementPort, instant: boolean, closed: () => void): void {
-  const shop = main.showGoldShopPanel({ source: "bonus", goldShopContainer: false, freeGoldContainer: false, socialGoldContainer: { collapsed: !instant } });
   let done = false;
   const end = () => {
     if (done) return;
     done = true;
     closed();
   };
-  shop.once("back", end);
-  shop.once("destroy", end);
+  main.showGoldShopPanel({ source: "bonus", goldShopContainer: false, freeGoldContainer: false, socialGoldContainer: { collapsed: !instant } }).then((shop) => {
+    shop.once("back", end);
+    shop.once("destroy", end);
+  }, end);
 }

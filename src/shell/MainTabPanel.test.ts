@@ -44,8 +44,9 @@ describe("main tabs", () => {
     expect(panel.propertyIndex).toBe(3);
   });
 
-  it("the shop's badge names the first ready item, bonus before video, and is empty with none", () => {
+  it("the shop's badge names the first ready item, bonus before video, and is empty with none", async () => {
     const panel = tabs();
+    await vi.dynamicImportSettled();
     const shop = panel.getComponent("property")!;
     const root = (shop as unknown as { getAt(i: number): Component }).getAt(0);
     const badge = () => tabOf(panel, "property").getBadgeText() ?? "";

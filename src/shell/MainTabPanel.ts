@@ -6,7 +6,6 @@
  */
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { PropertyPanel } from "../economy/PropertyPanel.ts";
 import { GamePanel } from "../game/GamePanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { StatsScreen } from "../social/StatsScreen.ts";
@@ -22,6 +21,7 @@ import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
 import { ConnectionNotice } from "./ConnectionNotice.ts";
 import type { ShellDeps } from "./shellDeps.ts";
+import { loadShopScreens } from "./shopDialogs.ts";
 
 /** What the main tabs ask of the main controller. */
 export interface MainTabsPort {
@@ -65,6 +65,7 @@ export class MainTabPanel extends TabPanel {
   /** The statistics tab's screen once its chunk is in; until then both tabs show a load mask. */
   private statsScreen: StatsScreen | null = null;
   private socialScreens: Promise<void> | null = null;
+  private shopScreen: Promise<void> | null = null;
 
   protected override initialize(): void {
     const main = this.getMain();
@@ -88,25 +89,23 @@ export class MainTabPanel extends TabPanel {
         OfflineZonePanel.create({ container: nav, margin: TAB_ROOT_MARGIN, showLangSelect: false, showTerms: false, showCredits: false }),
       ) as OfflineZonePanel;
     }
-    const property = tab("property", Str.shop, "property", (nav) => PropertyPanel.create({ container: nav, margin: TAB_ROOT_MARGIN })) as PropertyPanel;
+    lazyTab("property", Str.shop, "property");
     this.add(cards);
     super.initialize();
     this.statsIndex = this.indexOf(this.getComponent("stats")!);
     this.propertyIndex = this.indexOf(this.getComponent("property")!);
     this.tabOf("property")?.addCls("zt-property-tab");
 
-    property.on("itemstatechange", (ready: boolean, item: BadgeItem) => {
-      this.badgeState[item] = !!ready;
-      this.refreshBadge();
-    });
     this.refreshBadge();
     this.loadSocialScreens();
+    this.loadShopScreen();
     this.on("activeitemchange", (_panel: unknown, card: Component) => trackEvent("tabbar-" + card.getItemId()), this, { order: "before" });
     this.on(
       "activeitemchange",
       (_panel: unknown, card: Component) => {
         const id = card.getItemId();
         if (id === "home" || id === "stats") this.loadSocialScreens();
+        if (id === "property") this.loadShopScreen();
         if (id === "stats") main.deps.stats().getCommunityStats({ callback: (reply) => this.receiveStats(reply) });
       },
       this,
@@ -137,6 +136,35 @@ export class MainTabPanel extends TabPanel {
       (error: unknown) => {
         console.error("The profile and statistics screens could not be loaded", error);
         this.socialScreens = null;
+      },
+    );
+  }
+
+  /**
+   * Loads the shop tab's screen once, masking the tab until it is in (its badge follows the
+   * screen's sections from then on); a failed load is tried again when the tab is next chosen.
+   */
+  private loadShopScreen(): void {
+    if (this.shopScreen) return;
+    const nav = this.getComponent("property") as NavigationContainer;
+    nav.setMasked({ xtype: "loadmask" });
+    this.shopScreen = loadShopScreens().then(
+      ({ PropertyPanel }) => {
+        if (this.isDestroyed) return;
+        // The sections report their states from their making, so the badge listens from the start.
+        const listeners = {
+          back: () => this.backOnRoot(),
+          itemstatechange: (ready: boolean, item: BadgeItem) => {
+            this.badgeState[item] = !!ready;
+            this.refreshBadge();
+          },
+        };
+        nav.add(PropertyPanel.create({ container: nav, margin: TAB_ROOT_MARGIN, listeners }));
+        nav.setMasked(false);
+      },
+      (error: unknown) => {
+        console.error("The shop could not be loaded", error);
+        this.shopScreen = null;
       },
     );
   }

@@ -18,6 +18,7 @@ beforeEach(() => {
     info_bonus: "Bonus",
     get_free_golds: "Get Free Gold",
     free_gold: "Free Gold",
+    gold_shop: "Gold Shop",
   });
   config.getRegBonus = () => 300;
 });
@@ -49,7 +50,9 @@ async function open(p: Player): Promise<HTMLElement> {
   if (p.ownLogin) await shell.store.storeLogin({ nickname: "ann", userId: 7, password: "pw" }, false);
   shell.store.setLoginData({ ...loginReply(p.guest ? { rightsState: 1 } : {}), guestRegBonus: p.offered ?? 100 });
   shell.shop.items = p.freeGold === false ? {} : { freegold: FREE_GOLD };
-  shell.main.showNoEnoughCurrency({ infoText: "You need more." });
+  // The service's shop record offers the bonus.
+  shell.store.setShopInfo({ freeGoldSupported: true });
+  await shell.main.showNoEnoughCurrency({ infoText: "You need more." });
   return shell.viewport.element.querySelector<HTMLElement>(".zt-no-currency-dialog")!;
 }
 
@@ -94,17 +97,18 @@ describe("the not-enough-gold dialog", () => {
     shell.main.startApp();
     shell.store.setLoginData(loginReply());
     shell.shop.items = { freegold: FREE_GOLD, gold: { p1: { type: "gold", volume: 3000 } } };
+    shell.store.setShopInfo({ freeGoldSupported: true });
     const stack = NavigationContainer.create({ items: [{ xtype: "component", html: "lobby" }] });
     shell.viewport.add(stack);
-    shell.main.showNoEnoughCurrency({ type: "fewcurrency", infoText: "Few.", tag: "slots" }, stack);
+    await shell.main.showNoEnoughCurrency({ type: "fewcurrency", infoText: "Few.", tag: "slots" }, stack);
     expect(stack.element.querySelector(".zt-no-currency-dialog .zt-title")!.textContent).toBe("Short of Gold");
     expect(shell.tracked).toContain("slots-fewcurrency-user");
     stack.element.querySelector<HTMLElement>(".zt-free-gold-button")!.click();
     await vi.advanceTimersByTimeAsync(300);
     const shop = stack.getActiveItem() as unknown as { getSource(): string; element: HTMLElement };
     expect(shop.getSource()).toBe("fewcurrency");
-    expect([...shop.element.querySelectorAll(".zt-shop-section-title")].map((t) => t.textContent)).toEqual(["Free Gold", "Buy Gold"]);
-    expect(shop.element.querySelector(".zt-shop-label")!.textContent).toBe("10 Gold Bonus");
+    expect([...shop.element.querySelectorAll(".zt-shop .zt-title")].map((t) => t.textContent)).toEqual(["Free Gold", "Gold Shop"]);
+    expect(shop.element.querySelector(".zt-shopbox .zt-label")!.textContent).toBe("10 Gold Bonus");
   });
 
   it("Register opens the registration once the dialog has gone", async () => {
@@ -115,12 +119,13 @@ describe("the not-enough-gold dialog", () => {
     expect(shell.tracked).toContain("nocurrency-register");
   });
 
-  it("the service's refusal fills its amount as text", () => {
+  it("the service's refusal fills its amount as text", async () => {
     Object.assign(Str, { challenge_no_currency: "You don&#39;t have enough gold ({0}) for this challenge." });
     shell = makeShell();
     shell.main.startApp();
     shell.store.setLoginData(loginReply());
     shell.user.fireEvent("noenoughvirtualcurrency", { type: "CHALLENGE", amount: "<i>9</i>" });
+    await vi.dynamicImportSettled();
     const info = shell.viewport.element.querySelector(".zt-no-currency-info")!;
     expect(info.textContent).toBe("You don't have enough gold (<i>9</i>) for this challenge.");
     expect(info.querySelector("i")).toBeNull();

@@ -5,7 +5,6 @@
 import { html } from "lit-html";
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { FreeGoldContainer } from "../economy/FreeGoldContainer.ts";
 import type { GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Item } from "../ui/kit/Container.ts";
@@ -15,7 +14,7 @@ import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog } from "../ui/PopupDialog.ts";
 import { afterHidden } from "./promoPanel.ts";
 import type { ShellDeps } from "./shellDeps.ts";
-import { shopItems } from "./shopDialogs.ts";
+import { loadShopScreens, shopItems } from "./shopDialogs.ts";
 import "./prompts.css";
 
 export interface NoEnoughCurrencyOptions {
@@ -44,7 +43,9 @@ export function guestRegistrationBonus(main: NoEnoughCurrencyPort): number {
   return config.getRegBonus?.() ?? FALLBACK_REG_BONUS;
 }
 
-export function showNoEnoughCurrency(main: NoEnoughCurrencyPort, options: NoEnoughCurrencyOptions = {}, container?: Container | null): PopupDialog {
+/** The dialog, once the shop's sections are in (its free gold is one of them). */
+export async function showNoEnoughCurrency(main: NoEnoughCurrencyPort, options: NoEnoughCurrencyOptions = {}, container?: Container | null): Promise<PopupDialog> {
+  const { FreeGoldContainer } = await loadShopScreens();
   const store = main.deps.store();
   const type = options.type || "nocurrency";
   const prefix = options.tag ? options.tag + "-" : "";

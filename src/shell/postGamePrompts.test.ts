@@ -71,7 +71,7 @@ const closedGame = (won: boolean) => Component.create({ gameContainer: { iWon: (
 /** What the cascade showed: the notice's title, the dialog's title, or "none". */
 function shown(): string {
   const notice = shell.viewport.element.querySelector(".zt-message-dialog:not(.x-item-hidden)");
-  if (notice) return notice.querySelector(".zt-title")?.textContent ?? (notice.querySelector(".zt-bp-shop-panel") ? "free packs" : "?");
+  if (notice) return notice.querySelector(".zt-bp-shop-panel") ? "free packs" : (notice.querySelector(".zt-title")?.textContent ?? "?");
   const dialog = shell.viewport.element.querySelector(".zt-no-currency-dialog:not(.x-item-hidden)");
   if (dialog) return dialog.querySelector(".zt-title")!.textContent!;
   return "none";
@@ -103,9 +103,10 @@ describe("the prompt after a closed game", () => {
     ["preventers left", { games: 5, preventer: { remaining: 2, total: 3 }, socialGold: false }, "none", false],
     ["the first game with social gold ready", { games: 1 }, "Invite your Friends and earn gold", true],
     ["the first game without social gold", { games: 1, socialGold: false }, "none", false],
-  ])("%s: %s", (_name, situation, expected, answer) => {
+  ])("%s: %s", async (_name, situation, expected, answer) => {
     arrange(situation);
     expect(shell.main.showPostGamePrompts(closedGame(false))).toBe(answer);
+    await vi.dynamicImportSettled();
     expect(shown()).toBe(expected);
   });
 
@@ -126,9 +127,10 @@ describe("the prompt after a closed game", () => {
     expect(shell.calls.calls.filter((c) => c.startsWith("showFullScreenAdIf"))).toEqual([]);
   });
 
-  it("the short-of-gold notice escapes the nickname and keeps the record of its showing", () => {
+  it("the short-of-gold notice escapes the nickname and keeps the record of its showing", async () => {
     arrange({ games: 20, user: { ...GUEST, nickname: "<b>x</b>" }, gold: 50 });
     shell.main.showPostGamePrompts(closedGame(false));
+    await vi.dynamicImportSettled();
     const info = shell.viewport.element.querySelector(".zt-no-currency-info")!;
     expect(info.textContent).toBe("Hey <b>x</b>, your current balance is only 50 gold. Would you like to get more?");
     expect(info.querySelector("b")).toBeNull();
@@ -152,6 +154,7 @@ describe("the promotional notices", () => {
     expect(LocalStorage.getItem("zt-vip-ad")).toEqual(ad(2, 80, 2, 1));
     shell.viewport.element.querySelector<HTMLElement>(".zt-message-dialog .zt-promo-button")!.click();
     await vi.advanceTimersByTimeAsync(300);
+    await vi.dynamicImportSettled();
     expect(LocalStorage.getItem("zt-vip-ad")).toEqual({ games: 9, time: NOW, show: 3, learn: 2 });
     const shop = shell.viewport.down("vipshoppanel") as unknown as { getSource(): string } | null;
     expect(shop?.getSource()).toBe("vipad");
@@ -162,9 +165,10 @@ describe("the promotional notices", () => {
     shell.main.showPostGamePrompts(closedGame(false));
     shell.viewport.element.querySelector<HTMLElement>(".zt-message-dialog .zt-promo-button")!.click();
     await vi.advanceTimersByTimeAsync(300);
+    await vi.dynamicImportSettled();
     expect(LocalStorage.getItem("zt-referral-ad")).toEqual({ games: 1, time: NOW, show: 1, learn: 0 });
-    const shop = shell.viewport.down("goldshoppanel") as unknown as { getSource(): string; numberOfSections(): number; getSocialGoldContainer(): { isCollapsed(): boolean } };
-    expect([shop.getSource(), shop.numberOfSections(), shop.getSocialGoldContainer().isCollapsed()]).toEqual(["refad", 1, true]);
+    const shop = shell.viewport.down("goldshoppanel") as unknown as { getSource(): string; numberOfSections(): number; getSocialGoldContainer(): { getCollapsed(): boolean } };
+    expect([shop.getSource(), shop.numberOfSections(), shop.getSocialGoldContainer().getCollapsed()]).toEqual(["refad", 1, true]);
   });
 
   it("a closed notice without a tap stores only its showing", async () => {
@@ -182,15 +186,16 @@ describe("the full-screen ad's answer", () => {
   it.each<[string, { consent: unknown; prefersAdFree: boolean; needsConfirmation: boolean }, string | null]>([
     ["prefers no ads", { consent: false, prefersAdFree: true, needsConfirmation: false }, "adconsent"],
     ["consented", { consent: true, prefersAdFree: false, needsConfirmation: false }, null],
-  ])("%s", (_name, answer, source) => {
+  ])("%s", async (_name, answer, source) => {
     arrange({ games: 0, socialGold: false });
     shell.ads.fullScreen.push(answer);
     expect(shell.main.showPostGamePrompts(closedGame(false))).toBe(false);
+    await vi.dynamicImportSettled();
     const shop = shell.viewport.down("vipshoppanel") as unknown as { getSource(): string } | null;
     expect(shop?.getSource() ?? null).toBe(source);
   });
 
-  it("a refused consent is questioned: View Again asks again with the form forced, the other answer opens the VIP shop", () => {
+  it("a refused consent is questioned: View Again asks again with the form forced, the other answer opens the VIP shop", async () => {
     arrange({ games: 0, socialGold: false });
     const refusal = { consent: false, prefersAdFree: false, needsConfirmation: true };
     shell.ads.fullScreen.push(refusal, refusal);
@@ -199,6 +204,7 @@ describe("the full-screen ad's answer", () => {
     shell.tapMessageButton("yes");
     expect(shell.calls.calls.filter((c) => c.startsWith("showFullScreenAdIf"))).toEqual(["showFullScreenAdIf [false]", "showFullScreenAdIf [true]"]);
     shell.tapMessageButton("no");
+    await vi.dynamicImportSettled();
     expect((shell.viewport.down("vipshoppanel") as unknown as { getSource(): string }).getSource()).toBe("adconsent");
   });
 });

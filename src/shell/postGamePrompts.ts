@@ -10,21 +10,20 @@ import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { UserController } from "../boot/UserController.ts";
-import { BlunderPreventerShopPanel } from "../economy/BlunderPreventerShopPanel.ts";
 import type { GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
-import { VIP_FEATURES } from "../economy/VIPShopPanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Storage } from "../training/Storage.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import { clock } from "../ui/kit/clock.ts";
 import type { Component } from "../ui/kit/Component.ts";
+import type { Container } from "../ui/kit/Container.ts";
 import { isSmallScreen } from "../ui/kit/Device.ts";
 import type { MessagePanel } from "../ui/MessagePanel.ts";
 import { containerOf } from "./gameScreen.ts";
 import type { NoEnoughCurrencyOptions } from "./notEnoughGold.ts";
 import { afterHidden, promoPanel, promoTitle } from "./promoPanel.ts";
 import type { ShellDeps } from "./shellDeps.ts";
-import { shopItems } from "./shopDialogs.ts";
+import { loadShopScreens } from "./shopDialogs.ts";
 
 /** What the prompts ask of the main controller. */
 export interface PostGamePromptsPort {
@@ -58,6 +57,7 @@ const MIN_AGAIN_MS = 12 * HOUR_MS;
 const FEW_MONEY_AGAIN_MS = 7 * 24 * HOUR_MS;
 const FEW_MONEY_GAMES = 10;
 const BP_AD_MAX_HEIGHT = 667;
+const VIP_FEATURES = ["big_game_profits", "no_game_fees", "vip_feature_icon", "no_ads"] as const;
 const LEARN_MORE_MIN_WIDTH = 160;
 
 const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
@@ -206,17 +206,13 @@ export function showReferralAd(main: PostGamePromptsPort): boolean {
 /** The Mistake Preventer notice: its free packs to take, or the tool's pitch with "Learn More". */
 export function showBPAd(main: PostGamePromptsPort, freeOnly: boolean): MessagePanel {
   if (freeOnly) {
-    return adPanel(main, "zt-bp-ad", () => [
-      BlunderPreventerShopPanel.create({
-        source: "interstitial",
-        omitHistory: true,
-        titleBar: null,
-        items: shopItems(main),
-        blunderPreventerShopContainer: { showFreeOnly: true },
-        scrollable: null,
-        width: "100%",
-      }),
-    ]);
+    const panel = adPanel(main, "zt-bp-ad", () => [{ xtype: "container", itemId: "bp-offer", width: "100%", layout: { type: "vbox", align: "stretch" } }]);
+    void loadShopScreens().then(({ BlunderPreventerShopPanel }) => {
+      const offer = panel.down("#bp-offer") as Container | null;
+      if (!offer || offer.isDestroyed) return;
+      offer.add(BlunderPreventerShopPanel.create({ source: "interstitial", omitHistory: true, titleBar: null, blunderPreventerShopContainer: { showFreeOnly: true }, scrollable: null, width: "100%" }));
+    });
+    return panel;
   }
   const panel = adPanel(
     main,

@@ -8,6 +8,7 @@ import { requireService, service } from "../boot/services.ts";
 import type { ConnectOptions } from "../connection/CommunicationService.ts";
 import type { OfferFilter } from "../connection/Offers.ts";
 import type { FullScreenAdCallback } from "../economy/AdManager.ts";
+import { loadAdManager } from "../economy/adManagerLoader.ts";
 import type { SeekingOpponent } from "../game/SeekingOpponent.ts";
 import { getHost } from "../boot/Host.ts";
 import type { Shop } from "../state/Shop.ts";
@@ -117,6 +118,22 @@ export interface ShellDeps {
   createStorage(config: ConstructorParameters<typeof Storage>[0]): Storage | Promise<Storage>;
 }
 
+/**
+ * The ad manager's answers before it is loaded (at the first sign-in): no back-end, so no ad;
+ * a question about an interstitial starts the loading.
+ */
+const adsUntilLoaded: AdManagerPort = {
+  init: () => undefined,
+  removeAds: () => undefined,
+  showBottomBannerIf: () => false,
+  prepareFullScreenAdIf: () => {
+    void loadAdManager().catch(() => undefined);
+    return false;
+  },
+  prepareFullScreenRewardedVideoIf: () => false,
+  showFullScreenAdIf: () => false,
+};
+
 /** The page's own subsystems, read from the root object at each use. */
 export function pageShellDeps(createStorage: ShellDeps["createStorage"]): ShellDeps {
   return {
@@ -132,7 +149,7 @@ export function pageShellDeps(createStorage: ShellDeps["createStorage"]): ShellD
     gameManager: () => requireService("mobile.GameManager"),
     chatManager: () => requireService("mobile.ChatManager"),
     challengeManager: () => requireService("mobile.ChallengeManager"),
-    adManager: () => requireService("mobile.AdManager"),
+    adManager: () => service("mobile.AdManager") ?? adsUntilLoaded,
     shop: () => service("mobile.data.Shop"),
     seekingOpponent: () => {
       const Seeking = service("mobile.SeekingOpponent");

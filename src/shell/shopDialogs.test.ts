@@ -8,12 +8,12 @@ const CATALOGUE = {
   gold: { p1: { type: "gold", volume: 3000 }, p2: { type: "gold", volume: 12000, popular: true } },
   freegold: { f1: { type: "gold", label: "10 Gold Bonus", detail: "Claim your Free Bonus every 24 hours." } },
   socialgold: { s1: { type: "gold", tag: "ref_invite" } },
-  vip: { v1: { type: "vip", label: "1 Month", price: 2990 }, v2: { type: "vip", label: "<img src=x onerror=alert(1)>", price: 490 } },
+  vip: { v1: { type: "vip", label: "1 Month", price: 2990, currencyCode: "GOLD" }, v2: { type: "vip", label: "<img src=x onerror=alert(1)>", price: 490, currencyCode: "GOLD" } },
 };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-  Object.assign(Str, { action_cancel: "Cancel", buy_golds: "Buy Gold", free_gold: "Free Gold", earn_gold: "Earn Gold", copy: "Copy" });
+  Object.assign(Str, { action_cancel: "Cancel", gold_shop: "Gold Shop", free_gold: "Free Gold", social_bonus: "Referral Bonus", copy: "Copy" });
 });
 
 afterEach(() => {
@@ -30,15 +30,15 @@ function open(device: "phone" | "tablet"): ShellFixture {
 }
 
 const dialogOf = (s: ShellFixture) => s.viewport.element.querySelector<HTMLElement>(".zt-shop-dialog")!;
-const titles = (root: HTMLElement) => [...root.querySelectorAll(".zt-shop-section-title")].map((t) => t.textContent);
+const titles = (root: HTMLElement) => [...root.querySelectorAll(".zt-shop > .x-body > .x-inner > .zt-title")].map((t) => t.textContent);
 
 describe("the shop dialogs", () => {
-  it("the gold shop shows its three sections, the packs expanded, and the referral link with its copy button", () => {
+  it("the gold shop shows its three sections and the referral link with its copy button", async () => {
     const s = open("phone");
     s.store.setReferralData({ referralURL: "https://example.org/mobile?ref=7" });
-    s.main.showGoldShopPanel({ source: "it-shop" });
+    await s.main.showGoldShopPanel({ source: "it-shop" });
     const dialog = dialogOf(s);
-    expect(titles(dialog)).toEqual(["Buy Gold", "Free Gold", "Earn Gold"]);
+    expect(titles(dialog)).toEqual(["Gold Shop", "Free Gold", "Referral Bonus"]);
     expect(dialog.querySelector<HTMLInputElement>(".zt-copy-row input")!.value).toBe("https://example.org/mobile?ref=7");
     expect(dialog.style.height).toBe("100%");
     expect(dialog.querySelector(".x-titlebar .x-button")!.textContent).toBe("Cancel");
@@ -49,9 +49,10 @@ describe("the shop dialogs", () => {
     ["two sections on a tablet take the dialog height", "tablet", { socialGoldContainer: false, source: "x" }, false],
     ["an expanded social section alone takes the dialog height", "tablet", { goldShopContainer: false, freeGoldContainer: false, socialGoldContainer: { collapsed: false }, source: "x" }, false],
     ["one section on a phone is full height", "phone", { freeGoldContainer: false, socialGoldContainer: false, source: "x" }, false],
-  ] as const)("%s", (_name, device, options, fits) => {
+  ] as const)("%s", async (_name, device, options, fits) => {
     const s = open(device);
-    s.main.showGoldShopPanel(options);
+    s.store.setReferralData({ referralURL: "https://example.org/mobile?ref=7" });
+    await s.main.showGoldShopPanel(options);
     expect(dialogOf(s).classList.contains("x-popup-fit")).toBe(fits);
   });
 
@@ -59,7 +60,7 @@ describe("the shop dialogs", () => {
     const s = open("phone");
     const stack = NavigationContainer.create({ items: [{ xtype: "component", html: "lobby" }] });
     s.viewport.add(stack);
-    const panel = s.main.showGoldShopPanel({ source: "challenge" }, stack);
+    const panel = await s.main.showGoldShopPanel({ source: "challenge" }, stack);
     expect(stack.getActiveItem()).toBe(panel);
     expect(dialogOf(s)).toBeNull();
     panel.handleBack();
@@ -67,12 +68,13 @@ describe("the shop dialogs", () => {
     expect(panel.isDestroyed).toBe(true);
   });
 
-  it("the VIP shop lists the periods with their gold prices and shows catalogue texts as text", () => {
+  it("the VIP shop lists the periods with their gold prices and shows catalogue texts as text", async () => {
     const s = open("phone");
-    s.main.showVIPShopPanel("vipad");
-    const rows = [...dialogOf(s).querySelectorAll(".zt-shop-item")].map((r) => [r.querySelector(".zt-shop-label")!.textContent, r.querySelector(".zt-shop-price")!.textContent]);
-    expect(rows).toEqual([["1 Month", "2\u202f990"], ["<img src=x onerror=alert(1)>", "490"]]);
-    expect(dialogOf(s).querySelector(".zt-shop-item img")).toBeNull();
+    s.store.setAccountInfo({ type: 0 });
+    await s.main.showVIPShopPanel("vipad");
+    const rows = [...dialogOf(s).querySelectorAll(".zt-shopbox")].map((r) => [r.querySelector(".zt-label")!.textContent, r.querySelector(".zt-shop-buy")!.textContent]);
+    expect(rows).toEqual([["1 Month", "2990"], ["<img src=x onerror=alert(1)>", "490"]]);
+    expect(dialogOf(s).querySelector(".zt-shopbox img")).toBeNull();
   });
 
   it.each([

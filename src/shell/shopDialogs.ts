@@ -1,14 +1,15 @@
 /**
  * The main controller's shop dialogs: the VIP, Mistake Preventer and gold shops, each in a
  * sliding dialog (the gold shop pushed instead onto a container that can push screens), and
- * the checks that decide whether social gold and the Mistake Preventer are on offer. On phones
- * the dialog's own padding keeps the shop clear of the bottom safe-area inset.
+ * the checks that decide whether social gold and the Mistake Preventer are on offer. The shop's
+ * screens load at their first use. On phones the dialog's own padding keeps the shop clear of
+ * the bottom safe-area inset.
  */
-import { BlunderPreventerShopPanel } from "../economy/BlunderPreventerShopPanel.ts";
-import { GoldShopPanel, type GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
+import type { GoldShopPanel, GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
 import type { ShopPanel } from "../economy/ShopPanel.ts";
 import { sectionItems } from "../economy/shopRows.ts";
-import { VIPShopPanel } from "../economy/VIPShopPanel.ts";
+import type { BlunderPreventerShopPanel } from "../economy/BlunderPreventerShopPanel.ts";
+import type { VIPShopPanel } from "../economy/VIPShopPanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import type { Container } from "../ui/kit/Container.ts";
@@ -19,6 +20,9 @@ import type { ShellDeps } from "./shellDeps.ts";
 
 type Rec = Record<string, unknown>;
 
+/** The shop's screens and sections, apart from the start. */
+export const loadShopScreens = () => import("../economy/shopScreens.ts");
+
 /** What the shop catalogue asks of the main controller. */
 export interface ShopItemsPort {
   readonly deps: Pick<ShellDeps, "shop">;
@@ -28,7 +32,6 @@ export interface ShopItemsPort {
 export interface ShopDialogsPort {
   readonly deps: Pick<ShellDeps, "shop" | "store" | "viewport">;
   bringToTop(popup: Component): void;
-  createUrlContainer(url: string): Container;
 }
 
 const DIALOG_MAX_HEIGHT = 740;
@@ -73,33 +76,31 @@ function shopDialog(main: ShopDialogsPort, panel: ShopPanel, options: { fit?: bo
   return dialog;
 }
 
-export function showVIPShopPanel(main: ShopDialogsPort, source = ""): VIPShopPanel {
-  const panel = VIPShopPanel.create({ source, items: shopItems(main), backButton: cancelButton() });
+export async function showVIPShopPanel(main: ShopDialogsPort, source = ""): Promise<VIPShopPanel> {
+  const { VIPShopPanel } = await loadShopScreens();
+  const panel = VIPShopPanel.create({ source, backButton: cancelButton() });
   shopDialog(main, panel);
   return panel;
 }
 
-export function showBPShopPanel(main: ShopDialogsPort, source = ""): BlunderPreventerShopPanel {
-  const panel = BlunderPreventerShopPanel.create({ source, items: shopItems(main), backButton: cancelButton() });
+export async function showBPShopPanel(main: ShopDialogsPort, source = ""): Promise<BlunderPreventerShopPanel> {
+  const { BlunderPreventerShopPanel } = await loadShopScreens();
+  const panel = BlunderPreventerShopPanel.create({ source, backButton: cancelButton() });
   shopDialog(main, panel);
   return panel;
 }
 
 /**
- * The gold shop, made with the gold packs expanded unless the options say otherwise, or the
- * one given; pushed onto a container that can push screens, else in a dialog.
+ * The gold shop, made from the options (each section value over the defaults) or the one given;
+ * pushed onto a container that can push screens, else in a dialog that fits a lone section.
  */
-export function showGoldShopPanel(main: ShopDialogsPort, given?: GoldShopPanelConfig | GoldShopPanel, container?: Container | null): GoldShopPanel {
+export async function showGoldShopPanel(main: ShopDialogsPort, given?: GoldShopPanelConfig | GoldShopPanel, container?: Container | null): Promise<GoldShopPanel> {
+  const { GoldShopPanel } = await loadShopScreens();
   const pushed = container instanceof NavigationContainer;
-  const referral = main.deps.store().getReferralData()?.referralURL;
   const panel =
     given instanceof GoldShopPanel
       ? given
       : GoldShopPanel.create({
-          goldShopContainer: { collapsed: false },
-          items: shopItems(main),
-          referralURL: typeof referral === "string" ? referral : "",
-          urlRow: (url) => main.createUrlContainer(url),
           backButton: pushed ? { ui: "back", text: trustedHtml(Str.navigation_back) } : cancelButton(),
           ...given,
         });
@@ -109,7 +110,7 @@ export function showGoldShopPanel(main: ShopDialogsPort, given?: GoldShopPanelCo
     return panel;
   }
   const social = panel.getSocialGoldContainer();
-  const fit = !isSmallScreen() && panel.numberOfSections() === 1 && !(social && !social.isCollapsed());
+  const fit = !isSmallScreen() && panel.numberOfSections() === 1 && !(social && !social.getCollapsed());
   shopDialog(main, panel, { fit });
   return panel;
 }

@@ -55,14 +55,14 @@ describe("the device bonus check", () => {
 });
 
 describe("creation", () => {
-  it("tags the user with the stored settings variant once the host is ready, and makes sure the catalogue path exists", () => {
+  it("tags the user with the stored settings variant once the host is ready, and starts with the built-in catalogue", () => {
     const storage = new MemoryStorage();
     storage.setItem("zt-experiment-us", "v2");
     const f = makeStore({}, storage);
     expect(f.userProperties).toEqual([]);
     f.appManager.fireEvent("deviceready");
     expect(f.userProperties).toEqual([["experiment_us", "v2"]]);
-    expect(f.deps.config.data).toEqual({ shop: {} });
+    expect(Object.keys((f.deps.config.data as { shop: object }).shop)).toEqual(["gold", "freegold", "socialgold", "bp", "vip"]);
   });
 
   it("starts logged out with the free gold a day ahead, and returns there at log-out", () => {

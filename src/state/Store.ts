@@ -1,5 +1,6 @@
 import { MsgConstants } from "../connection/MsgConstants.ts";
 import { LoginStore } from "./LoginStore.ts";
+import { builtInShopCatalogue } from "./shopCatalogue.ts";
 import type { Rec, StoreDeps } from "./StoreDeps.ts";
 
 const BONUS_KEY = "zt-facebook-bonus";
@@ -28,7 +29,7 @@ export class Store extends LoginStore {
     this.listenTo(games, "loadcasinotournamentstats", this.setCasinoTournamentStats, this);
     this.listenToOwnEconomy();
     const data = ((deps.config.data as Rec | undefined) ??= {});
-    data.shop ??= {};
+    data.shop ??= builtInShopCatalogue(deps.texts);
     if (deps.storage.getItem(BONUS_KEY) === undefined) {
       deps.appManager.once("deviceidready", () => void this.checkDeviceBonus());
     }

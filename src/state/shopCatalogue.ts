@@ -11,14 +11,17 @@ const FORMAT = new RegExp(`^function\\(\\)\\{returnformat\\(ZT\\.Str\\.${KEY},${
 type Getter = (this: Rec) => string;
 
 /** One argument of a filled text: a literal number, or another field of the same item. */
-function argument(source: string): (item: Rec) => unknown {
-  if (source.startsWith("this.")) {
-    const field = source.slice(5);
-    return (item) => item[field];
-  }
-  const value = Number(source);
-  return () => value;
+export type TextArgument = number | { field: string };
+
+/** A field computed from a text-table entry, its placeholders filled by the arguments; read from the table when read. */
+export function textComputation(key: string, args: TextArgument[], texts: Rec): Getter {
+  if (!args.length) return () => String(texts[key] ?? "");
+  return function (this: Rec) {
+    return root.formatMessage(String(texts[key] ?? ""), args.map((a) => (typeof a === "number" ? a : this[a.field])));
+  };
 }
+
+const argument = (source: string): TextArgument => (source.startsWith("this.") ? { field: source.slice(5) } : Number(source));
 
 /**
  * The computation a function text stands for, or undefined when it is not one of the two shapes
@@ -27,17 +30,10 @@ function argument(source: string): (item: Rec) => unknown {
 export function computedField(text: string, texts: Rec): Getter | undefined {
   const bare = text.replace(/\s+/g, "");
   const plain = PLAIN.exec(bare);
-  if (plain) {
-    const key = plain[1];
-    return () => String(texts[key] ?? "");
-  }
+  if (plain) return textComputation(plain[1], [], texts);
   const filled = FORMAT.exec(bare);
   if (!filled) return undefined;
-  const key = filled[1];
-  const args = [filled[2], filled[3]].filter((a): a is string => a !== undefined).map(argument);
-  return function (this: Rec) {
-    return root.formatMessage(String(texts[key] ?? ""), args.map((a) => a(this)));
-  };
+  return textComputation(filled[1], [filled[2], filled[3]].filter((a): a is string => a !== undefined).map(argument), texts);
 }
 
 function isFunctionText(value: unknown): value is string {
@@ -84,4 +80,73 @@ export function readShopCatalogue(text: string, texts: Rec): Rec {
     catalogue[name] = items;
   }
   return catalogue;
+}
+
+type Fields = Record<string, unknown>;
+
+/** An item whose computed fields are getters over the text table. */
+function item(fields: Fields, computed: Record<string, [string, ...TextArgument[]]>, texts: Rec): Rec {
+  const made: Rec = { ...fields };
+  for (const [field, [key, ...args]] of Object.entries(computed)) {
+    Object.defineProperty(made, field, { get: textComputation(key, args, texts), enumerable: true, configurable: true });
+  }
+  return made;
+}
+
+const goldPack = (n: number, volume: number, ui: string, icon: string, popular: boolean): Rec => ({
+  id: "virtual_currency_package_" + n,
+  type: "gold",
+  volume,
+  ui,
+  icon,
+  hideable: false,
+  popular,
+  internal: false,
+  updated: false,
+});
+
+const social = (id: string, tag: string, icon: string): Rec => ({ id, type: "gold", tag, ui: "line", icon, hideable: false, popular: false, price: 0, internal: true });
+
+function vip(id: string, period: string, price: number, ui: string, icon: string, popular: boolean, texts: Rec): Rec {
+  const fields = { id, type: "vip", price, currencyCode: "GOLD", ui, icon, hideable: false, popular, internal: true };
+  return item(fields, { volume: [period], label: [period] }, texts);
+}
+
+/** The catalogue the app carries, until the service sends one: gold packs that wait, the bonus, referrals and VIP. */
+export function builtInShopCatalogue(texts: Rec): Rec {
+  const bonus = { id: "gold_free_1", type: "gold", tag: "bonus", volume: 10, ui: "deck", icon: "deck", hideable: false, popular: false, price: 0, internal: true };
+  return {
+    gold: {
+      virtual_currency_package_4: goldPack(4, 100000, "poster", "poster", false),
+      virtual_currency_package_1: goldPack(1, 3000, "line", "regular", false),
+      virtual_currency_package_2: goldPack(2, 6000, "line", "more", false),
+      virtual_currency_package_3: goldPack(3, 12000, "line", "lot", true),
+    },
+    freegold: { gold_free_1: item(bonus, { label: ["gold_bonus_label", { field: "volume" }], detail: ["gold_bonus_description", 24] }, texts) },
+    socialgold: {
+      gold_referral_1: social("gold_referral_1", "ref_invite", "social-media"),
+      gold_facebook_friend_1: social("gold_facebook_friend_1", "fb_invite", "facebook"),
+    },
+    bp: null,
+    vip: {
+      vip_one_year: vip("3", "period_one_year", 24900, "poster", "poster", true, texts),
+      vip_one_month: vip("2", "period_one_month", 2990, "line", "monthly-calendar", false, texts),
+      vip_one_day: vip("1", "period_one_day", 490, "line", "daily-calendar", false, texts),
+    },
+  };
+}
+
+/** The screens that have a variant of a section: the shop tab and the toolbar's gold popover. */
+export type ShopScreen = "property" | "toolbar";
+
+/**
+ * The section a screen shows: the shop tab takes its variant ("gold_property") when the
+ * catalogue holds one other than null or false; the toolbar takes its variant whenever the key
+ * is there at all (null: no products); else the plain section.
+ */
+export function sectionFor(catalogue: Rec, key: string, screen?: ShopScreen): unknown {
+  if (!screen) return catalogue[key];
+  const variant = key + "_" + screen;
+  if (screen === "toolbar" ? Object.hasOwn(catalogue, variant) : catalogue[variant] != null && catalogue[variant] !== false) return catalogue[variant];
+  return catalogue[key];
 }

@@ -40,6 +40,7 @@ export class TouchContainer extends Container {
   declare getScope: () => object | null;
 
   private lastTapTime: number | null = null;
+  private pressed = false;
   private pressTimer: unknown = undefined;
 
   protected override initialize(): void {
@@ -59,7 +60,9 @@ export class TouchContainer extends Container {
     if (this.blocked()) return;
     const press = () => {
       this.pressTimer = undefined;
-      this.element.classList.add(this.getPressedCls());
+      // An empty pressed class is no pressed look.
+      if (this.getPressedCls()) this.element.classList.add(this.getPressedCls());
+      this.pressed = true;
       this.fireEvent("pressedchange", this, true, false);
     };
     const delay = this.getPressedDelay();
@@ -87,8 +90,9 @@ export class TouchContainer extends Container {
       this.pressTimer = undefined;
       return;
     }
-    if (!this.element.classList.contains(this.getPressedCls())) return;
-    this.element.classList.remove(this.getPressedCls());
+    if (!this.pressed) return;
+    this.pressed = false;
+    if (this.getPressedCls()) this.element.classList.remove(this.getPressedCls());
     this.fireEvent("pressedchange", this, false, true);
   }
 

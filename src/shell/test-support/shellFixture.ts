@@ -2,6 +2,9 @@ import { vi } from "vitest";
 import { GoogleAnalytics, type AnalyticsBackend } from "../../boot/GoogleAnalytics.ts";
 import { Observable } from "../../boot/Observable.ts";
 import { root } from "../../boot/ZT.ts";
+import { publishService } from "../../boot/services.ts";
+import { stubService } from "../../boot/test-support/stubService.ts";
+import { Shop } from "../../state/Shop.ts";
 import { makeStore, MemoryStorage, type StoreFixture } from "../../state/test-support/storeFixture.ts";
 import { MemoryVaultPort } from "../../platform/test-support/MemoryVaultPort.ts";
 import { Storage } from "../../training/Storage.ts";
@@ -11,10 +14,16 @@ import { Viewport } from "../../ui/kit/Viewport.ts";
 import { MessageBox } from "../../ui/Msg.ts";
 import { ScreenPanel } from "../../ui/ScreenPanel.ts";
 import { CommonInterface } from "../CommonInterface.ts";
-import type { FullScreenAdAnswer } from "../../economy/AdManager.ts";
 import type { Capability3D, SeekingFactory, ShellDeps, UserPort } from "../shellDeps.ts";
 
 type Rec = Record<string, unknown>;
+
+/** What a shown full-screen ad reports: the consent state, a wish for no ads, a refusal to confirm. */
+export interface FullScreenAdAnswer {
+  consent: unknown;
+  prefersAdFree: boolean;
+  needsConfirmation: boolean;
+}
 
 /** Every `on` of the fakes, in order, as "source.event". */
 export type SubscriptionLog = string[];
@@ -121,7 +130,7 @@ export interface ShellFixture {
   /** The banner's answer, and the answers of the next full-screen ads (none: no ad is due). */
   ads: { banner: boolean; fullScreen: FullScreenAdAnswer[] };
   /** The shop catalogue by section. */
-  shop: { items: Record<string, unknown> };
+  shop: Shop;
   sound: { played: [string, number][] };
   capability: { stored: { decision?: string; finalized?: boolean } | null; detected: { decision?: string } };
   stats: { callbacks: ((reply: unknown) => void)[] };
@@ -189,7 +198,7 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
   viewport.renderTo(document.body);
   setFloatingHost(viewport);
   const msg = MessageBox.create({});
-  const shop: ShellFixture["shop"] = { items: {} };
+  const shop = new Shop();
   const ads: ShellFixture["ads"] = { banner: false, fullScreen: [] };
   const sound = { played: [] as [string, number][] };
   const capability: ShellFixture["capability"] = { stored: null, detected: { decision: "allow" } };
@@ -253,6 +262,10 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
   analytics = { trackEvent: (name) => void tracked.push(name) };
   GoogleAnalytics.plugins.push(analytics);
   const main = new CommonInterface(deps);
+  // The shop's screens find the store, the catalogue and the controller by name.
+  stubService("Store", store);
+  stubService("mobile.CommonInterface", main);
+  publishService("mobile.data.Shop", shop);
   return {
     main,
     store,

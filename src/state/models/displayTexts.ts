@@ -20,8 +20,8 @@ export function rankText(position: number, endPosition: number): string {
   return endPosition ? start + "-" + endPosition : start;
 }
 
-/** The letters of the date patterns that the text tables use. */
-function formatDate(date: Date, pattern: string): string {
+/** A date in a text-table pattern: "d", "j", "m", "Y" and "y" stand for its fields. */
+export function formatDate(date: Date, pattern: string): string {
   let out = "";
   for (const letter of pattern) {
     switch (letter) {

@@ -42,7 +42,10 @@ export class Scroller extends Observable {
       duration: STEP_MS,
       easing: "ease-out",
       onUpdate: (p) => this.write(from.x + (toX - from.x) * p, from.y + (toY - from.y) * p),
-      onComplete: () => (this.running = null),
+      onComplete: () => {
+        this.running = null;
+        this.fireEvent("scrollend", this, toX, toY);
+      },
     });
     return this;
   }

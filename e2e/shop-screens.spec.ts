@@ -1,0 +1,65 @@
+import { expect, test, type Page } from "@playwright/test";
+import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { closeBonusNotice, expectInnerScreen, openShell, tab } from "./shellSupport.ts";
+
+const shop = (page: Page) => page.locator(".zt-property-panel");
+const section = (page: Page, title: string) => shop(page).locator(".zt-shop").filter({ has: page.locator(".zt-title", { hasText: title }) });
+
+/** The theme's own fault that the tab bar shows on a 320 px phone, which its owners know of. */
+const KNOWN_THEME_FAULTS: Record<string, string[]> = {
+  "small-phone": ['text cut off: span.x-button-label "Statistics"'],
+};
+
+/**
+ * The shop's picture, then its measured faults. The guest's name is shown as one fixed name;
+ * the referral link (with the test's port) and the bonus countdown are masked.
+ */
+async function look(page: Page, size: string, screen: string): Promise<void> {
+  await settle(page);
+  await page.locator(".zt-info-nickname").evaluate((el) => (el.textContent = "Guest100000"));
+  const mask = [shop(page).locator(".zt-copy-link"), section(page, "Free Gold").locator(".zt-shopbox-deck .zt-shop-buy")];
+  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.01 });
+  const known = KNOWN_THEME_FAULTS[size] ?? [];
+  expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);
+}
+
+/**
+ * Scrolls a section's end to the column's end, as a player would to see all of it; a row cut by
+ * the column's edge is cut at the top, not under the home bar.
+ */
+async function scrollTo(page: Page, title: string): Promise<void> {
+  await section(page, title).evaluate((el) => {
+    const column = el.closest(".x-scroll-vertical")!;
+    column.scrollTop += el.getBoundingClientRect().bottom - column.getBoundingClientRect().bottom + 13;
+  });
+}
+
+for (const size of SCREEN_SIZES) {
+  test.describe(size.name, () => {
+    test.use({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
+
+    test(`the shop tab at ${size.width}x${size.height}`, async ({ page }) => {
+      test.setTimeout(60_000);
+      const errors = await openShell(page);
+      await playInsets(page);
+      await page.getByText("Play as Guest").click();
+      await expectInnerScreen(page);
+      await closeBonusNotice(page);
+      // The toolbar has counted the login's bonus.
+      await expect(page.locator(".zt-info-gold")).toHaveText("50");
+      await tab(page, "Shop").click();
+      await expect(section(page, "Free Gold").locator(".zt-shopbox")).toHaveCount(2);
+      await expect(section(page, "Free Gold").locator(".zt-shopbox-line .zt-shop-buy")).toHaveText("Watch");
+      await look(page, size.name, "shoptab");
+      await section(page, "Referral Bonus").locator(".zt-collapse-button").click();
+      await scrollTo(page, "Referral Bonus");
+      await look(page, size.name, "shoptab-referral");
+      await section(page, "Mistake Preventer").locator(".zt-collapse-button").click();
+      await scrollTo(page, "Mistake Preventer");
+      await look(page, size.name, "shoptab-bp");
+      await scrollTo(page, "VIP Membership");
+      await look(page, size.name, "shoptab-vip");
+      expect(errors).toEqual([]);
+    });
+  });
+}
