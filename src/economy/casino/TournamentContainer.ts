@@ -16,7 +16,7 @@ export interface TournamentContainerConfig extends ContainerConfig {
 
 export class TournamentContainer extends Container {
   declare readonly $config: TournamentContainerConfig;
-  static override configDefaults: Record<string, unknown> = { cls: "zt-titlebar-tournament", layout: { type: "hbox", align: "center" }, tournamentId: 0, rank: 0, buttonRank: false, time: 0, finished: false };
+  static override configDefaults: Record<string, unknown> = { cls: "zt-titlebar-tournament", layout: { type: "hbox", align: "center" }, align: null, tournamentId: 0, rank: 0, buttonRank: false, time: 0, finished: false };
   declare getTournamentId: () => number;
   declare setTournamentId: (id: number) => this;
   private clockLabel!: Component;

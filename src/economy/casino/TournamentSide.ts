@@ -103,7 +103,7 @@ export class TournamentSide {
       }
     } else this.showTournamentMessage({ message: Str.spin_join_tournament ?? "" }, "spin");
     if (!this.block) {
-      this.block = TournamentContainer.create({ buttonRank: !rows.tournamentLiveView.show, docked: "right" });
+      this.block = TournamentContainer.create({ buttonRank: !rows.tournamentLiveView.show, align: "right" });
       this.block.on("buttonclick", () => this.togglePanel(rows.heightIndex + "-b"));
       this.a.screen.getTitleBar()?.add(this.block);
     }
