@@ -1270,16 +1270,34 @@ export class CommonInterface extends Observable {
 
   /**
    * The info toolbar's code comes after the first screen; a login faster than that waits for it,
-   * and a logout meanwhile leaves the outer screen.
+   * and a logout meanwhile leaves the outer screen. A push that came while it loaded is taken
+   * as the toolbar would have taken it, unless its movement was shown meanwhile.
    */
   displayInnerScreen(): void {
     if (!getClass("infotoolbar")) {
       const turn = this.screenSwitch;
+      const store = this.deps.store();
+      let first: Rec | null = null;
+      let shown = false;
+      const keep = (movement: Rec) => void (first ??= movement);
+      const seen = () => void (shown = true);
+      store.on("currencychange", keep);
+      this.on("currencymovement", seen);
+      const done = () => {
+        store.un("currencychange", keep);
+        this.un("currencymovement", seen);
+      };
       loadInfoToolbar().then(
         () => {
-          if (turn === this.screenSwitch && this.deps.store().isLoggedIn()) this.displayInnerScreen();
+          done();
+          if (turn !== this.screenSwitch || !store.isLoggedIn()) return;
+          this.displayInnerScreen();
+          if (first && !shown) this.infoToolbar?.takePushedBalance(first);
         },
-        (error: unknown) => clientLog("INFO TOOLBAR NOT LOADED", stackOf(error)),
+        (error: unknown) => {
+          done();
+          clientLog("INFO TOOLBAR NOT LOADED", stackOf(error));
+        },
       );
       return;
     }
