@@ -7,7 +7,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { guest } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
-import { control, tab, toolbarNickname } from "./shellSupport.ts";
+import { calls, control, tab, toolbarNickname } from "./shellSupport.ts";
 
 interface Ledger {
   virtualCurrency: { availableAmount: number; casinoBetCount: number; freeCasinoCount: number };
@@ -130,6 +130,111 @@ test.describe("the casino", () => {
     await box.locator(".x-button").first().click();
     await expect(casino(page)).toHaveCount(0);
     await expect(page.locator(".zt-game-panel")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the casino's tournaments", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  // Both end the service's one running tournament: one after the other, each starting a new one.
+  test.describe.configure({ mode: "serial" });
+
+  /** A guest in the casino who has spun once, so takes part in the running tournament. */
+  async function entrant(browser: Parameters<typeof guest>[0], request: APIRequestContext, device: "phone" | "tablet" = "phone") {
+    expect((await control(request, "tournament", { start: true })).ok()).toBe(true);
+    const player = await guest(browser, device);
+    await script(request, player.nickname, [0, 0, 0]);
+    await openCasino(player.page);
+    await mainSpin(player.page).click();
+    await reelsAtRest(player.page);
+    return player;
+  }
+  const prizes = async (request: APIRequestContext, nickname: string) => (await ledger(request, nickname)).entries.filter((e) => e.type === "CASINO_TOURNAMENT_PRIZE");
+
+  test("a spin joins: the strip shows the top three with the player's own entry, the standings with the own row; the end's message, however closed, pays once", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    const { page, nickname, errors } = await entrant(browser, request);
+    const made = Array.from({ length: 120 }, (_, i) => ({ winSum: 100 + i }));
+    expect((await control(request, "tournament", { players: [{ nickname, winSum: 1_000_000 }, ...made] })).ok()).toBe(true);
+    const own = casino(page).locator(".zt-live-entry.zt-me");
+    await expect(own).toContainText("#1 " + nickname);
+    await expect(casino(page).locator(".zt-live-entry")).toHaveCount(3);
+    // The title bar's button opens the standings: the best 100, the player first and glowing.
+    await casino(page).locator(".zt-button-tournament").click();
+    const panel = page.locator(".zt-tournament-panel");
+    await expect(panel).toBeVisible();
+    const rows = panel.locator(".zt-standings-list .zt-tournament-row");
+    await expect(rows.first()).toHaveClass(/zt-me/);
+    await expect(rows.first()).toContainText(nickname);
+    await expect.poll(() => panel.locator(".zt-standings-list").evaluate((list) => list.querySelectorAll(".zt-tournament-row").length || -1)).toBeGreaterThan(0);
+    const ranks = await panel.locator(".zt-standings-list .zt-rank").allTextContents();
+    expect(ranks[0]).toBe("1.");
+    await page.mouse.click(5, 830);
+    await expect(panel).toBeHidden();
+    // The end: the message with the prize, closed without claiming, pays once.
+    expect((await control(request, "tournament", { end: true })).ok()).toBe(true);
+    const finished = page.locator(".zt-tournamentfinished-panel");
+    await expect(finished).toBeVisible();
+    await expect(finished).toContainText("#1");
+    const prize = Number((await finished.locator(".zt-finished-fact b").last().textContent())!.trim());
+    expect(prize).toBeGreaterThanOrEqual(250);
+    const before = Number(await gold(page).textContent());
+    await finished.locator(".x-popup-close").click();
+    await expect(finished).toHaveCount(0);
+    await expect.poll(() => prizes(request, nickname)).toHaveLength(1);
+    expect((await prizes(request, nickname))[0].amount).toBe(prize);
+    await expect(gold(page)).toHaveText(String(before + prize));
+    expect((await ledger(request, nickname)).virtualCurrency.availableAmount).toBe(before + prize);
+    expect(errors).toEqual([]);
+  });
+
+  test("a prize left unclaimed at a reload is offered again at the next visit and pays once", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    const { page, nickname, errors } = await entrant(browser, request);
+    expect((await control(request, "tournament", { players: [{ nickname, winSum: 1_000_000 }], end: true })).ok()).toBe(true);
+    const finished = page.locator(".zt-tournamentfinished-panel");
+    await expect(finished).toBeVisible();
+    await page.reload();
+    await expect(toolbarNickname(page)).toHaveText(nickname, { timeout: 15_000 });
+    expect(await prizes(request, nickname)).toHaveLength(0);
+    await tab(page, "Game").click();
+    // Signed in again once the banner has the service's figures.
+    await expect(page.locator(".zt-casino-banner .zt-jackpot-value")).toBeVisible({ timeout: 15_000 });
+    await openCasino(page);
+    await expect(finished).toBeVisible();
+    await finished.locator(".zt-claim-prize").click();
+    await expect(finished).toHaveCount(0);
+    await expect.poll(() => prizes(request, nickname)).toHaveLength(1);
+    // Leaving and coming back (through the lobby's banner: the toolbar's button takes one tap in 2.5 s) offers it no more.
+    await casino(page).locator(".x-button-back").click();
+    await expect(casino(page)).toHaveCount(0);
+    await page.locator(".zt-casino-banner").click();
+    await expect(casino(page)).toBeVisible();
+    await expect(casino(page).locator(".zt-titlebar-tournament")).toBeVisible();
+    await expect(finished).toHaveCount(0);
+    expect(await prizes(request, nickname)).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the lobby's casino banner", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("shows the running tournament's fund and players, listens only while shown, and opens the casino", async ({ browser, request }) => {
+    const { page, errors } = await guest(browser);
+    const banner = page.locator(".zt-casino-banner");
+    await expect(banner).toBeVisible();
+    const stats = ((await (await control(request, "tournament", { players: [{ winSum: 1 }] })).json()) as { stats: { prizeMoney: number; playerCount: number } }).stats;
+    await expect(banner).toContainText(`${stats.playerCount} players participating`);
+    await expect(banner.locator(".zt-jackpot-value")).toHaveText(new Intl.NumberFormat("en").format(stats.prizeMoney));
+    const listens = async () => (await calls(request, page)).filter((c) => c.call === "GameTool.listenCasinoTournamentStats").map((c) => c.params[0]);
+    expect(await listens()).toEqual([true]);
+    await tab(page, "Home").click();
+    await expect.poll(listens).toEqual([true, false]);
+    await tab(page, "Game").click();
+    await expect.poll(listens).toEqual([true, false, true]);
+    await banner.click();
+    await expect(casino(page)).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

@@ -175,6 +175,14 @@ describe("the tournaments", () => {
     expect((await p.client.ask("GameTool.claimCasinoTournamentPrize", [1])).value).toEqual({ result: "NO_SUCH_TOURNAMENT" });
   });
 
+  it("start the next one at once on the test channel's word, cutting the break short", async () => {
+    const { svc } = await world();
+    const stats = async (body: Rec) => (await testPost(svc, "tournament", body)).body.stats;
+    expect(await stats({ end: true })).toMatchObject({ id: 1 });
+    expect(await stats({ start: true })).toMatchObject({ id: 2, playerCount: 0 });
+    expect(await stats({ start: true })).toMatchObject({ id: 2 });
+  });
+
   it("give the lobby's listeners the fund and the number of players", async () => {
     const { svc, time } = await world();
     const p = await player("lobby");

@@ -226,8 +226,9 @@ export function installCasino(protocol: Protocol, ledger: Ledger, casinoAccounts
       scripts.set(body.nickname, queue);
       return { status: 200, body: { queued: queue.length } };
     });
-    // {players?: [{nickname?, winSum}], end?: true}: entrants of the running tournament (a player
-    // without a nickname is a made-up one), then its end at once.
+    // {start?: true, players?: [{nickname?, winSum}], end?: true}: the next tournament at once if
+    // none runs, entrants of the running tournament (a player without a nickname is a made-up
+    // one), then its end at once.
     testControl.action("tournament", (body) => {
       const players = body.players ?? [];
       if (!Array.isArray(players) || !players.every((p) => typeof p === "object" && p !== null && typeof p.winSum === "number" && (p.nickname === undefined || typeof p.nickname === "string"))) {
@@ -235,6 +236,7 @@ export function installCasino(protocol: Protocol, ledger: Ledger, casinoAccounts
       }
       const now = clock.now();
       tournaments.advance(now);
+      if (body.start === true) tournaments.startNow(now);
       for (const p of players as { nickname?: string; winSum: number }[]) {
         const account = p.nickname === undefined ? undefined : accounts.find(p.nickname);
         if (p.nickname !== undefined && !account) return { status: 404, body: { error: "NO_SUCH_ACCOUNT" } };

@@ -89,6 +89,13 @@ export class Tournaments {
     return this.advance(now);
   }
 
+  /** Starts the next tournament at `now` when none runs (a test's call, cutting a break short). */
+  startNow(now: number): boolean {
+    if (this.running) return false;
+    this.nextStart = Math.min(this.nextStart, now);
+    return this.advance(now);
+  }
+
   private finish(t: Tournament, at: number): void {
     t.finished = true;
     const prizes = this.prizeList(t);
