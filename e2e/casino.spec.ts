@@ -7,7 +7,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { guest } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
-import { calls, control, tab, toolbarNickname } from "./shellSupport.ts";
+import { calls, control, notice, openShell, tab, toolbarNickname } from "./shellSupport.ts";
 
 interface Ledger {
   virtualCurrency: { availableAmount: number; casinoBetCount: number; freeCasinoCount: number };
@@ -237,4 +237,39 @@ test.describe("the lobby's casino banner", () => {
     await expect(casino(page)).toBeVisible();
     expect(errors).toEqual([]);
   });
+});
+
+test.describe("the casino on every screen", () => {
+  for (const size of SCREEN_SIZES) {
+    test(`${size.name}: the spin button stays under the bonus notice, and the casino shows nothing broken`, async ({ browser, request }) => {
+      const context = await browser.newContext({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
+      const page = await context.newPage();
+      const errors = await openShell(page);
+      await playInsets(page);
+      await page.getByText("Play as Guest").click();
+      await expect(notice(page).locator(".zt-title")).toHaveText("Daily Bonus");
+      const spin = page.locator(".zt-info-toolbar .zt-button-spin2");
+      // Where the button stands, the notice or its mask takes the tap, never the button.
+      const box = await spin.boundingBox();
+      expect(box).not.toBeNull();
+      const topmost = await page.evaluate(([x, y]) => {
+        const el = document.elementFromPoint(x, y);
+        return { spin: !!el?.closest(".zt-button-spin2"), modal: !!el?.closest(".zt-message-dialog, .x-mask") };
+      }, [box!.x + box!.width / 2, box!.y + box!.height / 2]);
+      expect(topmost).toEqual({ spin: false, modal: true });
+      await notice(page).locator(".x-popup-close").click();
+      await expect(notice(page)).toHaveCount(0);
+      const nickname = (await toolbarNickname(page).textContent())!.trim();
+      await script(request, nickname, [6, 5, 6]);
+      await openCasino(page);
+      await settle(page);
+      expect(await measureScreen(page), "casino").toEqual([]);
+      await mainSpin(page).click();
+      await expect(page.locator(".zt-win-box")).toBeVisible();
+      await settle(page);
+      expect(await measureScreen(page), "win box").toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
 });
