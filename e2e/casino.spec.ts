@@ -134,6 +134,63 @@ test.describe("the casino", () => {
   });
 });
 
+test.describe("the casino's videos", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("with consent and a loaded video, the icon gives a video spin, and leaving offers one more", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    const { page, nickname, errors } = await guest(browser);
+    // The ads' stand-in: consent given, a video always loaded, watched at once.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      const listeners: ((action: string) => void)[] = [];
+      const zt = (window as unknown as { ZT: { mobile: Record<string, unknown> } }).ZT;
+      (window as unknown as { __videos: string[] }).__videos = shown;
+      zt.mobile.casinoAds = {
+        getUserConsentState: () => 1,
+        isUserConsent: (_o: unknown, success: (state: number) => void) => success(1),
+        initRewardedVideoAd: () => undefined,
+        isRewardedVideoAdLoaded: () => true,
+        isRewardedVideoAdLoading: () => false,
+        getRewardedVideoListener: () => ({ on: (_e: string, fn: (a: string) => void) => listeners.push(fn), un: () => undefined }),
+        showRewardedVideoAd: (type: string, _prepare: boolean, reward: () => void) => {
+          shown.push(type);
+          for (const fn of listeners) fn("onRewardedVideoAdOpened");
+          reward();
+          for (const fn of listeners) fn("onRewardedVideoAdClosed");
+        },
+        removeRewardCallback: () => undefined,
+        requestTrackingAuthorization: (_s: string, done: () => void) => done(),
+      };
+    });
+    await script(request, nickname, [0, 0, 0]);
+    await openCasino(page);
+    // While the daily free spin waits, no icon.
+    const icon = casino(page).locator(".zt-button-video");
+    await expect(icon).toBeHidden();
+    await mainSpin(page).click();
+    await reelsAtRest(page);
+    await expect(icon).toBeVisible();
+    await icon.click();
+    await expect(mainSpin(page)).toHaveText(/free spin/i);
+    await expect(icon).toBeHidden();
+    await script(request, nickname, [0, 0, 0]);
+    await mainSpin(page).click();
+    await reelsAtRest(page);
+    expect((await ledger(request, nickname)).virtualCurrency).toMatchObject({ freeCasinoCount: 2, casinoBetCount: 0 });
+    const bets = (await calls(request, page)).filter((c) => c.call === "GameTool.slotsBet").map((c) => c.params.slice(3, 5));
+    expect(bets).toEqual([[true, false], [true, true]]);
+    // Leaving: the offer of another video spin; "Not now" leaves.
+    await casino(page).locator(".x-button-back").click();
+    const offer = page.locator(".zt-videoad-dialog");
+    await expect(offer).toBeVisible();
+    await offer.getByText("Not now").click();
+    await expect(casino(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __videos: string[] }).__videos)).toEqual(["FREE_SLOT"]);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe("the casino's tournaments", () => {
   test.use({ viewport: { width: 390, height: 844 } });
   // Both end the service's one running tournament: one after the other, each starting a new one.
