@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { LIVE_FIGURES, measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { closeBonusNotice, expectInnerScreen, messageBox, openShell, tab } from "./shellSupport.ts";
 
 /**
@@ -18,8 +18,8 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
   await page.evaluate(() => {
     for (const el of document.querySelectorAll(".zt-info-nickname, .zt-profile-nickname")) el.textContent = "Guest100000";
   });
-  // The shop's referral link holds the test's port, and its bonus counts down.
-  const mask = [page.locator(".zt-ownership"), page.locator(".zt-stats-row b"), page.locator(".zt-copy-link"), page.locator(".zt-shopbox-deck .zt-shop-buy")];
+  // The shop's referral link holds the test's port, its bonus counts down, and the toolbar's figures are live.
+  const mask = [page.locator(".zt-ownership"), page.locator(".zt-stats-row b"), page.locator(".zt-copy-link"), page.locator(".zt-shopbox-deck .zt-shop-buy"), page.locator(LIVE_FIGURES)];
   await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.001 });
   const known = KNOWN_THEME_FAULTS[size] ?? [];
   expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);

@@ -10,10 +10,10 @@ const tabBarPlace = (page: Page) =>
     return bar?.closest(".zt-maintabpanel") ? "bottom" : "none";
   });
 
-/** The boxes of the toolbar's nickname, level and gold, each as far as it shows in the window. */
+/** The boxes of the toolbar's photo, level and gold, each as far as it shows in the window. */
 const toolbarFacts = (page: Page) =>
   page.evaluate(() =>
-    [".zt-info-nickname", ".zt-info-level", ".zt-info-gold"].map((sel) => {
+    [".zt-info-photo", ".zt-info-level", ".zt-info-gold"].map((sel) => {
       const r = document.querySelector(sel)!.getBoundingClientRect();
       return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
     }),

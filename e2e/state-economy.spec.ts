@@ -46,8 +46,8 @@ test("the pushes after a login fill gold, level, rights, stakes, casino, shop, r
 
   const plain = await economy(plainPage);
   expect(plain).toMatchObject({ gold: 50, level: 1, vip: false, stakes: "noZero", casino: true, blunderPreventer: { remaining: 0, total: 0 } });
-  expect(plain.freeSpin).toBeGreaterThan(0);
-  expect(plain.freeSpin).toBeLessThanOrEqual(86400000);
+  // No free spin taken yet: the first is due at once.
+  expect(plain.freeSpin).toBe(0);
   expect(plain.sections).toEqual(["gold", "freegold", "socialgold", "bp", "vip"]);
   expect([plain.bonusLabel, plain.bonusDetail, plain.vipLabel]).toEqual(["10 Gold Bonus", "Claim your Free Bonus every 24 hours.", "1 Month"]);
   expect(plain.referral).toMatch(new RegExp("mobile\\?ref=" + plain.userId + "$"));

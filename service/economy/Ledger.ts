@@ -125,6 +125,13 @@ export class Ledger {
     return { ok: true, movement };
   }
 
+  /** Counts a casino spin in the balance's record; the next movement carries the count. */
+  countCasinoSpin(account: Account, free: boolean): void {
+    const held = this.book(account).currency;
+    if (free) held.freeCasinoCount++;
+    else held.casinoBetCount++;
+  }
+
   /** The balance as a movement of nothing, for a message that only shows it; nothing is booked. */
   statement(account: Account, type = "GAME"): Movement {
     const book = this.book(account);

@@ -3,13 +3,13 @@ import type { Protocol } from "../protocol/installProtocol.ts";
 import { EconomyState } from "./EconomyState.ts";
 import { Ledger } from "./Ledger.ts";
 import { installReferralControl, installShopTool } from "./ShopTool.ts";
-import { accountInfo, S_REQUEST_MOBILE_ACCOUNT_INFO, sendLoginPushes } from "./statePushes.ts";
+import { accountInfo, S_REQUEST_MOBILE_ACCOUNT_INFO, sendLoginPushes, type CasinoInfo } from "./statePushes.ts";
 
 /**
  * The player's economy: the gold ledger, the pushes that follow an accepted login, the account
  * record on request, the shop's requests and the use of a blunder-preventer warning.
  */
-export function installEconomy(protocol: Protocol, publicUrl: () => string): Ledger {
+export function installEconomy(protocol: Protocol, publicUrl: () => string, casinoInfo: CasinoInfo): Ledger {
   const { accounts, tools, clock, testControl } = protocol;
   const ledger = new Ledger(clock, (account, callId, payload) => {
     for (const c of accounts.sessionsOf(account)) (c as Connection).push(callId, payload);
@@ -17,7 +17,7 @@ export function installEconomy(protocol: Protocol, publicUrl: () => string): Led
   const economy = new EconomyState();
   protocol.logins.onAccepted((ctx, account, record) => {
     if (!account.statePushes) return;
-    const books = { ledger, economy: economy.of(account) };
+    const books = { ledger, economy: economy.of(account), casinoInfo };
     sendLoginPushes(account, record, books, (callId, payload) => ctx.connection.push(callId, payload), clock.now(), publicUrl());
   });
   tools.register("UserTool.requestMobileAccountInfo", 0, (ctx) => {

@@ -36,9 +36,8 @@ describe("after an accepted login", () => {
     expect(by.get(770)).toEqual({ type: 0, vip: false, vipVersion: 1, validToDelta: 0 });
     expect(by.get(759)).toEqual({ level: 7, experience: 2200, currentLevelExp: 2100, nextLevelExp: 2800, amount: 0, type: "NONE" });
     expect(by.get(777)).toMatchObject({ blunderPreventerMovement: { blunderPreventer: { remaining: 3, total: 5 }, movement: 0 } });
-    const casino = by.get(640) as Record<string, number>;
-    expect(casino.millisToFreeRoll).toBeGreaterThan(0);
-    expect(casino.millisToFreeRoll).toBeLessThanOrEqual(DAY);
+    // No free spin taken yet: the first is due at once.
+    expect(by.get(640)).toMatchObject({ millisToFreeRoll: 0, freeBet: 100, videoBetEnabled: true });
     expect(by.get(768)).toMatchObject({ referralURL: new URL("mobile?ref=1001", svc.url).href, claimType: 1, topList: [] });
     const achievements = by.get(766) as Record<string, unknown>[];
     expect(achievements.filter((a) => a.isExpirable)).toEqual([expect.objectContaining({ expirationTimeDelta: 3 * DAY })]);

@@ -3,7 +3,7 @@ import { DAY_MS, type AccountEconomy } from "./EconomyState.ts";
 import { S_SEND_VIRTUAL_CURRENCY, type Ledger } from "./Ledger.ts";
 import { SHOP_CATALOGUE, SHOP_VERSION } from "./shopCatalogue.ts";
 
-const S_SEND_CASINO_INFO = 640;
+export const S_SEND_CASINO_INFO = 640;
 export const S_SEND_SHOP_INFO = 641;
 const S_SEND_VIRTUAL_EXPERIENCE = 759;
 const S_SEND_ACHIEVEMENTS = 766;
@@ -15,7 +15,6 @@ const DAILY_BONUS = 50;
 const REGISTRATION_BONUS = 300;
 // A VIP right with no purchase behind it (seeded, or set by a test) is shown as a month ahead.
 const VIP_PERIOD_MS = 30 * DAY_MS;
-const FREE_BET = 100;
 const REFERRAL_PROFIT_RATE = 10;
 export const REFERRAL_CLAIM_LIMIT = 100;
 export const CLAIM_AT_LIMIT = 1;
@@ -23,11 +22,6 @@ export const CLAIM_AT_LIMIT = 1;
 /** Experience at which a level begins: 0, 100, 300, 600 ... */
 function levelStart(level: number): number {
   return 50 * level * (level - 1);
-}
-
-/** Time left until the next turn of something that comes round each day from the account's start. */
-function untilNextDay(account: Account, now: number): number {
-  return DAY_MS - (((now - account.createdAt) % DAY_MS) + DAY_MS) % DAY_MS;
 }
 
 export function isVip(account: Account): boolean {
@@ -87,10 +81,6 @@ export function virtualProperty(account: Account, movement = 0): Record<string, 
   };
 }
 
-function casinoInfo(account: Account, now: number): Record<string, unknown> {
-  return { millisToFreeRoll: untilNextDay(account, now), freeBet: FREE_BET, videoBetEnabled: false, serverTimestamp: now };
-}
-
 /** The shop record; `catalogue` adds the catalogue text, which only the login's record carries. */
 export function shopInfo(economy: AccountEconomy, now: number, catalogue = false): Record<string, unknown> {
   return {
@@ -142,6 +132,9 @@ function achievements(): Record<string, unknown>[] {
   }));
 }
 
+/** The casino's record of an account (message 640), which the casino keeps. */
+export type CasinoInfo = (account: Account, now: number) => Record<string, unknown>;
+
 /**
  * The pushes that follow an accepted login, in their order; the gold movement goes through the
  * ledger, which announces a booked one itself.
@@ -149,7 +142,7 @@ function achievements(): Record<string, unknown>[] {
 export function sendLoginPushes(
   account: Account,
   record: Record<string, unknown>,
-  { ledger, economy }: { ledger: Ledger; economy: AccountEconomy },
+  { ledger, economy, casinoInfo }: { ledger: Ledger; economy: AccountEconomy; casinoInfo: CasinoInfo },
   push: (callId: number, payload: unknown) => void,
   now: number,
   publicUrl: string,

@@ -95,6 +95,13 @@ export class TestControl {
     this.service.route(`/__test/${name}`, (req, res, url) => this.guard(req, res, url, "GET", action));
   }
 
+  private readonly clockMoves: (() => void)[] = [];
+
+  /** Runs after every move of the service clock through the channel. */
+  onClockMove(fn: () => void): void {
+    this.clockMoves.push(fn);
+  }
+
   /** Books the gold a test sets on an account; without it the gold is set in place. */
   bookGold?: (account: Account, gold: number) => void;
 
@@ -226,6 +233,7 @@ export class TestControl {
     const clock = this.registry.clock;
     if (typeof body.now === "number") clock.set(body.now);
     else if (typeof body.advance === "number") clock.set(clock.now() + body.advance);
+    for (const fn of this.clockMoves) fn();
     return { status: 200, body: { now: clock.now() } };
   }
 }

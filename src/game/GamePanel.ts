@@ -27,6 +27,8 @@ import "./game.css";
 export const loadGameScreen = () => import("./GameBoardPanel2.ts");
 /** The challenge form loads with its first use, clear of the start. */
 const loadChallengeForm = () => import("./ChallengePanel.ts");
+/** The casino banner comes with the lobby's first paint, clear of the start. */
+const loadCasinoBanner = () => import("../economy/casino/CasinoBanner.ts");
 
 export interface GamePanelConfig extends ScreenPanelConfig {
   container?: Component | null;
@@ -99,8 +101,18 @@ export class GamePanel extends ScreenPanel {
       facebook?.un("sendoffer", this.onSendOffer);
       this.seeking?.destroy();
     });
+    this.once("painted", () => void this.addCasinoBanner());
     this.on("painted", () => this.onShow());
     this.on("erased", () => this.onHide());
+  }
+
+  private async addCasinoBanner(): Promise<void> {
+    try {
+      const { CasinoBanner } = await loadCasinoBanner();
+      if (!this.isDestroyed) this.insert(this.items.indexOf(this.friendButton), CasinoBanner.create({}));
+    } catch (error) {
+      clientLog("CASINO BANNER NOT LOADED", stackOf(error));
+    }
   }
 
   private me(): { rating: number; level: number; isVIP: boolean; gold: number } {

@@ -7,7 +7,7 @@
  *
  * Events: "destroy"; "langchange" [new, old]; "loginsuccess" [reply] (first login only);
  * "reloginsuccess" [reply]; "beforeloggedout"; "currencymovement" [movement]; "storage" [the
- * training store, once it is there].
+ * training store, once it is there]; "innerscreenshown" [inner screen] (its lobby exists).
  *
  * The flows beside it (sign-ins, registration, prompts, shops...) reach it through a small port
  * each, declared with the flow; it implements them and none of them imports it. State that
@@ -25,7 +25,8 @@ import { webHost } from "../boot/settings.ts";
 import { publishService, service } from "../boot/services.ts";
 import { root } from "../boot/ZT.ts";
 import { MsgConstants } from "../connection/MsgConstants.ts";
-import { InfoToolbar, type InfoToolbarConfig } from "../economy/InfoToolbar.ts";
+import type { InfoToolbar, InfoToolbarConfig } from "../economy/InfoToolbar.ts";
+import type { SlotMachineOptions } from "../economy/casino/CasinoScreen.ts";
 import { loadGameScreen, type GamePanel } from "../game/GamePanel.ts";
 import { Locale } from "../locale/Locale.ts";
 import { html } from "lit-html";
@@ -135,6 +136,9 @@ const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
 const TOOLBAR_TAB_WIDTH = 80;
 /** The training store's code loads this long after the first screen is up, so the start does not carry it. */
 const STORAGE_AFTER_FIRST_SCREEN_MS = 500;
+/** The info toolbar and the casino load apart from the start. */
+export const loadInfoToolbar = () => import("../economy/InfoToolbar.ts");
+const loadCasino = () => import("../economy/casino/CasinoScreen.ts");
 
 export class CommonInterface extends Observable {
   readonly deps: ShellDeps;
@@ -194,6 +198,8 @@ export class CommonInterface extends Observable {
     this.on("langchange", (next: string, old?: string) => this.applyLanguageClass(next, old));
     this.applyLanguageClass(Locale.getSystemLanguage());
     this.createStartUserStorage();
+    // The toolbar's code, ready before a login needs it.
+    void this.firstScreen.then(() => clock.setTimeout(() => void loadInfoToolbar().catch(() => undefined), STORAGE_AFTER_FIRST_SCREEN_MS));
     comm.paused = appManager.getPaused();
     appManager.on("deviceready", () => this.wireConnectionState());
     appManager.on("resume", () => this.onResume());
@@ -1262,7 +1268,43 @@ export class CommonInterface extends Observable {
     });
   }
 
+  /**
+   * The info toolbar's code comes after the first screen; a login faster than that waits for it,
+   * and a logout meanwhile leaves the outer screen. A push that came while it loaded is taken
+   * as the toolbar would have taken it, unless its movement was shown meanwhile.
+   */
   displayInnerScreen(): void {
+    if (!getClass("infotoolbar")) {
+      const turn = this.screenSwitch;
+      const store = this.deps.store();
+      let first: Rec | null = null;
+      let shown = false;
+      const keep = (movement: Rec) => void (first ??= movement);
+      const seen = () => void (shown = true);
+      store.on("currencychange", keep);
+      this.on("currencymovement", seen);
+      const done = () => {
+        store.un("currencychange", keep);
+        this.un("currencymovement", seen);
+      };
+      loadInfoToolbar().then(
+        () => {
+          done();
+          if (turn !== this.screenSwitch || !store.isLoggedIn()) return;
+          this.displayInnerScreen();
+          if (first && !shown) this.infoToolbar?.takePushedBalance(first);
+        },
+        (error: unknown) => {
+          done();
+          clientLog("INFO TOOLBAR NOT LOADED", stackOf(error));
+        },
+      );
+      return;
+    }
+    this.buildInnerScreen(getClass("infotoolbar") as unknown as typeof InfoToolbar);
+  }
+
+  private buildInnerScreen(Toolbar: typeof InfoToolbar): void {
     const d = this.deps;
     const store = d.store();
     const viewport = d.viewport();
@@ -1272,7 +1314,7 @@ export class CommonInterface extends Observable {
     tabPanel.addCls("zt-maintabpanel");
     this.tabPanel = tabPanel;
     const exp = store.virtualExp as Rec;
-    const toolbar = InfoToolbar.create({
+    const toolbar = Toolbar.create({
       container: tabPanel,
       height: isSmallScreen() ? TOOLBAR_HEIGHT.phone : TOOLBAR_HEIGHT.other,
       gameUser: this.userStorage?.getGameUser() ?? null,
@@ -1305,6 +1347,7 @@ export class CommonInterface extends Observable {
     };
     const outer = this.outerScreen;
     viewport.add(inner);
+    this.fireEvent("innerscreenshown", inner);
     if (outer && !outer.isDestroyed && outer.paintedTime !== undefined && clock.now() - outer.paintedTime > OUTER_SLIDE_AFTER_PAINT_MS) {
       viewport.setActiveItem(inner, { type: "slide", direction: "left", duration: SLIDE_MS, easing: "ease-out" }, finish);
     } else {
@@ -1541,6 +1584,14 @@ export class CommonInterface extends Observable {
         ads.prepareFullScreenRewardedVideoIf();
       }, 1);
     }
+  }
+
+  /** Opens the casino (the free-spin button, the lobby's banner); its code loads at first use. */
+  displaySlotMachine(options: SlotMachineOptions = {}): void {
+    loadCasino().then(
+      (casino) => casino.displaySlotMachine(this, options),
+      (error: unknown) => clientLog("CASINO NOT LOADED", stackOf(error)),
+    );
   }
 
   /** Registers a popup over the inner screen: the lobby's slots hold still until the last one goes. */

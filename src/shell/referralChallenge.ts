@@ -1,6 +1,7 @@
 /**
  * The challenge to the player whose referral link opened the app: sent as soon as somebody is
- * signed in, else after the next login. A newer referral replaces a waiting one.
+ * signed in and the inner screen (with the lobby that searches for it) is up, else once it comes
+ * up after the next login. A newer referral replaces a waiting one.
  */
 import { clock } from "../ui/kit/clock.ts";
 import type { ShellDeps } from "./shellDeps.ts";
@@ -11,8 +12,9 @@ const CHALLENGE_DELAY_MS = 1;
 /** What the referral challenge asks of the main controller. */
 export interface ReferralPort {
   readonly deps: Pick<ShellDeps, "store">;
-  once(event: "loginsuccess", fn: () => void): unknown;
-  un(event: "loginsuccess", fn: () => void): unknown;
+  readonly innerScreen: unknown;
+  once(event: "innerscreenshown", fn: () => void): unknown;
+  un(event: "innerscreenshown", fn: () => void): unknown;
 }
 
 /** The referral challenges of one controller: each call prepares one for the given referrer. */
@@ -25,12 +27,12 @@ export function referralChallenge(main: ReferralPort): (referrerId: number) => v
       const filter = { ...store.getFriendsChallengeFilter(true), contextId: "uid_" + referrerId };
       clock.setTimeout(() => facebookManager()?.fireEvent("sendoffer", filter), CHALLENGE_DELAY_MS);
     };
-    if (waiting) main.un("loginsuccess", waiting);
-    if (store.isLoggedIn()) {
+    if (waiting) main.un("innerscreenshown", waiting);
+    if (store.isLoggedIn() && main.innerScreen) {
       fire();
       return;
     }
     waiting = fire;
-    main.once("loginsuccess", fire);
+    main.once("innerscreenshown", fire);
   };
 }

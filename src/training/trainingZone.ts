@@ -6,7 +6,7 @@
  */
 import { html } from "lit-html";
 import { service } from "../boot/services.ts";
-import { InfoToolbar } from "../economy/InfoToolbar.ts";
+import type { InfoToolbar } from "../economy/InfoToolbar.ts";
 import { OfflineChallengePanel, type EnginePlayer, type OfflineChallengeFilter } from "../game/OfflineChallengePanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { Button } from "../ui/kit/Button.ts";
@@ -247,10 +247,20 @@ export class TrainingZone {
     return screen;
   }
 
-  /** The player's name, level and gold over the game screen. */
+  /** The player's gold over the game screen; the toolbar's code loads with the first one. */
   private dockInfoToolbar(screen: GamePanel, storage: Storage): void {
-    const toolbar = InfoToolbar.create({ height: isPhone() ? TOOLBAR_HEIGHT.phone : TOOLBAR_HEIGHT.other, gameUser: storage.getGameUser(), level: service("Store")?.getLevel() ?? 0 }) as InfoToolbar;
-    toolbar.applyCurrencyMovement({ virtualCurrency: { availableAmount: storage.getUserProperty().gem.count } });
+    void import("../economy/InfoToolbar.ts").then(({ InfoToolbar: Toolbar }) => {
+      if (!screen.isDestroyed) this.addInfoToolbar(Toolbar, screen, storage);
+    });
+  }
+
+  private addInfoToolbar(Toolbar: typeof InfoToolbar, screen: GamePanel, storage: Storage): void {
+    const toolbar = Toolbar.create({
+      height: isPhone() ? TOOLBAR_HEIGHT.phone : TOOLBAR_HEIGHT.other,
+      showProfile: false,
+      gameUser: storage.getGameUser(),
+      virtualCurrency: { availableAmount: storage.getUserProperty().gem.count },
+    });
     const main = service("mobile.CommonInterface");
     const follow = (movement: Parameters<InfoToolbar["applyCurrencyMovement"]>[0]) => toolbar.applyCurrencyMovement(movement);
     main?.on("currencymovement", follow);

@@ -14,6 +14,8 @@ import { Viewport } from "../../ui/kit/Viewport.ts";
 import { MessageBox } from "../../ui/Msg.ts";
 import { ScreenPanel } from "../../ui/ScreenPanel.ts";
 import { CommonInterface } from "../CommonInterface.ts";
+// The info toolbar loads apart from the start; the fixture has it at hand, as the app does by the first login.
+import "../../economy/InfoToolbar.ts";
 import type { Capability3D, SeekingFactory, ShellDeps, UserPort } from "../shellDeps.ts";
 
 type Rec = Record<string, unknown>;

@@ -15,6 +15,23 @@ export const easings: Record<string, Easing> = {
   "ease-in-out": (t) => (t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t)),
 };
 
+/**
+ * The back-out ease of overshoot `s`: 1 + (s + 1)(u − 1)³ + s(u − 1)². It starts with the slope
+ * 3 + s and settles past 1 and back; named "back.out(s)".
+ */
+export function backOut(s: number): Easing {
+  return (u) => 1 + (s + 1) * (u - 1) ** 3 + s * (u - 1) ** 2;
+}
+
+const BACK_OUT = /^back\.out\((\d+(?:\.\d+)?)\)$/;
+
+/** An ease by name: the table's, or "back.out(s)"; linear for an unknown one. */
+export function easingByName(name: string | undefined): Easing {
+  const back = BACK_OUT.exec(name ?? "");
+  if (back) return backOut(Number(back[1]));
+  return easings[name ?? "linear"] ?? easings.linear;
+}
+
 export interface TweenOptions {
   duration: number;
   delay?: number;
@@ -31,7 +48,7 @@ export interface Tween {
 }
 
 export function tween(options: TweenOptions): Tween {
-  const ease = typeof options.easing === "function" ? options.easing : (easings[options.easing ?? "linear"] ?? easings.linear);
+  const ease = typeof options.easing === "function" ? options.easing : easingByName(options.easing);
   const begin = clock.now() + (options.delay ?? 0);
   let handle: unknown;
   let running = true;

@@ -1,0 +1,332 @@
+/**
+ * The casino as a player meets it: the toolbar's free-spin button, the slot machine with stops the
+ * service was told to give, the win box and the counter, auto-spin until the gold runs out, a reply
+ * that never comes, a video spin through a stand-in of the ads, the tournaments with their
+ * standings and prizes, and the lobby's banner.
+ */
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { guest } from "./gamesSupport.ts";
+import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { calls, control, notice, openShell, tab, toolbarNickname } from "./shellSupport.ts";
+
+interface Ledger {
+  virtualCurrency: { availableAmount: number; casinoBetCount: number; freeCasinoCount: number };
+  entries: { type: string; amount: number }[];
+}
+
+const ledger = async (request: APIRequestContext, nickname: string): Promise<Ledger> => (await (await request.get("__test/ledger?nickname=" + encodeURIComponent(nickname))).json()) as Ledger;
+const script = async (request: APIRequestContext, nickname: string, stopSeeds: number[], holdMs = 0) =>
+  expect((await control(request, "casino", { nickname, stopSeeds, holdMs })).ok()).toBe(true);
+const gold = (page: Page) => page.locator(".zt-info-gold");
+const casino = (page: Page) => page.locator(".zt-slotmachine-panel");
+const mainSpin = (page: Page) => casino(page).locator(".zt-button-mainspin");
+
+/** Every text the counter shows from now on, frame by frame. */
+async function watchCounter(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __gold: string[] }).__gold = seen;
+    const frame = () => {
+      const text = document.querySelector(".zt-info-gold")?.textContent ?? "";
+      if (seen.at(-1) !== text) seen.push(text);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+const counterSeen = (page: Page) => page.evaluate(() => (window as unknown as { __gold: string[] }).__gold.map(Number));
+
+async function openCasino(page: Page): Promise<void> {
+  await page.locator(".zt-info-toolbar .zt-button-spin2").click();
+  await expect(casino(page)).toBeVisible();
+  await expect(casino(page).locator(".zt-slot")).toHaveCount(36);
+}
+
+/** The number a box of digit pictures shows. */
+const digits = (box: ReturnType<Page["locator"]>) =>
+  box.locator(".zt-number").evaluateAll((els) => els.map((el) => /zt-number-(\d)/.exec(el.className)?.[1] ?? "?").join(""));
+
+/** The machine's reels at rest after a spin. */
+const reelsAtRest = (page: Page) => expect(mainSpin(page)).not.toHaveClass(/x-item-disabled/);
+
+test.describe("the casino", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("a free spin from the toolbar's button lands on the service's stops, shows its win once and the counter ends on the service's balance", async ({ browser, request }) => {
+    const { page, nickname, errors } = await guest(browser);
+    await expect(page.locator(".zt-info-toolbar .zt-button-spin2")).toContainText("Free Spin");
+    const before = (await ledger(request, nickname)).virtualCurrency.availableAmount;
+    await expect(gold(page)).toHaveText(String(before));
+    // Row 6, 5, 6 pays 420 on the middle row.
+    await script(request, nickname, [6, 5, 6]);
+    await openCasino(page);
+    await expect(mainSpin(page)).toHaveText(/free spin/i);
+    await watchCounter(page);
+    await mainSpin(page).click();
+    const box = page.locator(".zt-win-box");
+    await expect(box).toBeVisible();
+    await expect.poll(() => digits(box)).toBe("420");
+    const after = await ledger(request, nickname);
+    expect(after.virtualCurrency).toMatchObject({ availableAmount: before + 420, freeCasinoCount: 1, casinoBetCount: 0 });
+    expect(after.entries.filter((e) => e.type.startsWith("CASINO")).map((e) => [e.type, e.amount])).toEqual([["CASINO_WIN", 420]]);
+    await expect(gold(page)).toHaveText(String(before + 420));
+    // Counted up once: never down, never past the balance, and the balance reached only at the end.
+    const seen = await counterSeen(page);
+    expect(seen.every((v, i) => i === 0 || v >= seen[i - 1])).toBe(true);
+    expect(seen.filter((v) => v === before + 420)).toHaveLength(1);
+    expect(seen.at(-1)).toBe(before + 420);
+    // The middle row shows the service's stop on every reel.
+    await reelsAtRest(page);
+    await expect(box).toBeHidden({ timeout: 10_000 });
+    await expect(casino(page).locator(".zt-slot.zt-win")).toHaveCount(3);
+    // The button in the toolbar no longer offers a free spin, and the machine's stake is a paid one.
+    await expect(mainSpin(page)).toHaveText(/^spin$/i);
+    expect(errors).toEqual([]);
+  });
+
+  test("auto-spin runs paid spins until the gold is short, then offers gold and leaves the ledger as it was", async ({ browser, request }) => {
+    test.setTimeout(90_000);
+    const { page, nickname, errors } = await guest(browser);
+    await script(request, nickname, [0, 0, 0]);
+    await openCasino(page);
+    await mainSpin(page).click();
+    await reelsAtRest(page);
+    // 30 gold at a stake of 10: three spins without a win, then too little for the fourth.
+    expect((await control(request, "account", { nickname, set: { gold: 30 } })).ok()).toBe(true);
+    await expect(gold(page)).toHaveText("30");
+    for (let i = 0; i < 3; i++) await script(request, nickname, [0, 0, 0]);
+    const minus = casino(page).locator(".zt-button-minus");
+    for (let i = 0; i < 5 && (await casino(page).locator(".zt-casinospinner-value").textContent()) !== "10"; i++) await minus.click();
+    await expect(casino(page).locator(".zt-casinospinner-value")).toHaveText("10");
+    await mainSpin(page).hover();
+    await page.mouse.down();
+    await expect(mainSpin(page)).toHaveText(/stop/i);
+    await page.mouse.up();
+    // Each spin turns for at least its minimum time: three of them take a while.
+    const dialog = page.locator(".zt-no-currency-dialog");
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await expect(dialog).toContainText("10");
+    await expect(mainSpin(page)).toHaveText(/^spin$/i);
+    const after = await ledger(request, nickname);
+    expect(after.virtualCurrency.availableAmount).toBe(0);
+    expect(after.entries.filter((e) => e.type === "CASINO_BET").map((e) => e.amount)).toEqual([-10, -10, -10]);
+    await expect(gold(page)).toHaveText("0");
+    expect(errors).toEqual([]);
+  });
+
+  test("a spin whose reply never comes within 10 s ends in an error and closes the casino", async ({ browser, request }) => {
+    const { page, nickname, errors } = await guest(browser);
+    // The page's clock is ours from here; the service holds the reply for 20 s of its own time.
+    await page.clock.install();
+    await script(request, nickname, [0, 0, 0], 20_000);
+    await openCasino(page);
+    await mainSpin(page).click();
+    await expect(mainSpin(page)).toHaveClass(/x-item-disabled/);
+    await page.clock.fastForward(9_000);
+    await expect(page.locator(".x-msgbox:not(.x-item-hidden)")).toHaveCount(0);
+    await page.clock.fastForward(1_500);
+    const box = page.locator(".x-msgbox:not(.x-item-hidden)");
+    await expect(box).toBeVisible();
+    await box.locator(".x-button").first().click();
+    await expect(casino(page)).toHaveCount(0);
+    await expect(page.locator(".zt-game-panel")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the casino's videos", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("with consent and a loaded video, the icon gives a video spin, and leaving offers one more", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    const { page, nickname, errors } = await guest(browser);
+    // The ads' stand-in: consent given, a video always loaded, watched at once.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      const listeners: ((action: string) => void)[] = [];
+      const zt = (window as unknown as { ZT: { mobile: Record<string, unknown> } }).ZT;
+      (window as unknown as { __videos: string[] }).__videos = shown;
+      zt.mobile.casinoAds = {
+        getUserConsentState: () => 1,
+        isUserConsent: (_o: unknown, success: (state: number) => void) => success(1),
+        initRewardedVideoAd: () => undefined,
+        isRewardedVideoAdLoaded: () => true,
+        isRewardedVideoAdLoading: () => false,
+        getRewardedVideoListener: () => ({ on: (_e: string, fn: (a: string) => void) => listeners.push(fn), un: () => undefined }),
+        showRewardedVideoAd: (type: string, _prepare: boolean, reward: () => void) => {
+          shown.push(type);
+          for (const fn of listeners) fn("onRewardedVideoAdOpened");
+          reward();
+          for (const fn of listeners) fn("onRewardedVideoAdClosed");
+        },
+        removeRewardCallback: () => undefined,
+        requestTrackingAuthorization: (_s: string, done: () => void) => done(),
+      };
+    });
+    await script(request, nickname, [0, 0, 0]);
+    await openCasino(page);
+    // While the daily free spin waits, no icon.
+    const icon = casino(page).locator(".zt-button-video");
+    await expect(icon).toBeHidden();
+    await mainSpin(page).click();
+    await reelsAtRest(page);
+    await expect(icon).toBeVisible();
+    await icon.click();
+    await expect(mainSpin(page)).toHaveText(/free spin/i);
+    await expect(icon).toBeHidden();
+    await script(request, nickname, [0, 0, 0]);
+    await mainSpin(page).click();
+    await reelsAtRest(page);
+    expect((await ledger(request, nickname)).virtualCurrency).toMatchObject({ freeCasinoCount: 2, casinoBetCount: 0 });
+    const bets = (await calls(request, page)).filter((c) => c.call === "GameTool.slotsBet").map((c) => c.params.slice(3, 5));
+    expect(bets).toEqual([[true, false], [true, true]]);
+    // Leaving: the offer of another video spin; "Not now" leaves.
+    await casino(page).locator(".x-button-back").click();
+    const offer = page.locator(".zt-videoad-dialog");
+    await expect(offer).toBeVisible();
+    await offer.getByText("Not now").click();
+    await expect(casino(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __videos: string[] }).__videos)).toEqual(["FREE_SLOT"]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the casino's tournaments", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  // Both end the service's one running tournament: one after the other, each starting a new one.
+  test.describe.configure({ mode: "serial" });
+
+  /** A guest in the casino who has spun once, so takes part in the running tournament. */
+  async function entrant(browser: Parameters<typeof guest>[0], request: APIRequestContext, device: "phone" | "tablet" = "phone") {
+    expect((await control(request, "tournament", { start: true })).ok()).toBe(true);
+    const player = await guest(browser, device);
+    await script(request, player.nickname, [0, 0, 0]);
+    await openCasino(player.page);
+    await mainSpin(player.page).click();
+    await reelsAtRest(player.page);
+    return player;
+  }
+  const prizes = async (request: APIRequestContext, nickname: string) => (await ledger(request, nickname)).entries.filter((e) => e.type === "CASINO_TOURNAMENT_PRIZE");
+
+  test("a spin joins: the strip shows the top three with the player's own entry, the standings with the own row; the end's message, however closed, pays once", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    const { page, nickname, errors } = await entrant(browser, request);
+    const made = Array.from({ length: 120 }, (_, i) => ({ winSum: 100 + i }));
+    expect((await control(request, "tournament", { players: [{ nickname, winSum: 1_000_000 }, ...made] })).ok()).toBe(true);
+    const own = casino(page).locator(".zt-live-entry.zt-me");
+    await expect(own).toContainText("#1 " + nickname);
+    await expect(casino(page).locator(".zt-live-entry")).toHaveCount(3);
+    // The title bar's button opens the standings: the best 100, the player first and glowing.
+    await casino(page).locator(".zt-button-tournament").click();
+    const panel = page.locator(".zt-tournament-panel");
+    await expect(panel).toBeVisible();
+    const rows = panel.locator(".zt-standings-list .zt-tournament-row");
+    await expect(rows.first()).toHaveClass(/zt-me/);
+    await expect(rows.first()).toContainText(nickname);
+    await expect.poll(() => panel.locator(".zt-standings-list").evaluate((list) => list.querySelectorAll(".zt-tournament-row").length || -1)).toBeGreaterThan(0);
+    const ranks = await panel.locator(".zt-standings-list .zt-rank").allTextContents();
+    expect(ranks[0]).toBe("1.");
+    await page.mouse.click(5, 830);
+    await expect(panel).toBeHidden();
+    // The end: the message with the prize, closed without claiming, pays once.
+    expect((await control(request, "tournament", { end: true })).ok()).toBe(true);
+    const finished = page.locator(".zt-tournamentfinished-panel");
+    await expect(finished).toBeVisible();
+    await expect(finished).toContainText("#1");
+    const prize = Number((await finished.locator(".zt-finished-fact b").last().textContent())!.trim());
+    expect(prize).toBeGreaterThanOrEqual(250);
+    const before = Number(await gold(page).textContent());
+    await finished.locator(".x-popup-close").click();
+    await expect(finished).toHaveCount(0);
+    await expect.poll(() => prizes(request, nickname)).toHaveLength(1);
+    expect((await prizes(request, nickname))[0].amount).toBe(prize);
+    await expect(gold(page)).toHaveText(String(before + prize));
+    expect((await ledger(request, nickname)).virtualCurrency.availableAmount).toBe(before + prize);
+    expect(errors).toEqual([]);
+  });
+
+  test("a prize left unclaimed at a reload is offered again at the next visit and pays once", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    const { page, nickname, errors } = await entrant(browser, request);
+    expect((await control(request, "tournament", { players: [{ nickname, winSum: 1_000_000 }], end: true })).ok()).toBe(true);
+    const finished = page.locator(".zt-tournamentfinished-panel");
+    await expect(finished).toBeVisible();
+    await page.reload();
+    await expect(toolbarNickname(page)).toHaveText(nickname, { timeout: 15_000 });
+    expect(await prizes(request, nickname)).toHaveLength(0);
+    await tab(page, "Game").click();
+    // Signed in again once the banner has the service's figures.
+    await expect(page.locator(".zt-casino-banner .zt-jackpot-value")).toBeVisible({ timeout: 15_000 });
+    await openCasino(page);
+    await expect(finished).toBeVisible();
+    await finished.locator(".zt-claim-prize").click();
+    await expect(finished).toHaveCount(0);
+    await expect.poll(() => prizes(request, nickname)).toHaveLength(1);
+    // Leaving and coming back (through the lobby's banner: the toolbar's button takes one tap in 2.5 s) offers it no more.
+    await casino(page).locator(".x-button-back").click();
+    await expect(casino(page)).toHaveCount(0);
+    await page.locator(".zt-casino-banner").click();
+    await expect(casino(page)).toBeVisible();
+    await expect(casino(page).locator(".zt-titlebar-tournament")).toBeVisible();
+    await expect(finished).toHaveCount(0);
+    expect(await prizes(request, nickname)).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the lobby's casino banner", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("shows the running tournament's fund and players, listens only while shown, and opens the casino", async ({ browser, request }) => {
+    const { page, errors } = await guest(browser);
+    const banner = page.locator(".zt-casino-banner");
+    await expect(banner).toBeVisible();
+    const stats = ((await (await control(request, "tournament", { players: [{ winSum: 1 }] })).json()) as { stats: { prizeMoney: number; playerCount: number } }).stats;
+    await expect(banner).toContainText(`${stats.playerCount} players participating`);
+    await expect(banner.locator(".zt-jackpot-value")).toHaveText(new Intl.NumberFormat("en").format(stats.prizeMoney));
+    const listens = async () => (await calls(request, page)).filter((c) => c.call === "GameTool.listenCasinoTournamentStats").map((c) => c.params[0]);
+    expect(await listens()).toEqual([true]);
+    await tab(page, "Home").click();
+    await expect.poll(listens).toEqual([true, false]);
+    await tab(page, "Game").click();
+    await expect.poll(listens).toEqual([true, false, true]);
+    await banner.click();
+    await expect(casino(page)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the casino on every screen", () => {
+  for (const size of SCREEN_SIZES) {
+    test(`${size.name}: the spin button stays under the bonus notice, and the casino shows nothing broken`, async ({ browser, request }) => {
+      const context = await browser.newContext({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
+      const page = await context.newPage();
+      const errors = await openShell(page);
+      await playInsets(page);
+      await page.getByText("Play as Guest").click();
+      await expect(notice(page).locator(".zt-title")).toHaveText("Daily Bonus");
+      const spin = page.locator(".zt-info-toolbar .zt-button-spin2");
+      // Where the button stands, the notice or its mask takes the tap, never the button.
+      const box = await spin.boundingBox();
+      expect(box).not.toBeNull();
+      const topmost = await page.evaluate(([x, y]) => {
+        const el = document.elementFromPoint(x, y);
+        return { spin: !!el?.closest(".zt-button-spin2"), modal: !!el?.closest(".zt-message-dialog, .x-mask") };
+      }, [box!.x + box!.width / 2, box!.y + box!.height / 2]);
+      expect(topmost).toEqual({ spin: false, modal: true });
+      await notice(page).locator(".x-popup-close").click();
+      await expect(notice(page)).toHaveCount(0);
+      const nickname = (await toolbarNickname(page).textContent())!.trim();
+      await script(request, nickname, [6, 5, 6]);
+      await openCasino(page);
+      await settle(page);
+      expect(await measureScreen(page), "casino").toEqual([]);
+      await mainSpin(page).click();
+      await expect(page.locator(".zt-win-box")).toBeVisible();
+      await settle(page);
+      expect(await measureScreen(page), "win box").toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
