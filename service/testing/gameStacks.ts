@@ -20,8 +20,11 @@ export function when<T extends unknown[]>(source: { once(event: string, fn: (...
   return new Promise((done) => void source.once(event, (...a: T) => done(a)));
 }
 
-/** A guest logged in through a stack of its own; `password` makes it a new guest. */
-export async function appStack(serviceUrl: string, password: string, login: Record<string, unknown> = { password }): Promise<AppStack> {
+/**
+ * A guest logged in through a stack of its own; `password` makes it a new guest. `attach` sees
+ * the channel before the login, as the page's stores do.
+ */
+export async function appStack(serviceUrl: string, password: string, login: Record<string, unknown> = { password }, attach?: (channel: Channel) => void): Promise<AppStack> {
   const host = serviceUrl.replace(/\/$/, "");
   const storage = new Map<string, unknown>();
   let userId = -1;
@@ -46,6 +49,7 @@ export async function appStack(serviceUrl: string, password: string, login: Reco
     now: () => performance.now(),
     timers: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>) },
   });
+  attach?.(channel);
   const reply = await new Promise<{ loginResult?: string; gameUser?: { userId: number; nickname: string } }>((done) =>
     channel.communicationService.login({ data: login, callback: { fn: done } } as never),
   );
