@@ -1,5 +1,6 @@
 import { BETS, REEL_COUNT, ROWS } from "./slots.ts";
 import type { Standing } from "./Tournaments.ts";
+import { seededRandom } from "../../src/engine/seededRandom.ts";
 
 const COUNT = 40;
 const SEED = 30;
@@ -9,18 +10,6 @@ const GAP_SPREAD_MS = 70_000;
 const FIRST_USER_ID = 9_000_001;
 const NAMES = ["Rook", "Gambit", "Pawn", "Bishop", "Castle", "Knight", "Queen", "Fianchetto", "Zugzwang", "Tempo"];
 const SUFFIXES = ["Ace", "Fan", "Pro", "Kid", "Star", "Owl", "Fox", "Bear"];
-
-/** A small seeded generator (mulberry32): the same schedule on every start. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface DueSpin {
   player: Standing;
@@ -35,7 +24,7 @@ interface Spinner {
 
 /** Forty players who cannot log in and spin in the tournaments on a seeded schedule. */
 export class Spinners {
-  private readonly random = seeded(SEED);
+  private readonly random = seededRandom(SEED);
   private readonly spinners: Spinner[];
   private extras = 0;
 
