@@ -4,6 +4,7 @@ import { root } from "../boot/ZT.ts";
 import type { ChallengeContainer } from "../game/ChallengeContainer.ts";
 import { loadGameScreen, type GamePanel } from "../game/GamePanel.ts";
 import { register } from "../ui/kit/Base.ts";
+import { setClock, type Clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
 import type { TabPanel } from "../ui/kit/TabPanel.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
@@ -15,6 +16,8 @@ import { cleanShell, loginReply, makeShell, type ShellOptions, type ShellFixture
 vi.mock(import("../game/GamePanel.ts"), async (original) => ({ ...(await original()), loadGameScreen: vi.fn(() => Promise.resolve({} as never)) }));
 
 let shell: ShellFixture | undefined;
+/** The page's clock as the fake timers drive it. */
+const pageClock = (): Clock => ({ now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as never), requestFrame: () => 0, cancelFrame: () => undefined });
 const zone = config.offlineZoneEnabled;
 
 /** A shell whose store holds a signed-in player, as after a login's reply. */
@@ -282,6 +285,34 @@ describe("the spin button", () => {
     vi.advanceTimersByTime(300);
     home.popView(home.getActiveItem()!);
     expect(spin.scale).toBe(1);
+  });
+
+  it.each([
+    ["a long game", 600000, true],
+    ["a game of 5 minutes", 300000, false],
+  ])("over %s stops turning at once and, past its shrink, asks for frames only for the stars' sparkles if at all", async (_n, myTime, sparkles) => {
+    const frames: number[] = [];
+    setClock({ ...pageClock(), requestFrame: (fn) => (frames.push(Date.now()), setTimeout(() => fn(Date.now()), 16)), cancelFrame: (h) => clearTimeout(h as never) });
+    onTestFinished(() => setClock());
+    const { spin } = inner();
+    await vi.dynamicImportSettled();
+    shell!.store.setCasinoInfo({ millisToFreeRoll: 0, freeBet: 100, serverTimestamp: 1 });
+    spin.rotate({ repeat: 5 });
+    vi.advanceTimersByTime(1200);
+    expect(spin.isRotating()).toBe(true);
+    shell!.main.displayGame({ isRematchGame: () => false, getMyTime: () => myTime } as never, "testgamescreen");
+    vi.advanceTimersByTime(300);
+    expect(shell!.main.gameBoardPanel).not.toBeNull();
+    expect(spin.isRotating()).toBe(false);
+    expect(spin.scale).toBeLessThan(1);
+    // The shrink's half second, then a minute over the game.
+    vi.advanceTimersByTime(600);
+    const from = frames.length;
+    vi.advanceTimersByTime(60000);
+    const later = frames.length - from;
+    if (sparkles) expect(later).toBeGreaterThan(0);
+    else expect(later).toBe(0);
+    expect(spin.isRotating()).toBe(false);
   });
 
   it("shrinks on the lobby's tab while it seeks", () => {

@@ -25,7 +25,7 @@ export function wireSpinRules(inner: NavigationContainer, tabPanel: MainTabPanel
           spin.hide();
         } else if (isGameScreen(item)) {
           spin.shrink(true);
-          spin.pauseRotate();
+          spin.pauseRotate(true);
           if (store.isCasino()) spin.show();
         } else if (item === tabPanel && old) {
           const card = tabPanel.getActiveItem();
