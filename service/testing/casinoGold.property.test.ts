@@ -17,10 +17,10 @@ import type { InfoToolbar } from "../../src/economy/InfoToolbar.ts";
 import type { CurrencyQueue } from "../../src/shell/CurrencyQueue.ts";
 import type { Clock, TimerHandle } from "../../src/ui/kit/clock.ts";
 import type { LedgerEntry } from "../economy/Ledger.ts";
-import { appStack, type AppStack } from "../testing/gameStacks.ts";
-import { startService, type RunningService } from "../testing/serviceFixture.ts";
-import { ledgerOf, testPost } from "../testing/testChannel.ts";
-import { VirtualTime } from "../testing/VirtualTime.ts";
+import { appStack, type AppStack } from "./gameStacks.ts";
+import { startService, type RunningService } from "./serviceFixture.ts";
+import { ledgerOf, testPost } from "./testChannel.ts";
+import { VirtualTime } from "./VirtualTime.ts";
 
 type Rec = Record<string, unknown>;
 const BETS = [10, 20, 50, 100, 200];
