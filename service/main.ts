@@ -1,6 +1,7 @@
 import { parseArgs } from "node:util";
 import type { Account } from "./accounts/AccountStore.ts";
 import { LocalService } from "./LocalService.ts";
+import { installChatTool } from "./community/ChatTool.ts";
 import { installFriendsTool } from "./community/FriendsTool.ts";
 import { installPlayerLists } from "./community/PlayerLists.ts";
 import { installStatsTool } from "./community/StatsTool.ts";
@@ -44,6 +45,7 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   installPlayerLists(tools, accounts);
   const games = new LiveGames(accounts, archive, clock, timers, ledger);
   games.install(tools);
+  installChatTool(tools, accounts, clock, protocol.limits, { membersOf: (roomId) => games.roomMembers(roomId) });
   installWatching(protocol, games);
   const engines = options.engine ? undefined : new EngineProcesses();
   const computers = new ComputerPlayers(options.engine ?? engines!, games.newRoomId(), clock.now());
