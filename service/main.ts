@@ -9,6 +9,7 @@ import { installDeviceBonus } from "./deviceBonus.ts";
 import { installEconomy } from "./economy/installEconomy.ts";
 import { GameArchive } from "./games/GameArchive.ts";
 import { installGameTool } from "./games/GameTool.ts";
+import { VideoArchive } from "./games/VideoArchive.ts";
 import { ComputerPlayers } from "./games/ComputerPlayers.ts";
 import { LiveGames, type Seat } from "./games/LiveGames.ts";
 import type { GamesRecord } from "./engine/AnalysisTool.ts";
@@ -39,7 +40,9 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   installOfflineProductTool(protocol, ledger);
   const { tools, accounts, clock, timers } = protocol;
   const archive = new GameArchive(protocol.seed.games, clock.now(), accounts);
-  installGameTool(tools, accounts, archive, clock, timers);
+  const videos = new VideoArchive(protocol.seed.videos, archive, accounts, publicUrl);
+  videos.install(service);
+  installGameTool(tools, accounts, archive, videos, clock, timers);
   installStatsTool(tools, accounts, archive, clock);
   installFriendsTool(tools, accounts);
   installPlayerLists(tools, accounts);
