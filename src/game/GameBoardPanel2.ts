@@ -158,6 +158,8 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.wire();
     this.updateClocks();
     this.updateButtons();
+    // A game of the archive comes finished: it opens on its replay.
+    if (game.isFinished()) this.onFinish();
     if (!game.started && game.isPlaying()) this.showMessage(trustedHtml(Str.waiting_for_opponent));
     this.on("painted", () => {
       layout.apply();

@@ -1,0 +1,47 @@
+/**
+ * A player's finished games, newest first, searchable by opponent; a tapped game opens for
+ * replay in the game screen. The reply of a game asked for after the screen is gone is dropped.
+ */
+import { requireService } from "../boot/services.ts";
+import type { Operation } from "../connection/CommunicationService.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
+import { register } from "../ui/kit/Base.ts";
+import type { Model } from "../ui/kit/data/Model.ts";
+import { ArchiveListPanel, type ArchiveListPanelConfig } from "./ArchiveListPanel.ts";
+import { GAME_ARCHIVE_REQUEST } from "./archiveRequests.ts";
+import { gameListItem } from "./GameListItem.ts";
+
+export class ArchivedGameListPanel extends ArchiveListPanel {
+  declare readonly $config: ArchiveListPanelConfig;
+  static override configDefaults: Record<string, unknown> = { ...ArchiveListPanel.configDefaults, cls: "zt-archive-panel" };
+  protected readonly defaults = GAME_ARCHIVE_REQUEST;
+  protected readonly opponentField = "blackNickName";
+  protected readonly model = "ArchivedGame";
+  protected readonly itemTpl = gameListItem;
+
+  protected override initialize(): void {
+    const bar = this.getConfig("titleBar") as { title?: unknown } | null;
+    if (bar && !bar.title) this.setConfig("titleBar", { ...bar, title: trustedHtml(Str.games) });
+    super.initialize();
+    this.list.on("select", (_list: unknown, record: Model) => this.openGame(record));
+  }
+
+  protected sendPage(operation: Operation): void {
+    requireService("Games").selectArchivedGames(operation);
+  }
+
+  /** Masked until the game comes; the game screen then replays it. */
+  openGame(record: Model): void {
+    this.setMasked({ message: trustedHtml(Str.loading) });
+    requireService("Games").getArchivedGame({
+      gameId: record.get("id"),
+      callback: (reply) => {
+        if (this.isDestroyed) return;
+        this.setMasked(false);
+        this.list.deselectAll();
+        requireService("mobile.GameManager").newArchivedGame(reply);
+      },
+    });
+  }
+}
+register(ArchivedGameListPanel, "gamelistpanel");
