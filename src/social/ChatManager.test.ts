@@ -264,6 +264,16 @@ describe("the history on the device", () => {
     expect(Object.keys(stored(storage)!)).toEqual(["2"]);
   });
 
+  it("writes the history once for a turn's changes, the service's list of many messages too", () => {
+    const turns: (() => void)[] = [];
+    const f = chatFixture({ afterTurn: (write) => void turns.push(write) });
+    f.manager.loadChatRooms();
+    f.push(161, [{ roomId: 5, chatUser: BEN, messages: aged(50, 1, 5) }, { roomId: 6, chatUser: CAT, messages: aged(50, 1, 6) }]);
+    expect([turns.length, f.storage.writes]).toEqual([1, 0]);
+    turns.shift()!();
+    expect([f.storage.writes, Object.keys(stored(f.storage)!)]).toEqual([1, ["5", "6"]]);
+  });
+
   it("writes nothing for a removal of a room it does not hold", () => {
     const f = chatFixture();
     f.manager.createChatRoom({ roomId: 5, isPrivate: true, chatUser: BEN }).clear();

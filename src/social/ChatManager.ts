@@ -40,6 +40,8 @@ export interface ChatManagerDeps {
   /** The app's allowance of messages: a burst, then one per refill period. */
   sendBurst: number;
   sendRefillMs: number;
+  /** When the history's write runs: after the turn's changes, unless a test says otherwise. */
+  afterTurn?: (write: () => void) => void;
 }
 
 export interface PrivateRoomRequest {
@@ -66,7 +68,7 @@ export class ChatManager implements ChatRoomPort {
     readonly hub: ChatHub,
     private readonly deps: ChatManagerDeps,
   ) {
-    this.history = new ChatHistory(deps.storage, deps.now, () => this.now() + STAMP_SLACK_MS);
+    this.history = new ChatHistory(deps.storage, deps.now, () => this.now() + STAMP_SLACK_MS, deps.afterTurn);
     this.sendBucket = new SendBucket(deps.sendBurst, deps.sendRefillMs, deps.now);
     const listeners: Record<(typeof CHAT_MESSAGE_IDS)[number], (payload: unknown) => void> = {
       69: (m) => this.receiveMessage(m),

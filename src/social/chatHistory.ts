@@ -80,15 +80,21 @@ export function pruneHistory(history: History, now: number, limit = HISTORY_LIMI
   return history;
 }
 
-/** The stored history, read once per login and written whole at each change. */
+/**
+ * The stored history, read once per login and written whole after the changes of a turn: the
+ * service's list at a login brings many messages at once, and each would write it all again.
+ */
 export class ChatHistory {
   private held: History | undefined;
+  private writing = false;
 
   constructor(
     private readonly storage: KeyValueStore,
     private readonly now: () => number,
     /** The latest stamp a stored message may carry: the service's time and a little more. */
     private readonly latest: () => number,
+    /** Runs the write once the turn's changes are made. */
+    private readonly afterTurn: (write: () => void) => void = queueMicrotask,
   ) {}
 
   private read(): History {
@@ -97,12 +103,17 @@ export class ChatHistory {
 
   private write(history: History): void {
     this.held = history;
-    this.storage.setItem(HISTORY_KEY, history);
+    if (this.writing) return;
+    this.writing = true;
+    this.afterTurn(() => {
+      this.writing = false;
+      if (this.held) this.storage.setItem(HISTORY_KEY, this.held);
+    });
   }
 
   /** The login's pruning: the history read anew and brought within its bound; its entries. */
   prune(): History {
-    const stored = this.storage.getItem(HISTORY_KEY);
+    const stored = this.held ?? this.storage.getItem(HISTORY_KEY);
     this.held = undefined;
     if (stored === undefined) return (this.held = {});
     const pruned = pruneHistory(readHistory(stored, this.latest()), this.now());

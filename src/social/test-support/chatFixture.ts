@@ -33,7 +33,7 @@ export class MemoryStore implements KeyValueStore {
 }
 
 /** A chat manager over a scripted connection, a clock of the test's and an in-memory store. */
-export function chatFixture(options: { storage?: MemoryStore; me?: ChatUser | undefined; serverTime?: number } = {}) {
+export function chatFixture(options: { storage?: MemoryStore; me?: ChatUser | undefined; serverTime?: number; afterTurn?: (write: () => void) => void } = {}) {
   const listeners = new Map<number, (payload: unknown) => void>();
   const loginListeners: ((reply: { serverTime?: unknown } | false) => void)[] = [];
   const sent: Sent[] = [];
@@ -56,6 +56,8 @@ export function chatFixture(options: { storage?: MemoryStore; me?: ChatUser | un
     log: (title, info) => void logged.push(`${title} ${info}`),
     sendBurst: 5,
     sendRefillMs: 2000,
+    // The history is written at once, so a test reads what a turn's end would have written.
+    afterTurn: options.afterTurn ?? ((write) => write()),
   });
   const events: unknown[][] = [];
   hub.on("unreadmessages", (count: number) => void events.push(["unreadmessages", count]));
