@@ -60,6 +60,8 @@ export function showVideoArchive(target: Container, source: string, userId: numb
   const panel = VideoArchiveListPanel.create({ source, selectRequest: { userId }, backButton: { ui: "plain", text: trustedHtml(Str.close) } }) as VideoArchiveListPanel;
   const dialog = PopupDialog2.create({
     cls: "zt-archive-dialog",
+    // Over the game screen's pieces, as the export dialog it comes from.
+    zIndex: 100,
     layout: "fit",
     closeButton: null,
     height: isSmallScreen() ? "100%" : Math.min(window.innerHeight - DIALOG_MARGIN, DIALOG_MAX_HEIGHT),
