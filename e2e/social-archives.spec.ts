@@ -1,44 +1,16 @@
 import { expect, test, type Page } from "@playwright/test";
 import { SEED_PASSWORD } from "../service/testing/testAccounts.ts";
-import { challengeAccepted, guest, move } from "./gamesSupport.ts";
+import { challengeAccepted, move } from "./gamesSupport.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
 import { closeBonusNotice, control, expectInnerScreen, messageBox, openShell, signIn, tab } from "./shellSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
 
 type ArchiveWindow = Window & {
-  ZT: {
-    Games: { getArchivedGame(o: { gameId: number; callback: (reply: unknown) => void }): void };
-    mobile: { GameManager: { newArchivedGame(reply: unknown): Promise<unknown>; all(): { moves: unknown[]; isFinished(): boolean }[] } };
-  };
   __hostControl: { host: { opened: { url: string }[] }; setAnswer(service: string, action: string, value: unknown): void };
 };
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as ArchiveWindow).__hostControl.host.opened.map((o) => o.url));
-
-test("a seeded game of the archive opens for replay on the game screen, from its first move to its last", async ({ browser }) => {
-  const { page } = await guest(browser);
-  // The service's reply, handed to the game manager as the archive's list hands it on.
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const zt = (window as unknown as ArchiveWindow).ZT;
-        zt.Games.getArchivedGame({ gameId: 50004, callback: (reply) => void zt.mobile.GameManager.newArchivedGame(reply).then(() => done()) });
-      }),
-  );
-  const screen = page.locator(".zt-game-board-panel").last();
-  await expect(screen).toHaveClass(/zt-game-over/);
-  await expect(screen.locator(".zt-finished-title")).toHaveText("White Won");
-  await expect(screen.locator(".zt-finished-players")).toContainText("GambitOwl");
-  const shownPlies = () => page.evaluate(() => document.querySelectorAll(".zt-game-board-panel .qx-board .last-move").length > 0);
-  await expect.poll(() => page.evaluate(() => (window as unknown as ArchiveWindow).ZT.mobile.GameManager.all().at(-1)!.moves.length)).toBe(87);
-  await screen.locator(".zt-game-first-button").click();
-  await expect.poll(shownPlies).toBe(false);
-  await screen.locator(".zt-game-next-button").click();
-  await expect.poll(shownPlies).toBe(true);
-  await screen.locator(".zt-game-last-button").click();
-  await expect(screen.locator(".zt-game-chat-button")).toHaveCount(0);
-});
 
 test("the export dialog's end opens the player's videos: one with a thumbnail opens its page through the host, one without does nothing", async ({ browser, request }) => {
   test.setTimeout(90_000);

@@ -44,10 +44,11 @@ test("a live game's chat: an unseen message counted on the bar, the conversation
   await expect(badge(a.page)).toBeHidden();
   const own = panel(a.page).locator(".chat-bubble.left .chat-text");
   await expect(own).toHaveText(["good luck", "have fun"]);
-  // The phone's keyboard comes with the field's focus and goes with it.
-  await field(b.page).focus();
+  // The phone's keyboard, as its plugin announces it.
+  const keyboard = (shown: boolean) => b.page.evaluate((s) => (window as unknown as { __hostControl: { keyboard(shown: boolean): void } }).__hostControl.keyboard(s), shown);
+  await keyboard(true);
   await expect(panel(b.page).locator(".chat-list")).toHaveClass(/keyboard-visible/);
-  await field(b.page).blur();
+  await keyboard(false);
   await expect(panel(b.page).locator(".chat-list")).not.toHaveClass(/keyboard-visible/);
   // Back on the game, and the tablet's tab comes and goes with the button.
   await panel(b.page).locator(".x-button-back").click();

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useConnectedChannel } from "../connection/test-support/connectedChannel.ts";
 import { squareOf, type GameRecord } from "./ChessUtil.ts";
 import type { GameContainer } from "./GameContainer.ts";
+import { newArchivedGame } from "./archivedGame.ts";
 import { GameManager, RESIGNATIONS_KEY } from "./GameManager.ts";
 
 const stack = useConnectedChannel();
@@ -150,9 +151,9 @@ describe("a game of the archive", () => {
   });
   const profiles = [{ userID: 2015, nickname: "GambitOwl" }, { userID: 1001, nickname: "alice" }];
 
-  it("opens finished and watched, its moves replayed, its players from the row and the profiles; closing it tells the service nothing", async () => {
+  it("opens finished and watched, its moves replayed, its players from the row and the profiles; closing it tells the service nothing", () => {
     const { m, shown } = manager(1001);
-    const game = await m.newArchivedGame([row(), ...profiles]);
+    const game = newArchivedGame(m, [row(), ...profiles]);
     expect(shown).toEqual([game]);
     expect([game!.isFinished(), game!.isObserved(), game!.moves.length, game!.game.roomId]).toEqual([true, true, 3, 0]);
     expect([game!.game.white, game!.game.black]).toEqual([
@@ -168,9 +169,9 @@ describe("a game of the archive", () => {
     ["a game without its id", [row({ id: "50004" })]],
     ["a game not finished", [row({ result: -1 })]],
     ["a move off the board", [row({ moves: [{ squares: [{ x: 8, y: 0 }, sq("e4")] }] })]],
-  ])("opens nothing for %s", async (_name, reply) => {
+  ])("opens nothing for %s", (_name, reply) => {
     const { m, shown } = manager();
-    expect(await m.newArchivedGame(reply)).toBeUndefined();
+    expect(newArchivedGame(m, reply)).toBeUndefined();
     expect(shown).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@
  * game id and wires every container's requests to the facades. It fires "newGame" (container)
  * for a started or observed game.
  */
-import { clientLog } from "../boot/faultLog.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { Observable } from "../boot/Observable.ts";
 import { publishService, requireService, service } from "../boot/services.ts";
@@ -24,8 +23,6 @@ export interface GameManagerDeps {
   /** A monotonic clock. */
   now: () => number;
   timers: Timers;
-  /** The client log, for a reply that cannot be read. */
-  log?: (title: string, info: string) => void;
 }
 
 /** A resignation by a lost link, kept until the service has it. */
@@ -41,11 +38,9 @@ type Received = { filter?: { virtualRoomId?: number; id?: number } };
 
 export class GameManager extends Observable {
   private readonly containers = new Map<number, GameContainer>();
-  /** Games of the archive on display: the service watches nothing for them. */
-  private readonly archived = new Set<number>();
   private resetting = false;
 
-  constructor(private readonly deps: GameManagerDeps) {
+  constructor(readonly deps: GameManagerDeps) {
     super();
     const g = deps.games();
     g.registerNewGameListener(this.newGame, this);
@@ -191,25 +186,7 @@ export class GameManager extends Observable {
 
   removeGameContainer(gameId: number, keep: boolean): void {
     if (!this.containers.delete(gameId)) return;
-    if (this.archived.delete(gameId)) return;
     if (!keep && !this.resetting) this.deps.games().finishObserveGame(gameId);
-  }
-
-  /**
-   * The reply of "GameTool.getArchivedGame" ([game, White's profile, Black's profile]): the game
-   * opens for replay, watched and finished. One that cannot be read opens nothing. Its reader
-   * loads with the first one: the archive is no part of the start.
-   */
-  async newArchivedGame(reply: unknown): Promise<GameContainer | undefined> {
-    const parsed = (await import("./archivedGame.ts")).parseArchivedGame(reply);
-    if (!parsed.ok) {
-      this.deps.log?.("ARCHIVED GAME REFUSED", parsed.error);
-      return undefined;
-    }
-    const held = this.containers.get(parsed.value.gameId);
-    if (held) return held;
-    this.archived.add(parsed.value.gameId);
-    return this.add(new GameContainer({ game: parsed.value, myUserId: -1, now: this.deps.now, timers: this.deps.timers }));
   }
 
   // --- wiring -------------------------------------------------------------------------------
@@ -301,7 +278,6 @@ export function createGameManager(): GameManager {
       storage: LocalStorage,
       now: () => performance.now(),
       timers: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as number) },
-      log: clientLog,
     }),
   );
 }

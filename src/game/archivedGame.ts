@@ -2,7 +2,10 @@
  * A finished game of the service's archive, as "GameTool.getArchivedGame" answers it (the
  * archive's row, White's profile, Black's profile), read into the record a game screen replays.
  */
+import { clientLog } from "../boot/faultLog.ts";
 import { EndAction, Result, type GameMove, type GamePlayer, type GameRecord } from "./ChessUtil.ts";
+import { GameContainer } from "./GameContainer.ts";
+import type { GameManager } from "./GameManager.ts";
 
 export type ArchivedGameError = "NOT_A_GAME" | "BAD_ID" | "BAD_RESULT" | "BAD_MOVE";
 
@@ -64,4 +67,22 @@ export function parseArchivedGame(reply: unknown): { ok: true; value: GameRecord
       endAction: EndAction.NONE,
     },
   };
+}
+
+/**
+ * The game manager's opening of a game of the archive: the reply of "GameTool.getArchivedGame"
+ * ([game, White's profile, Black's profile]) opens for replay, finished, on the game screen that
+ * the manager's "newGame" brings. Its container is not held by the manager: nothing of the
+ * service's reaches it, and it tells the service nothing. A reply that cannot be read opens
+ * nothing. (Apart from the manager, so that none of it weighs on the start.)
+ */
+export function newArchivedGame(manager: GameManager, reply: unknown): GameContainer | undefined {
+  const parsed = parseArchivedGame(reply);
+  if (!parsed.ok) {
+    clientLog("ARCHIVED GAME REFUSED", parsed.error);
+    return undefined;
+  }
+  const container = new GameContainer({ game: parsed.value, myUserId: -1, now: manager.deps.now, timers: manager.deps.timers });
+  manager.fireEvent("newGame", container);
+  return container;
 }

@@ -142,24 +142,15 @@ describe("host stand-in", () => {
 });
 
 describe("the keyboard plugin", () => {
-  it("announces the keyboard when a text field takes the focus and when it gives it up, and on a test's word", () => {
+  it("announces the keyboard coming and going on a test's word", () => {
     const win = page();
     installHostStandIn(win, true);
     const heard: string[] = [];
     for (const type of ["keyboardWillShow", "keyboardWillHide"]) win.addEventListener(type, () => heard.push(type));
-    const field = document.createElement("input");
-    const box = document.createElement("input");
-    box.type = "checkbox";
-    const focus = (type: string, target: Element) => {
-      const event = new Event(type);
-      Object.defineProperty(event, "target", { value: target });
-      win.dispatchEvent(event);
-    };
-    focus("focusin", field);
-    focus("focusin", box);
-    focus("focusout", field);
-    (win as { __hostControl?: { keyboard(shown: boolean): void } }).__hostControl!.keyboard(true);
-    expect(heard).toEqual(["keyboardWillShow", "keyboardWillHide", "keyboardWillShow"]);
+    const control = (win as { __hostControl?: { keyboard(shown: boolean): void } }).__hostControl!;
+    control.keyboard(true);
+    control.keyboard(false);
+    expect(heard).toEqual(["keyboardWillShow", "keyboardWillHide"]);
   });
 });
 

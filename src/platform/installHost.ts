@@ -16,7 +16,7 @@ export interface HostControl {
   fire(name: HostEventName): boolean;
   setAnswer(service: string, action: string, answer: ServiceAnswer): void;
   emit(service: string, action: string, value: unknown, toError?: boolean): boolean;
-  /** The keyboard plugin's announcement that the on-screen keyboard comes or goes. */
+  /** The keyboard plugin's announcement that the on-screen keyboard comes or goes, as a device makes it. */
   keyboard(shown: boolean): void;
 }
 
@@ -49,14 +49,9 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
   if (!fixture.services?.EnginePlugin && !fixture.absent?.includes("EnginePlugin")) {
     host.register("EnginePlugin", new BrowserEngine().standIn);
   }
-  // The keyboard plugin announces the on-screen keyboard: a text field's focus brings it up.
-  const keyboard = (shown: boolean) => page.dispatchEvent(new Event(shown ? "keyboardWillShow" : "keyboardWillHide"));
-  const isTextField = (target: EventTarget | null) => target instanceof HTMLTextAreaElement || (target instanceof HTMLInputElement && /^(text|search|email|password|tel|url|number)$/.test(target.type));
-  page.addEventListener("focusin", (e) => isTextField(e.target) && keyboard(true));
-  page.addEventListener("focusout", (e) => isTextField(e.target) && keyboard(false));
   if (exposeControl) {
     page.__hostControl = {
-      keyboard,
+      keyboard: (shown) => page.dispatchEvent(new Event(shown ? "keyboardWillShow" : "keyboardWillHide")),
       host,
       device,
       fire: (name) => host.fire(name),

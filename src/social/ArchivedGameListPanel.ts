@@ -3,6 +3,7 @@
  * replay in the game screen. The reply of a game asked for after the screen is gone is dropped.
  */
 import { requireService } from "../boot/services.ts";
+import { newArchivedGame } from "../game/archivedGame.ts";
 import type { Operation } from "../connection/CommunicationService.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
@@ -39,7 +40,7 @@ export class ArchivedGameListPanel extends ArchiveListPanel {
         if (this.isDestroyed) return;
         this.setMasked(false);
         this.list.deselectAll();
-        requireService("mobile.GameManager").newArchivedGame(reply);
+        newArchivedGame(requireService("mobile.GameManager"), reply);
       },
     });
   }

@@ -25,9 +25,8 @@ export class ChatHub extends Observable {
   serviceOffset = 0;
   /** Messages of the chat that came before the manager, in arrival order. */
   readonly waiting: [number, unknown][] = [];
-  /** Counts the logins: a load asked for in one does not run in the next. */
-  turn = 0;
-  private manager: Promise<ChatManager> | undefined;
+  /** The manager, once it is loading or made. */
+  manager: Promise<ChatManager> | undefined;
 
   constructor(
     comm: ChatHubComm,
@@ -36,9 +35,7 @@ export class ChatHub extends Observable {
   ) {
     super();
     for (const id of CHAT_MESSAGE_IDS) comm.registerListener(id, (payload) => this.waiting.push([id, payload]) && void this.load());
-    comm.on("loginresponse", (reply) => {
-      if (reply && typeof reply.serverTime === "number") this.serviceOffset = reply.serverTime - now();
-    });
+    comm.on("loginresponse", (reply) => reply && (this.serviceOffset = Number(reply.serverTime) - now() || 0));
   }
 
   /** The chat manager, loaded at the first call. */
@@ -48,17 +45,13 @@ export class ChatHub extends Observable {
 
   /** After each login: the stored conversations and the service's. */
   loadChatRooms(): void {
-    const turn = this.turn;
-    void this.load().then((m) => turn === this.turn && m.loadChatRooms());
+    void this.load().then((m) => m.loadChatRooms());
   }
 
   /** At logout: every room destroyed and the count 0, without an event; the history stays. */
   resetData(): void {
-    this.turn++;
     this.waiting.length = 0;
-    for (const room of this.chatRooms.values()) room.destroy();
-    this.chatRooms.clear();
-    this.unreadMessages = 0;
+    void this.manager?.then((m) => m.resetData());
   }
 
   /** A deleted account's conversations leave the device. */

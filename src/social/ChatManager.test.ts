@@ -203,7 +203,7 @@ describe("sending", () => {
 });
 
 describe("the history on the device", () => {
-  it("restores the player's rooms after each login, keeps rooms still held, and keeps the history at logout", () => {
+  it("restores the player's rooms after each login, keeps rooms still held, and keeps the history at logout", async () => {
     const storage = storeWith(entry(7, aged(2, 1)), entry(3, aged(1, 1), { chatUser: CAT }), entry(4, aged(1, 1), { gameUserId: 99 }));
     const f = chatFixture({ storage });
     f.manager.loadChatRooms();
@@ -213,6 +213,7 @@ describe("the history on the device", () => {
     expect(f.manager.chatRooms.get(7)).toBe(held);
     f.events.length = 0;
     f.hub.resetData();
+    await f.hub.load();
     expect([f.manager.chatRooms.size, f.hub.unreadMessages, f.events, held!.isDestroyed]).toEqual([0, 0, [], true]);
     expect(Object.keys(stored(storage)!)).toEqual(["3", "4", "7"]);
   });

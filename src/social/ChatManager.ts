@@ -68,6 +68,8 @@ export class ChatManager implements ChatRoomPort {
     readonly hub: ChatHub,
     private readonly deps: ChatManagerDeps,
   ) {
+    // However it was made, the hub hands its calls to this one.
+    hub.manager ??= Promise.resolve(this);
     this.history = new ChatHistory(deps.storage, deps.now, () => this.now() + STAMP_SLACK_MS, deps.afterTurn);
     this.sendBucket = new SendBucket(deps.sendBurst, deps.sendRefillMs, deps.now);
     const listeners: Record<(typeof CHAT_MESSAGE_IDS)[number], (payload: unknown) => void> = {
@@ -123,10 +125,12 @@ export class ChatManager implements ChatRoomPort {
 
   /** After each login: the history pruned, the player's stored rooms back, the service's asked for. */
   loadChatRooms(): void {
-    const history = this.clearObsoleteHistory();
     const me = this.gameUser();
+    // Asked for by a login the player has left since, while the manager loaded.
+    if (!me) return;
+    const history = this.clearObsoleteHistory();
     const entries = Object.values(history)
-      .filter((e) => me && e.gameUserId === me.id)
+      .filter((e) => e.gameUserId === me.id)
       .sort((a, b) => a.roomId - b.roomId);
     for (const e of entries) {
       this.createChatRoom({ roomId: e.roomId, gameUser: me, chatUser: e.chatUser, isUnread: e.isUnread, isPrivate: true, messages: e.messages });
@@ -271,7 +275,9 @@ export class ChatManager implements ChatRoomPort {
 
   /** Every room destroyed, the count 0 without an event; the history stays on the device. */
   resetData(): void {
-    this.hub.resetData();
+    for (const room of this.chatRooms.values()) room.destroy();
+    this.chatRooms.clear();
+    this.hub.unreadMessages = 0;
   }
 }
 

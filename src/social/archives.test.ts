@@ -22,7 +22,8 @@ beforeEach(() => {
   opened = [];
   const ask = (call: string) => (operation: Operation) => void asked.push({ call, operation });
   publishService("Games", { selectArchivedGames: ask("games"), selectVideoGameArchive: ask("videos"), getArchivedGame: ask("game") } as never);
-  publishService("mobile.GameManager", { newArchivedGame: (reply: unknown) => void opened.push(reply) } as never);
+  const timers = { setInterval: () => 0, clearInterval: () => undefined };
+  publishService("mobile.GameManager", { deps: { now: () => 0, timers }, fireEvent: (_name: string, game: { gameId: number }) => void opened.push(game.gameId) } as never);
   document.body.innerHTML = "";
 });
 afterEach(() => {
@@ -97,13 +98,13 @@ describe("the game archive", () => {
     const request = asked.at(-1)!;
     expect([request.call, request.operation.gameId]).toEqual(["game", 7]);
     expect(panel.element.querySelector(".x-mask")?.textContent).toContain("Loading...");
-    request.operation.callback!(["the game"], request.operation);
-    expect(opened).toEqual([["the game"]]);
+    request.operation.callback!([{ ...game(7), result: 1, moves: [] }, null, null], request.operation);
+    expect(opened).toEqual([7]);
     (rows()[1] as HTMLElement).click();
     const second = asked.at(-1)!;
     panel.destroy();
-    second.operation.callback!(["too late"], second.operation);
-    expect(opened).toEqual([["the game"]]);
+    second.operation.callback!([game(8), null, null], second.operation);
+    expect(opened).toEqual([7]);
   });
 });
 
