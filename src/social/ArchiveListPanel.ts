@@ -5,6 +5,7 @@
  */
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Operation as ServiceOperation } from "../connection/CommunicationService.ts";
+import type { Model } from "../ui/kit/data/Model.ts";
 import type { Operation } from "../ui/kit/data/Operation.ts";
 import type { Store } from "../ui/kit/data/Store.ts";
 import type { ItemTemplate } from "../ui/kit/List.ts";
@@ -39,9 +40,15 @@ export abstract class ArchiveListPanel extends ScreenPanel {
   protected abstract readonly opponentField: string;
   protected abstract readonly model: string;
   protected abstract readonly itemTpl: ItemTemplate;
+  /** The text of the title bar's title when the opener names none. */
+  protected abstract readonly titleKey: string;
   protected abstract sendPage(operation: ServiceOperation): void;
+  /** A tapped row. */
+  protected abstract open(record: Model): void;
 
   protected override initialize(): void {
+    const bar = this.getConfig("titleBar") as { title?: unknown } | null;
+    if (bar && !bar.title) this.setConfig("titleBar", { ...bar, title: trustedHtml(Str[this.titleKey]) });
     super.initialize();
     this.request = archiveRequest(this.defaults, (this.getConfig("selectRequest") as Record<string, unknown> | null) ?? {});
     const proxy = new FunctionProxy({ functionCall: (op) => this.readPage(op, proxy) });
@@ -66,6 +73,7 @@ export abstract class ArchiveListPanel extends ScreenPanel {
       }
     });
     this.list.getPlugins().find((p) => p instanceof ListSearch)?.on("search", (_l: unknown, text: string) => this.search(text));
+    this.list.on("select", (_list: unknown, record: Model) => this.open(record));
     this.add(this.list);
     this.once("painted", () => store.loadPage(1));
   }

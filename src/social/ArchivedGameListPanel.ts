@@ -19,20 +19,14 @@ export class ArchivedGameListPanel extends ArchiveListPanel {
   protected readonly opponentField = "blackNickName";
   protected readonly model = "ArchivedGame";
   protected readonly itemTpl = gameListItem;
-
-  protected override initialize(): void {
-    const bar = this.getConfig("titleBar") as { title?: unknown } | null;
-    if (bar && !bar.title) this.setConfig("titleBar", { ...bar, title: trustedHtml(Str.games) });
-    super.initialize();
-    this.list.on("select", (_list: unknown, record: Model) => this.openGame(record));
-  }
+  protected readonly titleKey = "games";
 
   protected sendPage(operation: Operation): void {
     requireService("Games").selectArchivedGames(operation);
   }
 
   /** Masked until the game comes; the game screen then replays it. */
-  openGame(record: Model): void {
+  protected open(record: Model): void {
     this.setMasked({ message: trustedHtml(Str.loading) });
     requireService("Games").getArchivedGame({
       gameId: record.get("id"),

@@ -34,12 +34,10 @@ export class VideoArchiveListPanel extends ArchiveListPanel {
   protected readonly opponentField = "opponentNickname";
   protected readonly model = "ExportedVideo";
   protected readonly itemTpl = videoGameListItem;
+  protected readonly titleKey = "video_archive";
 
   protected override initialize(): void {
-    const bar = this.getConfig("titleBar") as { title?: unknown } | null;
-    if (bar && !bar.title) this.setConfig("titleBar", { ...bar, title: trustedHtml(Str.video_archive) });
     super.initialize();
-    this.list.on("select", (_list: unknown, record: Model) => this.openVideo(record));
     trackEvent(this.getConfig("source") + "-video-archive");
   }
 
@@ -47,7 +45,7 @@ export class VideoArchiveListPanel extends ArchiveListPanel {
     requireService("Games").selectVideoGameArchive(operation);
   }
 
-  openVideo(record: Model): void {
+  protected open(record: Model): void {
     const url = acceptedUrl(record.get("videoUrl"));
     if (url && opensVideo(record.getData())) device.openUrl(url);
     clock.setTimeout(() => !this.isDestroyed && this.list.deselectAll(), url ? DESELECT_MS : 0);
