@@ -4,7 +4,8 @@ import { Str } from "../locale/Str.ts";
 import { registerRecordModels } from "../state/models/index.ts";
 import { ChatPanel } from "./ChatPanel.ts";
 import type { ChatRoom } from "./ChatRoom.ts";
-import { BEN, chatFixture, message } from "./test-support/chatFixture.ts";
+import { ChatHistory, HISTORY_KEY } from "./chatHistory.ts";
+import { BEN, chatFixture, MemoryStore, message } from "./test-support/chatFixture.ts";
 
 // Local noon, so that "today" and "yesterday" do not depend on the machine's time zone.
 const TODAY = new Date(2030, 4, 15, 12, 34, 56).getTime();
@@ -116,5 +117,17 @@ describe("the message bar", () => {
     window.dispatchEvent(new Event("keyboardWillShow"));
     expect(list.classList.contains("keyboard-visible")).toBe(false);
     expect([r.hasListener("receivemessage"), r.hasListener("sendmessage")]).toEqual([false, false]);
+  });
+});
+
+describe("the history's writes", () => {
+  it("is written once, after the turn's changes are made", async () => {
+    const storage = new MemoryStore();
+    const history = new ChatHistory(storage, () => TODAY, () => TODAY);
+    history.save({ roomId: 5, gameUserId: 11, chatUser: BEN, isPrivate: true, isUnread: false, messages: [message("hi", BEN, 5, TODAY)] });
+    history.save({ roomId: 6, gameUserId: 11, chatUser: BEN, isPrivate: true, isUnread: false, messages: [] });
+    expect(storage.writes).toBe(0);
+    await Promise.resolve();
+    expect([storage.writes, Object.keys(storage.getItem<object>(HISTORY_KEY)!)]).toEqual([1, ["5", "6"]]);
   });
 });

@@ -94,7 +94,7 @@ export class ChatHistory {
     /** The latest stamp a stored message may carry: the service's time and a little more. */
     private readonly latest: () => number,
     /** Runs the write once the turn's changes are made. */
-    private readonly afterTurn: (write: () => void) => void = queueMicrotask,
+    private readonly afterTurn: (write: () => void) => void = (write) => queueMicrotask(write),
   ) {}
 
   private read(): History {
