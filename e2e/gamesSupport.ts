@@ -23,7 +23,8 @@ export const board = (page: Page) => page.locator(".zt-game-board-panel .qx-boar
 /** The game has begun and its screen has slid fully in. */
 export async function gameOn(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { started: boolean }[] } } } }).ZT.mobile.GameManager.all().at(-1)?.started)).toBe(true);
-  await expect.poll(async () => (await page.locator(".zt-game-board-panel .zt-game-board").last().boundingBox())?.x).toBe(0);
+  // The screen's own edge: sideways, its board stands in from the edge.
+  await expect.poll(async () => (await page.locator(".zt-game-board-panel").last().boundingBox())?.x).toBe(0);
 }
 
 /** Clicks the centre of a square, as the player sees the board. */

@@ -10,7 +10,7 @@ import { createGameManager } from "./game/GameManager.ts";
 import { loadGameScreen } from "./game/GamePanel.ts";
 import { createCommonInterface } from "./shell/CommonInterface.ts";
 import { createSignInManagers } from "./shell/signInManagers.ts";
-import { createChatManager } from "./social/ChatManager.ts";
+import { createChatHub } from "./social/ChatHub.ts";
 import { installStore } from "./state/index.ts";
 // These publish themselves for the screens, the record models and the back key.
 import "./locale/Countries.ts";
@@ -27,7 +27,7 @@ export function main(): void {
   createGameManager();
   engineGateway();
   createChallengeManager();
-  createChatManager();
+  createChatHub();
   createSignInManagers();
   createCommonInterface();
   // The game screen loads after the first login, clear of the start, so it is there when a game

@@ -39,14 +39,31 @@ export interface SeedGame {
   virtualCurrencyAmount: number;
   whiteEloBefore: number;
   blackEloBefore: number;
+  /** The moves in long algebraic notation; checked against the rules when the archive loads. */
+  moves?: string[];
+}
+
+/** A video a player exported of one of his archived games. */
+export interface SeedVideo {
+  gameId: number;
+  /** The exporting player, one of the game's. */
+  userId: number;
+  youtubeId: string;
+  lang: string;
+  /** s. */
+  duration: number;
+  /** Whether the service draws it a thumbnail. */
+  thumbnail: boolean;
 }
 
 export interface Seed {
   accounts: SeedAccount[];
   games: SeedGame[];
+  videos: SeedVideo[];
 }
 
 const NICKNAME = /^[A-Za-z0-9_-]{3,20}$/;
+const UCI = /^[a-h][1-8][a-h][1-8][nbrq]?$/;
 const COUNTRY = /^([a-z]{2})?$/;
 
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
@@ -81,13 +98,26 @@ function isSeedGame(g: Record<string, unknown>): boolean {
     isInt(g.result) && (g.result as number) >= 0 && (g.result as number) <= 5 &&
     [g.daysAgo, g.time, g.inc, g.numberOfMoves, g.virtualCurrencyAmount, g.whiteEloBefore, g.blackEloBefore].every(isCount) &&
     typeof g.rated === "boolean" &&
-    typeof g.eco === "string"
+    typeof g.eco === "string" &&
+    optional(g.moves, (v) => Array.isArray(v) && v.every((m) => typeof m === "string" && UCI.test(m)))
+  );
+}
+
+function isSeedVideo(v: Record<string, unknown>, games: readonly SeedGame[]): boolean {
+  const game = games.find((g) => g.id === v.gameId);
+  return (
+    !!game &&
+    (v.userId === game.white || v.userId === game.black) &&
+    typeof v.youtubeId === "string" &&
+    typeof v.lang === "string" &&
+    isCount(v.duration) &&
+    typeof v.thumbnail === "boolean"
   );
 }
 
 /** Reads a seed file; a malformed entry stops the start, naming the entry. */
 export function readSeed(path: string): Seed {
-  const data = JSON.parse(readFileSync(path, "utf8")) as { accounts?: unknown[]; games?: unknown[] };
+  const data = JSON.parse(readFileSync(path, "utf8")) as { accounts?: unknown[]; games?: unknown[]; videos?: unknown[] };
   const accounts = (data.accounts ?? []).map((e) => {
     const entry = (typeof e === "object" && e !== null ? e : {}) as Record<string, unknown>;
     if (!isSeedAccount(entry)) throw new Error(`bad seed account ${String(entry.userId)}`);
@@ -98,5 +128,10 @@ export function readSeed(path: string): Seed {
     if (!isSeedGame(entry)) throw new Error(`bad seed game ${String(entry.id)}`);
     return entry as unknown as SeedGame;
   });
-  return { accounts, games };
+  const videos = (data.videos ?? []).map((v) => {
+    const entry = (typeof v === "object" && v !== null ? v : {}) as Record<string, unknown>;
+    if (!isSeedVideo(entry, games)) throw new Error(`bad seed video of game ${String(entry.gameId)}`);
+    return entry as unknown as SeedVideo;
+  });
+  return { accounts, games, videos };
 }

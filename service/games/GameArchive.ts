@@ -1,6 +1,8 @@
+import { Chess } from "chess.js";
 import type { AccountStore } from "../accounts/AccountStore.ts";
 import type { SeedGame } from "../accounts/seed.ts";
 import type { AnalysableGame, GamesRecord } from "../engine/AnalysisTool.ts";
+import { FIGURES, squareOf } from "./LiveGame.ts";
 
 const DAY_MS = 86_400_000;
 const BLACK_WON = 0;
@@ -11,7 +13,7 @@ const DRAW = 2;
  * A seeded or a played game, dated by the service time of its end; played ones keep their
  * moves, also in long algebraic notation for the engine.
  */
-export type ArchivedGame = Omit<SeedGame, "daysAgo"> & { endDate: number; moves?: readonly unknown[]; uciMoves?: readonly string[] };
+export type ArchivedGame = Omit<SeedGame, "daysAgo" | "moves"> & { endDate: number; moves?: readonly unknown[]; uciMoves?: readonly string[] };
 
 export interface HeadToHead {
   whiteWins: number;
@@ -33,6 +35,34 @@ export interface ArchiveQuery {
   withinMs?: number;
 }
 
+/**
+ * A seeded game's moves as the wire carries a game's moves; a move the rules refuse, or a list
+ * that is not as long as the game's `numberOfMoves` says, stops the start naming the game.
+ */
+export function seedMoves(game: SeedGame): { moves: Record<string, unknown>[]; uciMoves: string[] } {
+  const uciMoves = game.moves ?? [];
+  const chess = new Chess();
+  const moves = uciMoves.map((uci, i) => {
+    let played;
+    try {
+      played = chess.move({ from: uci.slice(0, 2), to: uci.slice(2, 4), ...(uci[4] && { promotion: uci[4] }) });
+    } catch {
+      throw new Error(`bad seed game ${game.id}: move ${i + 1} (${uci}) is not legal`);
+    }
+    return {
+      squares: [squareOf(played.from), squareOf(played.to)],
+      promoteFigure: played.promotion ? FIGURES[played.promotion]! : 0,
+      numberOfmove: i + 1,
+      isWhite: i % 2 === 0,
+      gameId: game.id,
+    };
+  });
+  if (game.moves && Math.ceil(moves.length / 2) !== game.numberOfMoves) {
+    throw new Error(`bad seed game ${game.id}: ${moves.length} plies for ${game.numberOfMoves} moves`);
+  }
+  return { moves, uciMoves };
+}
+
 /** The finished games of the service, newest first; the played ones may be analysed. */
 export class GameArchive implements GamesRecord {
   private readonly games: ArchivedGame[];
@@ -43,7 +73,7 @@ export class GameArchive implements GamesRecord {
     private readonly accounts: AccountStore,
   ) {
     this.games = seed
-      .map(({ daysAgo, ...g }) => ({ ...g, endDate: startedAt - daysAgo * DAY_MS }))
+      .map(({ daysAgo, moves, ...g }) => ({ ...g, endDate: startedAt - daysAgo * DAY_MS, ...(moves && seedMoves({ ...g, daysAgo, moves })) }))
       .sort((a, b) => b.endDate - a.endDate || b.id - a.id);
   }
 

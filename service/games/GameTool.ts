@@ -4,8 +4,9 @@ import type { ServiceClock, Timers } from "../protocol/ServiceClock.ts";
 import { pageOf, readSelectRequest, textField } from "../protocol/selectRequest.ts";
 import type { ToolRegistry } from "../protocol/ToolRegistry.ts";
 import type { GameArchive } from "./GameArchive.ts";
+import type { VideoArchive } from "./VideoArchive.ts";
 
-// The local service makes no videos: an export reports progress twice, then fails.
+// The local service makes no new videos: an export reports progress twice, then fails.
 export const MEDIA_STEP_MS = 500;
 const MEDIA_PROGRESS = [
   [100, 40, 0, 0],
@@ -15,7 +16,7 @@ const MEDIA_PROGRESS = [
 const isCodeList = (v: unknown): v is number[] => Array.isArray(v) && v.length > 0 && v.every(Number.isInteger);
 
 /** The archive requests and the video export of "GameTool". */
-export function installGameTool(tools: ToolRegistry, accounts: AccountStore, archive: GameArchive, clock: ServiceClock, timers: Timers): void {
+export function installGameTool(tools: ToolRegistry, accounts: AccountStore, archive: GameArchive, videos: VideoArchive, clock: ServiceClock, timers: Timers): void {
   tools.register("GameTool.selectAllArchivedGames", 1, (ctx, params) => {
     const query = readSelectRequest(params[0]);
     // Without a player named, the caller's own games.
@@ -45,7 +46,7 @@ export function installGameTool(tools: ToolRegistry, accounts: AccountStore, arc
     ctx.reply(S_REPLY, [{ ...archive.row(game), gameType: 0, ...(game.moves && { moves: game.moves }) }, profile(game.white), profile(game.black)]);
   });
 
-  tools.register("GameTool.selectVideoGameArchive", 1, (ctx) => ctx.reply(S_REPLY, [0, []]));
+  tools.register("GameTool.selectVideoGameArchive", 1, (ctx, params) => ctx.reply(S_REPLY, videos.page(readSelectRequest(params[0]))));
 
   // Partial replies carry the operation id negated; the last one, positive, ends the operation.
   tools.register("GameTool.sendMediaGameRequest", 1, (ctx) => {

@@ -74,6 +74,8 @@ export class LiveGames {
   private readonly presence = new Map<number, Presence>();
   /** Per game, the user ids of those who watch it. */
   private readonly watchers = new Map<number, Set<number>>();
+  /** The games played in each room: a rematch stays in its game's room. */
+  private readonly roomGames = new Map<number, LiveGame[]>();
   /** Games of other events, relayed to their watchers. */
   readonly relay: BroadcastRelay;
   private nextGameId = FIRST_GAME_ID;
@@ -124,6 +126,18 @@ export class LiveGames {
     return this.nextRoomId++;
   }
 
+  /** Who may chat in a game's room: the players of its games and the watchers of them. */
+  roomMembers(roomId: number): number[] | undefined {
+    const games = this.roomGames.get(roomId);
+    if (!games) return undefined;
+    const members = new Set<number>();
+    for (const g of games) {
+      members.add(g.terms.white.userId).add(g.terms.black.userId);
+      for (const watcher of this.watchers.get(g.id) ?? []) members.add(watcher);
+    }
+    return [...members];
+  }
+
   /**
    * Starts a game between two seats, both humans' stakes put up; none when a human of them
    * already plays (computers play many) or can no longer pay the stake (he hears so).
@@ -151,6 +165,7 @@ export class LiveGames {
     };
     const game = new LiveGame(terms);
     this.games.set(game.id, game);
+    this.roomGames.set(terms.roomId, [...(this.roomGames.get(terms.roomId) ?? []), game]);
     for (const seat of [white, black]) {
       if (seat.computer) {
         this.computers.set(seat.account.userId, seat.computer.driver);

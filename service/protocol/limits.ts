@@ -40,6 +40,16 @@ export interface Limits {
   loginDelayMs: number;
   /** The longest such delay. */
   loginMaxDelayMs: number;
+  /** Chat messages one account may send at once; past it a message is dropped, the connection kept. */
+  chatBurst: number;
+  /** One more chat message may go after this long, up to the burst. */
+  chatRefillMs: number;
+  /** UTF-16 units of one chat message's text. */
+  chatMaxChars: number;
+  /** Messages kept per private room for members who are away; the oldest go first. */
+  chatRoomHistory: number;
+  /** Private rooms the service keeps per account; past it the longest idle one goes. */
+  chatRooms: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
@@ -62,6 +72,11 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   loginFreeFailures: 5,
   loginDelayMs: 1_000,
   loginMaxDelayMs: 60_000,
+  chatBurst: 5,
+  chatRefillMs: 2_000,
+  chatMaxChars: 500,
+  chatRoomHistory: 100,
+  chatRooms: 200,
 };
 
 const SETTINGS: Record<keyof Limits, string> = {
@@ -83,6 +98,11 @@ const SETTINGS: Record<keyof Limits, string> = {
   loginFreeFailures: "QUORVANE_LOGIN_FREE_FAILURES",
   loginDelayMs: "QUORVANE_LOGIN_DELAY_MS",
   loginMaxDelayMs: "QUORVANE_LOGIN_MAX_DELAY_MS",
+  chatBurst: "QUORVANE_CHAT_BURST",
+  chatRefillMs: "QUORVANE_CHAT_REFILL_MS",
+  chatMaxChars: "QUORVANE_CHAT_MAX_CHARS",
+  chatRoomHistory: "QUORVANE_CHAT_ROOM_HISTORY",
+  chatRooms: "QUORVANE_CHAT_ROOMS",
 };
 
 /** The defaults, each replaced by its setting where that is a positive integer. */

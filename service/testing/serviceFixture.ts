@@ -64,7 +64,7 @@ export async function startService(testControl = true, time?: ServiceTime, setti
 }
 
 /** A seed file of the given accounts and games, for a test that needs a small world of its own. */
-export function writeSeed(seed: { accounts: Record<string, unknown>[]; games?: Record<string, unknown>[] }): string {
+export function writeSeed(seed: { accounts: Record<string, unknown>[]; games?: Record<string, unknown>[]; videos?: Record<string, unknown>[] }): string {
   const file = join(mkdtempSync(join(tmpdir(), "seed-")), "seed.json");
   writeFileSync(file, JSON.stringify(seed));
   return file;

@@ -58,6 +58,9 @@ export interface Config {
   // Set only by the remote configuration; readers keep their own fallbacks.
   admobMediationAdaptersWithoutClickEvent?: string[];
   autoResignTimeout?: number;
+  /** Chat messages the app sends at once, then one per `chatSendRefillMs`: the service's allowance. */
+  chatSendBurst?: number;
+  chatSendRefillMs?: number;
   diagramSyncURL?: string;
   disablePlayFriend?: boolean;
   experiment?: { userSettings?: ExperimentEntry[] };

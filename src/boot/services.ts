@@ -54,7 +54,7 @@ import type { TextTable } from "../locale/Str.ts";
 import type { AppleManager } from "../shell/AppleManager.ts";
 import type { CommonInterface } from "../shell/CommonInterface.ts";
 import type { FacebookManager } from "../shell/FacebookManager.ts";
-import type { ChatManager } from "../social/ChatManager.ts";
+import type { ChatHub } from "../social/ChatHub.ts";
 import type { ExperienceType, GameUser } from "../state/GameUser.ts";
 import type { Shop } from "../state/Shop.ts";
 import type { Store } from "../state/Store.ts";
@@ -121,7 +121,8 @@ export interface Services {
   "mobile.AdManager": AdManager;
   "mobile.GameManager": GameManager;
   "mobile.ChallengeManager": ChallengeManager;
-  "mobile.ChatManager": ChatManager;
+  /** The chat's rooms, unread count and events from the start; the manager behind it loads with the first login. */
+  "mobile.ChatManager": ChatHub;
   "mobile.FacebookManager": FacebookManager;
   "mobile.AppleManager": AppleManager;
   "mobile.SeekingOpponent": typeof SeekingOpponent;

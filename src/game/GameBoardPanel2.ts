@@ -12,11 +12,13 @@ import { service } from "../boot/services.ts";
 import { RulesGame } from "../board/RulesGame.ts";
 import { ChessBoard2 } from "../board/ChessBoard2.ts";
 import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
-import { register } from "../ui/kit/Base.ts";
+import { createItem, register } from "../ui/kit/Base.ts";
+import type { Button } from "../ui/kit/Button.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import { Msg } from "../ui/Msg.ts";
+import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { CapturedPieces2 } from "./CapturedPieces2.ts";
 import { EndAction, isRegularResult, moveToRules, Result, winnerOf, type GameMove, type GameRecord } from "./ChessUtil.ts";
@@ -24,6 +26,7 @@ import type { GameContainer } from "./GameContainer.ts";
 import { screenBlunderGate } from "./BlunderGate.ts";
 import { GameAnalysisView } from "./GameAnalysisView.ts";
 import { GameDataPanel } from "./GameDataPanel.ts";
+import { CHAT_BUTTON, GameChat, hasChat } from "./GameChat.ts";
 import { GameFinishedPanel2, type HeadToHead } from "./GameFinishedPanel2.ts";
 import { GameScreenLayout } from "./GameScreenLayout.ts";
 import { gamePgn, GameReplay, type ReplayStep } from "./GameReplay.ts";
@@ -96,6 +99,8 @@ export class GameBoardPanel2 extends ScreenPanel {
   private autoResign!: AutoResign;
   /** The message bar's text before the lost link's notice took it. */
   private messageBefore: Markup = "";
+  /** The chat of a live game's room. */
+  private chat: GameChat | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -140,15 +145,21 @@ export class GameBoardPanel2 extends ScreenPanel {
         { name: "resign", text: trustedHtml(Str.btn_resign) },
         { name: "close", text: trustedHtml(Str.btn_close_game) },
         ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
+        ...(hasChat(record.roomId) ? [{ name: CHAT_BUTTON, iconCls: "zt-chat-icon" }] : []),
       ],
     });
     this.toolbar.doSwitch3D("scene3D");
     // The replay bar sits under the board: the finished sheet covers the bottom of the screen.
-    this.add([this.top, aboveBoard, this.chessBoard, belowBoard, this.captured, this.nav, this.bottom, this.opponentLeft, this.message, { xtype: "spacer", flex: 1, cls: "zt-game-spacer" }, this.toolbar]);
+    const spacer = createItem<Component>({ xtype: "spacer", flex: 1, cls: "zt-game-spacer" });
+    this.add([this.top, aboveBoard, this.chessBoard, belowBoard, this.captured, this.nav, this.bottom, this.opponentLeft, this.message, spacer, this.toolbar]);
+    const chatButton = this.toolbar.getComponent(CHAT_BUTTON) as Button | undefined;
+    if (chatButton) this.chat = new GameChat({ roomId: record.roomId, button: chatButton, column: this, before: spacer, container: this.getConfig("container") as NavigationContainer | null });
     this.on("resize", () => layout.apply());
     this.wire();
     this.updateClocks();
     this.updateButtons();
+    // A game of the archive comes finished: it opens on its replay.
+    if (game.isFinished()) this.onFinish();
     if (!game.started && game.isPlaying()) this.showMessage(trustedHtml(Str.waiting_for_opponent));
     this.on("painted", () => {
       layout.apply();
@@ -296,6 +307,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     service("mobile.AppManager")?.un("connectionchange", this.onConnection, this);
     this.autoResign.destroy();
     this.analysis?.destroy();
+    this.chat?.destroy();
     this.game.destroy(!!keepForRematch);
     super.destroy();
   }
@@ -405,6 +417,7 @@ export class GameBoardPanel2 extends ScreenPanel {
       else if (name === "resign") Msg.confirm(null, trustedHtml(Str.confirm_resign), (a: string) => a === "yes" && game.resign());
       else if (name === "close") this.closeGame(() => this.fireEvent("close"), () => {});
       else if (name === SCENE_BUTTON) this.toggleScene();
+      else if (name === CHAT_BUTTON) this.chat?.toggle();
     });
   }
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useConnectedChannel } from "../connection/test-support/connectedChannel.ts";
 import { squareOf, type GameRecord } from "./ChessUtil.ts";
 import type { GameContainer } from "./GameContainer.ts";
+import { newArchivedGame } from "./archivedGame.ts";
 import { GameManager, RESIGNATIONS_KEY } from "./GameManager.ts";
 
 const stack = useConnectedChannel();
@@ -137,5 +138,40 @@ describe("the game manager", () => {
       ["GameTool.finishObserveGame", [50]],
       ["GameTool.finishObserveGame", [900_001]],
     ]);
+  });
+});
+
+describe("a game of the archive", () => {
+  const sq = (key: string) => squareOf(key);
+  const row = (fields: Record<string, unknown> = {}) => ({
+    id: 50004, whiteNickName: "GambitOwl", whiteEloBefore: 1615, whiteCountryID: "de", blackNickName: "alice", blackEloBefore: 1573, blackCountryID: "gb",
+    virtualCurrencyAmount: 100, result: 1, time: 300_000, inc: 2, numberOfMoves: 2, rated: true,
+    moves: [{ squares: [sq("e2"), sq("e4")], numberOfmove: 1 }, { squares: [sq("e7"), sq("e5")], numberOfmove: 2 }, { squares: [sq("g1"), sq("f3")], promoteFigure: 0 }],
+    ...fields,
+  });
+  const profiles = [{ userID: 2015, nickname: "GambitOwl" }, { userID: 1001, nickname: "alice" }];
+
+  it("opens finished and watched, its moves replayed, its players from the row and the profiles; closing it tells the service nothing", () => {
+    const { m, shown } = manager(1001);
+    const game = newArchivedGame(m, [row(), ...profiles]);
+    expect(shown).toEqual([game]);
+    expect([game!.isFinished(), game!.isObserved(), game!.moves.length, game!.game.roomId]).toEqual([true, true, 3, 0]);
+    expect([game!.game.white, game!.game.black]).toEqual([
+      { id: 2015, userId: 2015, nickname: "GambitOwl", rating: 1615, countryId: "de" },
+      { id: 1001, userId: 1001, nickname: "alice", rating: 1573, countryId: "gb" },
+    ]);
+    game!.destroy(false);
+    expect(calls().filter(([call]) => call === "GameTool.finishObserveGame")).toEqual([]);
+  });
+
+  it.each([
+    ["no game", [null, null, null]],
+    ["a game without its id", [row({ id: "50004" })]],
+    ["a game not finished", [row({ result: -1 })]],
+    ["a move off the board", [row({ moves: [{ squares: [{ x: 8, y: 0 }, sq("e4")] }] })]],
+  ])("opens nothing for %s", (_name, reply) => {
+    const { m, shown } = manager();
+    expect(newArchivedGame(m, reply)).toBeUndefined();
+    expect(shown).toEqual([]);
   });
 });

@@ -40,7 +40,7 @@ export class GameManager extends Observable {
   private readonly containers = new Map<number, GameContainer>();
   private resetting = false;
 
-  constructor(private readonly deps: GameManagerDeps) {
+  constructor(readonly deps: GameManagerDeps) {
     super();
     const g = deps.games();
     g.registerNewGameListener(this.newGame, this);

@@ -15,6 +15,7 @@ import { linkVideoAccount } from "../boot/plugins/VideoAccount.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
+import { getViewport } from "../ui/kit/Viewport.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import { PopupDialog2, type PopupDialog2Config } from "../ui/PopupDialog2.ts";
 import type { GameRecord } from "./ChessUtil.ts";
@@ -86,6 +87,18 @@ export class VideoUploader extends PopupDialog2 {
     return { cls: "zt-video-close", text: trustedHtml(Str.close), handler: () => this.finish() };
   }
 
+  /** At the export's end the player's videos are a tap away. */
+  private archiveButton(): { cls: string; text: Markup; handler: () => void } {
+    return { cls: "zt-video-archive", text: trustedHtml(Str.video_archive), handler: () => void this.openArchive() };
+  }
+
+  private async openArchive(): Promise<void> {
+    const userId = Number(service("Store")?.getGameUser()?.userId ?? 0);
+    this.finish();
+    const { showVideoArchive } = await import("../social/VideoArchiveListPanel.ts");
+    showVideoArchive(getViewport(), "gfp", userId);
+  }
+
   private finish(): void {
     // An export under way goes on at the service; its later replies find no dialog.
     this.closed = true;
@@ -106,12 +119,12 @@ export class VideoUploader extends PopupDialog2 {
       this.setButtons([this.closeButton()]);
     } else if (step === "done") {
       this.body.setHtml(html`<p class="zt-video-text">${trustedHtml(Str.video_upload_review)}</p>`);
-      this.setButtons([{ cls: "zt-video-watch", ui: "action", text: trustedHtml(Str.watch_now), handler: () => device.openUrl(this.videoUrl) }, this.closeButton()]);
+      this.setButtons([{ cls: "zt-video-watch", ui: "action", text: trustedHtml(Str.watch_now), handler: () => device.openUrl(this.videoUrl) }, this.archiveButton(), this.closeButton()]);
     } else {
       this.body.setHtml(
         html`<p class="zt-video-text zt-video-error">${trustedHtml(Str.error_unexpected)}. ${trustedHtml(Str.try_later)}</p><ul class="zt-video-checks"><li>${trustedHtml(Str.youtube_checkup_1)}</li><li>${trustedHtml(Str.youtube_checkup_2)}</li></ul>`,
       );
-      this.setButtons([{ cls: "zt-video-retry", ui: "action", text: trustedHtml(Str.try_again), handler: () => this.showStep("form") }, this.closeButton()]);
+      this.setButtons([{ cls: "zt-video-retry", ui: "action", text: trustedHtml(Str.try_again), handler: () => this.showStep("form") }, this.archiveButton(), this.closeButton()]);
     }
   }
 

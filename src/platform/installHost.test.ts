@@ -141,6 +141,19 @@ describe("host stand-in", () => {
   });
 });
 
+describe("the keyboard plugin", () => {
+  it("announces the keyboard coming and going on a test's word", () => {
+    const win = page();
+    installHostStandIn(win, true);
+    const heard: string[] = [];
+    for (const type of ["keyboardWillShow", "keyboardWillHide"]) win.addEventListener(type, () => heard.push(type));
+    const control = (win as { __hostControl?: { keyboard(shown: boolean): void } }).__hostControl!;
+    control.keyboard(true);
+    control.keyboard(false);
+    expect(heard).toEqual(["keyboardWillShow", "keyboardWillHide"]);
+  });
+});
+
 describe("host bridge", () => {
   it("installs the stand-in and the bridges of the services it offers", () => {
     (window as PageWindow).__hostFixture = { absent: ["NavModePlugin"] };

@@ -20,6 +20,8 @@ export interface HostControl {
   emit(service: string, action: string, value: unknown, toError?: boolean): boolean;
   /** How the native ad service's next rewarded videos run. */
   setVideoRun(run: VideoRun): void;
+  /** The keyboard plugin's announcement that the on-screen keyboard comes or goes, as a device makes it. */
+  keyboard(shown: boolean): void;
 }
 
 /** Puts the bridges of the native services in place, those the host says it has. */
@@ -54,6 +56,7 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
   if (exposeControl) {
     if (fixture.webAds) installWebAdsStandIn(page as never, fixture.webAds);
     page.__hostControl = {
+      keyboard: (shown) => page.dispatchEvent(new Event(shown ? "keyboardWillShow" : "keyboardWillHide")),
       host,
       device,
       fire: (name) => host.fire(name),

@@ -1099,6 +1099,7 @@ export class CommonInterface extends Observable {
   private sendAccountDeletion(): void {
     const store = this.deps.store();
     const userId = store.getGameUser()?.userId;
+    const gameUserId = Number(store.getGameUser()?.id);
     let answered = false;
     const timer = clock.setTimeout(() => {
       answered = true;
@@ -1115,6 +1116,7 @@ export class CommonInterface extends Observable {
           return;
         }
         void store.removeStoredLoginsOf(userId).catch(() => undefined);
+        this.deps.chatManager().removeHistoryOf(gameUserId);
         this.logout();
         trackEvent("delete_account");
       },

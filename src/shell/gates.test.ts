@@ -103,6 +103,8 @@ describe("deleting the account", () => {
     shell.user.deletions[0].callback(reply);
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.user.logouts).toBe(deleted ? 1 : 0);
+    // The account's conversations leave the device with it.
+    expect(shell.calls.calls.filter((c) => c.startsWith("chat.removeHistoryOf"))).toEqual(deleted ? ["chat.removeHistoryOf [501]"] : []);
     expect(boxText()).toBe(deleted ? "" : "Something went wrong.OK");
     expect(await shell.store.getStoredLogin({ type: "login" })).toEqual(deleted ? undefined : expect.objectContaining({ nickname: "ann" }));
   });

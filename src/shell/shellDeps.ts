@@ -96,7 +96,7 @@ export interface ShellDeps {
   stats(): { getCommunityStats(operation: { callback: (reply: unknown) => void; scope?: object }): void };
   community(): { getFriends(): void; getIgnored(): void; resetData(): void };
   gameManager(): GameManagerPort;
-  chatManager(): { chatRooms: unknown; loadChatRooms(): void; resetData(): void };
+  chatManager(): { chatRooms: unknown; loadChatRooms(): void; resetData(): void; removeHistoryOf(gameUserId: number): void };
   challengeManager(): { init(): void };
   adManager(): AdManagerPort;
   shop(): Pick<Shop, "resetData" | "getItems" | "isBlunderPreventer"> | undefined;

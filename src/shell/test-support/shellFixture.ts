@@ -220,7 +220,7 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
     stats: () => ({ getCommunityStats: (op) => void stats.callbacks.push(op.callback) }),
     community: () => ({ getFriends: calls.record("getFriends"), getIgnored: calls.record("getIgnored"), resetData: calls.record("community.resetData") }),
     gameManager: () => gameManager,
-    chatManager: () => ({ chatRooms: [], loadChatRooms: calls.record("loadChatRooms"), resetData: calls.record("chat.resetData") }),
+    chatManager: () => ({ chatRooms: [], loadChatRooms: calls.record("loadChatRooms"), resetData: calls.record("chat.resetData"), removeHistoryOf: calls.record("chat.removeHistoryOf") }),
     challengeManager: () => ({ init: calls.record("challenges.init") }),
     adManager: () => ({
       init: calls.record("ads.init"),

@@ -31,3 +31,4 @@ export const recordModels = {
 export function registerRecordModels(): void {
   for (const [name, model] of Object.entries(recordModels)) registerModel(name, model);
 }
+export { dateText } from "./displayTexts.ts";

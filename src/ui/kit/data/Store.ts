@@ -24,6 +24,8 @@ export interface LoadOptions {
   start?: number;
   limit?: number;
   params?: Record<string, unknown>;
+  /** The page's records go after those held instead of replacing them. */
+  addRecords?: boolean;
   callback?: (records: Model[], operation: Operation, success: boolean) => void;
   scope?: object;
 }
@@ -79,9 +81,14 @@ export class Store extends Observable {
     this.lastRead = undefined;
     const success = operation.wasSuccessful();
     const records = success ? operation.getRecords() : [];
-    this.totalCount = success ? (operation.resultSet?.total ?? records.length) : 0;
+    const total = success ? (operation.resultSet?.total ?? records.length) : 0;
+    this.totalCount = total;
     this.currentPage = operation.page;
-    this.replaceRecords(records);
+    if (options.addRecords) {
+      this.insert(this.records.length, records);
+      // The service's count already holds the added page.
+      this.totalCount = total;
+    } else this.replaceRecords(records);
     options.callback?.call(options.scope ?? this, records, operation, success);
     this.fireEvent("load", this, records, success, operation);
   }

@@ -1,0 +1,64 @@
+import { expect, test, type Page } from "@playwright/test";
+import { SEED_PASSWORD } from "../service/testing/testAccounts.ts";
+import { challengeAccepted, move } from "./gamesSupport.ts";
+import { measureScreen, playInsets, settle } from "./screenChecks.ts";
+import { closeBonusNotice, control, expectInnerScreen, messageBox, openShell, signIn, tab } from "./shellSupport.ts";
+
+test.use({ actionTimeout: 10_000 });
+
+type ArchiveWindow = Window & {
+  __hostControl: { host: { opened: { url: string }[] }; setAnswer(service: string, action: string, value: unknown): void };
+};
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as ArchiveWindow).__hostControl.host.opened.map((o) => o.url));
+
+test("the export dialog's end opens the player's videos: one with a thumbnail opens its page through the host, one without does nothing", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  // Within a new guest's rating range, so that the guest is offered his game.
+  expect((await control(request, "account", { nickname: "boris", set: { rating: 1200 } })).ok()).toBe(true);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36" });
+  const page = await context.newPage();
+  const errors = await openShell(page);
+  await signIn(page, "boris", SEED_PASSWORD);
+  await expectInnerScreen(page);
+  await closeBonusNotice(page);
+  await tab(page, "Game").click();
+  const [a, b] = await challengeAccepted(browser, undefined, { page, nickname: "boris", errors });
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  await b.page.locator(".zt-game-resign-button").last().click();
+  await messageBox(b.page).getByText("Yes").click();
+  await expect(page.locator(".zt-finished-title")).toHaveText("You Won");
+  await page.evaluate(() => (window as unknown as ArchiveWindow).__hostControl.setAnswer("VideoServicePlugin", "connect", { result: { connected: true } }));
+  await page.locator(".zt-video-export-link").click();
+  const dialog = page.locator(".zt-video-uploader");
+  await dialog.locator(".zt-video-connect").click();
+  await dialog.locator(".zt-video-upload").click();
+  await expect(dialog).toHaveAttribute("data-step", "failed", { timeout: 10_000 });
+  await dialog.locator(".zt-video-archive").click();
+
+  const archive = page.locator(".zt-video-archive-panel");
+  await expect(archive.locator(".x-titlebar")).toContainText("Video Archive");
+  const rows = archive.locator(".x-list-item");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.locator(".zt-archive-players")).toHaveText(["BlitzRider - boris, 0-1", "FianchettoLynx - boris, Aborted"]);
+  const picture = rows.first().locator(".zt-video-thumbnail img");
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(320);
+  await expect(rows.nth(1).locator("img")).toHaveCount(0);
+  await playInsets(page);
+  await settle(page);
+  await page.screenshot({ path: test.info().outputPath("video-archive-phone.png") });
+  expect(await measureScreen(page)).toEqual([]);
+
+  await rows.nth(1).locator(".zt-archive-players").click();
+  await page.waitForTimeout(400);
+  expect(await opened(page)).toEqual([]);
+  await rows.first().click();
+  await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/\/video-standin\/50034$/)]);
+  const standIn = await page.request.get((await opened(page))[0]!);
+  expect(await standIn.text()).toContain("BlitzRider - boris");
+  // Closed, the dialog leaves the game screen as it was.
+  await archive.locator(".x-titlebar .x-button").first().click();
+  await expect(archive).toHaveCount(0);
+  await expect(page.locator(".zt-finished-title")).toHaveText("You Won");
+});

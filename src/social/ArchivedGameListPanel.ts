@@ -1,0 +1,42 @@
+/**
+ * A player's finished games, newest first, searchable by opponent; a tapped game opens for
+ * replay in the game screen. The reply of a game asked for after the screen is gone is dropped.
+ */
+import { requireService } from "../boot/services.ts";
+import { newArchivedGame } from "../game/archivedGame.ts";
+import type { Operation } from "../connection/CommunicationService.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
+import { register } from "../ui/kit/Base.ts";
+import type { Model } from "../ui/kit/data/Model.ts";
+import { ArchiveListPanel, type ArchiveListPanelConfig } from "./ArchiveListPanel.ts";
+import { GAME_ARCHIVE_REQUEST } from "./archiveRequests.ts";
+import { gameListItem } from "./GameListItem.ts";
+
+export class ArchivedGameListPanel extends ArchiveListPanel {
+  declare readonly $config: ArchiveListPanelConfig;
+  static override configDefaults: Record<string, unknown> = { ...ArchiveListPanel.configDefaults, cls: "zt-archive-panel" };
+  protected readonly defaults = GAME_ARCHIVE_REQUEST;
+  protected readonly opponentField = "blackNickName";
+  protected readonly model = "ArchivedGame";
+  protected readonly itemTpl = gameListItem;
+  protected readonly titleKey = "games";
+
+  protected sendPage(operation: Operation): void {
+    requireService("Games").selectArchivedGames(operation);
+  }
+
+  /** Masked until the game comes; the game screen then replays it. */
+  protected open(record: Model): void {
+    this.setMasked({ message: trustedHtml(Str.loading) });
+    requireService("Games").getArchivedGame({
+      gameId: record.get("id"),
+      callback: (reply) => {
+        if (this.isDestroyed) return;
+        this.setMasked(false);
+        this.list.deselectAll();
+        newArchivedGame(requireService("mobile.GameManager"), reply);
+      },
+    });
+  }
+}
+register(ArchivedGameListPanel, "gamelistpanel");
