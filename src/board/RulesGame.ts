@@ -149,6 +149,11 @@ export class RulesGame {
     return this.chess.isGameOver();
   }
 
+  /** How many legal moves the side to move has. */
+  legalMoveCount(): number {
+    return this.chess.moves().length;
+  }
+
   movesFrom(square: string): DetailedMove[] {
     return this.chess.moves({ square: square as Square, verbose: true });
   }

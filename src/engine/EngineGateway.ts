@@ -63,6 +63,8 @@ export class EngineGateway {
   private searchedSinceRestart = false;
   private lastRestart = Number.NEGATIVE_INFINITY;
   private watchdog: unknown;
+  private idleWaiters: (() => void)[] = [];
+  private waking = false;
 
   constructor(
     private readonly bridge: () => EngineBridge | undefined,
@@ -98,6 +100,30 @@ export class EngineGateway {
     flush();
   }
 
+  /**
+   * Calls back once no command of any user waits for its answer (at once when none does): a
+   * user cut off by another goes on then, rather than take the engine back mid-search.
+   */
+  whenIdle(fn: () => void): void {
+    this.idleWaiters.push(fn);
+    this.wakeIdle();
+  }
+
+  private idle(): boolean {
+    return !this.searches.length && !this.readies.length && !this.starts.length;
+  }
+
+  /** Off the gateway's own call: a waiter may send at once. */
+  private wakeIdle(): void {
+    if (this.waking || !this.idleWaiters.length || !this.idle()) return;
+    this.waking = true;
+    this.clock.setTimeout(() => {
+      this.waking = false;
+      // One at a time: a waiter that sends makes the engine busy again for the next.
+      while (this.idle() && this.idleWaiters.length) this.idleWaiters.shift()!();
+    }, 0);
+  }
+
   private takeOver(bridge: EngineBridge, options: EngineCommand): void {
     const user = this.user;
     if (user && user.successFn === options.successFn && user.scope === options.scope) {
@@ -122,6 +148,11 @@ export class EngineGateway {
 
   private readonly route = (line: unknown): void => {
     if (typeof line !== "string") return;
+    this.take(line);
+    this.wakeIdle();
+  };
+
+  private take(line: string): void {
     if (this.searches.length) this.armWatchdog();
     const word = firstWord(line);
     const closes = ANSWERS.get(word as never);
@@ -135,7 +166,7 @@ export class EngineGateway {
     }
     if (this.fenced()) this.held.push(line);
     else this.deliver(line);
-  };
+  }
 
   /** Once nothing of an earlier user is to come, the held lines go to the current user. */
   private lift(): void {
@@ -153,6 +184,7 @@ export class EngineGateway {
     this.forget();
     user?.errorFn?.call(user.scope, error);
     if (this.searchedSinceRestart || this.clock.now() - this.lastRestart >= RESTART_SPACING_MS) this.restart();
+    this.wakeIdle();
   };
 
   private restart(): void {
@@ -175,6 +207,7 @@ export class EngineGateway {
   private released(): void {
     this.user = undefined;
     this.forget();
+    this.wakeIdle();
   }
 
   /** The engine is gone or new: no answer of any earlier command will come. */
@@ -194,6 +227,7 @@ export class EngineGateway {
       this.forget();
       user?.errorFn?.call(user.scope, ENGINE_SILENT);
       this.restart();
+      this.wakeIdle();
     }, SEARCH_SILENCE_MS);
   }
 
