@@ -104,7 +104,7 @@ export class EngineContainer implements PositionAnalyser {
     const job = this.queue.shift();
     if (!job) return;
     const multiPv = Math.max(1, job.request.multiPv ?? 1);
-    this.current = { job, search: new UciSearch(multiPv, this.position.legalMoves(job.request)) };
+    this.current = { job, search: new UciSearch(multiPv, () => this.position.legalMoves(job.request)) };
     // Always set: another user of the engine, or a restart, may have changed it.
     this.send(["setoption name MultiPV value " + multiPv, makePosition(job.request), makeGo(job.request)]);
   }
