@@ -42,7 +42,8 @@ type Asker = User | typeof FENCE;
 const ANSWERS = new Map([["bestmove", "searches"], ["readyok", "readies"], ["uciok", "starts"]] as const);
 
 const noop = (): void => undefined;
-const firstWord = (command: string): string => command.trim().split(/\s+/)[0] ?? "";
+/** The first word, without splitting the whole line: engine lines come by the hundred. */
+const firstWord = (command: string): string => /^\s*(\S*)/.exec(command)![1];
 
 /**
  * The one way to the device engine, shared by everything that analyses. It keeps one current
@@ -63,6 +64,8 @@ export class EngineGateway {
   private searchedSinceRestart = false;
   private lastRestart = Number.NEGATIVE_INFINITY;
   private watchdog: unknown;
+  /** When the running search last wrote; the watchdog looks at it when it wakes. */
+  private heardAt = 0;
   private idleWaiters: (() => void)[] = [];
   private waking = false;
 
@@ -153,7 +156,7 @@ export class EngineGateway {
   };
 
   private take(line: string): void {
-    if (this.searches.length) this.armWatchdog();
+    if (this.searches.length) this.heardAt = this.clock.now();
     const word = firstWord(line);
     const closes = ANSWERS.get(word as never);
     if (closes) {
@@ -219,16 +222,23 @@ export class EngineGateway {
     this.stopWatchdog();
   }
 
+  /** One timer for a search, not one per line: each line only moves the time it was heard. */
   private armWatchdog(): void {
-    this.stopWatchdog();
+    this.heardAt = this.clock.now();
+    if (this.watchdog === undefined) this.watchFor(SEARCH_SILENCE_MS);
+  }
+
+  private watchFor(ms: number): void {
     this.watchdog = this.clock.setTimeout(() => {
       this.watchdog = undefined;
+      const silent = this.clock.now() - this.heardAt;
+      if (silent < SEARCH_SILENCE_MS) return this.watchFor(SEARCH_SILENCE_MS - silent);
       const user = this.user;
       this.forget();
       user?.errorFn?.call(user.scope, ENGINE_SILENT);
       this.restart();
       this.wakeIdle();
-    }, SEARCH_SILENCE_MS);
+    }, ms);
   }
 
   private stopWatchdog(): void {
