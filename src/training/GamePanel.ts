@@ -19,9 +19,10 @@ import { GameScreenLayout } from "../game/GameScreenLayout.ts";
 import { GameToolbar, SCENE_BUTTON } from "../game/GameToolbar.ts";
 import { LoadingScreen } from "../game/LoadingScreen.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import { createItem, getClass, register } from "../ui/kit/Base.ts";
+import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
+import { Container } from "../ui/kit/Container.ts";
 import { isDesktop, isSmallScreen } from "../ui/kit/Device.ts";
 import { getFloatingHost, Panel } from "../ui/kit/Panel.ts";
 import { Msg } from "../ui/Msg.ts";
@@ -36,10 +37,11 @@ import { GameBoardPanel } from "./GameBoardPanel.ts";
 import { GameContainer, STANDARD_FEN, type GameContainerConfig, type ResultReason } from "./GameContainer.ts";
 import type { GameConfig } from "./gameConfig.ts";
 import { GameManager, type SeriesEnd } from "./GameManager.ts";
+import { hasWidget, lentWidget, PLAYER_PHOTO, RATING_STEPS, SETTINGS_SCREEN, SHOP_SECTION, type SettingsScreen } from "./lentWidgets.ts";
+import { followRatingSteps } from "./ratingCharts.ts";
 import type { GemShop } from "./Shop.ts";
 import type { ShopItem } from "./shopCatalogue.ts";
 import type { Storage } from "./Storage.ts";
-import "../ui/kit/Spacer.ts";
 import "./training.css";
 
 export interface TrainingGamePanelConfig extends ScreenPanelConfig {
@@ -68,6 +70,9 @@ const SETTINGS_MARGIN = 140;
 const SETTINGS_MAX_HEIGHT = 640;
 /** A phone leaves the captured pieces of a learning game out unless this much height is left under the board. */
 const LEARNING_STRIP_ROOM = 56;
+const RATING_CHART_MAX_PX = 160;
+/** The portrait in a player's box, px. */
+const PORTRAIT_PX = 36;
 /** What a phone's screen spends beside the board: both boxes, the bar, the title and tab bars. */
 const PHONE_ROWS_PX = 2 * 56 + 72 + 2 * 56;
 const DRAW_TEXTS = { stalemate: "end_game_stalemate", material: "end_game_boarddraw", repetition: "end_game_3xrepeated", fifty: "end_game_50moves" } as const;
@@ -286,7 +291,20 @@ export class GamePanel extends ScreenPanel {
       phone,
       spareHeight: (flag) => this.spareHeight(flag),
     });
-    this.add([this.top, aboveBoard, this.boardContainer, belowBoard, this.captured, this.nav, this.bottom, this.message, { xtype: "spacer", flex: 1, cls: "zt-game-spacer" }, this.toolbar]);
+    // The free room between the boxes and the bar holds the charts, where there are any.
+    const charts = Container.create({ cls: ["zt-game-spacer", "zt-adx-charts"], flex: 1, layout: { type: "vbox", align: "stretch", pack: "end" } }) as Container;
+    const progress = this.gameConfig().rated ? this.createRatingProgressChart() : null;
+    if (progress) charts.add(progress);
+    this.add([this.top, aboveBoard, this.boardContainer, belowBoard, this.captured, this.nav, this.bottom, this.message, charts, this.toolbar]);
+  }
+
+  /** The ratings reached since the screen opened, a step per change; none without the chart's widget. */
+  createRatingProgressChart(): Component | null {
+    const storage = this.storage();
+    const chart = storage ? lentWidget<Component & { setData(data: unknown): void }>(RATING_STEPS, { cls: "zt-adx-rating-progress", maxHeight: RATING_CHART_MAX_PX }) : null;
+    if (!chart || !storage) return null;
+    this.stops.push(followRatingSteps(chart, storage, this.getRatingType()));
+    return chart;
   }
 
   /** A player's box: his portrait (or initial), nickname, rating and level. */
@@ -299,17 +317,7 @@ export class GamePanel extends ScreenPanel {
     }) as GameDataPanel;
     const name = box.element.querySelector(".zt-game-player");
     if (!name || !player) return box;
-    const portrait = document.createElement("span");
-    portrait.className = "zt-adx-portrait";
-    portrait.dataset.initial = (player.nickname ?? "").charAt(0).toUpperCase();
-    const storage = this.storage();
-    if (player.engine && player.tag && storage) {
-      const photo = document.createElement("span");
-      photo.className = "zt-adx-photo";
-      photo.style.backgroundImage = `url("${encodeURI(storage.getLocalPhotoUrl(String(player.tag)))}")`;
-      portrait.append(photo);
-    }
-    name.prepend(portrait);
+    name.prepend(this.portrait(player, box));
     const level = player.classification ? Str["level_" + player.classification] : undefined;
     if (level) {
       const tag = document.createElement("span");
@@ -320,6 +328,27 @@ export class GamePanel extends ScreenPanel {
     return box;
   }
 
+  /** The player's photo widget; without it his initial, or an engine player's own portrait. */
+  private portrait(player: PlayerRecord, box: GameDataPanel): HTMLElement {
+    const photo = lentWidget(PLAYER_PHOTO, { gameUser: { ...player, userId: Number(player.userId ?? 0) }, rounded: true, avatarStyle: "transparent", width: PORTRAIT_PX, height: PORTRAIT_PX });
+    if (photo) {
+      box.once("destroy", () => photo.destroy());
+      photo.element.classList.add("zt-adx-portrait");
+      return photo.element;
+    }
+    const portrait = document.createElement("span");
+    portrait.className = "zt-adx-portrait";
+    portrait.dataset.initial = (player.nickname ?? "").charAt(0).toUpperCase();
+    const storage = this.storage();
+    if (player.engine && player.tag && storage) {
+      const picture = document.createElement("span");
+      picture.className = "zt-adx-photo";
+      picture.style.backgroundImage = `url("${encodeURI(storage.getLocalPhotoUrl(String(player.tag)))}")`;
+      portrait.append(picture);
+    }
+    return portrait;
+  }
+
   /** The bar: the booster buttons, then new game, close, the scene switch and the options. */
   createGameToolbar(): GameToolbar {
     const buttons = [
@@ -327,7 +356,7 @@ export class GamePanel extends ScreenPanel {
       { name: "close", text: trustedHtml(Str.close_game), iconCls: "adx-exit" },
       ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
       // The settings screen is the profile's: without it there are no options.
-      ...(getClass("settingspanel") ? [{ name: "options", iconCls: "adx-options", label: Str.btn_options ?? "" }] : []),
+      ...(hasWidget(SETTINGS_SCREEN) ? [{ name: "options", iconCls: "adx-options", label: Str.btn_options ?? "" }] : []),
     ];
     const toolbar = GameToolbar.create({ cls: "zt-game-toolbar zt-adx-toolbar", buttons }) as GameToolbar;
     this.createBoosterItems().forEach((c, i) => toolbar.insert(i, BoosterButton.create(c)));
@@ -635,6 +664,30 @@ export class GamePanel extends ScreenPanel {
     this.manager.stopTimer();
     let bought = false;
     const items = boosterItems(shop.getItems(), type);
+    const purchase = (id: string) =>
+      void shop.purchaseItem(id)?.then(
+        () => {
+          bought = true;
+          dialog.hide();
+          clock.setTimeout(() => this.applyBooster(type), BOOSTER_AFTER_PURCHASE_MS);
+        },
+        () => undefined,
+      );
+    // The shop's own tiles, where the shop is there: they also play the rewarded video of a video item.
+    const section = lentWidget(SHOP_SECTION, { data: Object.fromEntries(items), comparator: "price", source: "booster_" + type });
+    section?.on("purchase", (item: { id?: string }) => item?.id && purchase(item.id));
+    const offers = section
+      ? [section]
+      : items.map(([id, item]) => ({
+          xtype: "button",
+          itemId: id,
+          cls: "zt-booster-shop-item",
+          ui: "action",
+          // A video item needs the shop's rewarded video.
+          disabled: item.price === "video",
+          text: html`<span class="zt-booster-volume">${itemLabel(item, type)}</span><span class="zt-booster-price">${item.price === "video" ? (Str.watch ?? "") : String(item.price)}</span>`,
+          handler: () => purchase(id),
+        }));
     const dialog = PopupDialog2.create({
       cls: "zt-booster-shop",
       maxWidth: SETTINGS_MAX_WIDTH,
@@ -642,25 +695,7 @@ export class GamePanel extends ScreenPanel {
       items: [
         { xtype: "component", cls: "zt-booster-shop-title", html: trustedHtml(Str["booster_" + type]) },
         { xtype: "component", cls: "zt-booster-shop-info", html: trustedHtml(Str["booster_" + type + "_description"]) },
-        ...items.map(([id, item]) => ({
-          xtype: "button",
-          itemId: id,
-          cls: "zt-booster-shop-item",
-          ui: "action",
-          // A video item needs a rewarded video, which this build cannot show.
-          disabled: item.price === "video",
-          text: html`<span class="zt-booster-volume">${itemLabel(item, type)}</span><span class="zt-booster-price">${item.price === "video" ? (Str.watch ?? "") : String(item.price)}</span>`,
-          handler: () => {
-            void shop.purchaseItem(id)?.then(
-              () => {
-                bought = true;
-                dialog.hide();
-                clock.setTimeout(() => this.applyBooster(type), BOOSTER_AFTER_PURCHASE_MS);
-              },
-              () => undefined,
-            );
-          },
-        })),
+        ...offers,
       ],
     }) as PopupDialog2;
     dialog.on("hide", () => {
@@ -812,15 +847,15 @@ export class GamePanel extends ScreenPanel {
   /** The settings screen with the board's settings: pushed on a phone, else in a dialog. */
   showSettings(): void {
     const settingsStore = service("Store");
-    if (!settingsStore || !getClass("settingspanel") || this.settingsScreen) return;
+    if (!settingsStore || this.settingsScreen) return;
     const phone = this.isPhone();
     const stack = this.parent as unknown as NavigationContainer | null;
-    const panel = createItem<ScreenPanel & { setUserSettings(values: unknown): void }>({
-      xtype: "settingspanel",
+    const panel = lentWidget<SettingsScreen>(SETTINGS_SCREEN, {
       userSettings: { ...settingsStore.getUserSettings() },
       showSettings: { gameChessboard_captured_pieces: this.capturedPiecesEnabled(), sounds: !!service("audio.Player")?.isSound() },
       backButton: phone ? {} : null,
     });
+    if (!panel) return;
     const follow = (values: unknown) => panel.setUserSettings(values);
     settingsStore.on("settingschange", follow);
     panel.once("destroy", () => {
