@@ -15,7 +15,7 @@ import { service } from "../boot/services.ts";
 import { CapturedPieces2 } from "../game/CapturedPieces2.ts";
 import { fromRulesMove } from "../game/ChessUtil.ts";
 import { GameDataPanel } from "../game/GameDataPanel.ts";
-import { GameScreenLayout } from "../game/GameScreenLayout.ts";
+import { GameScreenLayout, type LayoutParts } from "../game/GameScreenLayout.ts";
 import { GameToolbar, SCENE_BUTTON } from "../game/GameToolbar.ts";
 import { LoadingScreen } from "../game/LoadingScreen.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
@@ -108,6 +108,8 @@ export class GamePanel extends ScreenPanel {
   private nav!: GameToolbar;
   private captured!: CapturedPieces2;
   private screenLayout!: GameScreenLayout;
+  /** What the layout places; the side at the board's bottom follows the player's colour. */
+  private layoutParts!: LayoutParts;
   private board: GameBoardPanel | null = null;
   private sceneLoading: LoadingScreen | null = null;
   private finished: Panel | null = null;
@@ -280,7 +282,7 @@ export class GamePanel extends ScreenPanel {
       else this.goToNextMove();
     });
     this.toolbar = this.createGameToolbar();
-    this.screenLayout = new GameScreenLayout({
+    this.layoutParts = {
       screen: this,
       captured: this.captured,
       top: this.top,
@@ -290,7 +292,8 @@ export class GamePanel extends ScreenPanel {
       bottomSide: "white",
       phone,
       spareHeight: (flag) => this.spareHeight(flag),
-    });
+    };
+    this.screenLayout = new GameScreenLayout(this.layoutParts);
     // The free room between the boxes and the bar holds the charts, where there are any.
     const charts = Container.create({ cls: ["zt-game-spacer", "zt-adx-charts"], flex: 1, layout: { type: "vbox", align: "stretch", pack: "end" } }) as Container;
     const progress = this.gameConfig().rated ? this.createRatingProgressChart() : null;
@@ -520,6 +523,7 @@ export class GamePanel extends ScreenPanel {
       this.boardContainer.add(board);
       if (old) this.boardContainer.remove(old, true);
     }
+    this.layoutParts.bottomSide = container.myColor ? "white" : "black";
     this.updateBoosterButtons();
     this.handleShowCapturedPieces();
   }
@@ -713,22 +717,11 @@ export class GamePanel extends ScreenPanel {
     this.updateBoosterButtons();
     this.nav.show();
     const storage = this.storage();
-    const gc = this.gameConfig();
     const topic = this.getTopic();
     const puzzles = topic === "puzzles";
     play(puzzles ? (result === 1 ? SOUND.END_GAME_SUCCESS : SOUND.END_GAME_FAIL) : result === 1 ? SOUND.END_GAME_WIN : result === 0 ? SOUND.END_GAME_LOSS : SOUND.END_GAME_DRAW);
     this.ratingBefore = storage?.getRating(topic) ?? 0;
-    if (storage && container.isRatable()) {
-      const opponent = this.getConfig("opponent") as PlayerRecord | null;
-      const elos = (container.diagram as { elos?: unknown } | null)?.elos;
-      const offset = container.diagram?.type === "game" ? (storage.getDiagramRating(this.ratingBefore, elos) ?? 0) : 0;
-      const handicap = Number(gc.handicap ?? 0);
-      storage.calculateRating(container.opRating - handicap + offset, result, topic, !gc.rated);
-      if (gc.rated && opponent?.engine) storage.calculateEngineRating(this.ratingBefore + handicap - offset, 1 - result, opponent.id, topic);
-      const app = storage.getAppData();
-      app.gamesPlayed[topic as "playing"] = (app.gamesPlayed[topic as "playing"] ?? 0) + 1;
-      storage.saveAppData();
-    }
+    if (container.isRatable()) this.rateGame(container, result);
     if (puzzles) this.showDiagramResult(result > 0.5);
     const decision = this.manager.addGameResult({
       result,
@@ -743,9 +736,30 @@ export class GamePanel extends ScreenPanel {
     else this.showNextGame();
   }
 
+  /** The ratings after a ratable game: the user's by the topic's rule, a rated game's engine player's, the topic's count of games. */
+  private rateGame(container: GameContainer, result: number): void {
+    const storage = this.storage();
+    if (!storage) return;
+    const gc = this.gameConfig();
+    const topic = this.getTopic();
+    const before = storage.getRating(topic);
+    const opponent = this.getConfig("opponent") as PlayerRecord | null;
+    const elos = (container.diagram as { elos?: unknown } | null)?.elos;
+    const offset = container.diagram?.type === "game" ? (storage.getDiagramRating(before, elos) ?? 0) : 0;
+    const handicap = Number(gc.handicap ?? 0);
+    storage.calculateRating(container.opRating - handicap + offset, result, topic, !gc.rated);
+    if (gc.rated && opponent?.engine) storage.calculateEngineRating(before + handicap - offset, 1 - result, opponent.id, topic);
+    const app = storage.getAppData();
+    app.gamesPlayed[topic as "playing"] = (app.gamesPlayed[topic as "playing"] ?? 0) + 1;
+    storage.saveAppData();
+  }
+
   private onSeriesOver(end: SeriesEnd): void {
     const storage = this.storage();
     storage?.setSkipRaiseLife(false);
+    // A series quit in the middle of a ratable game counts that game as lost.
+    const running = this.getGameContainer();
+    if (running && !running.isGameOver() && running.isRatable()) this.rateGame(running, 0);
     if (end.failed || end.stars === 0) trackEvent("lostlife_" + (storage?.getUserProperty().life.count ?? 0));
     else storage?.addLife(1, true);
     storage?.raiseNewLife();

@@ -267,6 +267,28 @@ describe("the training game screen", () => {
     expect(closes).toEqual([{ playAgain: true }]);
   });
 
+  it.each([
+    [true, ".zt-captured-slot-top"],
+    [false, ".zt-captured-slot-bottom"],
+  ])("sideways, puts the pieces White lost beside the player who took them (the player White: %s)", async (white, place) => {
+    const { panel } = await screen({ gameConfig: { ...getGameConfig("playing"), myColor: white } });
+    for (const [side, px] of [["clientWidth", 1000], ["clientHeight", 600]] as const) Object.defineProperty(panel.element, side, { value: px, configurable: true });
+    panel.fireEvent("resize", panel);
+    expect(panel.element.querySelector(place + " .zt-captured-white")).not.toBeNull();
+  });
+
+  it("counts a ratable game as lost when its series is quit in the middle of it, and an unmoved one not at all", async () => {
+    const unmoved = await screen();
+    unmoved.panel.manager.gameOver(true, "quit");
+    expect([unmoved.store.getRating("playing"), unmoved.store.getAppData().gamesPlayed.playing]).toEqual([1150, 0]);
+    const { panel, board, store } = await screen();
+    userMove(board, "e2", "e4");
+    vi.advanceTimersByTime(1000);
+    panel.manager.gameOver(true, "quit");
+    expect(store.getRating("playing")).toBeLessThan(1150);
+    expect(store.getAppData().gamesPlayed.playing).toBe(1);
+  });
+
   it("disables a booster while it cannot act and counts it down when used", async () => {
     const { board, store } = await screen();
     const button = (type: string) => document.querySelector<HTMLElement>(`.zt-booster-button[data-booster="${type}"]`)!;
