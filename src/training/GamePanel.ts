@@ -23,7 +23,7 @@ import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
-import { isDesktop, isSmallScreen } from "../ui/kit/Device.ts";
+import { isDesktop, isPhone as isPhoneDevice, isSmallScreen } from "../ui/kit/Device.ts";
 import { getFloatingHost, Panel } from "../ui/kit/Panel.ts";
 import { Msg } from "../ui/Msg.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
@@ -78,6 +78,15 @@ const PHONE_ROWS_PX = 2 * 56 + 72 + 2 * 56;
 const DRAW_TEXTS = { stalemate: "end_game_stalemate", material: "end_game_boarddraw", repetition: "end_game_3xrepeated", fifty: "end_game_50moves" } as const;
 const SOUND = { START_GAME: 4, END_GAME_WIN: 11, END_GAME_LOSS: 12, END_GAME_DRAW: 13, END_GAME_SUCCESS: 15, END_GAME_FAIL: 16 };
 const play = (id: number) => service("audio.Player")?.play(id, false);
+type LockableOrientation = ScreenOrientation & { lock?(type: string): Promise<void> };
+
+/** Turns a phone's screen, on the devices whose platform lets the app lock it. */
+function lockOrientation(type: string): void {
+  const orientation = typeof screen === "undefined" ? undefined : (screen.orientation as LockableOrientation | undefined);
+  const device = config.system === "ANDROID" || config.system === "IOS";
+  if (!device || !isPhoneDevice() || !orientation?.lock || orientation.type === type) return;
+  orientation.lock(type).catch(() => undefined);
+}
 const userSettings = (): Settings => (service("Store")?.getUserSettings() ?? {}) as Settings;
 /** A setting that is on unless it says false. */
 const on = (value: unknown) => value !== false;
@@ -153,6 +162,9 @@ export class GamePanel extends ScreenPanel {
       this.listen(storage, "boosterchange", (count: number, _change: number, tag: string) => this.boosterButton(tag as BoosterType)?.setCount(count));
     }
     this.on("nextgame", () => this.hideMessage());
+    // The 3D board is seen sideways on a phone; else the screen keeps the user's orientation.
+    const orientation = this.is3DWanted() ? "landscape-primary" : userSettings().chessboard_orientation;
+    if (typeof orientation === "string" && orientation) lockOrientation(orientation);
     this.doLayout();
     this.once("painted", () => {
       this.screenLayout.apply();
@@ -906,6 +918,7 @@ export class GamePanel extends ScreenPanel {
     if (!board) return;
     const want3D = settings.chessboard_3DScene === true && config.disable3DScene !== true;
     if (want3D !== this.in3D) {
+      if (want3D) lockOrientation("landscape-primary");
       void this.switchScene(want3D);
       return;
     }
@@ -1031,6 +1044,7 @@ export class GamePanel extends ScreenPanel {
   private closeWith(playAgain: boolean): void {
     this.finished?.hide();
     this.finished = null;
+    lockOrientation("portrait-primary");
     this.fireEvent("close", { playAgain });
   }
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubService } from "../boot/test-support/stubService.ts";
+import { config } from "../boot/config.ts";
+import { setProfile } from "../boot/DeviceProfile.ts";
 import { root } from "../boot/ZT.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
@@ -275,6 +277,25 @@ describe("the training game screen", () => {
     for (const [side, px] of [["clientWidth", 1000], ["clientHeight", 600]] as const) Object.defineProperty(panel.element, side, { value: px, configurable: true });
     panel.fireEvent("resize", panel);
     expect(panel.element.querySelector(place + " .zt-captured-white")).not.toBeNull();
+  });
+
+  it("on a phone turns the screen to the user's orientation for the game and upright again when it closes", async () => {
+    const orientation = { type: "portrait-primary", lock: vi.fn((type: string) => Promise.resolve(void (orientation.type = type))) };
+    const lock = orientation.lock;
+    Object.defineProperty(window.screen, "orientation", { value: orientation, configurable: true });
+    setProfile({ type: "phone" });
+    const system = config.system;
+    config.system = "ANDROID";
+    try {
+      settings.chessboard_orientation = "landscape-secondary";
+      const { panel } = await screen();
+      panel.closeGame();
+      expect(lock.mock.calls.map((c) => c[0])).toEqual(["landscape-secondary", "portrait-primary"]);
+    } finally {
+      config.system = system;
+      setProfile();
+      delete (window.screen as { orientation?: unknown }).orientation;
+    }
   });
 
   it("counts a ratable game as lost when its series is quit in the middle of it, and an unmoved one not at all", async () => {
