@@ -124,6 +124,8 @@ export class GamePanel extends ScreenPanel {
   private finished: Panel | null = null;
   private settingsScreen: { panel: Component; close: () => void } | null = null;
   private firstOwnMove = true;
+  /** The board turned round from the player's side, his box at the top. */
+  private flipped = false;
   private in3D = false;
   private ratingBefore = 0;
   private readonly stops: (() => void)[] = [];
@@ -286,12 +288,14 @@ export class GamePanel extends ScreenPanel {
         { name: "first", text: trustedHtml(Str.game_nav_first) },
         { name: "previous", text: trustedHtml(Str.game_nav_previous) },
         { name: "next", text: trustedHtml(Str.game_nav_next) },
+        { name: "flip", text: trustedHtml(Str.rotate) },
       ],
     });
     this.nav.on("action", (name: string) => {
       if (name === "first") this.goToFirstMove();
       else if (name === "previous") this.goToPreviousMove();
-      else this.goToNextMove();
+      else if (name === "next") this.goToNextMove();
+      else this.flipBoard();
     });
     this.toolbar = this.createGameToolbar();
     this.layoutParts = {
@@ -535,7 +539,7 @@ export class GamePanel extends ScreenPanel {
       this.boardContainer.add(board);
       if (old) this.boardContainer.remove(old, true);
     }
-    this.layoutParts.bottomSide = container.myColor ? "white" : "black";
+    this.layoutParts.bottomSide = container.myColor !== this.flipped ? "white" : "black";
     this.updateBoosterButtons();
     this.handleShowCapturedPieces();
   }
@@ -551,7 +555,7 @@ export class GamePanel extends ScreenPanel {
       gameContainer: container,
       chess: GameContainer.copyRules(container),
       myColor: container.myColor,
-      flipBoard: !container.myColor,
+      flipBoard: !container.myColor !== this.flipped,
       is3DScene: this.in3D,
       preserveOrrelith3D: this.in3D,
       board: { name: String(settings.chessboard_squaretype ?? "usual") },
@@ -933,6 +937,21 @@ export class GamePanel extends ScreenPanel {
     board.setClicking(on(settings.moving_clicking_enabled));
     board.setDragging(on(settings.moving_dragDrop_enabled));
     this.handleShowCapturedPieces();
+  }
+
+  /** Once painted: the board turned round, and the two players' boxes change places. */
+  flipBoard(): void {
+    const board = this.getGameBoardPanel();
+    const container = this.getGameContainer();
+    if (!board || !container || !this.isPainted()) return;
+    this.flipped = !this.flipped;
+    board.setFlipBoard(!board.getFlipBoard());
+    const [topAt, bottomAt] = [this.indexOf(this.top), this.indexOf(this.bottom)];
+    this.insert(bottomAt, this.top);
+    this.insert(topAt, this.bottom);
+    this.element.classList.toggle("zt-adx-flipped", this.flipped);
+    this.layoutParts.bottomSide = container.myColor !== this.flipped ? "white" : "black";
+    this.screenLayout.apply();
   }
 
   // --- the moves of a finished game -----------------------------------------------------------

@@ -26,7 +26,7 @@ import type { DocumentDatabase } from "./documents.ts";
 import { calculateRatingDelta, ENGINE_K, userRatingK } from "./elo.ts";
 import { convenientEngine, defaultEngines, engineRatingShift, type PlayerRecord } from "./enginePlayers.ts";
 import { gemShop, type GemShop, type ShopItem } from "./Shop.ts";
-import { statsDocumentId, DAY_MS, type StatsKeyRequest } from "./statsKeys.ts";
+import { calculatePeriodTimeStamp, statsDocumentId, DAY_MS, type PeriodRequest, type StatsKeyRequest } from "./statsKeys.ts";
 import {
   BOOSTER_TAGS,
   defaultAppData,
@@ -305,6 +305,11 @@ export class Storage extends Observable {
 
   getStatsDBKey(request: StatsKeyRequest): string | null {
     return statsDocumentId(this.getUserId(), request);
+  }
+
+  /** The local start of the minute, hour, day or month that holds the time, moved by `periodShift` of them, plus 1 ms. */
+  calculatePeriodTimeStamp(request: PeriodRequest): number {
+    return calculatePeriodTimeStamp(request);
   }
 
   /** Database work once it is prepared; without a database, or when the work fails, the fallback. */

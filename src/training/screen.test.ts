@@ -298,6 +298,16 @@ describe("the training game screen", () => {
     }
   });
 
+  it("turns the board round with the players' boxes, and back", async () => {
+    const { panel, board } = await screen();
+    const order = () => [...panel.element.querySelectorAll(".zt-game-opponent, .zt-game-me")].map((e) => (e.classList.contains("zt-game-me") ? "me" : "opponent"));
+    expect([board.getFlipBoard(), order()]).toEqual([false, ["opponent", "me"]]);
+    panel.flipBoard();
+    expect([board.getFlipBoard(), order()]).toEqual([true, ["me", "opponent"]]);
+    panel.flipBoard();
+    expect([board.getFlipBoard(), order()]).toEqual([false, ["opponent", "me"]]);
+  });
+
   it("counts a ratable game as lost when its series is quit in the middle of it, and an unmoved one not at all", async () => {
     const unmoved = await screen();
     unmoved.panel.manager.gameOver(true, "quit");
