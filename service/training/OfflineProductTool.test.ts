@@ -100,7 +100,8 @@ describe("booking the training zone's offline changes", () => {
     const client = await alice(500);
     const result = { previousRating: 1150, rating: 1180, type: "puzzles", timestamp: NOW() - 5000 };
     const opponents = { playing: { "12": { all: { wins: 1 }, white: { wins: 1 } } } };
-    await sync(client, request({ boosters: { takeback: 4 } }, { resultsData: JSON.stringify([result]), opponentsData: JSON.stringify(opponents), ratingData: JSON.stringify({ puzzles: 1180, puzzlesTimestamp: NOW() - 5000 }) }));
+    // The rating's time is the result's: the clock moving on between two readings changes nothing.
+    await sync(client, request({ boosters: { takeback: 4 } }, { resultsData: JSON.stringify([result]), opponentsData: JSON.stringify(opponents), ratingData: JSON.stringify({ puzzles: 1180, puzzlesTimestamp: result.timestamp }) }));
     const second = await sync(client, request({ deviceRandomId: 2222, requestServerData: true }));
     expect(second.reply.serverData).toEqual({
       boosters: counts({ takeback: 4 }),

@@ -104,8 +104,8 @@ export class EngineGateway {
   }
 
   /**
-   * Calls back once no command of any user waits for its answer (at once when none does): a
-   * user cut off by another goes on then, rather than take the engine back mid-search.
+   * Calls back, on a later turn, once no command of any user waits for its answer: a user cut
+   * off by another goes on then, rather than take the engine back mid-search.
    */
   whenIdle(fn: () => void): void {
     this.idleWaiters.push(fn);
