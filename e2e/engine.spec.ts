@@ -102,7 +102,8 @@ for (const afterMs of [40, 300]) {
     const second = "4k3/8/8/3q4/8/8/8/3RK3 w - - 0 1";
     const got = await page.evaluate(([a, b, ms]) => (window as unknown as EngineWindow).engineTest.overlap(a as string, b as string, ms as number), [first, second, afterMs] as const);
     expect(got.analysis).toBe("d1d5");
-    // Cut off, the driver hears nothing of the other's position; asked again, it answers its own.
+    // Cut off or not, the driver answers its own position, never the other's, never nothing.
+    expect(got.driver.length).toBeGreaterThan(0);
     expect(got.driver.every((m) => legalIn(first, m))).toBe(true);
     expect(got.driverAgain.length).toBeGreaterThan(0);
     expect(got.driverAgain.every((m) => legalIn(first, m))).toBe(true);

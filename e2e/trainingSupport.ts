@@ -76,3 +76,21 @@ export const seconds = (text: string | null) => {
   const [m, s] = (text ?? "").split(":").map(Number);
   return m * 60 + s;
 };
+
+/** What the page keeps of a training store: its gems, boosters and the sync request waiting for its reply. */
+export const storeKeys = (page: Page, userId: number) =>
+  page.evaluate((id) => {
+    const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? "null") as Record<string, unknown> | null;
+    const property = read("adx-userproperty-" + id) as { gem?: { count?: number }; booster?: Record<string, number> } | null;
+    return { gems: property?.gem?.count, boosters: property?.booster ?? {}, waiting: read("adx-sync-request-" + id) };
+  }, userId);
+
+/** The signed-in player's id, as the training store has it. */
+export const storeUserId = (page: Page) =>
+  page.evaluate(() => (window as unknown as { ZT: { adventures: { Storage?: { getUserId(): number } } } }).ZT.adventures.Storage?.getUserId() ?? -1);
+
+/** The gold ledger's movements of an account, as the service booked them. */
+export async function ledger(request: APIRequestContext, nickname: string): Promise<{ type: string; amount: number }[]> {
+  const answer = (await (await request.get("__test/ledger?nickname=" + encodeURIComponent(nickname))).json()) as { entries: { type: string; amount: number }[] };
+  return answer.entries;
+}

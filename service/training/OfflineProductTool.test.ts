@@ -10,6 +10,10 @@ const NOW = () => svc.protocol.clock.now();
 
 type Rec = Record<string, unknown>;
 
+const TAGS = ["bestmove", "best3moves", "takeback", "bothers", "pass", "bp", "trainingmoves", "timebonus", "movebonus", "timemachine"];
+/** Every booster's count as the service gives them, 0 included. */
+const counts = (held: Record<string, number> = {}) => Object.fromEntries(TAGS.map((t) => [t, held[t] ?? 0]));
+
 function request(fields: Rec = {}, stats: Rec = {}): Rec {
   return {
     gold: 0,
@@ -47,7 +51,7 @@ describe("booking the training zone's offline changes", () => {
     expect(reply).toMatchObject({ resultAction: "success", syncCounter: 1, booked: { gold: -190, boosters: { bestmove: 10 }, results: 1 }, virtualCurrency: { availableAmount: 310 } });
     expect(after.map((a) => a.callId)).toEqual([757, 777]);
     expect(after[0].value).toMatchObject({ type: "VIRTUAL_PRODUCT", amount: -190, virtualCurrency: { availableAmount: 310 } });
-    expect(after[1].value).toEqual({ offlineBoostersMovement: { offlineBoosters: { bestmove: 10 } } });
+    expect(after[1].value).toEqual({ offlineBoostersMovement: { offlineBoosters: counts({ bestmove: 10 }) } });
   });
 
   it("answers a repeated counter with the same reply and books it once", async () => {
@@ -78,9 +82,9 @@ describe("booking the training zone's offline changes", () => {
     const { reply, after } = await sync(client, request({ gold: -50, boosters: { bestmove: 2 }, ...fields }, stats()));
     expect(reply).toEqual({ resultAction: "forceClean", virtualCurrency: expect.objectContaining({ availableAmount: 500 }) });
     expect(after).toEqual([]);
-    // Nothing of it was kept: the service's data show no booster.
+    // Nothing of it was kept: the service's data count every booster at 0, so the device's come back to it.
     const check = await sync(client, request({ syncCounter: 1, deviceRandomId: 2222, requestServerData: true }));
-    expect((check.reply.serverData as Rec).boosters).toEqual({});
+    expect((check.reply.serverData as Rec).boosters).toEqual(counts());
   });
 
   it("refuses a counter below the device's last, and books a debit beyond the gold as far as the gold goes", async () => {
@@ -96,10 +100,11 @@ describe("booking the training zone's offline changes", () => {
     const client = await alice(500);
     const result = { previousRating: 1150, rating: 1180, type: "puzzles", timestamp: NOW() - 5000 };
     const opponents = { playing: { "12": { all: { wins: 1 }, white: { wins: 1 } } } };
-    await sync(client, request({ boosters: { takeback: 4 } }, { resultsData: JSON.stringify([result]), opponentsData: JSON.stringify(opponents), ratingData: JSON.stringify({ puzzles: 1180, puzzlesTimestamp: NOW() - 5000 }) }));
+    // The rating's time is the result's: the clock moving on between two readings changes nothing.
+    await sync(client, request({ boosters: { takeback: 4 } }, { resultsData: JSON.stringify([result]), opponentsData: JSON.stringify(opponents), ratingData: JSON.stringify({ puzzles: 1180, puzzlesTimestamp: result.timestamp }) }));
     const second = await sync(client, request({ deviceRandomId: 2222, requestServerData: true }));
     expect(second.reply.serverData).toEqual({
-      boosters: { takeback: 4 },
+      boosters: counts({ takeback: 4 }),
       ratings: { puzzles: 1180, puzzlesTimestamp: result.timestamp },
       opponents,
       results: [result],

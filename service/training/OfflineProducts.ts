@@ -125,6 +125,11 @@ function validCounts(opponents: Rec): boolean {
   return true;
 }
 
+/** Every booster's count, 0 included: a count the device holds beyond the service's goes back to it. */
+function allBoosters(book: Book): Record<string, number> {
+  return Object.fromEntries([...BOOSTER_TAGS].map((tag) => [tag, book.boosters[tag] ?? 0]));
+}
+
 function addCounts(into: Counts, from: Counts): void {
   for (const [topic, byOpponent] of Object.entries(from)) {
     for (const [opponent, groups] of Object.entries(byOpponent)) {
@@ -155,7 +160,7 @@ export class OfflineProducts {
 
   /** The booster counts the service holds for the account. */
   boosters(account: Account): Record<string, number> {
-    return { ...this.book(account).boosters };
+    return allBoosters(this.book(account));
   }
 
   /** Books one request of the account, or refuses it, or answers a repeated one as before. */
@@ -200,10 +205,10 @@ export class OfflineProducts {
       virtualCurrency: { ...this.currency(account), availableAmount: available + bookedGold, totalAmount: this.currency(account).totalAmount + bookedGold },
     };
     if (request.requestServerData) {
-      reply.serverData = { boosters: { ...book.boosters }, ratings: { ...book.ratings }, opponents: structuredClone(book.opponents), results: others };
+      reply.serverData = { boosters: allBoosters(book), ratings: { ...book.ratings }, opponents: structuredClone(book.opponents), results: others };
     }
     book.devices.set(request.device, { counter: request.counter, reply, lastSync: now });
-    return { reply, gold: bookedGold ? { amount: bookedGold, key } : undefined, boosters: boostersChanged ? { ...book.boosters } : undefined };
+    return { reply, gold: bookedGold ? { amount: bookedGold, key } : undefined, boosters: boostersChanged ? allBoosters(book) : undefined };
   }
 
   private currency(account: Account): Rec & { totalAmount: number } {

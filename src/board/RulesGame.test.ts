@@ -79,8 +79,14 @@ describe("the rules game", () => {
     expect(game.history()).toEqual(["e4", "e5"]);
     expect(game.lastMove()?.to).toBe("e5");
     expect(game.undo()?.san).toBe("e5");
+    expect([game.plies(), game.lastMove()?.san, game.historyVerbose().map((m) => m.to)]).toEqual([1, "e4", ["e4"]]);
+    game.moveText("Nc6");
+    expect(game.history()).toEqual(["e4", "Nc6"]);
     game.reset();
     expect(game.undo()).toBeNull();
     expect(game.lastMove()).toBeUndefined();
+    expect(game.plies()).toBe(0);
+    const read = RulesGame.fromPgn("1. d4 d5 2. c4");
+    expect(read.ok && [read.value.plies(), read.value.lastMove()?.san, read.value.legalMoveCount()]).toEqual([3, "c4", 28]);
   });
 });

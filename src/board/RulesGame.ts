@@ -37,9 +37,15 @@ export class RulesGame {
   private readonly chess: Chess;
   private destsFen = "";
   private destsCache: Record<string, string[]> = {};
+  /**
+   * The moves played, kept here: the rules library rebuilds its history by undoing and replaying
+   * every move, far too slow for the counts and last moves a board asks for at each move.
+   */
+  private readonly played: DetailedMove[];
 
   private constructor(chess: Chess) {
     this.chess = chess;
+    this.played = chess.history({ verbose: true });
   }
 
   /** A game at the start position. */
@@ -70,7 +76,7 @@ export class RulesGame {
     const move: { from: string; to: string; promotion?: string } = { from: input.from, to: input.to };
     if (input.promotion) move.promotion = input.promotion;
     try {
-      return { ok: true, value: this.chess.move(move) };
+      return { ok: true, value: this.keep(this.chess.move(move)) };
     } catch (error) {
       return { ok: false, error: "ILLEGAL_MOVE", message: messageOf(error) };
     }
@@ -82,7 +88,7 @@ export class RulesGame {
     const uci = UCI.exec(trimmed);
     if (uci) return this.move({ from: uci[1], to: uci[2], promotion: uci[3] });
     try {
-      return { ok: true, value: this.chess.move(trimmed, { strict: false }) };
+      return { ok: true, value: this.keep(this.chess.move(trimmed, { strict: false })) };
     } catch (error) {
       return { ok: false, error: "ILLEGAL_MOVE", message: messageOf(error) };
     }
@@ -90,25 +96,31 @@ export class RulesGame {
 
   /** Undoes the last move; null when there is none. */
   undo(): DetailedMove | null {
-    return this.chess.undo();
+    const undone = this.chess.undo();
+    if (undone) this.played.pop();
+    return undone;
+  }
+
+  private keep(move: DetailedMove): DetailedMove {
+    this.played.push(move);
+    return move;
   }
 
   history(): string[] {
-    return this.chess.history();
+    return this.played.map((m) => m.san);
   }
 
   historyVerbose(): DetailedMove[] {
-    return this.chess.history({ verbose: true });
+    return this.played.slice();
   }
 
   /** Plies played. */
   plies(): number {
-    return this.chess.history().length;
+    return this.played.length;
   }
 
   lastMove(): DetailedMove | undefined {
-    const all = this.historyVerbose();
-    return all[all.length - 1];
+    return this.played[this.played.length - 1];
   }
 
   fen(): string {
@@ -117,6 +129,7 @@ export class RulesGame {
 
   reset(): void {
     this.chess.reset();
+    this.played.length = 0;
   }
 
   /** True when White is to move. */
@@ -147,6 +160,11 @@ export class RulesGame {
 
   isGameOver(): boolean {
     return this.chess.isGameOver();
+  }
+
+  /** How many legal moves the side to move has. */
+  legalMoveCount(): number {
+    return this.chess.moves().length;
   }
 
   movesFrom(square: string): DetailedMove[] {

@@ -117,4 +117,39 @@ describe("device engine container", () => {
     expect(depths).toEqual([1]);
     expect(done).toMatchObject({ bestMove: "a8b8", lines: [{ move: "a8b8" }] });
   });
+
+  it("counts the legal moves of each position of a game as it goes on and is taken back", () => {
+    const engine = new FakeEngine();
+    const container = new EngineContainer(new EngineGateway(() => engine));
+    const depths: number[] = [];
+    // After Rh7 Black's king has b8 alone.
+    const fen = "k7/8/1K6/8/8/8/8/7R w - - 0 1";
+    for (const moves of [[], ["h1h7"], ["h1h7", "a8b8"], ["h1h7"], [], ["h1h7"]]) {
+      container.analysePosition({ fen, moves, depth: 1, multiPv: 4 }, { onDepth: () => depths.push(moves.length), done: () => undefined });
+    }
+    vi.advanceTimersByTime(1_000);
+    expect(depths).toEqual([0, 1, 2, 1, 0, 1]);
+  });
+
+  it("cut off by another user, searches its position again once the engine is free; destroyed meanwhile, it sends nothing", () => {
+    const engine = new FakeEngine({ searchMs: 50, stoppedBestMoveMs: 5 });
+    const gateway = new EngineGateway(() => engine);
+    const first = collect();
+    const second = collect();
+    new EngineContainer(gateway).analysePosition({ moves: ["e2e4"], depth: 5 }, first.callbacks);
+    vi.advanceTimersByTime(10);
+    new EngineContainer(gateway).analysePosition({ fen: "3r2k1/8/8/8/8/8/8/3QK3 w - - 0 1", depth: 5 }, second.callbacks);
+    vi.advanceTimersByTime(1_000);
+    expect(second.results.map((r) => r?.bestMove)).toEqual(["d1a1"]);
+    expect(first.results.map((r) => r?.bestMove)).toEqual(["a7a5"]);
+
+    const third = new EngineContainer(gateway);
+    third.analysePosition({ depth: 5 }, collect().callbacks);
+    vi.advanceTimersByTime(10);
+    new EngineContainer(gateway).analysePosition({ moves: ["d2d4"], depth: 5 }, collect().callbacks);
+    const sent = engine.sent.length;
+    third.destroy();
+    vi.advanceTimersByTime(1_000);
+    expect(engine.sent.slice(sent)).not.toContain("quit");
+  });
 });

@@ -1,12 +1,14 @@
 import { RulesGame } from "../board/RulesGame.ts";
 import type { AnalysisRequest } from "./AnalysisResult.ts";
-import { NO_ENGINE, type EngineCommand } from "./EngineGateway.ts";
+import { ENGINE_TAKEN_OVER, NO_ENGINE, type EngineCommand } from "./EngineGateway.ts";
 import type { AnalysisCallbacks, PositionAnalyser } from "./PositionAnalyser.ts";
 import { makeGo, makePosition } from "./uci.ts";
 import { UciSearch } from "./UciSearch.ts";
 
 export interface EngineGatewayLike {
   sendUCICommand(options: EngineCommand): void;
+  /** Calls back once no user's command waits for an answer. */
+  whenIdle(fn: () => void): void;
 }
 
 interface Job {
@@ -14,13 +16,41 @@ interface Job {
   callbacks: AnalysisCallbacks;
 }
 
-/** The legal moves in the request's position; unknown (infinite) for a position that cannot be read. */
-function legalMoves(request: AnalysisRequest): number {
-  const start = request.fen ? RulesGame.fromFen(request.fen) : ({ ok: true, value: RulesGame.create() } as const);
-  if (!start.ok) return Number.POSITIVE_INFINITY;
-  const game = start.value;
-  for (const move of request.moves ?? []) if (!game.moveText(move).ok) return Number.POSITIVE_INFINITY;
-  return Object.values(game.destinations()).reduce((n, to) => n + to.length, 0);
+/**
+ * The game of the last request, so that the legal moves of the next are counted after only the
+ * moves that are new (a game's searches follow it move by move) or taken back.
+ */
+class LastPosition {
+  private fen: string | undefined;
+  private moves: string[] = [];
+  private game: RulesGame | null = null;
+
+  /** The legal moves in the request's position; unknown (infinite) for a position that cannot be read. */
+  legalMoves(request: AnalysisRequest): number {
+    const moves = request.moves ?? [];
+    let kept = 0;
+    if (this.game && this.fen === request.fen) while (kept < moves.length && kept < this.moves.length && moves[kept] === this.moves[kept]) kept++;
+    if (!this.game || this.fen !== request.fen) {
+      const start = request.fen ? RulesGame.fromFen(request.fen) : ({ ok: true, value: RulesGame.create() } as const);
+      this.fen = request.fen;
+      this.moves = [];
+      this.game = start.ok ? start.value : null;
+      if (!this.game) return Number.POSITIVE_INFINITY;
+    }
+    const game = this.game;
+    while (this.moves.length > kept) {
+      game.undo();
+      this.moves.pop();
+    }
+    for (const move of moves.slice(kept)) {
+      if (!game.moveText(move).ok) {
+        this.game = null;
+        return Number.POSITIVE_INFINITY;
+      }
+      this.moves.push(move);
+    }
+    return game.legalMoveCount();
+  }
 }
 
 /** The device engine as a position analyser, speaking UCI through the gateway. */
@@ -29,6 +59,9 @@ export class EngineContainer implements PositionAnalyser {
   private current: { job: Job; search: UciSearch } | undefined;
   private state: "idle" | "starting" | "ready" | "gone" = "idle";
   private readonly readyListeners: (() => void)[] = [];
+  private readonly position = new LastPosition();
+  /** Cut off by another user of the engine: nothing is sent until the engine is free. */
+  private waitingForEngine = false;
 
   constructor(private readonly gateway: EngineGatewayLike) {}
 
@@ -51,7 +84,8 @@ export class EngineContainer implements PositionAnalyser {
 
   destroy(): void {
     if (this.state === "gone") return;
-    const wasStarted = this.state !== "idle";
+    // Cut off, it holds the engine no more: another user's search is not to be stopped for it.
+    const wasStarted = this.state !== "idle" && !this.waitingForEngine;
     this.state = "gone";
     this.queue.length = 0;
     this.current = undefined;
@@ -60,17 +94,17 @@ export class EngineContainer implements PositionAnalyser {
   }
 
   private start(): void {
-    if (this.state !== "idle") return;
+    if (this.state !== "idle" || this.waitingForEngine) return;
     this.state = "starting";
     this.send("uci");
   }
 
   private next(): void {
-    if (this.state !== "ready" || this.current) return;
+    if (this.state !== "ready" || this.current || this.waitingForEngine) return;
     const job = this.queue.shift();
     if (!job) return;
     const multiPv = Math.max(1, job.request.multiPv ?? 1);
-    this.current = { job, search: new UciSearch(multiPv, legalMoves(job.request)) };
+    this.current = { job, search: new UciSearch(multiPv, () => this.position.legalMoves(job.request)) };
     // Always set: another user of the engine, or a restart, may have changed it.
     this.send(["setoption name MultiPV value " + multiPv, makePosition(job.request), makeGo(job.request)]);
   }
@@ -98,6 +132,7 @@ export class EngineContainer implements PositionAnalyser {
 
   private readonly failed = (error: unknown): void => {
     if (this.state === "gone") return;
+    if (error === ENGINE_TAKEN_OVER) return this.cutOff();
     const current = this.current;
     this.current = undefined;
     current?.job.callbacks.done(null);
@@ -112,4 +147,20 @@ export class EngineContainer implements PositionAnalyser {
     }
     this.next();
   };
+
+  /** Another user took the engine: what was under way runs again, from its start, once it is free. */
+  private cutOff(): void {
+    const current = this.current;
+    this.current = undefined;
+    if (current) this.queue.unshift(current.job);
+    if (this.state === "starting") this.state = "idle";
+    if (this.waitingForEngine) return;
+    this.waitingForEngine = true;
+    this.gateway.whenIdle(() => {
+      this.waitingForEngine = false;
+      if (this.state === "idle") {
+        if (this.queue.length || this.readyListeners.length) this.start();
+      } else this.next();
+    });
+  }
 }

@@ -219,15 +219,13 @@ describe("engine users taking the device's engine from each other", () => {
         analyse(2);
       }
       vi.advanceTimersByTime(1_000);
-      const answered = results.map((r, i) => (r ? [i, r.bestMove] : null)).filter((x) => x !== null);
-      // The last user always gets its answer; an earlier one gets its own or none.
-      expect(results[at[1] ? 2 : 1]).toBeTruthy();
-      for (const [i, best] of answered as [number, string][]) {
+      // Every user gets its own position's answer: one cut off searches again once the engine is free.
+      const users = at[1] ? 3 : 2;
+      for (let i = 0; i < users; i++) {
         const position = positionOf(POSITIONS[i]!);
-        expect(best).toBe(fakeBestMove(position));
-        expect(position.moveText(best).ok).toBe(true);
+        expect(results[i]?.bestMove).toBe(fakeBestMove(position));
+        expect(position.moveText(results[i]!.bestMove!).ok).toBe(true);
       }
-      expect(results.slice(0, at[1] ? 3 : 2).every((r) => r !== undefined)).toBe(true);
     });
   });
 });

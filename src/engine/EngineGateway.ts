@@ -42,7 +42,8 @@ type Asker = User | typeof FENCE;
 const ANSWERS = new Map([["bestmove", "searches"], ["readyok", "readies"], ["uciok", "starts"]] as const);
 
 const noop = (): void => undefined;
-const firstWord = (command: string): string => command.trim().split(/\s+/)[0] ?? "";
+/** The first word, without splitting the whole line: engine lines come by the hundred. */
+const firstWord = (command: string): string => /^\s*(\S*)/.exec(command)![1];
 
 /**
  * The one way to the device engine, shared by everything that analyses. It keeps one current
@@ -63,6 +64,10 @@ export class EngineGateway {
   private searchedSinceRestart = false;
   private lastRestart = Number.NEGATIVE_INFINITY;
   private watchdog: unknown;
+  /** When the running search last wrote; the watchdog looks at it when it wakes. */
+  private heardAt = 0;
+  private idleWaiters: (() => void)[] = [];
+  private waking = false;
 
   constructor(
     private readonly bridge: () => EngineBridge | undefined,
@@ -98,6 +103,30 @@ export class EngineGateway {
     flush();
   }
 
+  /**
+   * Calls back, on a later turn, once no command of any user waits for its answer: a user cut
+   * off by another goes on then, rather than take the engine back mid-search.
+   */
+  whenIdle(fn: () => void): void {
+    this.idleWaiters.push(fn);
+    this.wakeIdle();
+  }
+
+  private idle(): boolean {
+    return !this.searches.length && !this.readies.length && !this.starts.length;
+  }
+
+  /** Off the gateway's own call: a waiter may send at once. */
+  private wakeIdle(): void {
+    if (this.waking || !this.idleWaiters.length || !this.idle()) return;
+    this.waking = true;
+    this.clock.setTimeout(() => {
+      this.waking = false;
+      // One at a time: a waiter that sends makes the engine busy again for the next.
+      while (this.idle() && this.idleWaiters.length) this.idleWaiters.shift()!();
+    }, 0);
+  }
+
   private takeOver(bridge: EngineBridge, options: EngineCommand): void {
     const user = this.user;
     if (user && user.successFn === options.successFn && user.scope === options.scope) {
@@ -122,7 +151,12 @@ export class EngineGateway {
 
   private readonly route = (line: unknown): void => {
     if (typeof line !== "string") return;
-    if (this.searches.length) this.armWatchdog();
+    this.take(line);
+    this.wakeIdle();
+  };
+
+  private take(line: string): void {
+    if (this.searches.length) this.heardAt = this.clock.now();
     const word = firstWord(line);
     const closes = ANSWERS.get(word as never);
     if (closes) {
@@ -135,7 +169,7 @@ export class EngineGateway {
     }
     if (this.fenced()) this.held.push(line);
     else this.deliver(line);
-  };
+  }
 
   /** Once nothing of an earlier user is to come, the held lines go to the current user. */
   private lift(): void {
@@ -153,6 +187,7 @@ export class EngineGateway {
     this.forget();
     user?.errorFn?.call(user.scope, error);
     if (this.searchedSinceRestart || this.clock.now() - this.lastRestart >= RESTART_SPACING_MS) this.restart();
+    this.wakeIdle();
   };
 
   private restart(): void {
@@ -175,6 +210,7 @@ export class EngineGateway {
   private released(): void {
     this.user = undefined;
     this.forget();
+    this.wakeIdle();
   }
 
   /** The engine is gone or new: no answer of any earlier command will come. */
@@ -186,15 +222,23 @@ export class EngineGateway {
     this.stopWatchdog();
   }
 
+  /** One timer for a search, not one per line: each line only moves the time it was heard. */
   private armWatchdog(): void {
-    this.stopWatchdog();
+    this.heardAt = this.clock.now();
+    if (this.watchdog === undefined) this.watchFor(SEARCH_SILENCE_MS);
+  }
+
+  private watchFor(ms: number): void {
     this.watchdog = this.clock.setTimeout(() => {
       this.watchdog = undefined;
+      const silent = this.clock.now() - this.heardAt;
+      if (silent < SEARCH_SILENCE_MS) return this.watchFor(SEARCH_SILENCE_MS - silent);
       const user = this.user;
       this.forget();
       user?.errorFn?.call(user.scope, ENGINE_SILENT);
       this.restart();
-    }, SEARCH_SILENCE_MS);
+      this.wakeIdle();
+    }, ms);
   }
 
   private stopWatchdog(): void {

@@ -13,6 +13,12 @@ export class LazyEngineGateway {
 
   constructor(private readonly load: () => Promise<EngineGateway> = loadGateway) {}
 
+  /** Before the gateway's code came no one can have been cut off: the engine is free. */
+  whenIdle(fn: () => void): void {
+    if (this.gateway) this.gateway.whenIdle(fn);
+    else fn();
+  }
+
   sendUCICommand(options: EngineCommand): void {
     if (this.gateway) return this.gateway.sendUCICommand(options);
     if (this.waiting) {

@@ -17,13 +17,17 @@ export class UciSearch {
   private readonly lines = new Map<number, MoveStats>();
   private depth = 0;
   private noMove: "mate" | "draw" | undefined;
-  private readonly lastRank: number;
+  private rank: number | undefined;
 
+  /** `legalMoves` may be given as the work that counts them: it is done at the first line, while the engine searches. */
   constructor(
     private readonly multiPv: number,
-    legalMoves = multiPv,
-  ) {
-    this.lastRank = Math.max(1, Math.min(multiPv, legalMoves));
+    private readonly legalMoves: number | (() => number) = multiPv,
+  ) {}
+
+  private get lastRank(): number {
+    this.rank ??= Math.max(1, Math.min(this.multiPv, typeof this.legalMoves === "function" ? this.legalMoves() : this.legalMoves));
+    return this.rank;
   }
 
   feed(text: string): SearchStep {

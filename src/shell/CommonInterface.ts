@@ -1319,7 +1319,8 @@ export class CommonInterface extends Observable {
     const toolbar = Toolbar.create({
       container: tabPanel,
       height: isSmallScreen() ? TOOLBAR_HEIGHT.phone : TOOLBAR_HEIGHT.other,
-      gameUser: this.userStorage?.getGameUser() ?? null,
+      // While the player's training store loads, the login names him.
+      gameUser: this.userStorage?.getGameUser() ?? (store.getGameUser() as InfoToolbarConfig["gameUser"]) ?? null,
       level: store.getLevel(),
       experience: store.getVirtualExperience(),
       currentLevelExp: Number(exp.currentLevelExp ?? 0),

@@ -123,6 +123,15 @@ describe("switching to the inner screen", () => {
     shell = undefined;
   });
 
+  it("the toolbar names the signed-in player while his training store's code still loads", () => {
+    shell = signedIn({ deps: { createStorage: () => new Promise(() => undefined) } });
+    shell.main.startApp();
+    shell.main.createUserStorage({ userId: 7, nickname: "ann" });
+    expect(shell.main.userStorage).toBeNull();
+    shell.main.displayInnerScreen();
+    expect(shell.main.infoToolbar!.element.querySelector(".zt-info-nickname")?.textContent).toBe("ann");
+  });
+
   it("a desktop window narrowed to a phone's width has the tab bar at the bottom, and widened the bar in the toolbar again", () => {
     const width = (px: number) => {
       Object.defineProperty(window, "innerWidth", { value: px, configurable: true });

@@ -46,7 +46,7 @@ describe.each(kinds)("document database on %s", (_kind, make) => {
     expect(await db.update("missing", () => null)).toEqual({ ok: false, error: "NOT_FOUND" });
   });
 
-  it("lists a range with both bounds included, in id order, and removes", async () => {
+  it("lists a range with both bounds included, in id order, and removes one or several", async () => {
     const db = await make();
     for (const id of ["player_9", "player_42", "player_10", "player_99", "player_990", "ratingstats_1"]) await db.put({ _id: id });
     const listed = await db.range("player_10", "player_99");
@@ -55,6 +55,9 @@ describe.each(kinds)("document database on %s", (_kind, make) => {
     expect(await db.remove("player_42")).toEqual({ ok: true, value: true });
     const after = await db.range("player_10", "player_99");
     expect(after.ok && after.value.map((d) => d._id)).toEqual(["player_10", "player_9", "player_99"]);
+    expect(await db.remove(["player_10", "player_99", "missing"])).toEqual({ ok: true, value: true });
+    const left = await db.range("player_0", "player_999");
+    expect(left.ok && left.value.map((d) => d._id)).toEqual(["player_9", "player_990"]);
   });
 
   it("answers a value that cannot be stored with a failure and keeps the old one", async () => {

@@ -123,11 +123,11 @@ class IndexedDatabase implements DocumentDatabase {
     });
   }
 
-  remove(id: string): Promise<DbResult<true>> {
-    if (this.twin) return this.twin.remove(id);
+  remove(ids: string | string[]): Promise<DbResult<true>> {
+    if (this.twin) return this.twin.remove(ids);
     return this.run("readwrite", (store, done) => {
-      const request = store.delete(id);
-      request.onsuccess = () => done({ ok: true, value: true });
+      for (const id of ([] as string[]).concat(ids)) store.delete(id);
+      done({ ok: true, value: true });
     });
   }
 

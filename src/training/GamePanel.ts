@@ -15,14 +15,15 @@ import { service } from "../boot/services.ts";
 import { CapturedPieces2 } from "../game/CapturedPieces2.ts";
 import { fromRulesMove } from "../game/ChessUtil.ts";
 import { GameDataPanel } from "../game/GameDataPanel.ts";
-import { GameScreenLayout } from "../game/GameScreenLayout.ts";
+import { GameScreenLayout, type LayoutParts } from "../game/GameScreenLayout.ts";
 import { GameToolbar, SCENE_BUTTON } from "../game/GameToolbar.ts";
 import { LoadingScreen } from "../game/LoadingScreen.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import { createItem, getClass, register } from "../ui/kit/Base.ts";
+import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
-import { isDesktop, isSmallScreen } from "../ui/kit/Device.ts";
+import { Container } from "../ui/kit/Container.ts";
+import { isDesktop, isPhone as isPhoneDevice, isSmallScreen } from "../ui/kit/Device.ts";
 import { getFloatingHost, Panel } from "../ui/kit/Panel.ts";
 import { Msg } from "../ui/Msg.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
@@ -36,10 +37,11 @@ import { GameBoardPanel } from "./GameBoardPanel.ts";
 import { GameContainer, STANDARD_FEN, type GameContainerConfig, type ResultReason } from "./GameContainer.ts";
 import type { GameConfig } from "./gameConfig.ts";
 import { GameManager, type SeriesEnd } from "./GameManager.ts";
+import { hasWidget, lentWidget, PLAYER_PHOTO, RATING_STEPS, SETTINGS_SCREEN, SHOP_SECTION, type SettingsScreen } from "./lentWidgets.ts";
+import { followRatingSteps } from "./ratingCharts.ts";
 import type { GemShop } from "./Shop.ts";
 import type { ShopItem } from "./shopCatalogue.ts";
 import type { Storage } from "./Storage.ts";
-import "../ui/kit/Spacer.ts";
 import "./training.css";
 
 export interface TrainingGamePanelConfig extends ScreenPanelConfig {
@@ -68,11 +70,23 @@ const SETTINGS_MARGIN = 140;
 const SETTINGS_MAX_HEIGHT = 640;
 /** A phone leaves the captured pieces of a learning game out unless this much height is left under the board. */
 const LEARNING_STRIP_ROOM = 56;
+const RATING_CHART_MAX_PX = 160;
+/** The portrait in a player's box, px. */
+const PORTRAIT_PX = 36;
 /** What a phone's screen spends beside the board: both boxes, the bar, the title and tab bars. */
 const PHONE_ROWS_PX = 2 * 56 + 72 + 2 * 56;
 const DRAW_TEXTS = { stalemate: "end_game_stalemate", material: "end_game_boarddraw", repetition: "end_game_3xrepeated", fifty: "end_game_50moves" } as const;
 const SOUND = { START_GAME: 4, END_GAME_WIN: 11, END_GAME_LOSS: 12, END_GAME_DRAW: 13, END_GAME_SUCCESS: 15, END_GAME_FAIL: 16 };
 const play = (id: number) => service("audio.Player")?.play(id, false);
+type LockableOrientation = ScreenOrientation & { lock?(type: string): Promise<void> };
+
+/** Turns a phone's screen, on the devices whose platform lets the app lock it. */
+function lockOrientation(type: string): void {
+  const orientation = typeof screen === "undefined" ? undefined : (screen.orientation as LockableOrientation | undefined);
+  const device = config.system === "ANDROID" || config.system === "IOS";
+  if (!device || !isPhoneDevice() || !orientation?.lock || orientation.type === type) return;
+  orientation.lock(type).catch(() => undefined);
+}
 const userSettings = (): Settings => (service("Store")?.getUserSettings() ?? {}) as Settings;
 /** A setting that is on unless it says false. */
 const on = (value: unknown) => value !== false;
@@ -103,11 +117,15 @@ export class GamePanel extends ScreenPanel {
   private nav!: GameToolbar;
   private captured!: CapturedPieces2;
   private screenLayout!: GameScreenLayout;
+  /** What the layout places; the side at the board's bottom follows the player's colour. */
+  private layoutParts!: LayoutParts;
   private board: GameBoardPanel | null = null;
   private sceneLoading: LoadingScreen | null = null;
   private finished: Panel | null = null;
   private settingsScreen: { panel: Component; close: () => void } | null = null;
   private firstOwnMove = true;
+  /** The board turned round from the player's side, his box at the top. */
+  private flipped = false;
   private in3D = false;
   private ratingBefore = 0;
   private readonly stops: (() => void)[] = [];
@@ -146,6 +164,9 @@ export class GamePanel extends ScreenPanel {
       this.listen(storage, "boosterchange", (count: number, _change: number, tag: string) => this.boosterButton(tag as BoosterType)?.setCount(count));
     }
     this.on("nextgame", () => this.hideMessage());
+    // The 3D board is seen sideways on a phone; else the screen keeps the user's orientation.
+    const orientation = this.is3DWanted() ? "landscape-primary" : userSettings().chessboard_orientation;
+    if (typeof orientation === "string" && orientation) lockOrientation(orientation);
     this.doLayout();
     this.once("painted", () => {
       this.screenLayout.apply();
@@ -267,15 +288,17 @@ export class GamePanel extends ScreenPanel {
         { name: "first", text: trustedHtml(Str.game_nav_first) },
         { name: "previous", text: trustedHtml(Str.game_nav_previous) },
         { name: "next", text: trustedHtml(Str.game_nav_next) },
+        { name: "flip", text: trustedHtml(Str.rotate) },
       ],
     });
     this.nav.on("action", (name: string) => {
       if (name === "first") this.goToFirstMove();
       else if (name === "previous") this.goToPreviousMove();
-      else this.goToNextMove();
+      else if (name === "next") this.goToNextMove();
+      else this.flipBoard();
     });
     this.toolbar = this.createGameToolbar();
-    this.screenLayout = new GameScreenLayout({
+    this.layoutParts = {
       screen: this,
       captured: this.captured,
       top: this.top,
@@ -285,8 +308,22 @@ export class GamePanel extends ScreenPanel {
       bottomSide: "white",
       phone,
       spareHeight: (flag) => this.spareHeight(flag),
-    });
-    this.add([this.top, aboveBoard, this.boardContainer, belowBoard, this.captured, this.nav, this.bottom, this.message, { xtype: "spacer", flex: 1, cls: "zt-game-spacer" }, this.toolbar]);
+    };
+    this.screenLayout = new GameScreenLayout(this.layoutParts);
+    // The free room between the boxes and the bar holds the charts, where there are any.
+    const charts = Container.create({ cls: ["zt-game-spacer", "zt-adx-charts"], flex: 1, layout: { type: "vbox", align: "stretch", pack: "end" } }) as Container;
+    const progress = this.gameConfig().rated ? this.createRatingProgressChart() : null;
+    if (progress) charts.add(progress);
+    this.add([this.top, aboveBoard, this.boardContainer, belowBoard, this.captured, this.nav, this.bottom, this.message, charts, this.toolbar]);
+  }
+
+  /** The ratings reached since the screen opened, a step per change; none without the chart's widget. */
+  createRatingProgressChart(): Component | null {
+    const storage = this.storage();
+    const chart = storage ? lentWidget<Component & { setData(data: unknown): void }>(RATING_STEPS, { cls: "zt-adx-rating-progress", maxHeight: RATING_CHART_MAX_PX }) : null;
+    if (!chart || !storage) return null;
+    this.stops.push(followRatingSteps(chart, storage, this.getRatingType()));
+    return chart;
   }
 
   /** A player's box: his portrait (or initial), nickname, rating and level. */
@@ -299,17 +336,7 @@ export class GamePanel extends ScreenPanel {
     }) as GameDataPanel;
     const name = box.element.querySelector(".zt-game-player");
     if (!name || !player) return box;
-    const portrait = document.createElement("span");
-    portrait.className = "zt-adx-portrait";
-    portrait.dataset.initial = (player.nickname ?? "").charAt(0).toUpperCase();
-    const storage = this.storage();
-    if (player.engine && player.tag && storage) {
-      const photo = document.createElement("span");
-      photo.className = "zt-adx-photo";
-      photo.style.backgroundImage = `url("${encodeURI(storage.getLocalPhotoUrl(String(player.tag)))}")`;
-      portrait.append(photo);
-    }
-    name.prepend(portrait);
+    name.prepend(this.portrait(player, box));
     const level = player.classification ? Str["level_" + player.classification] : undefined;
     if (level) {
       const tag = document.createElement("span");
@@ -320,6 +347,27 @@ export class GamePanel extends ScreenPanel {
     return box;
   }
 
+  /** The player's photo widget; without it his initial, or an engine player's own portrait. */
+  private portrait(player: PlayerRecord, box: GameDataPanel): HTMLElement {
+    const photo = lentWidget(PLAYER_PHOTO, { gameUser: { ...player, userId: Number(player.userId ?? 0) }, rounded: true, avatarStyle: "transparent", width: PORTRAIT_PX, height: PORTRAIT_PX });
+    if (photo) {
+      box.once("destroy", () => photo.destroy());
+      photo.element.classList.add("zt-adx-portrait");
+      return photo.element;
+    }
+    const portrait = document.createElement("span");
+    portrait.className = "zt-adx-portrait";
+    portrait.dataset.initial = (player.nickname ?? "").charAt(0).toUpperCase();
+    const storage = this.storage();
+    if (player.engine && player.tag && storage) {
+      const picture = document.createElement("span");
+      picture.className = "zt-adx-photo";
+      picture.style.backgroundImage = `url("${encodeURI(storage.getLocalPhotoUrl(String(player.tag)))}")`;
+      portrait.append(picture);
+    }
+    return portrait;
+  }
+
   /** The bar: the booster buttons, then new game, close, the scene switch and the options. */
   createGameToolbar(): GameToolbar {
     const buttons = [
@@ -327,7 +375,7 @@ export class GamePanel extends ScreenPanel {
       { name: "close", text: trustedHtml(Str.close_game), iconCls: "adx-exit" },
       ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
       // The settings screen is the profile's: without it there are no options.
-      ...(getClass("settingspanel") ? [{ name: "options", iconCls: "adx-options", label: Str.btn_options ?? "" }] : []),
+      ...(hasWidget(SETTINGS_SCREEN) ? [{ name: "options", iconCls: "adx-options", label: Str.btn_options ?? "" }] : []),
     ];
     const toolbar = GameToolbar.create({ cls: "zt-game-toolbar zt-adx-toolbar", buttons }) as GameToolbar;
     this.createBoosterItems().forEach((c, i) => toolbar.insert(i, BoosterButton.create(c)));
@@ -491,6 +539,7 @@ export class GamePanel extends ScreenPanel {
       this.boardContainer.add(board);
       if (old) this.boardContainer.remove(old, true);
     }
+    this.layoutParts.bottomSide = container.myColor !== this.flipped ? "white" : "black";
     this.updateBoosterButtons();
     this.handleShowCapturedPieces();
   }
@@ -506,7 +555,7 @@ export class GamePanel extends ScreenPanel {
       gameContainer: container,
       chess: GameContainer.copyRules(container),
       myColor: container.myColor,
-      flipBoard: !container.myColor,
+      flipBoard: !container.myColor !== this.flipped,
       is3DScene: this.in3D,
       preserveOrrelith3D: this.in3D,
       board: { name: String(settings.chessboard_squaretype ?? "usual") },
@@ -635,6 +684,30 @@ export class GamePanel extends ScreenPanel {
     this.manager.stopTimer();
     let bought = false;
     const items = boosterItems(shop.getItems(), type);
+    const purchase = (id: string) =>
+      void shop.purchaseItem(id)?.then(
+        () => {
+          bought = true;
+          dialog.hide();
+          clock.setTimeout(() => this.applyBooster(type), BOOSTER_AFTER_PURCHASE_MS);
+        },
+        () => undefined,
+      );
+    // The shop's own tiles, where the shop is there: they also play the rewarded video of a video item.
+    const section = lentWidget(SHOP_SECTION, { data: Object.fromEntries(items), comparator: "price", source: "booster_" + type });
+    section?.on("purchase", (item: { id?: string }) => item?.id && purchase(item.id));
+    const offers = section
+      ? [section]
+      : items.map(([id, item]) => ({
+          xtype: "button",
+          itemId: id,
+          cls: "zt-booster-shop-item",
+          ui: "action",
+          // A video item needs the shop's rewarded video.
+          disabled: item.price === "video",
+          text: html`<span class="zt-booster-volume">${itemLabel(item, type)}</span><span class="zt-booster-price">${item.price === "video" ? (Str.watch ?? "") : String(item.price)}</span>`,
+          handler: () => purchase(id),
+        }));
     const dialog = PopupDialog2.create({
       cls: "zt-booster-shop",
       maxWidth: SETTINGS_MAX_WIDTH,
@@ -642,25 +715,7 @@ export class GamePanel extends ScreenPanel {
       items: [
         { xtype: "component", cls: "zt-booster-shop-title", html: trustedHtml(Str["booster_" + type]) },
         { xtype: "component", cls: "zt-booster-shop-info", html: trustedHtml(Str["booster_" + type + "_description"]) },
-        ...items.map(([id, item]) => ({
-          xtype: "button",
-          itemId: id,
-          cls: "zt-booster-shop-item",
-          ui: "action",
-          // A video item needs a rewarded video, which this build cannot show.
-          disabled: item.price === "video",
-          text: html`<span class="zt-booster-volume">${itemLabel(item, type)}</span><span class="zt-booster-price">${item.price === "video" ? (Str.watch ?? "") : String(item.price)}</span>`,
-          handler: () => {
-            void shop.purchaseItem(id)?.then(
-              () => {
-                bought = true;
-                dialog.hide();
-                clock.setTimeout(() => this.applyBooster(type), BOOSTER_AFTER_PURCHASE_MS);
-              },
-              () => undefined,
-            );
-          },
-        })),
+        ...offers,
       ],
     }) as PopupDialog2;
     dialog.on("hide", () => {
@@ -678,22 +733,11 @@ export class GamePanel extends ScreenPanel {
     this.updateBoosterButtons();
     this.nav.show();
     const storage = this.storage();
-    const gc = this.gameConfig();
     const topic = this.getTopic();
     const puzzles = topic === "puzzles";
     play(puzzles ? (result === 1 ? SOUND.END_GAME_SUCCESS : SOUND.END_GAME_FAIL) : result === 1 ? SOUND.END_GAME_WIN : result === 0 ? SOUND.END_GAME_LOSS : SOUND.END_GAME_DRAW);
     this.ratingBefore = storage?.getRating(topic) ?? 0;
-    if (storage && container.isRatable()) {
-      const opponent = this.getConfig("opponent") as PlayerRecord | null;
-      const elos = (container.diagram as { elos?: unknown } | null)?.elos;
-      const offset = container.diagram?.type === "game" ? (storage.getDiagramRating(this.ratingBefore, elos) ?? 0) : 0;
-      const handicap = Number(gc.handicap ?? 0);
-      storage.calculateRating(container.opRating - handicap + offset, result, topic, !gc.rated);
-      if (gc.rated && opponent?.engine) storage.calculateEngineRating(this.ratingBefore + handicap - offset, 1 - result, opponent.id, topic);
-      const app = storage.getAppData();
-      app.gamesPlayed[topic as "playing"] = (app.gamesPlayed[topic as "playing"] ?? 0) + 1;
-      storage.saveAppData();
-    }
+    if (container.isRatable()) this.rateGame(container, result);
     if (puzzles) this.showDiagramResult(result > 0.5);
     const decision = this.manager.addGameResult({
       result,
@@ -708,9 +752,30 @@ export class GamePanel extends ScreenPanel {
     else this.showNextGame();
   }
 
+  /** The ratings after a ratable game: the user's by the topic's rule, a rated game's engine player's, the topic's count of games. */
+  private rateGame(container: GameContainer, result: number): void {
+    const storage = this.storage();
+    if (!storage) return;
+    const gc = this.gameConfig();
+    const topic = this.getTopic();
+    const before = storage.getRating(topic);
+    const opponent = this.getConfig("opponent") as PlayerRecord | null;
+    const elos = (container.diagram as { elos?: unknown } | null)?.elos;
+    const offset = container.diagram?.type === "game" ? (storage.getDiagramRating(before, elos) ?? 0) : 0;
+    const handicap = Number(gc.handicap ?? 0);
+    storage.calculateRating(container.opRating - handicap + offset, result, topic, !gc.rated);
+    if (gc.rated && opponent?.engine) storage.calculateEngineRating(before + handicap - offset, 1 - result, opponent.id, topic);
+    const app = storage.getAppData();
+    app.gamesPlayed[topic as "playing"] = (app.gamesPlayed[topic as "playing"] ?? 0) + 1;
+    storage.saveAppData();
+  }
+
   private onSeriesOver(end: SeriesEnd): void {
     const storage = this.storage();
     storage?.setSkipRaiseLife(false);
+    // A series quit in the middle of a ratable game counts that game as lost.
+    const running = this.getGameContainer();
+    if (running && !running.isGameOver() && running.isRatable()) this.rateGame(running, 0);
     if (end.failed || end.stars === 0) trackEvent("lostlife_" + (storage?.getUserProperty().life.count ?? 0));
     else storage?.addLife(1, true);
     storage?.raiseNewLife();
@@ -812,15 +877,15 @@ export class GamePanel extends ScreenPanel {
   /** The settings screen with the board's settings: pushed on a phone, else in a dialog. */
   showSettings(): void {
     const settingsStore = service("Store");
-    if (!settingsStore || !getClass("settingspanel") || this.settingsScreen) return;
+    if (!settingsStore || this.settingsScreen) return;
     const phone = this.isPhone();
     const stack = this.parent as unknown as NavigationContainer | null;
-    const panel = createItem<ScreenPanel & { setUserSettings(values: unknown): void }>({
-      xtype: "settingspanel",
+    const panel = lentWidget<SettingsScreen>(SETTINGS_SCREEN, {
       userSettings: { ...settingsStore.getUserSettings() },
       showSettings: { gameChessboard_captured_pieces: this.capturedPiecesEnabled(), sounds: !!service("audio.Player")?.isSound() },
       backButton: phone ? {} : null,
     });
+    if (!panel) return;
     const follow = (values: unknown) => panel.setUserSettings(values);
     settingsStore.on("settingschange", follow);
     panel.once("destroy", () => {
@@ -857,6 +922,7 @@ export class GamePanel extends ScreenPanel {
     if (!board) return;
     const want3D = settings.chessboard_3DScene === true && config.disable3DScene !== true;
     if (want3D !== this.in3D) {
+      if (want3D) lockOrientation("landscape-primary");
       void this.switchScene(want3D);
       return;
     }
@@ -871,6 +937,21 @@ export class GamePanel extends ScreenPanel {
     board.setClicking(on(settings.moving_clicking_enabled));
     board.setDragging(on(settings.moving_dragDrop_enabled));
     this.handleShowCapturedPieces();
+  }
+
+  /** Once painted: the board turned round, and the two players' boxes change places. */
+  flipBoard(): void {
+    const board = this.getGameBoardPanel();
+    const container = this.getGameContainer();
+    if (!board || !container || !this.isPainted()) return;
+    this.flipped = !this.flipped;
+    board.setFlipBoard(!board.getFlipBoard());
+    const [topAt, bottomAt] = [this.indexOf(this.top), this.indexOf(this.bottom)];
+    this.insert(bottomAt, this.top);
+    this.insert(topAt, this.bottom);
+    this.element.classList.toggle("zt-adx-flipped", this.flipped);
+    this.layoutParts.bottomSide = container.myColor !== this.flipped ? "white" : "black";
+    this.screenLayout.apply();
   }
 
   // --- the moves of a finished game -----------------------------------------------------------
@@ -982,6 +1063,7 @@ export class GamePanel extends ScreenPanel {
   private closeWith(playAgain: boolean): void {
     this.finished?.hide();
     this.finished = null;
+    lockOrientation("portrait-primary");
     this.fireEvent("close", { playAgain });
   }
 

@@ -28,8 +28,8 @@ export class MemoryDatabase implements DocumentDatabase {
     return Promise.resolve({ ok: true, value: ids.map((id) => structuredClone(this.docs.get(id)!)) });
   }
 
-  remove(id: string): Promise<DbResult<true>> {
-    this.docs.delete(id);
+  remove(ids: string | string[]): Promise<DbResult<true>> {
+    for (const id of ([] as string[]).concat(ids)) this.docs.delete(id);
     return Promise.resolve({ ok: true, value: true });
   }
 

@@ -488,14 +488,33 @@ describe("the sync with the service", () => {
     expect(f.sent[1].request.syncCounter).toBe(counter);
   });
 
-  it("drops the request and the offline changes on forceClean and takes the service's balance", () => {
+  it("drops the request and the offline changes on forceClean, takes the service's balance, and asks once for its counts", () => {
     const f = storeFixture();
     f.store.addGem(-7);
-    f.store.useBooster("takeback");
+    f.store.processItem({ type: "booster", tag: "takeback", volume: 10 });
     f.sent[0].reply({ resultAction: "forceClean", virtualCurrency: { availableAmount: 40 } });
-    expect(f.keys.texts.has("adx-sync-request-7")).toBe(false);
-    expect(f.store.getUnsyncedData()).toMatchObject({ gem: 0, syncCounter: 0, booster: { takeback: 0 } });
+    expect(f.store.getUnsyncedData()).toMatchObject({ gem: 0, booster: { takeback: 0 } });
     expect(f.store.getUserProperty().gem.count).toBe(40);
+    // The refused take-backs stay until the service's counts come.
+    expect(f.sent.map((s) => s.request)).toMatchObject([{ syncCounter: 1 }, { syncCounter: 1, gold: 0, boosters: {}, requestServerData: true }]);
+    f.sent[1].reply({ resultAction: "forceClean", virtualCurrency: { availableAmount: 40 } });
+    expect(f.sent).toHaveLength(2);
+    f.store.syncUnsyncedOfflineData({ requestServerData: true });
+    f.sent[2].reply(success(1, {}, { serverData: { boosters: { takeback: 0, pass: 0 } } }));
+    expect(f.store.getUserProperty().booster.takeback).toBe(0);
+    expect(f.keys.texts.has("adx-sync-request-7")).toBe(false);
+  });
+
+  it("sends nothing while it books a reply: the changes the reply makes and those that waited go out in one request after it", () => {
+    const f = storeFixture();
+    f.store.addGem(-20);
+    f.store.useBooster("pass");
+    let sentDuringReply = 0;
+    for (const event of ["currencychange", "boosterchange"]) f.store.on(event, () => (sentDuringReply = Math.max(sentDuringReply, f.sent.length)));
+    f.sent[0].reply(success(1, { gold: -20 }, { serverData: { boosters: { bestmove: 3 } } }));
+    expect(sentDuringReply).toBe(1);
+    expect(f.sent.map((s) => s.request)).toMatchObject([{ syncCounter: 1 }, { syncCounter: 2, gold: 0, boosters: { pass: -1 } }]);
+    expect(f.store.getUserProperty().booster.bestmove).toBe(3);
   });
 
   it("takes the service's data: boosters, newer ratings, and the results of other devices", async () => {

@@ -26,7 +26,7 @@ import type { DocumentDatabase } from "./documents.ts";
 import { calculateRatingDelta, ENGINE_K, userRatingK } from "./elo.ts";
 import { convenientEngine, defaultEngines, engineRatingShift, type PlayerRecord } from "./enginePlayers.ts";
 import { gemShop, type GemShop, type ShopItem } from "./Shop.ts";
-import { statsDocumentId, DAY_MS, type StatsKeyRequest } from "./statsKeys.ts";
+import { calculatePeriodTimeStamp, statsDocumentId, DAY_MS, type PeriodRequest, type StatsKeyRequest } from "./statsKeys.ts";
 import {
   BOOSTER_TAGS,
   defaultAppData,
@@ -173,6 +173,8 @@ export class Storage extends Observable {
   private syncStartedAt: number | null = null;
   private syncWished: SyncOptions | null = null;
   private delayedSync: TimerHandle | null = null;
+  /** While a reply is booked, the changes it makes wait for it: one request follows. */
+  private bookingReply = false;
   private readonly onPurchase = (item: ShopItem, id: string) => this.chargePurchase(item, id);
 
   constructor(cfg: StorageConfig = {}) {
@@ -303,6 +305,11 @@ export class Storage extends Observable {
 
   getStatsDBKey(request: StatsKeyRequest): string | null {
     return statsDocumentId(this.getUserId(), request);
+  }
+
+  /** The local start of the minute, hour, day or month that holds the time, moved by `periodShift` of them, plus 1 ms. */
+  calculatePeriodTimeStamp(request: PeriodRequest): number {
+    return calculatePeriodTimeStamp(request);
   }
 
   /** Database work once it is prepared; without a database, or when the work fails, the fallback. */
@@ -903,20 +910,23 @@ export class Storage extends Observable {
       return false;
     }
     const now = this.clock.now();
-    if (this.syncStartedAt !== null && now - this.syncStartedAt < SYNC_RUNNING_MS) {
-      if (options.force || options.requestServerData) this.syncWished = { force: true, requestServerData: !!(options.requestServerData || this.syncWished?.requestServerData) };
+    const waiting = this.syncStartedAt !== null && now - this.syncStartedAt < SYNC_RUNNING_MS;
+    if (this.bookingReply || waiting) {
+      if (this.bookingReply || options.force || options.requestServerData) this.wishSync(!!options.requestServerData);
       return false;
     }
     const request = this.pendingRequest(now) ?? this.newRequest(!!options.requestServerData, now);
     if (!request) return false;
-    if (options.requestServerData && !request.requestServerData) {
-      // A waiting request is resent as it was; the service's data come with the next one.
-      this.syncWished = { force: true, requestServerData: true };
-    }
+    // A waiting request is resent as it was; the service's data come with the next one.
+    if (options.requestServerData && !request.requestServerData) this.wishSync(true);
     const counter = request.syncCounter;
     const sent = this.sender(this.wireForm(request), (answer) => this.onSyncReply(counter, answer));
     if (sent) this.syncStartedAt = now;
     return sent;
+  }
+
+  private wishSync(requestServerData: boolean): void {
+    this.syncWished = { force: true, requestServerData: requestServerData || !!this.syncWished?.requestServerData };
   }
 
   private requestKey(): string {
@@ -965,18 +975,26 @@ export class Storage extends Observable {
     if (this.isDestroyed) return;
     this.syncStartedAt = null;
     const reply = isRecord(answer) ? (answer as Reply) : {};
-    if (reply.resultAction === "forceClean") {
-      this.keys.removeItem(this.requestKey());
-      this.unsyncedData = defaultUnsyncedData(this.clock.now());
-      this.saveUnsyncedData();
-      this.correctGems(reply);
-    } else if (reply.resultAction === "success" && reply.syncCounter === counter) {
-      this.keys.removeItem(this.requestKey());
-      this.subtractBooked(isRecord(reply.booked) ? reply.booked : {});
-      this.correctGems(reply);
-      if (isRecord(reply.serverData)) this.mergeServerData(reply.serverData);
-    } else {
-      this.report("sync reply not taken", "counter " + counter + ", reply " + JSON.stringify(reply).slice(0, 200));
+    this.bookingReply = true;
+    try {
+      if (reply.resultAction === "forceClean") {
+        const refused = this.keys.getItem<SyncDataRequest>(this.requestKey());
+        this.keys.removeItem(this.requestKey());
+        this.unsyncedData = defaultUnsyncedData(this.clock.now());
+        this.saveUnsyncedData();
+        this.correctGems(reply);
+        // What the device holds beyond the service (boosters bought offline) goes back to the service's counts, asked once.
+        if (!(isRecord(refused) && refused.requestServerData)) this.wishSync(true);
+      } else if (reply.resultAction === "success" && reply.syncCounter === counter) {
+        this.keys.removeItem(this.requestKey());
+        this.subtractBooked(isRecord(reply.booked) ? reply.booked : {});
+        this.correctGems(reply);
+        if (isRecord(reply.serverData)) this.mergeServerData(reply.serverData);
+      } else {
+        this.report("sync reply not taken", "counter " + counter + ", reply " + JSON.stringify(reply).slice(0, 200));
+      }
+    } finally {
+      this.bookingReply = false;
     }
     const wish = this.syncWished;
     this.syncWished = null;

@@ -161,9 +161,8 @@ export class TrainingDatabase {
         const listed = await this.db.range(prefix, prefix + "\uffff");
         if (!listed.ok) continue;
         const horizon = now - KEEP_MS[period]!;
-        for (const doc of listed.value) {
-          if (Number(doc._id.slice(prefix.length)) < horizon) await this.db.remove(doc._id);
-        }
+        const expired = listed.value.filter((doc) => Number(doc._id.slice(prefix.length)) < horizon).map((doc) => doc._id);
+        if (expired.length) await this.db.remove(expired);
       }
     }
   }

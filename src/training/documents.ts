@@ -23,7 +23,8 @@ export interface DocumentDatabase {
   update(id: string, change: DocumentChange): Promise<DbResult<StoredDocument>>;
   /** The documents whose ids lie between the bounds, both included, in id order. */
   range(startId: string, endId: string): Promise<DbResult<StoredDocument[]>>;
-  remove(id: string): Promise<DbResult<true>>;
+  /** Removes a document, or several in one transaction. */
+  remove(ids: string | string[]): Promise<DbResult<true>>;
   close(): void;
 }
 

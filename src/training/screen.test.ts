@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubService } from "../boot/test-support/stubService.ts";
+import { config } from "../boot/config.ts";
+import { setProfile } from "../boot/DeviceProfile.ts";
 import { root } from "../boot/ZT.ts";
+import { register } from "../ui/kit/Base.ts";
+import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
 import { setFloatingHost } from "../ui/kit/Panel.ts";
 import { Msg } from "../ui/Msg.ts";
@@ -208,20 +212,21 @@ describe("the boosters", () => {
   });
 });
 
-describe("the training game screen", () => {
-  async function screen(config: TrainingGamePanelConfig = {}, user = storeFixture(null)) {
-    const panel = GamePanel.create({ gameConfig: { ...getGameConfig("playing"), myColor: true }, storage: user.store, shop: user.shop, createEngine: engine, ...config }) as GamePanel;
-    made.push(panel);
-    panel.renderTo(document.body);
-    await settle();
-    const board = panel.getGameBoardPanel()!;
-    display(board);
-    vi.advanceTimersByTime(1000);
-    const closes: unknown[] = [];
-    panel.on("close", (r: unknown) => closes.push(r));
-    return { panel, board, container: panel.getGameContainer()!, closes, store: user.store, shop: user.shop };
-  }
+/** A game screen against the fake engine, its board displayed and the start's second gone by. */
+async function screen(config: TrainingGamePanelConfig = {}, user = storeFixture(null)) {
+  const panel = GamePanel.create({ gameConfig: { ...getGameConfig("playing"), myColor: true }, storage: user.store, shop: user.shop, createEngine: engine, ...config }) as GamePanel;
+  made.push(panel);
+  panel.renderTo(document.body);
+  await settle();
+  const board = panel.getGameBoardPanel()!;
+  display(board);
+  vi.advanceTimersByTime(1000);
+  const closes: unknown[] = [];
+  panel.on("close", (r: unknown) => closes.push(r));
+  return { panel, board, container: panel.getGameContainer()!, closes, store: user.store, shop: user.shop };
+}
 
+describe("the training game screen", () => {
   it("closes without playing again on back when no one listens for it", async () => {
     const { panel, closes } = await screen();
     panel.handleBack();
@@ -264,6 +269,57 @@ describe("the training game screen", () => {
     expect(closes).toEqual([{ playAgain: true }]);
   });
 
+  it.each([
+    [true, ".zt-captured-slot-top"],
+    [false, ".zt-captured-slot-bottom"],
+  ])("sideways, puts the pieces White lost beside the player who took them (the player White: %s)", async (white, place) => {
+    const { panel } = await screen({ gameConfig: { ...getGameConfig("playing"), myColor: white } });
+    for (const [side, px] of [["clientWidth", 1000], ["clientHeight", 600]] as const) Object.defineProperty(panel.element, side, { value: px, configurable: true });
+    panel.fireEvent("resize", panel);
+    expect(panel.element.querySelector(place + " .zt-captured-white")).not.toBeNull();
+  });
+
+  it("on a phone turns the screen to the user's orientation for the game and upright again when it closes", async () => {
+    const orientation = { type: "portrait-primary", lock: vi.fn((type: string) => Promise.resolve(void (orientation.type = type))) };
+    const lock = orientation.lock;
+    Object.defineProperty(window.screen, "orientation", { value: orientation, configurable: true });
+    setProfile({ type: "phone" });
+    const system = config.system;
+    config.system = "ANDROID";
+    try {
+      settings.chessboard_orientation = "landscape-secondary";
+      const { panel } = await screen();
+      panel.closeGame();
+      expect(lock.mock.calls.map((c) => c[0])).toEqual(["landscape-secondary", "portrait-primary"]);
+    } finally {
+      config.system = system;
+      setProfile();
+      delete (window.screen as { orientation?: unknown }).orientation;
+    }
+  });
+
+  it("turns the board round with the players' boxes, and back", async () => {
+    const { panel, board } = await screen();
+    const order = () => [...panel.element.querySelectorAll(".zt-game-opponent, .zt-game-me")].map((e) => (e.classList.contains("zt-game-me") ? "me" : "opponent"));
+    expect([board.getFlipBoard(), order()]).toEqual([false, ["opponent", "me"]]);
+    panel.flipBoard();
+    expect([board.getFlipBoard(), order()]).toEqual([true, ["me", "opponent"]]);
+    panel.flipBoard();
+    expect([board.getFlipBoard(), order()]).toEqual([false, ["opponent", "me"]]);
+  });
+
+  it("counts a ratable game as lost when its series is quit in the middle of it, and an unmoved one not at all", async () => {
+    const unmoved = await screen();
+    unmoved.panel.manager.gameOver(true, "quit");
+    expect([unmoved.store.getRating("playing"), unmoved.store.getAppData().gamesPlayed.playing]).toEqual([1150, 0]);
+    const { panel, board, store } = await screen();
+    userMove(board, "e2", "e4");
+    vi.advanceTimersByTime(1000);
+    panel.manager.gameOver(true, "quit");
+    expect(store.getRating("playing")).toBeLessThan(1150);
+    expect(store.getAppData().gamesPlayed.playing).toBe(1);
+  });
+
   it("disables a booster while it cannot act and counts it down when used", async () => {
     const { board, store } = await screen();
     const button = (type: string) => document.querySelector<HTMLElement>(`.zt-booster-button[data-booster="${type}"]`)!;
@@ -300,5 +356,63 @@ describe("the training game screen", () => {
     expect(board.element.dataset.arrows).toBe("1");
     expect(document.querySelector(".zt-booster-shop")).toBeNull();
     expect(store.getUserProperty().booster.bestmove).toBe(bought);
+  });
+});
+
+/** What another subsystem's widget shows, as a stand-in of it: its configuration and the data it was last given. */
+class StandIn extends Component {
+  static override configDefaults: Record<string, unknown> = { ...Component.configDefaults, data: null, gameUser: null, userSettings: null };
+  static made = new Map<string, StandIn[]>();
+  setData(data: unknown): void {
+    this.setConfig("data" as never, data as never);
+  }
+  setUserSettings(values: unknown): void {
+    this.setConfig("userSettings" as never, values as never);
+  }
+}
+
+/** Registers a stand-in under a widget type; its instances are kept under that type. */
+function standIn(type: string): void {
+  class Typed extends StandIn {
+    protected override initialize(): void {
+      super.initialize();
+      StandIn.made.set(type, [...(StandIn.made.get(type) ?? []), this]);
+    }
+  }
+  register(Typed, type);
+}
+
+describe("the training game screen with the widgets of the profile and the shop", () => {
+  beforeAll(() => ["settingspanel", "photo", "ratingprogress", "shopcontainer"].forEach(standIn));
+  beforeEach(() => StandIn.made.clear());
+  const standIns = (type: string) => StandIn.made.get(type) ?? [];
+
+  it("offers the settings screen, shows the players' photos, and the rating steps of the game from the rating it started at", async () => {
+    const { panel, board } = await screen({ opponent: { id: 11, nickname: "Tilly Pebble", rating: 600, tag: "tilly", engine: true }, me: { id: 0, nickname: "Me", rating: 1150 } });
+    expect(standIns("photo").map((p) => (p.getConfig("gameUser") as { nickname: string; tag?: string }).tag ?? "")).toEqual(["tilly", ""]);
+    const steps = standIns("ratingprogress")[0]!;
+    expect(steps.getConfig("data")).toEqual([{ x: 1, y: 1150 }]);
+    userMove(board, "e2", "e4");
+    vi.advanceTimersByTime(1000);
+    panel.getGameContainer()!.gameOver(0, "quit");
+    expect((steps.getConfig("data") as { x: number; y: number }[]).map((p) => p.x)).toEqual([1, 2]);
+    expect((steps.getConfig("data") as { y: number }[])[1]!.y).toBeLessThan(1150);
+    panel.toolbar.getComponent("options")!.element.click();
+    expect(standIns("settingspanel")[0]!.getConfig("userSettings")).toEqual({});
+  });
+
+  it("sells a booster's packs through the shop's section: it is given the packs, and its purchase buys one and closes", async () => {
+    const user = storeFixture({ userId: 7, nickname: "ann" });
+    user.store.addGem(1000);
+    const { panel, store } = await screen({}, user);
+    panel.toolbar.getComponent("bestmove")!.element.click();
+    const section = standIns("shopcontainer").at(-1)!;
+    expect(Object.keys(section.getConfig("data") as object)).toEqual(["booster_bestmove_pack_2", "booster_bestmove_pack_3", "booster_bestmove_pack_4"]);
+    expect(document.querySelector(".zt-booster-shop-item")).toBeNull();
+    section.fireEvent("purchase", { ...user.shop.getItem("booster_bestmove_pack_4"), id: "booster_bestmove_pack_4" });
+    await settle();
+    expect(store.getUserProperty()).toMatchObject({ gem: { count: 810 }, booster: { bestmove: 10 } });
+    vi.advanceTimersByTime(600);
+    expect(document.querySelector(".zt-booster-shop")).toBeNull();
   });
 });

@@ -22,12 +22,16 @@ import { sideMenu, type OfflineZonePanel } from "./OfflineZonePanel.ts";
 import { pgnOf } from "./pgn.ts";
 import type { Storage } from "./Storage.ts";
 import type { TrainingGameRecord } from "./storeRecords.ts";
+import { lentWidget, RATING_CHART, RESULTS_CHART } from "./lentWidgets.ts";
+import { CHART_PERIODS, feedRatingChart, feedResultsChart, RESULT_SEGMENTS } from "./ratingCharts.ts";
+import { clock } from "../ui/kit/clock.ts";
 
 const ENTRIES = [
   { itemId: "playing", title: "play_computer" },
   { itemId: "learning", title: "computer_learning" },
   { itemId: "puzzles", title: "solve_puzzles" },
 ] as const;
+const RESULTS_CLS = "zt-adx-results-chart";
 /** The docked info toolbar's height, px. */
 const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
 
@@ -148,8 +152,10 @@ export class TrainingZone {
       storage.saveChallengeFilter(values, topic);
       this.showGamePanel(topic, values);
     });
-    // The rating chart and the players' rank list are the statistics' own: their places wait.
-    const stats = Component.create({ cls: "zt-adx-stats" });
+    // The charts are the statistics' own: where they are not there, the line of results stands in and the chart's place stays empty.
+    const charts = topic === "playing" ? this.createCharts(topic) : [];
+    const results = charts.some((c) => c.hasCls(RESULTS_CLS));
+    const stats = Component.create({ cls: "zt-adx-stats", hidden: results });
     const showStats = () =>
       void storage.getOpponentStats({ type: topic }).then((s) => {
         if (stats.isDestroyed) return;
@@ -163,9 +169,29 @@ export class TrainingZone {
     };
     storage.on("gamehistorychange", onHistory);
     screen.once("destroy", () => storage.un("gamehistorychange", onHistory));
-    screen.add([resume, stats, form]);
+    screen.add([resume, ...charts, stats, form]);
     onHistory();
     return screen;
+  }
+
+  /** The rating's time line and the results by colour, each where its widget is there. */
+  private createCharts(topic: string): Component[] {
+    const storage = this.storage!;
+    const rating = lentWidget<Component & { setData(data: unknown): void }>(RATING_CHART, {
+      cls: "zt-adx-rating-chart",
+      periods: [...CHART_PERIODS],
+      period: "ALL",
+      options: { plugins: { title: { text: Str.rating_progress ?? "" } } },
+    });
+    if (rating) feedRatingChart(rating, storage, topic, () => clock.now());
+    const results = lentWidget<Component & { setData(data: unknown): void }>(RESULTS_CHART, {
+      cls: RESULTS_CLS,
+      opponent: { nickname: Str.all_players ?? "" },
+      segments: RESULT_SEGMENTS.map((id) => ({ id, title: Str["games_" + (id === "all" ? "total" : "with_" + id)] ?? "" })),
+      segment: "all",
+    });
+    if (results) feedResultsChart(results, storage, topic);
+    return [rating, results].filter((c): c is Component & { setData(data: unknown): void } => c !== null);
   }
 
   /** The saved game of a topic that can go on; one whose moves do not hold is dropped. */

@@ -1,0 +1,150 @@
+import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
+import { closeBonusNotice, control, expectInnerScreen, newPlayer, openShell, signIn, tab, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { boardPanel, booster, ledger, move, screen, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
+
+test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+const SYNC = "UserTool.buyOrUseOfflineProduct";
+/** The 10-pack of hints: 190 gold. */
+const PACK = { volume: 10, price: 190 };
+
+/** A new guest with the gold the test gives it, on the inner screen; the training store has taken the gold. */
+async function guestWithGold(page: Page, request: Parameters<typeof control>[0], gold: number) {
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  await closeBonusNotice(page);
+  await expect(toolbarNickname(page)).not.toBeEmpty();
+  const nickname = (await toolbarNickname(page).textContent())!.trim();
+  expect((await control(request, "account", { nickname, set: { gold } })).ok()).toBe(true);
+  const userId = await storeUserId(page);
+  await expect.poll(async () => (await storeKeys(page, userId)).gems).toBe(gold);
+  return { nickname, userId };
+}
+
+/** The client state's pushes of booster counts (777) the app has handled so far. */
+async function countBoosterPushes(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { ZT: { Store: { on(e: string, fn: (push: { offlineBoostersMovement?: unknown }) => void): void } }; boosterPushes: number };
+    w.boosterPushes = 0;
+    w.ZT.Store.on("virtualpropchange", (push) => void (push?.offlineBoostersMovement && w.boosterPushes++));
+  });
+  return () => page.evaluate(() => (window as unknown as { boosterPushes: number }).boosterPushes);
+}
+
+/** Buys the 10-pack from the popup of a hint that ran out. */
+async function buyHints(page: Page): Promise<void> {
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("0");
+  await booster(page, "bestmove").click();
+  const popup = page.locator(".zt-booster-shop");
+  await expect(popup).toBeVisible();
+  await popup.locator(".zt-booster-shop-item", { hasText: String(PACK.price) }).click();
+  await expect(popup).toHaveCount(0);
+}
+
+test("a guest's hint at 0 opens its packs: a pack bought is one gold movement, the hint acts, the service's pushes change nothing more; another player has his own", async ({ page, request }) => {
+  const errors = await openShell(page);
+  const guest = await guestWithGold(page, request, 500);
+  const pushes = await countBoosterPushes(page);
+  await startGame(page, "Play Computer");
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await buyHints(page);
+  // The purchase's hint is drawn once the popup has gone.
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "1", { timeout: 15_000 });
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText(String(PACK.volume));
+  await expect.poll(() => pushes()).toBe(1);
+  await expect.poll(async () => (await storeKeys(page, guest.userId)).waiting).toBeNull();
+  expect(await storeKeys(page, guest.userId)).toMatchObject({ gems: 500 - PACK.price, boosters: { bestmove: PACK.volume } });
+  const moves = (await ledger(request, guest.nickname)).filter((e) => e.type === "VIRTUAL_PRODUCT");
+  expect(moves.map((e) => e.amount)).toEqual([-PACK.price]);
+  await expect(page.locator(".zt-info-gold")).toHaveText(String(500 - PACK.price));
+
+  // Another player on this device: his own gems and boosters, nothing of the guest's.
+  await screen(page).locator(".zt-game-close-button").click();
+  await expect(screen(page)).toHaveCount(0);
+  await tab(page, "Home").click();
+  await page.locator(".zt-logout-button").click();
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  const player = await newPlayer(request);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await expect(page.locator(".zt-outer-screen")).toHaveCount(0);
+  await expect.poll(() => storeUserId(page)).toBe(player.userId);
+  await startGame(page, "Play Computer");
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("0");
+  expect((await storeKeys(page, player.userId)).boosters.bestmove ?? 0).toBe(0);
+  expect((await storeKeys(page, guest.userId)).boosters.bestmove).toBe(PACK.volume);
+  expect(errors).toEqual([]);
+});
+
+test("a purchase whose reply never comes: nothing more is sent while it waits; after a reload the same request goes again and books nothing new", async ({ page, request }) => {
+  // The service's frames stop reaching the first page once its purchase is sent: the reply is lost on the way.
+  const sent: number[][] = [];
+  let sockets = 0;
+  await page.routeWebSocket("**/webSocket", (ws: WebSocketRoute) => {
+    const mine = sockets++;
+    sent[mine] = [];
+    let cut = false;
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const text = String(message);
+      for (const counter of text.includes(SYNC) ? [...text.matchAll(/"syncCounter":(\d+)/g)].map((m) => Number(m[1])) : []) {
+        if (!sent[mine].includes(counter)) sent[mine].push(counter);
+        if (mine === 0 && text.includes('"gold":-' + PACK.price)) cut = true;
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      if (!cut) ws.send(message);
+    });
+  });
+  const errors = await openShell(page);
+  const guest = await guestWithGold(page, request, 500);
+  await startGame(page, "Play Computer");
+  await move(page, "e2", "e4", 1);
+  await expect.poll(async () => (await storeKeys(page, guest.userId)).waiting).toBeNull();
+  const before = sent[0].length;
+  await buyHints(page);
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText(String(PACK.volume));
+  await expect.poll(() => (sent[0] ?? []).length).toBe(before + 1);
+  const purchase = sent[0].at(-1)!;
+  // A hint used while the purchase waits: no second request goes.
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await booster(page, "bestmove").click();
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText(String(PACK.volume - 1));
+  expect((await storeKeys(page, guest.userId)).waiting).toMatchObject({ syncCounter: purchase, gold: -PACK.price });
+  expect(sent[0].length).toBe(before + 1);
+
+  await page.reload();
+  await expectInnerScreen(page);
+  // The waiting request goes again as it was; the hint's change follows it in a request of its own.
+  await expect.poll(() => sent[1]?.slice(0, 2)).toEqual([purchase, purchase + 1]);
+  await expect.poll(async () => (await storeKeys(page, guest.userId)).waiting).toBeNull();
+  const moves = (await ledger(request, guest.nickname)).filter((e) => e.type === "VIRTUAL_PRODUCT");
+  expect(moves.map((e) => e.amount)).toEqual([-PACK.price]);
+  expect(await storeKeys(page, guest.userId)).toMatchObject({ gems: 500 - PACK.price, boosters: { bestmove: PACK.volume - 1 } });
+  expect(errors).toEqual([]);
+});
+
+test("a request the service refuses: the device lets it and its changes go, takes the service's gold and booster counts", async ({ page, request }) => {
+  const errors = await openShell(page);
+  const guest = await guestWithGold(page, request, 300);
+  // As if hints had been bought offline and the request spoiled on the way (gold above 0 is refused);
+  // written before the app's scripts run at the reload, so that nothing of the app's overwrites it.
+  await page.addInitScript((id) => {
+    if (sessionStorage.getItem("zt-test-spoiled")) return;
+    sessionStorage.setItem("zt-test-spoiled", "1");
+    const property = JSON.parse(localStorage.getItem("adx-userproperty-" + id)!) as { booster: Record<string, number> };
+    property.booster.bestmove = 10;
+    localStorage.setItem("adx-userproperty-" + id, JSON.stringify(property));
+    const unsynced = JSON.parse(localStorage.getItem("adx-unsynced-data-" + id)!) as { deviceRandomId: number; syncCounter: number };
+    const stats = { resultsData: "[]", opponentsData: "{}", ratingData: "{}" };
+    const spoiled = { gold: 5, boosters: { bestmove: 10 }, deviceRandomId: unsynced.deviceRandomId, requestServerData: false, stats, syncCounter: unsynced.syncCounter + 1, timestamp: Date.now() };
+    localStorage.setItem("adx-sync-request-" + id, JSON.stringify(spoiled));
+  }, guest.userId);
+  await page.reload();
+  await expectInnerScreen(page);
+  await expect.poll(async () => (await storeKeys(page, guest.userId)).boosters.bestmove).toBe(0);
+  expect(await storeKeys(page, guest.userId)).toMatchObject({ gems: 300, waiting: null });
+  expect((await ledger(request, guest.nickname)).filter((e) => e.type === "VIRTUAL_PRODUCT")).toEqual([]);
+  expect(errors).toEqual([]);
+});
