@@ -134,10 +134,10 @@ export function measureScreen(page: Page, insets = TEST_INSETS): Promise<string[
   }, insets);
 }
 
-/** The committed picture of a screen that does not change between runs, then the measured faults. */
 /** Live figures that change between runs: the casino banner's players and fund, the turning spin button. */
 export const LIVE_FIGURES = ".zt-casino-banner-text, .zt-casino-banner .zt-tournament-jackpot, .zt-button-spin2 .zt-circle, .zt-button-spin2 .zt-star";
 
+/** The committed picture of a screen that does not change between runs, then the measured faults. */
 export async function lookAtScreen(page: Page, size: string, screen: string): Promise<void> {
   await settle(page);
   await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01, mask: [page.locator(LIVE_FIGURES)] });
