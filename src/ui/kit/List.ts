@@ -4,13 +4,23 @@
  * text is `Markup` (markup.ts). The list is a
  * container: toolbars dock around the rows, and plugins (`init(list)`) add their own.
  *
- * Events: "itemtap" and "itemsingletap" (list, index, row element, record, event), "select" and
- * "deselect" (list, record), "selectionchange" (list, selected records), "refresh" (list),
- * "storechange" (list, store, old store).
+ * With `useComponents` each row is a component of the widget type `defaultType` (a `ListItem`)
+ * bound to its record by `updateRecord`; with a fixed `itemHeight` as well, only the rows in
+ * view (and a few beyond) exist, and scrolling rebinds them, so a long list costs what its
+ * window costs. `onItemDisclosure` shows an arrow on each row (a record's `disclosure` member
+ * false hides its own); a tap on it fires "disclose" and, unless `preventSelectionOnDisclose`,
+ * selects the row as well.
+ *
+ * Events: "itemtap" and "itemsingletap" (list, index, row element, record, event), "disclose"
+ * (list, record, row element, index, event), "beforeselect" (list, record; false refuses the
+ * selection), "select" and "deselect" (list, record), "selectionchange" (list, selected
+ * records), "refresh" (list), "storechange" (list, store, old store).
  */
 import { render } from "lit-html";
 import { createItem, getClass, register, type ItemConfig } from "./Base.ts";
+import type { Component } from "./Component.ts";
 import { Container, type ContainerConfig } from "./Container.ts";
+import { ListItem, ROW_CLS, type RowHost } from "./ListItem.ts";
 import { isBlank, setMarkup, type Markup } from "./markup.ts";
 import type { Model, RecordData } from "./data/Model.ts";
 import { Store, type StoreConfig } from "./data/Store.ts";
@@ -34,9 +44,18 @@ export interface ListConfig extends ContainerConfig {
   mode?: SelectionMode;
   disableSelection?: boolean;
   plugins?: (ListPlugin | ItemConfig)[] | null;
+  /** Rows are components of the type `defaultType`, bound by `updateRecord`. */
+  useComponents?: boolean;
+  /** Every row's height in px: a scrolling list of components then draws only its window. */
+  itemHeight?: number | null;
+  /** Settings given to every row component. */
+  itemConfig?: Record<string, unknown> | null;
+  onItemDisclosure?: boolean;
+  preventSelectionOnDisclose?: boolean;
 }
 
-const ROW_CLS = "x-list-item";
+/** Rows drawn beyond each edge of the window, so a fling shows no empty band. */
+const WINDOW_MARGIN_ROWS = 4;
 
 function createPlugin(plugin: ListPlugin | ItemConfig): ListPlugin {
   if (typeof (plugin as ListPlugin).init === "function") return plugin as ListPlugin;
@@ -59,12 +78,23 @@ export class List extends Container {
     mode: "SINGLE",
     disableSelection: false,
     plugins: null,
+    useComponents: false,
+    // The widget type of component rows; items added otherwise (toolbars) name their own.
+    defaultType: "listitem",
+    itemHeight: null,
+    itemConfig: null,
+    onItemDisclosure: false,
+    preventSelectionOnDisclose: true,
   };
   declare getStore: () => Store | null;
   declare setStore: (store: Store | StoreConfig | null) => this;
   declare getItemTpl: () => ItemTemplate | null;
   declare getMode: () => SelectionMode;
   declare getDisableSelection: () => boolean;
+  declare getUseComponents: () => boolean;
+  declare getItemHeight: () => number | null;
+  declare getOnItemDisclosure: () => boolean;
+  declare getPreventSelectionOnDisclose: () => boolean;
 
   /** Holds one element per record, in store order. */
   rowsElement!: HTMLElement;
@@ -72,6 +102,20 @@ export class List extends Container {
   private rows: HTMLElement[] = [];
   private selected: Model[] = [];
   private plugins: ListPlugin[] = [];
+  /** Component rows: the rows made so far, and which record position each one shows. */
+  private pool: ListItem[] = [];
+  private bound = new Map<ListItem, number>();
+  private viewportHeight = 0;
+  private windowFirst = -1;
+  private windowCount = 0;
+  private readonly rowHost: RowHost = {
+    prepareRowData: (record) => this.prepareData(record.getData(), this.getStore()?.indexOf(record) ?? -1, record),
+    drawRowBody: (data, record, target) => {
+      const tpl = this.getItemTpl();
+      render(tpl ? tpl(data, record, this.getStore()?.indexOf(record) ?? -1) : "", target);
+    },
+    disclosureProperty: () => (this.getOnItemDisclosure() ? "disclosure" : null),
+  };
 
   protected override beforeConfigure(): void {
     super.beforeConfigure();
@@ -86,8 +130,33 @@ export class List extends Container {
 
   protected override initialize(): void {
     super.initialize();
+    if (this.isWindowed()) {
+      this.onElement("scroll", () => this.drawWindow(), this.innerElement, { passive: true });
+      this.on("painted", () => this.measureViewport());
+      this.on("resize", () => this.measureViewport());
+    }
     this.refresh();
     for (const plugin of this.plugins) plugin.init(this);
+  }
+
+  /** Only a scrolling list of fixed-height component rows draws a window of its rows. */
+  private isWindowed(): boolean {
+    return this.getUseComponents() && !!this.getItemHeight() && !!this.getScrollable();
+  }
+
+  private measureViewport(): void {
+    const height = this.innerElement.clientHeight;
+    if (height === this.viewportHeight) return;
+    this.viewportHeight = height;
+    this.drawWindow();
+  }
+
+  /**
+   * The data a row is drawn from; lists that show more than their records hold (a rank's text,
+   * whether a row may be disclosed) override it.
+   */
+  prepareData(data: RecordData, _index: number, _record: Model): RecordData {
+    return data;
   }
 
   protected applyStore(store: Store | StoreConfig | null): Store | null {
@@ -132,11 +201,108 @@ export class List extends Container {
   refresh(): void {
     const store = this.getStore();
     const records = store ? store.getRange() : [];
-    this.rows = records.map((record, i) => this.renderRow(record, i));
-    this.rowsElement.replaceChildren(...this.rows);
     this.selected = this.selected.filter((r) => records.includes(r));
+    if (this.getUseComponents()) this.drawComponents(true);
+    else {
+      this.rows = records.map((record, i) => this.renderRow(record, i));
+      this.rowsElement.replaceChildren(...this.rows);
+    }
     this.showEmptyText();
     this.fireEvent("refresh", this);
+  }
+
+  // --- component rows ---------------------------------------------------------------------------
+
+  private drawComponents(rebind: boolean): void {
+    const height = this.getItemHeight();
+    const count = this.getStore()?.getCount() ?? 0;
+    this.rowsElement.classList.toggle("x-list-windowed", this.isWindowed());
+    this.rowsElement.style.height = height ? count * height + "px" : "";
+    if (rebind) this.bound.clear();
+    if (this.isWindowed()) {
+      this.windowFirst = -1;
+      this.drawWindow();
+      return;
+    }
+    this.ensureRows(count);
+    for (let i = 0; i < this.pool.length; i++) this.bindRow(this.pool[i]!, i < count ? i : -1);
+  }
+
+  /** The rows in view and a margin around them, each row rebound only when its position changes. */
+  private drawWindow(): void {
+    const height = this.getItemHeight() ?? 0;
+    const count = this.getStore()?.getCount() ?? 0;
+    if (!height || this.isDestroyed) return;
+    const top = this.innerElement.scrollTop;
+    const first = Math.max(0, Math.floor(top / height) - WINDOW_MARGIN_ROWS);
+    const shown = Math.ceil((this.viewportHeight || window.innerHeight) / height) + 2 * WINDOW_MARGIN_ROWS;
+    const last = Math.min(count, first + shown);
+    if (first === this.windowFirst && last - first === this.windowCount && this.bound.size) return;
+    this.windowFirst = first;
+    this.windowCount = last - first;
+    this.ensureRows(shown);
+    // Each position has its own row (position modulo the pool), so a step of one rebinds one row.
+    for (let i = 0; i < this.pool.length; i++) {
+      const row = this.pool[i]!;
+      const index = first + ((i - (first % this.pool.length) + this.pool.length) % this.pool.length);
+      this.bindRow(row, index < last ? index : -1);
+    }
+  }
+
+  private ensureRows(count: number): void {
+    const defaults = (this.getConfig("itemConfig") as Record<string, unknown> | null) ?? {};
+    while (this.pool.length < count) {
+      const row = createItem<ListItem>({ ...defaults, xtype: this.getDefaultType() });
+      if (!(row instanceof ListItem)) throw new TypeError("List rows must be list items: " + this.getDefaultType());
+      row.host = this.rowHost;
+      row.parent = this;
+      row.isRoot = false;
+      const height = this.getItemHeight();
+      if (height) row.element.style.height = height + "px";
+      this.rowsElement.appendChild(row.element);
+      this.pool.push(row);
+      row.refreshDisplayed();
+    }
+  }
+
+  /** Shows a record's row at its place, or hides a row no record needs (-1). */
+  private bindRow(row: ListItem, index: number): void {
+    const record = index >= 0 ? this.getStore()?.getAt(index) : undefined;
+    if (!record) {
+      this.bound.delete(row);
+      row.record = null;
+      row.element.hidden = true;
+      return;
+    }
+    row.element.hidden = false;
+    row.element.classList.toggle(this.selectedCls(), this.selected.includes(record));
+    if (this.getItemHeight() && this.isWindowed()) row.element.style.transform = `translateY(${index * this.getItemHeight()!}px)`;
+    if (this.bound.get(row) === index && row.record === record) return;
+    this.bound.set(row, index);
+    row.updateRecord(record);
+  }
+
+  /** The row component showing the record at a position, while one does. */
+  getItemComponent(index: number): ListItem | undefined {
+    for (const [row, at] of this.bound) if (at === index) return row;
+    return undefined;
+  }
+
+  override getChildren(): Component[] {
+    return [...super.getChildren(), ...this.pool];
+  }
+
+  protected override destroyChildren(): void {
+    for (const row of this.pool) row.destroy();
+    this.pool = [];
+    this.bound.clear();
+    super.destroyChildren();
+  }
+
+  /** Row components are the list's own: they leave only with it. */
+  override remove(item: Component, destroy?: boolean): this {
+    if (this.pool.includes(item as ListItem)) return this;
+    return super.remove(item, destroy);
   }
 
   private renderRow(record: Model, index: number, row = document.createElement("div")): HTMLElement {
@@ -150,10 +316,16 @@ export class List extends Container {
   }
 
   private showEmptyText(): void {
-    this.emptyElement.hidden = this.rows.length > 0 || isBlank(this.getConfig("emptyText") as Markup);
+    const rows = this.getUseComponents() ? (this.getStore()?.getCount() ?? 0) : this.rows.length;
+    this.emptyElement.hidden = rows > 0 || isBlank(this.getConfig("emptyText") as Markup);
   }
 
   private onAdd(records: Model[], at: number): void {
+    if (this.getUseComponents()) {
+      this.drawComponents(true);
+      this.showEmptyText();
+      return;
+    }
     const rows = records.map((r, i) => this.renderRow(r, at + i));
     const ref = this.rows[at] ?? null;
     for (const row of rows) this.rowsElement.insertBefore(row, ref);
@@ -162,7 +334,8 @@ export class List extends Container {
   }
 
   private onRemove(records: Model[], indices: number[]): void {
-    for (const at of indices.slice().sort((x, y) => y - x)) {
+    if (this.getUseComponents()) this.drawComponents(true);
+    else for (const at of indices.slice().sort((x, y) => y - x)) {
       this.rows[at]?.remove();
       this.rows.splice(at, 1);
     }
@@ -173,6 +346,10 @@ export class List extends Container {
 
   private onUpdate(record: Model): void {
     const index = this.getStore()?.indexOf(record) ?? -1;
+    if (this.getUseComponents()) {
+      this.getItemComponent(index)?.updateRecord(record);
+      return;
+    }
     const row = this.rows[index];
     if (row) {
       // lit-html keeps its parts on the element; a fresh row draws cleanly.
@@ -189,24 +366,32 @@ export class List extends Container {
   private onRowTap(e: Event): void {
     const row = (e.target as Element | null)?.closest?.("." + ROW_CLS) as HTMLElement | null;
     if (!row || row.parentElement !== this.rowsElement || this.isDisabled()) return;
-    const index = this.rows.indexOf(row);
+    const item = this.pool.find((r) => r.element === row);
+    const index = item ? (this.bound.get(item) ?? -1) : this.rows.indexOf(row);
     const record = this.getStore()?.getAt(index);
     if (!record) return;
     this.fireEvent("itemtap", this, index, row, record, e);
     this.fireEvent("itemsingletap", this, index, row, record, e);
+    if (item && this.getOnItemDisclosure() && item.isDisclosureTarget(e.target)) {
+      this.fireEvent("disclose", this, record, row, index, e);
+      if (this.getPreventSelectionOnDisclose()) return;
+    }
     if (this.getDisableSelection()) return;
     if (this.getMode() === "SINGLE") this.select(record);
     else if (this.isSelected(record)) this.deselect(record);
     else this.select(record, true);
   }
 
-  /** The row element of a record's position. */
+  /** The row element of a record's position (component rows: while that row is drawn). */
   getItemAt(index: number): HTMLElement | undefined {
+    if (this.getUseComponents()) return this.getItemComponent(index)?.element;
     return this.rows[index];
   }
 
+  /** The row elements drawn, in record order. */
   getViewItems(): HTMLElement[] {
-    return this.rows.slice();
+    if (!this.getUseComponents()) return this.rows.slice();
+    return [...this.bound].sort((a, b) => a[1] - b[1]).map(([row]) => row.element);
   }
 
   getSelection(): Model[] {
@@ -228,6 +413,13 @@ export class List extends Container {
       .map((w) => (typeof w === "number" ? store?.getAt(w) : w))
       .filter((r): r is Model => !!r && (store?.indexOf(r) ?? -1) >= 0);
     if (this.getMode() === "SINGLE") wanted.splice(1);
+    // A listener may refuse a record (a row that stands for no entry): the selection then stays.
+    const asked = wanted.length;
+    for (let i = wanted.length - 1; i >= 0; i--) {
+      const r = wanted[i]!;
+      if (!this.selected.includes(r) && this.fireEvent("beforeselect", this, r) === false) wanted.splice(i, 1);
+    }
+    if (asked && !wanted.length) return;
     const dropped = keepExisting && this.getMode() !== "SINGLE" ? [] : this.selected.filter((r) => !wanted.includes(r));
     const added = wanted.filter((r) => !this.selected.includes(r));
     if (!dropped.length && !added.length) return;
@@ -256,7 +448,7 @@ export class List extends Container {
 
   private markRow(record: Model, on: boolean): void {
     const index = this.getStore()?.indexOf(record) ?? -1;
-    this.rows[index]?.classList.toggle(this.selectedCls(), on);
+    this.getItemAt(index)?.classList.toggle(this.selectedCls(), on);
   }
 
   override destroy(): void {
