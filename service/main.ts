@@ -1,6 +1,7 @@
 import { parseArgs } from "node:util";
 import type { Account } from "./accounts/AccountStore.ts";
 import { LocalService } from "./LocalService.ts";
+import { PhotoStore } from "./accounts/photos.ts";
 import { installFriendsTool } from "./community/FriendsTool.ts";
 import { installPlayerLists } from "./community/PlayerLists.ts";
 import { installStatsTool } from "./community/StatsTool.ts";
@@ -41,6 +42,7 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   installGameTool(tools, accounts, archive, clock, timers);
   installStatsTool(tools, accounts, archive, clock);
   installFriendsTool(tools, accounts);
+  new PhotoStore(accounts).install(service, tools);
   installPlayerLists(tools, accounts);
   const games = new LiveGames(accounts, archive, clock, timers, ledger);
   games.install(tools);

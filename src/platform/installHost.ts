@@ -8,6 +8,8 @@ import { IndexedDbVaultPort } from "./IndexedDbVaultPort.ts";
 import { ServiceFixture, type HostFixture, type ServiceAnswer } from "./ServiceFixture.ts";
 import { FacebookStandIn } from "./FacebookStandIn.ts";
 import { InstantPlayerStandIn } from "./InstantPlayerStandIn.ts";
+import { imageUploadStandIn } from "./ImageUploadStandIn.ts";
+import { chooseImageFile } from "../boot/fileChooser.ts";
 
 /** What browser tests drive the stand-in with (test builds only). */
 export interface HostControl {
@@ -46,6 +48,10 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
   // The engine is played for real, in a worker, unless the fixture scripts its lines or leaves it out.
   if (!fixture.services?.EnginePlugin && !fixture.absent?.includes("EnginePlugin")) {
     host.register("EnginePlugin", new BrowserEngine().standIn);
+  }
+  // The picker uploads for real unless the fixture scripts it or leaves it out.
+  if (!fixture.services?.ImageUploadPlugin && !fixture.absent?.includes("ImageUploadPlugin")) {
+    host.register("ImageUploadPlugin", imageUploadStandIn({ chooseFile: () => chooseImageFile(page.document), fetch: (url, init) => page.fetch(url, init) }));
   }
   if (exposeControl) {
     page.__hostControl = {

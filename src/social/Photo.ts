@@ -5,6 +5,7 @@
  * (a tap uploads a new photo) and a delete button.
  */
 import { config } from "../boot/config.ts";
+import { chooseImageFile } from "../boot/fileChooser.ts";
 import { getHost } from "../boot/Host.ts";
 import { ImageUploadPlugin } from "../boot/plugins/ImageUploadPlugin.ts";
 import { publishService, service } from "../boot/services.ts";
@@ -225,7 +226,7 @@ export class Photo extends TouchContainer {
       mask: () => void mask(),
       unmask: () => void this.getContainer()?.setMasked(false),
       setTimeout: (fn, ms) => void clock.setTimeout(fn, ms),
-      chooseFile,
+      chooseFile: () => chooseImageFile(),
       fetch: (url, init) => fetch(url, init),
     };
     uploadPhoto(userId as number, port, {
@@ -401,21 +402,3 @@ export class Photo extends TouchContainer {
 }
 register(Photo, "photo");
 publishService("mobile.Photo", Photo);
-
-/** The page's file chooser for images; null when the player closes it without a choice. */
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = "image/*";
-    input.hidden = true;
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener("change", () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener("cancel", () => done(null), { once: true });
-    document.body.append(input);
-    input.click();
-  });
-}
