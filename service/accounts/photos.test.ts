@@ -98,7 +98,7 @@ describe("photo uploads", () => {
     const before = Buffer.from(await (await image(svc.url, userId, 84)).arrayBuffer());
     const jpeg = await cameraJpeg();
     const files: Record<string, Blob> = {
-      "a file over 10 MiB": new Blob([jpeg, new Uint8Array(MAX_UPLOAD_BYTES + 1)]),
+      "a file over 10 MiB": new Blob([new Uint8Array(jpeg), new Uint8Array(MAX_UPLOAD_BYTES + 1)]),
       "text named .jpg": new Blob(["just some text"]),
       "an SVG with a script": new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>']),
       "a truncated JPEG": new Blob([new Uint8Array(jpeg.subarray(0, 200))]),

@@ -4,3 +4,7 @@
  */
 export { ProfilePanel, type ProfilePanelConfig } from "./ProfilePanel.ts";
 export { StatsScreen, type StatsScreenConfig } from "./StatsScreen.ts";
+export { SettingsPanel, type SettingsPanelConfig } from "./SettingsPanel.ts";
+export { ChessList } from "./ChessList.ts";
+export { ChessRadio } from "./ChessRadio.ts";
+export { Photo } from "./Photo.ts";
