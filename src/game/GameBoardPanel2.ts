@@ -112,8 +112,8 @@ export class GameBoardPanel2 extends ScreenPanel {
   private autoResign!: AutoResign;
   /** The message bar's text before the lost link's notice took it. */
   private messageBefore: Markup = "";
-  /** The settings screen while it is open (or opening). */
-  private settingsScreen: OpenSettings | "opening" | null = null;
+  /** The settings screen while it is open. */
+  private settingsScreen: OpenSettings | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -237,7 +237,7 @@ export class GameBoardPanel2 extends ScreenPanel {
   changeOptions(settings: unknown): void {
     const next = settings && typeof settings === "object" ? (settings as Record<string, unknown>) : {};
     if (wants3D(next) !== this.in3D) {
-      if (this.settingsScreen && this.settingsScreen !== "opening") this.settingsScreen.close();
+      this.settingsScreen?.close();
       void this.switchScene(!this.in3D);
       return;
     }
@@ -258,30 +258,20 @@ export class GameBoardPanel2 extends ScreenPanel {
   /** The settings screen over the game, unless it is open already. */
   showSettings(): void {
     if (this.settingsScreen || this.isDestroyed) return;
-    this.settingsScreen = "opening";
     const opening = {
       stack: this.parent instanceof NavigationContainer ? this.parent : null,
       phone: isPhone(),
       settings: store()?.getUserSettings() ?? {},
       showCapturedPieces: this.isPossibleShowCapturedPieces(),
     };
-    void openGameSettings(opening, () => (this.settingsScreen = null)).then(
-      (open) => {
-        if (!open) this.settingsScreen = null;
-        else if (this.isDestroyed) open.close();
-        else this.settingsScreen = open;
-      },
-      (error: unknown) => {
-        console.error("The settings screen could not be loaded", error);
-        this.settingsScreen = null;
-      },
-    );
+    this.settingsScreen = openGameSettings(opening, () => (this.settingsScreen = null));
+    this.once("destroy", () => this.settingsScreen?.close());
   }
 
   /** A player's profile over the game; no challenge from it while the user plays. */
   showProfile(gameUser: Record<string, unknown>): void {
     if (!gameUser?.userId || !(this.parent instanceof NavigationContainer)) return;
-    void openPlayerProfile(this.parent, gameUser, this.game.isPlaying()).catch((error: unknown) => console.error("The profile could not be loaded", error));
+    openPlayerProfile(this.parent, gameUser, this.game.isPlaying());
   }
 
   /**

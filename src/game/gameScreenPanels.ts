@@ -1,12 +1,11 @@
 /**
  * The screens a live game opens over itself: the settings (pushed on a phone, elsewhere in a
- * dialog) and a player's profile. Both come with the profile and statistics screens, loaded
- * at first use.
+ * dialog) and a player's profile. Both belong to the profile and statistics screens, which the
+ * main tabs load after login; they are found by their widget types, and left out before then.
  */
 import { service } from "../boot/services.ts";
-import type { SettingsPanel } from "../social/SettingsPanel.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import { createItem } from "../ui/kit/Base.ts";
+import { createItem, getClass } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { getFloatingHost } from "../ui/kit/Panel.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
@@ -15,8 +14,8 @@ import type { ScreenPanel } from "../ui/ScreenPanel.ts";
 
 type Rec = Record<string, unknown>;
 
-/** The profile and statistics screens, the settings among them. */
-export const loadSocialScreens = () => import("../social/tabScreens.ts");
+/** The settings screen as the game drives it. */
+type SettingsScreen = ScreenPanel & { setUserSettings(values: Rec): unknown };
 
 const DIALOG_MAX_WIDTH = 480;
 const DIALOG_MAX_HEIGHT = 640;
@@ -33,7 +32,7 @@ export interface SettingsOpening {
 
 /** An open settings screen and how it goes away. */
 export interface OpenSettings {
-  panel: SettingsPanel;
+  panel: SettingsScreen;
   close(): void;
 }
 
@@ -41,14 +40,14 @@ export interface OpenSettings {
  * The settings screen over a game: it follows the stored settings, saves each change, and
  * goes away by itself when the board view changes (the game screen then switches its scene).
  */
-export async function openGameSettings(opening: SettingsOpening, onClosed: () => void): Promise<OpenSettings | null> {
-  const { SettingsPanel } = await loadSocialScreens();
+export function openGameSettings(opening: SettingsOpening, onClosed: () => void): OpenSettings | null {
   const store = service("Store");
-  if (!store) return null;
+  if (!store || !getClass("settingspanel")) return null;
   const player = service("audio.Player");
   const inStack = opening.phone && opening.stack instanceof NavigationContainer;
   const nav = inStack ? opening.stack! : NavigationContainer.create({ cls: "zt-settings-stack" });
-  const panel = SettingsPanel.create({
+  const panel = createItem<SettingsScreen>({
+    xtype: "settingspanel",
     container: nav,
     userSettings: { ...opening.settings, turn_on_sound: !(player?.getMuted() ?? false) },
     enableSettings: { moving_dragDrop_enabled: true },
@@ -93,11 +92,10 @@ export async function openGameSettings(opening: SettingsOpening, onClosed: () =>
  * A player's profile pushed over the game; its challenge button stays disabled while the user
  * plays. Nothing happens when that player's profile is on top already.
  */
-export async function openPlayerProfile(stack: NavigationContainer, gameUser: Rec, playing: boolean): Promise<void> {
+export function openPlayerProfile(stack: NavigationContainer, gameUser: Rec, playing: boolean): void {
   const top = stack.getActiveItem() as (Component & { getGameUser?(): Rec | null }) | null;
   if (top?.isXType("profilepanel") && top.getGameUser?.()?.userId === gameUser.userId) return;
-  await loadSocialScreens();
-  if (stack.isDestroyed) return;
+  if (!getClass("profilepanel") || stack.isDestroyed) return;
   const profile = createItem<ScreenPanel>({
     xtype: "profilepanel",
     gameUser,
