@@ -49,11 +49,6 @@ export function imageStore(): string {
   return store.endsWith("/") ? store : store + "/";
 }
 
-/** The Facebook Graph host that photo addresses are asked of, without a trailing "/". */
-export function facebookGraphHost(): string {
-  return (addressSetting("VITE_FACEBOOK_GRAPH_HOST") ?? "https://graph.facebook.com").replace(/\/+$/, "");
-}
-
 /** The service's static-file host (terms and privacy pages), without a trailing "/". */
 export function staticFilesHost(): string {
   return (setting("VITE_STATIC_FILES_HOST") ?? origin()).replace(/\/+$/, "");

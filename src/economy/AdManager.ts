@@ -39,6 +39,11 @@ export class AdManager {
     return false;
   }
 
+  /** The ad consent: success (state, prefers ad-free, needs confirmation); without an ad service, failure. */
+  isUserConsent(_options: { showDialog?: boolean | "force"; source?: string }, _success: FullScreenAdCallback, failure: () => void): void {
+    failure();
+  }
+
   /** True when it shows a full-screen ad (a test's shell scripts its own). */
   showFullScreenAdIf(_callback: FullScreenAdCallback, _failure?: () => void, _forceConsent = false): boolean {
     return false;

@@ -1,11 +1,12 @@
+import { chooseImageFile } from "../boot/fileChooser.ts";
 import type { ServiceStandIn } from "./HostStandIn.ts";
 
 /** The device's own limit: a larger picture is refused before anything is sent. */
 const MAX_BYTES = 10 * 1024 * 1024;
 
-/** What the page gives the stand-in: its file chooser and its requests. */
+/** What the page gives the stand-in: its document for the chooser, and its requests. */
 export interface UploadPage {
-  chooseFile(): Promise<File | null>;
+  document: Document;
   fetch(url: string, init: RequestInit): Promise<Response>;
 }
 
@@ -19,7 +20,7 @@ export function imageUploadStandIn(page: UploadPage): ServiceStandIn {
   return (action, args, success, error) => {
     if (action !== "openImageSelectionDialog") return error("Unknown action " + action + " of ImageUploadPlugin");
     const [userId, password, address] = args as [unknown, unknown, unknown];
-    void page.chooseFile().then(async (file) => {
+    void chooseImageFile(page.document).then(async (file) => {
       if (!file) return error("cancelled");
       if (file.size > MAX_BYTES) return error("FILE_TOO_LARGE");
       const form = new FormData();

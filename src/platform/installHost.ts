@@ -8,8 +8,6 @@ import { IndexedDbVaultPort } from "./IndexedDbVaultPort.ts";
 import { ServiceFixture, type HostFixture, type ServiceAnswer } from "./ServiceFixture.ts";
 import { FacebookStandIn } from "./FacebookStandIn.ts";
 import { InstantPlayerStandIn } from "./InstantPlayerStandIn.ts";
-import { imageUploadStandIn } from "./ImageUploadStandIn.ts";
-import { chooseImageFile } from "../boot/fileChooser.ts";
 
 /** What browser tests drive the stand-in with (test builds only). */
 export interface HostControl {
@@ -51,7 +49,8 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
   }
   // The picker uploads for real unless the fixture scripts it or leaves it out.
   if (!fixture.services?.ImageUploadPlugin && !fixture.absent?.includes("ImageUploadPlugin")) {
-    host.register("ImageUploadPlugin", imageUploadStandIn({ chooseFile: () => chooseImageFile(page.document), fetch: (url, init) => page.fetch(url, init) }));
+    // Loaded at its first use: the start carries none of it.
+    host.register("ImageUploadPlugin", (...call) => void import("./ImageUploadStandIn.ts").then((m) => m.imageUploadStandIn(page)(...call)));
   }
   if (exposeControl) {
     page.__hostControl = {

@@ -7,6 +7,7 @@ import { html } from "lit-html";
 import { trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Model, RecordData } from "../ui/kit/data/Model.ts";
+import "../ui/kit/ListItem.ts";
 import { List, type ListConfig } from "../ui/kit/List.ts";
 import { ChessBoard, squarePreview, type BoardRecord, type PiecesRecord, type PreviewType } from "./ChessBoardMixin.ts";
 

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 /**
  * A player's picture wherever the interface shows a player: the stored photo in the size the
  * widget needs, a Facebook or instant-game picture, or a training opponent's portrait, over a
@@ -9,7 +10,7 @@ import { chooseImageFile } from "../boot/fileChooser.ts";
 import { getHost } from "../boot/Host.ts";
 import { ImageUploadPlugin } from "../boot/plugins/ImageUploadPlugin.ts";
 import { publishService, service } from "../boot/services.ts";
-import { facebookGraphHost } from "../boot/settings.ts";
+import { isAcceptedServiceUrl } from "../boot/serviceUrl.ts";
 import { instantSdk } from "../boot/SocialPlatforms.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { GameUser } from "../state/GameUser.ts";
@@ -38,6 +39,12 @@ export interface PhotoConfig extends TouchContainerConfig {
   deletable?: boolean;
   cacheTime?: number;
   container?: Component | null;
+}
+
+/** The Facebook Graph host, a build setting (Facebook's own by default); only a secure address is taken. */
+function facebookGraphHost(): string {
+  const setting = (import.meta.env as Record<string, string | undefined>).VITE_FACEBOOK_GRAPH_HOST?.trim();
+  return (setting && isAcceptedServiceUrl(setting) ? setting : "https://graph.facebook.com").replace(/\/+$/, "");
 }
 
 /** After a photo change the image store may not have the new picture yet: asked again twice. */

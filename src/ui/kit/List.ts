@@ -18,9 +18,8 @@
  */
 import { render } from "lit-html";
 import { createItem, getClass, register, type ItemConfig } from "./Base.ts";
-import type { Component } from "./Component.ts";
 import { Container, type ContainerConfig } from "./Container.ts";
-import { ListItem, ROW_CLS, type RowHost } from "./ListItem.ts";
+import type { ListItem } from "./ListItem.ts";
 import { isBlank, setMarkup, type Markup } from "./markup.ts";
 import type { Model, RecordData } from "./data/Model.ts";
 import { Store, type StoreConfig } from "./data/Store.ts";
@@ -48,14 +47,19 @@ export interface ListConfig extends ContainerConfig {
   useComponents?: boolean;
   /** Every row's height in px: a scrolling list of components then draws only its window. */
   itemHeight?: number | null;
-  /** Settings given to every row component. */
-  itemConfig?: Record<string, unknown> | null;
   onItemDisclosure?: boolean;
   preventSelectionOnDisclose?: boolean;
 }
 
-/** Rows drawn beyond each edge of the window, so a fling shows no empty band. */
-const WINDOW_MARGIN_ROWS = 4;
+const ROW_CLS = "x-list-item";
+
+/** What a list of component rows asks of the row machinery (ui/kit/ListItem.ts). */
+export interface RowComponents {
+  /** Binds the rows again from the store. */
+  draw(): void;
+  itemAt(index: number): ListItem | undefined;
+}
+
 
 function createPlugin(plugin: ListPlugin | ItemConfig): ListPlugin {
   if (typeof (plugin as ListPlugin).init === "function") return plugin as ListPlugin;
@@ -82,7 +86,6 @@ export class List extends Container {
     // The widget type of component rows; items added otherwise (toolbars) name their own.
     defaultType: "listitem",
     itemHeight: null,
-    itemConfig: null,
     onItemDisclosure: false,
     preventSelectionOnDisclose: true,
   };
@@ -99,23 +102,18 @@ export class List extends Container {
   /** Holds one element per record, in store order. */
   rowsElement!: HTMLElement;
   emptyElement!: HTMLElement;
-  private rows: HTMLElement[] = [];
+  /** The row elements by record position; of component rows, the positions drawn. */
+  rows: HTMLElement[] = [];
   private selected: Model[] = [];
   private plugins: ListPlugin[] = [];
-  /** Component rows: the rows made so far, and which record position each one shows. */
-  private pool: ListItem[] = [];
-  private bound = new Map<ListItem, number>();
-  private viewportHeight = 0;
-  private windowFirst = -1;
-  private windowCount = 0;
-  private readonly rowHost: RowHost = {
-    prepareRowData: (record) => this.prepareData(record.getData(), this.getStore()?.indexOf(record) ?? -1, record),
-    drawRowBody: (data, record, target) => {
-      const tpl = this.getItemTpl();
-      render(tpl ? tpl(data, record, this.getStore()?.indexOf(record) ?? -1) : "", target);
-    },
-    disclosureProperty: () => (this.getOnItemDisclosure() ? "disclosure" : null),
-  };
+  /**
+   * The row machinery comes with the row class (ui/kit/ListItem.ts puts it here), outside the
+   * start's weight: a list of component rows exists only on screens that import their row type.
+   */
+  declare static rowFactory: (list: List) => RowComponents;
+
+  /** The rows of `useComponents`: made by the row machinery of ListItem.ts. */
+  private rowComponents: RowComponents | null = null;
 
   protected override beforeConfigure(): void {
     super.beforeConfigure();
@@ -130,34 +128,17 @@ export class List extends Container {
 
   protected override initialize(): void {
     super.initialize();
-    if (this.isWindowed()) {
-      this.onElement("scroll", () => this.drawWindow(), this.innerElement, { passive: true });
-      this.on("painted", () => this.measureViewport());
-      this.on("resize", () => this.measureViewport());
-    }
+    // A screen with component rows imports its row type, and with it ui/kit/ListItem.ts.
+    if (this.getUseComponents()) this.rowComponents = List.rowFactory(this);
     this.refresh();
     for (const plugin of this.plugins) plugin.init(this);
   }
 
-  /** Only a scrolling list of fixed-height component rows draws a window of its rows. */
-  private isWindowed(): boolean {
-    return this.getUseComponents() && !!this.getItemHeight() && !!this.getScrollable();
-  }
-
-  private measureViewport(): void {
-    const height = this.innerElement.clientHeight;
-    if (height === this.viewportHeight) return;
-    this.viewportHeight = height;
-    this.drawWindow();
-  }
-
   /**
-   * The data a row is drawn from; lists that show more than their records hold (a rank's text,
-   * whether a row may be disclosed) override it.
+   * The data a component row is drawn from, where a list shows more than its records hold (a
+   * rank's text, whether a row may be disclosed); the record's data when none is given.
    */
-  prepareData(data: RecordData, _index: number, _record: Model): RecordData {
-    return data;
-  }
+  declare prepareData?: (data: RecordData, index: number, record: Model) => RecordData;
 
   protected applyStore(store: Store | StoreConfig | null): Store | null {
     return store ? Store.from(store) : null;
@@ -202,8 +183,8 @@ export class List extends Container {
     const store = this.getStore();
     const records = store ? store.getRange() : [];
     this.selected = this.selected.filter((r) => records.includes(r));
-    if (this.getUseComponents()) this.drawComponents(true);
-    else {
+    if (this.rowComponents) this.rowComponents.draw();
+    else if (!this.getUseComponents()) {
       this.rows = records.map((record, i) => this.renderRow(record, i));
       this.rowsElement.replaceChildren(...this.rows);
     }
@@ -211,99 +192,11 @@ export class List extends Container {
     this.fireEvent("refresh", this);
   }
 
-  // --- component rows ---------------------------------------------------------------------------
-
-  private drawComponents(rebind: boolean): void {
-    const height = this.getItemHeight();
-    const count = this.getStore()?.getCount() ?? 0;
-    this.rowsElement.classList.toggle("x-list-windowed", this.isWindowed());
-    this.rowsElement.style.height = height ? count * height + "px" : "";
-    if (rebind) this.bound.clear();
-    if (this.isWindowed()) {
-      this.windowFirst = -1;
-      this.drawWindow();
-      return;
-    }
-    this.ensureRows(count);
-    for (let i = 0; i < this.pool.length; i++) this.bindRow(this.pool[i]!, i < count ? i : -1);
-  }
-
-  /** The rows in view and a margin around them, each row rebound only when its position changes. */
-  private drawWindow(): void {
-    const height = this.getItemHeight() ?? 0;
-    const count = this.getStore()?.getCount() ?? 0;
-    if (!height || this.isDestroyed) return;
-    const top = this.innerElement.scrollTop;
-    const first = Math.max(0, Math.floor(top / height) - WINDOW_MARGIN_ROWS);
-    const shown = Math.ceil((this.viewportHeight || window.innerHeight) / height) + 2 * WINDOW_MARGIN_ROWS;
-    const last = Math.min(count, first + shown);
-    if (first === this.windowFirst && last - first === this.windowCount && this.bound.size) return;
-    this.windowFirst = first;
-    this.windowCount = last - first;
-    this.ensureRows(shown);
-    // Each position has its own row (position modulo the pool), so a step of one rebinds one row.
-    for (let i = 0; i < this.pool.length; i++) {
-      const row = this.pool[i]!;
-      const index = first + ((i - (first % this.pool.length) + this.pool.length) % this.pool.length);
-      this.bindRow(row, index < last ? index : -1);
-    }
-  }
-
-  private ensureRows(count: number): void {
-    const defaults = (this.getConfig("itemConfig") as Record<string, unknown> | null) ?? {};
-    while (this.pool.length < count) {
-      const row = createItem<ListItem>({ ...defaults, xtype: this.getDefaultType() });
-      if (!(row instanceof ListItem)) throw new TypeError("List rows must be list items: " + this.getDefaultType());
-      row.host = this.rowHost;
-      row.parent = this;
-      row.isRoot = false;
-      const height = this.getItemHeight();
-      if (height) row.element.style.height = height + "px";
-      this.rowsElement.appendChild(row.element);
-      this.pool.push(row);
-      row.refreshDisplayed();
-    }
-  }
-
-  /** Shows a record's row at its place, or hides a row no record needs (-1). */
-  private bindRow(row: ListItem, index: number): void {
-    const record = index >= 0 ? this.getStore()?.getAt(index) : undefined;
-    if (!record) {
-      this.bound.delete(row);
-      row.record = null;
-      row.element.hidden = true;
-      return;
-    }
-    row.element.hidden = false;
-    row.element.classList.toggle(this.selectedCls(), this.selected.includes(record));
-    if (this.getItemHeight() && this.isWindowed()) row.element.style.transform = `translateY(${index * this.getItemHeight()!}px)`;
-    if (this.bound.get(row) === index && row.record === record) return;
-    this.bound.set(row, index);
-    row.updateRecord(record);
-  }
-
   /** The row component showing the record at a position, while one does. */
   getItemComponent(index: number): ListItem | undefined {
-    for (const [row, at] of this.bound) if (at === index) return row;
-    return undefined;
+    return this.rowComponents?.itemAt(index);
   }
 
-  override getChildren(): Component[] {
-    return [...super.getChildren(), ...this.pool];
-  }
-
-  protected override destroyChildren(): void {
-    for (const row of this.pool) row.destroy();
-    this.pool = [];
-    this.bound.clear();
-    super.destroyChildren();
-  }
-
-  /** Row components are the list's own: they leave only with it. */
-  override remove(item: Component, destroy?: boolean): this {
-    if (this.pool.includes(item as ListItem)) return this;
-    return super.remove(item, destroy);
-  }
 
   private renderRow(record: Model, index: number, row = document.createElement("div")): HTMLElement {
     row.className = ROW_CLS;
@@ -316,16 +209,11 @@ export class List extends Container {
   }
 
   private showEmptyText(): void {
-    const rows = this.getUseComponents() ? (this.getStore()?.getCount() ?? 0) : this.rows.length;
-    this.emptyElement.hidden = rows > 0 || isBlank(this.getConfig("emptyText") as Markup);
+    this.emptyElement.hidden = this.rows.length > 0 || isBlank(this.getConfig("emptyText") as Markup);
   }
 
   private onAdd(records: Model[], at: number): void {
-    if (this.getUseComponents()) {
-      this.drawComponents(true);
-      this.showEmptyText();
-      return;
-    }
+    if (this.rowComponents) return this.refresh();
     const rows = records.map((r, i) => this.renderRow(r, at + i));
     const ref = this.rows[at] ?? null;
     for (const row of rows) this.rowsElement.insertBefore(row, ref);
@@ -334,7 +222,7 @@ export class List extends Container {
   }
 
   private onRemove(records: Model[], indices: number[]): void {
-    if (this.getUseComponents()) this.drawComponents(true);
+    if (this.rowComponents) this.refresh();
     else for (const at of indices.slice().sort((x, y) => y - x)) {
       this.rows[at]?.remove();
       this.rows.splice(at, 1);
@@ -345,11 +233,9 @@ export class List extends Container {
   }
 
   private onUpdate(record: Model): void {
+    // Component rows redraw their own.
+    if (this.rowComponents) return;
     const index = this.getStore()?.indexOf(record) ?? -1;
-    if (this.getUseComponents()) {
-      this.getItemComponent(index)?.updateRecord(record);
-      return;
-    }
     const row = this.rows[index];
     if (row) {
       // lit-html keeps its parts on the element; a fresh row draws cleanly.
@@ -366,16 +252,11 @@ export class List extends Container {
   private onRowTap(e: Event): void {
     const row = (e.target as Element | null)?.closest?.("." + ROW_CLS) as HTMLElement | null;
     if (!row || row.parentElement !== this.rowsElement || this.isDisabled()) return;
-    const item = this.pool.find((r) => r.element === row);
-    const index = item ? (this.bound.get(item) ?? -1) : this.rows.indexOf(row);
+    const index = this.rows.indexOf(row);
     const record = this.getStore()?.getAt(index);
     if (!record) return;
     this.fireEvent("itemtap", this, index, row, record, e);
     this.fireEvent("itemsingletap", this, index, row, record, e);
-    if (item && this.getOnItemDisclosure() && item.isDisclosureTarget(e.target)) {
-      this.fireEvent("disclose", this, record, row, index, e);
-      if (this.getPreventSelectionOnDisclose()) return;
-    }
     if (this.getDisableSelection()) return;
     if (this.getMode() === "SINGLE") this.select(record);
     else if (this.isSelected(record)) this.deselect(record);
@@ -384,14 +265,12 @@ export class List extends Container {
 
   /** The row element of a record's position (component rows: while that row is drawn). */
   getItemAt(index: number): HTMLElement | undefined {
-    if (this.getUseComponents()) return this.getItemComponent(index)?.element;
     return this.rows[index];
   }
 
   /** The row elements drawn, in record order. */
   getViewItems(): HTMLElement[] {
-    if (!this.getUseComponents()) return this.rows.slice();
-    return [...this.bound].sort((a, b) => a[1] - b[1]).map(([row]) => row.element);
+    return this.rows.filter(Boolean);
   }
 
   getSelection(): Model[] {
@@ -413,13 +292,8 @@ export class List extends Container {
       .map((w) => (typeof w === "number" ? store?.getAt(w) : w))
       .filter((r): r is Model => !!r && (store?.indexOf(r) ?? -1) >= 0);
     if (this.getMode() === "SINGLE") wanted.splice(1);
-    // A listener may refuse a record (a row that stands for no entry): the selection then stays.
-    const asked = wanted.length;
-    for (let i = wanted.length - 1; i >= 0; i--) {
-      const r = wanted[i]!;
-      if (!this.selected.includes(r) && this.fireEvent("beforeselect", this, r) === false) wanted.splice(i, 1);
-    }
-    if (asked && !wanted.length) return;
+    // A listener may refuse the records (rows that stand for no entry): the selection then stays.
+    if (wanted.length && wanted.every((r) => this.fireEvent("beforeselect", this, r) === false)) return;
     const dropped = keepExisting && this.getMode() !== "SINGLE" ? [] : this.selected.filter((r) => !wanted.includes(r));
     const added = wanted.filter((r) => !this.selected.includes(r));
     if (!dropped.length && !added.length) return;
@@ -448,7 +322,7 @@ export class List extends Container {
 
   private markRow(record: Model, on: boolean): void {
     const index = this.getStore()?.indexOf(record) ?? -1;
-    this.getItemAt(index)?.classList.toggle(this.selectedCls(), on);
+    this.rows[index]?.classList.toggle(this.selectedCls(), on);
   }
 
   override destroy(): void {

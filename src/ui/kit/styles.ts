@@ -23,8 +23,6 @@ const RULES = `
 .x-iconalign-top{flex-direction:column}
 .x-iconalign-bottom{flex-direction:column-reverse}
 .x-badge{position:absolute}
-.x-list-windowed{position:relative}
-.x-list-windowed>.x-list-item{position:absolute;top:0;left:0;right:0;contain:layout style}
 `;
 
 let installed = false;

@@ -1,12 +1,13 @@
-/** Importing this module registers the form panel and every field type. */
+/**
+ * Importing this module registers the form panel and the field types of the start; the field
+ * sets, text areas and number fields of later screens are imported by those screens.
+ */
 import "./CheckboxField.ts";
-import "./FieldSet.ts";
 import "./FormPanel.ts";
 import "./Picker.ts";
 import "./PickerSlot.ts";
 import "./SelectField.ts";
 import "./SliderField.ts";
 import "./SpinnerField.ts";
-import "./TextAreaField.ts";
 import "./TextField.ts";
 import "./ToggleField.ts";
