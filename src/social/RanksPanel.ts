@@ -57,7 +57,7 @@ function rowTemplate(id: RankingId): RowTemplate {
 export function backText(container: Container | null): Markup {
   let node: Container | null = container;
   while (node) {
-    const title = node.getConfig("title") as Markup;
+    const title = (node.getConfig("title") ?? node.initialConfig.title) as Markup;
     if (title && node.parent && (node.parent as unknown as Container).isXType?.("tabpanel")) return title;
     node = node.parent as unknown as Container | null;
   }
