@@ -1,0 +1,33 @@
+/** The profile's and the statistics tab's browser tests: players signed in on their tabs. */
+import { expect, type Browser, type Page } from "@playwright/test";
+import { expectInnerScreen, notice, openShell, signIn, tab, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
+
+/** Closes the notices a login brings (a bonus, a level), as a player would. */
+export async function closeNotices(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const close = notice(page).locator(".x-popup-close").first();
+    try {
+      await close.waitFor({ timeout: 2500 });
+    } catch {
+      return;
+    }
+    await close.click();
+    await expect(notice(page)).toHaveCount(0);
+  }
+}
+
+/** A registered player signed in, in a browser context of his own, on the home tab. */
+export async function homeOf(browser: Browser, player: { nickname: string; password: string }, options: ShellOptions = {}, device: DeviceName = "phone"): Promise<Page> {
+  const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport: VIEWPORTS[device] });
+  const page = await context.newPage();
+  await openShell(page, options);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await closeNotices(page);
+  await tab(page, "Home").click();
+  await expect(page.locator(".zt-profile-panel .zt-profile-head")).toBeVisible();
+  return page;
+}
+
+/** An entry of the own profile's action list. */
+export const entry = (page: Page, text: string) => page.locator(".zt-profile-actions .x-list-item", { hasText: text });
