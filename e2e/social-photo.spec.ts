@@ -7,8 +7,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { guest } from "./gamesSupport.ts";
-import { control, expectInnerScreen, messageBox, newPlayer, openShell, tab } from "./shellSupport.ts";
-import { homeOf } from "./socialSupport.ts";
+import { control, expectInnerScreen, messageBox, newPlayer, openShell } from "./shellSupport.ts";
+import { homeOf, mainTab } from "./socialSupport.ts";
 import { cameraJpeg, hugePng } from "../service/testing/images.ts";
 
 const photoImage = (page: Page) => page.locator(".zt-profile-photo img.photo-image");
@@ -48,7 +48,7 @@ test.describe("the own photo", () => {
 
     // Another player finds him at the top of the rich list, with his photo.
     const { page: other } = await guest(browser);
-    await tab(other, "Statistics").click();
+    await mainTab(other, "Statistics").click();
     await other.locator(".zt-ranks-menu .x-list-item", { hasText: "Rich List" }).click();
     const row = other.locator(".zt-rank-list-item", { hasText: player.nickname });
     await expect(row.locator("img.photo-image")).toHaveAttribute("src", new RegExp(`/images/store/data/profile/images/${player.userId}/profile_56_56\\.jpg\\?`));

@@ -1,6 +1,6 @@
 /** The profile's and the statistics tab's browser tests: players signed in on their tabs. */
-import { expect, type Browser, type Page } from "@playwright/test";
-import { expectInnerScreen, notice, openShell, signIn, tab, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
+import { expect, type Browser, type Locator, type Page } from "@playwright/test";
+import { expectInnerScreen, notice, openShell, signIn, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
 
 /** Closes the notices a login brings (a bonus, a level), as a player would. */
 export async function closeNotices(page: Page): Promise<void> {
@@ -24,10 +24,30 @@ export async function homeOf(browser: Browser, player: { nickname: string; passw
   await signIn(page, player.nickname, player.password);
   await expectInnerScreen(page);
   await closeNotices(page);
-  await tab(page, "Home").click();
+  await mainTab(page, "Home").click();
   await expect(page.locator(".zt-profile-panel .zt-profile-head")).toBeVisible();
   return page;
 }
 
 /** An entry of the own profile's action list. */
 export const entry = (page: Page, text: string) => page.locator(".zt-profile-actions .x-list-item", { hasText: text });
+
+/** A tab of the main tabs, by its whole name (screens have tabs of their own). */
+export const mainTab = (page: Page, name: string) => page.locator(".zt-maintabpanel .x-tab, .zt-info-toolbar .x-tab").filter({ hasText: new RegExp("^" + name + "$") });
+
+/** Picks an option of a select field as a player would: the wheel on a phone, the list elsewhere. */
+export async function pickOption(page: Page, field: Locator, text: string): Promise<void> {
+  await field.click();
+  const overlay = page.locator(".x-select-overlay:visible");
+  if (await overlay.count()) {
+    await overlay.locator(".x-list-item", { hasText: text }).click();
+    return;
+  }
+  const slot = page.locator(".x-picker:visible .x-picker-slot-scroller").first();
+  await slot.hover();
+  for (let i = 0; i < 12 && (await page.locator(".x-picker:visible .x-picker-item.x-item-selected").textContent()) !== text; i++) {
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(120);
+  }
+  await page.locator(".x-picker:visible .x-button", { hasText: "Done" }).click();
+}

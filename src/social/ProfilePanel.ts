@@ -11,6 +11,7 @@
  * Events: "back".
  */
 import { html } from "lit-html";
+import { CONNECTION } from "../boot/AppManager.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { isDDSupported } from "../board/isDDSupported.ts";
 import { service } from "../boot/services.ts";
@@ -89,6 +90,12 @@ interface ChatFeed {
   getPrivateRooms?(): unknown[];
   requestCreatePrivateRoom?(userId: unknown): unknown;
   removeChatRoom?(roomId: unknown, clear: boolean): unknown;
+}
+
+/** Online or in a game: the app is connected (a game's state is "playing", not "online"). */
+function isConnected(): boolean {
+  const state = service("mobile.AppManager")?.getConnection();
+  return state === CONNECTION.ONLINE || state === CONNECTION.PLAYING;
 }
 
 const chatFeed = (): ChatFeed | undefined => service("mobile.ChatManager") as ChatFeed | undefined;
@@ -310,7 +317,7 @@ export class ProfilePanel extends ScreenPanel {
       user,
       own,
       guest: GameUser.isGuest(user),
-      online: !!service("mobile.AppManager")?.isOnline(),
+      online: isConnected(),
       privacyCheckup: this.getPrivacyCheckup() !== false,
       hasLogout: !!this.getConfig("logoutButton"),
       available: (id) => !PROVIDED[id] || !!getClass(PROVIDED[id]!),
@@ -374,7 +381,9 @@ export class ProfilePanel extends ScreenPanel {
 
   private build(): void {
     const container = this.getContainer();
-    this.sideMenu = useSideMenu(this.getIsSideMenu() !== false, container ? { painted: container.isPainted(), width: container.element.getBoundingClientRect().width } : null);
+    // A stack not painted yet has no width: the window's stands for it.
+    const width = container?.isPainted() ? container.element.getBoundingClientRect().width : window.innerWidth;
+    this.sideMenu = useSideMenu(this.getIsSideMenu() !== false, { painted: true, width });
     this.head = this.buildHead();
     this.buttonArea = Container.create({ cls: "zt-profile-buttons", layout: { type: "vbox", align: "stretch" } });
     this.buildButtons();
@@ -479,7 +488,7 @@ export class ProfilePanel extends ScreenPanel {
     if (this.buttons.challenge) this.setOnlineStatus(Number(user.onlineStatus ?? 0));
     this.drawFriend(!!service("Community")?.isFriend(user.userId), false);
     this.drawIgnored(!!service("Community")?.isIgnored(user.userId), false);
-    if (!service("mobile.AppManager")?.isOnline()) this.onConnection(false, false);
+    if (!isConnected()) this.onConnection(false, false);
   }
 
   private makeButton(name: ProfileButton): Button {
@@ -489,7 +498,7 @@ export class ProfilePanel extends ScreenPanel {
       name === "register"
         ? { ...base, text: t("home_register_btn"), iconCls: "register", handler: () => this.handleRegister() }
         : name === "challenge"
-          ? { ...base, text: t("challenge_challenge_btn"), ...this.getConfig("challengeButton"), handler: () => void this.handleChallenge() }
+          ? { ...base, text: t("challenge_challenge_btn"), ...this.getConfig("challengeButton"), cls: [base.cls, this.getConfig("challengeButton")?.cls ?? ""].join(" "), handler: () => void this.handleChallenge() }
           : name === "friend"
             ? { ...base, text: t("friend"), iconCls: "add-friend", handler: () => this.toggleFriend() }
             : name === "chat"

@@ -69,7 +69,7 @@ export class RankList extends List {
       const field = createItem<Field>({
         xtype: "selectfield",
         name: "country",
-        cls: "zt-rank-country",
+        cls: "zt-rank-country-select",
         flex: 1,
         maxWidth: COUNTRY_MAX_WIDTH,
         options: [
@@ -85,7 +85,7 @@ export class RankList extends List {
       const field = createItem<Field>({
         xtype: "selectfield",
         name: "period",
-        cls: "zt-rank-period",
+        cls: "zt-rank-period-select",
         flex: 1,
         margin: "0 0 0 16",
         options: PERIODS.map(([key, value]) => ({ text: Str[key] ?? value, value })),

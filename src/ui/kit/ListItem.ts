@@ -203,11 +203,12 @@ class ComponentRows implements RowComponents {
     if (!record) {
       this.bound.delete(row);
       row.record = null;
-      row.element.hidden = true;
+      // The kit's own class: a row's display rule would outweigh the hidden attribute.
+      row.element.classList.add("x-item-hidden");
       return;
     }
     list.rows[index] = row.element;
-    row.element.hidden = false;
+    row.element.classList.remove("x-item-hidden");
     row.element.classList.toggle(list.getConfig("selectedCls") as string, list.isSelected(record));
     if (this.windowed()) row.element.style.transform = `translateY(${index * list.getItemHeight()!}px)`;
     if (this.bound.get(row) === index && row.record === record) return;
