@@ -37,6 +37,27 @@ const SCREENS: FitScreen[] = [
     ],
     labels: ".zt-game-board-panel .zt-game-toolbar .x-button:not(.x-item-hidden)",
   },
+  {
+    // A guest's first entry is the settings; the appearance picker's rows too.
+    name: "settings screen",
+    steps: [
+      async (page) => {
+        await page.locator(".zt-maintabpanel .x-tab").nth(1).click();
+        await page.locator(".zt-profile-actions .x-list-item").first().click();
+        await expect(page.locator(".zt-settings-panel")).toBeVisible();
+      },
+      async (page) => {
+        await page.locator(".zt-settings-panel .zt-chess-list .x-list-item").click();
+        await expect(page.locator(".zt-settings-appearance")).toBeVisible();
+      },
+    ],
+    labels: ".zt-settings-panel .x-form-label, .zt-settings-panel .x-form-fieldset-title, .zt-settings-panel .zt-chess-list-label, .zt-settings-appearance .zt-chess-list-label",
+  },
+  {
+    name: "main tabs",
+    steps: [async (page) => void (await expect(page.locator(".zt-maintabpanel .x-tabbar")).toBeVisible())],
+    labels: ".zt-maintabpanel .x-tabbar .x-tab",
+  },
 ];
 
 const SMALL_PHONE = { width: 320, height: 568 };
