@@ -2,13 +2,8 @@ import { expect, test, type Page } from "@playwright/test";
 import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { closeBonusNotice, expectInnerScreen, messageBox, openShell, tab } from "./shellSupport.ts";
 
-/**
- * Faults of the theme that these screens show and the theme's owners know of: on a 320 px phone
- * the bottom tab bar's 64 px buttons cut "Statistics" by a pixel.
- */
-const KNOWN_THEME_FAULTS: Record<string, string[]> = {
-  "small-phone": ['text cut off: span.x-button-label "Statistics"'],
-};
+/** Faults of the theme that these screens show and the theme's owners know of. */
+const KNOWN_THEME_FAULTS: Record<string, string[]> = {};
 
 /** Looks at the screen as it stands: the committed picture, then the measured faults. */
 async function look(page: Page, size: string, screen: string): Promise<void> {
@@ -18,7 +13,13 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
   await page.evaluate(() => {
     for (const el of document.querySelectorAll(".zt-info-nickname, .zt-profile-nickname")) el.textContent = "Guest100000";
   });
-  const mask = [page.locator(".zt-ownership"), page.locator(".zt-stats-row b")];
+  const mask = [
+    page.locator(".zt-ownership"),
+    page.locator(".zt-stats-value"),
+    page.locator(".zt-entry-count"),
+    page.locator(".zt-best-row"),
+    page.locator(".zt-stats-screen .zt-container-panel"),
+  ];
   await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.001 });
   const known = KNOWN_THEME_FAULTS[size] ?? [];
   expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);
@@ -76,7 +77,9 @@ for (const size of SCREEN_SIZES) {
         ["Shop", "shop"],
       ] as const) {
         await tab(page, title).click();
-        if (name === "stats") await expect(page.locator(".zt-stats-row").first()).toBeVisible();
+        // The figures are in once the online count has come (the guest himself is online).
+        if (name === "stats") await expect(page.locator(".zt-server-stats-list .zt-entry-count").first()).toHaveText(/^[1-9]/);
+        if (name === "home") await expect(page.locator(".zt-profile-head .zt-profile-photo")).toBeVisible();
         if (name === "training-tab") await trainingShown(page);
         await look(page, size.name, name);
       }

@@ -505,7 +505,7 @@ export class ProfilePanel extends ScreenPanel {
               ? { ...base, text: t("btn_chat"), iconCls: "chat", handler: () => this.openChat() }
               : name === "ignore"
                 ? { ...base, text: t("ignore"), iconCls: "add-ignored", handler: () => this.toggleIgnored() }
-                : { ...base, text: t("home_logout_btn"), iconCls: "logout", cls: "x-important x-round zt-profile-logout", ...this.getConfig("logoutButton") };
+                : { ...base, text: t("home_logout_btn"), iconCls: "logout", cls: "x-important x-round zt-profile-logout zt-logout-button", ...this.getConfig("logoutButton") };
     const button = createItem<Button>(cfg);
     this.buttons[name] = button;
     return button;
