@@ -162,7 +162,7 @@ export class GameBoardPanel2 extends ScreenPanel {
         { name: "abort", text: trustedHtml(Str.btn_abort) },
         { name: "resign", text: trustedHtml(Str.btn_resign) },
         { name: "close", text: trustedHtml(Str.btn_close_game) },
-        { name: "options", text: trustedHtml(Str.btn_options) },
+        { name: "options", iconCls: "options", label: Str.btn_options ?? "" },
         ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
       ],
     });

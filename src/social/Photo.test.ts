@@ -92,7 +92,7 @@ describe("Photo", () => {
     photo = Photo.create({ width: 84, height: 84, rounded: true, gameUser: { userId: 9, mobileRightsState: 1 } });
     expect(photo.element.querySelector(".vip-photo-ico-medium")).not.toBeNull();
     photo.setGameUser({ userId: 9, mobileRightsState: 0 });
-    expect(photo.element.querySelector(".zt-vip-badge")).toBeNull();
+    expect(photo.element.querySelector(".zt-photo-vip")).toBeNull();
     expect(photo.hasCls("zt-vip")).toBe(false);
   });
 });

@@ -282,7 +282,7 @@ export class Photo extends TouchContainer {
     if (vip && !this.vip) {
       this.vip = document.createElement("div");
       const badge = vipBadge(this.widthPx(), this.getRounded());
-      this.vip.className = "zt-vip-badge " + badge.cls;
+      this.vip.className = "zt-photo-vip " + badge.cls;
       if (badge.left !== undefined) this.vip.style.left = badge.left + "px";
       if (badge.right !== undefined) this.vip.style.right = badge.right + "px";
       this.vip.style.bottom = badge.bottom + "px";
