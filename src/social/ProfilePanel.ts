@@ -412,7 +412,6 @@ export class ProfilePanel extends ScreenPanel {
       this.updateListBadge("achievements", service("Store")?.getNewAchievements().length ?? 0);
       this.updateListBadge("chat", chatFeed()?.unreadMessages ?? 0);
     }
-    trackEvent(this.isOwnProfile() ? "profile-own" : "profile-other");
   }
 
   private entryIds(): EntryId[] {
