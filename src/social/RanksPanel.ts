@@ -10,7 +10,8 @@ import { Countries } from "../locale/Countries.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { RankUser } from "../state/models/RankUser.ts";
 import { register } from "../ui/kit/Base.ts";
-import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
+import { Container } from "../ui/kit/Container.ts";
+import { StatsSection, type StatsSectionConfig } from "./StatsSection.ts";
 import type { Model, RecordData } from "../ui/kit/data/Model.ts";
 import type { Operation } from "../ui/kit/data/Operation.ts";
 import "../ui/kit/ListItem.ts";
@@ -27,10 +28,7 @@ import { RANK_CALLS, RANKINGS, rankPage, rankRequest, type RankingId } from "./r
 type Rec = Record<string, unknown>;
 type RowTemplate = (data: RecordData) => TemplateResult;
 
-export interface RanksPanelConfig extends ContainerConfig {
-  container?: Container | null;
-  isSideMenu?: boolean;
-}
+export type RanksPanelConfig = StatsSectionConfig;
 
 const MENU_ROW_HEIGHT = 72;
 
@@ -64,17 +62,8 @@ export function backText(container: Container | null): Markup {
   return trustedHtml(Str.navigation_back);
 }
 
-export class RanksPanel extends Container {
-  declare readonly $config: RanksPanelConfig;
-  static override configDefaults: Record<string, unknown> = {
-    cls: "zt-ranks-panel",
-    layout: { type: "vbox", align: "stretch" },
-    container: null,
-    isSideMenu: false,
-  };
-  declare getContainer: () => Container | null;
-  declare setContainer: (container: Container | null) => this;
-  declare getIsSideMenu: () => boolean;
+export class RanksPanel extends StatsSection {
+  static override configDefaults: Record<string, unknown> = { cls: "zt-ranks-panel" };
 
   menuList!: List;
   /** The list screen of each entry while it lives. */

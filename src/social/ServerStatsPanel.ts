@@ -8,7 +8,8 @@ import { Countries } from "../locale/Countries.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { createItem, getClass, register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
-import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
+import { Container } from "../ui/kit/Container.ts";
+import { StatsSection, type StatsSectionConfig } from "./StatsSection.ts";
 import type { Model, RecordData } from "../ui/kit/data/Model.ts";
 import "../ui/kit/ListItem.ts";
 import { List } from "../ui/kit/List.ts";
@@ -19,10 +20,7 @@ import { backText } from "./RanksPanel.ts";
 
 type Rec = Record<string, unknown>;
 
-export interface ServerStatsPanelConfig extends ContainerConfig {
-  container?: Container | null;
-  isSideMenu?: boolean;
-}
+export type ServerStatsPanelConfig = StatsSectionConfig;
 
 const ENTRY_HEIGHT = 56;
 const BLOCK_HEIGHT = 190;
@@ -34,17 +32,8 @@ const ENTRIES = [
   { id: "all", label: "all_players", iconCls: "list-icon-all-players", xtype: "allplayerspanel" },
 ] as const;
 
-export class ServerStatsPanel extends Container {
-  declare readonly $config: ServerStatsPanelConfig;
-  static override configDefaults: Record<string, unknown> = {
-    cls: "zt-server-stats-panel",
-    layout: { type: "vbox", align: "stretch" },
-    container: null,
-    isSideMenu: false,
-  };
-  declare getContainer: () => Container | null;
-  declare setContainer: (container: Container | null) => this;
-  declare getIsSideMenu: () => boolean;
+export class ServerStatsPanel extends StatsSection {
+  static override configDefaults: Record<string, unknown> = { cls: "zt-server-stats-panel" };
 
   list!: List;
   gamesValue!: Component;
