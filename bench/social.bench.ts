@@ -87,7 +87,8 @@ try {
     await app.locator(".zt-login-panel .zt-login-button").click();
     const homeTab = app.locator(".zt-maintabpanel .x-tab").nth(1);
     await homeTab.waitFor();
-    await homeTab.click({ force: true });
+    // The login's notices may cover the tabs: the tab hears the tap itself.
+    await homeTab.dispatchEvent("click");
     await app.locator(".zt-profile-head").waitFor();
     heads.push(Date.now() - loginReply);
     for (let n = 0; n < 3; n++) {

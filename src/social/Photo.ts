@@ -295,7 +295,7 @@ export class Photo extends TouchContainer {
     this.drawDeleteButton();
   }
 
-  /** An address shows in the image; none removes it (`keepOnEmpty` leaves the image as it is). */
+  /** An address shows in the image; none removes it when asked (else the image stays as it is). */
   private showSource(source: PhotoSource, removeOnEmpty: boolean): void {
     const serial = ++this.addressSerial;
     if (source.kind === "url") return this.setImage(source.url);

@@ -144,7 +144,8 @@ export class ProfilePanel extends ScreenPanel {
 
   protected override initialize(): void {
     if (!("titleBar" in this.initialConfig)) this.setConfig("titleBar", { title: trustedHtml(Str.profile_title) });
-    else if (this.getTitleBar() && !this.initialConfig.titleBar?.["title" as never]) this.getTitleBar()!.setConfig("title", trustedHtml(Str.profile_title));
+    // A title bar given without a title takes the profile's.
+    else if (this.getTitleBar() && !this.getTitleBar()!.getTitle()) this.getTitleBar()!.setTitle(trustedHtml(Str.profile_title));
     super.initialize();
     const user = this.getGameUser();
     if (!user) {
