@@ -2,13 +2,8 @@ import { expect, test, type Page } from "@playwright/test";
 import { LIVE_FIGURES, measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { closeBonusNotice, expectInnerScreen, messageBox, openShell, tab } from "./shellSupport.ts";
 
-/**
- * Faults of the theme that these screens show and the theme's owners know of: on a 320 px phone
- * the bottom tab bar's 64 px buttons cut "Statistics" by a pixel.
- */
-const KNOWN_THEME_FAULTS: Record<string, string[]> = {
-  "small-phone": ['text cut off: span.x-button-label "Statistics"'],
-};
+/** Faults of the theme that these screens show and the theme's owners know of. */
+const KNOWN_THEME_FAULTS: Record<string, string[]> = {};
 
 /** Looks at the screen as it stands: the committed picture, then the measured faults. */
 async function look(page: Page, size: string, screen: string): Promise<void> {
@@ -18,8 +13,18 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
   await page.evaluate(() => {
     for (const el of document.querySelectorAll(".zt-info-nickname, .zt-profile-nickname")) el.textContent = "Guest100000";
   });
-  // The shop's referral link holds the test's port, its bonus counts down, and the toolbar's figures are live.
-  const mask = [page.locator(".zt-ownership"), page.locator(".zt-stats-row b"), page.locator(".zt-copy-link"), page.locator(".zt-shopbox-deck .zt-shop-buy"), page.locator(LIVE_FIGURES)];
+  // Live figures: the service's counts, the shop's referral link (it holds the test's port) and
+  // bonus countdown, and the toolbar's turning spin button and banner.
+  const mask = [
+    page.locator(".zt-ownership"),
+    page.locator(".zt-stats-value"),
+    page.locator(".zt-entry-count"),
+    page.locator(".zt-best-row"),
+    page.locator(".zt-stats-screen .zt-container-panel"),
+    page.locator(".zt-copy-link"),
+    page.locator(".zt-shopbox-deck .zt-shop-buy"),
+    page.locator(LIVE_FIGURES),
+  ];
   await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.001 });
   const known = KNOWN_THEME_FAULTS[size] ?? [];
   expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);
@@ -77,7 +82,9 @@ for (const size of SCREEN_SIZES) {
         ["Shop", "shop"],
       ] as const) {
         await tab(page, title).click();
-        if (name === "stats") await expect(page.locator(".zt-stats-row").first()).toBeVisible();
+        // The figures are in once the online count has come (the guest himself is online).
+        if (name === "stats") await expect(page.locator(".zt-server-stats-list .zt-entry-count").first()).toHaveText(/^[1-9]/);
+        if (name === "home") await expect(page.locator(".zt-profile-head .zt-profile-photo")).toBeVisible();
         if (name === "training-tab") await trainingShown(page);
         // The shop is looked at once its video is there to watch.
         if (name === "shop") await expect(page.locator(".zt-property-panel .zt-shopbox-line .zt-shop-buy").first()).toHaveText("Watch");

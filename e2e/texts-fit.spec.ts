@@ -37,6 +37,24 @@ const SCREENS: FitScreen[] = [
     ],
     labels: ".zt-game-board-panel .zt-game-toolbar .x-button:not(.x-item-hidden)",
   },
+  {
+    // A guest's first entry is the settings.
+    name: "settings screen",
+    steps: [
+      async (page) => {
+        await page.locator(".zt-maintabpanel .x-tab").nth(1).click();
+        await page.locator(".zt-profile-actions .x-list-item").first().click();
+        // Measured once it has slid in.
+        await expect.poll(async () => (await page.locator(".zt-settings-panel").boundingBox())?.x).toBe(0);
+      },
+    ],
+    labels: ".zt-settings-panel .x-form-label, .zt-settings-panel .x-form-fieldset-title, .zt-settings-panel .zt-chess-list-label",
+  },
+  {
+    name: "main tabs",
+    steps: [async (page) => void (await expect(page.locator(".zt-maintabpanel .x-tabbar")).toBeVisible())],
+    labels: ".zt-maintabpanel .x-tabbar .x-tab",
+  },
 ];
 
 const SMALL_PHONE = { width: 320, height: 568 };

@@ -2,6 +2,7 @@ import { parseArgs } from "node:util";
 import type { Account } from "./accounts/AccountStore.ts";
 import { LocalService } from "./LocalService.ts";
 import { installChatTool } from "./community/ChatTool.ts";
+import { PhotoStore } from "./accounts/photos.ts";
 import { installFriendsTool } from "./community/FriendsTool.ts";
 import { installPlayerLists } from "./community/PlayerLists.ts";
 import { installStatsTool } from "./community/StatsTool.ts";
@@ -49,6 +50,7 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   installGameTool(tools, accounts, archive, videos, clock, timers);
   installStatsTool(tools, accounts, archive, clock);
   installFriendsTool(tools, accounts);
+  new PhotoStore(accounts).install(service, tools);
   installPlayerLists(tools, accounts);
   const games = new LiveGames(accounts, archive, clock, timers, ledger);
   games.install(tools);

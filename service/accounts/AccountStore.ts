@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, timingSafeEqual } from "node:crypto";
 import { DEFAULT_LIMITS, type Limits } from "../protocol/limits.ts";
 import type { ServiceClock } from "../protocol/ServiceClock.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
@@ -48,6 +48,8 @@ export interface Account {
   ban?: Ban;
   /** Given at registration; mails go there. */
   email?: string;
+  /** The player has a photo in the image store. */
+  hasPhoto?: boolean;
   /** The registration bonus waits for the account's next login. */
   registrationBonusDue?: boolean;
 }
@@ -306,6 +308,18 @@ export class AccountStore {
     return true;
   }
 
+  /** The account of a user id while one of its logins holds this access token; none otherwise. */
+  accountOfToken(userId: unknown, token: unknown): Account | undefined {
+    const account = this.get(userId);
+    if (!account || typeof token !== "string" || !token) return undefined;
+    const given = Buffer.from(token);
+    for (const connection of this.sessions.get(account) ?? []) {
+      const own = Buffer.from(this.tokens.get(connection) ?? "");
+      if (own.length === given.length && timingSafeEqual(own, given)) return account;
+    }
+    return undefined;
+  }
+
   /** The account logged in on a connection, if any. */
   accountOf(connection: object): Account | undefined {
     return this.signedIn.get(connection);
@@ -334,10 +348,11 @@ export class AccountStore {
     return account.shownStatus ?? OFFLINE;
   }
 
-  /** The personal data of a player, as the profile requests and the login give it. */
-  profileOf(account: Account): Record<string, unknown> {
+  /** The personal data of a player, as the profile requests and the login give it; the e-mail only to its owner. */
+  profileOf(account: Account, own = false): Record<string, unknown> {
     return {
       ...account.profile,
+      ...(own && account.email ? { email: account.email } : {}),
       userID: account.userId,
       userId: account.userId,
       nickname: account.nickname,
@@ -364,7 +379,7 @@ export class AccountStore {
       rightsState: account.guest ? USER_GUEST : USER_REGISTERED,
       mobileRightsState: account.mobileRightsState,
       onlineStatus: this.onlineStatus(account),
-      hasPhoto: false,
+      hasPhoto: account.hasPhoto === true,
     };
   }
 
@@ -438,7 +453,7 @@ export class AccountStore {
     return {
       loginResult: "OK",
       gameUser: this.gameUser(account),
-      userProfile: this.profileOf(account),
+      userProfile: this.profileOf(account, true),
       accessToken,
       services: {},
       guestRegBonus: 0,

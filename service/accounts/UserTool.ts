@@ -11,7 +11,8 @@ const shortText = (max: number) => (v: unknown) => typeof v === "string" && v.le
 const PROFILE_FIELDS: Record<string, (value: unknown) => boolean> = {
   name: shortText(30),
   surname: shortText(50),
-  countryID: (v) => typeof v === "string" && /^([a-z]{2})?$/.test(v),
+  // The profile form sends the table's upper-case codes, "O1" for none; older clients lower case.
+  countryID: (v) => typeof v === "string" && /^([a-zA-Z]{2}|[oO]1)?$/.test(v),
   showEmail: (v) => typeof v === "boolean",
   sex: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 2,
   title: (v) => typeof v === "string" && TITLES.has(v),
@@ -30,8 +31,10 @@ function profileFields(value: unknown): Record<string, unknown> {
 export function installUserTool(tools: ToolRegistry, accounts: AccountStore): void {
   tools.register("UserTool.getUserProfile", 1, (ctx, params) => {
     const account = accounts.get(params[0]);
+    // A player's e-mail address is his own: nobody else is given it.
+    const own = account !== undefined && accounts.accountOf(ctx.connection) === account;
     ctx.reply(S_WAPI_GET_USER_PROFILE, {
-      userProfile: account ? accounts.profileOf(account) : null,
+      userProfile: account ? accounts.profileOf(account, own) : null,
       gameUser: account ? accounts.gameUser(account) : null,
     });
   });
@@ -39,9 +42,13 @@ export function installUserTool(tools: ToolRegistry, accounts: AccountStore): vo
     const account = accounts.accountOf(ctx.connection);
     if (!account) return;
     const fields = profileFields(params[0]);
+    if (typeof fields.countryID === "string") {
+      const code = fields.countryID.toLowerCase();
+      // The flag beside the nickname is the country the player gives; "O1" is none.
+      account.countryId = code === "o1" ? "" : code;
+      delete fields.countryID;
+    }
     Object.assign(account.profile, fields);
-    // The flag beside the nickname is the country the player gives.
-    if (typeof fields.countryID === "string" && fields.countryID !== "") account.countryId = fields.countryID;
   });
   tools.register("UserTool.getOnlineStatus", 1, (ctx, params) => {
     const ids = (params[0] as { longList?: unknown } | null)?.longList;

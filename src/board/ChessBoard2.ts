@@ -282,7 +282,8 @@ export class ChessBoard2 extends Container {
   }
 
   protected updatePremoves(value: boolean): void {
-    this.view?.set({ premovable: { enabled: value } });
+    // Switched off, a premove already set goes too.
+    this.view?.set({ premovable: { enabled: value, ...(!value && { current: null }) } });
   }
 
   protected updateCapturedPieces(value: boolean): void {

@@ -107,10 +107,32 @@ export interface Host {
   media?: MediaPlugin;
   /** The protected credential store: secrets by name; every failure rejects, nothing falls back. */
   credentials?: CredentialStore;
+  /** The camera plugin: a picture of the library or the camera, handed over as a file address. */
+  camera?: {
+    getPicture?(success: (fileUri: string) => void, error: Failure, options: CameraOptions): void;
+  };
+  /** The file-transfer plugin: sends a device file as a multipart POST. */
+  fileTransfer?: {
+    upload?(fileUri: string, server: string, success: (result: { response?: string; responseCode?: number }) => void, error: Failure, options: FileUploadOptions): void;
+  };
   /** The device's preferred-language service; the answer's value is a tag such as "pt-BR". */
   globalization?: {
     getPreferredLanguage?(success: (answer: { value: string }) => void, error: Failure): void;
   };
+}
+
+export interface CameraOptions {
+  quality: number;
+  allowEdit: boolean;
+  destinationType: "FILE_URI";
+  sourceType: "PHOTOLIBRARY";
+}
+
+export interface FileUploadOptions {
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  params: Record<string, string>;
 }
 
 /** Secrets kept by name; a read of a name never written gives undefined. */

@@ -31,6 +31,8 @@ export interface InstantSdk {
     getID(): string | null;
     getName(): string | null;
     getSignedPlayerInfoAsync(request?: string): Promise<SignedPlayerInfo>;
+    /** The player's picture address, where the platform has one. */
+    getPhoto?(): string | null;
   };
 }
 

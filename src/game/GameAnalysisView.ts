@@ -8,6 +8,8 @@ import type { MoveCounts, MoveValue } from "../engine/classification.ts";
 import { GameAnalyser, type FinishedGame, type GameAnalysis } from "../engine/GameAnalyser.ts";
 import { html, type TemplateResult } from "lit-html";
 import { format, Str } from "../locale/Str.ts";
+import { createItem, getClass } from "../ui/kit/Base.ts";
+import type { Component } from "../ui/kit/Component.ts";
 import { setMarkup } from "../ui/kit/markup.ts";
 import { moveToUci, type GameMove } from "./ChessUtil.ts";
 import type { GameContainer } from "./GameContainer.ts";
@@ -26,6 +28,8 @@ const CLASSES: readonly (keyof MoveCounts)[] = ["good_moves", "decent_moves", "w
 export class GameAnalysisView {
   private analysis: GameAnalysis | null = null;
   private destroyed = false;
+  /** The evaluation chart, where the statistics charts are loaded (they come with the profile's screens). */
+  private chart: Component | null = null;
 
   /**
    * The view for a finished game of the screen, when this device can analyse and the game has
@@ -83,6 +87,7 @@ export class GameAnalysisView {
     this.board.un("move", this.showBoardMove, this);
     this.board.un("undomove", this.showBoardMove, this);
     this.analyser.destroy();
+    this.chart?.destroy();
   }
 
   /** Positions are analysed one by one; position i settles the i-th move. */
@@ -115,7 +120,18 @@ export class GameAnalysisView {
     const verdict = analysis.verdict ? html`<div class="zt-analysis-verdict">${Str[analysis.verdict] ?? ""}</div>` : "";
     const sides = user === undefined ? [counts(analysis.white, Str.label_name_white), counts(analysis.black, Str.label_name_black)] : counts(user ? analysis.white : analysis.black);
     setMarkup(this.element, html`${verdict}<div class="zt-analysis-sides">${sides}</div>`);
+    this.drawEvaluation(analysis);
     this.showBoardMove();
+  }
+
+  /** The engine's evaluation move by move, as a chart under the counts. */
+  private drawEvaluation(analysis: GameAnalysis): void {
+    if (!analysis.points.length || !getClass("gameevaluation")) return;
+    const host = document.createElement("div");
+    host.className = "zt-analysis-chart";
+    this.element.append(host);
+    this.chart = createItem<Component>({ xtype: "gameevaluation", data: analysis.points });
+    this.chart.renderTo(host);
   }
 
   /** The value of the move the board shows last; nothing before the first move or the analysis. */

@@ -39,6 +39,8 @@ import { AutoResign } from "./AutoResign.ts";
 import { CONNECTION } from "../boot/AppManager.ts";
 import { Countdown } from "../ui/Countdown.ts";
 import { rematchFilter } from "./rematch.ts";
+import { openGameSettings, openPlayerProfile, type OpenSettings } from "./gameScreenPanels.ts";
+import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import "../ui/kit/Spacer.ts";
 import "../board/pictures/pictures.css";
 import "./game.css";
@@ -64,6 +66,20 @@ const wants3D = (settings: Record<string, unknown>) => settings.chessboard_3DSce
 const userFacade = () => service("User");
 const sameMove = (a: { from: string; to: string; promotion?: string | null }, b: { from: string; to: string; promotion?: string | null }) =>
   a.from === b.from && a.to === b.to && (a.promotion ?? "") === (b.promotion ?? "");
+
+/** The board's own settings from the user's. */
+function boardSettings(settings: Record<string, unknown>) {
+  const on = (value: unknown, byDefault: boolean) => (typeof value === "boolean" ? value : byDefault);
+  return {
+    highlightLastMove: on(settings.gameChessboard_last_move_highlight, true),
+    highlightCheck: on(settings.gameChessboard_check_highlight, true),
+    showPossibleMoves: on(settings.gameChessboard_possible_moves, true),
+    autoPromoteQueen: on(settings.gamePlay_auto_promote_queen, false),
+    premoves: on(settings.play_premoves, false),
+    dragging: on(settings.moving_dragDrop_enabled, true),
+    clicking: on(settings.moving_clicking_enabled, true),
+  };
+}
 
 export class GameBoardPanel2 extends ScreenPanel {
   declare readonly $config: GameBoardPanel2Config;
@@ -101,6 +117,8 @@ export class GameBoardPanel2 extends ScreenPanel {
   private messageBefore: Markup = "";
   /** The chat of a live game's room. */
   private chat: GameChat | null = null;
+  /** The settings screen while it is open. */
+  private settingsScreen: OpenSettings | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -116,6 +134,11 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.chessBoard = this.createBoard(chess, false, settings);
     this.bottom = GameDataPanel.create({ gameUser: bottomUser, isPhone: isPhone(), cls: ["zt-game-data-panel", "zt-game-me"] });
     this.message = Component.create({ cls: "zt-game-message" });
+    for (const [box, user] of [[this.top, topUser], [this.bottom, bottomUser]] as const) {
+      box.onElement("click", (event) => {
+        if ((event.target as Element | null)?.closest?.(".zt-game-player")) this.showProfile(user as unknown as Record<string, unknown>);
+      });
+    }
     this.capturedOff = settings.gameChessboard_captured_pieces === false;
     this.captured = CapturedPieces2.create({ pieceSize: isPhone() ? 20 : 23, hidden: this.capturedOff }) as CapturedPieces2;
     this.captured.setMoves(game.moves);
@@ -144,6 +167,7 @@ export class GameBoardPanel2 extends ScreenPanel {
         { name: "abort", text: trustedHtml(Str.btn_abort) },
         { name: "resign", text: trustedHtml(Str.btn_resign) },
         { name: "close", text: trustedHtml(Str.btn_close_game) },
+        { name: "options", iconCls: "options", label: Str.btn_options ?? "" },
         ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
         ...(hasChat(record.roomId) ? [{ name: CHAT_BUTTON, iconCls: "zt-chat-icon" }] : []),
       ],
@@ -217,17 +241,48 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.sceneLoading = null;
   }
 
-  /** Settings changed elsewhere: a change of the board view switches the scene, others redraw. */
+  /**
+   * Settings changed: a change of the board view closes the settings and switches the scene
+   * (the game and its clocks stay); every other setting goes to the board at once.
+   */
   changeOptions(settings: unknown): void {
     const next = settings && typeof settings === "object" ? (settings as Record<string, unknown>) : {};
-    if (wants3D(next) !== this.in3D) void this.switchScene(!this.in3D);
-    else if (!this.switching) {
-      if (!this.in3D) {
-        this.chessBoard.setBoard({ name: String(next.chessboard_squaretype ?? "usual") });
-        this.chessBoard.setPieces({ is3D: false, name: String(next.chessboard_piecetype ?? "usual") });
-      }
-      this.chessBoard.refreshBoard();
+    if (wants3D(next) !== this.in3D) {
+      this.settingsScreen?.close();
+      void this.switchScene(!this.in3D);
+      return;
     }
+    if (this.switching) return;
+    if (!this.in3D) {
+      this.chessBoard.setBoard({ name: String(next.chessboard_squaretype ?? "usual") });
+      this.chessBoard.setPieces({ is3D: next.chessboard_3D === true, name: String(next.chessboard_piecetype ?? "usual") });
+    }
+    this.chessBoard.setConfigs(boardSettings(next));
+    this.capturedOff = next.gameChessboard_captured_pieces === false;
+    this.chessBoard.setCapturedPieces(!this.capturedOff);
+    if (this.in3D || this.capturedOff) this.captured.hide();
+    else this.captured.show();
+    this.screenLayout.apply();
+    this.chessBoard.refreshBoard();
+  }
+
+  /** The settings screen over the game, unless it is open already. */
+  showSettings(): void {
+    if (this.settingsScreen || this.isDestroyed) return;
+    const opening = {
+      stack: this.parent instanceof NavigationContainer ? this.parent : null,
+      phone: isPhone(),
+      settings: store()?.getUserSettings() ?? {},
+      showCapturedPieces: this.isPossibleShowCapturedPieces(),
+    };
+    this.settingsScreen = openGameSettings(opening, () => (this.settingsScreen = null));
+    this.once("destroy", () => this.settingsScreen?.close());
+  }
+
+  /** A player's profile over the game; no challenge from it while the user plays. */
+  showProfile(gameUser: Record<string, unknown>): void {
+    if (!gameUser?.userId || !(this.parent instanceof NavigationContainer)) return;
+    openPlayerProfile(this.parent, gameUser, this.game.isPlaying());
   }
 
   /**
@@ -328,7 +383,8 @@ export class GameBoardPanel2 extends ScreenPanel {
       flipBoard: mine === "black",
       viewOnly: viewOnly ?? mine === undefined,
       board: { name: String(settings.chessboard_squaretype ?? "usual") },
-      pieces: { is3D: false, name: String(settings.chessboard_piecetype ?? "usual") },
+      pieces: { is3D: settings.chessboard_3D === true, name: String(settings.chessboard_piecetype ?? "usual") },
+      ...boardSettings(settings),
       ...(is3D && { is3DScene: true, preserveOrrelith3D: true, capturedPieces: !this.capturedOff }),
     } as never) as ChessBoard2;
     board.on("move", (move: { from: string; to: string; promotion?: string | null }, _plies: number, byUser: boolean) => {
@@ -418,6 +474,7 @@ export class GameBoardPanel2 extends ScreenPanel {
       else if (name === "close") this.closeGame(() => this.fireEvent("close"), () => {});
       else if (name === SCENE_BUTTON) this.toggleScene();
       else if (name === CHAT_BUTTON) this.chat?.toggle();
+      else if (name === "options") this.showSettings();
     });
   }
 

@@ -69,7 +69,6 @@ export const DEFAULT_ANSWERS: ServiceAnswers = {
   },
   EnginePlugin: { sendUCICommand: { lines: {} } },
   FirebaseAddonPlugin: { refreshConsent: {} },
-  ImageUploadPlugin: { openImageSelectionDialog: {} },
   NavModePlugin: { getNavigationMode: { result: 2 } },
   NotificationPermission: {
     getNotificationPermissionStatus: { result: { permissionAllowed: true, shouldShowRequestPermissionRationale: false } },

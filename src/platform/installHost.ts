@@ -53,6 +53,11 @@ export function installHostStandIn(page: PageWindow, exposeControl: boolean): Ho
   if (!fixture.services?.EnginePlugin && !fixture.absent?.includes("EnginePlugin")) {
     host.register("EnginePlugin", new BrowserEngine().standIn);
   }
+  // The picker uploads for real unless the fixture scripts it or leaves it out.
+  if (!fixture.services?.ImageUploadPlugin && !fixture.absent?.includes("ImageUploadPlugin")) {
+    // Loaded at its first use: the start carries none of it.
+    host.register("ImageUploadPlugin", (...call) => void import("./ImageUploadStandIn.ts").then((m) => m.imageUploadStandIn(page)(...call)));
+  }
   if (exposeControl) {
     if (fixture.webAds) installWebAdsStandIn(page as never, fixture.webAds);
     page.__hostControl = {

@@ -119,10 +119,11 @@ describe("main tabs", () => {
     shell!.stats.callbacks[1]({ serverStats: { onlineUsers: 42, playingGames: 3, bestPlayer: { nickname: "<b>ann</b>" } } });
     await vi.dynamicImportSettled();
     const shown = panel.getComponent("stats")!.element;
-    expect(shown.textContent).toContain("Players Online42");
-    expect(shown.textContent).toContain("Games in Progress3");
-    expect(shown.textContent).toContain("<b>ann</b>");
-    expect(shown.querySelector(".zt-stats-row b b")).toBeNull();
+    // Each figure apart from its label; the best player's nickname as text.
+    expect(shown.querySelector(".zt-server-stats-list .zt-entry-count")?.textContent).toBe("42");
+    expect(shown.querySelector(".zt-stats-games .zt-stats-value")?.textContent).toBe("3");
+    expect(shown.querySelector(".zt-best-nickname")?.textContent).toBe("<b>ann</b>");
+    expect(shown.querySelector(".zt-best-nickname b")).toBeNull();
     expect(shell!.tracked).toEqual(expect.arrayContaining(["tabbar-stats", "tabbar-home"]));
   });
 
@@ -166,10 +167,10 @@ describe("main tabs", () => {
   it("the home tab's profile has a logout button only when logging out is offered", async () => {
     let panel = tabs({ logout: true });
     await vi.dynamicImportSettled();
-    expect(panel.getComponent("home")!.element.querySelector(".zt-logout-button")).not.toBeNull();
+    expect(panel.getComponent("home")!.element.querySelector(".zt-profile-logout")).not.toBeNull();
     cleanShell(shell);
     panel = tabs({ logout: false });
     await vi.dynamicImportSettled();
-    expect(panel.getComponent("home")!.element.querySelector(".zt-logout-button")).toBeNull();
+    expect(panel.getComponent("home")!.element.querySelector(".zt-profile-logout")).toBeNull();
   });
 });

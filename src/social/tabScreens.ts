@@ -1,6 +1,19 @@
 /**
  * The screens of the home and statistics tabs, and everything they open: one chunk that the
- * main tabs load after login, so none of it weighs on the start.
+ * main tabs load after login, so none of it weighs on the start. The charts' library is a chunk
+ * of its own, asked for when the first chart is painted.
  */
 export { ProfilePanel, type ProfilePanelConfig } from "./ProfilePanel.ts";
 export { StatsScreen, type StatsScreenConfig } from "./StatsScreen.ts";
+export { SettingsPanel, type SettingsPanelConfig } from "./SettingsPanel.ts";
+export { ChessList } from "./ChessList.ts";
+export { ChessRadio } from "./ChessRadio.ts";
+export { Photo } from "./Photo.ts";
+export { PhotoListItem } from "./PhotoListItem.ts";
+export { RankListItem } from "./RankListItem.ts";
+export { RankList } from "./RankList.ts";
+export { ChartPanel } from "./charts/ChartPanel.ts";
+export { GameStatsPanel } from "./charts/GameStatsPanel.ts";
+export { RatingProgress } from "./charts/RatingProgress.ts";
+export { GameEvaluation } from "./charts/GameEvaluation.ts";
+export { StatsSelectPanel } from "./charts/StatsSelectPanel.ts";

@@ -4,13 +4,22 @@
  * text is `Markup` (markup.ts). The list is a
  * container: toolbars dock around the rows, and plugins (`init(list)`) add their own.
  *
- * Events: "itemtap" and "itemsingletap" (list, index, row element, record, event), "select" and
- * "deselect" (list, record), "selectionchange" (list, selected records), "refresh" (list),
- * "storechange" (list, store, old store).
+ * With `useComponents` each row is a component of the widget type `defaultType` (a `ListItem`)
+ * bound to its record by `updateRecord`; with a fixed `itemHeight` as well, only the rows in
+ * view (and a few beyond) exist, and scrolling rebinds them, so a long list costs what its
+ * window costs. `onItemDisclosure` shows an arrow on each row (a record's `disclosure` member
+ * false hides its own); a tap on it fires "disclose" and, unless `preventSelectionOnDisclose`,
+ * selects the row as well.
+ *
+ * Events: "itemtap" and "itemsingletap" (list, index, row element, record, event), "disclose"
+ * (list, record, row element, index, event), "beforeselect" (list, record; false refuses the
+ * selection), "select" and "deselect" (list, record), "selectionchange" (list, selected
+ * records), "refresh" (list), "storechange" (list, store, old store).
  */
 import { render } from "lit-html";
 import { createItem, getClass, register, type ItemConfig } from "./Base.ts";
 import { Container, type ContainerConfig } from "./Container.ts";
+import type { ListItem } from "./ListItem.ts";
 import { isBlank, setMarkup, type Markup } from "./markup.ts";
 import type { Model, RecordData } from "./data/Model.ts";
 import { Store, type StoreConfig } from "./data/Store.ts";
@@ -34,9 +43,23 @@ export interface ListConfig extends ContainerConfig {
   mode?: SelectionMode;
   disableSelection?: boolean;
   plugins?: (ListPlugin | ItemConfig)[] | null;
+  /** Rows are components of the type `defaultType`, bound by `updateRecord`. */
+  useComponents?: boolean;
+  /** Every row's height in px: a scrolling list of components then draws only its window. */
+  itemHeight?: number | null;
+  onItemDisclosure?: boolean;
+  preventSelectionOnDisclose?: boolean;
 }
 
 const ROW_CLS = "x-list-item";
+
+/** What a list of component rows asks of the row machinery (ui/kit/ListItem.ts). */
+export interface RowComponents {
+  /** Binds the rows again from the store. */
+  draw(): void;
+  itemAt(index: number): ListItem | undefined;
+}
+
 
 function createPlugin(plugin: ListPlugin | ItemConfig): ListPlugin {
   if (typeof (plugin as ListPlugin).init === "function") return plugin as ListPlugin;
@@ -59,19 +82,38 @@ export class List extends Container {
     mode: "SINGLE",
     disableSelection: false,
     plugins: null,
+    useComponents: false,
+    // The widget type of component rows; items added otherwise (toolbars) name their own.
+    defaultType: "listitem",
+    itemHeight: null,
+    onItemDisclosure: false,
+    preventSelectionOnDisclose: true,
   };
   declare getStore: () => Store | null;
   declare setStore: (store: Store | StoreConfig | null) => this;
   declare getItemTpl: () => ItemTemplate | null;
   declare getMode: () => SelectionMode;
   declare getDisableSelection: () => boolean;
+  declare getUseComponents: () => boolean;
+  declare getItemHeight: () => number | null;
+  declare getOnItemDisclosure: () => boolean;
+  declare getPreventSelectionOnDisclose: () => boolean;
 
   /** Holds one element per record, in store order. */
   rowsElement!: HTMLElement;
   emptyElement!: HTMLElement;
-  private rows: HTMLElement[] = [];
+  /** The row elements by record position; of component rows, the positions drawn. */
+  rows: HTMLElement[] = [];
   private selected: Model[] = [];
   private plugins: ListPlugin[] = [];
+  /**
+   * The row machinery comes with the row class (ui/kit/ListItem.ts puts it here), outside the
+   * start's weight: a list of component rows exists only on screens that import their row type.
+   */
+  declare static rowFactory: (list: List) => RowComponents;
+
+  /** The rows of `useComponents`: made by the row machinery of ListItem.ts. */
+  private rowComponents: RowComponents | null = null;
 
   protected override beforeConfigure(): void {
     super.beforeConfigure();
@@ -86,9 +128,17 @@ export class List extends Container {
 
   protected override initialize(): void {
     super.initialize();
+    // A screen with component rows imports its row type, and with it ui/kit/ListItem.ts.
+    if (this.getUseComponents()) this.rowComponents = List.rowFactory(this);
     this.refresh();
     for (const plugin of this.plugins) plugin.init(this);
   }
+
+  /**
+   * The data a component row is drawn from, where a list shows more than its records hold (a
+   * rank's text, whether a row may be disclosed); the record's data when none is given.
+   */
+  declare prepareData?: (data: RecordData, index: number, record: Model) => RecordData;
 
   protected applyStore(store: Store | StoreConfig | null): Store | null {
     return store ? Store.from(store) : null;
@@ -132,12 +182,21 @@ export class List extends Container {
   refresh(): void {
     const store = this.getStore();
     const records = store ? store.getRange() : [];
-    this.rows = records.map((record, i) => this.renderRow(record, i));
-    this.rowsElement.replaceChildren(...this.rows);
     this.selected = this.selected.filter((r) => records.includes(r));
+    if (this.rowComponents) this.rowComponents.draw();
+    else if (!this.getUseComponents()) {
+      this.rows = records.map((record, i) => this.renderRow(record, i));
+      this.rowsElement.replaceChildren(...this.rows);
+    }
     this.showEmptyText();
     this.fireEvent("refresh", this);
   }
+
+  /** The row component showing the record at a position, while one does. */
+  getItemComponent(index: number): ListItem | undefined {
+    return this.rowComponents?.itemAt(index);
+  }
+
 
   private renderRow(record: Model, index: number, row = document.createElement("div")): HTMLElement {
     row.className = ROW_CLS;
@@ -154,6 +213,7 @@ export class List extends Container {
   }
 
   private onAdd(records: Model[], at: number): void {
+    if (this.rowComponents) return this.refresh();
     const rows = records.map((r, i) => this.renderRow(r, at + i));
     const ref = this.rows[at] ?? null;
     for (const row of rows) this.rowsElement.insertBefore(row, ref);
@@ -162,7 +222,8 @@ export class List extends Container {
   }
 
   private onRemove(records: Model[], indices: number[]): void {
-    for (const at of indices.slice().sort((x, y) => y - x)) {
+    if (this.rowComponents) this.refresh();
+    else for (const at of indices.slice().sort((x, y) => y - x)) {
       this.rows[at]?.remove();
       this.rows.splice(at, 1);
     }
@@ -172,6 +233,8 @@ export class List extends Container {
   }
 
   private onUpdate(record: Model): void {
+    // Component rows redraw their own.
+    if (this.rowComponents) return;
     const index = this.getStore()?.indexOf(record) ?? -1;
     const row = this.rows[index];
     if (row) {
@@ -200,13 +263,14 @@ export class List extends Container {
     else this.select(record, true);
   }
 
-  /** The row element of a record's position. */
+  /** The row element of a record's position (component rows: while that row is drawn). */
   getItemAt(index: number): HTMLElement | undefined {
     return this.rows[index];
   }
 
+  /** The row elements drawn, in record order. */
   getViewItems(): HTMLElement[] {
-    return this.rows.slice();
+    return this.rows.filter(Boolean);
   }
 
   getSelection(): Model[] {
@@ -228,6 +292,8 @@ export class List extends Container {
       .map((w) => (typeof w === "number" ? store?.getAt(w) : w))
       .filter((r): r is Model => !!r && (store?.indexOf(r) ?? -1) >= 0);
     if (this.getMode() === "SINGLE") wanted.splice(1);
+    // A listener may refuse the records (rows that stand for no entry): the selection then stays.
+    if (wanted.length && wanted.every((r) => this.fireEvent("beforeselect", this, r) === false)) return;
     const dropped = keepExisting && this.getMode() !== "SINGLE" ? [] : this.selected.filter((r) => !wanted.includes(r));
     const added = wanted.filter((r) => !this.selected.includes(r));
     if (!dropped.length && !added.length) return;

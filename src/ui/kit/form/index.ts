@@ -1,4 +1,7 @@
-/** Importing this module registers the form panel and every field type. */
+/**
+ * Importing this module registers the form panel and the field types of the start; the field
+ * sets, text areas and number fields of later screens are imported by those screens.
+ */
 import "./CheckboxField.ts";
 import "./FormPanel.ts";
 import "./Picker.ts";

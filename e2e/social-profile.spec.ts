@@ -1,0 +1,204 @@
+/**
+ * The profile as players use it against the local service: rank lists with the own row, another
+ * player's profile from a list and from a live game, the personal data saved across a reload, the
+ * contact form, outside texts shown as text, and each screen at the shell's sizes.
+ */
+import { expect, test, type Page } from "@playwright/test";
+import { gameOn, guest } from "./gamesSupport.ts";
+import { SCREEN_SIZES, measureScreen, playInsets, settle } from "./screenChecks.ts";
+import { control, expectInnerScreen, messageBox, newPlayer, openShell, signIn } from "./shellSupport.ts";
+import { closeNotices, entry, homeOf, mainTab, pickOption } from "./socialSupport.ts";
+
+/** The rows drawn of the rank list on show. */
+const rows = (page: Page) => page.locator(".zt-rank-screen:visible .zt-rank-list-item:not(.x-item-hidden)");
+
+test("a rank list: the page, the own row after a gap, the world and the next page", async ({ browser, request }) => {
+  const player = await newPlayer(request);
+  await control(request, "account", { nickname: player.nickname, set: { countryId: "de" } });
+  const page = await homeOf(browser, player);
+  await mainTab(page, "Statistics").click();
+  await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
+  await expect(page.locator(".zt-rank-screen .x-title")).toHaveText("Levels");
+  await expect(page.locator(".zt-rank-screen .x-button-back")).toContainText("Statistics");
+  // Ranked by country first: his own, Germany.
+  await expect(rows(page).first()).toContainText("Germany");
+  await pickOption(page, page.locator(".zt-rank-country-select"), "World");
+  await expect(page.locator(".two-way-list-paging")).toContainText(/Page 1 of [3-9]/);
+  // A new player with no experience ranks low: the page, a gap, then his own row, at the list's end.
+  await page.locator(".zt-rank-screen:visible .zt-rank-list > .x-body > .x-inner").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const own = page.locator(".zt-rank-list-item.zt-own-row");
+  await expect(own).toContainText(player.nickname);
+  const place = (row: ReturnType<typeof rows>) => row.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+  await expect(page.locator(".zt-rank-screen:visible .zt-gap-row .zt-rank-label")).toHaveText("...");
+  expect(parseInt((await own.locator(".zt-rank-label").textContent()) ?? "", 10)).toBeGreaterThan(26);
+  expect(await place(own)).toBeGreaterThan(await place(page.locator(".zt-rank-screen:visible .zt-gap-row")));
+  await page.locator(".zt-rank-list-item.zt-gap-row").click();
+  await expect(page.locator(".zt-profile-panel").filter({ has: page.locator(".x-button-back") })).toHaveCount(0);
+  await page.locator(".zt-rank-screen:visible .zt-rank-list > .x-body > .x-inner").evaluate((el) => el.scrollTo(0, 0));
+  await expect(rows(page).first().locator(".zt-rank-label")).toHaveText("01");
+  await page.locator(".two-way-list-paging .x-button").last().click();
+  await expect(page.locator(".two-way-list-paging")).toContainText("Page 2 of");
+  await expect(rows(page).first().locator(".zt-rank-label")).toHaveText("26");
+});
+
+test("another player's profile from a rank list: his status, his data without e-mail, and a challenge", async ({ browser, request }) => {
+  test.setTimeout(60_000);
+  const [viewer, leader] = [await newPlayer(request), await newPlayer(request)];
+  await control(request, "account", { nickname: leader.nickname, set: { experience: 999_999_999, level: 99 } });
+  const leaderPage = await homeOf(browser, leader);
+  const page = await homeOf(browser, viewer);
+  await mainTab(page, "Statistics").click();
+  await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
+  await rows(page).filter({ hasText: leader.nickname }).click();
+  const profile = page.locator(".zt-profile-panel").last();
+  await expect(profile.locator(".zt-profile-nickname")).toHaveText(leader.nickname);
+  // Online: the badge says so and the challenge can be sent.
+  await expect(profile.locator(".zt-online-status-1")).toBeVisible();
+  await expect(profile.locator(".zt-profile-challenge")).not.toHaveClass(/x-item-disabled/);
+  await expect(profile.locator(".zt-profile-actions")).not.toContainText("Settings");
+  await profile.locator(".zt-profile-challenge").click();
+  await expect(page.locator(".zt-challenge-panel")).toBeVisible();
+  await expect(page.locator(".zt-challenge-panel input[name=time]")).toHaveValue("10");
+  await page.locator(".zt-challenge-panel .x-button-back").click();
+  await expect(page.locator(".zt-challenge-panel")).toHaveCount(0);
+  // He logs out: the badge turns grey at the next poll and the button is disabled.
+  await leaderPage.locator(".zt-profile-logout").click();
+  await expect(leaderPage.locator(".zt-welcome-panel")).toBeVisible();
+  await expect(profile.locator(".zt-online-status-2")).toBeVisible({ timeout: 15_000 });
+  await expect(profile.locator(".zt-profile-challenge")).toHaveClass(/x-item-disabled/);
+  await profile.locator(".zt-profile-actions .x-list-item", { hasText: "Personal Information" }).click();
+  await expect(page.locator(".zt-personal-data")).toBeVisible();
+  await expect(page.locator(".zt-personal-data")).not.toContainText("@");
+  await expect(page.locator(".zt-personal-data .x-field")).toHaveCount(0);
+});
+
+test("a player's box in a live game opens his profile, with no challenge while the game runs", async ({ browser }) => {
+  const { page } = await guest(browser);
+  await page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-accept").first().click();
+  await gameOn(page);
+  await page.locator(".zt-game-opponent .zt-game-player").click();
+  const profile = page.locator(".zt-profile-panel").filter({ has: page.locator(".x-button-back") });
+  await expect(profile).toBeVisible();
+  await expect(profile.locator(".zt-profile-challenge")).toHaveClass(/x-item-disabled/);
+  await profile.locator(".x-button-back").click();
+  await expect(profile).toHaveCount(0);
+  await expect(page.locator(".zt-game-board-panel")).toBeVisible();
+});
+
+test("the personal data: checked, saved, and there again after a reload; outside texts stay text for others", async ({ browser, request }) => {
+  const player = await newPlayer(request);
+  const page = await homeOf(browser, player);
+  await entry(page, "Personal Information").click();
+  const form = page.locator(".zt-edit-profile-panel");
+  const dialogs: string[] = [];
+  page.on("dialog", (d) => void dialogs.push(d.message()));
+  const hostile = "<img src=x onerror=alert(1)>";
+  await form.locator("[data-name=name] input").fill(hostile);
+  await form.locator("[data-name=club] input").fill("Club of <b>Kings</b>");
+  await form.locator("[data-name=aboutText] textarea").fill("About <script>alert(2)</script> me");
+  await form.locator("[data-name=elo] input").fill("10000");
+  await form.locator(".zt-profile-save").click();
+  await expect(messageBox(page)).toContainText("Your rating must be between 0 and 9999.");
+  await messageBox(page).locator(".x-button").click();
+  await form.locator("[data-name=elo] input").fill("2100");
+  await form.locator(".zt-profile-save").click();
+  await expect(form).toHaveCount(0);
+  await page.reload();
+  await expectInnerScreen(page);
+  await closeNotices(page);
+  await mainTab(page, "Home").click();
+  await entry(page, "Personal Information").click();
+  await expect(page.locator(".zt-edit-profile-panel [data-name=name] input")).toHaveValue(hostile);
+  await expect(page.locator(".zt-edit-profile-panel [data-name=elo] input")).toHaveValue("2100");
+
+  // Another player sees the same texts as text.
+  await control(request, "account", { nickname: player.nickname, set: { experience: 999_999_998, level: 98 } });
+  const viewer = await homeOf(browser, await newPlayer(request));
+  await mainTab(viewer, "Statistics").click();
+  await viewer.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
+  await rows(viewer).filter({ hasText: player.nickname }).click();
+  await viewer.locator(".zt-profile-panel").last().locator(".zt-profile-actions .x-list-item", { hasText: "Personal Information" }).click();
+  const data = viewer.locator(".zt-personal-data");
+  await expect(data.locator("[data-name=name] input")).toHaveValue(hostile);
+  await expect(data.locator("[data-name=club] input")).toHaveValue("Club of <b>Kings</b>");
+  await expect(data.locator("[data-name=aboutText] textarea")).toHaveValue("About <script>alert(2)</script> me");
+  viewer.on("dialog", (d) => void dialogs.push(d.message()));
+  expect(await viewer.locator(".zt-personal-data img, .zt-personal-data b, .zt-personal-data script").count()).toBe(0);
+  expect(dialogs).toEqual([]);
+});
+
+test("the contact form: a short text is kept with its reason, a long one reaches the service", async ({ browser, request }) => {
+  const player = await newPlayer(request);
+  const page = await homeOf(browser, player);
+  await entry(page, "Contact us").click();
+  const form = page.locator(".zt-contact-panel");
+  await form.locator("[data-name=title] input").fill("ab");
+  await form.locator("[data-name=info] textarea").fill("c d e");
+  await form.locator(".zt-contact-send").click();
+  await expect(messageBox(page)).toContainText("Invalid Data");
+  await messageBox(page).locator(".x-button").click();
+  await expect(form.locator("[data-name=title] input")).toHaveValue("ab");
+  const subject = "Report " + Date.now();
+  await form.locator("[data-name=title] input").fill(subject);
+  await form.locator("[data-name=info] textarea").fill("The board froze after a premove.");
+  await form.locator(".zt-contact-send").click();
+  await expect(form).toHaveCount(0);
+  await expect
+    .poll(async () => ((await (await request.get("__test/reports")).json()) as { reports: { text: string }[] }).reports.map((r) => JSON.parse(r.text) as Record<string, unknown>).find((r) => r.title === subject))
+    .toMatchObject({ requestAnswer: true, userID: player.userId, plugins: [expect.stringMatching(/^OS: Phone, Android/), expect.stringMatching(/^Browser: Chrome/)] });
+});
+
+for (const size of SCREEN_SIZES) {
+  test(`the profile's and statistics' screens at ${size.name} size`, async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    const player = await newPlayer(request);
+    const context = await browser.newContext({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
+    const page = await context.newPage();
+    await openShell(page);
+    await playInsets(page);
+    await signIn(page, player.nickname, player.password);
+    await expectInnerScreen(page);
+    await closeNotices(page);
+    const faults: string[] = [];
+    const look = async (screen: string) => {
+      await settle(page);
+      // The info toolbar's spin button is the toolbar's own, above every screen.
+      faults.push(...(await measureScreen(page)).filter((fault) => !fault.includes("zt-spin-button")).map((fault) => screen + ": " + fault));
+    };
+    await mainTab(page, "Home").click();
+    await expect(page.locator(".zt-profile-head")).toBeVisible();
+    await look("home");
+    const screens: [string, string][] = [
+      ["Settings", ".zt-settings-panel"],
+      ["Personal Information", ".zt-edit-profile-panel"],
+      ["Privacy Checkup", ".zt-privacy-panel"],
+      ["Contact us", ".zt-contact-panel"],
+      ["Statistics", ".zt-stats-select-panel"],
+    ];
+    for (const [name, cls] of screens) {
+      await entry(page, name).click();
+      await expect(page.locator(cls)).toBeVisible();
+      await page.waitForTimeout(400);
+      await look(name);
+      // On a phone the screen came over the profile; beside it elsewhere.
+      const back = page.locator(".x-titlebar .x-button-back:visible").last();
+      if (await back.count()) await back.click();
+      await expect(page.locator(".zt-profile-head")).toBeVisible();
+    }
+    await mainTab(page, "Statistics").click();
+    await expect(page.locator(".zt-stats-screen .zt-large-title")).toBeVisible();
+    await look("statistics");
+    await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Rich List" }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await look("rich list");
+    expect(faults).toEqual([]);
+  });
+}
+
+test("a guest's own profile: register, the guest's entries, and settings first beside them on a tablet", async ({ browser }) => {
+  const { page } = await guest(browser, "tablet");
+  await mainTab(page, "Home").click();
+  await expect(page.locator(".zt-profile-register")).toBeVisible();
+  await expect(page.locator(".zt-profile-actions .x-list-item")).toHaveText([/Settings/, /Privacy Checkup/, /Contact us/]);
+  await expect(page.locator(".zt-container-panel .zt-settings-panel")).toBeVisible();
+});

@@ -1,0 +1,85 @@
+/**
+ * The settings from a live game's options: each setting reaches the board at once, and the next
+ * game after a reload starts with them.
+ */
+import { expect, test, type Page } from "@playwright/test";
+import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
+import { expectInnerScreen, messageBox } from "./shellSupport.ts";
+import { closeNotices, pickOption } from "./socialSupport.ts";
+
+const settings = (page: Page) => page.locator(".zt-settings-panel");
+const gameBoard = (page: Page) => page.locator(".zt-game-board-panel .zt-game-board").last();
+
+/** The board component of the game on show, as the screen holds it. */
+const boardState = (page: Page) =>
+  page.evaluate(() => {
+    const screen = (window as unknown as { ZT: { mobile: { CommonInterface: { gameBoardPanel: { chessBoard: Record<string, () => unknown> } } } } }).ZT.mobile.CommonInterface.gameBoardPanel;
+    const b = screen.chessBoard;
+    return { premoves: b.getPremoves(), lastMove: b.getHighlightLastMove(), legal: b.getShowPossibleMoves(), clicking: b.getClicking() };
+  });
+
+async function computerGame(page: Page): Promise<void> {
+  await page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-accept").first().click();
+  await gameOn(page);
+}
+
+const toggle = (page: Page, label: string) => settings(page).locator(".x-field-toggle", { hasText: label }).locator(".x-toggle");
+
+async function pick(page: Page, row: string, choice: number): Promise<void> {
+  await settings(page).locator(".zt-chess-list .x-list-item").click();
+  await page.locator(".zt-settings-appearance .x-list-item", { hasText: row }).click();
+  await page.locator(".zt-settings-picker input[type=radio]").nth(choice).click();
+  await expect(page.locator(".zt-settings-picker")).toHaveCount(0);
+  await page.locator(".zt-settings-appearance .x-button-back").click();
+  await expect(page.locator(".zt-settings-appearance")).toHaveCount(0);
+}
+
+test("each setting from a live game's options shows at once, and the next game after a reload has them", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { page } = await guest(browser);
+  await computerGame(page);
+  const white = await page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { myColor: string }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.myColor === "white");
+  if (!white) await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(1);
+  await clickSquare(page, white ? "e2" : "e7");
+  await clickSquare(page, white ? "e4" : "e5");
+  await expect(gameBoard(page).locator("square.last-move").first()).toBeVisible();
+
+  await page.locator(".zt-game-options-button").click();
+  await expect(settings(page)).toBeVisible();
+  // The piece set and the board theme.
+  await pick(page, "Chess Pieces", 3);
+  await expect(gameBoard(page).locator(".adv-pieces-Kingdom")).toHaveCount(1);
+  await pick(page, "Chess Squares", 2);
+  await expect(gameBoard(page).locator(".adx-board-pacific")).toHaveCount(1);
+  // Highlights, legal moves, premoves, captured pieces, sounds.
+  await toggle(page, "Highlight Last Move").click();
+  await expect(gameBoard(page).locator("square.last-move")).toHaveCount(0);
+  await toggle(page, "Show legal moves").click();
+  await toggle(page, "Enable premoves").click();
+  await expect.poll(() => boardState(page)).toMatchObject({ premoves: true, lastMove: false, legal: false });
+  await toggle(page, "Show captured pieces").click();
+  await expect(page.locator(".zt-game-board-panel .zt-captured-pieces")).toBeHidden();
+  await toggle(page, "Turn On Sounds").click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { audio: { Player: { getMuted(): boolean } } } }).ZT.audio.Player.getMuted())).toBe(true);
+  // The 3D board: the settings go, the scene switches, the game goes on.
+  await pickOption(page, settings(page).locator("[data-name=chessboard_3DScene]"), "3D");
+  await expect(settings(page)).toHaveCount(0);
+  await expect(page.locator(".zt-game-board-panel.zt-game-3d")).toBeVisible();
+  expect(await plyCount(page)).toBeGreaterThanOrEqual(2);
+  // The game ends; the next one, after a reload, starts with the stored settings.
+  await page.locator(".zt-game-board-panel .zt-game-resign-button").click();
+  await messageBox(page).locator(".x-button", { hasText: "Yes" }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { isFinished(): boolean }[] } } } }).ZT.mobile.GameManager.all().at(-1)?.isFinished())).toBe(true);
+
+  await page.reload();
+  await expectInnerScreen(page);
+  await closeNotices(page);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("zt-user-settings-1")!));
+  expect(stored).toMatchObject({ chessboard_piecetype: "Kingdom", chessboard_squaretype: "pacific", gameChessboard_last_move_highlight: false, play_premoves: true, turn_on_sound: false, chessboard_3DScene: true });
+  await page.evaluate(() => localStorage.setItem("zt-user-settings-1", JSON.stringify({ ...JSON.parse(localStorage.getItem("zt-user-settings-1")!), chessboard_3DScene: false })));
+  await page.locator(".zt-maintabpanel .x-tab").first().click();
+  await computerGame(page);
+  await expect(gameBoard(page).locator(".adv-pieces-Kingdom")).toHaveCount(1);
+  await expect(gameBoard(page).locator(".adx-board-pacific")).toHaveCount(1);
+  await expect.poll(() => boardState(page)).toMatchObject({ premoves: true, lastMove: false, legal: false });
+});

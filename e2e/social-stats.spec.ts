@@ -1,0 +1,70 @@
+/**
+ * The statistics: the tab's figures beside their labels, the charts' library fetched only for the
+ * first chart, the rating chart's periods and the empty head-to-head ring of a new player, and the
+ * finished game's evaluation chart.
+ */
+import { expect, test } from "@playwright/test";
+import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
+import { callNames, messageBox } from "./shellSupport.ts";
+import { mainTab } from "./socialSupport.ts";
+
+test("the tab's figures stand apart from their labels, and the charts' library comes with the first chart", async ({ browser, request }) => {
+  const { page } = await guest(browser);
+  const fetched: string[] = [];
+  page.on("request", (r) => fetched.push(r.url()));
+  await mainTab(page, "Statistics").click();
+  const online = page.locator(".zt-server-stats-list .x-list-item").first();
+  await expect(online.locator(".zt-entry-label")).toHaveText("Online Players");
+  await expect(online.locator(".zt-entry-count")).toHaveText(/^[1-9]\d*$/);
+  await expect(page.locator(".zt-stats-games .zt-stats-value")).toHaveText(/^\d+$/);
+  await expect(page.locator(".zt-stats-games .zt-stats-block-label")).toHaveText("Games");
+  await page.locator(".zt-ranks-menu .x-list-item").first().click();
+  await expect(page.locator(".zt-rank-list-item").first()).toBeVisible();
+  expect(fetched.filter((url) => url.includes("chartLib"))).toEqual([]);
+
+  // A guest's statistics are not offered; the rating chart of a player's profile is.
+  await page.locator(".zt-rank-screen .zt-rank-list-item").first().click();
+  await page.locator(".zt-profile-panel").last().locator(".zt-profile-actions .x-list-item", { hasText: "Statistics" }).click();
+  await expect(page.locator(".zt-stats-select-panel .zt-chart-panel canvas")).toBeVisible();
+  await expect.poll(() => fetched.filter((url) => url.includes("chartLib")).length).toBe(1);
+  const asked = async () => (await callNames(request, page)).filter((c) => c === "StatsTool.getEloDevelopmentStats").length;
+  await expect.poll(asked).toBe(1);
+  await page.locator(".zt-chart-panel .zt-chart-tabs .x-tab", { hasText: "1D" }).click();
+  await expect.poll(asked).toBe(2);
+  await page.locator(".zt-stats-tabbar .x-tab").nth(1).click();
+  await expect(page.locator(".zt-game-stats-panel .zt-legend-value").first()).toHaveText(/^\d+ \(\d+%\)$/);
+});
+
+test("a new player's head-to-head ring is empty, and a finished game's analysis draws the evaluation", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { page } = await guest(browser);
+  await mainTab(page, "Home").click();
+  await mainTab(page, "Game").click();
+  await page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-accept").first().click();
+  await gameOn(page);
+  const white = await page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { myColor: string }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.myColor === "white");
+  if (!white) await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(1);
+  await clickSquare(page, white ? "e2" : "e7");
+  await clickSquare(page, white ? "e4" : "e5");
+  await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(white ? 2 : 3);
+  await page.locator(".zt-game-board-panel .zt-game-resign-button").click();
+  await messageBox(page).locator(".x-button", { hasText: "Yes" }).click();
+  const chart = page.locator(".zt-analysis-chart .zt-game-evaluation canvas");
+  await expect(chart).toBeAttached({ timeout: 60_000 });
+  // Drawn by the library at four times the device's resolution.
+  await expect.poll(() => chart.evaluate((c: HTMLCanvasElement) => [c.width > 0, c.height > 0, c.getBoundingClientRect().width])).toEqual([true, true, expect.any(Number)]);
+});
+
+test("the head-to-head legend of a player without games shows 0 (0%) for each result", async ({ browser }) => {
+  const { page } = await guest(browser);
+  await mainTab(page, "Statistics").click();
+  await page.locator(".zt-ranks-menu .x-list-item").first().click();
+  // A guest's row is the last of the world: a seeded player first.
+  await page.locator(".zt-rank-screen .zt-rank-list-item").first().click();
+  const profile = page.locator(".zt-profile-panel").last();
+  await profile.locator(".zt-profile-actions .x-list-item", { hasText: "Statistics" }).click();
+  await page.locator(".zt-stats-tabbar .x-tab").nth(1).click();
+  // Against the viewing guest himself, a new player, there is nothing.
+  const own = page.locator(".zt-game-stats-panel").nth(1);
+  await expect(own.locator(".zt-legend-value")).toHaveText(["0 (0%)", "0 (0%)", "0 (0%)"]);
+});

@@ -1,0 +1,53 @@
+/** The profile's and the statistics tab's browser tests: players signed in on their tabs. */
+import { expect, type Browser, type Locator, type Page } from "@playwright/test";
+import { expectInnerScreen, notice, openShell, signIn, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
+
+/** Closes the notices a login brings (a bonus, a level), as a player would. */
+export async function closeNotices(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const close = notice(page).locator(".x-popup-close").first();
+    try {
+      await close.waitFor({ timeout: 2500 });
+    } catch {
+      return;
+    }
+    await close.click();
+    await expect(notice(page)).toHaveCount(0);
+  }
+}
+
+/** A registered player signed in, in a browser context of his own, on the home tab. */
+export async function homeOf(browser: Browser, player: { nickname: string; password: string }, options: ShellOptions = {}, device: DeviceName = "phone"): Promise<Page> {
+  const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport: VIEWPORTS[device] });
+  const page = await context.newPage();
+  await openShell(page, options);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await closeNotices(page);
+  await mainTab(page, "Home").click();
+  await expect(page.locator(".zt-profile-panel .zt-profile-head")).toBeVisible();
+  return page;
+}
+
+/** An entry of the own profile's action list. */
+export const entry = (page: Page, text: string) => page.locator(".zt-profile-actions .x-list-item", { hasText: text });
+
+/** A tab of the main tabs, by its whole name (screens have tabs of their own). */
+export const mainTab = (page: Page, name: string) => page.locator(".zt-maintabpanel .x-tab, .zt-info-toolbar .x-tab").filter({ hasText: new RegExp("^" + name + "$") });
+
+/** Picks an option of a select field as a player would: the wheel on a phone, the list elsewhere. */
+export async function pickOption(page: Page, field: Locator, text: string): Promise<void> {
+  await field.click();
+  const overlay = page.locator(".x-select-overlay:visible");
+  if (await overlay.count()) {
+    await overlay.locator(".x-list-item", { hasText: text }).click();
+    return;
+  }
+  const slot = page.locator(".x-picker:visible .x-picker-slot-scroller").first();
+  await slot.hover();
+  for (let i = 0; i < 12 && (await page.locator(".x-picker:visible .x-picker-item.x-item-selected").textContent()) !== text; i++) {
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(120);
+  }
+  await page.locator(".x-picker:visible .x-button", { hasText: "Done" }).click();
+}
