@@ -18,7 +18,6 @@ import { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import { Msg } from "../ui/Msg.ts";
-import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { CapturedPieces2 } from "./CapturedPieces2.ts";
 import { EndAction, isRegularResult, moveToRules, Result, winnerOf, type GameMove, type GameRecord } from "./ChessUtil.ts";
