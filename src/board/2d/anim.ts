@@ -21,6 +21,7 @@ interface Snapshot {
 export function anim<A extends unknown[], R>(mutation: (state: State, ...args: A) => R, state: State, skip = false): (...args: A) => R {
   return (...args: A): R => {
     if (!state.render) return mutation(state, ...args);
+    state.stale = true;
     if (state.animation.enabled && !skip) return animate(mutation, state, args);
     const result = mutation(state, ...args);
     state.renderRAF?.();
@@ -38,7 +39,10 @@ function animate<A extends unknown[], R>(mutation: (state: State, ...args: A) =>
     state.bounds.clear();
     const w = bounds.width / 8;
     const h = bounds.height / 8;
-    for (const v of plan.anims.values()) v.start = v.current = [v.start[0] * w, v.start[1] * h];
+    for (const v of plan.anims.values()) {
+      v.start = [v.start[0] * w, v.start[1] * h];
+      v.current = [v.start[0], v.start[1]];
+    }
   }
   if (plan.anims.size || plan.fadings.length) {
     state.animation.current = { start: clock.now(), duration: state.animation.duration, anims: plan.anims, fadings: plan.fadings };
@@ -123,7 +127,10 @@ function step(state: State): void {
       return;
     }
     const e = ease(rest);
-    for (const v of cur.anims.values()) v.current = [round1(v.start[0] * e), round1(v.start[1] * e)];
+    for (const v of cur.anims.values()) {
+      v.current[0] = round1(v.start[0] * e);
+      v.current[1] = round1(v.start[1] * e);
+    }
     for (const f of cur.fadings) f.opacity = Math.round(e * 100) / 100;
     step(state);
   });

@@ -36,6 +36,8 @@ export interface DragCurrent {
   over?: Key;
   /** The element the press landed on; a touch end counts only there. */
   target: EventTarget | null;
+  /** Begun by a touch, not by a mouse button. */
+  touch: boolean;
   /** The side at the bottom that `dec` was worked out for. */
   orientation: Color;
 }
@@ -122,8 +124,15 @@ export interface State {
   promoting?: Promoting | false;
   /** The last press that selected or kept a piece (hold timer). */
   holdStart?: number;
+  /**
+   * Draws the board's inside: the squares when `stale`, and the shifts of carried and sliding
+   * pieces always.
+   */
   render?: () => void;
+  /** Draws the board, squares and all, on the next frame. */
   renderRAF?: () => void;
+  /** Something the squares show has changed since they were last drawn. */
+  stale: boolean;
   /** The renderer's redraw of the whole tree (the chooser opens and closes with it). */
   redrawAll?: () => void;
   /** Runs a task on the next display frame; after a frame's tasks the board is drawn once. */
@@ -169,6 +178,7 @@ export function defaults(): State {
     stats: { dragged: !hasTouch() },
     events: {},
     canvas: { enabled: false },
+    stale: true,
     bounds: memo(() => new DOMRect()),
     schedule: () => {},
     onFrame: (task) => {

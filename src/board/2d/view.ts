@@ -164,7 +164,8 @@ function target(state: State): VNode | undefined {
 /**
  * Draws the board's inside into its element. Shifts of carried and sliding pieces are written
  * straight onto their elements after the patch: they change every frame, and going through the
- * renderer would re-render their squares for nothing else.
+ * renderer would re-render their squares for nothing else. Squares are looked at only when the
+ * state says they may have changed, so a frame of a slide or a drag writes the shifts alone.
  */
 function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
   let inside: VNode | undefined;
@@ -173,65 +174,93 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
   const nodes: VNode[] = [];
   /** How many nodes followed the squares in the last full patch: the target box, fading pieces. */
   let extras = 0;
+  let fadingsDrawn = 0;
+  let box: VNode | undefined;
+  let carried: Key | undefined;
   const drawn: (Drawn | undefined)[] = [];
   const bits = new Uint8Array(64);
   // Per place: the shift it should have this frame, and the piece element and shift last written.
   const wanted: string[] = new Array(64).fill("");
   const shiftedPiece: (HTMLElement | null)[] = new Array(64).fill(null);
   const shiftedTo: string[] = new Array(64).fill("");
-  const shifts = (carried: Key | undefined) => {
+  /** The places shifted in the last frame. */
+  let active: number[] = [];
+  const shifts = () => {
     const slots = SLOTS[state.orientation];
-    wanted.fill("");
+    const next: number[] = [];
     const cur = state.draggable.current;
-    if (carried && cur) wanted[slots.get(carried)!] = translate(cur.pos[0] + cur.dec[0], cur.pos[1] + cur.dec[1]);
+    if (carried && cur) {
+      const i = slots.get(carried)!;
+      wanted[i] = translate(cur.pos[0] + cur.dec[0], cur.pos[1] + cur.dec[1]);
+      next.push(i);
+    }
     const anims = state.animation.current?.anims;
     if (anims) {
-      for (const [key, v] of anims) if (key !== carried && state.pieces.has(key)) wanted[slots.get(key)!] = translate(v.current[0], v.current[1]);
+      for (const [key, v] of anims) {
+        if (key === carried || !state.pieces.has(key)) continue;
+        const i = slots.get(key)!;
+        wanted[i] = translate(v.current[0], v.current[1]);
+        next.push(i);
+      }
     }
-    for (let i = 0; i < 64; i++) {
+    for (const i of active) {
+      if (wanted[i] || !shiftedPiece[i]) continue;
+      shiftedPiece[i]!.style.transform = "";
+      shiftedPiece[i] = null;
+      shiftedTo[i] = "";
+    }
+    for (const i of next) {
       const shift = wanted[i];
       const last = shiftedPiece[i];
-      if (!shift && !last) continue;
-      const piece = shift ? ((nodes[i].elm as Element).firstElementChild as HTMLElement | null) : null;
+      const piece = (nodes[i].elm as Element).firstElementChild as HTMLElement | null;
       if (last && last !== piece) last.style.transform = "";
       if (piece && (piece !== last || shift !== shiftedTo[i])) piece.style.transform = shift;
       shiftedPiece[i] = piece;
       shiftedTo[i] = shift;
+      wanted[i] = "";
     }
+    active = next;
   };
   return () => {
-    const carried = markSquares(state, SLOTS[state.orientation], bits);
-    const list = PLACES[state.orientation];
+    const full = state.stale || !inside || state.orientation !== insideOrientation;
+    state.stale = false;
     const changed: number[] = [];
-    for (let i = 0; i < 64; i++) {
-      const node = square(state, list[i], i, bits[i], drawn);
-      if (node !== nodes[i]) {
-        nodes[i] = node;
-        changed.push(i);
+    if (full) {
+      carried = markSquares(state, SLOTS[state.orientation], bits);
+      const list = PLACES[state.orientation];
+      for (let i = 0; i < 64; i++) {
+        const node = square(state, list[i], i, bits[i], drawn);
+        if (node !== nodes[i]) {
+          nodes[i] = node;
+          changed.push(i);
+        }
       }
+      box = target(state);
     }
-    const more: VNode[] = [];
-    const box = target(state);
-    if (box) more.push(box);
-    state.animation.current?.fadings.forEach((f, i) =>
-      more.push(
-        h("square.fading", { key: "fade" + i, style: { left: f.left + "%", bottom: f.bottom + "%", opacity: String(f.opacity) } }, [
-          h("piece", { props: { className: f.piece.role + " " + f.piece.color } }),
-        ]),
-      ),
-    );
-    if (!inside || more.length || extras || state.orientation !== insideOrientation) {
-      // The target box and fading pieces change with every frame they are there, and once more when they go.
-      const white = state.orientation === "white";
-      inside = patch(inside ?? el, h("div.qx-board", { class: { "orientation-white": white, "orientation-black": !white } }, nodes.concat(more)));
-      insideOrientation = state.orientation;
-      extras = more.length;
-    } else {
-      // Only the squares that changed are patched; the board's own node is kept in step with them.
-      const children = inside.children!;
-      for (const i of changed) children[i] = patch(children[i] as VNode, nodes[i]);
+    const fadings = state.animation.current?.fadings ?? [];
+    // Fading pieces change with every frame they are there, and once more when they go.
+    if (full || fadings.length || fadingsDrawn) {
+      const more: VNode[] = box ? [box] : [];
+      fadings.forEach((f, i) =>
+        more.push(
+          h("square.fading", { key: "fade" + i, style: { left: f.left + "%", bottom: f.bottom + "%", opacity: String(f.opacity) } }, [
+            h("piece", { props: { className: f.piece.role + " " + f.piece.color } }),
+          ]),
+        ),
+      );
+      if (!inside || more.length || extras || state.orientation !== insideOrientation) {
+        const white = state.orientation === "white";
+        inside = patch(inside ?? el, h("div.qx-board", { class: { "orientation-white": white, "orientation-black": !white } }, nodes.concat(more)));
+        insideOrientation = state.orientation;
+        extras = more.length;
+      } else {
+        // Only the squares that changed are patched; the board's own node is kept in step with them.
+        const children = inside.children!;
+        for (const i of changed) children[i] = patch(children[i] as VNode, nodes[i]);
+      }
+      fadingsDrawn = fadings.length;
     }
-    shifts(carried);
+    shifts();
   };
 }
 
@@ -298,6 +327,8 @@ function bindBoard(state: State, el: HTMLElement): () => void {
   const start = route(drag.start);
   const move = route(drag.move);
   const end = route(drag.end);
+  // A system gesture that takes the touch ends the drag, whatever the board's state.
+  const cancel = () => drag.cancel(state);
   return listen([
     [el, "touchstart", start, { passive: false }],
     [el, "mousedown", start, { passive: false }],
@@ -305,6 +336,7 @@ function bindBoard(state: State, el: HTMLElement): () => void {
     [document, "mousemove", move, { passive: true }],
     [document, "touchend", end],
     [document, "mouseup", end],
+    [document, "touchcancel", cancel],
   ]);
 }
 
@@ -354,7 +386,10 @@ export function view(ctrl: Ctrl, patchBoard: Patch): VNode {
           const el = vnode.elm as HTMLElement;
           if (!state.viewOnly) undo.set(el, bindBoard(state, el));
           state.render = boardDrawer(state, el, patchBoard);
-          state.renderRAF = () => state.onFrame(() => {});
+          state.renderRAF = () => {
+            state.stale = true;
+            state.onFrame(() => {});
+          };
           state.bounds = memo(() => el.getBoundingClientRect());
           state.element = el;
           state.render();
