@@ -67,7 +67,7 @@ function pointerPosition(s: State, event: MouseEvent | TouchEvent): { x: number;
 }
 
 function onPointerDown(s: State, x: number, y: number): void {
-  const pick = pickAtPointer(s, x, y);
+  const pick = pickAtPointer(s, x, y, true);
   s.pressedSquare = pick.source;
   if (s.drag || s.config.draggable !== true) return;
   if (pick.piece && pick.mesh) {
@@ -95,7 +95,7 @@ function onPointerMove(s: State, x: number, y: number, isTouch: boolean): void {
 }
 
 function onPointerUp(s: State, x: number, y: number): void {
-  const pick = pickAtPointer(s, x, y);
+  const pick = pickAtPointer(s, x, y, true);
   const clicked = callback(s, "onSquareClicked");
   if (isValidSquare(pick.source)) {
     if (pick.source === s.pressedSquare) clicked?.(pick.source);
