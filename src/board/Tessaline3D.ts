@@ -218,6 +218,11 @@ export class Tessaline3D implements BoardView {
           if (settled || this.destroyed) return settle();
           // The callbacks go in at creation too, so that the loading stages reported during it are heard.
           const board = factory(this.element, { ...this.board3Dconfig, ...this.eventConfig, onLoadFailed: (error: Error) => settle(error) }, () => settle());
+          // A board that cannot run here has said so from inside the factory already.
+          if (settled) {
+            board.destroy();
+            return;
+          }
           this.board = board;
           board.updateConfig(this.eventConfig);
           if (this.options.preserveOrrelith3D && !Tessaline3D.orrelith3DInstance) Tessaline3D.orrelith3DInstance = board;
