@@ -83,7 +83,7 @@ import { showNoEnoughCurrency, type NoEnoughCurrencyOptions } from "./notEnoughG
 import { showBPAd, showPostGamePrompts, showReferralAd, showVIPAd } from "./postGamePrompts.ts";
 import { handlePurchaseLoginRestriction, handleShopRestriction } from "./purchaseGates.ts";
 import { showSeekingOpponent } from "./seekingOpponent.ts";
-import type { SeekingOpponentPort } from "./shellDeps.ts";
+import type { Capability3D, SeekingOpponentPort } from "./shellDeps.ts";
 import { isBlunderPreventer, isSocialGoldReady, showBPShopPanel, showGoldShopPanel, showVIPShopPanel } from "./shopDialogs.ts";
 
 type Rec = Record<string, unknown>;
@@ -329,13 +329,20 @@ export class CommonInterface extends Observable {
 
   apply3DSupportPolicy(): void {
     if (config.supported3DScene !== true) return;
-    const check = this.deps.capability3D();
+    // Until the check has loaded and answered, no 3D board is offered.
+    void this.deps.capability3D().then((check) => this.decide3DWith(check));
+  }
+
+  private decide3DWith(check: Capability3D | undefined): void {
+    if (config.supported3DScene !== true) return;
     const stored = check?.readStored3DBoardCapability(undefined, CAPABILITY_TESTS) ?? null;
-    if (stored) config.supported3DScene = stored.decision === "allow";
+    if (stored?.known) config.supported3DScene = stored.result?.decision === "allow";
+    // With nothing stored a device without WebGL would only wait for a board that never starts.
+    else if (check && !check.getWebGLCapabilitySnapshot().webglSupported) config.supported3DScene = false;
     if (config.supported3DScene) config.disable3DScene = false;
     if (config.disable3DScene && stored && !stored.finalized && check) {
       clock.setTimeout(() => {
-        void check.detect3DBoardCapability(service("chess.board3DConfig"), CAPABILITY_TESTS).then((result) => {
+        void check.detect3DBoardCapability(check.boardConfig3D(), CAPABILITY_TESTS).then((result) => {
           config.supported3DScene = config.supported3DScene === true && result.decision === "allow";
           if (config.supported3DScene) config.disable3DScene = false;
           trackEvent("detect3Dboardcap-" + result.decision);

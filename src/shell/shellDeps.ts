@@ -74,8 +74,11 @@ export type SeekingFactory = (filter: unknown, opponent: unknown) => SeekingOppo
 
 /** The stored 3D capability of the device and its detection (the board subsystem's check). */
 export interface Capability3D {
-  readStored3DBoardCapability(options: unknown, tests: number): { decision?: string; finalized?: boolean } | null | undefined;
+  readStored3DBoardCapability(options: unknown, tests: number): { known: boolean; finalized: boolean; result?: { decision?: string } };
   detect3DBoardCapability(config: unknown, tests: number): Promise<{ decision?: string }>;
+  getWebGLCapabilitySnapshot(): { webglSupported: boolean };
+  /** The board component's default 3D settings, for the detection's benchmark board. */
+  boardConfig3D(): unknown;
 }
 
 export interface SoundPlayer {
@@ -103,7 +106,8 @@ export interface ShellDeps {
   seekingOpponent(): SeekingFactory | undefined;
   msg(): MessageBox;
   viewport(): Container;
-  capability3D(): Capability3D | undefined;
+  /** The 3D capability check, loaded at its first use; nothing where it cannot load. */
+  capability3D(): Promise<Capability3D | undefined>;
   soundPlayer(): SoundPlayer | undefined;
   /** The host's app exit, where it has one. */
   exitApp(): (() => void) | undefined;
@@ -141,7 +145,11 @@ export function pageShellDeps(createStorage: ShellDeps["createStorage"]): ShellD
     },
     msg: () => Msg,
     viewport: () => getViewport(),
-    capability3D: () => service("mobile.ZT3DBoardCapability"),
+    capability3D: () =>
+      Promise.all([import("../board/ZT3DBoardCapability.ts"), import("../board/ChessBoard2.ts")]).then(
+        ([check, board]) => ({ ...check.ZT3DBoardCapability, boardConfig3D: () => board.ChessBoard2.getConfig3D() }),
+        () => undefined,
+      ),
     soundPlayer: () => service("audio.Player"),
     exitApp: () => {
       const app = getHost()?.app;
