@@ -7,7 +7,7 @@
 import { callback } from "./callbacks.ts";
 import { setControls } from "./camera.ts";
 import { controlsWanted } from "./config.ts";
-import { dragPieceTo, finishDrag, startDrag } from "./drag.ts";
+import { dragPieceTo, finishDrag, snappingBack, startDrag } from "./drag.ts";
 import { pickAtPointer } from "./picking.ts";
 import { copyPosition, isValidSquare } from "./space.ts";
 import type { PickRecord, State } from "./state.ts";
@@ -79,7 +79,8 @@ function onPointerDown(s: State, x: number, y: number): void {
 
 function onPointerMove(s: State, x: number, y: number, isTouch: boolean): void {
   if (s.drag) {
-    dragPieceTo(s, x, y);
+    // A piece snapping back is not carried by the next tap's pointer.
+    if (!snappingBack(s)) dragPieceTo(s, x, y);
     return;
   }
   if (isTouch) return;
@@ -101,5 +102,5 @@ function onPointerUp(s: State, x: number, y: number): void {
     if (pick.source === s.pressedSquare) clicked?.(pick.source);
   } else clicked?.(null);
   s.pressedSquare = null;
-  if (s.drag) finishDrag(s);
+  if (s.drag && !snappingBack(s)) finishDrag(s);
 }
