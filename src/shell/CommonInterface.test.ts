@@ -165,7 +165,13 @@ describe("the 3D decision", () => {
     if (c.system === "ANDROID") {
       expect(config.disable3DScene).toBe(true);
       shell.appManager.fireEvent("on3Dready");
-      await vi.advanceTimersByTimeAsync(0);
+      // The check's code loads only once the first screen has been up a while.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(config.disable3DScene).toBe(true);
+      shell.main.hideHTMLSplash();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(config.disable3DScene).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
     }
     if ("detects" in c) {
       expect(config.disable3DScene).toBe(true);

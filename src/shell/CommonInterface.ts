@@ -133,8 +133,8 @@ const ROOM_LOBBY = 1;
 const USER_GUEST = 1;
 const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
 const TOOLBAR_TAB_WIDTH = 80;
-/** The training store's code loads this long after the first screen is up, so the start does not carry it. */
-const STORAGE_AFTER_FIRST_SCREEN_MS = 500;
+/** Code the first screen does not need (the training store's, the 3D check's) loads this long after it is up, so the start does not carry it. */
+const AFTER_FIRST_SCREEN_MS = 500;
 
 export class CommonInterface extends Observable {
   readonly deps: ShellDeps;
@@ -330,7 +330,9 @@ export class CommonInterface extends Observable {
   apply3DSupportPolicy(): void {
     if (config.supported3DScene !== true) return;
     // Until the check has loaded and answered, no 3D board is offered.
-    void this.deps.capability3D().then((check) => this.decide3DWith(check));
+    void this.afterFirstScreen()
+      .then(() => this.deps.capability3D())
+      .then((check) => this.decide3DWith(check));
   }
 
   private decide3DWith(check: Capability3D | undefined): void {
@@ -342,7 +344,7 @@ export class CommonInterface extends Observable {
     if (config.supported3DScene) config.disable3DScene = false;
     if (config.disable3DScene && stored && !stored.finalized && check) {
       clock.setTimeout(() => {
-        void check.detect3DBoardCapability(check.boardConfig3D(), CAPABILITY_TESTS).then((result) => {
+        void check.boardConfig3D().then((config3D) => check.detect3DBoardCapability(config3D, CAPABILITY_TESTS)).then((result) => {
           config.supported3DScene = config.supported3DScene === true && result.decision === "allow";
           if (config.supported3DScene) config.disable3DScene = false;
           trackEvent("detect3Dboardcap-" + result.decision);
@@ -966,10 +968,12 @@ export class CommonInterface extends Observable {
 
   /** The store's code: the local player's once the first screen is up, a signed-in player's at once. */
   private loadStorage(cfg: Parameters<ShellDeps["createStorage"]>[0]): Promise<Storage> {
-    const wait = cfg?.gameUser
-      ? Promise.resolve()
-      : this.firstScreen.then(() => new Promise<void>((resolve) => clock.setTimeout(resolve, STORAGE_AFTER_FIRST_SCREEN_MS)));
+    const wait = cfg?.gameUser ? Promise.resolve() : this.afterFirstScreen();
     return wait.then(() => import("../training/Storage.ts")).then((m) => new m.Storage(cfg));
+  }
+
+  private afterFirstScreen(): Promise<void> {
+    return this.firstScreen.then(() => new Promise<void>((resolve) => clock.setTimeout(resolve, AFTER_FIRST_SCREEN_MS)));
   }
 
   /**

@@ -16,6 +16,6 @@ describe("the page's subsystems as the main controller reaches them", () => {
     const { ZT3DBoardCapability } = await import("../board/ZT3DBoardCapability.ts");
     const { ChessBoard2 } = await import("../board/ChessBoard2.ts");
     expect(check?.readStored3DBoardCapability).toBe(ZT3DBoardCapability.readStored3DBoardCapability);
-    expect(check?.boardConfig3D()).toEqual(ChessBoard2.getConfig3D());
+    expect(await check?.boardConfig3D()).toEqual(ChessBoard2.getConfig3D());
   });
 });

@@ -77,8 +77,8 @@ export interface Capability3D {
   readStored3DBoardCapability(options: unknown, tests: number): { known: boolean; finalized: boolean; result?: { decision?: string } };
   detect3DBoardCapability(config: unknown, tests: number): Promise<{ decision?: string }>;
   getWebGLCapabilitySnapshot(): { webglSupported: boolean };
-  /** The board component's default 3D settings, for the detection's benchmark board. */
-  boardConfig3D(): unknown;
+  /** The board component's default 3D settings, for the detection's benchmark board; its code loads only then. */
+  boardConfig3D(): Promise<unknown>;
 }
 
 export interface SoundPlayer {
@@ -146,8 +146,8 @@ export function pageShellDeps(createStorage: ShellDeps["createStorage"]): ShellD
     msg: () => Msg,
     viewport: () => getViewport(),
     capability3D: () =>
-      Promise.all([import("../board/ZT3DBoardCapability.ts"), import("../board/ChessBoard2.ts")]).then(
-        ([check, board]) => ({ ...check.ZT3DBoardCapability, boardConfig3D: () => board.ChessBoard2.getConfig3D() }),
+      import("../board/ZT3DBoardCapability.ts").then(
+        (check) => ({ ...check.ZT3DBoardCapability, boardConfig3D: () => import("../board/ChessBoard2.ts").then((board) => board.ChessBoard2.getConfig3D()) }),
         () => undefined,
       ),
     soundPlayer: () => service("audio.Player"),

@@ -203,7 +203,7 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
       return Promise.resolve(capability.detected);
     },
     getWebGLCapabilitySnapshot: () => ({ webglSupported: capability.webgl }),
-    boardConfig3D: () => ({ scenePath: "3d/scene/3dscena.glb" }),
+    boardConfig3D: () => Promise.resolve({ scenePath: "3d/scene/3dscena.glb" }),
   };
   const deps: Partial<ShellDeps> = {
     appManager: () => appManager,
