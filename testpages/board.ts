@@ -38,7 +38,7 @@ for (const target of [window, document, document.body] as EventTarget[]) {
 const APP_LOOK = ["tessaline", "adv-pieces", "adv-pieces-usual", "adx-board-usual"];
 
 function mount(config: Partial<ChessBoard2Config> & { fen?: string; pgn?: string } = {}, width = 400, height = width): void {
-  board?.destroy();
+  destroy();
   stage.classList.remove(...APP_LOOK);
   events.length = 0;
   reports.length = 0;
