@@ -25,6 +25,15 @@ test("a touch that a system gesture cancels mid-drag puts the piece back, stops 
       return request(fn);
     };
   });
+  const requested = () => a.page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
+  // The screen's own opening animations end first: from then on a frame asked for is the board's.
+  await expect
+    .poll(async () => {
+      const before = await requested();
+      await a.page.waitForTimeout(300);
+      return (await requested()) - before;
+    })
+    .toBe(0);
   const cdp = await a.page.context().newCDPSession(a.page);
   const e2 = await squareCentre(a.page, "e2");
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: e2.x, y: e2.y }] });
@@ -35,11 +44,11 @@ test("a touch that a system gesture cancels mid-drag puts the piece back, stops 
   await expect(a.page.locator("piece.dragging, piece.ghost")).toHaveCount(0);
   // The last frame of the drag draws the piece back; after it the board asks for none.
   await a.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const before = await a.page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
+  const before = await requested();
   await a.page.waitForTimeout(500);
-  expect(await a.page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests)).toBe(before);
+  expect(await requested()).toBe(before);
   const pawn = a.page.locator(".zt-game-board-panel square.oc piece.pawn.white").nth(4);
-  await expect(pawn).toHaveAttribute("style", /transform: none|^$/);
+  expect(await pawn.evaluate((p) => (p as HTMLElement).style.transform)).toBe("");
   expect(await plyCount(a.page)).toBe(0);
   expect(await plyCount(b.page)).toBe(0);
   expect([...a.errors, ...b.errors]).toEqual([]);

@@ -152,7 +152,6 @@ describe("the 2D widget's element tree", () => {
       expect(after).not.toHaveBeenCalled();
       expect(set).not.toHaveBeenCalled();
     });
-
   });
 
   it("keeps pieces, marks and classes when a malformed position text is set", () => {

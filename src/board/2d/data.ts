@@ -133,6 +133,8 @@ export interface State {
   renderRAF?: () => void;
   /** Something the squares show has changed since they were last drawn. */
   stale: boolean;
+  /** Squares whose marks alone changed (the square under a dragged piece): drawn without looking at the others. */
+  restyle: Key[];
   /** The renderer's redraw of the whole tree (the chooser opens and closes with it). */
   redrawAll?: () => void;
   /** Runs a task on the next display frame; after a frame's tasks the board is drawn once. */
@@ -179,6 +181,7 @@ export function defaults(): State {
     events: {},
     canvas: { enabled: false },
     stale: true,
+    restyle: [],
     bounds: memo(() => new DOMRect()),
     schedule: () => {},
     onFrame: (task) => {

@@ -98,8 +98,9 @@ function loop(state: State): void {
       cur.pos[1] = cur.epos[1] - cur.rel[1];
       const over = board.getKeyAtDomPos(state, cur.epos, cur.bounds);
       if (over !== cur.over) {
+        if (cur.over) state.restyle.push(cur.over);
+        if (over) state.restyle.push(over);
         cur.over = over;
-        state.stale = true;
       }
     }
     loop(state);

@@ -183,26 +183,21 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
   const wanted: string[] = new Array(64).fill("");
   const shiftedPiece: (HTMLElement | null)[] = new Array(64).fill(null);
   const shiftedTo: string[] = new Array(64).fill("");
-  /** The places shifted in the last frame. */
+  /** The places shifted in the last frame, and this frame's, swapped every frame. */
   let active: number[] = [];
+  let next: number[] = [];
+  const want = (i: number, shift: string) => {
+    wanted[i] = shift;
+    next.push(i);
+  };
   const shifts = () => {
     const slots = SLOTS[state.orientation];
-    const next: number[] = [];
+    next.length = 0;
     const cur = state.draggable.current;
-    if (carried && cur) {
-      const i = slots.get(carried)!;
-      wanted[i] = translate(cur.pos[0] + cur.dec[0], cur.pos[1] + cur.dec[1]);
-      next.push(i);
-    }
-    const anims = state.animation.current?.anims;
-    if (anims) {
-      for (const [key, v] of anims) {
-        if (key === carried || !state.pieces.has(key)) continue;
-        const i = slots.get(key)!;
-        wanted[i] = translate(v.current[0], v.current[1]);
-        next.push(i);
-      }
-    }
+    if (carried && cur) want(slots.get(carried)!, translate(cur.pos[0] + cur.dec[0], cur.pos[1] + cur.dec[1]));
+    state.animation.current?.anims.forEach((v, key) => {
+      if (key !== carried && state.pieces.has(key)) want(slots.get(key)!, translate(v.current[0], v.current[1]));
+    });
     for (const i of active) {
       if (wanted[i] || !shiftedPiece[i]) continue;
       shiftedPiece[i]!.style.transform = "";
@@ -219,27 +214,34 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
       shiftedTo[i] = shift;
       wanted[i] = "";
     }
-    active = next;
+    [active, next] = [next, active];
   };
+  const changed: number[] = [];
   return () => {
     const full = state.stale || !inside || state.orientation !== insideOrientation;
-    state.stale = false;
-    const changed: number[] = [];
-    if (full) {
-      carried = markSquares(state, SLOTS[state.orientation], bits);
+    const some = full ? undefined : state.restyle;
+    const boxBefore = box;
+    changed.length = 0;
+    if (full || some?.length) {
+      const slots = SLOTS[state.orientation];
+      carried = markSquares(state, slots, bits);
       const list = PLACES[state.orientation];
-      for (let i = 0; i < 64; i++) {
+      const look = (i: number) => {
         const node = square(state, list[i], i, bits[i], drawn);
         if (node !== nodes[i]) {
           nodes[i] = node;
           changed.push(i);
         }
-      }
+      };
+      if (full) for (let i = 0; i < 64; i++) look(i);
+      else for (const key of some!) look(slots.get(key)!);
       box = target(state);
     }
+    state.stale = false;
+    state.restyle.length = 0;
     const fadings = state.animation.current?.fadings ?? [];
     // Fading pieces change with every frame they are there, and once more when they go.
-    if (full || fadings.length || fadingsDrawn) {
+    if (full || changed.length || box !== boxBefore || fadings.length || fadingsDrawn) {
       const more: VNode[] = box ? [box] : [];
       fadings.forEach((f, i) =>
         more.push(
