@@ -152,13 +152,17 @@ function hasTouch(): boolean {
 
 export function defaults(): State {
   const start = read("start");
+  // This frame's tasks, and the list they run from (swapped each frame: a frame allocates none).
   let tasks: (() => void)[] = [];
+  let running: (() => void)[] = [];
   let handle: unknown;
   const runFrame = () => {
     handle = undefined;
     const run = tasks;
-    tasks = [];
+    tasks = running;
+    running = run;
     for (const task of run) task();
+    run.length = 0;
     state.render?.();
   };
   const state: State = {

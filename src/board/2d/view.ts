@@ -19,15 +19,15 @@ export type Patch = (old: VNode | Element, next: VNode) => VNode;
 
 const reversedKeys = allKeys.slice().reverse();
 
-function squareNode(cls: string, pieceCls: string, ghost: boolean, coordX: string, coordY: string, left: number, bottom: number): VNode {
-  const attrs: Record<string, string> = {};
-  if (coordX) attrs["data-coord-x"] = coordX;
-  if (coordY) attrs["data-coord-y"] = coordY;
+/** A square's node; its attributes and place come as records made once, which the renderer skips when they are the same. */
+function squareNode(cls: string, pieceCls: string, ghost: boolean, attrs: Record<string, string>, style: Record<string, string>): VNode {
   const children: VNode[] = [];
   if (pieceCls) children.push(h("piece", { key: "p", props: { className: pieceCls } }));
   if (ghost) children.push(h("piece", { key: "g", props: { className: pieceCls.replace(" dragging", "") + " ghost" } }));
-  return h("square", { props: { className: cls }, attrs, style: { left: left + "%", bottom: bottom + "%" } }, children);
+  return h("square", { props: { className: cls }, attrs, style }, children);
 }
+
+const NO_ATTRS: Record<string, string> = {};
 
 /** The last drawn node of a place on the screen and what it was drawn from. */
 interface Drawn {
@@ -46,8 +46,9 @@ interface Place {
   colour: string;
   coordX: string;
   coordY: string;
-  left: number;
-  bottom: number;
+  /** The coordinates' attributes, and the place as a style record. */
+  attrs: Record<string, string>;
+  style: Record<string, string>;
 }
 
 function places(orientation: Color): Place[] {
@@ -55,14 +56,12 @@ function places(orientation: Color): Place[] {
   return (white ? allKeys : reversedKeys).map((key) => {
     const [file, rank] = key2pos(key);
     const [left, bottom] = squarePercent(key, orientation);
-    return {
-      key,
-      colour: (file + rank) % 2 === 1 ? "white" : "black",
-      coordX: rank === (white ? 1 : 8) ? key[0] : "",
-      coordY: file === (white ? 8 : 1) ? key[1] : "",
-      left,
-      bottom,
-    };
+    const coordX = rank === (white ? 1 : 8) ? key[0] : "";
+    const coordY = file === (white ? 8 : 1) ? key[1] : "";
+    const attrs: Record<string, string> = {};
+    if (coordX) attrs["data-coord-x"] = coordX;
+    if (coordY) attrs["data-coord-y"] = coordY;
+    return { key, colour: (file + rank) % 2 === 1 ? "white" : "black", coordX, coordY, attrs, style: { left: left + "%", bottom: bottom + "%" } };
   });
 }
 
@@ -141,7 +140,7 @@ function square(state: State, place: Place, slot: number, bits: number, drawn: (
   if (piece) cls += "oc ";
   cls += place.colour;
   const pieceCls = piece ? piece.role + " " + piece.color + (carried ? " dragging" : "") : "";
-  const node = thunk("square", String(slot), squareNode, [cls, pieceCls, ghost, coordX, coordY, place.left, place.bottom]);
+  const node = thunk("square", String(slot), squareNode, [cls, pieceCls, ghost, state.coordinates ? place.attrs : NO_ATTRS, place.style]);
   drawn[slot] = { bits, role: piece?.role, color: piece?.color, ghost, coordX, coordY, node };
   return node;
 }
@@ -195,9 +194,14 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
     next.length = 0;
     const cur = state.draggable.current;
     if (carried && cur) want(slots.get(carried)!, translate(cur.pos[0] + cur.dec[0], cur.pos[1] + cur.dec[1]));
-    state.animation.current?.anims.forEach((v, key) => {
-      if (key !== carried && state.pieces.has(key)) want(slots.get(key)!, translate(v.current[0], v.current[1]));
-    });
+    const anims = state.animation.current?.anims;
+    if (anims) {
+      for (const key of anims.keys()) {
+        if (key === carried || !state.pieces.has(key)) continue;
+        const v = anims.get(key)!;
+        want(slots.get(key)!, translate(v.current[0], v.current[1]));
+      }
+    }
     for (const i of active) {
       if (wanted[i] || !shiftedPiece[i]) continue;
       shiftedPiece[i]!.style.transform = "";
@@ -214,7 +218,9 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
       shiftedTo[i] = shift;
       wanted[i] = "";
     }
-    [active, next] = [next, active];
+    const done = active;
+    active = next;
+    next = done;
   };
   const changed: number[] = [];
   return () => {
