@@ -256,16 +256,23 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
           ]),
         ),
       );
-      if (!inside || more.length || extras || state.orientation !== insideOrientation) {
-        const white = state.orientation === "white";
-        inside = patch(inside ?? el, h("div.qx-board", { class: { "orientation-white": white, "orientation-black": !white } }, nodes.concat(more)));
-        insideOrientation = state.orientation;
+      const white = state.orientation === "white";
+      const classes = { "orientation-white": white, "orientation-black": !white };
+      if (!inside || more.length || extras) {
+        inside = patch(inside ?? el, h("div.qx-board", { class: classes }, nodes.concat(more)));
         extras = more.length;
       } else {
         // Only the squares that changed are patched; the board's own node is kept in step with them.
+        if (state.orientation !== insideOrientation) {
+          const board = inside.elm as HTMLElement;
+          board.classList.toggle("orientation-white", white);
+          board.classList.toggle("orientation-black", !white);
+          inside.data!.class = classes;
+        }
         const children = inside.children!;
         for (const i of changed) children[i] = patch(children[i] as VNode, nodes[i]);
       }
+      insideOrientation = state.orientation;
       fadingsDrawn = fadings.length;
     }
     shifts();
