@@ -2,9 +2,12 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { copyEngine } from "./tools/copyEngine.ts";
+import { dracoDecoderPath } from "./tools/dracoDecoderPath.ts";
 
 /** The 3D module script, imported by its fixed path from the local module server. */
 const MODULE_3D = "js/3d/module3d.js";
+/** Where the board's glTF loader finds the Draco decoder, on the page's own origin. */
+const DRACO_FOLDER = "/examples/js/libs/draco/";
 
 /** The page, and the 3D module script as an entry of its own so that three.js stays out of the start-up. */
 function appEntries(): Record<string, string> {
@@ -27,7 +30,7 @@ function testPages(): Record<string, string> {
 // The page runs from the web view's file system, so every address is relative.
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [copyEngine()],
+  plugins: [copyEngine(), dracoDecoderPath(DRACO_FOLDER)],
   build: {
     outDir: "dist",
     // The code already calls ES2022 library functions (Array.prototype.at and the like), so a web

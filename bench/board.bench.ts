@@ -7,8 +7,9 @@ import { createLocalService } from "../service/main.ts";
 
 // The 2D board against two open board widgets in the same page: mount, re-render after a move,
 // the frames of a move's animation, a flip and a mouse drag, unthrottled and at 4x CPU
-// throttling. Fails on a forced layout in a drag frame, heap growth over 200 mounts, or a
-// peer's code in the app build.
+// throttling, each as the median per frame and the peak frame. Fails on a forced layout in a
+// drag frame, heap growth over 200 mounts, or a peer's code in the app build; tells whether the
+// flip (against the floor) and the drag (against the best peer) meet their targets.
 type Kind = "ours" | "cm-chessboard" | "chessboard-element" | "floor";
 const KINDS: Kind[] = ["ours", "cm-chessboard", "chessboard-element"];
 // Bare elements slid and dragged on animation frames, no widget: what a flip that slides every
@@ -16,6 +17,9 @@ const KINDS: Kind[] = ["ours", "cm-chessboard", "chessboard-element"];
 const FLOOR: Kind = "floor";
 const PAGE = "dist-test/testpages/bench-board.html";
 const BUDGET_MS = 4;
+/** Ours per flip frame over the floor's, and per drag frame over the best peer's, at most. */
+const FLIP_TARGET = 1.15;
+const DRAG_TARGET = 1.0;
 const HEAP_GROWTH_LIMIT = 512 * 1024;
 // The widgets take turns in rounds, each round in another order, so that a drift of the
 // machine's speed falls on all of them alike; a widget's first run of each kind in a round is
@@ -87,9 +91,10 @@ interface TraceEvent {
   args?: { name?: string; data?: { message?: string } };
 }
 
-/** Of one traced run: script+style+layout ms, layouts, and what the run answered (frames). */
+/** Of one traced run: script+style+layout ms, its costliest frame's, layouts, and what the run answered (frames). */
 interface Run {
   ms: number;
+  peak: number;
   layouts: number;
   frames: number;
 }
@@ -115,6 +120,7 @@ function readTrace(events: TraceEvent[]) {
   const main = new Set(events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`));
   const spans: [number, number][] = [];
   const layouts: number[] = [];
+  const frameStarts: number[] = [];
   const stamps = new Map<string, number>();
   const open = new Map<string, TraceEvent[]>();
   for (const e of events) {
@@ -122,6 +128,7 @@ function readTrace(events: TraceEvent[]) {
     if (!main.has(thread)) continue;
     if (e.name === "TimeStamp" && e.args?.data?.message) stamps.set(e.args.data.message, e.ts);
     if (e.name === "Layout" && (e.ph === "X" || e.ph === "B")) layouts.push(e.ts);
+    if (e.name === "AnimationFrame" && e.ph === "b") frameStarts.push(e.ts);
     if (e.ph === "X" && COUNTED.has(e.name)) spans.push([e.ts, e.ts + (e.dur ?? 0)]);
     else if (e.ph === "B") open.set(thread, [...(open.get(thread) ?? []), e]);
     else if (e.ph === "E") {
@@ -129,7 +136,7 @@ function readTrace(events: TraceEvent[]) {
       if (begun && COUNTED.has(begun.name)) spans.push([begun.ts, e.ts]);
     }
   }
-  return { spans, layouts, stamps };
+  return { spans, layouts, frameStarts: frameStarts.sort((a, b) => a - b), stamps };
 }
 
 const stamp = (page: Page, label: string) => page.evaluate((l) => console.timeStamp(l), label);
@@ -153,12 +160,20 @@ async function traced(page: Page, runs: number, run: () => Promise<number>, befo
   } finally {
     trace = await browser.stopTracing();
   }
-  const { spans, layouts, stamps } = readTrace((JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents);
+  const { spans, layouts, frameStarts, stamps } = readTrace((JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents);
+  // A run's frames, each from one frame's start to the next; what comes before the second start
+  // (the call that begins the run and the first frame it causes) counts as the first frame.
+  const peakOf = (from: number, to: number) => {
+    const cuts = [from, ...frameStarts.filter((t) => t > from && t < to).slice(1), to];
+    let peak = 0;
+    for (let i = 1; i < cuts.length; i++) peak = Math.max(peak, covered(spans, cuts[i - 1]!, cuts[i]!));
+    return peak / 1000;
+  };
   return frames.map((n, i) => {
     const from = stamps.get(`bench-start-${i}`);
     const to = stamps.get(`bench-end-${i}`);
     if (from === undefined || to === undefined) throw new Error(`run ${i}'s time stamps are missing from the trace`);
-    return { ms: covered(spans, from, to) / 1000, layouts: layouts.filter((t) => t >= from && t < to).length, frames: n };
+    return { ms: covered(spans, from, to) / 1000, peak: peakOf(from, to), layouts: layouts.filter((t) => t >= from && t < to).length, frames: n };
   });
 }
 
@@ -205,6 +220,8 @@ interface Figures {
   flip: number;
   drag: number;
   dragLayouts: number;
+  /** Per row, the median over runs of each run's costliest frame. */
+  peaks: Record<"mount" | "rerender" | "move" | "flip" | "drag", number>;
 }
 
 const service = createLocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl: false });
@@ -247,35 +264,47 @@ try {
         flip: median(r.flips.map(perFrame)),
         drag: median(r.drags.map(perFrame)),
         dragLayouts: Math.max(...r.drags.map((x) => x.layouts / Math.max(x.frames, 1))),
+        peaks: {
+          mount: median(r.mounts.map((x) => x.peak)),
+          rerender: median(r.rerenders.map((x) => x.peak)),
+          move: median(r.moves.map((x) => x.peak)),
+          flip: median(r.flips.map((x) => x.peak)),
+          drag: median(r.drags.map((x) => x.peak)),
+        },
       };
     }
     const label = throttle === 1 ? "unthrottled" : `${throttle}x CPU throttling`;
     console.log(
       `\n-- ${label} (main-thread script+style+layout ms from a trace, microtasks included; medians of ${ROUNDS * MOUNT_RUNS} mounts, ${ROUNDS * RERENDER_RUNS} re-renders, ${ROUNDS * ANIMATION_RUNS} moves and flips, ${ROUNDS * DRAG_RUNS} drags a widget; ratio ours / best peer, target at most 1.0)`,
     );
-    const rows: [keyof Figures, string][] = [
+    const rows: [keyof Figures["peaks"], string][] = [
       ["mount", "mount to first painted frame"],
       ["rerender", "outside move and new movables, no animation, to painted frame"],
       ["move", "script+style+layout per frame, move animation"],
-      ["flip", "script+style+layout per frame, flip (32 pieces)"],
+      ["flip", "script+style+layout per frame, flip (32 pieces; the peers do other work, see below)"],
       ["drag", "script+style+layout per frame, 2 s mouse drag at 60 Hz"],
     ];
+    const both = (f: Figures, key: keyof Figures["peaks"]) => `${f[key].toFixed(2)} (peak frame ${f.peaks[key].toFixed(2)})`;
     for (const [key, text] of rows) {
       const peers = KINDS.slice(1).map((k) => figures[k][key]);
       const best = Math.min(...peers);
       const ours = figures.ours[key];
       const budget = throttle === 4 && key !== "mount" && key !== "rerender" ? `, budget ${BUDGET_MS} ms: ${ours <= BUDGET_MS ? "within" : "OVER"}` : "";
+      const target = key === "drag" ? `, target at most ${DRAG_TARGET}: ${ours / best <= DRAG_TARGET ? "met" : "NOT MET"}` : "";
       console.log(
-        `${text}: ours ${ours.toFixed(2)}, cm-chessboard ${figures["cm-chessboard"][key].toFixed(2)}, chessboard-element ${figures["chessboard-element"][key].toFixed(2)}; ratio ${(ours / best).toFixed(2)}${budget}`,
+        `${text}: ours ${both(figures.ours, key)}, cm-chessboard ${both(figures["cm-chessboard"], key)}, chessboard-element ${both(figures["chessboard-element"], key)}; ratio ${(ours / best).toFixed(2)}${target}${budget}`,
       );
     }
     const floorFlip = median(runs.floor.flips.map(perFrame));
     const floorDrag = median(runs.floor.drags.map(perFrame));
+    const flipToFloor = figures.ours.flip / floorFlip;
     console.log(
-      `floor, bare elements on frames (no widget): flip ${floorFlip.toFixed(2)}, ours / floor ${(figures.ours.flip / floorFlip).toFixed(2)}; drag ${floorDrag.toFixed(2)}, ours / floor ${(figures.ours.drag / floorDrag).toFixed(2)}`,
+      `floor, bare elements on frames (no widget): flip ${floorFlip.toFixed(2)} (peak frame ${median(runs.floor.flips.map((x) => x.peak)).toFixed(2)}), ours / floor ${flipToFloor.toFixed(2)}, target at most ${FLIP_TARGET}: ${flipToFloor <= FLIP_TARGET ? "met" : "NOT MET"}; drag ${floorDrag.toFixed(2)}, ours / floor ${(figures.ours.drag / floorDrag).toFixed(2)}`,
     );
     console.log(`layouts per drag frame: ours ${figures.ours.dragLayouts.toFixed(2)}`);
-    console.log("(neither peer slides 32 pieces on a flip: chessboard-element turns at once, cm-chessboard fades)");
+    console.log(
+      "(the flip row compares different work: ours slides all 32 pieces to their new places over the animation, chessboard-element turns the board at once in one frame, cm-chessboard fades the pieces; the floor slides bare elements as ours does, so ours / floor is the flip's measure, and the peak frame shows a peer's one-frame turn that the median per frame averages away)",
+    );
     if (figures.ours.dragLayouts > 1.05) fail(`a forced layout in drag frames (${figures.ours.dragLayouts.toFixed(2)} layouts a frame)`);
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

@@ -1,16 +1,18 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
 import { createLocalService } from "../service/main.ts";
 
 // The 3D board in Chromium's software WebGL: frame rate and frame times while the capability
-// benchmark cycles the opening with the app's 3D settings, at two host sizes; draws and frame
-// callbacks of a still board; scene load time; the weight of the 3D module, the board chunk and
-// the 3D files. Fails on a heavy module, chunk or file set, engine code in the start-up
-// JavaScript, or any draw or frame callback of a still board.
+// benchmark cycles the opening with the app's 3D settings, at two host sizes, and while the same
+// moves play on a board on show, each against the allow tier; draws and frame callbacks of a
+// still board; scene load time; the weight of the 3D module, the board chunk and the 3D files.
+// Fails on a heavy module, chunk or file set, a Draco decoder file in the build, a file the 3D
+// code names outside 3d/ and js/3d/, engine code in the start-up JavaScript, or any draw or
+// frame callback of a still board.
 const MODULE_LIMIT = 200 * 1024;
 const CHUNK_LIMIT = 25 * 1024;
 const FILES_LIMIT = 1024 * 1024;
@@ -52,6 +54,27 @@ if (!chunk) fail("no board chunk in the build");
 if (chunkGzip > CHUNK_LIMIT) fail(`the board chunk is ${kb(chunkGzip)} gzip`);
 if (files > FILES_LIMIT) fail(`3d/ holds ${kb(files)}`);
 
+// Every file of the build by its path under dist/.
+function listFiles(dir: string, base = dir): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? listFiles(path, base) : [relative(base, path)];
+  });
+}
+const built = listFiles("dist");
+const dracoFiles = built.filter((f) => basename(f).startsWith("draco_"));
+console.log(`board3d: Draco decoder files in the build: ${dracoFiles.length ? dracoFiles.join(", ") : "none"}`);
+if (dracoFiles.length) fail(`the build holds the Draco decoder files ${dracoFiles.join(", ")}`);
+// The 3D module may name only the 3D files, and the board's chunks no file but the app's own code.
+const names = (file: string, wanted: (f: string) => boolean) => built.filter((f) => wanted(f) && readFileSync(file, "utf8").includes(basename(f)));
+const boardChunks = readdirSync("dist/assets").filter((f) => /^(Orrelith3|Tessaline3D)-.*\.js$/.test(f));
+const outside = [
+  ...names("dist/js/3d/module3d.js", (f) => !f.startsWith("3d/") && !f.startsWith("js/3d/")),
+  ...boardChunks.flatMap((chunk) => names(join("dist/assets", chunk), (f) => !f.startsWith("3d/") && !f.endsWith(".js") && !f.endsWith(".map"))),
+];
+console.log(`board3d: files the 3D code names outside 3d/ and js/3d/: ${outside.length ? outside.join(", ") : "none"}`);
+if (outside.length) fail(`the 3D code names ${outside.join(", ")}`);
+
 // What the page loads before its first screen: the entry script and its static imports.
 const html = readFileSync("dist/index.html", "utf8");
 const startup = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
@@ -89,7 +112,8 @@ try {
     }
   }
 
-  // The benchmark's host is invisible, so its frames need not wait for the drawing; the same moves on a board on show do.
+  // The same moves on a board on show: its frames wait for the drawing as a player's do, and the
+  // hidden benchmark, which waits for each sampled frame's drawing, should come out alike.
   for (const [width, height] of SIZES) {
     const shown = await page.evaluate(
       async ([w, h]) => {
@@ -99,16 +123,23 @@ try {
         await new Promise<void>((resolve) => board.on("sceneloaded", () => resolve()));
         await p.view(0).then(() => {});
         const draws = p.orrelith(0).drawCount;
+        const stop = p.frameIntervals();
         const started = performance.now();
         for (const [from, to] of [["e2", "e4"], ["e7", "e5"], ["g1", "f3"], ["b8", "c6"], ["f1", "b5"], ["a7", "a6"]]) await board.makeMove({ from, to });
+        const intervals: number[] = stop();
         const ms = performance.now() - started;
         const drawn = p.orrelith(0).drawCount - draws;
         p.destroy(0);
-        return { fps: (drawn * 1000) / ms, ms };
+        const sorted = [...intervals].sort((x, y) => x - y);
+        const mean = intervals.reduce((sum, x) => sum + x, 0) / intervals.length;
+        return { draws: (drawn * 1000) / ms, ms, avgFps: 1000 / mean, p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!, worst: sorted[sorted.length - 1]!, frames: intervals.length };
       },
       [width, height] as const,
     );
-    console.log(`board3d: ${width} x ${height} on show: six animated moves drew ${shown.fps.toFixed(1)} frames per second (${shown.ms.toFixed(0)} ms in all)`);
+    const meets = shown.avgFps >= 45 && shown.p95 <= 28 && shown.worst <= 85;
+    console.log(
+      `board3d: ${width} x ${height} on show: six animated moves at ${shown.avgFps.toFixed(1)} fps, p95 ${shown.p95.toFixed(1)} ms, worst ${shown.worst.toFixed(1)} ms over ${shown.frames} frames, ${shown.draws.toFixed(1)} draws a second (${shown.ms.toFixed(0)} ms in all); the allow tier (45 fps, p95 28 ms, worst 85 ms): ${meets ? "met" : "not met"} on this machine`,
+    );
   }
 
   const idle = await page.evaluate(async (ms) => {

@@ -314,15 +314,25 @@ test.describe("costs and endings", () => {
 });
 
 test.describe("capability check", () => {
-  test("the benchmark gives finite figures and removes its host; detection here is a final software_renderer", async ({ page }) => {
+  test("the benchmark waits for each sampled frame's drawing, gives finite figures and removes its host; detection here is a final software_renderer", async ({ page }) => {
     await open3D(page);
     const figures = await page.evaluate(async () => {
       const p = (window as unknown as Board3DWindow).board3dPage;
-      const result = await p.ZT3DBoardCapability.runOriginalTessaline3DBenchmark({ config3D: p.ChessBoard2.getConfig3D(), sampleDurationMs: 600 });
-      return { ...result, hosts: document.querySelectorAll("[id^='zt-3d-capability-']").length, canvases: document.querySelectorAll("canvas").length };
+      let reads = 0;
+      const readPixels = WebGL2RenderingContext.prototype.readPixels;
+      WebGL2RenderingContext.prototype.readPixels = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+        reads++;
+        return (readPixels as (...a: unknown[]) => void).apply(this, args);
+      } as typeof readPixels;
+      // A software renderer that waits for its drawing manages a few frames a second.
+      const result = await p.ZT3DBoardCapability.runOriginalTessaline3DBenchmark({ config3D: p.ChessBoard2.getConfig3D(), sampleDurationMs: 1500 });
+      WebGL2RenderingContext.prototype.readPixels = readPixels;
+      return { ...result, reads, hosts: document.querySelectorAll("[id^='zt-3d-capability-']").length, canvases: document.querySelectorAll("canvas").length };
     });
     for (const key of ["sceneLoadMs", "avgFps", "p95FrameMs", "worstFrameMs", "avgFrameMs"]) expect(Number.isFinite(figures[key]), key).toBe(true);
-    expect(figures.sampledFrames).toBeGreaterThan(5);
+    expect(figures.sampledFrames).toBeGreaterThan(3);
+    // One read-back a sampled frame, and one for the frame that starts the count.
+    expect(figures.reads).toBe(figures.sampledFrames + 1);
     expect([figures.hosts, figures.canvases]).toEqual([0, 0]);
     const detected = await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.ZT3DBoardCapability.detect3DBoardCapability({ includeNativeProfile: false }));
     expect(detected).toMatchObject({ decision: "block", reason: "software_renderer", finalized: true, benchmark: null });

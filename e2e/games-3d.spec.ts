@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { webglLaunch } from "./board3dSupport.ts";
-import { board, challengeAccepted, guest, move, plyCount } from "./gamesSupport.ts";
+import { board, challengeAccepted, guest, move, plyCount, point3D } from "./gamesSupport.ts";
 
 test.use({ launchOptions: webglLaunch });
 
@@ -15,22 +15,20 @@ const screen3D = (page: Page) =>
     return { is3D: panel.is3DScene(), fen: view.board?.position("fen") ?? null, lastMove: view.lastMove, loaded: !!view.isSceneLoaded };
   });
 
-/** Page coordinates of a point `height` units above a square's middle on the 3D board. */
-const point3D = (page: Page, square: string, height: number) =>
-  page.evaluate(
-    ([sq, h]) => {
-      const w = window as unknown as GameWindow;
-      const b = w.ZT.mobile.CommonInterface.gameBoardPanel.chessBoard.getTessaline().board;
-      const file = "abcdefgh".indexOf(sq[0]!);
-      const rank = Number(sq[1]) - 1;
-      const p = new w.THREE.Vector3(2 * file - 7, h, 7 - 2 * rank).project(b.camera);
-      const rect = b.canvas.getBoundingClientRect();
-      return { x: rect.left + ((p.x + 1) * rect.width) / 2, y: rect.top + ((1 - p.y) * rect.height) / 2 };
-    },
-    [square, height] as const,
-  );
-
 const sceneButton = (page: Page) => page.locator(".zt-game-scene-button").last();
+
+/** The pieces the 3D board draws on the board's squares, square by square, and the position it holds. */
+const drawnAndHeld = (page: Page) =>
+  page.evaluate(() => {
+    const b = (window as unknown as GameWindow).ZT.mobile.CommonInterface.gameBoardPanel.chessBoard.getTessaline().board;
+    const drawn: Record<string, string> = {};
+    b.camera.parent.traverse((o: { pieceCode?: string; visible: boolean; parent: unknown; position: { x: number; z: number } }) => {
+      const file = Math.round((o.position.x + 7) / 2);
+      const rank = Math.round((7 - o.position.z) / 2);
+      if (o.pieceCode && o.visible && o.parent && file >= 0 && file < 8 && rank >= 0 && rank < 8) drawn["abcdefgh"[file]! + (rank + 1)] = o.pieceCode;
+    });
+    return { drawn, held: b.position() };
+  });
 
 test("a live game switched to the 3D board and back: the loading screen, the same position and clocks, a move in each scene, none lost", async ({ browser }) => {
   test.setTimeout(120_000);
@@ -84,5 +82,50 @@ test("a phone player who chose the 3D board starts the game on it, behind the lo
   await a.page.screenshot({ path: test.info().outputPath("phone-3d.png") });
   await expect(b.page.locator(".zt-game-board-panel .zt-game-toolbar").last()).toBeVisible();
   await expect(b.page.locator(".zt-game-scene-button")).toHaveCount(0);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("on a tablet's 3D board taps play what they touch: the far part of a square, and a queen's and a king's step onto the square they hide", async ({ browser }) => {
+  test.setTimeout(180_000);
+  const tablet = await guest(browser, "tablet", { stored: { "zt-user-settings-1": { chessboard_3DScene: true } } });
+  const [a, b] = await challengeAccepted(browser, undefined, tablet);
+  await expect.poll(async () => (await screen3D(a.page)).loaded, { timeout: 30_000 }).toBe(true);
+  await expect(a.page.locator(".zt-scene-loading")).toHaveCount(0);
+  // The 3D board offers White's moves once it has them; a tap before that would select nothing to move.
+  const whiteToMove = () =>
+    expect
+      .poll(() => a.page.evaluate(() => Object.keys((window as unknown as GameWindow).ZT.mobile.CommonInterface.gameBoardPanel.chessBoard.getTessaline().config.movable?.dests ?? {}).length))
+      .toBeGreaterThan(0);
+  const tap = async (square: string, height: number, dz = 0) => {
+    const p = await point3D(a.page, square, height, dz);
+    await a.page.mouse.click(p.x, p.y);
+  };
+  // Near is towards White's camera (+z), far towards Black (−z); taps on squares are on the drawn surface.
+  const plies: [string, string, number, string, string][] = [
+    ["e2", "e4", -0.8, "a7", "a6"],
+    ["d1", "f3", 0, "a6", "a5"],
+    ["f3", "d3", 0, "a5", "a4"],
+    ["d3", "d4", 0, "h7", "h6"],
+    ["d4", "d5", 0.8, "h6", "h5"],
+    ["e1", "e2", 0.8, "", ""],
+  ];
+  for (const [i, [from, to, dz, reply, answer]] of plies.entries()) {
+    await whiteToMove();
+    await tap(from, 1.2);
+    await tap(to, 0, dz);
+    await expect.poll(() => plyCount(b.page), { message: `${from}-${to}` }).toBe(2 * i + 1);
+    expect((await screen3D(a.page)).lastMove).toEqual([from, to]);
+    // The moved piece is drawn where the board holds it, once its slide has ended.
+    await expect
+      .poll(async () => {
+        const { drawn, held } = await drawnAndHeld(a.page);
+        const sorted = (p: Record<string, string>) => Object.entries(p).sort(([x], [y]) => (x < y ? -1 : 1));
+        return JSON.stringify(sorted(drawn)) === JSON.stringify(sorted(held));
+      }, { message: `${from}-${to} drawn` })
+      .toBe(true);
+    if (reply) await move(b.page, a.page, reply, answer, 2 * i + 2);
+  }
+  await expect.poll(async () => (await screen3D(a.page)).fen).toBe("rnbqkbnr/1pppppp1/8/3Q3p/p3P3/8/PPPPKPPP/RNB2BNR");
+  await a.page.screenshot({ path: test.info().outputPath("tablet-3d-taps.png") });
   expect([...a.errors, ...b.errors]).toEqual([]);
 });

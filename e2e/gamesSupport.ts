@@ -1,10 +1,16 @@
 /** Live games between fresh guests, each in its own browser context, as the players see them. */
-import { expect, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Browser, type BrowserContextOptions, type Page } from "@playwright/test";
 import { closeBonusNotice, control, expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
-export async function guest(browser: Browser, device: DeviceName = "phone", options: ShellOptions = {}, viewport: { width: number; height: number } = VIEWPORTS[device]): Promise<{ page: Page; nickname: string; errors: string[] }> {
-  const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport });
+export async function guest(
+  browser: Browser,
+  device: DeviceName = "phone",
+  options: ShellOptions = {},
+  viewport: { width: number; height: number } = VIEWPORTS[device],
+  contextOptions: BrowserContextOptions = {},
+): Promise<{ page: Page; nickname: string; errors: string[] }> {
+  const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport, ...contextOptions });
   const page = await context.newPage();
   const errors = await openShell(page, options);
   await page.getByText("Play as Guest").click();
@@ -19,6 +25,22 @@ export async function guest(browser: Browser, device: DeviceName = "phone", opti
 }
 
 export const board = (page: Page) => page.locator(".zt-game-board-panel .qx-board").last();
+
+/** Page coordinates of the board-space point `height` units above a square's middle, moved `dz` along the files, on the game screen's 3D board. */
+export const point3D = (page: Page, square: string, height: number, dz = 0) =>
+  page.evaluate(
+    ([sq, h, d]) => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the screen's board is read by path
+      const w = window as unknown as { ZT: any; THREE: any };
+      const b = w.ZT.mobile.CommonInterface.gameBoardPanel.chessBoard.getTessaline().board;
+      const file = "abcdefgh".indexOf(sq[0]!);
+      const rank = Number(sq[1]) - 1;
+      const p = new w.THREE.Vector3(2 * file - 7, h, 7 - 2 * rank + d).project(b.camera);
+      const rect = b.canvas.getBoundingClientRect();
+      return { x: rect.left + ((p.x + 1) * rect.width) / 2, y: rect.top + ((1 - p.y) * rect.height) / 2 };
+    },
+    [square, height, dz] as const,
+  );
 
 /** The game has begun and its screen has slid fully in. */
 export async function gameOn(page: Page): Promise<void> {

@@ -34,8 +34,12 @@ for (const target of [window, document, document.body] as EventTarget[]) {
   };
 }
 
+/** The classes the board component puts round its view: the bare widget shows the app's pictures too. */
+const APP_LOOK = ["tessaline", "adv-pieces", "adv-pieces-usual", "adx-board-usual"];
+
 function mount(config: Partial<ChessBoard2Config> & { fen?: string; pgn?: string } = {}, width = 400, height = width): void {
-  board?.destroy();
+  destroy();
+  stage.classList.remove(...APP_LOOK);
   events.length = 0;
   reports.length = 0;
   stage.style.width = width + "px";
@@ -72,6 +76,7 @@ function mountWidget(config: BoardViewConfig = {}, size = 400): void {
   destroy();
   events.length = 0;
   stage.style.width = stage.style.height = size + "px";
+  stage.classList.add(...APP_LOOK);
   const log = (name: string) => (...args: unknown[]) => events.push([name, ...args]);
   widget = Tessaline(stage, {
     ...config,

@@ -72,6 +72,23 @@ function frames(count: number): Promise<void> {
   });
 }
 
+/** Starts taking the times between display frames; the returned function stops and answers them. */
+function frameIntervals(): () => number[] {
+  const intervals: number[] = [];
+  let sampling = true;
+  let last = 0;
+  const tick = (t: number) => {
+    if (last) intervals.push(t - last);
+    last = t;
+    if (sampling) nativeFrame(tick);
+  };
+  nativeFrame(tick);
+  return () => {
+    sampling = false;
+    return intervals;
+  };
+}
+
 function destroy(slot: number): void {
   boards[slot]?.destroy();
   boards[slot] = null;
@@ -83,6 +100,7 @@ Object.assign(window, {
     destroy,
     squarePoint,
     frames,
+    frameIntervals,
     get frameRequests() {
       return frameRequests;
     },

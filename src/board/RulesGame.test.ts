@@ -5,9 +5,12 @@ describe("the rules game", () => {
   it.each([
     ["fromFen", "not a fen", "BAD_FEN"],
     ["fromFen", "8/8/8/8/8/8/8/8 w - - 0 1", "BAD_FEN"],
+    ["fromFen", undefined, "BAD_FEN"],
+    ["fromFen", null, "BAD_FEN"],
+    ["fromFen", 7, "BAD_FEN"],
     ["fromPgn", "1. e4 e5 2. Qxf7", "BAD_PGN"],
   ] as const)("%s(%j) gives %s instead of throwing", (factory, text, error) => {
-    const result = RulesGame[factory](text);
+    const result = RulesGame[factory](text as string);
     expect(result.ok).toBe(false);
     expect(result.ok ? "" : result.error).toBe(error);
   });
@@ -23,6 +26,19 @@ describe("the rules game", () => {
     const game = RulesGame.create();
     const result = game.move({ from: "e2", to: "e5" });
     expect(result.ok).toBe(false);
+    expect(result.ok ? "" : result.error).toBe("ILLEGAL_MOVE");
+    expect(game.plies()).toBe(0);
+  });
+
+  it.each([
+    ["move", undefined],
+    ["move", null],
+    ["moveText", undefined],
+    ["moveText", null],
+    ["moveText", 42],
+  ] as const)("%s(%j) answers ILLEGAL_MOVE and keeps the position", (method, input) => {
+    const game = RulesGame.create();
+    const result = game[method](input as never);
     expect(result.ok ? "" : result.error).toBe("ILLEGAL_MOVE");
     expect(game.plies()).toBe(0);
   });

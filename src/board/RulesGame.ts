@@ -54,6 +54,8 @@ export class RulesGame {
   }
 
   static fromFen(fen: string): Result<RulesGame, "BAD_FEN"> {
+    // The library takes a missing text for the start position.
+    if (typeof fen !== "string") return { ok: false, error: "BAD_FEN", message: "the position is not a text" };
     try {
       return { ok: true, value: new RulesGame(new Chess(fen)) };
     } catch (error) {
@@ -73,6 +75,7 @@ export class RulesGame {
 
   /** Plays a move given as from, to and promotion letter. */
   move(input: MoveInput): Result<DetailedMove, "ILLEGAL_MOVE"> {
+    if (!input || typeof input !== "object") return { ok: false, error: "ILLEGAL_MOVE", message: "no move given" };
     const move: { from: string; to: string; promotion?: string } = { from: input.from, to: input.to };
     if (input.promotion) move.promotion = input.promotion;
     try {
@@ -84,6 +87,7 @@ export class RulesGame {
 
   /** Plays a move written loosely: SAN with or without its marks, or a UCI string ("e7e8q"). */
   moveText(text: string): Result<DetailedMove, "ILLEGAL_MOVE"> {
+    if (typeof text !== "string") return { ok: false, error: "ILLEGAL_MOVE", message: "no move given" };
     const trimmed = text.trim();
     const uci = UCI.exec(trimmed);
     if (uci) return this.move({ from: uci[1], to: uci[2], promotion: uci[3] });

@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { mergeRecursive, parseArrowColour } from "./Tessaline3D.ts";
+import * as THREE from "three";
+import { GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
+import { describe, expect, it, vi } from "vitest";
+import { Orrelith3 } from "./3d/Orrelith3.ts";
+import { mergeRecursive, parseArrowColour, Tessaline3D } from "./Tessaline3D.ts";
 
 describe("mergeRecursive", () => {
   it.each([
@@ -24,5 +27,28 @@ describe("arrow colours", () => {
     [42, { r: 255, g: 0, b: 0, a: 0.7 }],
   ])("%j", (colour, expected) => {
     expect(parseArrowColour(colour)).toEqual(expected);
+  });
+});
+
+describe("a 3D view where WebGL is off", () => {
+  it("reports its scene failed within a second, long before its wait for a board runs out", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const webGL = Orrelith3.webGLEnabled;
+    Object.assign(globalThis, { THREE, GLTFLoader });
+    Orrelith3.webGLEnabled = () => false;
+    try {
+      const onSceneFailed = vi.fn();
+      const host = document.createElement("div");
+      new Tessaline3D(host, { fen: "start", config3D: { onSceneFailed } }, {});
+      await vi.waitFor(() => expect(onSceneFailed).toHaveBeenCalledTimes(1), { timeout: 1000 });
+      expect((onSceneFailed.mock.calls[0]![0] as Error).message).toContain("3001");
+    } finally {
+      Orrelith3.webGLEnabled = webGL;
+      delete (globalThis as { THREE?: unknown }).THREE;
+      delete (globalThis as { GLTFLoader?: unknown }).GLTFLoader;
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });

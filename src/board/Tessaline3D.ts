@@ -13,6 +13,7 @@ import { isPlainRecord, type PlainRecord } from "../boot/deepMerge.ts";
 import type { BoardView, BoardViewConfig, Color, Key, Padding, Role } from "./BoardView.ts";
 import { RulesGame } from "./RulesGame.ts";
 import type { Board3D, Board3DConfig, MoveRecord } from "./3d/Orrelith3.ts";
+import type { TapTargets } from "./3d/picking.ts";
 import { capturedFromPlacement, fenToObj, type CapturedLists } from "./3d/space.ts";
 
 /** The creation step gives up on a board that has not started by then. */
@@ -122,6 +123,7 @@ export class Tessaline3D implements BoardView {
       onSnapEnd: (source: Key, target: Key) => this.onSnapEnd(source, target),
       onMoveEnd: (move: MoveRecord | undefined, _old: unknown, _new: unknown, setFen: (fen: string) => void) => this.onMoveEnd(move, setFen),
       onSquareClicked: (square: Key | null) => this.onSquareClicked(square),
+      tapTargets: () => this.tapTargets(),
     };
     const kept = Tessaline3D.orrelith3DInstance;
     if (this.options.preserveOrrelith3D && kept && kept.isSceneLoaded) {
@@ -216,6 +218,11 @@ export class Tessaline3D implements BoardView {
           if (settled || this.destroyed) return settle();
           // The callbacks go in at creation too, so that the loading stages reported during it are heard.
           const board = factory(this.element, { ...this.board3Dconfig, ...this.eventConfig, onLoadFailed: (error: Error) => settle(error) }, () => settle());
+          // A board that cannot run here has said so from inside the factory already.
+          if (settled) {
+            board.destroy();
+            return;
+          }
           this.board = board;
           board.updateConfig(this.eventConfig);
           if (this.options.preserveOrrelith3D && !Tessaline3D.orrelith3DInstance) Tessaline3D.orrelith3DInstance = board;
@@ -570,6 +577,13 @@ export class Tessaline3D implements BoardView {
     this.config.events?.move?.(move.from, move.to, made.value.captured ? { role: LETTER_ROLE[made.value.captured]!, color: made.value.color === "w" ? "black" : "white" } : undefined);
     if (move.fireCallback) this.config.movable?.events?.after?.(move.from, move.to, { premove: false, ...(role ? { promotion: role } : {}) });
     this.layOutCaptured();
+  }
+
+  /** The square a tap selected and where it may go: the board's picking reads taps by them. */
+  private tapTargets(): TapTargets | null {
+    const selected = this.fromSquareClicked;
+    if (!selected || this.stopped || this.config.viewOnly || !this.config.selectable?.enabled) return null;
+    return { selected, dests: this.getMovablesForSquare(selected) };
   }
 
   private onSquareClicked(square: Key | null): void {

@@ -607,6 +607,18 @@ export function benchmarkConfig3D(given: Record<string, unknown>): Record<string
   };
 }
 
+const PIXEL = new Uint8Array(4);
+
+/**
+ * Waits until the canvas's drawing so far is done, by reading one pixel back: a board on a
+ * host that is not on show queues its drawing and never waits for it, so frame times taken
+ * without this leave the GPU's work out.
+ */
+function finishDrawing(canvas: HTMLCanvasElement | null | undefined): void {
+  const gl = (canvas?.getContext("webgl2") ?? canvas?.getContext("webgl")) as WebGLRenderingContext | null | undefined;
+  gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, PIXEL);
+}
+
 export async function runOriginalTessaline3DBenchmark(options: {
   config3D?: Record<string, unknown>;
   createConfig3D?: () => Record<string, unknown>;
@@ -681,6 +693,7 @@ export async function runOriginalTessaline3DBenchmark(options: {
       let first: number | null = null;
       let last = 0;
       const frame = (t: number) => {
+        finishDrawing(view?.board?.canvas);
         if (first === null) {
           first = last = t;
         } else {

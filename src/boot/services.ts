@@ -95,7 +95,6 @@ export interface Services {
   fcmToken: string;
   Str: TextTable;
   /** The remote configuration's options of the 3D capability check. */
-  "chess.board3DConfig": unknown;
 
   // The host's native bridges, published only where the host has the service.
   "plugins.ZTDeviceCapabilities": typeof ZTDeviceCapabilities;

@@ -149,6 +149,7 @@ describe("the 3D decision", () => {
     { name: "Android, stored non-final refusal: detection 4 s later", system: "ANDROID", device: "phone", stored: { decision: "deny", finalized: false }, disable: true, supported: false, event: "detect3Dboardcap-allow", detects: true },
     { name: "Android, final refusal: 3D stays off", system: "ANDROID", device: "phone", stored: { decision: "deny", finalized: true }, disable: true, supported: false, event: "disable3DScene-true" },
     { name: "Android, nothing stored: 3D at once", system: "ANDROID", device: "phone", stored: null, disable: false, supported: true, event: "disable3DScene-false" },
+    { name: "Android, nothing stored and no WebGL: no 3D, and a detection 4 s later records why", system: "ANDROID", device: "phone", stored: null, webgl: false, disable: true, supported: false, event: "detect3Dboardcap-block", detects: true, detected: "block" },
   ] as const;
 
   it.each(cases)("$name", async (c) => {
@@ -158,16 +159,26 @@ describe("the 3D decision", () => {
     shell = makeShell({ device: c.device });
     const tracked = shell.tracked;
     shell.capability.stored = c.stored as never;
+    if ("webgl" in c) shell.capability.webgl = c.webgl;
+    if ("detected" in c) shell.capability.detected = { decision: c.detected };
     shell.appManager.fireEvent("onready");
     if (c.system === "ANDROID") {
       expect(config.disable3DScene).toBe(true);
       shell.appManager.fireEvent("on3Dready");
+      // The check's code loads only once the first screen has been up a while.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(config.disable3DScene).toBe(true);
+      shell.main.hideHTMLSplash();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(config.disable3DScene).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
     }
     if ("detects" in c) {
       expect(config.disable3DScene).toBe(true);
       await vi.advanceTimersByTimeAsync(3999);
       expect(tracked.filter((t) => t.startsWith("detect"))).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
+      expect(shell.capability.detectedWith).toEqual([{ scenePath: "3d/scene/3dscena.glb" }]);
     }
     expect(config.disable3DScene).toBe(c.disable);
     expect(config.supported3DScene).toBe(c.supported);

@@ -84,7 +84,7 @@ import { showNoEnoughCurrency, type NoEnoughCurrencyOptions } from "./notEnoughG
 import { showBPAd, showPostGamePrompts, showReferralAd, showVIPAd } from "./postGamePrompts.ts";
 import { handlePurchaseLoginRestriction, handleShopRestriction } from "./purchaseGates.ts";
 import { showSeekingOpponent } from "./seekingOpponent.ts";
-import type { SeekingOpponentPort } from "./shellDeps.ts";
+import type { Capability3D, SeekingOpponentPort } from "./shellDeps.ts";
 import { isBlunderPreventer, isSocialGoldReady, showBPShopPanel, showGoldShopPanel, showVIPShopPanel } from "./shopDialogs.ts";
 
 type Rec = Record<string, unknown>;
@@ -134,8 +134,8 @@ const ROOM_LOBBY = 1;
 const USER_GUEST = 1;
 const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
 const TOOLBAR_TAB_WIDTH = 80;
-/** The training store's code loads this long after the first screen is up, so the start does not carry it. */
-const STORAGE_AFTER_FIRST_SCREEN_MS = 500;
+/** Code the first screen does not need (the training store's, the 3D check's, the info toolbar's) loads this long after it is up, so the start does not carry it. */
+const AFTER_FIRST_SCREEN_MS = 500;
 /** The info toolbar and the casino load apart from the start. */
 export const loadInfoToolbar = () => import("../economy/InfoToolbar.ts");
 const loadCasino = () => import("../economy/casino/CasinoScreen.ts");
@@ -199,7 +199,7 @@ export class CommonInterface extends Observable {
     this.applyLanguageClass(Locale.getSystemLanguage());
     this.createStartUserStorage();
     // The toolbar's code, ready before a login needs it.
-    void this.firstScreen.then(() => clock.setTimeout(() => void loadInfoToolbar().catch(() => undefined), STORAGE_AFTER_FIRST_SCREEN_MS));
+    void this.firstScreen.then(() => clock.setTimeout(() => void loadInfoToolbar().catch(() => undefined), AFTER_FIRST_SCREEN_MS));
     comm.paused = appManager.getPaused();
     appManager.on("deviceready", () => this.wireConnectionState());
     appManager.on("resume", () => this.onResume());
@@ -335,13 +335,22 @@ export class CommonInterface extends Observable {
 
   apply3DSupportPolicy(): void {
     if (config.supported3DScene !== true) return;
-    const check = this.deps.capability3D();
+    // Until the check has loaded and answered, no 3D board is offered.
+    void this.afterFirstScreen()
+      .then(() => this.deps.capability3D())
+      .then((check) => this.decide3DWith(check));
+  }
+
+  private decide3DWith(check: Capability3D | undefined): void {
+    if (config.supported3DScene !== true) return;
     const stored = check?.readStored3DBoardCapability(undefined, CAPABILITY_TESTS) ?? null;
-    if (stored) config.supported3DScene = stored.decision === "allow";
+    if (stored?.known) config.supported3DScene = stored.result?.decision === "allow";
+    // With nothing stored a device without WebGL would only wait for a board that never starts.
+    else if (check && !check.getWebGLCapabilitySnapshot().webglSupported) config.supported3DScene = false;
     if (config.supported3DScene) config.disable3DScene = false;
     if (config.disable3DScene && stored && !stored.finalized && check) {
       clock.setTimeout(() => {
-        void check.detect3DBoardCapability(service("chess.board3DConfig"), CAPABILITY_TESTS).then((result) => {
+        void check.boardConfig3D().then((config3D) => check.detect3DBoardCapability(config3D, CAPABILITY_TESTS)).then((result) => {
           config.supported3DScene = config.supported3DScene === true && result.decision === "allow";
           if (config.supported3DScene) config.disable3DScene = false;
           trackEvent("detect3Dboardcap-" + result.decision);
@@ -965,10 +974,12 @@ export class CommonInterface extends Observable {
 
   /** The store's code: the local player's once the first screen is up, a signed-in player's at once. */
   private loadStorage(cfg: Parameters<ShellDeps["createStorage"]>[0]): Promise<Storage> {
-    const wait = cfg?.gameUser
-      ? Promise.resolve()
-      : this.firstScreen.then(() => new Promise<void>((resolve) => clock.setTimeout(resolve, STORAGE_AFTER_FIRST_SCREEN_MS)));
+    const wait = cfg?.gameUser ? Promise.resolve() : this.afterFirstScreen();
     return wait.then(() => import("../training/Storage.ts")).then((m) => new m.Storage(cfg));
+  }
+
+  private afterFirstScreen(): Promise<void> {
+    return this.firstScreen.then(() => new Promise<void>((resolve) => clock.setTimeout(resolve, AFTER_FIRST_SCREEN_MS)));
   }
 
   /**

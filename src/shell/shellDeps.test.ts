@@ -11,9 +11,11 @@ describe("the page's subsystems as the main controller reaches them", () => {
     delete root.mobile;
   });
 
-  it("finds the 3D capability check once the board subsystem has published it", async () => {
-    expect(deps().capability3D()).toBeUndefined();
+  it("loads the 3D capability check at its first use, with the board component's 3D settings", async () => {
+    const check = await deps().capability3D();
     const { ZT3DBoardCapability } = await import("../board/ZT3DBoardCapability.ts");
-    expect(deps().capability3D()).toBe(ZT3DBoardCapability);
+    const { ChessBoard2 } = await import("../board/ChessBoard2.ts");
+    expect(check?.readStored3DBoardCapability).toBe(ZT3DBoardCapability.readStored3DBoardCapability);
+    expect(await check?.boardConfig3D()).toEqual(ChessBoard2.getConfig3D());
   });
 });

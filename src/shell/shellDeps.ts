@@ -75,8 +75,11 @@ export type SeekingFactory = (filter: unknown, opponent: unknown) => SeekingOppo
 
 /** The stored 3D capability of the device and its detection (the board subsystem's check). */
 export interface Capability3D {
-  readStored3DBoardCapability(options: unknown, tests: number): { decision?: string; finalized?: boolean } | null | undefined;
+  readStored3DBoardCapability(options: unknown, tests: number): { known: boolean; finalized: boolean; result?: { decision?: string } };
   detect3DBoardCapability(config: unknown, tests: number): Promise<{ decision?: string }>;
+  getWebGLCapabilitySnapshot(): { webglSupported: boolean };
+  /** The board component's default 3D settings, for the detection's benchmark board; its code loads only then. */
+  boardConfig3D(): Promise<unknown>;
 }
 
 export interface SoundPlayer {
@@ -104,7 +107,8 @@ export interface ShellDeps {
   seekingOpponent(): SeekingFactory | undefined;
   msg(): MessageBox;
   viewport(): Container;
-  capability3D(): Capability3D | undefined;
+  /** The 3D capability check, loaded at its first use; nothing where it cannot load. */
+  capability3D(): Promise<Capability3D | undefined>;
   soundPlayer(): SoundPlayer | undefined;
   /** The host's app exit, where it has one. */
   exitApp(): (() => void) | undefined;
@@ -158,7 +162,11 @@ export function pageShellDeps(createStorage: ShellDeps["createStorage"]): ShellD
     },
     msg: () => Msg,
     viewport: () => getViewport(),
-    capability3D: () => service("mobile.ZT3DBoardCapability"),
+    capability3D: () =>
+      import("../board/ZT3DBoardCapability.ts").then(
+        (check) => ({ ...check.ZT3DBoardCapability, boardConfig3D: () => import("../board/ChessBoard2.ts").then((board) => board.ChessBoard2.getConfig3D()) }),
+        () => undefined,
+      ),
     soundPlayer: () => service("audio.Player"),
     exitApp: () => {
       const app = getHost()?.app;

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { NodeIO, type Document, type Mesh } from "@gltf-transform/core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { assetFiles } from "./files.ts";
+import { PREVIEW_FILE, piecesPicture } from "./preview.ts";
 
 const dir = join(import.meta.dirname, "..", "..", "public", "3d");
 let files: Map<string, Uint8Array>;
@@ -59,6 +60,10 @@ describe("3D files", () => {
 
   const HEIGHTS: [string, number][] = [["P", 1.9], ["N", 2.3], ["B", 2.5], ["R", 2.1], ["Q", 3.0], ["K", 3.4]];
 
+  it("the committed picture of the six kinds is the one the generator draws", () => {
+    expect(Buffer.compare(readFileSync(PREVIEW_FILE), piecesPicture())).toBe(0);
+  });
+
   it("has twelve root meshes of one primitive, float geometry without compression", () => {
     const roots = pieces.getRoot().listScenes()[0]!.listChildren();
     expect(roots.map((n) => n.getName()).sort()).toEqual(["BB", "BK", "BN", "BP", "BQ", "BR", "WB", "WK", "WN", "WP", "WQ", "WR"]);
@@ -91,6 +96,26 @@ describe("3D files", () => {
       expect(m.getBaseColorTexture()).not.toBeNull();
       expect(m.getMetallicRoughnessTexture()).not.toBeNull();
     }
+  });
+
+  it("the knight's head is thick, narrows to its muzzle and has two ears", () => {
+    const knight = pieces.getRoot().listMeshes().find((m) => m.getName() === "WN")!;
+    const position = knight.listPrimitives()[0]!.getAttribute("POSITION")!;
+    const points = Array.from({ length: position.getCount() }, (_, i) => position.getElement(i, [] as number[]) as [number, number, number]);
+    const height = Math.max(...points.map((p) => p[1]));
+    const across = (list: [number, number, number][]) => Math.max(...list.map((p) => p[0])) - Math.min(...list.map((p) => p[0]));
+    const band = (y: number) => points.filter((p) => Math.abs(p[1] - y) < 0.06);
+    // Seen from behind or from the front a player sees the head's thickness across.
+    const head = band(0.75 * height);
+    expect(across(head)).toBeGreaterThanOrEqual(0.7);
+    const muzzle = band(1.3).filter((p) => p[2] < -0.45);
+    const mane = band(1.3).filter((p) => p[2] > 0.2);
+    expect(across(muzzle)).toBeLessThan(0.75 * across(mane));
+    // Above the poll stand two ear tips, one each side, apart.
+    const ears = points.filter((p) => p[1] > height - 0.15);
+    expect(Math.min(...ears.filter((p) => p[0] > 0).map((p) => p[0]))).toBeGreaterThan(0.08);
+    expect(Math.max(...ears.filter((p) => p[0] < 0).map((p) => p[0]))).toBeLessThan(-0.08);
+    expect(ears.some((p) => Math.abs(p[0]) < 0.08)).toBe(false);
   });
 
   it("the knight faces −z: its muzzle reaches farther towards −z than its mane towards +z", () => {

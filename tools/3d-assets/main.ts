@@ -1,7 +1,8 @@
-/** Writes the 3D board's files under public/3d/. Run: npm run assets3d */
+/** Writes the 3D board's files under public/3d/ and the pieces' picture beside this script. Run: npm run assets3d */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { assetFiles } from "./files.ts";
+import { PREVIEW_FILE, piecesPicture } from "./preview.ts";
 
 const out = join(import.meta.dirname, "..", "..", "public", "3d");
 const files = await assetFiles();
@@ -11,4 +12,5 @@ for (const [path, data] of files) {
   writeFileSync(join(out, path), data);
   bytes += data.length;
 }
-console.log(`3d-assets: ${files.size} files, ${bytes} bytes`);
+writeFileSync(PREVIEW_FILE, piecesPicture());
+console.log(`3d-assets: ${files.size} files, ${bytes} bytes; the pieces' picture in ${PREVIEW_FILE}`);

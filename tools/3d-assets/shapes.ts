@@ -2,7 +2,7 @@
  * The piece and scene shapes: turned profiles, a carved knight's head and the board's blocks,
  * built with the engine's geometry classes and handed on as plain indexed arrays.
  */
-import { BoxGeometry, BufferGeometry, ExtrudeGeometry, LatheGeometry, Shape, Vector2 } from "three";
+import { BoxGeometry, BufferGeometry, ConeGeometry, ExtrudeGeometry, LatheGeometry, Shape, Vector2 } from "three";
 
 export interface MeshData {
   positions: Float32Array<ArrayBuffer>;
@@ -110,15 +110,16 @@ function turned(kind: Exclude<Kind, "N">): BufferGeometry {
   return geometry;
 }
 
+/** The head's side view (u along z, muzzle at −u): neck, mane, poll, forehead, muzzle and jaw. */
 const HEAD: Point[] = [
   [0.46, 0.45],
   [0.5, 0.9],
   [0.44, 1.35],
-  [0.34, 1.74],
-  [0.22, 2.02],
-  [0.18, 2.22],
-  [0.04, 2.04],
-  [-0.12, 1.98],
+  [0.34, 1.72],
+  [0.26, 1.86],
+  [0.14, 1.95],
+  [0.0, 1.93],
+  [-0.14, 1.87],
   [-0.38, 1.78],
   [-0.6, 1.5],
   [-0.68, 1.32],
@@ -129,20 +130,67 @@ const HEAD: Point[] = [
   [-0.2, 0.78],
   [-0.4, 0.45],
 ];
+/** The head's thickness across (x) at the mane; it narrows to the muzzle. */
+const HEAD_DEPTH = 0.26;
+/** The rounding of the head's edges, across and in its side view: the head is round, not a slab. */
+const HEAD_BEVEL = 0.25;
+const HEAD_ROUND = 0.1;
+/** Share of the mane's thickness left at the muzzle's tip. */
+const MUZZLE_TAPER = 0.55;
 
-/** The knight: a turned foot and a carved head whose muzzle points along −z. */
+/** The head's thickness across by height, as shares: a slimmer neck, full cheeks, a narrower poll. */
+const ACROSS: Point[] = [
+  [0.6, 1],
+  [1.05, 0.72],
+  [1.5, 1],
+  [1.75, 1],
+  [2.0, 0.72],
+];
+
+const ramp = (v: number, from: number, to: number) => Math.min(1, Math.max(0, (v - from) / (to - from)));
+
+/** Between the points of a list sorted by its first value, the second value at v (held at the ends). */
+function along(points: Point[], v: number): number {
+  if (v <= points[0]![0]) return points[0]![1];
+  for (let i = 1; i < points.length; i++) {
+    const [v1, w1] = points[i]!;
+    const [v0, w0] = points[i - 1]!;
+    if (v <= v1) return w0 + ((w1 - w0) * (v - v0)) / (v1 - v0);
+  }
+  return points[points.length - 1]![1];
+}
+
+/** Across the head, the share of the neck's thickness at (u, y): narrower towards the muzzle, shaped by height. */
+function taper(u: number, y: number): number {
+  return (MUZZLE_TAPER + (1 - MUZZLE_TAPER) * ramp(u, -0.72, 0.08)) * along(ACROSS, y);
+}
+
+/** An ear: a five-sided cone on the poll, leaning out and back. */
+function ear(side: -1 | 1): BufferGeometry {
+  const cone = new ConeGeometry(0.12, 0.46, 5);
+  cone.rotateX(0.15);
+  cone.rotateZ(-side * 0.3);
+  cone.translate(side * 0.18, 2.14, 0);
+  return cone;
+}
+
+/**
+ * The knight: a turned foot and a carved head whose muzzle points along −z, thick across so
+ * that it reads as a head from behind and from the front, tapered to the muzzle, with two ears.
+ */
 function knight(): BufferGeometry[] {
   const base = new LatheGeometry(
     [...foot(0.74), [0.5, 0.42], [0.44, 0.56], [0, 0.58]].map(([r, y]) => new Vector2(r, y)),
     TURNS,
   );
   const outline = new Shape(HEAD.map(([u, y]) => new Vector2(u, y)).reverse());
-  const depth = 0.44;
-  const head = new ExtrudeGeometry(outline, { depth, bevelEnabled: true, bevelThickness: 0.07, bevelSize: 0.06, bevelSegments: 2, curveSegments: 1 });
-  head.translate(0, 0, -depth / 2);
+  const head = new ExtrudeGeometry(outline, { depth: HEAD_DEPTH, bevelEnabled: true, bevelThickness: HEAD_BEVEL, bevelSize: HEAD_ROUND, bevelSegments: 4, curveSegments: 1 });
+  head.translate(0, 0, -HEAD_DEPTH / 2);
   head.rotateY(-Math.PI / 2);
+  const pos = head.getAttribute("position");
+  for (let i = 0; i < pos.count; i++) pos.setX(i, pos.getX(i) * taper(pos.getZ(i), pos.getY(i)));
   head.computeVertexNormals();
-  return [base, head];
+  return [base, head, ear(-1), ear(1)];
 }
 
 /** The king's cross: two bars above the crown, broad side to the front. */

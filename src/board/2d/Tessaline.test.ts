@@ -101,17 +101,57 @@ describe("the 2D widget's element tree", () => {
     board.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 400, right: 400, bottom: 400 }) as DOMRect;
     api.set({});
     board.dispatchEvent(new MouseEvent("mousedown", { clientX: 225, clientY: 325, button: 0, bubbles: true }));
-    document.dispatchEvent(new MouseEvent("mousemove", { clientX: 225, clientY: 250, bubbles: true }));
+    document.dispatchEvent(new MouseEvent("mousemove", { clientX: 225, clientY: 250, buttons: 1, bubbles: true }));
     vi.advanceTimersByTime(20);
     const shifted = () => [...host.querySelectorAll<HTMLElement>("piece")].filter((p) => p.style.transform).map((p) => [p.className, p.style.transform.replace(/ /g, "")]);
     expect(shifted()).toEqual([["pawn white dragging", "translate(0px,-75px)"]]);
-    document.dispatchEvent(new MouseEvent("mousemove", { clientX: 225, clientY: 225, bubbles: true }));
+    document.dispatchEvent(new MouseEvent("mousemove", { clientX: 225, clientY: 225, buttons: 1, bubbles: true }));
     vi.advanceTimersByTime(20);
     expect(shifted()).toEqual([["pawn white dragging", "translate(0px,-100px)"]]);
     document.dispatchEvent(new MouseEvent("mouseup", { clientX: 225, clientY: 225, bubbles: true }));
     vi.advanceTimersByTime(20);
     expect(at("50%", "37.5%").querySelector("piece")!.className).toBe("pawn white");
     expect(shifted()).toEqual([]);
+  });
+
+  describe("a drag whose end never comes is cancelled", () => {
+    const touch = (type: string, x: number, y: number, target: EventTarget = document) => {
+      const point = { clientX: x, clientY: y };
+      const points = type === "touchcancel" || type === "touchend" ? [] : [point];
+      target.dispatchEvent(Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches: points, changedTouches: [point] }));
+    };
+    const mouse = (type: string, x: number, y: number, buttons: number, target: EventTarget = document) =>
+      target.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, button: 0, buttons, bubbles: true }));
+    const cases: [string, (board: HTMLElement) => void, () => void][] = [
+      ["by the touch's cancel", (board) => (touch("touchstart", 225, 325, board), touch("touchmove", 225, 250)), () => touch("touchcancel", 225, 250)],
+      ["by a mouse move without a button", (board) => (mouse("mousedown", 225, 325, 1, board), mouse("mousemove", 225, 250, 1)), () => mouse("mousemove", 225, 240, 0)],
+      ["by the next press, on a square without a piece", (board) => (mouse("mousedown", 225, 325, 1, board), mouse("mousemove", 225, 250, 1)), () => mouse("mousedown", 25, 175, 1, host.querySelector(".qx-board")!)],
+    ];
+    it.each(cases)("%s: the piece goes back without its ghost, no move or premove is told, the frames stop", (_name, begin, interrupt) => {
+      const after = vi.fn();
+      const set = vi.fn();
+      const api = Tessaline(host, { animation: { enabled: false }, movable: { free: false, color: "white", dests: { e2: ["e4"] }, events: { after } }, premovable: { events: { set } } });
+      const board = host.querySelector<HTMLElement>(".qx-board")!;
+      board.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 400, right: 400, bottom: 400 }) as DOMRect;
+      api.set({});
+      begin(board);
+      vi.advanceTimersByTime(50);
+      expect(host.querySelectorAll("piece.dragging, piece.ghost")).toHaveLength(2);
+      interrupt();
+      vi.advanceTimersByTime(50);
+      const frames = vi.spyOn(window, "requestAnimationFrame");
+      vi.advanceTimersByTime(500);
+      expect(frames).not.toHaveBeenCalled();
+      expect(host.querySelectorAll("piece.dragging, piece.ghost, square.selected")).toHaveLength(0);
+      expect(at("50%", "12.5%").querySelector<HTMLElement>("piece")!.style.transform).toBe("");
+      // The release that comes after all makes no move.
+      mouse("mouseup", 225, 225, 0);
+      touch("touchend", 225, 225, board);
+      vi.advanceTimersByTime(50);
+      expect(at("50%", "12.5%").querySelector("piece")!.className).toBe("pawn white");
+      expect(after).not.toHaveBeenCalled();
+      expect(set).not.toHaveBeenCalled();
+    });
   });
 
   it("keeps pieces, marks and classes when a malformed position text is set", () => {

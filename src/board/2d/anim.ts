@@ -4,7 +4,7 @@ import { clock } from "../../ui/kit/clock.ts";
 import { samePiece } from "./board.ts";
 import type { AnimVector, Fading, State } from "./data.ts";
 import type { Pieces } from "./fen.ts";
-import { allKeys, distance, invertKey, key2pos, type Pos } from "./util.ts";
+import { allKeys, invertKey, key2pos, type Pos } from "./util.ts";
 
 export interface Plan {
   anims: Map<Key, AnimVector>;
@@ -21,6 +21,7 @@ interface Snapshot {
 export function anim<A extends unknown[], R>(mutation: (state: State, ...args: A) => R, state: State, skip = false): (...args: A) => R {
   return (...args: A): R => {
     if (!state.render) return mutation(state, ...args);
+    state.stale = true;
     if (state.animation.enabled && !skip) return animate(mutation, state, args);
     const result = mutation(state, ...args);
     state.renderRAF?.();
@@ -38,7 +39,10 @@ function animate<A extends unknown[], R>(mutation: (state: State, ...args: A) =>
     state.bounds.clear();
     const w = bounds.width / 8;
     const h = bounds.height / 8;
-    for (const v of plan.anims.values()) v.start = v.current = [v.start[0] * w, v.start[1] * h];
+    for (const v of plan.anims.values()) {
+      v.start = [v.start[0] * w, v.start[1] * h];
+      v.current = [v.start[0], v.start[1]];
+    }
   }
   if (plan.anims.size || plan.fadings.length) {
     state.animation.current = { start: clock.now(), duration: state.animation.duration, anims: plan.anims, fadings: plan.fadings };
@@ -61,9 +65,16 @@ export function squarePercent(key: Key, orientation: Color): [number, number] {
   return orientation === "white" ? [12.5 * (file - 1), 12.5 * (rank - 1)] : [12.5 * (8 - file), 12.5 * (8 - rank)];
 }
 
+/** Each square's mirror through the board's centre, worked out once: a flip mirrors every piece. */
+const MIRRORED = new Map<Key, Key>(allKeys.map((key) => [key, invertKey(key)]));
+
 export function computePlan(before: Snapshot, state: State, squareWidth: number, squareHeight: number): Plan {
   const flipped = before.orientation !== state.orientation;
-  const old: Pieces = flipped ? new Map([...before.pieces].map(([k, p]) => [invertKey(k), p])) : before.pieces;
+  let old: Pieces = before.pieces;
+  if (flipped) {
+    old = new Map();
+    for (const [key, piece] of before.pieces) old.set(MIRRORED.get(key)!, piece);
+  }
   const [droppedFrom, droppedTo] = before.dropped;
   const news: Placed[] = [];
   const missing: Placed[] = [];
@@ -75,27 +86,40 @@ export function computePlan(before: Snapshot, state: State, squareWidth: number,
     if (now && changed) news.push({ key, pos: key2pos(key), piece: now });
     if (was && changed) missing.push({ key, pos: key2pos(key), piece: was });
   }
+  // The missing pieces of each colour and role, in square order: a new piece looks only at its own kind.
+  const kinds = new Map<string, Placed[]>();
+  for (const m of missing) {
+    const kind = m.piece.color + m.piece.role;
+    const list = kinds.get(kind);
+    if (list) list.push(m);
+    else kinds.set(kind, [m]);
+  }
+  const matched = new Set<Placed>();
   const sign = state.orientation === "white" ? 1 : -1;
   const anims = new Map<Key, AnimVector>();
   for (const n of news) {
-    let best: Placed | undefined;
+    const list = kinds.get(n.piece.color + n.piece.role);
+    if (!list?.length) continue;
+    // The nearest by the squared distance, which orders as the distance does; on equal ones the first.
+    let bestIndex = 0;
     let bestDistance = Infinity;
-    for (const m of missing) {
-      if (!samePiece(m.piece, n.piece)) continue;
-      const d = distance(m.pos, n.pos);
+    for (let i = 0; i < list.length; i++) {
+      const dx = list[i].pos[0] - n.pos[0];
+      const dy = list[i].pos[1] - n.pos[1];
+      const d = dx * dx + dy * dy;
       if (d < bestDistance) {
-        best = m;
+        bestIndex = i;
         bestDistance = d;
       }
     }
-    if (!best) continue;
-    missing.splice(missing.indexOf(best), 1);
+    const best = list.splice(bestIndex, 1)[0];
+    matched.add(best);
     const x = sign * (best.pos[0] - n.pos[0]) * squareWidth;
     const y = sign * (n.pos[1] - best.pos[1]) * squareHeight;
     anims.set(n.key, { start: [x, y], current: [x, y] });
   }
   const fadings: Fading[] = missing
-    .filter((m) => m.key !== droppedFrom)
+    .filter((m) => !matched.has(m) && m.key !== droppedFrom)
     .map((m) => {
       const [left, bottom] = squarePercent(m.key, state.orientation);
       return { piece: m.piece, left, bottom, opacity: 1 };
@@ -123,7 +147,10 @@ function step(state: State): void {
       return;
     }
     const e = ease(rest);
-    for (const v of cur.anims.values()) v.current = [round1(v.start[0] * e), round1(v.start[1] * e)];
+    for (const v of cur.anims.values()) {
+      v.current[0] = round1(v.start[0] * e);
+      v.current[1] = round1(v.start[1] * e);
+    }
     for (const f of cur.fadings) f.opacity = Math.round(e * 100) / 100;
     step(state);
   });

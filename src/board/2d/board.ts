@@ -7,7 +7,7 @@ import { answer, type State } from "./data.ts";
 import * as hold from "./hold.ts";
 import { premove } from "./premove.ts";
 import * as promotion from "./promotion.ts";
-import { containsX, opposite, pos2key, type Point } from "./util.ts";
+import { containsX, keyAt, opposite, type Point } from "./util.ts";
 
 /** Calls a callback of the owner from a 1 ms timer, after the change that caused it. */
 export function callUserFunction<A extends unknown[]>(state: State, fn: ((...args: A) => void) | undefined, ...args: A): void {
@@ -234,5 +234,5 @@ export function getKeyAtDomPos(state: State, pos: Point, bounds: DOMRect = state
     file = 9 - file;
     rank = 9 - rank;
   }
-  return file >= 1 && file <= 8 && rank >= 1 && rank <= 8 ? pos2key([file, rank]) : undefined;
+  return file >= 1 && file <= 8 && rank >= 1 && rank <= 8 ? keyAt(file, rank) : undefined;
 }

@@ -80,21 +80,25 @@ describe("configure", () => {
     expect(s.animation.enabled).toBe(enabled);
   });
 
-  it("refuses a malformed position text whole and reports it once per text", () => {
+  it.each([
+    ["4k3/8/8/8/8/8/8/4K4", "FEN rank 1 has 9 files"],
+    [null, "FEN is not a text but null"],
+    [42, "FEN is not a text but number"],
+  ])("refuses the position text %j whole and reports it once", (bad, message) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.mocked(clientLog).mockClear();
     const s = state({ fen: "4k3/8/8/8/8/8/8/4K3", check: true, lastMove: ["e2", "e1"], movable: { dests: { e1: ["e2"] } } });
-    const bad = "4k3/8/8/8/8/8/8/4K4";
     for (let i = 0; i < 2; i++) {
-      expect(configure(s, { fen: bad, lastMove: null, movable: { dests: {} }, turnColor: "black" })).toBe(false);
+      expect(configure(s, { fen: bad as string, lastMove: null, movable: { dests: {} }, turnColor: "black" })).toBe(false);
     }
     expect(write(s.pieces)).toBe("4k3/8/8/8/8/8/8/4K3");
     expect(s.check).toBe("e1");
     expect(s.lastMove).toEqual(["e2", "e1"]);
     expect(s.movable.dests).toEqual({ e1: ["e2"] });
     expect(s.turnColor).toBe("white");
-    expect(error).toHaveBeenCalledWith("FEN rank 1 has 9 files", bad);
+    expect(error).toHaveBeenCalledWith(message, bad);
     expect(clientLog).toHaveBeenCalledTimes(1);
-    expect(clientLog).toHaveBeenCalledWith("INVALID FEN", "FEN rank 1 has 9 files FEN " + bad);
+    expect(clientLog).toHaveBeenCalledWith("INVALID FEN", message + " FEN " + String(bad));
   });
 
   it("starts empty when created with a malformed position text, the rest applied", () => {

@@ -11,11 +11,12 @@ import { recursive } from "./merge.ts";
 const reported = new Set<string>();
 const REPORTED_MAX = 100;
 
-function reportFen(fen: string, message: string): void {
+function reportFen(fen: unknown, message: string): void {
   console.error(message, fen);
-  if (reported.has(fen) || reported.size >= REPORTED_MAX) return;
-  reported.add(fen);
-  clientLog("INVALID FEN", message + " FEN " + fen.slice(0, 120));
+  const text = String(fen);
+  if (reported.has(text) || reported.size >= REPORTED_MAX) return;
+  reported.add(text);
+  clientLog("INVALID FEN", message + " FEN " + text.slice(0, 120));
 }
 
 /**

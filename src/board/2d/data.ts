@@ -36,6 +36,8 @@ export interface DragCurrent {
   over?: Key;
   /** The element the press landed on; a touch end counts only there. */
   target: EventTarget | null;
+  /** Begun by a touch, not by a mouse button. */
+  touch: boolean;
   /** The side at the bottom that `dec` was worked out for. */
   orientation: Color;
 }
@@ -122,8 +124,17 @@ export interface State {
   promoting?: Promoting | false;
   /** The last press that selected or kept a piece (hold timer). */
   holdStart?: number;
+  /**
+   * Draws the board's inside: the squares when `stale`, and the shifts of carried and sliding
+   * pieces always.
+   */
   render?: () => void;
+  /** Draws the board, squares and all, on the next frame. */
   renderRAF?: () => void;
+  /** Something the squares show has changed since they were last drawn. */
+  stale: boolean;
+  /** Squares whose marks alone changed (the square under a dragged piece): drawn without looking at the others. */
+  restyle: Key[];
   /** The renderer's redraw of the whole tree (the chooser opens and closes with it). */
   redrawAll?: () => void;
   /** Runs a task on the next display frame; after a frame's tasks the board is drawn once. */
@@ -141,13 +152,17 @@ function hasTouch(): boolean {
 
 export function defaults(): State {
   const start = read("start");
+  // This frame's tasks, and the list they run from (swapped each frame: a frame allocates none).
   let tasks: (() => void)[] = [];
+  let running: (() => void)[] = [];
   let handle: unknown;
   const runFrame = () => {
     handle = undefined;
     const run = tasks;
-    tasks = [];
+    tasks = running;
+    running = run;
     for (const task of run) task();
+    run.length = 0;
     state.render?.();
   };
   const state: State = {
@@ -169,6 +184,8 @@ export function defaults(): State {
     stats: { dragged: !hasTouch() },
     events: {},
     canvas: { enabled: false },
+    stale: true,
+    restyle: [],
     bounds: memo(() => new DOMRect()),
     schedule: () => {},
     onFrame: (task) => {

@@ -1,4 +1,8 @@
-/** Dragging a piece: press, the frame loop that follows the pointer, release and cancel. */
+/**
+ * Dragging a piece: press, the frame loop that follows the pointer, release and cancel. A drag
+ * whose end never comes (a system gesture took the touch, the mouse was released off the page)
+ * is cancelled by the touch's cancel, by a mouse move without a button, or by the next press.
+ */
 import type { Color } from "../BoardView.ts";
 import * as board from "./board.ts";
 import type { State } from "./data.ts";
@@ -31,6 +35,7 @@ export function start(state: State, e: PointerEvent): void {
   if (e.cancelable) e.preventDefault();
   const position = eventPosition(e);
   if (!position) return;
+  cancel(state);
   const bounds = state.bounds();
   const orig = board.getKeyAtDomPos(state, position, bounds);
   const hadPremove = !!state.premovable.current;
@@ -49,20 +54,28 @@ export function start(state: State, e: PointerEvent): void {
       bounds,
       started: state.draggable.autoDistance && state.stats.dragged,
       target: e.target,
+      touch: isTouch(e),
       orientation: state.orientation,
     };
   } else if (hadPremove) {
     board.unsetPremove(state);
   }
+  state.stale = true;
   loop(state);
 }
 
-/** Once per frame while a drag record exists, and once more after it ends to draw the result. */
+/**
+ * Once per frame while a drag record exists, and once more after it ends to draw the result.
+ * A frame in which the piece only follows the pointer leaves the squares as they are.
+ */
 function loop(state: State): void {
   state.onFrame(() => {
     const cur = state.draggable.current;
     if (!cur) return;
-    if (state.animation.current?.anims.has(cur.orig)) state.animation.current = undefined;
+    if (state.animation.current?.anims.has(cur.orig)) {
+      state.animation.current = undefined;
+      state.stale = true;
+    }
     const piece = state.pieces.get(cur.orig);
     if (!piece || piece.color + piece.role !== cur.piece) {
       cancel(state);
@@ -76,10 +89,19 @@ function loop(state: State): void {
       cur.dec = [cur.dec[0] + x0 - x1, cur.dec[1] + y0 - y1];
       cur.orientation = state.orientation;
     }
-    if (!cur.started && distance(cur.epos, cur.rel) >= state.draggable.distance) cur.started = true;
+    if (!cur.started && distance(cur.epos, cur.rel) >= state.draggable.distance) {
+      cur.started = true;
+      state.stale = true;
+    }
     if (cur.started) {
-      cur.pos = [cur.epos[0] - cur.rel[0], cur.epos[1] - cur.rel[1]];
-      cur.over = board.getKeyAtDomPos(state, cur.epos, cur.bounds);
+      cur.pos[0] = cur.epos[0] - cur.rel[0];
+      cur.pos[1] = cur.epos[1] - cur.rel[1];
+      const over = board.getKeyAtDomPos(state, cur.epos, cur.bounds);
+      if (over !== cur.over) {
+        if (cur.over) state.restyle.push(cur.over);
+        if (over) state.restyle.push(over);
+        cur.over = over;
+      }
     }
     loop(state);
   });
@@ -89,6 +111,11 @@ export function move(state: State, e: PointerEvent): void {
   if (isTouch(e) && e.touches.length > 1) return;
   const cur = state.draggable.current;
   if (!cur) return;
+  // The button was let go where no release reached the page.
+  if (!cur.touch && !isTouch(e) && e.buttons === 0) {
+    cancel(state);
+    return;
+  }
   const position = eventPosition(e);
   if (position) cur.epos = position;
 }
@@ -108,9 +135,11 @@ export function end(state: State, e: PointerEvent): void {
   const droppedElsewhere = cur.started && !!cur.over && cur.over !== cur.orig;
   if (!(state.selectable.enabled && (cur.previouslySelected !== cur.orig || droppedElsewhere))) board.unselect(state);
   state.draggable.current = undefined;
+  state.stale = true;
   loop(state);
 }
 
+/** The piece goes back, its ghost goes and the frame loop stops; nothing is reported. */
 export function cancel(state: State): void {
   if (!state.draggable.current) return;
   state.draggable.current = undefined;

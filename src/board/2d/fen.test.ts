@@ -43,6 +43,10 @@ describe("position text", () => {
     ["rnbqkbnr/pppppppp/8/8/4x3/8/PPPPPPPP/RNBQKBNR", "FEN_BAD_CHAR", 'FEN rank 4 has the character "x"'],
     ["rnbqkbnr/pppppppp/9/8/8/8/PPPPPPPP/RNBQKBNR", "FEN_BAD_CHAR", 'FEN rank 6 has the character "9"'],
     ["rnbqkbnr/pppppppp/0/8/8/8/PPPPPPPP/RNBQKBNR", "FEN_BAD_CHAR", 'FEN rank 6 has the character "0"'],
+    [null, "FEN_NOT_TEXT", "FEN is not a text but null"],
+    [undefined, "FEN_NOT_TEXT", "FEN is not a text but undefined"],
+    [42, "FEN_NOT_TEXT", "FEN is not a text but number"],
+    [{ fen: initial }, "FEN_NOT_TEXT", "FEN is not a text but object"],
   ])("refuses %j: %s, %s", (fen, error, message) => {
     expect(read(fen)).toEqual({ ok: false, error, message });
   });

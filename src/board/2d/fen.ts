@@ -6,14 +6,15 @@ export type Pieces = Map<Key, BoardPiece>;
 
 export const initial = "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR";
 
-export type FenError = "FEN_RANK_COUNT" | "FEN_RANK_LENGTH" | "FEN_BAD_CHAR";
+export type FenError = "FEN_NOT_TEXT" | "FEN_RANK_COUNT" | "FEN_RANK_LENGTH" | "FEN_BAD_CHAR";
 export type FenResult = { ok: true; value: Pieces } | { ok: false; error: FenError; message: string };
 
 const ROLE_OF: Record<string, Role> = { p: "pawn", r: "rook", n: "knight", b: "bishop", q: "queen", k: "king" };
 const LETTER_OF: Record<Role, string> = { pawn: "p", rook: "r", knight: "n", bishop: "b", queen: "q", king: "k" };
 
 /** Reads the placement ("start" for the start position); what follows the first blank is ignored. */
-export function read(fen: string): FenResult {
+export function read(fen: unknown): FenResult {
+  if (typeof fen !== "string") return { ok: false, error: "FEN_NOT_TEXT", message: "FEN is not a text but " + (fen === null ? "null" : typeof fen) };
   const placement = (fen === "start" ? initial : fen).split(" ")[0];
   const rows = placement.split("/");
   if (rows.length !== 8) return { ok: false, error: "FEN_RANK_COUNT", message: "FEN has " + rows.length + " ranks" };

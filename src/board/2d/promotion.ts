@@ -15,6 +15,7 @@ export function start(state: State, orig: Key, dest: Key, answer: Answer<Role | 
   if (!due) return false;
   if (state.autoPromote) {
     state.pieces.set(dest, { role: state.autoPromote, color: piece.color });
+    state.stale = true;
     state.render?.();
     answer.resolve(state.autoPromote);
   } else {
@@ -33,6 +34,7 @@ export function choose(state: State, role: Role): void {
   promoting.answer.resolve(role);
   state.promoting = false;
   state.redrawAll?.();
+  state.renderRAF?.();
 }
 
 /** Closes an open choice; its answer never comes. */

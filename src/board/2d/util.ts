@@ -13,6 +13,13 @@ export function pos2key(pos: Pos): Key {
   return files[pos[0] - 1] + pos[1];
 }
 
+/** The square keys by file and rank (1 to 8), made once: the pointer's square is read every frame. */
+const KEYS: Key[][] = files.map((f) => ranks.map((r) => f + r));
+
+export function keyAt(file: number, rank: number): Key {
+  return KEYS[file - 1][rank - 1];
+}
+
 export function key2pos(key: Key): Pos {
   return [key.charCodeAt(0) - 96, key.charCodeAt(1) - 48];
 }

@@ -19,15 +19,15 @@ export type Patch = (old: VNode | Element, next: VNode) => VNode;
 
 const reversedKeys = allKeys.slice().reverse();
 
-function squareNode(cls: string, pieceCls: string, ghost: boolean, coordX: string, coordY: string, left: number, bottom: number): VNode {
-  const attrs: Record<string, string> = {};
-  if (coordX) attrs["data-coord-x"] = coordX;
-  if (coordY) attrs["data-coord-y"] = coordY;
+/** A square's node; its attributes and place come as records made once, which the renderer skips when they are the same. */
+function squareNode(cls: string, pieceCls: string, ghost: boolean, attrs: Record<string, string>, style: Record<string, string>): VNode {
   const children: VNode[] = [];
   if (pieceCls) children.push(h("piece", { key: "p", props: { className: pieceCls } }));
   if (ghost) children.push(h("piece", { key: "g", props: { className: pieceCls.replace(" dragging", "") + " ghost" } }));
-  return h("square", { props: { className: cls }, attrs, style: { left: left + "%", bottom: bottom + "%" } }, children);
+  return h("square", { props: { className: cls }, attrs, style }, children);
 }
+
+const NO_ATTRS: Record<string, string> = {};
 
 /** The last drawn node of a place on the screen and what it was drawn from. */
 interface Drawn {
@@ -46,8 +46,9 @@ interface Place {
   colour: string;
   coordX: string;
   coordY: string;
-  left: number;
-  bottom: number;
+  /** The coordinates' attributes, and the place as a style record. */
+  attrs: Record<string, string>;
+  style: Record<string, string>;
 }
 
 function places(orientation: Color): Place[] {
@@ -55,14 +56,12 @@ function places(orientation: Color): Place[] {
   return (white ? allKeys : reversedKeys).map((key) => {
     const [file, rank] = key2pos(key);
     const [left, bottom] = squarePercent(key, orientation);
-    return {
-      key,
-      colour: (file + rank) % 2 === 1 ? "white" : "black",
-      coordX: rank === (white ? 1 : 8) ? key[0] : "",
-      coordY: file === (white ? 8 : 1) ? key[1] : "",
-      left,
-      bottom,
-    };
+    const coordX = rank === (white ? 1 : 8) ? key[0] : "";
+    const coordY = file === (white ? 8 : 1) ? key[1] : "";
+    const attrs: Record<string, string> = {};
+    if (coordX) attrs["data-coord-x"] = coordX;
+    if (coordY) attrs["data-coord-y"] = coordY;
+    return { key, colour: (file + rank) % 2 === 1 ? "white" : "black", coordX, coordY, attrs, style: { left: left + "%", bottom: bottom + "%" } };
   });
 }
 
@@ -141,7 +140,7 @@ function square(state: State, place: Place, slot: number, bits: number, drawn: (
   if (piece) cls += "oc ";
   cls += place.colour;
   const pieceCls = piece ? piece.role + " " + piece.color + (carried ? " dragging" : "") : "";
-  const node = thunk("square", String(slot), squareNode, [cls, pieceCls, ghost, coordX, coordY, place.left, place.bottom]);
+  const node = thunk("square", String(slot), squareNode, [cls, pieceCls, ghost, state.coordinates ? place.attrs : NO_ATTRS, place.style]);
   drawn[slot] = { bits, role: piece?.role, color: piece?.color, ghost, coordX, coordY, node };
   return node;
 }
@@ -164,7 +163,8 @@ function target(state: State): VNode | undefined {
 /**
  * Draws the board's inside into its element. Shifts of carried and sliding pieces are written
  * straight onto their elements after the patch: they change every frame, and going through the
- * renderer would re-render their squares for nothing else.
+ * renderer would re-render their squares for nothing else. Squares are looked at only when the
+ * state says they may have changed, so a frame of a slide or a drag writes the shifts alone.
  */
 function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
   let inside: VNode | undefined;
@@ -173,65 +173,109 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
   const nodes: VNode[] = [];
   /** How many nodes followed the squares in the last full patch: the target box, fading pieces. */
   let extras = 0;
+  let fadingsDrawn = 0;
+  let box: VNode | undefined;
+  let carried: Key | undefined;
   const drawn: (Drawn | undefined)[] = [];
   const bits = new Uint8Array(64);
   // Per place: the shift it should have this frame, and the piece element and shift last written.
   const wanted: string[] = new Array(64).fill("");
   const shiftedPiece: (HTMLElement | null)[] = new Array(64).fill(null);
   const shiftedTo: string[] = new Array(64).fill("");
-  const shifts = (carried: Key | undefined) => {
+  /** The places shifted in the last frame, and this frame's, swapped every frame. */
+  let active: number[] = [];
+  let next: number[] = [];
+  const want = (i: number, shift: string) => {
+    wanted[i] = shift;
+    next.push(i);
+  };
+  const shifts = () => {
     const slots = SLOTS[state.orientation];
-    wanted.fill("");
+    next.length = 0;
     const cur = state.draggable.current;
-    if (carried && cur) wanted[slots.get(carried)!] = translate(cur.pos[0] + cur.dec[0], cur.pos[1] + cur.dec[1]);
+    if (carried && cur) want(slots.get(carried)!, translate(cur.pos[0] + cur.dec[0], cur.pos[1] + cur.dec[1]));
     const anims = state.animation.current?.anims;
     if (anims) {
-      for (const [key, v] of anims) if (key !== carried && state.pieces.has(key)) wanted[slots.get(key)!] = translate(v.current[0], v.current[1]);
+      for (const key of anims.keys()) {
+        if (key === carried || !state.pieces.has(key)) continue;
+        const v = anims.get(key)!;
+        want(slots.get(key)!, translate(v.current[0], v.current[1]));
+      }
     }
-    for (let i = 0; i < 64; i++) {
+    for (const i of active) {
+      if (wanted[i] || !shiftedPiece[i]) continue;
+      shiftedPiece[i]!.style.transform = "";
+      shiftedPiece[i] = null;
+      shiftedTo[i] = "";
+    }
+    for (const i of next) {
       const shift = wanted[i];
       const last = shiftedPiece[i];
-      if (!shift && !last) continue;
-      const piece = shift ? ((nodes[i].elm as Element).firstElementChild as HTMLElement | null) : null;
+      const piece = (nodes[i].elm as Element).firstElementChild as HTMLElement | null;
       if (last && last !== piece) last.style.transform = "";
       if (piece && (piece !== last || shift !== shiftedTo[i])) piece.style.transform = shift;
       shiftedPiece[i] = piece;
       shiftedTo[i] = shift;
+      wanted[i] = "";
     }
+    const done = active;
+    active = next;
+    next = done;
   };
+  const changed: number[] = [];
   return () => {
-    const carried = markSquares(state, SLOTS[state.orientation], bits);
-    const list = PLACES[state.orientation];
-    const changed: number[] = [];
-    for (let i = 0; i < 64; i++) {
-      const node = square(state, list[i], i, bits[i], drawn);
-      if (node !== nodes[i]) {
-        nodes[i] = node;
-        changed.push(i);
-      }
+    const full = state.stale || !inside || state.orientation !== insideOrientation;
+    const some = full ? undefined : state.restyle;
+    const boxBefore = box;
+    changed.length = 0;
+    if (full || some?.length) {
+      const slots = SLOTS[state.orientation];
+      carried = markSquares(state, slots, bits);
+      const list = PLACES[state.orientation];
+      const look = (i: number) => {
+        const node = square(state, list[i], i, bits[i], drawn);
+        if (node !== nodes[i]) {
+          nodes[i] = node;
+          changed.push(i);
+        }
+      };
+      if (full) for (let i = 0; i < 64; i++) look(i);
+      else for (const key of some!) look(slots.get(key)!);
+      box = target(state);
     }
-    const more: VNode[] = [];
-    const box = target(state);
-    if (box) more.push(box);
-    state.animation.current?.fadings.forEach((f, i) =>
-      more.push(
-        h("square.fading", { key: "fade" + i, style: { left: f.left + "%", bottom: f.bottom + "%", opacity: String(f.opacity) } }, [
-          h("piece", { props: { className: f.piece.role + " " + f.piece.color } }),
-        ]),
-      ),
-    );
-    if (!inside || more.length || extras || state.orientation !== insideOrientation) {
-      // The target box and fading pieces change with every frame they are there, and once more when they go.
+    state.stale = false;
+    state.restyle.length = 0;
+    const fadings = state.animation.current?.fadings ?? [];
+    // Fading pieces change with every frame they are there, and once more when they go.
+    if (full || changed.length || box !== boxBefore || fadings.length || fadingsDrawn) {
+      const more: VNode[] = box ? [box] : [];
+      fadings.forEach((f, i) =>
+        more.push(
+          h("square.fading", { key: "fade" + i, style: { left: f.left + "%", bottom: f.bottom + "%", opacity: String(f.opacity) } }, [
+            h("piece", { props: { className: f.piece.role + " " + f.piece.color } }),
+          ]),
+        ),
+      );
       const white = state.orientation === "white";
-      inside = patch(inside ?? el, h("div.qx-board", { class: { "orientation-white": white, "orientation-black": !white } }, nodes.concat(more)));
+      const classes = { "orientation-white": white, "orientation-black": !white };
+      if (!inside || more.length || extras) {
+        inside = patch(inside ?? el, h("div.qx-board", { class: classes }, nodes.concat(more)));
+        extras = more.length;
+      } else {
+        // Only the squares that changed are patched; the board's own node is kept in step with them.
+        if (state.orientation !== insideOrientation) {
+          const board = inside.elm as HTMLElement;
+          board.classList.toggle("orientation-white", white);
+          board.classList.toggle("orientation-black", !white);
+          inside.data!.class = classes;
+        }
+        const children = inside.children!;
+        for (const i of changed) children[i] = patch(children[i] as VNode, nodes[i]);
+      }
       insideOrientation = state.orientation;
-      extras = more.length;
-    } else {
-      // Only the squares that changed are patched; the board's own node is kept in step with them.
-      const children = inside.children!;
-      for (const i of changed) children[i] = patch(children[i] as VNode, nodes[i]);
+      fadingsDrawn = fadings.length;
     }
-    shifts(carried);
+    shifts();
   };
 }
 
@@ -298,6 +342,8 @@ function bindBoard(state: State, el: HTMLElement): () => void {
   const start = route(drag.start);
   const move = route(drag.move);
   const end = route(drag.end);
+  // A system gesture that takes the touch ends the drag, whatever the board's state.
+  const cancel = () => drag.cancel(state);
   return listen([
     [el, "touchstart", start, { passive: false }],
     [el, "mousedown", start, { passive: false }],
@@ -305,6 +351,7 @@ function bindBoard(state: State, el: HTMLElement): () => void {
     [document, "mousemove", move, { passive: true }],
     [document, "touchend", end],
     [document, "mouseup", end],
+    [document, "touchcancel", cancel],
   ]);
 }
 
@@ -354,7 +401,10 @@ export function view(ctrl: Ctrl, patchBoard: Patch): VNode {
           const el = vnode.elm as HTMLElement;
           if (!state.viewOnly) undo.set(el, bindBoard(state, el));
           state.render = boardDrawer(state, el, patchBoard);
-          state.renderRAF = () => state.onFrame(() => {});
+          state.renderRAF = () => {
+            state.stale = true;
+            state.onFrame(() => {});
+          };
           state.bounds = memo(() => el.getBoundingClientRect());
           state.element = el;
           state.render();

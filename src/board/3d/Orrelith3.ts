@@ -7,7 +7,7 @@
  * sleeps while nothing is to draw.
  */
 import type * as T from "three";
-import { reportBoardError } from "./callbacks.ts";
+import { fail, reportBoardError } from "./callbacks.ts";
 import { CameraViewBox } from "./CameraViewBox.ts";
 import { fitCameraToBoard, resize, setOrientation, setupCamera, switchCameraView, toScreenCoordinates, updateOrbControlls } from "./camera.ts";
 import { setCapturedPieces } from "./captured.ts";
@@ -65,6 +65,8 @@ export interface Board3D {
 }
 
 const START_POLL_MS = 20;
+/** Prerequisite failures that no other host element would mend: the engine missing, WebGL off. */
+const NO_3D = [3006, 3001];
 
 export function Orrelith3(containerArg: string | HTMLElement, configArg: unknown, ready: () => void): Board3D {
   const s = createState(engine());
@@ -133,8 +135,16 @@ function prerequisites(s: State, target: string | HTMLElement): HTMLElement | nu
  */
 function initBoard3D(s: State, containerArg: string | HTMLElement, configArg: unknown, ready: () => void): void {
   makeMaterials(s, configArg as Board3DConfig);
-  const found = prerequisites(s, containerArg);
-  if (!found) return;
+  const checked = checkBoardPrerequisites(s.E, containerArg, () => Orrelith3.webGLEnabled());
+  if (!checked.ok) {
+    // Without the engine or WebGL no board will ever start: the owner hears it now, not after its wait.
+    if (NO_3D.includes(checked.code)) {
+      s.config = normalise(configArg);
+      fail(s, new Error("Orrelith3 Error " + checked.code + ": the 3D board cannot run here"));
+    }
+    return;
+  }
+  const found = checked.container;
   s.container = found;
   s.config = normalise(configArg);
   s.orientation = s.config.orientation as Side;

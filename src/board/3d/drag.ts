@@ -100,14 +100,22 @@ export function finishDrag(s: State): void {
   markNeedsRender(s);
 }
 
+/** True while the dragged piece snaps back: it is no longer in the player's hand. */
+export function snappingBack(s: State): boolean {
+  return s.drag?.action === "snapback";
+}
+
 export function snapbackDraggedPiece(s: State): void {
   const record = s.drag;
   if (!record) return;
   const c = squareCentre(record.source);
   const from = { x: record.mesh.position.x, z: record.mesh.position.z };
   const to = c ?? from;
+  record.action = "snapback";
   startTween(
     (p) => {
+      // A sync or a drop may have taken the piece meanwhile: it is not pulled back then.
+      if (s.drag !== record) return;
       record.action = "snapback";
       record.mesh.position.x = from.x + (to.x - from.x) * p;
       record.mesh.position.z = from.z + (to.z - from.z) * p;

@@ -7,7 +7,7 @@
 import { callback } from "./callbacks.ts";
 import { setControls } from "./camera.ts";
 import { controlsWanted } from "./config.ts";
-import { dragPieceTo, finishDrag, startDrag } from "./drag.ts";
+import { dragPieceTo, finishDrag, snappingBack, startDrag } from "./drag.ts";
 import { pickAtPointer } from "./picking.ts";
 import { copyPosition, isValidSquare } from "./space.ts";
 import type { PickRecord, State } from "./state.ts";
@@ -67,7 +67,7 @@ function pointerPosition(s: State, event: MouseEvent | TouchEvent): { x: number;
 }
 
 function onPointerDown(s: State, x: number, y: number): void {
-  const pick = pickAtPointer(s, x, y);
+  const pick = pickAtPointer(s, x, y, true);
   s.pressedSquare = pick.source;
   if (s.drag || s.config.draggable !== true) return;
   if (pick.piece && pick.mesh) {
@@ -79,7 +79,8 @@ function onPointerDown(s: State, x: number, y: number): void {
 
 function onPointerMove(s: State, x: number, y: number, isTouch: boolean): void {
   if (s.drag) {
-    dragPieceTo(s, x, y);
+    // A piece snapping back is not carried by the next tap's pointer.
+    if (!snappingBack(s)) dragPieceTo(s, x, y);
     return;
   }
   if (isTouch) return;
@@ -95,11 +96,11 @@ function onPointerMove(s: State, x: number, y: number, isTouch: boolean): void {
 }
 
 function onPointerUp(s: State, x: number, y: number): void {
-  const pick = pickAtPointer(s, x, y);
+  const pick = pickAtPointer(s, x, y, true);
   const clicked = callback(s, "onSquareClicked");
   if (isValidSquare(pick.source)) {
     if (pick.source === s.pressedSquare) clicked?.(pick.source);
   } else clicked?.(null);
   s.pressedSquare = null;
-  if (s.drag) finishDrag(s);
+  if (s.drag && !snappingBack(s)) finishDrag(s);
 }

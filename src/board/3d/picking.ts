@@ -1,11 +1,14 @@
 /**
  * Picking: from a pointer's place on the canvas to the ray through the camera, and from the ray
- * to the piece or the square it meets. The square arithmetic works in board space and the ray
- * functions on a camera and meshes alone, so neither needs a renderer.
+ * to the piece or the square it meets. A square is read where the ray meets the drawn squares,
+ * not the hidden boxes under them, so a tap lands on the square the player sees. The square
+ * arithmetic works in board space and the ray functions on a camera and meshes alone, so
+ * neither needs a renderer.
  */
 import type * as T from "three";
+import { callback } from "./callbacks.ts";
 import type { Three } from "./engine.ts";
-import { G, SQUARES, squareCentre } from "./space.ts";
+import { G, SQUARES, SURFACE_Y, squareCentre } from "./space.ts";
 import type { PickRecord, PieceMesh, State } from "./state.ts";
 
 const OFFBOARD = "offboard";
@@ -40,38 +43,59 @@ export function pointOnLevel(THREE: Three, ray: T.Raycaster, height: number): { 
   return hit ? { x: hit.x, z: hit.z } : null;
 }
 
+/** The owner's selection made by taps and the squares it may go to, as the tap rule needs them. */
+export interface TapTargets {
+  selected: string | null;
+  dests: string[];
+}
+
+/**
+ * With a piece selected, a ray that meets the selected piece, or a piece it cannot take, before
+ * the squares goes to the square under it when the selected piece may go there: a tall piece
+ * hides the near part of the square behind it, and a tap there means that square.
+ */
+export function takesSurface(targets: TapTargets | null, pieceSquare: string, surfaceSquare: string): boolean {
+  if (!targets?.selected || surfaceSquare === pieceSquare || !targets.dests.includes(surfaceSquare)) return false;
+  return pieceSquare === targets.selected || !targets.dests.includes(pieceSquare);
+}
+
 /**
  * The first shown piece the ray meets, with its square and the hit's offset from the piece's
- * centre; else the square of the first square box it meets, or "offboard".
+ * centre; else the square where the ray meets the drawn squares, or "offboard". With tap
+ * targets, the rule of `takesSurface` may put the square before the piece.
  */
-export function pickOnRay(ray: T.Raycaster, pieces: Iterable<PieceMesh>, meshIds: Record<string, number>, boxes: T.Mesh[]): PickRecord {
+export function pickOnRay(THREE: Three, ray: T.Raycaster, pieces: Iterable<PieceMesh>, meshIds: Record<string, number>, targets: TapTargets | null = null): PickRecord {
+  const hit = pointOnLevel(THREE, ray, SURFACE_Y);
+  const surface = hit ? squareAt(hit.x, hit.z) : OFFBOARD;
   // The ray caster meets hidden meshes too; only shown pieces count.
   const shown = [...pieces].filter((m) => m.visible && m.parent);
   const piece = ray.intersectObjects(shown, false)[0];
   if (piece) {
     const mesh = piece.object as PieceMesh;
     const source = Object.entries(meshIds).find(([, id]) => id === mesh.id)?.[0] ?? squareAt(mesh.position.x, mesh.position.z);
-    return {
-      source,
-      location: source,
-      piece: mesh.pieceCode,
-      mesh,
-      intersection_point: piece.point.clone(),
-      off_center_x: piece.point.x - mesh.position.x,
-      off_center_z: piece.point.z - mesh.position.z,
-    };
+    if (!takesSurface(targets, source, surface)) {
+      return {
+        source,
+        location: source,
+        piece: mesh.pieceCode,
+        mesh,
+        intersection_point: piece.point.clone(),
+        off_center_x: piece.point.x - mesh.position.x,
+        off_center_z: piece.point.z - mesh.position.z,
+      };
+    }
   }
-  const box = ray.intersectObjects(boxes, false)[0];
-  const source = box ? (box.object.userData.square as string) : OFFBOARD;
-  return { source, location: source };
+  return { source: surface, location: surface };
 }
 
 function rayAt(s: State, x: number, y: number): T.Raycaster {
   return rayThrough(s.E!.THREE, s.camera!, s.renderer!.domElement, s.pixelRatio, x, y);
 }
 
-export function pickAtPointer(s: State, x: number, y: number): PickRecord {
-  return pickOnRay(rayAt(s, x, y), s.pool.values(), s.PIECE_MESH_IDS, s.boxList);
+/** What the pointer meets; presses and releases (`taps`) follow the owner's tap targets. */
+export function pickAtPointer(s: State, x: number, y: number, taps = false): PickRecord {
+  const targets = taps ? ((callback(s, "tapTargets")?.() as TapTargets | null | undefined) ?? null) : null;
+  return pickOnRay(s.E!.THREE, rayAt(s, x, y), s.pool.values(), s.PIECE_MESH_IDS, targets);
 }
 
 /** Where the pointer's ray meets the level plane at the given height, in board space. */

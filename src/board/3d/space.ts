@@ -8,6 +8,8 @@ export type Side = "white" | "black";
 
 /** Square size in board units. */
 export const G = 2;
+/** Height of the drawn squares, where the pieces stand: the scene file's squares lie 0.38 up on a scene lowered by 0.38. */
+export const SURFACE_Y = 0;
 export const FILES = "abcdefgh";
 export const START_PLACEMENT = "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR";
 export const SQUARES: string[] = [];

@@ -134,7 +134,8 @@ export interface ShellFixture {
   /** The shop catalogue by section. */
   shop: Shop;
   sound: { played: [string, number][] };
-  capability: { stored: { decision?: string; finalized?: boolean } | null; detected: { decision?: string } };
+  /** The device's stored result (none: nothing stored), whether it makes WebGL contexts, what a detection finds and with which settings it ran. */
+  capability: { stored: { decision: string; finalized: boolean } | null; webgl: boolean; detected: { decision?: string }; detectedWith: unknown[] };
   stats: { callbacks: ((reply: unknown) => void)[] };
   /** The analytics events sent, by name. */
   tracked: string[];
@@ -203,11 +204,17 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
   const shop = new Shop();
   const ads: ShellFixture["ads"] = { banner: false, fullScreen: [] };
   const sound = { played: [] as [string, number][] };
-  const capability: ShellFixture["capability"] = { stored: null, detected: { decision: "allow" } };
+  const capability: ShellFixture["capability"] = { stored: null, webgl: true, detected: { decision: "allow" }, detectedWith: [] };
   const stats: ShellFixture["stats"] = { callbacks: [] };
   const check: Capability3D = {
-    readStored3DBoardCapability: () => capability.stored,
-    detect3DBoardCapability: () => Promise.resolve(capability.detected),
+    readStored3DBoardCapability: () =>
+      capability.stored ? { known: true, finalized: capability.stored.finalized, result: { decision: capability.stored.decision } } : { known: false, finalized: false },
+    detect3DBoardCapability: (config) => {
+      capability.detectedWith.push(config);
+      return Promise.resolve(capability.detected);
+    },
+    getWebGLCapabilitySnapshot: () => ({ webglSupported: capability.webgl }),
+    boardConfig3D: () => Promise.resolve({ scenePath: "3d/scene/3dscena.glb" }),
   };
   const deps: Partial<ShellDeps> = {
     appManager: () => appManager,
@@ -243,7 +250,7 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
     seekingOpponent: () => options.seeking,
     msg: () => msg,
     viewport: () => viewport,
-    capability3D: () => check,
+    capability3D: () => Promise.resolve(check),
     soundPlayer: () => ({
       play: (id) => void sound.played.push(["play", id]),
       stop: (id) => void sound.played.push(["stop", id]),

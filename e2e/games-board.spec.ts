@@ -1,0 +1,85 @@
+import { expect, test, type Page } from "@playwright/test";
+import { board, challengeAccepted, guest, plyCount } from "./gamesSupport.ts";
+
+/** The centre of a square in page coordinates, as the player sees the 2D board. */
+async function squareCentre(page: Page, key: string): Promise<{ x: number; y: number }> {
+  const box = (await board(page).boundingBox())!;
+  const black = await board(page).evaluate((b) => b.classList.contains("orientation-black"));
+  const file = key.charCodeAt(0) - 96;
+  const rank = Number(key[1]);
+  const s = box.width / 8;
+  return { x: box.x + s * ((black ? 8 - file : file - 1) + 0.5), y: box.y + s * ((black ? rank - 1 : 8 - rank) + 0.5) };
+}
+
+test("a touch that a system gesture cancels mid-drag puts the piece back, stops the frames and plays nothing", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const white = await guest(browser, "phone", {}, undefined, { hasTouch: true, isMobile: true });
+  const [a, b] = await challengeAccepted(browser, undefined, white);
+  // Every frame the page asks for from now on is counted.
+  await a.page.evaluate(() => {
+    const w = window as unknown as { frameRequests: number };
+    w.frameRequests = 0;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (fn) => {
+      w.frameRequests++;
+      return request(fn);
+    };
+  });
+  const requested = () => a.page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
+  // The screen's own opening animations end first: from then on a frame asked for is the board's.
+  await expect
+    .poll(async () => {
+      const before = await requested();
+      await a.page.waitForTimeout(300);
+      return (await requested()) - before;
+    })
+    .toBe(0);
+  const cdp = await a.page.context().newCDPSession(a.page);
+  const e2 = await squareCentre(a.page, "e2");
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: e2.x, y: e2.y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: e2.x, y: e2.y - 40 }] });
+  await expect(a.page.locator("piece.dragging")).toHaveCount(1);
+  await expect(a.page.locator("piece.ghost")).toHaveCount(1);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+  await expect(a.page.locator("piece.dragging, piece.ghost")).toHaveCount(0);
+  // The last frame of the drag draws the piece back; after it the board asks for none.
+  await a.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const before = await requested();
+  await a.page.waitForTimeout(500);
+  expect(await requested()).toBe(before);
+  const pawn = a.page.locator(".zt-game-board-panel square.oc piece.pawn.white").nth(4);
+  expect(await pawn.evaluate((p) => (p as HTMLElement).style.transform)).toBe("");
+  expect(await plyCount(a.page)).toBe(0);
+  expect(await plyCount(b.page)).toBe(0);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("the live game's board is square at every size, each piece's box square, with both players and the actions in view", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const [a, b] = await challengeAccepted(browser);
+  for (const [width, height] of [[320, 568], [390, 844], [800, 1280], [1280, 800]] as const) {
+    await a.page.setViewportSize({ width, height });
+    await expect
+      .poll(async () => {
+        const box = (await board(a.page).boundingBox())!;
+        return Math.abs(box.width - box.height) < 0.5 && box.width > 0;
+      }, { message: `${width} x ${height}` })
+      .toBe(true);
+    const seen = await a.page.evaluate(() => {
+      const panel = [...document.querySelectorAll(".zt-game-board-panel")].at(-1)!;
+      const rect = (el: Element | null) => el!.getBoundingClientRect();
+      const inView = (r: DOMRect) => r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight + 0.5 && r.right <= innerWidth + 0.5 && r.height > 0;
+      const pieces = [...panel.querySelectorAll(".qx-board piece")].map((p) => rect(p));
+      return {
+        pieces: pieces.length,
+        unsquare: pieces.filter((r) => Math.abs(r.width - r.height) > 0.5).length,
+        rows: [rect(panel.querySelector(".zt-game-opponent")), rect(panel.querySelector(".zt-game-me")), rect(panel.querySelector(".zt-game-toolbar"))].map(inView),
+        board: rect(panel.querySelector(".qx-board")).width,
+      };
+    });
+    expect(seen, `${width} x ${height}`).toMatchObject({ pieces: 32, unsquare: 0, rows: [true, true, true] });
+    expect(seen.board, `${width} x ${height}: the board takes the room it has`).toBeGreaterThan(Math.min(width, height) * 0.5);
+    await a.page.screenshot({ path: test.info().outputPath(`game-${width}x${height}.png`) });
+  }
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
