@@ -1,7 +1,7 @@
 /**
  * The casino as a player meets it: the toolbar's free-spin button, the slot machine with stops the
  * service was told to give, the win box and the counter, auto-spin until the gold runs out, a reply
- * that never comes, a video spin through a stand-in of the ads, the tournaments with their
+ * that never comes, a video spin through the ad manager and the host's scripted videos, the tournaments with their
  * standings and prizes, and the lobby's banner.
  */
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
@@ -137,39 +137,25 @@ test.describe("the casino", () => {
 test.describe("the casino's videos", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test("with consent and a loaded video, the icon gives a video spin, and leaving offers one more", async ({ browser, request }) => {
+  /** What the page asked of the host's ad service, by action. */
+  const adCalls = (page: Page, action: string) =>
+    page.evaluate((name) => (window as unknown as { __hostControl: { host: { calls: { service: string; action: string }[] } } }).__hostControl.host.calls.filter((c) => c.action === name).length, action);
+
+  test("a player in the EU is asked for consent after a spin; the icon's video gives a video spin, leaving offers another, and without a video leaving just leaves", async ({ browser, request }) => {
     test.setTimeout(60_000);
-    const { page, nickname, errors } = await guest(browser);
-    // The ads' stand-in: consent given, a video always loaded, watched at once.
-    await page.evaluate(() => {
-      const shown: string[] = [];
-      const listeners: ((action: string) => void)[] = [];
-      const zt = (window as unknown as { ZT: { mobile: Record<string, unknown> } }).ZT;
-      (window as unknown as { __videos: string[] }).__videos = shown;
-      zt.mobile.casinoAds = {
-        getUserConsentState: () => 1,
-        isUserConsent: (_o: unknown, success: (state: number) => void) => success(1),
-        initRewardedVideoAd: () => undefined,
-        isRewardedVideoAdLoaded: () => true,
-        isRewardedVideoAdLoading: () => false,
-        getRewardedVideoListener: () => ({ on: (_e: string, fn: (a: string) => void) => listeners.push(fn), un: () => undefined }),
-        showRewardedVideoAd: (type: string, _prepare: boolean, reward: () => void) => {
-          shown.push(type);
-          for (const fn of listeners) fn("onRewardedVideoAdOpened");
-          reward();
-          for (const fn of listeners) fn("onRewardedVideoAdClosed");
-        },
-        removeRewardCallback: () => undefined,
-        requestTrackingAuthorization: (_s: string, done: () => void) => done(),
-      };
-    });
-    await script(request, nickname, [0, 0, 0]);
+    // The host's ad service: consent not given yet, videos that fill at once and close after 200 ms.
+    const { page, nickname, errors } = await guest(browser, "phone", { fixture: { services: { AdMobPlugin: { getGDPRConsentStatus: { result: { isEU: true, status: 0 } } } }, video: { closeMs: 200 } } });
+    // A first spin that wins: its movement tells the app that the player has played the casino.
+    await script(request, nickname, [6, 5, 6]);
     await openCasino(page);
-    // While the daily free spin waits, no icon.
+    // While the daily free spin waits, no icon, and no consent form before a first spin.
     const icon = casino(page).locator(".zt-button-video");
     await expect(icon).toBeHidden();
+    expect(await adCalls(page, "showConsentDialog")).toBe(0);
     await mainSpin(page).click();
     await reelsAtRest(page);
+    // The free spin's casino record asks for consent; given, the video loads and the icon shows.
+    await expect.poll(() => adCalls(page, "showConsentDialog")).toBe(1);
     await expect(icon).toBeVisible();
     await icon.click();
     await expect(mainSpin(page)).toHaveText(/free spin/i);
@@ -178,15 +164,30 @@ test.describe("the casino's videos", () => {
     await mainSpin(page).click();
     await reelsAtRest(page);
     expect((await ledger(request, nickname)).virtualCurrency).toMatchObject({ freeCasinoCount: 2, casinoBetCount: 0 });
-    const bets = (await calls(request, page)).filter((c) => c.call === "GameTool.slotsBet").map((c) => c.params.slice(3, 5));
-    expect(bets).toEqual([[true, false], [true, true]]);
-    // Leaving: the offer of another video spin; "Not now" leaves.
-    await casino(page).locator(".x-button-back").click();
+    // Leaving with the next video loaded: the offer; its video keeps the player here with a free spin.
     const offer = page.locator(".zt-videoad-dialog");
+    await expect.poll(() => adCalls(page, "prepareRewardedVideoAd")).toBe(2);
+    await casino(page).locator(".x-button-back").click();
     await expect(offer).toBeVisible();
-    await offer.getByText("Not now").click();
+    // The video after this one finds no fill.
+    await page.evaluate(() => (window as unknown as { __hostControl: { setVideoRun(run: unknown): void } }).__hostControl.setVideoRun({ fill: false, closeMs: 200 }));
+    await offer.getByText("Watch Video").click();
+    await expect(offer).toHaveCount(0);
+    await expect(mainSpin(page)).toHaveText(/free spin/i);
+    await script(request, nickname, [0, 0, 0]);
+    await mainSpin(page).click();
+    await reelsAtRest(page);
+    expect((await ledger(request, nickname)).virtualCurrency).toMatchObject({ freeCasinoCount: 3, casinoBetCount: 0 });
+    const bets = (await calls(request, page)).filter((c) => c.call === "GameTool.slotsBet").map((c) => c.params.slice(3, 5));
+    expect(bets).toEqual([[true, false], [true, true], [true, true]]);
+    // No video loaded (each preparation since finds no fill): leaving leaves at once, with no offer.
+    await expect.poll(() => adCalls(page, "prepareRewardedVideoAd")).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { mobile: { AdManager: { isRewardedVideoAdLoading(o: unknown): boolean } } } }).ZT.mobile.AdManager.isRewardedVideoAdLoading({ type: "FREE_SLOT" }))).toBe(false);
+    await expect(icon).toBeHidden();
+    await casino(page).locator(".x-button-back").click();
     await expect(casino(page)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __videos: string[] }).__videos)).toEqual(["FREE_SLOT"]);
+    await expect(offer).toHaveCount(0);
+    expect(await adCalls(page, "showRewardedVideoAd")).toBe(2);
     expect(errors).toEqual([]);
   });
 });
