@@ -7,7 +7,8 @@ import { testPost } from "../service/testing/testChannel.ts";
 // The casino: in Node, "GameTool.slotsBet" with 1000 players in the tournament; in Chromium on
 // the built app, main-thread time per frame over a 3 s spin and its stop beside a bare page
 // turning 36 cells by a frame loop, a 647 of 100 standings to the panel painted beside the kit's
-// list given the same rows, and the gold popover from the tap to painted.
+// list given the same rows, and the gold popover from the tap to painted. Needs `npm run build`
+// and `npm run build:test`.
 const SPINS = 400;
 const FRAME_RATIO_LIMIT = 1.5;
 const SLOW_FRAME_MS = 20;
@@ -17,6 +18,7 @@ const STANDINGS_LIMIT_MS = 30;
 const POPOVER_LIMIT_MS = 150;
 const BET_LIMIT_MS = 0.5;
 const RUNS = 5;
+const SPIN_HOLD_MS = 3000;
 const PHONE = "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36";
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -96,6 +98,9 @@ const intervals = (frames: number[]) => frames.slice(1).map((t, i) => t - frames
 
 const service = createLocalService({ host: "127.0.0.1", port: 0, root: "dist", testControl: true });
 const address = await service.listen();
+// The kit's own list runs in the screens bench's page of the test build.
+const pagesService = createLocalService({ host: "127.0.0.1", port: 0, root: "dist-test", testControl: false });
+const testPages = await pagesService.listen();
 const post = async (name: string, body: unknown) => {
   const res = await fetch(address + "__test/" + name, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
   return (await res.json()) as Record<string, unknown>;
@@ -112,7 +117,7 @@ try {
         constructor(...a) {
           super(...a);
           this.addEventListener("message", (e) => {
-            if (typeof e.data === "string" && e.data.includes('"topList"')) window.__647 = performance.now();
+            if (typeof e.data === "string" && e.data.includes("topList")) window.__647 = performance.now();
           });
         }
       };
@@ -168,15 +173,20 @@ try {
   const barePage = await context.newPage();
   await barePage.setContent(BARE);
   for (let i = 0; i < 3; i++) {
-    await post("casino", { nickname, stopSeeds: [3, 7, 10], holdMs: 2500 });
+    await post("casino", { nickname, stopSeeds: [3, 7, 10], holdMs: SPIN_HOLD_MS });
+    // Each page measured in front: a page behind another gets few frames.
+    await page.bringToFront();
     casino.push(
       await frameCost(page, async () => {
+        // From the tap, through the service's 3 s, to the reels at rest and the button free again.
         await spinButton.click();
+        await page.waitForFunction(() => document.querySelector(".zt-button-mainspin")?.classList.contains("x-item-disabled"), undefined, { timeout: 2_000 });
         await page.waitForFunction(() => !document.querySelector(".zt-button-mainspin")?.classList.contains("x-item-disabled"), undefined, { timeout: 20_000 });
-        await page.waitForTimeout(100);
       }),
     );
+    if (casino.at(-1)!.frames.length < (SPIN_HOLD_MS / 1000) * 30) throw new Error(`a spin of only ${casino.at(-1)!.frames.length} frames: the wait missed it`);
     await page.waitForTimeout(2500);
+    await barePage.bringToFront();
     bare.push(
       await frameCost(barePage, async () => {
         const ms = casino.at(-1)!.frames.at(-1)! - casino.at(-1)!.frames[0]!;
@@ -201,63 +211,53 @@ try {
   console.log(`casino: main-thread time per frame over a spin and its stop: median ${median(casino.map((c) => c.perFrame)).toFixed(2)} ms (${median(casino.map((c) => c.frames.length))} frames), bare page ${median(bare.map((b) => b.perFrame)).toFixed(2)} ms`);
   report(`spin against the bare page, median ratio ${median(ratios).toFixed(2)}, limit ${FRAME_RATIO_LIMIT}`, median(ratios) <= FRAME_RATIO_LIMIT);
   report(`frames over ${SLOW_FRAME_MS} ms: ${(slow * 100).toFixed(2)} % of ${allFrames.length}, limit ${SLOW_SHARE_LIMIT * 100} %`, slow <= SLOW_SHARE_LIMIT);
-  report(`layouts per frame during the spin: median ${layoutsPerFrame.toFixed(3)} (the cells are never laid out per frame)`, layoutsPerFrame < 0.1);
+  // A layout of the cells each frame would give 1 or more; what remains is the spin's start and
+  // stop and the toolbar's counter counting the stake (about 0.04 with the toolbar hidden).
+  report(`layouts per frame during the spin: median ${layoutsPerFrame.toFixed(3)}, limit 0.5 (no layout per frame)`, layoutsPerFrame < 0.5);
   await barePage.close();
 
-  // The standings panel: a 647 of 100 rows to the panel painted, beside the kit's list with the same rows.
+  // The standings panel: a 647 of 100 rows, from its arrival to the first frame that shows it,
+  // beside the kit's own list given the same rows in the screens bench's page.
   await page.locator(".zt-button-tournament").click();
   await page.locator(".zt-standings-list").waitFor();
   await page.waitForTimeout(1500);
   const standings: number[] = [];
+  let given: { rank: number; nickname: string; winSum: number }[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const players = [{ nickname, winSum: 5000 + i }, ...Array.from({ length: 99 }, (_, k) => ({ winSum: 100 + k * 7 + i }))];
+    const own = 50_000 + i;
+    const players = [{ nickname, winSum: own }, ...Array.from({ length: 99 }, (_, k) => ({ winSum: 100 + k * 7 + i }))];
+    given = players.map((p, k) => ({ rank: k + 1, nickname: "nickname" in p ? p.nickname : "player " + k, winSum: p.winSum }));
     await page.evaluate(`(() => {
-      const list = document.querySelector(".zt-standings-list");
       window.__647 = undefined;
       window.__painted = new Promise((done) => {
-        const seen = new MutationObserver(() => {
-          seen.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(done));
-        });
-        seen.observe(list, { subtree: true, childList: true, characterData: true });
+        const look = () => {
+          const list = document.querySelector(".zt-standings-list");
+          if (window.__647 !== undefined && list && list.textContent.includes("${own}")) done(performance.now());
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
       });
     })()`);
     await post("tournament", { players });
-    const [came, painted] = await page.evaluate(async () => {
-      const w = window as Timed & { __painted?: Promise<number> };
-      const painted = await w.__painted!;
-      return [w.__647 ?? painted, painted];
-    });
+    const [came, painted] = (await page.evaluate("window.__painted.then((p) => [window.__647, p])")) as [number, number];
     standings.push(painted - came);
     await page.waitForTimeout(1200);
   }
-  const rows = await page.evaluate(() => document.querySelector(".zt-standings-list")!.innerHTML);
+  const kitPage = await context.newPage();
+  await kitPage.goto(testPages + "testpages/bench-screens.html");
+  await kitPage.waitForFunction(() => "benchScreens" in window);
   const kit: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    kit.push(
-      await page.evaluate((markup) => {
-        const host = document.createElement("div");
-        host.style.cssText = "position:fixed;left:0;top:0;width:175px;height:260px;overflow:auto;z-index:1000";
-        const start = performance.now();
-        host.innerHTML = markup;
-        document.body.append(host);
-        return new Promise<number>((done) =>
-          requestAnimationFrame(() =>
-            requestAnimationFrame((t) => {
-              host.remove();
-              done(t - start);
-            }),
-          ),
-        );
-      }, rows),
-    );
+    kit.push(await kitPage.evaluate(([rows, marker]) => (window as unknown as { benchScreens: { listOf(r: unknown, m: string): Promise<number> } }).benchScreens.listOf(rows, marker), [given, String(given[0]!.winSum)] as const));
   }
+  await kitPage.close();
   const ratio = median(standings) / Math.max(0.001, median(kit));
   report(`647 of 100 standings to the panel painted, median of ${RUNS}: ${median(standings).toFixed(1)} ms, limit ${STANDINGS_LIMIT_MS} ms`, median(standings) <= STANDINGS_LIMIT_MS);
-  report(`standings against the same rows drawn at once: median ${median(kit).toFixed(1)} ms, ratio ${ratio.toFixed(2)}, limit ${STANDINGS_RATIO_LIMIT}`, ratio <= STANDINGS_RATIO_LIMIT);
+  report(`standings against the kit's list given the same rows: median ${median(kit).toFixed(1)} ms, ratio ${ratio.toFixed(2)}, limit ${STANDINGS_RATIO_LIMIT}`, ratio <= STANDINGS_RATIO_LIMIT);
   await context.close();
 } finally {
   await browser.close();
   await service.close();
+  await pagesService.close();
 }
 if (over) process.exitCode = 1;

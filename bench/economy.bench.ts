@@ -27,7 +27,7 @@ try {
   console.log(`ledger: one move with its push, median of ${MOVES}: ${(move * 1000).toFixed(1)} µs, limit ${MOVE_LIMIT_MS * 1000} µs: ${move < MOVE_LIMIT_MS ? "within" : "OVER"}`);
 
   const start = performance.now();
-  await checkEconomySequences(svc, { numRuns: SEQUENCES });
+  await checkEconomySequences({ numRuns: SEQUENCES });
   const ms = performance.now() - start;
   console.log(`ledger: ${SEQUENCES} property sequences of two app stacks: ${(ms / 1000).toFixed(1)} s, limit ${SEQUENCES_LIMIT_MS / 1000} s: ${ms < SEQUENCES_LIMIT_MS ? "within" : "OVER"}`);
   if (move >= MOVE_LIMIT_MS || ms >= SEQUENCES_LIMIT_MS) process.exitCode = 1;

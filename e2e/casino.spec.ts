@@ -1,7 +1,7 @@
 /**
  * The casino as a player meets it: the toolbar's free-spin button, the slot machine with stops the
  * service was told to give, the win box and the counter, auto-spin until the gold runs out, a reply
- * that never comes, a video spin through a stand-in of the ads, the tournaments with their
+ * that never comes, a video spin through the ad manager and the host's scripted videos, the tournaments with their
  * standings and prizes, and the lobby's banner.
  */
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
@@ -137,39 +137,25 @@ test.describe("the casino", () => {
 test.describe("the casino's videos", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test("with consent and a loaded video, the icon gives a video spin, and leaving offers one more", async ({ browser, request }) => {
+  /** What the page asked of the host's ad service, by action. */
+  const adCalls = (page: Page, action: string) =>
+    page.evaluate((name) => (window as unknown as { __hostControl: { host: { calls: { service: string; action: string }[] } } }).__hostControl.host.calls.filter((c) => c.action === name).length, action);
+
+  test("a player in the EU is asked for consent after a spin; the icon's video gives a video spin, leaving offers another, and without a video leaving just leaves", async ({ browser, request }) => {
     test.setTimeout(60_000);
-    const { page, nickname, errors } = await guest(browser);
-    // The ads' stand-in: consent given, a video always loaded, watched at once.
-    await page.evaluate(() => {
-      const shown: string[] = [];
-      const listeners: ((action: string) => void)[] = [];
-      const zt = (window as unknown as { ZT: { mobile: Record<string, unknown> } }).ZT;
-      (window as unknown as { __videos: string[] }).__videos = shown;
-      zt.mobile.casinoAds = {
-        getUserConsentState: () => 1,
-        isUserConsent: (_o: unknown, success: (state: number) => void) => success(1),
-        initRewardedVideoAd: () => undefined,
-        isRewardedVideoAdLoaded: () => true,
-        isRewardedVideoAdLoading: () => false,
-        getRewardedVideoListener: () => ({ on: (_e: string, fn: (a: string) => void) => listeners.push(fn), un: () => undefined }),
-        showRewardedVideoAd: (type: string, _prepare: boolean, reward: () => void) => {
-          shown.push(type);
-          for (const fn of listeners) fn("onRewardedVideoAdOpened");
-          reward();
-          for (const fn of listeners) fn("onRewardedVideoAdClosed");
-        },
-        removeRewardCallback: () => undefined,
-        requestTrackingAuthorization: (_s: string, done: () => void) => done(),
-      };
-    });
-    await script(request, nickname, [0, 0, 0]);
+    // The host's ad service: consent not given yet, videos that fill at once and close after 200 ms.
+    const { page, nickname, errors } = await guest(browser, "phone", { fixture: { services: { AdMobPlugin: { getGDPRConsentStatus: { result: { isEU: true, status: 0 } } } }, video: { closeMs: 200 } } });
+    // A first spin that wins: its movement tells the app that the player has played the casino.
+    await script(request, nickname, [6, 5, 6]);
     await openCasino(page);
-    // While the daily free spin waits, no icon.
+    // While the daily free spin waits, no icon, and no consent form before a first spin.
     const icon = casino(page).locator(".zt-button-video");
     await expect(icon).toBeHidden();
+    expect(await adCalls(page, "showConsentDialog")).toBe(0);
     await mainSpin(page).click();
     await reelsAtRest(page);
+    // The free spin's casino record asks for consent; given, the video loads and the icon shows.
+    await expect.poll(() => adCalls(page, "showConsentDialog")).toBe(1);
     await expect(icon).toBeVisible();
     await icon.click();
     await expect(mainSpin(page)).toHaveText(/free spin/i);
@@ -178,15 +164,30 @@ test.describe("the casino's videos", () => {
     await mainSpin(page).click();
     await reelsAtRest(page);
     expect((await ledger(request, nickname)).virtualCurrency).toMatchObject({ freeCasinoCount: 2, casinoBetCount: 0 });
-    const bets = (await calls(request, page)).filter((c) => c.call === "GameTool.slotsBet").map((c) => c.params.slice(3, 5));
-    expect(bets).toEqual([[true, false], [true, true]]);
-    // Leaving: the offer of another video spin; "Not now" leaves.
-    await casino(page).locator(".x-button-back").click();
+    // Leaving with the next video loaded: the offer; its video keeps the player here with a free spin.
     const offer = page.locator(".zt-videoad-dialog");
+    await expect.poll(() => adCalls(page, "prepareRewardedVideoAd")).toBe(2);
+    await casino(page).locator(".x-button-back").click();
     await expect(offer).toBeVisible();
-    await offer.getByText("Not now").click();
+    // The video after this one finds no fill.
+    await page.evaluate(() => (window as unknown as { __hostControl: { setVideoRun(run: unknown): void } }).__hostControl.setVideoRun({ fill: false, closeMs: 200 }));
+    await offer.getByText("Watch Video").click();
+    await expect(offer).toHaveCount(0);
+    await expect(mainSpin(page)).toHaveText(/free spin/i);
+    await script(request, nickname, [0, 0, 0]);
+    await mainSpin(page).click();
+    await reelsAtRest(page);
+    expect((await ledger(request, nickname)).virtualCurrency).toMatchObject({ freeCasinoCount: 3, casinoBetCount: 0 });
+    const bets = (await calls(request, page)).filter((c) => c.call === "GameTool.slotsBet").map((c) => c.params.slice(3, 5));
+    expect(bets).toEqual([[true, false], [true, true], [true, true]]);
+    // No video loaded (each preparation since finds no fill): leaving leaves at once, with no offer.
+    await expect.poll(() => adCalls(page, "prepareRewardedVideoAd")).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { mobile: { AdManager: { isRewardedVideoAdLoading(o: unknown): boolean } } } }).ZT.mobile.AdManager.isRewardedVideoAdLoading({ type: "FREE_SLOT" }))).toBe(false);
+    await expect(icon).toBeHidden();
+    await casino(page).locator(".x-button-back").click();
     await expect(casino(page)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __videos: string[] }).__videos)).toEqual(["FREE_SLOT"]);
+    await expect(offer).toHaveCount(0);
+    expect(await adCalls(page, "showRewardedVideoAd")).toBe(2);
     expect(errors).toEqual([]);
   });
 });
@@ -242,6 +243,47 @@ test.describe("the casino's tournaments", () => {
     expect((await prizes(request, nickname))[0].amount).toBe(prize);
     await expect(gold(page)).toHaveText(String(before + prize));
     expect((await ledger(request, nickname)).virtualCurrency.availableAmount).toBe(before + prize);
+    expect(errors).toEqual([]);
+  });
+
+  test("the standings of the best 100 show the top 30, the player's neighbourhood and the last, the own row in view", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    const { page, nickname, errors } = await entrant(browser, request);
+    // 120 others from 2190 down to 1000 a step of 10: the player, at 1605, comes 60th.
+    const made = Array.from({ length: 120 }, (_, i) => ({ winSum: 2190 - i * 10 }));
+    expect((await control(request, "tournament", { players: [{ nickname, winSum: 1605 }, ...made] })).ok()).toBe(true);
+    await casino(page).locator(".zt-button-tournament").click();
+    const list = page.locator(".zt-tournament-panel .zt-standings-list");
+    const own = list.locator(".zt-tournament-row.zt-me");
+    await expect(own).toContainText(nickname);
+    await expect(own.locator(".zt-rank")).toHaveText("60.");
+    const expected = [...Array.from({ length: 30 }, (_, i) => i + 1 + "."), "...", ...Array.from({ length: 11 }, (_, i) => 55 + i + "."), "...", "100."];
+    await expect(list.locator(".zt-rank")).toHaveText(expected);
+    // The own row stands inside the list's window.
+    const [box, row] = [await list.boundingBox(), await own.boundingBox()];
+    expect(row!.y).toBeGreaterThanOrEqual(box!.y);
+    expect(row!.y + row!.height).toBeLessThanOrEqual(box!.y + box!.height + 1);
+    expect(errors).toEqual([]);
+  });
+
+  test("on a tablet the end's message closes by its mask and pays the prize once", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    const { page, nickname, errors } = await entrant(browser, request, "tablet");
+    expect((await control(request, "tournament", { players: [{ nickname, winSum: 1_000_000 }], end: true })).ok()).toBe(true);
+    const finished = page.locator(".zt-tournamentfinished-panel");
+    await expect(finished).toBeVisible();
+    const prize = Number((await finished.locator(".zt-finished-fact b").last().textContent())!.trim());
+    const before = Number(await gold(page).textContent());
+    // A tap beside the message, on its mask.
+    const box = (await finished.boundingBox())!;
+    await page.mouse.click(Math.max(5, box.x - 20), box.y + box.height / 2);
+    await expect(finished).toHaveCount(0);
+    await expect.poll(() => prizes(request, nickname)).toHaveLength(1);
+    expect((await prizes(request, nickname))[0].amount).toBe(prize);
+    await expect(gold(page)).toHaveText(String(before + prize));
+    expect((await ledger(request, nickname)).virtualCurrency.availableAmount).toBe(before + prize);
+    // The claim went out once, however the message went.
+    expect((await calls(request, page)).filter((c) => c.call === "GameTool.claimCasinoTournamentPrize")).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 

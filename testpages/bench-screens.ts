@@ -1,6 +1,7 @@
 /**
  * The screen benchmark's page (`window.benchScreens`): builds and paints a screen with a title
- * bar and a 50-row list, and pushes and pops a screen on a navigation stack counting frames.
+ * bar and a 50-row list, pushes and pops a screen on a navigation stack counting frames, and
+ * paints a list of given rows (the casino's standings beside the kit's own list).
  */
 import { html } from "lit-html";
 import "../src/boot/ZT.ts";
@@ -67,5 +68,30 @@ startFramework((viewport) => {
     return { frames, expected: Math.round((ms / 1000) * 60), ms };
   }
 
-  Object.assign(window, { benchScreens: { buildScreen, pushPop } });
+  /** Milliseconds from rows given to the first frame that shows them in a kit list of 48 px rows. */
+  async function listOf(rows: { rank: number; nickname: string; winSum: number }[], marker: string): Promise<number> {
+    await nextFrame();
+    const start = performance.now();
+    const list = List.create({
+      floating: true,
+      left: 0,
+      top: 0,
+      width: 175,
+      height: 260,
+      store: new Store({ fields: ["rank", "nickname", "winSum"], data: rows }),
+      itemTpl: (d) => html`<div style="height:48px;display:flex;gap:4px"><span>${d.rank}.</span><span>${d.nickname}</span><span>${d.winSum}</span></div>`,
+    });
+    viewport.add(list);
+    list.show();
+    for (;;) {
+      await nextFrame();
+      const t = performance.now();
+      if (list.element.textContent?.includes(marker)) {
+        viewport.remove(list, true);
+        return t - start;
+      }
+    }
+  }
+
+  Object.assign(window, { benchScreens: { buildScreen, pushPop, listOf } });
 });

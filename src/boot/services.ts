@@ -45,7 +45,6 @@ import type { Room } from "../connection/Room.ts";
 import type { Stats } from "../connection/Stats.ts";
 import type { User } from "../connection/User.ts";
 import type { AdManager } from "../economy/AdManager.ts";
-import type { CasinoAds } from "../economy/casino/casinoAds.ts";
 import type { LazyEngineGateway } from "../engine/LazyEngineGateway.ts";
 import type { ChallengeManager } from "../game/ChallengeManager.ts";
 import type { GameManager } from "../game/GameManager.ts";
@@ -138,10 +137,6 @@ export interface Services {
   "chess.BoardSquare": typeof BoardSquare;
   "mobile.Tessaline3D": typeof createTessaline3D;
   "mobile.ZT3DBoardCapability": typeof ZT3DBoardCapability;
-
-  // The casino.
-  /** The ad manager's rewarded videos as the casino uses them; without it the casino shows no video. */
-  "mobile.casinoAds": CasinoAds;
 
   /** The photo widget, not built yet: its class-level upload check is all the state asks of it. */
   "mobile.Photo": { isPossibleUpload(): boolean };

@@ -14,7 +14,8 @@ import { Container } from "../../ui/kit/Container.ts";
 import { isPhone } from "../../ui/kit/Device.ts";
 import type { NavigationContainer } from "../../ui/NavigationContainer.ts";
 import { ScreenPanel } from "../../ui/ScreenPanel.ts";
-import { FREE_SLOT, casinoAds, type RewardCallback } from "./casinoAds.ts";
+import { adManager } from "../AdManager.ts";
+import { VIDEO_ACTIONS } from "../RewardedVideoListener.ts";
 import { parseSlotsConfig, type CurrencyMovement, type SlotsConfig } from "./casinoRecords.ts";
 import { getSlotMachineLayout, offersVideoOnLeave } from "./casinoRules.ts";
 import { SlotMachine } from "./SlotMachine.ts";
@@ -40,6 +41,10 @@ export interface CasinoPort {
   on(event: "reloginsuccess", fn: () => void): unknown;
   un(event: "reloginsuccess", fn: () => void): unknown;
 }
+
+/** The casino's rewarded-video type. */
+const FREE_SLOT = { type: "FREE_SLOT" };
+type RewardCallback = () => void;
 
 const CONSENT_DIALOG_MS = 129600000;
 const VIP_AFTER_MS = 300;
@@ -76,7 +81,7 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
   const nav = main.getMainScreen();
   if (!nav || nav.isDestroyed) return;
   const store = service("Store");
-  const ads = casinoAds();
+  const ads = adManager();
   const body = nav.element;
   const toolbar = main.infoToolbar?.element.offsetHeight ?? 0;
   const height = isPhone() ? body.offsetHeight - toolbar : Math.min(body.offsetHeight - toolbar, body.offsetWidth - toolbar);
@@ -126,11 +131,11 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
     }
   };
   const onAction = (action: string) => {
-    if (action === "onRewardedVideoAdOpened") visit.dialog?.hide();
-    else if (action === "onRewardedVideoAdClosed") visit.closedAt = clock.now();
-    else if (action === "onRewardedVideoStartLoading") machine.setRewardedVideoLoadingStartTime(clock.now());
-    else if (action === "onRewardedVideoAdFailedToLoad") machine.setRewardedVideoLoadingStartTime(-1);
-    else if (action === "onRewardedVideoAdLoaded") {
+    if (action === VIDEO_ACTIONS.OPENED) visit.dialog?.hide();
+    else if (action === VIDEO_ACTIONS.CLOSED) visit.closedAt = clock.now();
+    else if (action === VIDEO_ACTIONS.START_LOADING) machine.setRewardedVideoLoadingStartTime(clock.now());
+    else if (action === VIDEO_ACTIONS.FAILED_TO_LOAD) machine.setRewardedVideoLoadingStartTime(-1);
+    else if (action === VIDEO_ACTIONS.LOADED) {
       machine.setRewardedVideoLoadingStartTime(-1);
       const now = clock.now();
       trackEvent("vad-loadtime-" + Math.round((now - visit.closedAt) / 1000));
@@ -154,7 +159,8 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
       granted();
     };
     rewards.push(reward);
-    ads.requestTrackingAuthorization(source, () => ads.showRewardedVideoAd(FREE_SLOT, true, reward));
+    // Whatever the player answers about tracking, the video is asked for.
+    void ads.requestTrackingAuthorization(source).then(() => ads.showRewardedVideoAd({ ...FREE_SLOT, prepare: true, onRewarded: reward }));
     hook();
   };
   icon.on("watch", () => {
@@ -239,7 +245,7 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
   screen.on("deactivate", quiet);
   app?.on("resume", intro);
   app?.on("pause", quiet);
-  const onCasinoInfo = () => checkConsent(main, machine, t);
+  const onCasinoInfo = () => checkConsent(main, machine, t, hook);
   store?.on("casinoinfochange", onCasinoInfo);
   screen.once("destroy", () => {
     quiet();
@@ -255,22 +261,25 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
 }
 
 /** Asks the ad manager for consent for the casino's videos, at most every 36 hours, once the player has spun. */
-function checkConsent(main: CasinoPort, machine: SlotMachine, t: number): void {
+function checkConsent(main: CasinoPort, machine: SlotMachine, t: number, hook: () => void): void {
   const store = service("Store");
   const currency = service("adventures.Storage")?.getVirtualCurrency() as { casinoBetCount?: number; freeCasinoCount?: number } | undefined;
   if (!store) return;
   const consent = store.getUserConsent();
   const stamp = consent.casinoDialogTimestamp as number | null;
   const permitted = (stamp === null || stamp === undefined || clock.now() - stamp > CONSENT_DIALOG_MS) && !!currency && (Number(currency.casinoBetCount) || 0) + (Number(currency.freeCasinoCount) || 0) > 0;
-  const ads = casinoAds();
+  const ads = adManager();
   ads.isUserConsent(
     { showDialog: permitted, source: "casino" },
     (state, prefersAdFree) => {
       if (prefersAdFree) {
         clock.setTimeout(() => main.showVIPShopPanel("slotconsent"), VIP_AFTER_MS);
         machine.setRewardedVideoLoadingStartTime(-1);
-      } else if (state === 1 || state === 2) ads.initRewardedVideoAd(FREE_SLOT, true);
-      else if (state === 0) {
+      } else if (state === 1 || state === 2) {
+        ads.initRewardedVideoAd({ ...FREE_SLOT, prepare: true });
+        // The first preparation makes the listener: follow its load from now on.
+        hook();
+      } else if (state === 0) {
         machine.setRewardedVideoLoadingStartTime(-1);
         trackEvent(t + "-consenterror-sl-vad-1");
       }

@@ -354,7 +354,10 @@ export class SlotMachine extends Container {
       cls: "zt-button-video animated swing",
       disabledTap: true,
       hidden: true,
-      style: { position: "absolute", right: "15px", top: "25px" },
+      // The kit's own offsets: its defaults would clear offsets given in the style.
+      style: { position: "absolute" },
+      right: 15,
+      top: 25,
       html: html`<span class="zt-video-caption">${trustedHtml(Str.free_spin)}</span>`,
       ...cfg,
     });
