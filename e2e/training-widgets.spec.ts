@@ -12,8 +12,17 @@ test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 const settings = (page: Page) => page.locator(".zt-settings-panel");
 const gameBoard = (page: Page) => screen(page).locator(".adx-game-board").last();
 const toggle = (page: Page, label: string) => settings(page).locator(".x-field-toggle", { hasText: label }).locator(".x-toggle");
-/** A chart whose library has drawn it. */
-const drawn = (page: Page, cls: string) => expect.poll(() => page.locator(`${cls} canvas`).first().evaluate((c: HTMLCanvasElement) => c.width > 0 && c.height > 0)).toBe(true);
+/** A chart whose library has sized its canvas to a visible place. */
+const drawn = (page: Page, cls: string) =>
+  expect
+    .poll(() =>
+      page.locator(cls).first().evaluate((holder) => {
+        const canvas = holder.querySelector("canvas");
+        const [own, drawnIn] = [holder.getBoundingClientRect(), canvas?.getBoundingClientRect()];
+        return !!canvas?.hasAttribute("style") && !!drawnIn && drawnIn.height > 40 && drawnIn.bottom <= own.bottom + 1;
+      }),
+    )
+    .toBe(true);
 
 test("no login: the play screen's charts and rank list, the players' photos, the rating steps, and settings that reach the board at once", async ({ page }) => {
   test.setTimeout(90_000);
@@ -31,12 +40,14 @@ test("no login: the play screen's charts and rank list, the players' photos, the
   await expect(form.locator(".zt-adx-head-to-head-chart")).toHaveCount(1);
 
   await page.screenshot({ path: "/tmp/i27w-play.png", fullPage: true });
-  await startGame(page, "Play Computer");
+  await form.locator('[data-player="11"]').click();
+  await form.locator('select[name="color"]').selectOption("1");
+  await form.locator(".zt-offline-challenge-start").click();
   // The engine player's portrait by his tag; the user's own box without a photo.
   await expect.poll(() => screen(page).locator(".zt-game-opponent .photo").evaluate((e) => e.outerHTML.includes("player_photo_tilly"))).toBe(true);
-  await drawn(page, ".zt-adx-rating-progress");
-  await page.screenshot({ path: "/tmp/i27w-game.png" });
   await move(page, "e2", "e4", 1);
+  await page.screenshot({ path: "/tmp/i27w-game.png" });
+  await drawn(page, ".zt-adx-rating-progress");
   await expect(gameBoard(page).locator("square.last-move").first()).toBeVisible();
 
   await screen(page).locator(".zt-game-options-button").click();

@@ -13,6 +13,8 @@ import "../social/SettingsPanel.ts";
 import "../social/charts/ChartPanel.ts";
 import "../social/charts/GameStatsPanel.ts";
 import "../social/charts/RatingProgress.ts";
+// The rank list's rows take the statistics' row styles.
+import "../social/stats.css";
 
 /** Fires "datachange" (the changed settings) and "back"; shows the settings it is given. */
 export const SETTINGS_SCREEN = "settingspanel";
@@ -38,7 +40,10 @@ export interface FedChart extends Component {
   setData(data: unknown): void;
 }
 
-/** Another subsystem's widget. */
+/** Another subsystem's widget; a `cls` given is added to the widget's own style classes, which it would replace. */
 export function lentWidget<T extends Component = Component>(type: string, config: Record<string, unknown>): T {
-  return createItem<T>({ ...config, xtype: type });
+  const { cls, ...rest } = config;
+  const widget = createItem<T>({ ...rest, xtype: type });
+  if (typeof cls === "string" || Array.isArray(cls)) widget.addCls(...[cls].flat().map(String));
+  return widget;
 }

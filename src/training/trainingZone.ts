@@ -184,7 +184,7 @@ export class TrainingZone {
     };
     storage.on("gamehistorychange", onHistory);
     screen.once("destroy", () => storage.un("gamehistorychange", onHistory));
-    screen.add([resume, ...charts, stats, form]);
+    screen.add([resume, form, ...charts, stats]);
     onHistory();
     return screen;
   }
