@@ -360,7 +360,7 @@ export class GamePanel extends ScreenPanel {
       { name: "newgame", text: trustedHtml(Str.new_game), iconCls: "adx-newgame" },
       { name: "close", text: trustedHtml(Str.close_game), iconCls: "adx-exit" },
       ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
-      { name: "options", iconCls: "adx-options", label: Str.btn_options ?? "" },
+      { name: "options", iconCls: "options", label: Str.btn_options ?? "" },
     ];
     const toolbar = GameToolbar.create({ cls: "zt-game-toolbar zt-adx-toolbar", buttons }) as GameToolbar;
     this.createBoosterItems().forEach((c, i) => toolbar.insert(i, BoosterButton.create(c)));
