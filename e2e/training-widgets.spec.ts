@@ -39,14 +39,12 @@ test("no login: the play screen's charts and rank list, the players' photos, the
   await form.locator(".zt-adx-rank-list .zt-rank-list-item").nth(1).click();
   await expect(form.locator(".zt-adx-head-to-head-chart")).toHaveCount(1);
 
-  await page.screenshot({ path: "/tmp/i27w-play.png", fullPage: true });
   await form.locator('[data-player="11"]').click();
   await form.locator('select[name="color"]').selectOption("1");
   await form.locator(".zt-offline-challenge-start").click();
   // The engine player's portrait by his tag; the user's own box without a photo.
   await expect.poll(() => screen(page).locator(".zt-game-opponent .photo").evaluate((e) => e.outerHTML.includes("player_photo_tilly"))).toBe(true);
   await move(page, "e2", "e4", 1);
-  await page.screenshot({ path: "/tmp/i27w-game.png" });
   await drawn(page, ".zt-adx-rating-progress");
   await expect(gameBoard(page).locator("square.last-move").first()).toBeVisible();
 
@@ -81,7 +79,6 @@ test("a guest's hint at 0: the popup shows the gem shop's packs as the shop's ti
   await expect(tiles.nth(2)).toContainText("190");
   const video = tiles.first().locator(".zt-shop-buy");
   await expect(video).toHaveText("Watch", { timeout: 15_000 });
-  await page.screenshot({ path: "/tmp/i27w-popup.png" });
   // The video's reward buys the free hint: the popup goes and the hint is there, once.
   await video.click();
   await expect(popup).toHaveCount(0, { timeout: 15_000 });

@@ -1,20 +1,11 @@
 /**
  * The widgets of other subsystems that the training zone shows, made by their widget types: the
- * settings screen, the shop's section of tiles, the rating charts and the player photo. Their
- * modules come with the zone's own chunk, so the zone has them with or without a login; the
+ * settings screen, the shop's section of tiles, the rating charts, the rank list and the player
+ * photo. The zone loads their modules before its first screen, with or without a login; the
  * social screens load the same modules after a login.
  */
 import { createItem } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
-import "../economy/ShopContainer.ts";
-import "../social/Photo.ts";
-import "../social/RankList.ts";
-import "../social/SettingsPanel.ts";
-import "../social/charts/ChartPanel.ts";
-import "../social/charts/GameStatsPanel.ts";
-import "../social/charts/RatingProgress.ts";
-// The rank list's rows take the statistics' row styles.
-import "../social/stats.css";
 
 /** Fires "datachange" (the changed settings) and "back"; shows the settings it is given. */
 export const SETTINGS_SCREEN = "settingspanel";
@@ -39,6 +30,9 @@ export interface SettingsScreen extends Component {
 export interface FedChart extends Component {
   setData(data: unknown): void;
 }
+
+/** Registers the widgets' types. */
+export const loadLentWidgets = () => import("./lentWidgetModules.ts");
 
 /** Another subsystem's widget; a `cls` given is added to the widget's own style classes, which it would replace. */
 export function lentWidget<T extends Component = Component>(type: string, config: Record<string, unknown>): T {

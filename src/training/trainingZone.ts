@@ -22,7 +22,7 @@ import { sideMenu, type OfflineZonePanel } from "./OfflineZonePanel.ts";
 import { pgnOf } from "./pgn.ts";
 import type { Storage } from "./Storage.ts";
 import type { TrainingGameRecord } from "./storeRecords.ts";
-import { lentWidget, RANK_LIST, RATING_CHART, RESULTS_CHART, type FedChart } from "./lentWidgets.ts";
+import { lentWidget, loadLentWidgets, RANK_LIST, RATING_CHART, RESULTS_CHART, type FedChart } from "./lentWidgets.ts";
 import { playerRanks } from "./playerRanks.ts";
 import { CHART_PERIODS, feedRatingChart, feedResultsChart, RESULT_SEGMENTS } from "./ratingCharts.ts";
 import { clock } from "../ui/kit/clock.ts";
@@ -91,7 +91,8 @@ export class TrainingZone {
       : null;
     const body = zone.getComponent("body") as Container | undefined;
     (body ?? zone).add(this.content ? [this.menu, this.content] : [this.menu]);
-    this.ready = whenStorage().then((storage) => storage.getDBConnectionAsync().then(() => (this.storage = storage)));
+    const storage = whenStorage().then((store) => store.getDBConnectionAsync().then(() => store));
+    this.ready = Promise.all([storage, loadLentWidgets()]).then(([store]) => (this.storage = store));
     void this.ready.then(() => {
       if (side && !zone.isDestroyed && !this.chosen) this.select("playing");
     });
