@@ -44,6 +44,8 @@ async function trainingShown(page: Page): Promise<void> {
       }),
     ),
   );
+  // The charts under the form are drawn once the chart library is in.
+  await expect.poll(() => page.locator(".zt-adx-play-screen .zt-chart canvas[style]").count()).toBe(3);
 }
 
 for (const size of SCREEN_SIZES) {

@@ -37,7 +37,7 @@ async function buyHints(page: Page): Promise<void> {
   await booster(page, "bestmove").click();
   const popup = page.locator(".zt-booster-shop");
   await expect(popup).toBeVisible();
-  await popup.locator(".zt-booster-shop-item", { hasText: String(PACK.price) }).click();
+  await popup.locator(".zt-shopbox", { hasText: String(PACK.price) }).locator(".zt-shop-buy").click();
   await expect(popup).toHaveCount(0);
 }
 

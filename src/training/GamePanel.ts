@@ -37,10 +37,9 @@ import { GameBoardPanel } from "./GameBoardPanel.ts";
 import { GameContainer, STANDARD_FEN, type GameContainerConfig, type ResultReason } from "./GameContainer.ts";
 import type { GameConfig } from "./gameConfig.ts";
 import { GameManager, type SeriesEnd } from "./GameManager.ts";
-import { hasWidget, lentWidget, PLAYER_PHOTO, RATING_STEPS, SETTINGS_SCREEN, SHOP_SECTION, type SettingsScreen } from "./lentWidgets.ts";
+import { lentWidget, PLAYER_PHOTO, RATING_STEPS, SETTINGS_SCREEN, SHOP_SECTION, type FedChart, type SettingsScreen } from "./lentWidgets.ts";
 import { followRatingSteps } from "./ratingCharts.ts";
 import type { GemShop } from "./Shop.ts";
-import type { ShopItem } from "./shopCatalogue.ts";
 import type { Storage } from "./Storage.ts";
 import "./training.css";
 
@@ -317,11 +316,11 @@ export class GamePanel extends ScreenPanel {
     this.add([this.top, aboveBoard, this.boardContainer, belowBoard, this.captured, this.nav, this.bottom, this.message, charts, this.toolbar]);
   }
 
-  /** The ratings reached since the screen opened, a step per change; none without the chart's widget. */
+  /** The ratings reached since the screen opened, a step per change; none without a store. */
   createRatingProgressChart(): Component | null {
     const storage = this.storage();
-    const chart = storage ? lentWidget<Component & { setData(data: unknown): void }>(RATING_STEPS, { cls: "zt-adx-rating-progress", maxHeight: RATING_CHART_MAX_PX }) : null;
-    if (!chart || !storage) return null;
+    if (!storage) return null;
+    const chart = lentWidget<FedChart>(RATING_STEPS, { cls: "zt-adx-rating-progress", maxHeight: RATING_CHART_MAX_PX });
     this.stops.push(followRatingSteps(chart, storage, this.getRatingType()));
     return chart;
   }
@@ -347,25 +346,12 @@ export class GamePanel extends ScreenPanel {
     return box;
   }
 
-  /** The player's photo widget; without it his initial, or an engine player's own portrait. */
+  /** The player's photo: an engine player's portrait comes by his `tag`. */
   private portrait(player: PlayerRecord, box: GameDataPanel): HTMLElement {
     const photo = lentWidget(PLAYER_PHOTO, { gameUser: { ...player, userId: Number(player.userId ?? 0) }, rounded: true, avatarStyle: "transparent", width: PORTRAIT_PX, height: PORTRAIT_PX });
-    if (photo) {
-      box.once("destroy", () => photo.destroy());
-      photo.element.classList.add("zt-adx-portrait");
-      return photo.element;
-    }
-    const portrait = document.createElement("span");
-    portrait.className = "zt-adx-portrait";
-    portrait.dataset.initial = (player.nickname ?? "").charAt(0).toUpperCase();
-    const storage = this.storage();
-    if (player.engine && player.tag && storage) {
-      const picture = document.createElement("span");
-      picture.className = "zt-adx-photo";
-      picture.style.backgroundImage = `url("${encodeURI(storage.getLocalPhotoUrl(String(player.tag)))}")`;
-      portrait.append(picture);
-    }
-    return portrait;
+    box.once("destroy", () => photo.destroy());
+    photo.element.classList.add("zt-adx-portrait");
+    return photo.element;
   }
 
   /** The bar: the booster buttons, then new game, close, the scene switch and the options. */
@@ -374,8 +360,7 @@ export class GamePanel extends ScreenPanel {
       { name: "newgame", text: trustedHtml(Str.new_game), iconCls: "adx-newgame" },
       { name: "close", text: trustedHtml(Str.close_game), iconCls: "adx-exit" },
       ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
-      // The settings screen is the profile's: without it there are no options.
-      ...(hasWidget(SETTINGS_SCREEN) ? [{ name: "options", iconCls: "adx-options", label: Str.btn_options ?? "" }] : []),
+      { name: "options", iconCls: "options", label: Str.btn_options ?? "" },
     ];
     const toolbar = GameToolbar.create({ cls: "zt-game-toolbar zt-adx-toolbar", buttons }) as GameToolbar;
     this.createBoosterItems().forEach((c, i) => toolbar.insert(i, BoosterButton.create(c)));
@@ -693,21 +678,9 @@ export class GamePanel extends ScreenPanel {
         },
         () => undefined,
       );
-    // The shop's own tiles, where the shop is there: they also play the rewarded video of a video item.
+    // The shop's own tiles: they also play the rewarded video of a video item.
     const section = lentWidget(SHOP_SECTION, { data: Object.fromEntries(items), comparator: "price", source: "booster_" + type });
-    section?.on("purchase", (item: { id?: string }) => item?.id && purchase(item.id));
-    const offers = section
-      ? [section]
-      : items.map(([id, item]) => ({
-          xtype: "button",
-          itemId: id,
-          cls: "zt-booster-shop-item",
-          ui: "action",
-          // A video item needs the shop's rewarded video.
-          disabled: item.price === "video",
-          text: html`<span class="zt-booster-volume">${itemLabel(item, type)}</span><span class="zt-booster-price">${item.price === "video" ? (Str.watch ?? "") : String(item.price)}</span>`,
-          handler: () => purchase(id),
-        }));
+    section.on("purchase", (item: { id?: string }) => item?.id && purchase(item.id));
     const dialog = PopupDialog2.create({
       cls: "zt-booster-shop",
       maxWidth: SETTINGS_MAX_WIDTH,
@@ -715,7 +688,7 @@ export class GamePanel extends ScreenPanel {
       items: [
         { xtype: "component", cls: "zt-booster-shop-title", html: trustedHtml(Str["booster_" + type]) },
         { xtype: "component", cls: "zt-booster-shop-info", html: trustedHtml(Str["booster_" + type + "_description"]) },
-        ...offers,
+        section,
       ],
     }) as PopupDialog2;
     dialog.on("hide", () => {
@@ -885,7 +858,6 @@ export class GamePanel extends ScreenPanel {
       showSettings: { gameChessboard_captured_pieces: this.capturedPiecesEnabled(), sounds: !!service("audio.Player")?.isSound() },
       backButton: phone ? {} : null,
     });
-    if (!panel) return;
     const follow = (values: unknown) => panel.setUserSettings(values);
     settingsStore.on("settingschange", follow);
     panel.once("destroy", () => {
@@ -1083,10 +1055,6 @@ export class GamePanel extends ScreenPanel {
     this.manager.destroy();
     super.destroy();
   }
-}
-
-function itemLabel(item: ShopItem, type: string): string {
-  return item.label ?? item.volume + " × " + (Str["booster_" + type] ?? "");
 }
 
 register(GamePanel, "adxgamepanel");

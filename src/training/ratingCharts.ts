@@ -50,10 +50,10 @@ export function feedRatingChart(chart: Chart, storage: Storage, topic: string, n
   });
 }
 
-/** Answers a results chart's "loaddata" with the topic's wins, losses and draws against all opponents. */
-export function feedResultsChart(chart: Chart, storage: Storage, topic: string): void {
+/** Answers a results chart's "loaddata" with the topic's wins, losses and draws against one opponent, or all without an id. */
+export function feedResultsChart(chart: Chart, storage: Storage, topic: string, opponentId?: number): void {
   chart.on("loaddata", (segment: (typeof RESULT_SEGMENTS)[number]) => {
-    void storage.getOpponentStats({ type: topic }).then((stats) => {
+    void storage.getOpponentStats({ type: topic, ...(opponentId !== undefined && { opponentId }) }).then((stats) => {
       const counts = stats[segment] ?? stats.all;
       if (!chart.isDestroyed) chart.setData([counts.wins, counts.losses, counts.draws]);
     });

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubService } from "../boot/test-support/stubService.ts";
 import { config } from "../boot/config.ts";
 import { setProfile } from "../boot/DeviceProfile.ts";
@@ -90,6 +90,35 @@ function boardOf(config: GameContainerConfig & { myColor?: boolean } = {}) {
 }
 
 const best = (index: number, ...moves: string[]): BestMovesResult => ({ index, moves: moves.map((move) => ({ move })) });
+
+/**
+ * What another subsystem's widget shows, as a stand-in of it: its configuration and the data it
+ * was last given. The real ones need the chart library and the ad manager; the built app shows them.
+ */
+class StandIn extends Component {
+  static override configDefaults: Record<string, unknown> = { ...Component.configDefaults, data: null, gameUser: null, userSettings: null };
+  static made = new Map<string, StandIn[]>();
+  setData(data: unknown): void {
+    this.setConfig("data" as never, data as never);
+  }
+  setUserSettings(values: unknown): void {
+    this.setConfig("userSettings" as never, values as never);
+  }
+}
+
+/** Registers a stand-in under a widget type; its instances are kept under that type. */
+function standIn(type: string): void {
+  class Typed extends StandIn {
+    protected override initialize(): void {
+      super.initialize();
+      StandIn.made.set(type, [...(StandIn.made.get(type) ?? []), this]);
+    }
+  }
+  register(Typed, type);
+}
+
+["settingspanel", "photo", "ratingprogress", "shopcontainer"].forEach(standIn);
+const standIns = (type: string) => StandIn.made.get(type) ?? [];
 
 describe("the training board", () => {
   it("draws best moves only for the position on the board on the player's turn, after the move that reaches it", async () => {
@@ -342,12 +371,10 @@ describe("the training game screen", () => {
     const hint = panel.toolbar.getComponent("bestmove") as BoosterButton;
     expect(hint.getCount()).toBe(0);
     hint.element.click();
-    const pack = document.querySelector<HTMLElement>(".zt-booster-shop .zt-booster-shop-item:not(.x-item-disabled)")!;
-    expect(pack).not.toBeNull();
-    pack.click();
+    standIns("shopcontainer").at(-1)!.fireEvent("purchase", { ...user.shop.getItem("booster_bestmove_pack_4"), id: "booster_bestmove_pack_4" });
     await settle();
     const bought = store.getUserProperty().booster.bestmove;
-    expect(bought).toBeGreaterThan(0);
+    expect(bought).toBe(10);
     expect(board.element.dataset.arrows).toBeUndefined();
     vi.advanceTimersByTime(599);
     expect(board.element.dataset.arrows).toBeUndefined();
@@ -359,33 +386,8 @@ describe("the training game screen", () => {
   });
 });
 
-/** What another subsystem's widget shows, as a stand-in of it: its configuration and the data it was last given. */
-class StandIn extends Component {
-  static override configDefaults: Record<string, unknown> = { ...Component.configDefaults, data: null, gameUser: null, userSettings: null };
-  static made = new Map<string, StandIn[]>();
-  setData(data: unknown): void {
-    this.setConfig("data" as never, data as never);
-  }
-  setUserSettings(values: unknown): void {
-    this.setConfig("userSettings" as never, values as never);
-  }
-}
-
-/** Registers a stand-in under a widget type; its instances are kept under that type. */
-function standIn(type: string): void {
-  class Typed extends StandIn {
-    protected override initialize(): void {
-      super.initialize();
-      StandIn.made.set(type, [...(StandIn.made.get(type) ?? []), this]);
-    }
-  }
-  register(Typed, type);
-}
-
 describe("the training game screen with the widgets of the profile and the shop", () => {
-  beforeAll(() => ["settingspanel", "photo", "ratingprogress", "shopcontainer"].forEach(standIn));
   beforeEach(() => StandIn.made.clear());
-  const standIns = (type: string) => StandIn.made.get(type) ?? [];
 
   it("offers the settings screen, shows the players' photos, and the rating steps of the game from the rating it started at", async () => {
     const { panel, board } = await screen({ opponent: { id: 11, nickname: "Tilly Pebble", rating: 600, tag: "tilly", engine: true }, me: { id: 0, nickname: "Me", rating: 1150 } });

@@ -22,9 +22,14 @@ import { sideMenu, type OfflineZonePanel } from "./OfflineZonePanel.ts";
 import { pgnOf } from "./pgn.ts";
 import type { Storage } from "./Storage.ts";
 import type { TrainingGameRecord } from "./storeRecords.ts";
-import { lentWidget, RATING_CHART, RESULTS_CHART } from "./lentWidgets.ts";
+import { lentWidget, loadLentWidgets, RANK_LIST, RATING_CHART, RESULTS_CHART, type FedChart } from "./lentWidgets.ts";
+import { playerRanks } from "./playerRanks.ts";
 import { CHART_PERIODS, feedRatingChart, feedResultsChart, RESULT_SEGMENTS } from "./ratingCharts.ts";
 import { clock } from "../ui/kit/clock.ts";
+import type { Model, RecordData } from "../ui/kit/data/Model.ts";
+import type { List } from "../ui/kit/List.ts";
+import { RankUser } from "../state/models/RankUser.ts";
+import type { PlayerRecord } from "./enginePlayers.ts";
 
 const ENTRIES = [
   { itemId: "playing", title: "play_computer" },
@@ -32,6 +37,17 @@ const ENTRIES = [
   { itemId: "puzzles", title: "solve_puzzles" },
 ] as const;
 const RESULTS_CLS = "zt-adx-results-chart";
+const HEAD_TO_HEAD_CLS = "zt-adx-head-to-head-chart";
+/** About five rows; the list scrolls inside the play screen. */
+const RANK_LIST_HEIGHT = 360;
+
+/** A rank list row: the player's nickname over his level, his rating at the right. */
+const rankRow = (d: RecordData) => {
+  const player = d.gameUser as PlayerRecord | undefined;
+  const level = player?.classification ? (Str["level_" + player.classification] ?? "") : "";
+  return html`<span class="zt-rank-text"><span class="zt-rank-nickname">${player?.nickname ?? ""}</span><span class="zt-rank-country">${level}</span></span
+    ><span class="zt-rank-value">${String(player?.rating ?? "")}</span>`;
+};
 /** The docked info toolbar's height, px. */
 const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
 
@@ -75,7 +91,8 @@ export class TrainingZone {
       : null;
     const body = zone.getComponent("body") as Container | undefined;
     (body ?? zone).add(this.content ? [this.menu, this.content] : [this.menu]);
-    this.ready = whenStorage().then((storage) => storage.getDBConnectionAsync().then(() => (this.storage = storage)));
+    const storage = whenStorage().then((store) => store.getDBConnectionAsync().then(() => store));
+    this.ready = Promise.all([storage, loadLentWidgets()]).then(([store]) => (this.storage = store));
     void this.ready.then(() => {
       if (side && !zone.isDestroyed && !this.chosen) this.select("playing");
     });
@@ -152,10 +169,9 @@ export class TrainingZone {
       storage.saveChallengeFilter(values, topic);
       this.showGamePanel(topic, values);
     });
-    // The charts are the statistics' own: where they are not there, the line of results stands in and the chart's place stays empty.
+    // "playing" has the charts and the rank list; "learning" only its line of results.
     const charts = topic === "playing" ? this.createCharts(topic) : [];
-    const results = charts.some((c) => c.hasCls(RESULTS_CLS));
-    const stats = Component.create({ cls: "zt-adx-stats", hidden: results });
+    const stats = Component.create({ cls: "zt-adx-stats", hidden: topic === "playing" });
     const showStats = () =>
       void storage.getOpponentStats({ type: topic }).then((s) => {
         if (stats.isDestroyed) return;
@@ -169,29 +185,64 @@ export class TrainingZone {
     };
     storage.on("gamehistorychange", onHistory);
     screen.once("destroy", () => storage.un("gamehistorychange", onHistory));
-    screen.add([resume, ...charts, stats, form]);
+    screen.add([resume, form, ...charts, stats]);
     onHistory();
     return screen;
   }
 
-  /** The rating's time line and the results by colour, each where its widget is there. */
+  /** The rating's time line, the rank list with the head-to-head results of its chosen player, and the results of all games. */
   private createCharts(topic: string): Component[] {
     const storage = this.storage!;
-    const rating = lentWidget<Component & { setData(data: unknown): void }>(RATING_CHART, {
+    const rating = lentWidget<FedChart>(RATING_CHART, {
       cls: "zt-adx-rating-chart",
       periods: [...CHART_PERIODS],
       period: "ALL",
       options: { plugins: { title: { text: Str.rating_progress ?? "" } } },
     });
-    if (rating) feedRatingChart(rating, storage, topic, () => clock.now());
-    const results = lentWidget<Component & { setData(data: unknown): void }>(RESULTS_CHART, {
-      cls: RESULTS_CLS,
-      opponent: { nickname: Str.all_players ?? "" },
+    feedRatingChart(rating, storage, topic, () => clock.now());
+    const results = this.createResultsChart(topic, { nickname: Str.all_players ?? "" }, RESULTS_CLS);
+    return [rating, ...this.createRankList(topic), results];
+  }
+
+  /** Wins, losses and draws of the topic by colour: against one player, or all when no id is given. */
+  private createResultsChart(topic: string, opponent: { id?: number; nickname: string }, cls: string): FedChart {
+    const chart = lentWidget<FedChart>(RESULTS_CHART, {
+      cls,
+      opponent: { nickname: opponent.nickname },
       segments: RESULT_SEGMENTS.map((id) => ({ id, title: Str["games_" + (id === "all" ? "total" : "with_" + id)] ?? "" })),
       segment: "all",
     });
-    if (results) feedResultsChart(results, storage, topic);
-    return [rating, results].filter((c): c is Component & { setData(data: unknown): void } => c !== null);
+    feedResultsChart(chart, this.storage!, topic, opponent.id);
+    return chart;
+  }
+
+  /** The loaded players by rating, followed on "playerschange"; a tapped row shows the results against him. */
+  private createRankList(topic: string): Component[] {
+    const storage = this.storage!;
+    const list = lentWidget<List>(RANK_LIST, {
+      cls: "zt-adx-rank-list",
+      height: RANK_LIST_HEIGHT,
+      countrySelect: { display: false, value: null },
+      periodSelect: { display: false, value: null },
+      itemTpl: rankRow,
+      store: { model: RankUser, data: [] },
+    });
+    const holder = Container.create({ cls: "zt-adx-head-to-head", layout: { type: "vbox", align: "stretch" } }) as Container;
+    const showRanks = () => list.getStore()?.setData(playerRanks(storage.getAllPlayers().values(), storage.getUserId()) as unknown as RecordData[]);
+    const showOpponent = (player: PlayerRecord) => {
+      holder.removeAll(true);
+      holder.add(this.createResultsChart(topic, player, HEAD_TO_HEAD_CLS));
+    };
+    list.on("select", (_l: List, record: Model) => {
+      const player = record.get("gameUser") as PlayerRecord | undefined;
+      if (player?.engine) showOpponent(player);
+    });
+    storage.on("playerschange", showRanks);
+    list.once("destroy", () => storage.un("playerschange", showRanks));
+    showRanks();
+    const first = storage.getEngine(Number(storage.getChallengeFilter(topic).opponentGameUserId ?? storage.getConvenientEngineOpponent(topic)));
+    if (first) showOpponent(first);
+    return [list, holder];
   }
 
   /** The saved game of a topic that can go on; one whose moves do not hold is dropped. */

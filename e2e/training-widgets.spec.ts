@@ -1,0 +1,92 @@
+/**
+ * The training zone with the profile's and the shop's widgets: the play screen's charts and rank
+ * list, the game screen's photos, rating steps and settings, and the booster popup's shop tiles
+ * with a rewarded video.
+ */
+import { expect, test, type Page } from "@playwright/test";
+import { closeBonusNotice, expectInnerScreen, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { boardPanel, booster, move, openPlayForm, screen, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
+
+test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+const settings = (page: Page) => page.locator(".zt-settings-panel");
+const gameBoard = (page: Page) => screen(page).locator(".adx-game-board").last();
+const toggle = (page: Page, label: string) => settings(page).locator(".x-field-toggle", { hasText: label }).locator(".x-toggle");
+/** A chart whose library has sized its canvas to a visible place. */
+const drawn = (page: Page, cls: string) =>
+  expect
+    .poll(() =>
+      page.locator(cls).first().evaluate((holder) => {
+        const canvas = holder.querySelector("canvas");
+        const [own, drawnIn] = [holder.getBoundingClientRect(), canvas?.getBoundingClientRect()];
+        return !!canvas?.hasAttribute("style") && !!drawnIn && drawnIn.height > 40 && drawnIn.bottom <= own.bottom + 1;
+      }),
+    )
+    .toBe(true);
+
+test("no login: the play screen's charts and rank list, the players' photos, the rating steps, and settings that reach the board at once", async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = await openShell(page);
+  await openPlayForm(page);
+  const form = page.locator(".zt-adx-play-screen");
+  await drawn(page, ".zt-adx-rating-chart");
+  await drawn(page, ".zt-adx-results-chart");
+  await expect(form.locator(".zt-adx-results-chart .zt-legend-entry")).toHaveText([/Wins\s*0/, /Losses\s*0/, /Draw\s*0/]);
+  // The rank list: the strongest engine player first; the head-to-head results of the suggested opponent.
+  await expect(form.locator(".zt-adx-rank-list .zt-rank-list-item").first()).toContainText("2800");
+  await expect(form.locator(".zt-adx-rank-list .zt-rank-label").first()).toHaveText("01");
+  await drawn(page, ".zt-adx-head-to-head-chart");
+  await form.locator(".zt-adx-rank-list .zt-rank-list-item").nth(1).click();
+  await expect(form.locator(".zt-adx-head-to-head-chart")).toHaveCount(1);
+
+  await form.locator('[data-player="11"]').click();
+  await form.locator('select[name="color"]').selectOption("1");
+  await form.locator(".zt-offline-challenge-start").click();
+  // The engine player's portrait by his tag; the user's own box without a photo.
+  await expect.poll(() => screen(page).locator(".zt-game-opponent .photo").evaluate((e) => e.outerHTML.includes("player_photo_tilly"))).toBe(true);
+  await move(page, "e2", "e4", 1);
+  await drawn(page, ".zt-adx-rating-progress");
+  await expect(gameBoard(page).locator("square.last-move").first()).toBeVisible();
+
+  await screen(page).locator(".zt-game-options-button").click();
+  await expect(settings(page)).toBeVisible();
+  await toggle(page, "Highlight Last Move").click();
+  await expect(gameBoard(page).locator("square.last-move")).toHaveCount(0);
+  await settings(page).locator(".zt-chess-list .x-list-item").click();
+  await page.locator(".zt-settings-appearance .x-list-item", { hasText: "Chess Squares" }).click();
+  await page.locator(".zt-settings-picker input[type=radio]").nth(2).click();
+  await expect(gameBoard(page).locator(".adx-board-pacific")).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test("a guest's hint at 0: the popup shows the gem shop's packs as the shop's tiles; its video plays and credits one hint once", async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = await openShell(page, { fixture: { video: { closeMs: 300 } } });
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  await closeBonusNotice(page);
+  await expect(toolbarNickname(page)).not.toBeEmpty();
+  const userId = await storeUserId(page);
+  const gems = (await storeKeys(page, userId)).gems;
+  await startGame(page, "Play Computer");
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("0");
+  await booster(page, "bestmove").click();
+  const popup = page.locator(".zt-booster-shop");
+  const tiles = popup.locator(".zt-shop .zt-shopbox");
+  await expect(tiles).toHaveCount(3);
+  await expect(tiles.nth(1)).toContainText("2990");
+  await expect(tiles.nth(2)).toContainText("190");
+  const video = tiles.first().locator(".zt-shop-buy");
+  await expect(video).toHaveText("Watch", { timeout: 15_000 });
+  // The video's reward buys the free hint: the popup goes and the hint is there, once.
+  await video.click();
+  await expect(popup).toHaveCount(0, { timeout: 15_000 });
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("1");
+  await expect.poll(async () => (await storeKeys(page, userId)).boosters.bestmove).toBe(1);
+  // The hint acts after the video has closed; the close pays nothing more.
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "1", { timeout: 15_000 });
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("1");
+  expect(await storeKeys(page, userId)).toMatchObject({ gems, boosters: { bestmove: 1 } });
+  expect(errors).toEqual([]);
+});
