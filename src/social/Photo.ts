@@ -6,6 +6,7 @@
  * (a tap uploads a new photo) and a delete button.
  */
 import { config } from "../boot/config.ts";
+import { canUploadPhoto } from "../boot/photoUploadRoute.ts";
 import { chooseImageFile } from "../boot/fileChooser.ts";
 import { getHost } from "../boot/Host.ts";
 import { ImageUploadPlugin } from "../boot/plugins/ImageUploadPlugin.ts";
@@ -22,7 +23,7 @@ import type { Size } from "../ui/kit/Component.ts";
 import { Msg } from "../ui/Msg.ts";
 import { TouchContainer, type TouchContainerConfig } from "../ui/TouchContainer.ts";
 import { graphPictureRequest, parseGraphPicture, photoSize, photoSource, reloadAddress, statusBadge, vipBadge, type PhotoSource } from "./photoAddress.ts";
-import { uploadPhoto, uploadRoute, type UploadPort } from "./photoUpload.ts";
+import { uploadPhoto, type UploadPort } from "./photoUpload.ts";
 import "./photo.css";
 
 type Rec = Record<string, unknown>;
@@ -87,7 +88,7 @@ export class Photo extends TouchContainer {
 
   /** Whether this device can upload a photo by any route. */
   static isPossibleUpload(): boolean {
-    return uploadRoute(String(config.system ?? ""), getHost(), ImageUploadPlugin.getInstance()) !== null;
+    return canUploadPhoto();
   }
 
   picture!: HTMLElement;

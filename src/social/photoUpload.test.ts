@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Host } from "../boot/Host.ts";
 import type { ImageUploadPlugin } from "../boot/plugins/ImageUploadPlugin.ts";
-import { CANCELLED, MAX_UPLOAD_BYTES, uploadPhoto, uploadRoute, type UploadPort } from "./photoUpload.ts";
+import { uploadRoute } from "../boot/photoUploadRoute.ts";
+import { CANCELLED, MAX_UPLOAD_BYTES, uploadPhoto, type UploadPort } from "./photoUpload.ts";
 
 type Calls = string[];
 

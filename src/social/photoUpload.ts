@@ -6,6 +6,7 @@
  */
 import type { Host } from "../boot/Host.ts";
 import type { ImageUploadPlugin } from "../boot/plugins/ImageUploadPlugin.ts";
+import { uploadRoute } from "../boot/photoUploadRoute.ts";
 import { isAcceptedServiceUrl } from "../boot/serviceUrl.ts";
 
 /** The largest picture sent: the service refuses more, so a larger one is not sent at all. */
@@ -13,9 +14,6 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const CAMERA_QUALITY = 75;
 /** The iOS sound output stops while the picker shows; it is resumed this long after. */
 const SOUND_RESUME_MS = 500;
-const WEB_SYSTEMS = new Set(["WEB", "MOBILE_WEB"]);
-
-export type UploadRoute = "plugin" | "camera" | "web" | null;
 
 export interface UploadPort {
   system: string;
@@ -36,13 +34,6 @@ export interface UploadPort {
 export interface UploadOutcome {
   done(): void;
   failed(): void;
-}
-
-/** The route a device of this kind uploads by, or null where it cannot. */
-export function uploadRoute(system: string, host: Host | undefined, plugin: ImageUploadPlugin | undefined): UploadRoute {
-  if (plugin) return "plugin";
-  if (host?.camera?.getPicture && host.fileTransfer?.upload) return "camera";
-  return WEB_SYSTEMS.has(system) ? "web" : null;
 }
 
 /** A reply that stores the photo: some text, and no "error" in it in any letter case. */

@@ -8,6 +8,7 @@ import { publishService, requireService, service } from "../boot/services.ts";
 import { Locale } from "../locale/Locale.ts";
 import { Str } from "../locale/Str.ts";
 import { getHost } from "../boot/Host.ts";
+import { canUploadPhoto } from "../boot/photoUploadRoute.ts";
 import { ExperienceType, GameUser } from "./GameUser.ts";
 import { registerRecordModels } from "./models/index.ts";
 import { Shop } from "./Shop.ts";
@@ -64,7 +65,7 @@ function pageDeps(): StoreDeps {
     texts: Str,
     shop: () => service("mobile.data.Shop"),
     checks: {
-      isPossibleUpload: () => !!service("mobile.Photo")?.isPossibleUpload(),
+      isPossibleUpload: canUploadPhoto,
       isOfferWallSupported: () => !!service("mobile.CommonInterface")?.isOfferWallSupported(),
       isSignInAvailable: () => !!service("mobile.AppleManager")?.isSignInAvailable(),
       pieceTypes: () => service("Piece")?.getSupportedTypes(),
