@@ -5,6 +5,7 @@ import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
 import { createLocalService } from "../service/main.ts";
 import { SEED_PASSWORD } from "../service/testing/testAccounts.ts";
+import { covered, type TraceEvent } from "./trace.ts";
 
 // The profile and statistics: a 1000-row rank list scrolled by a finger 3 s at 60 Hz against a
 // bare static list of the same rows (plain and at 4x CPU throttling), each frame's main-thread
@@ -49,29 +50,6 @@ const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtoo
 const TASKS = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
 const SCRIPT = new Set(["FunctionCall", "EventDispatch", "FireAnimationFrame", "TimerFire", "RunMicrotasks", "EvaluateScript"]);
 const FRAME_BUDGET_MS = 16;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
-}
-
-/** The summed length of the spans' union inside [from, to). */
-function covered(spans: [number, number][], from: number, to: number): number {
-  let total = 0;
-  let end = -Infinity;
-  for (const [a0, b0] of spans) {
-    const a = Math.max(a0, from, end);
-    const b = Math.min(b0, to);
-    if (b > a) total += b - a;
-    end = Math.max(end, Math.min(b0, to));
-  }
-  return total;
-}
 
 /** Per scrolled frame: main-thread ms; and the layouts that ran inside script (forced ones). */
 function readFrames(events: TraceEvent[]): { frames: number[]; forced: number } {
