@@ -38,7 +38,7 @@ import { AutoResign } from "./AutoResign.ts";
 import { CONNECTION } from "../boot/AppManager.ts";
 import { Countdown } from "../ui/Countdown.ts";
 import { rematchFilter } from "./rematch.ts";
-import type { OpenSettings } from "./gameScreenPanels.ts";
+import { openGameSettings, openPlayerProfile, type OpenSettings } from "./gameScreenPanels.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import "../ui/kit/Spacer.ts";
 import "../board/pictures/pictures.css";
@@ -65,8 +65,6 @@ const wants3D = (settings: Record<string, unknown>) => settings.chessboard_3DSce
 const userFacade = () => service("User");
 const sameMove = (a: { from: string; to: string; promotion?: string | null }, b: { from: string; to: string; promotion?: string | null }) =>
   a.from === b.from && a.to === b.to && (a.promotion ?? "") === (b.promotion ?? "");
-
-const screenPanels = () => import("./gameScreenPanels.ts");
 
 /** The board's own settings from the user's. */
 function boardSettings(settings: Record<string, unknown>) {
@@ -118,8 +116,8 @@ export class GameBoardPanel2 extends ScreenPanel {
   private messageBefore: Markup = "";
   /** The chat of a live game's room. */
   private chat: GameChat | null = null;
-  /** The settings screen while it is open (false while its module loads). */
-  private settingsScreen: OpenSettings | false | null = null;
+  /** The settings screen while it is open. */
+  private settingsScreen: OpenSettings | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -249,7 +247,7 @@ export class GameBoardPanel2 extends ScreenPanel {
   changeOptions(settings: unknown): void {
     const next = settings && typeof settings === "object" ? (settings as Record<string, unknown>) : {};
     if (wants3D(next) !== this.in3D) {
-      if (this.settingsScreen) this.settingsScreen.close();
+      this.settingsScreen?.close();
       void this.switchScene(!this.in3D);
       return;
     }
@@ -267,32 +265,23 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.chessBoard.refreshBoard();
   }
 
-  /**
-   * The settings screen over the game, unless it is open already. Its module, like the screens it
-   * opens, stays out of the start.
-   */
+  /** The settings screen over the game, unless it is open already. */
   showSettings(): void {
-    if (this.settingsScreen !== null || this.isDestroyed) return;
-    this.settingsScreen = false;
-    void screenPanels().then(({ openGameSettings }) => {
-      this.settingsScreen = null;
-      if (this.isDestroyed) return;
-      const opening = {
-        stack: this.parent instanceof NavigationContainer ? this.parent : null,
-        phone: isPhone(),
-        settings: store()?.getUserSettings() ?? {},
-        showCapturedPieces: this.isPossibleShowCapturedPieces(),
-      };
-      this.settingsScreen = openGameSettings(opening, () => (this.settingsScreen = null));
-      this.once("destroy", () => this.settingsScreen && this.settingsScreen.close());
-    }, () => (this.settingsScreen = null));
+    if (this.settingsScreen || this.isDestroyed) return;
+    const opening = {
+      stack: this.parent instanceof NavigationContainer ? this.parent : null,
+      phone: isPhone(),
+      settings: store()?.getUserSettings() ?? {},
+      showCapturedPieces: this.isPossibleShowCapturedPieces(),
+    };
+    this.settingsScreen = openGameSettings(opening, () => (this.settingsScreen = null));
+    this.once("destroy", () => this.settingsScreen?.close());
   }
 
   /** A player's profile over the game; no challenge from it while the user plays. */
   showProfile(gameUser: Record<string, unknown>): void {
     if (!gameUser?.userId || !(this.parent instanceof NavigationContainer)) return;
-    const stack = this.parent;
-    void screenPanels().then(({ openPlayerProfile }) => openPlayerProfile(stack, gameUser, this.game.isPlaying()), () => undefined);
+    openPlayerProfile(this.parent, gameUser, this.game.isPlaying());
   }
 
   /**
