@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
 import { createLocalService } from "../service/main.ts";
+import { covered, type TraceEvent } from "./trace.ts";
 
 // The 2D board against two open board widgets in the same page: mount, re-render after a move,
 // the frames of a move's animation, a flip and a mouse drag, unthrottled and at 4x CPU
@@ -81,38 +82,12 @@ const SCRIPT = ["RunMicrotasks", "FunctionCall", "EvaluateScript", "v8.evaluateM
 const STYLE = ["UpdateLayoutTree", "RecalculateStyles"];
 const COUNTED = new Set([...SCRIPT, ...STYLE, "Layout"]);
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
-}
-
 /** Of one traced run: script+style+layout ms, its costliest frame's, layouts, and what the run answered (frames). */
 interface Run {
   ms: number;
   peak: number;
   layouts: number;
   frames: number;
-}
-
-/** Merged [start, end) spans, so that nested events (a forced layout inside a call) count once. */
-function covered(spans: [number, number][], from: number, to: number): number {
-  const clipped = spans
-    .map(([a, b]): [number, number] => [Math.max(a, from), Math.min(b, to)])
-    .filter(([a, b]) => b > a)
-    .sort((x, y) => x[0] - y[0]);
-  let total = 0;
-  let end = -Infinity;
-  for (const [a, b] of clipped) {
-    if (b <= end) continue;
-    total += b - Math.max(a, end);
-    end = b;
-  }
-  return total;
 }
 
 /** The renderer main thread's counted spans and layout starts, and the bench's time stamps. */

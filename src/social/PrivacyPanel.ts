@@ -5,6 +5,7 @@
 import { html } from "lit-html";
 import { device } from "../boot/device.ts";
 import { service } from "../boot/services.ts";
+import { adManager } from "../economy/AdManager.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { CheckBox } from "../ui/CheckBox.ts";
 import { register } from "../ui/kit/Base.ts";
@@ -66,9 +67,7 @@ export class PrivacyPanel extends ScreenPanel {
       else this.showAdSection(undefined, undefined, false);
       return;
     }
-    const ads = service("mobile.AdManager");
-    if (!ads) return this.showAdSection(undefined, undefined, false);
-    ads.isUserConsent(
+    adManager().isUserConsent(
       { showDialog: false },
       (state) => this.showAdSection(state, undefined),
       () => this.showAdSection(undefined, undefined, false),
@@ -99,7 +98,7 @@ export class PrivacyPanel extends ScreenPanel {
   }
 
   private manageAds(): void {
-    service("mobile.AdManager")?.isUserConsent(
+    adManager().isUserConsent(
       { showDialog: "force", source: "privacy" },
       (_state, prefersAdFree, needsConfirmation) => {
         if (needsConfirmation) {
