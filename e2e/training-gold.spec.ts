@@ -37,7 +37,8 @@ async function buyHints(page: Page): Promise<void> {
   await booster(page, "bestmove").click();
   const popup = page.locator(".zt-booster-shop");
   await expect(popup).toBeVisible();
-  await popup.locator(".zt-booster-shop-item", { hasText: String(PACK.price) }).click();
+  // The shop's own tiles: the pack's buy button shows its price.
+  await popup.locator(".zt-shopbox .zt-shop-buy").filter({ hasText: new RegExp(`^${PACK.price}$`) }).click();
   await expect(popup).toHaveCount(0);
 }
 
