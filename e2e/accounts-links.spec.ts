@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { calls, expectInnerScreen, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { calls, expectInnerScreen, expectPasswordSealed, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -12,8 +12,7 @@ test("a signed-in player who starts the app again is signed in by itself", async
   await openShell(page);
   await signIn(page, player.nickname, player.password);
   await expectInnerScreen(page);
-  // The password is put in the vault a moment after the login.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("zt-login") ?? "")).toContain('"sealed":["password"]');
+  await expectPasswordSealed(page);
   await page.reload();
   await expectInnerScreen(page);
   await expect(toolbarNickname(page)).toHaveText(player.nickname);

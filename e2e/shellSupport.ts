@@ -83,6 +83,20 @@ export async function expectInnerScreen(page: Page): Promise<void> {
   await expect(page.locator(".zt-maintabpanel .x-tab, .zt-info-toolbar .x-tab")).toHaveCount(5);
 }
 
+/**
+ * Waits until the vault holds the stored login's password, which it gets a moment after the
+ * login: work on one stored login runs in call order, so this read ends after the vault's write.
+ */
+export async function expectPasswordSealed(page: Page): Promise<void> {
+  const stored = () =>
+    page.evaluate(async () => {
+      const store = (window as unknown as { ZT: { Store: { getStoredLogin(): Promise<{ password?: string } | undefined> } } }).ZT.Store;
+      return !!(await store.getStoredLogin())?.password;
+    });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("zt-login") ?? "")).toContain('"sealed":["password"]');
+  await expect.poll(stored).toBe(true);
+}
+
 /** The nickname in the info toolbar. */
 export const toolbarNickname = (page: Page) => page.locator(".zt-info-nickname");
 
