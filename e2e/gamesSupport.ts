@@ -1,18 +1,13 @@
 /** Live games between fresh guests, each in its own browser context, as the players see them. */
 import { expect, type APIRequestContext, type Browser, type Page } from "@playwright/test";
-import { closeBonusNotice, control, expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
+import { control, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
 export async function guest(browser: Browser, device: DeviceName = "phone", options: ShellOptions = {}, viewport: { width: number; height: number } = VIEWPORTS[device]): Promise<{ page: Page; nickname: string; errors: string[] }> {
   const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport });
   const page = await context.newPage();
   const errors = await openShell(page, options);
-  await page.getByText("Play as Guest").click();
-  await expectInnerScreen(page);
-  await closeBonusNotice(page);
-  // The name comes with the player's training store, which may follow the inner screen.
-  await expect(toolbarNickname(page)).not.toBeEmpty();
-  const nickname = (await toolbarNickname(page).textContent())!.trim();
+  const nickname = await playAsGuest(page);
   await tab(page, "Game").click();
   await expect(page.locator(".zt-game-panel")).toBeVisible();
   return { page, nickname, errors };

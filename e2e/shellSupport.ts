@@ -100,6 +100,16 @@ export async function expectPasswordSealed(page: Page): Promise<void> {
 /** The nickname in the info toolbar. */
 export const toolbarNickname = (page: Page) => page.locator(".zt-info-nickname");
 
+/** A new guest on the inner screen with the login's bonus notice closed; gives his nickname. */
+export async function playAsGuest(page: Page): Promise<string> {
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  await closeBonusNotice(page);
+  // The name comes with the player's training store, which may follow the inner screen.
+  await expect(toolbarNickname(page)).not.toBeEmpty();
+  return (await toolbarNickname(page).textContent())!.trim();
+}
+
 export const tab = (page: Page, title: string) => page.locator(".x-tab", { hasText: title });
 
 /**
