@@ -18,8 +18,9 @@ export const board = (page: Page) => page.locator(".zt-game-board-panel .qx-boar
 /** The game has begun and its screen has slid fully in. */
 export async function gameOn(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { started: boolean }[] } } } }).ZT.mobile.GameManager.all().at(-1)?.started)).toBe(true);
-  // The screen's own edge: sideways, its board stands in from the edge.
-  await expect.poll(async () => (await page.locator(".zt-game-board-panel").last().boundingBox())?.x).toBe(0);
+  // The screen's own edge: sideways, its board stands in from the edge. A loaded machine
+  // stretches the slide's frames, as it does the start-up's (expectInnerScreen).
+  await expect.poll(async () => (await page.locator(".zt-game-board-panel").last().boundingBox())?.x, { timeout: 15_000 }).toBe(0);
 }
 
 /** Clicks the centre of a square, as the player sees the board. */
