@@ -3,8 +3,6 @@
 // the service relays as a push, in the same run; a room's save with 1000 messages stored; and in
 // Chromium, a conversation of 1000 messages opened to its first painted frame against a bare
 // list of those rows.
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
@@ -16,6 +14,7 @@ import { MemoryStore } from "../src/social/test-support/chatFixture.ts";
 import { createLocalService } from "../service/main.ts";
 import { appStack, when, type AppStack } from "../service/testing/gameStacks.ts";
 import { startService } from "../service/testing/serviceFixture.ts";
+import { ensureTestBuild } from "./testBuild.ts";
 
 const MESSAGES = 200;
 const STORED = 1000;
@@ -112,10 +111,7 @@ try {
   await svc.close();
 }
 
-if (!existsSync(PAGE)) {
-  const build = spawnSync("npx", ["vite", "build", "--mode", "test", "--outDir", "dist-test"], { stdio: "inherit" });
-  if (build.status !== 0) throw new Error("test build failed");
-}
+ensureTestBuild(PAGE);
 const executablePath = findChromium();
 if (!executablePath) console.log("chat: the conversation's opening skipped, no Chromium found");
 else {

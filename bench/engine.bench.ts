@@ -1,8 +1,7 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
 import { createLocalService } from "../service/main.ts";
+import { ensureTestBuild } from "./testBuild.ts";
 
 // The device engine in Chromium, on the test build's engine page: the speed of one search
 // (start position, MultiPV 3, depth 14) through gateway, bridge, host stand-in and worker
@@ -26,10 +25,7 @@ interface EngineTest {
   bareWorker(commands: string[], until: string): Promise<Exchange>;
 }
 
-if (!existsSync(PAGE)) {
-  const build = spawnSync("npx", ["vite", "build", "--mode", "test", "--outDir", "dist-test"], { stdio: "inherit" });
-  if (build.status !== 0) throw new Error("test build failed");
-}
+ensureTestBuild(PAGE);
 
 const executablePath = findChromium();
 if (!executablePath) {

@@ -1,8 +1,7 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
 import { createLocalService } from "../service/main.ts";
+import { ensureTestBuild } from "./testBuild.ts";
 
 // Screens in Chromium, on the test build's bench page: building and painting a screen with a
 // title bar and a 50-row list, and one push and pop of a navigation stack (two 300 ms slides).
@@ -14,10 +13,7 @@ interface Bench {
   pushPop(): Promise<{ frames: number; expected: number; ms: number }>;
 }
 
-if (!existsSync(PAGE)) {
-  const build = spawnSync("npx", ["vite", "build", "--mode", "test", "--outDir", "dist-test"], { stdio: "inherit" });
-  if (build.status !== 0) throw new Error("test build failed");
-}
+ensureTestBuild(PAGE);
 
 const executablePath = findChromium();
 if (!executablePath) {

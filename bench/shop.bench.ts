@@ -1,8 +1,7 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
 import { createLocalService } from "../service/main.ts";
+import { ensureTestBuild } from "./testBuild.ts";
 
 // The shop's screens in Chromium, on the test build's bench page: the shop tab's first
 // activation to every section painted, against the screens bench's 50-row list screen built
@@ -13,10 +12,7 @@ const TAB_LIMIT_MS = 300;
 const GOLD_SHOP_LIMIT_MS = 150;
 const PAGES = ["dist-test/testpages/bench-screens.html", "dist-test/testpages/bench-shop.html"];
 
-if (!PAGES.every((page) => existsSync(page))) {
-  const build = spawnSync("npx", ["vite", "build", "--mode", "test", "--outDir", "dist-test"], { stdio: "inherit" });
-  if (build.status !== 0) throw new Error("test build failed");
-}
+ensureTestBuild(...PAGES);
 
 const executablePath = findChromium();
 if (!executablePath) {

@@ -1,8 +1,7 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
 import { createLocalService } from "../service/main.ts";
+import { ensureTestBuild } from "./testBuild.ts";
 
 // The training zone in Chromium, on the test build's training page. The player's move to the
 // engine's candidates through the game container and its driver (the reply's 1000 ms left out),
@@ -35,10 +34,7 @@ interface TrainingTest {
   initDatabase(): Promise<number>;
 }
 
-if (!existsSync(PAGE)) {
-  const build = spawnSync("npx", ["vite", "build", "--mode", "test", "--outDir", "dist-test"], { stdio: "inherit" });
-  if (build.status !== 0) throw new Error("test build failed");
-}
+ensureTestBuild(PAGE);
 
 const executablePath = findChromium();
 if (!executablePath) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { calls, expectInnerScreen, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { calls, expectInnerScreen, expectPasswordSealed, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -7,36 +7,12 @@ test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 const deepLink = (page: Page, link: string) =>
   page.evaluate((l) => ((window as unknown as ShellWindow).ZT.mobile as unknown as { AppManager: { onDeepLink(url: string): void } }).AppManager.onDeepLink(l), link);
 
-/** Whether the vault's database holds an entry of that name (never made here: the app makes it). */
-const vaultHolds = (page: Page, name: string) =>
-  page.evaluate(async (entry) => {
-    if (!(await indexedDB.databases()).some((d) => d.name === "quorvane-credentials")) return false;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open("quorvane-credentials");
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains("entries")) return false;
-      return await new Promise<boolean>((resolve, reject) => {
-        const req = db.transaction("entries").objectStore("entries").getKey(entry);
-        req.onsuccess = () => resolve(req.result !== undefined);
-        req.onerror = () => reject(req.error);
-      });
-    } finally {
-      db.close();
-    }
-  }, name);
-
 test("a signed-in player who starts the app again is signed in by itself", async ({ page, request }) => {
   const player = await newPlayer(request);
   await openShell(page);
   await signIn(page, player.nickname, player.password);
   await expectInnerScreen(page);
-  // The record names its sealed password at once; the vault's own write lands a moment later,
-  // and a start before it finds nothing to sign in with.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("zt-login") ?? "")).toContain('"sealed":["password"]');
-  await expect.poll(() => vaultHolds(page, "zt-login"), { timeout: 15_000 }).toBe(true);
+  await expectPasswordSealed(page);
   await page.reload();
   await expectInnerScreen(page);
   await expect(toolbarNickname(page)).toHaveText(player.nickname);

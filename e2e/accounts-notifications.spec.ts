@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { hostCalls, withHostServices } from "./hostServices.ts";
-import { calls, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { calls, expectInnerScreen, expectPasswordSealed, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -32,8 +32,7 @@ test("a tapped push message while signed out signs its player in by itself, with
   await openShell(page);
   await signIn(page, player.nickname, player.password);
   await expectInnerScreen(page);
-  // The password is put in the vault a moment after the login.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("zt-login") ?? "")).toContain('"sealed":["password"]');
+  await expectPasswordSealed(page);
   // Last seen 8 days ago: the start no longer signs the player in by itself.
   await page.evaluate((userId) => localStorage.setItem("zt-activity", JSON.stringify({ userId, time: Date.now() - 8 * 86_400_000 })), player.userId);
   await page.reload();

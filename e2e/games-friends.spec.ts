@@ -1,7 +1,7 @@
 /** Challenges between friends: the one a referral link sends, and the lobby's "Play with a Friend". */
 import { expect, test, type Page } from "@playwright/test";
 import { gameOn, guest } from "./gamesSupport.ts";
-import { closeBonusNotice, expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 const userId = (page: Page) => page.evaluate(() => (window as unknown as { ZT: { Store: { getGameUser(): { userId: number } } } }).ZT.Store.getGameUser().userId);
 
@@ -14,11 +14,7 @@ test("a referral link opened before login: after it the lobby seeks the referrer
   await openShell(page);
   const origin = new URL(page.url()).origin;
   await page.evaluate((link) => ((window as unknown as ShellWindow).ZT.mobile as unknown as { AppManager: { onDeepLink(url: string): void } }).AppManager.onDeepLink(link), `${origin}/referral?ref=${id}`);
-  await page.getByText("Play as Guest").click();
-  await expectInnerScreen(page);
-  await closeBonusNotice(page);
-  await expect(toolbarNickname(page)).not.toBeEmpty();
-  const nickname = (await toolbarNickname(page).textContent())!.trim();
+  const nickname = await playAsGuest(page);
   await tab(page, "Game").click();
   await expect(page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
 

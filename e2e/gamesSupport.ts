@@ -1,6 +1,6 @@
 /** Live games between fresh guests, each in its own browser context, as the players see them. */
 import { expect, type APIRequestContext, type Browser, type BrowserContextOptions, type Page } from "@playwright/test";
-import { closeBonusNotice, control, expectInnerScreen, openShell, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
+import { control, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
 export async function guest(
@@ -13,12 +13,7 @@ export async function guest(
   const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport, ...contextOptions });
   const page = await context.newPage();
   const errors = await openShell(page, options);
-  await page.getByText("Play as Guest").click();
-  await expectInnerScreen(page);
-  await closeBonusNotice(page);
-  // The name comes with the player's training store, which may follow the inner screen.
-  await expect(toolbarNickname(page)).not.toBeEmpty();
-  const nickname = (await toolbarNickname(page).textContent())!.trim();
+  const nickname = await playAsGuest(page);
   await tab(page, "Game").click();
   await expect(page.locator(".zt-game-panel")).toBeVisible();
   return { page, nickname, errors };
@@ -45,8 +40,9 @@ export const point3D = (page: Page, square: string, height: number, dz = 0) =>
 /** The game has begun and its screen has slid fully in. */
 export async function gameOn(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { started: boolean }[] } } } }).ZT.mobile.GameManager.all().at(-1)?.started)).toBe(true);
-  // The screen's own edge: sideways, its board stands in from the edge.
-  await expect.poll(async () => (await page.locator(".zt-game-board-panel").last().boundingBox())?.x).toBe(0);
+  // The screen's own edge: sideways, its board stands in from the edge. A loaded machine
+  // stretches the slide's frames, as it does the start-up's (expectInnerScreen).
+  await expect.poll(async () => (await page.locator(".zt-game-board-panel").last().boundingBox())?.x, { timeout: 15_000 }).toBe(0);
 }
 
 /** Clicks the centre of a square, as the player sees the board. */

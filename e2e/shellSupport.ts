@@ -83,8 +83,32 @@ export async function expectInnerScreen(page: Page): Promise<void> {
   await expect(page.locator(".zt-maintabpanel .x-tab, .zt-info-toolbar .x-tab")).toHaveCount(5);
 }
 
+/**
+ * Waits until the vault holds the stored login's password, which it gets a moment after the
+ * login: work on one stored login runs in call order, so this read ends after the vault's write.
+ */
+export async function expectPasswordSealed(page: Page): Promise<void> {
+  const stored = () =>
+    page.evaluate(async () => {
+      const store = (window as unknown as { ZT: { Store: { getStoredLogin(): Promise<{ password?: string } | undefined> } } }).ZT.Store;
+      return !!(await store.getStoredLogin())?.password;
+    });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("zt-login") ?? "")).toContain('"sealed":["password"]');
+  await expect.poll(stored, { timeout: 15_000 }).toBe(true);
+}
+
 /** The nickname in the info toolbar. */
 export const toolbarNickname = (page: Page) => page.locator(".zt-info-nickname");
+
+/** A new guest on the inner screen with the login's bonus notice closed; gives his nickname. */
+export async function playAsGuest(page: Page): Promise<string> {
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  await closeBonusNotice(page);
+  // The name comes with the player's training store, which may follow the inner screen.
+  await expect(toolbarNickname(page)).not.toBeEmpty();
+  return (await toolbarNickname(page).textContent())!.trim();
+}
 
 export const tab = (page: Page, title: string) => page.locator(".x-tab", { hasText: title });
 

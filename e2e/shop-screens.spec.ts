@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { LIVE_FIGURES, measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { closeBonusNotice, expectInnerScreen, openShell, tab } from "./shellSupport.ts";
 
 const shop = (page: Page) => page.locator(".zt-property-panel");
@@ -12,12 +12,13 @@ const KNOWN_THEME_FAULTS: Record<string, string[]> = {
 
 /**
  * The shop's picture, then its measured faults. The guest's name is shown as one fixed name;
- * the referral link (with the test's port) and the bonus countdown are masked.
+ * the referral link (with the test's port), the bonus countdown and the toolbar's live figures are
+ * masked.
  */
 async function look(page: Page, size: string, screen: string): Promise<void> {
   await settle(page);
   await page.locator(".zt-info-nickname").evaluate((el) => (el.textContent = "Guest100000"));
-  const mask = [shop(page).locator(".zt-copy-link"), section(page, "Free Gold").locator(".zt-shopbox-deck .zt-shop-buy")];
+  const mask = [shop(page).locator(".zt-copy-link"), section(page, "Free Gold").locator(".zt-shopbox-deck .zt-shop-buy"), page.locator(LIVE_FIGURES)];
   await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.01 });
   const known = KNOWN_THEME_FAULTS[size] ?? [];
   expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);

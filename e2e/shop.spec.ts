@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { closeBonusNotice, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
+import { control, expectInnerScreen, messageBox, newPlayer, openShell, playAsGuest, signIn, tab, USER_AGENTS, VIEWPORTS, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
 
 const DAY = 86_400_000;
 const CONSENT_SCRIPT = "https://consent.quorvane.test/fc.js";
@@ -16,7 +16,6 @@ const shop = (page: Page) => page.locator(".zt-property-panel");
 const section = (page: Page, title: string) => shop(page).locator(".zt-shop").filter({ has: page.locator(".zt-title", { hasText: title }) });
 const tile = (page: Page, title: string, label: string) => section(page, title).locator(".zt-shopbox").filter({ has: page.locator(".zt-label", { hasText: label }) });
 const buy = (page: Page, title: string, label: string) => tile(page, title, label).locator(".zt-shop-buy");
-const nickname = async (page: Page) => (await toolbarNickname(page).textContent())!.trim();
 const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
 
 async function ledger(request: APIRequestContext, nick: string): Promise<{ entries: Entry[]; virtualCurrency: { availableAmount: number } }> {
@@ -34,12 +33,10 @@ async function push(page: Page, request: APIRequestContext, callId: number, para
 /** A new guest on the shop tab; the page's errors are collected. */
 async function guestInShop(page: Page, options: ShellOptions = {}): Promise<{ errors: string[]; nick: string }> {
   const errors = await openShell(page, options);
-  await page.getByText("Play as Guest").click();
-  await expectInnerScreen(page);
-  await closeBonusNotice(page);
+  const nick = await playAsGuest(page);
   await tab(page, "Shop").click();
   await expect(section(page, "Free Gold")).toBeVisible();
-  return { errors, nick: await nickname(page) };
+  return { errors, nick };
 }
 
 /** Taps a video tile until it plays: the tile takes no tap within 300 ms of the one before. */

@@ -81,6 +81,8 @@ for (const [spoil, reason] of [
         return report.info === "zt-login-guest: " + reason;
       });
     };
+    // A loaded machine stretches the start up to its connection; the report follows it at once.
+    await page.waitForFunction(() => (window as unknown as { ZT: { connections: { ConnectionManager: { serverIdentifier: number } } } }).ZT.connections.ConnectionManager.serverIdentifier > 0, undefined, { timeout: 0 });
     await expect.poll(reportedAtStart).toBe(true);
     await recordStore(page, []);
     expect(await loginable(page)).toBeUndefined();

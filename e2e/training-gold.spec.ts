@@ -1,5 +1,5 @@
 import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
-import { closeBonusNotice, control, expectInnerScreen, newPlayer, openShell, signIn, tab, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { control, expectInnerScreen, newPlayer, openShell, playAsGuest, signIn, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { boardPanel, booster, ledger, move, screen, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
@@ -10,11 +10,7 @@ const PACK = { volume: 10, price: 190 };
 
 /** A new guest with the gold the test gives it, on the inner screen; the training store has taken the gold. */
 async function guestWithGold(page: Page, request: Parameters<typeof control>[0], gold: number) {
-  await page.getByText("Play as Guest").click();
-  await expectInnerScreen(page);
-  await closeBonusNotice(page);
-  await expect(toolbarNickname(page)).not.toBeEmpty();
-  const nickname = (await toolbarNickname(page).textContent())!.trim();
+  const nickname = await playAsGuest(page);
   expect((await control(request, "account", { nickname, set: { gold } })).ok()).toBe(true);
   const userId = await storeUserId(page);
   await expect.poll(async () => (await storeKeys(page, userId)).gems).toBe(gold);

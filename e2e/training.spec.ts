@@ -48,10 +48,13 @@ test("no login: a game against the weakest player with a hint, a take-back, a re
   await page.locator(".x-msgbox .x-button", { hasText: "Yes" }).click();
   await expect(screen(page)).toHaveCount(0);
   await expect(form.locator(".zt-adx-resume")).toBeHidden();
-  const docs = await documents(page);
-  expect(docs.some((d) => /^game_0_playing_\d+$/.test(d._id) && d.result === 0)).toBe(true);
-  expect(docs.find((d) => d._id === "opponentstats_0_playing_11")).toMatchObject({ all: { losses: 1 } });
-  expect((docs.find((d) => d._id === "player_11")?.rating as number) > 600).toBe(true);
+  // The game, its statistics and the engine player's new rating are written apart, each in its own time.
+  await expect(async () => {
+    const docs = await documents(page);
+    expect(docs.some((d) => /^game_0_playing_\d+$/.test(d._id) && d.result === 0)).toBe(true);
+    expect(docs.find((d) => d._id === "opponentstats_0_playing_11")).toMatchObject({ all: { losses: 1 } });
+    expect(docs.find((d) => d._id === "player_11")?.rating).toBeGreaterThan(600);
+  }).toPass();
   const rating = await page.evaluate(() => (JSON.parse(localStorage.getItem("adx-userdata-0") ?? "{}") as { rating?: { playing?: number } }).rating?.playing);
   expect(rating).toBeLessThan(1150);
   expect(errors).toEqual([]);

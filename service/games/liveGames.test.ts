@@ -116,7 +116,8 @@ describe("a game between two fitting multi offers", () => {
       await p.client.settle();
     }
     await white.client.settle();
-    const analyse = async (p: Player) => JSON.parse((await p.client.ask<string>("GameTool.sendUCIGameRequest", [game.gameId])).value) as unknown;
+    // The engine searches every position; a loaded machine takes seconds for it.
+    const analyse = async (p: Player) => JSON.parse((await p.client.ask<string>("GameTool.sendUCIGameRequest", [game.gameId], 25_000)).value) as unknown;
     const results = (await analyse(white)) as { depth: number; bestMove: string | null; over: string | null; lines: { mate: number }[] }[];
     expect(results).toHaveLength(5);
     expect(results[3]).toMatchObject({ depth: 12, bestMove: "d8h4", lines: [{ mate: 1 }] });

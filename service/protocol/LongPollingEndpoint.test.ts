@@ -22,8 +22,10 @@ async function post(path: string, body: unknown, type = "application/json"): Pro
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-// Lets a request reach the service before the test acts on it.
-const settle = () => new Promise((r) => setTimeout(r, 20));
+// Waits until the poll just sent is held by the service, however long the request takes to reach it.
+async function pollHeld(): Promise<void> {
+  while (svc.protocol.longPolling.idlePolls() === 0) await new Promise((r) => setTimeout(r, 5));
+}
 const poll = async (session: string) => (await post("dwr_wapi/poll", { session })).json.frames as Frame[];
 const send = (session: string, call: string, params: unknown[], clientBatchId: number | null = null) =>
   post("dwr_wapi/call", { session, clientBatchId, call, params });
@@ -35,7 +37,7 @@ const keepAlive = (session: string, connectionId: number, stamp: number, confirm
 async function open(): Promise<{ key: string; id: number }> {
   const key = newKey();
   const first = poll(key);
-  await settle();
+  await pollHeld();
   expect((await send(key, "ConnectionTool.enableReverseAjax", [], 1)).json).toEqual({ ok: true });
   expect((await keepAlive(key, 0, 1)).status).toBe(200);
   const [ident, confirm] = await first;
@@ -86,13 +88,13 @@ describe("a session", () => {
   it("has one poll open: it waits for frames, a newer poll answers the older, and it ends empty after the hold", async () => {
     const { key, id } = await open();
     const first = poll(key);
-    await settle();
+    await pollHeld();
     const second = poll(key);
     expect(await first).toEqual([]);
     svc.protocol.connections.get(id)!.push(401, "news");
     expect((await second).map((f) => f.callId)).toEqual([401]);
     const third = poll(key);
-    await settle();
+    await pollHeld();
     svc.timers.advance(POLL_HOLD_MS);
     expect(await third).toEqual([]);
   });
@@ -128,7 +130,7 @@ describe("a session", () => {
   it("has no connection before the client's first keep-alive, so other calls are refused", async () => {
     const key = newKey();
     const waiting = poll(key);
-    await settle();
+    await pollHeld();
     expect((await send(key, "ReportTool.reportFeedback", [], 1)).status).toBe(410);
     expect(svc.protocol.connections.all()).toHaveLength(0);
     await keepAlive(key, 0, 7);
@@ -147,7 +149,7 @@ describe("a session", () => {
     expect((await post("dwr_wapi/poll", { session: stale })).status).toBe(410);
     const { key } = await open();
     const held = poll(key);
-    await settle();
+    await pollHeld();
     expect((await keepAlive(key, 424242, 2)).status).toBe(410);
     expect((await held).map((f) => [f.callId, f.params])).toEqual([[5, JSON.stringify({ connectionClosed: true, isRelogin: false })]]);
     expect((await post("dwr_wapi/poll", { session: key })).status).toBe(410);
@@ -156,7 +158,7 @@ describe("a session", () => {
   it("is gone once its connection ended, and a new key opens a new connection", async () => {
     const { key, id } = await open();
     const waiting = poll(key);
-    await settle();
+    await pollHeld();
     svc.protocol.connections.get(id)!.end();
     expect(await waiting).toEqual([expect.objectContaining({ callId: 5, params: JSON.stringify({ connectionClosed: true, isRelogin: false }) })]);
     expect((await send(key, "UserTool.logout", [])).status).toBe(410);

@@ -100,10 +100,10 @@ export class FrameClient {
   }
 
   /** Sends a request with an operation and gives the reply's payload and message id. */
-  async ask<T = unknown>(call: string, params: unknown[]): Promise<{ callId: number; value: T }> {
+  async ask<T = unknown>(call: string, params: unknown[], timeoutMs?: number): Promise<{ callId: number; value: T }> {
     const operationId = 1000 + this.lastId;
     this.request(call, [...params, operationId]);
-    const frame = await this.next((f) => f.operationId === operationId);
+    const frame = await this.next((f) => f.operationId === operationId, timeoutMs);
     return { callId: frame.callId as number, value: JSON.parse(frame.params as string) as T };
   }
 

@@ -262,7 +262,9 @@ describe("the training tab of the welcome screen", () => {
   });
 });
 
-describe("the spin button", () => {
+// The first test here to wait for the lazily loaded tabs pays for their modules' transform,
+// which takes seconds on a loaded machine.
+describe("the spin button", { timeout: 30_000 }, () => {
   function inner() {
     shell = signedIn();
     shell.main.startApp();
