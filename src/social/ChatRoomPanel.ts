@@ -123,8 +123,9 @@ export class ChatRoomPanel extends ScreenPanel {
   addMessage(_message: ChatMessage, room: ChatRoom): void {
     const record = this.list.getStore()?.findExact("roomId", room.roomId);
     if (!record) return this.displayChatRoom(room);
-    // The computed texts follow the newest message.
+    // The texts computed from the newest message are computed again, after it is in.
     record.set("messages", room.getMessages().slice(-1));
+    record.set({ lastMessageText: null, lastMessageTimeText: null });
   }
 
   updateUnread(isUnread: boolean, room: ChatRoom): void {
