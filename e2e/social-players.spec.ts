@@ -28,9 +28,10 @@ async function findInAll(page: Page, nickname: string): Promise<void> {
   }).toPass();
   await screen.locator(".x-list-search input, input").first().fill(nickname);
   await screen.locator(".x-list-search input, input").first().press("Enter");
-  const row = screen.locator(".x-list-item", { hasText: nickname });
-  await expect(row).toHaveCount(1);
-  await row.click();
+  // The search's page in place of the first one: every name listed begins so.
+  const names = screen.locator(".x-list-item:visible .zt-player-nickname");
+  await expect.poll(async () => (await names.allTextContents()).every((name) => name.startsWith(nickname)) && (await names.allTextContents()).includes(nickname)).toBe(true);
+  await screen.locator(".x-list-item:visible").filter({ has: page.locator(".zt-player-nickname", { hasText: new RegExp("^" + nickname + "$") }) }).click();
   await expect(top(page, ".zt-profile-panel").locator(".zt-profile-nickname")).toHaveText(nickname);
 }
 
@@ -115,3 +116,54 @@ async function openConversation(page: Page, nickname: string): Promise<void> {
   await top(page, ".zt-chatroom-panel").locator(".x-list-item", { hasText: nickname }).click();
   await expect(chatPanel(page)).toBeVisible();
 }
+
+test("a friend added from the tablet's search dialog appears behind it, and his status follows his logout", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
+  const a = await homeOf(browser, pa, {}, "tablet");
+  const b = await homeOf(browser, pb);
+  await entry(a, "Friends").click();
+  const friends = top(a, ".zt-friends-panel");
+  await expect(friends.locator(".x-list-emptytext:visible")).toHaveText("To add friends tap the + button.");
+  await friends.locator(".zt-add-friend").click();
+  const dialog = top(a, ".zt-player-search-dialog");
+  await expect(dialog.locator(".zt-all-players")).toBeVisible();
+  await expect(dialog.locator(".x-titlebar .x-button", { hasText: "Cancel" })).toBeVisible();
+  const search = dialog.locator(".zt-all-players input").first();
+  await search.fill(pb.nickname);
+  await search.press("Enter");
+  await dialog.locator(".x-list-item", { hasText: pb.nickname }).click();
+  await dialog.locator(".zt-profile-friend").click();
+  await expect(dialog.locator(".zt-mark-friend")).toBeVisible();
+  // Behind the dialog the friends list has him already, online.
+  const row = friends.locator(".x-list-item:visible", { hasText: pb.nickname });
+  await expect(row).toHaveCount(1);
+  await expect(friends.locator(".x-list-header")).toHaveText([pb.nickname[0]!.toUpperCase()]);
+  await dialog.locator(".zt-profile-panel .x-button-back").click();
+  await dialog.locator(".x-titlebar .x-button", { hasText: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  // A row added so starts no refresh; after a load that brings him his state is asked every 5 s.
+  await a.reload();
+  await signInAgain(a, pa);
+  await mainTab(a, "Home").click();
+  await entry(a, "Friends").click();
+  await expect(top(a, ".zt-friends-panel").locator(".x-list-item:visible", { hasText: pb.nickname }).locator(".zt-online-status-1")).toBeVisible();
+  await b.locator(".zt-profile-logout").click();
+  await expect(b.locator(".zt-welcome-panel")).toBeVisible();
+  await expect(top(a, ".zt-friends-panel").locator(".x-list-item:visible", { hasText: pb.nickname }).locator(".zt-online-status-2")).toBeVisible({ timeout: 15_000 });
+  await a.context().close();
+  await b.context().close();
+});
+
+test("a seeded game from a player's profile, found among all players, opens for replay", async ({ browser, request }) => {
+  const page = await homeOf(browser, await newPlayer(request));
+  await findInAll(page, "BlitzRider");
+  await top(page, ".zt-profile-panel").locator(".zt-profile-actions .x-list-item", { hasText: "Games" }).click();
+  const games = top(page, ".zt-archive-panel");
+  const first = games.locator(".x-list-item:visible").first();
+  await expect(first).toContainText("BlitzRider");
+  await first.click();
+  await expect(page.locator(".zt-game-board-panel:visible")).toBeVisible();
+  await expect(page.locator(".zt-game-board-panel:visible .zt-finished-title, .zt-game-board-panel:visible .x-button").first()).toBeVisible();
+  await page.context().close();
+});
