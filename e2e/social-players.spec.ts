@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { callNames, expectInnerScreen, messageBox, newPlayer, signIn } from "./shellSupport.ts";
+import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { callNames, expectInnerScreen, messageBox, newPlayer, openShell, signIn } from "./shellSupport.ts";
 import { closeNotices, entry, homeOf, mainTab } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
@@ -167,3 +168,52 @@ test("a seeded game from a player's profile, found among all players, opens for 
   await expect(page.locator(".zt-game-board-panel:visible .zt-finished-title, .zt-game-board-panel:visible .x-button").first()).toBeVisible();
   await page.context().close();
 });
+
+for (const size of SCREEN_SIZES) {
+  test(`the conversation list, friends, achievements and player lists look whole at ${size.name} size`, async ({ browser, request }) => {
+    test.setTimeout(90_000);
+    const player = await newPlayer(request);
+    const context = await browser.newContext({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
+    const page = await context.newPage();
+    await openShell(page);
+    await playInsets(page);
+    await signIn(page, player.nickname, player.password);
+    await expectInnerScreen(page);
+    await closeNotices(page);
+    const faults: string[] = [];
+    const look = async (screen: string) => {
+      await settle(page);
+      await page.screenshot({ path: test.info().outputPath(`${screen}-${size.name}.png`) });
+      // The info toolbar's spin button is the toolbar's own, above every screen.
+      faults.push(...(await measureScreen(page)).filter((fault) => !fault.includes("zt-spin-button")).map((fault) => screen + ": " + fault));
+    };
+    await mainTab(page, "Home").click();
+    for (const [name, cls] of [
+      ["Friends", ".zt-friends-panel"],
+      ["Chat", ".zt-chatroom-panel"],
+      ["Achievements", ".zt-achievement-panel"],
+    ] as const) {
+      await entry(page, name).click();
+      await expect(top(page, cls)).toBeVisible();
+      await expect(page.locator(".x-loading-mask:visible, .x-mask:visible")).toHaveCount(0);
+      await look(name.toLowerCase());
+      const back = top(page, cls).locator(".x-button-back:visible");
+      if (await back.count()) await back.first().click();
+      await expect(page.locator(".zt-profile-head:visible")).toBeVisible();
+    }
+    await mainTab(page, "Statistics").click();
+    for (const [name, cls] of [
+      ["Online Players", ".zt-online-players"],
+      ["All Players", ".zt-all-players"],
+    ] as const) {
+      await page.locator(".zt-server-stats-panel .x-list-item:visible", { hasText: name }).click();
+      await expect(top(page, cls).locator(".x-list-item:visible").first()).toBeVisible();
+      await look(name.toLowerCase().replace(" ", "-"));
+      const back = top(page, cls).locator(".x-button-back:visible");
+      if (await back.count()) await back.first().click();
+      await expect(page.locator(".zt-stats-screen .zt-large-title:visible")).toBeVisible();
+    }
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+}

@@ -155,7 +155,7 @@ describe("the achievements list", () => {
 
   it("counts down an expiring goal, then shows it expired and takes no tap; a completed one shows no expiry", () => {
     const { rows, list } = shown({
-      1: a(1, { type: "BUY_VIP", isAction: true, isExpirable: true, expirationTime: TODAY + 2 * HOUR }),
+      1: a(1, { type: "BUY_VIP", isAction: true, isExpirable: true, expirationTime: TODAY + 90_000 }),
       2: a(2, { isExpirable: true, isCompleted: true, expirationTime: TODAY + HOUR }),
     });
     const expiry = (i: number) => rows()[i]!.querySelector(".zt-achievement-expiry")!.textContent;
@@ -166,7 +166,7 @@ describe("the achievements list", () => {
     expect(expiry(0)).toBe("");
     list.select(list.getStore()!.getAt(0)!);
     expect(chosen).toEqual([]);
-    vi.advanceTimersByTime(2 * HOUR + 1000);
+    vi.advanceTimersByTime(91_000);
     expect(expiry(1)).toBe("Expired");
     list.select(list.getStore()!.getAt(1)!);
     expect(chosen).toEqual([]);
