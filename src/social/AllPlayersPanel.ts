@@ -21,7 +21,7 @@ export class AllPlayersPanel extends PlayerListPanel {
   static override configDefaults: Record<string, unknown> = {
     ...PlayerListPanel.configDefaults,
     cls: "zt-player-list-panel zt-all-players",
-    layout: { type: "vbox", align: "stretch", pack: "center" },
+    layout: "fit",
   };
   protected readonly titleKey = "all_players";
   list!: List;
@@ -33,7 +33,6 @@ export class AllPlayersPanel extends PlayerListPanel {
     const proxy = new FunctionProxy({ functionCall: (op: Operation) => this.readPage(op, proxy) });
     this.list = List.create({
       cls: "x-list-block x-list-rank",
-      flex: 1,
       useComponents: true,
       defaultType: "photolistitem",
       itemHeight: ROW_HEIGHT,
