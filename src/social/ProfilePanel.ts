@@ -30,6 +30,10 @@ import { FitComponent } from "../ui/FitComponent.ts";
 import { Msg } from "../ui/Msg.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import { chatManager } from "./ChatManager.ts";
+import type { ChatPanel } from "./ChatPanel.ts";
+import type { ChatRoom } from "./ChatRoom.ts";
+import { openConversationWith } from "./conversation.ts";
 import { EditProfilePanel } from "./EditProfilePanel.ts";
 import { ContactPanel } from "./ContactPanel.ts";
 import { PrivacyPanel } from "./PrivacyPanel.ts";
@@ -78,19 +82,9 @@ const PROVIDED: Partial<Record<EntryId, string>> = {
   friends: "friendspanel",
   chat: "chatroompanel",
   achievements: "achievementpanel",
-  games: "archivedgamelistpanel",
+  games: "gamelistpanel",
   videos: "videoarchivelistpanel",
 };
-
-/** The chat manager as the profile reads it: the chat screens come with it. */
-interface ChatFeed {
-  unreadMessages?: number;
-  on?(event: string, fn: (...args: never[]) => void): unknown;
-  un?(event: string, fn: (...args: never[]) => void): unknown;
-  getPrivateRooms?(): unknown[];
-  requestCreatePrivateRoom?(userId: unknown): unknown;
-  removeChatRoom?(roomId: unknown, clear: boolean): unknown;
-}
 
 /** Online or in a game: the app is connected (a game's state is "playing", not "online"). */
 function isConnected(): boolean {
@@ -98,7 +92,6 @@ function isConnected(): boolean {
   return state === CONNECTION.ONLINE || state === CONNECTION.PLAYING;
 }
 
-const chatFeed = (): ChatFeed | undefined => service("mobile.ChatManager") as ChatFeed | undefined;
 const has = (value: unknown) => value !== undefined && value !== null && value !== "" && value !== 0;
 
 export class ProfilePanel extends ScreenPanel {
@@ -344,8 +337,7 @@ export class ProfilePanel extends ScreenPanel {
       follow(store, "userprofilechange", (profile: Rec) => this.refreshUserProfile(profile));
       follow(store, "newachievements", (list: unknown[]) => this.updateListBadge("achievements", Array.isArray(list) ? list.length : 0));
       follow(app, "connectionchange", (state: number) => this.setOnlineStatus(state));
-      const chat = chatFeed();
-      if (chat?.on && chat.un) follow(chat as never, "unreadmessages", (count: number) => this.updateListBadge("chat", count));
+      follow(service("mobile.ChatManager"), "unreadmessages", (count: number) => this.updateListBadge("chat", count));
     }
     follow(community, "addfriend", (user: Rec) => user?.userId === shown() && this.addAsFriend());
     follow(community, "removefriend", (userId: unknown) => userId === shown() && this.removeAsFriend());
@@ -411,7 +403,7 @@ export class ProfilePanel extends ScreenPanel {
     this.followOnlineStatus();
     if (this.isOwnProfile()) {
       this.updateListBadge("achievements", service("Store")?.getNewAchievements().length ?? 0);
-      this.updateListBadge("chat", chatFeed()?.unreadMessages ?? 0);
+      this.updateListBadge("chat", service("mobile.ChatManager")?.unreadMessages ?? 0);
     }
   }
 
@@ -610,21 +602,21 @@ export class ProfilePanel extends ScreenPanel {
           ? { source: "profile", selectRequest: { userId: user.userId } }
           : id === "achievements"
             ? { container: stack, freeGoldGuide: false }
-            : { container: stack };
+            : id === "chat"
+              ? { container: stack, chatRooms: chatManager().getPrivateRooms() }
+              : { container: stack };
     const screen = createItem<ScreenPanel>({ xtype, ...config });
     if (id === "chat") this.feedChatRooms(screen);
     return screen;
   }
 
-  /** The conversation list takes the private rooms, and the ones made while it lives. */
+  /** The conversation list takes the rooms made while it lives; a removed row's room goes. */
   private feedChatRooms(screen: ScreenPanel): void {
-    const chat = chatFeed();
-    const list = screen as ScreenPanel & { addChatRoom?(room: unknown): void };
-    for (const room of chat?.getPrivateRooms?.() ?? []) list.addChatRoom?.(room);
-    const added = (room: unknown) => list.addChatRoom?.(room);
-    chat?.on?.("createprivateroom", added);
-    screen.once("destroy", () => chat?.un?.("createprivateroom", added));
-    screen.on("removechatroom", (roomId: unknown) => chat?.removeChatRoom?.(roomId, true));
+    const hub = service("mobile.ChatManager");
+    const added = (room: ChatRoom) => (screen as ScreenPanel & { addChatRoom(room: ChatRoom): void }).addChatRoom(room);
+    hub?.on("createprivateroom", added);
+    screen.once("destroy", () => hub?.un("createprivateroom", added));
+    screen.on("removechatroom", (roomId: number) => chatManager().removeChatRoom(roomId, true));
   }
 
   private editProfile(): ScreenPanel {
@@ -686,23 +678,14 @@ export class ProfilePanel extends ScreenPanel {
     const container = this.getContainer() as NavigationContainer | null;
     const user = this.getGameUser()!;
     if (!container || !getClass("chatpanel")) return;
-    const panel = createItem<ScreenPanel & { setChatRoom?(room: unknown): void }>({
+    const panel = createItem<ChatPanel>({
       xtype: "chatpanel",
       container,
+      sendAllowance: chatManager().sendBucket,
       backButton: { ui: "normal", text: trustedHtml(Str.action_cancel) },
     });
     panel.on("back", () => container.popView(panel, { type: "fade", out: true }, true));
-    const room = chatFeed()?.requestCreatePrivateRoom?.(user.userId);
-    if (room) panel.setChatRoom?.(room);
-    else {
-      const created = (made: Rec) => {
-        if ((made?.chatUser as Rec | undefined)?.userId !== user.userId) return;
-        chatFeed()?.un?.("createprivateroom", created as never);
-        panel.setChatRoom?.(made);
-      };
-      chatFeed()?.on?.("createprivateroom", created as never);
-      panel.once("destroy", () => chatFeed()?.un?.("createprivateroom", created as never));
-    }
+    openConversationWith(panel, Number(user.userId));
     container.pushView(panel, { type: "fade" });
     trackEvent("profile-chat");
   }

@@ -14,6 +14,10 @@ export type ProfileController = Pick<
   | "showVIPShopPanel"
   | "deleteAccount"
   | "getTermsLink"
+  | "showOfferWall"
+  | "facebookConnect"
+  | "appleConnect"
+  | "showInviteDialog"
 >;
 
 /** The main controller, once it is made. */

@@ -1,0 +1,219 @@
+import { expect, test, type Page } from "@playwright/test";
+import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { callNames, expectInnerScreen, messageBox, newPlayer, openShell, signIn } from "./shellSupport.ts";
+import { closeNotices, entry, homeOf, mainTab } from "./socialSupport.ts";
+
+test.use({ actionTimeout: 10_000 });
+
+const top = (page: Page, cls: string) => page.locator(cls + ":visible").last();
+const chatPanel = (page: Page) => top(page, ".zt-chat-panel");
+const texts = (page: Page) => chatPanel(page).locator(".chat-text").allTextContents();
+
+async function write(page: Page, text: string): Promise<void> {
+  await chatPanel(page).locator(".zt-message-field input").fill(text);
+  await chatPanel(page).locator(".zt-send-button").click();
+  await expect(chatPanel(page).locator(".zt-message-field input")).toHaveValue("");
+}
+
+/** From the statistics tab's "All Players", the search for a nickname and his profile. */
+async function findInAll(page: Page, nickname: string): Promise<void> {
+  await mainTab(page, "Statistics").click();
+  const screen = top(page, ".zt-all-players");
+  const allEntry = page.locator(".zt-server-stats-panel .x-list-item:visible", { hasText: "All Players" });
+  // A profile opened before stands over the list: back to it.
+  await expect(async () => {
+    if (await screen.count()) return;
+    if (await allEntry.count()) await allEntry.click();
+    else await page.locator(".zt-profile-panel:visible .x-button-back:visible").last().click();
+    await expect(screen).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await screen.locator(".x-list-search input, input").first().fill(nickname);
+  await screen.locator(".x-list-search input, input").first().press("Enter");
+  // The search's page in place of the first one: every name listed begins so.
+  const names = screen.locator(".x-list-item:visible .zt-player-nickname");
+  await expect.poll(async () => (await names.allTextContents()).every((name) => name.startsWith(nickname)) && (await names.allTextContents()).includes(nickname)).toBe(true);
+  await screen.locator(".x-list-item:visible").filter({ has: page.locator(".zt-player-nickname", { hasText: new RegExp("^" + nickname + "$") }) }).click();
+  await expect(top(page, ".zt-profile-panel").locator(".zt-profile-nickname")).toHaveText(nickname);
+}
+
+test("a private conversation: found in all players, an unread count, read once, replies both ways, kept across a reload, removed", async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
+  let a = await homeOf(browser, pa);
+  const b = await homeOf(browser, pb);
+  await findInAll(b, pa.nickname);
+  await top(b, ".zt-profile-panel").locator(".zt-profile-chat").click();
+  await expect(chatPanel(b).locator(".x-titlebar")).toContainText(pa.nickname);
+  await write(b, "hello there");
+  await expect(entry(a, "Chat").locator(".zt-list-badge")).toHaveText("1");
+  await entry(a, "Chat").click();
+  const rooms = () => top(a, ".zt-chatroom-panel");
+  const row = rooms().locator(".x-list-item", { hasText: pb.nickname });
+  await expect(row.locator(".zt-chatroom-last")).toHaveText("hello there");
+  await expect(row.locator(".zt-chatroom-last")).toHaveClass(/unread/);
+  await row.click();
+  await expect.poll(() => texts(a)).toEqual(["hello there"]);
+  await expect(entry(a, "Chat").locator(".zt-list-badge")).toHaveCount(0);
+  await write(a, "hi, how are you?");
+  await expect.poll(() => texts(b)).toEqual(["hello there", "hi, how are you?"]);
+  await write(b, "fine");
+  await expect.poll(() => texts(a)).toEqual(["hello there", "hi, how are you?", "fine"]);
+  expect((await callNames(request, a)).filter((call) => call.includes("confirmPrivateRoomVisited"))).toHaveLength(1);
+  // The history stays across a reload (the device's) and a login elsewhere (the service's).
+  await a.reload();
+  await signInAgain(a, pa);
+  await openConversation(a, pb.nickname);
+  await expect.poll(() => texts(a)).toEqual(["hello there", "hi, how are you?", "fine"]);
+  await a.context().close();
+  a = await homeOf(browser, pa);
+  await openConversation(a, pb.nickname);
+  await expect.poll(() => texts(a)).toEqual(["hello there", "hi, how are you?", "fine"]);
+  // A removes the conversation: asked first, then gone from his list.
+  await top(a, ".zt-chat-panel").locator(".x-button-back").click();
+  await rooms().locator(".x-list-item", { hasText: pb.nickname }).locator(".zt-chatroom-remove .x-button").click();
+  await expect(messageBox(a)).toContainText("Remove this conversation?");
+  await messageBox(a).locator(".x-button", { hasText: "No" }).click();
+  await expect(rooms().locator(".x-list-item", { hasText: pb.nickname })).toHaveCount(1);
+  await expect(chatPanel(a)).toHaveCount(0);
+  await rooms().locator(".x-list-item", { hasText: pb.nickname }).locator(".zt-chatroom-remove .x-button").click();
+  await messageBox(a).locator(".x-button", { hasText: "Yes" }).click();
+  await expect(rooms().locator(".x-list-item:visible", { hasText: pb.nickname })).toHaveCount(0);
+  await expect(rooms().locator(".x-list-emptytext")).toHaveText("You have no conversations.");
+  // A ignores B: B's next message never reaches him.
+  await findInAll(a, pb.nickname);
+  await top(a, ".zt-profile-panel").locator(".zt-profile-ignore").click();
+  await expect(top(a, ".zt-profile-panel").locator(".zt-mark-ignored")).toBeVisible();
+  await openConversation(b, pa.nickname);
+  await write(b, "are you there?");
+  await expect.poll(async () => (await callNames(request, b)).filter((call) => call.includes("sendMessage")).length).toBe(3);
+  // A call of A's answered after the relay would have come: nothing came before it.
+  await findInAll(a, pb.nickname);
+  await mainTab(a, "Home").click();
+  await expect(entry(a, "Chat").locator(".zt-list-badge")).toHaveCount(0);
+  // A message for a room he no longer has would have made him ask for that room.
+  expect((await callNames(request, a)).filter((call) => call.includes("requestRoom"))).toEqual([]);
+  // The conversation list stayed open on the home tab.
+  await expect(top(a, ".zt-chatroom-panel").locator(".x-list-item:visible", { hasText: pb.nickname })).toHaveCount(0);
+  await a.context().close();
+  await b.context().close();
+});
+
+/** After a reload: the remembered login, or the player signs in again. */
+async function signInAgain(page: Page, player: { nickname: string; password: string }): Promise<void> {
+  const welcome = page.locator(".zt-welcome-login:visible");
+  const inner = page.locator(".zt-maintabpanel:visible");
+  await expect(welcome.or(inner).first()).toBeVisible({ timeout: 20_000 });
+  await page.locator("#zt-splashscreen").waitFor({ state: "detached" }).catch(() => undefined);
+  if (await welcome.count()) await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await closeNotices(page);
+}
+
+/** The own profile's conversations, and the one with that player. */
+async function openConversation(page: Page, nickname: string): Promise<void> {
+  await mainTab(page, "Home").click();
+  const shown = page.locator(".zt-chatroom-panel:visible");
+  if (!(await shown.count())) await entry(page, "Chat").click();
+  await top(page, ".zt-chatroom-panel").locator(".x-list-item", { hasText: nickname }).click();
+  await expect(chatPanel(page)).toBeVisible();
+}
+
+test("a friend added from the tablet's search dialog appears behind it, and his status follows his logout", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
+  const a = await homeOf(browser, pa, {}, "tablet");
+  const b = await homeOf(browser, pb);
+  await entry(a, "Friends").click();
+  const friends = top(a, ".zt-friends-panel");
+  await expect(friends.locator(".x-list-emptytext:visible")).toHaveText("To add friends tap the + button.");
+  await friends.locator(".zt-add-friend").click();
+  const dialog = top(a, ".zt-player-search-dialog");
+  await expect(dialog.locator(".zt-all-players")).toBeVisible();
+  await expect(dialog.locator(".x-titlebar .x-button", { hasText: "Cancel" })).toBeVisible();
+  const search = dialog.locator(".zt-all-players input").first();
+  await search.fill(pb.nickname);
+  await search.press("Enter");
+  await dialog.locator(".x-list-item", { hasText: pb.nickname }).click();
+  await dialog.locator(".zt-profile-friend").click();
+  await expect(dialog.locator(".zt-mark-friend")).toBeVisible();
+  // Behind the dialog the friends list has him already, online.
+  const row = friends.locator(".x-list-item:visible", { hasText: pb.nickname });
+  await expect(row).toHaveCount(1);
+  await expect(friends.locator(".x-list-header")).toHaveText([pb.nickname[0]!.toUpperCase()]);
+  await dialog.locator(".zt-profile-panel .x-button-back").click();
+  await dialog.locator(".x-titlebar .x-button", { hasText: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  // A row added so starts no refresh; after a load that brings him his state is asked every 5 s.
+  await a.reload();
+  await signInAgain(a, pa);
+  await mainTab(a, "Home").click();
+  await entry(a, "Friends").click();
+  await expect(top(a, ".zt-friends-panel").locator(".x-list-item:visible", { hasText: pb.nickname }).locator(".zt-online-status-1")).toBeVisible();
+  await b.locator(".zt-profile-logout").click();
+  await expect(b.locator(".zt-welcome-panel")).toBeVisible();
+  await expect(top(a, ".zt-friends-panel").locator(".x-list-item:visible", { hasText: pb.nickname }).locator(".zt-online-status-2")).toBeVisible({ timeout: 15_000 });
+  await a.context().close();
+  await b.context().close();
+});
+
+test("a seeded game from a player's profile, found among all players, opens for replay", async ({ browser, request }) => {
+  const page = await homeOf(browser, await newPlayer(request));
+  await findInAll(page, "BlitzRider");
+  await top(page, ".zt-profile-panel").locator(".zt-profile-actions .x-list-item", { hasText: "Games" }).click();
+  const games = top(page, ".zt-archive-panel");
+  const first = games.locator(".x-list-item:visible").first();
+  await expect(first).toContainText("BlitzRider");
+  await first.click();
+  await expect(page.locator(".zt-game-board-panel:visible")).toBeVisible();
+  await expect(page.locator(".zt-game-board-panel:visible .zt-finished-title, .zt-game-board-panel:visible .x-button").first()).toBeVisible();
+  await page.context().close();
+});
+
+for (const size of SCREEN_SIZES) {
+  test(`the conversation list, friends, achievements and player lists look whole at ${size.name} size`, async ({ browser, request }) => {
+    test.setTimeout(90_000);
+    const player = await newPlayer(request);
+    const context = await browser.newContext({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
+    const page = await context.newPage();
+    await openShell(page);
+    await playInsets(page);
+    await signIn(page, player.nickname, player.password);
+    await expectInnerScreen(page);
+    await closeNotices(page);
+    const faults: string[] = [];
+    const look = async (screen: string) => {
+      await settle(page);
+      await page.screenshot({ path: test.info().outputPath(`${screen}-${size.name}.png`) });
+      // The info toolbar's spin button is the toolbar's own, above every screen.
+      faults.push(...(await measureScreen(page)).filter((fault) => !fault.includes("zt-spin-button")).map((fault) => screen + ": " + fault));
+    };
+    await mainTab(page, "Home").click();
+    for (const [name, cls] of [
+      ["Friends", ".zt-friends-panel"],
+      ["Chat", ".zt-chatroom-panel"],
+      ["Achievements", ".zt-achievement-panel"],
+    ] as const) {
+      await entry(page, name).click();
+      await expect(top(page, cls)).toBeVisible();
+      await expect(page.locator(".x-loading-mask:visible, .x-mask:visible")).toHaveCount(0);
+      await look(name.toLowerCase());
+      const back = top(page, cls).locator(".x-button-back:visible");
+      if (await back.count()) await back.first().click();
+      await expect(page.locator(".zt-profile-head:visible")).toBeVisible();
+    }
+    await mainTab(page, "Statistics").click();
+    for (const [name, cls] of [
+      ["Online Players", ".zt-online-players"],
+      ["All Players", ".zt-all-players"],
+    ] as const) {
+      await page.locator(".zt-server-stats-panel .x-list-item:visible", { hasText: name }).click();
+      await expect(top(page, cls).locator(".x-list-item:visible").first()).toBeVisible();
+      await look(name.toLowerCase().replace(" ", "-"));
+      const back = top(page, cls).locator(".x-button-back:visible");
+      if (await back.count()) await back.first().click();
+      await expect(page.locator(".zt-stats-screen .zt-large-title:visible")).toBeVisible();
+    }
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+}
