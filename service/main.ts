@@ -17,6 +17,7 @@ import { installRemoteDataEndpoints } from "./remoteData.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
 import { installTermsPages } from "./termsPages.ts";
 import { installOfflineProductTool } from "./training/OfflineProductTool.ts";
+import { installPuzzleService } from "./training/puzzleService.ts";
 
 export interface ServiceParts extends ProtocolOptions {
   /** The address under which players reach the service, for the links it hands out. */
@@ -37,6 +38,7 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   const ledger = installEconomy(protocol, publicUrl);
   installOfflineProductTool(protocol, ledger);
   const { tools, accounts, clock, timers } = protocol;
+  installPuzzleService(service, { now: () => clock.now() });
   const archive = new GameArchive(protocol.seed.games, clock.now(), accounts);
   installGameTool(tools, accounts, archive, clock, timers);
   installStatsTool(tools, accounts, archive, clock);

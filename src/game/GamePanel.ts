@@ -1,6 +1,7 @@
 /**
  * The lobby, root of the game tab: the challenge slots (other players' offers first, then the
- * computers' challenges), "Play Now", "Challenge Players" and "Play with a Friend". It fires
+ * computers' challenges), "Play Now", "Challenge Players" and "Play with a Friend"; on tablets
+ * and desktops the training zone's daily puzzle beside them. It fires
  * "seeking" (flag) when a search for an opponent starts or ends; an invitation's challenge
  * (the Facebook manager's "sendoffer") is searched for here too.
  */
@@ -28,8 +29,15 @@ export const loadGameScreen = () => import("./GameBoardPanel2.ts");
 /** The challenge form loads with its first use, clear of the start. */
 const loadChallengeForm = () => import("./ChallengePanel.ts");
 
+/** The training zone's compact puzzle screen, as the lobby shows it. */
+export interface DailyPuzzle extends Component {
+  onSettingsChange(settings: Record<string, unknown>): void;
+}
+
 export interface GamePanelConfig extends ScreenPanelConfig {
   container?: Component | null;
+  /** Makes the daily puzzle shown on tablets and desktops; none without the training zone. */
+  dailyPuzzle?: (() => Promise<DailyPuzzle> | undefined) | null;
 }
 
 /** Received offers are fetched again only after the lobby was away this long. */
@@ -44,6 +52,7 @@ export class GamePanel extends ScreenPanel {
     cls: "zt-game-panel",
     backButton: false,
     container: null,
+    dailyPuzzle: null,
     layout: { type: "vbox", align: "stretch" },
   };
   isSeeking = false;
@@ -100,7 +109,40 @@ export class GamePanel extends ScreenPanel {
       this.seeking?.destroy();
     });
     this.on("painted", () => this.onShow());
+    if (!isPhone()) this.once("painted", () => void this.addDailyPuzzle());
     this.on("erased", () => this.onHide());
+  }
+
+  /** The training zone's compact puzzle screen, following the user's settings, under the slots. */
+  private async addDailyPuzzle(): Promise<void> {
+    const make = this.getConfig("dailyPuzzle") as GamePanelConfig["dailyPuzzle"];
+    const panel = await make?.()?.catch((error: unknown) => {
+      clientLog("DAILY PUZZLE NOT LOADED", stackOf(error));
+      return undefined;
+    });
+    if (!panel) return;
+    if (this.isDestroyed) return void panel.destroy();
+    const settings = service("Store");
+    const follow = (values: Record<string, unknown>) => panel.onSettingsChange(values);
+    settings?.on("settingschange", follow);
+    panel.once("destroy", () => settings?.un("settingschange", follow));
+    // The slots and the puzzle: one above the other upright, side by side in a wide window.
+    this.remove(this.slots, false);
+    this.insert(0, {
+      xtype: "container",
+      cls: "zt-lobby-main",
+      flex: 1,
+      layout: { type: "vbox", align: "stretch" },
+      items: [
+        this.slots,
+        {
+          xtype: "container",
+          cls: "zt-lobby-daily",
+          layout: { type: "vbox", align: "stretch" },
+          items: [{ xtype: "component", cls: "zt-lobby-daily-title", html: trustedHtml(Str.daily_puzzle) }, panel.setConfig("flex", 1)],
+        },
+      ],
+    });
   }
 
   private me(): { rating: number; level: number; isVIP: boolean; gold: number } {

@@ -8,6 +8,8 @@ import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import type { PuzzlePanel } from "./puzzles/PuzzlePanel.ts";
+import type { SimpleGamePanel } from "./puzzles/SimpleGamePanel.ts";
 import type { TrainingZone } from "./trainingZone.ts";
 import "./zone.css";
 
@@ -40,8 +42,6 @@ export class OfflineZonePanel extends ScreenPanel {
   };
   /** The menu and its screens, once loaded. */
   zone: Promise<TrainingZone> | null = null;
-  /** Opens the puzzle menu in the zone; the puzzles set it, and their entry shows once it is set. */
-  doHandlePuzzles?: (zone: TrainingZone) => void;
 
   protected override initialize(): void {
     this.setConfig("titleBar", { title: trustedHtml(Str.training_zone) });
@@ -56,6 +56,21 @@ export class OfflineZonePanel extends ScreenPanel {
   loadZone(): Promise<TrainingZone> {
     this.zone ??= import("./trainingZone.ts").then((m) => new m.TrainingZone(this));
     return this.zone;
+  }
+
+  /** Shows the puzzle menu in the zone: the puzzles' own module, loaded at its first use. */
+  doHandlePuzzles(zone: TrainingZone): Promise<PuzzlePanel | null> {
+    return import("./puzzles/puzzleMenu.ts").then((m) => m.doHandlePuzzles(zone));
+  }
+
+  /** The lobby's daily puzzle, whose maximize opens it here. */
+  createDailyPuzzle(): Promise<SimpleGamePanel> {
+    return import("./puzzles/dailyPuzzle.ts").then((m) => m.createDailyPuzzle());
+  }
+
+  /** Selects the puzzle entry; resolves to the puzzle menu it shows. */
+  handlePuzzles(): Promise<PuzzlePanel | null> {
+    return this.loadZone().then((zone) => zone.select("puzzles") as Promise<PuzzlePanel | null>);
   }
 }
 register(OfflineZonePanel, "offlinezonepanel");

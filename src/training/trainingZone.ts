@@ -32,7 +32,7 @@ const ENTRIES = [
 const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
 
 /** The training store once the controller has made it. */
-function whenStorage(): Promise<Storage> {
+export function whenStorage(): Promise<Storage> {
   const ready = service("adventures.Storage");
   if (ready && !ready.isDestroyed) return Promise.resolve(ready);
   const main = service("mobile.CommonInterface");
@@ -60,9 +60,7 @@ export class TrainingZone {
         cls: "zt-adx-menu-entry",
         ui: "plain",
         text: html`<span class="zt-adx-entry-title">${trustedHtml(Str[entry.title])}</span><span class="zt-adx-entry-info">${trustedHtml(Str[entry.title + "_info"])}</span>`,
-        // The puzzle menu is the puzzles' own: the entry shows once it is there.
-        hidden: entry.itemId === "puzzles" && !zone.doHandlePuzzles,
-        handler: () => this.select(entry.itemId),
+        handler: () => void this.select(entry.itemId),
       });
       this.menu.add(button);
     }
@@ -73,7 +71,7 @@ export class TrainingZone {
     (body ?? zone).add(this.content ? [this.menu, this.content] : [this.menu]);
     this.ready = whenStorage().then((storage) => storage.getDBConnectionAsync().then(() => (this.storage = storage)));
     void this.ready.then(() => {
-      if (side && !zone.isDestroyed && !this.chosen) this.select("playing");
+      if (side && !zone.isDestroyed && !this.chosen) void this.select("playing");
     });
   }
 
@@ -82,14 +80,16 @@ export class TrainingZone {
     return ((this.zone.getConfig("container") as NavigationContainer | null) ?? (this.zone.parent as NavigationContainer | null)) ?? null;
   }
 
-  /** Opens an entry once the store is ready: beside the menu on wide screens, pushed on phones. */
-  select(topic: string): void {
+  /** Opens an entry once the store is ready: beside the menu on wide screens, pushed on phones; resolves to its screen. */
+  select(topic: string): Promise<Component | null> {
     this.chosen = topic;
     this.mark(topic);
-    void this.ready.then(() => {
-      if (this.zone.isDestroyed || this.chosen !== topic) return;
-      if (topic === "puzzles") this.zone.doHandlePuzzles?.(this);
-      else this.showScreen(this.kept.get(topic) ?? this.createPlayComputerPanel(topic), topic);
+    return this.ready.then(() => {
+      if (this.zone.isDestroyed || this.chosen !== topic) return null;
+      if (topic === "puzzles") return this.zone.doHandlePuzzles(this);
+      const screen = this.kept.get(topic) ?? this.createPlayComputerPanel(topic);
+      this.showScreen(screen, topic);
+      return screen;
     });
   }
 

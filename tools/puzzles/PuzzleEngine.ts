@@ -1,0 +1,143 @@
+/**
+ * The engine as the puzzle tools use it: the service's Stockfish build in a child process, each
+ * search from "ucinewgame" with the same commands, so that a search's answer depends on its
+ * position, depth and lines only and a verdict never varies from run to run or machine to machine.
+ */
+import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
+import { createInterface } from "node:readline";
+import { ENGINE_PROGRAM } from "../../service/engine/EngineProcess.ts";
+import { parseBestMove, parseInfo } from "../../src/engine/uci.ts";
+import { scoreValue } from "./values.ts";
+
+export interface SearchRequest {
+  fen: string;
+  /** UCI moves played from the FEN. */
+  moves: readonly string[];
+  depth: number;
+  multiPv: number;
+  /** Only these moves are searched. */
+  searchMoves?: readonly string[];
+}
+
+/** One line of the search's last depth, valued for the side to move. */
+export interface EngineLine {
+  move: string;
+  pv: string[];
+  /** Centipawns; a mate as ±(MATE_BASE − moves), see values.ts. */
+  value: number;
+  /** Moves to mate: positive when the side to move mates, negative when it is mated, 0 none. */
+  mate: number;
+}
+
+export interface SearchAnswer {
+  lines: EngineLine[];
+  /** The best move the search reported at each depth (index = depth). */
+  bestByDepth: (string | undefined)[];
+  /** null when the side to move has no move. */
+  bestMove: string | null;
+}
+
+const HASH_MB = 16;
+// A search of the tools' depths ends long before this; past it the process is taken as hung.
+const HANG_MS = 120_000;
+
+interface Running {
+  lines: Map<number, EngineLine>;
+  bestByDepth: (string | undefined)[];
+  done: (answer: SearchAnswer | null) => void;
+  ready: boolean;
+  request: SearchRequest;
+  timer: NodeJS.Timeout;
+}
+
+export class PuzzleEngine {
+  private child: ChildProcessWithoutNullStreams | undefined;
+  private running: Running | undefined;
+  private readonly queue: { request: SearchRequest; done: (a: SearchAnswer | null) => void }[] = [];
+  /** Searches answered, for the tools' figures. */
+  searches = 0;
+
+  /** One search; null when the engine failed on it (it is started anew for the next). */
+  search(request: SearchRequest): Promise<SearchAnswer | null> {
+    return new Promise((done) => {
+      this.queue.push({ request, done });
+      this.next();
+    });
+  }
+
+  close(): void {
+    for (const job of this.queue.splice(0)) job.done(null);
+    this.finish(null);
+    this.child?.stdin.end("quit\n");
+    this.child = undefined;
+  }
+
+  private start(): ChildProcessWithoutNullStreams {
+    const child = spawn(process.execPath, [ENGINE_PROGRAM], { stdio: "pipe" });
+    child.stderr.resume();
+    child.stdin.on("error", () => undefined);
+    child.on("error", () => undefined);
+    createInterface({ input: child.stdout }).on("line", (line) => {
+      if (child === this.child) this.receive(line);
+    });
+    child.on("exit", () => {
+      if (child !== this.child) return;
+      this.child = undefined;
+      this.finish(null);
+    });
+    child.stdin.write(`uci\nsetoption name Hash value ${HASH_MB}\nsetoption name Threads value 1\n`);
+    return child;
+  }
+
+  private next(): void {
+    if (this.running) return;
+    const job = this.queue.shift();
+    if (!job) return;
+    this.child ??= this.start();
+    const child = this.child;
+    const timer = setTimeout(() => child.kill(), HANG_MS);
+    this.running = { lines: new Map(), bestByDepth: [], done: job.done, ready: false, request: job.request, timer };
+    child.stdin.write(`ucinewgame\nsetoption name MultiPV value ${job.request.multiPv}\nisready\n`);
+  }
+
+  private receive(line: string): void {
+    const run = this.running;
+    if (!run || !this.child) return;
+    if (!run.ready) {
+      if (line.trim() !== "readyok") return;
+      run.ready = true;
+      const { fen, moves, depth, searchMoves } = run.request;
+      const position = "position fen " + fen + (moves.length ? " moves " + moves.join(" ") : "");
+      const go = "go depth " + depth + (searchMoves?.length ? " searchmoves " + searchMoves.join(" ") : "");
+      this.child.stdin.write(position + "\n" + go + "\n");
+      return;
+    }
+    if (line.startsWith("bestmove")) {
+      const best = parseBestMove(line);
+      if (!best.ok) return this.finish(null);
+      const lines = [...run.lines.entries()].sort((a, b) => a[0] - b[0]).map(([, l]) => l);
+      this.searches++;
+      return this.finish({ lines: best.value.move === null ? [] : lines, bestByDepth: run.bestByDepth, bestMove: best.value.move });
+    }
+    const info = parseInfo(line);
+    if (!info.ok || !info.value.pv.length) return;
+    const { multipv, depth, pv, score } = info.value;
+    const mate = "mate" in score ? score.mate : 0;
+    run.lines.set(multipv, { move: pv[0], pv, value: scoreValue(score), mate });
+    if (multipv === 1) run.bestByDepth[depth] = pv[0];
+  }
+
+  private finish(answer: SearchAnswer | null): void {
+    const run = this.running;
+    if (!run) return;
+    this.running = undefined;
+    clearTimeout(run.timer);
+    run.done(answer);
+    setImmediate(() => this.next());
+  }
+}
+
+/** A search that is tried once more on a fresh process when the engine fails on it. */
+export async function searchTwice(engine: PuzzleEngine, request: SearchRequest): Promise<SearchAnswer | null> {
+  return (await engine.search(request)) ?? engine.search(request);
+}
