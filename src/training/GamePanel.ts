@@ -151,9 +151,7 @@ export class GamePanel extends ScreenPanel {
     this.doLayout();
     this.once("painted", () => {
       this.screenLayout?.apply();
-      void this.showBoard(this.createGameContainer()).then(() => {
-        if (this.is3DWanted()) void this.switchScene(true);
-      });
+      this.showFirstBoard();
     });
     this.on("resize", () => {
       this.screenLayout?.apply();
@@ -748,6 +746,16 @@ export class GamePanel extends ScreenPanel {
       mark.destroy();
     });
     mark.show();
+  }
+
+  /** The first game's board, in the user's scene; a puzzle that cannot be had asks what to do. */
+  private showFirstBoard(): void {
+    this.showBoard(this.createGameContainer()).then(
+      () => {
+        if (this.is3DWanted()) void this.switchScene(true);
+      },
+      (error: unknown) => this.handleDiagramLoadFail(error, () => this.showFirstBoard()),
+    );
   }
 
   /** The next game of the series, on a new board that flips in. */

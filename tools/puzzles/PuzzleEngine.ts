@@ -29,10 +29,15 @@ export interface EngineLine {
   mate: number;
 }
 
+export interface DepthBest {
+  move: string;
+  value: number;
+}
+
 export interface SearchAnswer {
   lines: EngineLine[];
-  /** The best move the search reported at each depth (index = depth). */
-  bestByDepth: (string | undefined)[];
+  /** The best move and its value the search reported at each depth (index = depth). */
+  bestByDepth: (DepthBest | undefined)[];
   /** null when the side to move has no move. */
   bestMove: string | null;
 }
@@ -43,7 +48,7 @@ const HANG_MS = 120_000;
 
 interface Running {
   lines: Map<number, EngineLine>;
-  bestByDepth: (string | undefined)[];
+  bestByDepth: (DepthBest | undefined)[];
   done: (answer: SearchAnswer | null) => void;
   ready: boolean;
   request: SearchRequest;
@@ -124,7 +129,7 @@ export class PuzzleEngine {
     const { multipv, depth, pv, score } = info.value;
     const mate = "mate" in score ? score.mate : 0;
     run.lines.set(multipv, { move: pv[0], pv, value: scoreValue(score), mate });
-    if (multipv === 1) run.bestByDepth[depth] = pv[0];
+    if (multipv === 1) run.bestByDepth[depth] = { move: pv[0], value: scoreValue(score) };
   }
 
   private finish(answer: SearchAnswer | null): void {

@@ -4,7 +4,7 @@
  * sound (levelRules.ts), up to five solver moves, ending in "win"; then the record's fields.
  */
 import type { DiagramFields, SolutionTree } from "../../src/training/puzzles/diagramRecord.ts";
-import { planLevel, END_MAX_CP, type LevelPlan } from "./levelRules.ts";
+import { planLevel, DECISIVE_CP, END_MAX_CP, type LevelPlan } from "./levelRules.ts";
 import { gameAt, gamePly, legalMoves, officers, playUci } from "./positions.ts";
 import { searchTwice, type PuzzleEngine } from "./PuzzleEngine.ts";
 import { findingDepth, puzzleRating } from "./rating.ts";
@@ -125,10 +125,13 @@ async function record(engine: PuzzleEngine, fen: string, firstMove: string, root
   const level = tree[key];
   const replyMove = typeof level === "object" ? Object.keys(level)[0] : undefined;
   const answer = replyMove ? playUci(game, replyMove) : null;
-  const quiet = !first.captured && !first.promotion && !first.san.includes("+") && !first.san.includes("#");
+  // Quiet as engines mean it: no capture, no promotion (a check may be quiet).
+  const quiet = !first.captured && !first.promotion;
   const sacrifice = !!answer?.captured && answer.to === first.to;
-  const rating = puzzleRating({ solverMoves, depth: findingDepth(finding.bestByDepth, root.plan.solving, FINDING_DEPTH), quiet, sacrifice });
   const mateFirst = mateIn(root.plan.best);
+  // The win shows as the mate in a mate, else as a decisive value.
+  const shows = (value: number) => (mateFirst > 0 ? mateIn(value) > 0 : value >= DECISIVE_CP);
+  const rating = puzzleRating({ solverMoves, depth: findingDepth(finding.bestByDepth, root.plan.solving, FINDING_DEPTH, shows), quiet, sacrifice });
   const plies = 2 * solverMoves - 1;
   const phase = officers(fen) <= ENDGAME_OFFICERS ? "endgame" : gamePly(fen) < OPENING_PLIES ? "opening" : "middlegame";
   return {

@@ -10,6 +10,8 @@ export interface PoolRecord extends NewRecord {
   /** The candidate game it comes from, and the game's half-moves before its position. */
   game: number;
   ply: number;
+  /** The mover's value of the opening move at the game's depth. */
+  seen: number;
   /** How long its proof took when it was made. */
   proofMs: number;
 }

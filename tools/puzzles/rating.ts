@@ -11,7 +11,7 @@ export interface Difficulty {
   solverMoves: number;
   /** The least search depth from which the engine plays a solving move. */
   depth: number;
-  /** The first solving move captures nothing, gives no check and promotes nothing. */
+  /** The first solving move captures nothing and promotes nothing. */
   quiet: boolean;
   /** The reply takes on the square the first solving move went to. */
   sacrifice: boolean;
@@ -24,14 +24,16 @@ export function puzzleRating(d: Difficulty): number {
 
 /**
  * The least depth from which every later depth up to the last reported one gives a solving
- * move; the last depth when none does.
+ * move with a value that already shows its win (`shows`); the last depth when none does. A
+ * solving move chosen before its win is seen (a check ahead of a mate the search has not found
+ * yet) is not found.
  */
-export function findingDepth(bestByDepth: readonly (string | undefined)[], solving: readonly string[], lastDepth: number): number {
+export function findingDepth(byDepth: readonly ({ move: string; value: number } | undefined)[], solving: readonly string[], lastDepth: number, shows: (value: number) => boolean): number {
   let depth = lastDepth;
   for (let d = lastDepth; d >= 1; d--) {
-    const best = bestByDepth[d];
+    const best = byDepth[d];
     if (best === undefined) continue;
-    if (!solving.includes(best)) break;
+    if (!solving.includes(best.move) || !shows(best.value)) break;
     depth = d;
   }
   return depth;

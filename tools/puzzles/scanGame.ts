@@ -3,9 +3,9 @@
  * moves drawn from the engine's five best at a shallow depth, near the best one so that the game
  * stays balanced long. A move opens a puzzle when, from a balanced position, the deeper search
  * gives the opponent a decisive advantage, or when it lets the opponent mate in four or less
- * from any position. Looked at are the five best where the mover does not already see them
- * lose (their refutations are the hard puzzles), and, for mates, the moves after which a quick
- * search of every move already sees one.
+ * from any position. Looked at are the five best (where the mover did not see the refutation,
+ * they make the hard puzzles), and, for mates, the moves after which a quick search of every
+ * move already sees one.
  */
 import { RulesGame } from "../../src/board/RulesGame.ts";
 import { playUci } from "./positions.ts";
@@ -76,9 +76,7 @@ export async function scanGame(engine: PuzzleEngine, seed: number): Promise<Cand
       .filter((l) => mateIn(l.value) < 0 && !lines.some((t) => t.move === l.move))
       .sort((a, b) => b.value - a.value)
       .slice(0, MATE_SCAN_MOVES);
-    // Where the mover already sees a move lose, the quick scan has its mates.
-    const unseen = balanced ? lines : lines.filter((l) => l.value > -OPENING_CP);
-    for (const line of [...unseen, ...mating]) {
+    for (const line of [...lines, ...mating]) {
       const after = await searchTwice(engine, { fen: START_FEN, moves: [...moves, line.move], depth: CHECK_DEPTH, multiPv: 1 });
       const value = after?.lines[0]?.value;
       if (value === undefined) continue;

@@ -115,6 +115,6 @@ export function selectCollection(pool: readonly PoolGame[], size: number, exclud
     if (inMiddle(best.rating)) count.middle++;
   }
   chosen.sort((a, b) => a.game - b.game || a.ply - b.ply);
-  const records = chosen.map(({ game: _game, ply: _ply, proofMs: _proofMs, ...rest }, i) => ({ _id: String(FIRST_ID + i), ...rest }) as DiagramRecord);
+  const records = chosen.map(({ game: _game, ply: _ply, seen: _seen, proofMs: _proofMs, ...rest }, i) => ({ _id: String(FIRST_ID + i), ...rest }) as DiagramRecord);
   return { records, lacks: lacksOf(balanceOf(records), size) };
 }
