@@ -147,7 +147,10 @@ export class GamePanel extends ScreenPanel {
       this.listen(storage, "ratingchange", follow);
       this.listen(storage, "boosterchange", (count: number, _change: number, tag: string) => this.boosterButton(tag as BoosterType)?.setCount(count));
     }
-    this.on("nextgame", () => this.hideMessage());
+    this.on("nextgame", () => {
+      this.hideMessage();
+      this.nav?.hide();
+    });
     this.doLayout();
     this.once("painted", () => {
       this.screenLayout?.apply();
