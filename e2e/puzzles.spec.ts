@@ -1,22 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
-import { RulesGame } from "../src/board/RulesGame.ts";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
-import { answerPicks, boardIn, firstChange, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, pick, picks, play, position, puzzleRating, retry, solution } from "./puzzlesSupport.ts";
+import { answerPicks, boardIn, firstChange, wrongMove, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, pick, picks, play, position, puzzleRating, retry, solution } from "./puzzlesSupport.ts";
 import { openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
 const toggle = (page: Page, label: string) => page.locator(".zt-puzzle-panel .x-field-toggle", { hasText: label });
 const squaresOf = (uci: string) => [uci.slice(0, 2), uci.slice(2, 4)].sort();
-
-/** A legal move of the solver that the tree does not hold. */
-function wrongMove(r: DiagramRecord): string {
-  const game = RulesGame.fromFen(r.fen);
-  if (!game.ok) throw new Error(r.fen);
-  game.value.moveText(r.firstMove);
-  const legal = Object.keys(game.value.destinations()).flatMap((from) => game.value.movesFrom(from).map((m) => m.from + m.to + (m.promotion ?? "")));
-  return legal.find((m) => !(m in r.moves) && m.length === 4)!;
-}
 
 /** The series' next board, once it has flipped in and shows its puzzle's opening move. */
 async function nextPuzzle(page: Page, puzzle: DiagramRecord): Promise<void> {

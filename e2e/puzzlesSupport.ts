@@ -1,6 +1,7 @@
 /** The puzzles as the browser tests drive them: the shipped collection, the boards, the picks. */
 import { readFileSync } from "node:fs";
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { RulesGame } from "../src/board/RulesGame.ts";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
 import { control, tab } from "./shellSupport.ts";
 
@@ -22,6 +23,15 @@ export function pick(fits: (r: DiagramRecord) => boolean): DiagramRecord {
 
 /** A one-move puzzle that is no mate and has a "retry" move. */
 export const ONE_MOVER = () => pick((r) => r.averageSolution === 1 && !r.checkmate && keysOf(r.moves).some((k) => r.moves[k] === "retry"));
+
+/** A legal move of the solver that the tree does not hold. */
+export function wrongMove(r: DiagramRecord): string {
+  const game = RulesGame.fromFen(r.fen);
+  if (!game.ok) throw new Error(r.fen);
+  game.value.moveText(r.firstMove);
+  const legal = Object.keys(game.value.destinations()).flatMap((from) => game.value.movesFrom(from).map((m) => m.from + m.to + (m.promotion ?? "")));
+  return legal.find((m) => !(m in r.moves) && m.length === 4)!;
+}
 
 export const solution = (r: DiagramRecord) => keysOf(r.moves).find((k) => r.moves[k] !== "retry")!;
 export const retry = (r: DiagramRecord) => keysOf(r.moves).find((k) => r.moves[k] === "retry")!;
