@@ -42,6 +42,7 @@ export class OfflineZonePanel extends ScreenPanel {
   };
   /** The menu and its screens, once loaded. */
   zone: Promise<TrainingZone> | null = null;
+  private puzzleMenu: Promise<typeof import("./puzzles/puzzleMenu.ts")> | null = null;
 
   protected override initialize(): void {
     this.setConfig("titleBar", { title: trustedHtml(Str.training_zone) });
@@ -54,13 +55,24 @@ export class OfflineZonePanel extends ScreenPanel {
   }
 
   loadZone(): Promise<TrainingZone> {
-    this.zone ??= import("./trainingZone.ts").then((m) => new m.TrainingZone(this));
+    this.zone ??= import("./trainingZone.ts").then((m) => {
+      // The puzzle menu comes after the zone, so that its entry opens at once.
+      void this.loadPuzzleMenu().catch(() => undefined);
+      return new m.TrainingZone(this);
+    });
     return this.zone;
   }
 
-  /** Shows the puzzle menu in the zone: the puzzles' own module, loaded at its first use. */
+  private loadPuzzleMenu(): Promise<typeof import("./puzzles/puzzleMenu.ts")> {
+    this.puzzleMenu ??= import("./puzzles/puzzleMenu.ts");
+    // A failed load is tried again at the next use.
+    this.puzzleMenu.catch(() => (this.puzzleMenu = null));
+    return this.puzzleMenu;
+  }
+
+  /** Shows the puzzle menu in the zone (the puzzles' own module). */
   doHandlePuzzles(zone: TrainingZone): Promise<PuzzlePanel | null> {
-    return import("./puzzles/puzzleMenu.ts").then((m) => m.doHandlePuzzles(zone));
+    return this.loadPuzzleMenu().then((m) => m.doHandlePuzzles(zone));
   }
 
   /** The lobby's daily puzzle, whose maximize opens it here. */

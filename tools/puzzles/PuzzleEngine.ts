@@ -3,9 +3,7 @@
  * search from "ucinewgame" with the same commands, so that a search's answer depends on its
  * position, depth and lines only and a verdict never varies from run to run or machine to machine.
  */
-import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
-import { createInterface } from "node:readline";
-import { ENGINE_PROGRAM } from "../../service/engine/EngineProcess.ts";
+import { spawnStockfish, type EngineLink } from "../../service/engine/EngineProcesses.ts";
 import { parseBestMove, parseInfo } from "../../src/engine/uci.ts";
 import { scoreValue } from "./values.ts";
 
@@ -56,7 +54,7 @@ interface Running {
 }
 
 export class PuzzleEngine {
-  private child: ChildProcessWithoutNullStreams | undefined;
+  private child: EngineLink | undefined;
   private running: Running | undefined;
   private readonly queue: { request: SearchRequest; done: (a: SearchAnswer | null) => void }[] = [];
   /** Searches answered, for the tools' figures. */
@@ -73,24 +71,21 @@ export class PuzzleEngine {
   close(): void {
     for (const job of this.queue.splice(0)) job.done(null);
     this.finish(null);
-    this.child?.stdin.end("quit\n");
+    this.child?.send("quit");
     this.child = undefined;
   }
 
-  private start(): ChildProcessWithoutNullStreams {
-    const child = spawn(process.execPath, [ENGINE_PROGRAM], { stdio: "pipe" });
-    child.stderr.resume();
-    child.stdin.on("error", () => undefined);
-    child.on("error", () => undefined);
-    createInterface({ input: child.stdout }).on("line", (line) => {
+  private start(): EngineLink {
+    const child = spawnStockfish();
+    child.onLine((line) => {
       if (child === this.child) this.receive(line);
     });
-    child.on("exit", () => {
+    child.onExit(() => {
       if (child !== this.child) return;
       this.child = undefined;
       this.finish(null);
     });
-    child.stdin.write(`uci\nsetoption name Hash value ${HASH_MB}\nsetoption name Threads value 1\n`);
+    for (const line of ["uci", `setoption name Hash value ${HASH_MB}`, "setoption name Threads value 1"]) child.send(line);
     return child;
   }
 
@@ -102,7 +97,7 @@ export class PuzzleEngine {
     const child = this.child;
     const timer = setTimeout(() => child.kill(), HANG_MS);
     this.running = { lines: new Map(), bestByDepth: [], done: job.done, ready: false, request: job.request, timer };
-    child.stdin.write(`ucinewgame\nsetoption name MultiPV value ${job.request.multiPv}\nisready\n`);
+    for (const line of ["ucinewgame", `setoption name MultiPV value ${job.request.multiPv}`, "isready"]) child.send(line);
   }
 
   private receive(line: string): void {
@@ -114,7 +109,8 @@ export class PuzzleEngine {
       const { fen, moves, depth, searchMoves } = run.request;
       const position = "position fen " + fen + (moves.length ? " moves " + moves.join(" ") : "");
       const go = "go depth " + depth + (searchMoves?.length ? " searchmoves " + searchMoves.join(" ") : "");
-      this.child.stdin.write(position + "\n" + go + "\n");
+      this.child.send(position);
+      this.child.send(go);
       return;
     }
     if (line.startsWith("bestmove")) {

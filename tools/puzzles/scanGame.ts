@@ -8,6 +8,7 @@
  * move already sees one.
  */
 import { RulesGame } from "../../src/board/RulesGame.ts";
+import { seededRandom } from "../../src/engine/seededRandom.ts";
 import { playUci } from "./positions.ts";
 import { searchTwice, type PuzzleEngine } from "./PuzzleEngine.ts";
 import { mateIn } from "./values.ts";
@@ -39,18 +40,6 @@ export interface Candidate {
   mate: number;
   /** The mover's value of the move at the game's depth: high when he did not see it coming. */
   seen: number;
-}
-
-/** A small seeded generator (mulberry32): the same game for the same seed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export async function scanGame(engine: PuzzleEngine, seed: number): Promise<Candidate[]> {

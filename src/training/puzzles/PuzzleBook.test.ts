@@ -3,7 +3,8 @@ import { root } from "../../boot/ZT.ts";
 import { fakeClock, MemoryKeys, settle, storeFixture } from "../test-support/storeFixture.ts";
 import type { PickRequest } from "./diagramChoice.ts";
 import { MATE_IN_TWO } from "./test-support/records.ts";
-import { DATA_FILES, HISTORY_KEY, PuzzleBook, REMOTE_TIMEOUT, SERVICE_PATH, type PuzzleBookDeps } from "./PuzzleBook.ts";
+import { checkDiagramRules, parseDiagramRecord } from "./diagramRecord.ts";
+import { DATA_FILES, HISTORY_KEY, PuzzleBook, REMOTE_TIMEOUT, SERVICE_PATH, WARM_UP_RECORD, type PuzzleBookDeps } from "./PuzzleBook.ts";
 
 const T0 = new Date(2026, 5, 10, 12, 0, 0).getTime();
 const DAY = 86_400_000;
@@ -79,13 +80,14 @@ describe("the local collection", () => {
     expect(calls).toHaveLength(1);
   });
 
-  it("drops records of a bad shape at load and a record the rules refuse at the pick, with one report each, and picks again", async () => {
+  it("drops records of a bad shape at load, one whose tree's shape or rules fail at the pick, with one report each, and picks again", async () => {
     const illegal = record("9", { rating: 600, moves: { e2e5: "win" } });
-    const { fetch } = fetcher({ [DATA_FILES.diagram]: { body: [{ _id: "x" }, "text", illegal, record("2", { rating: 900 })] } });
+    const misshapen = record("8", { rating: 610, moves: { e2h5: { g7g6: 1 } } });
+    const { fetch } = fetcher({ [DATA_FILES.diagram]: { body: [{ _id: "x" }, "text", illegal, misshapen, record("2", { rating: 900 })] } });
     const { book: b, reports, store } = book({ fetch });
-    // The illegal one lies nearer the rating asked for; it goes, and the other comes.
+    // The bad ones lie nearer the rating asked for; they go, and the other comes.
     expect((await b.getDiagram({ ...REQUEST, myRating: 600 }))._id).toBe("2");
-    expect(reports).toEqual(["puzzle records dropped", "puzzle record dropped"]);
+    expect(reports).toEqual(["puzzle records dropped", "puzzle record dropped", "puzzle record dropped"]);
     expect(store.getAllDiagrams()!.map((r) => (r as { _id: string })._id)).toEqual(["2"]);
   });
 
@@ -189,5 +191,12 @@ describe("the training store's puzzle operations", () => {
     expect(store.getDiagramHistory()).toEqual({ "1": T0 });
     expect(store.getLastSolvedDiagrams(90)).toEqual({ "1": "1" });
     expect(store.getDiagramRatingShift()).toBe(-200);
+  });
+});
+
+describe("the book's warm-up", () => {
+  it("runs the checks over a sound mate of its own, to its end", () => {
+    const parsed = parseDiagramRecord(structuredClone(WARM_UP_RECORD));
+    expect(parsed.ok && checkDiagramRules(parsed.value)).toBeNull();
   });
 });

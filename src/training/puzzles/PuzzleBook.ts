@@ -1,7 +1,9 @@
 /**
  * The training store's puzzle operations, loaded with the puzzle screens: the puzzle history,
  * the choice among candidates, and the pick of a puzzle from the puzzle service or from the
- * collection the app carries (fetched at the first local pick and kept for the run).
+ * collection the app carries (fetched at the first local pick and kept for the run). A record of
+ * the collection has its fields checked at the load, its tree (shape and rules) when it is
+ * picked; a record of the service has both checked at once.
  */
 import { publishService, service } from "../../boot/services.ts";
 import { isAcceptedServiceUrl } from "../../boot/serviceUrl.ts";
@@ -9,7 +11,7 @@ import type { Clock } from "../../ui/kit/clock.ts";
 import { chooseDiagram, pickDiagram, type PickRequest } from "./diagramChoice.ts";
 import { parseDiagramFilter, type FilterTerm } from "./diagramFilter.ts";
 import { newestEntries, pruneHistory, readHistory, sightingTime, type DiagramHistory } from "./diagramHistory.ts";
-import { checkDiagramRules, parseDiagramRecord, type DiagramRecord } from "./diagramRecord.ts";
+import { checkDiagramRules, isSolutionTree, parseDiagramRecord, type DiagramRecord } from "./diagramRecord.ts";
 
 export type { PickRequest };
 
@@ -43,6 +45,23 @@ export const SERVICE_PATH = "/api/diagram/config";
 export const REMOTE_TIMEOUT = { device: 1000, other: 8000 } as const;
 const REMOTE_SYSTEMS = ["WEB", "MOBILE_WEB", "FBINSTANT", "FACEBOOK"];
 const DEVICE_SYSTEMS = ["ANDROID", "IOS"];
+
+/** A mate in one with a "retry" move: what the first pick's checks run over in advance. */
+export const WARM_UP_RECORD = {
+  _id: "1",
+  rating: 400,
+  fen: "6k1/1p3ppp/8/8/8/8/8/R5K1 b - - 0 1",
+  firstMove: "b7b6",
+  white: 1,
+  moves: { a1a8: "win", g1f2: "retry" },
+  averageSolution: 1,
+  movesCount: 1,
+  cp: 10000,
+  type: "diagram",
+  elos: null,
+  checkmate: true,
+  endgame: true,
+};
 
 /** A pick that found nothing: the collection holds no puzzle of the kind. */
 export class NoPuzzleError extends Error {
@@ -92,6 +111,15 @@ export class PuzzleBook {
 
   // --- the pick ---------------------------------------------------------------------------------
 
+  /**
+   * Readies the checks of the first pick while the player looks at the menu: they run once over
+   * a small record of their own, so the first pick does not wait for them to warm up.
+   */
+  prepare(): void {
+    const sample = parseDiagramRecord(structuredClone(WARM_UP_RECORD));
+    if (sample.ok) checkDiagramRules(sample.value);
+  }
+
   /** Whether puzzles come from the puzzle service: always on the web builds, on the devices while online. */
   loadDiagramsRemote(): boolean {
     const system = this.deps.system();
@@ -127,11 +155,11 @@ export class PuzzleBook {
     for (;;) {
       const chosen = pickDiagram(records, request, terms, this.choiceDeps());
       if (!chosen) throw new NoPuzzleError();
-      const fault = checkDiagramRules(chosen);
+      const fault = isSolutionTree(chosen.moves) ? checkDiagramRules(chosen)?.error : "BAD_TREE";
       if (!fault) return chosen;
-      // A record the rules refuse goes for the rest of the run, and the pick is made again.
+      // A record whose tree does not hold goes for the rest of the run, and the pick is made again.
       records.splice(records.indexOf(chosen), 1);
-      this.deps.report("puzzle record dropped", chosen._id + " " + fault.error + " at ply " + fault.ply);
+      this.deps.report("puzzle record dropped", chosen._id + " " + fault);
     }
   }
 
@@ -166,7 +194,7 @@ export class PuzzleBook {
     const list: DiagramRecord[] = [];
     let bad = 0;
     for (const item of data) {
-      const parsed = parseDiagramRecord(item);
+      const parsed = parseDiagramRecord(item, false);
       if (parsed.ok) list.push(parsed.value);
       else bad++;
     }

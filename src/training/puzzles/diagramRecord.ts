@@ -52,36 +52,77 @@ export const UCI_KEY = /^[a-h][1-8][a-h][1-8][qrbn]?$/;
 const MAX_TREE_PLIES = 40;
 const MAX_LEVEL_KEYS = 64;
 const FLAGS = ["checkmate", "opening", "middlegame", "endgame"] as const;
+const ID = /^\d{1,20}$/;
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
+// The collection is checked whole at its load: these checks compare characters, not patterns.
+const isFile = (c: number) => c >= 97 && c <= 104;
+const isRank = (c: number) => c >= 49 && c <= 56;
+const isPromotion = (c: number) => c === 113 || c === 114 || c === 98 || c === 110;
+
+/** A move in UCI form: "e2e4", "e7e8q". */
+export function isUciMove(s: string): boolean {
+  const n = s.length;
+  if (n !== 4 && n !== 5) return false;
+  return isFile(s.charCodeAt(0)) && isRank(s.charCodeAt(1)) && isFile(s.charCodeAt(2)) && isRank(s.charCodeAt(3)) && (n === 4 || isPromotion(s.charCodeAt(4)));
+}
+
 /** Whether a value is a solver level: UCI keys valued "win", "retry" or an opponent level. */
 function isSolverLevel(v: unknown, plies: number): boolean {
   if (!isObject(v) || plies > MAX_TREE_PLIES) return false;
-  const keys = Object.keys(v);
-  if (!keys.length || keys.length > MAX_LEVEL_KEYS) return false;
-  return keys.every((k) => UCI_KEY.test(k) && (v[k] === "win" || v[k] === "retry" || isOpponentLevel(v[k], plies + 1)));
+  let keys = 0;
+  for (const k in v) {
+    if (++keys > MAX_LEVEL_KEYS || !isUciMove(k)) return false;
+    const value = v[k];
+    if (value !== "win" && value !== "retry" && !isOpponentLevel(value, plies + 1)) return false;
+  }
+  return keys > 0;
 }
 
 function isOpponentLevel(v: unknown, plies: number): boolean {
   if (!isObject(v)) return false;
-  const keys = Object.keys(v);
-  return keys.length === 1 && UCI_KEY.test(keys[0]) && (v[keys[0]] === "win" || isSolverLevel(v[keys[0]], plies + 1));
+  let reply: string | undefined;
+  for (const k in v) {
+    if (reply !== undefined) return false;
+    reply = k;
+  }
+  return reply !== undefined && isUciMove(reply) && (v[reply] === "win" || isSolverLevel(v[reply], plies + 1));
 }
 
-/** The shape of a record from outside; the record itself, typed, when it holds. */
-export function parseDiagramRecord(data: unknown): Parsed<DiagramRecord, RecordError> {
+/** The side to move of a FEN of six fields split by single blanks ("w" or "b"), or null. */
+function sideToMove(fen: string): string | null {
+  let blanks = 0;
+  let side: string | null = null;
+  for (let at = fen.indexOf(" "); at >= 0; at = fen.indexOf(" ", at + 1)) {
+    if (at === 0 || at === fen.length - 1 || fen.charCodeAt(at + 1) === 32) return null;
+    if (++blanks === 1) side = fen[at + 1];
+  }
+  return blanks === 5 ? side : null;
+}
+
+/** Whether a value has the shape of a solution tree (a solver level, its levels below). */
+export function isSolutionTree(tree: unknown): tree is SolutionTree {
+  return isSolverLevel(tree, 1);
+}
+
+/**
+ * The shape of a record from outside; the record itself, typed, when it holds. With `tree`
+ * false the tree need only be an object: a collection loaded whole leaves its trees to be
+ * checked, with their rules, when a record is picked.
+ */
+export function parseDiagramRecord(data: unknown, tree = true): Parsed<DiagramRecord, RecordError> {
   if (!isObject(data)) return { ok: false, error: "NOT_OBJECT" };
   const r = data;
-  if (typeof r._id !== "string" || !/^\d{1,20}$/.test(r._id)) return { ok: false, error: "BAD_ID" };
+  if (typeof r._id !== "string" || !ID.test(r._id)) return { ok: false, error: "BAD_ID" };
   if (!isInt(r.rating)) return { ok: false, error: "BAD_RATING" };
-  if (typeof r.fen !== "string" || r.fen.trim().split(/\s+/).length !== 6) return { ok: false, error: "BAD_FEN_FIELD" };
-  if (typeof r.firstMove !== "string" || !UCI_KEY.test(r.firstMove)) return { ok: false, error: "BAD_FIRST_MOVE" };
+  const side = typeof r.fen === "string" ? sideToMove(r.fen) : null;
+  if (!side) return { ok: false, error: "BAD_FEN_FIELD" };
+  if (typeof r.firstMove !== "string" || !isUciMove(r.firstMove)) return { ok: false, error: "BAD_FIRST_MOVE" };
   // The solver is the side that is not to move in the FEN.
-  const toMove = r.fen.trim().split(/\s+/)[1];
-  if ((r.white !== 0 && r.white !== 1) || (toMove === "w") === (r.white === 1)) return { ok: false, error: "BAD_WHITE" };
-  if (!isSolverLevel(r.moves, 1)) return { ok: false, error: "BAD_TREE" };
+  if ((r.white !== 0 && r.white !== 1) || (side === "w") === (r.white === 1)) return { ok: false, error: "BAD_WHITE" };
+  if (tree ? !isSolverLevel(r.moves, 1) : !isObject(r.moves)) return { ok: false, error: "BAD_TREE" };
   if (r.averageSolution !== undefined && !(isInt(r.averageSolution) && r.averageSolution >= 0)) return { ok: false, error: "BAD_COUNT" };
   if (r.movesCount !== undefined && !(isInt(r.movesCount) && r.movesCount >= 0)) return { ok: false, error: "BAD_COUNT" };
   if (r.cp !== undefined && !isInt(r.cp)) return { ok: false, error: "BAD_CP" };
@@ -89,7 +130,7 @@ export function parseDiagramRecord(data: unknown): Parsed<DiagramRecord, RecordE
   if (r.elos !== undefined && r.elos !== null && !(Array.isArray(r.elos) && r.elos.every((e) => typeof e === "number" && Number.isFinite(e)))) {
     return { ok: false, error: "BAD_ELOS" };
   }
-  if (FLAGS.some((f) => r[f] !== undefined && r[f] !== true)) return { ok: false, error: "BAD_FLAG" };
+  for (const flag of FLAGS) if (r[flag] !== undefined && r[flag] !== true) return { ok: false, error: "BAD_FLAG" };
   const record = r as DiagramRecord;
   record.averageSolution ??= 0;
   record.movesCount ??= 0;

@@ -3,6 +3,7 @@
  * and the series its start opens: the themes stored as the "puzzles" play-form filter and added
  * to the configuration's puzzle filter (the puzzle preset unless one is given).
  */
+import { clock } from "../../ui/kit/clock.ts";
 import { getGameConfig, type GameConfig } from "../gameConfig.ts";
 import type { GamePanel } from "../GamePanel.ts";
 import type { TrainingZone } from "../trainingZone.ts";
@@ -40,6 +41,8 @@ export async function doHandlePuzzles(zone: TrainingZone): Promise<PuzzlePanel |
       ratingStats: (request) => storage.getRatingStats(request),
     }) as PuzzlePanel;
     menus.set(zone, menu);
+    const book = storage.puzzleBook(PuzzleBook);
+    menu.once("painted", () => clock.setTimeout(() => book.prepare(), 0));
     menu.on("start", (values: Record<string, unknown>, options: PuzzleOptions, configuration?: GameConfig) => {
       storage.saveChallengeFilter({ ...options }, PUZZLES);
       openSeries(zone, seriesConfig(values, configuration));
