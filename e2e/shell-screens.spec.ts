@@ -18,7 +18,8 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
   await page.evaluate(() => {
     for (const el of document.querySelectorAll(".zt-info-nickname, .zt-profile-nickname")) el.textContent = "Guest100000";
   });
-  const mask = [page.locator(".zt-ownership"), page.locator(".zt-stats-row b")];
+  // The lobby's daily puzzle is a puzzle of chance: its board and prompt are masked too.
+  const mask = [page.locator(".zt-ownership"), page.locator(".zt-stats-row b"), page.locator(".zt-lobby-daily .adx-simple-board-container, .zt-lobby-daily .zt-message-container")];
   await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.001 });
   const known = KNOWN_THEME_FAULTS[size] ?? [];
   expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);
@@ -66,8 +67,10 @@ for (const size of SCREEN_SIZES) {
       await expectInnerScreen(page);
       await closeBonusNotice(page);
       await expect(page.locator(".zt-info-gold")).toHaveText("50");
-      // The lobby is looked at once the computers' challenges fill its slots.
+      // The lobby is looked at once the computers' challenges fill its slots and, beside them on
+      // wide screens, the daily puzzle shows its opening move.
       await expect(page.locator(".zt-challenge-slot").first()).toBeVisible();
+      if (size.width > 600) await expect(page.locator(".zt-lobby-daily .qx-board square.last-move")).toHaveCount(2);
       await look(page, size.name, "game");
       for (const [title, name] of [
         ["Home", "home"],

@@ -15,7 +15,7 @@ import { register } from "../ui/kit/Base.ts";
 import { Button } from "../ui/kit/Button.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import { isPhone, isSmallScreen } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
@@ -109,7 +109,8 @@ export class GamePanel extends ScreenPanel {
       this.seeking?.destroy();
     });
     this.on("painted", () => this.onShow());
-    if (!isPhone()) this.once("painted", () => void this.addDailyPuzzle());
+    // Phones, and windows as narrow as a phone's, keep the lobby to its slots.
+    this.once("painted", () => !isSmallScreen() && void this.addDailyPuzzle());
     this.on("erased", () => this.onHide());
   }
 
