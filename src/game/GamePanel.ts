@@ -15,6 +15,7 @@ import { register } from "../ui/kit/Base.ts";
 import { Button } from "../ui/kit/Button.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
+import type { Container } from "../ui/kit/Container.ts";
 import { isPhone, isSmallScreen } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { Msg } from "../ui/Msg.ts";
@@ -29,15 +30,10 @@ export const loadGameScreen = () => import("./GameBoardPanel2.ts");
 /** The challenge form loads with its first use, clear of the start. */
 const loadChallengeForm = () => import("./ChallengePanel.ts");
 
-/** The training zone's compact puzzle screen, as the lobby shows it. */
-export interface DailyPuzzle extends Component {
-  onSettingsChange(settings: Record<string, unknown>): void;
-}
-
 export interface GamePanelConfig extends ScreenPanelConfig {
   container?: Component | null;
-  /** Makes the daily puzzle shown on tablets and desktops; none without the training zone. */
-  dailyPuzzle?: (() => Promise<DailyPuzzle> | undefined) | null;
+  /** Puts the training zone's daily puzzle beside the slots (tablets and desktops); none without the zone. */
+  dailyPuzzle?: ((lobby: Container, slots: Component) => void) | null;
 }
 
 /** Received offers are fetched again only after the lobby was away this long. */
@@ -110,40 +106,8 @@ export class GamePanel extends ScreenPanel {
     });
     this.on("painted", () => this.onShow());
     // Phones, and windows as narrow as a phone's, keep the lobby to its slots.
-    this.once("painted", () => !isSmallScreen() && void this.addDailyPuzzle());
+    this.once("painted", () => !isSmallScreen() && (this.getConfig("dailyPuzzle") as GamePanelConfig["dailyPuzzle"])?.(this, this.slots));
     this.on("erased", () => this.onHide());
-  }
-
-  /** The training zone's compact puzzle screen, following the user's settings, under the slots. */
-  private async addDailyPuzzle(): Promise<void> {
-    const make = this.getConfig("dailyPuzzle") as GamePanelConfig["dailyPuzzle"];
-    const panel = await make?.()?.catch((error: unknown) => {
-      clientLog("DAILY PUZZLE NOT LOADED", stackOf(error));
-      return undefined;
-    });
-    if (!panel) return;
-    if (this.isDestroyed) return void panel.destroy();
-    const settings = service("Store");
-    const follow = (values: Record<string, unknown>) => panel.onSettingsChange(values);
-    settings?.on("settingschange", follow);
-    panel.once("destroy", () => settings?.un("settingschange", follow));
-    // The slots and the puzzle: one above the other upright, side by side in a wide window.
-    this.remove(this.slots, false);
-    this.insert(0, {
-      xtype: "container",
-      cls: "zt-lobby-main",
-      flex: 1,
-      layout: { type: "vbox", align: "stretch" },
-      items: [
-        this.slots,
-        {
-          xtype: "container",
-          cls: "zt-lobby-daily",
-          layout: { type: "vbox", align: "stretch" },
-          items: [{ xtype: "component", cls: "zt-lobby-daily-title", html: trustedHtml(Str.daily_puzzle) }, panel.setConfig("flex", 1)],
-        },
-      ],
-    });
   }
 
   private me(): { rating: number; level: number; isVIP: boolean; gold: number } {

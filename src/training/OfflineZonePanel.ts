@@ -6,10 +6,11 @@
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
+import type { Container } from "../ui/kit/Container.ts";
+import { clientLog, stackOf } from "../boot/faultLog.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import type { PuzzlePanel } from "./puzzles/PuzzlePanel.ts";
-import type { SimpleGamePanel } from "./puzzles/SimpleGamePanel.ts";
 import type { TrainingZone } from "./trainingZone.ts";
 import "./zone.css";
 
@@ -42,7 +43,6 @@ export class OfflineZonePanel extends ScreenPanel {
   };
   /** The menu and its screens, once loaded. */
   zone: Promise<TrainingZone> | null = null;
-  private puzzleMenu: Promise<typeof import("./puzzles/puzzleMenu.ts")> | null = null;
 
   protected override initialize(): void {
     this.setConfig("titleBar", { title: trustedHtml(Str.training_zone) });
@@ -55,29 +55,21 @@ export class OfflineZonePanel extends ScreenPanel {
   }
 
   loadZone(): Promise<TrainingZone> {
-    this.zone ??= import("./trainingZone.ts").then((m) => {
-      // The puzzle menu comes after the zone, so that its entry opens at once.
-      void this.loadPuzzleMenu().catch(() => undefined);
-      return new m.TrainingZone(this);
-    });
+    this.zone ??= import("./trainingZone.ts").then((m) => new m.TrainingZone(this));
     return this.zone;
   }
 
-  private loadPuzzleMenu(): Promise<typeof import("./puzzles/puzzleMenu.ts")> {
-    this.puzzleMenu ??= import("./puzzles/puzzleMenu.ts");
-    // A failed load is tried again at the next use.
-    this.puzzleMenu.catch(() => (this.puzzleMenu = null));
-    return this.puzzleMenu;
-  }
-
-  /** Shows the puzzle menu in the zone (the puzzles' own module). */
+  /** Shows the puzzle menu in the zone (the puzzles' own module, which the zone loads). */
   doHandlePuzzles(zone: TrainingZone): Promise<PuzzlePanel | null> {
-    return this.loadPuzzleMenu().then((m) => m.doHandlePuzzles(zone));
+    return zone.showPuzzleMenu();
   }
 
-  /** The lobby's daily puzzle, whose maximize opens it here. */
-  createDailyPuzzle(): Promise<SimpleGamePanel> {
-    return import("./puzzles/dailyPuzzle.ts").then((m) => m.createDailyPuzzle());
+  /** The lobby's daily puzzle beside its slots; its maximize opens it here. */
+  showDailyPuzzle(lobby: Container, slots: Component): void {
+    import("./puzzles/dailyPuzzle.ts").then(
+      (m) => m.showDailyPuzzle(lobby, slots),
+      (error: unknown) => clientLog("DAILY PUZZLE NOT LOADED", stackOf(error)),
+    );
   }
 
   /** Selects the puzzle entry; resolves to the puzzle menu it shows. */

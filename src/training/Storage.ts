@@ -889,17 +889,7 @@ export class Storage extends Observable {
 
   /** The puzzle operations over this store, made once of the puzzle module's class. */
   puzzleBook(Book: typeof PuzzleBook): PuzzleBook {
-    return (this.book ??= new Book({
-      store: this,
-      keys: this.keys,
-      clock: this.clock,
-      random: this.random,
-      report: (title, info) => this.report(title, info),
-      system: () => config.system,
-      isConnectedNetwork: () => service("CommunicationService")?.isConnectedNetwork() ?? navigator.onLine,
-      syncUrl: () => config.diagramSyncURL,
-      fetch: this.fetcher,
-    }));
+    return (this.book ??= new Book({ store: this, keys: this.keys, clock: this.clock, random: this.random, report: (title, info) => this.report(title, info), fetch: this.fetcher }));
   }
 
   /** The puzzle operations; callers load them first (`loadPuzzleBook`). */

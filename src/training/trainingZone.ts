@@ -20,6 +20,7 @@ import { GamePanel, type TrainingGamePanelConfig } from "./GamePanel.ts";
 import { getGameConfig, type GameConfig } from "./gameConfig.ts";
 import { sideMenu, type OfflineZonePanel } from "./OfflineZonePanel.ts";
 import { pgnOf } from "./pgn.ts";
+import type { PuzzlePanel } from "./puzzles/PuzzlePanel.ts";
 import type { Storage } from "./Storage.ts";
 import type { TrainingGameRecord } from "./storeRecords.ts";
 
@@ -49,6 +50,7 @@ export class TrainingZone {
   private readonly content: NavigationContainer | null;
   private readonly kept = new Map<string, Component>();
   private chosen: string | null = null;
+  private puzzleMenu: Promise<typeof import("./puzzles/puzzleMenu.ts")> | null = null;
 
   constructor(private readonly zone: OfflineZonePanel) {
     const side = sideMenu();
@@ -70,6 +72,8 @@ export class TrainingZone {
     const body = zone.getComponent("body") as Container | undefined;
     (body ?? zone).add(this.content ? [this.menu, this.content] : [this.menu]);
     this.ready = whenStorage().then((storage) => storage.getDBConnectionAsync().then(() => (this.storage = storage)));
+    // The puzzle menu comes after the zone, so that its entry opens at once.
+    void this.loadPuzzleMenu().catch(() => undefined);
     void this.ready.then(() => {
       if (side && !zone.isDestroyed && !this.chosen) void this.select("playing");
     });
@@ -91,6 +95,18 @@ export class TrainingZone {
       this.showScreen(screen, topic);
       return screen;
     });
+  }
+
+  private loadPuzzleMenu(): Promise<typeof import("./puzzles/puzzleMenu.ts")> {
+    this.puzzleMenu ??= import("./puzzles/puzzleMenu.ts");
+    // A failed load is tried again at the next use.
+    this.puzzleMenu.catch(() => (this.puzzleMenu = null));
+    return this.puzzleMenu;
+  }
+
+  /** The puzzle menu, shown as an entry's screen. */
+  showPuzzleMenu(): Promise<PuzzlePanel | null> {
+    return this.loadPuzzleMenu().then((m) => m.doHandlePuzzles(this));
   }
 
   /** Shows an entry as chosen in the menu. */

@@ -5,6 +5,7 @@
  * the collection has its fields checked at the load, its tree (shape and rules) when it is
  * picked; a record of the service has both checked at once.
  */
+import { config } from "../../boot/config.ts";
 import { publishService, service } from "../../boot/services.ts";
 import { isAcceptedServiceUrl } from "../../boot/serviceUrl.ts";
 import type { Clock } from "../../ui/kit/clock.ts";
@@ -29,14 +30,18 @@ export interface PuzzleBookDeps {
   clock: Clock;
   random: () => number;
   report: (title: string, info: string) => void;
-  /** The build's `system`. */
-  system: () => string;
-  /** Whether the device's network is up. */
-  isConnectedNetwork: () => boolean;
-  /** The configured puzzle service, when one is set. */
-  syncUrl: () => string | undefined;
+  /** The build's `system` (default the configuration's). */
+  system?: () => string;
+  /** Whether the device's network is up (default the communication service's check). */
+  isConnectedNetwork?: () => boolean;
+  /** The configured puzzle service, when one is set (default `diagramSyncURL`). */
+  syncUrl?: () => string | undefined;
   fetch?: typeof fetch;
 }
+
+const pageSystem = () => config.system;
+const pageNetwork = () => service("CommunicationService")?.isConnectedNetwork() ?? navigator.onLine;
+const pageSyncUrl = () => config.diagramSyncURL;
 
 export const HISTORY_KEY = "adx-diagramhistory";
 export const DATA_FILES = { diagram: "js/live/mobile/adx/data/diagrams.json", game: "js/live/mobile/adx/data/games.json" } as const;
@@ -122,15 +127,15 @@ export class PuzzleBook {
 
   /** Whether puzzles come from the puzzle service: always on the web builds, on the devices while online. */
   loadDiagramsRemote(): boolean {
-    const system = this.deps.system();
+    const system = (this.deps.system ?? pageSystem)();
     if (REMOTE_SYSTEMS.includes(system)) return true;
-    return DEVICE_SYSTEMS.includes(system) && this.deps.isConnectedNetwork();
+    return DEVICE_SYSTEMS.includes(system) && (this.deps.isConnectedNetwork ?? pageNetwork)();
   }
 
   /** One puzzle for the request: from the puzzle service (the devices fall back once to their own), or the collection. */
   async getDiagram(request: PickRequest): Promise<DiagramRecord> {
     if (!this.loadDiagramsRemote()) return this.pickLocal(request);
-    const device = DEVICE_SYSTEMS.includes(this.deps.system());
+    const device = DEVICE_SYSTEMS.includes((this.deps.system ?? pageSystem)());
     try {
       return await this.pickRemote(request, device ? REMOTE_TIMEOUT.device : REMOTE_TIMEOUT.other);
     } catch (error) {
@@ -204,7 +209,7 @@ export class PuzzleBook {
 
   /** The puzzle service's base: the configured one when it is acceptable, else the page's origin. */
   private serviceBase(): string {
-    const configured = this.deps.syncUrl();
+    const configured = (this.deps.syncUrl ?? pageSyncUrl)();
     if (configured && isAcceptedServiceUrl(configured)) return configured.replace(/\/+$/, "");
     if (configured) this.deps.report("puzzle service address refused", configured.slice(0, 200));
     return location.origin;
