@@ -26,7 +26,7 @@ function pool(games: number): PoolGame[] {
         game: g,
         ply: i * 10,
         seen: 0,
-        proofMs: 100,
+        proofMs: i === 4 ? 9000 : 100,
       });
     }
     list.push({ game: g, candidates: 5, records });
@@ -47,6 +47,8 @@ describe("the choice of the collection", () => {
     expect(Math.max(...perGame.values())).toBe(3);
     expect(records.map((r) => r._id).slice(0, 2)).toEqual(["100001", "100002"]);
     expect(records.every((r) => !("game" in r) && !("proofMs" in r))).toBe(true);
+    // A record whose proof was slow is left out.
+    expect(records.some((r) => r.fen.endsWith(" 4"))).toBe(false);
   });
 
   it("says what a pool too small lacks", () => {

@@ -1,8 +1,8 @@
 /**
  * The choice of the collection from the pool: a fixed number of records, at most three of a
- * game and one of a position, so that every difficulty band a player passes through is full,
- * mates make more than a third and each colour solves two fifths or more. What the bands still
- * lack is taken first, then the bands are filled evenly.
+ * game and one of a position, none whose proof is slow, so that every difficulty band a player
+ * passes through is full, mates make more than a third and each colour solves two fifths or
+ * more. What the bands still lack is taken first, then the bands are filled evenly.
  */
 import type { DiagramRecord } from "../../src/training/puzzles/diagramRecord.ts";
 import type { PoolGame, PoolRecord } from "./pool.ts";
@@ -18,6 +18,8 @@ export const PER_GAME = 3;
 export const FIRST_ID = 100001;
 /** Aims a little over each floor, so that a record the final proof refuses takes none under it. */
 const MARGIN = 1.05;
+/** A record whose proof took longer than this when it was made would stretch the checker's run. */
+export const MAX_PROOF_MS = 8000;
 
 export interface Balance {
   total: number;
@@ -72,7 +74,7 @@ function spread(r: PoolRecord): number {
 export function selectCollection(pool: readonly PoolGame[], size: number, excluded: ReadonlySet<string> = new Set()): Selection {
   const all = pool
     .flatMap((g) => g.records)
-    .filter((r) => !excluded.has(r.fen + " " + r.firstMove))
+    .filter((r) => !excluded.has(r.fen + " " + r.firstMove) && r.proofMs <= MAX_PROOF_MS)
     .sort((a, b) => spread(a) - spread(b));
   const bands = new Map<number, number>();
   const perGame = new Map<number, number>();
