@@ -88,8 +88,9 @@ export class HttpScript {
    * whoever reads it: the route's reader listens from the same turn, before any data flows.
    */
   private logForm(req: IncomingMessage, entry: LoggedRequest, url: URL): void {
+    if (req.method !== "POST") return;
     const type = String(req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
-    if (req.method !== "POST" || type !== FORM_TYPE) return;
+    if (type !== FORM_TYPE) return;
     const chunks: Buffer[] = [];
     let size = 0;
     req.on("data", (chunk: Buffer) => {

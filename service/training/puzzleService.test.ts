@@ -3,12 +3,25 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MATE_IN_TWO } from "../../src/training/puzzles/test-support/records.ts";
 import { LocalService } from "../LocalService.ts";
 import { installService } from "../main.ts";
 import type { Protocol } from "../protocol/installProtocol.ts";
 import { MAX_FORM_BYTES, PUZZLE_PATH } from "./puzzleService.ts";
 
+/** A mate in two: Qh5+ g6 Qxg6 after ...h6. */
+const MATE_IN_TWO = {
+  fen: "rn1qkbnr/pbppp1pp/1p3p2/8/3PP3/P7/1PP1QPPP/RNB1KBNR b KQkq - 0 4",
+  firstMove: "h7h6",
+  white: 1,
+  moves: { e2h5: { g7g6: { h5g6: "win" } } },
+  averageSolution: 2,
+  movesCount: 3,
+  cp: 20000,
+  type: "diagram",
+  elos: null,
+  checkmate: true,
+  opening: true,
+};
 const REQUEST = { type: "diagram", myRating: 500, toleranceMin: -350, toleranceMax: 150, avoid: [] as string[], white: null, minMoves: 1, maxMoves: 13, moveLimit: -1, filter: "" };
 let root: string;
 let service: LocalService;

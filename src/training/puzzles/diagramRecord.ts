@@ -4,9 +4,9 @@
  * that the picked record gets, and the set-up of a training game from a record.
  */
 import { RulesGame } from "../../board/RulesGame.ts";
-import type { SolutionTree } from "../GameContainer.ts";
 
-export type { SolutionTree };
+/** A solver level: move to "win", "retry" or the opponent's level; an opponent level has one key. */
+export type SolutionTree = { [uci: string]: "win" | "retry" | SolutionTree };
 
 export interface DiagramFields {
   _id: string;
