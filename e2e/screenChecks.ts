@@ -134,9 +134,30 @@ export function measureScreen(page: Page, insets = TEST_INSETS): Promise<string[
   }, insets);
 }
 
+/**
+ * What a screen shows by chance: the lobby's daily puzzle. The pictures leave its board and prompt
+ * out (hidden, not masked, so that a dialog over them still shows).
+ */
+export const CHANCE_STYLE = ".zt-lobby-daily .adx-simple-board-container, .zt-lobby-daily .zt-message-container { visibility: hidden !important; }";
+
+/** Runs `look` with what shows by chance left out. */
+export async function withoutChance(page: Page, look: () => Promise<void>): Promise<void> {
+  const tag = await page.addStyleTag({ content: CHANCE_STYLE });
+  try {
+    await look();
+  } finally {
+    await tag.evaluate((t) => (t as Element).remove());
+  }
+}
+
+/** The lobby off a phone-sized window is whole once its daily puzzle shows its opening move. */
+export async function dailyPuzzleShown(page: Page): Promise<void> {
+  if ((page.viewportSize()?.width ?? 0) > 600) await expect(page.locator(".zt-lobby-daily .qx-board square.last-move")).toHaveCount(2);
+}
+
 /** The committed picture of a screen that does not change between runs, then the measured faults. */
 export async function lookAtScreen(page: Page, size: string, screen: string): Promise<void> {
   await settle(page);
-  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01 });
+  await withoutChance(page, () => expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01 }));
   expect(await measureScreen(page), screen).toEqual([]);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { dailyPuzzleShown, measureScreen, playInsets, SCREEN_SIZES, settle, withoutChance } from "./screenChecks.ts";
 import { closeBonusNotice, expectInnerScreen, messageBox, openShell, tab } from "./shellSupport.ts";
 
 /**
@@ -13,14 +13,13 @@ const KNOWN_THEME_FAULTS: Record<string, string[]> = {
 /** Looks at the screen as it stands: the committed picture, then the measured faults. */
 async function look(page: Page, size: string, screen: string): Promise<void> {
   await settle(page);
-  // The guest's number, the year and the service's live figures change from run to run: the
-  // number is shown as one fixed name, the others are masked.
+  // The guest's number, the year, the service's live figures and the daily puzzle change from run
+  // to run: the number is shown as one fixed name, the puzzle left out, the others masked.
   await page.evaluate(() => {
     for (const el of document.querySelectorAll(".zt-info-nickname, .zt-profile-nickname")) el.textContent = "Guest100000";
   });
-  // The lobby's daily puzzle is a puzzle of chance: its board and prompt are masked too.
-  const mask = [page.locator(".zt-ownership"), page.locator(".zt-stats-row b"), page.locator(".zt-lobby-daily .adx-simple-board-container, .zt-lobby-daily .zt-message-container")];
-  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.001 });
+  const mask = [page.locator(".zt-ownership"), page.locator(".zt-stats-row b")];
+  await withoutChance(page, () => expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.001 }));
   const known = KNOWN_THEME_FAULTS[size] ?? [];
   expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);
 }
@@ -70,7 +69,7 @@ for (const size of SCREEN_SIZES) {
       // The lobby is looked at once the computers' challenges fill its slots and, beside them on
       // wide screens, the daily puzzle shows its opening move.
       await expect(page.locator(".zt-challenge-slot").first()).toBeVisible();
-      if (size.width > 600) await expect(page.locator(".zt-lobby-daily .qx-board square.last-move")).toHaveCount(2);
+      await dailyPuzzleShown(page);
       await look(page, size.name, "game");
       for (const [title, name] of [
         ["Home", "home"],

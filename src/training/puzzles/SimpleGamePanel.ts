@@ -24,6 +24,7 @@ export class SimpleGamePanel extends GamePanel {
     omitHistory: true,
   };
   private row: Container | null = null;
+  private waitingSettings: Record<string, unknown> | null = null;
 
   /** The frame once (row with the board's stack and the bar, the message below); later the board's size. */
   override doLayout(): void {
@@ -64,6 +65,19 @@ export class SimpleGamePanel extends GamePanel {
     }
     const side = row.element.offsetHeight;
     this.boardContainer.setConfigs({ flex: null, width: side, height: side });
+  }
+
+  /** Settings that come while the screen is not on display wait for its next paint (the latest of them). */
+  override onSettingsChange(settings: Record<string, unknown>): void {
+    if (this.isPainted()) return super.onSettingsChange(settings);
+    const waiting = this.waitingSettings !== null;
+    this.waitingSettings = settings;
+    if (waiting) return;
+    this.once("painted", () => {
+      const latest = this.waitingSettings;
+      this.waitingSettings = null;
+      if (latest) super.onSettingsChange(latest);
+    });
   }
 
   override async switchScene(to3D: boolean): Promise<void> {

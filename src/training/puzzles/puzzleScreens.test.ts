@@ -129,6 +129,20 @@ describe("the compact puzzle screen", () => {
     expect(panel.getGameContainer()).toBe(container);
     expect(board.getNumberOfMoves()).toBe(1);
   });
+
+  it("takes settings that come while it is not on display at its next paint, the latest of them", async () => {
+    const { panel } = await open(SimpleGamePanel, { gameConfig: dailyPuzzleConfig() });
+    const applied = vi.spyOn(GamePanel.prototype, "onSettingsChange");
+    panel.hide();
+    panel.onSettingsChange({ chessboard_squaretype: "first" });
+    panel.onSettingsChange({ chessboard_squaretype: "second" });
+    expect(applied).not.toHaveBeenCalled();
+    panel.show();
+    await settle();
+    expect(applied.mock.calls).toEqual([[{ chessboard_squaretype: "second" }]]);
+    panel.onSettingsChange({ chessboard_squaretype: "third" });
+    expect(applied).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("the game toolbar", () => {
