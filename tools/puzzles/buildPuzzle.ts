@@ -5,10 +5,11 @@
  */
 import type { DiagramFields, SolutionTree } from "../../src/training/puzzles/diagramRecord.ts";
 import { planLevel, DECISIVE_CP, END_MAX_CP, type LevelPlan } from "./levelRules.ts";
-import { gameAt, gamePly, legalMoves, officers, playUci } from "./positions.ts";
+import { gameAt, legalMoves, playUci } from "./positions.ts";
 import { searchTwice, type PuzzleEngine } from "./PuzzleEngine.ts";
 import { findingDepth, puzzleRating } from "./rating.ts";
-import { mateIn, MATE_BASE } from "./values.ts";
+import { phaseOf } from "./recordChecks.ts";
+import { mateIn, MATE_BASE, MATE_CP } from "./values.ts";
 
 export const TREE_DEPTH = 16;
 export const TREE_LINES = 6;
@@ -17,8 +18,6 @@ export const MORE_TREE_LINES = 16;
 /** The depth up to which the finding depth is measured. */
 export const FINDING_DEPTH = 14;
 export const MAX_SOLVER_MOVES = 5;
-const ENDGAME_OFFICERS = 6;
-const OPENING_PLIES = 20;
 
 export type NewRecord = Omit<DiagramFields, "_id">;
 
@@ -133,7 +132,7 @@ async function record(engine: PuzzleEngine, fen: string, firstMove: string, root
   const shows = (value: number) => (mateFirst > 0 ? mateIn(value) > 0 : value >= DECISIVE_CP);
   const rating = puzzleRating({ solverMoves, depth: findingDepth(finding.bestByDepth, root.plan.solving, FINDING_DEPTH, shows), quiet, sacrifice });
   const plies = 2 * solverMoves - 1;
-  const phase = officers(fen) <= ENDGAME_OFFICERS ? "endgame" : gamePly(fen) < OPENING_PLIES ? "opening" : "middlegame";
+  const phase = phaseOf(fen);
   return {
     rating,
     fen,
@@ -142,7 +141,7 @@ async function record(engine: PuzzleEngine, fen: string, firstMove: string, root
     moves: tree,
     averageSolution: solverMoves,
     movesCount: plies,
-    cp: mateFirst > 0 ? 10000 * mateFirst : root.plan.best,
+    cp: mateFirst > 0 ? MATE_CP * mateFirst : root.plan.best,
     type: "diagram",
     elos: null,
     ...(mate && { checkmate: true as const }),

@@ -7,6 +7,7 @@ import { checkDiagramRules, mainLine, parseDiagramRecord, type DiagramRecord, ty
 import type { RulesGame } from "../../src/board/RulesGame.ts";
 import { gameAt, gamePly, legalMoves, officers, playUci } from "./positions.ts";
 import { RATING_MAX, RATING_MIN } from "./rating.ts";
+import { MATE_CP } from "./values.ts";
 
 export type CheckKind = "BAD_FIELD" | "BAD_FEN" | "ILLEGAL_KEY" | "NOT_MATE";
 
@@ -21,7 +22,6 @@ const REQUIRED = ["_id", "rating", "fen", "firstMove", "white", "moves", "averag
 const PHASES = ["opening", "middlegame", "endgame"] as const;
 const ENDGAME_OFFICERS = 6;
 const OPENING_PLIES = 20;
-const MATE_CP = 10000;
 
 const field = (at: string): RecordFault => ({ ply: 0, kind: "BAD_FIELD", at });
 

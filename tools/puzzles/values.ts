@@ -4,6 +4,8 @@
  * centipawn value.
  */
 export const MATE_BASE = 100_000;
+/** A record's `cp` of a mate in n is n times this. */
+export const MATE_CP = 10_000;
 
 export function scoreValue(score: { cp: number } | { mate: number }): number {
   if ("cp" in score) return score.cp;
