@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clickSquare, gameOn, plyCount } from "./gamesSupport.ts";
-import { lookAtScreen, playInsets, SCREEN_SIZES } from "./screenChecks.ts";
+import { dailyPuzzleShown, lookAtScreen, playInsets, SCREEN_SIZES } from "./screenChecks.ts";
 import { closeBonusNotice, control, expectInnerScreen, notice, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 const VIRTUAL_CURRENCY = 757;
@@ -20,6 +20,7 @@ async function guestOnLobby(page: Page): Promise<string[]> {
   await expectInnerScreen(page);
   await closeBonusNotice(page);
   await expect(gold(page)).toHaveText("50");
+  await dailyPuzzleShown(page);
   return errors;
 }
 

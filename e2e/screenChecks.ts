@@ -137,9 +137,30 @@ export function measureScreen(page: Page, insets = TEST_INSETS): Promise<string[
 /** Live figures that change between runs: the casino banner's players and fund, the turning spin button. */
 export const LIVE_FIGURES = ".zt-casino-banner-text, .zt-casino-banner .zt-tournament-jackpot, .zt-button-spin2 .zt-circle, .zt-button-spin2 .zt-star";
 
+/**
+ * What a screen shows by chance: the lobby's daily puzzle. The pictures leave its board and prompt
+ * out (hidden, not masked, so that a dialog over them still shows).
+ */
+export const CHANCE_STYLE = ".zt-lobby-daily .adx-simple-board-container, .zt-lobby-daily .zt-message-container { visibility: hidden !important; }";
+
+/** Runs `look` with what shows by chance left out. */
+export async function withoutChance(page: Page, look: () => Promise<void>): Promise<void> {
+  const tag = await page.addStyleTag({ content: CHANCE_STYLE });
+  try {
+    await look();
+  } finally {
+    await tag.evaluate((t) => (t as Element).remove());
+  }
+}
+
+/** The lobby off a phone-sized window is whole once its daily puzzle shows its opening move. */
+export async function dailyPuzzleShown(page: Page): Promise<void> {
+  if ((page.viewportSize()?.width ?? 0) > 600) await expect(page.locator(".zt-lobby-daily .qx-board square.last-move")).toHaveCount(2);
+}
+
 /** The committed picture of a screen that does not change between runs, then the measured faults. */
 export async function lookAtScreen(page: Page, size: string, screen: string): Promise<void> {
   await settle(page);
-  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01, mask: [page.locator(LIVE_FIGURES)] });
+  await withoutChance(page, () => expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", maxDiffPixelRatio: 0.01, mask: [page.locator(LIVE_FIGURES)] }));
   expect(await measureScreen(page), screen).toEqual([]);
 }

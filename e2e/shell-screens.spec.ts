@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { LIVE_FIGURES, measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { dailyPuzzleShown, LIVE_FIGURES, measureScreen, playInsets, SCREEN_SIZES, settle, withoutChance } from "./screenChecks.ts";
 import { closeBonusNotice, expectInnerScreen, messageBox, openShell, tab } from "./shellSupport.ts";
 
 /** Faults of the theme that these screens show and the theme's owners know of. */
@@ -8,8 +8,8 @@ const KNOWN_THEME_FAULTS: Record<string, string[]> = {};
 /** Looks at the screen as it stands: the committed picture, then the measured faults. */
 async function look(page: Page, size: string, screen: string): Promise<void> {
   await settle(page);
-  // The guest's number, the year and the service's live figures change from run to run: the
-  // number is shown as one fixed name, the others are masked.
+  // The guest's number, the year, the service's live figures and the daily puzzle change from run
+  // to run: the number is shown as one fixed name, the puzzle left out, the others masked.
   await page.evaluate(() => {
     for (const el of document.querySelectorAll(".zt-info-nickname, .zt-profile-nickname")) el.textContent = "Guest100000";
   });
@@ -25,7 +25,7 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
     page.locator(".zt-shopbox-deck .zt-shop-buy"),
     page.locator(LIVE_FIGURES),
   ];
-  await expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.001 });
+  await withoutChance(page, () => expect(page).toHaveScreenshot(`${screen}-${size}.png`, { animations: "disabled", mask, maxDiffPixelRatio: 0.001 }));
   const known = KNOWN_THEME_FAULTS[size] ?? [];
   expect((await measureScreen(page)).filter((fault) => !known.includes(fault)), screen).toEqual([]);
 }
@@ -74,8 +74,10 @@ for (const size of SCREEN_SIZES) {
       await expectInnerScreen(page);
       await closeBonusNotice(page);
       await expect(page.locator(".zt-info-gold")).toHaveText("50");
-      // The lobby is looked at once the computers' challenges fill its slots.
+      // The lobby is looked at once the computers' challenges fill its slots and, beside them on
+      // wide screens, the daily puzzle shows its opening move.
       await expect(page.locator(".zt-challenge-slot").first()).toBeVisible();
+      await dailyPuzzleShown(page);
       await look(page, size.name, "game");
       for (const [title, name] of [
         ["Home", "home"],

@@ -5,8 +5,17 @@ import { describe, expect, it } from "vitest";
 
 const REPO = resolve(import.meta.dirname, "..");
 
-/** The app's pure readers of engine lines and analysis records (docs/protocol.md's introduction). */
-const SHARED = ["src/engine/AnalysisResult.ts", "src/engine/uci.ts", "src/engine/UciSearch.ts", "src/engine/classification.ts"];
+/** The app's pure readers of engine lines and analysis records, and its puzzle choice (docs/protocol.md's introduction). */
+const SHARED = [
+  "src/engine/AnalysisResult.ts",
+  "src/engine/uci.ts",
+  "src/engine/UciSearch.ts",
+  "src/engine/classification.ts",
+  "src/training/puzzles/diagramChoice.ts",
+  "src/training/puzzles/diagramFilter.ts",
+  "src/training/puzzles/diagramRecord.ts",
+  "src/board/RulesGame.ts",
+];
 
 function sources(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {

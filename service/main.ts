@@ -22,6 +22,7 @@ import { installRemoteDataEndpoints } from "./remoteData.ts";
 import { installProtocol, type Protocol, type ProtocolOptions } from "./protocol/installProtocol.ts";
 import { installTermsPages } from "./termsPages.ts";
 import { installOfflineProductTool } from "./training/OfflineProductTool.ts";
+import { installPuzzleService } from "./training/puzzleService.ts";
 
 export interface ServiceParts extends ProtocolOptions {
   /** The address under which players reach the service, for the links it hands out. */
@@ -44,6 +45,7 @@ export function installService(service: LocalService, options: ServiceParts): Pr
   installCasino(protocol, ledger, casinoAccounts);
   installOfflineProductTool(protocol, ledger);
   const { tools, accounts, clock, timers } = protocol;
+  installPuzzleService(service, { now: () => clock.now() });
   const archive = new GameArchive(protocol.seed.games, clock.now(), accounts);
   const videos = new VideoArchive(protocol.seed.videos, archive, accounts, publicUrl);
   videos.install(service);

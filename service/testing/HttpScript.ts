@@ -17,7 +17,7 @@ export interface ScriptedAnswer {
 export interface LoggedRequest {
   method: string;
   path: string;
-  /** The query parameters, secrets masked; a repeated name keeps its last value. */
+  /** The query parameters and a form body's fields, secrets masked; a repeated name keeps its last value. */
   query: Record<string, unknown>;
   /** Service time at which it came in. */
   at: number;
@@ -26,6 +26,9 @@ export interface LoggedRequest {
 }
 
 const LOG_LIMIT = 10_000;
+/** A form body is logged up to this size. */
+const FORM_LOG_BYTES = 64 * 1024;
+const FORM_TYPE = "application/x-www-form-urlencoded";
 
 export type ScriptParse = { ok: true; path: string; answer: ScriptedAnswer } | { ok: false; error: string };
 
@@ -80,6 +83,27 @@ export class HttpScript {
     return path === undefined ? this.log.slice() : this.log.filter((r) => r.path === path);
   }
 
+  /**
+   * A form body's fields join the logged query once the body is in. The body is heard beside
+   * whoever reads it: the route's reader listens from the same turn, before any data flows.
+   */
+  private logForm(req: IncomingMessage, entry: LoggedRequest, url: URL): void {
+    if (req.method !== "POST") return;
+    const type = String(req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+    if (type !== FORM_TYPE) return;
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= FORM_LOG_BYTES) chunks.push(chunk);
+    });
+    req.on("end", () => {
+      if (size > FORM_LOG_BYTES) return;
+      const fields = Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString("utf8")));
+      Object.assign(entry.query, withoutSecretsOf(url.pathname, fields) as Record<string, unknown>);
+    });
+  }
+
   /** Logs the request and answers it when a script is due; false leaves it to the service. */
   take(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
     if (url.pathname.startsWith("/__test/")) return false;
@@ -87,17 +111,19 @@ export class HttpScript {
     const answer = queue?.[0];
     // The newest are kept: a long run's page loads must not crowd out what a later test asks about.
     if (this.log.length >= LOG_LIMIT) this.log.shift();
-    this.log.push({
+    const entry: LoggedRequest = {
       method: req.method ?? "GET",
       path: url.pathname,
       query: withoutSecretsOf(url.pathname, Object.fromEntries(url.searchParams)) as Record<string, unknown>,
       at: this.now(),
       scripted: answer !== undefined,
-    });
+    };
+    this.log.push(entry);
+    this.logForm(req, entry, url);
     if (!queue || !answer) return false;
     if (--answer.times === 0) queue.shift();
     if (queue.length === 0) this.scripts.delete(url.pathname);
-    // The request's body is not read: a scripted answer stands whatever was sent.
+    // A scripted answer stands whatever was sent.
     req.resume();
     if (answer.mode === "drop") {
       res.destroy();

@@ -13,6 +13,7 @@
  */
 import type { GemShop, ShopCatalogue } from "../training/Shop.ts";
 import type { Storage } from "../training/Storage.ts";
+import type { DiagramRecord } from "../training/puzzles/diagramRecord.ts";
 import type { Player } from "./audio/Player.ts";
 import type { SoundTemplate, types as soundTypes } from "./audio/sounds.ts";
 import type { AppManager } from "./AppManager.ts";
@@ -129,6 +130,9 @@ export interface Services {
   /** The training zone's gem shop and its catalogue. */
   "adventures.Shop": GemShop;
   "adventures.data.shop": ShopCatalogue;
+  /** The puzzle collection and the rated start positions, once the first local pick has loaded them. */
+  "adventures.data.diagrams": DiagramRecord[];
+  "adventures.data.games": DiagramRecord[];
   /** The device engine's gateway, published at start-up. */
   "mobile.EnginePlugin": LazyEngineGateway;
 

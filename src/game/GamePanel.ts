@@ -1,6 +1,7 @@
 /**
  * The lobby, root of the game tab: the challenge slots (other players' offers first, then the
- * computers' challenges), "Play Now", "Challenge Players" and "Play with a Friend". It fires
+ * computers' challenges), "Play Now", "Challenge Players" and "Play with a Friend"; on tablets
+ * and desktops the training zone's daily puzzle beside them. It fires
  * "seeking" (flag) when a search for an opponent starts or ends; an invitation's challenge
  * (the Facebook manager's "sendoffer") is searched for here too.
  */
@@ -14,7 +15,8 @@ import { register } from "../ui/kit/Base.ts";
 import { Button } from "../ui/kit/Button.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import type { Container } from "../ui/kit/Container.ts";
+import { isPhone, isSmallScreen } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
@@ -32,6 +34,8 @@ const loadCasinoBanner = () => import("../economy/casino/CasinoBanner.ts");
 
 export interface GamePanelConfig extends ScreenPanelConfig {
   container?: Component | null;
+  /** Puts the training zone's daily puzzle beside the slots (tablets and desktops); none without the zone. */
+  dailyPuzzle?: ((lobby: Container, slots: Component) => void) | null;
 }
 
 /** Received offers are fetched again only after the lobby was away this long. */
@@ -46,6 +50,7 @@ export class GamePanel extends ScreenPanel {
     cls: "zt-game-panel",
     backButton: false,
     container: null,
+    dailyPuzzle: null,
     layout: { type: "vbox", align: "stretch" },
   };
   isSeeking = false;
@@ -103,6 +108,8 @@ export class GamePanel extends ScreenPanel {
     });
     this.once("painted", () => void this.addCasinoBanner());
     this.on("painted", () => this.onShow());
+    // Phones, and windows as narrow as a phone's, keep the lobby to its slots.
+    this.once("painted", () => !isSmallScreen() && (this.getConfig("dailyPuzzle") as GamePanelConfig["dailyPuzzle"])?.(this, this.slots));
     this.on("erased", () => this.onHide());
   }
 

@@ -78,7 +78,8 @@ export class MainTabPanel extends TabPanel {
       cards.push(nav);
       return root;
     };
-    tab("game", Str.game_title, "game", (nav) => GamePanel.create({ container: nav }));
+    // The lobby's daily puzzle is the training zone's, made once the lobby shows.
+    tab("game", Str.game_title, "game", (nav) => GamePanel.create({ container: nav, dailyPuzzle: (lobby, slots) => this.offlineZonePanel?.showDailyPuzzle(lobby, slots) }));
     const lazyTab = (itemId: string, title: string | undefined, iconCls: string) => {
       cards.push(NavigationContainer.create({ itemId, title: trustedHtml(title), iconCls }));
     };

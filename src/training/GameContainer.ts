@@ -16,6 +16,7 @@ import { clock as kitClock, type Clock, type TimerHandle } from "../ui/kit/clock
 import type { TimerClock } from "../ui/Timer.ts";
 import { playerBestMoves, type BestMovesResult } from "./bestMoves.ts";
 import { Timer, clockValue } from "./Timer.ts";
+import type { SolutionTree } from "./puzzles/diagramRecord.ts";
 
 export const STANDARD_FEN = "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1";
 /** The reply comes this long after it is chosen. */
@@ -23,8 +24,7 @@ export const REPLY_DELAY_MS = 1000;
 /** A different move is offered only while it is this close to the engine's best, in centipawns. */
 const DIFFERENT_MOVE_CP = 300;
 
-/** A solver level: move to "win", "retry" or the opponent's level; an opponent level has one key. */
-export type SolutionTree = { [uci: string]: "win" | "retry" | SolutionTree };
+export type { SolutionTree } from "./puzzles/diagramRecord.ts";
 export type Result = 0 | 0.5 | 1;
 export type ResultReason = "chess" | "timeoff" | "movelimit" | "quit";
 

@@ -16,7 +16,7 @@ import { CapturedPieces2 } from "../game/CapturedPieces2.ts";
 import { fromRulesMove } from "../game/ChessUtil.ts";
 import { GameDataPanel } from "../game/GameDataPanel.ts";
 import { GameScreenLayout, type LayoutParts } from "../game/GameScreenLayout.ts";
-import { GameToolbar, SCENE_BUTTON } from "../game/GameToolbar.ts";
+import { GameToolbar, SCENE_BUTTON, type GameToolbarConfig } from "../game/GameToolbar.ts";
 import { LoadingScreen } from "../game/LoadingScreen.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
@@ -34,11 +34,12 @@ import { boosterEffect, boosterItems, BOOSTERS, type BoosterType } from "./boost
 import { DiagramResultPanel } from "./DiagramResultPanel.ts";
 import type { PlayerRecord } from "./enginePlayers.ts";
 import { GameBoardPanel } from "./GameBoardPanel.ts";
-import { GameContainer, STANDARD_FEN, type GameContainerConfig, type ResultReason } from "./GameContainer.ts";
+import { GameContainer, type GameContainerConfig, type ResultReason } from "./GameContainer.ts";
 import type { GameConfig } from "./gameConfig.ts";
 import { GameManager, type SeriesEnd } from "./GameManager.ts";
 import { lentWidget, PLAYER_PHOTO, RATING_STEPS, SETTINGS_SCREEN, SHOP_SECTION, type FedChart, type SettingsScreen } from "./lentWidgets.ts";
 import { followRatingSteps } from "./ratingCharts.ts";
+import { createPuzzleContainer } from "./puzzles/puzzleGame.ts";
 import type { GemShop } from "./Shop.ts";
 import type { Storage } from "./Storage.ts";
 import "./training.css";
@@ -110,14 +111,15 @@ export class GamePanel extends ScreenPanel {
   toolbar!: GameToolbar;
   /** The stack the boards live in; the next game's board flips in. */
   boardContainer!: NavigationContainer;
-  private top!: GameDataPanel;
-  private bottom!: GameDataPanel;
-  private message!: Component;
-  private nav!: GameToolbar;
-  private captured!: CapturedPieces2;
-  private screenLayout!: GameScreenLayout;
+  // The compact screen has no player boxes, replay bar, captured pieces or screen layout.
+  protected top?: GameDataPanel;
+  protected bottom?: GameDataPanel;
+  protected message!: Component;
+  protected nav?: GameToolbar;
+  protected captured?: CapturedPieces2;
+  protected screenLayout?: GameScreenLayout;
   /** What the layout places; the side at the board's bottom follows the player's colour. */
-  private layoutParts!: LayoutParts;
+  private layoutParts?: LayoutParts;
   private board: GameBoardPanel | null = null;
   private sceneLoading: LoadingScreen | null = null;
   private finished: Panel | null = null;
@@ -162,19 +164,20 @@ export class GamePanel extends ScreenPanel {
       this.listen(storage, "ratingchange", follow);
       this.listen(storage, "boosterchange", (count: number, _change: number, tag: string) => this.boosterButton(tag as BoosterType)?.setCount(count));
     }
-    this.on("nextgame", () => this.hideMessage());
+    this.on("nextgame", () => {
+      this.hideMessage();
+      this.nav?.hide();
+    });
     // The 3D board is seen sideways on a phone; else the screen keeps the user's orientation.
     const orientation = this.is3DWanted() ? "landscape-primary" : userSettings().chessboard_orientation;
     if (typeof orientation === "string" && orientation) lockOrientation(orientation);
     this.doLayout();
     this.once("painted", () => {
-      this.screenLayout.apply();
-      void this.showBoard(this.createGameContainer()).then(() => {
-        if (this.is3DWanted()) void this.switchScene(true);
-      });
+      this.screenLayout?.apply();
+      this.showFirstBoard();
     });
     this.on("resize", () => {
-      this.screenLayout.apply();
+      this.screenLayout?.apply();
       this.handleShowCapturedPieces();
     });
     const keys = (event: KeyboardEvent) => this.handleKeyboard(event);
@@ -354,15 +357,16 @@ export class GamePanel extends ScreenPanel {
     return photo.element;
   }
 
-  /** The bar: the booster buttons, then new game, close, the scene switch and the options. */
-  createGameToolbar(): GameToolbar {
+  /** The bar: the booster buttons, then new game, close, the scene switch, the options and the given buttons. */
+  createGameToolbar(more: GameToolbarConfig = {}): GameToolbar {
     const buttons = [
       { name: "newgame", text: trustedHtml(Str.new_game), iconCls: "adx-newgame" },
       { name: "close", text: trustedHtml(Str.close_game), iconCls: "adx-exit" },
       ...(config.disable3DScene === true ? [] : [{ name: SCENE_BUTTON, iconCls: "scene3D", label: Str.board_view ?? "" }]),
       { name: "options", iconCls: "options", label: Str.btn_options ?? "" },
+      ...(more.buttons ?? []),
     ];
-    const toolbar = GameToolbar.create({ cls: "zt-game-toolbar zt-adx-toolbar", buttons }) as GameToolbar;
+    const toolbar = GameToolbar.create({ cls: "zt-game-toolbar zt-adx-toolbar", ...more, buttons }) as GameToolbar;
     this.createBoosterItems().forEach((c, i) => toolbar.insert(i, BoosterButton.create(c)));
     toolbar.on("action", (name: string) => {
       if (name === "newgame") this.newGame();
@@ -432,17 +436,17 @@ export class GamePanel extends ScreenPanel {
 
   /** The captured pieces on a 2D board when the screen and the user's setting want them. */
   handleShowCapturedPieces(): void {
-    if (!this.isPainted()) return;
+    if (!this.isPainted() || !this.captured) return;
     const show = this.capturedPiecesEnabled() && on(userSettings().gameChessboard_captured_pieces) && !this.in3D;
     this.captured.setConfig("hidden", !show);
     if (show) this.updateCapturedPieces();
-    this.screenLayout.apply();
+    this.screenLayout?.apply();
   }
 
   /** One move more on the strip, or the strip again from the board's moves. */
   updateCapturedPieces(move?: { from: string; to: string; promotion?: string | null }): void {
     const board = this.getGameBoardPanel();
-    if (!board || this.captured.isHidden()) return;
+    if (!board || !this.captured || this.captured.isHidden()) return;
     const chess = board.getChess();
     if (move) this.captured.addMove(fromRulesMove({ from: move.from, to: move.to, ...(move.promotion && { promotion: move.promotion }) }, chess.plies()));
     else this.captured.setMoves(chess.historyVerbose().map((m, i) => fromRulesMove(m, i + 1)));
@@ -461,22 +465,8 @@ export class GamePanel extends ScreenPanel {
       pgn: resume?.pgn ?? gc.pgn ?? null,
     };
     if (gc.type === "diagram") {
-      const diagram = gc.startDiagram;
-      // The start puzzle is played once; later ones come from the puzzles' source.
-      if (!diagram) return Promise.reject(new Error("no puzzle"));
-      gc.startDiagram = undefined;
-      const fen = String(diagram.fen ?? STANDARD_FEN).split(" ");
-      return Promise.resolve(
-        new GameContainer({
-          ...options,
-          startPosition: fen.join(" "),
-          firstMove: (diagram.firstMove as string | undefined) ?? null,
-          forcedMoves: (diagram.moves as GameContainerConfig["forcedMoves"]) ?? null,
-          diagram,
-          opRating: Number(diagram.rating ?? 0) - (storage?.getDiagramRatingShift() ?? 0),
-          engineGameContainer: null,
-        }),
-      );
+      if (!storage) return Promise.reject(new Error("no training store"));
+      return createPuzzleContainer(gc, storage, this.manager, this.getRating(), options);
     }
     const opponent = this.getConfig("opponent") as PlayerRecord | null;
     const random = this.getConfig("random") as () => number;
@@ -524,7 +514,7 @@ export class GamePanel extends ScreenPanel {
       this.boardContainer.add(board);
       if (old) this.boardContainer.remove(old, true);
     }
-    this.layoutParts.bottomSide = container.myColor !== this.flipped ? "white" : "black";
+    if (this.layoutParts) this.layoutParts.bottomSide = container.myColor !== this.flipped ? "white" : "black";
     this.updateBoosterButtons();
     this.handleShowCapturedPieces();
   }
@@ -588,10 +578,10 @@ export class GamePanel extends ScreenPanel {
       }
       this.updateBoosterButtons();
     });
-    hear("updatetime", (ms: number) => this.bottom.setClock(ms, container.isTimeRunning()));
-    hear("timerunning", (running: boolean) => this.bottom.setClock(container.getTime(), running));
+    hear("updatetime", (ms: number) => this.bottom?.setClock(ms, container.isTimeRunning()));
+    hear("timerunning", (running: boolean) => this.bottom?.setClock(container.getTime(), running));
     hear("gameover", (result: number, reason: ResultReason) => this.onGameOver(container, result, reason));
-    this.bottom.setClock(container.getTime(), container.isTimeRunning());
+    this.bottom?.setClock(container.getTime(), container.isTimeRunning());
     this.element.classList.toggle("zt-adx-no-clock", container.startTime <= 0);
     board.on("move", (move: { from: string; to: string; promotion?: string | null }, _plies: number, byUser: boolean) => {
       if (board !== this.board) return;
@@ -606,11 +596,10 @@ export class GamePanel extends ScreenPanel {
       this.updateBoosterButtons();
     });
     board.on("undomove", () => board === this.board && this.updateCapturedPieces());
+    // A puzzle's solving moves show only through the hint: kept on the board, they would give the answer away.
     if (training) {
       void container.getBestMoves(4).then((r) => board.receiveBestMoves(r));
       offs.push(container.listenToBestMoves((r) => board.receiveBestMoves(r), this, { count: 4 }));
-    } else if (puzzles) {
-      offs.push(container.listenToBestMoves((r) => (board.getStoredBestMoves()[r.index] = r.moves), this));
     }
     board.once("displayed", () => {
       if (board.getGameContainer() !== container || history.length !== container.getMovesCount()) return;
@@ -704,7 +693,7 @@ export class GamePanel extends ScreenPanel {
 
   private onGameOver(container: GameContainer, result: number, reason: string): void {
     this.updateBoosterButtons();
-    this.nav.show();
+    this.nav?.show();
     const storage = this.storage();
     const topic = this.getTopic();
     const puzzles = topic === "puzzles";
@@ -798,6 +787,16 @@ export class GamePanel extends ScreenPanel {
       mark.destroy();
     });
     mark.show();
+  }
+
+  /** The first game's board, in the user's scene; a puzzle that cannot be had asks what to do. */
+  private showFirstBoard(): void {
+    this.showBoard(this.createGameContainer()).then(
+      () => {
+        if (this.is3DWanted()) void this.switchScene(true);
+      },
+      (error: unknown) => this.handleDiagramLoadFail(error, () => this.showFirstBoard()),
+    );
   }
 
   /** The next game of the series, on a new board that flips in. */
@@ -918,12 +917,14 @@ export class GamePanel extends ScreenPanel {
     if (!board || !container || !this.isPainted()) return;
     this.flipped = !this.flipped;
     board.setFlipBoard(!board.getFlipBoard());
-    const [topAt, bottomAt] = [this.indexOf(this.top), this.indexOf(this.bottom)];
-    this.insert(bottomAt, this.top);
-    this.insert(topAt, this.bottom);
+    if (this.top && this.bottom) {
+      const [topAt, bottomAt] = [this.indexOf(this.top), this.indexOf(this.bottom)];
+      this.insert(bottomAt, this.top);
+      this.insert(topAt, this.bottom);
+    }
     this.element.classList.toggle("zt-adx-flipped", this.flipped);
-    this.layoutParts.bottomSide = container.myColor !== this.flipped ? "white" : "black";
-    this.screenLayout.apply();
+    if (this.layoutParts) this.layoutParts.bottomSide = container.myColor !== this.flipped ? "white" : "black";
+    this.screenLayout?.apply();
   }
 
   // --- the moves of a finished game -----------------------------------------------------------

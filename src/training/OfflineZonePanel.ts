@@ -6,8 +6,11 @@
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
+import type { Container } from "../ui/kit/Container.ts";
+import { clientLog, stackOf } from "../boot/faultLog.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import type { PuzzlePanel } from "./puzzles/PuzzlePanel.ts";
 import type { TrainingZone } from "./trainingZone.ts";
 import "./zone.css";
 
@@ -40,8 +43,6 @@ export class OfflineZonePanel extends ScreenPanel {
   };
   /** The menu and its screens, once loaded. */
   zone: Promise<TrainingZone> | null = null;
-  /** Opens the puzzle menu in the zone; the puzzles set it, and their entry shows once it is set. */
-  doHandlePuzzles?: (zone: TrainingZone) => void;
 
   protected override initialize(): void {
     this.setConfig("titleBar", { title: trustedHtml(Str.training_zone) });
@@ -56,6 +57,24 @@ export class OfflineZonePanel extends ScreenPanel {
   loadZone(): Promise<TrainingZone> {
     this.zone ??= import("./trainingZone.ts").then((m) => new m.TrainingZone(this));
     return this.zone;
+  }
+
+  /** Shows the puzzle menu in the zone (the puzzles' own module, which the zone loads). */
+  doHandlePuzzles(zone: TrainingZone): Promise<PuzzlePanel | null> {
+    return zone.showPuzzleMenu();
+  }
+
+  /** The lobby's daily puzzle beside its slots; its maximize opens it here. */
+  showDailyPuzzle(lobby: Container, slots: Component): void {
+    import("./puzzles/dailyPuzzle.ts").then(
+      (m) => m.showDailyPuzzle(lobby, slots),
+      (error: unknown) => clientLog("DAILY PUZZLE NOT LOADED", stackOf(error)),
+    );
+  }
+
+  /** Selects the puzzle entry; resolves to the puzzle menu it shows. */
+  handlePuzzles(): Promise<PuzzlePanel | null> {
+    return this.loadZone().then((zone) => zone.select("puzzles") as Promise<PuzzlePanel | null>);
   }
 }
 register(OfflineZonePanel, "offlinezonepanel");

@@ -52,6 +52,8 @@ import {
   type VirtualCurrency,
 } from "./storeRecords.ts";
 import type { RatingPoint, RatingStatsRequest, TrainingDatabase } from "./TrainingDatabase.ts";
+import type { PickRequest, PuzzleBook } from "./puzzles/PuzzleBook.ts";
+import type { DiagramRecord } from "./puzzles/diagramRecord.ts";
 import { addCounts, clearEmptyOpponentsStats, compactUnsyncedResults, mergeObject, removeObject } from "./unsyncedBook.ts";
 import type { PlainRecord } from "../boot/deepMerge.ts";
 
@@ -110,6 +112,8 @@ export interface StorageConfig {
   /** Opens the shared database (tests); by default the device's "dataStats". */
   openDatabase?: () => Promise<DocumentDatabase>;
   report?: (title: string, info: string) => void;
+  /** The puzzle service's and the data files' fetch (tests). */
+  fetch?: typeof fetch;
 }
 
 export interface SyncOptions {
@@ -155,6 +159,8 @@ export class Storage extends Observable {
   private readonly shop: GemShop;
   private readonly openDatabase: (() => Promise<DocumentDatabase>) | undefined;
   private readonly reportFault: (title: string, info: string) => void;
+  private readonly fetcher: typeof fetch | undefined;
+  private book: PuzzleBook | null = null;
 
   private userProperty?: UserProperty;
   private virtualCurrency?: VirtualCurrency;
@@ -190,6 +196,7 @@ export class Storage extends Observable {
     this.shop = cfg.shop ?? gemShop();
     this.openDatabase = cfg.openDatabase;
     this.reportFault = cfg.report ?? clientLog;
+    this.fetcher = cfg.fetch;
     if (cfg.listeners) this.on(cfg.listeners);
     if (cfg.allDiagrams) this.setAllDiagrams(cfg.allDiagrams);
     if (cfg.allGames) this.setAllGames(cfg.allGames);
@@ -879,6 +886,47 @@ export class Storage extends Observable {
     }
     this.fireEvent("gamehistorychange", record, previous);
     return record;
+  }
+
+  // --- puzzles: the operations load with the puzzle screens -----------------------------------
+
+  loadPuzzleBook(): Promise<PuzzleBook> {
+    return import("./puzzles/PuzzleBook.ts").then((m) => this.puzzleBook(m.PuzzleBook));
+  }
+
+  /** The puzzle operations over this store, made once of the puzzle module's class. */
+  puzzleBook(Book: typeof PuzzleBook): PuzzleBook {
+    return (this.book ??= new Book({ store: this, keys: this.keys, clock: this.clock, random: this.random, report: (title, info) => this.report(title, info), fetch: this.fetcher }));
+  }
+
+  /** The puzzle operations; callers load them first (`loadPuzzleBook`). */
+  private puzzles(): PuzzleBook {
+    if (!this.book) throw new Error("the puzzle operations are not loaded");
+    return this.book;
+  }
+
+  getDiagram(request: PickRequest): Promise<DiagramRecord> {
+    return this.loadPuzzleBook().then((book) => book.getDiagram(request));
+  }
+
+  getDiagramHistory(options?: { limit?: number }): Record<string, number> {
+    return this.puzzles().getDiagramHistory(options);
+  }
+
+  saveDiagramHistory(record: Pick<DiagramRecord, "_id">, time?: number): Record<string, number> {
+    return this.puzzles().saveDiagramHistory(record, time);
+  }
+
+  getLastSolvedDiagrams(count: number): Record<string, string> {
+    return this.puzzles().getLastSolvedDiagrams(count);
+  }
+
+  loadDiagramsRemote(): boolean {
+    return this.puzzles().loadDiagramsRemote();
+  }
+
+  chooseDiagram(candidates: DiagramRecord[], relaxed?: boolean): DiagramRecord | null {
+    return this.puzzles().chooseDiagram(candidates, relaxed);
   }
 
   // --- level operations asked at the end of a series ------------------------------------------

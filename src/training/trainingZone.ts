@@ -20,6 +20,7 @@ import { GamePanel, type TrainingGamePanelConfig } from "./GamePanel.ts";
 import { getGameConfig, type GameConfig } from "./gameConfig.ts";
 import { sideMenu, type OfflineZonePanel } from "./OfflineZonePanel.ts";
 import { pgnOf } from "./pgn.ts";
+import type { PuzzlePanel } from "./puzzles/PuzzlePanel.ts";
 import type { Storage } from "./Storage.ts";
 import type { TrainingGameRecord } from "./storeRecords.ts";
 import { lentWidget, loadLentWidgets, RANK_LIST, RATING_CHART, RESULTS_CHART, type FedChart } from "./lentWidgets.ts";
@@ -52,7 +53,7 @@ const rankRow = (d: RecordData) => {
 const TOOLBAR_HEIGHT = { phone: 56, other: 72 };
 
 /** The training store once the controller has made it. */
-function whenStorage(): Promise<Storage> {
+export function whenStorage(): Promise<Storage> {
   const ready = service("adventures.Storage");
   if (ready && !ready.isDestroyed) return Promise.resolve(ready);
   const main = service("mobile.CommonInterface");
@@ -69,6 +70,7 @@ export class TrainingZone {
   private readonly content: NavigationContainer | null;
   private readonly kept = new Map<string, Component>();
   private chosen: string | null = null;
+  private puzzleMenu: Promise<typeof import("./puzzles/puzzleMenu.ts")> | null = null;
 
   constructor(private readonly zone: OfflineZonePanel) {
     const side = sideMenu();
@@ -80,9 +82,7 @@ export class TrainingZone {
         cls: "zt-adx-menu-entry",
         ui: "plain",
         text: html`<span class="zt-adx-entry-title">${trustedHtml(Str[entry.title])}</span><span class="zt-adx-entry-info">${trustedHtml(Str[entry.title + "_info"])}</span>`,
-        // The puzzle menu is the puzzles' own: the entry shows once it is there.
-        hidden: entry.itemId === "puzzles" && !zone.doHandlePuzzles,
-        handler: () => this.select(entry.itemId),
+        handler: () => void this.select(entry.itemId),
       });
       this.menu.add(button);
     }
@@ -93,8 +93,10 @@ export class TrainingZone {
     (body ?? zone).add(this.content ? [this.menu, this.content] : [this.menu]);
     const storage = whenStorage().then((store) => store.getDBConnectionAsync().then(() => store));
     this.ready = Promise.all([storage, loadLentWidgets()]).then(([store]) => (this.storage = store));
+    // The puzzle menu comes after the zone, so that its entry opens at once.
+    void this.loadPuzzleMenu().catch(() => undefined);
     void this.ready.then(() => {
-      if (side && !zone.isDestroyed && !this.chosen) this.select("playing");
+      if (side && !zone.isDestroyed && !this.chosen) void this.select("playing");
     });
   }
 
@@ -103,15 +105,29 @@ export class TrainingZone {
     return ((this.zone.getConfig("container") as NavigationContainer | null) ?? (this.zone.parent as NavigationContainer | null)) ?? null;
   }
 
-  /** Opens an entry once the store is ready: beside the menu on wide screens, pushed on phones. */
-  select(topic: string): void {
+  /** Opens an entry once the store is ready: beside the menu on wide screens, pushed on phones; resolves to its screen. */
+  select(topic: string): Promise<Component | null> {
     this.chosen = topic;
     this.mark(topic);
-    void this.ready.then(() => {
-      if (this.zone.isDestroyed || this.chosen !== topic) return;
-      if (topic === "puzzles") this.zone.doHandlePuzzles?.(this);
-      else this.showScreen(this.kept.get(topic) ?? this.createPlayComputerPanel(topic), topic);
+    return this.ready.then(() => {
+      if (this.zone.isDestroyed || this.chosen !== topic) return null;
+      if (topic === "puzzles") return this.zone.doHandlePuzzles(this);
+      const screen = this.kept.get(topic) ?? this.createPlayComputerPanel(topic);
+      this.showScreen(screen, topic);
+      return screen;
     });
+  }
+
+  private loadPuzzleMenu(): Promise<typeof import("./puzzles/puzzleMenu.ts")> {
+    this.puzzleMenu ??= import("./puzzles/puzzleMenu.ts");
+    // A failed load is tried again at the next use.
+    this.puzzleMenu.catch(() => (this.puzzleMenu = null));
+    return this.puzzleMenu;
+  }
+
+  /** The puzzle menu, shown as an entry's screen. */
+  showPuzzleMenu(): Promise<PuzzlePanel | null> {
+    return this.loadPuzzleMenu().then((m) => m.doHandlePuzzles(this));
   }
 
   /** Shows an entry as chosen in the menu. */

@@ -1,7 +1,7 @@
 /**
- * An on/off switch holding 1 or 0. A flip by the user fires "change" (field, value, old,
- * {type: "touchend"}); a value set by the app fires "change" without the marker, so listeners
- * that act only on the user's flips can tell them apart.
+ * An on/off switch holding 1 or 0. A flip by the user (a touch, a click, Space or Enter) fires
+ * "change" (field, value, old, {type: "touchend"}); a value set by the app fires "change"
+ * without the marker, so listeners that act only on the user's flips can tell them apart.
  */
 import { register } from "../Base.ts";
 import { Field, type FieldConfig } from "./Field.ts";
@@ -25,11 +25,19 @@ export class ToggleField extends Field {
     const track = document.createElement("div");
     track.className = "x-toggle";
     track.setAttribute("role", "switch");
+    track.tabIndex = 0;
     this.thumb = document.createElement("div");
     this.thumb.className = "x-thumb";
     track.appendChild(this.thumb);
     this.bodyElement.appendChild(track);
     this.onElement("click", () => this.onUserFlip(), track);
+    // A switch flips from the keyboard as from a touch.
+    this.onElement("keydown", (e) => {
+      const key = (e as KeyboardEvent).key;
+      if (key !== " " && key !== "Enter") return;
+      e.preventDefault();
+      this.onUserFlip();
+    }, track);
   }
 
   private onUserFlip(): void {

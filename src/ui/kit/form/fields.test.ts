@@ -91,6 +91,18 @@ describe("ToggleField", () => {
     expect(toggle.hasCls("x-toggle-on")).toBe(true);
   });
 
+  it("takes Space and Enter on the switch as the user's flips", () => {
+    const toggle = ToggleField.create({ value: 0 });
+    const change = vi.fn();
+    toggle.on("change", change);
+    const track = toggle.bodyElement.firstElementChild as HTMLElement;
+    for (const key of [" ", "Enter", "a"]) track.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+    expect(change.mock.calls).toEqual([
+      [toggle, 1, 0, USER_CHANGE],
+      [toggle, 0, 1, USER_CHANGE],
+    ]);
+  });
+
   it("ignores flips while disabled", () => {
     const toggle = ToggleField.create({ disabled: true });
     (toggle.bodyElement.firstElementChild as HTMLElement).click();

@@ -1,0 +1,133 @@
+import { expect, test, type Page } from "@playwright/test";
+import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
+import { answerPicks, boardIn, firstChange, wrongMove, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, pick, picks, play, position, puzzleRating, retry, solution } from "./puzzlesSupport.ts";
+import { openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+
+test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+const toggle = (page: Page, label: string) => page.locator(".zt-puzzle-panel .x-field-toggle", { hasText: label });
+const squaresOf = (uci: string) => [uci.slice(0, 2), uci.slice(2, 4)].sort();
+
+/** The series' next board, once it has flipped in and shows its puzzle's opening move. */
+async function nextPuzzle(page: Page, puzzle: DiagramRecord): Promise<void> {
+  // The finished board stays unmovable until it goes: a movable one is the next.
+  const board = gameScreen(page).locator('.adx-game-board[data-movable="true"]');
+  await expect(board).toHaveCount(1);
+  await expect.poll(() => lastMove(board)).toEqual(squaresOf(puzzle.firstMove));
+  // The finished board goes when the new one has flipped in over it.
+  await expect(gameScreen(page).locator(".adx-game-board")).toHaveCount(1);
+}
+
+/** Starts a series from the menu and waits for the puzzle's opening move. */
+async function startSeries(page: Page): Promise<void> {
+  await page.locator(".zt-puzzle-start").click();
+  await expect(boardIn(gameScreen(page))).toHaveAttribute("data-movable", "true");
+}
+
+test("the menu: a touch turns the other theme on; the pick it sends; the opening move a second after the board shows; a solved puzzle's tick and rating; the next puzzle", async ({ page, request }) => {
+  const own = ownService("menu");
+  const first = ONE_MOVER();
+  const second = pick((r) => r.averageSolution === 1 && r._id !== first._id);
+  await answerPicks(request, own.path, [{ body: first }, { body: second }]);
+  await page.clock.install();
+  const errors = await openShell(page, { config: { diagramSyncURL: own.url } });
+  await openPuzzleMenu(page);
+  await toggle(page, "Tactics").locator(".x-toggle").click();
+  await expect(toggle(page, "Tactics")).toHaveClass(/x-toggle-off/);
+  await expect(toggle(page, "Checkmate")).toHaveClass(/x-toggle-on/);
+  await toggle(page, "Checkmate").locator(".x-toggle").click();
+  await expect(toggle(page, "Checkmate")).toHaveClass(/x-toggle-off/);
+  await expect(toggle(page, "Tactics")).toHaveClass(/x-toggle-on/);
+
+  // From the start button on, the page's time moves only as the test moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.runFor(1000);
+  await startSeries(page);
+  expect(await picks(request, own.path)).toEqual([
+    { type: "diagram", myRating: 950, toleranceMin: -350, toleranceMax: 150, avoid: [], white: null, minMoves: 1, maxMoves: 13, moveLimit: -1, filter: "!checkmate" },
+  ]);
+  const board = boardIn(gameScreen(page));
+  await page.clock.runFor(999);
+  expect(await lastMove(board)).toEqual([]);
+  // The move at 1000 ms, then the frames that draw it.
+  await page.clock.runFor(1);
+  await page.clock.runFor(300);
+  await expect.poll(() => lastMove(board)).toEqual(squaresOf(first.firstMove));
+  await expect(gameScreen(page).locator(".zt-adx-message")).toHaveText(first.white ? "Find the best move for white" : "Find the best move for black");
+  await page.clock.resume();
+
+  await play(page, board, solution(first));
+  await expect(page.locator(".zt-result-checkmark")).toBeVisible();
+  await expect.poll(() => puzzleRating(page)).toBe(1150 + firstChange(1150, first.rating, 1));
+  // The next puzzle comes, its pick avoiding the first.
+  await expect.poll(async () => (await picks(request, own.path)).length).toBe(2);
+  expect((await picks(request, own.path))[1]).toMatchObject({ avoid: [first._id], filter: "!checkmate" });
+  await nextPuzzle(page, second);
+  expect(errors).toEqual([]);
+});
+
+test("a wrong move shows the cross; a retry move a hint, and it is taken back after 3000 ms", async ({ page, request }) => {
+  const own = ownService("retry");
+  const puzzle = ONE_MOVER();
+  await answerPicks(request, own.path, [{ body: puzzle }, { body: puzzle }]);
+  await page.clock.install();
+  const errors = await openShell(page, { config: { diagramSyncURL: own.url } });
+  await openPuzzleMenu(page);
+  await startSeries(page);
+  const board = boardIn(gameScreen(page));
+  await expect.poll(() => lastMove(board)).toEqual(squaresOf(puzzle.firstMove));
+
+  const before = await position(board);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.runFor(1000);
+  await play(page, board, retry(puzzle));
+  // The board hands the player's move on a millisecond later: the hint comes, its 3000 ms start.
+  await page.clock.runFor(1);
+  await expect(page.locator(".zt-retry-panel")).toBeVisible();
+  await page.clock.runFor(100);
+  await expect.poll(() => lastMove(board)).toEqual(squaresOf(retry(puzzle)));
+  await page.clock.runFor(2898);
+  await expect(page.locator(".zt-retry-panel")).toBeVisible();
+  await page.clock.runFor(2);
+  await expect(page.locator(".zt-retry-panel")).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect.poll(() => position(board)).toEqual(before);
+  await page.clock.resume();
+
+  await play(page, board, wrongMove(puzzle));
+  await expect(page.locator(".zt-result-cross")).toBeVisible();
+  await expect.poll(() => puzzleRating(page)).toBe(1150 + firstChange(1150, puzzle.rating, 0));
+  expect(errors).toEqual([]);
+});
+
+test("after three puzzles the progress chart shows the rating by minute", async ({ page, request }) => {
+  const own = ownService("progress");
+  const puzzle = ONE_MOVER();
+  await answerPicks(request, own.path, [{ body: puzzle }, { body: puzzle }, { body: puzzle }, { body: puzzle }]);
+  await page.clock.install();
+  const errors = await openShell(page, { config: { diagramSyncURL: own.url } });
+  await openPuzzleMenu(page);
+  await startSeries(page);
+  let rating = await puzzleRating(page);
+  for (let n = 0; n < 3; n++) {
+    if (n) await nextPuzzle(page, puzzle);
+    const board = boardIn(gameScreen(page));
+    await expect.poll(() => lastMove(board)).toEqual(squaresOf(puzzle.firstMove));
+    await play(page, board, solution(puzzle));
+    await expect(page.locator(".zt-result-checkmark")).toBeVisible();
+    await expect.poll(() => puzzleRating(page)).toBeGreaterThan(rating);
+    rating = await puzzleRating(page);
+    // The mark over the board goes after 3500 ms, while the next board flips in.
+    await page.clock.runFor(3500);
+    await expect(page.locator(".zt-diagram-result-panel")).toHaveCount(0);
+  }
+  await gameScreen(page).locator(".zt-game-close-button").click();
+  await expect(gameScreen(page)).toHaveCount(0);
+  await page.locator(".zt-puzzle-panel .x-tab", { hasText: "Progress" }).click();
+  const chart = page.locator(".zt-puzzle-panel .zt-chart-stand-in");
+  await expect(chart).toHaveAttribute("data-unit", "m");
+  await expect(chart).toHaveAttribute("data-period", "ALL");
+  // Three results within a minute: the month, the day and the hour hold too few points, the minute has them.
+  expect(Number(await chart.getAttribute("data-points"))).toBeGreaterThanOrEqual(2);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,148 @@
+/**
+ * The puzzle menu (`ZT.mobile.PuzzlePanel`): the themes to solve (checkmates, tactics; one of
+ * them always on when the user turns the other off) and the progress of the puzzle rating. Its
+ * start button fires "start" (the themes' values, the options, the game configuration given).
+ * The rating chart is the statistics' `ChartPanel`, found by its widget type.
+ */
+import { trackEvent } from "../../boot/GoogleAnalytics.ts";
+import { publish } from "../../boot/ZT.ts";
+import { Str, trustedHtml } from "../../locale/Str.ts";
+import { createItem, getClass, register } from "../../ui/kit/Base.ts";
+import { CHART_TYPE } from "./chartPanel.ts";
+import { clock } from "../../ui/kit/clock.ts";
+import type { Component } from "../../ui/kit/Component.ts";
+import { FormPanel } from "../../ui/kit/form/FormPanel.ts";
+import { USER_CHANGE, type ToggleField } from "../../ui/kit/form/ToggleField.ts";
+import { TabPanel } from "../../ui/kit/TabPanel.ts";
+import { CustomButton, type CustomButtonConfig } from "../../ui/CustomButton.ts";
+import { ScreenPanel, type ScreenPanelConfig } from "../../ui/ScreenPanel.ts";
+import type { GameConfig } from "../gameConfig.ts";
+import type { RatingPoint, RatingStatsRequest } from "../TrainingDatabase.ts";
+import { axisOptions, progressRequest, withTimeUnit, PERIODS } from "./progressRequest.ts";
+import "../../ui/kit/form/ToggleField.ts";
+import "./puzzles.css";
+
+export interface PuzzleOptions {
+  checkmates: boolean;
+  tactics: boolean;
+}
+
+export interface PuzzlePanelConfig extends ScreenPanelConfig {
+  startButton?: CustomButtonConfig | null;
+  options?: PuzzleOptions;
+  topic?: string;
+  /** The rating points of the progress chart (the training store's `getRatingStats`). */
+  ratingStats?: ((request: RatingStatsRequest) => Promise<RatingPoint[]>) | null;
+}
+
+/** The themes' toggles: their names are filter expressions over the records' `checkmate`. */
+export const THEMES = [
+  { name: "checkmate", label: "puzzle_theme_checkmate", option: "checkmates" },
+  { name: "!checkmate", label: "puzzle_theme_tactics", option: "tactics" },
+] as const;
+
+export class PuzzlePanel extends ScreenPanel {
+  declare readonly $config: PuzzlePanelConfig;
+  static override configDefaults: Record<string, unknown> = {
+    cls: "zt-puzzle-panel",
+    layout: "fit",
+    startButton: null,
+    options: null,
+    topic: "puzzles",
+    ratingStats: null,
+  };
+  form!: FormPanel;
+  tabs!: TabPanel;
+  /** The rating chart, when the statistics' chart is there. */
+  chart: Component | null = null;
+  private options!: PuzzleOptions;
+
+  protected override initialize(): void {
+    this.options = { checkmates: true, tactics: true, ...((this.getConfig("options") as PuzzleOptions | null) ?? {}) };
+    const start = CustomButton.create({
+      ui: "fill",
+      cls: "x-theme zt-puzzle-start",
+      align: "right",
+      action: "start",
+      text: trustedHtml(Str.start),
+      ...((this.getConfig("startButton") as CustomButtonConfig | null) ?? {}),
+      handler: () => this.handleStart(),
+    });
+    this.setConfig("titleBar", { ...((this.getConfig("titleBar") as object | null) ?? {}), title: trustedHtml(Str.puzzles), items: [start] });
+    super.initialize();
+    this.form = FormPanel.create({
+      itemId: "options",
+      title: trustedHtml(Str.btn_options),
+      scrollable: "vertical",
+      items: [
+        {
+          xtype: "container",
+          cls: "zt-fieldset",
+          items: [
+            { xtype: "component", cls: "zt-fieldset-title", html: trustedHtml(Str.puzzle_themes) },
+            ...THEMES.map((t) => ({
+              xtype: "togglefield",
+              name: t.name,
+              label: trustedHtml(Str[t.label]),
+              value: this.options[t.option] ? 1 : 0,
+            })),
+          ],
+        },
+      ],
+    }) as FormPanel;
+    for (const field of this.form.getFields() as ToggleField[]) field.on("change", (f: ToggleField, value: number, _old: number, event?: { type?: string }) => this.onThemeChange(f, value, event));
+    const progress = { xtype: "container", itemId: "progress", title: trustedHtml(Str.progress), layout: "fit", cls: "zt-puzzle-progress", items: this.createChart() };
+    this.tabs = TabPanel.create({ tabBar: { docked: "top", cls: "zt-puzzle-tabs" }, items: [this.form, progress] }) as TabPanel;
+    this.tabs.on("activeitemchange", (_t: unknown, card: Component) => trackEvent(this.getConfig("topic") + "-training-tabbar-" + card.getItemId()), this, { order: "after" });
+    this.add(this.tabs);
+  }
+
+  /** The chart of the rating's progress, or nothing while the statistics' chart is not there. */
+  private createChart(): Component[] {
+    if (!getClass(CHART_TYPE)) return [];
+    const chart = createItem<Component>({ xtype: CHART_TYPE, periods: [...PERIODS], period: "ALL", options: { plugins: { title: { display: true, text: Str.rating_progress ?? "" } } } });
+    chart.on("loaddata", (period: string) => this.loadChartData(period));
+    this.chart = chart;
+    return [chart];
+  }
+
+  private loadChartData(period: string): void {
+    const stats = this.getConfig("ratingStats") as PuzzlePanelConfig["ratingStats"];
+    const chart = this.chart;
+    if (!stats || !chart) return;
+    const now = clock.now();
+    const request = progressRequest(period, String(this.getConfig("topic")), now);
+    const options = axisOptions(chart.getConfig("options"), request, now);
+    void stats(request).then((points) => {
+      if (chart.isDestroyed) return;
+      // The store steps the period down for a short history: the axis' unit follows.
+      chart.setConfig("options", withTimeUnit(options, request.period));
+      chart.setConfig("data", points);
+    });
+  }
+
+  getOptions(): PuzzleOptions {
+    return { ...this.options };
+  }
+
+  /** A theme's toggle: its option follows; turned off by the user, the other comes on. */
+  private onThemeChange(field: ToggleField, value: number, event?: { type?: string }): void {
+    const theme = THEMES.find((t) => t.name === field.getName());
+    if (!theme) return;
+    this.options[theme.option] = !!value;
+    if (event?.type !== USER_CHANGE.type || value) return;
+    const other = THEMES.find((t) => t !== theme)!;
+    (this.form.getFields(other.name)[0] as ToggleField | undefined)?.setValue(1);
+  }
+
+  /** Fires "start" with the themes' values, the options and the configuration given (the daily puzzle's). */
+  start(gameConfig?: GameConfig): void {
+    this.fireEvent("start", this.form.getValues(), this.getOptions(), gameConfig);
+  }
+
+  handleStart(): void {
+    this.start();
+  }
+}
+register(PuzzlePanel, "puzzlepanel");
+publish("mobile.PuzzlePanel", PuzzlePanel);
