@@ -49,7 +49,7 @@ describe("the gold counter's rules", () => {
     expect(goldInfoText("GAME")).toBe("Game Profit");
     expect(goldInfoText("DAILY_BONUS")).toBe("Daily Bonus");
     expect(goldInfoText("TAPJOY")).toBe("Deposit");
-    expect(goldInfoText("CASINO_BET")).toBe("");
+    for (const type of ["CASINO_BET", "SHOP_BONUS", "VIDEO_BONUS", "REFERRAL_BONUS", "TEST"]) expect(goldInfoText(type), type).toBe("");
   });
 
   it("reads the level's progress, with nothing while the next level is unknown", () => {
