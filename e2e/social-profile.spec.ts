@@ -202,3 +202,20 @@ test("a guest's own profile: register, the guest's entries, and settings first b
   await expect(page.locator(".zt-profile-actions .x-list-item")).toHaveText([/Settings/, /Privacy Checkup/, /Contact us/]);
   await expect(page.locator(".zt-container-panel .zt-settings-panel")).toBeVisible();
 });
+
+test("the own profile's photo is large from a head 552 px wide at its first paint, small below", async ({ browser }) => {
+  const headAndPhoto = async (width: number) => {
+    const { page } = await guest(browser, "phone", {}, { width, height: 900 });
+    await mainTab(page, "Home").click();
+    const photo = page.locator(".zt-profile-head .zt-profile-photo");
+    await expect(photo).toBeVisible();
+    const sizes = { head: (await page.locator(".zt-profile-head").boundingBox())!.width, photo: (await photo.boundingBox())!.width };
+    await page.context().close();
+    return sizes;
+  };
+  // The head's margin to the window, measured, puts the head at 551 and then at 552 px.
+  const first = await headAndPhoto(600);
+  const margin = 600 - first.head;
+  expect(await headAndPhoto(551 + margin)).toEqual({ head: 551, photo: 84 });
+  expect(await headAndPhoto(552 + margin)).toEqual({ head: 552, photo: 168 });
+});
