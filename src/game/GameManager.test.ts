@@ -64,6 +64,31 @@ describe("the game manager", () => {
     expect([tries, shown.map((g) => g.gameId)]).toEqual([2, [42, 43]]);
   });
 
+  it("drops at a logout the game messages that waited for the containers' code, and takes the next login's", async () => {
+    let loaded!: (c: typeof GameContainer) => void;
+    const { m, shown } = manager(ME, () => new Promise((done) => (loaded = done)));
+    await stack().push(12, record());
+    m.resetData();
+    await stack().push(12, record({ gameId: 43, roomId: 10 }));
+    loaded(GameContainer);
+    await m.load();
+    expect([shown.map((g) => g.gameId), m.all().map((g) => g.gameId)]).toEqual([[43], [43]]);
+  });
+
+  it("takes the waiting messages after one whose handling fails", async () => {
+    let loaded!: (c: typeof GameContainer) => void;
+    const { m, shown } = manager(ME, () => new Promise((done) => (loaded = done)));
+    m.on("newGame", (g: GameContainer) => {
+      if (g.gameId === 42) throw new Error("screen fault");
+    });
+    await stack().push(12, record());
+    await stack().push(12, record({ gameId: 43, roomId: 10 }));
+    await stack().push(75, { gameId: 43, squares: [squareOf("e2"), squareOf("e4")], promoteFigure: 0, numberOfmove: 1, isWhite: true });
+    loaded(GameContainer);
+    await m.load();
+    expect(shown.map((g) => [g.gameId, g.moves.length])).toEqual([[42, 0], [43, 1]]);
+  });
+
   it.each<[string, (g: GameContainer) => void, [string, unknown[]]]>([
     ["sendMove", (g) => g.makeMyMove({ from: "e2", to: "e4" }), ["GameTool.sendGameMove", [expect.objectContaining({ squares: [squareOf("e2"), squareOf("e4")], numberOfmove: 1 }), false]]],
     ["offerDraw", (g) => g.offerDraw(), ["GameTool.sendUserOfferDraw", [42, 60_000, 60_000]]],

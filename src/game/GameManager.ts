@@ -75,7 +75,14 @@ export class GameManager extends Observable {
     this.loading ??= this.deps.loadContainer().then(
       (Container) => {
         this.Container = Container;
-        for (const take of this.waiting.splice(0)) take();
+        for (const take of this.waiting.splice(0)) {
+          // As on the connection's own path, a message's fault ends its own handling only.
+          try {
+            take();
+          } catch (error) {
+            clientLog("GAME MESSAGE FAILED", stackOf(error));
+          }
+        }
       },
       (error: unknown) => {
         this.loading = undefined;
