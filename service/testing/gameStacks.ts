@@ -1,7 +1,7 @@
 import WebSocket from "ws";
 import { createChannel, type Channel } from "../../src/connection/index.ts";
 import type { GameContainer } from "../../src/game/GameContainer.ts";
-import { GameManager } from "../../src/game/GameManager.ts";
+import { GameManager, loadGameContainer } from "../../src/game/GameManager.ts";
 
 /** One app stack as the page builds it, over a real socket, with its own game manager. */
 export interface AppStack {
@@ -50,7 +50,9 @@ export async function appStack(serviceUrl: string, password: string, login: Reco
     storage: { getItem: <T>(k: string) => storage.get(k) as T | undefined, setItem: (k, v) => void storage.set(k, structuredClone(v)) },
     now: () => performance.now(),
     timers: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>) },
+    loadContainer: loadGameContainer,
   });
+  await manager.load();
   beforeLogin?.(channel);
   const reply = await new Promise<{ loginResult?: string; gameUser?: { userId: number; nickname: string } }>((done) =>
     channel.communicationService.login({ data: login, callback: { fn: done } } as never),

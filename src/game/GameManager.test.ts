@@ -2,14 +2,14 @@
 import { describe, expect, it } from "vitest";
 import { useConnectedChannel } from "../connection/test-support/connectedChannel.ts";
 import { squareOf, type GameRecord } from "./ChessUtil.ts";
-import type { GameContainer } from "./GameContainer.ts";
+import { GameContainer } from "./GameContainer.ts";
 import { newArchivedGame } from "./archivedGame.ts";
 import { GameManager, RESIGNATIONS_KEY } from "./GameManager.ts";
 
 const stack = useConnectedChannel();
 const ME = 7;
 
-function manager(userId = ME) {
+function manager(userId = ME, loadContainer = () => Promise.resolve(GameContainer)) {
   const storage = new Map<string, unknown>();
   const c = stack().channel;
   const m = new GameManager({
@@ -21,6 +21,7 @@ function manager(userId = ME) {
     storage: { getItem: <T>(k: string) => storage.get(k) as T | undefined, setItem: (k, v) => void storage.set(k, structuredClone(v)) },
     now: () => 0,
     timers: { setInterval: () => 0, clearInterval: () => {} },
+    loadContainer,
   });
   const shown: GameContainer[] = [];
   m.on("newGame", (g: GameContainer) => void shown.push(g));
@@ -40,6 +41,52 @@ describe("the game manager", () => {
     await stack().push(12, record());
     expect(shown.map((g) => g.gameId)).toEqual([42]);
     expect(shown[0]!.isPlaying()).toBe(true);
+  });
+
+  it("takes the game messages that come before the containers' code once it is there, in their order", async () => {
+    let loaded!: (c: typeof GameContainer) => void;
+    const { m, shown } = manager(ME, () => new Promise((done) => (loaded = done)));
+    await stack().push(12, record({ white: { userId: 8 }, black: { userId: ME } }));
+    await stack().push(75, { gameId: 42, squares: [squareOf("e2"), squareOf("e4")], promoteFigure: 0, numberOfmove: 1, isWhite: true });
+    expect([shown, m.all()]).toEqual([[], []]);
+    loaded(GameContainer);
+    await m.load();
+    expect(shown.map((g) => [g.gameId, g.moves.length])).toEqual([[42, 1]]);
+  });
+
+  it("loads the containers' code again after a failed load, and then takes the messages that waited", async () => {
+    let tries = 0;
+    const { m, shown } = manager(ME, () => (++tries === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(GameContainer)));
+    await stack().push(12, record());
+    expect(shown).toEqual([]);
+    await stack().push(12, record({ gameId: 43, roomId: 10 }));
+    await m.load();
+    expect([tries, shown.map((g) => g.gameId)]).toEqual([2, [42, 43]]);
+  });
+
+  it("drops at a logout the game messages that waited for the containers' code, and takes the next login's", async () => {
+    let loaded!: (c: typeof GameContainer) => void;
+    const { m, shown } = manager(ME, () => new Promise((done) => (loaded = done)));
+    await stack().push(12, record());
+    m.resetData();
+    await stack().push(12, record({ gameId: 43, roomId: 10 }));
+    loaded(GameContainer);
+    await m.load();
+    expect([shown.map((g) => g.gameId), m.all().map((g) => g.gameId)]).toEqual([[43], [43]]);
+  });
+
+  it("takes the waiting messages after one whose handling fails", async () => {
+    let loaded!: (c: typeof GameContainer) => void;
+    const { m, shown } = manager(ME, () => new Promise((done) => (loaded = done)));
+    m.on("newGame", (g: GameContainer) => {
+      if (g.gameId === 42) throw new Error("screen fault");
+    });
+    await stack().push(12, record());
+    await stack().push(12, record({ gameId: 43, roomId: 10 }));
+    await stack().push(75, { gameId: 43, squares: [squareOf("e2"), squareOf("e4")], promoteFigure: 0, numberOfmove: 1, isWhite: true });
+    loaded(GameContainer);
+    await m.load();
+    expect(shown.map((g) => [g.gameId, g.moves.length])).toEqual([[42, 0], [43, 1]]);
   });
 
   it.each<[string, (g: GameContainer) => void, [string, unknown[]]]>([

@@ -1,8 +1,11 @@
 /**
  * The registry of game containers: it hears the game messages, finds each one's container by
  * game id and wires every container's requests to the facades. It fires "newGame" (container)
- * for a started or observed game.
+ * for a started or observed game. The containers' code, with the chess rules, is too heavy for
+ * the start: it loads with the first game message, and the messages that come before it wait
+ * for it in their order.
  */
+import { clientLog, stackOf } from "../boot/faultLog.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { Observable } from "../boot/Observable.ts";
 import { publishService, requireService, service } from "../boot/services.ts";
@@ -10,7 +13,10 @@ import type { Games } from "../connection/Games.ts";
 import type { Offers } from "../connection/Offers.ts";
 import type { Room } from "../connection/Room.ts";
 import { broadcastRecord, Result, type BroadcastGame, type GameMove, type GameRecord } from "./ChessUtil.ts";
-import { GameContainer, type Timers } from "./GameContainer.ts";
+import type { GameContainer, GameContainerOptions, Timers } from "./GameContainer.ts";
+
+/** The game container's code, loaded apart from the start. */
+export const loadGameContainer = () => import("./GameContainer.ts").then((m) => m.GameContainer);
 
 export interface GameManagerDeps {
   games: () => Games;
@@ -23,6 +29,8 @@ export interface GameManagerDeps {
   /** A monotonic clock. */
   now: () => number;
   timers: Timers;
+  /** The game container's class (`loadGameContainer`). */
+  loadContainer: () => Promise<typeof GameContainer>;
 }
 
 /** A resignation by a lost link, kept until the service has it. */
@@ -39,23 +47,66 @@ type Received = { filter?: { virtualRoomId?: number; id?: number } };
 export class GameManager extends Observable {
   private readonly containers = new Map<number, GameContainer>();
   private resetting = false;
+  private Container: typeof GameContainer | undefined;
+  private loading: Promise<void> | undefined;
+  /** The game messages that came before the containers' code, in their order. */
+  private waiting: (() => void)[] = [];
 
   constructor(readonly deps: GameManagerDeps) {
     super();
     const g = deps.games();
-    g.registerNewGameListener(this.newGame, this);
-    g.registerObserveGameListener(this.newGame, this);
-    g.registerObserveBroadcastGameListener(this.newBroadcastGame, this);
-    g.registerGameStartedListener(this.startGame, this);
-    g.registerMoveListener(this.receiveMove, this);
-    g.registerBroadcastGameMovesListener(this.receiveBroadcastGameMoves, this);
-    g.registerMoveLagListener(this.receiveSendMoveLag, this);
-    g.registerDrawOfferListener(this.receiveDrawOffer, this);
-    g.registerAbortOfferListener(this.receiveAbortGameOffer, this);
-    g.registerGameFinishedListener(this.finishGame, this);
-    g.registerGetMyActualGamesListener(this.receiveMyActualGames, this);
-    g.registerStandardGameListener(this.newStandardGame, this);
-    deps.offers().on("receiveOffers", this.receiveOffers, this);
+    g.registerNewGameListener(this.inOrder(this.newGame), this);
+    g.registerObserveGameListener(this.inOrder(this.newGame), this);
+    g.registerObserveBroadcastGameListener(this.inOrder(this.newBroadcastGame), this);
+    g.registerGameStartedListener(this.inOrder(this.startGame), this);
+    g.registerMoveListener(this.inOrder(this.receiveMove), this);
+    g.registerBroadcastGameMovesListener(this.inOrder(this.receiveBroadcastGameMoves), this);
+    g.registerMoveLagListener(this.inOrder(this.receiveSendMoveLag), this);
+    g.registerDrawOfferListener(this.inOrder(this.receiveDrawOffer), this);
+    g.registerAbortOfferListener(this.inOrder(this.receiveAbortGameOffer), this);
+    g.registerGameFinishedListener(this.inOrder(this.finishGame), this);
+    g.registerGetMyActualGamesListener(this.inOrder(this.receiveMyActualGames), this);
+    g.registerStandardGameListener(this.inOrder(this.newStandardGame), this);
+    deps.offers().on("receiveOffers", this.inOrder(this.receiveOffers), this);
+  }
+
+  /** Loads the containers' code once (again after a failure) and takes the messages that waited for it. */
+  load(): Promise<void> {
+    this.loading ??= this.deps.loadContainer().then(
+      (Container) => {
+        this.Container = Container;
+        for (const take of this.waiting.splice(0)) {
+          // As on the connection's own path, a message's fault ends its own handling only.
+          try {
+            take();
+          } catch (error) {
+            clientLog("GAME MESSAGE FAILED", stackOf(error));
+          }
+        }
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        clientLog("GAME CONTAINER NOT LOADED", stackOf(error));
+      },
+    );
+    return this.loading;
+  }
+
+  /** A message handler that waits, behind the messages before it, until the containers' code is there. */
+  private inOrder<A extends unknown[]>(handler: (...args: A) => unknown): (...args: A) => void {
+    return (...args) => {
+      if (this.Container) {
+        handler.apply(this, args);
+        return;
+      }
+      this.waiting.push(() => void handler.apply(this, args));
+      void this.load();
+    };
+  }
+
+  private create(options: GameContainerOptions): GameContainer {
+    if (!this.Container) throw new Error("The game container's code is not loaded");
+    return new this.Container(options);
   }
 
   get(gameId: unknown): GameContainer | undefined {
@@ -80,6 +131,7 @@ export class GameManager extends Observable {
     try {
       for (const game of this.all()) game.destroy();
     } finally {
+      this.waiting = [];
       this.containers.clear();
       this.resetting = false;
     }
@@ -95,7 +147,7 @@ export class GameManager extends Observable {
       held.refresh(record);
       return held;
     }
-    return this.add(new GameContainer({ game: record, myUserId: this.deps.myUserId() ?? -1, now: this.deps.now, timers: this.deps.timers }));
+    return this.add(this.create({ game: record, myUserId: this.deps.myUserId() ?? -1, now: this.deps.now, timers: this.deps.timers }));
   }
 
   /** 308: a relayed game to watch; a held one takes what it lacks. */
@@ -108,7 +160,7 @@ export class GameManager extends Observable {
       if (held.broadcast) held.receiveBroadcastMoves([], record);
       return held;
     }
-    return this.add(new GameContainer({ game: record, myUserId: -1, broadcast: true, now: this.deps.now, timers: this.deps.timers }));
+    return this.add(this.create({ game: record, myUserId: -1, broadcast: true, now: this.deps.now, timers: this.deps.timers }));
   }
 
   /** 310: [new moves of a relayed game, its record when they end it]. */
@@ -278,6 +330,7 @@ export function createGameManager(): GameManager {
       storage: LocalStorage,
       now: () => performance.now(),
       timers: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as number) },
+      loadContainer: loadGameContainer,
     }),
   );
 }
