@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
 import { answerPicks, boardIn, firstChange, wrongMove, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, pick, picks, play, position, puzzleRating, retry, solution } from "./puzzlesSupport.ts";
-import { openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -17,6 +17,21 @@ async function nextPuzzle(page: Page, puzzle: DiagramRecord): Promise<void> {
   // The finished board goes when the new one has flipped in over it.
   await expect(gameScreen(page).locator(".adx-game-board")).toHaveCount(1);
 }
+
+interface DrawnChart {
+  data: { datasets: { data: unknown[] }[] };
+  options: { scales: { x: { time: { minUnit: string } } } };
+  canvas: HTMLCanvasElement;
+}
+
+/** What the puzzle menu's rating chart has drawn: the x axis' smallest unit, its points, whether its canvas is sized. */
+const progressDrawn = (page: Page) =>
+  page.evaluate(() => {
+    const main = (window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { getMainScreen(): { down(selector: string): unknown } | null };
+    const drawn = (main.getMainScreen()?.down("puzzlepanel") as { chart?: { chart?: DrawnChart | null } } | null)?.chart?.chart;
+    if (!drawn) return null;
+    return { unit: drawn.options.scales.x.time.minUnit, points: drawn.data.datasets[0]!.data.length, sized: drawn.canvas.hasAttribute("style") && drawn.canvas.getBoundingClientRect().height > 40 };
+  });
 
 /** Starts a series from the menu and waits for the puzzle's opening move. */
 async function startSeries(page: Page): Promise<void> {
@@ -124,10 +139,10 @@ test("after three puzzles the progress chart shows the rating by minute", async 
   await gameScreen(page).locator(".zt-game-close-button").click();
   await expect(gameScreen(page)).toHaveCount(0);
   await page.locator(".zt-puzzle-panel .x-tab", { hasText: "Progress" }).click();
-  const chart = page.locator(".zt-puzzle-panel .zt-chart-stand-in");
-  await expect(chart).toHaveAttribute("data-unit", "m");
-  await expect(chart).toHaveAttribute("data-period", "ALL");
+  const chart = page.locator(".zt-puzzle-panel .zt-puzzle-chart");
+  await expect(chart.locator(".x-tab.x-tab-active")).toHaveText("ALL");
   // Three results within a minute: the month, the day and the hour hold too few points, the minute has them.
-  expect(Number(await chart.getAttribute("data-points"))).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => progressDrawn(page)).toEqual({ unit: "minute", points: expect.any(Number), sized: true });
+  expect((await progressDrawn(page))!.points).toBeGreaterThanOrEqual(2);
   expect(errors).toEqual([]);
 });

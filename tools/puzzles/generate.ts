@@ -3,8 +3,9 @@
  * finished game), chooses a balanced collection from their proven puzzles, proves it as the
  * checker does and writes the data files.
  *
- * Run: tsx tools/puzzles/generate.ts [--games N] [--engines N] [--play-only | --write-only]
- * The games and seed of the committed collection are in runs.json.
+ * Run: tsx tools/puzzles/generate.ts [--games N] [--engines N] [--play-only | --write-only] [--partial]
+ * The games and seed of the committed collection are in runs.json. With --partial it writes the
+ * collection the pool gives even when a floor is not reached, and says which.
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -59,13 +60,13 @@ function report(selection: Selection): void {
   for (const lack of selection.lacks) console.log("  lacking: " + lack);
 }
 
-async function write(runs: Runs, engines: number): Promise<void> {
+async function write(runs: Runs, engines: number, partial: boolean): Promise<void> {
   const pool = [...readPool(POOL_FILE).values()].filter((g) => g.game <= runs.games);
   let excluded = new Set<string>();
   for (;;) {
     const selection = selectCollection(pool, runs.size, excluded);
     report(selection);
-    if (selection.lacks.length) throw new Error("the pool cannot give a balanced collection: play more games");
+    if (selection.lacks.length && !partial) throw new Error("the pool cannot give a balanced collection: play more games");
     const started = Date.now();
     const result = await checkCollection(selection.records, { engines });
     console.log(`${result.passed} passed, ${result.failed.length} failed, ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -87,7 +88,7 @@ async function main(): Promise<void> {
   if (games) runs.games = Number(games);
   const engines = Number(argument("engines") ?? DEFAULT_ENGINES);
   if (!process.argv.includes("--write-only")) await play(runs, engines);
-  if (!process.argv.includes("--play-only")) await write(runs, engines);
+  if (!process.argv.includes("--play-only")) await write(runs, engines, process.argv.includes("--partial"));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

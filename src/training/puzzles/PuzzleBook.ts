@@ -68,6 +68,11 @@ export const WARM_UP_RECORD = {
   endgame: true,
 };
 
+/** How often the warm-up runs the shape check: about as often as a collection makes it compile. */
+const WARM_UP_RUNS = 1000;
+/** And the rules check along a tree, which the pick runs once. */
+const RULES_WARM_UP_RUNS = 10;
+
 /** A pick that found nothing: the collection holds no puzzle of the kind. */
 export class NoPuzzleError extends Error {
   constructor() {
@@ -121,8 +126,11 @@ export class PuzzleBook {
    * a small record of their own, so the first pick does not wait for them to warm up.
    */
   prepare(): void {
-    const sample = parseDiagramRecord(structuredClone(WARM_UP_RECORD));
-    if (sample.ok) checkDiagramRules(sample.value);
+    const copy = structuredClone(WARM_UP_RECORD);
+    // The load's shape check runs over every record: as often here, the engine compiles it first.
+    for (let run = 1; run < WARM_UP_RUNS; run++) parseDiagramRecord(copy, false);
+    const sample = parseDiagramRecord(copy);
+    for (let run = 0; sample.ok && run < RULES_WARM_UP_RUNS; run++) checkDiagramRules(sample.value);
   }
 
   /** Whether puzzles come from the puzzle service: always on the web builds, on the devices while online. */

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
 import { GoogleAnalytics } from "../../boot/GoogleAnalytics.ts";
 import { register } from "../../ui/kit/Base.ts";
 import { Component } from "../../ui/kit/Component.ts";
+import type { Container } from "../../ui/kit/Container.ts";
 import type { ToggleField } from "../../ui/kit/form/ToggleField.ts";
-import type { RatingStatsRequest } from "../TrainingDatabase.ts";
 import { seriesConfig } from "./puzzleMenu.ts";
 import { PuzzlePanel } from "./PuzzlePanel.ts";
-import { progressRequest } from "./progressRequest.ts";
 
 /** The statistics' chart as the menu uses it: periods, options, data and its "loaddata". */
 class ChartStandIn extends Component {
@@ -82,40 +81,10 @@ describe("the puzzle menu's themes", () => {
   });
 });
 
-describe("the puzzle menu's progress chart", () => {
-  it.each([
-    ["ALL", { startDate: 0, period: "M", minItems: 3, maxItems: 32, periodChange: true }],
-    ["1M", { startDate: new Date(2026, 4, 10, 12, 0, 0).getTime(), period: "D", periodChange: false }],
-    ["1W", { startDate: NOW - 7 * 86_400_000, period: "h", maxItems: 32, periodChange: false }],
-    ["1D", { startDate: NOW - 86_400_000, period: "h", periodChange: false }],
-  ])("asks for %s", (period, expected) => {
-    expect(progressRequest(period, "puzzles", NOW)).toEqual({ type: "puzzles", endDate: NOW, ...expected });
-  });
-
-  it("gives the chart the points with the axis from the start to now, in the unit the store settled on", async () => {
-    const asked: RatingStatsRequest[] = [];
-    const points = [
-      { x: NOW - 3_600_000, y: 1150 },
-      { x: NOW, y: 1180 },
-    ];
-    const ratingStats = (request: RatingStatsRequest) => {
-      asked.push({ ...request });
-      // A short history: the store steps the period down to minutes.
-      request.period = "m";
-      return Promise.resolve(points);
-    };
-    const { panel } = menu({ ratingStats });
-    const chart = panel.chart!;
-    expect(chart.getConfig("periods")).toEqual(["1D", "1W", "1M", "ALL"]);
-    expect(chart.getConfig("period")).toBe("ALL");
-    chart.fireEvent("loaddata", "ALL");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(asked).toEqual([progressRequest("ALL", "puzzles", NOW)]);
-    expect(chart.getConfig("data")).toEqual(points);
-    const x = (chart.getConfig("options") as { scales: { x: Record<string, unknown> } }).scales.x;
-    expect(x).toEqual({ suggestedMax: NOW, time: { minUnit: "m" } });
-    chart.fireEvent("loaddata", "1D");
-    await vi.advanceTimersByTimeAsync(0);
-    expect((chart.getConfig("options") as { scales: { x: Record<string, unknown> } }).scales.x).toMatchObject({ suggestedMin: NOW - 86_400_000, suggestedMax: NOW });
-  });
+test("the progress tab holds the rating's time line over the four periods, all of them first", () => {
+  const { panel } = menu();
+  panel.tabs.setActiveItem(1);
+  expect((panel.tabs.getActiveItem() as Container).query("chartpanel")).toEqual([panel.chart]);
+  expect(panel.chart.getConfig("periods")).toEqual(["1D", "1W", "1M", "ALL"]);
+  expect(panel.chart.getConfig("period")).toBe("ALL");
 });

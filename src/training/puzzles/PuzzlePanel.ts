@@ -2,14 +2,12 @@
  * The puzzle menu (`ZT.mobile.PuzzlePanel`): the themes to solve (checkmates, tactics; one of
  * them always on when the user turns the other off) and the progress of the puzzle rating. Its
  * start button fires "start" (the themes' values, the options, the game configuration given).
- * The rating chart is the statistics' `ChartPanel`, found by its widget type.
+ * The rating chart is the statistics' time line, lent to the training zone; its owner feeds it.
  */
 import { trackEvent } from "../../boot/GoogleAnalytics.ts";
 import { publish } from "../../boot/ZT.ts";
 import { Str, trustedHtml } from "../../locale/Str.ts";
-import { createItem, getClass, register } from "../../ui/kit/Base.ts";
-import { CHART_TYPE } from "./chartPanel.ts";
-import { clock } from "../../ui/kit/clock.ts";
+import { register } from "../../ui/kit/Base.ts";
 import type { Component } from "../../ui/kit/Component.ts";
 import { FormPanel } from "../../ui/kit/form/FormPanel.ts";
 import { USER_CHANGE, type ToggleField } from "../../ui/kit/form/ToggleField.ts";
@@ -17,8 +15,8 @@ import { TabPanel } from "../../ui/kit/TabPanel.ts";
 import { CustomButton, type CustomButtonConfig } from "../../ui/CustomButton.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../../ui/ScreenPanel.ts";
 import type { GameConfig } from "../gameConfig.ts";
-import type { RatingPoint, RatingStatsRequest } from "../TrainingDatabase.ts";
-import { axisOptions, progressRequest, withTimeUnit, PERIODS } from "./progressRequest.ts";
+import { lentWidget, RATING_CHART, type FedChart } from "../lentWidgets.ts";
+import { CHART_PERIODS } from "../ratingCharts.ts";
 import "../../ui/kit/form/ToggleField.ts";
 import "./puzzles.css";
 
@@ -31,8 +29,6 @@ export interface PuzzlePanelConfig extends ScreenPanelConfig {
   startButton?: CustomButtonConfig | null;
   options?: PuzzleOptions;
   topic?: string;
-  /** The rating points of the progress chart (the training store's `getRatingStats`). */
-  ratingStats?: ((request: RatingStatsRequest) => Promise<RatingPoint[]>) | null;
 }
 
 /** The themes' toggles: their names are filter expressions over the records' `checkmate`. */
@@ -49,12 +45,11 @@ export class PuzzlePanel extends ScreenPanel {
     startButton: null,
     options: null,
     topic: "puzzles",
-    ratingStats: null,
   };
   form!: FormPanel;
   tabs!: TabPanel;
-  /** The rating chart, when the statistics' chart is there. */
-  chart: Component | null = null;
+  /** The rating's progress; its "loaddata" asks the owner for the points. */
+  chart!: FedChart;
   private options!: PuzzleOptions;
 
   protected override initialize(): void {
@@ -91,34 +86,20 @@ export class PuzzlePanel extends ScreenPanel {
       ],
     }) as FormPanel;
     for (const field of this.form.getFields() as ToggleField[]) field.on("change", (f: ToggleField, value: number, _old: number, event?: { type?: string }) => this.onThemeChange(f, value, event));
-    const progress = { xtype: "container", itemId: "progress", title: trustedHtml(Str.progress), layout: "fit", cls: "zt-puzzle-progress", items: this.createChart() };
+    const progress = { xtype: "container", itemId: "progress", title: trustedHtml(Str.progress), layout: "fit", cls: "zt-puzzle-progress", items: [this.createChart()] };
     this.tabs = TabPanel.create({ tabBar: { docked: "top", cls: "zt-puzzle-tabs" }, items: [this.form, progress] }) as TabPanel;
     this.tabs.on("activeitemchange", (_t: unknown, card: Component) => trackEvent(this.getConfig("topic") + "-training-tabbar-" + card.getItemId()), this, { order: "after" });
     this.add(this.tabs);
   }
 
-  /** The chart of the rating's progress, or nothing while the statistics' chart is not there. */
-  private createChart(): Component[] {
-    if (!getClass(CHART_TYPE)) return [];
-    const chart = createItem<Component>({ xtype: CHART_TYPE, periods: [...PERIODS], period: "ALL", options: { plugins: { title: { display: true, text: Str.rating_progress ?? "" } } } });
-    chart.on("loaddata", (period: string) => this.loadChartData(period));
-    this.chart = chart;
-    return [chart];
-  }
-
-  private loadChartData(period: string): void {
-    const stats = this.getConfig("ratingStats") as PuzzlePanelConfig["ratingStats"];
-    const chart = this.chart;
-    if (!stats || !chart) return;
-    const now = clock.now();
-    const request = progressRequest(period, String(this.getConfig("topic")), now);
-    const options = axisOptions(chart.getConfig("options"), request, now);
-    void stats(request).then((points) => {
-      if (chart.isDestroyed) return;
-      // The store steps the period down for a short history: the axis' unit follows.
-      chart.setConfig("options", withTimeUnit(options, request.period));
-      chart.setConfig("data", points);
+  private createChart(): FedChart {
+    this.chart = lentWidget<FedChart>(RATING_CHART, {
+      cls: "zt-puzzle-chart",
+      periods: [...CHART_PERIODS],
+      period: "ALL",
+      options: { plugins: { title: { text: Str.rating_progress ?? "" } } },
     });
+    return this.chart;
   }
 
   getOptions(): PuzzleOptions {

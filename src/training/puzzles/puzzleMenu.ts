@@ -6,8 +6,9 @@
 import { clock } from "../../ui/kit/clock.ts";
 import { getGameConfig, type GameConfig } from "../gameConfig.ts";
 import type { GamePanel } from "../GamePanel.ts";
+import { loadLentWidgets } from "../lentWidgets.ts";
+import { feedRatingChart } from "../ratingCharts.ts";
 import type { TrainingZone } from "../trainingZone.ts";
-import { chartPanelReady } from "./chartPanel.ts";
 import { PuzzleBook } from "./PuzzleBook.ts";
 import { PuzzlePanel, type PuzzleOptions } from "./PuzzlePanel.ts";
 
@@ -31,16 +32,17 @@ export async function doHandlePuzzles(zone: TrainingZone): Promise<PuzzlePanel |
   if (!storage) return null;
   let menu = menus.get(zone);
   if (!menu || menu.isDestroyed) {
-    await chartPanelReady();
+    // The zone has them before its first screen: the rating chart's type.
+    await loadLentWidgets();
     menu = PuzzlePanel.create({
       itemId: PUZZLES,
       options: storage.getChallengeFilter(PUZZLES) as unknown as PuzzleOptions,
       startButton: { interceptTime: START_INTERCEPT_MS },
       backButton: zone.backButton(),
       omitHistory: !zone.backButton(),
-      ratingStats: (request) => storage.getRatingStats(request),
     }) as PuzzlePanel;
     menus.set(zone, menu);
+    feedRatingChart(menu.chart, storage, PUZZLES, () => clock.now());
     const book = storage.puzzleBook(PuzzleBook);
     menu.once("painted", () => clock.setTimeout(() => book.prepare(), 0));
     menu.on("start", (values: Record<string, unknown>, options: PuzzleOptions, configuration?: GameConfig) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubService } from "../../boot/test-support/stubService.ts";
 import { root } from "../../boot/ZT.ts";
 import { Str } from "../../locale/Str.ts";
@@ -7,6 +7,7 @@ import { Container } from "../../ui/kit/Container.ts";
 import { setFloatingHost } from "../../ui/kit/Panel.ts";
 import type { GameBoardPanel } from "../GameBoardPanel.ts";
 import { GamePanel } from "../GamePanel.ts";
+import { loadLentWidgets } from "../lentWidgets.ts";
 import { settle, storeFixture } from "../test-support/storeFixture.ts";
 import { dailyPuzzleConfig } from "./dailyPuzzle.ts";
 import type { DiagramRecord } from "./diagramRecord.ts";
@@ -16,6 +17,11 @@ import { MATE_IN_TWO } from "./test-support/records.ts";
 
 const T0 = new Date(2026, 5, 10, 12, 0, 0).getTime();
 let made: { destroy(): void }[] = [];
+
+// The game screen shows the profile's rating steps, as the zone has them.
+beforeAll(async () => {
+  await loadLentWidgets();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
