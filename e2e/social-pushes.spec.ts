@@ -9,7 +9,7 @@ test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone, actionTimeou
 const service = { wsUrl: `ws://127.0.0.1:${Number(process.env.E2E_PORT ?? 4317)}/webSocket` } as RunningService;
 
 interface PushWindow extends ShellWindow {
-  __hostControl: { device: { pushMessage(message: object): void } };
+  __hostControl: ShellWindow["__hostControl"] & { device: { pushMessage(message: object): void } };
 }
 
 /** What each action opens over the info toolbar: the own conversations, the own achievements. */
