@@ -29,6 +29,16 @@ async function writeTo(request: APIRequestContext, userId: number): Promise<stri
   return writer.nickname;
 }
 
+/** A new player with a message waiting, signed in by hand. */
+async function signedInWithMessage(page: Page, request: APIRequestContext) {
+  const player = await newPlayer(request);
+  const writer = await writeTo(request, player.userId);
+  await openShell(page);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  return { player, writer };
+}
+
 const forceLogin = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.forceLogin ?? null);
 
 /** The view the message named, in the own profile over the info toolbar, and the message used up. */
@@ -45,11 +55,7 @@ async function expectOpened(page: Page, view: (typeof VIEWS)[number], writer: st
 
 for (const view of VIEWS) {
   test(`a tapped push message "${view.action}" while signed in opens that view of the own profile`, async ({ page, request }) => {
-    const player = await newPlayer(request);
-    const writer = await writeTo(request, player.userId);
-    await openShell(page);
-    await signIn(page, player.nickname, player.password);
-    await expectInnerScreen(page);
+    const { player, writer } = await signedInWithMessage(page, request);
     await closeNotices(page);
     await page.evaluate(({ action, userId }) => (window as unknown as PushWindow).__hostControl.device.pushMessage({ tap: true, action, userId: String(userId) }), { action: view.action, userId: player.userId });
     await expectOpened(page, view, writer);
@@ -57,11 +63,7 @@ for (const view of VIEWS) {
 
   test(`a push message "${view.action}" that started the app opens its view once the stored login has signed in`, async ({ page, request }) => {
     test.setTimeout(60_000);
-    const player = await newPlayer(request);
-    const writer = await writeTo(request, player.userId);
-    await openShell(page);
-    await signIn(page, player.nickname, player.password);
-    await expectInnerScreen(page);
+    const { player, writer } = await signedInWithMessage(page, request);
     await expectPasswordSealed(page);
     // As the push service does with the message that launched the app: handed to the app's listener as it comes.
     await page.addInitScript(({ action, userId }) => {
