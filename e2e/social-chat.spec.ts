@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { challengeAccepted, guest, serverId } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { control } from "./shellSupport.ts";
+import { HOSTILE_TEXTS } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
 
@@ -78,34 +79,21 @@ test("a burst beyond the rate waits with its text kept, and every message arrive
   await expect.poll(() => texts(a.page)).toEqual(sent);
 });
 
-// Markup, script addresses, the template library's markers, entities, direction overrides, a
-// word of 500 letters and emoji: each must show as typed, and make no element of its own.
-const HOSTILE = [
-  '<img src=x onerror="window.__hacked=1">',
-  "<script>window.__hacked=2</script>",
-  "javascript:window.__hacked=3",
-  "<!--?lit$123$-->{{x}}${x}",
-  "&lt;b&gt;bold&lt;/b&gt; &amp; &#x41;",
-  "\u202Eevil \u2066isolated\u2069 \u202Dtext",
-  "w".repeat(500),
-  "chess ♞ 😀🎉👍🏽",
-];
-
 test("hostile text from players and from the service shows as typed, makes no element, and leaves the layout whole", async ({ browser, request }) => {
   test.setTimeout(120_000);
   const [a, b] = await challengeAccepted(browser);
   await chatButton(a.page).click();
   await chatButton(b.page).click();
-  for (const text of HOSTILE.slice(0, 5)) await write(a.page, text);
+  for (const text of HOSTILE_TEXTS.slice(0, 5)) await write(a.page, text);
   // The rest, with a writer's name as hostile as the text, straight from the service.
   const roomId = await roomOf(b.page);
   const connectionId = await serverId(b.page);
-  for (const [i, text] of HOSTILE.slice(5).entries()) {
+  for (const [i, text] of HOSTILE_TEXTS.slice(5).entries()) {
     const nickName = ["<b>\u202Eboss</b>", "{{nick}}", "javascript:1"][i]!;
     const pushed = await control(request, "push", { connectionId, callId: 69, params: { textMessage: text, roomId, timeStamp: Date.now(), sender: { userID: 4242 + i, nickName } } });
     expect(pushed.ok()).toBe(true);
   }
-  await expect.poll(() => texts(b.page)).toEqual(HOSTILE);
+  await expect.poll(() => texts(b.page)).toEqual(HOSTILE_TEXTS);
   expect((await panel(b.page).locator(".chat-nick").allTextContents()).slice(5)).toEqual(["<b>\u202Eboss</b>", "{{nick}}", "javascript:1"]);
   for (const page of [a.page, b.page]) {
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();

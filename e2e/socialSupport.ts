@@ -51,3 +51,16 @@ export async function pickOption(page: Page, field: Locator, text: string): Prom
   }
   await page.locator(".x-picker:visible .x-button", { hasText: "Done" }).click();
 }
+
+// Markup, script addresses, the template library's markers, entities, direction overrides, a
+// word of 500 letters and emoji: each must show as typed, and make no element of its own.
+export const HOSTILE_TEXTS = [
+  '<img src=x onerror="window.__hacked=1">',
+  "<script>window.__hacked=2</script>",
+  "javascript:window.__hacked=3",
+  "<!--?lit$123$-->{{x}}${x}",
+  "&lt;b&gt;bold&lt;/b&gt; &amp; &#x41;",
+  "\u202Eevil \u2066isolated\u2069 \u202Dtext",
+  "w".repeat(500),
+  "chess ♞ 😀🎉👍🏽",
+];

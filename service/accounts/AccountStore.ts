@@ -50,6 +50,8 @@ export interface Account {
   email?: string;
   /** The player has a photo in the image store. */
   hasPhoto?: boolean;
+  /** The Facebook name everyone sees with the player, when a test gave one. */
+  fbName?: string;
   /** The registration bonus waits for the account's next login. */
   registrationBonusDue?: boolean;
 }
@@ -72,7 +74,16 @@ const SETTABLE: Record<string, (value: unknown) => boolean> = {
   guest: (v) => typeof v === "boolean",
   // When the last daily bonus was paid: a time long past makes the next login's bonus due.
   dailyBonusAt: isAmount,
+  // Any text, not only what registration allows: tests show players with hostile names.
+  nickname: (v) => isFixtureText(v) && v !== "",
+  fbName: isFixtureText,
 };
+
+const FIXTURE_TEXT_MAX = 1000;
+
+function isFixtureText(value: unknown): value is string {
+  return typeof value === "string" && value.length <= FIXTURE_TEXT_MAX;
+}
 
 function isAmount(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
@@ -156,7 +167,7 @@ export class AccountStore {
   private readonly nextLogins = new Map<string, ScriptedLogin>();
   private readonly signOutListeners: ((connection: object, account: Account) => void)[] = [];
   /** The (real) time of each guest's last login, by nickname, the longest unused first. */
-  private readonly guests = new Map<string, number>();
+  private guests = new Map<string, number>();
   private nextUserId = 100_000;
 
   constructor(
@@ -239,8 +250,21 @@ export class AccountStore {
     const fields = Object.entries(set);
     const bad = fields.find(([key, value]) => !Object.hasOwn(SETTABLE, key) || !SETTABLE[key]!(value));
     if (bad) return { ok: false, error: "BAD_FIELD", field: bad[0] };
+    const renamed = (set as { nickname?: string }).nickname;
+    if (renamed !== undefined && (this.find(renamed) ?? account) !== account) return { ok: false, error: "BAD_FIELD", field: "nickname" };
+    if (renamed !== undefined) this.rename(account, renamed);
     Object.assign(account, Object.fromEntries(fields));
     return { ok: true, account };
+  }
+
+  private rename(account: Account, nickname: string): void {
+    const old = account.nickname.toLowerCase();
+    this.byNickname.delete(old);
+    this.byNickname.set(nickname.toLowerCase(), account);
+    const lastLogin = this.guests.get(old);
+    if (lastLogin === undefined) return;
+    // A guest keeps his place among the longest unused.
+    this.guests = new Map([...this.guests].map(([key, at]) => [key === old ? nickname.toLowerCase() : key, at]));
   }
 
   /**
@@ -380,6 +404,7 @@ export class AccountStore {
       mobileRightsState: account.mobileRightsState,
       onlineStatus: this.onlineStatus(account),
       hasPhoto: account.hasPhoto === true,
+      ...(account.fbName ? { fbName: account.fbName } : {}),
     };
   }
 

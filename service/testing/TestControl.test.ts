@@ -236,6 +236,23 @@ describe("changing an account", () => {
     expect((await login("alice", SEED_PASSWORD)).gameUser).toMatchObject({ mobileRightsState: 1 });
   });
 
+  it("gives any nickname and Facebook name, which the lists and the next login show", async () => {
+    svc = await startService();
+    const nickname = '<img src=x onerror="1">\u202E' + "w".repeat(500);
+    const { status, json } = await control("account", { nickname: "alice", set: { nickname, fbName: "{{x}} ${x}" } });
+    expect(status).toBe(200);
+    expect(json.account).toMatchObject({ nickname, fbName: "{{x}} ${x}" });
+    expect((await login(nickname.toUpperCase(), SEED_PASSWORD)).gameUser).toMatchObject({ nickname, fbName: "{{x}} ${x}" });
+    expect(svc.protocol.accounts.find("alice")).toBeUndefined();
+    // The old name is free again, and the list's search finds the new one.
+    expect((await control("account", { nickname: "boris", set: { nickname: "Alice" } })).status).toBe(200);
+    const { client } = await connected();
+    client.request("UserTool.wapiLogin", [{ nickname: "alice", password: SEED_PASSWORD }, 1]);
+    expect(JSON.parse((await client.next(isMessage(618))).params as string)).toMatchObject({ loginResult: "OK", gameUser: { nickname: "Alice" } });
+    const users = await client.ask<[number, { nickname: string }[]]>("FilterTool.selectGameUsersByUserParams", [{ nickName: "<img", firstResult: 0, maxResults: 25 }]);
+    expect(users.value).toEqual([1, [expect.objectContaining({ nickname, fbName: "{{x}} ${x}" })]]);
+  });
+
   it.each([
     ["an unknown account", { nickname: "nobody", set: { gold: 1 } }, 404],
     ["no record of changes", { nickname: "alice", set: 3 }, 400],
@@ -243,6 +260,9 @@ describe("changing an account", () => {
     ["a negative amount", { nickname: "alice", set: { gold: 1, level: -2 } }, 400],
     ["a rights code out of range", { nickname: "alice", set: { gold: 1, mobileRightsState: 4 } }, 400],
     ["a switch that is not a truth value", { nickname: "alice", set: { gold: 1, statePushes: "no" } }, 400],
+    ["another player's nickname, in any case", { nickname: "alice", set: { gold: 1, nickname: "BORIS" } }, 400],
+    ["an empty nickname", { nickname: "alice", set: { gold: 1, nickname: "" } }, 400],
+    ["a Facebook name that is not text", { nickname: "alice", set: { gold: 1, fbName: { name: "x" } } }, 400],
   ])("refuses %s and changes nothing", async (_name, body, status) => {
     svc = await startService();
     expect((await control("account", body)).status).toBe(status);

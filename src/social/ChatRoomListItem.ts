@@ -28,7 +28,8 @@ export class ChatRoomListItem extends PhotoListItem {
       createItem<Container>({
         xtype: "container",
         docked: "left",
-        width: 28,
+        // A finger's width: the list's other controls are as wide.
+        width: 44,
         cls: "zt-chatroom-remove " + UNSELECTABLE_CLS,
         layout: { type: "hbox", align: "center", pack: "center" },
         items: [{ xtype: "button", ui: "plain", cls: "list-close", iconCls: "list-close", handler: () => this.onRemoveButtonTap() }],

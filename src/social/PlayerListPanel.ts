@@ -68,6 +68,8 @@ export abstract class PlayerListPanel extends ScreenPanel {
       titleBar: {},
       backButton: { ui: "back", hidden: false, text: title || trustedHtml(Str.navigation_back) },
     });
+    // Its back text names the list, which can be long.
+    profile.addCls("zt-listed-profile");
     profile.on("back", () => nav.popView(profile, { listeners: { animationend: () => !list.isDestroyed && list.deselectAll(true) } }, true));
     nav.pushView(profile);
     return profile;
