@@ -34,10 +34,10 @@ import { boosterEffect, boosterItems, BOOSTERS, type BoosterType } from "./boost
 import { DiagramResultPanel } from "./DiagramResultPanel.ts";
 import type { PlayerRecord } from "./enginePlayers.ts";
 import { GameBoardPanel } from "./GameBoardPanel.ts";
-import { GameContainer, type GameContainerConfig, type ResultReason } from "./GameContainer.ts";
+import { GameContainer, type EvaluationPoint, type GameContainerConfig, type ResultReason } from "./GameContainer.ts";
 import type { GameConfig } from "./gameConfig.ts";
 import { GameManager, type SeriesEnd } from "./GameManager.ts";
-import { lentWidget, PLAYER_PHOTO, RATING_STEPS, SETTINGS_SCREEN, SHOP_SECTION, type FedChart, type SettingsScreen } from "./lentWidgets.ts";
+import { GAME_EVALUATION, lentWidget, PLAYER_PHOTO, RATING_STEPS, SETTINGS_SCREEN, SHOP_SECTION, type FedChart, type SettingsScreen } from "./lentWidgets.ts";
 import { followRatingSteps } from "./ratingCharts.ts";
 import { createPuzzleContainer } from "./puzzles/puzzleGame.ts";
 import type { GemShop } from "./Shop.ts";
@@ -51,7 +51,7 @@ export interface TrainingGamePanelConfig extends ScreenPanelConfig {
   storage?: Storage | null;
   shop?: GemShop | null;
   /** A saved game's moves and clock, when the game is resumed. */
-  resume?: { pgn?: string; diagramTime?: number; myColor?: boolean } | null;
+  resume?: { pgn?: string; diagramTime?: number; myColor?: boolean; evaluationData?: EvaluationPoint[] } | null;
   random?: () => number;
   /** Makes the games' engine driver (tests, the bench); the device's engine otherwise. */
   createEngine?: GameContainerConfig["createEngine"];
@@ -68,8 +68,8 @@ const NEXT_BOARD_FLIP = { type: "flip" as const, duration: 600 };
 const SETTINGS_MAX_WIDTH = 480;
 const SETTINGS_MARGIN = 140;
 const SETTINGS_MAX_HEIGHT = 640;
-/** A phone leaves the captured pieces of a learning game out unless this much height is left under the board. */
-const LEARNING_STRIP_ROOM = 56;
+/** A phone leaves the captured pieces of a learning game out unless the room under the board holds them and the evaluation chart. */
+const LEARNING_STRIP_ROOM = 56 + 120;
 const RATING_CHART_MAX_PX = 160;
 /** The portrait in a player's box, px. */
 const PORTRAIT_PX = 36;
@@ -129,6 +129,8 @@ export class GamePanel extends ScreenPanel {
   private flipped = false;
   private in3D = false;
   private ratingBefore = 0;
+  /** The engine's evaluation of a learning game, fed by the board's container. */
+  private evaluationChart: FedChart | null = null;
   private readonly stops: (() => void)[] = [];
 
   protected override initialize(): void {
@@ -316,6 +318,8 @@ export class GamePanel extends ScreenPanel {
     const charts = Container.create({ cls: ["zt-game-spacer", "zt-adx-charts"], flex: 1, layout: { type: "vbox", align: "stretch", pack: "end" } }) as Container;
     const progress = this.gameConfig().rated ? this.createRatingProgressChart() : null;
     if (progress) charts.add(progress);
+    this.evaluationChart = this.getTopic() === "learning" ? this.createEvaluationChart() : null;
+    if (this.evaluationChart) charts.add(this.evaluationChart);
     this.add([this.top, aboveBoard, this.boardContainer, belowBoard, this.captured, this.nav, this.bottom, this.message, charts, this.toolbar]);
   }
 
@@ -326,6 +330,11 @@ export class GamePanel extends ScreenPanel {
     const chart = lentWidget<FedChart>(RATING_STEPS, { cls: "zt-adx-rating-progress", maxHeight: RATING_CHART_MAX_PX });
     this.stops.push(followRatingSteps(chart, storage, this.getRatingType()));
     return chart;
+  }
+
+  /** The engine's evaluation move by move, from the player's side. */
+  createEvaluationChart(): FedChart {
+    return lentWidget<FedChart>(GAME_EVALUATION, { cls: "zt-adx-evaluation" });
   }
 
   /** A player's box: his portrait (or initial), nickname, rating and level. */
@@ -463,6 +472,7 @@ export class GamePanel extends ScreenPanel {
       time: resume?.diagramTime ?? 1000 * (gc.diagramTime ?? 0),
       limitMaxMoves: gc.limitMaxMoves ?? 0,
       pgn: resume?.pgn ?? gc.pgn ?? null,
+      evaluationData: resume?.evaluationData,
     };
     if (gc.type === "diagram") {
       if (!storage) return Promise.reject(new Error("no training store"));
@@ -569,6 +579,11 @@ export class GamePanel extends ScreenPanel {
       this.updateBoosterButtons();
     });
     hear("retrymove", (kind: "goodmove" | "badmove") => board.retryMove(kind));
+    const evaluation = this.evaluationChart;
+    if (evaluation) {
+      evaluation.setData(container.evaluationData);
+      hear("evaluationdatachange", (points: EvaluationPoint[]) => evaluation.setData(points));
+    }
     hear("mymove", () => {
       if (this.firstOwnMove) {
         this.firstOwnMove = false;

@@ -117,7 +117,7 @@ function standIn(type: string): void {
   register(Typed, type);
 }
 
-["settingspanel", "photo", "ratingprogress", "shopcontainer"].forEach(standIn);
+["settingspanel", "photo", "ratingprogress", "gameevaluation", "shopcontainer"].forEach(standIn);
 const standIns = (type: string) => StandIn.made.get(type) ?? [];
 
 describe("the training board", () => {
@@ -401,6 +401,24 @@ describe("the training game screen with the widgets of the profile and the shop"
     expect((steps.getConfig("data") as { y: number }[])[1]!.y).toBeLessThan(1150);
     panel.toolbar.getComponent("options")!.element.click();
     expect(standIns("settingspanel")[0]!.getConfig("userSettings")).toEqual({});
+  });
+
+  it("shows a learning game's evaluation from the saved points on, a point a position, a new value of a position in its place", async () => {
+    const saved = [{ x: 1, y: 0.3 }, { x: 2, y: -0.1 }, { x: 9, y: 4 }];
+    const { board } = await screen({ gameConfig: { ...getGameConfig("learning"), myColor: true }, resume: { pgn: "1. e4 e5", diagramTime: 0, myColor: true, evaluationData: saved } });
+    const chart = standIns("gameevaluation")[0]!;
+    const shown = () => chart.getConfig("data") as { x: number; y: number }[];
+    // The point past the saved moves is not the game's.
+    expect(shown()).toEqual(saved.slice(0, 2));
+    const driver = drivers.at(-1)!;
+    userMove(board, "g1", "f3");
+    driver.fireEvent("posvalue", { moves: [{ move: "b8c6", posValue: -40, mate: 0 }], color: false, index: 3 });
+    expect(shown()).toEqual([...saved.slice(0, 2), { x: 3, y: 0.4 }]);
+    driver.fireEvent("posvalue", { moves: [{ move: "b8c6", posValue: -90, mate: 0 }], color: false, index: 3 });
+    expect(shown()).toEqual([...saved.slice(0, 2), { x: 3, y: 0.9 }]);
+    // A game against the computer shows none.
+    await screen();
+    expect(standIns("gameevaluation")).toHaveLength(1);
   });
 
   it("sells a booster's packs through the shop's section: it is given the packs, and its purchase buys one and closes", async () => {
