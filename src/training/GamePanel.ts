@@ -68,8 +68,9 @@ const NEXT_BOARD_FLIP = { type: "flip" as const, duration: 600 };
 const SETTINGS_MAX_WIDTH = 480;
 const SETTINGS_MARGIN = 140;
 const SETTINGS_MAX_HEIGHT = 640;
-/** A phone leaves the captured pieces of a learning game out unless the room under the board holds them and the evaluation chart. */
-const LEARNING_STRIP_ROOM = 56 + 120;
+/** A phone shows the captured pieces of a learning game, and its evaluation chart, only where the room under the board holds them. */
+const LEARNING_STRIP_ROOM = 56;
+const EVALUATION_ROOM = 120;
 const RATING_CHART_MAX_PX = 160;
 /** The portrait in a player's box, px. */
 const PORTRAIT_PX = 36;
@@ -179,6 +180,7 @@ export class GamePanel extends ScreenPanel {
       this.showFirstBoard();
     });
     this.on("resize", () => {
+      this.evaluationChart?.setConfig("hidden", !this.evaluationChartShown());
       this.screenLayout?.apply();
       this.handleShowCapturedPieces();
     });
@@ -334,7 +336,19 @@ export class GamePanel extends ScreenPanel {
 
   /** The engine's evaluation move by move, from the player's side. */
   createEvaluationChart(): FedChart {
-    return lentWidget<FedChart>(GAME_EVALUATION, { cls: "zt-adx-evaluation" });
+    return lentWidget<FedChart>(GAME_EVALUATION, { cls: "zt-adx-evaluation", hidden: !this.evaluationChartShown() });
+  }
+
+  /** The height a phone has under the board and its boxes; upright only, sideways none. */
+  private phoneRoom(): number {
+    if (this.isLandscape()) return 0;
+    const { width, height } = this.getResolution();
+    return height - width - PHONE_ROWS_PX;
+  }
+
+  /** A learning game's evaluation shows, on a phone where the room under the board holds it. */
+  evaluationChartShown(): boolean {
+    return this.getTopic() === "learning" && (!this.isPhone() || this.phoneRoom() >= EVALUATION_ROOM);
   }
 
   /** A player's box: his portrait (or initial), nickname, rating and level. */
@@ -439,8 +453,7 @@ export class GamePanel extends ScreenPanel {
     if (topic === "playing") return true;
     if (topic !== "learning") return false;
     if (!phone) return true;
-    const { width, height } = this.getResolution();
-    return height - width - PHONE_ROWS_PX >= LEARNING_STRIP_ROOM;
+    return this.phoneRoom() >= LEARNING_STRIP_ROOM + (this.evaluationChartShown() ? EVALUATION_ROOM : 0);
   }
 
   /** The captured pieces on a 2D board when the screen and the user's setting want them. */

@@ -421,6 +421,24 @@ describe("the training game screen with the widgets of the profile and the shop"
     expect(standIns("gameevaluation")).toHaveLength(1);
   });
 
+  it.each([
+    // The room under a phone's board: the height less the width and 296 px of boxes and bars.
+    ["phone", 390, 844, true, false],
+    ["phone", 390, 1000, true, true],
+    ["phone", 320, 568, false, false],
+    ["phone", 844, 390, false, false],
+    ["tablet", 800, 1280, true, true],
+  ] as const)("on a %s of %ix%i shows the evaluation %s and the captured pieces %s", async (type, width, height, chartShown, strip) => {
+    setProfile({ type });
+    vi.spyOn(GamePanel.prototype, "getResolution").mockReturnValue({ width, height });
+    try {
+      const { panel } = await screen({ gameConfig: { ...getGameConfig("learning"), myColor: true } });
+      expect([!standIns("gameevaluation")[0]!.isHidden(), panel.capturedPiecesEnabled()]).toEqual([chartShown, strip]);
+    } finally {
+      setProfile();
+    }
+  });
+
   it("sells a booster's packs through the shop's section: it is given the packs, and its purchase buys one and closes", async () => {
     const user = storeFixture({ userId: 7, nickname: "ann" });
     user.store.addGem(1000);
