@@ -66,3 +66,36 @@ for (const device of [
     });
   });
 }
+
+test.describe("a tablet on its side", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, userAgent: USER_AGENTS.tablet });
+
+  test("the players' boxes are columns beside the board: portrait, nickname, level and rating, country", async ({ page }, testInfo) => {
+    const errors = await openShell(page);
+    await playInsets(page);
+    await startGame(page, "Play Computer", 5);
+    const opponent = screen(page).locator(".zt-adx-data-column.zt-game-opponent");
+    const me = screen(page).locator(".zt-adx-data-column.zt-game-me");
+    await expect(opponent.locator(".zt-adx-portrait")).toBeVisible();
+    await expect(opponent.locator(".zt-game-nickname")).toHaveText("Tilly Pebble");
+    await expect(opponent.locator(".zt-adx-level")).toHaveText("Novice");
+    await expect(opponent.locator(".zt-game-rating")).toHaveText("600");
+    await expect(opponent.locator(".zt-adx-country")).toHaveText("Computer");
+    await expect(me.locator(".zt-game-clock")).toHaveText(/^[45]:\d\d$/);
+    // Measured once the screen has slid in.
+    await settle(page);
+    for (const box of [opponent, me]) {
+      const { width, height } = (await box.boundingBox())!;
+      expect([Math.round(width), height >= 232 && height <= 320]).toEqual([240, true]);
+      expect(Math.round((await box.locator(".zt-adx-portrait").boundingBox())!.width)).toBe(112);
+    }
+    // The board and the columns share the width without overlapping.
+    const boardBox = (await screen(page).locator(".zt-adx-board-box").boundingBox())!;
+    expect(boardBox.x + boardBox.width).toBeLessThanOrEqual((await opponent.boundingBox())!.x);
+    await move(page, "e2", "e4", 1);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath("columns.png") });
+    expect(await measureScreen(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

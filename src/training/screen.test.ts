@@ -7,6 +7,7 @@ import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
 import { setFloatingHost } from "../ui/kit/Panel.ts";
+import { Str } from "../locale/Str.ts";
 import { Msg } from "../ui/Msg.ts";
 import { boosterEffect, type BoosterType } from "./boosters.ts";
 import type { BestMovesResult } from "./bestMoves.ts";
@@ -437,6 +438,32 @@ describe("the training game screen with the widgets of the profile and the shop"
     } finally {
       setProfile();
     }
+  });
+
+  it("sideways makes each player's box a column: large portrait, nickname, level and rating, country; upright a row again", async () => {
+    Object.assign(Str, { level_novice: "Novice", computer: "Computer", country_de: "Germany" });
+    const user = storeFixture({ userId: 7, nickname: "ann", countryId: "de" });
+    const opponent = { id: 11, nickname: "Tilly Pebble", rating: 600, tag: "tilly", classification: "novice", engine: true };
+    const { panel } = await screen({ opponent, me: { id: 7, userId: 7, nickname: "ann", rating: 1150 } }, user);
+    const size = (width: number, height: number) => {
+      for (const [side, px] of [["clientWidth", width], ["clientHeight", height]] as const) Object.defineProperty(panel.element, side, { value: px, configurable: true });
+      panel.fireEvent("resize", panel);
+    };
+    const box = (cls: string) => panel.element.querySelector<HTMLElement>("." + cls)!;
+    const lines = (cls: string) => [...box(cls).querySelectorAll(".zt-game-nickname, .zt-adx-level, .zt-game-rating, .zt-adx-country")].map((e) => e.textContent);
+    size(1024, 712);
+    expect([box("zt-game-opponent").classList.contains("zt-adx-data-column"), lines("zt-game-opponent"), lines("zt-game-me")]).toEqual([
+      true,
+      ["Tilly Pebble", "600", "Novice", "Computer"],
+      ["ann", "1150", "Germany"],
+    ]);
+    expect(standIns("photo").slice(-2).map((p) => p.getConfig("width" as never))).toEqual([112, 112]);
+    // The board leaves the two columns their room.
+    expect(panel.element.style.getPropertyValue("--zt-board-size")).toBe(`${1024 - (2 * 240 + 3 * 12 + 4)}px`);
+    size(800, 1200);
+    expect([box("zt-game-opponent").classList.contains("zt-adx-data-column"), lines("zt-game-opponent")]).toEqual([false, ["Tilly Pebble", "600", "Novice"]]);
+    expect(panel.element.querySelectorAll(".zt-game-data-panel")).toHaveLength(2);
+    for (const key of ["level_novice", "computer", "country_de"]) delete (Str as Record<string, unknown>)[key];
   });
 
   it("sells a booster's packs through the shop's section: it is given the packs, and its purchase buys one and closes", async () => {
