@@ -351,11 +351,10 @@ export class GamePanel extends ScreenPanel {
     return lentWidget<FedChart>(GAME_EVALUATION, { cls: "zt-adx-evaluation", hidden: !this.evaluationChartShown() });
   }
 
-  /** The height a phone has under the board and its boxes; upright only, sideways none. */
+  /** The height a phone-sized window has under the board and its boxes; upright only, sideways none. */
   private phoneRoom(): number {
-    if (this.isLandscape()) return 0;
     const { width, height } = this.getResolution();
-    return height - width - PHONE_ROWS_PX;
+    return width > height ? 0 : height - width - PHONE_ROWS_PX;
   }
 
   /** A learning game's evaluation shows, on a phone where the room under the board holds it. */

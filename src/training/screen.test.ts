@@ -429,13 +429,18 @@ describe("the training game screen with the widgets of the profile and the shop"
     ["phone", 320, 568, false, false],
     ["phone", 844, 390, false, false],
     ["tablet", 800, 1280, true, true],
+    // A desktop browser narrowed to a phone's width.
+    ["desktop", 390, 844, true, false],
   ] as const)("on a %s of %ix%i shows the evaluation %s and the captured pieces %s", async (type, width, height, chartShown, strip) => {
     setProfile({ type });
-    vi.spyOn(GamePanel.prototype, "getResolution").mockReturnValue({ width, height });
+    const before = [window.innerWidth, window.innerHeight];
+    const windowSize = (w: number, h: number) => Object.assign(window, { innerWidth: w, innerHeight: h });
+    windowSize(width, height);
     try {
       const { panel } = await screen({ gameConfig: { ...getGameConfig("learning"), myColor: true } });
       expect([!standIns("gameevaluation")[0]!.isHidden(), panel.capturedPiecesEnabled()]).toEqual([chartShown, strip]);
     } finally {
+      windowSize(before[0]!, before[1]!);
       setProfile();
     }
   });
