@@ -21,9 +21,9 @@ export function capturedPlacement(width: number, height: number, phone: boolean)
   return phone ? "panel" : "playerBoxes";
 }
 
-/** The board's side in landscape: the height less a player's row above and below it. */
-export function landscapeBoardSize(width: number, height: number): number {
-  return Math.max(0, Math.floor(Math.min(height - 2 * SIDE_ROW_PX, width * BOARD_WIDTH_SHARE)));
+/** The board's side in landscape: the height less a player's row above and below it, leaving the side column at least `sideWidth`. */
+export function landscapeBoardSize(width: number, height: number, sideWidth = 0): number {
+  return Math.max(0, Math.floor(Math.min(height - 2 * SIDE_ROW_PX, width * BOARD_WIDTH_SHARE, width - sideWidth)));
 }
 
 export interface LayoutParts {
@@ -37,6 +37,8 @@ export interface LayoutParts {
   /** The side at the bottom of the board. */
   bottomSide: Side;
   phone: boolean;
+  /** The least width the side column needs in landscape, px (0: the board's share decides). */
+  sideWidth?: number;
   /** The screen wants the info toolbar's height (a phone on its side), or gives it back. */
   spareHeight(flag: boolean): void;
 }
@@ -55,7 +57,7 @@ export class GameScreenLayout {
     const placement = capturedPlacement(width, height, phone);
     const sideways = placement === "aroundBoard";
     el.classList.toggle("zt-game-landscape", sideways);
-    if (sideways) el.style.setProperty("--zt-board-size", `${landscapeBoardSize(width, height)}px`);
+    if (sideways) el.style.setProperty("--zt-board-size", `${landscapeBoardSize(width, height, this.parts.sideWidth)}px`);
     else el.style.removeProperty("--zt-board-size");
     const [nearTop, nearBottom] =
       placement === "aroundBoard" ? [aboveBoard.element, belowBoard.element] : placement === "playerBoxes" ? [top.capturedHost(), bottom.capturedHost()] : [];

@@ -50,6 +50,8 @@ export interface GameContainerConfig {
   limitMaxMoves?: number;
   maxRewardedMovesCount?: number;
   chess?: RulesGame | null;
+  /** A saved game's evaluation points. */
+  evaluationData?: EvaluationPoint[];
   /** The engine driver's settings over the defaults; none makes no driver (puzzles). */
   engineGameContainer?: Partial<EngineGameOptions> | null;
   /** Makes the engine driver (tests, the bench). */
@@ -146,6 +148,9 @@ export class GameContainer extends Timer {
     this.chess = chess;
     const toMove = chess.whiteToMove();
     this.myColor = typeof config.myColor === "boolean" ? config.myColor : this.pendingFirstMove ? !toMove : toMove;
+    // A saved game's points that fit its moves; they come from the device's storage.
+    const plies = chess.plies();
+    this.evaluationData = (config.evaluationData ?? []).filter((p) => Number.isFinite(p?.x) && Number.isFinite(p?.y) && p.x <= plies).map(({ x, y }) => ({ x, y }));
     if (config.engineGameContainer) {
       const options: EngineGameOptions = {
         startPos: this.startPosition,

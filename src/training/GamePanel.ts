@@ -15,9 +15,10 @@ import { service } from "../boot/services.ts";
 import { CapturedPieces2 } from "../game/CapturedPieces2.ts";
 import { fromRulesMove } from "../game/ChessUtil.ts";
 import { GameDataPanel } from "../game/GameDataPanel.ts";
-import { GameScreenLayout, type LayoutParts } from "../game/GameScreenLayout.ts";
+import { capturedPlacement, GameScreenLayout, type LayoutParts } from "../game/GameScreenLayout.ts";
 import { GameToolbar, SCENE_BUTTON, type GameToolbarConfig } from "../game/GameToolbar.ts";
 import { LoadingScreen } from "../game/LoadingScreen.ts";
+import { Countries } from "../locale/Countries.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
@@ -34,10 +35,10 @@ import { boosterEffect, boosterItems, BOOSTERS, type BoosterType } from "./boost
 import { DiagramResultPanel } from "./DiagramResultPanel.ts";
 import type { PlayerRecord } from "./enginePlayers.ts";
 import { GameBoardPanel } from "./GameBoardPanel.ts";
-import { GameContainer, type GameContainerConfig, type ResultReason } from "./GameContainer.ts";
+import { GameContainer, type EvaluationPoint, type GameContainerConfig, type ResultReason } from "./GameContainer.ts";
 import type { GameConfig } from "./gameConfig.ts";
 import { GameManager, type SeriesEnd } from "./GameManager.ts";
-import { lentWidget, PLAYER_PHOTO, RATING_STEPS, SETTINGS_SCREEN, SHOP_SECTION, type FedChart, type SettingsScreen } from "./lentWidgets.ts";
+import { GAME_EVALUATION, lentWidget, PLAYER_PHOTO, RATING_STEPS, SETTINGS_SCREEN, SHOP_SECTION, type FedChart, type SettingsScreen } from "./lentWidgets.ts";
 import { followRatingSteps } from "./ratingCharts.ts";
 import { createPuzzleContainer } from "./puzzles/puzzleGame.ts";
 import type { GemShop } from "./Shop.ts";
@@ -51,7 +52,7 @@ export interface TrainingGamePanelConfig extends ScreenPanelConfig {
   storage?: Storage | null;
   shop?: GemShop | null;
   /** A saved game's moves and clock, when the game is resumed. */
-  resume?: { pgn?: string; diagramTime?: number; myColor?: boolean } | null;
+  resume?: { pgn?: string; diagramTime?: number; myColor?: boolean; evaluationData?: EvaluationPoint[] } | null;
   random?: () => number;
   /** Makes the games' engine driver (tests, the bench); the device's engine otherwise. */
   createEngine?: GameContainerConfig["createEngine"];
@@ -68,11 +69,15 @@ const NEXT_BOARD_FLIP = { type: "flip" as const, duration: 600 };
 const SETTINGS_MAX_WIDTH = 480;
 const SETTINGS_MARGIN = 140;
 const SETTINGS_MAX_HEIGHT = 640;
-/** A phone leaves the captured pieces of a learning game out unless this much height is left under the board. */
+/** A phone shows the captured pieces of a learning game, and its evaluation chart, only where the room under the board holds them. */
 const LEARNING_STRIP_ROOM = 56;
+const EVALUATION_ROOM = 120;
 const RATING_CHART_MAX_PX = 160;
-/** The portrait in a player's box, px. */
+/** The portrait in a player's box, px; in a box's column form. */
 const PORTRAIT_PX = 36;
+const COLUMN_PORTRAIT_PX = 112;
+/** Sideways off phones the boxes are two columns of 240 px side by side, with the gaps around them. */
+const COLUMNS_WIDTH_PX = 2 * 240 + 3 * 12 + 4;
 /** What a phone's screen spends beside the board: both boxes, the bar, the title and tab bars. */
 const PHONE_ROWS_PX = 2 * 56 + 72 + 2 * 56;
 const DRAW_TEXTS = { stalemate: "end_game_stalemate", material: "end_game_boarddraw", repetition: "end_game_3xrepeated", fifty: "end_game_50moves" } as const;
@@ -86,6 +91,13 @@ function lockOrientation(type: string): void {
   const device = config.system === "ANDROID" || config.system === "IOS";
   if (!device || !isPhoneDevice() || !orientation?.lock || orientation.type === type) return;
   orientation.lock(type).catch(() => undefined);
+}
+/** A span of plain text: names and levels are shown as text, never as markup. */
+function textSpan(cls: string, text: string): HTMLElement {
+  const span = document.createElement("span");
+  span.className = cls;
+  span.textContent = text;
+  return span;
 }
 const userSettings = (): Settings => (service("Store")?.getUserSettings() ?? {}) as Settings;
 /** A setting that is on unless it says false. */
@@ -128,7 +140,11 @@ export class GamePanel extends ScreenPanel {
   /** The board turned round from the player's side, his box at the top. */
   private flipped = false;
   private in3D = false;
+  /** The boxes in their column form, beside the board. */
+  private columns = false;
   private ratingBefore = 0;
+  /** The engine's evaluation of a learning game, fed by the board's container. */
+  private evaluationChart: FedChart | null = null;
   private readonly stops: (() => void)[] = [];
 
   protected override initialize(): void {
@@ -173,11 +189,12 @@ export class GamePanel extends ScreenPanel {
     if (typeof orientation === "string" && orientation) lockOrientation(orientation);
     this.doLayout();
     this.once("painted", () => {
-      this.screenLayout?.apply();
+      this.fitScreen();
       this.showFirstBoard();
     });
     this.on("resize", () => {
-      this.screenLayout?.apply();
+      this.evaluationChart?.setConfig("hidden", !this.evaluationChartShown());
+      this.fitScreen();
       this.handleShowCapturedPieces();
     });
     const keys = (event: KeyboardEvent) => this.handleKeyboard(event);
@@ -276,8 +293,7 @@ export class GamePanel extends ScreenPanel {
   /** The boxes, the board's stack, the captured pieces, the message and the bars. */
   doLayout(): void {
     const phone = this.isPhone();
-    this.top = this.createDataPanel(this.getConfig("opponent") as PlayerRecord | null, ["zt-game-opponent", "zt-adx-no-clock"]);
-    this.bottom = this.createDataPanel(this.getConfig("me") as PlayerRecord | null, ["zt-game-me"]);
+    [this.top, this.bottom] = this.createDataPanels(this.columns);
     this.boardContainer = NavigationContainer.create({ cls: "zt-adx-board-box", interceptPushTimeout: 0, layout: { type: "card", animation: null } }) as NavigationContainer;
     this.message = Component.create({ cls: ["zt-game-message", "zt-adx-message"], hidden: true });
     this.captured = CapturedPieces2.create({ pieceSize: phone ? 20 : 23, hidden: true }) as CapturedPieces2;
@@ -316,6 +332,8 @@ export class GamePanel extends ScreenPanel {
     const charts = Container.create({ cls: ["zt-game-spacer", "zt-adx-charts"], flex: 1, layout: { type: "vbox", align: "stretch", pack: "end" } }) as Container;
     const progress = this.gameConfig().rated ? this.createRatingProgressChart() : null;
     if (progress) charts.add(progress);
+    this.evaluationChart = this.getTopic() === "learning" ? this.createEvaluationChart() : null;
+    if (this.evaluationChart) charts.add(this.evaluationChart);
     this.add([this.top, aboveBoard, this.boardContainer, belowBoard, this.captured, this.nav, this.bottom, this.message, charts, this.toolbar]);
   }
 
@@ -328,30 +346,86 @@ export class GamePanel extends ScreenPanel {
     return chart;
   }
 
-  /** A player's box: his portrait (or initial), nickname, rating and level. */
-  createDataPanel(player: PlayerRecord | null, cls: string[]): GameDataPanel {
+  /** The engine's evaluation move by move, from the player's side. */
+  createEvaluationChart(): FedChart {
+    return lentWidget<FedChart>(GAME_EVALUATION, { cls: "zt-adx-evaluation", hidden: !this.evaluationChartShown() });
+  }
+
+  /** The height a phone-sized window has under the board and its boxes; upright only, sideways none. */
+  private phoneRoom(): number {
+    const { width, height } = this.getResolution();
+    return width > height ? 0 : height - width - PHONE_ROWS_PX;
+  }
+
+  /** A learning game's evaluation shows, on a phone where the room under the board holds it. */
+  evaluationChartShown(): boolean {
+    return this.getTopic() === "learning" && (!this.isPhone() || this.phoneRoom() >= EVALUATION_ROOM);
+  }
+
+  /** The opponent's box and the player's, as rows or as columns. */
+  private createDataPanels(landscape: boolean): [GameDataPanel, GameDataPanel] {
+    return [
+      this.createDataPanel(this.getConfig("opponent") as PlayerRecord | null, ["zt-game-opponent", "zt-adx-no-clock"], landscape),
+      this.createDataPanel(this.getConfig("me") as PlayerRecord | null, ["zt-game-me"], landscape),
+    ];
+  }
+
+  /**
+   * A player's box: a row of his portrait (or initial), nickname, rating and level; in landscape
+   * a column of his large portrait, nickname, level and rating, and country.
+   */
+  createDataPanel(player: PlayerRecord | null, cls: string[], landscape = false): GameDataPanel {
     const box = GameDataPanel.create({
       gameUser: { userId: Number(player?.userId ?? player?.id ?? 0), nickname: player?.nickname ?? "", rating: player?.rating },
       isPhone: this.isPhone(),
       isOnline: false,
-      cls: ["zt-game-data-panel", "zt-adx-data-panel", ...cls],
+      vertical: landscape,
+      cls: ["zt-game-data-panel", "zt-adx-data-panel", ...(landscape ? ["zt-adx-data-column"] : []), ...cls],
     }) as GameDataPanel;
     const name = box.element.querySelector(".zt-game-player");
     if (!name || !player) return box;
-    name.prepend(this.portrait(player, box));
+    name.prepend(this.portrait(player, box, landscape ? COLUMN_PORTRAIT_PX : PORTRAIT_PX));
     const level = player.classification ? Str["level_" + player.classification] : undefined;
-    if (level) {
-      const tag = document.createElement("span");
-      tag.className = "zt-adx-level";
-      tag.textContent = level;
-      name.append(tag);
-    }
+    if (level) name.append(textSpan("zt-adx-level", level));
+    const country = landscape ? this.countryName(player) : "";
+    if (country) name.append(textSpan("zt-adx-country", country));
     return box;
   }
 
+  /** An engine player is the computer; the user's country comes with his account, when he gave one. */
+  private countryName(player: PlayerRecord): string {
+    if (player.engine) return Str.computer ?? "";
+    const code = player.countryId ?? this.storage()?.getGameUser().countryId;
+    return typeof code === "string" && code ? Countries.getName(code) : "";
+  }
+
+  /** Lays the screen out for its size; sideways off phones the boxes turn into columns beside the board. */
+  private fitScreen(): void {
+    const parts = this.layoutParts;
+    if (!parts || !this.top || !this.bottom) return;
+    const { clientWidth: width, clientHeight: height } = this.element;
+    if (width && height) {
+      const columns = !this.isPhone() && capturedPlacement(width, height, false) === "aroundBoard";
+      parts.sideWidth = columns ? COLUMNS_WIDTH_PX : 0;
+      if (columns !== this.columns) {
+        this.columns = columns;
+        this.element.classList.toggle("zt-adx-columns", columns);
+        const [top, bottom] = this.createDataPanels(columns);
+        for (const [old, next] of [[this.top, top], [this.bottom, bottom]]) {
+          this.insert(this.indexOf(old), next);
+          this.remove(old, true);
+        }
+        [this.top, this.bottom, parts.top, parts.bottom] = [top, bottom, top, bottom];
+        const container = this.getGameContainer();
+        if (container) bottom.setClock(container.getTime(), container.isTimeRunning());
+      }
+    }
+    this.screenLayout?.apply();
+  }
+
   /** The player's photo: an engine player's portrait comes by his `tag`. */
-  private portrait(player: PlayerRecord, box: GameDataPanel): HTMLElement {
-    const photo = lentWidget(PLAYER_PHOTO, { gameUser: { ...player, userId: Number(player.userId ?? 0) }, rounded: true, avatarStyle: "transparent", width: PORTRAIT_PX, height: PORTRAIT_PX });
+  private portrait(player: PlayerRecord, box: GameDataPanel, size: number): HTMLElement {
+    const photo = lentWidget(PLAYER_PHOTO, { gameUser: { ...player, userId: Number(player.userId ?? 0) }, rounded: true, avatarStyle: "transparent", width: size, height: size });
     box.once("destroy", () => photo.destroy());
     photo.element.classList.add("zt-adx-portrait");
     return photo.element;
@@ -430,8 +504,7 @@ export class GamePanel extends ScreenPanel {
     if (topic === "playing") return true;
     if (topic !== "learning") return false;
     if (!phone) return true;
-    const { width, height } = this.getResolution();
-    return height - width - PHONE_ROWS_PX >= LEARNING_STRIP_ROOM;
+    return this.phoneRoom() >= LEARNING_STRIP_ROOM + (this.evaluationChartShown() ? EVALUATION_ROOM : 0);
   }
 
   /** The captured pieces on a 2D board when the screen and the user's setting want them. */
@@ -440,7 +513,7 @@ export class GamePanel extends ScreenPanel {
     const show = this.capturedPiecesEnabled() && on(userSettings().gameChessboard_captured_pieces) && !this.in3D;
     this.captured.setConfig("hidden", !show);
     if (show) this.updateCapturedPieces();
-    this.screenLayout?.apply();
+    this.fitScreen();
   }
 
   /** One move more on the strip, or the strip again from the board's moves. */
@@ -463,6 +536,7 @@ export class GamePanel extends ScreenPanel {
       time: resume?.diagramTime ?? 1000 * (gc.diagramTime ?? 0),
       limitMaxMoves: gc.limitMaxMoves ?? 0,
       pgn: resume?.pgn ?? gc.pgn ?? null,
+      evaluationData: resume?.evaluationData,
     };
     if (gc.type === "diagram") {
       if (!storage) return Promise.reject(new Error("no training store"));
@@ -569,6 +643,11 @@ export class GamePanel extends ScreenPanel {
       this.updateBoosterButtons();
     });
     hear("retrymove", (kind: "goodmove" | "badmove") => board.retryMove(kind));
+    const evaluation = this.evaluationChart;
+    if (evaluation) {
+      evaluation.setData(container.evaluationData);
+      hear("evaluationdatachange", (points: EvaluationPoint[]) => evaluation.setData(points));
+    }
     hear("mymove", () => {
       if (this.firstOwnMove) {
         this.firstOwnMove = false;
@@ -924,7 +1003,7 @@ export class GamePanel extends ScreenPanel {
     }
     this.element.classList.toggle("zt-adx-flipped", this.flipped);
     if (this.layoutParts) this.layoutParts.bottomSide = container.myColor !== this.flipped ? "white" : "black";
-    this.screenLayout?.apply();
+    this.fitScreen();
   }
 
   // --- the moves of a finished game -----------------------------------------------------------

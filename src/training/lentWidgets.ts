@@ -1,8 +1,8 @@
 /**
  * The widgets of other subsystems that the training zone shows, made by their widget types: the
- * settings screen, the shop's section of tiles, the rating charts, the rank list and the player
- * photo. The zone loads their modules before its first screen, with or without a login; the
- * social screens load the same modules after a login.
+ * settings screen, the shop's section of tiles, the rating and evaluation charts, the rank list
+ * and the player photo. The zone loads their modules before its first screen, with or without a
+ * login; the social screens load the same modules after a login.
  */
 import { createItem } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
@@ -17,6 +17,8 @@ export const RATING_CHART = "chartpanel";
 export const RESULTS_CHART = "gamestatspanel";
 /** The ratings reached since the game screen opened: config `data`, steps {x: 1, 2, ..., y: rating}. */
 export const RATING_STEPS = "ratingprogress";
+/** The engine's evaluation move by move: config `data`, points {x: half-move, y: pawns}. */
+export const GAME_EVALUATION = "gameevaluation";
 /** A player's picture (config `gameUser`; a training opponent's `tag` gives his portrait). */
 export const PLAYER_PHOTO = "photo";
 /** Ranked players, a `RankListItem` a row (records `position`, `rankText`, `gameUser`). */

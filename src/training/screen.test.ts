@@ -7,6 +7,7 @@ import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
 import { setFloatingHost } from "../ui/kit/Panel.ts";
+import { Str } from "../locale/Str.ts";
 import { Msg } from "../ui/Msg.ts";
 import { boosterEffect, type BoosterType } from "./boosters.ts";
 import type { BestMovesResult } from "./bestMoves.ts";
@@ -117,7 +118,7 @@ function standIn(type: string): void {
   register(Typed, type);
 }
 
-["settingspanel", "photo", "ratingprogress", "shopcontainer"].forEach(standIn);
+["settingspanel", "photo", "ratingprogress", "gameevaluation", "shopcontainer"].forEach(standIn);
 const standIns = (type: string) => StandIn.made.get(type) ?? [];
 
 describe("the training board", () => {
@@ -401,6 +402,73 @@ describe("the training game screen with the widgets of the profile and the shop"
     expect((steps.getConfig("data") as { y: number }[])[1]!.y).toBeLessThan(1150);
     panel.toolbar.getComponent("options")!.element.click();
     expect(standIns("settingspanel")[0]!.getConfig("userSettings")).toEqual({});
+  });
+
+  it("shows a learning game's evaluation from the saved points on, a point a position, a new value of a position in its place", async () => {
+    const saved = [{ x: 1, y: 0.3 }, { x: 2, y: -0.1 }, { x: 9, y: 4 }];
+    const { board } = await screen({ gameConfig: { ...getGameConfig("learning"), myColor: true }, resume: { pgn: "1. e4 e5", diagramTime: 0, myColor: true, evaluationData: saved } });
+    const chart = standIns("gameevaluation")[0]!;
+    const shown = () => chart.getConfig("data") as { x: number; y: number }[];
+    // The point past the saved moves is not the game's.
+    expect(shown()).toEqual(saved.slice(0, 2));
+    const driver = drivers.at(-1)!;
+    userMove(board, "g1", "f3");
+    driver.fireEvent("posvalue", { moves: [{ move: "b8c6", posValue: -40, mate: 0 }], color: false, index: 3 });
+    expect(shown()).toEqual([...saved.slice(0, 2), { x: 3, y: 0.4 }]);
+    driver.fireEvent("posvalue", { moves: [{ move: "b8c6", posValue: -90, mate: 0 }], color: false, index: 3 });
+    expect(shown()).toEqual([...saved.slice(0, 2), { x: 3, y: 0.9 }]);
+    // A game against the computer shows none.
+    await screen();
+    expect(standIns("gameevaluation")).toHaveLength(1);
+  });
+
+  it.each([
+    // The room under a phone's board: the height less the width and 296 px of boxes and bars.
+    ["phone", 390, 844, true, false],
+    ["phone", 390, 1000, true, true],
+    ["phone", 320, 568, false, false],
+    ["phone", 844, 390, false, false],
+    ["tablet", 800, 1280, true, true],
+    // A desktop browser narrowed to a phone's width.
+    ["desktop", 390, 844, true, false],
+  ] as const)("on a %s of %ix%i shows the evaluation %s and the captured pieces %s", async (type, width, height, chartShown, strip) => {
+    setProfile({ type });
+    const before = [window.innerWidth, window.innerHeight];
+    const windowSize = (w: number, h: number) => Object.assign(window, { innerWidth: w, innerHeight: h });
+    windowSize(width, height);
+    try {
+      const { panel } = await screen({ gameConfig: { ...getGameConfig("learning"), myColor: true } });
+      expect([!standIns("gameevaluation")[0]!.isHidden(), panel.capturedPiecesEnabled()]).toEqual([chartShown, strip]);
+    } finally {
+      windowSize(before[0]!, before[1]!);
+      setProfile();
+    }
+  });
+
+  it("sideways makes each player's box a column: large portrait, nickname, level and rating, country; upright a row again", async () => {
+    Object.assign(Str, { level_novice: "Novice", computer: "Computer", country_de: "Germany" });
+    const user = storeFixture({ userId: 7, nickname: "ann", countryId: "de" });
+    const opponent = { id: 11, nickname: "Tilly Pebble", rating: 600, tag: "tilly", classification: "novice", engine: true };
+    const { panel } = await screen({ opponent, me: { id: 7, userId: 7, nickname: "ann", rating: 1150 } }, user);
+    const size = (width: number, height: number) => {
+      for (const [side, px] of [["clientWidth", width], ["clientHeight", height]] as const) Object.defineProperty(panel.element, side, { value: px, configurable: true });
+      panel.fireEvent("resize", panel);
+    };
+    const box = (cls: string) => panel.element.querySelector<HTMLElement>("." + cls)!;
+    const lines = (cls: string) => [...box(cls).querySelectorAll(".zt-game-nickname, .zt-adx-level, .zt-game-rating, .zt-adx-country")].map((e) => e.textContent);
+    size(1024, 712);
+    expect([box("zt-game-opponent").classList.contains("zt-adx-data-column"), lines("zt-game-opponent"), lines("zt-game-me")]).toEqual([
+      true,
+      ["Tilly Pebble", "600", "Novice", "Computer"],
+      ["ann", "1150", "Germany"],
+    ]);
+    expect(standIns("photo").slice(-2).map((p) => p.getConfig("width" as never))).toEqual([112, 112]);
+    // The board leaves the two columns their room.
+    expect(panel.element.style.getPropertyValue("--zt-board-size")).toBe(`${1024 - (2 * 240 + 3 * 12 + 4)}px`);
+    size(800, 1200);
+    expect([box("zt-game-opponent").classList.contains("zt-adx-data-column"), lines("zt-game-opponent")]).toEqual([false, ["Tilly Pebble", "600", "Novice"]]);
+    expect(panel.element.querySelectorAll(".zt-game-data-panel")).toHaveLength(2);
+    for (const key of ["level_novice", "computer", "country_de"]) delete (Str as Record<string, unknown>)[key];
   });
 
   it("sells a booster's packs through the shop's section: it is given the packs, and its purchase buys one and closes", async () => {

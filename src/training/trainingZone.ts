@@ -289,7 +289,7 @@ export class TrainingZone {
     gameConfig.rating = opponent.rating;
     gameConfig.diagramTime = saved ? 0 : 60 * Number(values.time ?? 0);
     if (!saved && values.color) gameConfig.myColor = values.color === 1;
-    const resume = saved ? { pgn: saved.pgn, diagramTime: saved.diagramTime, myColor: saved.myColor } : null;
+    const resume = saved ? { pgn: saved.pgn, diagramTime: saved.diagramTime, myColor: saved.myColor, evaluationData: saved.evaluationData } : null;
     let recordId = saved?.id;
     const screen = this.createGamePanel({ gameConfig, me: storage.getMe({ type: topic }), opponent, resume }, (made) =>
       made.on("initializegame", (container: GameContainer) => {
