@@ -35,7 +35,8 @@ export async function settle(page: Page): Promise<void> {
 /**
  * What a player would see as broken on the screen as it stands, one line per fault: a page wider
  * than the window, text cut off or lying over other text, controls smaller than 44 px, text
- * below 4.5:1 contrast (3:1 when large), text or controls under the safe-area insets.
+ * below 4.5:1 contrast (3:1 when large), text or controls under the safe-area insets, a control,
+ * picture or tappable element cut by the window's left or right edge.
  */
 export function measureScreen(page: Page, insets = TEST_INSETS): Promise<string[]> {
   return page.evaluate((inset) => {
@@ -141,6 +142,17 @@ export function measureScreen(page: Page, insets = TEST_INSETS): Promise<string[
       const box = (el.tagName === "INPUT" ? (el.closest(".x-field") ?? el) : el).getBoundingClientRect();
       if (box.width < 43.5 || box.height < 43.5) faults.push(`target ${Math.round(box.width)}x${Math.round(box.height)}: ` + name(el));
       if (box.top < inset.top - 1 || box.bottom > vh - inset.bottom + 1) faults.push("control under an inset: " + name(el));
+    }
+    // What a player taps or looks at, cut by the window's edge (a strip that scrolls sideways shows part of a card on purpose).
+    const scrollsSideways = (el: Element) => {
+      for (let node = el.parentElement; node; node = node.parentElement) if (/auto|scroll/.test(getComputedStyle(node).overflowX)) return true;
+      return false;
+    };
+    const tappable = (el: Element) => getComputedStyle(el).cursor === "pointer" && (!el.parentElement || getComputedStyle(el.parentElement).cursor !== "pointer");
+    const seen = [...document.body.querySelectorAll("*")].filter((el) => (controls.includes(el) || el.matches("img, canvas, svg") || tappable(el)) && shown(el));
+    for (const el of seen) {
+      const rect = el.getBoundingClientRect();
+      if ((rect.left < -1 || rect.right > vw + 1) && !scrollsSideways(el)) faults.push("cut by the window's edge: " + name(el));
     }
     return [...new Set(faults)];
   }, insets);

@@ -23,7 +23,8 @@ test("a rank list: the page, the own row after a gap, the world and the next pag
   // Ranked by country first: his own, Germany.
   await expect(rows(page).first()).toContainText("Germany");
   await pickOption(page, page.locator(".zt-rank-country-select"), "World");
-  await expect(page.locator(".two-way-list-paging")).toContainText(/Page 1 of [3-9]/);
+  // Three pages or more: the whole run's players add to the service's own.
+  await expect(page.locator(".two-way-list-paging")).toContainText(/Page 1 of ([3-9]|[1-9]\d+)$/);
   // A new player with no experience ranks low: the page, a gap, then his own row, at the list's end.
   await page.locator(".zt-rank-screen:visible .zt-rank-list > .x-body > .x-inner").evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const own = page.locator(".zt-rank-list-item.zt-own-row");

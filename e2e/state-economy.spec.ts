@@ -51,8 +51,8 @@ test("the pushes after a login fill gold, level, rights, stakes, casino, shop, r
   expect(plain.sections).toEqual(["gold", "freegold", "socialgold", "bp", "vip"]);
   expect([plain.bonusLabel, plain.bonusDetail, plain.vipLabel]).toEqual(["10 Gold Bonus", "Claim your Free Bonus every 24 hours.", "1 Month"]);
   expect(plain.referral).toMatch(new RegExp("mobile\\?ref=" + plain.userId + "$"));
-  // Of the six, the one this device cannot do (no photo upload, offer wall or Apple sign-in here) is left out.
-  expect(plain.newAchievements).toEqual([1, 2, 3, 4, 6]);
+  // All six: this device's picture picker uploads a photo, and no offer wall or Apple sign-in is asked for.
+  expect(plain.newAchievements).toEqual([1, 2, 3, 4, 5, 6]);
   const { events, reports } = await recorded(plainPage);
   expect(reports).toEqual([]);
   expect(events.map((e) => e[0]).filter((n) => n !== "addachievement")).toEqual([
@@ -66,7 +66,7 @@ test("the pushes after a login fill gold, level, rights, stakes, casino, shop, r
     "referraldatachange",
     "newachievements",
   ]);
-  expect(events.filter((e) => e[0] === "addachievement")).toHaveLength(5);
+  expect(events.filter((e) => e[0] === "addachievement")).toHaveLength(6);
   expect(events[1][1][0]).toMatchObject({ type: "DAILY_BONUS", amount: 50 });
 
   // Made VIP on the old stake table, the player starts the app again and logs in.
@@ -87,4 +87,13 @@ test("the pushes after a login fill gold, level, rights, stakes, casino, shop, r
   expect(again.events.find((e) => e[0] === "currencychange")?.[1][0]).toMatchObject({ type: "GAME", amount: 0 });
   expect(again.events.filter((e) => e[0] === "newachievements")).toEqual([["newachievements", [[]]]]);
   expect(again.reports).toEqual([]);
+});
+
+test("a device that cannot upload a photo is not offered the photo achievement", async ({ page }) => {
+  // An Android device without the picture picker and without a camera has no way to upload.
+  await page.addInitScript(() => Object.assign(window, { __hostFixture: { absent: ["ImageUploadPlugin"] } }));
+  await openApp(page);
+  await guest(page, "nophoto-" + Date.now());
+  await pushesApplied(page);
+  expect((await economy(page)).newAchievements).toEqual([1, 2, 3, 4, 6]);
 });

@@ -38,12 +38,11 @@ const SCREENS: FitScreen[] = [
     labels: ".zt-game-board-panel .zt-game-toolbar .x-button:not(.x-item-hidden)",
   },
   {
-    // A guest's first entry is the settings.
     name: "settings screen",
     steps: [
       async (page) => {
         await page.locator(".zt-maintabpanel .x-tab").nth(1).click();
-        await page.locator(".zt-profile-actions .x-list-item").first().click();
+        await page.locator(".zt-profile-actions .x-list-item:has(.list-icon-settings)").click();
         // Measured once it has slid in.
         await expect.poll(async () => (await page.locator(".zt-settings-panel").boundingBox())?.x).toBe(0);
       },
