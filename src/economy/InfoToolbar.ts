@@ -19,11 +19,12 @@ import { Button } from "../ui/kit/Button.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
 import type { Container, ContainerConfig } from "../ui/kit/Container.ts";
-import { isPhone } from "../ui/kit/Device.ts";
+import { isSmallScreen } from "../ui/kit/Device.ts";
 import { getFloatingHost, Panel } from "../ui/kit/Panel.ts";
 import "../ui/kit/Spacer.ts";
 import { Toolbar } from "../ui/kit/Toolbar.ts";
 import { tween, type Tween } from "../ui/kit/Tween.ts";
+import { getViewport } from "../ui/kit/Viewport.ts";
 import { MovementBubble } from "../ui/MovementBubble.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ProgressBar } from "../ui/ProgressBar.ts";
@@ -112,6 +113,12 @@ function createPhoto(user: ToolbarUser | null | undefined, size: number): Compon
   return photo;
 }
 
+/** The k-th count badge on the rim of a photo that wide. */
+function placeBadge(badge: Component, width: number, k: number): void {
+  const { top, left } = badgePosition(width, k);
+  badge.setConfig("style", { top: top + "px", left: left + "px" });
+}
+
 export class InfoToolbar extends Toolbar {
   declare readonly $config: InfoToolbarConfig;
   static override configDefaults: Record<string, unknown> = {
@@ -150,16 +157,16 @@ export class InfoToolbar extends Toolbar {
   private goldPopover: GoldShopPanel | null = null;
   private spinTaps = 0;
   private profileShown = false;
+  private laidOut: Component[] = [];
+  private laidOutSmall: boolean | null = null;
 
   protected override initialize(): void {
     super.initialize();
-    const phone = isPhone();
+    const small = isSmallScreen();
     const store = service("Store");
-    const profile = this.getConfig("showProfile") !== false;
     this.spinButton = SpinButton2.create({
       hidden: !store?.isCasino(),
       timeToSpin: store?.getFreeSpinTime() ?? 0,
-      shrinkScale: phone ? 0.8 : 1,
       interceptTime: SPIN_INTERCEPT_MS,
       zIndex: 1,
       handler: () => service("mobile.CommonInterface")?.displaySlotMachine({ spinButtonClickCounter: ++this.spinTaps }),
@@ -172,31 +179,49 @@ export class InfoToolbar extends Toolbar {
       text: typeof stored === "number" && Number.isFinite(stored) ? String(stored) : "",
       handler: () => this.handleGold(),
     });
-    const items: Component[] = [];
-    if (profile) this.createProfileItems(phone);
-    const spacer = (cfg: Rec = {}) => Component.create({ cls: "x-spacer", flex: 1, ...cfg });
-    if (phone) {
-      if (this.photoBox) items.push(this.photoBox, this.levelBox!);
-      items.push(spacer({ maxWidth: 20 }), this.spinButton, spacer(), this.gold);
-    } else {
-      items.push(Component.create({ cls: "zt-info-space", minWidth: 70 }), this.spinButton, spacer());
-      if (this.photoBox) items.push(this.photoBox, this.levelBox!);
-      if (this.levelBox) this.gold.setConfig("margin", "0 0 0 30");
-      items.push(this.gold);
-    }
-    this.add(items);
+    if (this.getConfig("showProfile") !== false) this.createProfileItems(small);
+    this.layOut();
+    // A desktop window narrowed to a phone's width takes the phone's layout, and leaves it when widened.
+    this.listenTo(getViewport(), "smallchange", () => this.layOut());
     this.subscribe();
     this.on("destroy", () => this.finishCurrency(false));
   }
 
-  private createProfileItems(phone: boolean): void {
+  /**
+   * Orders and sizes the bar's own items for a small screen or a wide one. Items that others put
+   * in the bar (the main tabs on wide screens) keep their place before them.
+   */
+  private layOut(): void {
+    const small = isSmallScreen();
+    if (small === this.laidOutSmall) return;
+    this.laidOutSmall = small;
+    const kept: (Component | null)[] = [this.photoBox, this.levelBox, this.spinButton, this.gold];
+    for (const item of this.laidOut) this.remove(item, !kept.includes(item));
+    const spacer = (cfg: Rec = {}) => Component.create({ cls: "x-spacer", flex: 1, ...cfg });
+    const profile = this.photoBox ? [this.photoBox, this.levelBox!] : [];
+    this.laidOut = small
+      ? [...profile, spacer({ maxWidth: 20 }), this.spinButton, spacer(), this.gold]
+      : [Component.create({ cls: "zt-info-space", minWidth: 70 }), this.spinButton, spacer(), ...profile, this.gold];
+    this.spinButton.setShrinkScale(small ? 0.8 : 1);
+    this.gold.setConfig("margin", !small && this.levelBox ? "0 0 0 30" : null);
+    if (this.photo) {
+      const size = small ? 42 : 46;
+      this.photo.setConfigs({ width: size, height: size });
+      this.photoBox!.setConfig("width", size);
+      this.progress!.setConfig("width", small ? 66 : 80);
+      [...this.badges.values()].forEach((badge, k) => placeBadge(badge, size, k));
+    }
+    this.add(this.laidOut);
+  }
+
+  private createProfileItems(small: boolean): void {
     const user = this.getConfig("gameUser") as ToolbarUser | null;
-    const size = phone ? 42 : 46;
+    const size = small ? 42 : 46;
     this.photo = createPhoto(user, size);
     this.nickname = Component.create({ cls: "zt-info-nickname x-hidden-visually", html: user?.nickname ?? "" });
     this.photoBox = TouchContainer.create({ cls: "zt-info-photo", width: size, items: [this.photo, this.nickname], layout: { type: "vbox", pack: "center" }, handler: () => this.handleProfile() });
     this.levelLabel = Component.create({ cls: "zt-info-level" });
-    this.progress = ProgressBar.create({ cls: "zt-info-progress", width: phone ? 66 : 80, value: levelProgress(this.levelData()) });
+    this.progress = ProgressBar.create({ cls: "zt-info-progress", width: small ? 66 : 80, value: levelProgress(this.levelData()) });
     this.expLabel = Component.create({ cls: "zt-info-exp" });
     this.levelBox = TouchContainer.create({
       cls: "zt-level-progress",

@@ -40,9 +40,12 @@ export class SpinButton2 extends TouchContainer {
     pressedCls: "zt-button-pressed",
   };
   declare getShrinkScale: () => number;
+  declare setShrinkScale: (v: number) => this;
 
   /** 1 at full size, `shrinkScale` shrunk. */
   scale = 1;
+  /** Whether the last word was `shrink`, even when its scale is 1. */
+  private shrunk = false;
   private timeToSpin = 0;
   private circle!: Component;
   private stars: Record<string, Component> = {};
@@ -176,6 +179,7 @@ export class SpinButton2 extends TouchContainer {
   }
 
   shrink(animated = false): void {
+    this.shrunk = true;
     const scale = this.getShrinkScale();
     if (this.scale === scale) return;
     this.box.hide(false);
@@ -183,9 +187,20 @@ export class SpinButton2 extends TouchContainer {
   }
 
   expand(animated = false): void {
+    this.shrunk = false;
     if (this.scale === 1) return;
     this.scaleTo(1, animated);
     if (this.timeToSpin > BOX_MIN_MS) this.box.show();
+  }
+
+  // A shrunk button takes its new scale at once (the toolbar's layout changed under it).
+  protected updateShrinkScale(scale: number): void {
+    if (this.isConfiguring || !this.shrunk) return;
+    if (scale < 1) this.shrink();
+    else {
+      this.expand();
+      this.shrunk = true;
+    }
   }
 
   private scaleTo(scale: number, animated: boolean): void {
