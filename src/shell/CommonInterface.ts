@@ -1445,7 +1445,7 @@ export class CommonInterface extends Observable {
   private wireSeeking(tabPanel: MainTabPanel, toolbar: InfoToolbar): void {
     const lobby = this.getGamePanel();
     lobby?.on("seeking", (seeking: boolean) => {
-      if (isPhone() && lobby.isPainted() && !toolbar.isDestroyed) {
+      if (isSmallScreen() && lobby.isPainted() && !toolbar.isDestroyed) {
         if (seeking) toolbar.spinButton.shrink(true);
         else toolbar.spinButton.expand(true);
       }
