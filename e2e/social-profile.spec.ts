@@ -200,7 +200,7 @@ test("a guest's own profile: register, the guest's entries, and settings first b
   const { page } = await guest(browser, "tablet");
   await mainTab(page, "Home").click();
   await expect(page.locator(".zt-profile-register")).toBeVisible();
-  await expect(page.locator(".zt-profile-actions .x-list-item")).toHaveText([/Settings/, /Privacy Checkup/, /Contact us/]);
+  await expect(page.locator(".zt-profile-actions .x-list-item")).toHaveText([/Friends/, /Chat/, /Achievements/, /Settings/, /Privacy Checkup/, /Contact us/]);
   await expect(page.locator(".zt-container-panel .zt-settings-panel")).toBeVisible();
 });
 
