@@ -48,6 +48,8 @@ test("a web build that offers the 3D board anyway has the 2D board back within a
   expect(failures.length).toBeGreaterThan(0);
   expect(veil.hidden! - veil.shown!).toBeLessThan(1000);
   await expect(a.page.locator(".zt-game-me .zt-game-clock")).toBeVisible();
-  await expect(a.page.locator(".zt-game-scene-button")).toHaveAttribute("data-scene", "scene3D");
+  await expect(a.page.locator(".zt-game-scene-button:visible")).toHaveAttribute("data-scene", "scene3D");
+  // Neither the lobby's daily puzzle nor the game, falling back, took the player's choice of 3D away.
+  expect(await a.page.evaluate(() => JSON.parse(localStorage.getItem("zt-user-settings-1") ?? "{}").chessboard_3DScene)).toBe(true);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });

@@ -1038,8 +1038,11 @@ export class GamePanel extends ScreenPanel {
 
   // --- the 2D and 3D boards -------------------------------------------------------------------
 
-  /** The board of the other scene, with the same game, moves, clock and arrows. */
-  async switchScene(to3D: boolean): Promise<void> {
+  /**
+   * The board of the other scene, with the same game, moves, clock and arrows. `keep` false: a 3D
+   * scene that could not start falls back to 2D without changing the player's choice.
+   */
+  async switchScene(to3D: boolean, keep = true): Promise<void> {
     const board = this.getGameBoardPanel();
     const container = this.getGameContainer();
     if (!board || !container || to3D === this.in3D) return;
@@ -1056,7 +1059,7 @@ export class GamePanel extends ScreenPanel {
       }
       if (this.isDestroyed) return;
     }
-    if (userSettings().chessboard_3DScene !== to3D) service("Store")?.saveUserSettings({ chessboard_3DScene: to3D });
+    if (keep && userSettings().chessboard_3DScene !== to3D) service("Store")?.saveUserSettings({ chessboard_3DScene: to3D });
     this.in3D = to3D;
     this.element.classList.toggle("zt-game-3d", to3D);
     board.retryPanel?.hide();
@@ -1071,7 +1074,7 @@ export class GamePanel extends ScreenPanel {
     if (!to3D || !next || next.isSceneLoaded()) done();
     else {
       next.once("sceneloaded", done);
-      next.once("scenefailed", () => void this.switchScene(false));
+      next.once("scenefailed", () => void this.switchScene(false, false));
     }
   }
 

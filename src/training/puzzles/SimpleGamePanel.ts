@@ -80,8 +80,8 @@ export class SimpleGamePanel extends GamePanel {
     });
   }
 
-  override async switchScene(to3D: boolean): Promise<void> {
-    await super.switchScene(to3D);
+  override async switchScene(to3D: boolean, keep = true): Promise<void> {
+    await super.switchScene(to3D, keep);
     this.sizeBoardContainer();
   }
 
