@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
-import { callNames, expectInnerScreen, messageBox, newPlayer, openShell, signIn } from "./shellSupport.ts";
-import { closeNotices, entry, homeOf, mainTab } from "./socialSupport.ts";
+import { SCREEN_SIZES } from "./screenChecks.ts";
+import { callNames, expectInnerScreen, messageBox, newPlayer, signIn } from "./shellSupport.ts";
+import { closeNotices, entry, homeOf, lookingAt, mainTab } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
 
@@ -172,21 +172,7 @@ test("a seeded game from a player's profile, found among all players, opens for 
 for (const size of SCREEN_SIZES) {
   test(`the conversation list, friends, achievements and player lists look whole at ${size.name} size`, async ({ browser, request }) => {
     test.setTimeout(90_000);
-    const player = await newPlayer(request);
-    const context = await browser.newContext({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
-    const page = await context.newPage();
-    await openShell(page);
-    await playInsets(page);
-    await signIn(page, player.nickname, player.password);
-    await expectInnerScreen(page);
-    await closeNotices(page);
-    const faults: string[] = [];
-    const look = async (screen: string) => {
-      await settle(page);
-      await page.screenshot({ path: test.info().outputPath(`${screen}-${size.name}.png`) });
-      // The info toolbar's spin button is the toolbar's own, above every screen.
-      faults.push(...(await measureScreen(page)).filter((fault) => !fault.includes("zt-spin-button")).map((fault) => screen + ": " + fault));
-    };
+    const { page, faults, look } = await lookingAt(browser, request, size);
     await mainTab(page, "Home").click();
     for (const [name, cls] of [
       ["Friends", ".zt-friends-panel"],
@@ -214,6 +200,6 @@ for (const size of SCREEN_SIZES) {
       await expect(page.locator(".zt-stats-screen .zt-large-title:visible")).toBeVisible();
     }
     expect(faults).toEqual([]);
-    await context.close();
+    await page.context().close();
   });
 }

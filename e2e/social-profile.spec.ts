@@ -5,9 +5,9 @@
  */
 import { expect, test, type Page } from "@playwright/test";
 import { gameOn, guest } from "./gamesSupport.ts";
-import { SCREEN_SIZES, measureScreen, playInsets, settle } from "./screenChecks.ts";
-import { control, expectInnerScreen, messageBox, newPlayer, openShell, signIn } from "./shellSupport.ts";
-import { closeNotices, entry, homeOf, mainTab, pickOption } from "./socialSupport.ts";
+import { SCREEN_SIZES } from "./screenChecks.ts";
+import { control, expectInnerScreen, messageBox, newPlayer } from "./shellSupport.ts";
+import { closeNotices, entry, homeOf, lookingAt, mainTab, pickOption } from "./socialSupport.ts";
 
 /** The rows drawn of the rank list on show. */
 const rows = (page: Page) => page.locator(".zt-rank-screen:visible .zt-rank-list-item:not(.x-item-hidden)");
@@ -152,20 +152,7 @@ test("the contact form: a short text is kept with its reason, a long one reaches
 for (const size of SCREEN_SIZES) {
   test(`the profile's and statistics' screens at ${size.name} size`, async ({ browser, request }) => {
     test.setTimeout(60_000);
-    const player = await newPlayer(request);
-    const context = await browser.newContext({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
-    const page = await context.newPage();
-    await openShell(page);
-    await playInsets(page);
-    await signIn(page, player.nickname, player.password);
-    await expectInnerScreen(page);
-    await closeNotices(page);
-    const faults: string[] = [];
-    const look = async (screen: string) => {
-      await settle(page);
-      // The info toolbar's spin button is the toolbar's own, above every screen.
-      faults.push(...(await measureScreen(page)).filter((fault) => !fault.includes("zt-spin-button")).map((fault) => screen + ": " + fault));
-    };
+    const { page, faults, look } = await lookingAt(browser, request, size);
     await mainTab(page, "Home").click();
     await expect(page.locator(".zt-profile-head")).toBeVisible();
     await look("home");

@@ -1,6 +1,7 @@
 /** The profile's and the statistics tab's browser tests: players signed in on their tabs. */
-import { expect, type Browser, type Locator, type Page } from "@playwright/test";
-import { expectInnerScreen, notice, openShell, signIn, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from "@playwright/test";
+import { measureScreen, playInsets, settle, type SCREEN_SIZES } from "./screenChecks.ts";
+import { expectInnerScreen, newPlayer, notice, openShell, signIn, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions } from "./shellSupport.ts";
 
 /** Closes the notices a login brings (a bonus, a level), as a player would. */
 export async function closeNotices(page: Page): Promise<void> {
@@ -64,3 +65,26 @@ export const HOSTILE_TEXTS = [
   "w".repeat(500),
   "chess ♞ 😀🎉👍🏽",
 ];
+
+/**
+ * A new registered player signed in at one of the screen sizes, and a look that notes the faults
+ * `measureScreen` finds on the screen as it stands (the info toolbar's spin button, above every
+ * screen, set aside), with a picture in the test's output.
+ */
+export async function lookingAt(browser: Browser, request: APIRequestContext, size: (typeof SCREEN_SIZES)[number]) {
+  const player = await newPlayer(request);
+  const context = await browser.newContext({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });
+  const page = await context.newPage();
+  await openShell(page);
+  await playInsets(page);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await closeNotices(page);
+  const faults: string[] = [];
+  const look = async (screen: string) => {
+    await settle(page);
+    await page.screenshot({ path: test.info().outputPath(`${screen}-${size.name}.png`) });
+    faults.push(...(await measureScreen(page)).filter((fault) => !fault.includes("zt-spin-button")).map((fault) => screen + ": " + fault));
+  };
+  return { page, faults, look };
+}

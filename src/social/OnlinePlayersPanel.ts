@@ -4,22 +4,13 @@
  */
 import { html } from "lit-html";
 import { requireService } from "../boot/services.ts";
-import { Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
-import type { Model, RecordData } from "../ui/kit/data/Model.ts";
+import type { RecordData } from "../ui/kit/data/Model.ts";
 import type { Operation } from "../ui/kit/data/Operation.ts";
-import { List } from "../ui/kit/List.ts";
-import { FunctionProxy } from "../ui/FunctionProxy.ts";
-import "../ui/TwoWayListPaging.ts";
-import { ROW_HEIGHT } from "./PhotoListItem.ts";
-import { PlayerListPanel, playerRow, type PlayerListPanelConfig } from "./PlayerListPanel.ts";
+import type { List } from "../ui/kit/List.ts";
+import type { FunctionProxy } from "../ui/FunctionProxy.ts";
+import { pageReply, PlayerListPanel, type PlayerListPanelConfig } from "./PlayerListPanel.ts";
 import { onlineRequest, ONLINE_PAGE_SIZE } from "./playerLists.ts";
-
-/** A [total, rows] reply handed to the list. */
-export function pageReply(proxy: FunctionProxy, reply: unknown): void {
-  const [total, rows] = Array.isArray(reply) ? reply : [0, []];
-  proxy.processResponse(Array.isArray(rows) ? rows : [], Number(total) || 0);
-}
 
 export class OnlinePlayersPanel extends PlayerListPanel {
   declare readonly $config: PlayerListPanelConfig;
@@ -29,22 +20,11 @@ export class OnlinePlayersPanel extends PlayerListPanel {
 
   protected override initialize(): void {
     super.initialize();
-    const proxy = new FunctionProxy({ functionCall: (op: Operation) => this.readPage(op, proxy) });
-    this.list = List.create({
-      cls: "x-list-block x-list-rank",
-      useComponents: true,
-      defaultType: "photolistitem",
-      itemHeight: ROW_HEIGHT,
-      onItemDisclosure: true,
-      preventSelectionOnDisclose: false,
-      itemTpl: playerRow((d: RecordData) => html`<span class="zt-rating">${String(d.rating ?? "")}</span>`),
-      store: { model: "GameUser", pageSize: ONLINE_PAGE_SIZE, proxy, autoLoad: false },
-      plugins: [{ type: "twowaylistpaging", refresh: true, infoText: Str.paging_info ?? "", toolbar: { ui: "list" } }],
+    this.list = this.addPagedList({
+      pageSize: ONLINE_PAGE_SIZE,
+      readPage: (op, proxy) => this.readPage(op, proxy),
+      beside: (d: RecordData) => html`<span class="zt-rating">${String(d.rating ?? "")}</span>`,
     });
-    this.maskLoads(this.list);
-    this.list.on("select", (_l: List, record: Model) => this.openProfile(record, this.list));
-    this.add(this.list);
-    this.list.getStore()!.loadPage(1);
   }
 
   private readPage(op: Operation, proxy: FunctionProxy): void {

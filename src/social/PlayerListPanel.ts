@@ -5,12 +5,15 @@
 import { html, type TemplateResult } from "lit-html";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Model, RecordData } from "../ui/kit/data/Model.ts";
+import type { Operation } from "../ui/kit/data/Operation.ts";
 import type { Store } from "../ui/kit/data/Store.ts";
-import type { List } from "../ui/kit/List.ts";
+import { List } from "../ui/kit/List.ts";
+import { FunctionProxy } from "../ui/FunctionProxy.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import { ROW_HEIGHT } from "./PhotoListItem.ts";
 import { ProfilePanel } from "./ProfilePanel.ts";
-import "./PhotoListItem.ts";
+import "../ui/TwoWayListPaging.ts";
 import "./players.css";
 
 export interface PlayerListPanelConfig extends ScreenPanelConfig {
@@ -28,6 +31,22 @@ export function playerRow(beside?: (d: RecordData) => unknown) {
     >`;
 }
 
+/** A [total, rows] reply handed to the list. */
+export function pageReply(proxy: FunctionProxy, reply: unknown): void {
+  const [total, rows] = Array.isArray(reply) ? reply : [0, []];
+  proxy.processResponse(Array.isArray(rows) ? rows : [], Number(total) || 0);
+}
+
+export interface PagedListOptions {
+  pageSize: number;
+  /** Asks the service for the operation's page; the reply goes to `pageReply`. */
+  readPage(op: Operation, proxy: FunctionProxy): void;
+  /** What the row shows beside the nickname. */
+  beside?: (d: RecordData) => unknown;
+  /** Plugins after the two-way paging bar. */
+  plugins?: Record<string, unknown>[];
+}
+
 export abstract class PlayerListPanel extends ScreenPanel {
   declare readonly $config: PlayerListPanelConfig;
   static override configDefaults: Record<string, unknown> = { container: null, isSideMenu: false };
@@ -42,6 +61,27 @@ export abstract class PlayerListPanel extends ScreenPanel {
 
   getContainer(): NavigationContainer | null {
     return this.getConfig("container") as NavigationContainer | null;
+  }
+
+  /** The screen's list of players, page by page with the two-way paging bar; its first page asked at once. */
+  protected addPagedList(options: PagedListOptions): List {
+    const proxy = new FunctionProxy({ functionCall: (op: Operation) => options.readPage(op, proxy) });
+    const list = List.create({
+      cls: "x-list-block x-list-rank",
+      useComponents: true,
+      defaultType: "photolistitem",
+      itemHeight: ROW_HEIGHT,
+      onItemDisclosure: true,
+      preventSelectionOnDisclose: false,
+      itemTpl: playerRow(options.beside),
+      store: { model: "GameUser", pageSize: options.pageSize, proxy, autoLoad: false },
+      plugins: [{ type: "twowaylistpaging", refresh: true, infoText: Str.paging_info ?? "", toolbar: { ui: "list" } }, ...(options.plugins ?? [])],
+    });
+    this.maskLoads(list);
+    list.on("select", (_l: List, record: Model) => this.openProfile(record, list));
+    this.add(list);
+    list.getStore()!.loadPage(1);
+    return list;
   }
 
   /** "Loading data..." over the list from each load's start to its end, unless it is gone. */
