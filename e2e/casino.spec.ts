@@ -49,6 +49,10 @@ const digits = (box: ReturnType<Page["locator"]>) =>
 /** The machine's reels at rest after a spin. */
 const reelsAtRest = (page: Page) => expect(mainSpin(page)).not.toHaveClass(/x-item-disabled/);
 
+// Every test here spins, so takes part in the service's one running tournament, which two of them
+// end: the file's tests run one after another.
+test.describe.configure({ mode: "default" });
+
 test.describe("the casino", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

@@ -12,6 +12,8 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
   // to run: the number is shown as one fixed name, the puzzle left out, the others masked.
   await page.evaluate(() => {
     for (const el of document.querySelectorAll(".zt-info-nickname, .zt-profile-nickname")) el.textContent = "Guest100000";
+    // The lists' counts change with the players other tests make: one width for their masks.
+    for (const el of document.querySelectorAll(".zt-entry-count")) if (el.checkVisibility()) el.textContent = "00";
   });
   // Live figures: the service's counts, the shop's referral link (it holds the test's port) and
   // bonus countdown, and the toolbar's turning spin button and banner.

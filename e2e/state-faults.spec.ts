@@ -83,7 +83,7 @@ for (const [spoil, reason] of [
     };
     // A loaded machine stretches the start up to its connection; the report follows it at once.
     await page.waitForFunction(() => (window as unknown as { ZT: { connections: { ConnectionManager: { serverIdentifier: number } } } }).ZT.connections.ConnectionManager.serverIdentifier > 0, undefined, { timeout: 0 });
-    await expect.poll(reportedAtStart).toBe(true);
+    await expect.poll(reportedAtStart, { timeout: 15_000 }).toBe(true);
     await recordStore(page, []);
     expect(await loginable(page)).toBeUndefined();
     expect(await loginable(page)).toBeUndefined();
