@@ -51,6 +51,12 @@ export interface PhotoAddressInput {
 export type PhotoSource = { kind: "none" } | { kind: "url"; url: string } | { kind: "graph"; fbId: string; token: string; width: number; height: number };
 
 const NONE: PhotoSource = { kind: "none" };
+
+/**
+ * Whether a picture may be shown: its owner always sees it; others once moderation has cleared
+ * it (`photoInfo` at `min` or above), or when there is no moderation value (below 0).
+ */
+export const photoCleared = (photoInfo: number, min: number, isMe: boolean): boolean => isMe || !(photoInfo >= 0 && photoInfo < min);
 const has = (value: unknown) => value !== undefined && value !== null && value !== "" && value !== 0;
 
 /** An outside address is taken only in a scheme the app accepts. */
@@ -62,7 +68,7 @@ export function photoSource(input: PhotoAddressInput): PhotoSource {
   const isMe = has(id) && id === input.ownUserId;
   const info = u ? Number(u.photoInfo) : NaN;
   // A picture that moderation has not cleared is shown to its owner only.
-  if (u && info >= 0 && info < input.minPhotoInfo && !isMe) return NONE;
+  if (u && !photoCleared(info, input.minPhotoInfo, isMe)) return NONE;
   let stored: PhotoSource = NONE;
   if (has(id) && !(u && !u.hasPhoto)) stored = { kind: "url", url: input.storedPhoto(id, { width: input.width, height: input.height }) };
   if (stored.kind === "none") {
