@@ -43,6 +43,7 @@ import { profileController } from "./profilePorts.ts";
 import { actionEntries, buttonRows, challengeMinutes, firstEntry, profileButtons, useSideMenu, type EntryId, type ProfileButton, type ProfileFacts } from "./profileRules.ts";
 import { SettingsPanel } from "./SettingsPanel.ts";
 import { StatsSelectPanel } from "./charts/StatsSelectPanel.ts";
+import { has } from "./given.ts";
 import "./profile.css";
 
 type Rec = Record<string, unknown>;
@@ -91,8 +92,6 @@ function isConnected(): boolean {
   const state = service("mobile.AppManager")?.getConnection();
   return state === CONNECTION.ONLINE || state === CONNECTION.PLAYING;
 }
-
-const has = (value: unknown) => value !== undefined && value !== null && value !== "" && value !== 0;
 
 export class ProfilePanel extends ScreenPanel {
   declare readonly $config: ProfilePanelConfig;

@@ -4,6 +4,7 @@
  * over plain records; the photo widget holds the state and loads what they name.
  */
 import { isAcceptedServiceUrl } from "../boot/serviceUrl.ts";
+import { has } from "./given.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -57,7 +58,6 @@ const NONE: PhotoSource = { kind: "none" };
  * it (`photoInfo` at `min` or above), or when there is no moderation value (below 0).
  */
 export const photoCleared = (photoInfo: number, min: number, isMe: boolean): boolean => isMe || !(photoInfo >= 0 && photoInfo < min);
-const has = (value: unknown) => value !== undefined && value !== null && value !== "" && value !== 0;
 
 /** An outside address is taken only in a scheme the app accepts. */
 const outside = (url: unknown): PhotoSource => (typeof url === "string" && isAcceptedServiceUrl(url) ? { kind: "url", url } : NONE);
