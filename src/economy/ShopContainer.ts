@@ -54,7 +54,7 @@ const VIDEO_TEXTS: Record<VideoState, string> = { loading: "loading", loaded: "w
 const copyValue = (value: unknown): unknown => (value !== null && typeof value === "object" ? JSON.parse(JSON.stringify(value)) : value);
 
 /** A section's own copy: ids from the keys, and every computed field read once, now. */
-export function copySection(section: unknown): Rec {
+function copySection(section: unknown): Rec {
   const copy: Rec = {};
   if (!section || typeof section !== "object" || Array.isArray(section)) return copy;
   for (const [key, item] of Object.entries(section as Rec)) {

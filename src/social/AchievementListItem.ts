@@ -14,7 +14,7 @@ import { setMarkup } from "../ui/kit/markup.ts";
 import { Countdown } from "../ui/Countdown.ts";
 import { expiryOf, isActionable, progressPercent, rewardOf, type AchievementFields } from "./achievements.ts";
 
-export const ACHIEVEMENT_ROW_HEIGHT = 88;
+const ACHIEVEMENT_ROW_HEIGHT = 88;
 
 /** The row's body: description, then the bar, the trophy, the count and the expiry's place. */
 export function achievementBody(d: RecordData) {

@@ -31,7 +31,7 @@ export function reportText(title: string, info: string): string {
 }
 
 /** The device's facts that a report carries. */
-export function devicePlugins(): string[] {
+function devicePlugins(): string[] {
   const p = getProfile();
   return ["OS: " + p.typeName + ", " + p.system + " " + p.version, "Browser: " + p.browserName + " " + p.browserVersion + ", " + p.engineName + " " + p.engineVersion];
 }

@@ -21,7 +21,7 @@ type Rec = Record<string, unknown>;
 type Section = { state?: unknown; consentStatus?: unknown; privacyOptionsRequirementStatus?: unknown };
 
 /** Consent is still to be given for these statuses (3 too while the state is 0). */
-export function isConsentRequired(state: unknown, consentStatus: unknown): boolean {
+function isConsentRequired(state: unknown, consentStatus: unknown): boolean {
   return consentStatus === null || consentStatus === undefined || consentStatus === 0 || consentStatus === 2 || (consentStatus === 3 && state === 0);
 }
 

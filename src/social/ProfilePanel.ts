@@ -43,6 +43,7 @@ import { profileController } from "./profilePorts.ts";
 import { actionEntries, buttonRows, challengeMinutes, firstEntry, profileButtons, useSideMenu, type EntryId, type ProfileButton, type ProfileFacts } from "./profileRules.ts";
 import { SettingsPanel } from "./SettingsPanel.ts";
 import { StatsSelectPanel } from "./charts/StatsSelectPanel.ts";
+import { has } from "./given.ts";
 import "./profile.css";
 
 type Rec = Record<string, unknown>;
@@ -91,8 +92,6 @@ function isConnected(): boolean {
   const state = service("mobile.AppManager")?.getConnection();
   return state === CONNECTION.ONLINE || state === CONNECTION.PLAYING;
 }
-
-const has = (value: unknown) => value !== undefined && value !== null && value !== "" && value !== 0;
 
 export class ProfilePanel extends ScreenPanel {
   declare readonly $config: ProfilePanelConfig;
@@ -414,8 +413,8 @@ export class ProfilePanel extends ScreenPanel {
   private buildHead(): Container {
     const user = this.getGameUser()!;
     this.countryLine = Component.create({ cls: "zt-profile-country", html: user.countryId ? Countries.getName(String(user.countryId)) : "" });
-    this.nickname = FitComponent.create({ cls: "zt-profile-nickname", minFontSize: 20, html: String(user.nickname ?? "") });
-    this.fbLine = Component.create({ cls: "zt-profile-fbname", html: String(user.fbName ?? ""), hidden: !has(user.fbName) });
+    this.nickname = FitComponent.create({ cls: "zt-profile-nickname zt-clamp", minFontSize: 20, html: String(user.nickname ?? "") });
+    this.fbLine = Component.create({ cls: "zt-profile-fbname zt-clamp", html: String(user.fbName ?? ""), hidden: !has(user.fbName) });
     const community = service("Community");
     const fb = has(user.fbName);
     this.marks = {

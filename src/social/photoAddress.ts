@@ -4,6 +4,7 @@
  * over plain records; the photo widget holds the state and loads what they name.
  */
 import { isAcceptedServiceUrl } from "../boot/serviceUrl.ts";
+import { has } from "./given.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -51,7 +52,12 @@ export interface PhotoAddressInput {
 export type PhotoSource = { kind: "none" } | { kind: "url"; url: string } | { kind: "graph"; fbId: string; token: string; width: number; height: number };
 
 const NONE: PhotoSource = { kind: "none" };
-const has = (value: unknown) => value !== undefined && value !== null && value !== "" && value !== 0;
+
+/**
+ * Whether a picture may be shown: its owner always sees it; others once moderation has cleared
+ * it (`photoInfo` at `min` or above), or when there is no moderation value (below 0).
+ */
+export const photoCleared = (photoInfo: number, min: number, isMe: boolean): boolean => isMe || !(photoInfo >= 0 && photoInfo < min);
 
 /** An outside address is taken only in a scheme the app accepts. */
 const outside = (url: unknown): PhotoSource => (typeof url === "string" && isAcceptedServiceUrl(url) ? { kind: "url", url } : NONE);
@@ -62,7 +68,7 @@ export function photoSource(input: PhotoAddressInput): PhotoSource {
   const isMe = has(id) && id === input.ownUserId;
   const info = u ? Number(u.photoInfo) : NaN;
   // A picture that moderation has not cleared is shown to its owner only.
-  if (u && info >= 0 && info < input.minPhotoInfo && !isMe) return NONE;
+  if (u && !photoCleared(info, input.minPhotoInfo, isMe)) return NONE;
   let stored: PhotoSource = NONE;
   if (has(id) && !(u && !u.hasPhoto)) stored = { kind: "url", url: input.storedPhoto(id, { width: input.width, height: input.height }) };
   if (stored.kind === "none") {

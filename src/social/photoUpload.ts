@@ -37,7 +37,7 @@ export interface UploadOutcome {
 }
 
 /** A reply that stores the photo: some text, and no "error" in it in any letter case. */
-export function isUploadAccepted(text: string | null | undefined): boolean {
+function isUploadAccepted(text: string | null | undefined): boolean {
   return !!text && !/error/i.test(text);
 }
 

@@ -2,6 +2,8 @@
  * What the profile screen offers for a player, by plain rules: its buttons, the entries of its
  * action list, the entry it opens first in the side-menu layout, and the challenge's time.
  */
+import { has } from "./given.ts";
+
 type Rec = Record<string, unknown>;
 
 export type ProfileButton = "register" | "challenge" | "friend" | "chat" | "ignore" | "logout";
@@ -20,8 +22,6 @@ export interface ProfileFacts {
   /** Whether the private conversation screen exists. */
   chatAvailable: boolean;
 }
-
-const has = (value: unknown) => value !== undefined && value !== null && value !== "" && value !== 0;
 
 /** The buttons, in their order, each only under its condition. */
 export function profileButtons(f: ProfileFacts): ProfileButton[] {

@@ -46,7 +46,7 @@ export interface SlotMachineConfig extends ContainerConfig {
   container?: NavigationContainer | null;
 }
 
-export const CONTROLS_HEIGHT = 186;
+const CONTROLS_HEIGHT = 186;
 const BET_TIMEOUT_MS = 10000;
 const WIN_HIDE_MS = 1500;
 const HOLD_MS = 600;

@@ -17,7 +17,7 @@ export interface TournamentJackpotConfig extends TouchContainerConfig {
 }
 
 /** The fund in the interface language's digits; plain digits in Arabic. */
-export function formatFund(value: number): string {
+function formatFund(value: number): string {
   const lang = Locale.getSystemLanguage();
   return lang === "ar" ? String(Math.floor(value)) : new Intl.NumberFormat(lang).format(Math.floor(value));
 }

@@ -3,7 +3,7 @@ import type { PayLine, TournamentStanding } from "./casinoRecords.ts";
 
 // --- the screen's layout ---
 
-export const MACHINE_BASE_HEIGHT = 508;
+const MACHINE_BASE_HEIGHT = 508;
 const TITLE_BAR = 44.19;
 const GAP = 8;
 const ROWS = [
@@ -45,8 +45,8 @@ export function getSlotMachineLayout(width: number, height: number, bottomInset 
 
 // --- spins and wins ---
 
-export const MIN_SPIN_MS = 500;
-export const MIN_SPIN_VIDEO_MS = 3000;
+const MIN_SPIN_MS = 500;
+const MIN_SPIN_VIDEO_MS = 3000;
 const VIDEO_LOADING_MS = 10000;
 
 /** The shortest spin: longer while a rewarded video began loading less than 10 s ago. */
@@ -101,7 +101,7 @@ export function showsAutoSpinHint(currency: CasinoCounts | undefined, history: {
 
 // --- the video offer when leaving ---
 
-export const OFFER_MIN_MS = 300000;
+const OFFER_MIN_MS = 300000;
 
 export interface LeaveFacts {
   online: boolean;
@@ -122,7 +122,7 @@ export function offersVideoOnLeave(f: LeaveFacts): boolean {
 const blackSymbol = (code: unknown) => String(code).startsWith("b") && !String(code).endsWith("k");
 
 /** The rows in showing order: black symbols other than the king after all others, else by multiplier. */
-export function sortPayLines(lines: PayLine[]): PayLine[] {
+function sortPayLines(lines: PayLine[]): PayLine[] {
   const multiplier = (l: PayLine) => Number(l.at(-1));
   return [...lines].sort((a, b) => {
     const ab = blackSymbol(a[0]);

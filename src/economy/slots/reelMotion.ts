@@ -7,7 +7,7 @@ import { backOut } from "../../ui/kit/Tween.ts";
 
 /** Degrees per second while the reels spin. */
 export const SPIN_VELOCITY = -800;
-export const OVERSHOOT = 0.2;
+const OVERSHOOT = 0.2;
 /** The ease's slope at its start, 3 + s: the throw's length is set so it leaves at the spin's speed. */
 const START_SLOPE = 3 + OVERSHOOT;
 export const THROW_EASE = "back.out(" + OVERSHOOT + ")";

@@ -16,7 +16,7 @@ const EMPTY_RING_MARGIN = 20;
 const EMPTY_TEXT_COLOUR = "#b3b3b3";
 
 /** Strokes an empty ring and its text over a chart whose every value is zero or missing. */
-export const emptyRing: Plugin = {
+const emptyRing: Plugin = {
   id: "zt-empty-ring",
   afterDraw(chart: Chart) {
     const values = chart.data.datasets.flatMap((d) => d.data as unknown[]);

@@ -7,7 +7,7 @@ import { deepMerge } from "../../boot/deepMerge.ts";
 
 type Rec = Record<string, unknown>;
 
-export const CHART_BLUE = "rgb(124, 186, 218)";
+const CHART_BLUE = "rgb(124, 186, 218)";
 const FONT = { family: "Rajdhani, Roboto, sans-serif", weight: 500 } as const;
 const TICKS_FONT = { ...FONT, size: 14 };
 const RATING_LINE = "rgba(255, 99, 132, 1)";
