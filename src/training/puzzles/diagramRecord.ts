@@ -4,6 +4,7 @@
  * that the picked record gets, and the set-up of a training game from a record.
  */
 import { RulesGame } from "../../board/RulesGame.ts";
+import type { Parsed } from "../../engine/AnalysisResult.ts";
 
 /** A solver level: move to "win", "retry" or the opponent's level; an opponent level has one key. */
 export type SolutionTree = { [uci: string]: "win" | "retry" | SolutionTree };
@@ -45,9 +46,6 @@ export type RecordError =
 
 export type RulesErrorKind = "BAD_FEN" | "ILLEGAL_KEY" | "NOT_MATE";
 
-export type Parsed<T, E extends string> = { ok: true; value: T } | { ok: false; error: E };
-
-export const UCI_KEY = /^[a-h][1-8][a-h][1-8][qrbn]?$/;
 /** Bounds of a tree read from outside: deeper or wider than any puzzle, so nothing runs away. */
 const MAX_TREE_PLIES = 40;
 const MAX_LEVEL_KEYS = 64;
