@@ -61,7 +61,7 @@ const isRank = (c: number) => c >= 49 && c <= 56;
 const isPromotion = (c: number) => c === 113 || c === 114 || c === 98 || c === 110;
 
 /** A move in UCI form: "e2e4", "e7e8q". */
-export function isUciMove(s: string): boolean {
+function isUciMove(s: string): boolean {
   const n = s.length;
   if (n !== 4 && n !== 5) return false;
   return isFile(s.charCodeAt(0)) && isRank(s.charCodeAt(1)) && isFile(s.charCodeAt(2)) && isRank(s.charCodeAt(3)) && (n === 4 || isPromotion(s.charCodeAt(4)));
