@@ -11,7 +11,7 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Decoding a larger picture would take the memory of many players' photos. */
 const MAX_PIXELS = 50_000_000;
 /** The sides kept: the app asks for 56, 84 or 112 px. */
-export const PHOTO_SIDES = [56, 84, 112] as const;
+const PHOTO_SIDES = [56, 84, 112] as const;
 const JPEG_QUALITY = 85;
 const IMAGE_PATH = /^\/images\/store\/data\/profile\/images\/(\d+)\/profile_(\d+)_(\d+)\.jpg$/;
 const FILE_FIELDS = new Set(["file", "uploadedfile"]);
@@ -33,7 +33,7 @@ export function sniffImage(bytes: Buffer): "jpeg" | "png" | "webp" | undefined {
  * The picture made anew in each kept size: turned upright, cut to a centred square, sRGB JPEG
  * without any of the upload's metadata. The decoding runs on the library's own threads.
  */
-export async function makePhotos(upload: Buffer): Promise<Map<number, Buffer> | undefined> {
+async function makePhotos(upload: Buffer): Promise<Map<number, Buffer> | undefined> {
   try {
     const source = sharp(upload, { limitInputPixels: MAX_PIXELS, failOn: "error" });
     const upright = await source.rotate().toBuffer();

@@ -3,7 +3,7 @@ import type { Account } from "../accounts/AccountStore.ts";
 const DAY_MS = 86_400_000;
 export const FREE_BET = 100;
 /** A video spin rests on the client's word that a video was watched: hence a daily cap. */
-export const VIDEO_SPINS_PER_DAY = 5;
+const VIDEO_SPINS_PER_DAY = 5;
 
 export interface CasinoSettings {
   /** Free spins for a watched video are offered. */

@@ -111,6 +111,13 @@ export function installCasino(protocol: Protocol, ledger: Ledger, casinoAccounts
     },
   });
 
+  /** The connection's entry among the joined, made at its first request. */
+  const joinedOf = (c: Connection, account: Account): Joined => {
+    const j = joined.get(c) ?? { account, lastSent: 0, pending: false, standings: new Set<number>() };
+    joined.set(c, j);
+    return j;
+  };
+
   const on = (call: string, arity: number, handle: (ctx: CallContext, account: Account, params: unknown[]) => void) =>
     tools.register(call, arity, (ctx, params) => {
       const account = accounts.accountOf(ctx.connection);
@@ -173,8 +180,7 @@ export function installCasino(protocol: Protocol, ledger: Ledger, casinoAccounts
       return;
     }
     const now = clock.now();
-    const j: Joined = joined.get(ctx.connection) ?? { account, lastSent: 0, pending: false, standings: new Set() };
-    joined.set(ctx.connection, j);
+    const j = joinedOf(ctx.connection, account);
     const shown = tournaments.current() ?? tournaments.lastFinished();
     // A prize of an earlier tournament not claimed yet is offered again first.
     const unclaimed = tournaments.unclaimed(account.userId);
@@ -184,8 +190,7 @@ export function installCasino(protocol: Protocol, ledger: Ledger, casinoAccounts
 
   on("GameTool.listenCasinoTournamentInfo", 2, (ctx, account, params) => {
     const [id, join] = params;
-    const j = joined.get(ctx.connection) ?? { account, lastSent: 0, pending: false, standings: new Set<number>() };
-    joined.set(ctx.connection, j);
+    const j = joinedOf(ctx.connection, account);
     if (typeof id !== "number") return ctx.reply(S_REPLY, {});
     if (join === true) {
       j.standings.add(id);

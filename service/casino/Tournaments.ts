@@ -5,14 +5,14 @@
  * share it. Prizes wait to be claimed for a day. Pure state: the casino tool sends what it shows.
  */
 
-export const FUND_BASE = 1000;
+const FUND_BASE = 1000;
 /** Per cent of the stakes that goes into the fund. */
 const FUND_SHARE = 5;
 /** Per cent of the fund for places 1 to 10. */
 const PRIZE_SHARES = [25, 18, 13, 10, 8, 6, 6, 5, 5, 4];
-export const TOP_LIST = 100;
+const TOP_LIST = 100;
 const MINI_TOP_LIST = 3;
-export const CLAIM_WINDOW_MS = 86_400_000;
+const CLAIM_WINDOW_MS = 86_400_000;
 
 export interface TournamentSettings {
   lengthMs: number;

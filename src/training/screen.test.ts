@@ -5,8 +5,6 @@ import { setProfile } from "../boot/DeviceProfile.ts";
 import { root } from "../boot/ZT.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
-import { Container } from "../ui/kit/Container.ts";
-import { setFloatingHost } from "../ui/kit/Panel.ts";
 import { Str } from "../locale/Str.ts";
 import { Msg } from "../ui/Msg.ts";
 import { boosterEffect, type BoosterType } from "./boosters.ts";
@@ -17,6 +15,7 @@ import { GameContainer, type GameContainerConfig, type SolutionTree } from "./Ga
 import { GamePanel, type TrainingGamePanelConfig } from "./GamePanel.ts";
 import { getGameConfig } from "./gameConfig.ts";
 import { FakeDriver } from "./test-support/FakeDriver.ts";
+import { display, floatingHost } from "./test-support/screenFixture.ts";
 import { fakeClock, settle, storeFixture } from "./test-support/storeFixture.ts";
 
 const settings: Record<string, unknown> = {};
@@ -35,10 +34,7 @@ beforeEach(() => {
   stubService("System.sendLogToServer", () => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
   HTMLCanvasElement.prototype.getContext = (() => null) as never;
-  const host = Container.create({});
-  host.renderTo(document.body);
-  setFloatingHost(host);
-  made.push(host);
+  made.push(floatingHost());
 });
 
 afterEach(() => {
@@ -55,12 +51,6 @@ const engine = (options: ConstructorParameters<typeof FakeDriver>[0]) => {
   drivers.push(driver);
   return driver;
 };
-
-/** The board has its size: it reports itself displayed. */
-function display(board: GameBoardPanel): void {
-  for (const side of ["offsetWidth", "offsetHeight"]) Object.defineProperty(board.element, side, { value: 400, configurable: true });
-  board.fireEvent("resize", board);
-}
 
 /** What the player does on the board: the move on the board's game, then the board's report. */
 function userMove(board: GameBoardPanel, from: string, to: string): void {

@@ -11,8 +11,8 @@ import { KINDS, pieceShape, type Kind, type MeshData } from "./shapes.ts";
 
 /** Where the generator keeps the picture, beside its code. */
 export const PREVIEW_FILE = join(import.meta.dirname, "pieces.png");
-export const PREVIEW_WIDTH = 640;
-export const PREVIEW_HEIGHT = 360;
+const PREVIEW_WIDTH = 640;
+const PREVIEW_HEIGHT = 360;
 /** Samples per pixel each way: the edges come out smooth. */
 const SAMPLES = 2;
 /** The rows' middle, and the camera on White's default line of sight to it, near enough for the rows to fill the picture. */

@@ -8,7 +8,7 @@ const TINT: Record<string, { fill: string; tile: string; edge: string }> = {
   g: { fill: "#f4b533", tile: "#fff6df", edge: "#c98a12" },
   r: { fill: "#d8413a", tile: "#ffe9e7", edge: "#a82a24" },
 };
-export const SYMBOLS = ["bb", "bk", "bn", "bp", "bq", "br", "gcb", "gk", "gn", "gq", "rcb", "rk", "rn", "rq"];
+const SYMBOLS = ["bb", "bk", "bn", "bp", "bq", "br", "gcb", "gk", "gn", "gq", "rcb", "rk", "rn", "rq"];
 
 /** The piece's own drawing, recoloured, inside a tile. */
 function symbol(code: string, draw: Draw): string {

@@ -11,13 +11,13 @@ import { findingDepth, puzzleRating } from "./rating.ts";
 import { phaseOf } from "./recordChecks.ts";
 import { mateIn, MATE_BASE, MATE_CP } from "./values.ts";
 
-export const TREE_DEPTH = 16;
-export const TREE_LINES = 6;
+const TREE_DEPTH = 16;
+const TREE_LINES = 6;
 /** Lines asked when the first ones are all mates. */
-export const MORE_TREE_LINES = 16;
+const MORE_TREE_LINES = 16;
 /** The depth up to which the finding depth is measured. */
-export const FINDING_DEPTH = 14;
-export const MAX_SOLVER_MOVES = 5;
+const FINDING_DEPTH = 14;
+const MAX_SOLVER_MOVES = 5;
 
 export type NewRecord = Omit<DiagramFields, "_id">;
 

@@ -14,7 +14,7 @@ import { checkCollection, engineCount } from "./checkCollection.ts";
 const DIAGRAMS = fileURLToPath(new URL("../../public/js/live/mobile/adx/data/diagrams.json", import.meta.url));
 const GAMES = fileURLToPath(new URL("../../public/js/live/mobile/adx/data/games.json", import.meta.url));
 /** The short run's sample: every length, mate or not, each colour. */
-export const SAMPLE_SIZE = 40;
+const SAMPLE_SIZE = 40;
 /** What each run may take on the CI machine. */
 const LIMIT_S = { full: 240, sample: 30 };
 

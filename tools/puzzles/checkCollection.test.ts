@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { DiagramRecord } from "../../src/training/puzzles/diagramRecord.ts";
+import { MATE_IN_TWO } from "../../src/training/puzzles/test-support/records.ts";
 import { checkCollection, sampleOf } from "./checkCollection.ts";
 
 /** A proven record of the collection's kind: two solver moves, a "retry" beside the solution. */
@@ -54,19 +55,10 @@ const TWO_SOLUTIONS: DiagramRecord = {
 
 /** The mate in two of Qh5-g6, where a knight on g3 takes the queen: refuted. */
 const REFUTED: DiagramRecord = {
+  ...MATE_IN_TWO,
   _id: "100004",
-  rating: 690,
   fen: "rn1qkb1r/pbppp1pp/1p3p2/8/3PP3/P5n1/1PP1QPPP/RNB1KBNR b KQkq - 0 4",
-  firstMove: "h7h6",
-  white: 1,
   moves: { e2h5: { g7g6: { h5g6: "win" } } },
-  averageSolution: 2,
-  movesCount: 3,
-  cp: 20000,
-  type: "diagram",
-  elos: null,
-  checkmate: true,
-  opening: true,
 };
 
 const ENGINE_MS = 60_000;

@@ -22,7 +22,7 @@ export interface CheckResult {
   proved: number;
 }
 
-export const MAX_ENGINES = 14;
+const MAX_ENGINES = 14;
 
 /** The checker's engines: one core is left to the rest of the machine. */
 export function engineCount(cores = availableParallelism()): number {

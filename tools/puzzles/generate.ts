@@ -15,10 +15,10 @@ import { appendPool, readPool } from "./pool.ts";
 import { balanceOf, selectCollection, type Selection } from "./selectCollection.ts";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-export const POOL_FILE = here("./work/pool.jsonl");
-export const RUNS_FILE = here("./runs.json");
-export const DIAGRAMS_FILE = here("../../public/js/live/mobile/adx/data/diagrams.json");
-export const GAMES_FILE = here("../../public/js/live/mobile/adx/data/games.json");
+const POOL_FILE = here("./work/pool.jsonl");
+const RUNS_FILE = here("./runs.json");
+const DIAGRAMS_FILE = here("../../public/js/live/mobile/adx/data/diagrams.json");
+const GAMES_FILE = here("../../public/js/live/mobile/adx/data/games.json");
 /** The generator's engines at most: the machine is shared. */
 const DEFAULT_ENGINES = 6;
 
@@ -33,7 +33,7 @@ function argument(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-export function gameSeed(seed: number, game: number): number {
+function gameSeed(seed: number, game: number): number {
   return (seed * 1_000_003 + game) >>> 0;
 }
 

@@ -9,16 +9,16 @@ import { mateIn } from "./values.ts";
 /** A decisive advantage. */
 export const DECISIVE_CP = 300;
 /** Solving moves lie this close to the best one. */
-export const SOLVING_MARGIN_CP = 30;
+const SOLVING_MARGIN_CP = 30;
 /** A "retry" move still wins this much... */
-export const RETRY_MIN_CP = 200;
+const RETRY_MIN_CP = 200;
 /** ...and it, and every move outside, lies this far below the worst solving move. */
-export const GAP_CP = 200;
+const GAP_CP = 200;
 /** After the last solving move the opponent stands at this or worse. */
 export const END_MAX_CP = -300;
-export const MAX_RETRIES = 4;
+const MAX_RETRIES = 4;
 /** A defence this close to the best one is as good. */
-export const DEFENCE_MARGIN_CP = 30;
+const DEFENCE_MARGIN_CP = 30;
 
 export interface ValuedMove {
   move: string;

@@ -14,7 +14,7 @@ export function gameAt(fen: string, moves: readonly string[]): RulesGame | null 
   return loaded.value;
 }
 
-export function uciOf(move: { from: string; to: string; promotion?: string | null }): string {
+function uciOf(move: { from: string; to: string; promotion?: string | null }): string {
   return move.from + move.to + (move.promotion ?? "");
 }
 

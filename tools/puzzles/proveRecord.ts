@@ -9,7 +9,7 @@ import { gameAt, legalMoves } from "./positions.ts";
 import { searchTwice, type PuzzleEngine, type SearchAnswer } from "./PuzzleEngine.ts";
 import { MATE_BASE } from "./values.ts";
 
-export const PROOF_DEPTH = 14;
+const PROOF_DEPTH = 14;
 
 export type ProofFault = LevelFault | "WEAK_DEFENCE" | "ENGINE_FAILED";
 

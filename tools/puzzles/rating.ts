@@ -2,10 +2,10 @@
 
 export const RATING_MIN = 400;
 export const RATING_MAX = 2400;
-export const PER_SOLVER_MOVE = 250;
-export const PER_DEPTH = 40;
-export const QUIET_BONUS = 200;
-export const SACRIFICE_BONUS = 150;
+const PER_SOLVER_MOVE = 250;
+const PER_DEPTH = 40;
+const QUIET_BONUS = 200;
+const SACRIFICE_BONUS = 150;
 
 export interface Difficulty {
   solverMoves: number;

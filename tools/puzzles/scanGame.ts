@@ -14,15 +14,15 @@ import { searchTwice, type PuzzleEngine } from "./PuzzleEngine.ts";
 import { mateIn } from "./values.ts";
 
 export const START_FEN = "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1";
-export const RANDOM_PLIES = 6;
-export const GAME_DEPTH = 8;
-export const GAME_LINES = 5;
-export const CHECK_DEPTH = 12;
-export const BALANCED_CP = 150;
-export const OPENING_CP = 300;
-export const MAX_MATE = 4;
+const RANDOM_PLIES = 6;
+const GAME_DEPTH = 8;
+const GAME_LINES = 5;
+const CHECK_DEPTH = 12;
+const BALANCED_CP = 150;
+const OPENING_CP = 300;
+const MAX_MATE = 4;
 /** The quick search of every move, for the moves that let the opponent mate. */
-export const MATE_SCAN_DEPTH = 6;
+const MATE_SCAN_DEPTH = 6;
 const ALL_LINES = 100;
 /** Of those, the ones the mover would least see coming. */
 const MATE_SCAN_MOVES = 3;

@@ -9,17 +9,17 @@ import type { PoolGame, PoolRecord } from "./pool.ts";
 
 export const BAND = 200;
 /** The bands that must be full: from 400 to 1800. */
-export const FULL_BANDS = [400, 600, 800, 1000, 1200, 1400, 1600];
-export const BAND_MIN = 100;
-export const MIDDLE = { from: 600, to: 1100, min: 400 };
-export const MATE_SHARE = 0.35;
-export const COLOUR_SHARE = 0.4;
-export const PER_GAME = 3;
+const FULL_BANDS = [400, 600, 800, 1000, 1200, 1400, 1600];
+const BAND_MIN = 100;
+const MIDDLE = { from: 600, to: 1100, min: 400 };
+const MATE_SHARE = 0.35;
+const COLOUR_SHARE = 0.4;
+const PER_GAME = 3;
 export const FIRST_ID = 100001;
 /** Aims a little over each floor, so that a record the final proof refuses takes none under it. */
 const MARGIN = 1.05;
 /** A record whose proof took longer than this when it was made would stretch the checker's run. */
-export const MAX_PROOF_MS = 8000;
+const MAX_PROOF_MS = 8000;
 
 export interface Balance {
   total: number;
@@ -54,7 +54,7 @@ export function balanceOf(records: readonly Pick<DiagramRecord, "rating" | "whit
 }
 
 /** The floors a balance misses, for a collection of `size`. */
-export function lacksOf(b: Balance, size: number): string[] {
+function lacksOf(b: Balance, size: number): string[] {
   const lacks: string[] = [];
   if (b.total < size) lacks.push(`${size - b.total} records`);
   for (const band of FULL_BANDS) if ((b.bands.get(band) ?? 0) < BAND_MIN) lacks.push(`band ${band}: ${b.bands.get(band) ?? 0} of ${BAND_MIN}`);

@@ -73,6 +73,12 @@ const WARM_UP_RUNS = 1000;
 /** And the rules check along a tree, which the pick runs once. */
 const RULES_WARM_UP_RUNS = 10;
 
+/** Where each collection is kept: the store's copy and the page's published one. */
+const COLLECTION_SLOTS = {
+  diagram: { published: "adventures.data.diagrams", get: (s: PuzzleStore) => s.getAllDiagrams(), set: (s: PuzzleStore, list: unknown[]) => s.setAllDiagrams(list) },
+  game: { published: "adventures.data.games", get: (s: PuzzleStore) => s.getAllGames(), set: (s: PuzzleStore, list: unknown[]) => s.setAllGames(list) },
+} as const;
+
 /** A pick that found nothing: the collection holds no puzzle of the kind. */
 export class NoPuzzleError extends Error {
   constructor() {
@@ -179,18 +185,18 @@ export class PuzzleBook {
   /** The collection of a type, fetched once; a failed fetch is tried again at the next pick. */
   private collection(type: "diagram" | "game"): Promise<DiagramRecord[]> {
     const { store } = this.deps;
-    const held = (type === "diagram" ? store.getAllDiagrams() : store.getAllGames()) ?? service(type === "diagram" ? "adventures.data.diagrams" : "adventures.data.games");
+    const slot = COLLECTION_SLOTS[type];
+    const stored = slot.get(store);
+    const held = stored ?? service(slot.published);
     if (held) {
-      if (type === "diagram" && !store.getAllDiagrams()) store.setAllDiagrams(held);
-      if (type === "game" && !store.getAllGames()) store.setAllGames(held);
+      if (!stored) slot.set(store, held as unknown[]);
       return Promise.resolve(held as DiagramRecord[]);
     }
     let loading = this.loading.get(type);
     if (!loading) {
       loading = this.fetchCollection(type).then((list) => {
-        publishService(type === "diagram" ? "adventures.data.diagrams" : "adventures.data.games", list);
-        if (type === "diagram") store.setAllDiagrams(list);
-        else store.setAllGames(list);
+        publishService(slot.published, list);
+        slot.set(store, list);
         return list;
       });
       loading.catch(() => this.loading.delete(type));

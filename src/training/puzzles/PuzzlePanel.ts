@@ -32,7 +32,7 @@ export interface PuzzlePanelConfig extends ScreenPanelConfig {
 }
 
 /** The themes' toggles: their names are filter expressions over the records' `checkmate`. */
-export const THEMES = [
+const THEMES = [
   { name: "checkmate", label: "puzzle_theme_checkmate", option: "checkmates" },
   { name: "!checkmate", label: "puzzle_theme_tactics", option: "tactics" },
 ] as const;

@@ -13,13 +13,13 @@ import { whenStorage } from "../trainingZone.ts";
 import { PuzzleBook } from "./PuzzleBook.ts";
 import { SimpleGamePanel } from "./SimpleGamePanel.ts";
 
-export const DAILY_TAG = "dpuzzles";
+const DAILY_TAG = "dpuzzles";
 
 export function dailyPuzzleConfig(): GameConfig {
   return { ...getGameConfig("puzzles"), tag: DAILY_TAG };
 }
 
-export async function createDailyPuzzle(): Promise<SimpleGamePanel> {
+async function createDailyPuzzle(): Promise<SimpleGamePanel> {
   const storage = await whenStorage();
   storage.puzzleBook(PuzzleBook);
   const panel = SimpleGamePanel.create({ gameConfig: dailyPuzzleConfig(), me: storage.getMe({ type: "puzzles" }), storage }) as SimpleGamePanel;

@@ -2,6 +2,7 @@
  * The choice of a puzzle for a pick request, pure over the collection and the puzzle history;
  * the app's local picks and the local service's puzzle service both make it.
  */
+import type { Parsed } from "../../engine/AnalysisResult.ts";
 import type { DiagramRecord } from "./diagramRecord.ts";
 import { matchesFilter, type FilterTerm } from "./diagramFilter.ts";
 
@@ -98,7 +99,7 @@ const MAX_AVOID = 1000;
 const MAX_FILTER = 500;
 
 /** A pick request from outside (the puzzle service's form field). */
-export function parsePickRequest(data: unknown): { ok: true; value: PickRequest } | { ok: false; error: "BAD_REQUEST" } {
+export function parsePickRequest(data: unknown): Parsed<PickRequest, "BAD_REQUEST"> {
   const bad = { ok: false as const, error: "BAD_REQUEST" as const };
   if (!isObject(data)) return bad;
   const { type, myRating, toleranceMin, toleranceMax, avoid, white, minMoves, maxMoves, moveLimit, filter } = data;

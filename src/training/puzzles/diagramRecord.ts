@@ -4,6 +4,7 @@
  * that the picked record gets, and the set-up of a training game from a record.
  */
 import { RulesGame } from "../../board/RulesGame.ts";
+import type { Parsed } from "../../engine/AnalysisResult.ts";
 
 /** A solver level: move to "win", "retry" or the opponent's level; an opponent level has one key. */
 export type SolutionTree = { [uci: string]: "win" | "retry" | SolutionTree };
@@ -45,9 +46,6 @@ export type RecordError =
 
 export type RulesErrorKind = "BAD_FEN" | "ILLEGAL_KEY" | "NOT_MATE";
 
-export type Parsed<T, E extends string> = { ok: true; value: T } | { ok: false; error: E };
-
-export const UCI_KEY = /^[a-h][1-8][a-h][1-8][qrbn]?$/;
 /** Bounds of a tree read from outside: deeper or wider than any puzzle, so nothing runs away. */
 const MAX_TREE_PLIES = 40;
 const MAX_LEVEL_KEYS = 64;
@@ -63,7 +61,7 @@ const isRank = (c: number) => c >= 49 && c <= 56;
 const isPromotion = (c: number) => c === 113 || c === 114 || c === 98 || c === 110;
 
 /** A move in UCI form: "e2e4", "e7e8q". */
-export function isUciMove(s: string): boolean {
+function isUciMove(s: string): boolean {
   const n = s.length;
   if (n !== 4 && n !== 5) return false;
   return isFile(s.charCodeAt(0)) && isRank(s.charCodeAt(1)) && isFile(s.charCodeAt(2)) && isRank(s.charCodeAt(3)) && (n === 4 || isPromotion(s.charCodeAt(4)));

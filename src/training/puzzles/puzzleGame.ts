@@ -17,7 +17,7 @@ const DEFAULT_MOVES = { min: 1, max: 13 };
 /** The series that have made their first pick. */
 const picking = new WeakSet<GameManager>();
 
-export function pickRequestOf(gc: GameConfig, manager: Pick<GameManager, "minRatingTolerance" | "maxRatingTolerance" | "diagramHistory">, rating: number): PickRequest {
+function pickRequestOf(gc: GameConfig, manager: Pick<GameManager, "minRatingTolerance" | "maxRatingTolerance" | "diagramHistory">, rating: number): PickRequest {
   return {
     type: "diagram",
     myRating: rating,

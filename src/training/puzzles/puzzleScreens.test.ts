@@ -3,11 +3,9 @@ import { stubService } from "../../boot/test-support/stubService.ts";
 import { root } from "../../boot/ZT.ts";
 import { Str } from "../../locale/Str.ts";
 import { GameToolbar, MAXIMIZE_BUTTON } from "../../game/GameToolbar.ts";
-import { Container } from "../../ui/kit/Container.ts";
-import { setFloatingHost } from "../../ui/kit/Panel.ts";
-import type { GameBoardPanel } from "../GameBoardPanel.ts";
 import { GamePanel } from "../GamePanel.ts";
 import { loadLentWidgets } from "../lentWidgets.ts";
+import { display, floatingHost } from "../test-support/screenFixture.ts";
 import { settle, storeFixture } from "../test-support/storeFixture.ts";
 import { dailyPuzzleConfig } from "./dailyPuzzle.ts";
 import type { DiagramRecord } from "./diagramRecord.ts";
@@ -30,10 +28,7 @@ beforeEach(() => {
   stubService("System.sendLogToServer", () => {});
   HTMLCanvasElement.prototype.getContext = (() => null) as never;
   Str.find_mate_white = "Find checkmate for white";
-  const host = Container.create({});
-  host.renderTo(document.body);
-  setFloatingHost(host);
-  made.push(host);
+  made.push(floatingHost());
 });
 
 afterEach(() => {
@@ -46,11 +41,6 @@ afterEach(() => {
 });
 
 const puzzles = (...ratings: number[]): DiagramRecord[] => ratings.map((rating, i) => ({ ...structuredClone(MATE_IN_TWO), _id: String(100001 + i), rating }));
-
-function display(board: GameBoardPanel): void {
-  for (const side of ["offsetWidth", "offsetHeight"]) Object.defineProperty(board.element, side, { value: 400, configurable: true });
-  board.fireEvent("resize", board);
-}
 
 /** The store with a collection on its fetch, and the picks it was asked for. */
 function store(collection: DiagramRecord[]) {
