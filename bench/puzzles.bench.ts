@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { chromium, type Page } from "@playwright/test";
 import { requireChromium } from "../e2e/chromium.ts";
-import { USER_AGENTS, VIEWPORTS } from "../e2e/shellSupport.ts";
+import { DATA_PATH } from "../e2e/puzzlesSupport.ts";
+import { tab, USER_AGENTS, VIEWPORTS } from "../e2e/shellSupport.ts";
 import { createLocalService } from "../service/main.ts";
 
 // The puzzles in the built app (dist/, `npm run bench` builds it) in Chromium: the puzzle entry
@@ -16,7 +17,6 @@ const FIRST_PICK_RATIO = 1.5;
 const PICK_LIMIT_MS = 5;
 const START_RATIO = 1.3;
 const SERVICE_LIMIT_MS = 5;
-const DATA_PATH = "/js/live/mobile/adx/data/diagrams.json";
 /** A screen that has not come by then is not coming: the figure is missing (NaN). */
 const WAIT_LIMIT_MS = 20_000;
 const REQUEST = { type: "diagram", myRating: 950, toleranceMin: -350, toleranceMax: 150, avoid: [], white: null, minMoves: 1, maxMoves: 13, moveLimit: -1, filter: "checkmate||!checkmate" };
@@ -45,7 +45,7 @@ async function zone(data?: string): Promise<{ page: Page; close: () => Promise<v
   `);
   await page.goto(address + "index.html");
   await page.locator(".zt-welcome-panel").waitFor();
-  await page.locator(".x-tab", { hasText: "Traning" }).click();
+  await tab(page, "Traning").click();
   await page.locator(".zt-adx-menu-entry", { hasText: "Solve Puzzles" }).waitFor();
   // The local player's store comes a little after the first screen, its database after it.
   await page.waitForFunction("!!(window.ZT.adventures && window.ZT.adventures.Storage)");
@@ -91,7 +91,7 @@ try {
     menuFetches.push(fetched);
     // The same page: the collection fetched and parsed bare (warm), then the store's first pick.
     const times = await page.evaluate(
-      async ([path, request]) => {
+      async ([path, request, count]) => {
         const zt = (window as unknown as BenchWindow).ZT;
         const storage = zt.adventures.Storage;
         await storage.loadPuzzleBook();
@@ -103,18 +103,18 @@ try {
         await storage.getDiagram(request);
         const first = performance.now() - f0;
         const picks: number[] = [];
-        for (let i = 0; i < 50; i++) {
+        for (let i = 0; i < count; i++) {
           const p0 = performance.now();
           await storage.getDiagram(request);
           picks.push(performance.now() - p0);
         }
         return { bare, first, picks };
       },
-      [DATA_PATH, REQUEST] as const,
+      [DATA_PATH, REQUEST, PICKS] as const,
     );
     bares.push(times.bare);
     firsts.push(times.first);
-    later.push(...times.picks.slice(0, PICKS));
+    later.push(...times.picks);
     await close();
     for (const [data, into] of [
       [undefined, startFull],

@@ -5,7 +5,7 @@ import { RulesGame } from "../src/board/RulesGame.ts";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
 import { control, tab } from "./shellSupport.ts";
 
-export const PICK_PATH = "/api/diagram/config";
+const PICK_PATH = "/api/diagram/config";
 export const DATA_PATH = "/js/live/mobile/adx/data/diagrams.json";
 
 /** The collection the app ships, as the test build serves it. */
@@ -88,7 +88,7 @@ export async function lastMove(board: Locator): Promise<string[]> {
   return (await squares(board)).filter((s) => s.cls.split(" ").includes("last-move")).map((s) => s.key).sort();
 }
 
-export async function clickSquareOf(page: Page, board: Locator, key: string): Promise<void> {
+async function clickSquareOf(page: Page, board: Locator, key: string): Promise<void> {
   const view = board.locator(".qx-board");
   const box = (await view.boundingBox())!;
   const black = await view.evaluate((b) => b.classList.contains("orientation-black"));

@@ -165,7 +165,7 @@ export const LIVE_FIGURES = ".zt-casino-banner-text, .zt-casino-banner .zt-tourn
  * What a screen shows by chance: the lobby's daily puzzle. The pictures leave its board and prompt
  * out (hidden, not masked, so that a dialog over them still shows).
  */
-export const CHANCE_STYLE = ".zt-lobby-daily .adx-simple-board-container, .zt-lobby-daily .zt-message-container { visibility: hidden !important; }";
+const CHANCE_STYLE = ".zt-lobby-daily .adx-simple-board-container, .zt-lobby-daily .zt-message-container { visibility: hidden !important; }";
 
 /** Runs `look` with what shows by chance left out. */
 export async function withoutChance(page: Page, look: () => Promise<void>): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { control, expectInnerScreen, messageBox, newPlayer, openShell, playAsGuest, signIn, tab, USER_AGENTS, VIEWPORTS, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
+import { serverId } from "./gamesSupport.ts";
+import { control, expectInnerScreen, messageBox, newPlayer, openShell, playAsGuest, signIn, tab, USER_AGENTS, VIEWPORTS, type ShellOptions } from "./shellSupport.ts";
 
 const DAY = 86_400_000;
 const CONSENT_SCRIPT = "https://consent.quorvane.test/fc.js";
@@ -16,7 +17,6 @@ const shop = (page: Page) => page.locator(".zt-property-panel");
 const section = (page: Page, title: string) => shop(page).locator(".zt-shop").filter({ has: page.locator(".zt-title", { hasText: title }) });
 const tile = (page: Page, title: string, label: string) => section(page, title).locator(".zt-shopbox").filter({ has: page.locator(".zt-label", { hasText: label }) });
 const buy = (page: Page, title: string, label: string) => tile(page, title, label).locator(".zt-shop-buy");
-const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
 
 async function ledger(request: APIRequestContext, nick: string): Promise<{ entries: Entry[]; virtualCurrency: { availableAmount: number } }> {
   const answer = await request.get(`__test/ledger?nickname=${encodeURIComponent(nick)}`);

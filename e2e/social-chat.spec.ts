@@ -2,22 +2,14 @@ import { expect, test, type Page } from "@playwright/test";
 import { challengeAccepted, guest, serverId } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { control } from "./shellSupport.ts";
-import { HOSTILE_TEXTS } from "./socialSupport.ts";
+import { chatPanel, chatTexts, HOSTILE_TEXTS, writeInChat } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
 
 const chatButton = (page: Page) => page.locator(".zt-game-chat-button").last();
 const badge = (page: Page) => chatButton(page).locator(".x-badge");
-const panel = (page: Page) => page.locator(".zt-chat-panel:visible").last();
-const field = (page: Page) => panel(page).locator(".zt-message-field input");
-const sendButton = (page: Page) => panel(page).locator(".zt-send-button");
-const texts = (page: Page) => panel(page).locator(".chat-text").allTextContents();
-
-async function write(page: Page, text: string): Promise<void> {
-  await field(page).fill(text);
-  await sendButton(page).click();
-  await expect(field(page)).toHaveValue("");
-}
+const field = (page: Page) => chatPanel(page).locator(".zt-message-field input");
+const sendButton = (page: Page) => chatPanel(page).locator(".zt-send-button");
 
 /** The room id of the game on the page's screen. */
 const roomOf = (page: Page) => page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { game: { roomId: number } }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.game.roomId);
@@ -28,31 +20,31 @@ test("a live game's chat: an unseen message counted on the bar, the conversation
   const [a, b] = await challengeAccepted(browser, undefined, tablet);
   await expect(badge(b.page)).toBeHidden();
   await chatButton(a.page).click();
-  await expect(panel(a.page)).toBeVisible();
+  await expect(chatPanel(a.page)).toBeVisible();
   // The tablet's conversation is a tab beside the board, without a title bar.
   await expect(a.page.locator(".zt-game-chat-tab .zt-chat-panel .x-titlebar")).toHaveCount(0);
-  await write(a.page, "good luck");
+  await writeInChat(a.page, "good luck");
   await expect(badge(b.page)).toHaveText("1");
-  await write(a.page, "have fun");
+  await writeInChat(a.page, "have fun");
   await expect(badge(b.page)).toHaveText("2");
   await chatButton(b.page).click();
-  await expect(panel(b.page).locator(".x-titlebar")).toContainText("Chat");
-  await expect.poll(() => texts(b.page)).toEqual(["good luck", "have fun"]);
+  await expect(chatPanel(b.page).locator(".x-titlebar")).toContainText("Chat");
+  await expect.poll(() => chatTexts(b.page)).toEqual(["good luck", "have fun"]);
   await expect(badge(b.page)).toBeHidden();
-  await write(b.page, "thanks, you too");
-  await expect.poll(() => texts(a.page)).toEqual(["good luck", "have fun", "thanks, you too"]);
+  await writeInChat(b.page, "thanks, you too");
+  await expect.poll(() => chatTexts(a.page)).toEqual(["good luck", "have fun", "thanks, you too"]);
   // Seen at once on the tablet: nothing is counted there.
   await expect(badge(a.page)).toBeHidden();
-  const own = panel(a.page).locator(".chat-bubble.left .chat-text");
+  const own = chatPanel(a.page).locator(".chat-bubble.left .chat-text");
   await expect(own).toHaveText(["good luck", "have fun"]);
   // The phone's keyboard, as its plugin announces it.
   const keyboard = (shown: boolean) => b.page.evaluate((s) => (window as unknown as { __hostControl: { keyboard(shown: boolean): void } }).__hostControl.keyboard(s), shown);
   await keyboard(true);
-  await expect(panel(b.page).locator(".chat-list")).toHaveClass(/keyboard-visible/);
+  await expect(chatPanel(b.page).locator(".chat-list")).toHaveClass(/keyboard-visible/);
   await keyboard(false);
-  await expect(panel(b.page).locator(".chat-list")).not.toHaveClass(/keyboard-visible/);
+  await expect(chatPanel(b.page).locator(".chat-list")).not.toHaveClass(/keyboard-visible/);
   // Back on the game, and the tablet's tab comes and goes with the button.
-  await panel(b.page).locator(".x-button-back").click();
+  await chatPanel(b.page).locator(".x-button-back").click();
   await expect(b.page.locator(".zt-game-board-panel").last()).toBeVisible();
   await chatButton(a.page).click();
   await expect(a.page.locator(".zt-game-chat-tab")).toBeHidden();
@@ -64,7 +56,7 @@ test("a burst beyond the rate waits with its text kept, and every message arrive
   await chatButton(a.page).click();
   await chatButton(b.page).click();
   const sent = Array.from({ length: 7 }, (_, i) => `burst ${i + 1}`);
-  for (const text of sent.slice(0, 5)) await write(a.page, text);
+  for (const text of sent.slice(0, 5)) await writeInChat(a.page, text);
   await field(a.page).fill(sent[5]!);
   await field(a.page).press("Enter");
   // The app's allowance is spent: the button waits and the text stays.
@@ -75,8 +67,8 @@ test("a burst beyond the rate waits with its text kept, and every message arrive
   await field(a.page).fill(sent[6]!);
   await expect(sendButton(a.page)).toBeEnabled({ timeout: 5000 });
   await sendButton(a.page).click();
-  await expect.poll(() => texts(b.page), { timeout: 10_000 }).toEqual(sent);
-  await expect.poll(() => texts(a.page)).toEqual(sent);
+  await expect.poll(() => chatTexts(b.page), { timeout: 10_000 }).toEqual(sent);
+  await expect.poll(() => chatTexts(a.page)).toEqual(sent);
 });
 
 test("hostile text from players and from the service shows as typed, makes no element, and leaves the layout whole", async ({ browser, request }) => {
@@ -84,7 +76,7 @@ test("hostile text from players and from the service shows as typed, makes no el
   const [a, b] = await challengeAccepted(browser);
   await chatButton(a.page).click();
   await chatButton(b.page).click();
-  for (const text of HOSTILE_TEXTS.slice(0, 5)) await write(a.page, text);
+  for (const text of HOSTILE_TEXTS.slice(0, 5)) await writeInChat(a.page, text);
   // The rest, with a writer's name as hostile as the text, straight from the service.
   const roomId = await roomOf(b.page);
   const connectionId = await serverId(b.page);
@@ -93,13 +85,13 @@ test("hostile text from players and from the service shows as typed, makes no el
     const pushed = await control(request, "push", { connectionId, callId: 69, params: { textMessage: text, roomId, timeStamp: Date.now(), sender: { userID: 4242 + i, nickName } } });
     expect(pushed.ok()).toBe(true);
   }
-  await expect.poll(() => texts(b.page)).toEqual(HOSTILE_TEXTS);
-  expect((await panel(b.page).locator(".chat-nick").allTextContents()).slice(5)).toEqual(["<b>\u202Eboss</b>", "{{nick}}", "javascript:1"]);
+  await expect.poll(() => chatTexts(b.page)).toEqual(HOSTILE_TEXTS);
+  expect((await chatPanel(b.page).locator(".chat-nick").allTextContents()).slice(5)).toEqual(["<b>\u202Eboss</b>", "{{nick}}", "javascript:1"]);
   for (const page of [a.page, b.page]) {
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
-    expect(await panel(page).locator(".chat-list :is(img, script, b, a)").count()).toBe(0);
+    expect(await chatPanel(page).locator(".chat-list :is(img, script, b, a)").count()).toBe(0);
     // No bubble wider than the list, no page wider than the window.
-    const widths = await panel(page).evaluate((el) => {
+    const widths = await chatPanel(page).evaluate((el) => {
       const list = el.querySelector(".chat-list")!.getBoundingClientRect();
       return [...el.querySelectorAll(".chat-bubble")].map((bubble) => bubble.getBoundingClientRect().right <= list.right + 1);
     });
@@ -107,7 +99,7 @@ test("hostile text from players and from the service shows as typed, makes no el
     expect(await page.evaluate(() => document.scrollingElement!.scrollWidth <= window.innerWidth + 1)).toBe(true);
   }
   // An override in one message or name turns nothing outside its own element.
-  const head = await panel(b.page).locator(".chat-head").nth(5).evaluate((el) => getComputedStyle(el.querySelector(".chat-nick")!).unicodeBidi);
+  const head = await chatPanel(b.page).locator(".chat-head").nth(5).evaluate((el) => getComputedStyle(el.querySelector(".chat-nick")!).unicodeBidi);
   expect(head).toBe("isolate");
 });
 
@@ -122,10 +114,10 @@ for (const size of SCREEN_SIZES) {
     const [a, b] = await challengeAccepted(browser, undefined, first);
     await playInsets(a.page);
     await chatButton(b.page).click();
-    await write(b.page, "Hello! Good luck, and have a nice game.");
+    await writeInChat(b.page, "Hello! Good luck, and have a nice game.");
     await chatButton(a.page).click();
-    await write(a.page, "Thank you, the same to you. May the better player win!");
-    await expect.poll(() => texts(a.page)).toHaveLength(2);
+    await writeInChat(a.page, "Thank you, the same to you. May the better player win!");
+    await expect.poll(() => chatTexts(a.page)).toHaveLength(2);
     await settle(a.page);
     await a.page.screenshot({ path: test.info().outputPath(`game-chat-${size.name}.png`) });
     expect((await measureScreen(a.page)).filter((fault) => !KNOWN_FAULTS.includes(fault))).toEqual([]);

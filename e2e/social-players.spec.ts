@@ -1,19 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { SCREEN_SIZES } from "./screenChecks.ts";
 import { callNames, expectInnerScreen, messageBox, newPlayer, signIn } from "./shellSupport.ts";
-import { closeNotices, entry, homeOf, lookingAt, mainTab } from "./socialSupport.ts";
+import { chatPanel, chatTexts, closeNotices, entry, homeOf, lookingAt, mainTab, writeInChat } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
 
 const top = (page: Page, cls: string) => page.locator(cls + ":visible").last();
-const chatPanel = (page: Page) => top(page, ".zt-chat-panel");
-const texts = (page: Page) => chatPanel(page).locator(".chat-text").allTextContents();
-
-async function write(page: Page, text: string): Promise<void> {
-  await chatPanel(page).locator(".zt-message-field input").fill(text);
-  await chatPanel(page).locator(".zt-send-button").click();
-  await expect(chatPanel(page).locator(".zt-message-field input")).toHaveValue("");
-}
 
 /** From the statistics tab's "All Players", the search for a nickname and his profile. */
 async function findInAll(page: Page, nickname: string): Promise<void> {
@@ -44,7 +36,7 @@ test("a private conversation: found in all players, an unread count, read once, 
   await findInAll(b, pa.nickname);
   await top(b, ".zt-profile-panel").locator(".zt-profile-chat").click();
   await expect(chatPanel(b).locator(".x-titlebar")).toContainText(pa.nickname);
-  await write(b, "hello there");
+  await writeInChat(b, "hello there");
   await expect(entry(a, "Chat").locator(".zt-list-badge")).toHaveText("1");
   await entry(a, "Chat").click();
   const rooms = () => top(a, ".zt-chatroom-panel");
@@ -52,22 +44,22 @@ test("a private conversation: found in all players, an unread count, read once, 
   await expect(row.locator(".zt-chatroom-last")).toHaveText("hello there");
   await expect(row.locator(".zt-chatroom-last")).toHaveClass(/unread/);
   await row.click();
-  await expect.poll(() => texts(a)).toEqual(["hello there"]);
+  await expect.poll(() => chatTexts(a)).toEqual(["hello there"]);
   await expect(entry(a, "Chat").locator(".zt-list-badge")).toHaveCount(0);
-  await write(a, "hi, how are you?");
-  await expect.poll(() => texts(b)).toEqual(["hello there", "hi, how are you?"]);
-  await write(b, "fine");
-  await expect.poll(() => texts(a)).toEqual(["hello there", "hi, how are you?", "fine"]);
+  await writeInChat(a, "hi, how are you?");
+  await expect.poll(() => chatTexts(b)).toEqual(["hello there", "hi, how are you?"]);
+  await writeInChat(b, "fine");
+  await expect.poll(() => chatTexts(a)).toEqual(["hello there", "hi, how are you?", "fine"]);
   expect((await callNames(request, a)).filter((call) => call.includes("confirmPrivateRoomVisited"))).toHaveLength(1);
   // The history stays across a reload (the device's) and a login elsewhere (the service's).
   await a.reload();
   await signInAgain(a, pa);
   await openConversation(a, pb.nickname);
-  await expect.poll(() => texts(a)).toEqual(["hello there", "hi, how are you?", "fine"]);
+  await expect.poll(() => chatTexts(a)).toEqual(["hello there", "hi, how are you?", "fine"]);
   await a.context().close();
   a = await homeOf(browser, pa);
   await openConversation(a, pb.nickname);
-  await expect.poll(() => texts(a)).toEqual(["hello there", "hi, how are you?", "fine"]);
+  await expect.poll(() => chatTexts(a)).toEqual(["hello there", "hi, how are you?", "fine"]);
   // A removes the conversation: asked first, then gone from his list.
   await top(a, ".zt-chat-panel").locator(".x-button-back").click();
   await rooms().locator(".x-list-item", { hasText: pb.nickname }).locator(".zt-chatroom-remove .x-button").click();
@@ -84,7 +76,7 @@ test("a private conversation: found in all players, an unread count, read once, 
   await top(a, ".zt-profile-panel").locator(".zt-profile-ignore").click();
   await expect(top(a, ".zt-profile-panel").locator(".zt-mark-ignored")).toBeVisible();
   await openConversation(b, pa.nickname);
-  await write(b, "are you there?");
+  await writeInChat(b, "are you there?");
   await expect.poll(async () => (await callNames(request, b)).filter((call) => call.includes("sendMessage")).length).toBe(3);
   // A call of A's answered after the relay would have come: nothing came before it.
   await findInAll(a, pb.nickname);

@@ -88,3 +88,13 @@ export async function lookingAt(browser: Browser, request: APIRequestContext, si
   };
   return { page, faults, look };
 }
+
+/** The chat panel on top, the texts of its messages, and a message written and sent there. */
+export const chatPanel = (page: Page) => page.locator(".zt-chat-panel:visible").last();
+export const chatTexts = (page: Page) => chatPanel(page).locator(".chat-text").allTextContents();
+export async function writeInChat(page: Page, text: string): Promise<void> {
+  const field = chatPanel(page).locator(".zt-message-field input");
+  await field.fill(text);
+  await chatPanel(page).locator(".zt-send-button").click();
+  await expect(field).toHaveValue("");
+}

@@ -275,7 +275,6 @@ export class GameBoardPanel2 extends ScreenPanel {
       showCapturedPieces: this.isPossibleShowCapturedPieces(),
     };
     this.settingsScreen = openGameSettings(opening, () => (this.settingsScreen = null));
-    this.once("destroy", () => this.settingsScreen?.close());
   }
 
   /** A player's profile over the game; no challenge from it while the user plays. */
@@ -362,6 +361,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.autoResign.destroy();
     this.analysis?.destroy();
     this.chat?.destroy();
+    this.settingsScreen?.close();
     this.game.destroy(!!keepForRematch);
     super.destroy();
   }

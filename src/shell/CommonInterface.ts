@@ -137,7 +137,7 @@ const TOOLBAR_TAB_WIDTH = 80;
 /** Code the first screen does not need (the training store's, the 3D check's, the info toolbar's) loads this long after it is up, so the start does not carry it. */
 const AFTER_FIRST_SCREEN_MS = 500;
 /** The info toolbar and the casino load apart from the start. */
-export const loadInfoToolbar = () => import("../economy/InfoToolbar.ts");
+const loadInfoToolbar = () => import("../economy/InfoToolbar.ts");
 const loadCasino = () => import("../economy/casino/CasinoScreen.ts");
 
 export class CommonInterface extends Observable {
@@ -199,7 +199,9 @@ export class CommonInterface extends Observable {
     this.applyLanguageClass(Locale.getSystemLanguage());
     this.createStartUserStorage();
     // The toolbar's code, ready before a login needs it.
-    void this.firstScreen.then(() => clock.setTimeout(() => void loadInfoToolbar().catch(() => undefined), AFTER_FIRST_SCREEN_MS));
+    void this.afterFirstScreen()
+      .then(loadInfoToolbar)
+      .catch(() => undefined);
     comm.paused = appManager.getPaused();
     appManager.on("deviceready", () => this.wireConnectionState());
     appManager.on("resume", () => this.onResume());

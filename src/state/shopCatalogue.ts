@@ -14,7 +14,7 @@ type Getter = (this: Rec) => string;
 export type TextArgument = number | { field: string };
 
 /** A field computed from a text-table entry, its placeholders filled by the arguments; read from the table when read. */
-export function textComputation(key: string, args: TextArgument[], texts: Rec): Getter {
+function textComputation(key: string, args: TextArgument[], texts: Rec): Getter {
   if (!args.length) return () => String(texts[key] ?? "");
   return function (this: Rec) {
     return root.formatMessage(String(texts[key] ?? ""), args.map((a) => (typeof a === "number" ? a : this[a.field])));

@@ -105,12 +105,9 @@ describe("List", () => {
 
 describe("List of component rows", () => {
   class NameRow extends ListItem {
-    marked = false;
-    override updateRecord(record: Model | null): void {
-      super.updateRecord(record);
-      // A row's own part, set both ways on every binding.
-      this.marked = record?.get("id") === 2;
-      this.element.classList.toggle("zt-marked", this.marked);
+    // A row's own part, set both ways on every binding.
+    protected override bindParts(record: Model): void {
+      this.element.classList.toggle("zt-marked", record.get("id") === 2);
     }
   }
   register(NameRow, "testnamerow");

@@ -2,7 +2,7 @@
  * A row of a list that uses components as rows (`useComponents`): a body drawn by the list's
  * row template and a disclosure arrow. The list keeps a few rows and binds each to a record
  * through `updateRecord`, so a row sets every part of its look from the record it is given,
- * both ways. Subclasses add their own parts (a photo, a rank) and fill them in `updateRecord`.
+ * both ways. Subclasses add their own parts (a photo, a rank) and fill them in `bindParts`.
  *
  * Events: "updatedata" (item, prepared data) after each binding.
  */

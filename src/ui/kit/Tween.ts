@@ -26,7 +26,7 @@ export function backOut(s: number): Easing {
 const BACK_OUT = /^back\.out\((\d+(?:\.\d+)?)\)$/;
 
 /** An ease by name: the table's, or "back.out(s)"; linear for an unknown one. */
-export function easingByName(name: string | undefined): Easing {
+function easingByName(name: string | undefined): Easing {
   const back = BACK_OUT.exec(name ?? "");
   if (back) return backOut(Number(back[1]));
   return easings[name ?? "linear"] ?? easings.linear;
