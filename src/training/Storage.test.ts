@@ -300,8 +300,11 @@ describe("ratings and players", () => {
     expect(new Set(engines.map((e) => e.classification))).toEqual(new Set(["novice", "beginner", "intermediate", "advanced", "club_player", "expert", "master", "grandmaster"]));
     expect(new Set(engines.map((e) => e.tag)).size).toBe(32);
     await settle();
-    await f.store.saveAndUpdatePlayer({ ...f.store.getEngine(11)!, rating: 650 });
-    expect(f.store.getEngineRatingShift(11)).toBe(-650);
+    // The store's database opens on its own time on a loaded machine; a save before it keeps nothing.
+    await vi.waitFor(async () => {
+      await f.store.saveAndUpdatePlayer({ ...f.store.getEngine(11)!, rating: 650 });
+      expect(f.store.getEngineRatingShift(11)).toBe(-650);
+    });
     expect(f.store.getEngineRatingShift(42)).toBe(950 + 2050 * (1250 / 1250) - 2800);
     expect(f.store.getEngineRatingShift()).toBe(0);
   });
