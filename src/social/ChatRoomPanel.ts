@@ -31,8 +31,8 @@ export interface ChatRoomPanelConfig extends ScreenPanelConfig {
 
 const row = (d: RecordData) =>
   html`<span class="zt-player-text"
-    ><span class="zt-chatroom-nick zt-clamp">${String((d.chatUser as { nickname?: unknown } | null)?.nickname ?? "")}</span
-    ><span class=${"zt-chatroom-last zt-clamp" + (d.isUnread ? " unread" : "")}>${String(d.lastMessageText ?? "")}</span
+    ><span class="zt-chatroom-nick">${String((d.chatUser as { nickname?: unknown } | null)?.nickname ?? "")}</span
+    ><span class=${"zt-chatroom-last" + (d.isUnread ? " unread" : "")}>${String(d.lastMessageText ?? "")}</span
     ><span class="zt-chatroom-time">${String(d.lastMessageTimeText ?? "")}</span></span
   >`;
 

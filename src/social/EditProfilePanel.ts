@@ -141,7 +141,7 @@ export class EditProfilePanel extends ScreenPanel {
       flex: 1,
       items: [
         Component.create({ cls: "zt-profile-country", html: this.getCountryHtml(user.countryId) }),
-        FitComponent.create({ cls: "zt-profile-nickname zt-clamp", minFontSize: 20, html: String(user.nickname ?? "") }),
+        FitComponent.create({ cls: "zt-profile-nickname", minFontSize: 20, html: String(user.nickname ?? "") }),
       ],
     });
     const photo = Photo.create({

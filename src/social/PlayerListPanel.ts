@@ -26,8 +26,8 @@ export interface PlayerListPanelConfig extends ScreenPanelConfig {
 export function playerRow(beside?: (d: RecordData) => unknown) {
   return (d: RecordData): TemplateResult =>
     html`<span class="zt-player-text"
-      ><span class="zt-player-line"><span class="zt-player-nickname zt-clamp">${String(d.nickname ?? "")}</span>${beside?.(d) ?? null}</span
-      ><span class="zt-player-country zt-clamp">${String(d.countryName ?? "")}</span></span
+      ><span class="zt-player-line"><span class="zt-player-nickname">${String(d.nickname ?? "")}</span>${beside?.(d) ?? null}</span
+      ><span class="zt-player-country">${String(d.countryName ?? "")}</span></span
     >`;
 }
 

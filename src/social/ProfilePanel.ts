@@ -413,8 +413,8 @@ export class ProfilePanel extends ScreenPanel {
   private buildHead(): Container {
     const user = this.getGameUser()!;
     this.countryLine = Component.create({ cls: "zt-profile-country", html: user.countryId ? Countries.getName(String(user.countryId)) : "" });
-    this.nickname = FitComponent.create({ cls: "zt-profile-nickname zt-clamp", minFontSize: 20, html: String(user.nickname ?? "") });
-    this.fbLine = Component.create({ cls: "zt-profile-fbname zt-clamp", html: String(user.fbName ?? ""), hidden: !has(user.fbName) });
+    this.nickname = FitComponent.create({ cls: "zt-profile-nickname", minFontSize: 20, html: String(user.nickname ?? "") });
+    this.fbLine = Component.create({ cls: "zt-profile-fbname", html: String(user.fbName ?? ""), hidden: !has(user.fbName) });
     const community = service("Community");
     const fb = has(user.fbName);
     this.marks = {
