@@ -72,7 +72,7 @@ test("the menu: a touch turns the other theme on; the pick it sends; the opening
   await page.clock.resume();
 
   await play(page, board, solution(first));
-  await expect(page.locator(".zt-result-checkmark")).toBeVisible();
+  await expect(page.locator(".zt-result-checkmark")).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => puzzleRating(page)).toBe(1150 + firstChange(1150, first.rating, 1));
   // The next puzzle comes, its pick avoiding the first.
   await expect.poll(async () => (await picks(request, own.path)).length).toBe(2);

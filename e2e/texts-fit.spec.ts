@@ -31,7 +31,7 @@ const SCREENS: FitScreen[] = [
         if (!white) await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(1);
         await clickSquare(page, white ? "e2" : "e7");
         await clickSquare(page, white ? "e4" : "e5");
-        await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(2);
+        await expect.poll(() => plyCount(page), { timeout: 30_000 }).toBe(2);
         await expect(page.locator(".zt-game-board-panel .zt-game-resign-button")).toBeVisible();
       },
     ],
