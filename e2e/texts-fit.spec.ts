@@ -101,6 +101,8 @@ for (const screen of SCREENS) {
     test.use({ userAgent: USER_AGENTS.phone, viewport: SMALL_PHONE });
     for (const code of CODES) {
       test(`${code}: every label shows whole`, async ({ page }) => {
+        // A game against the computer waits for its answer, which a loaded machine stretches.
+        test.setTimeout(60_000);
         await guestIn(page, code);
         for (const [i, step] of screen.steps.entries()) {
           await step(page);
