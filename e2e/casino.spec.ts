@@ -278,7 +278,8 @@ test.describe("the casino's tournaments", () => {
     await expect(finished).toBeVisible();
     const prize = Number((await finished.locator(".zt-finished-fact b").last().textContent())!.trim());
     const before = Number(await gold(page).textContent());
-    // A tap beside the message, on its mask.
+    // A tap beside the message, on its mask, once it has popped in to its full size.
+    await finished.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const box = (await finished.boundingBox())!;
     await page.mouse.click(Math.max(5, box.x - 20), box.y + box.height / 2);
     await expect(finished).toHaveCount(0);

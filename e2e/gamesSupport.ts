@@ -1,5 +1,5 @@
 /** Live games between fresh guests, each in its own browser context, as the players see them. */
-import { expect, type APIRequestContext, type Browser, type BrowserContextOptions, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Browser, type BrowserContextOptions, type Locator, type Page } from "@playwright/test";
 import { control, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
@@ -45,11 +45,24 @@ export async function gameOn(page: Page): Promise<void> {
   await expect.poll(async () => (await page.locator(".zt-game-board-panel").last().boundingBox())?.x, { timeout: 15_000 }).toBe(0);
 }
 
-/** Clicks the centre of a square, as the player sees the board. */
-export async function clickSquare(page: Page, key: string): Promise<void> {
-  const el = board(page);
-  const box = (await el.boundingBox())!;
-  const black = await el.evaluate((b) => b.classList.contains("orientation-black"));
+/**
+ * Clicks the centre of a square of a board's view, as the player sees it, once nothing around
+ * the board is sliding: a screen that slides in moves its squares under a click made by place.
+ */
+export async function clickSquareIn(page: Page, view: Locator, key: string): Promise<void> {
+  await view.evaluate((b) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return target instanceof Element && target.contains(b);
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const box = (await view.boundingBox())!;
+  const black = await view.evaluate((b) => b.classList.contains("orientation-black"));
   const file = key.charCodeAt(0) - 96;
   const rank = Number(key[1]);
   const s = box.width / 8;
@@ -57,6 +70,9 @@ export async function clickSquare(page: Page, key: string): Promise<void> {
   const row = black ? rank - 1 : 8 - rank;
   await page.mouse.click(box.x + s * col + s / 2, box.y + s * row + s / 2);
 }
+
+/** Clicks the centre of a square of the game screen's board. */
+export const clickSquare = (page: Page, key: string) => clickSquareIn(page, board(page), key);
 
 export async function move(mover: Page, other: Page, from: string, to: string, plies: number): Promise<void> {
   await clickSquare(mover, from);

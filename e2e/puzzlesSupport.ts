@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { RulesGame } from "../src/board/RulesGame.ts";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
+import { clickSquareIn } from "./gamesSupport.ts";
 import { control, tab } from "./shellSupport.ts";
 
 const PICK_PATH = "/api/diagram/config";
@@ -88,23 +89,11 @@ export async function lastMove(board: Locator): Promise<string[]> {
   return (await squares(board)).filter((s) => s.cls.split(" ").includes("last-move")).map((s) => s.key).sort();
 }
 
-async function clickSquareOf(page: Page, board: Locator, key: string): Promise<void> {
-  const view = board.locator(".qx-board");
-  const box = (await view.boundingBox())!;
-  const black = await view.evaluate((b) => b.classList.contains("orientation-black"));
-  const file = key.charCodeAt(0) - 97;
-  const rank = Number(key[1]);
-  const s = box.width / 8;
-  const col = black ? 7 - file : file;
-  const row = black ? rank - 1 : 8 - rank;
-  await page.mouse.click(box.x + s * col + s / 2, box.y + s * row + s / 2);
-}
-
 /** The solver plays a UCI move on the board, once it lets him. */
 export async function play(page: Page, board: Locator, uci: string): Promise<void> {
   await expect(board).toHaveAttribute("data-movable", "true");
-  await clickSquareOf(page, board, uci.slice(0, 2));
-  await clickSquareOf(page, board, uci.slice(2, 4));
+  await clickSquareIn(page, board.locator(".qx-board"), uci.slice(0, 2));
+  await clickSquareIn(page, board.locator(".qx-board"), uci.slice(2, 4));
 }
 
 export async function openPuzzleMenu(page: Page): Promise<void> {
