@@ -441,8 +441,8 @@ export class InfoToolbar extends Toolbar {
     let badge = this.badges.get(type);
     if (!badge) {
       if (!count) return;
-      badge = Component.create({ cls: ["zt-photo-badge", "zt-" + type], style: { position: "absolute" } });
-      placeBadge(badge, Number(this.photo.getWidth()) || 42, this.badges.size);
+      const { top, left } = badgePosition(Number(this.photo.getWidth()) || 42, this.badges.size);
+      badge = Component.create({ cls: ["zt-photo-badge", "zt-" + type], style: { position: "absolute", top: top + "px", left: left + "px" } });
       this.badges.set(type, badge);
       this.photoBox!.add(badge);
     }
