@@ -264,9 +264,8 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
       } else {
         // Only the squares that changed are patched; the board's own node is kept in step with them.
         if (state.orientation !== insideOrientation) {
-          const board = inside.elm as HTMLElement;
-          board.classList.toggle("orientation-white", white);
-          board.classList.toggle("orientation-black", !white);
+          // One write of the whole list: the board holds no other class.
+          (inside.elm as HTMLElement).className = "qx-board orientation-" + state.orientation;
           inside.data!.class = classes;
         }
         const children = inside.children!;
