@@ -77,7 +77,7 @@ describe("the 2D widget's element tree", () => {
     const corner = at("0%", "0%");
     api.toggleOrientation();
     vi.advanceTimersByTime(20);
-    expect(host.querySelector(".qx-board")!.className).toBe("qx-board orientation-black");
+    expect(host.querySelector(".qx-board")!.className).toBe("qx-board orientation-black coords");
     expect([...host.querySelectorAll(".qx-board > square")]).toEqual(before);
     expect(at("0%", "0%")).toBe(corner);
     expect(corner.querySelector("piece")!.className).toBe("rook black");
@@ -92,7 +92,13 @@ describe("the 2D widget's element tree", () => {
     const api = Tessaline(host, { fen: "8/8/8/8/8/8/8/8", coordinates: false, animation: { enabled: false } });
     api.toggleOrientation();
     vi.advanceTimersByTime(20);
-    expect(host.querySelector(".qx-board")!.classList.contains("orientation-black")).toBe(true);
+    const board = host.querySelector(".qx-board")!;
+    expect(board.className).toBe("qx-board orientation-black");
+    // The coordinates' picture follows the setting without a turn.
+    api.set({ coordinates: true });
+    vi.advanceTimersByTime(20);
+    expect(board.className).toBe("qx-board orientation-black coords");
+    expect(board.querySelector("square[data-coord-x]")).not.toBeNull();
   });
 
   it("shifts only the carried piece while dragging and leaves no shift after the drop", () => {

@@ -169,6 +169,8 @@ function target(state: State): VNode | undefined {
 function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
   let inside: VNode | undefined;
   let insideOrientation: Color | undefined;
+  /** The board element's classes as last written. */
+  let insideClass = "";
   /** Square nodes by place, as last patched. */
   const nodes: VNode[] = [];
   /** How many nodes followed the squares in the last full patch: the target box, fading pieces. */
@@ -257,21 +259,23 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
         ),
       );
       const white = state.orientation === "white";
-      const classes = { "orientation-white": white, "orientation-black": !white };
+      const classes = { "orientation-white": white, "orientation-black": !white, coords: state.coordinates };
+      const boardClass = "qx-board orientation-" + state.orientation + (state.coordinates ? " coords" : "");
       if (!inside || more.length || extras) {
         inside = patch(inside ?? el, h("div.qx-board", { class: classes }, nodes.concat(more)));
         extras = more.length;
       } else {
         // Only the squares that changed are patched; the board's own node is kept in step with them.
-        if (state.orientation !== insideOrientation) {
+        if (boardClass !== insideClass) {
           // One write of the whole list: the board holds no other class.
-          (inside.elm as HTMLElement).className = "qx-board orientation-" + state.orientation;
+          (inside.elm as HTMLElement).className = boardClass;
           inside.data!.class = classes;
         }
         const children = inside.children!;
         for (const i of changed) children[i] = patch(children[i] as VNode, nodes[i]);
       }
       insideOrientation = state.orientation;
+      insideClass = boardClass;
       fadingsDrawn = fadings.length;
     }
     shifts();
