@@ -120,6 +120,37 @@ describe("the 2D widget's element tree", () => {
     expect(shifted()).toEqual([]);
   });
 
+  it("slides a moved piece home frame by frame, through marks changing and a new move on the way", () => {
+    const api = Tessaline(host, { animation: { enabled: true, duration: 200 }, movable: { free: true, color: "both" } });
+    const board = host.querySelector<HTMLElement>(".qx-board")!;
+    board.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 400, right: 400, bottom: 400 }) as DOMRect;
+    const shiftAt = (left: string, bottom: string) => {
+      const m = /translate\((-?[\d.]+)px, ?(-?[\d.]+)px\)/.exec(at(left, bottom).querySelector<HTMLElement>("piece")!.style.transform);
+      return m ? [Number(m[1]), Number(m[2])] : undefined;
+    };
+    api.move("e2", "e4");
+    const ys: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(17);
+      ys.push(shiftAt("50%", "37.5%")![1]);
+    }
+    // Marks change mid-slide: the square is drawn again and the slide goes on from where it was.
+    api.set({ lastMove: ["g1", "f3"] });
+    vi.advanceTimersByTime(17);
+    expect(at("75%", "0%").className).toContain("last-move");
+    ys.push(shiftAt("50%", "37.5%")![1]);
+    expect(ys[0]).toBeGreaterThan(0);
+    expect(ys[0]).toBeLessThanOrEqual(100);
+    for (let i = 1; i < ys.length; i++) expect(ys[i]).toBeLessThan(ys[i - 1]);
+    // A new move replaces the slide: the first piece is at home at once, the new one slides.
+    api.move("d2", "d4");
+    vi.advanceTimersByTime(17);
+    expect(shiftAt("50%", "37.5%")).toBeUndefined();
+    expect(shiftAt("37.5%", "37.5%")![1]).toBeGreaterThan(0);
+    vi.advanceTimersByTime(250);
+    expect(host.querySelectorAll<HTMLElement>("piece[style*=transform]")).toHaveLength(0);
+  });
+
   describe("a drag whose end never comes is cancelled", () => {
     const touch = (type: string, x: number, y: number, target: EventTarget = document) => {
       const point = { clientX: x, clientY: y };
