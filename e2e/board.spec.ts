@@ -381,14 +381,30 @@ test.describe("drawing", () => {
   for (const orientation of ["white", "black"] as const) {
     test(`coordinates with ${orientation} at the bottom`, async ({ page }) => {
       await mountWidget(page, { orientation });
+      // The labels are one picture over the board: the label drawn in a square's corner is the
+      // one placed within that square's column (files) or row (ranks).
       const read = (left: string, bottom: string) =>
         page.evaluate(
-          ([l, b]) => {
-            const el = [...document.querySelectorAll<HTMLElement>(".qx-board > square")].find((s) => s.style.left === l && s.style.bottom === b)!;
-            // The labels are 10 px cells of one picture: the files a to h, then the ranks 1 to 8.
-            const label = (pseudo: CSSStyleDeclaration) =>
-              pseudo.content === "none" ? "none" : "abcdefgh12345678"[-parseFloat(pseudo.backgroundPositionX) / 10];
-            return [label(getComputedStyle(el, "::after")), label(getComputedStyle(el, "::before"))];
+          async ([l, b]) => {
+            const board = document.querySelector<HTMLElement>(".qx-board")!;
+            const el = [...board.querySelectorAll<HTMLElement>(":scope > square")].find((s) => s.style.left === l && s.style.bottom === b)!;
+            const picture = getComputedStyle(board, "::after");
+            if (picture.content === "none") return ["none", "none"];
+            const url = /url\("?([^")]+)"?\)/.exec(picture.backgroundImage)![1];
+            const svg = new DOMParser().parseFromString(await (await fetch(url)).text(), "image/svg+xml");
+            const [x0, y0] = [parseFloat(l), 87.5 - parseFloat(b)];
+            const inside = (v: string, from: number) => parseFloat(v) >= from && parseFloat(v) < from + 12.5;
+            let file = "none";
+            let rank = "none";
+            for (const text of svg.querySelectorAll("text")) {
+              const [x, y] = [text.getAttribute("x")!, text.getAttribute("y")!];
+              if (text.getAttribute("text-anchor") === "end") {
+                if (x0 === 87.5 && inside(y, y0)) rank = text.textContent!;
+              } else if (y0 === 87.5 && inside(x, x0)) file = text.textContent!;
+            }
+            // The squares carry the labels they show.
+            if ((el.getAttribute("data-coord-x") ?? "none") !== file || (el.getAttribute("data-coord-y") ?? "none") !== rank) return ["attributes differ", l, b];
+            return [file, rank];
           },
           [left, bottom],
         );

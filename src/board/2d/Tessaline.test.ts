@@ -77,7 +77,7 @@ describe("the 2D widget's element tree", () => {
     const corner = at("0%", "0%");
     api.toggleOrientation();
     vi.advanceTimersByTime(20);
-    expect(host.querySelector(".qx-board")!.className).toBe("qx-board orientation-black");
+    expect(host.querySelector(".qx-board")!.className).toBe("qx-board orientation-black coords");
     expect([...host.querySelectorAll(".qx-board > square")]).toEqual(before);
     expect(at("0%", "0%")).toBe(corner);
     expect(corner.querySelector("piece")!.className).toBe("rook black");
@@ -92,7 +92,13 @@ describe("the 2D widget's element tree", () => {
     const api = Tessaline(host, { fen: "8/8/8/8/8/8/8/8", coordinates: false, animation: { enabled: false } });
     api.toggleOrientation();
     vi.advanceTimersByTime(20);
-    expect(host.querySelector(".qx-board")!.classList.contains("orientation-black")).toBe(true);
+    const board = host.querySelector(".qx-board")!;
+    expect(board.className).toBe("qx-board orientation-black");
+    // The coordinates' picture follows the setting without a turn.
+    api.set({ coordinates: true });
+    vi.advanceTimersByTime(20);
+    expect(board.className).toBe("qx-board orientation-black coords");
+    expect(board.querySelector("square[data-coord-x]")).not.toBeNull();
   });
 
   it("shifts only the carried piece while dragging and leaves no shift after the drop", () => {
@@ -112,6 +118,37 @@ describe("the 2D widget's element tree", () => {
     vi.advanceTimersByTime(20);
     expect(at("50%", "37.5%").querySelector("piece")!.className).toBe("pawn white");
     expect(shifted()).toEqual([]);
+  });
+
+  it("slides a moved piece home frame by frame, through marks changing and a new move on the way", () => {
+    const api = Tessaline(host, { animation: { enabled: true, duration: 200 }, movable: { free: true, color: "both" } });
+    const board = host.querySelector<HTMLElement>(".qx-board")!;
+    board.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 400, right: 400, bottom: 400 }) as DOMRect;
+    const shiftAt = (left: string, bottom: string) => {
+      const m = /translate\((-?[\d.]+)px, ?(-?[\d.]+)px\)/.exec(at(left, bottom).querySelector<HTMLElement>("piece")!.style.transform);
+      return m ? [Number(m[1]), Number(m[2])] : undefined;
+    };
+    api.move("e2", "e4");
+    const ys: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(17);
+      ys.push(shiftAt("50%", "37.5%")![1]);
+    }
+    // Marks change mid-slide: the square is drawn again and the slide goes on from where it was.
+    api.set({ lastMove: ["g1", "f3"] });
+    vi.advanceTimersByTime(17);
+    expect(at("75%", "0%").className).toContain("last-move");
+    ys.push(shiftAt("50%", "37.5%")![1]);
+    expect(ys[0]).toBeGreaterThan(0);
+    expect(ys[0]).toBeLessThanOrEqual(100);
+    for (let i = 1; i < ys.length; i++) expect(ys[i]).toBeLessThan(ys[i - 1]);
+    // A new move replaces the slide: the first piece is at home at once, the new one slides.
+    api.move("d2", "d4");
+    vi.advanceTimersByTime(17);
+    expect(shiftAt("50%", "37.5%")).toBeUndefined();
+    expect(shiftAt("37.5%", "37.5%")![1]).toBeGreaterThan(0);
+    vi.advanceTimersByTime(250);
+    expect(host.querySelectorAll<HTMLElement>("piece[style*=transform]")).toHaveLength(0);
   });
 
   describe("a drag whose end never comes is cancelled", () => {

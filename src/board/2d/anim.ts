@@ -138,7 +138,8 @@ const looping = new WeakSet<State>();
 
 function step(state: State): void {
   looping.add(state);
-  state.onFrame(() => {
+  // One task for the whole loop, not a new one each frame.
+  const frame = () => {
     const cur = state.animation.current;
     const rest = cur ? 1 - (clock.now() - cur.start) / cur.duration : 0;
     if (!cur || rest <= 0) {
@@ -151,7 +152,11 @@ function step(state: State): void {
       v.current[0] = round1(v.start[0] * e);
       v.current[1] = round1(v.start[1] * e);
     }
-    for (const f of cur.fadings) f.opacity = Math.round(e * 100) / 100;
-    step(state);
-  });
+    if (cur.fadings.length) {
+      const opacity = Math.round(e * 100) / 100;
+      for (const f of cur.fadings) f.opacity = opacity;
+    }
+    state.onFrame(frame);
+  };
+  state.onFrame(frame);
 }

@@ -9,7 +9,7 @@ import { h, thunk, type VNode } from "snabbdom";
 import type { Color, Key } from "../BoardView.ts";
 import * as canvas from "./canvas.ts";
 import type { Ctrl } from "./ctrl.ts";
-import type { State } from "./data.ts";
+import type { AnimCurrent, AnimVector, State } from "./data.ts";
 import * as drag from "./drag.ts";
 import { CHOICES, choose } from "./promotion.ts";
 import { allKeys, key2pos, memo, translate } from "./util.ts";
@@ -169,6 +169,8 @@ function target(state: State): VNode | undefined {
 function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
   let inside: VNode | undefined;
   let insideOrientation: Color | undefined;
+  /** The board element's classes as last written. */
+  let insideClass = "";
   /** Square nodes by place, as last patched. */
   const nodes: VNode[] = [];
   /** How many nodes followed the squares in the last full patch: the target box, fading pieces. */
@@ -185,21 +187,44 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
   /** The places shifted in the last frame, and this frame's, swapped every frame. */
   let active: number[] = [];
   let next: number[] = [];
+  /**
+   * The slide whose pieces were last shifted with nothing else on the move, as lists of places and
+   * their vectors: until something else changes, its frames write those shifts alone.
+   */
+  let slide: AnimCurrent | undefined;
+  const slidePlaces: number[] = [];
+  const slideVectors: AnimVector[] = [];
   const want = (i: number, shift: string) => {
     wanted[i] = shift;
     next.push(i);
   };
+  const slideShifts = () => {
+    for (let j = 0; j < slidePlaces.length; j++) {
+      const i = slidePlaces[j];
+      const v = slideVectors[j].current;
+      const shift = translate(v[0], v[1]);
+      if (shift !== shiftedTo[i]) {
+        shiftedPiece[i]!.style.transform = shift;
+        shiftedTo[i] = shift;
+      }
+    }
+  };
   const shifts = () => {
     const slots = SLOTS[state.orientation];
     next.length = 0;
+    slidePlaces.length = slideVectors.length = 0;
     const cur = state.draggable.current;
-    if (carried && cur) want(slots.get(carried)!, translate(cur.pos[0] + cur.dec[0], cur.pos[1] + cur.dec[1]));
+    const dragged = !!(carried && cur);
+    if (dragged) want(slots.get(carried!)!, translate(cur!.pos[0] + cur!.dec[0], cur!.pos[1] + cur!.dec[1]));
     const anims = state.animation.current?.anims;
     if (anims) {
       for (const key of anims.keys()) {
         if (key === carried || !state.pieces.has(key)) continue;
         const v = anims.get(key)!;
-        want(slots.get(key)!, translate(v.current[0], v.current[1]));
+        const i = slots.get(key)!;
+        want(i, translate(v.current[0], v.current[1]));
+        slidePlaces.push(i);
+        slideVectors.push(v);
       }
     }
     for (const i of active) {
@@ -221,10 +246,15 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
     const done = active;
     active = next;
     next = done;
+    slide = dragged || !slidePlaces.every((i) => shiftedPiece[i]) ? undefined : state.animation.current;
   };
   const changed: number[] = [];
   return () => {
     const full = state.stale || !inside || state.orientation !== insideOrientation;
+    if (!full && slide && slide === state.animation.current && !state.restyle.length && !slide.fadings.length && !fadingsDrawn) {
+      slideShifts();
+      return;
+    }
     const some = full ? undefined : state.restyle;
     const boxBefore = box;
     changed.length = 0;
@@ -257,22 +287,23 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
         ),
       );
       const white = state.orientation === "white";
-      const classes = { "orientation-white": white, "orientation-black": !white };
+      const classes = { "orientation-white": white, "orientation-black": !white, coords: state.coordinates };
+      const boardClass = "qx-board orientation-" + state.orientation + (state.coordinates ? " coords" : "");
       if (!inside || more.length || extras) {
         inside = patch(inside ?? el, h("div.qx-board", { class: classes }, nodes.concat(more)));
         extras = more.length;
       } else {
         // Only the squares that changed are patched; the board's own node is kept in step with them.
-        if (state.orientation !== insideOrientation) {
-          const board = inside.elm as HTMLElement;
-          board.classList.toggle("orientation-white", white);
-          board.classList.toggle("orientation-black", !white);
+        if (boardClass !== insideClass) {
+          // One write of the whole list: the board holds no other class.
+          (inside.elm as HTMLElement).className = boardClass;
           inside.data!.class = classes;
         }
         const children = inside.children!;
         for (const i of changed) children[i] = patch(children[i] as VNode, nodes[i]);
       }
       insideOrientation = state.orientation;
+      insideClass = boardClass;
       fadingsDrawn = fadings.length;
     }
     shifts();
