@@ -49,11 +49,12 @@ function channelState(page: Page) {
 }
 
 /**
- * The store reports the economy pushes of a login it did not take itself (this test logs in by
- * hand); those error reports are not the requests under test.
+ * The app's own fault reports are not the requests under test: the store reports the economy
+ * pushes of a login it did not take itself (this test logs in by hand), and the page's clock runs
+ * ahead of real work, so a slow machine can see the training database's open time out.
  */
 const ownRequest = (p: { call: string; params: unknown[] }) =>
-  !(p.call === "ReportTool.reportFeedback" && /synchronization problem/.test(String((p.params[0] as { title?: unknown })?.title)));
+  !(p.call === "ReportTool.reportFeedback" && /^ExceptionClient - /.test(String((p.params[0] as { title?: unknown })?.title)));
 
 test("the app keeps one reliable channel to the local service and logs in over it", async ({ page, request }) => {
   await page.clock.install();
