@@ -152,10 +152,8 @@ function step(state: State): void {
       v.current[0] = round1(v.start[0] * e);
       v.current[1] = round1(v.start[1] * e);
     }
-    if (cur.fadings.length) {
-      const opacity = Math.round(e * 100) / 100;
-      for (const f of cur.fadings) f.opacity = opacity;
-    }
+    const opacity = Math.round(e * 100) / 100;
+    for (const f of cur.fadings) f.opacity = opacity;
     state.onFrame(frame);
   };
   state.onFrame(frame);
