@@ -169,8 +169,6 @@ function target(state: State): VNode | undefined {
 function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
   let inside: VNode | undefined;
   let insideOrientation: Color | undefined;
-  /** The board element's classes as last written. */
-  let insideClass = "";
   /** Square nodes by place, as last patched. */
   const nodes: VNode[] = [];
   /** How many nodes followed the squares in the last full patch: the target box, fading pieces. */
@@ -286,24 +284,21 @@ function boardDrawer(state: State, el: HTMLElement, patch: Patch): () => void {
           ]),
         ),
       );
-      const white = state.orientation === "white";
-      const classes = { "orientation-white": white, "orientation-black": !white, coords: state.coordinates };
+      // The whole list in one write: the board holds no other class.
       const boardClass = "qx-board orientation-" + state.orientation + (state.coordinates ? " coords" : "");
       if (!inside || more.length || extras) {
-        inside = patch(inside ?? el, h("div.qx-board", { class: classes }, nodes.concat(more)));
+        inside = patch(inside ?? el, h("div.qx-board", { props: { className: boardClass } }, nodes.concat(more)));
         extras = more.length;
       } else {
         // Only the squares that changed are patched; the board's own node is kept in step with them.
-        if (boardClass !== insideClass) {
-          // One write of the whole list: the board holds no other class.
+        if (boardClass !== inside.data!.props!.className) {
           (inside.elm as HTMLElement).className = boardClass;
-          inside.data!.class = classes;
+          inside.data!.props = { className: boardClass };
         }
         const children = inside.children!;
         for (const i of changed) children[i] = patch(children[i] as VNode, nodes[i]);
       }
       insideOrientation = state.orientation;
-      insideClass = boardClass;
       fadingsDrawn = fadings.length;
     }
     shifts();
