@@ -54,31 +54,33 @@ test("a touch that a system gesture cancels mid-drag puts the piece back, stops 
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
-test("the live game's board is square at every size, each piece's box square, with both players and the actions in view", async ({ browser }) => {
+test("the live game's board is square at every size, each piece's box square, with both players and the actions in view and apart", async ({ browser }) => {
   test.setTimeout(90_000);
   const [a, b] = await challengeAccepted(browser);
-  for (const [width, height] of [[320, 568], [390, 844], [800, 1280], [1280, 800]] as const) {
+  for (const [width, height] of [[320, 568], [390, 844], [844, 390], [800, 1280], [1280, 800]] as const) {
     await a.page.setViewportSize({ width, height });
     await expect
       .poll(async () => {
         const box = (await board(a.page).boundingBox())!;
-        return Math.abs(box.width - box.height) < 0.5 && box.width > 0;
-      }, { message: `${width} x ${height}` })
+        // The screen lays itself out again after the resize: until then the board keeps its old size.
+        return Math.abs(box.width - box.height) < 0.5 && box.width > Math.min(width, height) * 0.5;
+      }, { message: `${width} x ${height}: a square board that takes the room it has` })
       .toBe(true);
     const seen = await a.page.evaluate(() => {
       const panel = [...document.querySelectorAll(".zt-game-board-panel")].at(-1)!;
       const rect = (el: Element | null) => el!.getBoundingClientRect();
       const inView = (r: DOMRect) => r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight + 0.5 && r.right <= innerWidth + 0.5 && r.height > 0;
       const pieces = [...panel.querySelectorAll(".qx-board piece")].map((p) => rect(p));
+      const rows = [".zt-game-opponent", ".zt-game-me", ".zt-game-toolbar", ".qx-board"].map((s) => rect(panel.querySelector(s)));
+      const overlap = (p: DOMRect, q: DOMRect) => Math.min(p.right, q.right) - Math.max(p.left, q.left) > 0.5 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 0.5;
       return {
         pieces: pieces.length,
         unsquare: pieces.filter((r) => Math.abs(r.width - r.height) > 0.5).length,
-        rows: [rect(panel.querySelector(".zt-game-opponent")), rect(panel.querySelector(".zt-game-me")), rect(panel.querySelector(".zt-game-toolbar"))].map(inView),
-        board: rect(panel.querySelector(".qx-board")).width,
+        rows: rows.slice(0, 3).map(inView),
+        overlapping: rows.flatMap((p, i) => rows.slice(i + 1).filter((q) => overlap(p, q)).map((q) => [p, q].map((r) => `${r.left},${r.top} ${r.width}x${r.height}`).join(" / "))),
       };
     });
-    expect(seen, `${width} x ${height}`).toMatchObject({ pieces: 32, unsquare: 0, rows: [true, true, true] });
-    expect(seen.board, `${width} x ${height}: the board takes the room it has`).toBeGreaterThan(Math.min(width, height) * 0.5);
+    expect(seen, `${width} x ${height}`).toMatchObject({ pieces: 32, unsquare: 0, rows: [true, true, true], overlapping: [] });
     await a.page.screenshot({ path: test.info().outputPath(`game-${width}x${height}.png`) });
   }
   expect([...a.errors, ...b.errors]).toEqual([]);
