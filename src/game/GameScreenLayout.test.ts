@@ -65,7 +65,8 @@ describe("laying the screen out", () => {
     expect(s.layout.apply()).toBe("aroundBoard");
     s.layout.apply();
     expect(s.screen.element.classList.contains("zt-game-landscape")).toBe(true);
-    expect(s.screen.element.style.getPropertyValue("--zt-board-size")).toBe(`${390 - 2 * SIDE_ROW_PX}px`);
+    // The size, less what the style sheet keeps clear below the rows.
+    expect(s.screen.element.style.getPropertyValue("--zt-board-size")).toBe(`max(0px, min(${390 - 2 * SIDE_ROW_PX}px, ${390 - 2 * SIDE_ROW_PX}px - var(--zt-rows-end, 0px)))`);
     expect(taken(s.belowBoard.element)).toEqual(["black pawn"]);
     sized(s.screen, 390, 844);
     expect(s.layout.apply()).toBe("panel");

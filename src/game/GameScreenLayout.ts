@@ -57,7 +57,8 @@ export class GameScreenLayout {
     const placement = capturedPlacement(width, height, phone);
     const sideways = placement === "aroundBoard";
     el.classList.toggle("zt-game-landscape", sideways);
-    if (sideways) el.style.setProperty("--zt-board-size", `${landscapeBoardSize(width, height, this.parts.sideWidth)}px`);
+    // The style sheet may keep the rows clear of a bottom inset (--zt-rows-end), which can change without a resize.
+    if (sideways) el.style.setProperty("--zt-board-size", `max(0px, min(${landscapeBoardSize(width, height, this.parts.sideWidth)}px, ${height - 2 * SIDE_ROW_PX}px - var(--zt-rows-end, 0px)))`);
     else el.style.removeProperty("--zt-board-size");
     const [nearTop, nearBottom] =
       placement === "aroundBoard" ? [aboveBoard.element, belowBoard.element] : placement === "playerBoxes" ? [top.capturedHost(), bottom.capturedHost()] : [];

@@ -454,7 +454,7 @@ describe("the training game screen with the widgets of the profile and the shop"
     ]);
     expect(standIns("photo").slice(-2).map((p) => p.getConfig("width" as never))).toEqual([112, 112]);
     // The board leaves the two columns their room.
-    expect(panel.element.style.getPropertyValue("--zt-board-size")).toBe(`${1024 - (2 * 240 + 3 * 12 + 4)}px`);
+    expect(panel.element.style.getPropertyValue("--zt-board-size")).toMatch(`min(${1024 - (2 * 240 + 3 * 12 + 4)}px, `);
     size(800, 1200);
     expect([box("zt-game-opponent").classList.contains("zt-adx-data-column"), lines("zt-game-opponent")]).toEqual([false, ["Tilly Pebble", "600", "Novice"]]);
     expect(panel.element.querySelectorAll(".zt-game-data-panel")).toHaveLength(2);
