@@ -64,11 +64,14 @@ export const gameScreen = (page: Page) => page.locator(".zt-adx-game-panel:not(.
 /** The training board (its panel, which says whether the player may move) of a screen. */
 export const boardIn = (scope: Locator) => scope.locator(".adx-game-board").last();
 
-/** Square names of a board's squares, from where they stand and the board's side. */
+/**
+ * Square names of a board's squares, from where they stand and the board's side. A piece fading
+ * out after a capture stands on a square of its own, which is not counted.
+ */
 async function squares(board: Locator): Promise<{ key: string; cls: string; piece: string | null }[]> {
   return board.locator(".qx-board").evaluate((b) => {
     const black = b.classList.contains("orientation-black");
-    return [...b.querySelectorAll(":scope > square")].map((s) => {
+    return [...b.querySelectorAll(":scope > square:not(.fading)")].map((s) => {
       const el = s as HTMLElement;
       const col = Math.round(parseFloat(el.style.left) / 12.5);
       const row = Math.round(parseFloat(el.style.bottom) / 12.5);
