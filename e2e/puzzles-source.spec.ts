@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
-import { answerPicks, boardIn, collection, DATA_PATH, fetchesOf, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, picks, play, wrongMove } from "./puzzlesSupport.ts";
+import { answerPicks, boardIn, collection, DATA_PATH, endPuzzle, fetchesOf, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, picks } from "./puzzlesSupport.ts";
 import { closeBonusNotice, control, expectInnerScreen, messageBox, openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
@@ -48,7 +48,7 @@ test("navigator offline: no pick from the service, one fetch of the collection, 
   expect((await dataFetches(request)) - fetched).toBe(1);
   // The next puzzle comes from the collection the page holds.
   await expect.poll(() => lastMove(boardIn(gameScreen(page)))).toEqual([record.firstMove.slice(0, 2), record.firstMove.slice(2, 4)].sort());
-  await play(page, boardIn(gameScreen(page)), wrongMove(record));
+  await endPuzzle(page, boardIn(gameScreen(page)), record);
   await expect.poll(async () => (await seen(page)).length).toBe(2);
   expect((await dataFetches(request)) - fetched).toBe(1);
   expect(errors).toEqual([]);

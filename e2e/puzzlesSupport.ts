@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { RulesGame } from "../src/board/RulesGame.ts";
-import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
+import { mainLine, type DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
 import { clickSquareIn } from "./gamesSupport.ts";
 import { control, tab } from "./shellSupport.ts";
 
@@ -97,6 +97,19 @@ export async function play(page: Page, board: Locator, uci: string): Promise<voi
   await expect(board).toHaveAttribute("data-movable", "true");
   await clickSquareIn(page, board.locator(".qx-board"), uci.slice(0, 2));
   await clickSquareIn(page, board.locator(".qx-board"), uci.slice(2, 4));
+}
+
+/**
+ * Ends the puzzle on show: a move it does not know fails it; where it knows every legal move,
+ * its main line is played, each reply awaited.
+ */
+export async function endPuzzle(page: Page, board: Locator, r: DiagramRecord): Promise<void> {
+  const wrong = wrongMove(r);
+  if (wrong) return play(page, board, wrong);
+  for (const [i, move] of mainLine(r.moves).entries()) {
+    if (i % 2 === 0) await play(page, board, move);
+    else await expect.poll(() => lastMove(board)).toEqual([move.slice(0, 2), move.slice(2, 4)].sort());
+  }
 }
 
 export async function openPuzzleMenu(page: Page): Promise<void> {
