@@ -2,25 +2,44 @@ import { expect, test, type Page } from "@playwright/test";
 import { challengeAccepted, foolsMate, gameOn, plyCount } from "./gamesSupport.ts";
 import { messageBox } from "./shellSupport.ts";
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Upright and on its side. On its side the chat button stays in reach beside the sheet; where the
+ * column beside the board has room, the sheet stays off the board.
+ */
 const SIZES = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
+  { width: 844, height: 390, sideways: true },
+  { width: 568, height: 320, sideways: true },
+  { width: 1280, height: 800, sideways: true, boardFree: true },
 ];
+type Size = (typeof SIZES)[number];
 
-/** The player's own row (name and clock) lies whole on the screen, and the sheet covers none of it. */
-async function expectOwnRowClear(page: Page, name: string): Promise<void> {
+const apart = (a: Box, b: Box) => a.y >= b.y + b.height || a.y + a.height <= b.y || a.x >= b.x + b.width || a.x + a.width <= b.x;
+
+/**
+ * The sheet lies whole on the screen, its title and buttons within reach, and covers none of the
+ * player's own row (name and clock), the opponent's row and the replay bar.
+ */
+async function expectSheetClear(page: Page, name: string, size: Size): Promise<void> {
   const own = page.locator(".zt-game-me").last();
   await expect(own.locator(".zt-game-nickname")).toBeVisible();
   await expect(own.locator(".zt-game-clock")).toHaveText(/^\d+:\d\d/);
-  const [row, sheet] = [await own.boundingBox(), await page.locator(".zt-game-finished-panel").last().boundingBox()];
+  const sheet = (await page.locator(".zt-game-finished-panel").last().boundingBox())!;
   const height = page.viewportSize()!.height;
-  expect(row!.y, name).toBeGreaterThanOrEqual(0);
-  expect(row!.y + row!.height, name).toBeLessThanOrEqual(height);
-  const apart = sheet!.y >= row!.y + row!.height || sheet!.y + sheet!.height <= row!.y;
-  expect(apart, `${name}: sheet ${JSON.stringify(sheet)} over the own row ${JSON.stringify(row)}`).toBe(true);
-  // The sheet itself is on the screen, its buttons within reach.
-  expect(sheet!.y + sheet!.height, name).toBeLessThanOrEqual(height);
-  await expect(page.locator(".zt-game-finished-panel .zt-close-game-button").last()).toBeInViewport();
+  expect(sheet.y, name).toBeGreaterThanOrEqual(0);
+  expect(sheet.y + sheet.height, name).toBeLessThanOrEqual(height);
+  const row = (await own.boundingBox())!;
+  expect(row.y, name).toBeGreaterThanOrEqual(0);
+  expect(row.y + row.height, name).toBeLessThanOrEqual(height);
+  const kept = [".zt-game-me", ".zt-game-opponent", ".zt-game-nav", ...("sideways" in size ? [".zt-game-chat-button"] : []), ...("boardFree" in size ? [".zt-game-board"] : [])];
+  for (const selector of kept) {
+    const box = (await page.locator(`.zt-game-board-panel ${selector}`).last().boundingBox())!;
+    expect(apart(sheet, box), `${name}: sheet ${JSON.stringify(sheet)} over ${selector} ${JSON.stringify(box)}`).toBe(true);
+  }
+  for (const part of [".zt-finished-title", ".zt-close-game-button"]) await expect(page.locator(`.zt-game-finished-panel ${part}`).last()).toBeInViewport({ ratio: 1 });
 }
 
 async function shootSizes(page: Page, shot: string): Promise<void> {
@@ -28,13 +47,12 @@ async function shootSizes(page: Page, shot: string): Promise<void> {
     await page.setViewportSize(size);
     await expect.poll(async () => (await page.locator(".zt-game-board-panel").last().boundingBox())?.width).toBe(size.width);
     const name = `${shot}-${size.width}x${size.height}`;
-    await expect.poll(() => expectOwnRowClear(page, name).then(() => true, () => false)).toBe(true);
-    await expectOwnRowClear(page, name);
+    await expect(() => expectSheetClear(page, name, size)).toPass();
     await page.screenshot({ path: test.info().outputPath(name + ".png") });
   }
 }
 
-test("the finished sheet on phones leaves the player's own row in view: won, lost, and aborted without a move (no video export there)", async ({ browser }) => {
+test("the finished sheet on phones, upright and on their side, leaves the players' rows, the replay bar and the chat in view: won, lost, and aborted without a move (no video export there)", async ({ browser }) => {
   test.setTimeout(60_000);
   const [a, b] = await challengeAccepted(browser);
   await foolsMate(a.page, b.page);

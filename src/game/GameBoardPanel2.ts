@@ -177,7 +177,10 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.add([this.top, aboveBoard, this.chessBoard, belowBoard, this.captured, this.nav, this.bottom, this.opponentLeft, this.message, spacer, this.toolbar]);
     const chatButton = this.toolbar.getComponent(CHAT_BUTTON) as Button | undefined;
     if (chatButton) this.chat = new GameChat({ roomId: record.roomId, button: chatButton, column: this, before: spacer, container: this.getConfig("container") as NavigationContainer | null });
-    this.on("resize", () => layout.apply());
+    this.on("resize", () => {
+      layout.apply();
+      this.fitFinishedSheet();
+    });
     this.wire();
     this.updateClocks();
     this.updateButtons();
@@ -583,8 +586,9 @@ export class GameBoardPanel2 extends ScreenPanel {
 
   /**
    * The sheet keeps clear of the replay bar and of the player's own row (name and final clock):
-   * below them where its summary has room there, else over the board just above them. On a
-   * short screen its summary scrolls.
+   * below them where its summary has room there, else over the board just above them. On its
+   * side the sheet takes the column's room between the replay bar and the bar left below it (the
+   * chat button), else it lies over the board. On a short screen its summary scrolls.
    */
   private fitFinishedSheet(): void {
     const sheet = this.finished;
@@ -592,24 +596,45 @@ export class GameBoardPanel2 extends ScreenPanel {
     const holder = sheet?.element.offsetParent;
     if (!sheet || sheet.isDestroyed || !summary || !holder || this.nav.isHidden()) return;
     const el = sheet.element;
-    el.style.bottom = "";
+    for (const side of ["bottom", "left", "right", "width"]) el.style.removeProperty(side);
     summary.style.maxHeight = "";
     const box = el.getBoundingClientRect();
     const own = this.bottom.element.getBoundingClientRect();
-    // Beside the board (on its side) the sheet covers neither.
-    if (box.right <= own.left || box.left >= own.right) return;
     const nav = this.nav.element.getBoundingClientRect();
+    const area = holder.getBoundingClientRect();
     const others = box.height - summary.clientHeight;
-    const below = box.bottom - Math.max(own.bottom, nav.bottom) - SHEET_GAP - others;
-    let room = below;
-    if (below < MIN_SUMMARY_HEIGHT) {
-      const over = Math.min(own.top, nav.top) - SHEET_GAP;
-      el.style.bottom = Math.round(holder.getBoundingClientRect().bottom - over) + "px";
-      room = over - this.top.element.getBoundingClientRect().bottom - SHEET_GAP - others;
+    let room: number;
+    if (box.left >= this.chessBoard.element.getBoundingClientRect().right) room = this.fitBeside(el, summary, area, nav, own, others);
+    else {
+      const below = box.bottom - Math.max(own.bottom, nav.bottom) - SHEET_GAP - others;
+      room = below;
+      if (below < MIN_SUMMARY_HEIGHT) {
+        const over = Math.min(own.top, nav.top) - SHEET_GAP;
+        el.style.bottom = Math.round(area.bottom - over) + "px";
+        room = over - this.top.element.getBoundingClientRect().bottom - SHEET_GAP - others;
+      }
     }
     const height = Math.max(MIN_SUMMARY_HEIGHT, Math.min(summary.scrollHeight, room));
     // A pixel of slack: rounded heights would otherwise set and lift the cap on every resize.
     summary.style.maxHeight = height < summary.scrollHeight - 1 ? Math.floor(height) + "px" : "";
+  }
+
+  /** Places the sheet of a game on its side and answers its summary's room. */
+  private fitBeside(el: HTMLElement, summary: HTMLElement, area: DOMRect, nav: DOMRect, own: DOMRect, others: number): number {
+    const chat = this.chat ? this.toolbar.element.getBoundingClientRect() : null;
+    const floor = (chat?.height ? chat.top : own.top) - SHEET_GAP;
+    const room = floor - nav.bottom - SHEET_GAP - others;
+    if (room >= MIN_SUMMARY_HEIGHT) {
+      el.style.bottom = Math.round(area.bottom - floor) + "px";
+      return room;
+    }
+    const board = this.chessBoard.element.getBoundingClientRect();
+    el.style.bottom = Math.round(area.bottom - board.bottom) + "px";
+    el.style.left = Math.round(board.left - area.left) + "px";
+    el.style.right = "auto";
+    el.style.setProperty("width", Math.round(board.width) + "px", "important");
+    // Narrower, its buttons may take another line.
+    return board.height - (el.offsetHeight - summary.clientHeight);
   }
 
   /** The device's game counts and the abort and inactivity counters. */
