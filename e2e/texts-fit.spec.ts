@@ -38,6 +38,24 @@ const SCREENS: FitScreen[] = [
     labels: ".zt-game-board-panel .zt-game-toolbar .x-button:not(.x-item-hidden)",
   },
   {
+    // Upright, then at its narrowest: over the board of the smallest phone on its side.
+    name: "finished game",
+    steps: [
+      async (page) => {
+        await page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-accept").first().click();
+        await gameOn(page);
+        await page.locator(".zt-game-board-panel .zt-game-abort-button").click();
+        await expect(page.locator(".zt-game-finished-panel .zt-close-game-button")).toBeVisible();
+      },
+      async (page) => {
+        await page.setViewportSize({ width: SMALL_PHONE.height, height: SMALL_PHONE.width });
+        const left = async (selector: string) => (await page.locator(`.zt-game-board-panel ${selector}`).boundingBox())?.x;
+        await expect.poll(async () => (await left(".zt-game-finished-panel")) === (await left(".zt-game-board"))).toBe(true);
+      },
+    ],
+    labels: ".zt-game-finished-panel .x-button:not(.x-item-hidden)",
+  },
+  {
     name: "settings screen",
     steps: [
       async (page) => {

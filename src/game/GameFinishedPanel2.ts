@@ -83,6 +83,7 @@ export class GameFinishedPanel2 extends Container {
       { xtype: "component", cls: "zt-finished-summary", html: summary },
       {
         xtype: "container",
+        cls: "zt-finished-buttons",
         layout: { type: "hbox", pack: "center" },
         items: [
           ...(this.getConfig("canRematch") ? [{ xtype: "button", itemId: "rematch", cls: "zt-rematch-button", ui: "action", text: trustedHtml(Str.btn_rematch), handler: () => this.fireEvent("rematch") }] : []),
