@@ -28,15 +28,17 @@ test("two players: a challenge from the form, accepted in the other's lobby; a d
       `${12.5 * (key.charCodeAt(0) - 97)}%`,
       `${12.5 * (Number(key[1]) - 1)}%`,
     ]);
-  await a.page.locator(".zt-game-nav .zt-game-first-button").click();
+  // The steps are icons, named by their texts.
+  const step = (name: string) => a.page.locator(".zt-game-nav").getByRole("button", { name, exact: true }).click();
+  await step("First");
   await expect.poll(() => on("f2")).toBe("pawn white");
   await expect.poll(() => on("d8")).toBe("queen black");
-  await a.page.locator(".zt-game-nav .zt-game-next-button").click();
+  await step("Next");
   await expect.poll(() => on("f3")).toBe("pawn white");
   expect(await on("f2")).toBe("");
-  await a.page.locator(".zt-game-nav .zt-game-previous-button").click();
+  await step("Previous");
   await expect.poll(() => on("f2")).toBe("pawn white");
-  await a.page.locator(".zt-game-nav .zt-game-last-button").click();
+  await step("Last");
   await expect.poll(() => on("h4")).toBe("queen black");
   // A mate is a regular game for both; the count is the device's.
   for (const p of [a.page, b.page]) expect(await p.evaluate(() => localStorage.getItem("zt-games-count-regular"))).toBe("1");

@@ -53,7 +53,7 @@ const SCREENS: FitScreen[] = [
         await expect.poll(async () => (await left(".zt-game-finished-panel")) === (await left(".zt-game-board"))).toBe(true);
       },
     ],
-    labels: ".zt-game-finished-panel .x-button:not(.x-item-hidden)",
+    labels: ".zt-game-finished-panel .x-button:not(.x-item-hidden), .zt-game-nav .x-button",
   },
   {
     name: "settings screen",

@@ -30,7 +30,7 @@ import { GameFinishedPanel2, type HeadToHead } from "./GameFinishedPanel2.ts";
 import { GameScreenLayout } from "./GameScreenLayout.ts";
 import { gamePgn, GameReplay, type ReplayStep } from "./GameReplay.ts";
 import { followGameSounds } from "./GameSounds.ts";
-import { GameToolbar, SCENE_BUTTON } from "./GameToolbar.ts";
+import { GameToolbar, moveButtons, SCENE_BUTTON } from "./GameToolbar.ts";
 import { LoadingScreen } from "./LoadingScreen.ts";
 import { OpponentLeftPanel, type OpponentState } from "./OpponentLeftPanel.ts";
 import { isAbortDisabled, nextHistory, showsAbortWarning, type Filter, type GameHistory } from "./matchmaking.ts";
@@ -148,17 +148,10 @@ export class GameBoardPanel2 extends ScreenPanel {
       bottomSide: mine === "black" ? "black" : "white", phone: isPhone(), spareHeight: (flag) => this.fireEvent("spareheight", flag),
     }));
     this.opponentLeft = OpponentLeftPanel.create({}) as OpponentLeftPanel;
-    const navText = (key: string) => trustedHtml(Str[key]);
     this.nav = GameToolbar.create({
       cls: "zt-game-nav",
       hidden: true,
-      buttons: [
-        { name: "first", text: navText("game_nav_first") },
-        { name: "previous", text: navText("game_nav_previous") },
-        { name: "next", text: navText("game_nav_next") },
-        { name: "last", text: navText("game_nav_last") },
-        { name: "pgn", text: navText("game_pgn") },
-      ],
+      buttons: [...moveButtons(["first", "previous", "next", "last"]), { name: "pgn", text: trustedHtml(Str.game_pgn) }],
     });
     this.toolbar = GameToolbar.create({
       buttons: [

@@ -8,6 +8,7 @@ import { register } from "../ui/kit/Base.ts";
 import type { Button } from "../ui/kit/Button.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import type { Markup } from "../ui/kit/markup.ts";
+import { Str } from "../locale/Str.ts";
 import "../ui/kit/Button.ts";
 
 export interface GameToolbarConfig extends ContainerConfig {
@@ -20,6 +21,10 @@ export type SceneIcon = "scene2D" | "scene3D" | "loading3D";
 
 export const SCENE_BUTTON = "scene";
 export const MAXIMIZE_BUTTON = "maximize";
+
+/** The replay bar's steps through the moves: icons, each named by its text for screen readers. */
+export const moveButtons = (names: readonly ("first" | "previous" | "next" | "last")[]) =>
+  names.map((name) => ({ name, iconCls: `zt-nav-${name}`, label: Str[`game_nav_${name}`] ?? "" }));
 
 export class GameToolbar extends Container {
   declare readonly $config: GameToolbarConfig;

@@ -16,7 +16,7 @@ import { CapturedPieces2 } from "../game/CapturedPieces2.ts";
 import { fromRulesMove } from "../game/ChessUtil.ts";
 import { GameDataPanel } from "../game/GameDataPanel.ts";
 import { capturedPlacement, GameScreenLayout, type LayoutParts } from "../game/GameScreenLayout.ts";
-import { GameToolbar, SCENE_BUTTON, type GameToolbarConfig } from "../game/GameToolbar.ts";
+import { GameToolbar, moveButtons, SCENE_BUTTON, type GameToolbarConfig } from "../game/GameToolbar.ts";
 import { LoadingScreen } from "../game/LoadingScreen.ts";
 import { Countries } from "../locale/Countries.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
@@ -302,12 +302,7 @@ export class GamePanel extends ScreenPanel {
     this.nav = GameToolbar.create({
       cls: "zt-game-nav",
       hidden: true,
-      buttons: [
-        { name: "first", text: trustedHtml(Str.game_nav_first) },
-        { name: "previous", text: trustedHtml(Str.game_nav_previous) },
-        { name: "next", text: trustedHtml(Str.game_nav_next) },
-        { name: "flip", text: trustedHtml(Str.rotate) },
-      ],
+      buttons: [...moveButtons(["first", "previous", "next"]), { name: "flip", text: trustedHtml(Str.rotate) }],
     });
     this.nav.on("action", (name: string) => {
       if (name === "first") this.goToFirstMove();
