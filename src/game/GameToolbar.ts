@@ -4,11 +4,11 @@
  * loading ring while the 3D scene loads. The maximize button also fires "maximize" (toolbar,
  * button). A `vertical` bar stands its plain buttons one above the other.
  */
+import { Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Button } from "../ui/kit/Button.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import type { Markup } from "../ui/kit/markup.ts";
-import { Str } from "../locale/Str.ts";
 import "../ui/kit/Button.ts";
 
 export interface GameToolbarConfig extends ContainerConfig {
