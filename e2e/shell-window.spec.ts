@@ -79,6 +79,21 @@ for (const [name, ua] of [
   });
 }
 
+test("a phone turned on its side in a browser (568x320) scrolls the welcome screen to its last button, which plays as a guest", async ({ browser }) => {
+  const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: { width: 568, height: 320 } });
+  const page = await context.newPage();
+  const errors = await openShell(page);
+  await settle(page);
+  const guest = page.locator(".zt-welcome-guest");
+  // At first it stands under the tab bar.
+  const [button, bar] = [(await guest.boundingBox())!, (await page.locator(".zt-outer-tabbar").boundingBox())!];
+  expect(button.y + button.height).toBeGreaterThan(bar.y);
+  await guest.click();
+  await expectInnerScreen(page);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test.describe("a returning player", () => {
   test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 

@@ -155,6 +155,8 @@ export class WelcomePanel extends Container {
       xtype: "container",
       cls: ["zt-welcome-panel", "zt-device"],
       layout: { type: "vbox", align: "stretch" },
+      // Lower than the column (a phone on its side in a browser), the screen scrolls to its last button.
+      scrollable: "vertical",
       // The logo takes the room above the column, shrinking with it.
       items: [
         this.createToolbar(),
