@@ -8,14 +8,14 @@ type Box = { x: number; y: number; width: number; height: number };
  * Upright and on its side. On its side the chat button stays in reach beside the sheet; where the
  * column beside the board has room, the sheet stays off the board.
  */
-const SIZES = [
+type Size = { width: number; height: number; sideways?: boolean; boardFree?: boolean };
+const SIZES: Size[] = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
   { width: 844, height: 390, sideways: true },
   { width: 568, height: 320, sideways: true },
   { width: 1280, height: 800, sideways: true, boardFree: true },
 ];
-type Size = (typeof SIZES)[number];
 
 const apart = (a: Box, b: Box) => a.y >= b.y + b.height || a.y + a.height <= b.y || a.x >= b.x + b.width || a.x + a.width <= b.x;
 
@@ -34,7 +34,7 @@ async function expectSheetClear(page: Page, name: string, size: Size): Promise<v
   const row = (await own.boundingBox())!;
   expect(row.y, name).toBeGreaterThanOrEqual(0);
   expect(row.y + row.height, name).toBeLessThanOrEqual(height);
-  const kept = [".zt-game-me", ".zt-game-opponent", ".zt-game-nav", ...("sideways" in size ? [".zt-game-chat-button"] : []), ...("boardFree" in size ? [".zt-game-board"] : [])];
+  const kept = [".zt-game-me", ".zt-game-opponent", ".zt-game-nav", ...(size.sideways ? [".zt-game-chat-button"] : []), ...(size.boardFree ? [".zt-game-board"] : [])];
   for (const selector of kept) {
     const box = (await page.locator(`.zt-game-board-panel ${selector}`).last().boundingBox())!;
     expect(apart(sheet, box), `${name}: sheet ${JSON.stringify(sheet)} over ${selector} ${JSON.stringify(box)}`).toBe(true);

@@ -597,7 +597,8 @@ export class GameBoardPanel2 extends ScreenPanel {
     const area = holder.getBoundingClientRect();
     const others = box.height - summary.clientHeight;
     let room: number;
-    if (box.left >= this.chessBoard.element.getBoundingClientRect().right) room = this.fitBeside(el, summary, area, nav, own, others);
+    const board = this.chessBoard.element.getBoundingClientRect();
+    if (box.left >= board.right) room = this.fitBeside(el, summary, { area, nav, own, board }, others);
     else {
       const below = box.bottom - Math.max(own.bottom, nav.bottom) - SHEET_GAP - others;
       room = below;
@@ -613,21 +614,20 @@ export class GameBoardPanel2 extends ScreenPanel {
   }
 
   /** Places the sheet of a game on its side and answers its summary's room. */
-  private fitBeside(el: HTMLElement, summary: HTMLElement, area: DOMRect, nav: DOMRect, own: DOMRect, others: number): number {
-    const chat = this.chat ? this.toolbar.element.getBoundingClientRect() : null;
-    const floor = (chat?.height ? chat.top : own.top) - SHEET_GAP;
-    const room = floor - nav.bottom - SHEET_GAP - others;
+  private fitBeside(el: HTMLElement, summary: HTMLElement, at: Record<"area" | "nav" | "own" | "board", DOMRect>, others: number): number {
+    // The bar below keeps its chat button after the game.
+    const floor = (this.chat ? this.toolbar.element.getBoundingClientRect().top : at.own.top) - SHEET_GAP;
+    const room = floor - at.nav.bottom - SHEET_GAP - others;
     if (room >= MIN_SUMMARY_HEIGHT) {
-      el.style.bottom = Math.round(area.bottom - floor) + "px";
+      el.style.bottom = Math.round(at.area.bottom - floor) + "px";
       return room;
     }
-    const board = this.chessBoard.element.getBoundingClientRect();
-    el.style.bottom = Math.round(area.bottom - board.bottom) + "px";
-    el.style.left = Math.round(board.left - area.left) + "px";
+    el.style.bottom = Math.round(at.area.bottom - at.board.bottom) + "px";
+    el.style.left = Math.round(at.board.left - at.area.left) + "px";
     el.style.right = "auto";
-    el.style.setProperty("width", Math.round(board.width) + "px", "important");
+    el.style.setProperty("width", Math.round(at.board.width) + "px", "important");
     // Narrower, its buttons may take another line.
-    return board.height - (el.offsetHeight - summary.clientHeight);
+    return at.board.height - (el.offsetHeight - summary.clientHeight);
   }
 
   /** The device's game counts and the abort and inactivity counters. */
