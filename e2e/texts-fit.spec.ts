@@ -56,6 +56,23 @@ const SCREENS: FitScreen[] = [
     labels: ".zt-game-finished-panel .x-button:not(.x-item-hidden), .zt-game-nav .x-button",
   },
   {
+    // A training game against the weakest player, with its clock, as White.
+    name: "training game",
+    steps: [
+      async (page) => {
+        await page.locator(".zt-maintabpanel .x-tab:has(.x-button-icon.offline)").click();
+        await page.locator(".zt-adx-menu-entry").first().click();
+        const form = page.locator(".zt-adx-play-screen");
+        await form.locator('[data-player="11"]').click();
+        await form.locator('input[name="useClocks"]').check();
+        await form.locator('select[name="color"]').selectOption("1");
+        await form.locator(".zt-offline-challenge-start").click();
+        await expect(page.locator('.zt-adx-game-panel .adx-game-board[data-movable="true"]')).toHaveCount(1);
+      },
+    ],
+    labels: ".zt-adx-game-panel .zt-adx-toolbar .x-button:not(.x-item-hidden)",
+  },
+  {
     name: "settings screen",
     steps: [
       async (page) => {
