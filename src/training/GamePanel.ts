@@ -375,7 +375,7 @@ export class GamePanel extends ScreenPanel {
       isPhone: this.isPhone(),
       isOnline: false,
       vertical: landscape,
-      cls: ["zt-game-data-panel", "zt-adx-data-panel", ...(landscape ? ["zt-adx-data-column"] : []), ...cls],
+      cls: ["zt-game-data-panel", "zt-adx-data-panel", ...(landscape ? ["zt-adx-data-column"] : []), ...(player ? [] : ["zt-adx-no-player"]), ...cls],
     }) as GameDataPanel;
     const name = box.element.querySelector(".zt-game-player");
     if (!name || !player) return box;

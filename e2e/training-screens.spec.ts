@@ -1,0 +1,56 @@
+/** The training zone's game and puzzle screens as a player sees them at the sizes that squeeze them. */
+import { expect, test, type Page } from "@playwright/test";
+import { answerPicks, boardIn, gameScreen, ONE_MOVER, openPuzzleMenu, ownService } from "./puzzlesSupport.ts";
+import { measureScreen, playInsets, settle } from "./screenChecks.ts";
+import { openShell, USER_AGENTS } from "./shellSupport.ts";
+import { screen, startGame } from "./trainingSupport.ts";
+
+async function startPuzzle(page: Page, request: Parameters<typeof answerPicks>[0], tag: string): Promise<string[]> {
+  const own = ownService(tag);
+  await answerPicks(request, own.path, [{ body: ONE_MOVER() }]);
+  const errors = await openShell(page, { config: { diagramSyncURL: own.url } });
+  await playInsets(page);
+  await openPuzzleMenu(page);
+  await page.locator(".zt-puzzle-start").click();
+  await expect(boardIn(gameScreen(page))).toHaveAttribute("data-movable", "true");
+  await settle(page);
+  return errors;
+}
+
+test.describe("the smallest phone", () => {
+  test.use({ userAgent: USER_AGENTS.phone, viewport: { width: 320, height: 568 } });
+
+  test("a game against the computer: the opponent's name whole beside his rating, the bar's labels whole", async ({ page }, testInfo) => {
+    const errors = await openShell(page);
+    await playInsets(page);
+    await startGame(page, "Play Computer", 5);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath("game.png") });
+    await expect(screen(page).locator(".zt-game-opponent .zt-game-nickname")).toHaveText("Tilly Pebble");
+    expect(await measureScreen(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a puzzle: every text whole", async ({ page, request }, testInfo) => {
+    const errors = await startPuzzle(page, request, "small");
+    await page.screenshot({ path: testInfo.outputPath("puzzle.png") });
+    expect(await measureScreen(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a tablet on its side", () => {
+  test.use({ userAgent: USER_AGENTS.tablet, viewport: { width: 1280, height: 800 } });
+
+  test("a puzzle: no empty box for an opponent, the player's box in the middle above the prompt", async ({ page, request }, testInfo) => {
+    const errors = await startPuzzle(page, request, "columns");
+    await page.screenshot({ path: testInfo.outputPath("puzzle.png") });
+    const panel = gameScreen(page);
+    await expect(panel.locator(".zt-game-opponent")).toBeHidden();
+    const me = (await panel.locator(".zt-adx-data-column.zt-game-me").boundingBox())!;
+    const prompt = (await panel.locator(".zt-adx-message").boundingBox())!;
+    expect(Math.abs(me.x + me.width / 2 - (prompt.x + prompt.width / 2))).toBeLessThan(2);
+    expect(await measureScreen(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
