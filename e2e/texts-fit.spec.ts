@@ -1,6 +1,6 @@
 /**
  * Every language's labels on the screens that show them, at the narrowest phone: no label is cut,
- * runs past its button or leaves the window's width. One row per screen: the steps that lead from
+ * runs past its button, leaves the window's width or splits a word over two lines. One row per screen: the steps that lead from
  * the lobby of a fresh guest through the states that show different labels, measured after each
  * step, and which labels to measure.
  */
@@ -125,6 +125,15 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
         const range = document.createRange();
         range.selectNodeContents(el);
         if (!inside(range.getBoundingClientRect(), box.left, box.right)) faults.push(`"${text}" runs past its button`);
+        // A word split over two lines reads as two.
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          for (const word of (node.textContent ?? "").matchAll(/\S+/g)) {
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) faults.push(`"${text}" breaks "${word[0]}"`);
+          }
+        }
       }
     }
     return faults;
