@@ -1,8 +1,8 @@
 /**
- * Every language's labels on the screens that show them, at the narrowest phone: no label is cut,
- * runs past its button, leaves the window's width or splits a word over two lines. One row per screen: the steps that lead from
- * the lobby of a fresh guest through the states that show different labels, measured after each
- * step, and which labels to measure.
+ * Every language's labels on the screens that show them, on the narrowest phone and on the
+ * commonest: no label is cut, runs past its button, leaves the window's width or splits a word
+ * over two lines. One row per screen: the steps that lead from the lobby of a fresh guest through
+ * the states that show different labels, measured after each step, and which labels to measure.
  */
 import { readdirSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
@@ -38,7 +38,7 @@ const SCREENS: FitScreen[] = [
     labels: ".zt-game-board-panel .zt-game-toolbar .x-button:not(.x-item-hidden)",
   },
   {
-    // Upright, then at its narrowest: over the board of the smallest phone on its side.
+    // Upright, then on its side, where the sheet lies over the board.
     name: "finished game",
     steps: [
       async (page) => {
@@ -48,7 +48,8 @@ const SCREENS: FitScreen[] = [
         await expect(page.locator(".zt-game-finished-panel .zt-close-game-button")).toBeVisible();
       },
       async (page) => {
-        await page.setViewportSize({ width: SMALL_PHONE.height, height: SMALL_PHONE.width });
+        const upright = page.viewportSize()!;
+        await page.setViewportSize({ width: upright.height, height: upright.width });
         const left = async (selector: string) => (await page.locator(`.zt-game-board-panel ${selector}`).boundingBox())?.x;
         await expect.poll(async () => (await left(".zt-game-finished-panel")) === (await left(".zt-game-board"))).toBe(true);
       },
@@ -91,7 +92,11 @@ const SCREENS: FitScreen[] = [
   },
 ];
 
-const SMALL_PHONE = { width: 320, height: 568 };
+/** Past the smallest phone's width its narrow rules end, so the labels get other room. */
+const PHONES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+];
 
 /** The language codes of the tables that ship, English among them. */
 const CODES = readdirSync("public/js/live/mobile/resources")
@@ -140,9 +145,9 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
-for (const screen of SCREENS) {
-  test.describe(`the ${screen.name} at ${SMALL_PHONE.width} px`, () => {
-    test.use({ userAgent: USER_AGENTS.phone, viewport: SMALL_PHONE });
+for (const [screen, phone] of SCREENS.flatMap((s) => PHONES.map((p) => [s, p] as const))) {
+  test.describe(`the ${screen.name} at ${phone.width} px`, () => {
+    test.use({ userAgent: USER_AGENTS.phone, viewport: phone });
     for (const code of CODES) {
       test(`${code}: every label shows whole`, async ({ page }) => {
         // A game against the computer waits for its answer, which a loaded machine stretches.
