@@ -74,6 +74,23 @@ const SCREENS: FitScreen[] = [
     labels: ".zt-adx-game-panel .zt-adx-toolbar .x-button:not(.x-item-hidden)",
   },
   {
+    // The titles beside a back button, each measured once its screen has slid in.
+    name: "training titles",
+    steps: [
+      async (page) => {
+        await page.locator(".zt-maintabpanel .x-tab:has(.x-button-icon.offline)").click();
+        await page.locator(".zt-adx-menu-entry").first().click();
+        await expect.poll(async () => (await page.locator(".zt-adx-play-screen").boundingBox())?.x).toBe(0);
+      },
+      async (page) => {
+        await page.locator(".x-titlebar .x-button-back:visible").click();
+        await page.locator(".zt-adx-menu-entry").last().click();
+        await expect.poll(async () => (await page.locator(".zt-puzzle-panel").boundingBox())?.x).toBe(0);
+      },
+    ],
+    labels: ":is(.zt-adx-play-screen, .zt-puzzle-panel) .x-titlebar .x-title",
+  },
+  {
     name: "settings screen",
     steps: [
       async (page) => {
@@ -130,10 +147,10 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
         const range = document.createRange();
         range.selectNodeContents(el);
         if (!inside(range.getBoundingClientRect(), box.left, box.right)) faults.push(`"${text}" runs past its button`);
-        // A word split over two lines reads as two.
+        // A word split over two lines reads as two (a break after a hyphen is the word's own).
         for (const node of el.childNodes) {
           if (node.nodeType !== Node.TEXT_NODE) continue;
-          for (const word of (node.textContent ?? "").matchAll(/\S+/g)) {
+          for (const word of (node.textContent ?? "").matchAll(/[^\s-]+/g)) {
             range.setStart(node, word.index);
             range.setEnd(node, word.index + word[0].length);
             if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) faults.push(`"${text}" breaks "${word[0]}"`);

@@ -39,12 +39,22 @@ export class TitleBar extends Container {
 
   protected updateTitle(title: Markup): void {
     this.titleComponent.setHtml(title ?? "");
+    if (this.titleComponent.isPainted()) this.fitTitle();
+  }
+
+  /** A title wider than its room between the groups takes the smaller form on two lines. */
+  private fitTitle(): void {
+    const title = this.titleComponent.element;
+    title.classList.remove("x-title-long");
+    if (title.scrollWidth > title.clientWidth + 1) title.classList.add("x-title-long");
   }
 
   protected override initialize(): void {
     super.insert(0, this.leftBox);
     super.insert(1, this.titleComponent);
     super.insert(2, this.rightBox);
+    // Shown, and again at every width the bar takes.
+    this.titleComponent.on("resize", () => this.fitTitle());
     const items = this.pending;
     this.pending = [];
     for (const item of items) this.insert(Infinity, item);
