@@ -1,7 +1,18 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Locator } from "@playwright/test";
+import { PNG } from "pngjs";
 import { guest } from "./gamesSupport.ts";
 import { boardIn, gameScreen, lastMove, position } from "./puzzlesSupport.ts";
 import { tab } from "./shellSupport.ts";
+
+/** How far apart, in luminance (0 to 255), an icon's drawn pixels lie from its button's ground. */
+async function iconContrast(button: Locator): Promise<number> {
+  const png = PNG.sync.read(await button.screenshot());
+  const luminance = (i: number) => 0.2126 * png.data[i] + 0.7152 * png.data[i + 1] + 0.0722 * png.data[i + 2];
+  const ground = luminance(0);
+  let far = 0;
+  for (let i = 0; i < png.data.length; i += 4) far = Math.max(far, Math.abs(luminance(i) - ground));
+  return far;
+}
 
 test("tablet: the lobby's daily puzzle, without boosters, keeps its position when the tablet turns, and maximized is the same puzzle in the training tab", async ({ browser }) => {
   const { page, errors } = await guest(browser, "tablet");
@@ -12,6 +23,8 @@ test("tablet: the lobby's daily puzzle, without boosters, keeps its position whe
   await expect(daily.locator(".zt-booster-button")).toHaveCount(0);
   await expect(daily.locator(".zt-game-close-button")).toBeHidden();
   await expect(daily.locator(".zt-message-container")).toHaveText(/^Find (checkmate|the best move) for (white|black)$/);
+  // Each button of the bar beside the board shows its icon against the button's ground.
+  for (const button of await daily.locator(".zt-simple-toolbar .x-button:visible").all()) expect(await iconContrast(button)).toBeGreaterThan(120);
   const shown = await position(board);
   const opened = await lastMove(board);
   const before = (await board.boundingBox())!;
