@@ -1,12 +1,13 @@
 /**
  * The info toolbar in a desktop browser narrowed to a phone's width: the phone's layout, a spin
  * button that leaves the pushed screen's Back button and the lobby's first row free to tap, and
- * the layout following the window when it is widened and narrowed again.
+ * the layout following the window when it is widened and narrowed again; on an upright tablet,
+ * the tabs' names whole in the toolbar.
  */
 import { expect, test, type Page } from "@playwright/test";
 import { openPuzzleMenu } from "./puzzlesSupport.ts";
 import { settle } from "./screenChecks.ts";
-import { openShell, playAsGuest, tab, USER_AGENTS } from "./shellSupport.ts";
+import { closeBonusNotice, expectInnerScreen, openShell, playAsGuest, tab, USER_AGENTS } from "./shellSupport.ts";
 
 type Box = { left: number; top: number; right: number; bottom: number };
 
@@ -110,6 +111,25 @@ test.describe("a desktop browser at a phone's width", () => {
     await expect.poll(async () => order(await toolbar(page))).toBe("photo first");
     await expectClearOf(page, ".zt-puzzle-panel .x-titlebar .x-button-back");
     await page.screenshot({ path: test.info().outputPath("narrowed-puzzle-menu.png") });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a tablet upright", () => {
+  test.use({ userAgent: USER_AGENTS.tablet, viewport: { width: 800, height: 1280 } });
+
+  test("the tabs in the toolbar show Spanish's longest names whole and leave the spin button free", async ({ page }) => {
+    const errors = await openShell(page, { stored: { "zt-system-lang": "es" } });
+    await page.locator(".zt-welcome-guest").click();
+    await expectInnerScreen(page);
+    await closeBonusNotice(page, "Bono diario");
+    const labels = page.locator(".zt-info-toolbar .x-tabbar .x-tab .x-button-label");
+    await expect(labels).toHaveCount(5);
+    await settle(page);
+    const cut = await labels.evaluateAll((els) => els.filter((l) => l.scrollWidth > l.clientWidth + 1).map((l) => l.textContent));
+    expect(cut).toEqual([]);
+    const tabs = (await page.locator(".zt-info-toolbar .x-tabbar").boundingBox())!;
+    expect(tabs.x + tabs.width).toBeLessThanOrEqual((await toolbar(page)).spin.left + 1);
     expect(errors).toEqual([]);
   });
 });
