@@ -61,8 +61,7 @@ const SCREENS: FitScreen[] = [
     name: "training game",
     steps: [
       async (page) => {
-        await page.locator(".zt-maintabpanel .x-tab:has(.x-button-icon.offline)").click();
-        await page.locator(".zt-adx-menu-entry").first().click();
+        await openPlayForm(page);
         const form = page.locator(".zt-adx-play-screen");
         await form.locator('[data-player="11"]').click();
         await form.locator('input[name="useClocks"]').check();
@@ -78,8 +77,7 @@ const SCREENS: FitScreen[] = [
     name: "training titles",
     steps: [
       async (page) => {
-        await page.locator(".zt-maintabpanel .x-tab:has(.x-button-icon.offline)").click();
-        await page.locator(".zt-adx-menu-entry").first().click();
+        await openPlayForm(page);
         await expect.poll(async () => (await page.locator(".zt-adx-play-screen").boundingBox())?.x).toBe(0);
       },
       async (page) => {
@@ -114,6 +112,12 @@ const PHONES = [
   { width: 320, height: 568 },
   { width: 390, height: 844 },
 ];
+
+/** From the lobby to the training zone's form of a game against the computer. */
+async function openPlayForm(page: Page): Promise<void> {
+  await page.locator(".zt-maintabpanel .x-tab:has(.x-button-icon.offline)").click();
+  await page.locator(".zt-adx-menu-entry").first().click();
+}
 
 /** The language codes of the tables that ship, English among them. */
 const CODES = readdirSync("public/js/live/mobile/resources")
