@@ -1,11 +1,12 @@
 /** The training zone's game and puzzle screens as a player sees them at the sizes that squeeze them. */
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { answerPicks, boardIn, gameScreen, ONE_MOVER, openPuzzleMenu, ownService } from "./puzzlesSupport.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
 import { openShell, USER_AGENTS } from "./shellSupport.ts";
 import { screen, startGame } from "./trainingSupport.ts";
 
-async function startPuzzle(page: Page, request: Parameters<typeof answerPicks>[0], tag: string): Promise<string[]> {
+/** A puzzle of the collection, served by the test's own puzzle service, started from the menu. */
+async function startPuzzle(page: Page, request: APIRequestContext, tag: string): Promise<string[]> {
   const own = ownService(tag);
   await answerPicks(request, own.path, [{ body: ONE_MOVER() }]);
   const errors = await openShell(page, { config: { diagramSyncURL: own.url } });
