@@ -32,6 +32,19 @@ test.describe("the smallest phone", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the puzzle menu: each theme's switch whole inside its card", async ({ page }) => {
+    const errors = await openShell(page);
+    await openPuzzleMenu(page);
+    await settle(page);
+    const card = (await page.locator(".zt-puzzle-panel .zt-fieldset").first().boundingBox())!;
+    const switches = page.locator(".zt-puzzle-panel .x-field-toggle .x-toggle");
+    await expect(switches).toHaveCount(2);
+    for (const box of await switches.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.right).toBeLessThanOrEqual(card.x + card.width);
+    }
+    expect(errors).toEqual([]);
+  });
+
   test("a puzzle: every text whole", async ({ page, request }, testInfo) => {
     const errors = await startPuzzle(page, request, "small");
     await page.screenshot({ path: testInfo.outputPath("puzzle.png") });
