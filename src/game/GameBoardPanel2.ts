@@ -154,6 +154,7 @@ export class GameBoardPanel2 extends ScreenPanel {
       buttons: [...moveButtons(["first", "previous", "next", "last"]), { name: "pgn", text: trustedHtml(Str.game_pgn) }],
     });
     this.toolbar = GameToolbar.create({
+      cls: "zt-game-toolbar zt-game-actions",
       buttons: [
         { name: "draw", text: trustedHtml(Str.btn_draw) },
         { name: "abort", text: trustedHtml(Str.btn_abort) },
