@@ -82,6 +82,11 @@ const SCREENS: FitScreen[] = [
       },
       async (page) => {
         await page.locator(".x-titlebar .x-button-back:visible").click();
+        await page.locator(".zt-adx-menu-entry").nth(1).click();
+        await expect.poll(async () => (await page.locator(".zt-adx-play-screen").boundingBox())?.x).toBe(0);
+      },
+      async (page) => {
+        await page.locator(".x-titlebar .x-button-back:visible").click();
         await page.locator(".zt-adx-menu-entry").last().click();
         await expect.poll(async () => (await page.locator(".zt-puzzle-panel").boundingBox())?.x).toBe(0);
       },
@@ -145,9 +150,25 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
       const text = (control.textContent ?? "").trim();
       if (!text) continue;
       if (!inside(box, 0, document.documentElement.clientWidth)) faults.push(`"${text}" leaves the window`);
+      // Text over a neighbour's text in its bar.
+      const textBox = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect();
+      };
+      const drawn = textBox(control);
+      for (const other of control.closest(".x-titlebar, .x-toolbar")?.querySelectorAll(".x-button") ?? []) {
+        const near = textBox(other);
+        if (other === control || other.contains(control) || !near.width) continue;
+        const over = Math.min(drawn.right, near.right) - Math.max(drawn.left, near.left) > 1 && Math.min(drawn.bottom, near.bottom) - Math.max(drawn.top, near.top) > 1;
+        if (over) faults.push(`"${text}" lies over "${(other.textContent ?? "").trim()}"`);
+      }
       for (const el of [control, ...control.querySelectorAll<HTMLElement>("*")]) {
         if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim())) continue;
-        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== "visible") faults.push(`"${text}" is cut`);
+        const style = getComputedStyle(el);
+        if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== "visible") faults.push(`"${text}" is cut`);
+        // Lines past a clamp are hidden below the box.
+        if (el.scrollHeight > el.clientHeight + 1 && style.overflowY !== "visible") faults.push(`"${text}" loses its last lines`);
         const range = document.createRange();
         range.selectNodeContents(el);
         if (!inside(range.getBoundingClientRect(), box.left, box.right)) faults.push(`"${text}" runs past its button`);

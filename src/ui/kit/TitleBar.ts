@@ -42,11 +42,35 @@ export class TitleBar extends Container {
     if (this.titleComponent.isPainted()) this.fitTitle();
   }
 
-  /** A title wider than its room between the groups takes the smaller form on two lines. */
+  /**
+   * A title that does not fit its room between the groups, or runs into their labels, takes the
+   * smaller form on two lines; where that does not fit either, it takes all the groups leave,
+   * off centre.
+   */
   private fitTitle(): void {
     const title = this.titleComponent.element;
     title.classList.remove("x-title-long");
-    if (title.scrollWidth > title.clientWidth + 1) title.classList.add("x-title-long");
+    title.style.left = title.style.right = "";
+    if (this.titleFits()) return;
+    title.classList.add("x-title-long");
+    if (this.titleFits()) return;
+    const bar = this.element.getBoundingClientRect();
+    const padding = getComputedStyle(this.element);
+    const gap = 4;
+    const left = Math.max(parseFloat(padding.paddingLeft), ...shownItems(this.leftBox).map((item) => item.getBoundingClientRect().right - bar.left + gap));
+    const right = Math.max(parseFloat(padding.paddingRight), ...shownItems(this.rightBox).map((item) => bar.right - item.getBoundingClientRect().left + gap));
+    title.style.left = `${left}px`;
+    title.style.right = `${right}px`;
+  }
+
+  private titleFits(): boolean {
+    const title = this.titleComponent.element;
+    if (title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1) return false;
+    const text = textBox(title);
+    return [...shownItems(this.leftBox), ...shownItems(this.rightBox)].every((item) => {
+      const label = textBox(item);
+      return Math.min(text.right, label.right) <= Math.max(text.left, label.left) || Math.min(text.bottom, label.bottom) <= Math.max(text.top, label.top);
+    });
   }
 
   protected override initialize(): void {
@@ -76,3 +100,15 @@ export class TitleBar extends Container {
   }
 }
 register(TitleBar, "titlebar");
+
+/** A group's items as drawn: hidden ones take no room. */
+function shownItems(group: Container): HTMLElement[] {
+  return group.items.filter((item) => !item.isHidden()).map((item) => item.element);
+}
+
+/** The box of an element's text, not of its padding. */
+function textBox(element: HTMLElement): DOMRect {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect();
+}
