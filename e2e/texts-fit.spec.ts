@@ -94,6 +94,31 @@ const SCREENS: FitScreen[] = [
     labels: ":is(.zt-adx-play-screen, .zt-puzzle-panel) .x-titlebar .x-title",
   },
   {
+    // The profile's screens whose titles stand beside a long back text, each once it has slid in.
+    name: "profile titles",
+    steps: [
+      async (page) => {
+        await page.locator(".zt-maintabpanel .x-tab").nth(1).click();
+        await slideIn(page, ".zt-profile-actions .x-list-item:has(.list-icon-settings)", ".zt-settings-panel");
+      },
+      (page) => slideIn(page, ".zt-settings-panel .zt-chess-list .x-list-item", ".zt-settings-appearance"),
+      async (page) => {
+        await page.locator(".zt-settings-appearance .x-button-back").click();
+        await page.locator(".zt-settings-panel .x-button-back").click();
+        await slideIn(page, ".zt-profile-actions .x-list-item:has(.list-icon-privacy)", ".zt-privacy-panel");
+      },
+      async (page) => {
+        await page.locator(".zt-privacy-panel .x-button-back").click();
+        await slideIn(page, ".zt-profile-actions .x-list-item:has(.list-icon-contact)", ".zt-contact-panel");
+      },
+      async (page) => {
+        await page.locator(".zt-maintabpanel .x-tab").nth(2).click();
+        await slideIn(page, ".zt-ranks-menu .x-list-item:has(.list-icon-rich)", ".zt-rank-screen");
+      },
+    ],
+    labels: ":is(.zt-settings-panel, .zt-settings-appearance, .zt-privacy-panel, .zt-contact-panel, .zt-rank-screen) > .x-titlebar :is(.x-title, .x-button)",
+  },
+  {
     name: "settings screen",
     steps: [
       async (page) => {
@@ -124,6 +149,12 @@ async function openPlayForm(page: Page): Promise<void> {
   await page.locator(".zt-adx-menu-entry").first().click();
 }
 
+/** Opens a screen by its entry and waits until it has slid in. */
+async function slideIn(page: Page, entry: string, screen: string): Promise<void> {
+  await page.locator(entry).click();
+  await expect.poll(async () => (await page.locator(screen).boundingBox())?.x).toBe(0);
+}
+
 /** The language codes of the tables that ship, English among them. */
 const CODES = readdirSync("public/js/live/mobile/resources")
   .map((name) => /^ZTresources_([a-z]{2})_[A-Z]{2}\.js$/.exec(name)?.[1])
@@ -150,7 +181,7 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
       const text = (control.textContent ?? "").trim();
       if (!text) continue;
       if (!inside(box, 0, document.documentElement.clientWidth)) faults.push(`"${text}" leaves the window`);
-      // Text over a neighbour's text in its bar.
+      // Text over, or touching, a neighbour's text in its bar.
       const textBox = (el: Element) => {
         const range = document.createRange();
         range.selectNodeContents(el);
@@ -160,8 +191,9 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
       for (const other of control.closest(".x-titlebar, .x-toolbar")?.querySelectorAll(".x-button") ?? []) {
         const near = textBox(other);
         if (other === control || other.contains(control) || !near.width) continue;
-        const over = Math.min(drawn.right, near.right) - Math.max(drawn.left, near.left) > 1 && Math.min(drawn.bottom, near.bottom) - Math.max(drawn.top, near.top) > 1;
-        if (over) faults.push(`"${text}" lies over "${(other.textContent ?? "").trim()}"`);
+        // Closer than 4 px, two texts read as one.
+        const over = Math.min(drawn.right, near.right) - Math.max(drawn.left, near.left) > -4 && Math.min(drawn.bottom, near.bottom) - Math.max(drawn.top, near.top) > 1;
+        if (over) faults.push(`"${text}" runs into "${(other.textContent ?? "").trim()}"`);
       }
       for (const el of [control, ...control.querySelectorAll<HTMLElement>("*")]) {
         if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim())) continue;
@@ -197,7 +229,7 @@ for (const [screen, phone] of SCREENS.flatMap((s) => PHONES.map((p) => [s, p] as
         await guestIn(page, code);
         for (const [i, step] of screen.steps.entries()) {
           await step(page);
-          await expect(page.locator(screen.labels).first()).toBeVisible();
+          await expect(page.locator(screen.labels).filter({ visible: true }).first()).toBeVisible();
           await page.screenshot({ path: test.info().outputPath(`${code}-${i + 1}.png`) });
           expect(await cutLabels(page, screen.labels), `after step ${i + 1}`).toEqual([]);
         }

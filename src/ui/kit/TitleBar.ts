@@ -7,6 +7,9 @@ import { Component } from "./Component.ts";
 import { Container, type ContainerConfig, type Item } from "./Container.ts";
 import type { Markup } from "./markup.ts";
 
+/** The least room between the title's text and a button's, so that they read apart. */
+const TEXT_GAP = 4;
+
 export interface TitleBarConfig extends ContainerConfig {
   title?: Markup;
 }
@@ -65,11 +68,13 @@ export class TitleBar extends Container {
 
   private titleFits(): boolean {
     const title = this.titleComponent.element;
-    if (title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1) return false;
+    // Any part of a pixel past the box already takes an ellipsis.
+    const box = title.getBoundingClientRect();
     const text = textBox(title);
+    if (text.left < box.left || text.right > box.right || title.scrollHeight > title.clientHeight + 1) return false;
     return [...shownItems(this.leftBox), ...shownItems(this.rightBox)].every((item) => {
       const label = textBox(item);
-      return Math.min(text.right, label.right) <= Math.max(text.left, label.left) || Math.min(text.bottom, label.bottom) <= Math.max(text.top, label.top);
+      return Math.min(text.right, label.right) + TEXT_GAP <= Math.max(text.left, label.left) || Math.min(text.bottom, label.bottom) <= Math.max(text.top, label.top);
     });
   }
 
