@@ -198,7 +198,8 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
       for (const el of [control, ...control.querySelectorAll<HTMLElement>("*")]) {
         if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim())) continue;
         const style = getComputedStyle(el);
-        if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== "visible") faults.push(`"${text}" is cut`);
+        // An ellipsis takes the end off at any overflow; elsewhere a pixel's rounding is allowed.
+        if (el.scrollWidth > el.clientWidth + (style.textOverflow === "ellipsis" ? 0 : 1) && style.overflowX !== "visible") faults.push(`"${text}" is cut`);
         // Lines past a clamp are hidden below the box.
         if (el.scrollHeight > el.clientHeight + 1 && style.overflowY !== "visible") faults.push(`"${text}" loses its last lines`);
         const range = document.createRange();
