@@ -7,5 +7,6 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.ts", "service/**/*.test.ts", "tools/**/*.test.ts"],
     restoreMocks: true,
+    setupFiles: ["./vitest.setup.ts"],
   },
 });
