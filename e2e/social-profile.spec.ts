@@ -207,3 +207,21 @@ test("the own profile's photo is large from a head 552 px wide at its first pain
   expect(await headAndPhoto(551 + margin)).toEqual({ head: 551, photo: 84 });
   expect(await headAndPhoto(552 + margin)).toEqual({ head: 552, photo: 168 });
 });
+
+test("the settings' appearance screen and its picker stand right under the toolbar, title bar first, as the settings do", async ({ browser }) => {
+  const { page, errors } = await guest(browser);
+  await closeNotices(page);
+  await mainTab(page, "Home").click();
+  await entry(page, "Settings").click();
+  const gapAbove = async (screen: string) => {
+    await expect.poll(async () => (await page.locator(screen).boundingBox())?.x).toBe(0);
+    const [panel, bar] = await Promise.all([page.locator(screen).boundingBox(), page.locator(`${screen} > .x-titlebar`).boundingBox()]);
+    return bar!.y - panel!.y;
+  };
+  expect(await gapAbove(".zt-settings-panel")).toBe(0);
+  await page.locator(".zt-settings-panel .zt-chess-list .x-list-item").click();
+  expect(await gapAbove(".zt-settings-appearance")).toBe(0);
+  await page.locator(".zt-settings-appearance .x-list-item", { hasText: "Chess Squares" }).click();
+  expect(await gapAbove(".zt-settings-picker")).toBe(0);
+  expect(errors).toEqual([]);
+});

@@ -254,7 +254,6 @@ export class SettingsPanel extends ScreenPanel {
       titleBar: { title: trustedHtml(Str.appearance) },
       backButton: { ui: "back", text: this.titleText() },
       scrollable: "vertical",
-      padding: "12 0",
       items: [list],
     });
     list.on("select", (_l: List, record: Model) => this.showPicker(record.get("id") as "squares" | "pieces", String(record.get("label") ?? ""), list));
@@ -281,7 +280,6 @@ export class SettingsPanel extends ScreenPanel {
       titleBar: { title: trustedHtml(label) },
       backButton: { ui: "back", text: trustedHtml(Str.appearance) },
       scrollable: "vertical",
-      padding: "12 0",
       items: [this.group(undefined, radios)],
     });
     const back = () => this.popScreen(screen, () => from.deselectAll(true));
