@@ -176,17 +176,17 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((sel) => {
     const faults: string[] = [];
     const inside = (inner: DOMRect, left: number, right: number) => inner.left >= left - 1 && inner.right <= right + 1;
+    const textBox = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect();
+    };
     for (const control of document.querySelectorAll<HTMLElement>(sel)) {
       const box = control.getBoundingClientRect();
       const text = (control.textContent ?? "").trim();
       if (!text) continue;
       if (!inside(box, 0, document.documentElement.clientWidth)) faults.push(`"${text}" leaves the window`);
       // Text over, or touching, a neighbour's text in its bar.
-      const textBox = (el: Element) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return range.getBoundingClientRect();
-      };
       const drawn = textBox(control);
       for (const other of control.closest(".x-titlebar, .x-toolbar")?.querySelectorAll(".x-button") ?? []) {
         const near = textBox(other);

@@ -7,8 +7,8 @@ import { Component } from "./Component.ts";
 import { Container, type ContainerConfig, type Item } from "./Container.ts";
 import type { Markup } from "./markup.ts";
 
-/** The least room between the title's text and a button's, so that they read apart. */
-const TEXT_GAP = 4;
+/** The least room the title keeps from a button: from its text where centred, from its box off centre. */
+const GAP = 4;
 
 export interface TitleBarConfig extends ContainerConfig {
   title?: Markup;
@@ -59,9 +59,8 @@ export class TitleBar extends Container {
     if (this.titleFits()) return;
     const bar = this.element.getBoundingClientRect();
     const padding = getComputedStyle(this.element);
-    const gap = 4;
-    const left = Math.max(parseFloat(padding.paddingLeft), ...shownItems(this.leftBox).map((item) => item.getBoundingClientRect().right - bar.left + gap));
-    const right = Math.max(parseFloat(padding.paddingRight), ...shownItems(this.rightBox).map((item) => bar.right - item.getBoundingClientRect().left + gap));
+    const left = Math.max(parseFloat(padding.paddingLeft), ...shownItems(this.leftBox).map((item) => item.getBoundingClientRect().right - bar.left + GAP));
+    const right = Math.max(parseFloat(padding.paddingRight), ...shownItems(this.rightBox).map((item) => bar.right - item.getBoundingClientRect().left + GAP));
     title.style.left = `${left}px`;
     title.style.right = `${right}px`;
   }
@@ -74,7 +73,7 @@ export class TitleBar extends Container {
     if (text.left < box.left || text.right > box.right || title.scrollHeight > title.clientHeight + 1) return false;
     return [...shownItems(this.leftBox), ...shownItems(this.rightBox)].every((item) => {
       const label = textBox(item);
-      return Math.min(text.right, label.right) + TEXT_GAP <= Math.max(text.left, label.left) || Math.min(text.bottom, label.bottom) <= Math.max(text.top, label.top);
+      return Math.min(text.right, label.right) + GAP <= Math.max(text.left, label.left) || Math.min(text.bottom, label.bottom) <= Math.max(text.top, label.top);
     });
   }
 
