@@ -191,8 +191,8 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
       for (const other of control.closest(".x-titlebar, .x-toolbar")?.querySelectorAll(".x-button") ?? []) {
         const near = textBox(other);
         if (other === control || other.contains(control) || !near.width) continue;
-        // Closer than 4 px, two texts read as one.
-        const over = Math.min(drawn.right, near.right) - Math.max(drawn.left, near.left) > -4 && Math.min(drawn.bottom, near.bottom) - Math.max(drawn.top, near.top) > 1;
+        // Closer than 8 px, two texts read as one.
+        const over = Math.min(drawn.right, near.right) - Math.max(drawn.left, near.left) > -8 && Math.min(drawn.bottom, near.bottom) - Math.max(drawn.top, near.top) > 1;
         if (over) faults.push(`"${text}" runs into "${(other.textContent ?? "").trim()}"`);
       }
       for (const el of [control, ...control.querySelectorAll<HTMLElement>("*")]) {

@@ -7,8 +7,8 @@ import { Component } from "./Component.ts";
 import { Container, type ContainerConfig, type Item } from "./Container.ts";
 import type { Markup } from "./markup.ts";
 
-/** The least room the title keeps from a button: from its text where centred, from its box off centre. */
-const GAP = 4;
+/** The least room between the title's text and a button's: closer, they read as one phrase. */
+const GAP = 12;
 
 export interface TitleBarConfig extends ContainerConfig {
   title?: Markup;
@@ -47,8 +47,8 @@ export class TitleBar extends Container {
 
   /**
    * A title that does not fit its room between the groups, or runs into their labels, takes the
-   * smaller form on two lines; where that does not fit either, it takes all the groups leave,
-   * off centre.
+   * smaller form on two lines; where that does not fit either, it takes all the room between the
+   * groups' texts, off centre (the title takes no touches, so it may lie over a button's edge).
    */
   private fitTitle(): void {
     const title = this.titleComponent.element;
@@ -57,10 +57,10 @@ export class TitleBar extends Container {
     if (this.titleFits()) return;
     title.classList.add("x-title-long");
     if (this.titleFits()) return;
-    const bar = this.element.getBoundingClientRect();
-    const padding = getComputedStyle(this.element);
-    const left = Math.max(parseFloat(padding.paddingLeft), ...shownItems(this.leftBox).map((item) => item.getBoundingClientRect().right - bar.left + GAP));
-    const right = Math.max(parseFloat(padding.paddingRight), ...shownItems(this.rightBox).map((item) => bar.right - item.getBoundingClientRect().left + GAP));
+    // The insets count from the box the title is placed in.
+    const frame = (title.offsetParent ?? this.element).getBoundingClientRect();
+    const left = Math.max(0, ...shownItems(this.leftBox).map((item) => textBox(item).right - frame.left + GAP));
+    const right = Math.max(0, ...shownItems(this.rightBox).map((item) => frame.right - textBox(item).left + GAP));
     title.style.left = `${left}px`;
     title.style.right = `${right}px`;
   }
