@@ -119,6 +119,22 @@ const SCREENS: FitScreen[] = [
     labels: ":is(.zt-settings-panel, .zt-settings-appearance, .zt-privacy-panel, .zt-contact-panel, .zt-rank-screen) > .x-titlebar :is(.x-title, .x-button)",
   },
   {
+    // The own profile's buttons, then a listed player's, with the figures in their heads.
+    name: "profile buttons",
+    steps: [
+      async (page) => {
+        await page.locator(".zt-maintabpanel .x-tab").nth(1).click();
+        await expect(page.locator(".zt-profile-logout")).toBeVisible();
+      },
+      async (page) => {
+        await page.locator(".zt-maintabpanel .x-tab").nth(2).click();
+        await slideIn(page, ".zt-ranks-menu .x-list-item:has(.list-icon-rich)", ".zt-rank-screen");
+        await slideIn(page, ".zt-rank-screen .zt-rank-list-item >> nth=0", ".zt-profile-panel:has(.zt-profile-challenge)");
+      },
+    ],
+    labels: ".zt-profile-panel :is(.zt-profile-buttons .x-button:not(.x-item-hidden), .zt-profile-figure-title, .zt-profile-value)",
+  },
+  {
     name: "settings screen",
     steps: [
       async (page) => {
