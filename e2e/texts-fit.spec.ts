@@ -1,6 +1,6 @@
 /**
  * Every language's labels on the screens that show them, on the narrowest phone and on the
- * commonest: no label is cut, runs past its button, leaves the window's width or splits a word
+ * commonest (and on tablets on their side, for a screen laid out apart there): no label is cut, runs past its button, leaves the window's width or splits a word
  * over two lines. One row per screen: the steps that lead from the lobby of a fresh guest through
  * the states that show different labels, measured after each step, and which labels to measure.
  */
@@ -15,6 +15,13 @@ interface FitScreen {
   steps: ((page: Page) => Promise<void>)[];
   /** The elements whose text must show whole. */
   labels: string;
+  /** Sizes besides the phones', where the screen is laid out apart. */
+  tablets?: Size[];
+}
+
+interface Size {
+  width: number;
+  height: number;
 }
 
 const SCREENS: FitScreen[] = [
@@ -135,6 +142,23 @@ const SCREENS: FitScreen[] = [
     labels: ".zt-profile-panel :is(.zt-profile-buttons .x-button:not(.x-item-hidden), .zt-profile-figure-title, .zt-profile-value)",
   },
   {
+    name: "play form",
+    steps: [
+      async (page) => {
+        await openPlayForm(page);
+        await expect(page.locator(".zt-adx-play-screen .zt-engine-player")).not.toHaveCount(0);
+        // On a phone it slides in; on a tablet it stands beside the menu.
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      },
+    ],
+    labels: ".zt-engine-name, .zt-engine-level",
+    // On its side a tablet shows the form beside the menu, in more columns.
+    tablets: [
+      { width: 1024, height: 600 },
+      { width: 1280, height: 800 },
+    ],
+  },
+  {
     name: "settings screen",
     steps: [
       async (page) => {
@@ -154,14 +178,14 @@ const SCREENS: FitScreen[] = [
 ];
 
 /** Past the smallest phone's width its narrow rules end, so the labels get other room. */
-const PHONES = [
+const PHONES: Size[] = [
   { width: 320, height: 568 },
   { width: 390, height: 844 },
 ];
 
 /** From the lobby to the training zone's form of a game against the computer. */
 async function openPlayForm(page: Page): Promise<void> {
-  await page.locator(".zt-maintabpanel .x-tab:has(.x-button-icon.offline)").click();
+  await page.locator(":is(.zt-maintabpanel, .zt-info-toolbar) .x-tab:has(.x-button-icon.offline)").click();
   await page.locator(".zt-adx-menu-entry").first().click();
 }
 
@@ -183,7 +207,7 @@ async function guestIn(page: Page, code: string): Promise<void> {
   await expectInnerScreen(page);
   await notice(page).locator(".x-popup-close").click();
   await expect(notice(page)).toHaveCount(0);
-  await page.locator(".zt-maintabpanel .x-tab").first().click();
+  await page.locator(":is(.zt-maintabpanel, .zt-info-toolbar) .x-tab").first().click();
   await expect(page.locator(".zt-game-panel")).toBeVisible();
 }
 
@@ -236,9 +260,10 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
-for (const [screen, phone] of SCREENS.flatMap((s) => PHONES.map((p) => [s, p] as const))) {
-  test.describe(`the ${screen.name} at ${phone.width} px`, () => {
-    test.use({ userAgent: USER_AGENTS.phone, viewport: phone });
+const sizes = (s: FitScreen) => [...PHONES.map((size) => ({ size, device: "phone" as const })), ...(s.tablets ?? []).map((size) => ({ size, device: "tablet" as const }))];
+for (const [screen, { size, device }] of SCREENS.flatMap((s) => sizes(s).map((z) => [s, z] as const))) {
+  test.describe(`the ${screen.name} at ${size.width} px`, () => {
+    test.use({ userAgent: USER_AGENTS[device], viewport: size });
     for (const code of CODES) {
       test(`${code}: every label shows whole`, async ({ page }) => {
         // A game against the computer waits for its answer, which a loaded machine stretches.
