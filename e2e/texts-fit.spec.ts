@@ -159,6 +159,17 @@ const SCREENS: FitScreen[] = [
     ],
   },
   {
+    // The VIP section's table of stakes and returns.
+    name: "shop",
+    steps: [
+      async (page) => {
+        await page.locator(".zt-maintabpanel .x-tab:has(.x-button-icon.property)").click();
+        await expect(page.locator(".zt-gold-info-table td").first()).toBeVisible();
+      },
+    ],
+    labels: ".zt-gold-info-table :is(th, td)",
+  },
+  {
     name: "settings screen",
     steps: [
       async (page) => {
