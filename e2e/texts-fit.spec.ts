@@ -159,6 +159,19 @@ const SCREENS: FitScreen[] = [
     ],
   },
   {
+    // Each ranking's list, whose value takes different room beside the nickname.
+    name: "rank lists",
+    steps: ["levels", "rich", "ratings", "progress"].map((list, i) => async (page: Page) => {
+      if (i === 0) await page.locator(".zt-maintabpanel .x-tab").nth(2).click();
+      else await page.locator(".zt-rank-screen .x-button-back").filter({ visible: true }).click();
+      await page.locator(`.zt-ranks-menu .x-list-item:has(.list-icon-${list})`).click();
+      const screen = page.locator(".zt-rank-screen").filter({ visible: true });
+      await expect(screen.locator(".zt-rank-nickname").first()).not.toBeEmpty();
+      await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+    }),
+    labels: ".zt-rank-screen .zt-rank-list-item :is(.zt-rank-nickname, .zt-rank-country, .zt-rank-value)",
+  },
+  {
     // The VIP section's table of stakes and returns.
     name: "shop",
     steps: [
