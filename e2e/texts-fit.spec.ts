@@ -17,6 +17,8 @@ interface FitScreen {
   labels: string;
   /** Sizes besides the phones', where the screen is laid out apart. */
   tablets?: Size[];
+  /** Reached from the welcome screen, before any sign-in. */
+  signedOut?: boolean;
 }
 
 interface Size {
@@ -25,6 +27,18 @@ interface Size {
 }
 
 const SCREENS: FitScreen[] = [
+  {
+    // The notes beside their buttons under the form.
+    name: "login screen",
+    signedOut: true,
+    steps: [
+      async (page) => {
+        await page.locator(".zt-welcome-login").click();
+        await expect.poll(async () => (await page.locator(".zt-login-panel").boundingBox())?.x).toBe(0);
+      },
+    ],
+    labels: ".zt-login-column :is(.zt-note, .x-button)",
+  },
   {
     // Abort until the second move, then draw and resign.
     name: "game screen",
@@ -292,7 +306,8 @@ for (const [screen, { size, device }] of SCREENS.flatMap((s) => sizes(s).map((z)
       test(`${code}: every label shows whole`, async ({ page }) => {
         // A game against the computer waits for its answer, which a loaded machine stretches.
         test.setTimeout(60_000);
-        await guestIn(page, code);
+        if (screen.signedOut) await openShell(page, { stored: { "zt-system-lang": code } });
+        else await guestIn(page, code);
         for (const [i, step] of screen.steps.entries()) {
           await step(page);
           await expect(page.locator(screen.labels).filter({ visible: true }).first()).toBeVisible();
