@@ -1,7 +1,8 @@
 /**
  * Every language's labels on the screens that show them, on the narrowest phone and on the
- * commonest (and on tablets on their side, for a screen laid out apart there): no label is cut, runs past its button, leaves the window's width or splits a word
- * over two lines. One row per screen: the steps that lead from the lobby of a fresh guest through
+ * commonest (and on tablets on their side, for a screen laid out apart there): no label is cut,
+ * runs past its button, leaves the window's width or splits a word over two lines. One row per
+ * screen: the steps that lead from the lobby of a fresh guest (or from the welcome screen) through
  * the states that show different labels, measured after each step, and which labels to measure.
  */
 import { readdirSync } from "node:fs";
