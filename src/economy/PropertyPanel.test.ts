@@ -50,6 +50,12 @@ describe("the shop tab", () => {
     expect(menu(panel)).toEqual(["Gold Shop", "Free Gold", "Referral Bonus", "Mistake Preventer", "VIP Membership"]);
   });
 
+  it("shows the menu's names as the texts' markup, entities and all", () => {
+    world = shopWorld({ device: "tablet", catalogue: builtInShopCatalogue(Str as Rec) });
+    Object.assign(Str, { gold_shop: "Boutique d&#39;or" });
+    expect(menu(world.show(PropertyPanel.create({})))[0]).toBe("Boutique d'or");
+  });
+
   it("adds a late Mistake Preventer section without a menu entry", () => {
     const panel = tab("tablet", undefined, false);
     expect(kinds(panel.sections)).toEqual(["gold", "free", "social", "vip"]);

@@ -124,7 +124,7 @@ export class PropertyPanel extends ScreenPanel {
       height: ROW_HEIGHT * entries.length,
       scrollable: null,
       itemCls: "zt-side-menu-item",
-      itemTpl: (data) => html`<div class="zt-menu-row ${data.icon}"><span class="zt-menu-text">${data.text}</span><span class="zt-disclosure"></span></div>`,
+      itemTpl: (data) => html`<div class="zt-menu-row ${data.icon}"><span class="zt-menu-text">${trustedHtml(String(data.text))}</span><span class="zt-disclosure"></span></div>`,
       store: { data: entries as unknown as Rec[] },
     });
     this.menu = list;

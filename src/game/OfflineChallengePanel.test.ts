@@ -104,6 +104,12 @@ describe("OfflineChallengePanel", () => {
     expect(q(".zt-challenge-error").textContent).toBe(message);
   });
 
+  it("shows the form's labels as the texts' markup, entities and all", () => {
+    Object.assign(Str, { use_clocks: "Usa l&#39;orologio" });
+    const { q } = make();
+    expect(q(".zt-offline-clocks").textContent).toBe("Usa l'orologio");
+  });
+
   it("the time fields show only with the clocks on; with no player listed nothing can start", () => {
     const { q, set } = make({ challengeFilter: { time: 0 } });
     expect(q<HTMLElement>(".zt-offline-time").hidden).toBe(true);
