@@ -25,6 +25,14 @@ describe("the built-in catalogue", () => {
     ]);
   });
 
+  it("reads a field's table text as the plain text it shows, its entities decoded", () => {
+    const catalogue = builtInShopCatalogue({ ...texts, period_one_day: "Jour d&#39;essai", gold_bonus_label: "{0} d&#39;or" }) as Record<string, Record<string, Rec>>;
+    expect(catalogue.vip.vip_one_day.label).toBe("Jour d'essai");
+    const shop = new Shop();
+    shop.init(catalogue);
+    expect(shop.getItem("gold_free_1")).toMatchObject({ label: "10 d'or" });
+  });
+
   it("follows the language the table has when a field is read", () => {
     const table = { ...texts };
     const catalogue = builtInShopCatalogue(table) as Record<string, Record<string, Rec>>;

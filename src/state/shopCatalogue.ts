@@ -1,5 +1,6 @@
 import { root } from "../boot/ZT.ts";
 import { isPlainRecord } from "../boot/deepMerge.ts";
+import { plainText } from "../boot/plainText.ts";
 import type { Rec } from "./StoreDeps.ts";
 
 const UNSAFE = new Set(["__proto__", "constructor", "prototype"]);
@@ -13,11 +14,14 @@ type Getter = (this: Rec) => string;
 /** One argument of a filled text: a literal number, or another field of the same item. */
 export type TextArgument = number | { field: string };
 
-/** A field computed from a text-table entry, its placeholders filled by the arguments; read from the table when read. */
+/**
+ * A field computed from a text-table entry, its placeholders filled by the arguments; read from
+ * the table when read. The shop shows its fields as plain text, so the entry's entities are decoded.
+ */
 function textComputation(key: string, args: TextArgument[], texts: Rec): Getter {
-  if (!args.length) return () => String(texts[key] ?? "");
+  if (!args.length) return () => plainText(String(texts[key] ?? ""));
   return function (this: Rec) {
-    return root.formatMessage(String(texts[key] ?? ""), args.map((a) => (typeof a === "number" ? a : this[a.field])));
+    return root.formatMessage(plainText(String(texts[key] ?? "")), args.map((a) => (typeof a === "number" ? a : this[a.field])));
   };
 }
 
