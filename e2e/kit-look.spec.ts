@@ -318,3 +318,25 @@ test("a pop-in dialog's close button stands on its top right corner, above the c
   const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest(".x-button-popup-close"), [close.left + 22, close.top + 22]);
   expect(onTop).toBe(true);
 });
+
+test("a title bar too narrow for its texts leaves its back button the arrow, named by its text, and gives the text back when it widens", async ({ page }) => {
+  await open(page, "widgets", { width: 320, height: 640 });
+  // Beside "Back" and "Menu", this title fits only in the room the back text leaves.
+  const bar = page.locator(
+    "#" +
+      (await page.evaluate(() => {
+        const titleBar = (window as unknown as GalleryWindow).kitGallery.viewport.down("titlebar") as { setTitle(t: string): void; element: HTMLElement };
+        titleBar.setTitle("Versicherungsgesellschaft");
+        return titleBar.element.id;
+      })),
+  );
+  const back = bar.locator(".x-button-back");
+  const title = bar.locator(".x-title");
+  await expect(back.locator(".x-button-label")).toBeHidden();
+  await expect(back).toHaveAttribute("aria-label", "Back");
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await expect(back.locator(".x-button-label")).toBeVisible();
+  await expect(back).not.toHaveAttribute("aria-label");
+  await expect(title).toHaveText("Versicherungsgesellschaft");
+});

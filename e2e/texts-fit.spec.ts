@@ -35,10 +35,11 @@ const SCREENS: FitScreen[] = [
     steps: [
       async (page) => {
         await page.locator(".zt-welcome-login").click();
-        await expect.poll(async () => (await page.locator(".zt-login-panel").boundingBox())?.x).toBe(0);
+        // It slides up from below.
+        await expect.poll(async () => (await page.locator(".zt-login-panel").boundingBox())?.y).toBe(0);
       },
     ],
-    labels: ".zt-login-column :is(.zt-note, .x-button)",
+    labels: ".zt-login-column :is(.zt-note, .x-button), .zt-login-panel .x-titlebar :is(.x-title, .x-button)",
   },
   {
     // Abort until the second move, then draw and resign.
@@ -263,10 +264,12 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
     for (const control of document.querySelectorAll<HTMLElement>(sel)) {
       const box = control.getBoundingClientRect();
       const text = (control.textContent ?? "").trim();
-      if (!text) continue;
+      if (!text || !control.getClientRects().length) continue;
       if (!inside(box, 0, document.documentElement.clientWidth)) faults.push(`"${text}" leaves the window`);
       // Text over, or touching, a neighbour's text in its bar.
       const drawn = textBox(control);
+      // A button that gives up its text (a back button's arrow) keeps it as its name.
+      if (!drawn.width && control.getAttribute("aria-label") !== text) faults.push(`"${text}" is hidden and unnamed`);
       for (const other of control.closest(".x-titlebar, .x-toolbar")?.querySelectorAll(".x-button") ?? []) {
         const near = textBox(other);
         if (other === control || other.contains(control) || !near.width) continue;
@@ -275,7 +278,7 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
         if (over) faults.push(`"${text}" runs into "${(other.textContent ?? "").trim()}"`);
       }
       for (const el of [control, ...control.querySelectorAll<HTMLElement>("*")]) {
-        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim())) continue;
+        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim()) || !el.getClientRects().length) continue;
         const style = getComputedStyle(el);
         // An ellipsis takes the end off at any overflow; elsewhere a pixel's rounding is allowed.
         if (el.scrollWidth > el.clientWidth + (style.textOverflow === "ellipsis" ? 0 : 1) && style.overflowX !== "visible") faults.push(`"${text}" is cut`);

@@ -49,20 +49,56 @@ export class TitleBar extends Container {
    * A title that does not fit its room between the groups, or runs into their labels, takes the
    * smaller form on two lines; where that does not fit either, it takes all the room between the
    * groups' texts, off centre (the title takes no touches, so it may lie over a button's edge).
+   * Where even that room is too small, or a button's text is cut, back buttons keep their arrow
+   * only and the title is placed again.
    */
   private fitTitle(): void {
+    this.setCompact(false);
+    const backTexts = this.backTexts().length > 0;
+    if (backTexts && this.labelCut()) this.setCompact(true);
+    if (this.placeTitle() || !backTexts || this.isCompact()) return;
+    this.setCompact(true);
+    this.placeTitle();
+  }
+
+  /** Places the title in the first form that fits; false when none does. */
+  private placeTitle(): boolean {
     const title = this.titleComponent.element;
     title.classList.remove("x-title-long");
     title.style.left = title.style.right = "";
-    if (this.titleFits()) return;
+    if (this.titleFits()) return true;
     title.classList.add("x-title-long");
-    if (this.titleFits()) return;
+    if (this.titleFits()) return true;
     // The insets count from the box the title is placed in.
     const frame = (title.offsetParent ?? this.element).getBoundingClientRect();
-    const left = Math.max(0, ...shownItems(this.leftBox).map((item) => textBox(item).right - frame.left + GAP));
-    const right = Math.max(0, ...shownItems(this.rightBox).map((item) => frame.right - textBox(item).left + GAP));
+    const left = Math.max(0, ...shownItems(this.leftBox).map((item) => drawnBox(item).right - frame.left + GAP));
+    const right = Math.max(0, ...shownItems(this.rightBox).map((item) => frame.right - drawnBox(item).left + GAP));
     title.style.left = `${left}px`;
     title.style.right = `${right}px`;
+    return this.titleFits();
+  }
+
+  private isCompact(): boolean {
+    return this.element.classList.contains("x-titlebar-compact");
+  }
+
+  /** Back buttons drop their text but keep it as their name. */
+  private setCompact(compact: boolean): void {
+    if (compact === this.isCompact()) return;
+    this.element.classList.toggle("x-titlebar-compact", compact);
+    for (const button of this.leftBox.element.querySelectorAll<HTMLElement>(".x-button-back")) {
+      if (compact) button.setAttribute("aria-label", button.querySelector(".x-button-label")?.textContent ?? "");
+      else button.removeAttribute("aria-label");
+    }
+  }
+
+  /** The shown back buttons' texts. */
+  private backTexts(): HTMLElement[] {
+    return shownItems(this.leftBox).flatMap((item) => (item.classList.contains("x-button-back") ? [...item.querySelectorAll<HTMLElement>(".x-button-label:not(.x-item-hidden)")] : []));
+  }
+
+  private labelCut(): boolean {
+    return [...shownItems(this.leftBox), ...shownItems(this.rightBox)].some((item) => [...item.querySelectorAll<HTMLElement>(".x-button-label")].some((label) => label.scrollWidth > label.clientWidth));
   }
 
   private titleFits(): boolean {
@@ -72,7 +108,7 @@ export class TitleBar extends Container {
     const text = textBox(title);
     if (text.left < box.left || text.right > box.right || title.scrollHeight > title.clientHeight + 1) return false;
     return [...shownItems(this.leftBox), ...shownItems(this.rightBox)].every((item) => {
-      const label = textBox(item);
+      const label = drawnBox(item);
       return Math.min(text.right, label.right) + GAP <= Math.max(text.left, label.left) || Math.min(text.bottom, label.bottom) <= Math.max(text.top, label.top);
     });
   }
@@ -108,6 +144,12 @@ register(TitleBar, "titlebar");
 /** A group's items as drawn: hidden ones take no room. */
 function shownItems(group: Container): HTMLElement[] {
   return group.items.filter((item) => !item.isHidden()).map((item) => item.element);
+}
+
+/** What an item draws: its text, or where it shows none (an arrow), its box. */
+function drawnBox(item: HTMLElement): DOMRect {
+  const text = textBox(item);
+  return text.width ? text : item.getBoundingClientRect();
 }
 
 /** The box of an element's text, not of its padding. */
