@@ -36,7 +36,7 @@ export async function settle(page: Page): Promise<void> {
  * What a player would see as broken on the screen as it stands, one line per fault: a page wider
  * than the window, text cut off or lying over other text, controls smaller than 44 px, text
  * below 4.5:1 contrast (3:1 when large), text or controls under the safe-area insets, a control,
- * picture or tappable element cut by the window's left or right edge.
+ * picture or tappable element cut by the window's left or right edge, a bar's title off its middle.
  */
 export function measureScreen(page: Page, insets = TEST_INSETS): Promise<string[]> {
   return page.evaluate((inset) => {
@@ -111,6 +111,12 @@ export function measureScreen(page: Page, insets = TEST_INSETS): Promise<string[
       const size = parseFloat(style.fontSize);
       const large = size >= 24 || (size >= 18.6 && Number(style.fontWeight) >= 700);
       if (ratio < (large ? 3 : 4.5)) faults.push(`contrast ${ratio.toFixed(2)}: ` + name(el));
+    }
+    // A title stands in its bar's middle, level with the bar's buttons.
+    for (const title of texts.filter((el) => el.matches(".x-titlebar .x-title"))) {
+      const bar = title.closest(".x-titlebar")!.getBoundingClientRect();
+      const rect = title.getBoundingClientRect();
+      if (Math.abs(rect.top + rect.bottom - bar.top - bar.bottom) / 2 > 2) faults.push("title off its bar's middle: " + name(title));
     }
     // What a scrolled or clipping box hides of a text lies over nothing.
     const clipped = (el: Element) => {

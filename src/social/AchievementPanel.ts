@@ -38,8 +38,7 @@ export class AchievementPanel extends ScreenPanel {
   list!: AchievementsList;
 
   protected override initialize(): void {
-    const bar = this.getConfig("titleBar") as { title?: unknown } | null;
-    if (bar && !bar.title) this.setConfig("titleBar", { ...bar, title: trustedHtml(Str.achievements) });
+    this.titleUntitledBar(trustedHtml(Str.achievements));
     super.initialize();
     this.list = AchievementsList.create({ achievements: service("Store")?.getAchievements() ?? {} }) as AchievementsList;
     this.list.on("action", (type: string) => void this.onAction(type));

@@ -47,8 +47,7 @@ export abstract class ArchiveListPanel extends ScreenPanel {
   protected abstract open(record: Model): void;
 
   protected override initialize(): void {
-    const bar = this.getConfig("titleBar") as { title?: unknown } | null;
-    if (bar && !bar.title) this.setConfig("titleBar", { ...bar, title: trustedHtml(Str[this.titleKey]) });
+    this.titleUntitledBar(trustedHtml(Str[this.titleKey]));
     super.initialize();
     this.request = archiveRequest(this.defaults, (this.getConfig("selectRequest") as Record<string, unknown> | null) ?? {});
     const proxy = new FunctionProxy({ functionCall: (op) => this.readPage(op, proxy) });

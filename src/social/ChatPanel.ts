@@ -77,8 +77,7 @@ export class ChatPanel extends ScreenPanel {
   private readonly onKeyboard = (event: Event) => this.keyboardChange(event.type === "keyboardWillShow");
 
   protected override initialize(): void {
-    const bar = this.getConfig("titleBar") as { title?: unknown } | null;
-    if (bar && !bar.title) this.setConfig("titleBar", { ...bar, title: trustedHtml(Str.title_chat) });
+    this.titleUntitledBar(trustedHtml(Str.title_chat));
     super.initialize();
     this.list = List.create({
       cls: "chat-list",

@@ -54,8 +54,7 @@ export abstract class PlayerListPanel extends ScreenPanel {
   protected abstract readonly titleKey: string;
 
   protected override initialize(): void {
-    const bar = this.getConfig("titleBar") as { title?: unknown } | null;
-    if (bar && !bar.title) this.setConfig("titleBar", { ...bar, title: trustedHtml(Str[this.titleKey]) });
+    this.titleUntitledBar(trustedHtml(Str[this.titleKey]));
     super.initialize();
   }
 

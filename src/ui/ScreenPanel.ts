@@ -10,6 +10,7 @@ import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "./kit/Base.ts";
 import { Button, type ButtonConfig } from "./kit/Button.ts";
 import { clock } from "./kit/clock.ts";
+import type { Markup } from "./kit/markup.ts";
 import { getOpenMessageBox, type MessageBox } from "./kit/MessageBox.ts";
 import { Panel, type PanelConfig } from "./kit/Panel.ts";
 import { TitleBar, type TitleBarConfig } from "./kit/TitleBar.ts";
@@ -117,6 +118,12 @@ export class ScreenPanel extends Panel {
     }
     this.on("hide", () => ScreenPanel.removeScreen(this));
     super.initialize();
+  }
+
+  /** Gives a title bar that was configured without a title this one. */
+  protected titleUntitledBar(title: Markup): void {
+    const bar = this.getTitleBar();
+    if (bar && !bar.getTitle()) bar.setTitle(title);
   }
 
   /** Fires "back" (screen) when someone listens; otherwise does nothing. */
