@@ -96,6 +96,17 @@ const SCREENS: FitScreen[] = [
     labels: ".zt-adx-game-panel .zt-adx-toolbar .x-button:not(.x-item-hidden)",
   },
   {
+    // The form of a challenge to the players: each label beside its field, each choice whole.
+    name: "challenge form",
+    steps: [
+      async (page) => {
+        await page.locator(".zt-challenge-players-button").click();
+        await expect.poll(async () => (await page.locator(".zt-challenge-form").boundingBox())?.x).toBe(0);
+      },
+    ],
+    labels: ".zt-challenge-form :is(h3, label, select)",
+  },
+  {
     // The titles beside a back button, each measured once its screen has slid in.
     name: "training titles",
     steps: [
@@ -266,6 +277,15 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
       const text = (control.textContent ?? "").trim();
       if (!text || !control.getClientRects().length) continue;
       if (!inside(box, 0, document.documentElement.clientWidth)) faults.push(`"${text}" leaves the window`);
+      // A choice shows its chosen text inside the field; a field narrower than its longest choice cuts it.
+      if (control instanceof HTMLSelectElement) {
+        const { width, flexShrink } = control.style;
+        const shown = control.offsetWidth;
+        Object.assign(control.style, { width: "max-content", flexShrink: "0" });
+        if (control.offsetWidth > shown + 1) faults.push(`"${control.selectedOptions[0]?.text}" is cut`);
+        Object.assign(control.style, { width, flexShrink });
+        continue;
+      }
       // Text over, or touching, a neighbour's text in its bar.
       const drawn = textBox(control);
       // A button that gives up its text (a back button's arrow) keeps it as its name.
