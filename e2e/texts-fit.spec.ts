@@ -37,6 +37,17 @@ const SCREENS: FitScreen[] = [
         await page.locator(".zt-welcome-login").click();
         // It slides up from below.
         await expect.poll(async () => (await page.locator(".zt-login-panel").boundingBox())?.y).toBe(0);
+        // The notes keep the form's margins from the column's edges.
+        const margins = await page.locator(".zt-login-column").evaluate((column) => {
+          const edges = column.getBoundingClientRect();
+          return [...column.querySelectorAll(".zt-note")].map((note) => {
+            const range = document.createRange();
+            range.selectNodeContents(note);
+            const text = range.getBoundingClientRect();
+            return Math.round(Math.min(text.left - edges.left, edges.right - text.right));
+          });
+        });
+        for (const margin of margins) expect(margin).toBeGreaterThanOrEqual(12);
       },
     ],
     labels: ".zt-login-column :is(.zt-note, .x-button), .zt-login-panel .x-titlebar :is(.x-title, .x-button)",
