@@ -146,3 +146,18 @@ test("after three puzzles the progress chart shows the rating by minute", async 
   expect((await progressDrawn(page))!.points).toBeGreaterThanOrEqual(2);
   expect(errors).toEqual([]);
 });
+
+for (const [size, shown] of [[{ width: 320, height: 568 }, false], [VIEWPORTS.phone, true]] as const) {
+  test(`the puzzle screen at ${size.width}x${size.height} ${shown ? "shows the rating chart under the board" : "has no room for the rating chart and shows none of it"}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openShell(page);
+    await openPuzzleMenu(page);
+    await startSeries(page);
+    const chart = gameScreen(page).locator(".zt-adx-charts canvas");
+    await expect(chart).toHaveCount(1);
+    if (shown) {
+      await expect(chart).toBeVisible();
+      expect((await chart.boundingBox())!.height).toBeGreaterThanOrEqual(120);
+    } else await expect(chart).toBeHidden();
+  });
+}
