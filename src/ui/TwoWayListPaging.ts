@@ -53,7 +53,7 @@ export class TwoWayListPaging extends Component implements ListPlugin {
     }
     this.previousButton = createItem<Button>({ xtype: "button", ...ROUND, iconCls: "arrow_left", handler: () => this.handlePreviousPage() });
     this.nextButton = createItem<Button>({ xtype: "button", ...ROUND, margin: "0 0 0 10", iconCls: "arrow_right", handler: () => this.handleNextPage() });
-    this.title = createItem<Component>({ xtype: "component", cls: "two-way-list-paging-info" });
+    this.title = createItem<Component>({ xtype: "component", padding: "0 20" });
     items.push(this.title, this.previousButton, this.nextButton);
     const given = (this.getConfig("toolbar") as Record<string, unknown> | null) ?? {};
     this.toolbar = list.add({ xtype: "toolbar", ...TOOLBAR_DEFAULTS, ...given, items }) as Toolbar;
