@@ -54,9 +54,9 @@ export class TitleBar extends Container {
    */
   private fitTitle(): void {
     this.setCompact(false);
-    const backTexts = this.backTexts().length > 0;
-    if (backTexts && this.labelCut()) this.setCompact(true);
-    if (this.placeTitle() || !backTexts || this.isCompact()) return;
+    const backText = this.hasBackText();
+    if (backText && this.labelCut()) this.setCompact(true);
+    if (this.placeTitle() || !backText || this.isCompact()) return;
     this.setCompact(true);
     this.placeTitle();
   }
@@ -92,9 +92,9 @@ export class TitleBar extends Container {
     }
   }
 
-  /** The shown back buttons' texts. */
-  private backTexts(): HTMLElement[] {
-    return shownItems(this.leftBox).flatMap((item) => (item.classList.contains("x-button-back") ? [...item.querySelectorAll<HTMLElement>(".x-button-label:not(.x-item-hidden)")] : []));
+  /** Whether a shown back button shows a text. */
+  private hasBackText(): boolean {
+    return shownItems(this.leftBox).some((item) => item.matches(".x-button-back:has(.x-button-label:not(.x-item-hidden))"));
   }
 
   private labelCut(): boolean {
