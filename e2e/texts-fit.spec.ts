@@ -20,6 +20,8 @@ interface FitScreen {
   tablets?: Size[];
   /** Reached from the welcome screen, before any sign-in. */
   signedOut?: boolean;
+  /** Texts that must keep to one line. */
+  oneLine?: string;
 }
 
 interface Size {
@@ -207,7 +209,8 @@ const SCREENS: FitScreen[] = [
       await expect(screen.locator(".zt-rank-nickname").first()).not.toBeEmpty();
       await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
     }),
-    labels: ".zt-rank-screen .zt-rank-list-item :is(.zt-rank-nickname, .zt-rank-country, .zt-rank-value)",
+    labels: ".zt-rank-screen .zt-rank-list-item :is(.zt-rank-nickname, .zt-rank-country, .zt-rank-value), .zt-rank-screen .two-way-list-paging-info",
+    oneLine: ".zt-rank-screen .two-way-list-paging-info",
   },
   {
     // The VIP section's table of stakes and returns.
@@ -333,6 +336,18 @@ function cutLabels(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/** The shown texts among `selector` that take more than one line. */
+function wrapped(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const lines = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+    };
+    return [...document.querySelectorAll(sel)].filter((el) => el.getClientRects().length && lines(el) > 1).map((el) => `"${(el.textContent ?? "").trim()}" takes ${lines(el)} lines`);
+  }, selector);
+}
+
 const sizes = (s: FitScreen) => [...PHONES.map((size) => ({ size, device: "phone" as const })), ...(s.tablets ?? []).map((size) => ({ size, device: "tablet" as const }))];
 for (const [screen, { size, device }] of SCREENS.flatMap((s) => sizes(s).map((z) => [s, z] as const))) {
   test.describe(`the ${screen.name} at ${size.width} px`, () => {
@@ -348,6 +363,7 @@ for (const [screen, { size, device }] of SCREENS.flatMap((s) => sizes(s).map((z)
           await expect(page.locator(screen.labels).filter({ visible: true }).first()).toBeVisible();
           await page.screenshot({ path: test.info().outputPath(`${code}-${i + 1}.png`) });
           expect(await cutLabels(page, screen.labels), `after step ${i + 1}`).toEqual([]);
+          if (screen.oneLine) expect(await wrapped(page, screen.oneLine), `after step ${i + 1}`).toEqual([]);
         }
       });
     }

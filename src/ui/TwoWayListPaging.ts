@@ -14,6 +14,7 @@ import type { List, ListPlugin } from "./kit/List.ts";
 import type { Toolbar } from "./kit/Toolbar.ts";
 import "./kit/Button.ts";
 import "./kit/Toolbar.ts";
+import "./listPlugins.css";
 
 export interface TwoWayListPagingConfig extends ComponentConfig {
   toolbar?: Record<string, unknown>;
@@ -52,8 +53,8 @@ export class TwoWayListPaging extends Component implements ListPlugin {
       items.push(this.refreshButton);
     }
     this.previousButton = createItem<Button>({ xtype: "button", ...ROUND, iconCls: "arrow_left", handler: () => this.handlePreviousPage() });
-    this.nextButton = createItem<Button>({ xtype: "button", ...ROUND, margin: "0 0 0 10", iconCls: "arrow_right", handler: () => this.handleNextPage() });
-    this.title = createItem<Component>({ xtype: "component", padding: "0 20" });
+    this.nextButton = createItem<Button>({ xtype: "button", ...ROUND, cls: `${ROUND.cls} two-way-list-paging-next`, iconCls: "arrow_right", handler: () => this.handleNextPage() });
+    this.title = createItem<Component>({ xtype: "component", cls: "two-way-list-paging-info" });
     items.push(this.title, this.previousButton, this.nextButton);
     const given = (this.getConfig("toolbar") as Record<string, unknown> | null) ?? {};
     this.toolbar = list.add({ xtype: "toolbar", ...TOOLBAR_DEFAULTS, ...given, items }) as Toolbar;
