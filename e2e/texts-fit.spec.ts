@@ -199,6 +199,17 @@ const SCREENS: FitScreen[] = [
     ],
   },
   {
+    // The best player online: the nickname beside the rating's label.
+    name: "statistics",
+    steps: [
+      async (page) => {
+        await page.locator(".zt-maintabpanel .x-tab").nth(2).click();
+        await expect(page.locator(".zt-stats-best .zt-best-nickname")).not.toBeEmpty();
+      },
+    ],
+    labels: ".zt-stats-best :is(.zt-stats-block-label, .zt-best-country, .zt-best-nickname, .zt-stats-block-detail)",
+  },
+  {
     // Each ranking's list, whose value takes different room beside the nickname.
     name: "rank lists",
     steps: ["levels", "rich", "ratings", "progress"].map((list, i) => async (page: Page) => {
