@@ -43,15 +43,14 @@ export class ChallengePanel extends ScreenPanel {
     const f = (this.getConfig("challengeFilter") as Filter | null) ?? {};
     const player = this.getConfig("player") as NonNullable<ChallengePanelConfig["player"]>;
     const stakes = (StakeTables.virtualStakes ?? []).filter((e) => isStakePermitted(e, player));
-    const t = (key: string) => trustedHtml(Str[key]);
     const option = (value: number, text: unknown, selected: boolean) => html`<option value=${value} ?selected=${selected}>${text}</option>`;
     const stake = f.virtualStake ?? stakes[0]?.bet ?? 0;
     const range = this.getConfig("showRatingRange")
-      ? html`<h3>${t("challenge_opponentRating_label")}</h3><label>${t("challenge_minRating_label")}<input name="minEloRange" type="number" value=${-RANGE}></label><label>${t("challenge_maxRating_label")}<input name="maxEloRange" type="number" value=${RANGE}></label>`
+      ? html`<h3>${trustedHtml(Str.challenge_opponentRating_label)}</h3><label>${trustedHtml(Str.challenge_minRating_label)}<input name="minEloRange" type="number" value=${-RANGE}></label><label>${trustedHtml(Str.challenge_maxRating_label)}<input name="maxEloRange" type="number" value=${RANGE}></label>`
       : "";
     this.form = Component.create({
       cls: "zt-challenge-form",
-      html: html`<h3>${t("challenge_time_label")}</h3><label>${t("challenge_minTime_label")}<input name="time" type="number" min="1" max="60" value=${f.time ?? 3}></label><label>${t("challenge_maxTime_label")}<input name="upperBountTime" type="number" min="1" max="60" value=${f.upperBountTime ?? 10}></label><label>${t("bet_gold")}<select name="virtualStake">${stakes.map((e) => option(e.bet, String(e.bet), e.bet === stake))}</select></label><label>${t("challenge_myColor_label")}<select name="color">${option(0, t("challenge_random_color_option"), (f.color ?? 0) === 0)}${option(1, t("challenge_white_color_option"), f.color === 1)}${option(2, t("challenge_black_color_option"), f.color === 2)}</select></label><label>${t("challenge_rated_label")}<input name="rated" type="checkbox" ?checked=${f.rated !== false}></label>${range}`,
+      html: html`<h3>${trustedHtml(Str.challenge_time_label)}</h3><label>${trustedHtml(Str.challenge_minTime_label)}<input name="time" type="number" min="1" max="60" value=${f.time ?? 3}></label><label>${trustedHtml(Str.challenge_maxTime_label)}<input name="upperBountTime" type="number" min="1" max="60" value=${f.upperBountTime ?? 10}></label><label>${trustedHtml(Str.bet_gold)}<select name="virtualStake">${stakes.map((e) => option(e.bet, String(e.bet), e.bet === stake))}</select></label><label>${trustedHtml(Str.challenge_myColor_label)}<select name="color">${option(0, trustedHtml(Str.challenge_random_color_option), (f.color ?? 0) === 0)}${option(1, trustedHtml(Str.challenge_white_color_option), f.color === 1)}${option(2, trustedHtml(Str.challenge_black_color_option), f.color === 2)}</select></label><label>${trustedHtml(Str.challenge_rated_label)}<input name="rated" type="checkbox" ?checked=${f.rated !== false}></label>${range}`,
     });
     this.error = Component.create({ cls: "zt-challenge-error" });
     this.add([this.form, this.error, { xtype: "button", cls: "zt-challenge-send", ui: "action", text: trustedHtml(Str.challenge_challenge_btn), handler: () => this.challengeClicked() }]);

@@ -86,15 +86,14 @@ export class OfflineChallengePanel extends ScreenPanel {
     });
     // An option takes no markup: its table text shows as the plain text it reads; the labels take the texts' markup.
     const option = (value: number, text: string | undefined, selected: boolean) => html`<option value=${value} ?selected=${selected}>${plainText(text)}</option>`;
-    const t = (key: string) => trustedHtml(Str[key]);
     const clocks = (f.time ?? DEFAULT_MINUTES) > 0;
     const time = this.getConfig("showTimeControl")
-      ? html`<label class="zt-offline-clocks">${t("use_clocks")}<input name="useClocks" type="checkbox" ?checked=${clocks}></label><div class="zt-offline-time"><label>${t("challenge_time_label")}<input name="time" type="number" min="1" max=${MAX_MINUTES} value=${f.time || DEFAULT_MINUTES}></label><label>${t("increment_label")}<input name="inc" type="number" min="0" max=${MAX_INCREMENT} value=${f.inc ?? 0}></label></div>`
+      ? html`<label class="zt-offline-clocks">${trustedHtml(Str.use_clocks)}<input name="useClocks" type="checkbox" ?checked=${clocks}></label><div class="zt-offline-time"><label>${trustedHtml(Str.challenge_time_label)}<input name="time" type="number" min="1" max=${MAX_MINUTES} value=${f.time || DEFAULT_MINUTES}></label><label>${trustedHtml(Str.increment_label)}<input name="inc" type="number" min="0" max=${MAX_INCREMENT} value=${f.inc ?? 0}></label></div>`
       : "";
     const color = f.color ?? 0;
     this.form = Component.create({
       cls: ["zt-challenge-form", "zt-offline-challenge-form"],
-      html: html`${time}<label>${t("challenge_myColor_label")}<select name="color">${option(0, Str.challenge_random_color_option, color === 0)}${option(1, Str.challenge_white_color_option, color === 1)}${option(2, Str.challenge_black_color_option, color === 2)}</select></label>${this.getConfig("showRated") ? html`<label class="zt-offline-rated">${t("challenge_rated_label")}<input name="rated" type="checkbox" ?checked=${f.rated !== false}></label>` : ""}`,
+      html: html`${time}<label>${trustedHtml(Str.challenge_myColor_label)}<select name="color">${option(0, Str.challenge_random_color_option, color === 0)}${option(1, Str.challenge_white_color_option, color === 1)}${option(2, Str.challenge_black_color_option, color === 2)}</select></label>${this.getConfig("showRated") ? html`<label class="zt-offline-rated">${trustedHtml(Str.challenge_rated_label)}<input name="rated" type="checkbox" ?checked=${f.rated !== false}></label>` : ""}`,
     });
     this.form.element.addEventListener("change", () => this.showTimeFields());
     this.error = Component.create({ cls: "zt-challenge-error" });

@@ -60,17 +60,16 @@ export class ContactPanel extends ScreenPanel {
   }
 
   createForm(): FormPanel {
-    const t = (key: string) => trustedHtml(Str[key]);
     const withEmail = this.getConfig("showEmail") !== false;
     return FormPanel.create({
       cls: "zt-contact-form",
       scrollable: null,
       items: [
-        { xtype: "component", cls: "zt-form-info", html: t("report_label") },
-        FieldSet.create({ title: t("subject"), items: [{ xtype: "textfield", name: "title", maxLength: 100 }] }),
-        FieldSet.create({ title: t("description"), items: [{ xtype: "textareafield", name: "info", maxLength: 1000, maxRows: 6 }] }),
+        { xtype: "component", cls: "zt-form-info", html: trustedHtml(Str.report_label) },
+        FieldSet.create({ title: trustedHtml(Str.subject), items: [{ xtype: "textfield", name: "title", maxLength: 100 }] }),
+        FieldSet.create({ title: trustedHtml(Str.description), items: [{ xtype: "textareafield", name: "info", maxLength: 1000, maxRows: 6 }] }),
         ...(withEmail
-          ? [FieldSet.create({ title: t("profile_email_label"), items: [{ xtype: "emailfield", name: "email", maxLength: 60 }] }), { xtype: "component", cls: "zt-form-info", html: t("contact_email_info") }]
+          ? [FieldSet.create({ title: trustedHtml(Str.profile_email_label), items: [{ xtype: "emailfield", name: "email", maxLength: 60 }] }), { xtype: "component", cls: "zt-form-info", html: trustedHtml(Str.contact_email_info) }]
           : []),
       ],
     });

@@ -106,7 +106,6 @@ export class EditProfilePanel extends ScreenPanel {
 
   createForm(profile: Rec): FormPanel {
     const picker = isPhone() && window.innerHeight >= window.innerWidth ? {} : { maxWidth: Math.min(PICKER_MAX_WIDTH, window.innerHeight) };
-    const t = (key: string) => trustedHtml(Str[key]);
     const country = String(profile.countryID ?? "").toUpperCase() || UNKNOWN_COUNTRY;
     const form = FormPanel.create({
       cls: "zt-edit-profile-form",
@@ -115,15 +114,15 @@ export class EditProfilePanel extends ScreenPanel {
         FieldSet.create({
           labelWidth: LABEL_WIDTH,
           items: [
-            { xtype: "textfield", name: "name", label: t("profile_name_label"), maxLength: 30, value: profile.name ?? "" },
-            { xtype: "textfield", name: "surname", label: t("profile_surname_label"), maxLength: 50, value: profile.surname ?? "" },
-            { xtype: "selectfield", name: "countryID", label: t("profile_country_label"), options: this.getCountriesOptions(), value: country, defaultPhonePickerConfig: picker },
-            { xtype: "selectfield", name: "title", label: t("profile_title_label"), options: TITLES.map((v) => ({ text: v, value: v })), value: profile.title ?? "", defaultPhonePickerConfig: picker },
-            { xtype: "textfield", name: "club", label: t("profile_club_label"), maxLength: 50, value: profile.club ?? "" },
-            { xtype: "numberfield", name: "elo", label: t("profile_elo_label"), value: profile.elo ? String(profile.elo) : "" },
+            { xtype: "textfield", name: "name", label: trustedHtml(Str.profile_name_label), maxLength: 30, value: profile.name ?? "" },
+            { xtype: "textfield", name: "surname", label: trustedHtml(Str.profile_surname_label), maxLength: 50, value: profile.surname ?? "" },
+            { xtype: "selectfield", name: "countryID", label: trustedHtml(Str.profile_country_label), options: this.getCountriesOptions(), value: country, defaultPhonePickerConfig: picker },
+            { xtype: "selectfield", name: "title", label: trustedHtml(Str.profile_title_label), options: TITLES.map((v) => ({ text: v, value: v })), value: profile.title ?? "", defaultPhonePickerConfig: picker },
+            { xtype: "textfield", name: "club", label: trustedHtml(Str.profile_club_label), maxLength: 50, value: profile.club ?? "" },
+            { xtype: "numberfield", name: "elo", label: trustedHtml(Str.profile_elo_label), value: profile.elo ? String(profile.elo) : "" },
           ],
         }),
-        FieldSet.create({ title: t("profile_about_label"), items: [{ xtype: "textareafield", name: "aboutText", maxLength: 500, value: profile.aboutText ?? "" }] }),
+        FieldSet.create({ title: trustedHtml(Str.profile_about_label), items: [{ xtype: "textareafield", name: "aboutText", maxLength: 500, value: profile.aboutText ?? "" }] }),
       ],
     });
     for (const field of form.getFields("elo")) {

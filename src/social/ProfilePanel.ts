@@ -483,20 +483,19 @@ export class ProfilePanel extends ScreenPanel {
   }
 
   private makeButton(name: ProfileButton): Button {
-    const t = (key: string) => trustedHtml(Str[key]);
     const base = { xtype: "button", flex: 1, ui: "fill", cls: "x-normal x-round zt-profile-" + name };
     const cfg: Rec =
       name === "register"
-        ? { ...base, text: t("home_register_btn"), iconCls: "register", handler: () => this.handleRegister() }
+        ? { ...base, text: trustedHtml(Str.home_register_btn), iconCls: "register", handler: () => this.handleRegister() }
         : name === "challenge"
-          ? { ...base, text: t("challenge_challenge_btn"), ...this.getConfig("challengeButton"), cls: [base.cls, this.getConfig("challengeButton")?.cls ?? ""].join(" "), handler: () => void this.handleChallenge() }
+          ? { ...base, text: trustedHtml(Str.challenge_challenge_btn), ...this.getConfig("challengeButton"), cls: [base.cls, this.getConfig("challengeButton")?.cls ?? ""].join(" "), handler: () => void this.handleChallenge() }
           : name === "friend"
-            ? { ...base, text: t("friend"), iconCls: "add-friend", handler: () => this.toggleFriend() }
+            ? { ...base, text: trustedHtml(Str.friend), iconCls: "add-friend", handler: () => this.toggleFriend() }
             : name === "chat"
-              ? { ...base, text: t("btn_chat"), iconCls: "chat", handler: () => this.openChat() }
+              ? { ...base, text: trustedHtml(Str.btn_chat), iconCls: "chat", handler: () => this.openChat() }
               : name === "ignore"
-                ? { ...base, text: t("ignore"), iconCls: "add-ignored", handler: () => this.toggleIgnored() }
-                : { ...base, text: t("home_logout_btn"), iconCls: "logout", cls: "x-important x-round zt-profile-logout zt-logout-button", ...this.getConfig("logoutButton") };
+                ? { ...base, text: trustedHtml(Str.ignore), iconCls: "add-ignored", handler: () => this.toggleIgnored() }
+                : { ...base, text: trustedHtml(Str.home_logout_btn), iconCls: "logout", cls: "x-important x-round zt-profile-logout zt-logout-button", ...this.getConfig("logoutButton") };
     const button = createItem<Button>(cfg);
     this.buttons[name] = button;
     return button;

@@ -47,7 +47,6 @@ export class ServerStatsPanel extends StatsSection {
 
   protected override initialize(): void {
     super.initialize();
-    const t = (key: string) => trustedHtml(Str[key]);
     const block = (cls: string, label: string, detail: string) => {
       const value = Component.create({ cls: "zt-stats-value", html: "0" });
       const box = Container.create({
@@ -55,9 +54,9 @@ export class ServerStatsPanel extends StatsSection {
         flex: 1,
         height: BLOCK_HEIGHT,
         items: [
-          { xtype: "component", cls: "zt-stats-block-label", html: t(label) },
+          { xtype: "component", cls: "zt-stats-block-label", html: trustedHtml(Str[label]) },
           value,
-          { xtype: "component", cls: "zt-stats-block-detail", html: t(detail) },
+          { xtype: "component", cls: "zt-stats-block-detail", html: trustedHtml(Str[detail]) },
         ],
       });
       return { box, value };
@@ -75,7 +74,7 @@ export class ServerStatsPanel extends StatsSection {
       cls: "zt-stats-block zt-stats-best",
       height: BEST_HEIGHT,
       items: [
-        { xtype: "component", cls: "zt-stats-block-label", html: t("best_player_online") },
+        { xtype: "component", cls: "zt-stats-block-label", html: trustedHtml(Str.best_player_online) },
         {
           xtype: "container",
           cls: "zt-best-row",
@@ -83,7 +82,7 @@ export class ServerStatsPanel extends StatsSection {
           items: [
             this.bestPhoto,
             { xtype: "container", cls: "zt-best-names", flex: 1, items: [this.bestCountry, this.bestNickname] },
-            { xtype: "container", cls: "zt-best-figure", items: [{ xtype: "component", cls: "zt-stats-block-detail", html: t("rating") }, this.bestRating] },
+            { xtype: "container", cls: "zt-best-figure", items: [{ xtype: "component", cls: "zt-stats-block-detail", html: trustedHtml(Str.rating) }, this.bestRating] },
           ],
         },
       ],
