@@ -224,6 +224,24 @@ const SCREENS: FitScreen[] = [
     oneLine: ".zt-rank-screen .two-way-list-paging-info",
   },
   {
+    // The toolbar's spin button, then the casino's.
+    name: "spin buttons",
+    steps: [
+      async (page) => {
+        await expect(page.locator(".zt-info-toolbar .zt-spin-label")).not.toBeEmpty();
+      },
+      async (page) => {
+        await page.locator(".zt-info-toolbar .zt-button-spin2").click();
+        const casino = page.locator(".zt-slotmachine-panel");
+        await expect(casino.locator(".zt-mainspin-label")).not.toBeEmpty();
+        // It slides in from the side.
+        await expect.poll(async () => (await casino.boundingBox())?.x).toBe(0);
+      },
+    ],
+    labels: ".zt-info-toolbar .zt-spin-label, .zt-mainspin-label",
+    tablets: [{ width: 1280, height: 800 }],
+  },
+  {
     // The VIP section's table of stakes and returns.
     name: "shop",
     steps: [

@@ -65,7 +65,10 @@ export class SpinButton2 extends TouchContainer {
     this.circle = place({ itemId: "circle", cls: "zt-circle", width: 78, height: 78, left: 15, top: 0 });
     this.stars.star1 = place({ itemId: "star1", cls: "zt-star zt-star-1", left: 4, top: 24 });
     this.stars.star2 = place({ itemId: "star2", cls: "zt-star zt-star-2", left: 80, bottom: 12 });
-    this.label = FitComponent.create({ cls: "zt-spin-label", width: 66, html: this.labelText() });
+    this.label = FitComponent.create({ cls: "zt-spin-label", width: 66 });
+    // The label's own width is the disc's inner ring; the button around it is wider.
+    this.label.setFitBy(this.label);
+    this.label.setHtml(this.labelText());
     this.boxTime = Component.create({ itemId: "time", cls: "zt-bonus-time", html: "0" });
     this.box = Container.create({
       itemId: "bonusbox",

@@ -151,6 +151,8 @@ export class SlotMachine extends Container {
     this.spinner = CasinoSpinner.create({ value: this.getBet(), values: this.getBets(), freeValue: this.getFreeBet() });
     this.spinner.on("valuechange", (value: number) => this.setConfig("bet", value));
     this.spinLabel = FitComponent.create({ cls: "zt-mainspin-label", width: 74 });
+    // The label's own width keeps the text clear of the round button's edge, which its box is not.
+    this.spinLabel.setFitBy(this.spinLabel);
     this.spinButton = TouchContainer.create({ cls: "zt-button-mainspin", pressedCls: "zt-button-pressed", disabledTap: true, layout: { type: "vbox", pack: "center", align: "center" }, items: [this.spinLabel] });
     this.spinButton.on("pressedchange", (_b: unknown, pressed: boolean) => this.controls.element.classList.toggle("zt-pressing", pressed));
     this.spinButton.onElement("pointerdown", () => {
