@@ -199,7 +199,7 @@ const SCREENS: FitScreen[] = [
     ],
   },
   {
-    // The best player online: the nickname beside the rating's label.
+    // The figures' blocks side by side, and the best player online: the nickname beside the rating's label.
     name: "statistics",
     steps: [
       async (page) => {
@@ -207,7 +207,7 @@ const SCREENS: FitScreen[] = [
         await expect(page.locator(".zt-stats-best .zt-best-nickname")).not.toBeEmpty();
       },
     ],
-    labels: ".zt-stats-best :is(.zt-stats-block-label, .zt-best-country, .zt-best-nickname, .zt-stats-block-detail)",
+    labels: ":is(.zt-stats-blocks, .zt-stats-best) :is(.zt-stats-block-label, .zt-best-country, .zt-best-nickname, .zt-stats-block-detail)",
   },
   {
     // Each ranking's list, whose value takes different room beside the nickname.
