@@ -224,7 +224,7 @@ const SCREENS: FitScreen[] = [
     oneLine: ".zt-rank-screen .two-way-list-paging-info",
   },
   {
-    // The toolbar's spin button, then the casino's.
+    // The toolbar's spin button, then the casino's between its two side buttons.
     name: "spin buttons",
     steps: [
       async (page) => {
@@ -238,7 +238,7 @@ const SCREENS: FitScreen[] = [
         await expect.poll(async () => (await casino.boundingBox())?.x).toBe(0);
       },
     ],
-    labels: ".zt-info-toolbar .zt-spin-label, .zt-mainspin-label",
+    labels: ".zt-info-toolbar .zt-spin-label, .zt-mainspin-label, .zt-button-getgold, .zt-button-paytable",
     tablets: [{ width: 1280, height: 800 }],
   },
   {
