@@ -10,7 +10,7 @@ import { ChatHub } from "../src/social/ChatHub.ts";
 import { countMessages, HISTORY_KEY, type History } from "../src/social/chatHistory.ts";
 import { ChatManager } from "../src/social/ChatManager.ts";
 import type { ChatRoom } from "../src/social/ChatRoom.ts";
-import { MemoryStore } from "../src/social/test-support/chatFixture.ts";
+import { MemoryKeyValues } from "../src/boot/test-support/MemoryKeyValues.ts";
 import { createLocalService } from "../service/main.ts";
 import { appStack, when, type AppStack } from "../service/testing/gameStacks.ts";
 import { startService } from "../service/testing/serviceFixture.ts";
@@ -33,8 +33,8 @@ const percentile = (xs: number[], p: number) => sorted(xs)[Math.min(xs.length - 
 const ms = (n: number) => n.toFixed(2) + " ms";
 
 /** 1000 messages of earlier conversations, as a device holds them. */
-function storedHistory(owner: number): MemoryStore {
-  const storage = new MemoryStore();
+function storedHistory(owner: number): MemoryKeyValues {
+  const storage = new MemoryKeyValues();
   const history: Record<string, unknown> = {};
   for (let room = 1; room <= 10; room++) {
     history[String(room)] = {
@@ -46,7 +46,7 @@ function storedHistory(owner: number): MemoryStore {
   return storage;
 }
 
-function chatOf(stack: AppStack, storage = new MemoryStore()): ChatManager {
+function chatOf(stack: AppStack, storage = new MemoryKeyValues()): ChatManager {
   const comm = stack.channel.communicationService;
   const me = { id: stack.userId, userId: stack.userId, nickname: stack.nickname };
   let manager: ChatManager;

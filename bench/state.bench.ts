@@ -11,7 +11,7 @@ import { FakeSocket } from "../src/connection/test-support/FakeSocket.ts";
 import { CredentialVault } from "../src/platform/CredentialVault.ts";
 import { MemoryVaultPort } from "../src/platform/test-support/MemoryVaultPort.ts";
 import { Store } from "../src/state/Store.ts";
-import { MemoryStorage } from "../src/state/test-support/storeFixture.ts";
+import { MemoryKeyValues } from "../src/boot/test-support/MemoryKeyValues.ts";
 import { Observable } from "../src/boot/Observable.ts";
 import type { StoreDeps, UserFacadePort } from "../src/state/StoreDeps.ts";
 
@@ -144,7 +144,7 @@ function economyPushes(): void {
     clock: { now: () => Date.now() },
     random: Math.random,
     timers: { setTimeout: (fn, t) => setTimeout(fn, t), clearTimeout: (id) => clearTimeout(id as NodeJS.Timeout) },
-    storage: new MemoryStorage(),
+    storage: new MemoryKeyValues(),
     credentials: () => vault,
     writeCookie: () => {},
     secureContext: () => false,

@@ -3,7 +3,7 @@ import { config } from "../boot/config.ts";
 import { Str } from "../locale/Str.ts";
 import { MemoryVaultPort } from "../platform/test-support/MemoryVaultPort.ts";
 import { registerRecordModels } from "../state/models/index.ts";
-import { MemoryStorage } from "../state/test-support/storeFixture.ts";
+import { MemoryKeyValues } from "../boot/test-support/MemoryKeyValues.ts";
 import { Msg } from "../ui/Msg.ts";
 import { newGuestPassword, NICKNAME_MULTIPLIER, storedGuestPassword } from "./guestPassword.ts";
 import { LoginPanel, remembers } from "./LoginPanel.ts";
@@ -182,14 +182,14 @@ describe("the login's reply", () => {
   });
 
   it("an accepted reply without a ban drops a stored ban of this player and keeps another's", () => {
-    const storage = new MemoryStorage();
+    const storage = new MemoryKeyValues();
     storage.setItem("zt-user-ban", { idUser: 7, expiration: Date.now() - 1 });
     shell = makeShell({ storage });
     shell.main.login({ nickname: "ann", password: "pw" });
     shell.comm.reply(loginReply());
     expect(storage.getItem("zt-user-ban")).toBeUndefined();
     cleanShell(shell);
-    const other = new MemoryStorage();
+    const other = new MemoryKeyValues();
     other.setItem("zt-user-ban", { idUser: 99, expiration: Date.now() + 100000 });
     shell = makeShell({ storage: other });
     shell.main.login({ nickname: "ann", password: "pw" });
@@ -343,7 +343,7 @@ describe("the per-user training store", () => {
   });
 
   it("at start belongs to the player whose stored login would log in by itself", async () => {
-    const storage = new MemoryStorage();
+    const storage = new MemoryKeyValues();
     const port = new MemoryVaultPort();
     const first = makeShell({ storage, port });
     await first.store.storeLogin({ nickname: "ann", userId: 7, password: "pw" }, false);

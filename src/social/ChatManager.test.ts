@@ -5,7 +5,8 @@ import type { ChatMessage } from "./chatRecords.ts";
 import type { ChatRoom } from "./ChatRoom.ts";
 import { ChatHub } from "./ChatHub.ts";
 import { ChatManager, STAMP_SLACK_MS } from "./ChatManager.ts";
-import { BEN, CAT, chatFixture, DAY, ME, MemoryStore, message, NOW } from "./test-support/chatFixture.ts";
+import { BEN, CAT, chatFixture, DAY, ME, message, NOW } from "./test-support/chatFixture.ts";
+import { MemoryKeyValues } from "../boot/test-support/MemoryKeyValues.ts";
 
 const entry = (roomId: number, messages: ChatMessage[], fields: Partial<HistoryEntry> = {}): HistoryEntry => ({
   roomId, gameUserId: ME.id as number, chatUser: BEN, isPrivate: true, isUnread: false, messages, ...fields,
@@ -13,9 +14,9 @@ const entry = (roomId: number, messages: ChatMessage[], fields: Partial<HistoryE
 /** `count` messages of the given age in days, one ms apart. */
 const aged = (count: number, days: number, roomId = 1): ChatMessage[] =>
   Array.from({ length: count }, (_, i) => message(`m${i}`, BEN, roomId, NOW - days * DAY - i));
-const stored = (storage: MemoryStore) => storage.getItem<History>(HISTORY_KEY);
+const stored = (storage: MemoryKeyValues) => storage.getItem<History>(HISTORY_KEY);
 const storeWith = (...entries: HistoryEntry[]) => {
-  const storage = new MemoryStore();
+  const storage = new MemoryKeyValues();
   storage.setItem(HISTORY_KEY, Object.fromEntries(entries.map((e) => [String(e.roomId), e])));
   return storage;
 };
@@ -303,7 +304,7 @@ describe("the hub before the manager", () => {
     let loads = 0;
     const hub: ChatHub = new ChatHub(comm, async (): Promise<ChatManager> => {
       loads++;
-      return new ChatManager(hub, { comm, gameUser: () => ME, storage: new MemoryStore(), now: () => NOW, log: () => undefined, sendBurst: 5, sendRefillMs: 2000 });
+      return new ChatManager(hub, { comm, gameUser: () => ME, storage: new MemoryKeyValues(), now: () => NOW, log: () => undefined, sendBurst: 5, sendRefillMs: 2000 });
     }, () => NOW);
     listeners.get(79)!({ roomId: 5, chatUser: BEN });
     listeners.get(161)!([{ roomId: 5, chatUser: BEN, messages: [message("waited", BEN, 5, NOW)] }]);

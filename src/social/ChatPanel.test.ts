@@ -5,7 +5,8 @@ import { registerRecordModels } from "../state/models/index.ts";
 import { ChatPanel } from "./ChatPanel.ts";
 import type { ChatRoom } from "./ChatRoom.ts";
 import { ChatHistory, HISTORY_KEY } from "./chatHistory.ts";
-import { BEN, chatFixture, MemoryStore, message } from "./test-support/chatFixture.ts";
+import { BEN, chatFixture, message } from "./test-support/chatFixture.ts";
+import { MemoryKeyValues } from "../boot/test-support/MemoryKeyValues.ts";
 
 // Local noon, so that "today" and "yesterday" do not depend on the machine's time zone.
 const TODAY = new Date(2030, 4, 15, 12, 34, 56).getTime();
@@ -122,7 +123,7 @@ describe("the message bar", () => {
 
 describe("the history's writes", () => {
   it("is written once, after the turn's changes are made", async () => {
-    const storage = new MemoryStore();
+    const storage = new MemoryKeyValues();
     const history = new ChatHistory(storage, () => TODAY, () => TODAY);
     history.save({ roomId: 5, gameUserId: 11, chatUser: BEN, isPrivate: true, isUnread: false, messages: [message("hi", BEN, 5, TODAY)] });
     history.save({ roomId: 6, gameUserId: 11, chatUser: BEN, isPrivate: true, isUnread: false, messages: [] });

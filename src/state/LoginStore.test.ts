@@ -2,7 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { appConfigBefore } from "../boot/AppConfigBefore.ts";
 import { config } from "../boot/config.ts";
-import { loginReply, makeStore, MemoryStorage, type StoreFixture } from "./test-support/storeFixture.ts";
+import { loginReply, makeStore, type StoreFixture } from "./test-support/storeFixture.ts";
+import { MemoryKeyValues } from "../boot/test-support/MemoryKeyValues.ts";
 import { MemoryVaultPort } from "../platform/test-support/MemoryVaultPort.ts";
 
 describe("the login request", () => {
@@ -265,7 +266,7 @@ describe("faults of the protected store", () => {
     ["a lost key", (port: MemoryVaultPort) => (port.key = undefined), "no-key"],
     ["a deleted database", (port: MemoryVaultPort) => (port.entries.clear(), (port.key = undefined)), "missing"],
   ])("%s: read without its secret, the bad entry removed, reported once", async (_name, spoil, reason) => {
-    const storage = new MemoryStorage();
+    const storage = new MemoryKeyValues();
     const port = new MemoryVaultPort();
     const first = makeStore({}, storage, port);
     await stored(first, { nickname: "ann", userId: 7, password: "pw" });

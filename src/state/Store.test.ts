@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeStore, MemoryStorage } from "./test-support/storeFixture.ts";
+import { makeStore } from "./test-support/storeFixture.ts";
+import { MemoryKeyValues } from "../boot/test-support/MemoryKeyValues.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -45,7 +46,7 @@ describe("the device bonus check", () => {
     expect(signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(signal?.aborted).toBe(true);
-    const storage = new MemoryStorage();
+    const storage = new MemoryKeyValues();
     storage.setItem("zt-facebook-bonus", { bonus: false });
     const asked: string[] = [];
     const later = makeStore({ fetch: (url) => (asked.push(url), new Promise(() => {})) }, storage);
@@ -56,7 +57,7 @@ describe("the device bonus check", () => {
 
 describe("creation", () => {
   it("tags the user with the stored settings variant once the host is ready, and starts with the built-in catalogue", () => {
-    const storage = new MemoryStorage();
+    const storage = new MemoryKeyValues();
     storage.setItem("zt-experiment-us", "v2");
     const f = makeStore({}, storage);
     expect(f.userProperties).toEqual([]);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Str } from "../locale/Str.ts";
 import type { CurrencyMovement } from "./Storage.ts";
-import { ANN, MemoryKeys, settle, storeFixture } from "./test-support/storeFixture.ts";
+import { ANN, settle, storeFixture } from "./test-support/storeFixture.ts";
+import { MemoryKeyValues } from "../boot/test-support/MemoryKeyValues.ts";
 
 const T0 = new Date(2026, 5, 10, 12, 0, 0).getTime();
 const DAY = 86400000;
@@ -24,7 +25,7 @@ describe("training store records", () => {
   });
 
   it("reads a stored record over its defaults: a missing tag gets its default, unknown fields stay, a field of the wrong type takes the default once reported", () => {
-    const keys = new MemoryKeys();
+    const keys = new MemoryKeyValues();
     const booster = { bestmove: 3, best3moves: 0, takeback: "many", bothers: 0, pass: 0, bp: 0, trainingmoves: 0, timebonus: 0, movebonus: 0 };
     keys.setItem("adx-userproperty-7", { gem: { count: 12 }, booster, skin: "gold", life: 3 });
     const f = storeFixture(ANN, {}, keys);
@@ -352,7 +353,7 @@ describe("the device database", () => {
   });
 
   it("imports the old game statistics, and lets their key go only once imported", async () => {
-    const keys = new MemoryKeys();
+    const keys = new MemoryKeyValues();
     const games = [{ type: "playing", previousRating: 1150, rating: 1170, timestamp: T0 - DAY, opponentId: 12, color: true, result: 1 }];
     keys.setItem("offline-game-stats", { games });
     const f = storeFixture(ANN, {}, keys);

@@ -5,7 +5,8 @@ import { root } from "../../boot/ZT.ts";
 import { publishService } from "../../boot/services.ts";
 import { stubService } from "../../boot/test-support/stubService.ts";
 import { Shop } from "../../state/Shop.ts";
-import { makeStore, MemoryStorage, type StoreFixture } from "../../state/test-support/storeFixture.ts";
+import { makeStore, type StoreFixture } from "../../state/test-support/storeFixture.ts";
+import { MemoryKeyValues } from "../../boot/test-support/MemoryKeyValues.ts";
 import { MemoryVaultPort } from "../../platform/test-support/MemoryVaultPort.ts";
 import { Storage } from "../../training/Storage.ts";
 import { setProfile, type DeviceType } from "../../boot/DeviceProfile.ts";
@@ -148,7 +149,7 @@ export interface ShellOptions {
   device?: DeviceType;
   exitApp?: boolean;
   deps?: Partial<ShellDeps>;
-  storage?: MemoryStorage;
+  storage?: MemoryKeyValues;
   /** Makes the seeking objects of challenges. */
   seeking?: SeekingFactory;
   /** The vault's database, shared by shells that stand for one device. */

@@ -1,6 +1,6 @@
+import { MemoryKeyValues } from "../../boot/test-support/MemoryKeyValues.ts";
 import { ChatHub } from "../ChatHub.ts";
 import { ChatManager } from "../ChatManager.ts";
-import type { KeyValueStore } from "../chatHistory.ts";
 import type { ChatMessage, ChatUser } from "../chatRecords.ts";
 
 export const DAY = 86_400_000;
@@ -16,30 +16,14 @@ interface Sent {
   callback?: (reply: unknown) => void;
 }
 
-/** Values kept as JSON text, as the device keeps them. */
-export class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  writes = 0;
-
-  getItem<T>(key: string): T | undefined {
-    const text = this.values.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as T);
-  }
-
-  setItem(key: string, value: unknown): void {
-    this.writes++;
-    this.values.set(key, JSON.stringify(value));
-  }
-}
-
 /** A chat manager over a scripted connection, a clock of the test's and an in-memory store. */
-export function chatFixture(options: { storage?: MemoryStore; me?: ChatUser | undefined; serverTime?: number; afterTurn?: (write: () => void) => void } = {}) {
+export function chatFixture(options: { storage?: MemoryKeyValues; me?: ChatUser | undefined; serverTime?: number; afterTurn?: (write: () => void) => void } = {}) {
   const listeners = new Map<number, (payload: unknown) => void>();
   const loginListeners: ((reply: { serverTime?: unknown } | false) => void)[] = [];
   const sent: Sent[] = [];
   const logged: string[] = [];
   const time = { now: NOW };
-  const storage = options.storage ?? new MemoryStore();
+  const storage = options.storage ?? new MemoryKeyValues();
   const comm = {
     registerListener: (id: number, fn: (payload: unknown) => void) => void listeners.set(id, fn),
     on: (_event: string, fn: (reply: { serverTime?: unknown } | false) => void) => loginListeners.push(fn),

@@ -3,27 +3,9 @@ import { Observable } from "../../boot/Observable.ts";
 import { CredentialVault } from "../../platform/CredentialVault.ts";
 import type { CredentialStore } from "../../boot/Host.ts";
 import { MemoryVaultPort } from "../../platform/test-support/MemoryVaultPort.ts";
+import { MemoryKeyValues } from "../../boot/test-support/MemoryKeyValues.ts";
 import { Store } from "../Store.ts";
-import type { KeyValueStore, Rec, StoreDeps, UserFacadePort } from "../StoreDeps.ts";
-
-/** A key-value store over a map that keeps JSON text, as the page's does. */
-export class MemoryStorage implements KeyValueStore {
-  readonly texts = new Map<string, string>();
-  getItem<T>(key: string): T | undefined {
-    const text = this.texts.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as T);
-  }
-  setItem(key: string, value: unknown): void {
-    this.texts.set(key, JSON.stringify(value));
-  }
-  removeItem(key: string): void {
-    this.texts.delete(key);
-  }
-  /** Everything stored, as one text. */
-  dump(): string {
-    return [...this.texts].map(([k, v]) => k + "=" + v).join("\n");
-  }
-}
+import type { Rec, StoreDeps, UserFacadePort } from "../StoreDeps.ts";
 
 export class FakeUserFacade extends Observable implements UserFacadePort {
   readonly sent: [string, unknown[]][] = [];
@@ -45,7 +27,7 @@ export class FakeUserFacade extends Observable implements UserFacadePort {
 export interface StoreFixture {
   store: Store;
   deps: StoreDeps;
-  storage: MemoryStorage;
+  storage: MemoryKeyValues;
   clock: { time: number; now(): number };
   user: FakeUserFacade;
   games: Observable;
@@ -63,7 +45,7 @@ export interface StoreFixture {
 }
 
 /** A store with every outside facility played by a fake that remembers what it was asked. */
-export function makeStore(overrides: Partial<StoreDeps> = {}, storage = new MemoryStorage(), port = new MemoryVaultPort()): StoreFixture {
+export function makeStore(overrides: Partial<StoreDeps> = {}, storage = new MemoryKeyValues(), port = new MemoryVaultPort()): StoreFixture {
   const clock = { time: 1_700_000_000_000, now: () => clock.time };
   const user = new FakeUserFacade();
   const games = new Observable();

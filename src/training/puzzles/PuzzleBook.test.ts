@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { root } from "../../boot/ZT.ts";
-import { fakeClock, MemoryKeys, settle, storeFixture } from "../test-support/storeFixture.ts";
+import { fakeClock, settle, storeFixture } from "../test-support/storeFixture.ts";
+import { MemoryKeyValues } from "../../boot/test-support/MemoryKeyValues.ts";
 import type { PickRequest } from "./diagramChoice.ts";
 import { MATE_IN_TWO } from "./test-support/records.ts";
 import { checkDiagramRules, parseDiagramRecord } from "./diagramRecord.ts";
@@ -34,7 +35,7 @@ function fetcher(answers: Record<string, Answer | Answer[]>) {
 
 function book(over: Partial<PuzzleBookDeps> = {}) {
   const reports: string[] = [];
-  const keys = new MemoryKeys();
+  const keys = new MemoryKeyValues();
   const store = storeFixture(null).store;
   const made = new PuzzleBook({
     store,

@@ -1,24 +1,10 @@
 import { vi } from "vitest";
+import { MemoryKeyValues } from "../../boot/test-support/MemoryKeyValues.ts";
 import type { Clock } from "../../ui/kit/clock.ts";
 import type { SyncDataRequest } from "../storeRecords.ts";
 import { MemoryDatabase } from "../MemoryDatabase.ts";
 import { GemShop } from "../Shop.ts";
-import { Storage, type KeyValues, type StorageConfig, type TrainingUser } from "../Storage.ts";
-
-/** The key-value store as the page keeps it: JSON text under keys. */
-export class MemoryKeys implements KeyValues {
-  readonly texts = new Map<string, string>();
-  getItem<T>(key: string): T | undefined {
-    const text = this.texts.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as T);
-  }
-  setItem(key: string, value: unknown): void {
-    this.texts.set(key, JSON.stringify(value));
-  }
-  removeItem(key: string): void {
-    this.texts.delete(key);
-  }
-}
+import { Storage, type StorageConfig, type TrainingUser } from "../Storage.ts";
 
 /** The fake timers' clock (Date.now and timeouts as vitest drives them). */
 export const fakeClock: Clock = {
@@ -36,7 +22,7 @@ export interface SentSync {
 
 export interface StoreFixture {
   store: Storage;
-  keys: MemoryKeys;
+  keys: MemoryKeyValues;
   shop: GemShop;
   sent: SentSync[];
   reports: string[];
@@ -48,7 +34,7 @@ export interface StoreFixture {
 export const ANN: TrainingUser = { userId: 7, nickname: "ann" };
 
 /** A store with every outside thing of its own: keys, database, gem shop, sync channel and clock. */
-export function storeFixture(user: TrainingUser | null = ANN, more: Partial<StorageConfig> = {}, keys = new MemoryKeys()): StoreFixture {
+export function storeFixture(user: TrainingUser | null = ANN, more: Partial<StorageConfig> = {}, keys = new MemoryKeyValues()): StoreFixture {
   Storage.initedGlobalDBPromise = null;
   Storage.dataConnection = null;
   const db = new MemoryDatabase("dataStats");
