@@ -2,7 +2,6 @@
  * The password setup dialog of a signed-in Facebook player, and what it shares with the login
  * screen's Facebook recovery.
  */
-import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
@@ -11,9 +10,8 @@ import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { accountRequest } from "./accountRequest.ts";
 import { FacebookSetupPanel } from "./FacebookSetupPanel.ts";
 import type { RegistrationValues } from "./RegisterForm.ts";
-import { handleRequestFailure, type RequestFailurePort } from "./recovery.ts";
+import { handleRequestFailure, supportAddress, type RequestFailurePort } from "./recovery.ts";
 import type { ShellDeps } from "./shellDeps.ts";
-import { supportEmail } from "./shellSettings.ts";
 
 export const CHECK_PATH = "/api/fbuser/checkaccount";
 export const SETUP_PATH = "/api/fbuser/changenicknamepassword";
@@ -24,11 +22,6 @@ export interface FacebookAccount {
   nickname?: unknown;
   userId?: unknown;
   [field: string]: unknown;
-}
-
-/** The support address of the setup's failure message. */
-export function supportAddress(): string {
-  return config.supportEmail || supportEmail();
 }
 
 /** The query of a password setup: the nickname only when it changes. */

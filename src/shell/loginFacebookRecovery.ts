@@ -12,12 +12,12 @@ import { isSmallScreen } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { accountRequest, AccountRequestFailure, type AccountReply } from "./accountRequest.ts";
 import type { Credentials } from "./Credentials.ts";
-import { CHECK_PATH, SETUP_PATH, setupQuery, supportAddress } from "./facebookPassword.ts";
+import { CHECK_PATH, SETUP_PATH, setupQuery } from "./facebookPassword.ts";
 import { FacebookRestorePanel } from "./FacebookRestorePanel.ts";
 import { FacebookSetupPanel } from "./FacebookSetupPanel.ts";
 import type { LoginPanel } from "./LoginPanel.ts";
 import type { RegistrationValues } from "./RegisterForm.ts";
-import { handleRequestFailure, showRecoveryRefusal, type RequestFailurePort } from "./recovery.ts";
+import { handleRequestFailure, showRecoveryRefusal, supportAddress, type RequestFailurePort } from "./recovery.ts";
 import type { ShellDeps } from "./shellDeps.ts";
 
 const FACEBOOK_LOGIN_KEY = "zt-login-facebook";

@@ -2,6 +2,7 @@
  * Where the password-recovery form opens, and what its request does: from the login dialog's
  * stack, or in a dialog of its own for a "/newpassword" link.
  */
+import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
@@ -10,9 +11,9 @@ import { isSmallScreen } from "../ui/kit/Device.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { accountRequest, AccountRequestFailure } from "./accountRequest.ts";
-import { supportAddress } from "./facebookPassword.ts";
 import { PasswordRecoveryPanel, type RecoveryValues } from "./PasswordRecoveryPanel.ts";
 import type { ShellDeps } from "./shellDeps.ts";
+import { supportEmail } from "./shellSettings.ts";
 
 const RECOVERY_PATH = "/api/user/requestchangepasswordemail";
 const RECOVERY_MS = 10000;
@@ -26,6 +27,11 @@ export interface RequestFailurePort {
 export interface RecoveryPort extends RequestFailurePort {
   readonly deps: Pick<ShellDeps, "msg" | "viewport">;
   bringToTop(popup: Component): void;
+}
+
+/** The support address that a failure message names. */
+export function supportAddress(): string {
+  return config.supportEmail || supportEmail();
 }
 
 /** An account request's failure: no answer is a lost connection, any other the "try later" alert. */
