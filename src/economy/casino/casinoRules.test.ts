@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { destinationAngle, loopVolume, throwAngle, throwSeconds, throwVelocity } from "../slots/reelMotion.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setClock } from "../../ui/kit/clock.ts";
+import { tween } from "../../ui/kit/Tween.ts";
+import { destinationAngle, loopVolume, SPIN_VELOCITY, throwSeconds, THROW_EASE } from "../slots/reelMotion.ts";
 import { parseSlotsBetResult, parseTournamentInfo } from "./casinoRecords.ts";
 import { cutStandings, getSlotMachineLayout, minimumSpinMs, offersVideoOnLeave, prizeRows, stakeAfterFreeSpin, winKind } from "./casinoRules.ts";
 
@@ -30,12 +32,24 @@ describe("the reels' motion", () => {
     expect(destinationAngle(5, 30, -1234, 1)).toBeCloseTo(-1589.999, 6);
   });
 
+  afterEach(() => {
+    setClock();
+    vi.useRealTimers();
+  });
+
   it("throws from the spin's speed to rest exactly on the destination, the loop's volume only falling", () => {
+    vi.useFakeTimers();
+    setClock({ now: () => Date.now(), setTimeout, clearTimeout, requestFrame: (fn) => setTimeout(() => fn(Date.now()), 1), cancelFrame: clearTimeout });
     const d = -1589.999 + 1234;
     const t = throwSeconds(d);
     expect(t).toBeCloseTo((3.2 * Math.abs(d)) / 800, 9);
-    expect(throwVelocity(d, 0)).toBeCloseTo(-800, 6);
-    expect(throwAngle(-1234, d, t)).toBeCloseTo(-1589.999, 6);
+    // The throw as the reels run it: a tween of that length with the throw's ease, a step a millisecond.
+    const angles: number[] = [];
+    tween({ duration: t * 1000, easing: THROW_EASE, onUpdate: (p) => angles.push(-1234 + d * p) });
+    vi.advanceTimersByTime(t * 1000 + 10);
+    expect((angles[1]! - angles[0]!) * 1000).toBeCloseTo(SPIN_VELOCITY, -1);
+    expect(Math.min(...angles)).toBeLessThan(-1589.999);
+    expect(angles.at(-1)).toBeCloseTo(-1589.999, 6);
     const volumes = [0, 0.25, 0.5, 0.75, 1].map((u) => loopVolume(1, u));
     expect(volumes[0]).toBeCloseTo(1, 9);
     for (let i = 1; i < volumes.length; i++) expect(volumes[i]).toBeLessThanOrEqual(volumes[i - 1]);

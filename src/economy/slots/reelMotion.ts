@@ -3,7 +3,6 @@
  * each reel on with the back-out ease of overshoot 0.2 over T = 3.2·|D|/800 s, so it leaves at
  * the spin's speed and comes to rest exactly on its destination, a little past it first.
  */
-import { backOut } from "../../ui/kit/Tween.ts";
 
 /** Degrees per second while the reels spin. */
 export const SPIN_VELOCITY = -800;
@@ -11,7 +10,6 @@ const OVERSHOOT = 0.2;
 /** The ease's slope at its start, 3 + s: the throw's length is set so it leaves at the spin's speed. */
 const START_SLOPE = 3 + OVERSHOOT;
 export const THROW_EASE = "back.out(" + OVERSHOOT + ")";
-const ease = backOut(OVERSHOOT);
 
 /** The angle of a spinning reel `seconds` after it was at `a0`. */
 export const spinAngle = (a0: number, seconds: number): number => a0 + SPIN_VELOCITY * seconds;
@@ -21,17 +19,6 @@ export const throwSeconds = (distance: number): number => (START_SLOPE * Math.ab
 
 /** The throw's ease derivative at the fraction u of its time. */
 const slope = (u: number): number => 3 * (OVERSHOOT + 1) * (u - 1) ** 2 + 2 * OVERSHOOT * (u - 1);
-
-/** The angle a throw from `a0` over `distance` degrees has reached after `seconds`. */
-export function throwAngle(a0: number, distance: number, seconds: number): number {
-  const total = throwSeconds(distance);
-  return total === 0 ? a0 + distance : a0 + distance * ease(Math.min(1, seconds / total));
-}
-
-/** The reel's speed in °/s during a throw of `distance`, at the fraction u of its time. */
-export function throwVelocity(distance: number, u: number): number {
-  return (Math.sign(distance) * Math.abs(SPIN_VELOCITY) * slope(Math.min(1, Math.max(0, u)))) / START_SLOPE;
-}
 
 /** The loop sound's volume at u: V0 in proportion to the speed left, never below 0. */
 export function loopVolume(v0: number, u: number): number {
