@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { render } from "lit-html";
 import { html } from "lit-html";
 import { root } from "../boot/ZT.ts";
-import { Str, TrustedHtml, format, mergeServiceTexts, plainText, sanitizeServiceText, trustedHtml, upperCase } from "./Str.ts";
+import { Str, TrustedHtml, format, mergeServiceTexts, plainText, sanitizeServiceText, trustedHtml } from "./Str.ts";
 import type { TextTable } from "./Str.ts";
 
 describe("the two formatters", () => {
@@ -51,28 +51,6 @@ describe("markup boundary", () => {
 
   it("escapes every character that can open markup", () => {
     expect(trustedHtml("{0}", `<a href="x">'&'</a>`).html).toBe("&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;");
-  });
-});
-
-describe("upper case of interface texts", () => {
-  it.each([
-    { code: "tr", text: "istanbul ılık", upper: "İSTANBUL ILIK" },
-    { code: "en", text: "istanbul ılık", upper: "ISTANBUL ILIK" },
-    { code: "de", text: "straße", upper: "STRASSE" },
-    { code: "cz", text: "čeština", upper: "ČEŠTINA" },
-    { code: "en", text: "offline&nbsp;zone<br>it&#39;s", upper: "OFFLINE&nbsp;ZONE<br>IT&#39;S" },
-    { code: "tr", text: "<span class=\"inline\">bilgi</span>", upper: "<span class=\"inline\">BİLGİ</span>" },
-  ])("$code: $text", ({ code, text, upper }) => {
-    expect(upperCase(text, code)).toBe(upper);
-  });
-
-  it("follows the current language by default", () => {
-    localStorage.setItem("zt-system-lang", JSON.stringify("tr"));
-    try {
-      expect(upperCase("izle")).toBe("İZLE");
-    } finally {
-      localStorage.clear();
-    }
   });
 });
 

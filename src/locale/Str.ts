@@ -1,6 +1,5 @@
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { namespaceOf } from "../boot/services.ts";
-import { Locale } from "./Locale.ts";
 
 export { plainText } from "../boot/plainText.ts";
 
@@ -64,22 +63,6 @@ export function trustedHtml(text: string | TrustedHtml | null | undefined, ...va
       return value instanceof TrustedHtml ? value.html : escapeHtml(value);
     }),
   );
-}
-
-/** Tags and entity references, which keep their case when a text is upper-cased. */
-const MARKUP = /(<[^>]*>|&(?:#\d+|#x[0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);)/;
-
-/**
- * Upper-cases an interface text by the current language's rules (Turkish i → İ, ı → I),
- * leaving its tags and entities as they are.
- */
-export function upperCase(text: string | null | undefined, code: string = Locale.getSystemLanguage()): string {
-  if (!text) return "";
-  const tag = Locale.getLanguageTag(code);
-  return text
-    .split(MARKUP)
-    .map((part, i) => (i % 2 ? part : part.toLocaleUpperCase(tag)))
-    .join("");
 }
 
 /** Keys that would reach the table's prototype instead of its own texts. */

@@ -12,10 +12,6 @@ export function isPhone(): boolean {
   return getProfile().type === "phone";
 }
 
-export function isTablet(): boolean {
-  return getProfile().type === "tablet";
-}
-
 export function isDesktop(): boolean {
   return getProfile().type === "desktop";
 }
