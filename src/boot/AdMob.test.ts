@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AdMob } from "./AdMob.ts";
 import { config } from "./config.ts";
-import { recordingHost } from "./plugins/recordingHost.ts";
+import { recordingHost } from "./test-support/recordingHost.ts";
 import { setHost } from "./Host.ts";
 
 type Operation = (...args: unknown[]) => void;

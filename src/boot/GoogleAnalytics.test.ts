@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GoogleAnalytics, setUserProperty, trackEvent, type AnalyticsBackend } from "./GoogleAnalytics.ts";
 import { GoogleAnalyticsApp, toEventName } from "./GoogleAnalyticsApp.ts";
-import { recordingHost } from "./plugins/recordingHost.ts";
+import { recordingHost } from "./test-support/recordingHost.ts";
 import { setHost } from "./Host.ts";
 import { root } from "./ZT.ts";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { device } from "./device.ts";
 import { config } from "./config.ts";
 import { root } from "./ZT.ts";
-import { recordingHost } from "./plugins/recordingHost.ts";
+import { recordingHost } from "./test-support/recordingHost.ts";
 import { setHost, type Host } from "./Host.ts";
 
 const URL_OUT = "https://example.org/terms-and-privacy-policy/android/en?1#privacy";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VersionPlugin } from "./VersionPlugin.ts";
-import { recordingHost } from "./recordingHost.ts";
+import { recordingHost } from "../test-support/recordingHost.ts";
 import { root } from "../ZT.ts";
 import { setHost } from "../Host.ts";
 

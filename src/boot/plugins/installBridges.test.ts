@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installBridges } from "./installBridges.ts";
-import { recordingHost } from "./recordingHost.ts";
+import { recordingHost } from "../test-support/recordingHost.ts";
 import { EnginePlugin } from "./EnginePlugin.ts";
 import { ImageUploadPlugin } from "./ImageUploadPlugin.ts";
 import { PlayCoreLibraryPlugin } from "./PlayCoreLibraryPlugin.ts";
