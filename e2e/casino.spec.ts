@@ -240,7 +240,8 @@ test.describe("the casino's tournaments", () => {
     await expect(finished).toContainText("#1");
     const prize = Number((await finished.locator(".zt-finished-fact b").last().textContent())!.trim());
     expect(prize).toBeGreaterThanOrEqual(250);
-    const before = Number(await gold(page).textContent());
+    const before = (await ledger(request, nickname)).virtualCurrency.availableAmount;
+    await expect(gold(page)).toHaveText(String(before));
     await finished.locator(".x-popup-close").click();
     await expect(finished).toHaveCount(0);
     await expect.poll(() => prizes(request, nickname)).toHaveLength(1);
@@ -277,7 +278,9 @@ test.describe("the casino's tournaments", () => {
     const finished = page.locator(".zt-tournamentfinished-panel");
     await expect(finished).toBeVisible();
     const prize = Number((await finished.locator(".zt-finished-fact b").last().textContent())!.trim());
-    const before = Number(await gold(page).textContent());
+    // The toolbar may still be counting up the login's bonus: the balance is the service's.
+    const before = (await ledger(request, nickname)).virtualCurrency.availableAmount;
+    await expect(gold(page)).toHaveText(String(before));
     // A tap beside the message, on its mask, once it has popped in to its full size.
     await finished.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const box = (await finished.boundingBox())!;
