@@ -26,7 +26,7 @@ describe("client error reports", () => {
     expect(sent[0]).toMatchObject({ title: "ExceptionClient - boom", info: "stack", email: "a@b.c", plugins: ["mine"], gameId: 7, userID: 42 });
   });
 
-  it("keeps reports made before the connection is set up and sends them, in order and once, when it is made", () => {
+  it("keeps reports made before the connection is up and sends them, in order and once, when it is made", () => {
     const sent: unknown[] = [];
     const user = { sendReportFeedback: (r: Record<string, unknown>) => sent.push(r.info) } as unknown as User;
     let ready = false;

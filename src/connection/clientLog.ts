@@ -9,13 +9,13 @@ export interface ClientLogDeps {
   /** The device, browser and app entries of a report. */
   plugins(): string[];
   /**
-   * Whether a message sent now is carried to the service, and a way to hear when the first
-   * connection is made; without it every report is sent at once.
+   * Whether a message sent now is carried to the service, and a way to hear when a connection
+   * is made; without it every report is sent at once.
    */
   connection?: { canSend(): boolean; onConnected(fn: () => void): void };
 }
 
-/** Reports made before any connection exists that are kept for it; a start that never connects keeps no more. */
+/** Reports made before a connection is up that are kept for it; a start that never connects keeps no more. */
 const HELD_REPORTS = 20;
 
 /** What a report says of the device: the environment detection's names and versions. */
@@ -68,7 +68,7 @@ export function createClientLog(deps: ClientLogDeps): SendLogToServer {
     if (record.userAgent === undefined) record.userAgent = deps.userAgent();
     if (record.resolution === undefined) record.resolution = resolution();
     if (record.plugins === undefined) record.plugins = deps.plugins();
-    // A message sent before the connection is set up is dropped, so the report waits for it.
+    // A message sent before the connection is up may never go out, so the report waits for it.
     if (deps.connection && !deps.connection.canSend()) {
       if (held.length < HELD_REPORTS) held.push(record);
       return;

@@ -113,7 +113,8 @@ export function createChannel(options: ChannelOptions = {}): Channel {
     userId: options.reportUserId,
     plugins: options.reportPlugins ?? (() => ["App: " + env.system()]),
     connection: {
-      canSend: () => connectionManager.isInitialized(),
+      // Set up is not enough: what a replaced attempt never sent waits for a login that may never come.
+      canSend: () => communicationService.isConnected,
       onConnected: (fn) => communicationService.on("connectresponse", (connected: boolean) => connected && fn()),
     },
   });
