@@ -28,13 +28,13 @@ describe("the casino screen's layout", () => {
 });
 
 describe("the reels' motion", () => {
-  it("stops a reel turned −1234° on row 5 of 12 at −1589.999°", () => {
-    expect(destinationAngle(5, 30, -1234, 1)).toBeCloseTo(-1589.999, 6);
-  });
-
   afterEach(() => {
     setClock();
     vi.useRealTimers();
+  });
+
+  it("stops a reel turned −1234° on row 5 of 12 at −1589.999°", () => {
+    expect(destinationAngle(5, 30, -1234, 1)).toBeCloseTo(-1589.999, 6);
   });
 
   it("throws from the spin's speed to rest exactly on the destination, the loop's volume only falling", () => {
