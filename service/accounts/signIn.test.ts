@@ -87,7 +87,6 @@ describe("terms pages", () => {
   });
 });
 
-
 describe("guessing a password over the socket", () => {
   it("delays the right password after five wrong ones, the usual replies throughout, and a success clears it", async () => {
     const time = new VirtualTime();

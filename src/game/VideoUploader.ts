@@ -31,7 +31,6 @@ export interface VideoUploaderConfig extends PopupDialog2Config {
 /** The video service's terms when the configuration names no other address. */
 const TERMS_FALLBACK = "https://www.youtube.com/t/terms";
 
-
 type Step = "link" | "form" | "sending" | "done" | "failed";
 
 export class VideoUploader extends PopupDialog2 {

@@ -37,7 +37,6 @@ const LABEL_WIDTH = "6em";
 const TITLES = ["", "FM", "IM", "GM", "WFM", "WIM", "WGM"];
 const PICKER_MAX_WIDTH = 414;
 
-
 export class EditProfilePanel extends ScreenPanel {
   declare readonly $config: EditProfilePanelConfig;
   static override configDefaults: Record<string, unknown> = {

@@ -51,7 +51,6 @@ const PERIODS_DOWN: Period[] = ["M", "D", "h", "m"];
 const KEEP_MS: Partial<Record<Period, number>> = { D: 92 * DAY_MS, h: 32 * DAY_MS, m: 25 * 3600000 };
 const WRITE_MS: Partial<Record<Period, number>> = { D: 90 * DAY_MS, h: 30 * DAY_MS, m: DAY_MS };
 
-
 export class TrainingDatabase {
   /** The chain of player writes, so two batches never interleave. */
   private playerWrites: Promise<unknown> = Promise.resolve();

@@ -9,7 +9,6 @@ import { createTemplates, types, type SoundRecord, type SoundTemplate } from "./
 /** A handle's volume accessor: sets and applies with a number, reads the last one set without. */
 export type VolumeAccessor = (volume?: number) => number;
 
-
 /** A sound of the web sound library. */
 export interface WebSound {
   play(): unknown;

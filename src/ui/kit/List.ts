@@ -60,7 +60,6 @@ export interface RowComponents {
   itemAt(index: number): ListItem | undefined;
 }
 
-
 function createPlugin(plugin: ListPlugin | ItemConfig): ListPlugin {
   if (typeof (plugin as ListPlugin).init === "function") return plugin as ListPlugin;
   const cfg = plugin as ItemConfig & { type?: string };
@@ -196,7 +195,6 @@ export class List extends Container {
   getItemComponent(index: number): ListItem | undefined {
     return this.rowComponents?.itemAt(index);
   }
-
 
   private renderRow(record: Model, index: number, row = document.createElement("div")): HTMLElement {
     row.className = ROW_CLS;

@@ -232,7 +232,6 @@ class ComponentRows implements RowComponents {
     if (list.getPreventSelectionOnDisclose()) e.stopPropagation();
   }
 
-
   private destroy(): void {
     for (const row of this.pool) row.destroy();
     this.pool = [];
