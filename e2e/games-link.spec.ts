@@ -151,6 +151,13 @@ test("a cut long enough to take the tabs' offline set says so on the tabs, conne
   await expect(tab(a.page, "Statistics")).toBeHidden({ timeout: 30_000 });
   await expect(strip).toHaveText(/^(You are not connected\.|Connecting\.\.\.)$/);
   await expect(strip).toHaveText("Connecting...", { timeout: 15_000 });
+  // The toolbar's spin button hangs over the strip's top: its text stands clear below it.
+  const [text, spin] = await strip.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return [range.getBoundingClientRect().top, document.querySelector(".zt-info-toolbar .zt-button-spin2")!.getBoundingClientRect().bottom];
+  });
+  expect(text).toBeGreaterThanOrEqual(spin);
   await a.page.screenshot({ path: test.info().outputPath("tabs-offline-390.png") });
   await restore();
   await expect(strip).toHaveCount(0, { timeout: 20_000 });
