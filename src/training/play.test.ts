@@ -5,7 +5,7 @@ import { GameContainer, type GameContainerConfig, type SolutionTree } from "./Ga
 import { GameManager } from "./GameManager.ts";
 import { Timer } from "./Timer.ts";
 import { FakeDriver } from "./test-support/FakeDriver.ts";
-import { fakeClock } from "./test-support/storeFixture.ts";
+import { fakeClock } from "../ui/kit/test-support/fakeClock.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

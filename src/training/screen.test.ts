@@ -16,7 +16,8 @@ import { GamePanel, type TrainingGamePanelConfig } from "./GamePanel.ts";
 import { getGameConfig } from "./gameConfig.ts";
 import { FakeDriver } from "./test-support/FakeDriver.ts";
 import { display, floatingHost } from "./test-support/screenFixture.ts";
-import { fakeClock, settle, storeFixture } from "./test-support/storeFixture.ts";
+import { settle, storeFixture } from "./test-support/storeFixture.ts";
+import { fakeClock } from "../ui/kit/test-support/fakeClock.ts";
 
 const settings: Record<string, unknown> = {};
 let made: { destroy(): void }[] = [];

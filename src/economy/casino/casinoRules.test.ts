@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setClock } from "../../ui/kit/clock.ts";
+import { fakeClock } from "../../ui/kit/test-support/fakeClock.ts";
 import { tween } from "../../ui/kit/Tween.ts";
 import { destinationAngle, loopVolume, SPIN_VELOCITY, throwSeconds, THROW_EASE } from "../slots/reelMotion.ts";
 import { parseSlotsBetResult, parseTournamentInfo } from "./casinoRecords.ts";
@@ -39,15 +40,17 @@ describe("the reels' motion", () => {
 
   it("throws from the spin's speed to rest exactly on the destination, the loop's volume only falling", () => {
     vi.useFakeTimers();
-    setClock({ now: () => Date.now(), setTimeout, clearTimeout, requestFrame: (fn) => setTimeout(() => fn(Date.now()), 1), cancelFrame: clearTimeout });
+    setClock(fakeClock);
     const d = -1589.999 + 1234;
     const t = throwSeconds(d);
     expect(t).toBeCloseTo((3.2 * Math.abs(d)) / 800, 9);
-    // The throw as the reels run it: a tween of that length with the throw's ease, a step a millisecond.
+    // The throw as the reels run it: a tween of that length with the throw's ease, frame by frame.
     const angles: number[] = [];
-    tween({ duration: t * 1000, easing: THROW_EASE, onUpdate: (p) => angles.push(-1234 + d * p) });
-    vi.advanceTimersByTime(t * 1000 + 10);
-    expect((angles[1]! - angles[0]!) * 1000).toBeCloseTo(SPIN_VELOCITY, -1);
+    const times: number[] = [];
+    tween({ duration: t * 1000, easing: THROW_EASE, onUpdate: (p) => void (angles.push(-1234 + d * p), times.push(Date.now())) });
+    vi.advanceTimersByTime(t * 1000 + 50);
+    // Over its first frame the reel turns at about the spin's speed (the ease bends a little within it).
+    expect(((angles[1]! - angles[0]!) * 1000) / (times[1]! - times[0]!)).toBeCloseTo(SPIN_VELOCITY, -2);
     expect(Math.min(...angles)).toBeLessThan(-1589.999);
     expect(angles.at(-1)).toBeCloseTo(-1589.999, 6);
     const volumes = [0, 0.25, 0.5, 0.75, 1].map((u) => loopVolume(1, u));

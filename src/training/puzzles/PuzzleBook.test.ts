@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { root } from "../../boot/ZT.ts";
-import { fakeClock, settle, storeFixture } from "../test-support/storeFixture.ts";
+import { settle, storeFixture } from "../test-support/storeFixture.ts";
+import { fakeClock } from "../../ui/kit/test-support/fakeClock.ts";
 import { MemoryKeyValues } from "../../boot/test-support/MemoryKeyValues.ts";
 import type { PickRequest } from "./diagramChoice.ts";
 import { MATE_IN_TWO } from "./test-support/records.ts";

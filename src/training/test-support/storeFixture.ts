@@ -1,19 +1,10 @@
 import { vi } from "vitest";
 import { MemoryKeyValues } from "../../boot/test-support/MemoryKeyValues.ts";
-import type { Clock } from "../../ui/kit/clock.ts";
+import { fakeClock } from "../../ui/kit/test-support/fakeClock.ts";
 import type { SyncDataRequest } from "../storeRecords.ts";
 import { MemoryDatabase } from "../MemoryDatabase.ts";
 import { GemShop } from "../Shop.ts";
 import { Storage, type StorageConfig, type TrainingUser } from "../Storage.ts";
-
-/** The fake timers' clock (Date.now and timeouts as vitest drives them). */
-export const fakeClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  requestFrame: (fn) => setTimeout(() => fn(Date.now()), 16),
-  cancelFrame: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 export interface SentSync {
   request: SyncDataRequest;
