@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page, type Request } from "@playwright/test";
 import { tableTexts } from "../tools/checkTexts.ts";
 import { expectInnerScreen, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
@@ -143,6 +143,19 @@ test.describe("the service's texts", () => {
     await expect(mask).toHaveCount(0);
     await page.clock.runFor(1000);
     await expectSignIn(page, table("fr_FR").btn_login);
+  });
+
+  test("on other systems' builds, the country names come from the service past every cache", async ({ page }) => {
+    await openShell(page);
+    await page.evaluate(() => void ((window as unknown as { ZT: { config: { system: string } } }).ZT.config.system = "IOS"));
+    const countryFiles: Request[] = [];
+    page.on("request", (asked) => void (asked.url().includes("/ZTcountries_de.js") && countryFiles.push(asked)));
+    await chooseLanguage(page, "Deutsch");
+    await expectSignIn(page, GERMAN.btn_login);
+    expect(await page.evaluate(() => ((window as unknown as ShellWindow).ZT.Str as Record<string, string>).country_de)).toBe("Deutschland");
+    // One request: the service's file ran, so the local files were not needed.
+    expect(countryFiles).toHaveLength(1);
+    expect(await countryFiles[0].allHeaders()).toMatchObject({ "cache-control": "no-cache" });
   });
 
   test("a table that fails to load keeps the old language and says so", async ({ page }) => {

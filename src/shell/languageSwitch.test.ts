@@ -34,7 +34,7 @@ function loaders(answers: Record<string, Outcome> = {}): LanguageLoaders & { ask
     if (outcome === "hold") return new Promise<void>((_, reject) => void setTimeout(() => reject(new Error("timed out")), timeoutMs ?? 1e9));
     return outcome === "ok" ? Promise.resolve() : Promise.reject(new Error("failed"));
   };
-  return { asked, script: (url, timeoutMs) => answer(url, timeoutMs), serviceTexts: (pack, timeoutMs) => answer("texts " + pack, timeoutMs) };
+  return { asked, script: (url) => answer(url), serviceScript: (url, timeoutMs) => answer(url, timeoutMs), serviceTexts: (pack, timeoutMs) => answer("texts " + pack, timeoutMs) };
 }
 
 async function switchTo(code: string, loads: LanguageLoaders) {

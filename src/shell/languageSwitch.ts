@@ -6,7 +6,7 @@
 import { config } from "../boot/config.ts";
 import { DynamicDataManager } from "../boot/DynamicDataManager.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import { loadScript } from "../boot/loader.ts";
+import { loadScript, loadScriptSafely } from "../boot/loader.ts";
 import { webHost } from "../boot/settings.ts";
 import { getWapiServer } from "../boot/VersionedLoader.ts";
 import { Locale } from "../locale/Locale.ts";
@@ -26,8 +26,10 @@ export interface LanguageSwitchPort {
 
 /** How the files of a language arrive; tests give their own. */
 export interface LanguageLoaders {
-  /** Runs one of the app's text scripts; a time limit in ms where given. */
-  script(url: string, timeoutMs?: number): Promise<void>;
+  /** Runs one of the app's own text scripts. */
+  script(url: string): Promise<void>;
+  /** Runs a script of the service's, fetched past every cache, within a time limit in ms. */
+  serviceScript(url: string, timeoutMs: number): Promise<void>;
   /** The service's texts of a pack, merged into the table. */
   serviceTexts(pack: string, timeoutMs: number): Promise<void>;
 }
@@ -37,10 +39,10 @@ function serviceHost(): string {
 }
 
 /** Settles with the first of the work and a time-out. */
-function limited(work: (done: () => void, fail: (reason: unknown) => void) => void, timeoutMs: number | undefined): Promise<void> {
+function limited(work: (done: () => void, fail: (reason: unknown) => void) => void, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     let settled = false;
-    const timer = timeoutMs ? clock.setTimeout(() => end(false, new Error("timed out")), timeoutMs) : null;
+    const timer = clock.setTimeout(() => end(false, new Error("timed out")), timeoutMs);
     const end = (ok: boolean, reason?: unknown) => {
       if (settled) return;
       settled = true;
@@ -56,7 +58,8 @@ function limited(work: (done: () => void, fail: (reason: unknown) => void) => vo
 }
 
 export const pageLoaders: LanguageLoaders = {
-  script: (url, timeoutMs) => limited((done, fail) => loadScript(url, done, fail), timeoutMs),
+  script: (url) => new Promise((resolve, reject) => loadScript(url, resolve, reject)),
+  serviceScript: loadScriptSafely,
   serviceTexts: (pack, timeoutMs) =>
     limited(
       (done, fail) =>
@@ -114,7 +117,7 @@ export function setLanguage(main: LanguageSwitchPort, code: string, success?: ()
       return loaders
         .script(tableFile(pack))
         .then(remoteTexts)
-        .then(() => loaders.script(serviceHost() + "/" + countryFile(next), REMOTE_TEXTS_MS))
+        .then(() => loaders.serviceScript(serviceHost() + "/" + countryFile(next), REMOTE_TEXTS_MS))
         .then(finish, () => {
           trackEvent("lang_set_error_safely");
           return localLoad();
