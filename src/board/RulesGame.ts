@@ -7,8 +7,6 @@ import { Chess, SQUARES, type Move, type PieceSymbol, type Square } from "chess.
 
 export type Result<T, E extends string = string> = { ok: true; value: T } | { ok: false; error: E; message: string };
 
-export type RulesError = "BAD_FEN" | "BAD_PGN" | "ILLEGAL_MOVE";
-
 export interface MoveInput {
   from: string;
   to: string;

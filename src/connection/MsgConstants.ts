@@ -65,5 +65,3 @@ export const MsgConstants = Object.freeze({
   S_GET_STANDARD_GAME: 996,
   M_MULTI_GAME: 11000,
 });
-
-export type MsgName = keyof typeof MsgConstants;

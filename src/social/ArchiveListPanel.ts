@@ -22,9 +22,6 @@ export interface ArchiveListPanelConfig extends ScreenPanelConfig {
   selectRequest?: Record<string, unknown> | null;
 }
 
-/** Sends one page's request with its operation; the reply is [total count, rows]. */
-export type PageSender = (operation: ServiceOperation) => void;
-
 export abstract class ArchiveListPanel extends ScreenPanel {
   declare readonly $config: ArchiveListPanelConfig;
   static override configDefaults: Record<string, unknown> = {

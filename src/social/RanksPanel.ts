@@ -11,7 +11,7 @@ import { Str, trustedHtml } from "../locale/Str.ts";
 import { RankUser } from "../state/models/RankUser.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Container } from "../ui/kit/Container.ts";
-import { StatsSection, type StatsSectionConfig } from "./StatsSection.ts";
+import { StatsSection } from "./StatsSection.ts";
 import type { Model, RecordData } from "../ui/kit/data/Model.ts";
 import type { Operation } from "../ui/kit/data/Operation.ts";
 import "../ui/kit/ListItem.ts";
@@ -27,8 +27,6 @@ import { RANK_CALLS, RANKINGS, rankPage, rankRequest, type RankingId } from "./r
 
 type Rec = Record<string, unknown>;
 type RowTemplate = (data: RecordData) => TemplateResult;
-
-export type RanksPanelConfig = StatsSectionConfig;
 
 const MENU_ROW_HEIGHT = 72;
 

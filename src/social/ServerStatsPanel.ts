@@ -9,7 +9,7 @@ import { Str, trustedHtml } from "../locale/Str.ts";
 import { createItem, getClass, register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
-import { StatsSection, type StatsSectionConfig } from "./StatsSection.ts";
+import { StatsSection } from "./StatsSection.ts";
 import type { Model, RecordData } from "../ui/kit/data/Model.ts";
 import "../ui/kit/ListItem.ts";
 import { List } from "../ui/kit/List.ts";
@@ -19,8 +19,6 @@ import { Photo } from "./Photo.ts";
 import { backText } from "./RanksPanel.ts";
 
 type Rec = Record<string, unknown>;
-
-export type ServerStatsPanelConfig = StatsSectionConfig;
 
 const ENTRY_HEIGHT = 56;
 const BLOCK_HEIGHT = 190;

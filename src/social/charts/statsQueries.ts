@@ -29,8 +29,6 @@ export function parseRatingSeries(reply: unknown, series: PeriodQuery["series"])
     .map((p) => ({ x: Number(p.timeInMillis), y: Number(p.elo) }));
 }
 
-export type SegmentId = "all" | "white" | "black";
-
 /** Wins, losses and draws of a segment, from the viewed player's side. */
 export function segmentCounts(reply: unknown, segment: string): [number, number, number] {
   const r = (reply ?? {}) as Rec;
