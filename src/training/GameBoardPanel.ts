@@ -8,12 +8,13 @@
  */
 import { html } from "lit-html";
 import { ChessBoard2, type ChessBoard2Config, type MoveRecord } from "../board/ChessBoard2.ts";
+import { convertUCImoveToChessMove } from "../game/ChessUtil.ts";
 import { Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Panel } from "../ui/kit/Panel.ts";
 import type { BestMove, BestMovesResult } from "./bestMoves.ts";
-import { engineMoveToMove, type GameContainer } from "./GameContainer.ts";
+import type { GameContainer } from "./GameContainer.ts";
 
 export interface GameBoardPanelConfig extends ChessBoard2Config {
   gameContainer?: GameContainer | null;
@@ -112,13 +113,16 @@ export class GameBoardPanel extends ChessBoard2 {
     if (!view) return;
     this.clearCanvasDraw();
     const color = this.getIs3DScene() ? ARROW_3D : ARROW_2D;
+    let drawn = 0;
     for (const m of moves) {
-      const move = engineMoveToMove(m.move);
+      const move = convertUCImoveToChessMove(m.move);
+      if (!move) continue;
       view.canvas.drawMove(move.from as never, move.to as never, color);
+      drawn++;
     }
-    view.canvas.drawn = moves.length > 0;
+    view.canvas.drawn = drawn > 0;
     // How many arrows show, for whoever looks at the page.
-    this.element.dataset.arrows = String(moves.length);
+    this.element.dataset.arrows = String(drawn);
   }
 
   override clearCanvasDraw(): void {

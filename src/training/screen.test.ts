@@ -117,7 +117,8 @@ describe("the training board", () => {
     const { board, container, arrows } = boardOf({ pgn: "1. e4 e5 2. Nf3 Nc6 3. Bb5" });
     display(board);
     expect(board.getNumberOfMoves()).toBe(5);
-    board.receiveBestMoves(best(6, "d2d4"));
+    // An entry that is no move draws no arrow.
+    board.receiveBestMoves(best(6, "d2d4", "(none)"));
     board.receiveBestMoves(best(5, "a7a6"));
     expect(arrows()).toEqual([]);
     await board.move({ from: "a7", to: "a6", promotion: null });
