@@ -35,3 +35,31 @@ test("a switch to 3D and back keeps the moves, the clock and the suggestions", a
   await move(page, "f1", "c4", 3, "learning");
   expect(errors).toEqual([]);
 });
+
+// A phone upright in a browser, which cannot turn the screen: the 3D box is not square, so it grows into the room that no chart takes.
+for (const { size, chart } of [
+  { size: { width: 320, height: 568 }, chart: false },
+  { size: VIEWPORTS.phone, chart: true },
+]) {
+  test(`a 3D learning game at ${size.width}x${size.height} ${chart ? "keeps its evaluation chart" : "gives the board the room of its hidden chart"}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize(size);
+    await openShell(page);
+    await startGame(page, "Learn with the Computer", 5);
+    await screen(page).locator(".zt-game-scene-button").click();
+    await expect(screen(page).locator(".zt-scene-loading")).toHaveCount(0, { timeout: 30_000 });
+    await expect(screen(page).locator(".zt-game-board-3d canvas")).toBeVisible();
+    const box = async (selector: string) => (await screen(page).locator(selector).first().boundingBox())!;
+    const evaluation = screen(page).locator(".zt-adx-evaluation");
+    if (chart) {
+      await expect(evaluation).toBeVisible();
+      expect((await box(".zt-adx-evaluation")).height).toBeGreaterThanOrEqual(120);
+    } else {
+      await expect(evaluation).toBeHidden();
+      // The player's row stands on the bar, the board above it.
+      await expect.poll(async () => (await box(".zt-adx-toolbar")).y - ((await box(".zt-game-me")).y + (await box(".zt-game-me")).height)).toBeLessThan(10);
+      const board = await box(".zt-game-board-3d canvas");
+      expect(board.height).toBeGreaterThan(size.width * 0.9);
+    }
+  });
+}

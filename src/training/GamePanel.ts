@@ -145,6 +145,8 @@ export class GamePanel extends ScreenPanel {
   private ratingBefore = 0;
   /** The engine's evaluation of a learning game, fed by the board's container. */
   private evaluationChart: FedChart | null = null;
+  /** The free room between the boxes and the bar, with the charts that it holds. */
+  private charts: Container | null = null;
   private readonly stops: (() => void)[] = [];
 
   protected override initialize(): void {
@@ -194,6 +196,7 @@ export class GamePanel extends ScreenPanel {
     });
     this.on("resize", () => {
       this.evaluationChart?.setConfig("hidden", !this.evaluationChartShown());
+      this.fitChartRoom();
       this.fitScreen();
       this.handleShowCapturedPieces();
     });
@@ -329,7 +332,16 @@ export class GamePanel extends ScreenPanel {
     if (progress) charts.add(progress);
     this.evaluationChart = this.getTopic() === "learning" ? this.createEvaluationChart() : null;
     if (this.evaluationChart) charts.add(this.evaluationChart);
+    this.charts = charts;
     this.add([this.top, aboveBoard, this.boardContainer, belowBoard, this.captured, this.nav, this.bottom, this.message, charts, this.toolbar]);
+  }
+
+  /** A 3D board's box grows with the screen, so it takes the charts' room whole where no chart shows. */
+  private fitChartRoom(): void {
+    const charts = this.charts;
+    if (!charts) return;
+    const shown = charts.getInnerItems().some((chart) => !chart.isHidden());
+    charts.setConfig("flex", this.in3D && !shown ? 0 : 1);
   }
 
   /** The ratings reached since the screen opened, a step per change; none without a store. */
@@ -1057,6 +1069,7 @@ export class GamePanel extends ScreenPanel {
     if (keep && userSettings().chessboard_3DScene !== to3D) service("Store")?.saveUserSettings({ chessboard_3DScene: to3D });
     this.in3D = to3D;
     this.element.classList.toggle("zt-game-3d", to3D);
+    this.fitChartRoom();
     board.retryPanel?.hide();
     await this.showBoard(container, { storedBestMoves: board.getStoredBestMoves(), trainingMoves: board.getTrainingMoves() });
     const next = this.getGameBoardPanel();
