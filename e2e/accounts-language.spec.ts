@@ -104,6 +104,24 @@ for (const device of ["phone", "tablet"] as const) {
   });
 }
 
+test.describe("a switch at run time", () => {
+  test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+  test("to Turkish gives the style sheet's capitals Turkish rules", async ({ page }) => {
+    await openShell(page);
+    await chooseLanguage(page, "Türkiye");
+    await expectSignIn(page, table("tr_TR").btn_login);
+    const shown = await page.evaluate(() => {
+      const el = document.createElement("span");
+      el.style.textTransform = "uppercase";
+      el.textContent = "bilgi ılık";
+      document.body.append(el);
+      return el.innerText;
+    });
+    expect(shown).toBe("BİLGİ ILIK");
+  });
+});
+
 test.describe("the service's texts", () => {
   test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 

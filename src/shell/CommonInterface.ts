@@ -248,6 +248,8 @@ export class CommonInterface extends Observable {
     dayjs.locale(next);
     if (old) document.body.classList.remove("x-lang-" + old);
     document.body.classList.add("x-lang-" + next);
+    // The style sheet's capitals follow the page's language (a Turkish "i" takes its dot).
+    document.documentElement.lang = Locale.getLanguageTag(next);
   }
 
   /** The training store of the player whose stored login would log in by itself, else the local one. */

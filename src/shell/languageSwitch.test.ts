@@ -71,6 +71,8 @@ describe("the language switch of each build", () => {
       expect(Locale.getSystemLanguage()).toBe("de");
       expect(shell!.tracked).toContain("lang_set_en_de");
       expect(document.body.classList.contains("x-lang-de")).toBe(true);
+      // The page's language too, which the style sheet's capitals follow.
+      expect(document.documentElement.lang).toBe("de");
     } else {
       // A failed switch keeps the old language, for this run and the next start.
       expect(result).toEqual({ success: 0, failure: 1, changes: [] });
