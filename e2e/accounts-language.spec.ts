@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type APIRequestContext, type Page, type Request } from "@playwright/test";
 import { tableTexts } from "../tools/checkTexts.ts";
-import { expectInnerScreen, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { expectInnerScreen, inCapitals, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 const TABLES = "public/js/live/mobile/resources";
 const table = (pack: string): Record<string, string> => Object.fromEntries(tableTexts(readFileSync(`${TABLES}/ZTresources_${pack}.js`, "utf8")));
@@ -111,14 +111,7 @@ test.describe("a switch at run time", () => {
     await openShell(page);
     await chooseLanguage(page, "Türkiye");
     await expectSignIn(page, table("tr_TR").btn_login);
-    const shown = await page.evaluate(() => {
-      const el = document.createElement("span");
-      el.style.textTransform = "uppercase";
-      el.textContent = "bilgi ılık";
-      document.body.append(el);
-      return el.innerText;
-    });
-    expect(shown).toBe("BİLGİ ILIK");
+    expect(await inCapitals(page, "bilgi ılık")).toBe("BİLGİ ILIK");
   });
 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { inCapitals } from "./shellSupport.ts";
 
 interface PageZT {
   Str?: Record<string, string>;
@@ -79,13 +80,6 @@ test.describe("web view in English", () => {
     await page.addInitScript(() => localStorage.setItem("zt-system-lang", JSON.stringify("tr")));
     await page.goto("index.html");
     await started(page);
-    const shown = await page.evaluate(() => {
-      const el = document.createElement("span");
-      el.style.textTransform = "uppercase";
-      el.textContent = "bilgi ılık";
-      document.body.append(el);
-      return el.innerText;
-    });
-    expect(shown).toBe("BİLGİ ILIK");
+    expect(await inCapitals(page, "bilgi ılık")).toBe("BİLGİ ILIK");
   });
 });

@@ -112,6 +112,19 @@ export async function playAsGuest(page: Page): Promise<string> {
 
 export const tab = (page: Page, title: string) => page.locator(".x-tab", { hasText: title });
 
+/** A text as the style sheet's capitals show it on the page, under the page's language. */
+export function inCapitals(page: Page, text: string): Promise<string> {
+  return page.evaluate((shown) => {
+    const el = document.createElement("span");
+    el.style.textTransform = "uppercase";
+    el.textContent = shown;
+    document.body.append(el);
+    const capitals = el.innerText;
+    el.remove();
+    return capitals;
+  }, text);
+}
+
 /**
  * A new own account of the service that the test alone knows: a guest made over a socket of its
  * own, then registered through the test channel.
