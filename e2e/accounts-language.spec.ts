@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type APIRequestContext, type Page, type Request } from "@playwright/test";
 import { tableTexts } from "../tools/checkTexts.ts";
-import { expectInnerScreen, inCapitals, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { expectInnerScreen, inCapitals, notice, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 const TABLES = "public/js/live/mobile/resources";
 const table = (pack: string): Record<string, string> => Object.fromEntries(tableTexts(readFileSync(`${TABLES}/ZTresources_${pack}.js`, "utf8")));
@@ -106,6 +106,47 @@ for (const device of ["phone", "tablet"] as const) {
 
 test.describe("a switch at run time", () => {
   test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+  test("from the training tab builds the outer screen again in the new language with that tab on top; signed in, the tab offers none", async ({ page }) => {
+    const errors = await openShell(page);
+    await page.locator(".x-tab", { hasText: ENGLISH.training }).click();
+    const zone = page.locator(".zt-offline-zone-panel");
+    await zone.locator(".lang-select").click();
+    await panel(page).locator(".zt-language-item", { hasText: "Deutsch" }).click();
+    // The old outer screen is gone once the flip to the new one has ended.
+    await expect(zone.locator(".x-title")).toHaveText([GERMAN.training_zone]);
+    await expect(page.locator(".x-tab", { hasText: GERMAN.training })).toHaveClass(/x-tab-active/);
+    await expect(page.locator(".x-loading-mask:not(.x-item-hidden)")).toHaveCount(0);
+    await expect(page.locator("body")).toHaveClass(/\bx-lang-de\b/);
+    await expect(zone.locator(".lang-select .lang_select_ico_de")).toHaveCount(1);
+    // The choice outlives a restart, and the welcome screen shows it too.
+    expect(await page.evaluate(() => localStorage.getItem("zt-system-lang"))).toBe('"de"');
+    // Signed in, the training tab is one of the main tabs, which offer no language choice.
+    await page.locator(".x-tab", { hasText: GERMAN.play_online }).click();
+    await page.locator(".zt-welcome-guest").click();
+    await expectInnerScreen(page);
+    await notice(page).locator(".x-popup-close").click();
+    await expect(notice(page)).toHaveCount(0);
+    await page.locator(".x-tab:visible", { hasText: GERMAN.training }).click();
+    await expect(page.locator(".zt-inner-screen .zt-offline-zone-panel .zt-adx-menu-entry")).toHaveCount(3);
+    await expect(page.locator(".zt-inner-screen .zt-offline-zone-panel .lang-select")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("from the training tab, a table that fails to load keeps the old language without a word", async ({ page }) => {
+    await openShell(page);
+    await page.route("**/ZTresources_it_IT.js", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.locator(".x-tab", { hasText: ENGLISH.training }).click();
+    const zone = page.locator(".zt-offline-zone-panel");
+    await zone.locator(".lang-select").click();
+    const refused = page.waitForResponse("**/ZTresources_it_IT.js");
+    await panel(page).locator(".zt-language-item", { hasText: "Italiano" }).click();
+    await refused;
+    await expect(page.locator(".x-loading-mask:not(.x-item-hidden)")).toHaveCount(0);
+    await expect(page.locator(".x-msgbox:not(.x-item-hidden)")).toHaveCount(0);
+    await expect(zone.locator(".x-title")).toHaveText([/^Training\sZone$/]);
+    expect(await page.evaluate(() => localStorage.getItem("zt-system-lang"))).toBe('"en"');
+  });
 
   test("to Turkish gives the style sheet's capitals Turkish rules", async ({ page }) => {
     await openShell(page);

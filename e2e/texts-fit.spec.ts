@@ -55,6 +55,18 @@ const SCREENS: FitScreen[] = [
     labels: ".zt-login-column :is(.zt-note, .x-button), .zt-login-panel .x-titlebar :is(.x-title, .x-button)",
   },
   {
+    // Before sign-in the training zone's title shares its bar with the language button.
+    name: "training tab before sign-in",
+    signedOut: true,
+    steps: [
+      async (page) => {
+        await page.locator(".zt-outer-tabbar .x-tab").nth(1).click();
+        await expect(page.locator(".zt-offline-zone-panel .zt-adx-menu-entry")).toHaveCount(3);
+      },
+    ],
+    labels: ".zt-offline-zone-panel .x-titlebar :is(.x-title, .x-button)",
+  },
+  {
     // Abort until the second move, then draw and resign.
     name: "game screen",
     steps: [

@@ -20,6 +20,7 @@ import { Container, type ContainerConfig, type Item } from "../ui/kit/Container.
 import { isSmallScreen } from "../ui/kit/Device.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
+import { languageButton, LanguageChooser, loadLangSelectPanel } from "../social/LanguageChooser.ts";
 import type { FacebookConnectOptions } from "./facebookSignIn.ts";
 import { handleRegister, type RegistrationPort } from "./registration.ts";
 import type { ShellDeps, SoundPlayer } from "./shellDeps.ts";
@@ -49,7 +50,6 @@ const TAP_GUARD_MS = 1500;
 const CONNECT_MS = 10000;
 const LOAD_SCRIPTS_MS = 5000;
 const SLOGAN_LINES = 3;
-const PANEL_MARGIN = 8;
 const INSTANT_SPACE_MAX = 80;
 
 /** The Facebook builds, where Facebook is the one way in. */
@@ -73,9 +73,7 @@ export class WelcomePanel extends Container {
   };
   declare getContainer: () => Component | null;
   declare getMain: () => WelcomePort;
-  /** Made at the first tap of the language button, kept for the panel's life. */
-  private langSelectPanel: ScreenPanel | null = null;
-  private langSelectLoading = false;
+  private readonly languages = new LanguageChooser(this, () => this.createLangSelectPanel());
 
   protected override initialize(): void {
     super.initialize();
@@ -141,7 +139,7 @@ export class WelcomePanel extends Container {
 
   /** The phone's column on small screens, the wide layout elsewhere. */
   private layOut(): void {
-    this.langSelectPanel?.hide();
+    this.languages.hide();
     this.removeAll(true);
     if (isSmallScreen()) this.doLayout();
     else {
@@ -202,55 +200,14 @@ export class WelcomePanel extends Container {
             trackEvent("welcome-register-click");
           },
         },
-        {
-          xtype: "button",
-          itemId: "language",
-          cls: "lang-select",
-          iconCls: "lang_select_ico_" + Locale.getSystemLanguage(),
-          handler: (button: Component) => this.toggleLangSelectPanel(button),
-          // The button shows only a globe and a code: its name is said for screen readers.
-          listeners: { painted: (button: Component) => button.element.setAttribute("aria-label", Str.select_language ?? ""), single: true },
-        },
+        languageButton("language", (button) => this.languages.toggle(button)),
       ],
     };
   }
 
-  private toggleLangSelectPanel(button: Component): void {
-    const panel = this.langSelectPanel;
-    if (panel) {
-      if (panel.isHidden()) this.showLangSelectPanel(panel, button);
-      else panel.hide();
-      return;
-    }
-    if (this.langSelectLoading) return;
-    this.langSelectLoading = true;
-    this.createLangSelectPanel().then(
-      (made) => {
-        this.langSelectLoading = false;
-        if (this.isDestroyed) return void made.destroy();
-        this.langSelectPanel = made;
-        this.on("destroy", () => made.destroy());
-        this.showLangSelectPanel(made, button);
-      },
-      (error) => {
-        this.langSelectLoading = false;
-        console.warn("The language panel failed to load", error);
-      },
-    );
-  }
-
-  private showLangSelectPanel(panel: ScreenPanel, button: Component): void {
-    panel.showBy(button, "tc-br");
-    // Kept a little off the window's edges, as a card rather than a drawer.
-    const el = panel.element;
-    const left = Number.parseFloat(el.style.left) || 0;
-    el.style.left = Math.round(Math.max(PANEL_MARGIN, Math.min(left, window.innerWidth - el.offsetWidth - PANEL_MARGIN))) + "px";
-    trackEvent("lang_select_" + Locale.getSystemLanguage());
-  }
-
   /** The language panel, loaded at its first use. */
   createLangSelectPanel(): Promise<ScreenPanel> {
-    return import("./languagePanel.ts").then((module) => module.createLangSelectPanel((code) => this.setLanguage(code)));
+    return loadLangSelectPanel((code) => this.setLanguage(code));
   }
 
   /** Switches the language under a load mask; the outer screen is then built again in it. */

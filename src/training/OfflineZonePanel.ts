@@ -1,9 +1,12 @@
 /**
  * The training zone's root screen, which works without a connection. Its root fires "back".
  * Its menu and screens load when it first shows, so the start carries only this frame. Off
- * phones, wider than 695 px, the menu stays at the left beside the screen it opens.
+ * phones, wider than 695 px, the menu stays at the left beside the screen it opens. Where it
+ * offers the language choice, a switch builds the outer screen again with this tab on top.
  */
+import { service } from "../boot/services.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
+import { languageButton, LanguageChooser, loadLangSelectPanel } from "../social/LanguageChooser.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import type { Container } from "../ui/kit/Container.ts";
@@ -24,6 +27,8 @@ export interface OfflineZonePanelConfig extends ScreenPanelConfig {
 
 /** Wider than this (and not a phone) the menu stays beside the screen it opens. */
 const SIDE_MENU_MIN_WIDTH = 695;
+/** The training tab's place on the outer screen. */
+const OUTER_TRAINING_TAB = 1;
 
 export function sideMenu(): boolean {
   return !isPhone() && window.innerWidth > SIDE_MENU_MIN_WIDTH;
@@ -43,15 +48,32 @@ export class OfflineZonePanel extends ScreenPanel {
   };
   /** The menu and its screens, once loaded. */
   zone: Promise<TrainingZone> | null = null;
+  private readonly languages = new LanguageChooser(this, () => loadLangSelectPanel((code) => this.setLanguage(code)));
 
   protected override initialize(): void {
-    this.setConfig("titleBar", { title: trustedHtml(Str.training_zone) });
+    const language = { ...languageButton("language", (button) => this.languages.toggle(button)), align: "right" };
+    this.setConfig("titleBar", { title: trustedHtml(Str.training_zone), items: this.getConfig("showLangSelect") ? [language] : [] });
     const side = sideMenu();
     // Beside the menu each screen scrolls on its own; the zone does not.
     if (side) this.setConfigs({ scrollable: null, layout: "fit" });
     super.initialize();
     this.add({ xtype: "container", itemId: "body", cls: "zt-offline-zone-body", layout: side ? { type: "hbox", align: "stretch" } : null });
     this.once("painted", () => void this.loadZone());
+  }
+
+  /** Switches the language under a load mask; a failure keeps the screen as it was, unannounced. */
+  setLanguage(code: string): void {
+    const main = service("mobile.CommonInterface");
+    if (!main) return;
+    main.showLoadMask(trustedHtml(Str.loading));
+    void main.setLanguage(
+      code,
+      () => {
+        main.hideLoadMask();
+        main.refreshOuterScreen({ activeTab: OUTER_TRAINING_TAB });
+      },
+      () => main.hideLoadMask(),
+    );
   }
 
   loadZone(): Promise<TrainingZone> {

@@ -1,10 +1,10 @@
 /**
- * The welcome screen's choice of the interface language: a small modal card with the languages,
+ * The choice of the interface language: a small modal card with the languages,
  * the current one marked; a choice hides the card and is handed on once it is hidden.
  */
 import { Locale } from "../locale/Locale.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import "../social/LanguageSelectList.ts";
+import "./LanguageSelectList.ts";
 import type { Model } from "../ui/kit/data/Model.ts";
 import { ScreenPanel } from "../ui/ScreenPanel.ts";
 
