@@ -20,7 +20,7 @@ import { Container, type ContainerConfig, type Item } from "../ui/kit/Container.
 import { isSmallScreen } from "../ui/kit/Device.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
-import { languageButton, LanguageChooser, loadLangSelectPanel } from "../social/LanguageChooser.ts";
+import { languageButton, LanguageChooser, loadLangSelectPanel, switchLanguage } from "../social/LanguageChooser.ts";
 import type { FacebookConnectOptions } from "./facebookSignIn.ts";
 import { handleRegister, type RegistrationPort } from "./registration.ts";
 import type { ShellDeps, SoundPlayer } from "./shellDeps.ts";
@@ -213,18 +213,7 @@ export class WelcomePanel extends Container {
   /** Switches the language under a load mask; the outer screen is then built again in it. */
   setLanguage(code: string): void {
     const main = this.getMain();
-    main.showLoadMask(trustedHtml(Str.loading));
-    void main.setLanguage(
-      code,
-      () => {
-        main.hideLoadMask();
-        main.refreshOuterScreen();
-      },
-      () => {
-        main.hideLoadMask();
-        main.deps.msg().alert("", trustedHtml(Str.something_wrong_later));
-      },
-    );
+    switchLanguage(main, code, { failed: () => main.deps.msg().alert("", trustedHtml(Str.something_wrong_later)) });
   }
 
   createContentPanel(options: { description: boolean }): Item {

@@ -1,12 +1,13 @@
 /**
  * The language button and its card (`createLangSelectPanel`), made at the button's first tap and
  * kept for its owner's life; the card's module loads then, so a screen with the button carries
- * only this.
+ * only this. A choice switches the language under a load mask and builds the outer screen again.
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Locale } from "../locale/Locale.ts";
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Component } from "../ui/kit/Component.ts";
+import type { Markup } from "../ui/kit/markup.ts";
 import type { ScreenPanel } from "../ui/ScreenPanel.ts";
 
 const PANEL_MARGIN = 8;
@@ -75,4 +76,28 @@ export class LanguageChooser {
 /** The card of languages; a choice hands its code to `onChoose` once the card has hidden. */
 export function loadLangSelectPanel(onChoose: (code: string) => void): Promise<ScreenPanel> {
   return import("./languagePanel.ts").then((module) => module.createLangSelectPanel(onChoose));
+}
+
+/** What a switch asks of the main controller. */
+export interface LanguageSwitchHost {
+  showLoadMask(message: Markup): void;
+  hideLoadMask(): void;
+  setLanguage(code: string, success?: () => void, failure?: () => void): Promise<void>;
+  refreshOuterScreen(options?: { activeTab?: number }): void;
+}
+
+/** Switches under a load mask; on success the outer screen is built again, `activeTab` on top. */
+export function switchLanguage(main: LanguageSwitchHost, code: string, options: { activeTab?: number; failed?: () => void } = {}): void {
+  main.showLoadMask(trustedHtml(Str.loading));
+  void main.setLanguage(
+    code,
+    () => {
+      main.hideLoadMask();
+      main.refreshOuterScreen({ activeTab: options.activeTab });
+    },
+    () => {
+      main.hideLoadMask();
+      options.failed?.();
+    },
+  );
 }

@@ -6,7 +6,7 @@
  */
 import { service } from "../boot/services.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import { languageButton, LanguageChooser, loadLangSelectPanel } from "../social/LanguageChooser.ts";
+import { languageButton, LanguageChooser, loadLangSelectPanel, switchLanguage } from "../social/LanguageChooser.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import type { Container } from "../ui/kit/Container.ts";
@@ -51,8 +51,8 @@ export class OfflineZonePanel extends ScreenPanel {
   private readonly languages = new LanguageChooser(this, () => loadLangSelectPanel((code) => this.setLanguage(code)));
 
   protected override initialize(): void {
-    const language = { ...languageButton("language", (button) => this.languages.toggle(button)), align: "right" };
-    this.setConfig("titleBar", { title: trustedHtml(Str.training_zone), items: this.getConfig("showLangSelect") ? [language] : [] });
+    const items = this.getConfig("showLangSelect") ? [{ ...languageButton("language", (button) => this.languages.toggle(button)), align: "right" }] : [];
+    this.setConfig("titleBar", { title: trustedHtml(Str.training_zone), items });
     const side = sideMenu();
     // Beside the menu each screen scrolls on its own; the zone does not.
     if (side) this.setConfigs({ scrollable: null, layout: "fit" });
@@ -64,16 +64,7 @@ export class OfflineZonePanel extends ScreenPanel {
   /** Switches the language under a load mask; a failure keeps the screen as it was, unannounced. */
   setLanguage(code: string): void {
     const main = service("mobile.CommonInterface");
-    if (!main) return;
-    main.showLoadMask(trustedHtml(Str.loading));
-    void main.setLanguage(
-      code,
-      () => {
-        main.hideLoadMask();
-        main.refreshOuterScreen({ activeTab: OUTER_TRAINING_TAB });
-      },
-      () => main.hideLoadMask(),
-    );
+    if (main) switchLanguage(main, code, { activeTab: OUTER_TRAINING_TAB });
   }
 
   loadZone(): Promise<TrainingZone> {
