@@ -16,10 +16,10 @@ export interface TournamentJackpotConfig extends TouchContainerConfig {
   value?: number;
 }
 
-/** The fund in the interface language's digits; plain digits in Arabic. */
+/** The fund in the interface language's number format (Czech is "cs" to it); plain digits in Arabic. */
 function formatFund(value: number): string {
   const lang = Locale.getSystemLanguage();
-  return lang === "ar" ? String(Math.floor(value)) : new Intl.NumberFormat(lang).format(Math.floor(value));
+  return lang === "ar" ? String(Math.floor(value)) : new Intl.NumberFormat(Locale.getLanguageTag(lang)).format(Math.floor(value));
 }
 
 export class TournamentJackpot extends TouchContainer {
