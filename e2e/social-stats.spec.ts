@@ -5,8 +5,8 @@
  */
 import { expect, test } from "@playwright/test";
 import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
-import { callNames, messageBox } from "./shellSupport.ts";
-import { mainTab } from "./socialSupport.ts";
+import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { closeNotices, mainTab } from "./socialSupport.ts";
 
 test("the tab's figures stand apart from their labels, and the charts' library comes with the first chart", async ({ browser, request }) => {
   const { page } = await guest(browser);
@@ -67,4 +67,39 @@ test("the head-to-head legend of a player without games shows 0 (0%) for each re
   // Against the viewing guest himself, a new player, there is nothing.
   const own = page.locator(".zt-game-stats-panel").nth(1);
   await expect(own.locator(".zt-legend-value")).toHaveText(["0 (0%)", "0 (0%)", "0 (0%)"]);
+});
+
+test.describe("the rating chart in the interface language", () => {
+  const DAY = 86_400_000;
+  for (const { language, months, rating } of [
+    { language: "de", months: ["Jan.", "Feb.", "März", "Apr.", "Mai", "Juni", "Juli", "Aug.", "Sept.", "Okt.", "Nov.", "Dez."], rating: /^1\.\d{3}$/ },
+    // Czech is "cz" to the app and "cs" to the browser and the date library.
+    { language: "cz", months: ["led", "úno", "bře", "dub", "kvě", "čvn", "čvc", "srp", "zář", "říj", "lis", "pro"], rating: /^1\u00a0\d{3}$/ },
+  ]) {
+    test(`in ${language} writes its months and ratings as the language does`, async ({ browser, request }) => {
+      const player = await newPlayer(request);
+      const ratingHistory = [120, 90, 60, 30, 0].map((daysAgo, i) => ({ at: Date.now() - daysAgo * DAY, elo: 1400 + 40 * i }));
+      expect((await control(request, "account", { nickname: player.nickname, set: { ratingHistory } })).ok()).toBe(true);
+      const page = await (await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone })).newPage();
+      const errors = await openShell(page, { stored: { "zt-system-lang": language } });
+      await signIn(page, player.nickname, player.password);
+      await expectInnerScreen(page);
+      await closeNotices(page);
+      await page.locator(".zt-info-toolbar .x-tab:has(.x-button-icon.home), .zt-maintabpanel .x-tab:has(.x-button-icon.home)").first().click();
+      await page.locator(".zt-profile-actions .x-list-item:has(.list-icon-stats)").click();
+      const labels = () =>
+        page.evaluate(() => {
+          const main = (window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { getMainScreen(): { down(selector: string): unknown } | null };
+          const chart = (main.getMainScreen()?.down("chartpanel") as { chart?: { scales: Record<string, { ticks: { label: string }[] }> } | null } | null)?.chart;
+          return chart ? { x: chart.scales.x!.ticks.map((t) => t.label), y: chart.scales.y!.ticks.map((t) => t.label) } : null;
+        });
+      await expect.poll(async () => (await labels())?.x.length ?? 0).toBeGreaterThan(1);
+      const { x, y } = (await labels())!;
+      expect(x.filter((label) => !months.some((month) => label.startsWith(month + " ")))).toEqual([]);
+      const ratings = y.filter((label) => Number(label.replace(/\D/g, "")) >= 1000);
+      expect(ratings.length).toBeGreaterThan(1);
+      expect(ratings.filter((label) => !rating.test(label))).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
 });

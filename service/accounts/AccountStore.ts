@@ -66,6 +66,8 @@ const SETTABLE: Record<string, (value: unknown) => boolean> = {
   mobileRightsState: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 3,
   countryId: (v) => typeof v === "string" && /^([a-z]{2})?$/.test(v),
   statePushes: (v) => typeof v === "boolean",
+  // The rating chart's points, the oldest first.
+  ratingHistory: (v) => Array.isArray(v) && v.every((p: { at?: unknown; elo?: unknown } | null) => isAmount(p?.at) && isAmount(p?.elo)),
   blunderPreventer: (v) => {
     const bp = v as { remaining?: unknown; total?: unknown } | null;
     return typeof bp === "object" && bp !== null && Object.keys(bp).length === 2 && isAmount(bp.remaining) && isAmount(bp.total);

@@ -263,6 +263,7 @@ describe("changing an account", () => {
     ["another player's nickname, in any case", { nickname: "alice", set: { gold: 1, nickname: "BORIS" } }, 400],
     ["an empty nickname", { nickname: "alice", set: { gold: 1, nickname: "" } }, 400],
     ["a Facebook name that is not text", { nickname: "alice", set: { gold: 1, fbName: { name: "x" } } }, 400],
+    ["a rating point without its time", { nickname: "alice", set: { gold: 1, ratingHistory: [{ elo: 1500 }] } }, 400],
   ])("refuses %s and changes nothing", async (_name, body, status) => {
     svc = await startService();
     expect((await control("account", body)).status).toBe(status);

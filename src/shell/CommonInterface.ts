@@ -245,7 +245,7 @@ export class CommonInterface extends Observable {
   }
 
   private applyLanguageClass(next: string, old?: string): void {
-    dayjs.locale(next);
+    dayjs.locale(Locale.getLanguageTag(next));
     if (old) document.body.classList.remove("x-lang-" + old);
     document.body.classList.add("x-lang-" + next);
     // The style sheet's capitals follow the page's language (a Turkish "i" takes its dot).

@@ -4,6 +4,7 @@
  * Subclasses build the library's configuration and say how new data redraws.
  */
 import type { Chart as ChartType, ChartConfiguration } from "chart.js";
+import { Locale } from "../../locale/Locale.ts";
 import { Container, type ContainerConfig } from "../../ui/kit/Container.ts";
 import { loadChartLib } from "./chartChunk.ts";
 
@@ -31,6 +32,12 @@ export abstract class ChartHolder extends Container {
   /** What the chart is made from, with the data known now. */
   protected abstract chartConfig(): ChartConfiguration;
 
+  /** The configuration with the interface language's number format (the library's own is the browser's). */
+  private localConfig(): ChartConfiguration {
+    const config = this.chartConfig();
+    return { ...config, options: { ...config.options, locale: Locale.getLanguageTag() } };
+  }
+
   /** Each painting makes the chart if there is none. */
   protected onPainted(): void {
     this.makeChart();
@@ -43,7 +50,7 @@ export abstract class ChartHolder extends Container {
       ({ Chart }) => {
         this.making = false;
         if (this.isDestroyed || this.chart) return;
-        this.chart = new Chart(this.canvas, this.chartConfig());
+        this.chart = new Chart(this.canvas, this.localConfig());
         this.fireEvent("chartready", this, this.chart);
       },
       (error: unknown) => {
@@ -57,7 +64,7 @@ export abstract class ChartHolder extends Container {
   protected redraw(): void {
     const chart = this.chart;
     if (!chart) return;
-    const next = this.chartConfig();
+    const next = this.localConfig();
     chart.data = next.data;
     if (next.options) chart.options = next.options as never;
     chart.update();

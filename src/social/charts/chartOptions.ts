@@ -59,7 +59,8 @@ export function chartPanelOptions(own: Rec | null | undefined, title: string): R
       x: {
         type: "time",
         time: { minUnit: "hour" },
-        ticks: { maxTicksLimit: 5, maxRotation: 0, autoSkip: true, font: TICKS_FONT },
+        // Dates keep a gap between them in every language (Arabic writes whole month names).
+        ticks: { maxTicksLimit: 5, maxRotation: 0, autoSkip: true, autoSkipPadding: 12, font: TICKS_FONT },
         grid: grid(CHART_BLUE, GRID_ALPHA),
         border: noBorder,
       },
