@@ -66,7 +66,7 @@ export abstract class ChartHolder extends Container {
     if (!chart) return;
     const next = this.localConfig();
     chart.data = next.data;
-    if (next.options) chart.options = next.options as never;
+    chart.options = next.options as never;
     chart.update();
   }
 
