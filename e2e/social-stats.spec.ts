@@ -71,14 +71,16 @@ test("the head-to-head legend of a player without games shows 0 (0%) for each re
 
 test.describe("the rating chart in the interface language", () => {
   const DAY = 86_400_000;
-  for (const { language, months, rating } of [
-    { language: "de", months: ["Jan.", "Feb.", "März", "Apr.", "Mai", "Juni", "Juli", "Aug.", "Sept.", "Okt.", "Nov.", "Dez."], rating: /^1\.\d{3}$/ },
+  const HOUR = 3_600_000;
+  for (const { language, months, hours, rating } of [
+    { language: "de", months: ["Jan.", "Feb.", "März", "Apr.", "Mai", "Juni", "Juli", "Aug.", "Sept.", "Okt.", "Nov.", "Dez."], hours: /^\d{2}:\d{2}$/, rating: /^1\.\d{3}$/ },
     // Czech is "cz" to the app and "cs" to the browser and the date library.
-    { language: "cz", months: ["led", "úno", "bře", "dub", "kvě", "čvn", "čvc", "srp", "zář", "říj", "lis", "pro"], rating: /^1\u00a0\d{3}$/ },
+    { language: "cz", months: ["led", "úno", "bře", "dub", "kvě", "čvn", "čvc", "srp", "zář", "říj", "lis", "pro"], hours: /^\d{1,2}:\d{2}$/, rating: /^1\u00a0\d{3}$/ },
   ]) {
-    test(`in ${language} writes its months and ratings as the language does`, async ({ browser, request }) => {
+    test(`in ${language} writes its months, hours and ratings as the language does`, async ({ browser, request }) => {
       const player = await newPlayer(request);
-      const ratingHistory = [120, 90, 60, 30, 0].map((daysAgo, i) => ({ at: Date.now() - daysAgo * DAY, elo: 1400 + 40 * i }));
+      const days = [120, 90, 60, 30, 1].map((daysAgo, i) => ({ at: Date.now() - daysAgo * DAY, elo: 1400 + 40 * i }));
+      const ratingHistory = [...days, ...[20, 10, 2].map((hoursAgo, i) => ({ at: Date.now() - hoursAgo * HOUR, elo: 1560 + 10 * i }))];
       expect((await control(request, "account", { nickname: player.nickname, set: { ratingHistory } })).ok()).toBe(true);
       const page = await (await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone })).newPage();
       const errors = await openShell(page, { stored: { "zt-system-lang": language } });
@@ -99,6 +101,13 @@ test.describe("the rating chart in the interface language", () => {
       const ratings = y.filter((label) => Number(label.replace(/\D/g, "")) >= 1000);
       expect(ratings.length).toBeGreaterThan(1);
       expect(ratings.filter((label) => !rating.test(label))).toEqual([]);
+      // The last day's time line, by the hour.
+      await page.locator(".zt-chart-panel .zt-chart-tabs .x-tab").first().click();
+      const strays = async () => {
+        const shown = (await labels())?.x ?? [];
+        return { shown: shown.length > 1, strays: shown.filter((label) => !hours.test(label)) };
+      };
+      await expect.poll(strays).toEqual({ shown: true, strays: [] });
       expect(errors).toEqual([]);
     });
   }

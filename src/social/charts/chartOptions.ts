@@ -58,7 +58,8 @@ export function chartPanelOptions(own: Rec | null | undefined, title: string): R
     scales: {
       x: {
         type: "time",
-        time: { minUnit: "hour" },
+        // Times in the language's own clock ("15:00" in German), where the library writes "3PM" in every language.
+        time: { minUnit: "hour", displayFormats: { minute: "LT", hour: "LT" } },
         // Dates keep a gap between them in every language (Arabic writes whole month names).
         ticks: { maxTicksLimit: 5, maxRotation: 0, autoSkip: true, autoSkipPadding: 12, font: TICKS_FONT },
         grid: grid(CHART_BLUE, GRID_ALPHA),
