@@ -3,9 +3,10 @@
  * first chart, the rating chart's periods and the empty head-to-head ring of a new player, and the
  * finished game's evaluation chart.
  */
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
 import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { settle } from "./screenChecks.ts";
 import { closeNotices, mainTab } from "./socialSupport.ts";
 
 test("the tab's figures stand apart from their labels, and the charts' library comes with the first chart", async ({ browser, request }) => {
@@ -69,6 +70,28 @@ test("the head-to-head legend of a player without games shows 0 (0%) for each re
   await expect(own.locator(".zt-legend-value")).toHaveText(["0 (0%)", "0 (0%)", "0 (0%)"]);
 });
 
+/** What the statistics' rating chart shows: its axes' labels, where its second point stands, its tooltip's title. */
+const ratingChart = (page: Page) =>
+  page.evaluate(() => {
+    interface Drawn {
+      canvas: HTMLCanvasElement;
+      scales: Record<"x" | "y", { ticks: { label: string }[] }>;
+      getDatasetMeta(i: number): { data: { x: number; y: number }[] };
+      tooltip: { title?: string[] };
+    }
+    const main = (window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { getMainScreen(): { down(selector: string): unknown } | null };
+    const chart = (main.getMainScreen()?.down("chartpanel") as { chart?: Drawn | null } | null)?.chart;
+    if (!chart) return null;
+    const at = chart.getDatasetMeta(0).data[1];
+    const box = chart.canvas.getBoundingClientRect();
+    return {
+      x: chart.scales.x.ticks.map((t) => t.label),
+      y: chart.scales.y.ticks.map((t) => t.label),
+      point: at ? { x: box.left + at.x, y: box.top + at.y } : null,
+      title: chart.tooltip.title?.[0] ?? "",
+    };
+  });
+
 test.describe("the rating chart in the interface language", () => {
   const DAY = 86_400_000;
   const HOUR = 3_600_000;
@@ -77,7 +100,7 @@ test.describe("the rating chart in the interface language", () => {
     // Czech is "cz" to the app and "cs" to the browser and the date library.
     { language: "cz", months: ["led", "úno", "bře", "dub", "kvě", "čvn", "čvc", "srp", "zář", "říj", "lis", "pro"], hours: /^\d{1,2}:\d{2}$/, rating: /^1\u00a0\d{3}$/ },
   ]) {
-    test(`in ${language} writes its months, hours and ratings as the language does`, async ({ browser, request }) => {
+    test(`in ${language} writes its months, dates, hours and ratings as the language does`, async ({ browser, request }) => {
       const player = await newPlayer(request);
       const days = [120, 90, 60, 30, 1].map((daysAgo, i) => ({ at: Date.now() - daysAgo * DAY, elo: 1400 + 40 * i }));
       const ratingHistory = [...days, ...[20, 10, 2].map((hoursAgo, i) => ({ at: Date.now() - hoursAgo * HOUR, elo: 1560 + 10 * i }))];
@@ -89,22 +112,22 @@ test.describe("the rating chart in the interface language", () => {
       await closeNotices(page);
       await page.locator(".zt-info-toolbar .x-tab:has(.x-button-icon.home), .zt-maintabpanel .x-tab:has(.x-button-icon.home)").first().click();
       await page.locator(".zt-profile-actions .x-list-item:has(.list-icon-stats)").click();
-      const labels = () =>
-        page.evaluate(() => {
-          const main = (window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { getMainScreen(): { down(selector: string): unknown } | null };
-          const chart = (main.getMainScreen()?.down("chartpanel") as { chart?: { scales: Record<string, { ticks: { label: string }[] }> } | null } | null)?.chart;
-          return chart ? { x: chart.scales.x!.ticks.map((t) => t.label), y: chart.scales.y!.ticks.map((t) => t.label) } : null;
-        });
-      await expect.poll(async () => (await labels())?.x.length ?? 0).toBeGreaterThan(1);
-      const { x, y } = (await labels())!;
+      await expect.poll(async () => (await ratingChart(page))?.x.length ?? 0).toBeGreaterThan(1);
+      // The screen slides in over the profile.
+      await settle(page);
+      const { x, y, point } = (await ratingChart(page))!;
       expect(x.filter((label) => !months.some((month) => label.startsWith(month + " ")))).toEqual([]);
       const ratings = y.filter((label) => Number(label.replace(/\D/g, "")) >= 1000);
       expect(ratings.length).toBeGreaterThan(1);
       expect(ratings.filter((label) => !rating.test(label))).toEqual([]);
+      // A tap on a point names its day and time.
+      await page.mouse.click(point!.x, point!.y);
+      const month = months.map((m) => m.replace(".", "\\.")).join("|");
+      await expect.poll(async () => (await ratingChart(page))?.title).toMatch(new RegExp(`^\\d{1,2}\\. (${month}) \\d{4} \\d{1,2}:\\d{2}$`));
       // The last day's time line, by the hour.
       await page.locator(".zt-chart-panel .zt-chart-tabs .x-tab").first().click();
       const strays = async () => {
-        const shown = (await labels())?.x ?? [];
+        const shown = (await ratingChart(page))?.x ?? [];
         return { shown: shown.length > 1, strays: shown.filter((label) => !hours.test(label)) };
       };
       await expect.poll(strays).toEqual({ shown: true, strays: [] });

@@ -58,8 +58,9 @@ export function chartPanelOptions(own: Rec | null | undefined, title: string): R
     scales: {
       x: {
         type: "time",
-        // Times in the language's own clock ("15:00" in German), where the library writes "3PM" in every language.
-        time: { minUnit: "hour", displayFormats: { minute: "LT", hour: "LT" } },
+        // Times and a point's date in the language's own order and clock ("2. Nov. 2026 15:00" in
+        // German), where the library writes "3PM" and "Nov 2, 2026, 3:00:00 pm" in every language.
+        time: { minUnit: "hour", displayFormats: { minute: "LT", hour: "LT" }, tooltipFormat: "lll" },
         // Dates keep a gap between them in every language (Arabic writes whole month names).
         ticks: { maxTicksLimit: 5, maxRotation: 0, autoSkip: true, autoSkipPadding: 12, font: TICKS_FONT },
         grid: grid(CHART_BLUE, GRID_ALPHA),
