@@ -1,12 +1,13 @@
 /**
  * The statistics: the tab's figures beside their labels, the charts' library fetched only for the
- * first chart, the rating chart's periods and the empty head-to-head ring of a new player, and the
- * finished game's evaluation chart.
+ * first chart, the rating chart's periods and the empty head-to-head ring of a new player, the
+ * finished game's evaluation chart, and the rating chart's dates and numbers in the interface
+ * language.
  */
 import { expect, test, type Page } from "@playwright/test";
 import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
-import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { settle } from "./screenChecks.ts";
+import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { closeNotices, mainTab } from "./socialSupport.ts";
 
 test("the tab's figures stand apart from their labels, and the charts' library comes with the first chart", async ({ browser, request }) => {
