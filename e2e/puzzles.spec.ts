@@ -21,16 +21,22 @@ async function nextPuzzle(page: Page, puzzle: DiagramRecord): Promise<void> {
 interface DrawnChart {
   data: { datasets: { data: unknown[] }[] };
   options: { scales: { x: { time: { minUnit: string } } } };
+  scales: { x: { ticks: { label: string }[] } };
   canvas: HTMLCanvasElement;
 }
 
-/** What the puzzle menu's rating chart has drawn: the x axis' smallest unit, its points, whether its canvas is sized. */
+/** What the puzzle menu's rating chart has drawn: the x axis' smallest unit and labels, its points, whether its canvas is sized. */
 const progressDrawn = (page: Page) =>
   page.evaluate(() => {
     const main = (window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { getMainScreen(): { down(selector: string): unknown } | null };
     const drawn = (main.getMainScreen()?.down("puzzlepanel") as { chart?: { chart?: DrawnChart | null } } | null)?.chart?.chart;
     if (!drawn) return null;
-    return { unit: drawn.options.scales.x.time.minUnit, points: drawn.data.datasets[0]!.data.length, sized: drawn.canvas.hasAttribute("style") && drawn.canvas.getBoundingClientRect().height > 40 };
+    return {
+      unit: drawn.options.scales.x.time.minUnit,
+      labels: drawn.scales.x.ticks.map((t) => t.label),
+      points: drawn.data.datasets[0]!.data.length,
+      sized: drawn.canvas.hasAttribute("style") && drawn.canvas.getBoundingClientRect().height > 40,
+    };
   });
 
 /** Starts a series from the menu and waits for the puzzle's opening move. */
@@ -142,10 +148,32 @@ test("after three puzzles the progress chart shows the rating by minute", async 
   const chart = page.locator(".zt-puzzle-panel .zt-puzzle-chart");
   await expect(chart.locator(".x-tab.x-tab-active")).toHaveText("ALL");
   // Three results within a minute: the month, the day and the hour hold too few points, the minute has them.
-  await expect.poll(() => progressDrawn(page)).toEqual({ unit: "minute", points: expect.any(Number), sized: true });
+  await expect.poll(() => progressDrawn(page)).toEqual({ unit: "minute", labels: expect.any(Array), points: expect.any(Number), sized: true });
   expect((await progressDrawn(page))!.points).toBeGreaterThanOrEqual(2);
   expect(errors).toEqual([]);
 });
+
+// The tabs' own names, and a day as the language writes it beside its month.
+for (const { language, tab, day } of [
+  { language: "de", tab: "Training", day: /^\d{1,2}\. [A-ZÄ][a-zä]+\.?$/ },
+  { language: "cz", tab: "Trénink", day: /^\d{1,2}\. \d{1,2}\.$/ },
+]) {
+  test(`the progress chart's week in ${language} names its days in the language's order`, async ({ page }) => {
+    const errors = await openShell(page, { stored: { "zt-system-lang": language } });
+    await page.locator(".x-tab", { hasText: tab }).click();
+    await expect(page.locator(".zt-adx-menu-entry")).toHaveCount(3);
+    await page.locator(".zt-adx-menu-entry").nth(2).click();
+    // The menu's options, then its progress.
+    await page.locator(".zt-puzzle-panel .x-tab").nth(1).click();
+    await page.locator(".zt-puzzle-panel .zt-puzzle-chart .x-tab", { hasText: "1W" }).click();
+    const strays = async () => {
+      const labels = (await progressDrawn(page))?.labels ?? [];
+      return { shown: labels.length > 1, strays: labels.filter((label) => !day.test(label)) };
+    };
+    await expect.poll(strays).toEqual({ shown: true, strays: [] });
+    expect(errors).toEqual([]);
+  });
+}
 
 for (const [size, shown] of [[{ width: 320, height: 568 }, false], [VIEWPORTS.phone, true]] as const) {
   test(`the puzzle screen at ${size.width}x${size.height} ${shown ? "shows the rating chart under the board" : "has no room for the rating chart and shows none of it"}`, async ({ page }) => {

@@ -6,6 +6,7 @@
 import type { ChartConfiguration } from "chart.js";
 import { deepMerge } from "../../boot/deepMerge.ts";
 import { plainText } from "../../boot/plainText.ts";
+import { Locale } from "../../locale/Locale.ts";
 import { Str } from "../../locale/Str.ts";
 import { register } from "../../ui/kit/Base.ts";
 import { chartPanelData, chartPanelOptions, type TimePoint } from "./chartOptions.ts";
@@ -61,7 +62,7 @@ export class ChartPanel extends TabbedChart {
 
   /** The options the chart has now: the defaults with the owner's. */
   chartOptions(): Rec {
-    return chartPanelOptions(this.getOptions(), "");
+    return chartPanelOptions(this.getOptions(), "", Locale.getLanguageTag());
   }
 
   protected chartConfig(): ChartConfiguration {
@@ -70,7 +71,7 @@ export class ChartPanel extends TabbedChart {
     return {
       type: "line",
       data: chartPanelData(this.getData() ?? [], plainText(Str.rating ?? "")),
-      options: chartPanelOptions(own, title),
+      options: chartPanelOptions(own, title, Locale.getLanguageTag()),
     } as unknown as ChartConfiguration;
   }
 }

@@ -1,5 +1,9 @@
+import dayjs from "dayjs";
+import "dayjs/locale/cs.js";
+import "dayjs/locale/de.js";
+import "dayjs/locale/hu.js";
 import { describe, expect, it } from "vitest";
-import { chartPanelOptions, evaluationTick, evaluationXMax, formatTimeUnit, gameEvaluationData, ratingProgressData, share, sliceText, withAlpha } from "./chartOptions.ts";
+import { chartPanelOptions, dayMonthFormat, evaluationTick, evaluationXMax, formatTimeUnit, gameEvaluationData, ratingProgressData, share, sliceText, withAlpha } from "./chartOptions.ts";
 import { parseRatingSeries, periodQuery, segmentCounts } from "./statsQueries.ts";
 
 const colours = { basic: "rgb(124, 186, 218, 1.0)", neutral: "n", win: "w", loss: "l" };
@@ -77,5 +81,21 @@ describe("player statistics queries", () => {
     ["black", [3, 4, 5]],
   ])("counts the %s segment", (segment, counts) => {
     expect(segmentCounts({ whiteWins: 1, whiteLosses: 2, whiteDraws: 3, blackWins: 3, blackLosses: 4, blackDraws: 5 }, segment)).toEqual(counts);
+  });
+});
+
+describe("a day on the time line", () => {
+  it.each([
+    ["en", "Dec 10"],
+    ["de", "10. Dez."],
+    ["cs", "10. 12."],
+    ["hu", "dec 10."],
+  ])("in %s reads %j", (language, shown) => {
+    const format = (chartPanelOptions(null, "", language) as { scales: { x: { time: { displayFormats: { day: string } } } } }).scales.x.time.displayFormats.day;
+    expect(dayjs(Date.UTC(2026, 11, 10, 12)).locale(language).format(format)).toBe(shown);
+  });
+
+  it("is English for a language the browser does not know", () => {
+    expect(dayMonthFormat("not a language")).toBe("MMM D");
   });
 });

@@ -44,8 +44,25 @@ export interface TimePoint {
   y: number;
 }
 
+/**
+ * The date library's form of a day and its month in a language's own order and marks ("D[. ]MMM"
+ * in German, "MMM[ ]D" in English), read from the browser's date parts, since the library has
+ * none of its own; a numeric month stays numeric ("10. 12." in Czech).
+ */
+export function dayMonthFormat(language: string): string {
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = new Intl.DateTimeFormat(language, { day: "numeric", month: "short", timeZone: "UTC" }).formatToParts(Date.UTC(2026, 11, 10));
+  } catch {
+    return "MMM D";
+  }
+  return parts
+    .map((p) => (p.type === "day" ? "D" : p.type === "month" ? (/^\d+$/.test(p.value) ? "M" : "MMM") : p.type === "literal" ? "[" + p.value + "]" : ""))
+    .join("");
+}
+
 /** The time line's options: the defaults with the owner's merged in, the smallest time unit as a word. */
-export function chartPanelOptions(own: Rec | null | undefined, title: string): Rec {
+export function chartPanelOptions(own: Rec | null | undefined, title: string, language = "en"): Rec {
   const options: Rec = {
     responsive: true,
     maintainAspectRatio: false,
@@ -58,9 +75,9 @@ export function chartPanelOptions(own: Rec | null | undefined, title: string): R
     scales: {
       x: {
         type: "time",
-        // Times and a point's date in the language's own order and clock ("2. Nov. 2026 15:00" in
-        // German), where the library writes "3PM" and "Nov 2, 2026, 3:00:00 pm" in every language.
-        time: { minUnit: "hour", displayFormats: { minute: "LT", hour: "LT" }, tooltipFormat: "lll" },
+        // Times, days and a point's date in the language's own order and clock ("15:00", "10. Dez.",
+        // "2. Nov. 2026 15:00" in German), where the library writes English ones in every language.
+        time: { minUnit: "hour", displayFormats: { minute: "LT", hour: "LT", day: dayMonthFormat(language) }, tooltipFormat: "lll" },
         // Dates keep a gap between them in every language (Arabic writes whole month names).
         ticks: { maxTicksLimit: 5, maxRotation: 0, autoSkip: true, autoSkipPadding: 12, font: TICKS_FONT },
         grid: grid(CHART_BLUE, GRID_ALPHA),
