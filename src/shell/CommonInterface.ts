@@ -245,11 +245,12 @@ export class CommonInterface extends Observable {
   }
 
   private applyLanguageClass(next: string, old?: string): void {
-    dayjs.locale(Locale.getLanguageTag(next));
+    const tag = Locale.getLanguageTag(next);
+    dayjs.locale(tag);
     if (old) document.body.classList.remove("x-lang-" + old);
     document.body.classList.add("x-lang-" + next);
     // The style sheet's capitals follow the page's language (a Turkish "i" takes its dot).
-    document.documentElement.lang = Locale.getLanguageTag(next);
+    document.documentElement.lang = tag;
   }
 
   /** The training store of the player whose stored login would log in by itself, else the local one. */
