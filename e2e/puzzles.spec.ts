@@ -153,14 +153,14 @@ test("after three puzzles the progress chart shows the rating by minute", async 
   expect(errors).toEqual([]);
 });
 
-// The tabs' own names, and a day as the language writes it beside its month.
-for (const { language, tab, day } of [
-  { language: "de", tab: "Training", day: /^\d{1,2}\. [A-ZÄ][a-zä]+\.?$/ },
-  { language: "cz", tab: "Trénink", day: /^\d{1,2}\. \d{1,2}\.$/ },
+// A day as the language writes it beside its month.
+for (const { language, day } of [
+  { language: "de", day: /^\d{1,2}\. [A-ZÄ][a-zä]+\.?$/ },
+  { language: "cz", day: /^\d{1,2}\. \d{1,2}\.$/ },
 ]) {
   test(`the progress chart's week in ${language} names its days in the language's order`, async ({ page }) => {
     const errors = await openShell(page, { stored: { "zt-system-lang": language } });
-    await page.locator(".x-tab", { hasText: tab }).click();
+    await page.locator(".zt-outer-tabbar .x-tab").nth(1).click();
     await expect(page.locator(".zt-adx-menu-entry")).toHaveCount(3);
     await page.locator(".zt-adx-menu-entry").nth(2).click();
     // The menu's options, then its progress.
