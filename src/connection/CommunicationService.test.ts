@@ -149,6 +149,25 @@ describe("connecting", () => {
     expect([service.isConnected, service.isConnecting]).toEqual([false, false]);
   });
 
+  it("takes the connection that gets through after the first connect gave up, and sends what waited for it", async () => {
+    const { communicationService: service, sendLogToServer } = setup();
+    const responses: boolean[] = [];
+    service.on("connectresponse", (ok: boolean) => responses.push(ok));
+    const result = service.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    last().message(0, 700, null);
+    sendLogToServer({ title: "early" });
+    await vi.advanceTimersByTimeAsync(10500);
+    expect(await result).toBe(false);
+    expect(last().requests()).toEqual([]);
+    last().message(0, 81, 77);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(responses).toEqual([false, true]);
+    expect([service.isConnected, service.isConnecting]).toEqual([true, false]);
+    expect(last().requests()).toEqual([expect.objectContaining({ call: "ReportTool.reportFeedback", params: [expect.objectContaining({ title: "ExceptionClient - early" })] })]);
+  });
+
   it("with a connecting time finishes false at that limit and clears the connection", async () => {
     const { communicationService: service, connectionManager } = setup();
     const result = service.connect({ maxConnectingTime: 3000 });

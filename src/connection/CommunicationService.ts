@@ -309,6 +309,11 @@ export class CommunicationService extends Observable implements MessageSink {
       this.env.timers.setTimeout(() => this.login({ force: true, maxConnectingTime: MAX_FIRST_CONNECTING_TIME }), 1);
       return;
     }
+    // The transport goes on trying after a first connect that gave up; what it gets is the connection.
+    if (status.connected && !this.isConnected) {
+      this.onFirstConnect(true);
+      return;
+    }
     if (status.connected !== this.lastConnectionStatus) {
       this.lastConnectionStatus = status.connected;
       this.setIsConnecting(!status.connected);
