@@ -132,8 +132,8 @@ describe("requests and replies", () => {
 });
 
 describe("connecting", () => {
-  it("gives up after 10000 ms of a connect that names no limit, leaving the service idle", async () => {
-    const { communicationService: service } = setup();
+  it("gives up after 10000 ms of a connect that names no limit, and takes the connection the transport gets later", async () => {
+    const { communicationService: service, sendLogToServer } = setup();
     const responses: boolean[] = [];
     service.on("connectresponse", (ok: boolean) => responses.push(ok));
     const result = service.connect();
@@ -141,26 +141,15 @@ describe("connecting", () => {
     // The socket works (no fallback to long polling) but the identifier never comes.
     last().open();
     last().message(0, 700, null);
+    sendLogToServer({ title: "early" });
     await vi.advanceTimersByTimeAsync(10000);
     expect(responses).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(await result).toBe(false);
     expect(responses).toEqual([false]);
     expect([service.isConnected, service.isConnecting]).toEqual([false, false]);
-  });
-
-  it("takes the connection that gets through after the first connect gave up, and sends what waited for it", async () => {
-    const { communicationService: service, sendLogToServer } = setup();
-    const responses: boolean[] = [];
-    service.on("connectresponse", (ok: boolean) => responses.push(ok));
-    const result = service.connect();
-    await vi.advanceTimersByTimeAsync(0);
-    last().open();
-    last().message(0, 700, null);
-    sendLogToServer({ title: "early" });
-    await vi.advanceTimersByTimeAsync(10500);
-    expect(await result).toBe(false);
     expect(last().requests()).toEqual([]);
+    // The transport goes on trying; the identifier that comes now makes the connection, and the report goes out on it.
     last().message(0, 81, 77);
     await vi.advanceTimersByTimeAsync(0);
     expect(responses).toEqual([false, true]);
