@@ -60,11 +60,6 @@ export class ChartPanel extends TabbedChart {
     if (!this.isConfiguring) this.redraw();
   }
 
-  /** The options the chart has now: the defaults with the owner's. */
-  chartOptions(): Rec {
-    return chartPanelOptions(this.getOptions(), "", Locale.getLanguageTag());
-  }
-
   protected chartConfig(): ChartConfiguration {
     const own = this.getOptions() ?? {};
     const title = String(((own.plugins as Rec | undefined)?.title as Rec | undefined)?.text ?? "");
