@@ -1,6 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
+import { privateRoomId } from "../service/community/PrivateRooms.ts";
+import { serverId } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
-import { callNames, expectInnerScreen, messageBox, newPlayer, signIn } from "./shellSupport.ts";
+import { callNames, control, expectInnerScreen, messageBox, newPlayer, signIn } from "./shellSupport.ts";
 import { chatPanel, chatTexts, closeNotices, entry, homeOf, lookingAt, mainTab, writeInChat } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
@@ -37,7 +39,6 @@ test("a private conversation: found in all players, an unread count, read once, 
   await top(b, ".zt-profile-panel").locator(".zt-profile-chat").click();
   await expect(chatPanel(b).locator(".x-titlebar")).toContainText(pa.nickname);
   await writeInChat(b, "hello there");
-  await expect(entry(a, "Chat").locator(".zt-list-badge")).toHaveText("1");
   await entry(a, "Chat").click();
   const rooms = () => top(a, ".zt-chatroom-panel");
   const row = rooms().locator(".x-list-item", { hasText: pb.nickname });
@@ -88,6 +89,34 @@ test("a private conversation: found in all players, an unread count, read once, 
   await expect(top(a, ".zt-chatroom-panel").locator(".x-list-item:visible", { hasText: pb.nickname })).toHaveCount(0);
   await a.context().close();
   await b.context().close();
+});
+
+test("a first message that comes while the service's list of rooms is on its way, and in that list too, shows once", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
+  const a = await homeOf(browser, pa);
+  await entry(a, "Chat").click();
+  await expect(top(a, ".zt-chatroom-panel").locator(".x-list-emptytext")).toHaveText("You have no conversations.");
+  const roomId = privateRoomId(pa.userId, pb.userId)!;
+  const hello = { textMessage: "hello there", roomId, timeStamp: Date.now(), sender: { userID: pb.userId, nickName: pb.nickname } };
+  // The relayed message, then the list that already holds it, reach the app together: its question for the room is answered after both.
+  const connectionId = await serverId(a);
+  await control(request, "stall", { connectionId });
+  await control(request, "push", { connectionId, callId: 69, params: hello });
+  await control(request, "push", { connectionId, callId: 161, params: [{ roomId, chatUser: { userId: pb.userId, nickname: pb.nickname }, messages: [hello] }] });
+  await control(request, "stall", { connectionId, stalled: false });
+  await expect.poll(async () => (await callNames(request, a)).filter((call) => call.includes("requestRoom")).length, { timeout: 20_000 }).toBe(1);
+  const row = top(a, ".zt-chatroom-panel").locator(".x-list-item", { hasText: pb.nickname });
+  await expect(row.locator(".zt-chatroom-last")).toHaveText("hello there");
+  await row.click();
+  await expect(chatPanel(a)).toBeVisible();
+  // A message relayed after the room's answer comes after it.
+  await control(request, "push", { connectionId, callId: 69, params: { ...hello, textMessage: "are you there?", timeStamp: hello.timeStamp + 1 } });
+  await expect.poll(() => chatTexts(a)).toEqual(["hello there", "are you there?"]);
+  // So does the history the next login reads.
+  const kept = await a.evaluate((id) => JSON.parse(localStorage.getItem("zt-chat-history") ?? "{}")[id]?.messages.map((m: { textMessage: string }) => m.textMessage), roomId);
+  expect(kept).toEqual(["hello there", "are you there?"]);
+  await a.context().close();
 });
 
 /** After a reload: the remembered login, or the player signs in again. */

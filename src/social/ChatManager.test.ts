@@ -87,6 +87,17 @@ describe("a message from the service", () => {
     expect(stored(f.storage)!["9"]!.chatUser).toEqual({ userId: BEN.userId, nickname: BEN.nickname });
   });
 
+  it("for a room the service's list brings while it is asked for is delivered once", () => {
+    const f = chatFixture();
+    const hello = message("hello", BEN, 9, NOW);
+    f.push(69, hello);
+    f.push(161, [{ roomId: 9, chatUser: BEN, messages: [message("earlier", BEN, 9, NOW - 5), { ...hello }] }]);
+    f.answer("RoomTool.requestRoom", { roomId: 9, isPrivate: true, isStatic: false, name: "" });
+    f.push(69, message("hello", BEN, 9, NOW + 7));
+    expect(f.manager.chatRooms.get(9)!.messages.map((m) => [m.textMessage, m.timeStamp - NOW])).toEqual([["earlier", -5], ["hello", 0], ["hello", 7]]);
+    expect(stored(f.storage)!["9"]!.messages).toHaveLength(3);
+  });
+
   it.each([
     ["an error", { error: "NOT_A_MEMBER" }],
     ["another room", { roomId: 10, isPrivate: true }],

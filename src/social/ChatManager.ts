@@ -231,7 +231,10 @@ export class ChatManager implements ChatRoomPort {
     if (r.roomId !== message.roomId) return this.deps.log("CHAT ROOM REFUSED", "requestRoom " + message.roomId);
     const isPrivate = r.isPrivate === true;
     const chatUser = isPrivate ? { userId: message.sender.userID, nickname: message.sender.nickName } : null;
-    this.createChatRoom({ roomId: message.roomId, isPrivate, chatUser }).receiveMessage(message);
+    const room = this.createChatRoom({ roomId: message.roomId, isPrivate, chatUser });
+    // The service's list of rooms may have brought the message while the room was asked for.
+    const held = room.messages.some((m) => m.timeStamp === message.timeStamp && m.sender.userID === message.sender.userID && m.textMessage === message.textMessage);
+    if (!held) room.receiveMessage(message);
   }
 
   /** 161: the service's private rooms, each updated or made, their messages merged. */
