@@ -144,3 +144,59 @@ test("a request the service refuses: the device lets it and its changes go, take
   expect((await ledger(request, guest.nickname)).filter((e) => e.type === "VIRTUAL_PRODUCT")).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test("a purchase's reply that comes late, after the same request went again, and comes twice: the purchase is booked once and the hints used meanwhile stay used", async ({ page, request }) => {
+  // The service's replies to the purchase are held back until it has answered its second sending too.
+  const golds: number[] = [];
+  const held: string[] = [];
+  let purchase = 0;
+  await page.routeWebSocket("**/webSocket", (ws: WebSocketRoute) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const text = String(message);
+      if (text.includes(SYNC)) {
+        const gold = Number(/\\?"gold\\?":(-?\d+)/.exec(text)?.[1]);
+        golds.push(gold);
+        if (!purchase && gold === -PACK.price) purchase = Number(/\\?"syncCounter\\?":(\d+)/.exec(text)?.[1]);
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      const text = String(message);
+      if (purchase && held.length < 2 && text.includes("resultAction") && new RegExp('syncCounter\\\\?":' + purchase + "\\b").test(text)) {
+        // The service sends a frame again until it is confirmed: one copy of each answer is kept.
+        const id = /^\{"id":(\d+)/.exec(text)?.[1];
+        if (!held.some((h) => h.startsWith('{"id":' + id + ","))) held.push(text);
+        if (held.length === 2) for (const reply of held) ws.send(reply);
+        return;
+      }
+      ws.send(message);
+    });
+  });
+  await page.clock.install();
+  const errors = await openShell(page);
+  const guest = await guestWithGold(page, request, 500);
+  await startGame(page, "Play Computer");
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await buyHints(page);
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText(String(PACK.volume));
+  await expect.poll(() => purchase).toBeGreaterThan(0);
+  // Past the sync's 7 s a hint used sends the waiting request again, as it was.
+  await page.clock.fastForward(8000);
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await booster(page, "bestmove").click();
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText(String(PACK.volume - 1));
+  await expect.poll(() => held.length).toBe(2);
+  await expect.poll(async () => (await storeKeys(page, guest.userId)).waiting).toBeNull();
+  // The next change books the hint used with no gold of its own.
+  await page.clock.fastForward(8000);
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await booster(page, "bestmove").click();
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText(String(PACK.volume - 2));
+  await expect.poll(async () => (await storeKeys(page, guest.userId)).waiting).toBeNull();
+  expect(await storeKeys(page, guest.userId)).toMatchObject({ gems: 500 - PACK.price, boosters: { bestmove: PACK.volume - 2 } });
+  await expect(page.locator(".zt-info-gold")).toHaveText(String(500 - PACK.price));
+  expect((await ledger(request, guest.nickname)).filter((e) => e.type === "VIRTUAL_PRODUCT").map((e) => e.amount)).toEqual([-PACK.price]);
+  expect(golds.filter((g) => g > 0)).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -480,6 +480,27 @@ describe("the sync with the service", () => {
   });
 
   it.each([
+    ["success", success(1, { gold: -7 })],
+    ["forceClean", { resultAction: "forceClean", virtualCurrency: { availableAmount: 93 } }],
+  ])("books a request sent twice once, when the service answers both sendings (%s)", (_kind, answer) => {
+    const f = storeFixture();
+    f.store.addGem(-7);
+    vi.advanceTimersByTime(8000);
+    f.store.addGem(-3);
+    expect(f.sent.map((s) => [s.request.syncCounter, s.request.gold])).toEqual([
+      [1, -7],
+      [1, -7],
+    ]);
+    f.sent[0].reply(answer);
+    const after = { gem: f.store.getUnsyncedData().gem, count: f.store.getUserProperty().gem.count };
+    f.store.addGem(-2);
+    f.sent[1].reply(answer);
+    expect(f.store.getUnsyncedData().gem).toBe(after.gem - 2);
+    expect(f.store.getUserProperty().gem.count).toBe(after.count - 2);
+    expect(f.reports).toContain("training store: sync reply not taken");
+  });
+
+  it.each([
     [7 * DAY, 1],
     [7 * DAY + 1, 2],
   ])("sends a request %i ms old again, and a newer one in its place past 7 days", (age, counter) => {

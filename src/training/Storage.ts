@@ -967,8 +967,7 @@ export class Storage extends Observable {
     if (!request) return false;
     // A waiting request is resent as it was; the service's data come with the next one.
     if (options.requestServerData && !request.requestServerData) this.wishSync(true);
-    const counter = request.syncCounter;
-    const sent = this.sender(this.wireForm(request), (answer) => this.onSyncReply(counter, answer));
+    const sent = this.sender(this.wireForm(request), (answer) => this.onSyncReply(request, answer));
     if (sent) this.syncStartedAt = now;
     return sent;
   }
@@ -1019,20 +1018,25 @@ export class Storage extends Observable {
     return wire;
   }
 
-  private onSyncReply(counter: number, answer: unknown): void {
+  private onSyncReply(request: SyncDataRequest, answer: unknown): void {
     if (this.isDestroyed) return;
-    this.syncStartedAt = null;
     const reply = isRecord(answer) ? (answer as Reply) : {};
+    const counter = request.syncCounter;
+    // A request sent again is answered again: only the answer to the request still waiting is booked.
+    const waiting = this.keys.getItem<SyncDataRequest>(this.requestKey());
+    const answersWaiting = isRecord(waiting) && waiting.syncCounter === counter && waiting.timestamp === request.timestamp;
+    if (answersWaiting) this.syncStartedAt = null;
     this.bookingReply = true;
     try {
-      if (reply.resultAction === "forceClean") {
-        const refused = this.keys.getItem<SyncDataRequest>(this.requestKey());
+      if (!answersWaiting) {
+        this.report("sync reply not taken", "counter " + counter + ", no longer waiting");
+      } else if (reply.resultAction === "forceClean") {
         this.keys.removeItem(this.requestKey());
         this.unsyncedData = defaultUnsyncedData(this.clock.now());
         this.saveUnsyncedData();
         this.correctGems(reply);
         // What the device holds beyond the service (boosters bought offline) goes back to the service's counts, asked once.
-        if (!(isRecord(refused) && refused.requestServerData)) this.wishSync(true);
+        if (!waiting.requestServerData) this.wishSync(true);
       } else if (reply.resultAction === "success" && reply.syncCounter === counter) {
         this.keys.removeItem(this.requestKey());
         this.subtractBooked(isRecord(reply.booked) ? reply.booked : {});
