@@ -479,6 +479,17 @@ describe("the sync with the service", () => {
     expect(reloaded.getUnsyncedData().gem).toBe(-2);
   });
 
+  it("keeps a result made while the request waited, also when the full list of results dropped its oldest for it", async () => {
+    const f = storeFixture();
+    const result = (n: number) => ({ previousRating: 1000 + n, rating: 1001 + n, type: "puzzles", timestamp: T0 - 1000 + n });
+    f.store.getUnsyncedData().stats.results = Array.from({ length: 100 }, (_, n) => result(n));
+    f.store.addGem(-1);
+    expect(JSON.parse(f.sent[0].request.stats.resultsData)).toHaveLength(100);
+    await f.store.updateRatingStats(1100, 1101, "puzzles", T0 + 1);
+    f.sent[0].reply(success(1, { gold: -1, results: 100 }));
+    expect(f.store.getUnsyncedData().stats.results).toEqual([{ previousRating: 1100, rating: 1101, type: "puzzles", timestamp: T0 + 1 }]);
+  });
+
   it.each([
     ["success", success(1, { gold: -7 })],
     ["forceClean", { resultAction: "forceClean", virtualCurrency: { availableAmount: 93 } }],

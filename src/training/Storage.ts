@@ -54,7 +54,7 @@ import {
 import type { RatingPoint, RatingStatsRequest, TrainingDatabase } from "./TrainingDatabase.ts";
 import type { PickRequest, PuzzleBook } from "./puzzles/PuzzleBook.ts";
 import type { DiagramRecord } from "./puzzles/diagramRecord.ts";
-import { addCounts, clearEmptyOpponentsStats, compactUnsyncedResults, mergeObject, removeObject } from "./unsyncedBook.ts";
+import { addCounts, clearEmptyOpponentsStats, compactUnsyncedResults, mergeObject, removeObject, resultsAfterBooked } from "./unsyncedBook.ts";
 import type { PlainRecord } from "../boot/deepMerge.ts";
 
 export type { VirtualCurrency } from "./storeRecords.ts";
@@ -132,6 +132,15 @@ const DIAGRAM_RATING_SHIFT = -200;
 type Reply = Record<string, unknown>;
 const isRecord = (v: unknown): v is PlainRecord => typeof v === "object" && v !== null && !Array.isArray(v);
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+/** The results a request carried; the stored copy is outside data. */
+function sentResults(request: SyncDataRequest): unknown {
+  try {
+    return JSON.parse(String(request.stats?.resultsData));
+  } catch {
+    return undefined;
+  }
+}
 
 /** The channel of the page: the user facade, while the connection is up. */
 const pageSync: SyncSender = (request, reply) => {
@@ -1039,7 +1048,7 @@ export class Storage extends Observable {
         if (!waiting.requestServerData) this.wishSync(true);
       } else if (reply.resultAction === "success" && reply.syncCounter === counter) {
         this.keys.removeItem(this.requestKey());
-        this.subtractBooked(isRecord(reply.booked) ? reply.booked : {});
+        this.subtractBooked(isRecord(reply.booked) ? reply.booked : {}, waiting);
         this.correctGems(reply);
         if (isRecord(reply.serverData)) this.mergeServerData(reply.serverData);
       } else {
@@ -1054,12 +1063,12 @@ export class Storage extends Observable {
   }
 
   /** Takes what the service booked off what the device holds. */
-  private subtractBooked(booked: PlainRecord): void {
+  private subtractBooked(booked: PlainRecord, request: SyncDataRequest): void {
     const unsynced = this.getUnsyncedData();
     unsynced.gem -= num(booked.gold);
     if (isRecord(booked.boosters)) unsynced.booster = removeObject(unsynced.booster, booked.boosters) as UnsyncedData["booster"];
     const results = Math.max(0, Math.floor(num(booked.results)));
-    unsynced.stats.results = unsynced.stats.results.slice(results);
+    unsynced.stats.results = resultsAfterBooked(unsynced.stats.results, sentResults(request), results);
     if (isRecord(booked.opponents)) {
       unsynced.stats.opponent = clearEmptyOpponentsStats(removeObject(unsynced.stats.opponent, booked.opponents) as OpponentCounts);
     }

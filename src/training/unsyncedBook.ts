@@ -56,3 +56,15 @@ export function clearEmptyOpponentsStats(counts: OpponentCounts): OpponentCounts
 export function compactUnsyncedResults(results: RatingResult[]): RatingResult[] {
   return results.length <= MAX_UNSYNCED_RESULTS ? results : results.slice(results.length - MAX_UNSYNCED_RESULTS);
 }
+
+/**
+ * The results still to book after the service booked the first `booked` of those `sent`. The
+ * list may have dropped its oldest since the request went: what follows the last booked one stays.
+ */
+export function resultsAfterBooked(results: RatingResult[], sent: unknown, booked: number): RatingResult[] {
+  if (booked <= 0) return results;
+  const last = Array.isArray(sent) ? (sent[booked - 1] as RatingResult | undefined) : undefined;
+  if (!last) return results.slice(booked);
+  const at = results.findIndex((r) => r.timestamp === last.timestamp && r.type === last.type && r.rating === last.rating && r.previousRating === last.previousRating);
+  return at < 0 ? results : results.slice(at + 1);
+}
