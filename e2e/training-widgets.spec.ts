@@ -4,7 +4,7 @@
  * with a rewarded video.
  */
 import { expect, test, type Page } from "@playwright/test";
-import { closeBonusNotice, expectInnerScreen, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { closeBonusNotice, expectInnerScreen, newPlayer, openShell, playAsGuest, signIn, tab, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { boardPanel, booster, move, openPlayForm, screen, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
@@ -88,5 +88,32 @@ test("a guest's hint at 0: the popup shows the gem shop's packs as the shop's ti
   await expect(boardPanel(page)).toHaveAttribute("data-arrows", "1", { timeout: 15_000 });
   await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("1");
   expect(await storeKeys(page, userId)).toMatchObject({ gems, boosters: { bestmove: 1 } });
+  expect(errors).toEqual([]);
+});
+
+/** The players the play screen's rank list is made of, by id. */
+const rankedIds = (page: Page) =>
+  page.evaluate(() =>
+    [...(window as unknown as { ZT: { adventures: { Storage: { getAllPlayers(): Map<number, unknown> } } } }).ZT.adventures.Storage.getAllPlayers().keys()].sort((a, b) => a - b),
+  );
+
+test("the rank list of a player who signs in after another on this device: the engine players and his own record, nothing of the other player", async ({ page, request }) => {
+  const engines = Array.from({ length: 32 }, (_, i) => 11 + i);
+  const errors = await openShell(page);
+  await playAsGuest(page);
+  const guest = await storeUserId(page);
+  await openPlayForm(page);
+  await expect.poll(() => rankedIds(page)).toEqual([...engines, guest]);
+  await tab(page, "Home").click();
+  await page.locator(".zt-logout-button").click();
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  const player = await newPlayer(request);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await expect(page.locator(".zt-outer-screen")).toHaveCount(0);
+  await expect.poll(() => storeUserId(page)).toBe(player.userId);
+  await openPlayForm(page);
+  await expect.poll(() => rankedIds(page)).toEqual([...engines, player.userId]);
+  await expect(page.locator(".zt-adx-play-screen .zt-adx-rank-list .zt-rank-list-item").first()).toContainText("2800");
   expect(errors).toEqual([]);
 });

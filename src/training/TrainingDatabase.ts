@@ -46,6 +46,8 @@ export interface RatingPoint {
 
 const FIRST_PLAYER_ID = "player_10";
 const LAST_PLAYER_ID = "player_99";
+/** The ids of that range with two digits: as text, other users' "player_100000" lies in it too. */
+const ENGINE_PLAYER_ID = /^player_\d\d$/;
 const PERIODS_DOWN: Period[] = ["M", "D", "h", "m"];
 /** How long the statistics of each fine period are kept, and written for results of that age. */
 const KEEP_MS: Partial<Record<Period, number>> = { D: 92 * DAY_MS, h: 32 * DAY_MS, m: 25 * 3600000 };
@@ -65,7 +67,7 @@ export class TrainingDatabase {
 
   async refreshPlayers(): Promise<Map<number, PlayerRecord>> {
     const [listed, own] = await Promise.all([this.db.range(FIRST_PLAYER_ID, LAST_PLAYER_ID), this.db.get("player_" + this.host.getUserId())]);
-    const docs = [...(listed.ok ? listed.value : []), ...(own.ok ? [own.value] : [])];
+    const docs = [...(listed.ok ? listed.value.filter((doc) => ENGINE_PLAYER_ID.test(doc._id)) : []), ...(own.ok ? [own.value] : [])];
     this.players.clear();
     for (const doc of docs) {
       const player = toPlayer(doc);
