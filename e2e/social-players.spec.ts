@@ -119,6 +119,31 @@ test("a first message that comes while the service's list of rooms is on its way
   await a.context().close();
 });
 
+test("a message missed while the player's link was silently gone, and he wrote meanwhile, comes with the next login's rooms", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
+  const a = await homeOf(browser, pa);
+  const b = await homeOf(browser, pb);
+  await findInAll(b, pa.nickname);
+  await top(b, ".zt-profile-panel").locator(".zt-profile-chat").click();
+  await writeInChat(b, "hello there");
+  await openConversation(a, pb.nickname);
+  await expect.poll(() => chatTexts(a)).toEqual(["hello there"]);
+  // A's link goes silent: B's message is swallowed on its way, and A writes after it.
+  const connectionId = await serverId(a);
+  await control(request, "stall", { connectionId });
+  await writeInChat(b, "are you there?");
+  await expect.poll(async () => (await callNames(request, b)).filter((call) => call.includes("sendMessage")).length).toBe(2);
+  await writeInChat(a, "hello?");
+  // The link is found gone: a new connection and login, and the service's list of rooms.
+  await control(request, "end", { connectionId });
+  await expect.poll(() => chatTexts(a), { timeout: 30_000 }).toEqual(["hello there", "hello?", "are you there?"]);
+  const kept = await a.evaluate(() => Object.values(JSON.parse(localStorage.getItem("zt-chat-history") ?? "{}") as Record<string, { messages: { textMessage: string }[] }>)[0]?.messages.map((m) => m.textMessage));
+  expect(kept).toEqual(["hello there", "hello?", "are you there?"]);
+  await a.context().close();
+  await b.context().close();
+});
+
 /** After a reload: the remembered login, or the player signs in again. */
 async function signInAgain(page: Page, player: { nickname: string; password: string }): Promise<void> {
   const welcome = page.locator(".zt-welcome-login:visible");

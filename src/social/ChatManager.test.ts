@@ -141,6 +141,8 @@ describe("the service's list of private rooms", () => {
     ["a room without messages takes the whole list", [], [mine(1), his(2)], ["mine", "his"]],
     ["a room whose newest message is newer than every listed one takes nothing", [his(10, "held")], [his(3), mine(4)], ["held"]],
     ["own messages before the other side's first newer one are skipped, all after it taken", [his(5, "held")], [his(4, "old"), mine(6, "skipped"), his(7, "new"), mine(8, "reply")], ["held", "new", "reply"]],
+    ["the other side's message missed while the player wrote later is taken", [his(5, "held"), mine(9, "written meanwhile")], [his(5, "held"), his(7, "missed")], ["held", "written meanwhile", "missed"]],
+    ["own messages the room holds are not taken again after a missed one", [his(5, "held"), mine(9, "sent")], [his(5, "held"), his(7, "missed"), mine(8, "sent"), mine(10, "elsewhere")], ["held", "sent", "missed", "elsewhere"]],
   ])("merged: %s", (_name, held, listed, expected) => {
     const f = chatFixture();
     f.manager.createPrivateRoom({ roomId: 5, chatUser: BEN, messages: held });

@@ -88,16 +88,23 @@ export class ChatRoom extends Observable {
   }
 
   /**
-   * The service's list, read as chronological: from its first message newer than the room's
-   * newest that the other side wrote, everything (own messages too); all of it into an empty room.
+   * The service's list, read as chronological: from its first message that the other side wrote
+   * after the newest of theirs the room holds, everything but own messages the room holds; all
+   * of it into an empty room. Own messages do not count as the room's newest: they carry the
+   * device's stamps, and one written while the link was silently gone outdates what it missed.
    */
   updateMessages(list: readonly ChatMessage[]): void {
-    const last = this.messages[this.messages.length - 1];
     const me = this.gameUser?.userId;
-    let taking = !last;
+    const last = [...this.messages].reverse().find((m) => m.sender.userID !== me);
+    const ownSince = this.messages.filter((m) => m.sender.userID === me && (!last || m.timeStamp > last.timeStamp)).map((m) => m.textMessage);
+    let taking = this.messages.length === 0;
     for (const message of list) {
-      taking ||= message.timeStamp > last!.timeStamp && message.sender.userID !== me;
-      if (taking) this.receiveMessage(message);
+      const own = message.sender.userID === me;
+      taking ||= !own && (!last || message.timeStamp > last.timeStamp);
+      if (!taking) continue;
+      const held = own ? ownSince.indexOf(message.textMessage) : -1;
+      if (held >= 0) ownSince.splice(held, 1);
+      else this.receiveMessage(message);
     }
   }
 
