@@ -117,3 +117,43 @@ test("the rank list of a player who signs in after another on this device: the e
   await expect(page.locator(".zt-adx-play-screen .zt-adx-rank-list .zt-rank-list-item").first()).toContainText("2800");
   expect(errors).toEqual([]);
 });
+
+test("a player's rank list on his other device shows him at the rating a game on this one gave him, once he signs in there again", async ({ page, browser, request }) => {
+  const player = await newPlayer(request);
+  const playingRating = (p: Page) => p.evaluate((id) => (JSON.parse(localStorage.getItem("adx-userdata-" + id) ?? "{}") as { rating?: { playing?: number } }).rating?.playing, player.userId);
+  const ownRanked = (p: Page) =>
+    p.evaluate((id) => (window as unknown as { ZT: { adventures: { Storage: { getAllPlayers(): Map<number, { rating: number }> } } } }).ZT.adventures.Storage.getAllPlayers().get(id)?.rating, player.userId);
+  const signedIn = async (p: Page) => {
+    await signIn(p, player.nickname, player.password);
+    await expectInnerScreen(p);
+    await expect(p.locator(".zt-outer-screen")).toHaveCount(0);
+    await expect.poll(() => storeUserId(p)).toBe(player.userId);
+  };
+  // The other device knows him at the first rating.
+  const other = await browser.newPage({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+  const otherErrors = await openShell(other);
+  await signedIn(other);
+  await openPlayForm(other);
+  await expect.poll(() => ownRanked(other)).toBe(1150);
+  await tab(other, "Home").click();
+  await other.locator(".zt-logout-button").click();
+  await expect(other.locator(".zt-welcome-panel")).toBeVisible();
+
+  const errors = await openShell(page);
+  await signedIn(page);
+  await startGame(page, "Play Computer");
+  await move(page, "e2", "e4", 1);
+  await screen(page).locator(".zt-game-newgame-button").click();
+  await page.locator(".x-msgbox .x-button", { hasText: "Yes" }).click();
+  await expect(screen(page)).toHaveCount(0);
+  await expect.poll(() => playingRating(page)).toBeLessThan(1150);
+  const rating = (await playingRating(page))!;
+  await expect.poll(() => page.evaluate((id) => JSON.parse(localStorage.getItem("adx-unsynced-data-" + id) ?? "{}").rating, player.userId), { timeout: 10_000 }).toEqual({});
+
+  await signedIn(other);
+  await expect.poll(() => playingRating(other)).toBe(rating);
+  await openPlayForm(other);
+  await expect.poll(() => ownRanked(other)).toBe(rating);
+  await other.close();
+  expect([...errors, ...otherErrors]).toEqual([]);
+});

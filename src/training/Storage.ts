@@ -685,6 +685,8 @@ export class Storage extends Observable {
       if (local && local >= time) continue;
       this.setRating(rating, topic);
       points.push(this.updateRatingStats(rating, rating, topic, time, false, false, true));
+      // The rank list shows the user's own record at this rating too.
+      if (topic === "playing") points.push(this.saveAndUpdatePlayer(this.getMe()));
     }
     return Promise.all(points);
   }
