@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import { privateRoomId } from "../service/community/PrivateRooms.ts";
 import { serverId } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
@@ -30,15 +30,23 @@ async function findInAll(page: Page, nickname: string): Promise<void> {
   await expect(top(page, ".zt-profile-panel").locator(".zt-profile-nickname")).toHaveText(nickname);
 }
 
-test("a private conversation: found in all players, an unread count, read once, replies both ways, kept across a reload, removed", async ({ browser, request }) => {
-  test.setTimeout(120_000);
+/** Two new players signed in, B having written "hello there" to A from A's profile. */
+async function firstMessage(browser: Browser, request: APIRequestContext) {
   const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
-  let a = await homeOf(browser, pa);
+  const a = await homeOf(browser, pa);
   const b = await homeOf(browser, pb);
   await findInAll(b, pa.nickname);
   await top(b, ".zt-profile-panel").locator(".zt-profile-chat").click();
   await expect(chatPanel(b).locator(".x-titlebar")).toContainText(pa.nickname);
   await writeInChat(b, "hello there");
+  return { pa, pb, a, b };
+}
+
+test("a private conversation: found in all players, an unread count, read once, replies both ways, kept across a reload, removed", async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const first = await firstMessage(browser, request);
+  const { pa, pb, b } = first;
+  let a = first.a;
   await entry(a, "Chat").click();
   const rooms = () => top(a, ".zt-chatroom-panel");
   const row = rooms().locator(".x-list-item", { hasText: pb.nickname });
@@ -121,12 +129,7 @@ test("a first message that comes while the service's list of rooms is on its way
 
 test("a message missed while the player's link was silently gone, and he wrote meanwhile, comes with the next login's rooms", async ({ browser, request }) => {
   test.setTimeout(90_000);
-  const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
-  const a = await homeOf(browser, pa);
-  const b = await homeOf(browser, pb);
-  await findInAll(b, pa.nickname);
-  await top(b, ".zt-profile-panel").locator(".zt-profile-chat").click();
-  await writeInChat(b, "hello there");
+  const { pb, a, b } = await firstMessage(browser, request);
   await openConversation(a, pb.nickname);
   await expect.poll(() => chatTexts(a)).toEqual(["hello there"]);
   // A's link goes silent: B's message is swallowed on its way, and A writes after it.
