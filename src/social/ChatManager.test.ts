@@ -142,6 +142,7 @@ describe("the service's list of private rooms", () => {
     ["a room whose newest message is newer than every listed one takes nothing", [his(10, "held")], [his(3), mine(4)], ["held"]],
     ["own messages before the other side's first newer one are skipped, all after it taken", [his(5, "held")], [his(4, "old"), mine(6, "skipped"), his(7, "new"), mine(8, "reply")], ["held", "new", "reply"]],
     ["the other side's message missed while the player wrote later is taken", [his(5, "held"), mine(9, "written meanwhile")], [his(5, "held"), his(7, "missed")], ["held", "written meanwhile", "missed"]],
+    ["a room left with own messages alone takes nothing older than its newest", [mine(40, "kept")], [his(10, "pruned"), mine(40, "kept")], ["kept"]],
     ["own messages the room holds are not taken again after a missed one", [his(5, "held"), mine(9, "sent")], [his(5, "held"), his(7, "missed"), mine(8, "sent"), mine(10, "elsewhere")], ["held", "sent", "missed", "elsewhere"]],
   ])("merged: %s", (_name, held, listed, expected) => {
     const f = chatFixture();

@@ -89,18 +89,19 @@ export class ChatRoom extends Observable {
 
   /**
    * The service's list, read as chronological: from its first message that the other side wrote
-   * after the newest of theirs the room holds, everything but own messages the room holds; all
-   * of it into an empty room. Own messages do not count as the room's newest: they carry the
-   * device's stamps, and one written while the link was silently gone outdates what it missed.
+   * after the newest of theirs the room holds (else after the room's newest), everything but own
+   * messages the room holds; all of it into an empty room. Own messages do not count as the
+   * room's newest while the other side's are held: they carry the device's stamps, and one
+   * written while the link was silently gone outdates what it missed.
    */
   updateMessages(list: readonly ChatMessage[]): void {
     const me = this.gameUser?.userId;
-    const last = [...this.messages].reverse().find((m) => m.sender.userID !== me);
-    const ownSince = this.messages.filter((m) => m.sender.userID === me && (!last || m.timeStamp > last.timeStamp)).map((m) => m.textMessage);
-    let taking = this.messages.length === 0;
+    const last = [...this.messages].reverse().find((m) => m.sender.userID !== me) ?? this.messages[this.messages.length - 1];
+    const ownSince = this.messages.filter((m) => m.sender.userID === me && m.timeStamp > last!.timeStamp).map((m) => m.textMessage);
+    let taking = !last;
     for (const message of list) {
       const own = message.sender.userID === me;
-      taking ||= !own && (!last || message.timeStamp > last.timeStamp);
+      taking ||= !own && message.timeStamp > last!.timeStamp;
       if (!taking) continue;
       const held = own ? ownSince.indexOf(message.textMessage) : -1;
       if (held >= 0) ownSince.splice(held, 1);
