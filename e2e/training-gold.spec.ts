@@ -1,6 +1,6 @@
 import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
-import { control, expectInnerScreen, newPlayer, openShell, playAsGuest, signIn, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
-import { boardPanel, booster, ledger, move, screen, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
+import { control, expectInnerScreen, newPlayer, openShell, playAsGuest, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { boardPanel, booster, ledger, move, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -57,14 +57,9 @@ test("a guest's hint at 0 opens its packs: a pack bought is one gold movement, t
   // Another player on this device: his own gems and boosters, nothing of the guest's.
   await screen(page).locator(".zt-game-close-button").click();
   await expect(screen(page)).toHaveCount(0);
-  await tab(page, "Home").click();
-  await page.locator(".zt-logout-button").click();
-  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  await signOut(page);
   const player = await newPlayer(request);
-  await signIn(page, player.nickname, player.password);
-  await expectInnerScreen(page);
-  await expect(page.locator(".zt-outer-screen")).toHaveCount(0);
-  await expect.poll(() => storeUserId(page)).toBe(player.userId);
+  await signInToStore(page, player);
   await startGame(page, "Play Computer");
   await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("0");
   expect((await storeKeys(page, player.userId)).boosters.bestmove ?? 0).toBe(0);

@@ -4,8 +4,8 @@
  * with a rewarded video.
  */
 import { expect, test, type Page } from "@playwright/test";
-import { closeBonusNotice, expectInnerScreen, newPlayer, openShell, playAsGuest, signIn, tab, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
-import { boardPanel, booster, move, openPlayForm, screen, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
+import { closeBonusNotice, expectInnerScreen, newPlayer, openShell, playAsGuest, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { boardPanel, booster, move, openPlayForm, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -104,14 +104,9 @@ test("the rank list of a player who signs in after another on this device: the e
   const guest = await storeUserId(page);
   await openPlayForm(page);
   await expect.poll(() => rankedIds(page)).toEqual([...engines, guest]);
-  await tab(page, "Home").click();
-  await page.locator(".zt-logout-button").click();
-  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  await signOut(page);
   const player = await newPlayer(request);
-  await signIn(page, player.nickname, player.password);
-  await expectInnerScreen(page);
-  await expect(page.locator(".zt-outer-screen")).toHaveCount(0);
-  await expect.poll(() => storeUserId(page)).toBe(player.userId);
+  await signInToStore(page, player);
   await openPlayForm(page);
   await expect.poll(() => rankedIds(page)).toEqual([...engines, player.userId]);
   await expect(page.locator(".zt-adx-play-screen .zt-adx-rank-list .zt-rank-list-item").first()).toContainText("2800");
@@ -123,24 +118,16 @@ test("a player's rank list on his other device shows him at the rating a game on
   const playingRating = (p: Page) => p.evaluate((id) => (JSON.parse(localStorage.getItem("adx-userdata-" + id) ?? "{}") as { rating?: { playing?: number } }).rating?.playing, player.userId);
   const ownRanked = (p: Page) =>
     p.evaluate((id) => (window as unknown as { ZT: { adventures: { Storage: { getAllPlayers(): Map<number, { rating: number }> } } } }).ZT.adventures.Storage.getAllPlayers().get(id)?.rating, player.userId);
-  const signedIn = async (p: Page) => {
-    await signIn(p, player.nickname, player.password);
-    await expectInnerScreen(p);
-    await expect(p.locator(".zt-outer-screen")).toHaveCount(0);
-    await expect.poll(() => storeUserId(p)).toBe(player.userId);
-  };
   // The other device knows him at the first rating.
   const other = await browser.newPage({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
   const otherErrors = await openShell(other);
-  await signedIn(other);
+  await signInToStore(other, player);
   await openPlayForm(other);
   await expect.poll(() => ownRanked(other)).toBe(1150);
-  await tab(other, "Home").click();
-  await other.locator(".zt-logout-button").click();
-  await expect(other.locator(".zt-welcome-panel")).toBeVisible();
+  await signOut(other);
 
   const errors = await openShell(page);
-  await signedIn(page);
+  await signInToStore(page, player);
   await startGame(page, "Play Computer");
   await move(page, "e2", "e4", 1);
   await screen(page).locator(".zt-game-newgame-button").click();
@@ -150,7 +137,7 @@ test("a player's rank list on his other device shows him at the rating a game on
   const rating = (await playingRating(page))!;
   await expect.poll(() => page.evaluate((id) => JSON.parse(localStorage.getItem("adx-unsynced-data-" + id) ?? "{}").rating, player.userId), { timeout: 10_000 }).toEqual({});
 
-  await signedIn(other);
+  await signInToStore(other, player);
   await expect.poll(() => playingRating(other)).toBe(rating);
   await openPlayForm(other);
   await expect.poll(() => ownRanked(other)).toBe(rating);

@@ -1,7 +1,7 @@
 /** The training zone as the browser tests drive it: its screens, moves, stored games and reports. */
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import { clickSquare } from "./gamesSupport.ts";
-import { tab, USER_AGENTS } from "./shellSupport.ts";
+import { expectInnerScreen, signIn, tab, USER_AGENTS } from "./shellSupport.ts";
 
 /** A phone whose reports to the service can be told from other tests' (the service keeps them all). */
 export const taggedPhone = (tag: string) => USER_AGENTS.phone + " e2e-" + tag;
@@ -93,4 +93,19 @@ export const storeUserId = (page: Page) =>
 export async function ledger(request: APIRequestContext, nickname: string): Promise<{ type: string; amount: number }[]> {
   const answer = (await (await request.get("__test/ledger?nickname=" + encodeURIComponent(nickname))).json()) as { entries: { type: string; amount: number }[] };
   return answer.entries;
+}
+
+/** Signs out from the home tab, back to the welcome screen. */
+export async function signOut(page: Page): Promise<void> {
+  await tab(page, "Home").click();
+  await page.locator(".zt-logout-button").click();
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+}
+
+/** Signs a player in from the welcome screen; done once the training store is his. */
+export async function signInToStore(page: Page, player: { nickname: string; password: string; userId: number }): Promise<void> {
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await expect(page.locator(".zt-outer-screen")).toHaveCount(0);
+  await expect.poll(() => storeUserId(page)).toBe(player.userId);
 }
