@@ -136,6 +136,35 @@ test.describe("the casino", () => {
     await expect(page.locator(".zt-game-panel")).toBeVisible();
     expect(errors).toEqual([]);
   });
+
+  // The service pays a win with its reply; the counter learns of it from the machine alone.
+  // The service books the win at once and holds only its reply; with the reply the free spin is
+  // known spent, so leaving offers a video, which the player declines.
+  for (const { when, holdMs, offer } of [
+    { when: "while the reels still turn", holdMs: 0, offer: true },
+    { when: "before the reply comes", holdMs: 2_000, offer: false },
+  ]) {
+    test(`a win the player leaves ${when} still reaches the counter, once`, async ({ browser, request }) => {
+      const { page, nickname, errors } = await guest(browser);
+      const before = (await ledger(request, nickname)).virtualCurrency.availableAmount;
+      await expect(gold(page)).toHaveText(String(before));
+      await script(request, nickname, [6, 5, 6], holdMs);
+      await openCasino(page);
+      await watchCounter(page);
+      await mainSpin(page).click();
+      await casino(page).locator(".x-button-back").click();
+      if (offer) await page.locator(".zt-videoad-dialog").getByText("Not Now").click();
+      await expect(casino(page)).toHaveCount(0);
+      await expect(page.locator(".zt-win-box")).toHaveCount(0);
+      expect((await ledger(request, nickname)).virtualCurrency.availableAmount).toBe(before + 420);
+      await expect(gold(page)).toHaveText(String(before + 420));
+      await page.waitForTimeout(2_000);
+      const seen = await counterSeen(page);
+      expect(seen.filter((v) => v === before + 420)).toHaveLength(1);
+      expect(seen.at(-1)).toBe(before + 420);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe("the casino's videos", () => {

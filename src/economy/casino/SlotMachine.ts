@@ -59,6 +59,19 @@ const sound = (name: string) => {
   if (id !== undefined) service("audio.Player")?.play(id, false);
 };
 
+/** A win movement with the balance the training store holds now. */
+const withBalance = (movement: CurrencyMovement): CurrencyMovement => ({ ...movement, virtualCurrency: service("adventures.Storage")?.getVirtualCurrency() as Record<string, unknown> | undefined });
+
+/**
+ * The service has paid the win, and the shell's queue leaves casino wins to the machine: a win the
+ * player left before its box showed still reaches the gold counters, after the movements before it.
+ */
+function handOnUnseenWin(movement: CurrencyMovement): void {
+  const main = service("mobile.CommonInterface");
+  const shown = withBalance(movement);
+  main?.currencyQueue.append(() => main.handleCurrencyMovement(shown as Record<string, unknown>));
+}
+
 export class SlotMachine extends Container {
   declare readonly $config: SlotMachineConfig;
   static override configDefaults: Record<string, unknown> = {
@@ -106,6 +119,8 @@ export class SlotMachine extends Container {
   private betTimer: TimerHandle | null = null;
   private stopTimer: TimerHandle | null = null;
   private paytable: Component | null = null;
+  /** The landed spin's win until its box shows it. */
+  private unseenWin: CurrencyMovement | null = null;
 
   protected applyBet(bet: number): number {
     const free = Number(this.getConfig("freeBet")) || 0;
@@ -247,11 +262,15 @@ export class SlotMachine extends Container {
       freeBet: free,
       videoBet: video,
       callback: (reply: unknown) => {
-        if (answered || this.isDestroyed) return;
+        if (answered) return;
         answered = true;
+        const parsed = parseSlotsBetResult(reply, map);
+        if (this.isDestroyed) {
+          if (parsed.ok && !parsed.value.error && parsed.value.totalWin > 0) handOnUnseenWin(parsed.value.currencyMovement);
+          return;
+        }
         if (this.betTimer !== null) clock.clearTimeout(this.betTimer);
         this.betTimer = null;
-        const parsed = parseSlotsBetResult(reply, map);
         if (!parsed.ok) {
           clientLog("SLOTS BET REPLY", parsed.error);
           this.showError("BAD_REPLY");
@@ -277,6 +296,7 @@ export class SlotMachine extends Container {
     this.slots.setWinningLines(result.winningLines);
     this.setConfig("lastWin", result.totalWin);
     this.setConfig("currencyMovement", result.currencyMovement);
+    this.unseenWin = result.totalWin > 0 ? result.currencyMovement : null;
     const stop = () => {
       this.stopTimer = null;
       if (!this.slots.isDestroyed) this.slots.stop();
@@ -323,7 +343,8 @@ export class SlotMachine extends Container {
       if (this.getAutoSpin()) this.spin();
       if (!this.isSpinning) this.slots.showWinEffects();
     });
-    const movement = { ...(this.getConfig("currencyMovement") as CurrencyMovement), virtualCurrency: service("adventures.Storage")?.getVirtualCurrency() as Record<string, unknown> | undefined };
+    this.unseenWin = null;
+    const movement = withBalance(this.getConfig("currencyMovement") as CurrencyMovement);
     this.setConfig("currencyMovement", movement);
     this.fireEvent("winready", this.getLastWin(), movement);
   }
@@ -465,6 +486,7 @@ export class SlotMachine extends Container {
     for (const t of [this.betTimer, this.stopTimer, this.winHide, this.holdTimer]) if (t !== null) clock.clearTimeout(t);
     this.winBox?.destroy();
     this.paytable?.destroy();
+    if (this.unseenWin) handOnUnseenWin(this.unseenWin);
     super.destroy();
   }
 }
