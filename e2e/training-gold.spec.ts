@@ -1,5 +1,5 @@
 import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
-import { control, expectInnerScreen, newPlayer, openShell, playAsGuest, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { callNames, control, expectInnerScreen, newPlayer, openShell, playAsGuest, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { boardPanel, booster, ledger, move, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
@@ -193,5 +193,25 @@ test("a purchase's reply that comes late, after the same request went again, and
   await expect(page.locator(".zt-info-gold")).toHaveText(String(500 - PACK.price));
   expect((await ledger(request, guest.nickname)).filter((e) => e.type === "VIRTUAL_PRODUCT").map((e) => e.amount)).toEqual([-PACK.price]);
   expect(golds.filter((g) => g > 0)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("on a device whose clock runs an hour ahead the gold counter follows every movement: the service's after the login's sync, a pack bought, the service's after it", async ({ page, request }) => {
+  await page.clock.install({ time: Date.now() + 3_600_000 });
+  const errors = await openShell(page);
+  const nickname = await playAsGuest(page);
+  // The login's sync reply corrects the gold on the device before the service's next movement.
+  await expect.poll(async () => (await callNames(request, page)).includes(SYNC)).toBe(true);
+  expect((await control(request, "account", { nickname, set: { gold: 500 } })).ok()).toBe(true);
+  // Behind the bonus and the correction in the queue, each shown for 2 s.
+  await expect(page.locator(".zt-info-gold")).toHaveText("500", { timeout: 10_000 });
+  await startGame(page, "Play Computer");
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await buyHints(page);
+  await expect(page.locator(".zt-info-gold")).toHaveText(String(500 - PACK.price));
+  await screen(page).locator(".zt-game-close-button").click();
+  await expect(screen(page)).toHaveCount(0);
+  expect((await control(request, "account", { nickname, set: { gold: 1000 } })).ok()).toBe(true);
+  await expect(page.locator(".zt-info-gold")).toHaveText("1000", { timeout: 10_000 });
   expect(errors).toEqual([]);
 });

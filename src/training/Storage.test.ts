@@ -76,13 +76,16 @@ describe("gems and boosters", () => {
   it("books a local purchase of 190 gems once: count, unsynced change, mirror and one VIRTUAL_PRODUCT movement", () => {
     const f = storeFixture();
     f.store.getUserProperty().gem.count = 1000;
+    // The service's clock is an hour behind the device's: the purchase carries the service's last stamp.
+    const serviceStamp = T0 - 3_600_000;
+    f.store.setCurrencyMovement({ type: "GAME", amount: 0, virtualCurrency: { availableAmount: 1000 }, serverTimestamp: serviceStamp });
     const movements: CurrencyMovement[] = [];
     f.store.on("currencychange", (m: CurrencyMovement) => movements.push(m));
     f.store.removeGem(190);
     expect(f.store.getUserProperty().gem.count).toBe(810);
     expect(f.store.getUnsyncedData().gem).toBe(-190);
     expect(f.store.getVirtualCurrency()).toMatchObject({ availableAmount: 810, totalAmount: 810 });
-    expect(movements).toEqual([{ virtualCurrency: f.store.getVirtualCurrency(), type: "VIRTUAL_PRODUCT", movement: -190, serverTimestamp: T0 }]);
+    expect(movements).toEqual([{ virtualCurrency: f.store.getVirtualCurrency(), type: "VIRTUAL_PRODUCT", movement: -190, serverTimestamp: serviceStamp }]);
   });
 
   it("takes a service movement as its balance plus the unbooked gems", () => {

@@ -173,6 +173,11 @@ export class Storage extends Observable {
 
   private userProperty?: UserProperty;
   private virtualCurrency?: VirtualCurrency;
+  /**
+   * The newest stamp of the service's movements. The store's own movements carry it: the toolbars
+   * drop a movement older than the last one shown, and the device's clock is not the service's.
+   */
+  private serviceStamp?: number;
   private unsyncedData?: UnsyncedData;
   private userData?: UserData;
   private userAppData?: UserAppData;
@@ -496,7 +501,7 @@ export class Storage extends Observable {
     } else {
       this.setVirtualCurrency(this.getVirtualCurrency(), count);
       this.addUnsyncedGem(volume);
-      movement = { virtualCurrency: this.getVirtualCurrency(), type: "VIRTUAL_PRODUCT", movement: volume, serverTimestamp: this.clock.now() };
+      movement = { virtualCurrency: this.getVirtualCurrency(), type: "VIRTUAL_PRODUCT", movement: volume, serverTimestamp: this.serviceStamp };
     }
     this.saveVirtualCurrency();
     this.fireEvent("currencychange", movement);
@@ -524,6 +529,8 @@ export class Storage extends Observable {
 
   /** Brings the gems to the service's balance plus what was changed offline and not yet booked. */
   setCurrencyMovement(movement: CurrencyMovement): void {
+    const stamp = movement?.serverTimestamp;
+    if (typeof stamp === "number" && Number.isFinite(stamp)) this.serviceStamp = Math.max(this.serviceStamp ?? stamp, stamp);
     const available = num(movement?.virtualCurrency?.availableAmount);
     const change = this.getUnsyncedData().gem + available - this.getUserProperty().gem.count;
     this.processItem({ type: "gem", volume: change, currencyMovement: movement });
@@ -1091,7 +1098,7 @@ export class Storage extends Observable {
   /** The gems to the service's balance plus the unbooked change, as a "NONE" movement. */
   private correctGems(reply: Reply): void {
     if (!isRecord(reply.virtualCurrency) || typeof reply.virtualCurrency.availableAmount !== "number") return;
-    this.setCurrencyMovement({ virtualCurrency: { ...reply.virtualCurrency }, type: "NONE", serverTimestamp: this.clock.now() });
+    this.setCurrencyMovement({ virtualCurrency: { ...reply.virtualCurrency }, type: "NONE", serverTimestamp: this.serviceStamp });
   }
 
   private mergeServerData(data: PlainRecord): void {
