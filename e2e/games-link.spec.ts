@@ -141,6 +141,27 @@ test("a 55 s cut ends the game by the countdown: lost on the player's screen, an
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+test("a resignation made in a cut that outlasts the connection reaches the service after the new login: lost for the player, won for the opponent", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const [a, b] = await challengeAccepted(browser);
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  const before = await serverId(a.page);
+  const restore = await cutLink(a.page, request);
+  const cutAt = Date.now();
+  await a.page.locator(".zt-game-resign-button").last().click();
+  await messageBox(a.page).getByText("Yes").click();
+  // Past 15 s the old connection is given up, and the frames it held with it.
+  await a.page.waitForTimeout(Math.max(0, cutAt + 17_000 - Date.now()));
+  await restore();
+  await expect.poll(() => serverId(a.page), { timeout: 20_000 }).not.toBe(before);
+  await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won", { timeout: 10_000 });
+  await expect(b.page.locator(".zt-finished-reason")).toHaveText("Resigned");
+  await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
+  expect(await callsOn(request, [await serverId(a.page)], "GameTool.sendUserResignGame")).toHaveLength(1);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
 test("a cut long enough to take the tabs' offline set says so on the tabs, connecting while the app tries again, and nothing once back", async ({ browser, request }) => {
   test.setTimeout(90_000);
   const a = await guest(browser);

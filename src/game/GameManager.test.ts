@@ -125,6 +125,19 @@ describe("the game manager", () => {
     expect(storage.get(RESIGNATIONS_KEY)).toEqual({});
   });
 
+  it("sends the user's resignation again after a new login while the service still holds the game, and no more once it has ended", async () => {
+    const { shown, storage } = manager();
+    await stack().push(12, record());
+    shown[0]!.resign();
+    // The old connection lost it: the next login's list still holds the game.
+    await stack().push(112, [record()]);
+    await stack().push(112, [record()]);
+    await stack().push(36, record({ result: 0, endAction: 2 }));
+    await stack().push(112, [record({ gameId: 43, roomId: 10 })]);
+    expect(calls().filter(([c]) => c === "GameTool.sendUserResignGame")).toEqual(Array(3).fill(["GameTool.sendUserResignGame", [42, 60_000, 60_000]]));
+    expect(storage.get(RESIGNATIONS_KEY)).toEqual({});
+  });
+
   it("drops, unsent, a resignation by a lost link for a game the service no longer holds", async () => {
     const { shown, storage } = manager();
     await stack().push(12, record());

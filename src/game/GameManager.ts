@@ -33,7 +33,7 @@ export interface GameManagerDeps {
   loadContainer: () => Promise<typeof GameContainer>;
 }
 
-/** A resignation by a lost link, kept until the service has it. */
+/** A resignation, kept until the service has ended its game. */
 export interface StoredResignation {
   gameId: number;
   whiteTime: number;
@@ -258,8 +258,9 @@ export class GameManager extends Observable {
     c.on("offerAbort", (gameId: number, w: number, b: number) => games().sendUserAbortGame(gameId, w, b));
     c.on("offerDraw", (gameId: number, w: number, b: number) => games().sendUserOfferDraw(gameId, w, b));
     c.on("resign", (gameId: number, w: number, b: number, reason?: string) => {
-      if (reason === "DISCONNECT") this.storeResignation({ gameId, whiteTime: w, blackTime: b });
-      else games().sendUserResignGame(gameId, w, b, reason);
+      // Kept until the game's end comes: one lost with the connection goes again after the next login.
+      this.storeResignation({ gameId, whiteTime: w, blackTime: b });
+      if (reason !== "DISCONNECT") games().sendUserResignGame(gameId, w, b, reason);
     });
     c.on("readyToStart", (gameId: number, abortDisabled: boolean) => games().readyToStartGame(gameId, abortDisabled));
     c.on("requestgame", (gameId: number) => this.deps.sendMessage("GameTool.getStandardGame", [gameId]));
@@ -279,7 +280,7 @@ export class GameManager extends Observable {
     }
   }
 
-  // --- resignations by a lost link, per user --------------------------------------------------
+  // --- resignations waiting for their game's end, per user ----------------------------------
 
   private readResignations(): Record<string, StoredResignation[]> {
     const stored = this.deps.storage.getItem<Record<string, StoredResignation[]>>(RESIGNATIONS_KEY);
