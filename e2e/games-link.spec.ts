@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { board, challengeAccepted, clickSquare, cutLink, guest, move, plyCount, serverId } from "./gamesSupport.ts";
+import { board, challengeAccepted, clickSquare, cutLink, gameOn, guest, move, plyCount, serverId } from "./gamesSupport.ts";
 import { connections, control, messageBox, tab } from "./shellSupport.ts";
 
 // Every cut here is a real one: the page's socket is dropped and its reconnects refused.
@@ -159,6 +159,33 @@ test("a resignation made in a cut that outlasts the connection reaches the servi
   await expect(b.page.locator(".zt-finished-reason")).toHaveText("Resigned");
   await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
   expect(await callsOn(request, [await serverId(a.page)], "GameTool.sendUserResignGame")).toHaveLength(1);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a search for an opponent that a cut outlasts ends with the old connection: the lobby stops waiting, and a new search reaches the other player", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const [a, b] = [await guest(browser), await guest(browser)];
+  const seeking = a.page.locator(".zt-lobby-seeking");
+  const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
+  const challenge = async () => {
+    await a.page.locator(".zt-challenge-players-button").click();
+    await a.page.locator(".zt-challenge-send").click();
+    await expect(seeking).toHaveText("Waiting for opponent...");
+    await expect(slot).toBeVisible();
+  };
+  await challenge();
+  const before = await serverId(a.page);
+  const restore = await cutLink(a.page, request);
+  await a.page.waitForTimeout(17_000);
+  await restore();
+  await expect.poll(() => serverId(a.page), { timeout: 20_000 }).not.toBe(before);
+  // The service dropped the challenge with the old connection: nobody can take it.
+  await expect(slot).toHaveCount(0);
+  await expect(seeking).toBeHidden();
+  await expect(a.page.locator(".zt-cancel-seeking-button")).toBeHidden();
+  await challenge();
+  await slot.locator(".zt-challenge-accept").click();
+  for (const p of [a.page, b.page]) await gameOn(p);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 

@@ -28,6 +28,19 @@ describe("own offers", () => {
     expect(offers().sendOffer({ offerFilter: {} }).localId).toBe(4);
   });
 
+  it("end at a reset, each announced, with or without the service's id, and the dispose listener told once", async () => {
+    const dispose = vi.fn();
+    const given = offers().sendOffer({ offerFilter: {}, listeners: { dispose } });
+    await stack().push(106, { localId: 2, serverId: 900 });
+    const waiting = offers().sendOffer({ offerFilter: {} });
+    offers().resetData();
+    expect(events.filter((e) => e[0] === "disposesentoffer")).toEqual([
+      ["disposesentoffer", [900, given]],
+      ["disposesentoffer", [undefined, waiting]],
+    ]);
+    expect([dispose.mock.calls.length, offers().sentOffers.size]).toEqual([1, 0]);
+  });
+
   it("withdrawn before its id arrives, an offer is never sent", async () => {
     offers().sendOffer({ offerFilter: {} });
     offers().withdrawSentOffer(2);

@@ -122,7 +122,10 @@ export class Offers extends Observable {
   resetData(): void {
     this.fireEvent("cancelReceivedOffers", [...this.receivedOffers.keys()]);
     this.receivedOffers.clear();
+    // The service drops a connection's offers with it: their seekers must not wait on.
+    const sent = [...this.sentOffers.values()];
     this.sentOffers.clear();
+    for (const filter of sent) this.fireEvent("disposesentoffer", filter.id, filter);
   }
 
   private onServerId(payload: unknown): void {
