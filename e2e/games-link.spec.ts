@@ -60,6 +60,9 @@ async function callsOn(request: APIRequestContext, ids: number[], call: string) 
   return (await connections(request)).filter((c) => ids.includes(c.connectionId)).flatMap((c) => c.processed.filter((p) => p.call === call));
 }
 
+/** Waits until the page is on a connection of its own other than `before`. */
+const newConnection = (page: Page, before: number) => expect.poll(async () => [0, before].includes(await serverId(page)), { timeout: 20_000 }).toBe(false);
+
 const notice = (page: Page) => page.locator(".zt-game-message.zt-game-message-alert");
 
 test("a 15 s cut with a move made meanwhile: the countdown shows from 5 s and goes at the reconnect; the move arrives once, the answer shows, and board, clocks and service agree", async ({ browser, request }) => {
@@ -154,7 +157,7 @@ test("a resignation made in a cut that outlasts the connection reaches the servi
   // Past 15 s the old connection is given up, and the frames it held with it.
   await a.page.waitForTimeout(Math.max(0, cutAt + 17_000 - Date.now()));
   await restore();
-  await expect.poll(() => serverId(a.page), { timeout: 20_000 }).not.toBe(before);
+  await newConnection(a.page, before);
   await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won", { timeout: 10_000 });
   await expect(b.page.locator(".zt-finished-reason")).toHaveText("Resigned");
   await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
@@ -169,6 +172,8 @@ test("a search for an opponent that a cut outlasts ends with the old connection:
   const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
   const challenge = async () => {
     await a.page.locator(".zt-challenge-players-button").click();
+    // As White: two searches of parallel tests that both leave the colour open would pair.
+    await a.page.locator("select[name=color]").selectOption("1");
     await a.page.locator(".zt-challenge-send").click();
     await expect(seeking).toHaveText("Waiting for opponent...");
     await expect(slot).toBeVisible();
@@ -178,7 +183,7 @@ test("a search for an opponent that a cut outlasts ends with the old connection:
   const restore = await cutLink(a.page, request);
   await a.page.waitForTimeout(17_000);
   await restore();
-  await expect.poll(() => serverId(a.page), { timeout: 20_000 }).not.toBe(before);
+  await newConnection(a.page, before);
   // The service dropped the challenge with the old connection: nobody can take it.
   await expect(slot).toHaveCount(0);
   await expect(seeking).toBeHidden();
