@@ -194,6 +194,33 @@ test("a search for an opponent that a cut outlasts ends with the old connection:
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+test("a lobby on view through a cut that outlasts the connection lists the challenges again on the new one, hears new ones, and one can be taken", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const [a, b] = [await guest(browser), await guest(browser)];
+  const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
+  const challenge = async () => {
+    await a.page.locator(".zt-challenge-players-button").click();
+    // As White: two searches of parallel tests that both leave the colour open would pair.
+    await a.page.locator("select[name=color]").selectOption("1");
+    await a.page.locator(".zt-challenge-send").click();
+    await expect(a.page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+  };
+  await challenge();
+  await expect(slot).toBeVisible();
+  const before = await serverId(b.page);
+  const restore = await cutLink(b.page, request);
+  await b.page.waitForTimeout(17_000);
+  await restore();
+  await newConnection(b.page, before);
+  await expect(slot).toBeVisible();
+  await a.page.locator(".zt-cancel-seeking-button").click();
+  await expect(slot).toHaveCount(0);
+  await challenge();
+  await slot.locator(".zt-challenge-accept").click();
+  for (const p of [a.page, b.page]) await gameOn(p);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
 test("a cut long enough to take the tabs' offline set says so on the tabs, connecting while the app tries again, and nothing once back", async ({ browser, request }) => {
   test.setTimeout(90_000);
   const a = await guest(browser);

@@ -60,7 +60,10 @@ export class GamePanel extends ScreenPanel {
   private friendButton!: Button;
   private seeking: SeekingOpponent | null = null;
   private hiddenAt: number | undefined;
+  private shown = false;
   private readonly onSendOffer = (filter: Filter) => this.seek(filter);
+  // The service forgets with the old connection who listened: a lobby on view starts again on the new one.
+  private readonly onRelogin = () => this.shown && this.onShow(true);
 
   protected override initialize(): void {
     super.initialize();
@@ -102,8 +105,11 @@ export class GamePanel extends ScreenPanel {
     service("mobile.GameManager")?.on("newGame", () => this.seeking?.destroy(), this);
     const facebook = service("mobile.FacebookManager");
     facebook?.on("sendoffer", this.onSendOffer);
+    const controller = service("mobile.CommonInterface");
+    controller?.on("reloginsuccess", this.onRelogin);
     this.on("destroy", () => {
       facebook?.un("sendoffer", this.onSendOffer);
+      controller?.un("reloginsuccess", this.onRelogin);
       this.seeking?.destroy();
     });
     this.once("painted", () => void this.addCasinoBanner());
@@ -134,15 +140,17 @@ export class GamePanel extends ScreenPanel {
   }
 
   /** Every show listens to offers; the full list is asked for only after a longer absence. */
-  private onShow(): void {
+  private onShow(fetch = this.hiddenAt === undefined || clock.now() - this.hiddenAt >= REFRESH_AFTER_MS): void {
+    this.shown = true;
     const offers = service("Offers");
     offers?.listenToOffers(true);
-    if (this.hiddenAt === undefined || clock.now() - this.hiddenAt >= REFRESH_AFTER_MS) offers?.getReceivedOffers();
+    if (fetch) offers?.getReceivedOffers();
     service("mobile.ChallengeManager")?.resumeEngineChallenges();
     this.refresh();
   }
 
   private onHide(): void {
+    this.shown = false;
     service("Offers")?.listenToOffers(false);
     this.hiddenAt = clock.now();
   }
