@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import { board, challengeAccepted, clickSquare, cutLink, gameOn, guest, move, plyCount, serverId } from "./gamesSupport.ts";
 import { connections, control, messageBox, tab } from "./shellSupport.ts";
 
@@ -60,19 +60,59 @@ async function callsOn(request: APIRequestContext, ids: number[], call: string) 
   return (await connections(request)).filter((c) => ids.includes(c.connectionId)).flatMap((c) => c.processed.filter((p) => p.call === call));
 }
 
-/** Waits until the page is on a connection of its own other than `before`. */
-const newConnection = (page: Page, before: number) => expect.poll(async () => [0, before].includes(await serverId(page)), { timeout: 20_000 }).toBe(false);
-
-const notice = (page: Page) => page.locator(".zt-game-message.zt-game-message-alert");
-
-test("a 15 s cut with a move made meanwhile: the countdown shows from 5 s and goes at the reconnect; the move arrives once, the answer shows, and board, clocks and service agree", async ({ browser, request }) => {
-  test.setTimeout(90_000);
+/** A game two plies in, White's link then cut, White to move. */
+async function cutInGame(browser: Browser, request: APIRequestContext) {
   const [a, b] = await challengeAccepted(browser);
   await move(a.page, b.page, "e2", "e4", 1);
   await move(b.page, a.page, "e7", "e5", 2);
   const before = await serverId(a.page);
   const restore = await cutLink(a.page, request);
+  return { a, b, before, restore, cutAt: Date.now() };
+}
+
+/**
+ * Cuts the page's link past the 15 s after which its connection is given up, with the frames it
+ * held; `during` acts in the cut. Returns once the page is on a new connection of its own.
+ */
+async function outlastConnection(page: Page, request: APIRequestContext, during: () => Promise<void> = async () => {}): Promise<void> {
+  const before = await serverId(page);
+  const restore = await cutLink(page, request);
   const cutAt = Date.now();
+  await during();
+  await page.waitForTimeout(Math.max(0, cutAt + 17_000 - Date.now()));
+  await restore();
+  await expect.poll(async () => [0, before].includes(await serverId(page)), { timeout: 20_000 }).toBe(false);
+}
+
+/** A search for an opponent from the challenge form, as White: two searches of parallel tests that both leave the colour open would pair. */
+async function searchAsWhite(page: Page): Promise<void> {
+  await page.locator(".zt-challenge-players-button").click();
+  await page.locator("select[name=color]").selectOption("1");
+  await page.locator(".zt-challenge-send").click();
+  await expect(page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+}
+
+/** Two guests on their lobbies: the first searches, and its challenge shows in the second's slot. */
+async function searchSeen(browser: Browser) {
+  const [a, b] = [await guest(browser), await guest(browser)];
+  const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
+  await searchAsWhite(a.page);
+  await expect(slot).toBeVisible();
+  /** A new search of the first, taken by the second: the game starts for both, without a page error. */
+  const searchTaken = async () => {
+    await searchAsWhite(a.page);
+    await slot.locator(".zt-challenge-accept").click();
+    for (const p of [a.page, b.page]) await gameOn(p);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  };
+  return { a, b, slot, searchTaken };
+}
+
+const notice = (page: Page) => page.locator(".zt-game-message.zt-game-message-alert");
+
+test("a 15 s cut with a move made meanwhile: the countdown shows from 5 s and goes at the reconnect; the move arrives once, the answer shows, and board, clocks and service agree", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const { a, b, before, restore, cutAt } = await cutInGame(browser, request);
   await clickSquare(a.page, "g1");
   await clickSquare(a.page, "f3");
   await expect.poll(() => plyCount(a.page)).toBe(3);
@@ -149,15 +189,10 @@ test("a resignation made in a cut that outlasts the connection reaches the servi
   const [a, b] = await challengeAccepted(browser);
   await move(a.page, b.page, "e2", "e4", 1);
   await move(b.page, a.page, "e7", "e5", 2);
-  const before = await serverId(a.page);
-  const restore = await cutLink(a.page, request);
-  const cutAt = Date.now();
-  await a.page.locator(".zt-game-resign-button").last().click();
-  await messageBox(a.page).getByText("Yes").click();
-  // Past 15 s the old connection is given up, and the frames it held with it.
-  await a.page.waitForTimeout(Math.max(0, cutAt + 17_000 - Date.now()));
-  await restore();
-  await newConnection(a.page, before);
+  await outlastConnection(a.page, request, async () => {
+    await a.page.locator(".zt-game-resign-button").last().click();
+    await messageBox(a.page).getByText("Yes").click();
+  });
   await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won", { timeout: 10_000 });
   await expect(b.page.locator(".zt-finished-reason")).toHaveText("Resigned");
   await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
@@ -167,58 +202,25 @@ test("a resignation made in a cut that outlasts the connection reaches the servi
 
 test("a search for an opponent that a cut outlasts ends with the old connection: the lobby stops waiting, and a new search reaches the other player", async ({ browser, request }) => {
   test.setTimeout(90_000);
-  const [a, b] = [await guest(browser), await guest(browser)];
-  const seeking = a.page.locator(".zt-lobby-seeking");
-  const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
-  const challenge = async () => {
-    await a.page.locator(".zt-challenge-players-button").click();
-    // As White: two searches of parallel tests that both leave the colour open would pair.
-    await a.page.locator("select[name=color]").selectOption("1");
-    await a.page.locator(".zt-challenge-send").click();
-    await expect(seeking).toHaveText("Waiting for opponent...");
-    await expect(slot).toBeVisible();
-  };
-  await challenge();
-  const before = await serverId(a.page);
-  const restore = await cutLink(a.page, request);
-  await a.page.waitForTimeout(17_000);
-  await restore();
-  await newConnection(a.page, before);
+  const { a, slot, searchTaken } = await searchSeen(browser);
+  await outlastConnection(a.page, request);
   // The service dropped the challenge with the old connection: nobody can take it.
   await expect(slot).toHaveCount(0);
-  await expect(seeking).toBeHidden();
+  await expect(a.page.locator(".zt-lobby-seeking")).toBeHidden();
   await expect(a.page.locator(".zt-cancel-seeking-button")).toBeHidden();
-  await challenge();
-  await slot.locator(".zt-challenge-accept").click();
-  for (const p of [a.page, b.page]) await gameOn(p);
-  expect([...a.errors, ...b.errors]).toEqual([]);
+  // A new search goes to the other player and can be taken.
+  await searchTaken();
 });
 
 test("a lobby on view through a cut that outlasts the connection lists the challenges again on the new one, hears new ones, and one can be taken", async ({ browser, request }) => {
   test.setTimeout(90_000);
-  const [a, b] = [await guest(browser), await guest(browser)];
-  const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
-  const challenge = async () => {
-    await a.page.locator(".zt-challenge-players-button").click();
-    // As White: two searches of parallel tests that both leave the colour open would pair.
-    await a.page.locator("select[name=color]").selectOption("1");
-    await a.page.locator(".zt-challenge-send").click();
-    await expect(a.page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
-  };
-  await challenge();
-  await expect(slot).toBeVisible();
-  const before = await serverId(b.page);
-  const restore = await cutLink(b.page, request);
-  await b.page.waitForTimeout(17_000);
-  await restore();
-  await newConnection(b.page, before);
+  const { a, b, slot, searchTaken } = await searchSeen(browser);
+  await outlastConnection(b.page, request);
   await expect(slot).toBeVisible();
   await a.page.locator(".zt-cancel-seeking-button").click();
   await expect(slot).toHaveCount(0);
-  await challenge();
-  await slot.locator(".zt-challenge-accept").click();
-  for (const p of [a.page, b.page]) await gameOn(p);
-  expect([...a.errors, ...b.errors]).toEqual([]);
+  // A new search goes to the other player and can be taken.
+  await searchTaken();
 });
 
 test("a cut long enough to take the tabs' offline set says so on the tabs, connecting while the app tries again, and nothing once back", async ({ browser, request }) => {
