@@ -141,8 +141,27 @@ test("a message missed while the player's link was silently gone, and he wrote m
   // The link is found gone: a new connection and login, and the service's list of rooms.
   await control(request, "end", { connectionId });
   await expect.poll(() => chatTexts(a), { timeout: 30_000 }).toEqual(["hello there", "hello?", "are you there?"]);
+  await expect.poll(() => chatTexts(b)).toEqual(["hello there", "are you there?", "hello?"]);
   const kept = await a.evaluate(() => Object.values(JSON.parse(localStorage.getItem("zt-chat-history") ?? "{}") as Record<string, { messages: { textMessage: string }[] }>)[0]?.messages.map((m) => m.textMessage));
   expect(kept).toEqual(["hello there", "hello?", "are you there?"]);
+  await a.context().close();
+  await b.context().close();
+});
+
+test("a message written while the player's link was silently gone reaches the other player once after the next login, and one that had arrived goes no second time", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const { pb, a, b } = await firstMessage(browser, request);
+  await openConversation(a, pb.nickname);
+  await writeInChat(a, "hi");
+  await expect.poll(() => chatTexts(b)).toEqual(["hello there", "hi"]);
+  // A's link goes silent and swallows what he writes; then it is found gone, and so is his connection.
+  const connectionId = await serverId(a);
+  await control(request, "stall", { connectionId });
+  await writeInChat(a, "hello?");
+  await control(request, "end", { connectionId });
+  await expect.poll(() => chatTexts(b), { timeout: 30_000 }).toEqual(["hello there", "hi", "hello?"]);
+  expect(await chatTexts(a)).toEqual(["hello there", "hi", "hello?"]);
+  expect((await callNames(request, a)).filter((call) => call === "ChatTool.sendMessage")).toHaveLength(1);
   await a.context().close();
   await b.context().close();
 });

@@ -151,6 +151,25 @@ describe("the service's list of private rooms", () => {
     expect(f.manager.chatRooms.get(5)!.messages.map((m) => m.textMessage)).toEqual(expected);
   });
 
+  it.each([
+    ["one the list does not hold goes once more", "before", [his(NOW - 10, "held")], ["hello?"]],
+    ["one goes once more into a room the service holds empty", "before", [], ["hello?"]],
+    ["none goes again when the list holds it, stamped by the service", "before", [his(NOW - 10, "held"), mine(NOW + 40, "hello?")], []],
+    ["none goes again when the list begins after it and may have let it go", "before", [his(NOW + 40, "later")], []],
+    ["none goes again that was written while the list was on its way", "after", [his(NOW - 10, "held")], []],
+  ])("own messages sent before the list was asked for: %s", (_name, when, listed, resent) => {
+    const f = chatFixture();
+    const room = f.manager.createPrivateRoom({ roomId: 5, chatUser: BEN })!;
+    if (when === "after") f.manager.loadChatRooms();
+    room.sendMessage("hello?");
+    if (when === "before") f.manager.loadChatRooms();
+    f.push(161, [{ roomId: 5, chatUser: BEN, messages: listed }]);
+    // A later list of the same login sends nothing more.
+    f.push(161, [{ roomId: 5, chatUser: BEN, messages: listed }]);
+    expect(f.calls("ChatTool.sendMessage").slice(1).map(([m]) => (m as ChatMessage).textMessage)).toEqual(resent);
+    expect(room.messages.filter((m) => m.textMessage === "hello?")).toHaveLength(1);
+  });
+
   it("makes the rooms it does not know, takes the chat user of those it does, and reads nothing from a list that is none", () => {
     const f = chatFixture();
     f.manager.createPrivateRoom({ roomId: 5, chatUser: { userId: 2 } });

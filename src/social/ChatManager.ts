@@ -135,6 +135,7 @@ export class ChatManager implements ChatRoomPort {
     for (const e of entries) {
       this.createChatRoom({ roomId: e.roomId, gameUser: me, chatUser: e.chatUser, isUnread: e.isUnread, isPrivate: true, messages: e.messages });
     }
+    for (const room of this.chatRooms.values()) room.listAsked();
     this.deps.comm.sendMessage("RoomTool.requestPrivateRooms", []);
   }
 

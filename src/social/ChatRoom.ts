@@ -41,6 +41,10 @@ export class ChatRoom extends Observable {
   readMessagesCall = false;
   private gameUser: ChatUser | null;
   private chatUser: ChatUser | null;
+  /** Own messages sent since the service's list of rooms was last asked for. */
+  private sentSinceAsked: ChatMessage[] = [];
+  /** Own messages sent before the list on its way was asked for: it holds each that arrived. */
+  private dueInList: ChatMessage[] = [];
 
   constructor(
     private readonly port: ChatRoomPort,
@@ -60,6 +64,7 @@ export class ChatRoom extends Observable {
     const message = this.createChatMessage(text);
     this.messages.push(message);
     this.port.sendMessage(message);
+    if (this.isPrivate) this.sentSinceAsked.push(message);
     this.fireEvent("sendmessage", message, this);
     this.save();
     return message;
@@ -106,6 +111,27 @@ export class ChatRoom extends Observable {
       const held = own ? ownSince.indexOf(message.textMessage) : -1;
       if (held >= 0) ownSince.splice(held, 1);
       else this.receiveMessage(message);
+    }
+    this.sendLostAgain(list);
+  }
+
+  /** The service's list of rooms is asked for: what was sent before it is due in it. */
+  listAsked(): void {
+    this.dueInList = this.sentSinceAsked;
+    this.sentSinceAsked = [];
+  }
+
+  /**
+   * A message due in the list that it does not hold went down with a connection the service gave
+   * up: sent once more. A list that begins after it may have let it go for its length.
+   */
+  private sendLostAgain(list: readonly ChatMessage[]): void {
+    const me = this.gameUser?.userId;
+    const listed = list.filter((m) => m.sender.userID === me).map((m) => m.textMessage);
+    for (const message of this.dueInList.splice(0)) {
+      const held = listed.indexOf(message.textMessage);
+      if (held >= 0) listed.splice(held, 1);
+      else if (!list.length || list[0]!.timeStamp < message.timeStamp) this.port.sendMessage(message);
     }
   }
 
