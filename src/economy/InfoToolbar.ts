@@ -87,6 +87,9 @@ const POPOVER = {
 const SPIN_INTERCEPT_MS = 2500;
 const PROFILE_VIEW_DELAY_MS = 750;
 const ANIM_LATE_MS = 1000;
+/** The smallest size the gold's figures take to leave room for the other items. */
+const MIN_GOLD_FONT_PX = 12;
+const TIGHT_CLS = "zt-info-tight";
 
 const play = (name: string) => {
   const id = service("audio.types")?.[name as keyof NonNullable<ReturnType<typeof service<"audio.types">>>];
@@ -111,6 +114,14 @@ function createPhoto(user: ToolbarUser | null | undefined, size: number): Compon
     photo.element.append(img);
   }
   return photo;
+}
+
+/** Whether a row packed to its end holds all its items: its first shown item starts inside it. */
+function rowFits(row: HTMLElement): boolean {
+  const first = [...row.children].find((item) => item.getClientRects().length > 0);
+  if (!first) return true;
+  const margin = parseFloat(getComputedStyle(first).marginLeft) || 0;
+  return first.getBoundingClientRect().left - margin >= row.getBoundingClientRect().left - 0.5;
 }
 
 /** The k-th count badge on the rim of a photo that wide. */
@@ -183,6 +194,10 @@ export class InfoToolbar extends Toolbar {
     this.layOut();
     // A desktop window narrowed to a phone's width takes the phone's layout, and leaves it when widened.
     this.listenTo(getViewport(), "smallchange", () => this.layOut());
+    // Shown, at every width the bar takes, and whenever the spin button comes or goes.
+    this.on("resize", () => this.fit());
+    this.listenTo(this.spinButton, "painted", () => this.fit());
+    this.listenTo(this.spinButton, "erased", () => this.fit());
     this.subscribe();
     this.on("destroy", () => this.finishCurrency(false));
   }
@@ -212,6 +227,29 @@ export class InfoToolbar extends Toolbar {
       [...this.badges.values()].forEach((badge, k) => placeBadge(badge, size, k));
     }
     this.add(this.laidOut);
+    this.fit();
+  }
+
+  /**
+   * Where the items lack the room (a long balance on a narrow phone, or beside the tabs), the
+   * edges and gaps narrow first, then the gold's figures shrink, so that nothing is pushed out of
+   * the window at the left. With the room, the bar stays as it is.
+   */
+  private fit(): void {
+    const gold = this.gold.element;
+    this.element.classList.remove(TIGHT_CLS);
+    gold.style.removeProperty("font-size");
+    if (!this.displayed || rowFits(this.innerElement)) return;
+    this.element.classList.add(TIGHT_CLS);
+    let size = Math.floor(parseFloat(getComputedStyle(gold).fontSize));
+    while (!rowFits(this.innerElement) && size > MIN_GOLD_FONT_PX) gold.style.fontSize = --size + "px";
+  }
+
+  /** The counter's text; a balance of another length may take another room. */
+  private showGold(text: string): void {
+    const before = String(this.gold.getText() ?? "").length;
+    this.gold.setText(text);
+    if (text.length !== before) this.fit();
   }
 
   private createProfileItems(small: boolean): void {
@@ -285,6 +323,7 @@ export class InfoToolbar extends Toolbar {
   setLevel(level: number): void {
     this.setConfig("level", level);
     this.levelLabel?.setHtml(trustedHtml("{0} {1}<span class=\"zt-level-symbol\"></span>", trustedHtml(Str.level), level));
+    this.fit();
   }
 
   setExperience(points: number): void {
@@ -368,7 +407,7 @@ export class InfoToolbar extends Toolbar {
     const after = movement?.virtualCurrency?.availableAmount;
     if (this.pushTaken || this.lastMovement || typeof after !== "number") return;
     this.pushTaken = true;
-    this.gold.setText(String(after - (Number(movement.amount) || 0)));
+    this.showGold(String(after - (Number(movement.amount) || 0)));
   }
 
   /** A movement's bubble, then the counter to its balance; an older movement than the last is dropped. */
@@ -396,7 +435,7 @@ export class InfoToolbar extends Toolbar {
     this.currency = null;
     if (running.bubble && !running.bubble.isDestroyed) running.bubble.destroy();
     running.tween?.cancel();
-    if (show && Number.isFinite(running.target) && !this.gold.isDestroyed) this.gold.setText(String(running.target));
+    if (show && Number.isFinite(running.target) && !this.gold.isDestroyed) this.showGold(String(running.target));
   }
 
   private countTo(record: { target: number; tween: Tween | null }): void {
@@ -405,17 +444,17 @@ export class InfoToolbar extends Toolbar {
     const target = record.target;
     if (shown === target || !Number.isFinite(target)) return;
     if (Number.isNaN(shown)) {
-      this.gold.setText(String(target));
+      this.showGold(String(target));
       return;
     }
     const seconds = countSeconds(target - shown, config.system);
-    if (seconds === 0) this.gold.setText(String(target));
+    if (seconds === 0) this.showGold(String(target));
     else {
       const began = clock.now();
       record.tween = tween({
         duration: seconds * 1000,
         easing: "ease-in",
-        onUpdate: (p) => this.gold.setText(String(Math.round(shown + (target - shown) * p))),
+        onUpdate: (p) => this.showGold(String(Math.round(shown + (target - shown) * p))),
         onComplete: () => {
           const real = (clock.now() - began) / 1000;
           if (real - seconds > ANIM_LATE_MS / 1000) trackEvent("error-toolbar-anim-" + Math.floor(seconds) + "-" + Math.floor(real));
