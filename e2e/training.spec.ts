@@ -31,6 +31,9 @@ test("no login: a game against the weakest player with a hint, a take-back, a re
   await expect(booster(page, "takeback").locator(".x-badge")).toHaveText("19");
   await move(page, "d2", "d4", 1);
   await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(2);
+  // The hint bought after 1. e4 belongs to that line: after 1. d4 and the reply no arrow shows.
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await expect(boardPanel(page)).not.toHaveAttribute("data-arrows");
   const clockBefore = await screen(page).locator(".zt-game-me .zt-game-clock").textContent();
 
   // After a reload the game waits: the same moves and the clock where it stood.

@@ -78,7 +78,7 @@ export class GameBoardPanel extends ChessBoard2 {
   override takeBack(options: { to?: number } = {}): number {
     const count = super.takeBack(options);
     if (!count) return count;
-    if (typeof options.to === "number" && options.to > 0) this.getStoredBestMoves().length = Math.min(this.getStoredBestMoves().length, options.to + 1);
+    if (typeof options.to === "number") this.getStoredBestMoves().length = Math.min(this.getStoredBestMoves().length, options.to + 1);
     if (this.playerToMove()) {
       const view = this.getTessaline();
       if (view?.then) void view.then(() => this.showBestMoves());
