@@ -7,6 +7,7 @@ import {
   expectInnerScreen,
   messageBox,
   newPlayer,
+  notice,
   openShell,
   signIn,
   tab,
@@ -68,6 +69,17 @@ for (const closing of ["its OK button", "the back key"]) {
     expect(await page.evaluate(() => (window as unknown as ShellWindow).ZT.Store.isLoggedIn())).toBe(false);
   });
 }
+
+test("a guest who signs out before his login's daily bonus shows never sees it on the welcome screen", async ({ page }) => {
+  await guestIn(page);
+  const signedInAt = Date.now();
+  await tab(page, "Home").click();
+  await page.locator(".zt-logout-button").click();
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  // The bonus would have shown 2.5 s after the login; give it that and a second more.
+  await page.waitForTimeout(Math.max(0, signedInAt + 3500 - Date.now()));
+  await expect(notice(page)).toHaveCount(0);
+});
 
 test("the account signing in on a second device sends the first to the welcome screen, then says why", async ({ page, browser, request }) => {
   const player = await newPlayer(request);

@@ -172,6 +172,17 @@ describe("the currency queue", () => {
     });
   });
 
+  it("drops the signed-out player's waiting bonus and movements: nothing shows or moves after the logout", async () => {
+    const seen = recordMovements();
+    logIn();
+    for (const waiting of [movement("DAILY_BONUS", 50, 50), movement("GAME", -10, 40)]) shell.store.setVirtualCurrency(waiting);
+    await vi.advanceTimersByTimeAsync(1000);
+    shell.main.logout();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(bonusPanel()).toBeNull();
+    expect(seen).toEqual([]);
+  });
+
   it("starts empty with the training store of another player", async () => {
     shell.main.currencyQueue.append(() => new Promise<void>(() => undefined));
     const stuck = shell.main.currencyQueue.currencySequence;

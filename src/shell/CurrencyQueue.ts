@@ -50,6 +50,8 @@ export interface CurrencyMovementPort {
 export class CurrencyQueue {
   private currencyTail: Promise<void> = Promise.resolve();
   private dialogTail: Promise<void> = Promise.resolve();
+  /** Counts the training stores; a step queued for an earlier one is dropped when its turn comes. */
+  private generation = 0;
 
   constructor(private readonly main: CurrencyQueuePort) {}
 
@@ -69,9 +71,12 @@ export class CurrencyQueue {
    */
   queueMovement(movement: Rec): void {
     if (isCasinoWin(movement)) return;
+    const generation = this.generation;
+    const show = () => (generation === this.generation ? this.main.handleCurrencyMovement(movement) : undefined);
     this.currencyTail = this.currencyTail.then(() => {
-      if (!isBonus(movement)) return this.main.handleCurrencyMovement(movement);
-      const tail = this.dialogTail.then(() => this.main.handleCurrencyMovement(movement));
+      if (generation !== this.generation) return;
+      if (!isBonus(movement)) return show();
+      const tail = this.dialogTail.then(show);
       this.dialogTail = tail.catch(() => undefined);
       return tail;
     }).catch((error: unknown) => this.main.deps.sendLogToServer({ title: "LOG currency queue", info: String(error) }));
@@ -92,8 +97,9 @@ export class CurrencyQueue {
     this.dialogTail = new Promise<void>((done) => void clock.setTimeout(done, ms));
   }
 
-  /** A new training store starts with an empty currency queue. */
+  /** A new training store starts with an empty currency queue: the last player's movements are not shown. */
   clear(): void {
+    this.generation++;
     this.currencyTail = Promise.resolve();
   }
 }
