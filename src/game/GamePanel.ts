@@ -60,10 +60,9 @@ export class GamePanel extends ScreenPanel {
   private friendButton!: Button;
   private seeking: SeekingOpponent | null = null;
   private hiddenAt: number | undefined;
-  private shown = false;
   private readonly onSendOffer = (filter: Filter) => this.seek(filter);
   // The service forgets with the old connection who listened: a lobby on view starts again on the new one.
-  private readonly onRelogin = () => this.shown && this.onShow(true);
+  private readonly onRelogin = () => this.displayed && this.onShow(true);
 
   protected override initialize(): void {
     super.initialize();
@@ -141,7 +140,6 @@ export class GamePanel extends ScreenPanel {
 
   /** Every show listens to offers; the full list is asked for only after a longer absence. */
   private onShow(fetch = this.hiddenAt === undefined || clock.now() - this.hiddenAt >= REFRESH_AFTER_MS): void {
-    this.shown = true;
     const offers = service("Offers");
     offers?.listenToOffers(true);
     if (fetch) offers?.getReceivedOffers();
@@ -150,7 +148,6 @@ export class GamePanel extends ScreenPanel {
   }
 
   private onHide(): void {
-    this.shown = false;
     service("Offers")?.listenToOffers(false);
     this.hiddenAt = clock.now();
   }
