@@ -197,6 +197,57 @@ test.describe("the service's texts", () => {
     await expectSignIn(page, table("fr_FR").btn_login);
   });
 
+  test("of the start's language that come after a switch to another are not merged over the new language", async ({ page }) => {
+    const hold = () => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      return { held, release: () => release(), asked: false };
+    };
+    const config = hold();
+    const english = hold();
+    await page.route("**/mobileConfig?*", async (route) => {
+      config.asked = true;
+      await config.held;
+      await route.continue();
+    });
+    await page.route("**/LanguageResource?*", async (route) => {
+      const lang = new URL(route.request().url()).searchParams.get("lang");
+      if (lang === "en_EN") {
+        english.asked = true;
+        await english.held;
+      }
+      const body = lang === "en_EN" ? { btn_login: "Sign In (service)", login_title: "Login (service)" } : { btn_login: "Anmelden (Dienst)" };
+      await route.fulfill({ contentType: "application/json", body: JSON.stringify(body) });
+    });
+    // The page's time moves only as the test says, so every request stays within its limit.
+    await page.clock.install();
+    const errors = await openShell(page);
+    await expect.poll(() => config.asked).toBe(true);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(1100);
+    await expect(page.locator("#zt-splashscreen")).toHaveCount(0);
+    // The start's English texts are on their way while the player switches to German.
+    config.release();
+    await expect.poll(() => english.asked).toBe(true);
+    await languageButton(page).click();
+    await page.clock.runFor(300);
+    await panel(page).locator(".zt-language-item", { hasText: "Deutsch" }).click();
+    await page.clock.runFor(300);
+    await expect(page.locator(".x-loading-mask:not(.x-item-hidden)")).toHaveCount(0);
+    await page.clock.runFor(300);
+    await expectSignIn(page, "Anmelden (Dienst)");
+    const answered = page.waitForResponse((r) => r.url().includes("lang=en_EN"));
+    english.release();
+    await (await answered).finished();
+    await page.locator(".zt-welcome-login").click();
+    await page.clock.runFor(1000);
+    const login = page.locator(".zt-login-panel");
+    await expect(login).toBeVisible();
+    await expect(login).toContainText("Anmelden (Dienst)");
+    await expect(login).not.toContainText("(service)");
+    expect(errors).toEqual([]);
+  });
+
   test("on other systems' builds, the country names come from the service past every cache", async ({ page }) => {
     await openShell(page);
     await page.evaluate(() => void ((window as unknown as { ZT: { config: { system: string } } }).ZT.config.system = "IOS"));

@@ -149,6 +149,27 @@ describe("loadScripts", () => {
     expect(shown).toHaveLength(1);
   });
 
+  it("drops texts that come after a change of language, and asks for them again at the next load", async () => {
+    let pack = "en_EN";
+    let answer: (r: Response) => void = () => undefined;
+    routes["/LanguageResource"] = () => new Promise((resolve) => (answer = resolve));
+    const got: string[] = [];
+    loader.createLoadScripts({ ...texts, languagePack: () => pack })(
+      () => got.push("done"),
+      () => got.push("fail"),
+    );
+    await flush();
+    pack = "de_DE";
+    answer(new Response(JSON.stringify({ keep: "English from the service" })));
+    await flush();
+    expect(got).toEqual(["fail"]);
+    expect((root.Str as Record<string, string>).keep).toBe("Keep");
+    pack = "en_EN";
+    routes["/LanguageResource"] = json({ keep: "English from the service" });
+    await loadOnce();
+    expect((root.Str as Record<string, string>).keep).toBe("English from the service");
+  });
+
   it("keeps the texts out of the configuration, takes no module server address and never replaces an operation", async () => {
     const getRegBonus = config.getRegBonus;
     routes["/mobileConfig"] = () =>

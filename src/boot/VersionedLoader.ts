@@ -103,6 +103,8 @@ export function createLoadScripts(texts: TextSource): LoadScripts {
       target: namespaceOf("Str"),
       timeout: TEXTS_TIMEOUT_MS,
       merge: (table, value) => {
+        // The player may have switched language while they came; the new language's texts stay.
+        if (texts.languagePack() !== pack) throw new Error("Texts of " + pack + " came after a change of language");
         if (!texts.mergeTexts(value, table)) throw new Error("Texts are not a text table");
       },
       success: finish(success),
