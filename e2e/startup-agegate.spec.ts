@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { appStarted, messageBox, type StartupWindow } from "./startupSupport.ts";
+import { appEvents, appStarted, messageBox, type StartupWindow } from "./startupSupport.ts";
 
 const queries = (page: import("@playwright/test").Page) =>
   page.evaluate(() => (window as unknown as StartupWindow).__hostControl.host.calls.filter((c) => c.action === "getAgeSignals").length);
@@ -28,6 +28,26 @@ test("DECLARED at 16: the message comes 1000 ms later, and Exit ends the app", a
     text: "Due to local regulations in your region, this application is available only to users aged 18 and older.",
     buttons: ["Exit App"],
   });
+  await page.getByRole("button", { name: "Exit App" }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as StartupWindow).__hostControl.host.exited)).toBe(1);
+});
+
+test("a message that comes after the refusal does not let the user in: the refusal comes back and Exit ends the app", async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // An outdated version: the upgrade dialog, which the user could cancel, comes after the refusal.
+  await page.route("**/mobileConfig?*", async (route) => {
+    await held;
+    await route.fulfill({ contentType: "application/json", body: JSON.stringify({ config: { lowestSupportedAndroidVersionCode: 999999 } }) });
+  });
+  await start(page, { result: { statusEnum: "DECLARED", statusValue: 5, ageLower: 16 } });
+  await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.fire("deviceready"));
+  await appStarted(page);
+  const refusal = await messageBox(page);
+  expect(refusal.buttons).toEqual(["Exit App"]);
+  release();
+  await expect.poll(() => appEvents(page, "scriptsloaded")).toBe(1);
+  expect(await messageBox(page)).toEqual(refusal);
   await page.getByRole("button", { name: "Exit App" }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as StartupWindow).__hostControl.host.exited)).toBe(1);
 });

@@ -24,7 +24,7 @@ beforeEach(() => {
   queries = 0;
   vi.spyOn(GoogleAnalytics, "trackEvent").mockImplementation((name: string) => void events.push(name));
   root.plugins = { ageSignals: { getAgeSignals: (s: (r: unknown) => void, e: (x: unknown) => void) => (queries++, answer(s, e)) } };
-  root.mobile = { Msg: { showMessage: (c: BootMessage) => shown.push(c) }, CommonInterface: { exitApp: (c: boolean) => exits.push(c) } };
+  root.mobile = { Msg: { showMessage: (c: BootMessage) => shown.push(c), on: () => undefined, un: () => undefined }, CommonInterface: { exitApp: (c: boolean) => exits.push(c) } };
   root.Str = { age_restricted_region: "Only {0}+", exit_button: "Exit App", age_verify_google: "Verify {0}", age_verify_button: "Verify age" };
 });
 

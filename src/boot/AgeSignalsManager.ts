@@ -2,7 +2,7 @@ import { getHost, type HostListener } from "./Host.ts";
 import { device } from "./device.ts";
 import { trackEvent } from "./GoogleAnalytics.ts";
 import { getMainController } from "./mainController.ts";
-import { showMessage, text, type BootButton } from "./messageBox.ts";
+import { showLastingMessage, text, type BootButton } from "./messageBox.ts";
 import type { AgeSignalsResult } from "./plugins/AgeSignals.ts";
 import { ageVerificationUrl } from "./settings.ts";
 import { service } from "./services.ts";
@@ -30,10 +30,13 @@ type GateButton = Omit<BootButton, "text"> & { key: string };
 const EXIT_BUTTON: GateButton = { key: "exit_button", itemId: "no", ui: "decline" };
 const VERIFY_BUTTON: GateButton = { key: "age_verify_button", itemId: "yes", ui: "action" };
 
-/** The gate's message after its delay; every button ends the app once `then` has run. */
+/**
+ * The gate's message after its delay; every button ends the app once `then` has run, and no
+ * other message takes its place.
+ */
 function showGateMessage(key: string, buttons: GateButton[], then: (id: string) => void): void {
   setTimeout(() => {
-    showMessage({
+    showLastingMessage({
       message: root.formatMessage(text(key), [ADULT_AGE]),
       buttons: buttons.map(({ key: label, itemId, ui }) => ({ text: text(label), itemId, ui })),
       fn: (id) => {

@@ -22,3 +22,22 @@ export function showMessage(config: BootMessage): void {
 export function text(key: string): string {
   return plainText(service("Str")?.[key]);
 }
+
+/**
+ * A message that stays until it is answered: the box has one message at a time, so another
+ * that drops this one brings it straight back.
+ */
+export function showLastingMessage(config: BootMessage): void {
+  const box = service("mobile.Msg");
+  if (!box) return;
+  const fn = (buttonId: string) => {
+    box.un("replace", onReplace);
+    config.fn(buttonId);
+  };
+  const lasting: BootMessage = { ...config, fn };
+  const onReplace = (_box: unknown, dropped: { fn?: unknown } | null) => {
+    if (dropped?.fn === fn) box.showMessage(lasting);
+  };
+  box.on("replace", onReplace);
+  box.showMessage(lasting);
+}
