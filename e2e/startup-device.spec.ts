@@ -38,3 +38,34 @@ test("a phone without the orientation lock still gets its device id and push tok
   const events = await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.host.screenViewsTracked);
   expect(events).toContain("xns-1-N-P-0-0-40-16");
 });
+
+test.describe("a browser whose site storage", () => {
+  // As browsers that block site data answer: reading the store throws, or every write does.
+  for (const [name, block] of [
+    ["is blocked starts, with a device id", "access"],
+    ["is full starts, with a device id", "writes"],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.addInitScript((block) => {
+        if (block === "access") {
+          Object.defineProperty(window, "localStorage", {
+            get: () => {
+              throw new DOMException("The operation is insecure.", "SecurityError");
+            },
+          });
+        } else {
+          Storage.prototype.setItem = () => {
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          };
+        }
+      }, block);
+      await page.goto("index.html");
+      await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+      await expect.poll(() => appEvents(page, "deviceidready")).toBe(1);
+      expect(await page.evaluate(() => (window as unknown as StartupWindow).ZT.config.uuid)).toMatch(/^[0-9a-f]{16}$/);
+      expect(errors).toEqual([]);
+    });
+  }
+});

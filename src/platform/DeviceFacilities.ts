@@ -43,13 +43,14 @@ export class DeviceFacilities {
   readonly pushSwitches: Record<string, boolean> = {};
   readonly webServerStarts: (WebServerStart & { ok: boolean })[] = [];
   private webServerUrl = "";
+  private runDeviceId: string | undefined;
   private readonly intentListeners: ((intent: HostIntent) => void)[] = [];
   private readonly tokenListeners: ((token: string) => void)[] = [];
   private readonly messageListeners: ((message: PushMessage) => void)[] = [];
 
   constructor(
     private readonly fixture: FacilityFixture = {},
-    private readonly storage: Storage | undefined = globalThis.localStorage,
+    private readonly storage: () => Storage | undefined = () => globalThis.localStorage,
   ) {}
 
   /** Puts the facilities on the host, leaving out the absent ones. */
@@ -97,12 +98,21 @@ export class DeviceFacilities {
     this.webServerUrl = "";
   }
 
+  /** Kept on the page; where the browser blocks or fills its storage, kept for this run only. */
   private deviceId(): string {
-    const kept = this.storage?.getItem(DEVICE_ID_KEY);
-    if (kept) return kept;
-    const id = randomId();
-    this.storage?.setItem(DEVICE_ID_KEY, id);
-    return id;
+    try {
+      const kept = this.storage()?.getItem(DEVICE_ID_KEY);
+      if (kept) return kept;
+    } catch {
+      // Read as none.
+    }
+    this.runDeviceId ??= randomId();
+    try {
+      this.storage()?.setItem(DEVICE_ID_KEY, this.runDeviceId);
+    } catch {
+      // The id still serves this run.
+    }
+    return this.runDeviceId;
   }
 
   private answerToken(success: (token: string) => void, error: Failure): void {
