@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
 import { openShell, USER_AGENTS } from "./shellSupport.ts";
-import { move, plies, screen, startGame } from "./trainingSupport.ts";
+import { booster, move, plies, screen, startGame } from "./trainingSupport.ts";
 
 const chart = (page: Page) => screen(page).locator(".zt-game-evaluation canvas");
 
@@ -66,6 +66,35 @@ for (const device of [
     });
   });
 }
+
+/** The evaluation points kept with the learning game, as the store has them. */
+const savedPoints = (page: Page) =>
+  page.evaluate(() => {
+    const history = JSON.parse(localStorage.getItem("adx-gamehistory") ?? "{}") as Record<string, { topic: string; evaluationData?: { x: number }[] }>;
+    return (Object.values(history).find((r) => r.topic === "learning")?.evaluationData ?? []).map((p) => p.x);
+  });
+
+test.describe("a take-back", () => {
+  test.use({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENTS.phone });
+
+  test("takes the values of the moves it undid off the evaluation chart and the saved game", async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = await openShell(page);
+    await startGame(page, "Learn with the Computer");
+    await move(page, "e2", "e4", 1, "learning");
+    await expect.poll(() => plies(page, "learning"), { timeout: 20_000 }).toBe(2);
+    await move(page, "d2", "d4", 3, "learning");
+    await expect.poll(() => plies(page, "learning"), { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => savedPoints(page), { timeout: 20_000 }).toEqual([0, 1, 2, 3, 4]);
+    await expect.poll(() => bars(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+    const before = await bars(page);
+    await booster(page, "takeback").click();
+    await expect.poll(() => plies(page, "learning")).toBe(2);
+    await expect.poll(() => savedPoints(page)).toEqual([0, 1, 2]);
+    await expect.poll(() => bars(page)).toBeLessThan(before);
+    expect(errors).toEqual([]);
+  });
+});
 
 test.describe("a tablet on its side", () => {
   test.use({ viewport: { width: 1280, height: 800 }, userAgent: USER_AGENTS.tablet });

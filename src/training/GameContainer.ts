@@ -356,6 +356,9 @@ export class GameContainer extends Timer {
     if (this.isMyTurn()) this.engineMoves = [];
     options.to = chess.plies();
     this.engineGameContainer?.takeBack({ to: options.to });
+    // The values of the positions undone are no longer the game's.
+    const kept = this.evaluationData.filter((p) => p.x <= options.to!);
+    if (kept.length !== this.evaluationData.length) this.setEvaluationData(kept);
     this.fireEvent("takeback", options);
     this.startTimer();
     return true;
