@@ -145,3 +145,15 @@ test.describe("corrupt stored records", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test("an engine that fails its first start and comes back at once plays the game: the player can move and the computer replies", async ({ page }) => {
+  let asked = 0;
+  // The first look for the engine's module fails; the engine's restart finds it.
+  await page.context().route("**/engine/stockfish-19-lite-single.wasm", (route) => (asked++ === 0 ? route.fulfill({ status: 404, body: "missing" }) : route.continue()));
+  const errors = await openShell(page);
+  await startGame(page, "Play Computer");
+  await move(page, "e2", "e4", 1);
+  await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(2);
+  expect(asked).toBeGreaterThan(1);
+  expect(errors).toEqual([]);
+});

@@ -85,6 +85,23 @@ describe("device engine container", () => {
     expect(got.results.map((r) => r?.bestMove ?? null)).toEqual([null, "d7d5"]);
   });
 
+  it("an engine that fails its start and comes back on the gateway's restart is ready, and searches what is asked next", () => {
+    const { bridge, container } = engine({ "position startpos": searchLines([{ depth: 1, score: "cp 30", pv: "e2e4" }], "e2e4") });
+    const answer = bridge.script;
+    // The first start writes nothing: the engine did not load.
+    bridge.script = (c) => (c === "uci" && bridge.sent.filter((s) => s === "uci").length === 1 ? [] : answer(c));
+    const ready = vi.fn();
+    container.whenReady(ready);
+    bridge.fail("engine did not load");
+    vi.advanceTimersByTime(5);
+    expect(bridge.sent).toEqual(["uci", "quit", "uci"]);
+    expect(ready).toHaveBeenCalledOnce();
+    const got = collect();
+    container.analysePosition({ depth: 8 }, got.callbacks);
+    vi.advanceTimersByTime(5);
+    expect(got.results.map((r) => r?.bestMove)).toEqual(["e2e4"]);
+  });
+
   it("stop ends the search with what it has; destroy drops the queue and sends stop and quit once", () => {
     const { bridge, container } = engine({});
     bridge.script = (c) => (c === "stop" ? ["bestmove e2e4"] : c.startsWith("go") ? ["info depth 4 score cp 11 pv e2e4"] : defaultScript(c));

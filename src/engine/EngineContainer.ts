@@ -114,7 +114,8 @@ export class EngineContainer implements PositionAnalyser {
   }
 
   private readonly receive = (line: string): void => {
-    if (this.state === "starting") {
+    // Idle after a failed start, the engine's own restart may still bring it up.
+    if (this.state === "starting" || this.state === "idle") {
       if (line.trim() !== "uciok") return;
       this.state = "ready";
       this.readyListeners.splice(0).forEach((fn) => fn());
