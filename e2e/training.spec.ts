@@ -157,3 +157,36 @@ test("an engine that fails its first start and comes back at once plays the game
   expect(asked).toBeGreaterThan(1);
   expect(errors).toEqual([]);
 });
+
+test("an engine that fails in the middle of the computer's search is restarted, and the computer still replies", async ({ page }) => {
+  // The engine's worker fails once, just after the first search is sent to it: the computer's first move.
+  await page.addInitScript(() => {
+    const Real = window.Worker;
+    const state = window as unknown as { __failed?: boolean; __workers: number };
+    state.__workers = 0;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        state.__workers++;
+      }
+      override postMessage(message: unknown, ...rest: never[]): void {
+        super.postMessage(message, ...rest);
+        if (state.__failed || typeof message !== "string" || !message.startsWith("go")) return;
+        state.__failed = true;
+        setTimeout(() => (this.onerror as ((event: { message: string }) => void) | null)?.({ message: "engine failed" }), 5);
+      }
+    } as typeof Worker;
+  });
+  const errors = await openShell(page);
+  await openPlayForm(page);
+  const form = page.locator(".zt-adx-play-screen");
+  await form.locator('[data-player="11"]').click();
+  await form.locator('select[name="color"]').selectOption("2");
+  await form.locator(".zt-offline-challenge-start").click();
+  await expect(board(page)).toBeVisible();
+  await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { __workers: number }).__workers)).toBe(2);
+  await move(page, "g8", "f6", 2);
+  await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(3);
+  expect(errors).toEqual([]);
+});

@@ -124,6 +124,31 @@ describe("training engine driver", () => {
     expect(got).toEqual([{ move: "e2e4", cp: 50 }, { move: "d2d4", cp: 40 }, { move: "g1f3", cp: 30 }, { move: "c2c4", cp: 20 }]);
   });
 
+  it("asks once more for the computer's move when the engine fails during its search, once the engine is restarted", async () => {
+    const t = driver({ rating: 2500 }, { "position startpos": searchLines([{ depth: 13, score: "cp 50", pv: "e2e4" }], "e2e4") });
+    const answer = t.bridge.script;
+    // The first search writes nothing: the engine fails during it.
+    t.bridge.script = (c) => (c.startsWith("go") && t.bridge.sent.filter((s) => s.startsWith("go")).length === 1 ? [] : answer(c));
+    tick();
+    const got: unknown[] = [];
+    t.container.requestEngineMove((c) => got.push(c));
+    tick();
+    t.bridge.fail("engine died");
+    // The second search goes on a later turn, after the restart.
+    await vi.advanceTimersByTimeAsync(5);
+    expect(got).toEqual([[{ move: "e2e4", cp: 50 }]]);
+    expect(t.bridge.sent.filter((c) => c === "uci" || c.startsWith("go"))).toEqual(["uci", "go depth 13", "uci", "go depth 13"]);
+    // Failing again, it gives up: an empty list, not a loop.
+    t.bridge.script = (c) => (c.startsWith("go") ? [] : answer(c));
+    t.container.requestEngineMove((c) => got.push(c));
+    tick();
+    t.bridge.fail("engine died");
+    await vi.advanceTimersByTimeAsync(5);
+    t.bridge.fail("engine died");
+    await vi.advanceTimersByTimeAsync(5);
+    expect(got).toEqual([[{ move: "e2e4", cp: 50 }], []]);
+  });
+
   it("destroyed once: the queue goes, stop and quit are sent once", () => {
     const t = driver({ myMovesAnalysis: true });
     tick();

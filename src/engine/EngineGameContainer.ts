@@ -164,8 +164,19 @@ export class EngineGameContainer extends Observable {
     if (!this.engine || this.destroyed) return callback([]);
     const request = this.request(this.moves.length, ENGINE_MOVE_LINES);
     request.depth = engineDepth(this.options.rating);
+    this.searchEngineMove(request, callback, true);
+  }
+
+  private searchEngineMove(request: AnalysisRequest, callback: (candidates: EngineMoveCandidate[]) => void, again: boolean): void {
+    if (!this.engine || this.destroyed) return callback([]);
     this.engine.analysePosition(request, {
-      done: (result) => callback(this.destroyed ? [] : engineCandidates(result?.lines ?? [], this.options.rating, this.random)),
+      done: (result) => {
+        if (this.destroyed) return callback([]);
+        // A search that the engine's failure ended is asked once more, after the engine's restart
+        // that follows the failure: without a move the game would wait for good.
+        if (!result && again) return queueMicrotask(() => this.searchEngineMove(request, callback, false));
+        callback(engineCandidates(result?.lines ?? [], this.options.rating, this.random));
+      },
     });
   }
 
