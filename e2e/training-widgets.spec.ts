@@ -91,6 +91,21 @@ test("a guest's hint at 0: the popup shows the gem shop's packs as the shop's ti
   expect(errors).toEqual([]);
 });
 
+test("a hint at 0: the popup of its packs closes with its close button without a purchase, and the game goes on", async ({ page }) => {
+  const errors = await openShell(page, { stored: { "adx-userproperty-0": { gem: { count: 0 }, life: { count: 5, birthDate: 0 }, booster: { bestmove: 0, takeback: 20 } } } });
+  await startGame(page, "Play Computer");
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await booster(page, "bestmove").click();
+  const popup = page.locator(".zt-booster-shop");
+  await expect(popup.locator(".zt-shop .zt-shopbox")).toHaveCount(3);
+  await popup.locator(".x-popup-close").click();
+  await expect(popup).toHaveCount(0);
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("0");
+  await move(page, "e2", "e4", 1);
+  await expect(gameBoard(page)).toHaveAttribute("data-movable", "true", { timeout: 20_000 });
+  expect(errors).toEqual([]);
+});
+
 /** The players the play screen's rank list is made of, by id. */
 const rankedIds = (page: Page) =>
   page.evaluate(() =>

@@ -759,6 +759,7 @@ export class GamePanel extends ScreenPanel {
     const dialog = PopupDialog2.create({
       cls: "zt-booster-shop",
       maxWidth: SETTINGS_MAX_WIDTH,
+      closeButton: { cls: "x-popup-close", handler: () => void dialog.hide() },
       layout: { type: "vbox", align: "stretch" },
       items: [
         { xtype: "component", cls: "zt-booster-shop-title", html: trustedHtml(Str["booster_" + type]) },
