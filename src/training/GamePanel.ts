@@ -767,7 +767,11 @@ export class GamePanel extends ScreenPanel {
         section,
       ],
     }) as PopupDialog2;
+    // The computer's reply, played meanwhile, starts the player's clock: it waits for the packs to go.
+    const hold = (timing: boolean) => timing && container?.stopTimer();
+    container?.on("timerunning", hold);
     dialog.on("hide", () => {
+      container?.un("timerunning", hold);
       if (!container || container.isDestroyed || container.isGameOver()) return;
       if (running || (container.started && container.isMyTurn())) container.startTimer();
       this.manager.startTimer();

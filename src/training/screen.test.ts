@@ -357,6 +357,24 @@ describe("the training game screen", () => {
     expect(button("takeback").classList.contains("x-item-disabled")).toBe(false);
   });
 
+  it("keeps the player's clock stopped while the packs of a booster at 0 show, even when the computer's reply comes meanwhile", async () => {
+    const { board, container } = await screen({ gameConfig: { ...getGameConfig("playing"), myColor: true, diagramTime: 300 } }, storeFixture({ userId: 7, nickname: "ann" }));
+    userMove(board, "e2", "e4");
+    // A take-back at 0 in the computer's turn: its packs open before the reply is played.
+    document.querySelector<HTMLElement>('.zt-booster-button[data-booster="takeback"]')!.click();
+    expect(document.querySelector(".zt-booster-shop")).not.toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(container.getMovesCount()).toBe(2);
+    const left = container.getTime();
+    vi.advanceTimersByTime(5000);
+    expect([container.isTimeRunning(), container.getTime()]).toEqual([false, left]);
+    (document.querySelector(".zt-booster-shop")!.querySelector(".x-popup-close") as HTMLElement).click();
+    await settle();
+    vi.advanceTimersByTime(1000);
+    expect(container.isTimeRunning()).toBe(true);
+    expect(container.getTime()).toBeLessThan(left);
+  });
+
   it("opens the packs of a booster at 0; a purchase closes them and the booster acts 600 ms later", async () => {
     const user = storeFixture({ userId: 7, nickname: "ann" });
     user.store.addGem(5000);
