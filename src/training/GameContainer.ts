@@ -278,8 +278,9 @@ export class GameContainer extends Timer {
 
   handleChessGameOver(): void {
     const chess = this.chess;
-    if (chess.isDraw()) this.gameOver(0.5, "chess");
-    else if (chess.isCheckmate()) this.gameOver(this.isMyTurn() ? 0 : 1, "chess");
+    // A mate ends the game even on the move that reaches the fifty-move limit, which the rules library counts as a draw too.
+    if (chess.isCheckmate()) this.gameOver(this.isMyTurn() ? 0 : 1, "chess");
+    else if (chess.isDraw()) this.gameOver(0.5, "chess");
   }
 
   /**

@@ -102,6 +102,9 @@ describe("the training game container", () => {
   it.each([
     ["mate given", "6k1/5ppp/8/8/8/8/8/K3R3 w - - 0 1", true, { from: "e1", to: "e8" }, 1],
     ["stalemate", "k7/8/1Q6/8/8/8/8/K7 w - - 0 1", true, { from: "b6", to: "c7" }, 0.5],
+    // The mate ends the game before the fifty-move rule could draw it.
+    ["mate on the hundredth half-move without a capture or a pawn move", "6k1/5ppp/8/8/8/8/8/K3R3 w - - 99 80", true, { from: "e1", to: "e8" }, 1],
+    ["fifty moves", "6k1/5ppp/8/8/8/8/8/K3R3 w - - 99 80", true, { from: "e1", to: "e2" }, 0.5],
   ])("ends with the rules' result: %s", (_case, fen, myColor, move, result) => {
     const g = game({ startPosition: fen, myColor });
     g.container.makeMyMove(move);
