@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { control, guest, login, openApp, pushesApplied, recordStore, recorded, type StateWindow } from "./stateSupport.ts";
+import { openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 const PROBE = 9001;
 
@@ -184,4 +185,24 @@ test("the device bonus check keeps only a success answer, and asks no more once 
   await expect.poll(deviceId).toBeTruthy();
   expect(await page.evaluate(() => ((window as unknown as StateWindow).ZT.mobile as { AppManager: { hasListener(e: string): boolean } }).AppManager.hasListener("deviceidready"))).toBe(false);
   expect(asked).toHaveLength(askedBefore);
+});
+
+test("a guest on a device whose stored bonus times and lobby filter are of the wrong shape gets his free spin and lobby times as on a new device", async ({ browser }) => {
+  const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+  const page = await context.newPage();
+  const failures: string[] = [];
+  page.on("console", (m) => void (m.type() === "error" && failures.push(m.text())));
+  const errors = await openShell(page, { stored: { "zt-cmh": 5, "zt-challenge_filter": { time: "x" } } });
+  await playAsGuest(page);
+  const spin = page.locator(".zt-info-toolbar .zt-button-spin2");
+  await expect(spin).toBeVisible();
+  await expect(spin).toContainText("Free Spin");
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem("zt-cmh")!))).toMatchObject({ cbT: expect.any(Number) });
+  expect(failures.filter((f) => f.includes("handler failed"))).toEqual([]);
+  await tab(page, "Game").click();
+  const computers = page.locator(".zt-challenge-slot.zt-challenge-computer");
+  await expect(computers.first()).toBeVisible();
+  expect(await computers.allTextContents()).not.toContainEqual(expect.stringContaining("x min"));
+  expect(errors).toEqual([]);
+  await context.close();
 });

@@ -60,7 +60,7 @@ export abstract class EconomyStore extends UserSettingsStore {
   }
 
   getCurrencyMovementHistory(): Rec {
-    return this.deps.storage.getItem<Rec>(HISTORY) ?? {};
+    return this.storedRecord(HISTORY) ?? {};
   }
 
   // --- experience and properties ---
@@ -220,7 +220,7 @@ export abstract class EconomyStore extends UserSettingsStore {
       return;
     }
     const key = "zt-achievements-" + this.gameUser.id;
-    const seen = this.deps.storage.getItem<Record<string, number>>(key) ?? {};
+    const seen = this.storedRecord(key) ?? {};
     const fresh: Rec[] = [];
     const now = this.now();
     for (const record of Array.isArray(list) ? list : []) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeStore } from "./test-support/storeFixture.ts";
+import { loginReply, makeStore } from "./test-support/storeFixture.ts";
 import { MemoryKeyValues } from "../boot/test-support/MemoryKeyValues.ts";
 
 beforeEach(() => vi.useFakeTimers());
@@ -82,5 +82,33 @@ describe("creation", () => {
     expect(f.events.map((e) => e[0])).toEqual(["destroy"]);
     expect(["loadvirtualcurrency", "loadshopinfo", "serviceconnected"].some((e) => f.user.hasListener(e))).toBe(false);
     expect(f.games.hasListener("loadcasinotournamentinfo")).toBe(false);
+  });
+});
+
+describe("a stored value of the wrong shape reads as none", () => {
+  type Case = [key: string, stored: unknown, act: (f: ReturnType<typeof makeStore>) => unknown, expected: unknown];
+  const settingsOn = (f: ReturnType<typeof makeStore>) => f.store.saveUserSettings({ blunderPreventer: true });
+  it.each<Case>([
+    ["zt-cmh", 5, (f) => (f.store.setCasinoInfo({ millisToFreeRoll: 1000, serverTimestamp: 77 }), f.storage.getItem("zt-cmh")), { cbT: 77 }],
+    ["zt-cmh", [3], (f) => (f.store.setCasinoInfo({ millisToFreeRoll: 1000, serverTimestamp: 77 }), f.storage.getItem("zt-cmh")), { cbT: 77 }],
+    ["zt-achievements-501", 5, (f) => (f.store.setAchievements([{ id: 3, type: "PLAY" }]), f.storage.getItem("zt-achievements-501")), { "3": 1 }],
+    ["zt-games-bpactivity", "x", (f) => (settingsOn(f), f.store.saveUserSettings({ blunderPreventer: false }), f.storage.getItem("zt-games-bpactivity")), { turnoff: 1_700_000_000_000 }],
+    ["zt-settings-selected", 5, (f) => (f.store.selectUserSettings("appearance"), f.store.getSelectedUserSettings()), { appearance: 1 }],
+    ["zt-user-settings-1", [], (f) => (f.store.saveUserSettings({ turn_on_sound: false }), f.store.getUserSettings().turn_on_sound), false],
+    ["zt-challenge_filter", { time: "x", upperBountTime: 15 }, (f) => f.store.getChallengeFilter(), {}],
+    ["zt-challenge_filter", { time: 5, upperBountTime: 15, rated: "no" }, (f) => f.store.getFriendsChallengeFilter(true).time, 1],
+    ["zt-challenge_filter", 5, (f) => f.store.getChallengeFilter(), {}],
+    ["zt-personal-challenge-filter", { virtualStake: "all" }, (f) => f.store.getPersonalChallengeFilter(), {}],
+  ])("%s holding %j", (key, stored, act, expected) => {
+    const f = makeStore();
+    f.store.setLoginData(loginReply());
+    f.storage.setItem(key, stored);
+    expect(act(f)).toEqual(expected);
+  });
+
+  it("keeps a filter whose fields are all of their kind, with fields it does not know", () => {
+    const f = makeStore();
+    f.storage.setItem("zt-challenge_filter", { time: 5, upperBountTime: 15, rated: false, contextId: "c1" });
+    expect(f.store.getChallengeFilter()).toEqual({ time: 5, upperBountTime: 15, rated: false, contextId: "c1" });
   });
 });

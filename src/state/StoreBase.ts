@@ -1,3 +1,4 @@
+import { isPlainRecord } from "../boot/deepMerge.ts";
 import { Observable, type Handler } from "../boot/Observable.ts";
 import { GameUser } from "./GameUser.ts";
 import { mergeRecords } from "./mergeRecords.ts";
@@ -5,6 +6,15 @@ import type { Rec, StoreDeps } from "./StoreDeps.ts";
 
 const DAY = 86400000;
 const PHOTO_WINDOW = 600000;
+const FILTER_NUMBERS = ["opponentGameUserId", "time", "upperBountTime", "inc", "minElo", "maxElo", "color", "virtualStake"];
+const FILTER_FLAGS = ["enableHumans", "enableComputers", "isRangedOffer", "rated"];
+
+/** A saved filter whose known fields are not all of their kind is no filter: screens show and send them. */
+function isOfferFilter(value: unknown): value is Rec {
+  if (!isPlainRecord(value)) return false;
+  const fits = (key: string, type: string) => !Object.hasOwn(value, key) || typeof value[key] === type;
+  return FILTER_NUMBERS.every((key) => fits(key, "number")) && FILTER_FLAGS.every((key) => fits(key, "boolean"));
+}
 
 /** The device's abort and inactivity counters, kept with whatever else was stored beside them. */
 export interface GameHistoryRecord extends Rec {
@@ -214,10 +224,17 @@ export abstract class StoreBase extends Observable {
 
   // --- device records ---
 
-  private device(field: "gameHistory" | "casinoHistory" | "analyticsData" | "challengeFilter" | "personalFilter", key: string, defaults: Rec): Rec {
+  /** The record under key, or none when the key holds anything else: callers write into it. */
+  protected storedRecord(key: string): Rec | undefined {
+    const stored = this.deps.storage.getItem(key);
+    return isPlainRecord(stored) ? stored : undefined;
+  }
+
+  private device(field: "gameHistory" | "casinoHistory" | "analyticsData" | "challengeFilter" | "personalFilter", key: string, defaults: Rec, fits: (stored: unknown) => boolean = isPlainRecord): Rec {
     let held = this[field];
     if (!held) {
-      held = mergeRecords(defaults, this.deps.storage.getItem(key));
+      const stored = this.deps.storage.getItem(key);
+      held = mergeRecords(defaults, fits(stored) ? stored : undefined);
       this[field] = held;
     }
     return held;
@@ -248,7 +265,7 @@ export abstract class StoreBase extends Observable {
   }
 
   getChallengeFilter(): Rec {
-    return this.device("challengeFilter", "zt-challenge_filter", {});
+    return this.device("challengeFilter", "zt-challenge_filter", {}, isOfferFilter);
   }
 
   saveChallengeFilter(fields: Rec): void {
@@ -256,7 +273,7 @@ export abstract class StoreBase extends Observable {
   }
 
   getPersonalChallengeFilter(): Rec {
-    return this.device("personalFilter", "zt-personal-challenge-filter", {});
+    return this.device("personalFilter", "zt-personal-challenge-filter", {}, isOfferFilter);
   }
 
   savePersonalChallengeFilter(fields: Rec): void {

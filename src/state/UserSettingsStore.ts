@@ -46,9 +46,9 @@ export abstract class UserSettingsStore extends StoreBase {
   }
 
   getUserSettings(): Rec {
-    const stored = this.deps.storage.getItem<Rec>(SETTINGS);
+    const stored = this.storedRecord(SETTINGS);
     const defaults = this.getDefaultUserSettings();
-    if (stored && typeof stored === "object") {
+    if (stored) {
       for (const key of Object.keys(defaults)) if (!(key in stored)) stored[key] = defaults[key];
       const squares = this.deps.checks.squareTypes();
       if (squares && !Object.hasOwn(squares, stored.chessboard_squaretype as string)) stored.chessboard_squaretype = "cherry";
@@ -81,7 +81,7 @@ export abstract class UserSettingsStore extends StoreBase {
   saveUserSettings(changes: Rec): void {
     const current = this.getUserSettings();
     if (current.blunderPreventer === true && changes.blunderPreventer === false) {
-      const activity = this.deps.storage.getItem<Rec>("zt-games-bpactivity") ?? {};
+      const activity = this.storedRecord("zt-games-bpactivity") ?? {};
       activity.turnoff = this.now();
       this.deps.storage.setItem("zt-games-bpactivity", activity);
     }
@@ -98,7 +98,7 @@ export abstract class UserSettingsStore extends StoreBase {
   }
 
   getSelectedUserSettings(): Rec {
-    return this.deps.storage.getItem<Rec>("zt-settings-selected") ?? {};
+    return this.storedRecord("zt-settings-selected") ?? {};
   }
 
   // --- consent ---
