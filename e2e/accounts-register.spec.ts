@@ -106,6 +106,37 @@ test("the nickname takes no 21st character as typed, and a longer name pasted is
   expect(await registrations(request, page)).toEqual([]);
 });
 
+test("a password or address pasted longer than its field is refused whole, not cut to a password or address the player never chose", async ({ page, context, request }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const errors = await openShell(page);
+  await openRegistration(page);
+  const password = "Aa1!" + "x".repeat(56);
+  const cases: [string, string, string][] = [
+    ["password", password, "Check the entered data again please."],
+    ["confirm", password, "Check the entered data again please."],
+    ["email", "j".repeat(48) + "@examples.org", "Enter correct e-mail!"],
+  ];
+  for (const [name, text, message] of cases) {
+    const field = form(page).locator(`.zt-register-${name} input`);
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await field.focus();
+    await page.keyboard.press("ControlOrMeta+V");
+    await expect(messageBox(page), name).toContainText(message);
+    await closeBox(page);
+    await expect(field, name).toHaveValue("");
+  }
+  // A copied line's break is dropped by the field, so the 50 characters before it fit.
+  const fits = "Bb2?" + "y".repeat(46);
+  const field = form(page).locator(".zt-register-password input");
+  await page.evaluate((t) => navigator.clipboard.writeText(t), fits + "\n");
+  await field.focus();
+  await page.keyboard.press("ControlOrMeta+V");
+  await expect(field).toHaveValue(fits);
+  await expect(messageBox(page)).toHaveCount(0);
+  expect(await registrations(request, page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test("each refusal of the service shows its reason and keeps the form; a hostile character shows as text", async ({ page, request }) => {
   const taken = await newPlayer(request);
   await page.clock.install();

@@ -37,6 +37,8 @@ export interface RegisterFormHost {
 const TERMS_ANCHOR = "#registration";
 const NICKNAME_MIN = 3;
 const NICKNAME_MAX = 20;
+const PASSWORD_MAX = 50;
+const EMAIL_MAX = 60;
 
 const input = (xtype: string, name: string, maxLength: number, placeHolder: string, cls: string): Item => ({
   xtype,
@@ -84,12 +86,12 @@ export class RegisterForm {
     const items: Item[] = [];
     if (this.has("nickname")) items.push(input("textfield", "nickname", NICKNAME_MAX, (Str.username ?? "") + "*", "nickname"));
     if (this.has("password")) {
-      items.push(input("passwordfield", "password", 50, (Str.register_password_label ?? "") + "*", "password"));
+      items.push(input("passwordfield", "password", PASSWORD_MAX, (Str.register_password_label ?? "") + "*", "password"));
       items.push({ xtype: "passwordstrengthmeter", itemId: "meter", value: 0 });
-      items.push(input("passwordfield", "confirmPassword", 50, (Str.register_confirmPassword_label ?? "") + "*", "confirm"));
+      items.push(input("passwordfield", "confirmPassword", PASSWORD_MAX, (Str.register_confirmPassword_label ?? "") + "*", "confirm"));
     }
     if (this.has("email")) {
-      items.push(input("emailfield", "email", 60, Str.profile_email_label ?? "", "email"));
+      items.push(input("emailfield", "email", EMAIL_MAX, Str.profile_email_label ?? "", "email"));
       items.push({ xtype: "component", cls: ["zt-note", "zt-register-email-info"], html: trustedHtml(Str.register_email_info) });
     }
     if (this.has("terms")) {
@@ -107,27 +109,38 @@ export class RegisterForm {
     const update = () => this.updateMeter();
     const nickname = this.fieldOf(form, "nickname");
     nickname?.on("keyup", update);
-    if (nickname instanceof TextField) this.refuseLongPaste(nickname);
+    const checkAgain = () => trustedHtml(Str.register_fail_other_msg);
+    const limits: [string, number, () => TrustedHtml][] = [
+      ["nickname", NICKNAME_MAX, () => trustedHtml(Str.register_nickname_length_err_msg, NICKNAME_MIN, NICKNAME_MAX)],
+      ["password", PASSWORD_MAX, checkAgain],
+      ["confirmPassword", PASSWORD_MAX, checkAgain],
+      ["email", EMAIL_MAX, () => trustedHtml(Str.profile_invalidEmail_err_msg)],
+    ];
+    for (const [name, limit, message] of limits) {
+      const field = this.fieldOf(form, name);
+      if (field instanceof TextField) this.refuseLongPaste(field, limit, message);
+    }
     this.fieldOf(form, "password")?.on("change", update);
     this.fieldOf(form, "password")?.on("keyup", update);
     return form;
   }
 
   /**
-   * The field takes no 21st character as typed; a longer name pasted into it would be cut by the
-   * browser without a word, so it is refused whole with the length rule instead.
+   * A field takes no character past its limit as typed; a longer text pasted into it would be
+   * cut by the browser without a word, leaving a name, password or address that the player never
+   * chose, so it is refused whole with the field's rule instead.
    */
-  private refuseLongPaste(field: TextField): void {
+  private refuseLongPaste(field: TextField, limit: number, message: () => TrustedHtml): void {
     const input = field.input;
     field.onElement(
       "paste",
       (event) => {
-        const pasted = (event as ClipboardEvent).clipboardData?.getData("text") ?? "";
+        // The field drops the line breaks of a pasted text.
+        const pasted = ((event as ClipboardEvent).clipboardData?.getData("text") ?? "").replace(/[\r\n]/g, "");
         const kept = input.value.length - ((input.selectionEnd ?? 0) - (input.selectionStart ?? 0));
-        if (kept + pasted.length <= NICKNAME_MAX) return;
+        if (kept + pasted.length <= limit) return;
         event.preventDefault();
-        const title = trustedHtml(this.host.alertTitle ?? Str.register_invalidData_title);
-        this.host.msg().alert(title, trustedHtml(Str.register_nickname_length_err_msg, NICKNAME_MIN, NICKNAME_MAX));
+        this.host.msg().alert(trustedHtml(this.host.alertTitle ?? Str.register_invalidData_title), message());
       },
       input,
     );
