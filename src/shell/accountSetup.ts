@@ -65,7 +65,8 @@ export function showChooseUsernamePanel(main: AccountSetupPort, options: Account
     msg: () => main.deps.msg(),
     titleBar: { title: trustedHtml(Str.account_setup) },
     backButton: { ui: "plain", text: trustedHtml(Str.action_cancel) },
-    scrollable: phone ? "vertical" : null,
+    // The dialog's height is set, so a form longer than it in a long language scrolls there too.
+    scrollable: "vertical",
     height: "100%",
   });
   const dialog = PopupDialog2.create({

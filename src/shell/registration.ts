@@ -81,7 +81,8 @@ export function showRegistration(main: RegistrationPort, container?: Container |
     titleBar: { title: trustedHtml(Str.register_title) },
     backButton: pushed ? { ui: "back", text: trustedHtml(Str.navigation_back) } : { ui: "plain", text: trustedHtml(Str.action_cancel) },
     height: "100%",
-    scrollable: pushed || isSmallScreen() ? "vertical" : null,
+    // The dialog's height is set, so a form longer than it in a long language scrolls there too.
+    scrollable: "vertical",
   });
   panel.on("regsuccess", (nickname: string, password: string) => upgradeStoredGuest(main, nickname, password));
   if (pushed) {
