@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { calls, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, tab, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { calls, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -13,6 +13,24 @@ test("Sign In: a double tap sends one login and the inner screen shows the playe
   await expectInnerScreen(page);
   await expect(toolbarNickname(page)).toHaveText(player.nickname);
   expect(await logins(request, page)).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test("the keyboard's action key pressed again while the sign-in is under way keeps the Logging in... mask", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  const errors = await openShell(page);
+  await page.locator(".zt-welcome-login").click();
+  await page.locator(".zt-login-nickname input").fill(player.nickname);
+  await page.locator(".zt-login-password input").fill(player.password);
+  const connection = await page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+  // The service's answer is held, so the login stays under way.
+  await control(request, "stall", { connectionId: connection, stalled: true });
+  await page.locator(".zt-login-password input").press("Enter");
+  const mask = page.locator(".x-mask:visible", { hasText: "Logging in..." });
+  await expect(mask).toBeVisible();
+  await page.locator(".zt-login-password input").press("Enter");
+  await page.waitForTimeout(500);
+  await expect(mask).toBeVisible();
   expect(errors).toEqual([]);
 });
 

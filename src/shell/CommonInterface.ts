@@ -821,6 +821,8 @@ export class CommonInterface extends Observable {
 
   /** Connects under a load mask, then logs in; no connection shows the connection-lost alert. */
   doLogin(credentials: Credentials): void {
+    // A login under way keeps its mask: this one would be ignored, and its end would lift that mask.
+    if (this.loginLock > clock.now()) return;
     const connecting = this.deps.comm().connect({ checkNetwork: true, maxConnectingTime: LOGIN_LIMIT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
     this.showLoadMask(trustedHtml(Str.connecting_loadMask_msg));
     connecting.then(
