@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { board, challengeAccepted, clickSquare, gameOn, guest, move, plyCount, serverId } from "./gamesSupport.ts";
+import { board, challengeAccepted, clickSquare, gameOn, guest, guestWithHeldSocket, move, plyCount, serverId } from "./gamesSupport.ts";
 import { calls, control, messageBox, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test("two players: a challenge from the form, accepted in the other's lobby; a draw declined; mate with both sheets right; a rematch with head-to-head, resigned", async ({ browser }) => {
@@ -65,6 +65,30 @@ test("two players: a challenge from the form, accepted in the other's lobby; a d
   await expect(messageBox(a.page)).toContainText("1. e4 e5 1-0");
   await expect(messageBox(a.page)).toContainText(`[Black "${a.nickname}"]`);
   await messageBox(a.page).getByText("OK").click();
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a move made as the opponent resigns, which the service never had, leaves the finished board, the replay and the PGN", async ({ browser }) => {
+  const a = await guestWithHeldSocket(browser);
+  const [, b] = await challengeAccepted(browser, undefined, a);
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  // White's screen hears nothing of the resignation until after his move has gone.
+  a.hold();
+  await b.page.locator(".zt-game-resign-button").last().click();
+  await messageBox(b.page).getByText("Yes").click();
+  await expect(b.page.locator(".zt-finished-title")).toHaveText("You Lost");
+  await clickSquare(a.page, "g1");
+  await clickSquare(a.page, "f3");
+  await expect.poll(() => onSquare(a.page, "f3")).toBe("knight white");
+  a.release();
+  await expect(a.page.locator(".zt-finished-title")).toHaveText("You Won");
+  await expect.poll(() => onSquare(a.page, "g1")).toBe("knight white");
+  expect(await onSquare(a.page, "f3")).toBe("");
+  await a.page.locator(".zt-game-nav").getByRole("button", { name: "Previous", exact: true }).click();
+  await expect.poll(() => onSquare(a.page, "e5")).toBe("");
+  await a.page.locator(".zt-game-nav .zt-game-pgn-button").click();
+  await expect(messageBox(a.page)).toContainText("1. e4 e5 1-0");
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 /** Live games between fresh guests, each in its own browser context, as the players see them. */
-import { expect, type APIRequestContext, type Browser, type BrowserContextOptions, type Locator, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from "@playwright/test";
 import { control, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type DeviceName, type ShellOptions, type ShellWindow } from "./shellSupport.ts";
 
 /** A fresh guest of its own, in its own browser context, on the lobby. */
@@ -11,12 +11,39 @@ export async function guest(
   contextOptions: BrowserContextOptions = {},
 ): Promise<{ page: Page; nickname: string; errors: string[] }> {
   const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport, ...contextOptions });
+  return guestIn(context, options);
+}
+
+async function guestIn(context: BrowserContext, options: ShellOptions = {}): Promise<{ page: Page; nickname: string; errors: string[] }> {
   const page = await context.newPage();
   const errors = await openShell(page, options);
   const nickname = await playAsGuest(page);
   await tab(page, "Game").click();
   await expect(page.locator(".zt-game-panel")).toBeVisible();
   return { page, nickname, errors };
+}
+
+/**
+ * A guest on a phone whose socket can hold what the service sends (`hold`) and then hand it
+ * over in its order (`release`); what the page sends goes on as ever.
+ */
+export async function guestWithHeldSocket(browser: Browser) {
+  const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+  let holding = false;
+  const held: (string | Buffer)[] = [];
+  let page: { send(message: string | Buffer): void } | undefined;
+  await context.routeWebSocket("**/webSocket", (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((m) => (holding ? held.push(m) : ws.send(m)));
+    ws.onMessage((m) => server.send(m));
+    page = ws;
+  });
+  const hold = () => void (holding = true);
+  const release = () => {
+    holding = false;
+    for (const m of held.splice(0)) page?.send(m);
+  };
+  return { ...(await guestIn(context)), hold, release };
 }
 
 export const board = (page: Page) => page.locator(".zt-game-board-panel .qx-board").last();

@@ -546,8 +546,8 @@ export class GameBoardPanel2 extends ScreenPanel {
   private onFinish(): void {
     const game = this.game;
     const record: GameRecord = game.game;
-    this.updateClocks();
-    this.updateButtons();
+    // The end may have taken back a move of the user's that the service never had.
+    this.rebuildBoard();
     if (game.myColor) this.countGame(record);
     const h2h = this.h2h ?? { wins: 0, losses: 0, draws: 0 };
     // Every decided game counts, a first meeting won by forfeit too.

@@ -219,6 +219,18 @@ describe("a resync with the service's record", () => {
     expect(c.isMyTurn()).toBe(true);
   });
 
+  it.each([
+    ["the opponent's resignation, which the service had first", Result.WIN_WHITE, EndAction.RESIGN, 2],
+    ["my flag, which fell before the move came", Result.WIN_BLACK, EndAction.TIMEOFF, 2],
+    ["a record that holds my move", Result.WIN_WHITE, EndAction.RESIGN, 3],
+  ])("ends with %s: the board keeps only the moves the record holds", (_case, result, endAction, plies) => {
+    const { c, mine } = afterMyMove();
+    c.finishGame(recordOf([...opening(), mine].slice(0, plies), { result, endAction }));
+    expect(c.moves.map((m) => m.numberOfmove)).toEqual([1, 2, 3].slice(0, plies));
+    // The position is the record's too: White is to move again when the move went.
+    expect(c.rules.fen().split(" ")[1]).toBe(plies === 2 ? "w" : "b");
+  });
+
   it("leaves a game ended on the device as it is", () => {
     const { c } = afterMyMove();
     c.resignOnDisconnect();

@@ -191,6 +191,7 @@ export class GameContainer extends Observable {
     // A move still held never reached the service: it leaves the board.
     this.dropGate();
     this.takeBackHeldMove();
+    this.dropUnplayed(record.moves);
     this.game = { ...this.game, ...record };
     this.clock.set("white", record.whiteTime);
     this.clock.set("black", record.blackTime);
@@ -387,6 +388,15 @@ export class GameContainer extends Observable {
     this.myDrawOffer = this.myAbortOffer = false;
     this.drawOffered = this.abortOffered = false;
     this.clock.start(this.sideToMove());
+  }
+
+  /** The game ended before the service had the user's last move (a resignation or a flag came first): it was never played. */
+  private dropUnplayed(played: readonly GameMove[] | undefined): void {
+    if (!Array.isArray(played)) return;
+    while (this.moves.length > played.length && this.unconfirmed.includes(this.moves.at(-1)!)) {
+      this.moves.pop();
+      this.rules.undo();
+    }
   }
 
   /** The service has the user's moves up to this ply. */
