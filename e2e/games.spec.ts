@@ -11,7 +11,7 @@ test("two players: a challenge from the form, accepted in the other's lobby; a d
   await move(a.page, b.page, "f2", "f3", 1);
   await move(b.page, a.page, "e7", "e5", 2);
   await a.page.locator(".zt-game-draw-button").click();
-  await expect(messageBox(b.page)).toContainText("has sent you a draw offer");
+  await expect(messageBox(b.page).locator(".x-msgbox-text")).toHaveText(`${a.nickname} has sent you a draw offer`);
   await messageBox(b.page).getByText("Reject").click();
   await expect(messageBox(b.page)).toHaveCount(0);
   await move(a.page, b.page, "g2", "g4", 3);
@@ -48,7 +48,7 @@ test("two players: a challenge from the form, accepted in the other's lobby; a d
   await expect(messageBox(a.page)).toContainText("1. f3 e5 2. g4 Qh4# 0-1");
   await messageBox(a.page).getByText("OK").click();
   await a.page.locator(".zt-rematch-button").click();
-  await expect(messageBox(b.page)).toContainText("has sent you a rematch offer");
+  await expect(messageBox(b.page).locator(".x-msgbox-text")).toHaveText(`${a.nickname} has sent you a rematch offer.`);
   await messageBox(b.page).getByText("Accept").click();
   await expect(messageBox(b.page)).toHaveCount(0);
   // The rematch screen comes in over the old one, the players' colours changed.

@@ -447,8 +447,9 @@ export class GameBoardPanel2 extends ScreenPanel {
     on("refresh", () => this.rebuildBoard());
     on("drawoffer", () => this.ask(trustedHtml(Str.confirm_draw), () => game.offerDraw(), () => game.declineDraw()));
     on("abortoffer", () => this.ask(trustedHtml(Str.confirm_abort), () => game.offerAbort(), () => game.declineAbort()));
+    // Unlike the other two questions, the rematch's is a sentence of its own: the table's tail has no full stop.
     on("rematchoffer", (offer: { filter?: { id?: number } }) =>
-      this.ask(trustedHtml(Str.confirm_rematch), () => game.fireEvent("acceptRematch", offer.filter?.id), () => game.fireEvent("rejectRematch", offer.filter?.id)),
+      this.ask(trustedHtml("{0}.", trustedHtml(Str.confirm_rematch)), () => game.fireEvent("acceptRematch", offer.filter?.id), () => game.fireEvent("rejectRematch", offer.filter?.id)),
     );
     on("finishgame", () => this.onFinish());
     followGameSounds(game, this);
