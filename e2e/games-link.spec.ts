@@ -176,7 +176,7 @@ test("a 55 s cut ends the game by the countdown: lost on the player's screen, an
   await a.page.waitForTimeout(Math.max(0, cutAt + 55_000 - Date.now()));
   await restore();
   await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won", { timeout: 20_000 });
-  await expect(b.page.locator(".zt-finished-reason")).toHaveText("Resigned");
+  await expect(b.page.locator(".zt-finished-reason")).toHaveText("White Resigned");
   await expect.poll(async () => (await callsOn(request, [await serverId(a.page)], "GameTool.sendUserResignGame")).length).toBe(1);
   // The player's sheet stays as it was.
   await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
@@ -194,7 +194,7 @@ test("a resignation made in a cut that outlasts the connection reaches the servi
     await messageBox(a.page).getByText("Yes").click();
   });
   await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won", { timeout: 10_000 });
-  await expect(b.page.locator(".zt-finished-reason")).toHaveText("Resigned");
+  await expect(b.page.locator(".zt-finished-reason")).toHaveText("White Resigned");
   await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
   expect(await callsOn(request, [await serverId(a.page)], "GameTool.sendUserResignGame")).toHaveLength(1);
   expect([...a.errors, ...b.errors]).toEqual([]);

@@ -61,6 +61,8 @@ test("two players: a challenge from the form, accepted in the other's lobby; a d
   await messageBox(a.page).getByText("Yes").click();
   await expect(b.page.locator(".zt-finished-title").last()).toHaveText("You Won");
   await expect(b.page.locator(".zt-finished-h2h").last()).toHaveText("2 : 0 : 0");
+  // The rematch's Black resigned, which the reason names on both sheets.
+  for (const p of [a.page, b.page]) await expect(p.locator(".zt-finished-reason").last()).toHaveText("Black Resigned");
   await a.page.locator(".zt-game-nav .zt-game-pgn-button").last().click();
   await expect(messageBox(a.page)).toContainText("1. e4 e5 1-0");
   await expect(messageBox(a.page)).toContainText(`[Black "${a.nickname}"]`);
@@ -112,7 +114,7 @@ test("a computer's challenge from the lobby: it replies to a move, and the game 
   await a.page.locator(".zt-game-resign-button").last().click();
   await messageBox(a.page).getByText("Yes").click();
   await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
-  await expect(a.page.locator(".zt-finished-reason")).toHaveText("Resigned");
+  await expect(a.page.locator(".zt-finished-reason")).toHaveText(`${white ? "White" : "Black"} Resigned`);
   expect(await a.page.evaluate(() => localStorage.getItem("zt-games-count-regular"))).toBe("1");
   expect(a.errors).toEqual([]);
 });

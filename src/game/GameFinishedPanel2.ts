@@ -56,7 +56,13 @@ export function resultTitle(result: number, myColor?: "white" | "black"): string
   return (winner === "white" ? Str.result_white_won : Str.result_black_won) ?? "";
 }
 
-export const reasonText = (endAction: number): string => Str[REASONS[endAction] ?? ""] ?? "";
+/** How the game ended; a resignation's text follows the name of the side that resigned, the loser. */
+export function reasonText(endAction: number, result: number): string {
+  const reason = Str[REASONS[endAction] ?? ""] ?? "";
+  const winner = winnerOf(result);
+  if (endAction !== EndAction.RESIGN || !winner) return reason;
+  return `${(winner === "white" ? Str.label_name_black : Str.label_name_white) ?? ""} ${reason}`;
+}
 
 /** The export dialog loads with its first use: few players export. */
 async function openVideoUploader(game: GameRecord, myColor: "white" | "black"): Promise<void> {
@@ -78,7 +84,7 @@ export class GameFinishedPanel2 extends Container {
     const player = (p: GamePlayer, delta: number, side: string) =>
       html`<div class="zt-finished-player zt-finished-${side}"><span class="zt-finished-nickname">${p.nickname ?? ""}</span><span class="zt-finished-rating">${p.rating ?? ""}</span>${game.rated && game.result !== Result.ABORTED ? html`<span class="zt-finished-change">${delta > 0 ? "+" : ""}${delta}</span>` : ""}${p.countryId ? html`<span class="zt-finished-country">${Str.profile_country_label ?? ""} ${Countries.getName(p.countryId)}</span>` : ""}</div>`;
     const stake = myColor ? stakeOutcome(game, myColor, !!this.getConfig("isVIP")) : 0;
-    const summary = html`<div class="zt-finished-title">${resultTitle(game.result, myColor)}</div><div class="zt-finished-reason">${reasonText(game.endAction)}</div><div class="zt-finished-players">${player(game.white, change.white, "white")}${player(game.black, change.black, "black")}</div>${stake ? html`<div class="zt-finished-stake"><span class="zt-gold-icon"></span>${stake > 0 ? "+" : ""}${stake}</div>` : ""}${h2h ? html`<div class="zt-finished-h2h">${format("{0} : {1} : {2}", h2h.wins, h2h.draws, h2h.losses)}</div>` : ""}<div class="zt-finished-analysis"></div>`;
+    const summary = html`<div class="zt-finished-title">${resultTitle(game.result, myColor)}</div><div class="zt-finished-reason">${reasonText(game.endAction, game.result)}</div><div class="zt-finished-players">${player(game.white, change.white, "white")}${player(game.black, change.black, "black")}</div>${stake ? html`<div class="zt-finished-stake"><span class="zt-gold-icon"></span>${stake > 0 ? "+" : ""}${stake}</div>` : ""}${h2h ? html`<div class="zt-finished-h2h">${format("{0} : {1} : {2}", h2h.wins, h2h.draws, h2h.losses)}</div>` : ""}<div class="zt-finished-analysis"></div>`;
     this.add([
       { xtype: "component", cls: "zt-finished-summary", html: summary },
       {
