@@ -94,6 +94,25 @@ test("a move made as the opponent resigns, which the service never had, leaves t
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+test("an offer its game's end or its maker takes back leaves the other's screen: a draw offer at a resignation, a rematch withdrawn by closing the game", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  await a.page.locator(".zt-game-draw-button").click();
+  await expect(messageBox(b.page)).toContainText("has sent you a draw offer");
+  await a.page.locator(".zt-game-resign-button").last().click();
+  await messageBox(a.page).getByText("Yes").click();
+  await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won");
+  await expect(messageBox(b.page)).toHaveCount(0);
+  await a.page.locator(".zt-rematch-button").click();
+  await expect(messageBox(b.page)).toContainText("has sent you a rematch offer");
+  await a.page.locator(".zt-close-game-button").click();
+  await expect(a.page.locator(".zt-game-panel")).toBeVisible();
+  await expect(messageBox(b.page)).toHaveCount(0);
+  await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won");
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
 test("a computer's challenge from the lobby: it replies to a move, and the game is resigned", async ({ browser }) => {
   const a = await guest(browser);
   const slot = a.page.locator(".zt-challenge-slot.zt-challenge-computer").first();

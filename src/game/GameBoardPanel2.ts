@@ -17,6 +17,7 @@ import type { Button } from "../ui/kit/Button.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import type { Markup } from "../ui/kit/markup.ts";
+import type { MessageCallback } from "../ui/kit/MessageBox.ts";
 import { Msg } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { CapturedPieces2 } from "./CapturedPieces2.ts";
@@ -63,6 +64,8 @@ const load3D = () => import("../board/Tessaline3D.ts");
 const wants3D = (settings: Record<string, unknown>) => settings.chessboard_3DScene === true && config.disable3DScene !== true;
 /** The account facade, looked up at use: its opponent pushes come and go with the connection. */
 const userFacade = () => service("User");
+/** The offers facade, whose withdrawn offers end a rematch question. */
+const offersFacade = () => service("Offers");
 const sameMove = (a: { from: string; to: string; promotion?: string | null }, b: { from: string; to: string; promotion?: string | null }) =>
   a.from === b.from && a.to === b.to && (a.promotion ?? "") === (b.promotion ?? "");
 
@@ -118,6 +121,8 @@ export class GameBoardPanel2 extends ScreenPanel {
   private chat: GameChat | null = null;
   /** The settings screen while it is open. */
   private settingsScreen: OpenSettings | null = null;
+  /** The answer to the opponent's offer on display, and the offer's id for a rematch. */
+  private question: { answer: MessageCallback; offerId?: number } | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -354,6 +359,7 @@ export class GameBoardPanel2 extends ScreenPanel {
   override destroy(keepForRematch?: boolean): void {
     if (this.isDestroyed) return;
     userFacade()?.un("opponentstatechange", this.onOpponentState, this);
+    offersFacade()?.un("cancelReceivedOffers", this.onOffersGone, this);
     service("mobile.AppManager")?.un("connectionchange", this.onConnection, this);
     this.autoResign.destroy();
     this.analysis?.destroy();
@@ -449,9 +455,14 @@ export class GameBoardPanel2 extends ScreenPanel {
     on("abortoffer", () => this.ask(trustedHtml(Str.confirm_abort), () => game.offerAbort(), () => game.declineAbort()));
     // Unlike the other two questions, the rematch's is a sentence of its own: the table's tail has no full stop.
     on("rematchoffer", (offer: { filter?: { id?: number } }) =>
-      this.ask(trustedHtml("{0}.", trustedHtml(Str.confirm_rematch)), () => game.fireEvent("acceptRematch", offer.filter?.id), () => game.fireEvent("rejectRematch", offer.filter?.id)),
+      this.ask(trustedHtml("{0}.", trustedHtml(Str.confirm_rematch)), () => game.fireEvent("acceptRematch", offer.filter?.id), () => game.fireEvent("rejectRematch", offer.filter?.id), offer.filter?.id),
     );
-    on("finishgame", () => this.onFinish());
+    // An offer the game's end or the opponent has taken back is no longer asked about.
+    on("finishgame", () => {
+      this.dropQuestion();
+      this.onFinish();
+    });
+    offersFacade()?.on("cancelReceivedOffers", this.onOffersGone, this);
     followGameSounds(game, this);
     userFacade()?.on("opponentstatechange", this.onOpponentState, this);
     this.autoResign = new AutoResign({
@@ -492,10 +503,26 @@ export class GameBoardPanel2 extends ScreenPanel {
     Msg.alert(trustedHtml(Str.game_pgn), html`<div class="zt-game-pgn">${gamePgn(this.game.game, this.game.moves)}</div>`);
   }
 
-  private ask(text: TrustedHtml, yes: () => void, no: () => void): void {
+  private ask(text: TrustedHtml, yes: () => void, no: () => void, offerId?: number): void {
     const opponent = this.game.myColor === "white" ? this.game.game.black : this.game.game.white;
-    Msg.confirm(null, html`${opponent.nickname ?? ""} ${text}`, (answer: string) => (answer === "yes" ? yes() : no()), null, trustedHtml(Str.btn_accept), trustedHtml(Str.btn_reject));
+    const answer = (id: string) => {
+      if (this.question?.answer === answer) this.question = null;
+      if (id === "yes") yes();
+      else no();
+    };
+    this.question = { answer, offerId };
+    Msg.confirm(null, html`${opponent.nickname ?? ""} ${text}`, answer, null, trustedHtml(Str.btn_accept), trustedHtml(Str.btn_reject));
   }
+
+  private dropQuestion(): void {
+    if (this.question) Msg.dismiss(this.question.answer);
+    this.question = null;
+  }
+
+  private readonly onOffersGone = (ids: unknown): void => {
+    const offerId = this.question?.offerId;
+    if (offerId !== undefined && Array.isArray(ids) && ids.includes(offerId)) this.dropQuestion();
+  };
 
   private afterMove(): void {
     this.updateClocks();

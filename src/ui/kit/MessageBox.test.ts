@@ -73,6 +73,23 @@ describe("MessageBox", () => {
     }
   });
 
+  it("takes back a message by its callback, unanswered, and leaves any other on display", () => {
+    const box = MessageBox.create({});
+    const offer = vi.fn();
+    const own = vi.fn();
+    box.confirm(null, "offer", offer);
+    box.dismiss(own);
+    expect(box.isHidden()).toBe(false);
+    box.dismiss(offer);
+    expect([box.isHidden(), offer.mock.calls.length]).toEqual([true, 0]);
+    box.confirm(null, "offer", offer);
+    box.confirm(null, "own", own);
+    box.dismiss(offer);
+    expect(box.isHidden()).toBe(false);
+    (box.buttonBar!.items[1] as Button).element.click();
+    expect([own.mock.calls[0]?.[0], offer.mock.calls.length]).toEqual(["yes", 0]);
+  });
+
   it("hides the button row for a message without buttons", () => {
     const box = MessageBox.create({});
     box.alert(null, "x");

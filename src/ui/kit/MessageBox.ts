@@ -145,6 +145,13 @@ export class MessageBox extends Panel {
     return this;
   }
 
+  /** Takes back the message answered by `fn` while it is on display, without an answer; any other stays. */
+  dismiss(fn: MessageCallback): void {
+    if (this.isHidden() || !this.current || this.current.fn !== fn) return;
+    this.current = null;
+    this.hide();
+  }
+
   alert(title: Markup, message: Markup, fn?: MessageCallback | null, scope?: object | null): this {
     return this.showMessage({ title, message, buttons: MessageBox.OK, fn, scope });
   }
