@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { challengeAccepted, foolsMate, gameOn, plyCount } from "./gamesSupport.ts";
+import { challengeAccepted, foolsMate, gameOn, guest, guestWithHeldSocket, plyCount } from "./gamesSupport.ts";
 import { messageBox } from "./shellSupport.ts";
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -72,5 +72,21 @@ test("the finished sheet on phones, upright and on their side, leaves the player
   await expect(a.page.locator(".zt-finished-title").last()).toHaveText("Aborted");
   await expect(a.page.locator(".zt-game-finished-panel").last().locator(".zt-video-export-link")).toHaveCount(0);
   await shootSizes(a.page, "sheet-aborted");
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a game aborted while the opponent is not yet ready ends on its sheet alone, with no word of waiting left on either screen", async ({ browser }) => {
+  const a = await guestWithHeldSocket(browser);
+  a.withhold("GameTool.readyToStartGame");
+  const b = await guest(browser);
+  await a.page.locator(".zt-challenge-players-button").click();
+  await a.page.locator(".zt-challenge-send").click();
+  await b.page.locator(".zt-challenge-slot", { hasText: a.nickname }).locator(".zt-challenge-accept").click();
+  for (const p of [a.page, b.page]) await expect(p.locator(".zt-game-message").last()).toHaveText("Waiting for opponent...");
+  await b.page.locator(".zt-game-abort-button").last().click();
+  for (const p of [a.page, b.page]) {
+    await expect(p.locator(".zt-finished-title").last()).toHaveText("Aborted");
+    await expect(p.locator(".zt-game-message").last()).toBeEmpty();
+  }
   expect([...a.errors, ...b.errors]).toEqual([]);
 });

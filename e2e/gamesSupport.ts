@@ -25,17 +25,18 @@ async function guestIn(context: BrowserContext, options: ShellOptions = {}): Pro
 
 /**
  * A guest on a phone whose socket can hold what the service sends (`hold`) and then hand it
- * over in its order (`release`); what the page sends goes on as ever.
+ * over in its order (`release`), and keep the page's calls of a name from the service (`withhold`).
  */
 export async function guestWithHeldSocket(browser: Browser) {
   const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
   let holding = false;
   const held: (string | Buffer)[] = [];
+  const withheld = new Set<string>();
   let page: { send(message: string | Buffer): void } | undefined;
   await context.routeWebSocket("**/webSocket", (ws) => {
     const server = ws.connectToServer();
     server.onMessage((m) => (holding ? held.push(m) : ws.send(m)));
-    ws.onMessage((m) => server.send(m));
+    ws.onMessage((m) => [...withheld].some((call) => String(m).includes(`"${call}"`)) || server.send(m));
     page = ws;
   });
   const hold = () => void (holding = true);
@@ -43,7 +44,8 @@ export async function guestWithHeldSocket(browser: Browser) {
     holding = false;
     for (const m of held.splice(0)) page?.send(m);
   };
-  return { ...(await guestIn(context)), hold, release };
+  const withhold = (call: string) => void withheld.add(call);
+  return { ...(await guestIn(context)), hold, release, withhold };
 }
 
 export const board = (page: Page) => page.locator(".zt-game-board-panel .qx-board").last();

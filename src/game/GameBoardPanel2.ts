@@ -587,6 +587,8 @@ export class GameBoardPanel2 extends ScreenPanel {
     }
     this.addCls("zt-game-over");
     this.autoResign.destroy();
+    // What the bar said of the running game (waiting for the opponent, the abort warning) is over with it.
+    this.showMessage("");
     this.opponentLeft.setState({ userId: 0, active: true });
     this.replay = new GameReplay(this.chessBoard, this.captured, game.moves);
     this.nav.show();
