@@ -200,6 +200,31 @@ test("a resignation made in a cut that outlasts the connection reaches the servi
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+test("a watcher whose cut outlasts the connection sees after the new login the end that came meanwhile: the moves, the sheet, and the clocks stopped", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const [a, b] = await challengeAccepted(browser);
+  const c = await guest(browser);
+  await move(a.page, b.page, "f2", "f3", 1);
+  const gameId = await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gameId: number }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.gameId);
+  expect((await control(request, "observe", { connectionId: await serverId(c.page), gameId })).status()).toBe(200);
+  await gameOn(c.page);
+  await outlastConnection(c.page, request, async () => {
+    await move(b.page, a.page, "e7", "e5", 2);
+    await move(a.page, b.page, "g2", "g4", 3);
+    await move(b.page, a.page, "d8", "h4", 4);
+    await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
+  });
+  await expect(c.page.locator(".zt-finished-title")).toHaveText("Black Won", { timeout: 10_000 });
+  await expect(c.page.locator(".zt-finished-reason")).toHaveText("Mate");
+  expect(await plyCount(c.page)).toBe(4);
+  await expect.poll(() => pieceOn(c.page, "h4")).toBe("queen black");
+  await expect(c.page.locator(".zt-game-clock-running")).toHaveCount(0);
+  const clocks = await c.page.locator(".zt-game-clock").allTextContents();
+  await c.page.waitForTimeout(1_500);
+  expect(await c.page.locator(".zt-game-clock").allTextContents()).toEqual(clocks);
+  expect([...a.errors, ...b.errors, ...c.errors]).toEqual([]);
+});
+
 test("a search for an opponent that a cut outlasts ends with the old connection: the lobby stops waiting, and a new search reaches the other player", async ({ browser, request }) => {
   test.setTimeout(90_000);
   const { a, slot, searchTaken } = await searchSeen(browser);

@@ -231,6 +231,14 @@ describe("a resync with the service's record", () => {
     expect(c.rules.fen().split(" ")[1]).toBe(plies === 2 ? "w" : "b");
   });
 
+  it("ends with a record holding moves the app never heard of: they are played first", () => {
+    const { c, mine } = afterMyMove();
+    const reply = move("d8", "h4", 4);
+    c.finishGame(recordOf([...opening(), mine, reply], { result: Result.WIN_BLACK, endAction: EndAction.RESIGN }));
+    expect(c.moves.map((m) => m.numberOfmove)).toEqual([1, 2, 3, 4]);
+    expect(c.rules.fen().split(" ")[1]).toBe("w");
+  });
+
   it("leaves a game ended on the device as it is", () => {
     const { c } = afterMyMove();
     c.resignOnDisconnect();

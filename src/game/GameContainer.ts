@@ -192,6 +192,8 @@ export class GameContainer extends Observable {
     this.dropGate();
     this.takeBackHeldMove();
     this.dropUnplayed(record.moves);
+    // Moves that went with a lost connection come with the record.
+    if (Array.isArray(record.moves)) this.replay(record.moves.slice(this.moves.length));
     this.game = { ...this.game, ...record };
     this.clock.set("white", record.whiteTime);
     this.clock.set("black", record.blackTime);

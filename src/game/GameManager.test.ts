@@ -149,14 +149,19 @@ describe("the game manager", () => {
     expect(calls().filter(([c]) => c === "GameTool.sendUserResignGame")).toEqual([]);
   });
 
-  it("asks for every unfinished game of the user that the list of running games lacks", async () => {
+  it("asks for every unfinished game held that the list of running games lacks, a watched one too, but for no relayed or finished one", async () => {
     const { shown } = manager();
     await stack().push(12, record());
     await stack().push(12, record({ gameId: 43, roomId: 10 }));
     await stack().push(12, record({ gameId: 44, roomId: 11, white: { userId: 1 }, black: { userId: 2 } }));
+    await stack().push(55, record({ gameId: 45, roomId: 12, white: { userId: 1 }, black: { userId: 2 }, result: 1 }));
+    await stack().push(308, { gameId: 900_001, white: { nickname: "Wanda" }, black: { nickname: "Boris" }, time: 60_000, inc: 0, whiteTime: 1, blackTime: 1, toMove: 1, moves: [], result: -1, endAction: 0 });
     await stack().push(112, [record({ gameId: 43, roomId: 10 })]);
-    expect(shown).toHaveLength(3);
-    expect(calls()).toEqual([["GameTool.getStandardGame", [42]]]);
+    expect(shown).toHaveLength(5);
+    expect(calls()).toEqual([
+      ["GameTool.getStandardGame", [42]],
+      ["GameTool.getStandardGame", [44]],
+    ]);
   });
 
   it("hands a rematch offer made in a game's room to that game", async () => {

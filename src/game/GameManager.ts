@@ -199,7 +199,8 @@ export class GameManager extends Observable {
 
   /**
    * 112, the user's unfinished games after a login: stored resignations go again, held games are
-   * refreshed, new ones made; every unfinished played game missing from the list is asked for.
+   * refreshed, new ones made; every unfinished game held that the list lacks is asked for, a
+   * watched one too: its moves and end may have gone with the old connection.
    */
   receiveMyActualGames(list: GameRecord[]): void {
     const games = Array.isArray(list) ? list : [];
@@ -212,7 +213,8 @@ export class GameManager extends Observable {
     }
     for (const record of games) if (typeof record?.gameId === "number") this.newGame(record);
     for (const c of this.all()) {
-      if (!listed.has(c.gameId) && c.isPlaying()) this.deps.sendMessage("GameTool.getStandardGame", [c.gameId]);
+      // The service keeps no record of a relayed game.
+      if (!listed.has(c.gameId) && !c.isFinished() && !c.broadcast) this.deps.sendMessage("GameTool.getStandardGame", [c.gameId]);
     }
   }
 
