@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
-import { board, challengeAccepted, clickSquare, cutLink, gameOn, guest, move, plyCount, serverId } from "./gamesSupport.ts";
+import { board, challengeAccepted, clickSquare, cutLink, gameOn, guest, move, plyCount, serverId, watchedGame } from "./gamesSupport.ts";
 import { connections, control, messageBox, tab } from "./shellSupport.ts";
 
 // Every cut here is a real one: the page's socket is dropped and its reconnects refused.
@@ -202,12 +202,7 @@ test("a resignation made in a cut that outlasts the connection reaches the servi
 
 test("a watcher whose cut outlasts the connection sees after the new login the end that came meanwhile: the moves, the sheet, and the clocks stopped", async ({ browser, request }) => {
   test.setTimeout(90_000);
-  const [a, b] = await challengeAccepted(browser);
-  const c = await guest(browser);
-  await move(a.page, b.page, "f2", "f3", 1);
-  const gameId = await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gameId: number }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.gameId);
-  expect((await control(request, "observe", { connectionId: await serverId(c.page), gameId })).status()).toBe(200);
-  await gameOn(c.page);
+  const { a, b, c } = await watchedGame(browser, request);
   await outlastConnection(c.page, request, async () => {
     await move(b.page, a.page, "e7", "e5", 2);
     await move(a.page, b.page, "g2", "g4", 3);

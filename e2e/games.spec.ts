@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { board, challengeAccepted, clickSquare, gameOn, guest, guestWithHeldSocket, move, plyCount, serverId } from "./gamesSupport.ts";
+import { board, challengeAccepted, clickSquare, gameOn, guest, guestWithHeldSocket, move, plyCount, serverId, watchedGame } from "./gamesSupport.ts";
 import { calls, control, messageBox, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test("two players: a challenge from the form, accepted in the other's lobby; a draw declined; mate with both sheets right; a rematch with head-to-head, resigned", async ({ browser }) => {
@@ -243,12 +243,7 @@ async function expectViewOnly(page: Page, from: string, to: string, plies: numbe
 }
 
 test("a third player watches a live game: the game comes up as it stands, each move appears, nothing can be played, the end shows; closing stops the watching", async ({ browser, request }) => {
-  const [a, b] = await challengeAccepted(browser);
-  const c = await guest(browser);
-  await move(a.page, b.page, "f2", "f3", 1);
-  const gameId = await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gameId: number }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.gameId);
-  expect((await control(request, "observe", { connectionId: await serverId(c.page), gameId })).status()).toBe(200);
-  await gameOn(c.page);
+  const { a, b, c, gameId } = await watchedGame(browser, request);
   expect(await plyCount(c.page)).toBe(1);
   await expect(c.page.locator(".zt-game-me .zt-game-nickname")).toHaveText(a.nickname);
   await expect(c.page.locator(".zt-game-opponent .zt-game-nickname")).toHaveText(b.nickname);

@@ -139,6 +139,17 @@ export async function challengeAccepted(browser: Browser, prepare?: (white: Page
   return [a, b] as const;
 }
 
+/** A game of two guests after 1. f3, which a third guest watches, its screen in. */
+export async function watchedGame(browser: Browser, request: APIRequestContext) {
+  const [a, b] = await challengeAccepted(browser);
+  const c = await guest(browser);
+  await move(a.page, b.page, "f2", "f3", 1);
+  const gameId = await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gameId: number }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.gameId);
+  expect((await control(request, "observe", { connectionId: await serverId(c.page), gameId })).status()).toBe(200);
+  await gameOn(c.page);
+  return { a, b, c, gameId };
+}
+
 export const serverId = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
 
 let peers = 0;
