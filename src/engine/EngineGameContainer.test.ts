@@ -149,6 +149,38 @@ describe("training engine driver", () => {
     expect(got).toEqual([[{ move: "e2e4", cp: 50 }], []]);
   });
 
+  it("asks a best-move analysis that the engine's failure ended once more, and keeps none that failed twice", async () => {
+    const t = driver({}, { "position startpos": searchLines([{ depth: 10, score: "cp 30", pv: "e2e4" }], "e2e4") });
+    const answer = t.bridge.script;
+    const silent = (c: string) => (c.startsWith("go") ? [] : answer(c));
+    t.bridge.script = silent;
+    tick();
+    const got: BestMovesResult[] = [];
+    t.container.getBestMoves(1, (r) => got.push(r));
+    tick();
+    t.bridge.script = answer;
+    t.bridge.fail("engine died");
+    await vi.advanceTimersByTimeAsync(5);
+    expect(got).toEqual([{ finished: true, moves: [{ move: "e2e4", posValue: 30, mate: 0 }], color: true, index: 0, depth: 10 }]);
+    // Failed twice: an empty answer, and the next ask in the position searches again.
+    t.container.takeBack({ to: 0 });
+    t.container.makeMove("d2d4");
+    t.bridge.script = silent;
+    t.container.getBestMoves(1, (r) => got.push(r));
+    for (let i = 0; i < 2; i++) {
+      tick();
+      t.bridge.fail("engine died");
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    expect(got[1]).toMatchObject({ index: 1, moves: [] });
+    t.bridge.script = answer;
+    const gos = t.bridge.sent.filter((c) => c.startsWith("go")).length;
+    t.container.getBestMoves(1, (r) => got.push(r));
+    tick();
+    expect(t.bridge.sent.filter((c) => c.startsWith("go")).length).toBe(gos + 1);
+    expect(got[2]).toMatchObject({ index: 1, moves: [{ move: "a2a3" }] });
+  });
+
   it("destroyed once: the queue goes, stop and quit are sent once", () => {
     const t = driver({ myMovesAnalysis: true });
     tick();

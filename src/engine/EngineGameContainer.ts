@@ -220,7 +220,7 @@ export class EngineGameContainer extends Observable {
     return request;
   }
 
-  private analyse(index: number, multiPv: number, then?: (result: AnalysisResult | null) => void): void {
+  private analyse(index: number, multiPv: number, then?: (result: AnalysisResult | null) => void, again = true): void {
     const key = this.key(index);
     const analysis: Analysis = { key, multiPv, result: undefined, finished: false };
     this.analyses.set(index, analysis);
@@ -235,8 +235,11 @@ export class EngineGameContainer extends Observable {
       },
       done: (result) => {
         if (stale()) return then?.(null);
-        analysis.finished = true;
-        if (result) analysis.result = result;
+        // An analysis that the engine's failure ended is asked once more, after the restart that
+        // follows it; failed again, it answers what it has but is not kept as the position's.
+        if (!result && again) return queueMicrotask(() => this.analyse(index, multiPv, then, false));
+        if (result) Object.assign(analysis, { result, finished: true });
+        else this.analyses.delete(index);
         const answer = this.bestMoves(index, analysis.result, true);
         this.fireEvent("bestmoves", answer, this);
         this.fireEvent("posvalue", answer, this);
