@@ -190,3 +190,53 @@ test("an engine that fails in the middle of the computer's search is restarted, 
   await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(3);
   expect(errors).toEqual([]);
 });
+
+test("a hint whose search the engine's failure ends is searched again after the restart; one that gets no move costs nothing", async ({ page }) => {
+  // The engine's worker dies on the next searches the test arms, before it writes a line.
+  await page.addInitScript(() => {
+    const Real = window.Worker;
+    const state = window as unknown as { __dyingSearches: number; __searches: number };
+    state.__dyingSearches = 0;
+    state.__searches = 0;
+    window.Worker = class extends Real {
+      override postMessage(message: unknown, ...rest: never[]): void {
+        if (typeof message !== "string" || !message.startsWith("go")) return super.postMessage(message, ...rest);
+        state.__searches++;
+        if (state.__dyingSearches <= 0) return super.postMessage(message, ...rest);
+        state.__dyingSearches--;
+        setTimeout(() => (this.onerror as ((event: { message: string }) => void) | null)?.({ message: "engine died" }), 0);
+      }
+    } as typeof Worker;
+  });
+  const engine = {
+    dieOnNext: (searches: number) => page.evaluate((n) => ((window as unknown as { __dyingSearches: number }).__dyingSearches = n), searches),
+    searches: () => page.evaluate(() => (window as unknown as { __searches: number }).__searches),
+  };
+  const errors = await openShell(page);
+  await openPlayForm(page);
+  const form = page.locator(".zt-adx-play-screen");
+  await form.locator('[data-player="11"]').click();
+  await form.locator('select[name="color"]').selectOption("1");
+  await form.locator(".zt-offline-challenge-start").click();
+  await move(page, "e2", "e4", 1);
+  await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(2);
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  const hints = booster(page, "bestmove").locator(".x-badge");
+  await expect(hints).toHaveText("20");
+
+  // The search and the one asked again after the restart both die: no arrow, and the hint is given back.
+  await engine.dieOnNext(2);
+  const before = await engine.searches();
+  await booster(page, "bestmove").click();
+  await expect.poll(() => engine.searches(), { timeout: 15_000 }).toBe(before + 2);
+  await expect(hints).toHaveText("20");
+  await expect(boardPanel(page)).not.toHaveAttribute("data-arrows", /[1-9]/);
+
+  // Asked again in the same position, the hint searches anew; its search dies once, the search after the restart answers.
+  await engine.dieOnNext(1);
+  await booster(page, "bestmove").click();
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "1", { timeout: 15_000 });
+  await expect(hints).toHaveText("19");
+  expect(await engine.searches()).toBe(before + 4);
+  expect(errors).toEqual([]);
+});

@@ -714,13 +714,14 @@ export class GamePanel extends ScreenPanel {
     if (count > 0) {
       storage.useBooster(type);
       trackEvent("use_booster_" + type);
-      this.applyBooster(type);
+      // A hint for which the engine found no move is given back.
+      void this.applyBooster(type)?.then((shown) => shown || storage.addItem({ type: "booster", tag: type, volume: 1 }));
       return;
     }
     this.showBoosterShop(type);
   }
 
-  applyBooster(type: BoosterType): void {
+  applyBooster(type: BoosterType): Promise<boolean> | void {
     const container = this.getGameContainer();
     const board = this.getGameBoardPanel();
     if (!container || !board) return;
@@ -730,8 +731,9 @@ export class GamePanel extends ScreenPanel {
       this.showNextGame();
       return;
     }
-    boosterEffect(type).apply(container, board);
+    const shown = boosterEffect(type).apply(container, board);
     this.updateBoosterButtons();
+    return shown;
   }
 
   /** The packs of a booster that ran out: a purchase closes the popup and uses it 600 ms later. */

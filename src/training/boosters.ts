@@ -27,13 +27,18 @@ const POPUP_ITEMS: Partial<Record<BoosterType, string[]>> = {
 
 export interface BoosterEffect {
   canAct(container: GameContainer): boolean;
-  apply(container: GameContainer, board: GameBoardPanel): void;
+  /** A hint tells, once answered, whether it showed a move. */
+  apply(container: GameContainer, board: GameBoardPanel): Promise<boolean> | void;
 }
 
 const running = (c: GameContainer) => c.started && !c.isGameOver();
 const hint = (count: number): BoosterEffect => ({
   canAct: (c) => running(c) && c.isMyTurn(),
-  apply: (c, board) => void c.getBestMoves(count).then((r) => board.receiveBestMoves(r)),
+  apply: (c, board) =>
+    c.getBestMoves(count).then((r) => {
+      board.receiveBestMoves(r);
+      return r.moves.length > 0;
+    }),
 });
 
 const EFFECTS: Record<BoosterType, BoosterEffect> = {
