@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { openShell, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
-import { board, boardPanel, booster, documents, move, openPlayForm, plies, reportTitles, screen, startGame, taggedPhone } from "./trainingSupport.ts";
+import { board, boardPanel, booster, documents, dyingEngine, move, openPlayForm, plies, reportTitles, screen, startGame, taggedPhone } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -191,27 +191,23 @@ test("an engine that fails in the middle of the computer's search is restarted, 
   expect(errors).toEqual([]);
 });
 
+test("in a learning game the computer still replies when the engine dies on the analysis of the player's move, and the suggestions come", async ({ page }) => {
+  const engine = await dyingEngine(page);
+  const errors = await openShell(page);
+  await startGame(page, "Learn with the Computer");
+  // The start position's suggestions are in: the next search is the one after the player's move.
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", /[1-9]/, { timeout: 20_000 });
+  const before = await engine.searches();
+  await engine.dieOnNext(1);
+  await move(page, "e2", "e4", 1, "learning");
+  await expect.poll(() => plies(page, "learning"), { timeout: 20_000 }).toBe(2);
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", /[1-9]/, { timeout: 20_000 });
+  expect(await engine.searches()).toBeGreaterThan(before + 1);
+  expect(errors).toEqual([]);
+});
+
 test("a hint whose search the engine's failure ends is searched again after the restart; one that gets no move costs nothing", async ({ page }) => {
-  // The engine's worker dies on the next searches the test arms, before it writes a line.
-  await page.addInitScript(() => {
-    const Real = window.Worker;
-    const state = window as unknown as { __dyingSearches: number; __searches: number };
-    state.__dyingSearches = 0;
-    state.__searches = 0;
-    window.Worker = class extends Real {
-      override postMessage(message: unknown, ...rest: never[]): void {
-        if (typeof message !== "string" || !message.startsWith("go")) return super.postMessage(message, ...rest);
-        state.__searches++;
-        if (state.__dyingSearches <= 0) return super.postMessage(message, ...rest);
-        state.__dyingSearches--;
-        setTimeout(() => (this.onerror as ((event: { message: string }) => void) | null)?.({ message: "engine died" }), 0);
-      }
-    } as typeof Worker;
-  });
-  const engine = {
-    dieOnNext: (searches: number) => page.evaluate((n) => ((window as unknown as { __dyingSearches: number }).__dyingSearches = n), searches),
-    searches: () => page.evaluate(() => (window as unknown as { __searches: number }).__searches),
-  };
+  const engine = await dyingEngine(page);
   const errors = await openShell(page);
   await openPlayForm(page);
   const form = page.locator(".zt-adx-play-screen");

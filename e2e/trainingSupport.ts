@@ -109,3 +109,29 @@ export async function signInToStore(page: Page, player: { nickname: string; pass
   await expect(page.locator(".zt-outer-screen")).toHaveCount(0);
   await expect.poll(() => storeUserId(page)).toBe(player.userId);
 }
+
+/**
+ * The engine's worker, made to die on the next searches a test arms, before it writes a line;
+ * to be set up before the page opens.
+ */
+export async function dyingEngine(page: Page): Promise<{ dieOnNext(searches: number): Promise<unknown>; searches(): Promise<number> }> {
+  await page.addInitScript(() => {
+    const Real = window.Worker;
+    const state = window as unknown as { __dyingSearches: number; __searches: number };
+    state.__dyingSearches = 0;
+    state.__searches = 0;
+    window.Worker = class extends Real {
+      override postMessage(message: unknown, ...rest: never[]): void {
+        if (typeof message !== "string" || !message.startsWith("go")) return super.postMessage(message, ...rest);
+        state.__searches++;
+        if (state.__dyingSearches <= 0) return super.postMessage(message, ...rest);
+        state.__dyingSearches--;
+        setTimeout(() => (this.onerror as ((event: { message: string }) => void) | null)?.({ message: "engine died" }), 0);
+      }
+    } as typeof Worker;
+  });
+  return {
+    dieOnNext: (searches) => page.evaluate((n) => ((window as unknown as { __dyingSearches: number }).__dyingSearches = n), searches),
+    searches: () => page.evaluate(() => (window as unknown as { __searches: number }).__searches),
+  };
+}

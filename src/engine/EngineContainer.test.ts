@@ -85,6 +85,22 @@ describe("device engine container", () => {
     expect(got.results.map((r) => r?.bestMove ?? null)).toEqual([null, "d7d5"]);
   });
 
+  it("the search waiting behind one that the engine's failure ended goes to the restarted engine", () => {
+    const { bridge, container } = engine({ "position startpos moves d2d4": searchLines([{ depth: 1, score: "cp 0", pv: "d7d5" }], "d7d5") });
+    const answer = bridge.script;
+    bridge.script = (c) => (c.startsWith("go") ? [] : answer(c));
+    const got = collect();
+    container.analysePosition({ moves: ["e2e4"] }, got.callbacks);
+    container.analysePosition({ moves: ["d2d4"] }, got.callbacks);
+    vi.advanceTimersByTime(5);
+    const from = bridge.sent.length;
+    bridge.script = answer;
+    bridge.fail("engine died");
+    vi.advanceTimersByTime(5);
+    expect(bridge.sent.slice(from)).toEqual(["quit", "uci", "setoption name MultiPV value 1", "position startpos moves d2d4", "go depth 12"]);
+    expect(got.results.map((r) => r?.bestMove ?? null)).toEqual([null, "d7d5"]);
+  });
+
   it("an engine that fails its start and comes back on the gateway's restart is ready, and searches what is asked next", () => {
     const { bridge, container } = engine({ "position startpos": searchLines([{ depth: 1, score: "cp 30", pv: "e2e4" }], "e2e4") });
     const answer = bridge.script;

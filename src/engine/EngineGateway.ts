@@ -185,8 +185,9 @@ export class EngineGateway {
   private readonly fail = (error: unknown): void => {
     const user = this.user;
     this.forget();
-    user?.errorFn?.call(user.scope, error);
+    // Restarted before the user hears of it: what the user sends then goes to the new engine.
     if (this.searchedSinceRestart || this.clock.now() - this.lastRestart >= RESTART_SPACING_MS) this.restart();
+    user?.errorFn?.call(user.scope, error);
     this.wakeIdle();
   };
 
@@ -235,8 +236,8 @@ export class EngineGateway {
       if (silent < SEARCH_SILENCE_MS) return this.watchFor(SEARCH_SILENCE_MS - silent);
       const user = this.user;
       this.forget();
-      user?.errorFn?.call(user.scope, ENGINE_SILENT);
       this.restart();
+      user?.errorFn?.call(user.scope, ENGINE_SILENT);
       this.wakeIdle();
     }, ms);
   }
