@@ -209,11 +209,7 @@ test("in a learning game the computer still replies when the engine dies on the 
 test("a hint whose search the engine's failure ends is searched again after the restart; one that gets no move costs nothing", async ({ page }) => {
   const engine = await dyingEngine(page);
   const errors = await openShell(page);
-  await openPlayForm(page);
-  const form = page.locator(".zt-adx-play-screen");
-  await form.locator('[data-player="11"]').click();
-  await form.locator('select[name="color"]').selectOption("1");
-  await form.locator(".zt-offline-challenge-start").click();
+  await startGame(page, "Play Computer");
   await move(page, "e2", "e4", 1);
   await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(2);
   await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
