@@ -239,6 +239,24 @@ test.describe("the board component", () => {
     });
   }
 
+  for (const [to, choice, shown, fen] of [
+    ["e8", 1, "knight white", "3rN3/8/8/8/8/8/8/k6K b - - 0 1"],
+    ["d8", 2, "rook white", "3R4/8/8/8/8/8/8/k6K b - - 0 1"],
+  ] as const) {
+    test(`a choice made after the position was drawn again shows the game's ${shown} on ${to}`, async ({ page }) => {
+      await mount(page, { myColor: true, autoPromoteQueen: false, fen: "3r4/4P3/8/8/8/8/8/k6K w - - 0 1" });
+      await page.mouse.click(centre("e7").x, centre("e7").y);
+      await page.mouse.click(centre(to).x, centre(to).y);
+      await expect(page.locator(".promotion_choice")).toHaveCount(1);
+      // The game screen draws the rules game's position again when a setting changes.
+      await page.evaluate(() => (window as unknown as PageWindow).boardPage.board!.refreshBoard());
+      await page.locator(".promotion_choice square").nth(choice).click();
+      await expect.poll(() => page.evaluate(() => ((window as unknown as PageWindow).boardPage.board!.getChess() as { fen(): string }).fen())).toBe(fen);
+      await expect.poll(async () => (await square(page, to)).pieces).toEqual([shown]);
+      expect((await square(page, "e7")).pieces).toEqual([]);
+    });
+  }
+
   test("stop closes an open chooser and nothing is reported", async ({ page }) => {
     await mount(page, { myColor: true, autoPromoteQueen: false, fen: "8/4P3/8/8/8/8/8/k6K w - - 0 1" });
     await page.mouse.click(centre("e7").x, centre("e7").y);

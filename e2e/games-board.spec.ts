@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { board, challengeAccepted, guest, plyCount } from "./gamesSupport.ts";
+import { board, challengeAccepted, clickSquare, guest, move, plyCount } from "./gamesSupport.ts";
+import type { ShellWindow } from "./shellSupport.ts";
 
 /** The centre of a square in page coordinates, as the player sees the 2D board. */
 async function squareCentre(page: Page, key: string): Promise<{ x: number; y: number }> {
@@ -83,5 +84,26 @@ test("the live game's board is square at every size, each piece's box square, wi
     expect(seen, `${width} x ${height}`).toMatchObject({ pieces: 32, unsquare: 0, rows: [true, true, true], overlapping: [] });
     await a.page.screenshot({ path: test.info().outputPath(`game-${width}x${height}.png`) });
   }
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a promotion chosen after a settings change shows the chosen piece where the game has it", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
+  const plies = ["a2a4", "b7b5", "a4b5", "a7a6", "b5a6", "c8b7", "a6b7", "b8c6"];
+  for (const [i, m] of plies.entries()) await move(i % 2 ? b.page : a.page, i % 2 ? a.page : b.page, m.slice(0, 2), m.slice(2), i + 1);
+  await clickSquare(a.page, "b7");
+  await clickSquare(a.page, "a8");
+  await expect(a.page.locator(".promotion_choice")).toHaveCount(1);
+  // A setting changed while the chooser waits: the game screen draws its position again.
+  await a.page.evaluate(() => ((window as unknown as ShellWindow).ZT.Store as unknown as { saveUserSettings(s: object): void }).saveUserSettings({ gameChessboard_last_move_highlight: false }));
+  await a.page.locator(".promotion_choice square").nth(1).click();
+  await expect.poll(() => plyCount(b.page)).toBe(9);
+  const pieceOn = (page: Page, left: string, bottom: string) =>
+    board(page).evaluate(
+      (el, [l, bt]) => [...el.querySelectorAll<HTMLElement>(":scope > square:not(.fading)")].find((sq) => sq.style.left === l && sq.style.bottom === bt)?.querySelector("piece:not(.ghost)")?.className ?? "",
+      [left, bottom] as const,
+    );
+  await expect.poll(() => pieceOn(a.page, "0%", "87.5%")).toBe("knight white");
+  expect(await pieceOn(a.page, "12.5%", "75%")).toBe("");
   expect([...a.errors, ...b.errors]).toEqual([]);
 });

@@ -505,6 +505,9 @@ export class ChessBoard2 extends Container {
       this.setMovables();
       return;
     }
+    // The choice may have waited while the position was drawn again from the rules game, which
+    // put the pawn back: the board shows the game's position, with the chosen piece.
+    if (move.promotion) this.refreshBoard();
     this.fireEvent("move", move, chess.plies(), true);
     this.setMovables();
   }
