@@ -257,6 +257,22 @@ test.describe("the board component", () => {
     });
   }
 
+  test("an open chooser follows a flip of the board to its pawn's edge and column", async ({ page }) => {
+    await mount(page, { myColor: true, autoPromoteQueen: false, fen: "8/1P6/8/8/8/8/8/k6K w - - 0 1" });
+    await page.mouse.click(centre("b7").x, centre("b7").y);
+    await page.mouse.click(centre("b8").x, centre("b8").y);
+    const chooser = page.locator(".promotion_choice");
+    await expect(chooser).toHaveClass("promotion_choice top");
+    await page.evaluate(() => (window as unknown as PageWindow).boardPage.board!.setFlipBoard(true));
+    await expect(chooser).toHaveClass("promotion_choice bottom");
+    const boxes = await chooser.locator("square").evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.x, r.y]));
+    const x = LEFT + 50 * 6;
+    expect(boxes).toEqual([[x, TOP + 350], [x, TOP + 300], [x, TOP + 250], [x, TOP + 200]]);
+    await chooser.locator("square").nth(1).click();
+    await expect.poll(() => events(page)).toContainEqual(["move", { from: "b7", to: "b8", promotion: "n" }, 1, true]);
+    await expect.poll(async () => (await square(page, "b8")).pieces).toEqual(["knight white"]);
+  });
+
   test("stop closes an open chooser and nothing is reported", async ({ page }) => {
     await mount(page, { myColor: true, autoPromoteQueen: false, fen: "8/4P3/8/8/8/8/8/k6K w - - 0 1" });
     await page.mouse.click(centre("e7").x, centre("e7").y);

@@ -18,6 +18,16 @@ export interface Ctrl {
   stop(): void;
 }
 
+/** An open chooser stands at its pawn's edge and column: a board turned under it draws it again. */
+function keepChooser<A extends unknown[], R>(mutation: (state: State, ...args: A) => R): (state: State, ...args: A) => R {
+  return (state, ...args) => {
+    const before = state.orientation;
+    const result = mutation(state, ...args);
+    if (state.promoting && state.orientation !== before) state.redrawAll?.();
+    return result;
+  };
+}
+
 export function createCtrl(config: BoardViewConfig, schedule: State["schedule"]): Ctrl {
   const state = defaults();
   state.schedule = schedule;
@@ -25,8 +35,8 @@ export function createCtrl(config: BoardViewConfig, schedule: State["schedule"])
   return {
     state,
     drawingInstructions: [],
-    set: anim((s: State, c: BoardViewConfig) => configure(s, c), state),
-    toggleOrientation: anim(board.toggleOrientation, state),
+    set: anim(keepChooser((s: State, c: BoardViewConfig) => configure(s, c)), state),
+    toggleOrientation: anim(keepChooser(board.toggleOrientation), state),
     apiMove: anim(board.apiMove, state),
     playPremove: anim(board.playPremove, state),
     stop: anim(
