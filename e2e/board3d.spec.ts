@@ -180,6 +180,32 @@ test.describe("moves", () => {
     expect((await fens(page)).component.split(" ")[0]).toBe("rnbqkbnr/pppp1ppp/8/4p3/3PP3/8/PPP2PPP/RNBQKBNR");
   });
 
+  test("premoves switched off take a stored premove and its mark away; switched on again, it is not played", async ({ page }) => {
+    await ready(page, { premoves: true, firstMoves: [{ from: "e2", to: "e4" }] });
+    // Whether the board shows a premove mark, as the board is told.
+    await page.evaluate(() => {
+      const p = (window as unknown as Board3DWindow).board3dPage;
+      const board3d = p.orrelith(0);
+      const show = board3d.highlightPremove;
+      const hide = board3d.removePremoveHighlight;
+      p.premoveMark = false;
+      board3d.highlightPremove = (...args: unknown[]) => ((p.premoveMark = true), show(...args));
+      board3d.removePremoveHighlight = () => ((p.premoveMark = false), hide());
+    });
+    const mark = () => page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.premoveMark as boolean);
+    await drag(page, "d2", "d4");
+    await settled(page);
+    expect(await mark()).toBe(true);
+    await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.board(0).setPremoves(false));
+    expect(await mark()).toBe(false);
+    await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.board(0).setPremoves(true));
+    await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.board(0).makeMove({ from: "e7", to: "e5" }));
+    await settled(page);
+    await page.waitForTimeout(100);
+    expect(await events(page, "move")).toEqual([[0, "move", { from: "e7", to: "e5" }, 2, false]]);
+    expect((await fens(page)).shown).toBe("rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR");
+  });
+
   test("a pawn reaching the last rank asks which piece it becomes", async ({ page }) => {
     await ready(page, { fen: "8/4P3/8/8/8/8/k7/7K w - - 0 1", autoPromoteQueen: false });
     await drag(page, "e7", "e8");

@@ -329,6 +329,11 @@ export class Tessaline3D implements BoardView {
       this.board?.setCapturedPieces(this.getCapturedPieces(c3.capturedPieces), c3.capturedPieces);
     }
     if (partial.movable?.dests !== undefined) this.config.movable = { ...this.config.movable, dests: partial.movable.dests };
+    // Premoves switched off take a stored one and its mark with them, as on the 2D board.
+    if (partial.premovable?.enabled === false && this.premove) {
+      this.premove = null;
+      this.board?.removePremoveHighlight();
+    }
     if (partial.draggable?.enabled !== undefined) this.board?.updateConfig({ draggable: partial.draggable.enabled });
     if (partial.highlight?.lastMove !== undefined && partial.highlight.lastMove !== null) {
       this.config.highlight = { ...this.config.highlight, lastMove: partial.highlight.lastMove };
