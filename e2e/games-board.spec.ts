@@ -107,3 +107,28 @@ test("a promotion chosen after a settings change shows the chosen piece where th
   expect(await pieceOn(a.page, "12.5%", "75%")).toBe("");
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
+
+test("the board of a finished game takes no more moves: no piece is picked, and none moves", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
+  for (const [i, m] of ["e2e4", "e7e5", "g1f3"].entries()) await move(i % 2 ? b.page : a.page, i % 2 ? a.page : b.page, m.slice(0, 2), m.slice(2), i + 1);
+  // White resigns on Black's turn.
+  await a.page.locator(".zt-game-resign-button").last().click();
+  await a.page.locator(".x-msgbox:not(.x-item-hidden)").getByText("Yes").click();
+  await expect(b.page.locator(".zt-game-finished-panel")).toBeVisible();
+  // The moves the board makes from now on, as the screen hears them.
+  await b.page.evaluate(() => {
+    const w = window as unknown as ShellWindow & { boardMoves: unknown[] };
+    w.boardMoves = [];
+    (w.ZT.mobile.CommonInterface as unknown as { gameBoardPanel: { chessBoard: { on(e: string, f: (m: unknown) => void): void } } }).gameBoardPanel.chessBoard.on("move", (m) => w.boardMoves.push(m));
+  });
+  // Taps take effect on the board's next frames and its callbacks a moment later.
+  const settle = () => b.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))));
+  await clickSquare(b.page, "d7");
+  await settle();
+  await expect(board(b.page).locator("square.selected, square.move-dest")).toHaveCount(0);
+  await clickSquare(b.page, "d5");
+  await settle();
+  expect(await b.page.evaluate(() => (window as unknown as { boardMoves: unknown[] }).boardMoves)).toEqual([]);
+  expect(await plyCount(b.page)).toBe(3);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});

@@ -586,6 +586,9 @@ export class GameBoardPanel2 extends ScreenPanel {
       this.h2h = h2h;
     }
     this.addCls("zt-game-over");
+    // The board of a finished game takes no more moves, nor does a replay's step give them back.
+    this.chessBoard.stopPlaying();
+    this.chessBoard.setViewOnly(true);
     this.autoResign.destroy();
     // What the bar said of the running game (waiting for the opponent, the abort warning) is over with it.
     this.showMessage("");
