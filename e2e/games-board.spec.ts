@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Browser, type Page } from "@playwright/test";
 import { board, challengeAccepted, clickSquare, guest, move, plyCount } from "./gamesSupport.ts";
 import type { ShellWindow } from "./shellSupport.ts";
 
@@ -87,24 +87,44 @@ test("the live game's board is square at every size, each piece's box square, wi
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
-test("a promotion chosen after a settings change shows the chosen piece where the game has it", async ({ browser }) => {
+/** The piece drawn on a square of White's board, by its place in percent, or "". */
+const pieceOn = (page: Page, left: string, bottom: string) =>
+  board(page).evaluate(
+    (el, [l, bt]) => [...el.querySelectorAll<HTMLElement>(":scope > square:not(.fading)")].find((sq) => sq.style.left === l && sq.style.bottom === bt)?.querySelector("piece:not(.ghost)")?.className ?? "",
+    [left, bottom] as const,
+  );
+
+/** A game in which White's pawn takes on a8 and the chooser opens, Black's rook still there in the game. */
+async function promotionChosen(browser: Browser) {
   const [a, b] = await challengeAccepted(browser);
   const plies = ["a2a4", "b7b5", "a4b5", "a7a6", "b5a6", "c8b7", "a6b7", "b8c6"];
   for (const [i, m] of plies.entries()) await move(i % 2 ? b.page : a.page, i % 2 ? a.page : b.page, m.slice(0, 2), m.slice(2), i + 1);
   await clickSquare(a.page, "b7");
   await clickSquare(a.page, "a8");
   await expect(a.page.locator(".promotion_choice")).toHaveCount(1);
+  return [a, b] as const;
+}
+
+test("a promotion chosen after a settings change shows the chosen piece where the game has it", async ({ browser }) => {
+  const [a, b] = await promotionChosen(browser);
   // A setting changed while the chooser waits: the game screen draws its position again.
   await a.page.evaluate(() => ((window as unknown as ShellWindow).ZT.Store as unknown as { saveUserSettings(s: object): void }).saveUserSettings({ gameChessboard_last_move_highlight: false }));
   await a.page.locator(".promotion_choice square").nth(1).click();
   await expect.poll(() => plyCount(b.page)).toBe(9);
-  const pieceOn = (page: Page, left: string, bottom: string) =>
-    board(page).evaluate(
-      (el, [l, bt]) => [...el.querySelectorAll<HTMLElement>(":scope > square:not(.fading)")].find((sq) => sq.style.left === l && sq.style.bottom === bt)?.querySelector("piece:not(.ghost)")?.className ?? "",
-      [left, bottom] as const,
-    );
   await expect.poll(() => pieceOn(a.page, "0%", "87.5%")).toBe("knight white");
   expect(await pieceOn(a.page, "12.5%", "75%")).toBe("");
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a game that ends while the player chooses his promotion shows its own last position, with the pawn back", async ({ browser }) => {
+  const [a, b] = await promotionChosen(browser);
+  await b.page.locator(".zt-game-resign-button").last().click();
+  await b.page.locator(".x-msgbox:not(.x-item-hidden)").getByText("Yes").click();
+  await expect(a.page.locator(".zt-game-finished-panel")).toBeVisible();
+  await expect(a.page.locator(".promotion_choice")).toHaveCount(0);
+  await expect.poll(() => pieceOn(a.page, "0%", "87.5%")).toBe("rook black");
+  expect(await pieceOn(a.page, "12.5%", "75%")).toBe("pawn white");
+  expect(await plyCount(a.page)).toBe(8);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 

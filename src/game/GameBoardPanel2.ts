@@ -586,9 +586,12 @@ export class GameBoardPanel2 extends ScreenPanel {
       this.h2h = h2h;
     }
     this.addCls("zt-game-over");
-    // The board of a finished game takes no more moves, nor does a replay's step give them back.
+    // The board of a finished game takes no more moves, nor does a replay's step give them back;
+    // a promotion left unchosen goes back to the game's last position.
     this.chessBoard.stopPlaying();
     this.chessBoard.setViewOnly(true);
+    this.chessBoard.refreshBoard();
+    this.chessBoard.setMovables();
     this.autoResign.destroy();
     // What the bar said of the running game (waiting for the opponent, the abort warning) is over with it.
     this.showMessage("");
