@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readFileSync } from "node:fs";
 import { OpponentLeftPanel } from "./OpponentLeftPanel.ts";
 
 describe("OpponentLeftPanel", () => {
@@ -50,5 +51,19 @@ describe("OpponentLeftPanel", () => {
     p.setState({ userId: 8, active: false, lossInMillis: 60_000 });
     p.destroy();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("OpponentLeftPanel's text", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("reads the table's markup, so a French apostrophe shows as one around the count", () => {
+    new Function(readFileSync("public/js/live/mobile/resources/ZTresources_fr_FR.js", "utf8"))();
+    const p = OpponentLeftPanel.create({}) as OpponentLeftPanel;
+    p.setState({ userId: 8, active: false, lossInMillis: 12_000 });
+    expect(p.element.textContent).toBe("Votre adversaire est parti. Vous gagnerez dans 12s s'il ne revient pas.");
+    vi.advanceTimersByTime(2_000);
+    expect(p.getSecondsShown()).toBe(10);
   });
 });

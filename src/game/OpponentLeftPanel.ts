@@ -3,9 +3,10 @@
  * the game is won by default. The service says how long the opponent has; the notice waits until
  * the last stretch of it, so that a short drop never alarms the player.
  */
-import { Str } from "../locale/Str.ts";
+import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component, type ComponentConfig } from "../ui/kit/Component.ts";
+import { setMarkup } from "../ui/kit/markup.ts";
 
 /** The longest count shown. */
 export const COUNTDOWN_MS = 25_000;
@@ -47,11 +48,9 @@ export class OpponentLeftPanel extends Component {
 
   private start(): void {
     this.showTimer = null;
-    const [before, after = ""] = (Str.opponent_left_msg ?? "{0}").split("{0}");
-    this.element.textContent = "";
-    this.countEl = document.createElement("span");
-    this.countEl.className = "zt-opponent-left-count";
-    this.element.append(before ?? "", this.countEl, after);
+    // The text is table markup (an apostrophe may be an entity); the count goes where "{0}" stands.
+    setMarkup(this.element, trustedHtml(Str.opponent_left_msg ?? "{0}", trustedHtml('<span class="zt-opponent-left-count"></span>')));
+    this.countEl = this.element.querySelector<HTMLElement>(".zt-opponent-left-count");
     this.update();
     this.show();
     this.tickTimer = setInterval(() => this.update(), 250);
