@@ -140,6 +140,19 @@ describe("GameAnalysisView", () => {
     expect(element.querySelector(".zt-analysis-good_moves")!.textContent).toMatch(/^Good Moves\u00a0\d$/);
   });
 
+  it("shows the verdict as the table's markup: an apostrophe entity reads as an apostrophe", () => {
+    const english = Str.mistakes_made_improve;
+    Str.mistakes_made_improve = "Oups ! Vous avez fait beaucoup d&#39;erreurs !";
+    try {
+      const { clock, answer, element } = setup();
+      answer();
+      clock.advance(1000);
+      expect(element.querySelector(".zt-analysis-verdict")!.textContent).toBe("Oups ! Vous avez fait beaucoup d'erreurs !");
+    } finally {
+      Str.mistakes_made_improve = english;
+    }
+  });
+
   it("a game the user did not play shows each side's counts and no verdict", () => {
     const { clock, answer, element } = setup({ userColor: undefined });
     answer();

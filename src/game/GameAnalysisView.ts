@@ -7,7 +7,7 @@ import type { Observable } from "../boot/Observable.ts";
 import type { MoveCounts, MoveValue } from "../engine/classification.ts";
 import { GameAnalyser, type FinishedGame, type GameAnalysis } from "../engine/GameAnalyser.ts";
 import { html, type TemplateResult } from "lit-html";
-import { format, Str } from "../locale/Str.ts";
+import { format, Str, trustedHtml } from "../locale/Str.ts";
 import { createItem, getClass } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { setMarkup } from "../ui/kit/markup.ts";
@@ -117,7 +117,7 @@ export class GameAnalysisView {
       }
     });
     const user = this.game.userColor;
-    const verdict = analysis.verdict ? html`<div class="zt-analysis-verdict">${Str[analysis.verdict] ?? ""}</div>` : "";
+    const verdict = analysis.verdict ? html`<div class="zt-analysis-verdict">${trustedHtml(Str[analysis.verdict])}</div>` : "";
     const sides = user === undefined ? [counts(analysis.white, Str.label_name_white), counts(analysis.black, Str.label_name_black)] : counts(user ? analysis.white : analysis.black);
     setMarkup(this.element, html`${verdict}<div class="zt-analysis-sides">${sides}</div>`);
     this.drawEvaluation(analysis);
