@@ -137,6 +137,18 @@ test("a password or address pasted longer than its field is refused whole, not c
   expect(errors).toEqual([]);
 });
 
+test("in French a refused registration's title reads with its apostrophe", async ({ page, request }) => {
+  const taken = await newPlayer(request);
+  await page.clock.install();
+  const errors = await openShell(page, { stored: { "zt-system-lang": "fr" } });
+  await openRegistration(page);
+  await fillRegistration(page, { nickname: taken.nickname, password: "Strong-pass1" });
+  await tapRegister(page);
+  await expect(messageBox(page).locator(".x-msgbox-text")).toHaveText("Ce pseudo est déjà utilisé.");
+  await expect(messageBox(page).locator(".x-msgbox-title")).toHaveText("Échec de l'inscription");
+  expect(errors).toEqual([]);
+});
+
 test("each refusal of the service shows its reason and keeps the form; a hostile character shows as text", async ({ page, request }) => {
   const taken = await newPlayer(request);
   await page.clock.install();

@@ -149,7 +149,7 @@ export class RegisterPanel extends ScreenPanel {
   registerResult(reply: RegisterReply, record: RegistrationRecord): void {
     this.setMasked(false);
     const check = reply.nicknameCheckResult ?? {};
-    const title = Str.register_fail_title ?? "";
+    const title = trustedHtml(Str.register_fail_title);
     const msg = this.getMain().deps.msg();
     if (reply.successful) {
       // Read before the success handling, which may close and destroy the screen.

@@ -85,6 +85,14 @@ describe("the account setup's automatic attempts", () => {
     expect(shell.shownMessage()).toContain("This Facebook account is already connected");
   });
 
+  it("the error's title is the table's markup: a French apostrophe entity reads as an apostrophe", () => {
+    Str.register_fail_title = "Échec de l&#39;inscription";
+    const panel = open({ ...FACEBOOK, nickname: "Ola", autoRegistrationAttempts: 0 });
+    panel.handleCreate();
+    answer({ facebookAlreadyRegistered: true });
+    expect(shell.msg.element.querySelector(".x-msgbox-title")!.textContent).toBe("Échec de l'inscription");
+  });
+
   it("a replaced nickname that grows too long stops at the validation, unsent", () => {
     random = 123;
     const panel = open({ ...FACEBOOK, nickname: "A-very-long-name-xx", autoRegistrationAttempts: 2 });

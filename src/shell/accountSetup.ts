@@ -148,7 +148,7 @@ function createReply(main: AccountSetupPort, panel: ChooseUsernamePanel, options
   const d = main.deps;
   const msg = d.msg();
   const check = reply.nicknameCheckResult ?? {};
-  const title = Str.register_fail_title ?? "";
+  const title = trustedHtml(Str.register_fail_title);
   const sent = values.nickname ?? "";
   const attempts = panel.isDestroyed ? 0 : panel.getAutoRegistrationAttempts();
   const retry = (nickname: string, event: string) => {
