@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { challengeAccepted, foolsMate, gameOn, guest, guestWithHeldSocket, plyCount } from "./gamesSupport.ts";
-import { messageBox } from "./shellSupport.ts";
+import { control, messageBox } from "./shellSupport.ts";
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -88,5 +88,15 @@ test("a game aborted while the opponent is not yet ready ends on its sheet alone
     await expect(p.locator(".zt-finished-title").last()).toHaveText("Aborted");
     await expect(p.locator(".zt-game-message").last()).toBeEmpty();
   }
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("the finished sheet names a player's country as its table markup reads, an apostrophe as one", async ({ browser, request }) => {
+  const white = await guest(browser);
+  await control(request, "account", { nickname: white.nickname, set: { countryId: "ci" } });
+  const [a, b] = await challengeAccepted(browser, undefined, white);
+  await foolsMate(a.page, b.page);
+  await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won");
+  await expect(b.page.locator(".zt-finished-white .zt-finished-country")).toHaveText("Country Côte d'Ivoire");
   expect([...a.errors, ...b.errors]).toEqual([]);
 });

@@ -42,6 +42,35 @@ test("a rank list: the page, the own row after a gap, the world and the next pag
   await expect(rows(page).first().locator(".zt-rank-label")).toHaveText("26");
 });
 
+test("a player from Côte d'Ivoire reads his country with its apostrophe: profile, its form's picker, rank rows and their country choice", async ({ browser, request }) => {
+  const player = await newPlayer(request);
+  // Rated far above everyone, he is the best player online.
+  await control(request, "account", { nickname: player.nickname, set: { countryId: "ci", rating: 99_999 } });
+  const page = await homeOf(browser, player);
+  const name = "Côte d'Ivoire";
+  await expect(page.locator(".zt-profile-panel .zt-profile-country").first()).toHaveText(name);
+  await entry(page, "Personal Information").click();
+  const form = page.locator(".zt-edit-profile-panel");
+  await expect(form.locator("[data-name=countryID] input")).toHaveValue(name);
+  await form.locator("[data-name=countryID]").click();
+  await expect(page.locator(".x-picker:visible .x-picker-item", { hasText: "Ivoire" })).toHaveText(name);
+  await page.locator(".x-picker:visible .x-button", { hasText: "Cancel" }).click();
+  await form.locator(".x-button-back").click();
+  await mainTab(page, "Statistics").click();
+  await expect(page.locator(".zt-stats-best .zt-best-country")).toHaveText(name);
+  await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
+  await expect(page.locator(".zt-rank-country-select input")).toHaveValue(name);
+  await expect(rows(page).first().locator(".zt-rank-country")).toHaveText(name);
+  // Another player opens his personal data from the list, where he now leads.
+  await control(request, "account", { nickname: player.nickname, set: { experience: 999_999_997, level: 97 } });
+  const viewer = await homeOf(browser, await newPlayer(request));
+  await mainTab(viewer, "Statistics").click();
+  await viewer.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
+  await rows(viewer).filter({ hasText: player.nickname }).click();
+  await viewer.locator(".zt-profile-panel").last().locator(".zt-profile-actions .x-list-item", { hasText: "Personal Information" }).click();
+  await expect(viewer.locator(".zt-personal-data [data-name=country] input")).toHaveValue(name);
+});
+
 test("another player's profile from a rank list: his status, his data without e-mail, and a challenge", async ({ browser, request }) => {
   test.setTimeout(60_000);
   const [viewer, leader] = [await newPlayer(request), await newPlayer(request)];

@@ -5,7 +5,7 @@
  */
 import { config } from "../boot/config.ts";
 import { html } from "lit-html";
-import { format, Str, trustedHtml } from "../locale/Str.ts";
+import { format, plainText, Str, trustedHtml } from "../locale/Str.ts";
 import { clientLog, stackOf } from "../boot/faultLog.ts";
 import { register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
@@ -82,7 +82,7 @@ export class GameFinishedPanel2 extends Container {
     const change = game.ratingChange ?? { white: 0, black: 0 };
     // Every text here shows as plain text.
     const player = (p: GamePlayer, delta: number, side: string) =>
-      html`<div class="zt-finished-player zt-finished-${side}"><span class="zt-finished-nickname">${p.nickname ?? ""}</span><span class="zt-finished-rating">${p.rating ?? ""}</span>${game.rated && game.result !== Result.ABORTED ? html`<span class="zt-finished-change">${delta > 0 ? "+" : ""}${delta}</span>` : ""}${p.countryId ? html`<span class="zt-finished-country">${Str.profile_country_label ?? ""} ${Countries.getName(p.countryId)}</span>` : ""}</div>`;
+      html`<div class="zt-finished-player zt-finished-${side}"><span class="zt-finished-nickname">${p.nickname ?? ""}</span><span class="zt-finished-rating">${p.rating ?? ""}</span>${game.rated && game.result !== Result.ABORTED ? html`<span class="zt-finished-change">${delta > 0 ? "+" : ""}${delta}</span>` : ""}${p.countryId ? html`<span class="zt-finished-country">${Str.profile_country_label ?? ""} ${plainText(Countries.getName(p.countryId))}</span>` : ""}</div>`;
     const stake = myColor ? stakeOutcome(game, myColor, !!this.getConfig("isVIP")) : 0;
     const summary = html`<div class="zt-finished-title">${resultTitle(game.result, myColor)}</div><div class="zt-finished-reason">${reasonText(game.endAction, game.result)}</div><div class="zt-finished-players">${player(game.white, change.white, "white")}${player(game.black, change.black, "black")}</div>${stake ? html`<div class="zt-finished-stake"><span class="zt-gold-icon"></span>${stake > 0 ? "+" : ""}${stake}</div>` : ""}${h2h ? html`<div class="zt-finished-h2h">${format("{0} : {1} : {2}", h2h.wins, h2h.draws, h2h.losses)}</div>` : ""}<div class="zt-finished-analysis"></div>`;
     this.add([

@@ -7,7 +7,7 @@
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Countries, UNKNOWN_COUNTRY } from "../locale/Countries.ts";
-import { Str, trustedHtml } from "../locale/Str.ts";
+import { plainText, Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { Profile } from "../state/models/Profile.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Container } from "../ui/kit/Container.ts";
@@ -95,12 +95,13 @@ export class EditProfilePanel extends ScreenPanel {
     return false;
   }
 
+  /** The picker shows plain text; the names are table markup. */
   getCountriesOptions(): { text: string; value: string }[] {
-    return Countries.getSortedList("value", "text");
+    return Countries.getSortedList("value", "text").map((o) => ({ ...o, text: plainText(o.text) }));
   }
 
-  getCountryHtml(countryId: unknown): string {
-    return countryId ? Countries.getName(String(countryId)) : "";
+  getCountryHtml(countryId: unknown): TrustedHtml {
+    return trustedHtml(countryId ? Countries.getName(String(countryId)) : "");
   }
 
   createForm(profile: Rec): FormPanel {

@@ -412,7 +412,7 @@ export class ProfilePanel extends ScreenPanel {
 
   private buildHead(): Container {
     const user = this.getGameUser()!;
-    this.countryLine = Component.create({ cls: "zt-profile-country", html: user.countryId ? Countries.getName(String(user.countryId)) : "" });
+    this.countryLine = Component.create({ cls: "zt-profile-country", html: trustedHtml(user.countryId ? Countries.getName(String(user.countryId)) : "") });
     this.nickname = FitComponent.create({ cls: "zt-profile-nickname", minFontSize: 20, html: String(user.nickname ?? "") });
     this.fbLine = Component.create({ cls: "zt-profile-fbname", html: String(user.fbName ?? ""), hidden: !has(user.fbName) });
     const community = service("Community");
@@ -736,7 +736,7 @@ export class ProfilePanel extends ScreenPanel {
     if (!this.head) return;
     this.photo?.setGameUser(user);
     this.nickname?.setHtml(String(user.nickname ?? ""));
-    this.countryLine?.setHtml(user.countryId ? Countries.getName(String(user.countryId)) : "");
+    this.countryLine?.setHtml(trustedHtml(user.countryId ? Countries.getName(String(user.countryId)) : ""));
     this.setLevel(user.level);
     this.setRating(user.rating);
   }

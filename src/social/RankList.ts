@@ -4,7 +4,7 @@
  * "countrychange" or "periodchange" (new value, old value); a gap row cannot be selected.
  */
 import { Countries } from "../locale/Countries.ts";
-import { Str } from "../locale/Str.ts";
+import { plainText, Str } from "../locale/Str.ts";
 import { service } from "../boot/services.ts";
 import { createItem, register } from "../ui/kit/Base.ts";
 import type { Model, RecordData } from "../ui/kit/data/Model.ts";
@@ -73,7 +73,7 @@ export class RankList extends List {
         flex: 1,
         maxWidth: COUNTRY_MAX_WIDTH,
         options: [
-          { text: Countries.getName(own), value: own },
+          { text: plainText(Countries.getName(own)), value: own },
           { text: Str.world ?? "", value: null },
         ],
         value: country.value,

@@ -131,7 +131,7 @@ export class ServerStatsPanel extends StatsSection {
     this.bestPhoto.setGameUser(best);
     this.bestNickname.setHtml(String(best.nickname ?? ""));
     this.bestRating.setHtml(number(best.rating));
-    this.bestCountry.setHtml(Countries.getName(best.countryId as string | undefined));
+    this.bestCountry.setHtml(trustedHtml(Countries.getName(best.countryId as string | undefined)));
   }
 
   /** Opens a player list, or makes the one opened before the active one. */

@@ -3,7 +3,7 @@
  * known (countries only when the table knows them), and a refresh completes and refills it.
  */
 import { Countries } from "../locale/Countries.ts";
-import { Str, trustedHtml } from "../locale/Str.ts";
+import { plainText, Str, trustedHtml } from "../locale/Str.ts";
 import { createItem } from "../ui/kit/Base.ts";
 import type { Field } from "../ui/kit/form/Field.ts";
 import { FieldSet } from "../ui/kit/form/FieldSet.ts";
@@ -22,7 +22,7 @@ interface Row {
 }
 
 const text = (key: string) => (p: Rec) => (p[key] === undefined || p[key] === null || p[key] === "" ? null : String(p[key]));
-const country = (key: string) => (p: Rec) => (Countries.isKnownCountry(p[key] as string) ? Countries.getName(p[key] as string) : null);
+const country = (key: string) => (p: Rec) => (Countries.isKnownCountry(p[key] as string) ? plainText(Countries.getName(p[key] as string)) : null);
 
 const ROWS: Row[] = [
   { name: "name", label: "profile_name_label", value: text("name") },

@@ -19,7 +19,7 @@ import { capturedPlacement, GameScreenLayout, type LayoutParts } from "../game/G
 import { GameToolbar, moveButtons, SCENE_BUTTON, type GameToolbarConfig } from "../game/GameToolbar.ts";
 import { LoadingScreen } from "../game/LoadingScreen.ts";
 import { Countries } from "../locale/Countries.ts";
-import { Str, trustedHtml } from "../locale/Str.ts";
+import { plainText, Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { Component } from "../ui/kit/Component.ts";
@@ -403,7 +403,7 @@ export class GamePanel extends ScreenPanel {
   private countryName(player: PlayerRecord): string {
     if (player.engine) return Str.computer ?? "";
     const code = player.countryId ?? this.storage()?.getGameUser().countryId;
-    return typeof code === "string" && code ? Countries.getName(code) : "";
+    return typeof code === "string" && code ? plainText(Countries.getName(code)) : "";
   }
 
   /** Lays the screen out for its size; sideways off phones the boxes turn into columns beside the board. */

@@ -481,6 +481,17 @@ describe("the training game screen with the widgets of the profile and the shop"
     for (const key of ["level_novice", "computer", "country_de"]) delete (Str as Record<string, unknown>)[key];
   });
 
+  it("sideways the user's country reads as its table markup shows it, an apostrophe entity as an apostrophe", async () => {
+    Object.assign(Str, { country_ci: "Côte d&#39;Ivoire" });
+    const user = storeFixture({ userId: 7, nickname: "ann", countryId: "ci" });
+    const opponent = { id: 11, nickname: "Tilly Pebble", rating: 600, tag: "tilly", classification: "novice", engine: true };
+    const { panel } = await screen({ opponent, me: { id: 7, userId: 7, nickname: "ann", rating: 1150 } }, user);
+    for (const [side, px] of [["clientWidth", 1024], ["clientHeight", 712]] as const) Object.defineProperty(panel.element, side, { value: px, configurable: true });
+    panel.fireEvent("resize", panel);
+    expect(panel.element.querySelector(".zt-game-me .zt-adx-country")!.textContent).toBe("Côte d'Ivoire");
+    delete (Str as Record<string, unknown>).country_ci;
+  });
+
   it("sells a booster's packs through the shop's section: it is given the packs, and its purchase buys one and closes", async () => {
     const user = storeFixture({ userId: 7, nickname: "ann" });
     user.store.addGem(1000);

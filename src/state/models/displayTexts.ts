@@ -1,5 +1,5 @@
 import { Countries } from "../../locale/Countries.ts";
-import { Str } from "../../locale/Str.ts";
+import { plainText, Str } from "../../locale/Str.ts";
 
 const two = (n: number): string => String(n).padStart(2, "0");
 
@@ -8,9 +8,9 @@ export function text(key: string): string {
   return Object.hasOwn(Str, key) ? (Str[key] ?? "") : "";
 }
 
-/** The country's name in the current language when a code is set; empty otherwise. */
+/** The country's name in the current language as plain text (the rows show it as text) when a code is set; empty otherwise. */
 export function countryName(code: unknown): string {
-  return code ? Countries.getName(String(code)) : "";
+  return code ? plainText(Countries.getName(String(code))) : "";
 }
 
 /** "07", "12", "03-5": a rank with its shared end. */
