@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from "@
 import { privateRoomId } from "../service/community/PrivateRooms.ts";
 import { serverId } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
-import { callNames, control, expectInnerScreen, messageBox, newPlayer, signIn } from "./shellSupport.ts";
+import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn } from "./shellSupport.ts";
 import { chatPanel, chatTexts, closeNotices, entry, homeOf, lookingAt, mainTab, writeInChat } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
@@ -271,3 +271,15 @@ for (const size of SCREEN_SIZES) {
     await page.context().close();
   });
 }
+
+test("in French an achievement's description reads its apostrophe as one", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  const errors = await openShell(page, { stored: { "zt-system-lang": "fr" } });
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await closeNotices(page);
+  await mainTab(page, "Accueil").click();
+  await page.locator(".zt-profile-actions .x-list-item", { hasText: "Succès" }).click();
+  await expect(page.locator(".zt-achievement-panel .list-item-description", { hasText: "affilée" })).toHaveText("Gagner 3 parties d'affilée");
+  expect(errors).toEqual([]);
+});

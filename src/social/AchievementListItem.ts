@@ -19,7 +19,8 @@ const ACHIEVEMENT_ROW_HEIGHT = 88;
 /** The row's body: description, then the bar, the trophy, the count and the expiry's place. */
 export function achievementBody(d: RecordData) {
   const a = d as unknown as AchievementFields & { description?: unknown };
-  return html`<div class="list-item-description">${String(a.description ?? "")}</div>
+  // The description is a table text with the count filled in: markup.
+  return html`<div class="list-item-description">${trustedHtml(String(a.description ?? ""))}</div>
     <div class="zt-achievement-progress-line">
       <span class="achievement-progress"><span class="achievement-progress-full" style=${"width:" + progressPercent(a) + "%"}></span></span
       ><span class=${"achievement-progress-circle icon-trophy" + (a.isCompleted ? " achievement-progress-full" : "")}></span
