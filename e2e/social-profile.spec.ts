@@ -3,7 +3,7 @@
  * player's profile from a list and from a live game, the personal data saved across a reload, the
  * contact form, outside texts shown as text, and each screen at the shell's sizes.
  */
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from "@playwright/test";
 import { gameOn, guest } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
 import { control, expectInnerScreen, messageBox, newPlayer } from "./shellSupport.ts";
@@ -11,6 +11,17 @@ import { closeNotices, entry, homeOf, lookingAt, mainTab, pickOption } from "./s
 
 /** The rows drawn of the rank list on show. */
 const rows = (page: Page) => page.locator(".zt-rank-screen:visible .zt-rank-list-item:not(.x-item-hidden)");
+
+/** The player, lifted to the top of the levels (999,999,000 plus `top` XP), as a new player opens his personal data from that list. */
+async function personalDataSeenByOther(browser: Browser, request: APIRequestContext, player: { nickname: string }, top: number): Promise<Locator> {
+  await control(request, "account", { nickname: player.nickname, set: { experience: 999_999_000 + top, level: top - 900 } });
+  const viewer = await homeOf(browser, await newPlayer(request));
+  await mainTab(viewer, "Statistics").click();
+  await viewer.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
+  await rows(viewer).filter({ hasText: player.nickname }).click();
+  await viewer.locator(".zt-profile-panel").last().locator(".zt-profile-actions .x-list-item", { hasText: "Personal Information" }).click();
+  return viewer.locator(".zt-personal-data");
+}
 
 test("a rank list: the page, the own row after a gap, the world and the next page", async ({ browser, request }) => {
   const player = await newPlayer(request);
@@ -62,13 +73,8 @@ test("a player from Côte d'Ivoire reads his country with its apostrophe: profil
   await expect(page.locator(".zt-rank-country-select input")).toHaveValue(name);
   await expect(rows(page).first().locator(".zt-rank-country")).toHaveText(name);
   // Another player opens his personal data from the list, where he now leads.
-  await control(request, "account", { nickname: player.nickname, set: { experience: 999_999_997, level: 97 } });
-  const viewer = await homeOf(browser, await newPlayer(request));
-  await mainTab(viewer, "Statistics").click();
-  await viewer.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
-  await rows(viewer).filter({ hasText: player.nickname }).click();
-  await viewer.locator(".zt-profile-panel").last().locator(".zt-profile-actions .x-list-item", { hasText: "Personal Information" }).click();
-  await expect(viewer.locator(".zt-personal-data [data-name=country] input")).toHaveValue(name);
+  const data = await personalDataSeenByOther(browser, request, player, 997);
+  await expect(data.locator("[data-name=country] input")).toHaveValue(name);
 });
 
 test("another player's profile from a rank list: his status, his data without e-mail, and a challenge", async ({ browser, request }) => {
@@ -142,18 +148,12 @@ test("the personal data: checked, saved, and there again after a reload; outside
   await expect(page.locator(".zt-edit-profile-panel [data-name=elo] input")).toHaveValue("2100");
 
   // Another player sees the same texts as text.
-  await control(request, "account", { nickname: player.nickname, set: { experience: 999_999_998, level: 98 } });
-  const viewer = await homeOf(browser, await newPlayer(request));
-  await mainTab(viewer, "Statistics").click();
-  await viewer.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
-  await rows(viewer).filter({ hasText: player.nickname }).click();
-  await viewer.locator(".zt-profile-panel").last().locator(".zt-profile-actions .x-list-item", { hasText: "Personal Information" }).click();
-  const data = viewer.locator(".zt-personal-data");
+  const data = await personalDataSeenByOther(browser, request, player, 998);
   await expect(data.locator("[data-name=name] input")).toHaveValue(hostile);
   await expect(data.locator("[data-name=club] input")).toHaveValue("Club of <b>Kings</b>");
   await expect(data.locator("[data-name=aboutText] textarea")).toHaveValue("About <script>alert(2)</script> me");
-  viewer.on("dialog", (d) => void dialogs.push(d.message()));
-  expect(await viewer.locator(".zt-personal-data img, .zt-personal-data b, .zt-personal-data script").count()).toBe(0);
+  data.page().on("dialog", (d) => void dialogs.push(d.message()));
+  expect(await data.locator("img, b, script").count()).toBe(0);
   expect(dialogs).toEqual([]);
 });
 
