@@ -100,3 +100,19 @@ test("the finished sheet names a player's country as its table markup reads, an 
   await expect(b.page.locator(".zt-finished-white .zt-finished-country")).toHaveText("Country Côte d'Ivoire");
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
+
+test("a player the opponent aborted on three times still has his abort, and no warning of a ban, in the next game", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const [a, b] = await challengeAccepted(browser);
+  for (let i = 0; i < 3; i++) {
+    await b.page.locator(".zt-game-abort-button").last().click();
+    await expect(a.page.locator(".zt-finished-title").last()).toHaveText("Aborted");
+    await a.page.locator(".zt-rematch-button").last().click();
+    await messageBox(b.page).getByText("Accept").click();
+    for (const p of [a.page, b.page]) await gameOn(p);
+    await expect(a.page.locator(".zt-game-message").last()).toHaveText("");
+  }
+  await expect(a.page.locator(".zt-game-abort-button").last()).toBeVisible();
+  await expect(a.page.locator(".zt-game-resign-button").last()).toBeHidden();
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});

@@ -21,6 +21,7 @@ let views: Fake3D[] = [];
 let settings: Record<string, unknown> = {};
 const saved: Record<string, unknown>[] = [];
 let screens: GameBoardPanel2[] = [];
+let history = { abortCoef: 0, inactivityCoef: 0 };
 
 function fake3D(_host: HTMLElement, c: BoardViewConfig): BoardView {
   const made: Fake3D = { config: c, destroyed: false };
@@ -42,6 +43,7 @@ beforeEach(() => {
   views = [];
   settings = { chessboard_3DScene: false };
   saved.length = 0;
+  history = { abortCoef: 0, inactivityCoef: 0 };
   config.disable3DScene = false;
   stubService("mobile.Tessaline3D", fake3D);
   stubService("Store", {
@@ -50,7 +52,7 @@ beforeEach(() => {
       saved.push(changes);
       Object.assign(settings, changes);
     },
-    getGameHistory: () => ({ abortCoef: 0, inactivityCoef: 0 }),
+    getGameHistory: () => history,
     saveGameHistory: () => {},
     isVIP: () => false,
   });
@@ -75,13 +77,13 @@ const move = (from: string, to: string, numberOfmove: number): GameMove => ({
 });
 
 /** A started game in which the user plays Black, after the moves given (1. e4), on a painted screen. */
-async function playing(moves = [move("e2", "e4", 1)]) {
+async function playing(moves = [move("e2", "e4", 1)], start = true) {
   const timers = { setInterval: () => 0, clearInterval: () => {} };
   const game = new GameContainer({ game: record(), myUserId: 7, now: () => 1_000, timers });
   const screen = GameBoardPanel2.create({ gameContainer: game }) as GameBoardPanel2;
   screens.push(screen);
   screen.renderTo(document.body);
-  game.startGame();
+  if (start) game.startGame();
   for (const m of moves) game.receiveMove(m);
   await vi.dynamicImportSettled();
   return { game, screen };
@@ -262,5 +264,46 @@ describe("the finished sheet", () => {
     game.finishGame({ ...record(), started: true, moves: [], result: 3, endAction: 9 });
     expect(sheet(screen).querySelector(".zt-finished-title")).not.toBeNull();
     expect(sheet(screen).querySelector(".zt-video-export-link")).toBeNull();
+  });
+});
+
+describe("the abort coefficient", () => {
+  const aborted = (game: GameContainer) => game.finishGame({ ...record(), started: game.started, moves: game.moves, result: 3, endAction: 9 });
+  const abortShown = (screen: GameBoardPanel2) => !screen.element.querySelector(".zt-game-abort-button")?.classList.contains("x-item-hidden");
+
+  it.each([
+    ["the user's own abort", 1, async () => {
+      const { game } = await playing();
+      game.offerAbort();
+      return game;
+    }],
+    ["the user's yes to the opponent's offer", 1, async () => {
+      const { game } = await playing([move("e2", "e4", 1), move("e7", "e5", 2)]);
+      game.receiveAbortOffer();
+      game.offerAbort();
+      return game;
+    }],
+    ["the user's abort crossed by the opponent's first move", 1, async () => {
+      const { game } = await playing([]);
+      game.offerAbort();
+      game.receiveMove(move("e2", "e4", 1));
+      return game;
+    }],
+    ["the opponent's abort alone", 0, async () => (await playing()).game],
+    ["the ready limit, before the game began", 0, async () => (await playing([], false)).game],
+  ])("after %s counts %i", async (_case, counted, play) => {
+    history.abortCoef = 2;
+    aborted(await play());
+    expect(history.abortCoef).toBe(2 + counted);
+  });
+
+  it("lets a player the opponent aborted on three times abort his next game, and a regular game counts down", async () => {
+    for (let i = 0; i < 3; i++) aborted((await playing()).game);
+    const { screen } = await playing();
+    expect(history).toEqual({ abortCoef: 0, inactivityCoef: 0 });
+    expect(abortShown(screen)).toBe(true);
+    history.abortCoef = 3;
+    (await playing()).game.finishGame({ ...record(), started: true, result: 1, endAction: 2 });
+    expect(history.abortCoef).toBe(2);
   });
 });

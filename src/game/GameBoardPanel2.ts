@@ -675,9 +675,12 @@ export class GameBoardPanel2 extends ScreenPanel {
     const history = s?.getGameHistory();
     if (!history) return;
     const lostLink = (record.endAction === EndAction.INACTIVE || record.endAction === EndAction.DISCONNECT) && !this.game.iWon();
+    // An abort by the opponent alone or by the ready limit is not held against the user.
     const end =
       record.result === Result.ABORTED
-        ? "abort"
+        ? this.game.abortSent
+          ? "abort"
+          : "other"
         : lostLink
           ? "inactivity"
           : isRegularResult(record.result)

@@ -54,6 +54,8 @@ export class GameContainer extends Observable {
   /** The user's own offers, which lapse at the next move. */
   myDrawOffer = false;
   myAbortOffer = false;
+  /** The user sent an abort in this game, his own or his yes to the opponent's: it stands to the end. */
+  abortSent = false;
   private timeOffSent = false;
   private tick: unknown;
   /** The user's moves sent and not yet settled by the service's echo, its refusal or a record holding them. */
@@ -328,7 +330,7 @@ export class GameContainer extends Observable {
 
   offerAbort(): void {
     if (!this.isPlaying()) return;
-    this.myAbortOffer = true;
+    this.myAbortOffer = this.abortSent = true;
     this.abortOffered = false;
     this.fireEvent("offerAbort", this.gameId, this.clock.shown("white"), this.clock.shown("black"));
   }
