@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { openShell, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
-import { board, boardPanel, booster, documents, dyingEngine, move, openPlayForm, plies, reportTitles, screen, startGame, taggedPhone } from "./trainingSupport.ts";
+import { clickSquare } from "./gamesSupport.ts";
+import { board, boardPanel, booster, documents, dyingEngine, move, openPlayForm, pieceAt, plies, reportTitles, resumeGame, savedGame, screen, startGame, taggedPhone } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -60,6 +61,21 @@ test("no login: a game against the weakest player with a hint, a take-back, a re
   }).toPass();
   const rating = await page.evaluate(() => (JSON.parse(localStorage.getItem("adx-userdata-0") ?? "{}") as { rating?: { playing?: number } }).rating?.playing);
   expect(rating).toBeLessThan(1150);
+  expect(errors).toEqual([]);
+});
+
+test("a game that ends on time while the player chooses his promotion shows its own last position, the chooser gone", async ({ page }) => {
+  await page.clock.install();
+  const errors = await openShell(page, { stored: savedGame("1. a4 b5 2. axb5 a6 3. bxa6 Bb7 4. axb7 Nc6", 60_000) });
+  await resumeGame(page);
+  await clickSquare(page, "b7");
+  await clickSquare(page, "a8");
+  await expect(page.locator(".promotion_choice")).toHaveCount(1);
+  await page.clock.fastForward(61_000);
+  await expect(page.locator(".zt-adx-finished .zt-adx-reason")).toHaveText("Time Is Up");
+  await expect(page.locator(".promotion_choice")).toHaveCount(0);
+  expect([await pieceAt(page, "a8"), await pieceAt(page, "b7")]).toEqual(["rook black", "pawn white"]);
+  expect(await plies(page)).toBe(8);
   expect(errors).toEqual([]);
 });
 

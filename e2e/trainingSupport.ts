@@ -25,6 +25,27 @@ export const plies = (page: Page, topic = "playing") =>
     return (record?.pgn ?? "").split(" ").filter((w) => w && !/^\d+\.$/.test(w)).length;
   }, topic);
 
+/** A game against the weakest player waiting in the history to be resumed, the player White with this much on his clock. */
+export const savedGame = (pgn: string, diagramTime: number) => ({
+  "adx-gamehistory": { "1": { id: 1, topic: "playing", opponentGameUserId: 11, myColor: true, pgn, diagramTime } },
+});
+
+/** Resumes the saved game of the play form; done once the player may move. */
+export async function resumeGame(page: Page): Promise<void> {
+  await openPlayForm(page);
+  await page.locator(".zt-adx-play-screen .zt-adx-resume").click();
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+}
+
+/** The piece drawn on a square of the training board, White at the bottom ("rook black"), or "". */
+export const pieceAt = (page: Page, square: string) =>
+  board(page).evaluate((el, key) => {
+    const left = (key.charCodeAt(0) - 97) * 12.5 + "%";
+    const bottom = (Number(key[1]) - 1) * 12.5 + "%";
+    const placed = [...el.querySelectorAll<HTMLElement>(":scope > square:not(.fading)")].find((sq) => sq.style.left === left && sq.style.bottom === bottom);
+    return placed?.querySelector("piece:not(.ghost)")?.className ?? "";
+  }, square);
+
 export async function move(page: Page, from: string, to: string, after: number, topic = "playing"): Promise<void> {
   await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
   await clickSquare(page, from);

@@ -88,7 +88,10 @@ export class GameBoardPanel extends ChessBoard2 {
     return count;
   }
 
+  /** A promotion left unchosen goes, and with it the pawn drawn on the last rank. */
   gameOver(): void {
+    this.stopPlaying();
+    this.refreshBoard();
     this.setMovables(false);
   }
 
