@@ -3,9 +3,9 @@
  * list, the game screen's photos, rating steps and settings, and the booster popup's shop tiles
  * with a rewarded video.
  */
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { closeBonusNotice, expectInnerScreen, newPlayer, openShell, playAsGuest, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
-import { boardPanel, booster, move, openPlayForm, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
+import { boardPanel, booster, move, openPlayForm, pieceAt, plies, resumeGame, savedGame, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -103,6 +103,38 @@ test("a hint at 0: the popup of its packs closes with its close button without a
   await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("0");
   await move(page, "e2", "e4", 1);
   await expect(gameBoard(page)).toHaveAttribute("data-movable", "true", { timeout: 20_000 });
+  expect(errors).toEqual([]);
+});
+
+/** Moves the paused page clock on in small steps until the locator has the count. */
+async function stepUntil(page: Page, locator: Locator, count: number): Promise<void> {
+  for (let i = 0; i < 40 && (await locator.count()) !== count; i++) await page.clock.runFor(50);
+  await expect(locator).toHaveCount(count);
+}
+
+test("a take-back bought from its popup in the last half second: the game ends on time with all its moves, the pack stays whole", async ({ page }) => {
+  await page.clock.install();
+  const errors = await openShell(page, {
+    stored: { ...savedGame("1. e4 e5 2. Nf3 Nc6", 60_000), "adx-userproperty-0": { gem: { count: 1000 }, life: { count: 5, birthDate: 0 }, booster: { bestmove: 20, takeback: 0 } } },
+  });
+  await resumeGame(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.fastForward(55_000);
+  // Below 10 s the clock shows tenths: it is brought to about 150 ms, less than the popup's fading and the booster's wait.
+  const shown = (await screen(page).locator(".zt-game-me .zt-game-clock").textContent()) ?? "";
+  await page.clock.fastForward(Math.round(Number(shown.split(":")[1]) * 1000) - 150);
+  await booster(page, "takeback").click();
+  const popup = page.locator(".zt-booster-shop");
+  const pack = popup.locator(".zt-shopbox", { hasText: "190" });
+  await stepUntil(page, pack, 1);
+  await pack.locator(".zt-shop-buy").click();
+  // The popup slides away while the page's clock stands; the player's clock starts once it has gone.
+  await expect(popup).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(page.locator(".zt-adx-finished .zt-adx-reason")).toHaveText("Time Is Up");
+  expect(await plies(page)).toBe(4);
+  expect(await pieceAt(page, "c6")).toBe("knight black");
+  await expect(booster(page, "takeback").locator(".x-badge")).toHaveText("10");
   expect(errors).toEqual([]);
 });
 

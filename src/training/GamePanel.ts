@@ -736,6 +736,11 @@ export class GamePanel extends ScreenPanel {
     return shown;
   }
 
+  /** A booster bought for a game acts on it only while it still can: the game may have ended meanwhile (on time, by the computer's mate). */
+  private applyBoughtBooster(type: BoosterType, container: GameContainer | null): void {
+    if (container && container === this.getGameContainer() && boosterEffect(type).canAct(container)) void this.applyBooster(type);
+  }
+
   /** The packs of a booster that ran out: a purchase closes the popup and uses it 600 ms later. */
   private showBoosterShop(type: BoosterType): void {
     const container = this.getGameContainer();
@@ -751,7 +756,7 @@ export class GamePanel extends ScreenPanel {
         () => {
           bought = true;
           dialog.hide();
-          clock.setTimeout(() => this.applyBooster(type), BOOSTER_AFTER_PURCHASE_MS);
+          clock.setTimeout(() => this.applyBoughtBooster(type, container), BOOSTER_AFTER_PURCHASE_MS);
         },
         () => undefined,
       );
