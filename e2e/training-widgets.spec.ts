@@ -106,6 +106,28 @@ test("a hint at 0: the popup of its packs closes with its close button without a
   expect(errors).toEqual([]);
 });
 
+/** How many squares high the white king's picture stands on the training board. */
+const kingHeight = (page: Page) =>
+  gameBoard(page).evaluate((el) => {
+    const king = el.querySelector("piece.king.white");
+    const square = king?.closest("square");
+    return king && square ? Math.round((king.getBoundingClientRect().height / square.getBoundingClientRect().height) * 100) / 100 : 0;
+  });
+const savePieces = (page: Page, set: string, tall: boolean) =>
+  page.evaluate(([name, is3D]) => (window as unknown as { ZT: { Store: { saveUserSettings(s: object): void } } }).ZT.Store.saveUserSettings({ chessboard_piecetype: name, chessboard_3D: is3D }), [set, tall] as const);
+
+test("a tall piece set stands tall on the training board, from the start of a game and when it is chosen during one", async ({ page }) => {
+  const errors = await openShell(page);
+  await savePieces(page, "terracotta-gloss", true);
+  await startGame(page, "Play Computer");
+  await expect.poll(() => kingHeight(page)).toBeGreaterThan(1.2);
+  await savePieces(page, "Kingdom", false);
+  await expect.poll(() => kingHeight(page)).toBeLessThanOrEqual(1);
+  await savePieces(page, "black-gloss", true);
+  await expect.poll(() => kingHeight(page)).toBeGreaterThan(1.2);
+  expect(errors).toEqual([]);
+});
+
 /** Moves the paused page clock on in small steps until the locator has the count. */
 async function stepUntil(page: Page, locator: Locator, count: number): Promise<void> {
   for (let i = 0; i < 40 && (await locator.count()) !== count; i++) await page.clock.runFor(50);

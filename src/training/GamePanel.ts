@@ -100,6 +100,8 @@ function textSpan(cls: string, text: string): HTMLElement {
   return span;
 }
 const userSettings = (): Settings => (service("Store")?.getUserSettings() ?? {}) as Settings;
+/** The user's piece set; a tall one keeps its tall look. */
+const piecesOf = (settings: Settings) => ({ is3D: settings.chessboard_3D === true, name: String(settings.chessboard_piecetype ?? "usual") });
 /** A setting that is on unless it says false. */
 const on = (value: unknown) => value !== false;
 
@@ -615,7 +617,7 @@ export class GamePanel extends ScreenPanel {
       is3DScene: this.in3D,
       preserveOrrelith3D: this.in3D,
       board: { name: String(settings.chessboard_squaretype ?? "usual") },
-      pieces: { is3D: false, name: String(settings.chessboard_piecetype ?? "usual") },
+      pieces: piecesOf(settings),
       dragging: on(settings.moving_dragDrop_enabled),
       clicking: on(settings.moving_clicking_enabled),
       highlightLastMove: on(settings.gameChessboard_last_move_highlight),
@@ -997,7 +999,7 @@ export class GamePanel extends ScreenPanel {
     }
     if (!this.in3D) {
       board.setBoard({ name: String(settings.chessboard_squaretype ?? "usual") });
-      board.setPieces({ is3D: false, name: String(settings.chessboard_piecetype ?? "usual") });
+      board.setPieces(piecesOf(settings));
     }
     board.setHighlightLastMove(on(settings.gameChessboard_last_move_highlight));
     board.setHighlightCheck(on(settings.gameChessboard_check_highlight));
