@@ -162,6 +162,15 @@ test.describe("corrupt stored records", () => {
   });
 });
 
+test("a saved game whose evaluation points are not a list resumes with its moves, and the player plays on", async ({ page }) => {
+  const stored = savedGame("1. e4 e5", 60_000);
+  const errors = await openShell(page, { stored: { "adx-gamehistory": { "1": { ...stored["adx-gamehistory"]["1"], evaluationData: { "1": 0.3 } } } } });
+  await resumeGame(page);
+  expect([await pieceAt(page, "e4"), await pieceAt(page, "e5")]).toEqual(["pawn white", "pawn black"]);
+  await move(page, "d2", "d4", 3);
+  expect(errors).toEqual([]);
+});
+
 test("an engine that fails its first start and comes back at once plays the game: the player can move and the computer replies", async ({ page }) => {
   let asked = 0;
   // The first look for the engine's module fails; the engine's restart finds it.

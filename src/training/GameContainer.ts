@@ -150,7 +150,7 @@ export class GameContainer extends Timer {
     this.myColor = typeof config.myColor === "boolean" ? config.myColor : this.pendingFirstMove ? !toMove : toMove;
     // A saved game's points that fit its moves; they come from the device's storage.
     const plies = chess.plies();
-    this.evaluationData = (config.evaluationData ?? []).filter((p) => Number.isFinite(p?.x) && Number.isFinite(p?.y) && p.x <= plies).map(({ x, y }) => ({ x, y }));
+    this.evaluationData = (Array.isArray(config.evaluationData) ? config.evaluationData : []).filter((p) => Number.isFinite(p?.x) && Number.isFinite(p?.y) && p.x <= plies).map(({ x, y }) => ({ x, y }));
     if (config.engineGameContainer) {
       const options: EngineGameOptions = {
         startPos: this.startPosition,
