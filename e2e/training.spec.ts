@@ -162,6 +162,23 @@ test.describe("corrupt stored records", () => {
   });
 });
 
+test("a take-back while the player chooses his promotion closes the chooser with the move it belonged to, and the game goes on from the earlier position", async ({ page }) => {
+  const errors = await openShell(page, { stored: savedGame("1. a4 b5 2. axb5 a6 3. bxa6 Bb7 4. axb7 Nc6", 0) });
+  const consoleErrors: string[] = [];
+  page.on("console", (m) => void (m.type() === "error" && consoleErrors.push(m.text())));
+  await resumeGame(page);
+  await clickSquare(page, "b7");
+  await clickSquare(page, "a8");
+  await expect(page.locator(".promotion_choice")).toHaveCount(1);
+  await booster(page, "takeback").click();
+  await expect.poll(() => plies(page)).toBe(6);
+  await expect(page.locator(".promotion_choice")).toHaveCount(0);
+  expect([await pieceAt(page, "a6"), await pieceAt(page, "b7")]).toEqual(["pawn white", "bishop black"]);
+  await move(page, "a6", "b7", 7);
+  expect(consoleErrors).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test("a saved game whose evaluation points are not a list resumes with its moves, and the player plays on", async ({ page }) => {
   const stored = savedGame("1. e4 e5", 60_000);
   const errors = await openShell(page, { stored: { "adx-gamehistory": { "1": { ...stored["adx-gamehistory"]["1"], evaluationData: { "1": 0.3 } } } } });

@@ -128,6 +128,8 @@ export interface BoardView {
   move(from: Key, to: Key, role: Role | ""): boolean | void;
   playPremove(): boolean | void;
   stop(): void;
+  /** Closes an open promotion choice without an answer; the view takes moves as before. */
+  cancelPromotion(): void;
   resize(options?: { config3D?: { fit?: { padding?: Padding } } }): void;
   canvas: BoardCanvas;
   getOrientation?(): Color;

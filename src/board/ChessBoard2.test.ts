@@ -339,6 +339,7 @@ function fakeView() {
     move: (f, t) => void calls.push("move " + f + t),
     playPremove: () => void calls.push("playPremove"),
     stop: () => void calls.push("stop"),
+    cancelPromotion: () => void calls.push("cancelPromotion"),
     resize: () => void calls.push("resize"),
     canvas: { drawMove: (f, t, c) => void calls.push("arrow " + f + t + " " + c), clearDraw: () => void calls.push("clear") },
     then(step) {

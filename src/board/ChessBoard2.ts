@@ -544,6 +544,8 @@ export class ChessBoard2 extends Container {
     let count = 0;
     for (let i = 0; i < wanted; i++) if (chess.undo()) count++;
     if (count > 0) {
+      // A promotion being chosen belonged to the position undone.
+      this.view?.cancelPromotion();
       this.refreshBoard();
       this.fireEvent("undomove", count, chess.plies());
     }

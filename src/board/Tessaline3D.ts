@@ -448,6 +448,10 @@ export class Tessaline3D implements BoardView {
     this.board?.stop();
   }
 
+  cancelPromotion(): void {
+    this.removePromotion();
+  }
+
   getOrientation(): Color {
     const side = this.config.orientation ?? "white";
     return this.flipped ? (side === "white" ? "black" : "white") : side;

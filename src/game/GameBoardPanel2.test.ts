@@ -32,6 +32,7 @@ function fake3D(_host: HTMLElement, c: BoardViewConfig): BoardView {
     move: () => {},
     playPremove: () => {},
     stop: () => {},
+    cancelPromotion: () => {},
     resize: () => {},
     canvas: { drawMove: () => {}, clearDraw: () => {} },
     then: (step: () => unknown) => Promise.resolve().then(step),

@@ -22,6 +22,7 @@ export function start(ctrl: Ctrl, destroy: () => void): TessalineApi {
     move: (from, to, role) => ctrl.apiMove(from, to, role || undefined),
     playPremove: () => ctrl.playPremove(),
     stop: () => ctrl.stop(),
+    cancelPromotion: () => ctrl.cancelPromotion(),
     canvas: {
       drawMove: (from, to, color) => canvas.drawMove(ctrl, from, to, color),
       clearDraw: () => canvas.clearDraw(ctrl),

@@ -6,6 +6,7 @@ import type { Arrow } from "./canvas.ts";
 import { configure } from "./configure.ts";
 import { defaults, type State } from "./data.ts";
 import * as drag from "./drag.ts";
+import * as promotion from "./promotion.ts";
 
 export interface Ctrl {
   state: State;
@@ -16,6 +17,7 @@ export interface Ctrl {
   apiMove(orig: Key, dest: Key, role?: Role): boolean;
   playPremove(): boolean | undefined;
   stop(): void;
+  cancelPromotion(): void;
 }
 
 /** An open chooser stands at its pawn's edge and column: a board turned under it draws it again. */
@@ -47,5 +49,6 @@ export function createCtrl(config: BoardViewConfig, schedule: State["schedule"])
       state,
       true,
     ),
+    cancelPromotion: () => promotion.cancel(state),
   };
 }
