@@ -75,10 +75,10 @@ test("Android: a service 1500 ms late gives way after 1000 ms to a puzzle of the
   expect(errors).toEqual([]);
 });
 
-test("web: no answer in 8000 ms asks to try again, which brings the puzzle; Close Game ends the series", async ({ page, request }) => {
-  const own = ownService("web");
-  const puzzle = served();
-  await answerPicks(request, own.path, [{ body: puzzle, delayMs: 9000 }, { body: puzzle }, { body: puzzle, delayMs: 9000 }]);
+/** A web guest's series whose first pick the service holds back 9000 ms; the page's clock stands still. */
+async function webSeriesWaiting(page: Page, request: APIRequestContext, tag: string, later: { body: unknown; delayMs?: number }[]) {
+  const own = ownService(tag);
+  await answerPicks(request, own.path, [{ body: served(), delayMs: 9000 }, ...later]);
   await page.clock.install();
   const errors = await openShell(page, { config: { system: "WEB", diagramSyncURL: own.url } });
   await guestMenu(page);
@@ -86,6 +86,11 @@ test("web: no answer in 8000 ms asks to try again, which brings the puzzle; Clos
   await page.clock.runFor(1000);
   await page.locator(".zt-puzzle-start").click();
   await expect.poll(async () => (await picks(request, own.path)).length).toBe(1);
+  return { own, errors };
+}
+
+test("web: no answer in 8000 ms asks to try again, which brings the puzzle; Close Game ends the series", async ({ page, request }) => {
+  const { errors } = await webSeriesWaiting(page, request, "web", [{ body: served() }, { body: served(), delayMs: 9000 }]);
   await page.clock.runFor(7999);
   await expect(messageBox(page)).toHaveCount(0);
   await page.clock.runFor(1);
@@ -102,6 +107,21 @@ test("web: no answer in 8000 ms asks to try again, which brings the puzzle; Clos
   await messageBox(page).locator(".x-button", { hasText: "Close Game" }).click();
   await expect(gameScreen(page)).toHaveCount(0);
   await expect(page.locator(".zt-puzzle-panel")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("web: a screen closed while its pick waits asks nothing when the pick gives up; the next series starts as usual", async ({ page, request }) => {
+  const { own, errors } = await webSeriesWaiting(page, request, "closed", [{ body: served() }]);
+  await page.clock.runFor(2000);
+  await gameScreen(page).locator(".zt-game-close-button").click();
+  await expect(gameScreen(page)).toHaveCount(0);
+  await page.clock.runFor(6000);
+  await page.clock.resume();
+  // By the time a new series shows its puzzle, the closed screen's pick has long given up.
+  await page.locator(".zt-puzzle-start").click({ timeout: 5000 });
+  expect(await shown(page)).toBe("990001");
+  await expect(messageBox(page)).toHaveCount(0);
+  expect(await picks(request, own.path)).toHaveLength(2);
   expect(errors).toEqual([]);
 });
 

@@ -909,6 +909,8 @@ export class GamePanel extends ScreenPanel {
   }
 
   handleDiagramLoadFail(_error: unknown, retry: () => void): void {
+    // A screen the player closed while its puzzle was on the way has nothing to ask.
+    if (this.isDestroyed) return;
     const web = config.system === "WEB" || config.system === "MOBILE_WEB" || config.system === "FACEBOOK" || config.system === "FBINSTANT";
     trackEvent("diagram_load_failed_" + String(this.gameConfig()._id ?? ""));
     Msg.confirm(
