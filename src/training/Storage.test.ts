@@ -259,6 +259,21 @@ describe("lives", () => {
     vi.advanceTimersByTime(1800000);
     expect(life.count).toBe(5);
   });
+
+  it("waits out a birth time that a clock set back 40 days put far ahead, without running its timer over and over, and grants the life then", () => {
+    const { store } = storeFixture();
+    const life = store.getUserProperty().life;
+    life.count = 4;
+    store.raiseNewLife();
+    vi.setSystemTime(T0 - 40 * DAY);
+    const checks = vi.spyOn(store, "doRaiseLife");
+    vi.advanceTimersByTime(1800000 + 1000);
+    expect(checks.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(life.count).toBe(4);
+    vi.advanceTimersByTime(40 * DAY);
+    expect(life.count).toBe(5);
+    expect(checks.mock.calls.length).toBeLessThanOrEqual(4);
+  });
 });
 
 describe("ratings and players", () => {

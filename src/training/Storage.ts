@@ -127,6 +127,8 @@ const SYNC_RUNNING_MS = 7000;
 const SYNC_REQUEST_KEEP_MS = 7 * DAY_MS;
 const SYNC_AFTER_RESULT_MS = 1000;
 const LIFE_TIMER_MIN_MS = 100;
+/** The longest wait a timer keeps; a longer one would fire at once, again and again. */
+const LIFE_TIMER_MAX_MS = 2 ** 31 - 1;
 const DIAGRAM_RATING_SHIFT = -200;
 
 type Reply = Record<string, unknown>;
@@ -644,7 +646,7 @@ export class Storage extends Observable {
     this.lifeTimer = this.clock.setTimeout(() => {
       this.lifeTimer = null;
       this.doRaiseLife();
-    }, Math.max(life.birthDate - now, LIFE_TIMER_MIN_MS));
+    }, Math.min(Math.max(life.birthDate - now, LIFE_TIMER_MIN_MS), LIFE_TIMER_MAX_MS));
   }
 
   clearLifeBornTimeout(): void {
