@@ -87,6 +87,34 @@ test("the menu: a touch turns the other theme on; the pick it sends; the opening
   expect(errors).toEqual([]);
 });
 
+test.describe("on a tablet", () => {
+  test.use({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet });
+
+  test("the player's box follows the puzzle rating: after a failed puzzle, on the next one, and in the columns of the tablet turned sideways", async ({ page, request }) => {
+    const own = ownService("box");
+    const first = ONE_MOVER();
+    const second = pick((r) => r.averageSolution === 1 && r._id !== first._id);
+    await answerPicks(request, own.path, [{ body: first }, { body: second }]);
+    const errors = await openShell(page, { config: { diagramSyncURL: own.url } });
+    await openPuzzleMenu(page);
+    await startSeries(page);
+    const mine = gameScreen(page).locator(".zt-game-me .zt-game-rating");
+    await expect(mine).toHaveText("1150");
+    const board = boardIn(gameScreen(page));
+    await expect.poll(() => lastMove(board)).toEqual(squaresOf(first.firstMove));
+    await play(page, board, wrongMove(first));
+    const rating = 1150 + firstChange(1150, first.rating, 0);
+    await expect.poll(() => puzzleRating(page)).toBe(rating);
+    await expect(mine).toHaveText(String(rating));
+    await nextPuzzle(page, second);
+    await expect(mine).toHaveText(String(rating));
+    // Sideways the boxes are made again, as columns beside the board.
+    await page.setViewportSize({ width: VIEWPORTS.tablet.height, height: VIEWPORTS.tablet.width });
+    await expect(gameScreen(page).locator(".zt-game-me.zt-adx-data-column .zt-game-rating")).toHaveText(String(rating));
+    expect(errors).toEqual([]);
+  });
+});
+
 test("a wrong move shows the cross; a retry move a hint, and it is taken back after 3000 ms", async ({ page, request }) => {
   const own = ownService("retry");
   const puzzle = ONE_MOVER();

@@ -179,7 +179,9 @@ export class GamePanel extends ScreenPanel {
     this.manager.on("gameover", (end: SeriesEnd) => this.onSeriesOver(end));
     if (storage) {
       const follow = (rating: number, topic: string) => {
-        if (topic === this.getRatingType()) this.manager.rating = rating;
+        if (topic !== this.getRatingType()) return;
+        this.manager.rating = rating;
+        this.showMyRating(rating);
       };
       this.listen(storage, "ratingchange", follow);
       this.listen(storage, "boosterchange", (count: number, _change: number, tag: string) => this.boosterButton(tag as BoosterType)?.setCount(count));
@@ -399,6 +401,15 @@ export class GamePanel extends ScreenPanel {
     const country = landscape ? this.countryName(player) : "";
     if (country) name.append(textSpan("zt-adx-country", country));
     return box;
+  }
+
+  /** The player's box keeps to his rating as the store has it, over every game of the series. */
+  private showMyRating(rating: number): void {
+    const me = this.getConfig("me") as PlayerRecord | null;
+    if (!me) return;
+    this.setConfig("me", { ...me, rating });
+    const shown = this.bottom?.element.querySelector(".zt-game-rating");
+    if (shown) shown.textContent = String(rating);
   }
 
   /** An engine player is the computer; the user's country comes with his account, when he gave one. */
