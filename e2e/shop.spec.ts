@@ -39,6 +39,16 @@ async function guestInShop(page: Page, options: ShellOptions = {}): Promise<{ er
   return { errors, nick };
 }
 
+/** A new own account signed in, to whom the service pushes no state of its own: the test pushes it. */
+async function signedInWithoutPushes(page: Page, request: APIRequestContext): Promise<string[]> {
+  const player = await newPlayer(request);
+  expect((await control(request, "account", { nickname: player.nickname, set: { statePushes: false } })).ok()).toBe(true);
+  const errors = await openShell(page);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  return errors;
+}
+
 /** Taps a video tile until it plays: the tile takes no tap within 300 ms of the one before. */
 async function watch(page: Page, label: string): Promise<void> {
   await expect(async () => {
@@ -128,6 +138,40 @@ test.describe("the shop tab of a new account", () => {
   });
 });
 
+test.describe("the toolbar's gold shop", () => {
+  const popover = (page: Page) => page.locator(".zt-gold-shop-panel:not(.x-item-hidden)");
+  const popoverSection = (page: Page, title: string) => popover(page).locator(".zt-shop").filter({ has: page.locator(".zt-title", { hasText: title }) });
+
+  test("offers the catalogue's gold packs and free gold where it has no toolbar groups, and pays the bonus from there", async ({ page, request }) => {
+    const errors = await openShell(page);
+    await playAsGuest(page);
+    await gold(page).click();
+    await expect(popoverSection(page, "Gold Shop").locator(".zt-loading")).toHaveText("Loading data...");
+    const bonus = popoverSection(page, "Free Gold").locator(".zt-shopbox").filter({ hasText: "10 Gold Bonus" }).locator(".zt-shop-buy");
+    await expect(bonus).toHaveText(/^\d\d:\d\d$/);
+    await expect(popoverSection(page, "Free Gold").locator(".zt-shopbox", { hasText: "10 Free Gold" })).toHaveCount(1);
+    // A day later by the service's clock, and the bonus due by its record.
+    expect((await control(request, "clock", { advance: DAY })).ok()).toBe(true);
+    await push(page, request, 641, { millisToFreeGold: 0 });
+    await expect(bonus).toHaveText("Collect");
+    await bonus.click();
+    await expectGold(page, 60);
+    expect(errors).toEqual([]);
+  });
+
+  test("takes the catalogue's toolbar groups, a null one giving no products", async ({ page, request }) => {
+    const errors = await signedInWithoutPushes(page, request);
+    const pack = { id: "gold_toolbar_pack", type: "gold", volume: 500, label: "Toolbar Pack", ui: "line", icon: "regular", currencyString: "0.99 EUR" };
+    const bonus = { id: "gold_free_1", type: "gold", tag: "bonus", volume: 10, ui: "deck", icon: "deck", label: "Tab Bonus", price: 0, internal: true };
+    const catalogue = { gold: {}, gold_toolbar: { gold_toolbar_pack: pack }, freegold: { gold_free_1: bonus }, freegold_toolbar: null };
+    await push(page, request, 641, { millisToFreeGold: 0, freeGoldSupported: true, videoSupported: false, shopJson: JSON.stringify(catalogue) });
+    await gold(page).click();
+    await expect(popoverSection(page, "Gold Shop").locator(".zt-shopbox .zt-label")).toHaveText(["Toolbar Pack"]);
+    await expect(popoverSection(page, "Free Gold")).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe("the video tile", () => {
   const VIDEO = "10 Free Gold";
 
@@ -173,11 +217,7 @@ test.describe("the video tile", () => {
 });
 
 test("shows hostile catalogue texts and top-list nicknames as text", async ({ page, request }) => {
-  const player = await newPlayer(request);
-  expect((await control(request, "account", { nickname: player.nickname, set: { statePushes: false } })).ok()).toBe(true);
-  const errors = await openShell(page);
-  await signIn(page, player.nickname, player.password);
-  await expectInnerScreen(page);
+  const errors = await signedInWithoutPushes(page, request);
   const hostile = "<img src=x onerror=window.__owned=1>";
   const catalogue = {
     freegold: { gold_free_1: { id: "gold_free_1", type: "gold", tag: "bonus", volume: 10, ui: "deck", icon: "deck", label: hostile, detail: "function () { return alert(1); }", price: 0, internal: true } },

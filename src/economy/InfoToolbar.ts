@@ -14,6 +14,7 @@ import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { service } from "../boot/services.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
+import { sectionFor } from "../state/shopCatalogue.ts";
 import { getClass, register } from "../ui/kit/Base.ts";
 import { Button } from "../ui/kit/Button.ts";
 import { clock } from "../ui/kit/clock.ts";
@@ -557,9 +558,12 @@ export class InfoToolbar extends Toolbar {
     }
     if (main?.handleOfflineRestriction("it-shop")) return;
     if (!this.goldPopover) {
+      // The catalogue's toolbar group where it has one (null: no products), else its plain section.
+      const catalogue = (service("mobile.data.Shop")?.getItems() ?? {}) as Rec;
+      const group = (key: string) => (sectionFor(catalogue, key, "toolbar") ?? {}) as Rec;
       const sections: Rec = {
-        goldShopContainer: { collapsed: false, data: "gold_toolbar" },
-        freeGoldContainer: { data: "freegold_toolbar" },
+        goldShopContainer: { collapsed: false, data: group("gold") },
+        freeGoldContainer: { data: group("freegold") },
       };
       const popover = GoldShopPanel.create({ ...POPOVER, width: "100%", source: "infbar", backButton: { ui: "normal", text: trustedHtml(Str.action_cancel) }, ...sections } as never);
       popover.on("back", () => popover.hide());
