@@ -66,6 +66,16 @@ describe("the referral section", () => {
     expect(c.tiles.get("gold_referral_1")!.element.querySelector(".zt-label")!.textContent).toBe("4 people");
   });
 
+  it.each([
+    ["a higher limit", { toClaim: 150, claimLimit: 200 }, "150/200"],
+    ["a limit first known", { toClaim: 50, claimLimit: 100 }, "50/100", { claimLimit: 0 }],
+    ["a lower limit", { toClaim: 150, claimLimit: 120 }, "120/120", { toClaim: 90, claimLimit: 200 }],
+  ])("shows the gold to claim against %s of a new record", (_name, next, state, first: Rec = {}) => {
+    const c = social({ ...RECORD, ...first });
+    world.store.setReferralData({ ...RECORD, ...next });
+    expect(text(c, ".zt-state")).toEqual([state]);
+  });
+
   it("below the limit answers a claim with the limit's dialog and sends nothing; at the limit it claims", async () => {
     const c = social();
     c.claimButtonClicked();

@@ -147,8 +147,9 @@ export class SocialGoldContainer extends ShopContainer {
     if (!this.laidOut) return;
     this.heading?.setHtml(this.headingText(record));
     if (record.referralURL) this.link?.down("textfield")?.setConfig("value", String(record.referralURL));
-    this.meter?.setValue(num(record.toClaim));
+    // The new limit first: the gold to claim is held within the limit it is given against.
     this.meter?.setMaxValue(num(record.claimLimit));
+    this.meter?.setValue(num(record.toClaim));
     this.followClaim();
     this.fillInfo(record);
   }
