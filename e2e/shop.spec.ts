@@ -130,6 +130,19 @@ test.describe("the shop tab of a new account", () => {
     expect(errors).toEqual([]);
   });
 
+  test("offers the Mistake Preventer packs when the player's credits come after the catalogue", async ({ page, request }) => {
+    const errors = await signedInWithoutPushes(page, request);
+    const pack = (volume: number, price: number) => ({ id: "blunder_preventer_internal_" + volume, type: "bp", volume, price, ...(price && { currencyCode: "GOLD" }), ui: "line", icon: "pack", internal: true });
+    const catalogue = { bp: { blunder_preventer_internal_4: pack(4, 0), blunder_preventer_internal_20: pack(20, 490) } };
+    await push(page, request, 641, { millisToFreeGold: DAY, freeGoldSupported: true, videoSupported: false, shopJson: JSON.stringify(catalogue) });
+    await push(page, request, 777, { blunderPreventerMovement: { blunderPreventer: { remaining: 0, total: 0 }, movement: 0 } });
+    await tab(page, "Shop").click();
+    await expect(section(page, "Mistake Preventer").locator(".zt-shopbox .zt-label")).toHaveText(["4", "20"]);
+    await buy(page, "Mistake Preventer", "4").click();
+    await expect(section(page, "Mistake Preventer").locator(".zt-shopbox .zt-label")).toHaveText(["20"]);
+    expect(errors).toEqual([]);
+  });
+
   test("is closed to a guest of the web build: buying meets the guest prompt", async ({ page }) => {
     const { errors } = await guestInShop(page, { config: { system: "WEB" } });
     await buy(page, "VIP Membership", "1 Day").click();

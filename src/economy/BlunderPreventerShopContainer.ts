@@ -21,8 +21,14 @@ const PICTURE_REMAINING = 85;
 // The width of the warning's picture, in px.
 const SHOT_WIDTH = 560;
 
+export interface BlunderPreventerShopContainerConfig extends ShopContainerConfig {
+  /** The credits an opener was just told of, before the store holds them. */
+  credits?: Credits;
+}
+
 export class BlunderPreventerShopContainer extends ShopContainer {
-  declare readonly $config: ShopContainerConfig;
+  declare readonly $config: BlunderPreventerShopContainerConfig;
+  static override configDefaults: Record<string, unknown> = { credits: undefined };
 
   blunderPreventer: Credits | undefined;
   private balanceLabel: Component | null = null;
@@ -32,7 +38,7 @@ export class BlunderPreventerShopContainer extends ShopContainer {
     this.add({ xtype: "component", cls: "zt-title", html: trustedHtml(Str.blunder_preventer) });
     const store = requireService("Store");
     this.listenTo(store, "blunderprevchange", (movement: Rec | undefined) => this.creditsChanged(movement));
-    this.blunderPreventer = store.getBlunderPreventer() as Credits | undefined;
+    this.blunderPreventer = this.getConfig("credits") ?? (store.getBlunderPreventer() as Credits | undefined);
     super.initialize();
     this.trackShowing("-bpshop-show");
   }

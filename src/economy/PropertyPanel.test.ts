@@ -62,6 +62,8 @@ describe("the shop tab", () => {
     world.store.setVirtualProperty({ blunderPreventerMovement: { blunderPreventer: { remaining: 0, total: 0 }, movement: 0 } });
     expect(kinds(panel.sections)).toEqual(["gold", "free", "social", "bp", "vip"]);
     expect(menu(panel)).toEqual(["Gold Shop", "Free Gold", "Referral Bonus", "VIP Membership"]);
+    // The section knows the player's credits it came with: the free pack is offered.
+    expect([...(panel.sections[3] as BlunderPreventerShopContainer).tiles.keys()]).toEqual(["free"]);
   });
 
   it("has no referral section or entry when social gold is switched off, and waits for a catalogue", () => {

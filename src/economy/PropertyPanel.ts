@@ -15,7 +15,7 @@ import { Container } from "../ui/kit/Container.ts";
 import { isSmallScreen } from "../ui/kit/Device.ts";
 import { List } from "../ui/kit/List.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
-import { BlunderPreventerShopContainer } from "./BlunderPreventerShopContainer.ts";
+import { BlunderPreventerShopContainer, type BlunderPreventerShopContainerConfig } from "./BlunderPreventerShopContainer.ts";
 import { FreeGoldContainer } from "./FreeGoldContainer.ts";
 import { GoldShopContainer } from "./GoldShopContainer.ts";
 import { shopPort } from "./shopPort.ts";
@@ -97,10 +97,16 @@ export class PropertyPanel extends ScreenPanel {
       { id: "vipshop", text: Str.vip_membership ?? "", icon: "list-icon-buy-vip" },
     ];
     if (shopPort().isBlunderPreventer()) {
-      const placeBP = () => {
+      // A late record comes with its event, which the store announces before it holds the record.
+      const placeBP = (movement?: { blunderPreventer?: BlunderPreventerShopContainerConfig["credits"] }) => {
         if (this.bpPlaced || this.isDestroyed) return;
         this.bpPlaced = true;
-        const bp = BlunderPreventerShopContainer.create({ source: "property", width: "100%", data: (sectionFor(catalogue, "bp", "property") as Rec | null) ?? {} });
+        const bp = BlunderPreventerShopContainer.create({
+          source: "property",
+          width: "100%",
+          data: (sectionFor(catalogue, "bp", "property") as Rec | null) ?? {},
+          credits: movement?.blunderPreventer,
+        });
         bp.addCls("zt-section-gap");
         // Tablets: fourth, before VIP when there is a referral section; phones: last.
         const at = tablet ? (hasSocial ? this.sections.indexOf(vip) : this.sections.indexOf(vip) + 1) : this.sections.length;
