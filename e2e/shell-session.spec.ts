@@ -81,6 +81,26 @@ test("a guest who signs out before his login's daily bonus shows never sees it o
   await expect(notice(page)).toHaveCount(0);
 });
 
+test("a toolbar's code that loads after the login's daily bonus shows still brings the bonus and the later gold to the toolbar", async ({ page, request }) => {
+  // The toolbar's code held until the bonus notice is up over the welcome screen.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/InfoToolbar-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const errors = await openShell(page);
+  await page.getByText("Play as Guest").click();
+  await expect(notice(page).locator(".zt-title")).toHaveText("Daily Bonus");
+  release();
+  await expectInnerScreen(page);
+  const gold = page.locator(".zt-info-gold");
+  await expect(gold).toHaveText("50", { timeout: 10_000 });
+  expect((await control(request, "account", { nickname: (await toolbarNickname(page).textContent())!.trim(), set: { gold: 80 } })).ok()).toBe(true);
+  await expect(gold).toHaveText("80", { timeout: 10_000 });
+  expect(errors).toEqual([]);
+});
+
 test("the account signing in on a second device sends the first to the welcome screen, then says why", async ({ page, browser, request }) => {
   const player = await newPlayer(request);
   await openShell(page);

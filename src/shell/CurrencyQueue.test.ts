@@ -117,6 +117,20 @@ describe("the currency queue", () => {
     expect(settled).toHaveBeenCalled();
   });
 
+  it("goes on when the notice is taken away unclosed, as the login's screen replacing the welcome screen does", async () => {
+    logIn();
+    const seen = recordMovements();
+    shell.store.setVirtualCurrency(movement("DAILY_BONUS", 50, 50));
+    shell.store.setVirtualCurrency(movement("GAME", -10, 40));
+    await vi.advanceTimersByTimeAsync(2501);
+    const notice = shell.viewport.items.find((item) => item.element === bonusPanel())!;
+    notice.destroy();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(seen.map(([t]) => t)).toEqual(["DAILY_BONUS"]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(seen.map(([t]) => t)).toEqual(["DAILY_BONUS", "GAME"]);
+  });
+
   describe("with social gold ready", () => {
     beforeEach(() => {
       shell.store.setLoginData(loginReply());

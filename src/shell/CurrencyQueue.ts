@@ -168,7 +168,18 @@ function showBonusDialog(main: CurrencyMovementPort, movement: Rec, amount: numb
     ],
   });
   if (instant) panel.once("show", () => hooks.fire(INSTANT_AFTER_SHOW_MS));
-  else panel.once("hide", () => hooks.fire(AFTER_HIDE_MS));
+  else {
+    // A notice taken away unclosed (the login's screen replacing the one it lay over) is closed
+    // too: else the gold never reaches the toolbar and every later movement waits for good.
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      hooks.fire(AFTER_HIDE_MS);
+    };
+    panel.once("hide", close);
+    panel.once("destroy", close);
+  }
   main.deps.viewport().add(panel);
   panel.show();
   trackEvent("bonus_popup_" + (social ? "earn" : "cool"));
