@@ -49,12 +49,18 @@ function logIn(): void {
   shell.comm.reply(loginReply());
 }
 
+/** A first login whose pushes bring a daily bonus and a game's gold; gives what the toolbars hear. */
+function logInWithBonusAndGame(): [string, number][] {
+  logIn();
+  const seen = recordMovements();
+  shell.store.setVirtualCurrency(movement("DAILY_BONUS", 50, 50));
+  shell.store.setVirtualCurrency(movement("GAME", -10, 40));
+  return seen;
+}
+
 describe("the currency queue", () => {
   it("shows a bonus at login 2500 ms after it, animates it 250 ms after the notice hides, and a game movement 500 ms after the bonus step settled", async () => {
-    logIn();
-    const seen = recordMovements();
-    shell.store.setVirtualCurrency(movement("DAILY_BONUS", 50, 50));
-    shell.store.setVirtualCurrency(movement("GAME", -10, 40));
+    const seen = logInWithBonusAndGame();
     await vi.advanceTimersByTimeAsync(2499);
     expect(bonusPanel()).toBeNull();
     await vi.advanceTimersByTimeAsync(2);
@@ -118,10 +124,7 @@ describe("the currency queue", () => {
   });
 
   it("goes on when the notice is taken away unclosed, as the login's screen replacing the welcome screen does", async () => {
-    logIn();
-    const seen = recordMovements();
-    shell.store.setVirtualCurrency(movement("DAILY_BONUS", 50, 50));
-    shell.store.setVirtualCurrency(movement("GAME", -10, 40));
+    const seen = logInWithBonusAndGame();
     await vi.advanceTimersByTimeAsync(2501);
     const notice = shell.viewport.items.find((item) => item.element === bonusPanel())!;
     notice.destroy();
