@@ -151,6 +151,43 @@ test.describe("the shop tab of a new account", () => {
   });
 });
 
+test.describe("the shop tab on a tablet", () => {
+  test.use({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet });
+  const entry = (page: Page, name: string) => page.locator(".zt-side-menu .x-list-item", { hasText: name });
+  /** Resolves once the shop's column has stood still for two display frames, and a frame later. */
+  const scrollingDone = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const column = document.querySelector(".zt-property-panel .zt-container-panel .x-scroll-vertical")!;
+          let last = -1;
+          let still = 0;
+          const frame = () => {
+            still = column.scrollTop === last ? still + 1 : 0;
+            last = column.scrollTop;
+            if (still >= 3) done();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+
+  test("keeps the tapped menu entry selected once its section is reached, and follows the scrolling after", async ({ page }) => {
+    const { errors } = await guestInShop(page);
+    // From far down to a short section whose next one fills the middle of the column.
+    for (const name of ["VIP Membership", "Free Gold", "Referral Bonus", "Gold Shop"]) {
+      await entry(page, name).click();
+      await expect(section(page, name)).toBeInViewport();
+      await scrollingDone(page);
+      await expect(entry(page, name)).toHaveClass(/x-item-selected/);
+    }
+    await page.mouse.move(500, 700);
+    await page.mouse.wheel(0, 5000);
+    await expect(entry(page, "VIP Membership")).toHaveClass(/x-item-selected/);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe("the toolbar's gold shop", () => {
   const popover = (page: Page) => page.locator(".zt-gold-shop-panel:not(.x-item-hidden)");
   const popoverSection = (page: Page, title: string) => popover(page).locator(".zt-shop").filter({ has: page.locator(".zt-title", { hasText: title }) });

@@ -11,6 +11,7 @@ import { publish } from "../boot/ZT.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { sectionFor } from "../state/shopCatalogue.ts";
 import { register } from "../ui/kit/Base.ts";
+import { clock } from "../ui/kit/clock.ts";
 import { Container } from "../ui/kit/Container.ts";
 import { isSmallScreen } from "../ui/kit/Device.ts";
 import { List } from "../ui/kit/List.ts";
@@ -150,7 +151,8 @@ export class PropertyPanel extends ScreenPanel {
     const column = this.content.getScrollable();
     if (!column) return;
     column.element.addEventListener("scroll", () => this.followScroll());
-    column.on("scrollend", () => (this.menuScrolling = false));
+    // The column tells of the jump's last step after the jump has ended: the selection stays.
+    column.on("scrollend", () => clock.requestFrame(() => (this.menuScrolling = false)));
   }
 
   /** The section of a menu entry, among the sections in column order. */
