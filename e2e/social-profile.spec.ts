@@ -77,6 +77,23 @@ test("a player from Côte d'Ivoire reads his country with its apostrophe: profil
   await expect(data.locator("[data-name=country] input")).toHaveValue(name);
 });
 
+test("a country saved in the personal data shows at once beside the nickname and in the rank lists' choice, on a tablet with the form beside the head", async ({ browser, request }) => {
+  const player = await newPlayer(request);
+  await control(request, "account", { nickname: player.nickname, set: { countryId: "nl" } });
+  const page = await homeOf(browser, player, {}, "tablet");
+  const head = page.locator(".zt-profile-panel .zt-profile-head .zt-profile-country").first();
+  await expect(head).toHaveText("Netherlands");
+  await entry(page, "Personal Information").click();
+  const form = page.locator(".zt-edit-profile-panel");
+  await pickOption(page, form.locator("[data-name=countryID]"), "Germany");
+  await form.locator(".zt-profile-save").click();
+  await expect(head).toHaveText("Germany");
+  await expect(form.locator("[data-name=countryID] input")).toHaveValue("Germany");
+  await mainTab(page, "Statistics").click();
+  await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
+  await expect(page.locator(".zt-rank-country-select input")).toHaveValue("Germany");
+});
+
 test("another player's profile from a rank list: his status, his data without e-mail, and a challenge", async ({ browser, request }) => {
   test.setTimeout(60_000);
   const [viewer, leader] = [await newPlayer(request), await newPlayer(request)];

@@ -11,7 +11,7 @@ import { clock } from "../ui/kit/clock.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { AchievementsList } from "./AchievementsList.ts";
-import { EditProfilePanel } from "./EditProfilePanel.ts";
+import { EditProfilePanel, saveOwnProfile } from "./EditProfilePanel.ts";
 import { profileController } from "./profilePorts.ts";
 import "./AchievementListItem.ts";
 import "./players.css";
@@ -114,7 +114,7 @@ export class AchievementPanel extends ScreenPanel {
       source: "ach",
       backButton: this.backButton(),
     } as never) as EditProfilePanel;
-    panel.on("save", (profile: Rec) => store?.saveUserProfile(profile));
+    panel.on("save", saveOwnProfile);
     return panel;
   }
 }

@@ -6,6 +6,7 @@
  * Events: "save", "back".
  */
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
+import { service } from "../boot/services.ts";
 import { Countries, UNKNOWN_COUNTRY } from "../locale/Countries.ts";
 import { plainText, Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { Profile } from "../state/models/Profile.ts";
@@ -36,6 +37,17 @@ export interface EditProfilePanelConfig extends ScreenPanelConfig {
 const LABEL_WIDTH = "6em";
 const TITLES = ["", "FM", "IM", "GM", "WFM", "WIM", "WGM"];
 const PICKER_MAX_WIDTH = 414;
+
+/**
+ * The openers' answer to "save": the record stored and sent, then the own data asked for again,
+ * since the service takes the player's country from it; the flag beside his nickname and the
+ * rank lists' country follow at once, not at the next login.
+ */
+export function saveOwnProfile(record: Rec): void {
+  const store = service("Store");
+  store?.saveUserProfile(record);
+  store?.requestUserProfile();
+}
 
 export class EditProfilePanel extends ScreenPanel {
   declare readonly $config: EditProfilePanelConfig;

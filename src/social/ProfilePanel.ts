@@ -34,7 +34,7 @@ import { chatManager } from "./ChatManager.ts";
 import type { ChatPanel } from "./ChatPanel.ts";
 import type { ChatRoom } from "./ChatRoom.ts";
 import { openConversationWith } from "./conversation.ts";
-import { EditProfilePanel } from "./EditProfilePanel.ts";
+import { EditProfilePanel, saveOwnProfile } from "./EditProfilePanel.ts";
 import { ContactPanel } from "./ContactPanel.ts";
 import { PrivacyPanel } from "./PrivacyPanel.ts";
 import { Photo } from "./Photo.ts";
@@ -625,7 +625,7 @@ export class ProfilePanel extends ScreenPanel {
       editablePhoto: !!this.getEditablePhoto(),
       source: "profile",
     });
-    panel.on("save", (record: Rec) => service("Store")?.saveUserProfile(record));
+    panel.on("save", saveOwnProfile);
     return panel;
   }
 
