@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { control, guest, login, openApp, pushesApplied, recordStore, recorded, type StateWindow } from "./stateSupport.ts";
-import { openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { calls, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 const PROBE = 9001;
 
@@ -205,4 +205,16 @@ test("a guest on a device whose stored bonus times and lobby filter are of the w
   expect(await computers.allTextContents()).not.toContainEqual(expect.stringContaining("x min"));
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test("a device whose stored ban is of the wrong shape keeps the next ban and sends it with the next login", async ({ page, request }) => {
+  const errors = await openShell(page, { stored: { "zt-user-ban": 5 } });
+  await playAsGuest(page);
+  const userId = await page.evaluate(() => ((window as unknown as StateWindow).ZT.Store as unknown as { getGameUser(): { userId: number } }).getGameUser().userId);
+  await control(request, "push", { connectionId: await connectionId(page), callId: 602, params: { idUser: userId, reason: "CHEATING", remainingTime: 3_600_000 } });
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("zt-user-ban")!))).toMatchObject({ idUser: userId, reason: "CHEATING", expiration: expect.any(Number) });
+  await page.getByText("Play as Guest").click();
+  await expect.poll(async () => (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin").map((p) => p.params[0].bannedUserId)).toEqual([userId]);
+  expect(errors).toEqual([]);
 });

@@ -134,4 +134,13 @@ describe("bans", () => {
     f.store.handleUserBan({ idUser: 12, reason: "CHEATING", remainingTime: 5 });
     expect(f.store.getBannedUser()).toEqual({ idUser: 12, reason: "CHEATING", expiration: f.clock.time + 5 });
   });
+
+  it.each([[5], ["banned"], [[{ idUser: 9 }]], [true]])("a stored %j is no ban: a new ban is stored and goes with the next login", (stored) => {
+    const f = makeStore();
+    f.storage.setItem("zt-user-ban", stored);
+    expect(f.store.getBannedUser()).toBeUndefined();
+    f.store.handleUserBan({ idUser: 12, reason: "CHEATING", remainingTime: 5 });
+    expect(f.storage.getItem("zt-user-ban")).toEqual({ idUser: 12, reason: "CHEATING", expiration: f.clock.time + 5 });
+    expect(f.store.createWApiLoginData({}).bannedUserId).toBe(12);
+  });
 });

@@ -159,7 +159,7 @@ export abstract class UserSettingsStore extends StoreBase {
   // --- ban ---
 
   getBannedUser(): Rec | undefined {
-    return this.deps.storage.getItem<Rec>(BAN);
+    return this.storedRecord(BAN);
   }
 
   handleUserBan(ban: Rec | null | undefined, userId?: unknown): Rec | undefined {
