@@ -138,6 +138,30 @@ test("pause tells the service, and resume tells it again once the connection is 
   await expectInnerScreen(page);
 });
 
+for (const { events, told } of [
+  { events: ["pause", "resume", "pause", "resume"], told: ["pauseApp", "pauseApp", "resumeApp"] },
+  { events: ["pause", "resume", "pause"], told: ["pauseApp", "pauseApp"] },
+]) {
+  test(`${events.join(", ")} while the service is silent tells it ${told.join(", ")} once it is heard again`, async ({ page, request }) => {
+    await guestIn(page);
+    const connectionId = await serverId(page);
+    await control(request, "stall", { connectionId, stalled: true });
+    for (const event of events) await fireHost(page, event);
+    await control(request, "stall", { connectionId, stalled: false });
+    // A marker sent once a pushed message came back in: every report of that first sign of life went before it.
+    await page.evaluate(() => {
+      const comm = (window as unknown as ShellWindow).ZT.CommunicationService as { registerListener(id: number, fn: () => void): void; sendMessage(call: string, params: unknown[]): void };
+      comm.registerListener(9002, () => comm.sendMessage("GameTool.getMyActualGames", []));
+    });
+    await control(request, "push", { connectionId, callId: 9002, params: {} });
+    const reports = async () => (await callNames(request, page)).filter((c) => /^UserTool\.(pause|resume)App$|getMyActualGames/.test(c));
+    await expect.poll(async () => (await reports()).filter((c) => c === "GameTool.getMyActualGames").length, { timeout: 15_000 }).toBe(2);
+    const afterLogin = (await reports()).slice(1);
+    expect(afterLogin.slice(0, -1)).toEqual(told.map((t) => "UserTool." + t));
+    expect(await serverId(page)).toBe(connectionId);
+  });
+}
+
 test("the training tab held for 10 s lets the connection go; the welcome tab connects again", async ({ page, request }) => {
   await page.clock.install();
   await openShell(page);

@@ -106,6 +106,18 @@ describe("pause and resume", () => {
     expect(connectionManager.forced).toBe(forced);
   });
 
+  const reports = (sent: [string, unknown[]][]) => sent.map(([call]) => call).filter((call) => call === "UserTool.pauseApp" || call === "UserTool.resumeApp");
+  it.each([
+    { name: "two resumes while the link is down tell the service once", events: ["pause", "resume", "pause", "resume"], told: ["pause", "pause", "resume"] },
+    { name: "a pause before the link is back takes the resume's report away", events: ["pause", "resume", "pause"], told: ["pause", "pause"] },
+  ])("$name", ({ events, told }) => {
+    shell = makeShell();
+    for (const event of events) shell.appManager.fireEvent(event);
+    shell.connectionManager.fireEvent("alive");
+    shell.connectionManager.fireEvent("alive");
+    expect(reports(shell.comm.sent)).toEqual(told.map((t) => "UserTool." + t + "App"));
+  });
+
   it("a pause that lasts 20 s forces the connection down once", () => {
     shell = makeShell();
     shell.appManager.fireEvent("pause");

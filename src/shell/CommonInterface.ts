@@ -297,7 +297,13 @@ export class CommonInterface extends Observable {
     comm.on("scripsloaded", () => this.deps.appManager().onScriptsLoaded());
   }
 
+  /** Tells the service the app is back; armed by a resume until the link is heard or the app pauses again. */
+  private readonly reportResume = (): void => {
+    this.deps.comm().sendMessage("UserTool.resumeApp", []);
+  };
+
   private onPause(): void {
+    this.deps.connectionManager().un("alive", this.reportResume);
     clock.clearTimeout(this.pauseTimer);
     this.pauseTimer = clock.setTimeout(() => {
       this.pauseTimer = null;
@@ -311,7 +317,7 @@ export class CommonInterface extends Observable {
   private onResume(): void {
     const comm = this.deps.comm();
     comm.paused = false;
-    this.deps.connectionManager().once("alive", () => this.deps.comm().sendMessage("UserTool.resumeApp", []));
+    this.deps.connectionManager().un("alive", this.reportResume).once("alive", this.reportResume);
     if (this.pauseTimer !== null) {
       clock.clearTimeout(this.pauseTimer);
       this.pauseTimer = null;
