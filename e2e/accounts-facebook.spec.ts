@@ -141,6 +141,36 @@ test("Facebook recovery on another device: the restore form sends the mail to th
   expect(mails).toEqual([expect.objectContaining({ kind: "facebook-restore" })]);
 });
 
+test("a name or address pasted longer than its restore field is refused whole with the field's rule, not cut to one the player never typed", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const errors = await openShell(page);
+  await openLogin(page);
+  await page.locator(".zt-recover-account").click();
+  await closeBox(page, /^Set Up$/);
+  const restore = page.locator(".zt-fbrestore-panel");
+  await expect(restore).toBeVisible();
+  const cases: [string, string, string][] = [
+    ["nickname", "n".repeat(51), "Username must be between 3 and 50 characters."],
+    ["email", "j".repeat(48) + "@examples.org", "Enter correct e-mail!"],
+  ];
+  for (const [name, text, message] of cases) {
+    const field = restore.locator(`.zt-fbrestore-${name} input`);
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await field.focus();
+    await page.keyboard.press("ControlOrMeta+V");
+    await expect(messageBox(page).locator(".x-msgbox-text"), name).toHaveText(message);
+    await closeBox(page);
+    await expect(field, name).toHaveValue("");
+  }
+  const fits = "n".repeat(50);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), fits);
+  await restore.locator(".zt-fbrestore-nickname input").focus();
+  await page.keyboard.press("ControlOrMeta+V");
+  await expect(restore.locator(".zt-fbrestore-nickname input")).toHaveValue(fits);
+  await expect(messageBox(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test("hostile nicknames and addresses show as text and run no script", async ({ page, request }) => {
   // Markup the address rules let through: an entity that would read as "&" were it taken as markup.
   const email = unique("x") + "&amp@example.org";

@@ -108,6 +108,32 @@ test("the form's checks: a short username first, then the address; nothing is se
   expect(asked.requests.filter((r) => JSON.stringify(r).includes('"abc"'))).toEqual([]);
 });
 
+test("a name or address pasted longer than its field is refused whole with the field's rule, not cut to one the player never typed", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const errors = await openShell(page);
+  await openRecovery(page);
+  const cases: [string, string, string][] = [
+    ["nickname", "n".repeat(21), "Username must be between 3 and 20 characters."],
+    ["email", "j".repeat(48) + "@examples.org", "Enter correct e-mail!"],
+  ];
+  for (const [name, text, message] of cases) {
+    const field = page.locator(`.zt-recovery-${name} input`);
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await field.focus();
+    await page.keyboard.press("ControlOrMeta+V");
+    await expect(messageBox(page).locator(".x-msgbox-text"), name).toHaveText(message);
+    await closeBox(page);
+    await expect(field, name).toHaveValue("");
+  }
+  const fits = "j".repeat(47) + "@examples.org";
+  await page.evaluate((t) => navigator.clipboard.writeText(t), fits);
+  await page.locator(".zt-recovery-email input").focus();
+  await page.keyboard.press("ControlOrMeta+V");
+  await expect(page.locator(".zt-recovery-email input")).toHaveValue(fits);
+  await expect(messageBox(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test("the recovery dialog of a link: a sent mail closes it", async ({ page, request: api }) => {
   await page.clock.install();
   await openShell(page);

@@ -12,6 +12,7 @@ import type { MessageBox } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { accountField } from "./accountFields.ts";
 import { isEmail } from "./PasswordChecker.ts";
+import { refuseLongPastes } from "./refuseLongPaste.ts";
 import "../ui/CustomButton.ts";
 import "../ui/kit/form/index.ts";
 
@@ -22,6 +23,7 @@ export interface FacebookRestorePanelConfig extends ScreenPanelConfig {
 const TAP_GUARD_MS = 1500;
 const NAME_MIN = 3;
 const NAME_MAX = 50;
+const EMAIL_MAX = 60;
 
 export class FacebookRestorePanel extends ScreenPanel {
   declare readonly $config: FacebookRestorePanelConfig;
@@ -39,10 +41,18 @@ export class FacebookRestorePanel extends ScreenPanel {
       items: [
         { xtype: "component", cls: ["zt-note", "zt-fbrestore-info"], html: text },
         input("nickname", NAME_MAX, Str.username_or_facebookname, "user"),
-        input("email", 60, Str.profile_email_label, "mail"),
+        input("email", EMAIL_MAX, Str.profile_email_label, "mail"),
         { xtype: "custombutton", itemId: "request", action: "request", ui: "filled", cls: "zt-fbrestore-button", interceptTime: TAP_GUARD_MS, text: trustedHtml(Str.request_email), handler: () => this.requestClicked() },
       ],
     });
+    refuseLongPastes(
+      this.form,
+      [
+        ["nickname", NAME_MAX, () => trustedHtml(Str.register_nickname_length_err_msg, NAME_MIN, NAME_MAX)],
+        ["email", EMAIL_MAX, () => trustedHtml(Str.profile_invalidEmail_err_msg)],
+      ],
+      (message) => this.alert(message),
+    );
     this.add({ xtype: "container", cls: "zt-fbrestore-column", items: [this.form] });
     trackEvent("facebook-restore-show");
   }

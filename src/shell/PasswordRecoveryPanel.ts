@@ -11,6 +11,7 @@ import type { MessageBox } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { accountField } from "./accountFields.ts";
 import { isEmail } from "./PasswordChecker.ts";
+import { refuseLongPastes } from "./refuseLongPaste.ts";
 import "../ui/CustomButton.ts";
 import "../ui/kit/form/index.ts";
 
@@ -26,6 +27,7 @@ export interface RecoveryValues {
 const TAP_GUARD_MS = 1500;
 const NICKNAME_MIN = 3;
 const NICKNAME_MAX = 20;
+const EMAIL_MAX = 60;
 
 export class PasswordRecoveryPanel extends ScreenPanel {
   declare readonly $config: PasswordRecoveryPanelConfig;
@@ -42,7 +44,7 @@ export class PasswordRecoveryPanel extends ScreenPanel {
       items: [
         { xtype: "component", cls: ["zt-note", "zt-recovery-info"], html: trustedHtml(Str.password_recovery_info) },
         field("nickname", NICKNAME_MAX, Str.username, "user"),
-        field("email", 60, Str.profile_email_label, "mail"),
+        field("email", EMAIL_MAX, Str.profile_email_label, "mail"),
         {
           xtype: "custombutton",
           itemId: "request",
@@ -54,6 +56,14 @@ export class PasswordRecoveryPanel extends ScreenPanel {
         },
       ],
     });
+    refuseLongPastes(
+      this.form,
+      [
+        ["nickname", NICKNAME_MAX, () => trustedHtml(Str.register_nickname_length_err_msg, NICKNAME_MIN, NICKNAME_MAX)],
+        ["email", EMAIL_MAX, () => trustedHtml(Str.profile_invalidEmail_err_msg)],
+      ],
+      (message) => this.alert(message),
+    );
     this.add({ xtype: "container", cls: "zt-recovery-column", items: [this.form] });
     trackEvent("passwordrecovery-create");
   }

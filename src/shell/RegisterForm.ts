@@ -8,10 +8,10 @@ import { getModel } from "../ui/kit/data/Model.ts";
 import type { Item } from "../ui/kit/Container.ts";
 import { FormPanel } from "../ui/kit/form/FormPanel.ts";
 import type { Field } from "../ui/kit/form/Field.ts";
-import { TextField } from "../ui/kit/form/TextField.ts";
 import type { MessageBox } from "../ui/Msg.ts";
 import type { PasswordStrengthMeter } from "../ui/PasswordStrengthMeter.ts";
 import { getPasswordValue, isEmail, tooSimilar } from "./PasswordChecker.ts";
+import { refuseLongPastes, type PasteLimit } from "./refuseLongPaste.ts";
 import "../ui/CheckBox.ts";
 import "../ui/PasswordStrengthMeter.ts";
 import "../ui/kit/form/index.ts";
@@ -110,40 +110,16 @@ export class RegisterForm {
     const nickname = this.fieldOf(form, "nickname");
     nickname?.on("keyup", update);
     const checkAgain = () => trustedHtml(Str.register_fail_other_msg);
-    const limits: [string, number, () => TrustedHtml][] = [
+    const limits: PasteLimit[] = [
       ["nickname", NICKNAME_MAX, () => trustedHtml(Str.register_nickname_length_err_msg, NICKNAME_MIN, NICKNAME_MAX)],
       ["password", PASSWORD_MAX, checkAgain],
       ["confirmPassword", PASSWORD_MAX, checkAgain],
       ["email", EMAIL_MAX, () => trustedHtml(Str.profile_invalidEmail_err_msg)],
     ];
-    for (const [name, limit, message] of limits) {
-      const field = this.fieldOf(form, name);
-      if (field instanceof TextField) this.refuseLongPaste(field, limit, message);
-    }
+    refuseLongPastes(form, limits, (message) => this.host.msg().alert(trustedHtml(this.host.alertTitle ?? Str.register_invalidData_title), message));
     this.fieldOf(form, "password")?.on("change", update);
     this.fieldOf(form, "password")?.on("keyup", update);
     return form;
-  }
-
-  /**
-   * A field takes no character past its limit as typed; a longer text pasted into it would be
-   * cut by the browser without a word, leaving a name, password or address that the player never
-   * chose, so it is refused whole with the field's rule instead.
-   */
-  private refuseLongPaste(field: TextField, limit: number, message: () => TrustedHtml): void {
-    const input = field.input;
-    field.onElement(
-      "paste",
-      (event) => {
-        // The field drops the line breaks of a pasted text.
-        const pasted = ((event as ClipboardEvent).clipboardData?.getData("text") ?? "").replace(/[\r\n]/g, "");
-        const kept = input.value.length - ((input.selectionEnd ?? 0) - (input.selectionStart ?? 0));
-        if (kept + pasted.length <= limit) return;
-        event.preventDefault();
-        this.host.msg().alert(trustedHtml(this.host.alertTitle ?? Str.register_invalidData_title), message());
-      },
-      input,
-    );
   }
 
   private fieldOf(form: FormPanel, name: string): Field | undefined {
