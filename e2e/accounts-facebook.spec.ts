@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
-import { control, expectInnerScreen, messageBox, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { control, expectInnerScreen, expectPastesRefused, messageBox, openShell, paste, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -149,24 +149,13 @@ test("a name or address pasted longer than its restore field is refused whole wi
   await closeBox(page, /^Set Up$/);
   const restore = page.locator(".zt-fbrestore-panel");
   await expect(restore).toBeVisible();
-  const cases: [string, string, string][] = [
-    ["nickname", "n".repeat(51), "Username must be between 3 and 50 characters."],
-    ["email", "j".repeat(48) + "@examples.org", "Enter correct e-mail!"],
-  ];
-  for (const [name, text, message] of cases) {
-    const field = restore.locator(`.zt-fbrestore-${name} input`);
-    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-    await field.focus();
-    await page.keyboard.press("ControlOrMeta+V");
-    await expect(messageBox(page).locator(".x-msgbox-text"), name).toHaveText(message);
-    await closeBox(page);
-    await expect(field, name).toHaveValue("");
-  }
-  const fits = "n".repeat(50);
-  await page.evaluate((t) => navigator.clipboard.writeText(t), fits);
-  await restore.locator(".zt-fbrestore-nickname input").focus();
-  await page.keyboard.press("ControlOrMeta+V");
-  await expect(restore.locator(".zt-fbrestore-nickname input")).toHaveValue(fits);
+  const name = restore.locator(".zt-fbrestore-nickname input");
+  await expectPastesRefused(page, [
+    [name, "n".repeat(51), "Username must be between 3 and 50 characters."],
+    [restore.locator(".zt-fbrestore-email input"), "j".repeat(48) + "@examples.org", "Enter correct e-mail!"],
+  ]);
+  await paste(page, name, "n".repeat(50));
+  await expect(name).toHaveValue("n".repeat(50));
   await expect(messageBox(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });

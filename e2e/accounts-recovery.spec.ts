@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
-import { control, messageBox, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { control, expectPastesRefused, messageBox, openShell, paste, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 // Faults are scripted on the service's one path, so these tests take turns.
@@ -112,24 +112,14 @@ test("a name or address pasted longer than its field is refused whole with the f
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const errors = await openShell(page);
   await openRecovery(page);
-  const cases: [string, string, string][] = [
-    ["nickname", "n".repeat(21), "Username must be between 3 and 20 characters."],
-    ["email", "j".repeat(48) + "@examples.org", "Enter correct e-mail!"],
-  ];
-  for (const [name, text, message] of cases) {
-    const field = page.locator(`.zt-recovery-${name} input`);
-    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-    await field.focus();
-    await page.keyboard.press("ControlOrMeta+V");
-    await expect(messageBox(page).locator(".x-msgbox-text"), name).toHaveText(message);
-    await closeBox(page);
-    await expect(field, name).toHaveValue("");
-  }
+  const email = page.locator(".zt-recovery-email input");
+  await expectPastesRefused(page, [
+    [page.locator(".zt-recovery-nickname input"), "n".repeat(21), "Username must be between 3 and 20 characters."],
+    [email, "j".repeat(48) + "@examples.org", "Enter correct e-mail!"],
+  ]);
   const fits = "j".repeat(47) + "@examples.org";
-  await page.evaluate((t) => navigator.clipboard.writeText(t), fits);
-  await page.locator(".zt-recovery-email input").focus();
-  await page.keyboard.press("ControlOrMeta+V");
-  await expect(page.locator(".zt-recovery-email input")).toHaveValue(fits);
+  await paste(page, email, fits);
+  await expect(email).toHaveValue(fits);
   await expect(messageBox(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
 
 /** Web views as the devices report themselves; the app picks its layouts from them. */
@@ -163,4 +163,21 @@ export async function closeBonusNotice(page: Page, title = "Daily Bonus"): Promi
   await expect(notice(page).locator(".zt-title")).toHaveText(title);
   await notice(page).locator(".x-popup-close").click();
   await expect(notice(page)).toHaveCount(0);
+}
+
+/** Pastes the text into the field as the keyboard's paste does; the page must be allowed the clipboard. */
+export async function paste(page: Page, field: Locator, text: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field.focus();
+  await page.keyboard.press("ControlOrMeta+V");
+}
+
+/** Each text pasted into its field is refused whole: the field stays empty and the box tells its rule. */
+export async function expectPastesRefused(page: Page, cases: [field: Locator, text: string, message: string][]): Promise<void> {
+  for (const [field, text, message] of cases) {
+    await paste(page, field, text);
+    await expect(messageBox(page).locator(".x-msgbox-text"), text).toHaveText(message);
+    await messageBox(page).locator(".x-button", { hasText: /^OK$/ }).click();
+    await expect(field, text).toHaveValue("");
+  }
 }
