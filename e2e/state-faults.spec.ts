@@ -218,3 +218,12 @@ test("a device whose stored ban is of the wrong shape keeps the next ban and sen
   await expect.poll(async () => (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin").map((p) => p.params[0].bannedUserId)).toEqual([userId]);
   expect(errors).toEqual([]);
 });
+
+test("a device whose own-login key holds a list still signs the guest last seen in by himself at the next start", async ({ page }) => {
+  const errors = await openShell(page, { stored: { "zt-login": [1] } });
+  const nickname = await playAsGuest(page);
+  await page.reload();
+  await expect(page.locator(".zt-inner-screen .zt-info-toolbar")).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(".zt-info-nickname")).toHaveText(nickname);
+  expect(errors).toEqual([]);
+});

@@ -214,6 +214,16 @@ describe("automatic login", () => {
     expect(await f.store.getLoginableGameUser(5)).toBeUndefined();
   });
 
+  it.each([[5], ["ann"], [[1]], [true]])("a login key holding %j is no login: the guest last seen still signs in by himself", async (value) => {
+    const f = makeStore();
+    await stored(f, { nickname: "guest", userId: 5, password: "g" }, true, 50);
+    f.storage.setItem("zt-login", value);
+    f.storage.setItem("zt-activity", { userId: 5, time: 100 });
+    f.clock.time = 1000;
+    expect((await f.store.getStoredLogin())?.nickname).toBe("guest");
+    expect((await f.store.getLoginableGameUser())?.password).toBe("g");
+  });
+
   it("never logs in a record without credentials", async () => {
     const f = await withActivity({ userId: 5, time: 900 });
     await stored(f, { nickname: "ann", userId: 5 }, false, 999);

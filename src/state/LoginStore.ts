@@ -190,16 +190,19 @@ export abstract class LoginStore extends EconomyStore {
     });
   }
 
-  /** The record to read: by type, else the one of the user, else the newest (earlier key on ties). */
+  /**
+   * The record to read: by type, else the one of the user, else the newest (earlier key on ties).
+   * A key holding anything but a record holds no login: kept as the newest, it would hide the others.
+   */
   private chooseStoredLogin(selector?: { type?: string; userId?: unknown }): { key: string; record: Rec } | undefined {
     if (selector?.type) {
       const key = "zt-" + selector.type;
-      const record = this.deps.storage.getItem<Rec>(key);
+      const record = this.storedRecord(key);
       return record ? { key, record } : undefined;
     }
     let newest: { key: string; record: Rec } | undefined;
     for (const key of STORED_LOGIN_KEYS) {
-      const record = this.deps.storage.getItem<Rec>(key);
+      const record = this.storedRecord(key);
       if (!record) continue;
       if (!newest || (record.loginTime as number) > (newest.record.loginTime as number)) newest = { key, record };
       if (selector?.userId !== undefined && record.userId === selector.userId) return { key, record };
