@@ -37,6 +37,8 @@ interface Player {
   received?: boolean;
   /** An own login is stored on the device. */
   ownLogin?: boolean;
+  /** What the own login's key holds in place of a login. */
+  ownLoginKey?: unknown;
   freeGold?: boolean;
 }
 
@@ -48,6 +50,7 @@ async function open(p: Player): Promise<HTMLElement> {
   (shell.storeFixture.deps.config as { system: string }).system = p.system;
   if (p.received) shell.store.storeCurrencyMovementHistory({ rbT: 5 });
   if (p.ownLogin) await shell.store.storeLogin({ nickname: "ann", userId: 7, password: "pw" }, false);
+  if (p.ownLoginKey !== undefined) shell.storeFixture.storage.setItem("zt-login", p.ownLoginKey);
   shell.store.setLoginData({ ...loginReply(p.guest ? { rightsState: 1 } : {}), guestRegBonus: p.offered ?? 100 });
   shell.shop.items = p.freeGold === false ? {} : { freegold: FREE_GOLD };
   // The service's shop record offers the bonus.
@@ -65,6 +68,7 @@ describe("the not-enough-gold dialog", () => {
     ["a new guest on Android", { system: "ANDROID", guest: true }, ["Register300Bonus", "Get Free Gold"], "nocurrency-guest"],
     ["a guest on Android who got the bonus", { system: "ANDROID", guest: true, received: true }, ["Buy Gold", "Get Free Gold"], "nocurrency-guest"],
     ["a guest on Android with an own login stored", { system: "ANDROID", guest: true, ownLogin: true }, ["Buy Gold", "Get Free Gold"], "nocurrency-guest"],
+    ["a new guest on Android whose own login's key holds a list", { system: "ANDROID", guest: true, ownLoginKey: [7] }, ["Register300Bonus", "Get Free Gold"], "nocurrency-guest"],
     ["a guest on Android offered no bonus", { system: "ANDROID", guest: true, offered: 0 }, ["Buy Gold", "Get Free Gold"], "nocurrency-guest"],
     ["a guest on the web who got the bonus", { system: "WEB", guest: true, received: true }, ["Register", "Get Free Gold"], "nocurrency-guest"],
     ["a guest on the mobile web", { system: "MOBILE_WEB", guest: true }, ["Register300Bonus", "Get Free Gold"], "nocurrency-guest"],

@@ -253,8 +253,7 @@ export abstract class LoginStore extends EconomyStore {
 
   /** Whether a login record of that kind ("login", "login-facebook", ...) is stored. */
   hasStoredLoginOf(type: string): boolean {
-    const record = this.deps.storage.getItem<unknown>("zt-" + type);
-    return record !== undefined && record !== null;
+    return this.storedRecord("zt-" + type) !== undefined;
   }
 
   getStoredLogin(selector?: { type?: string; userId?: unknown }): Promise<StoredLogin | undefined> {
