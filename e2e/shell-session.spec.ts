@@ -142,12 +142,17 @@ for (const { events, told } of [
   { events: ["pause", "resume", "pause", "resume"], told: ["pauseApp", "pauseApp", "resumeApp"] },
   { events: ["pause", "resume", "pause"], told: ["pauseApp", "pauseApp"] },
 ]) {
-  test(`${events.join(", ")} while the service is silent tells it ${told.join(", ")} once it is heard again`, async ({ page, request }) => {
+  test(`${events.join(", ")} with nothing from the service between them tells it ${told.join(", ")} once it is heard again`, async ({ page, request }) => {
     await guestIn(page);
     const connectionId = await serverId(page);
-    await control(request, "stall", { connectionId, stalled: true });
-    for (const event of events) await fireHost(page, event);
-    await control(request, "stall", { connectionId, stalled: false });
+    // In one turn of the page: no frame of the service can come between them.
+    await page.evaluate((names) => {
+      const appManager = ((window as unknown as ShellWindow).ZT.mobile as unknown as { AppManager: { onPause(): void; onResume(): void } }).AppManager;
+      for (const name of names) {
+        if (name === "pause") appManager.onPause();
+        else appManager.onResume();
+      }
+    }, events);
     // A marker sent once a pushed message came back in: every report of that first sign of life went before it.
     await page.evaluate(() => {
       const comm = (window as unknown as ShellWindow).ZT.CommunicationService as { registerListener(id: number, fn: () => void): void; sendMessage(call: string, params: unknown[]): void };
