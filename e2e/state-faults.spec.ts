@@ -227,3 +227,12 @@ test("a device whose own-login key holds a list still signs the guest last seen 
   await expect(page.locator(".zt-info-nickname")).toHaveText(nickname);
   expect(errors).toEqual([]);
 });
+
+for (const section of ["admob", "isEU"]) {
+  test(`a device whose stored consent has no ${section} section but a null signs a guest in and records the ad service's answer`, async ({ page }) => {
+    const errors = await openShell(page, { stored: { "zt-user-consent": { [section]: null } } });
+    await playAsGuest(page);
+    await expect.poll(() => page.evaluate((name) => JSON.parse(localStorage.getItem("zt-user-consent") ?? "{}")[name], section)).toMatchObject({ timestamp: expect.any(Number) });
+    expect(errors).toEqual([]);
+  });
+}

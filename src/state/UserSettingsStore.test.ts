@@ -111,6 +111,22 @@ describe("consent", () => {
     expect(consent.admob).toEqual({ state: 2, timestamp: f.clock.time, source: "dialog", consentStatus: 3, privacyOptionsRequirementStatus: "REQUIRED" });
     expect(f.storage.getItem("zt-user-consent")).toMatchObject({ admob: { state: 2 } });
   });
+
+  it.each<[string, unknown]>([
+    ["admob", null],
+    ["admob", 5],
+    ["isEU", null],
+    ["general", "yes"],
+    ["analytics", [true]],
+  ])("a stored %s section holding %j reads as never set, keeps the rest and takes a change", (name, value) => {
+    const f = makeStore();
+    f.storage.setItem("zt-user-consent", { [name]: value, tapjoy: { state: true, timestamp: 5, source: "popup" } });
+    const consent = f.store.getUserConsent();
+    expect(consent[name]).toMatchObject({ state: null, timestamp: null, source: null });
+    expect(consent.tapjoy).toEqual({ state: true, timestamp: 5, source: "popup" });
+    f.store.changeUserConsent({ [name]: true, source: "general" });
+    expect(f.storage.getItem("zt-user-consent")).toMatchObject({ [name]: { state: true, timestamp: f.clock.time, source: "general" } });
+  });
 });
 
 describe("bans", () => {

@@ -1,3 +1,4 @@
+import { isPlainRecord } from "../boot/deepMerge.ts";
 import { mergeRecords } from "./mergeRecords.ts";
 import { StoreBase } from "./StoreBase.ts";
 import type { Rec } from "./StoreDeps.ts";
@@ -14,8 +15,10 @@ const AD_FIELDS = ["source", "consentStatus", "privacyOptionsRequirementStatus"]
 
 const WEB_SYSTEMS = new Set(["WEB", "MOBILE_WEB"]);
 
-function emptySection(): Rec {
-  return { state: null, timestamp: null, source: null };
+/** A section as it is before its first change; the ad section also has the ad service's two statuses. */
+function emptySection(name: (typeof SECTIONS)[number]): Rec {
+  const section: Rec = { state: null, timestamp: null, source: null };
+  return name === "admob" ? { ...section, consentStatus: null, privacyOptionsRequirementStatus: null } : section;
 }
 
 /** The device's settings, consent and ban records: they outlive log-outs and other accounts. */
@@ -112,13 +115,12 @@ export abstract class UserSettingsStore extends StoreBase {
         casinoDialogTimestamp: null,
         dialogTimestamp: null,
         lastAction: null,
-        general: emptySection(),
-        admob: { ...emptySection(), consentStatus: null, privacyOptionsRequirementStatus: null },
-        tapjoy: emptySection(),
-        analytics: emptySection(),
-        isEU: emptySection(),
       };
-      this.userConsent = mergeRecords(defaults, this.deps.storage.getItem(CONSENT));
+      for (const name of SECTIONS) defaults[name] = emptySection(name);
+      const consent = mergeRecords(defaults, this.deps.storage.getItem(CONSENT));
+      // A stored section of another shape was never set here: changes and the expiry write into it.
+      for (const name of SECTIONS) if (!isPlainRecord(consent[name])) consent[name] = emptySection(name);
+      this.userConsent = consent;
     }
     const consent = this.userConsent;
     const admob = consent.admob as Rec;
