@@ -11,7 +11,7 @@ import type { MessageBox } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { accountField } from "./accountFields.ts";
 import { isEmail } from "./PasswordChecker.ts";
-import { refuseLongPastes } from "./refuseLongPaste.ts";
+import { refuseLongPastes } from "./refuseLongPastes.ts";
 import "../ui/CustomButton.ts";
 import "../ui/kit/form/index.ts";
 

@@ -11,7 +11,7 @@ import type { Field } from "../ui/kit/form/Field.ts";
 import type { MessageBox } from "../ui/Msg.ts";
 import type { PasswordStrengthMeter } from "../ui/PasswordStrengthMeter.ts";
 import { getPasswordValue, isEmail, tooSimilar } from "./PasswordChecker.ts";
-import { refuseLongPastes, type PasteLimit } from "./refuseLongPaste.ts";
+import { refuseLongPastes, type PasteLimit } from "./refuseLongPastes.ts";
 import "../ui/CheckBox.ts";
 import "../ui/PasswordStrengthMeter.ts";
 import "../ui/kit/form/index.ts";
