@@ -96,7 +96,7 @@ test("learning: the engine's four suggestions on each own turn", async ({ page }
 
 test.describe("a blocked database", () => {
   test.use({ userAgent: taggedPhone("blocked") });
-  test("the zone still plays, on the in-memory twin, with one report", async ({ page, request }) => {
+  test("the zone still plays, on the in-memory twin, with one report", async ({ page, request, userAgent }) => {
   await page.addInitScript(() => {
     const open = indexedDB.open.bind(indexedDB);
     indexedDB.open = ((name: string, version?: number) => {
@@ -113,30 +113,30 @@ test.describe("a blocked database", () => {
   await page.locator(".zt-adx-play-screen .zt-offline-challenge-start").click();
   await expect(board(page)).toBeVisible();
   await move(page, "e2", "e4", 1);
-  await expect.poll(() => reportTitles(request, "blocked")).toContain("ExceptionClient - training database in memory");
-  expect((await reportTitles(request, "blocked")).filter((t) => t.includes("training database"))).toEqual(["ExceptionClient - training database in memory"]);
+  await expect.poll(() => reportTitles(request, userAgent)).toContain("ExceptionClient - training database in memory");
+  expect((await reportTitles(request, userAgent)).filter((t) => t.includes("training database"))).toEqual(["ExceptionClient - training database in memory"]);
   expect(errors).toEqual([]);
   });
 });
 
 test.describe("a database deleted while the zone is open", () => {
   test.use({ userAgent: taggedPhone("deleted") });
-  test("the game goes on in memory, with one report", async ({ page, request }) => {
+  test("the game goes on in memory, with one report", async ({ page, request, userAgent }) => {
     const errors = await openShell(page);
     await startGame(page, "Play Computer");
     await move(page, "e2", "e4", 1);
     await page.evaluate(() => new Promise((resolve) => (indexedDB.deleteDatabase("dataStats.db").onsuccess = resolve)));
     await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(2);
     await move(page, "d2", "d4", 3);
-    await expect.poll(() => reportTitles(request, "deleted")).toContain("ExceptionClient - training database in memory");
-    expect((await reportTitles(request, "deleted")).filter((t) => t.includes("training database"))).toEqual(["ExceptionClient - training database in memory"]);
+    await expect.poll(() => reportTitles(request, userAgent)).toContain("ExceptionClient - training database in memory");
+    expect((await reportTitles(request, userAgent)).filter((t) => t.includes("training database"))).toEqual(["ExceptionClient - training database in memory"]);
     expect(errors).toEqual([]);
   });
 });
 
 test.describe("corrupt stored records", () => {
   test.use({ userAgent: taggedPhone("corrupt") });
-  test("a field of the wrong type takes its default and a saved game that does not hold is dropped, each with a report", async ({ page, request }) => {
+  test("a field of the wrong type takes its default and a saved game that does not hold is dropped, each with a report", async ({ page, request, userAgent }) => {
     const errors = await openShell(page, {
       stored: {
         "adx-userproperty-0": { gem: { count: 0 }, life: { count: 5, birthDate: 0 }, booster: { bestmove: "lots", takeback: 3 }, extra: "kept" },
@@ -151,10 +151,10 @@ test.describe("corrupt stored records", () => {
     await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("20");
     await expect(booster(page, "takeback").locator(".x-badge")).toHaveText("3");
     await move(page, "e2", "e4", 1);
-    await expect.poll(() => reportTitles(request, "corrupt")).toEqual(
+    await expect.poll(() => reportTitles(request, userAgent)).toEqual(
       expect.arrayContaining(["ExceptionClient - training store: stored record adx-userproperty-0 has fields of the wrong type", "ExceptionClient - training: saved game dropped"]),
     );
-    const titles = await reportTitles(request, "corrupt");
+    const titles = await reportTitles(request, userAgent);
     expect(titles.filter((t) => t.includes("adx-userproperty-0"))).toHaveLength(1);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("adx-userproperty-0")!) as { extra?: string });
     expect(stored.extra).toBe("kept");

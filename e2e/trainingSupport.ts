@@ -3,13 +3,21 @@ import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import { clickSquare } from "./gamesSupport.ts";
 import { expectInnerScreen, signIn, tab, USER_AGENTS } from "./shellSupport.ts";
 
-/** A phone whose reports to the service can be told from other tests' (the service keeps them all). */
-export const taggedPhone = (tag: string) => USER_AGENTS.phone + " e2e-" + tag;
+/**
+ * The user agent of a phone whose reports to the service can be told from every other test's, a
+ * repeat of the same test run at once too (the service keeps them all): a new one for each test, to
+ * give `test.use`; the test reads it back as its `userAgent`.
+ */
+export const taggedPhone =
+  (tag: string) =>
+  // Playwright reads the fixtures a fixture needs from its first parameter's pattern: none here.
+  async ({}, use: (userAgent: string) => Promise<void>) =>
+    use(`${USER_AGENTS.phone} e2e-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`);
 
 /** The client reports of one tagged phone, by their titles. */
-export async function reportTitles(request: APIRequestContext, tag: string): Promise<string[]> {
+export async function reportTitles(request: APIRequestContext, userAgent: string | undefined): Promise<string[]> {
   const { reports } = (await (await request.get("__test/reports")).json()) as { reports: { text: string }[] };
-  return reports.map((r) => JSON.parse(r.text) as { title: string; userAgent?: string }).filter((r) => r.userAgent === taggedPhone(tag)).map((r) => r.title);
+  return reports.map((r) => JSON.parse(r.text) as { title: string; userAgent?: string }).filter((r) => r.userAgent === userAgent).map((r) => r.title);
 }
 
 export const screen = (page: Page) => page.locator(".zt-adx-game-panel");
