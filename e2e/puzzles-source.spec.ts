@@ -1,11 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
 import { answerPicks, boardIn, collection, DATA_PATH, endPuzzle, fetchesOf, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, picks } from "./puzzlesSupport.ts";
-import { closeBonusNotice, control, expectInnerScreen, messageBox, openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { closeBonusNotice, expectInnerScreen, messageBox, openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
-// These tests count the fetches of the collection and script its file: one at a time.
-test.describe.configure({ mode: "serial" });
 
 /** A record of the collection under an id the collection does not hold: a pick that came from the service. */
 const served = (): DiagramRecord => ({ ...ONE_MOVER(), _id: "990001" });
@@ -22,8 +20,6 @@ async function shown(page: Page): Promise<string> {
 /** The navigator says the device is offline; the page itself still reaches the service. */
 const navigatorOffline = (page: Page) => page.addInitScript(() => Object.defineProperty(Navigator.prototype, "onLine", { get: () => false }));
 
-const dataFetches = (request: APIRequestContext) => fetchesOf(request, DATA_PATH);
-
 /** The web builds show the training zone to a signed-in player: a guest here. */
 async function guestMenu(page: Page): Promise<void> {
   await page.getByText("Play as Guest").click();
@@ -36,7 +32,7 @@ test("navigator offline: no pick from the service, one fetch of the collection, 
   const own = ownService("offline");
   await navigatorOffline(page);
   const errors = await openShell(page, { config: { diagramSyncURL: own.url } });
-  const fetched = await dataFetches(request);
+  const dataFetches = fetchesOf(page, DATA_PATH);
   await openPuzzleMenu(page);
   await page.locator(".zt-puzzle-start").click();
   const id = await shown(page);
@@ -45,12 +41,12 @@ test("navigator offline: no pick from the service, one fetch of the collection, 
   expect(record.rating).toBeGreaterThanOrEqual(600);
   expect(record.rating).toBeLessThanOrEqual(1100);
   expect(await picks(request, own.path)).toEqual([]);
-  expect((await dataFetches(request)) - fetched).toBe(1);
+  expect(dataFetches()).toBe(1);
   // The next puzzle comes from the collection the page holds.
   await expect.poll(() => lastMove(boardIn(gameScreen(page)))).toEqual([record.firstMove.slice(0, 2), record.firstMove.slice(2, 4)].sort());
   await endPuzzle(page, boardIn(gameScreen(page)), record);
   await expect.poll(async () => (await seen(page)).length).toBe(2);
-  expect((await dataFetches(request)) - fetched).toBe(1);
+  expect(dataFetches()).toBe(1);
   expect(errors).toEqual([]);
 });
 
@@ -150,8 +146,9 @@ test.describe("an answer that is no puzzle", () => {
   });
 });
 
-test("an empty collection: the device says something went wrong, and Close Game ends the series", async ({ page, request }) => {
-  expect((await control(request, "answer", { path: DATA_PATH, body: [], times: 1 })).ok()).toBe(true);
+test("an empty collection: the device says something went wrong, and Close Game ends the series", async ({ page }) => {
+  // This page's own fetch: the service's file is every test's.
+  await page.route("**" + DATA_PATH, (route) => route.fulfill({ json: [] }), { times: 1 });
   await navigatorOffline(page);
   const errors = await openShell(page);
   await openPuzzleMenu(page);
