@@ -200,8 +200,8 @@ test.describe("moves", () => {
     expect(await mark()).toBe(false);
     await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.board(0).setPremoves(true));
     await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.board(0).makeMove({ from: "e7", to: "e5" }));
+    // A premove still stored would be played in the view's queue behind this move, which settled waits for.
     await settled(page);
-    await page.waitForTimeout(100);
     expect(await events(page, "move")).toEqual([[0, "move", { from: "e7", to: "e5" }, 2, false]]);
     expect((await fens(page)).shown).toBe("rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR");
   });
