@@ -202,7 +202,8 @@ test("a resignation made in a cut that outlasts the connection reaches the servi
 
 test("a watcher whose cut outlasts the connection sees after the new login the end that came meanwhile: the moves, the sheet, and the clocks stopped", async ({ browser, request }) => {
   test.setTimeout(90_000);
-  const { a, b, c } = await watchedGame(browser, request);
+  // The clocks tick on the watcher's timers: the test moves them on at the end.
+  const { a, b, c } = await watchedGame(browser, request, { watcherClock: true });
   await outlastConnection(c.page, request, async () => {
     await move(b.page, a.page, "e7", "e5", 2);
     await move(a.page, b.page, "g2", "g4", 3);
@@ -215,7 +216,7 @@ test("a watcher whose cut outlasts the connection sees after the new login the e
   await expect.poll(() => pieceOn(c.page, "h4")).toBe("queen black");
   await expect(c.page.locator(".zt-game-clock-running")).toHaveCount(0);
   const clocks = await c.page.locator(".zt-game-clock").allTextContents();
-  await c.page.waitForTimeout(1_500);
+  await c.page.clock.runFor(1_500);
   expect(await c.page.locator(".zt-game-clock").allTextContents()).toEqual(clocks);
   expect([...a.errors, ...b.errors, ...c.errors]).toEqual([]);
 });

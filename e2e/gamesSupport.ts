@@ -139,10 +139,14 @@ export async function challengeAccepted(browser: Browser, prepare?: (white: Page
   return [a, b] as const;
 }
 
-/** A game of two guests after 1. f3, which a third guest watches, its screen in. */
-export async function watchedGame(browser: Browser, request: APIRequestContext) {
+/**
+ * A game of two guests after 1. f3, which a third guest watches, its screen in; `watcherClock`
+ * puts the watcher's page on a clock the test can move, from before the game reaches it.
+ */
+export async function watchedGame(browser: Browser, request: APIRequestContext, options: { watcherClock?: boolean } = {}) {
   const [a, b] = await challengeAccepted(browser);
   const c = await guest(browser);
+  if (options.watcherClock) await c.page.clock.install();
   await move(a.page, b.page, "f2", "f3", 1);
   const gameId = await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gameId: number }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.gameId);
   expect((await control(request, "observe", { connectionId: await serverId(c.page), gameId })).status()).toBe(200);
