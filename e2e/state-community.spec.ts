@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { guest, login, openApp, processed, type StateWindow } from "./stateSupport.ts";
+import { guest, login, openApp, processed, restartApp, type StateWindow } from "./stateSupport.ts";
 
 interface CommunityView {
   getFriends(options: object): void;
@@ -65,8 +65,7 @@ test("friends and ignored players last across logins; the search and the rank li
   // Started again and logged in, the player finds his lists at the service.
   // Without a recent activity the start does not log in by itself: the test logs in, as the app would.
   await page.evaluate(() => localStorage.removeItem("zt-activity"));
-  await page.reload();
-  await openApp(page);
+  await restartApp(page);
   const stored = await page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getStoredLogin());
   expect((await login(page, stored!)).loginResult).toBe("OK");
   const after = await ask<{ friendsList: { userId: number; nickname: string }[]; totalCount: number }>(page, "Community", "getFriends", {});

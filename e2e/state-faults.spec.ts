@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { control, guest, login, openApp, pushesApplied, recordStore, recorded, type StateWindow } from "./stateSupport.ts";
+import { control, guest, login, openApp, pushesApplied, recordStore, recorded, restartApp, type StateWindow } from "./stateSupport.ts";
 import { calls, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 const PROBE = 9001;
@@ -70,8 +70,7 @@ for (const [spoil, reason] of [
     // Work on one stored login runs in call order, so this read ends after the vault has the password.
     expect(await page.evaluate(async () => !!((await (window as unknown as StateWindow).ZT.Store.getStoredLogin()) as { password?: string } | undefined)?.password)).toBe(true);
     await page.evaluate(`(${spoilers[spoil].toString()})()`);
-    await page.reload();
-    await openApp(page);
+    await restartApp(page);
     // The start already asked for the login that would log in by itself and reported the fault
     // then; the report waits for the start's connection, so only later reports are recorded.
     // The service's report log outlives the connection it came on, which the start may replace.
@@ -106,8 +105,7 @@ test("a legacy login holding its password in the clear is moved into the vault o
   const read = await page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getStoredLogin());
   expect(read).toEqual({ nickname: "alice", userId: 1001, password: "legacy-Secret", loginTime: 5 });
   expect(await page.evaluate(() => localStorage.getItem("zt-login"))).not.toContain("legacy-Secret");
-  await page.reload();
-  await openApp(page);
+  await restartApp(page);
   expect(await page.evaluate(() => (window as unknown as StateWindow).ZT.Store.getStoredLogin())).toEqual(read);
 });
 
@@ -174,14 +172,12 @@ test("the device bonus check keeps only a success answer, and asks no more once 
   expect(await stored()).toBeNull();
 
   failing = false;
-  await page.reload();
-  await openApp(page);
+  await restartApp(page);
   await expect.poll(stored).toBe('{"bonus":false}');
   const askedBefore = asked.length;
 
   // Started again, the store no longer even waits for the device id.
-  await page.reload();
-  await openApp(page);
+  await restartApp(page);
   await expect.poll(deviceId).toBeTruthy();
   expect(await page.evaluate(() => ((window as unknown as StateWindow).ZT.mobile as { AppManager: { hasListener(e: string): boolean } }).AppManager.hasListener("deviceidready"))).toBe(false);
   expect(asked).toHaveLength(askedBefore);

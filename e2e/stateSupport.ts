@@ -31,10 +31,22 @@ export type StateWindow = Window & {
 export async function openApp(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem("zt-system-lang", JSON.stringify("en")));
   await page.goto("index.html");
-  await page.waitForFunction(() => {
+  await appStarted(page);
+}
+
+const appStarted = (page: Page) =>
+  page.waitForFunction(() => {
     const zt = (window as unknown as StateWindow).ZT;
     return !!zt?.Store && (zt.mobile as { CommonInterface?: { appStarted?: boolean } } | undefined)?.CommonInterface?.appStarted === true;
   });
+
+/**
+ * Starts the opened app once more, as the player's reload does. One start only: a second
+ * navigation would cut the first start short, with what it had done and not yet sent.
+ */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await appStarted(page);
 }
 
 /** Records the named events of the store, and every client-log report the page sends. */
