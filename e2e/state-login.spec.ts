@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { guest, openApp, processed, pushesApplied, recordStore, recorded, type StateWindow } from "./stateSupport.ts";
+import { guest, openApp, processed, pushesApplied, recordStore, recorded, restartApp, type StateWindow } from "./stateSupport.ts";
 
 /** Everything the page keeps outside the vault, and what the vault's database holds. */
 function deviceState(page: import("@playwright/test").Page) {
@@ -73,8 +73,7 @@ test("a guest stays signed in across a reload without his password lying in the 
 
   expect((await recorded(page)).reports).toEqual([]);
 
-  await page.reload();
-  await openApp(page);
+  await restartApp(page);
   await recordStore(page, []);
   // The start logs the guest in by itself with the password from the vault.
   const signedInAs = () => page.evaluate(() => ((window as unknown as StateWindow).ZT.Store as unknown as { getGameUser(): { userId: number } | undefined }).getGameUser()?.userId);
