@@ -1,7 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
-import { answerPicks, boardIn, collection, DATA_PATH, endPuzzle, fetchesOf, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, picks } from "./puzzlesSupport.ts";
+import { answerPicks, boardIn, collection, DATA_PATH, endPuzzle, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, picks } from "./puzzlesSupport.ts";
 import { closeBonusNotice, expectInnerScreen, messageBox, openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { requestsTo } from "./startupSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -32,7 +33,8 @@ test("navigator offline: no pick from the service, one fetch of the collection, 
   const own = ownService("offline");
   await navigatorOffline(page);
   const errors = await openShell(page, { config: { diagramSyncURL: own.url } });
-  const dataFetches = fetchesOf(page, DATA_PATH);
+  // This page's own fetches: the service's count takes in every test's pages.
+  const dataFetches = requestsTo(page, DATA_PATH);
   await openPuzzleMenu(page);
   await page.locator(".zt-puzzle-start").click();
   const id = await shown(page);
@@ -41,12 +43,12 @@ test("navigator offline: no pick from the service, one fetch of the collection, 
   expect(record.rating).toBeGreaterThanOrEqual(600);
   expect(record.rating).toBeLessThanOrEqual(1100);
   expect(await picks(request, own.path)).toEqual([]);
-  expect(dataFetches()).toBe(1);
+  expect(dataFetches).toHaveLength(1);
   // The next puzzle comes from the collection the page holds.
   await expect.poll(() => lastMove(boardIn(gameScreen(page)))).toEqual([record.firstMove.slice(0, 2), record.firstMove.slice(2, 4)].sort());
   await endPuzzle(page, boardIn(gameScreen(page)), record);
   await expect.poll(async () => (await seen(page)).length).toBe(2);
-  expect(dataFetches()).toBe(1);
+  expect(dataFetches).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 

@@ -55,13 +55,6 @@ export async function picks(request: APIRequestContext, path = PICK_PATH): Promi
   return requests.filter((r) => r.method === "POST" && r.query.config).map((r) => JSON.parse(r.query.config!) as Record<string, unknown>);
 }
 
-/** How often the page has asked for a path since the call; the service's count takes other tests' pages in too. */
-export function fetchesOf(page: Page, path: string): () => number {
-  let count = 0;
-  page.on("request", (r) => void (new URL(r.url()).pathname === path && count++));
-  return () => count;
-}
-
 export const gameScreen = (page: Page) => page.locator(".zt-adx-game-panel:not(.zt-simple-game-panel)").last();
 /** The training board (its panel, which says whether the player may move) of a screen. */
 export const boardIn = (scope: Locator) => scope.locator(".adx-game-board").last();
