@@ -49,10 +49,10 @@ const pieceOn = (page: Page, key: string) =>
     [`${12.5 * (key.charCodeAt(0) - 97)}%`, `${12.5 * (Number(key[1]) - 1)}%`],
   );
 
-/** The client reports the service received, as their titles. */
-async function reportTitles(request: APIRequestContext): Promise<string[]> {
-  const { reports } = (await (await request.get("__test/reports")).json()) as { reports: { text: string }[] };
-  return reports.map((r) => (JSON.parse(r.text) as { title?: string }).title ?? "");
+/** The client reports the service received on these connections (other tests' pages report too), as their titles. */
+async function reportTitles(request: APIRequestContext, ids: number[]): Promise<string[]> {
+  const { reports } = (await (await request.get("__test/reports")).json()) as { reports: { text: string; connectionId: number }[] };
+  return reports.filter((r) => ids.includes(r.connectionId)).map((r) => (JSON.parse(r.text) as { title?: string }).title ?? "");
 }
 
 /** Every call of a kind that any of these connections took. */
@@ -154,7 +154,7 @@ test("a 15 s cut with a move made meanwhile: the countdown shows from 5 s and go
   // Sent once in all, over the old connection and the new one.
   const sent = await callsOn(request, [before, after], "GameTool.sendGameMove");
   expect(sent.map((c) => (c.params[0] as { numberOfmove: number }).numberOfmove)).toEqual([1, 3]);
-  expect((await reportTitles(request)).filter((t) => t.includes("INVALID POSSIBLE MOVE"))).toEqual([]);
+  expect((await reportTitles(request, [before, after, await serverId(b.page)])).filter((t) => t.includes("INVALID POSSIBLE MOVE"))).toEqual([]);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
