@@ -90,7 +90,8 @@ export async function openPlayForm(page: Page): Promise<void> {
 export async function startGame(page: Page, entry: "Play Computer" | "Learn with the Computer", minutes = 0): Promise<void> {
   await tab(page, "Traning").click();
   await page.locator(".zt-adx-menu-entry", { hasText: entry }).click();
-  const form = page.locator(".zt-adx-play-screen");
+  // Beside the menu the form of the entry opened first by itself may stay, hidden: this entry's is the one shown under its title.
+  const form = page.locator(".zt-adx-play-screen:visible", { hasText: entry });
   await form.locator('[data-player="11"]').click();
   if (minutes) {
     await form.locator('input[name="useClocks"]').check();
