@@ -5,7 +5,7 @@
  * standings and prizes, and the lobby's banner.
  */
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { guest } from "./gamesSupport.ts";
+import { guest, guestWithHeldSocket } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { calls, control, notice, openShell, tab, toolbarNickname } from "./shellSupport.ts";
 
@@ -321,6 +321,36 @@ test.describe("the casino's tournaments", () => {
     expect((await ledger(request, nickname)).virtualCurrency.availableAmount).toBe(before + prize);
     // The claim went out once, however the message went.
     expect((await calls(request, page)).filter((c) => c.call === "GameTool.claimCasinoTournamentPrize")).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test("two infos that come together as a tournament begins leave one call to spin, gone once the player has a place", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    // The break between two tournaments: the note counts down to the next one.
+    expect((await control(request, "tournament", { start: true })).ok()).toBe(true);
+    expect((await control(request, "tournament", { end: true })).ok()).toBe(true);
+    const { page, nickname, errors, hold, release } = await guestWithHeldSocket(browser);
+    await openCasino(page);
+    const notes = casino(page).locator(".zt-msg-container");
+    await expect(notes).toHaveText([/^Next tournament starts in/]);
+    // The service sends an info a second at most, but one at once when the standings open: the
+    // next tournament's start and the standings' info reach the page together, as the note slides out.
+    await page.waitForTimeout(1_500);
+    hold();
+    expect((await control(request, "tournament", { start: true })).ok()).toBe(true);
+    await page.waitForTimeout(500);
+    await casino(page).locator(".zt-button-tournament").click();
+    await page.waitForTimeout(1_000);
+    release();
+    await expect(notes).toHaveText(["Spin to join the tournament"]);
+    await page.mouse.click(5, 830);
+    await expect(page.locator(".zt-tournament-panel")).toHaveCount(0);
+    await script(request, nickname, [0, 0, 0]);
+    await mainSpin(page).click();
+    await reelsAtRest(page);
+    expect((await control(request, "tournament", { players: [{ nickname, winSum: 1_000_000 }] })).ok()).toBe(true);
+    await expect(casino(page).locator(".zt-live-entry.zt-me")).toContainText("#1 " + nickname);
+    await expect(notes).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

@@ -64,4 +64,23 @@ describe("the tournaments beside a turning machine", () => {
     machine.fireEvent("spincomplete");
     expect(place()).toBe("#6");
   });
+
+  it("show one message at a time when infos come while the last one slides out", async () => {
+    // A screen with room for the message row only.
+    side = new TournamentSide({ screen, machine: machine as unknown as SlotMachine, layout: getSlotMachineLayout(390, 560), area: null, jackpotRow: null as never, relogin: new Observable() as never });
+    const messages = () => [...screen.element.querySelectorAll(".zt-msg-container")].map((m) => m.textContent);
+    side.receive(info(0, { id: 0, finished: true, nextTournamentIn: 3000 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(messages()).toEqual(["Next tournament starts in 00:02"]);
+    // The next tournament begins, and the service tells of it twice before the note has gone.
+    side.receive(info(0, { id: 8 }));
+    await vi.advanceTimersByTimeAsync(300);
+    side.receive(info(0, { id: 8 }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(messages()).toEqual(["Spin to join the tournament"]);
+    // Once the player has a place, the call to spin goes.
+    side.receive(info(2, { id: 8 }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(messages()).toEqual([]);
+  });
 });

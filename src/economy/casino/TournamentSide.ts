@@ -38,6 +38,8 @@ export class TournamentSide {
   private latest: CasinoTournamentInfo | null = null;
   private waiting = false;
   private message: { view: TournamentMessage; tag: string } | null = null;
+  /** What shows once the message on its way out has gone. */
+  private nextMessage: (() => void) | null = null;
   private block: TournamentContainer | null = null;
   private strip: TournamentLiveView | null = null;
   private stripBox: Container | null = null;
@@ -160,32 +162,44 @@ export class TournamentSide {
   }
 
   showTournamentMessage(cfg: { message: string; time?: number }, tag: string): void {
-    if (!this.a.layout.tournamentMessage.show || this.message?.tag === tag) return;
-    const create = () => {
-      if (this.stripBox && this.stripBox.parent) this.stripBox.parent.remove(this.stripBox, false);
-      const view = TournamentMessage.create({ ...cfg, closeButton: false, hidden: true, zIndex: 100, style: { position: "absolute", top: "0", right: "10px", left: "10px" } });
-      view.on("timeoff", () => view.hide());
-      view.on("close", () => view.hide());
-      view.on("hide", () => {
-        if (this.message?.view === view) this.message = null;
-        view.destroy();
-      }, undefined, { order: "after" });
-      this.message = { view, tag };
-      queueMicrotask(() => {
-        if (view.isDestroyed || this.a.screen.isDestroyed) return;
-        this.a.screen.add(view);
-        view.show();
-      });
-    };
+    if (!this.a.layout.tournamentMessage.show) return;
+    if (this.nextMessage) {
+      // The shown message is on its way out: the latest one asked for follows it, and only one.
+      this.nextMessage = () => this.createMessage(cfg, tag);
+      return;
+    }
+    if (this.message?.tag === tag) return;
     const old = this.message;
-    if (!old) create();
+    if (!old) this.createMessage(cfg, tag);
     else if (old.view.getHidden()) {
       old.view.destroy();
-      create();
+      this.createMessage(cfg, tag);
     } else {
-      old.view.once("hide", create);
+      this.nextMessage = () => this.createMessage(cfg, tag);
+      old.view.once("hide", () => {
+        const next = this.nextMessage;
+        this.nextMessage = null;
+        next?.();
+      });
       old.view.hide();
     }
+  }
+
+  private createMessage(cfg: { message: string; time?: number }, tag: string): void {
+    if (this.stripBox && this.stripBox.parent) this.stripBox.parent.remove(this.stripBox, false);
+    const view = TournamentMessage.create({ ...cfg, closeButton: false, hidden: true, zIndex: 100, style: { position: "absolute", top: "0", right: "10px", left: "10px" } });
+    view.on("timeoff", () => view.hide());
+    view.on("close", () => view.hide());
+    view.on("hide", () => {
+      if (this.message?.view === view) this.message = null;
+      view.destroy();
+    }, undefined, { order: "after" });
+    this.message = { view, tag };
+    queueMicrotask(() => {
+      if (view.isDestroyed || this.a.screen.isDestroyed) return;
+      this.a.screen.add(view);
+      view.show();
+    });
   }
 
   showTournamentLiveView(info: CasinoTournamentInfo): void {
