@@ -297,6 +297,9 @@ test.describe("the casino's tournaments", () => {
     const [box, row] = [await list.boundingBox(), await own.boundingBox()];
     expect(row!.y).toBeGreaterThanOrEqual(box!.y);
     expect(row!.y + row!.height).toBeLessThanOrEqual(box!.y + box!.height + 1);
+    // Every text of the panel stands out from its ground, each figure whole.
+    await settle(page);
+    expect(await measureScreen(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
