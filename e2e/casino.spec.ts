@@ -202,6 +202,15 @@ test.describe("the casino's videos", () => {
     await expect.poll(() => adCalls(page, "prepareRewardedVideoAd")).toBe(2);
     await casino(page).locator(".x-button-back").click();
     await expect(offer).toBeVisible();
+    // Its round button holds "Free Spin" in its middle.
+    const offCentre = await offer.locator(".zt-button-mainspin").evaluate((button) => {
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT, { acceptNode: (n) => (n.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP) });
+      const range = document.createRange();
+      range.selectNodeContents(walker.nextNode()!);
+      const [text, own] = [range.getBoundingClientRect(), button.getBoundingClientRect()];
+      return Math.max(Math.abs(text.top + text.bottom - own.top - own.bottom), Math.abs(text.left + text.right - own.left - own.right)) / 2;
+    });
+    expect(offCentre).toBeLessThan(4);
     // The video after this one finds no fill.
     await page.evaluate(() => (window as unknown as { __hostControl: { setVideoRun(run: unknown): void } }).__hostControl.setVideoRun({ fill: false, closeMs: 200 }));
     await offer.getByText("Watch Video").click();

@@ -16,7 +16,7 @@ export class VideoAdDialog extends PopupDialog {
     this.countdown.on("updatetime", (_ms: number, text: string) => time.setHtml(text));
     time.setHtml(this.countdown.getTimeText());
     this.add([
-      { xtype: "touchcontainer", itemId: "spinbutton", cls: "zt-button-mainspin", margin: "0 0 10 0", html: trustedHtml(Str.free_spin), handler: () => this.fireEvent("watch", this) },
+      { xtype: "touchcontainer", itemId: "spinbutton", cls: "zt-button-mainspin", margin: "0 0 10 0", layout: { type: "vbox", pack: "center", align: "center" }, html: trustedHtml(Str.free_spin), handler: () => this.fireEvent("watch", this) },
       { xtype: "component", cls: "zt-title", html: trustedHtml(Str.dont_wait) },
       { xtype: "component", cls: "zt-videoad-text", html: trustedHtml(Str.watch_video_spin) },
       { xtype: "component", cls: "zt-videoad-next", margin: "32 0 0 0", html: trustedHtml(Str.time_to_free_spin) },
