@@ -345,6 +345,10 @@ test.describe("the casino's tournaments", () => {
     await openCasino(page);
     const notes = casino(page).locator(".zt-msg-container");
     await expect(notes).toHaveText([/^Next tournament starts in/]);
+    // At the top right of the screen's body, 10 px from the edge.
+    await settle(page);
+    const [note, title] = [(await notes.boundingBox())!, (await casino(page).locator(".x-titlebar").boundingBox())!];
+    expect([Math.round(note.x + note.width), Math.round(note.y)]).toEqual([380, Math.round(title.y + title.height)]);
     // The service sends an info a second at most, but one at once when the standings open: the
     // next tournament's start and the standings' info reach the page together, as the note slides out.
     await page.waitForTimeout(1_500);

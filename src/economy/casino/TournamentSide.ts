@@ -187,7 +187,8 @@ export class TournamentSide {
 
   private createMessage(cfg: { message: string; time?: number }, tag: string): void {
     if (this.stripBox && this.stripBox.parent) this.stripBox.parent.remove(this.stripBox, false);
-    const view = TournamentMessage.create({ ...cfg, closeButton: false, hidden: true, zIndex: 100, style: { position: "absolute", top: "0", right: "10px", left: "10px" } });
+    // The kit's own offsets: its defaults would clear offsets given in the style. At the body's top.
+    const view = TournamentMessage.create({ ...cfg, closeButton: false, hidden: true, zIndex: 100, style: { position: "absolute" }, right: 10, margin: "0 0 0 10" });
     view.on("timeoff", () => view.hide());
     view.on("close", () => view.hide());
     view.on("hide", () => {
