@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import { privateRoomId } from "../service/community/PrivateRooms.ts";
+import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
 import { serverId } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
 import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn } from "./shellSupport.ts";
@@ -8,6 +9,7 @@ import { chatPanel, chatTexts, closeNotices, entry, homeOf, lookingAt, mainTab, 
 test.use({ actionTimeout: 10_000 });
 
 const top = (page: Page, cls: string) => page.locator(cls + ":visible").last();
+const service = { wsUrl: `ws://127.0.0.1:${Number(process.env.E2E_PORT ?? 4317)}/webSocket` } as RunningService;
 
 /** From the statistics tab's "All Players", the search for a nickname and his profile. */
 async function findInAll(page: Page, nickname: string): Promise<void> {
@@ -223,6 +225,43 @@ test("a friend added from the tablet's search dialog appears behind it, and his 
   await a.context().close();
   await b.context().close();
 });
+
+/** A new player befriended by the sixty seeded players' accounts, BishopBear first and ZugzwangWolf last. */
+async function withSixtyFriends(request: APIRequestContext) {
+  const viewer = await newPlayer(request);
+  const own = await logIn(service, { nickname: viewer.nickname, password: viewer.password });
+  for (let userId = 2001; userId <= 2060; userId++) own.client.request("FriendsTool.addFriend", [userId]);
+  await own.client.settle();
+  await own.client.close();
+  return viewer;
+}
+
+/** The friends screen's names, in their order. */
+const friendNames = (page: Page) => top(page, ".zt-friends-panel").locator(".x-list-item .zt-player-nickname").allTextContents();
+
+for (const device of ["phone", "tablet", "desktop"] as const) {
+  test(`sixty friends on a ${device}: the list scrolls to its Show More row, which brings the last ten`, async ({ browser, request }) => {
+    test.setTimeout(90_000);
+    const page = await homeOf(browser, await withSixtyFriends(request), {}, device);
+    await entry(page, "Friends").click();
+    const friends = top(page, ".zt-friends-panel");
+    await expect.poll(async () => (await friendNames(page)).length).toBe(50);
+    const paging = friends.locator(".x-list-paging");
+    await paging.scrollIntoViewIfNeeded();
+    await expect(paging).toBeInViewport();
+    await expect(paging).toHaveText("Show More...");
+    await paging.click();
+    await expect.poll(async () => (await friendNames(page)).length).toBe(60);
+    const last = friends.locator(".x-list-item:visible", { hasText: "ZugzwangWolf" });
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await expect(paging).toHaveText("No further records");
+    // The invite entry and the title stay in place above the scrolled rows.
+    await expect(friends.locator(".zt-invite-entry")).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath(`friends-end-${device}.png`) });
+    await page.context().close();
+  });
+}
 
 test("a seeded game from a player's profile, found among all players, opens for replay", async ({ browser, request }) => {
   const page = await homeOf(browser, await newPlayer(request));

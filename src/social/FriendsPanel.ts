@@ -129,6 +129,8 @@ export class FriendsPanel extends PlayerListPanel {
     const list = List.create({
       cls: "x-list-block",
       flex: 1,
+      // Held to the room under the invite entry, so that it scrolls rather than grows with its rows.
+      minHeight: 0,
       useComponents: true,
       defaultType: "photolistitem",
       onItemDisclosure: true,
