@@ -236,8 +236,21 @@ async function withSixtyFriends(request: APIRequestContext) {
   return viewer;
 }
 
-/** The friends screen's names, in their order. */
-const friendNames = (page: Page) => top(page, ".zt-friends-panel").locator(".x-list-item .zt-player-nickname").allTextContents();
+/** The friends screen's names, in their order; a row no friend needs any more is hidden. */
+const friendNames = (page: Page) => top(page, ".zt-friends-panel").locator(".x-list-item:not(.x-item-hidden) .zt-player-nickname").allTextContents();
+
+/** From the friends screen's search, a player befriended on his profile, then back to the search. */
+async function befriendFromSearch(page: Page, nickname: string): Promise<void> {
+  const search = top(page, ".zt-all-players");
+  await search.locator("input").first().fill(nickname);
+  await search.locator("input").first().press("Enter");
+  await search.locator(".x-list-item:visible").filter({ has: page.locator(".zt-player-nickname", { hasText: new RegExp("^" + nickname + "$") }) }).click();
+  const profile = top(page, ".zt-profile-panel");
+  await profile.locator(".zt-profile-friend").click();
+  await expect(profile.locator(".zt-mark-friend")).toBeVisible();
+  await profile.locator(".x-button-back:visible").first().click();
+  await expect(search).toBeVisible();
+}
 
 for (const device of ["phone", "tablet", "desktop"] as const) {
   test(`sixty friends on a ${device}: the list scrolls to its Show More row, which brings the last ten`, async ({ browser, request }) => {
@@ -262,6 +275,52 @@ for (const device of ["phone", "tablet", "desktop"] as const) {
     await page.context().close();
   });
 }
+
+test("with more friends than one page, a friend added or removed before Show More leaves every friend listed once", async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const viewer = await withSixtyFriends(request);
+  const late = await newPlayer(request);
+  const lateName = "Zz" + Math.random().toString(36).slice(2, 8);
+  expect((await control(request, "account", { nickname: late.nickname, set: { nickname: lateName } })).ok()).toBe(true);
+  // The first page ends at RookHawk.
+  const page = await homeOf(browser, viewer);
+  const paging = () => top(page, ".zt-friends-panel").locator(".x-list-paging");
+  const once = (names: string[]) => names.filter((name, i) => names.indexOf(name) !== i);
+
+  // One sorting first and one sorting last, added while the first page is shown.
+  await entry(page, "Friends").click();
+  await expect.poll(async () => (await friendNames(page)).length).toBe(50);
+  await top(page, ".zt-friends-panel").locator(".zt-add-friend").click();
+  await befriendFromSearch(page, "alice");
+  await befriendFromSearch(page, lateName);
+  await top(page, ".zt-all-players").locator(".x-button-back:visible").first().click();
+  await expect.poll(async () => (await friendNames(page))[0]).toBe("alice");
+  await paging().click();
+  await expect.poll(async () => (await friendNames(page)).length).toBe(62);
+  let names = await friendNames(page);
+  expect(once(names)).toEqual([]);
+  expect(names.slice(49, 53)).toEqual(["RookFalcon", "RookHawk", "RookLynx", "RookTiger"]);
+  expect(names.at(-1)).toBe(lateName);
+
+  // Anew, one of the first page removed on his profile.
+  await top(page, ".zt-friends-panel").locator(".x-button-back:visible").first().click();
+  await entry(page, "Friends").click();
+  await expect.poll(async () => (await friendNames(page)).length).toBe(50);
+  await top(page, ".zt-friends-panel").locator(".x-list-item:visible", { hasText: "BishopBear" }).click();
+  const profile = top(page, ".zt-profile-panel");
+  await expect(profile.locator(".zt-profile-nickname")).toHaveText("BishopBear");
+  await profile.locator(".zt-profile-friend").click();
+  await expect(profile.locator(".zt-mark-friend")).toBeHidden();
+  await profile.locator(".x-button-back:visible").first().click();
+  await expect.poll(async () => (await friendNames(page)).length).toBe(49);
+  await paging().click();
+  await expect.poll(async () => (await friendNames(page)).length).toBe(61);
+  names = await friendNames(page);
+  expect(once(names)).toEqual([]);
+  expect(names).not.toContain("BishopBear");
+  expect(names.slice(48, 51)).toEqual(["RookFalcon", "RookHawk", "RookLynx"]);
+  await page.context().close();
+});
 
 test("a seeded game from a player's profile, found among all players, opens for replay", async ({ browser, request }) => {
   const page = await homeOf(browser, await newPlayer(request));

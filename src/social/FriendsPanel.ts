@@ -125,7 +125,7 @@ export class FriendsPanel extends PlayerListPanel {
   }
 
   private createFriendsList(): List {
-    const proxy = new FunctionProxy({ functionCall: (op: Operation) => this.readPage(op, proxy) });
+    const proxy = new FunctionProxy({ functionCall: (op: Operation) => this.readPage(op, proxy, list) });
     const list = List.create({
       cls: "x-list-block",
       flex: 1,
@@ -160,9 +160,13 @@ export class FriendsPanel extends PlayerListPanel {
     return list;
   }
 
-  private readPage(op: Operation, proxy: FunctionProxy): void {
+  /**
+   * A further page starts after the rows shown, not after whole pages: a friend added or removed
+   * since moves every later one, and a page's count would show one twice or leave one out.
+   */
+  private readPage(op: Operation, proxy: FunctionProxy, list: List): void {
     requireService("Community").getFriends({
-      start: op.getStart(),
+      start: op.getPage() > 1 ? (list.getStore()?.getCount() ?? op.getStart()) : op.getStart(),
       limit: op.getLimit(),
       callback: (reply: unknown) => {
         if (this.isDestroyed) return;
@@ -173,12 +177,17 @@ export class FriendsPanel extends PlayerListPanel {
     });
   }
 
-  /** A friend made anywhere: his row, in the order of nicknames, once. */
+  /**
+   * A friend made anywhere: his row, in the order of nicknames, once. One whose place lies past
+   * the rows shown while more are still to come comes with his page, in his place.
+   */
   private addFriendRow(friend: Rec): void {
     const store = this.list.getStore();
     if (!store || !friend || store.findExact("userId", friend.userId)) return;
     const names = store.getRange().map((r) => String(r.get("nickname") ?? ""));
-    store.insert(friendIndex(names, String(friend.nickname ?? "")), [{ ...friend }]);
+    const at = friendIndex(names, String(friend.nickname ?? ""));
+    if (at === names.length && store.getCount() < store.getTotalCount()) return;
+    store.insert(at, [{ ...friend }]);
   }
 
   /** The player search: slid in on phones, elsewhere in a dialog whose back closes it. */
