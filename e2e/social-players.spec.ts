@@ -322,6 +322,36 @@ test("with more friends than one page, a friend added or removed before Show Mor
   await page.context().close();
 });
 
+test("the last friend let go leaves the guide alone, and a first friend made brings the list's end back", async ({ browser, request }) => {
+  test.setTimeout(60_000);
+  const viewer = await newPlayer(request);
+  const own = await logIn(service, { nickname: viewer.nickname, password: viewer.password });
+  own.client.request("FriendsTool.addFriend", [2001]);
+  await own.client.settle();
+  await own.client.close();
+  const page = await homeOf(browser, viewer);
+  await entry(page, "Friends").click();
+  const friends = top(page, ".zt-friends-panel");
+  const end = friends.locator(".x-list-paging");
+  await expect(end).toHaveText("No further records");
+  await friends.locator(".x-list-item:visible", { hasText: "QueenTiger" }).click();
+  const profile = top(page, ".zt-profile-panel");
+  await expect(profile.locator(".zt-profile-nickname")).toHaveText("QueenTiger");
+  await profile.locator(".zt-profile-friend").click();
+  await profile.locator(".x-button-back:visible").first().click();
+  await expect.poll(() => friendNames(page)).toEqual([]);
+  await expect(friends.locator(".x-list-emptytext:visible")).toHaveText("To add friends tap the + button.");
+  await expect(end).toBeHidden();
+  await friends.locator(".zt-add-friend").click();
+  await befriendFromSearch(page, "alice");
+  await top(page, ".zt-all-players").locator(".x-button-back:visible").first().click();
+  await expect.poll(() => friendNames(page)).toEqual(["alice"]);
+  await expect(friends.locator(".x-list-emptytext:visible")).toHaveCount(0);
+  await expect(end).toBeVisible();
+  await expect(end).toHaveText("No further records");
+  await page.context().close();
+});
+
 test("a seeded game from a player's profile, found among all players, opens for replay", async ({ browser, request }) => {
   const page = await homeOf(browser, await newPlayer(request));
   await findInAll(page, "BlitzRider");

@@ -8,6 +8,8 @@ import type { Store } from "./kit/data/Store.ts";
 import type { List, ListPlugin } from "./kit/List.ts";
 import "./listPlugins.css";
 
+const STORE_EVENTS = ["load", "add", "remove"];
+
 export class ShowMorePaging implements ListPlugin {
   readonly element = document.createElement("div");
   private store: Store | null = null;
@@ -23,10 +25,11 @@ export class ShowMorePaging implements ListPlugin {
     this.bind(list.getStore());
   }
 
+  /** Rows added or removed without a load (a friend made or let go) count as well. */
   private bind(store: Store | null): void {
-    this.store?.un("load", this.onLoad);
+    for (const event of STORE_EVENTS) this.store?.un(event, this.onLoad);
     this.store = store;
-    store?.on("load", this.onLoad);
+    for (const event of STORE_EVENTS) store?.on(event, this.onLoad);
     this.update();
   }
 
@@ -52,7 +55,7 @@ export class ShowMorePaging implements ListPlugin {
   }
 
   destroy(): void {
-    this.store?.un("load", this.onLoad);
+    for (const event of STORE_EVENTS) this.store?.un(event, this.onLoad);
     this.element.removeEventListener("click", this.onTap);
     this.element.remove();
     this.store = null;

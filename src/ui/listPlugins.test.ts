@@ -83,6 +83,16 @@ describe("the row that shows more", () => {
     answer();
     expect(more.element.hidden).toBe(true);
   });
+
+  it("goes with the last row taken away and comes with a first row added, without a load", () => {
+    const { more, answer, store } = paged(1);
+    store.load();
+    answer();
+    store.remove(store.getAt(0)!);
+    expect(more.element.hidden).toBe(true);
+    store.add({ n: 7 });
+    expect([more.element.hidden, more.element.textContent]).toEqual([false, "No further records"]);
+  });
 });
 
 describe("rows with parts that take no selection", () => {
