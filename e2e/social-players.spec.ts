@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from "@playwright/test";
 import { privateRoomId } from "../service/community/PrivateRooms.ts";
 import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
 import { serverId } from "./gamesSupport.ts";
@@ -23,10 +23,15 @@ async function findInAll(page: Page, nickname: string): Promise<void> {
     else await page.locator(".zt-profile-panel:visible .x-button-back:visible").last().click();
     await expect(screen).toBeVisible({ timeout: 1000 });
   }).toPass();
+  await openFromSearch(page, screen, nickname);
+}
+
+/** In a player search, a nickname searched for and his row tapped: his profile opens. */
+async function openFromSearch(page: Page, screen: Locator, nickname: string): Promise<void> {
   await screen.locator(".x-list-search input, input").first().fill(nickname);
   await screen.locator(".x-list-search input, input").first().press("Enter");
-  // The search's page in place of the first one: every name listed begins so.
-  const names = screen.locator(".x-list-item:visible .zt-player-nickname");
+  // The search's page in place of the first one, whose row of him may be drawn anew: every name listed begins so.
+  const names = screen.locator(".x-list-item:not(.x-item-hidden) .zt-player-nickname");
   await expect.poll(async () => (await names.allTextContents()).every((name) => name.startsWith(nickname)) && (await names.allTextContents()).includes(nickname)).toBe(true);
   await screen.locator(".x-list-item:visible").filter({ has: page.locator(".zt-player-nickname", { hasText: new RegExp("^" + nickname + "$") }) }).click();
   await expect(top(page, ".zt-profile-panel").locator(".zt-profile-nickname")).toHaveText(nickname);
@@ -242,9 +247,7 @@ const friendNames = (page: Page) => top(page, ".zt-friends-panel").locator(".x-l
 /** From the friends screen's search, a player befriended on his profile, then back to the search. */
 async function befriendFromSearch(page: Page, nickname: string): Promise<void> {
   const search = top(page, ".zt-all-players");
-  await search.locator("input").first().fill(nickname);
-  await search.locator("input").first().press("Enter");
-  await search.locator(".x-list-item:visible").filter({ has: page.locator(".zt-player-nickname", { hasText: new RegExp("^" + nickname + "$") }) }).click();
+  await openFromSearch(page, search, nickname);
   const profile = top(page, ".zt-profile-panel");
   await profile.locator(".zt-profile-friend").click();
   await expect(profile.locator(".zt-mark-friend")).toBeVisible();
