@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { requireChromium } from "./chromium.ts";
+import { openShell, playAsGuest } from "./shellSupport.ts";
 import { openApp, requestsTo, type StartupWindow } from "./startupSupport.ts";
 
 // Sounds may start without a tap, as in the app's web view.
@@ -44,4 +45,21 @@ test("a sound's file is fetched at its first play only; the sound setting and pa
   await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.fire("resume"));
   await expect.poll(() => player(page, "muted")).toBe(false);
   await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(1);
+});
+
+test("a video ad's close gives back the user's sound setting: sounds turned off stay off", async ({ page }) => {
+  const errors = await openShell(page);
+  await playAsGuest(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as StartupWindow).ZT.mobile.AdManager?.adObj !== undefined)).toBe(true);
+  expect(await player(page, "playOnce", "MOVE_PLAYED")).toBe(true);
+  await page.evaluate(() => (window as unknown as StartupWindow).ZT.Store.saveUserSettings({ turn_on_sound: false }));
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(0);
+  await page.evaluate(() => (window as unknown as StartupWindow).ZT.mobile.AdManager.showFullScreenAd());
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as StartupWindow).__hostControl.host.screenViewsTracked))
+    .toContain("ad-interstitial-show-fullScreenAdClosed");
+  expect(await player(page, "muted")).toBe(true);
+  expect(await player(page, "playOnce", "MOVE_PLAYED")).toBe(false);
+  expect(await masterGain(page)).toBe(0);
+  expect(errors).toEqual([]);
 });

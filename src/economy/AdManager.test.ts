@@ -107,6 +107,18 @@ describe("the ad manager's start", () => {
     s.store.fireEvent("userconsentexpired");
     expect(s.b.calls.at(-1)).toEqual(["resetConsent", []]);
   });
+
+  it.each([
+    [true, [true, false]],
+    [false, [true, true]],
+  ])("gives the sound setting back when a video ad closes (sound on: %s)", async (on, muted) => {
+    const s = setup();
+    s.store.saveUserSettings({ turn_on_sound: on });
+    await ready(s);
+    s.manager.fireEvent("videoadopen");
+    s.manager.fireEvent("videoadclose");
+    expect(s.muted).toEqual(muted);
+  });
 });
 
 describe("the consent test", () => {

@@ -138,7 +138,8 @@ export class AdManager extends Source {
     this.on("videoadopen", () => this.deps.sound()?.setMuted(true));
     this.on("videoadclose", () => {
       const sound = this.deps.sound();
-      sound?.setMuted(false);
+      // Back to the user's setting: a player who turned sounds off keeps them off.
+      sound?.setMuted(!store.getUserSettings().turn_on_sound);
       if (this.deps.system() === "IOS") clock.setTimeout(() => this.deps.sound()?.reload?.(), SOUND_RELOAD_MS);
     });
   }
