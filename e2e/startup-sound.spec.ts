@@ -47,19 +47,43 @@ test("a sound's file is fetched at its first play only; the sound setting and pa
   await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(1);
 });
 
-test("a video ad's close gives back the user's sound setting: sounds turned off stay off", async ({ page }) => {
+/** A guest whose ad manager has its back-end, having played a sound so that the audio output is up. */
+async function guestWithAds(page: Page): Promise<string[]> {
   const errors = await openShell(page);
   await playAsGuest(page);
   await expect.poll(() => page.evaluate(() => (window as unknown as StartupWindow).ZT.mobile.AdManager?.adObj !== undefined)).toBe(true);
   expect(await player(page, "playOnce", "MOVE_PLAYED")).toBe(true);
-  await page.evaluate(() => (window as unknown as StartupWindow).ZT.Store.saveUserSettings({ turn_on_sound: false }));
-  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(0);
+  return errors;
+}
+
+/** A full-screen ad, opened and closed by the host's ad service; resolves once it closed. */
+async function showAd(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as StartupWindow).ZT.mobile.AdManager.showFullScreenAd());
   await expect
     .poll(() => page.evaluate(() => (window as unknown as StartupWindow).__hostControl.host.screenViewsTracked))
     .toContain("ad-interstitial-show-fullScreenAdClosed");
+}
+
+test("a video ad's close gives back the user's sound setting: sounds turned off stay off", async ({ page }) => {
+  const errors = await guestWithAds(page);
+  await page.evaluate(() => (window as unknown as StartupWindow).ZT.Store.saveUserSettings({ turn_on_sound: false }));
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(0);
+  await showAd(page);
   expect(await player(page, "muted")).toBe(true);
   expect(await player(page, "playOnce", "MOVE_PLAYED")).toBe(false);
   expect(await masterGain(page)).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test("a video ad that closes while the app is in the background leaves it silent until the resume", async ({ page }) => {
+  const errors = await guestWithAds(page);
+  await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.fire("pause"));
+  await showAd(page);
+  expect(await player(page, "muted")).toBe(true);
+  expect(await player(page, "playOnce", "MOVE_PLAYED")).toBe(false);
+  expect(await masterGain(page)).toBe(0);
+  await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.fire("resume"));
+  await expect.poll(() => player(page, "muted")).toBe(false);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(1);
   expect(errors).toEqual([]);
 });

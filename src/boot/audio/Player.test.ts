@@ -207,6 +207,25 @@ describe("lifecycle and settings", () => {
     expect(player.getMuted()).toBe(false);
   });
 
+  // A video ad mutes at its opening and gives the sound back at its close, and covers the app meanwhile.
+  it.each([
+    ["the ad opens and closes within the pause", ["pause", "open", "close"]],
+    ["the pause comes after the ad opened", ["open", "pause", "close"]],
+  ])("stays silent until the resume when %s, then plays again", (_case, steps) => {
+    const player = webPlayer();
+    manager.onReady();
+    for (const step of steps) {
+      if (step === "pause") manager.fireEvent("pause");
+      else player.setMuted(step === "open");
+    }
+    expect(player.getMuted()).toBe(true);
+    expect(player.play(types.MOVE_PLAYED)).toBeUndefined();
+    expect(webMuted).toEqual([true]);
+    manager.fireEvent("resume");
+    expect(player.getMuted()).toBe(false);
+    expect(webMuted).toEqual([true, false]);
+  });
+
   it("sounds turned off before a pause are still off after the resume", () => {
     const store = new FakeStore();
     store.settings = { turn_on_sound: false };

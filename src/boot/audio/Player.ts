@@ -137,6 +137,15 @@ export class Player extends Observable {
   }
 
   setMuted(muted: boolean): void {
+    // The app is in the background: the change waits for the resume, which brings it in.
+    if (this.pausedFlag) {
+      this.savedMuted = muted;
+      return;
+    }
+    this.applyMuted(muted);
+  }
+
+  private applyMuted(muted: boolean): void {
     if (muted === this.muted) return;
     this.muted = muted;
     if (this.media()) {
@@ -193,9 +202,9 @@ export class Player extends Observable {
     const manager = getAppManager();
     const pause = () => {
       if (this.pausedFlag) return;
-      this.pausedFlag = true;
       this.savedMuted = this.muted;
-      this.setMuted(true);
+      this.applyMuted(true);
+      this.pausedFlag = true;
     };
     manager?.on("pause", pause);
     manager?.on("fbinstantpause", pause);
