@@ -52,6 +52,22 @@ test("a message that comes after the refusal does not let the user in: the refus
   await expect.poll(() => page.evaluate(() => (window as unknown as StartupWindow).__hostControl.host.exited)).toBe(1);
 });
 
+test("an age signal answered twice still shows one refusal whose Exit ends the app", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const refusal = { statusEnum: "DECLARED", statusValue: 5, ageLower: 16 };
+  await start(page, { events: [refusal, refusal] });
+  await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.fire("deviceready"));
+  await appStarted(page);
+  expect(await messageBox(page)).toEqual({
+    text: "Due to local regulations in your region, this application is available only to users aged 18 and older.",
+    buttons: ["Exit App"],
+  });
+  await page.getByRole("button", { name: "Exit App" }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as StartupWindow).__hostControl.host.exited)).toBe(1);
+  expect(errors).toEqual([]);
+});
+
 test("a network error asks again on the next online event, three queries at most", async ({ page }) => {
   await start(page, { error: { errorCode: -3, message: "network" } });
   await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.fire("deviceready"));

@@ -145,6 +145,22 @@ describe("age gate failures", () => {
     expect(gate.granted).toBe(true);
   });
 
+  it.each([
+    ["the same refusal", { statusEnum: "DECLARED", statusValue: 5, ageLower: 16 }],
+    ["a grant", { statusEnum: "VERIFIED", statusValue: 0, ageLower: 30 }],
+  ])("a second answer to the one query changes nothing: %s after a refusal", (_name, second) => {
+    answer = (success) => {
+      success({ statusEnum: "DECLARED", statusValue: 5, ageLower: 16 });
+      success(second);
+    };
+    const gate = new AgeSignalsManager();
+    gate.detectAgeSignals();
+    vi.runAllTimers();
+    expect(events).toEqual(["ageg-status-Dch-1-5", "ageg-deny-D"]);
+    expect({ denied: gate.denied, granted: gate.granted }).toEqual({ denied: true, granted: false });
+    expect(shown).toHaveLength(1);
+  });
+
   it("without the bridge nothing is asked", () => {
     root.plugins = {};
     const gate = new AgeSignalsManager();

@@ -82,6 +82,8 @@ export class AgeSignalsManager {
   }
 
   handleAgeResult(result: Partial<AgeSignalsResult> | null | undefined): void {
+    // The gate decides once per start: a repeated answer would stack a second message on the first.
+    if (this.granted || this.denied || this.prompted) return;
     const { statusEnum, statusValue, ageLower } = result ?? {};
     const status = typeof statusEnum === "string" ? statusEnum : "";
     this.allowDetection = false;
