@@ -274,3 +274,34 @@ test("a hint whose search the engine's failure ends is searched again after the 
   expect(await engine.searches()).toBe(before + 4);
   expect(errors).toEqual([]);
 });
+
+test("a hint still searched when the player takes his move back is given back, and its late answer draws nothing", async ({ page }) => {
+  const engine = await dyingEngine(page);
+  const errors = await openShell(page);
+  await startGame(page, "Play Computer");
+  await move(page, "e2", "e4", 1);
+  await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(2);
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  const hints = booster(page, "bestmove").locator(".x-badge");
+  const takeBacks = booster(page, "takeback").locator(".x-badge");
+  await expect(hints).toHaveText("20");
+
+  const before = await engine.searches();
+  await engine.holdNext();
+  await booster(page, "bestmove").click();
+  await expect.poll(() => engine.searches(), { timeout: 15_000 }).toBe(before + 1);
+  await expect(hints).toHaveText("19");
+  await booster(page, "takeback").click();
+  await expect.poll(() => plies(page)).toBe(0);
+  await expect(takeBacks).toHaveText("19");
+  await expect(hints).toHaveText("20");
+  // The search of the position taken back ends after all, before the computer's next reply: it draws no arrow and costs nothing.
+  await engine.release();
+  await expect(boardPanel(page)).not.toHaveAttribute("data-arrows", /[1-9]/);
+  await move(page, "d2", "d4", 1);
+  await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(2);
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await expect(boardPanel(page)).not.toHaveAttribute("data-arrows", /[1-9]/);
+  await expect(hints).toHaveText("20");
+  expect(errors).toEqual([]);
+});

@@ -141,19 +141,26 @@ export async function signInToStore(page: Page, player: { nickname: string; pass
 }
 
 /**
- * The engine's worker, made to die on the next searches a test arms, before it writes a line;
- * to be set up before the page opens.
+ * The engine's worker, made to die on the next searches a test arms, before it writes a line,
+ * or to hold the next search it is sent until the test lets it go; to be set up before the page
+ * opens.
  */
-export async function dyingEngine(page: Page): Promise<{ dieOnNext(searches: number): Promise<unknown>; searches(): Promise<number> }> {
+export async function dyingEngine(page: Page): Promise<{ dieOnNext(searches: number): Promise<unknown>; holdNext(): Promise<unknown>; release(): Promise<unknown>; searches(): Promise<number> }> {
   await page.addInitScript(() => {
     const Real = window.Worker;
-    const state = window as unknown as { __dyingSearches: number; __searches: number };
+    const state = window as unknown as { __dyingSearches: number; __searches: number; __holdNext: boolean; __release?: () => void };
     state.__dyingSearches = 0;
     state.__searches = 0;
+    state.__holdNext = false;
     window.Worker = class extends Real {
       override postMessage(message: unknown, ...rest: never[]): void {
         if (typeof message !== "string" || !message.startsWith("go")) return super.postMessage(message, ...rest);
         state.__searches++;
+        if (state.__holdNext) {
+          state.__holdNext = false;
+          state.__release = () => super.postMessage(message, ...rest);
+          return;
+        }
         if (state.__dyingSearches <= 0) return super.postMessage(message, ...rest);
         state.__dyingSearches--;
         setTimeout(() => (this.onerror as ((event: { message: string }) => void) | null)?.({ message: "engine died" }), 0);
@@ -162,6 +169,8 @@ export async function dyingEngine(page: Page): Promise<{ dieOnNext(searches: num
   });
   return {
     dieOnNext: (searches) => page.evaluate((n) => ((window as unknown as { __dyingSearches: number }).__dyingSearches = n), searches),
+    holdNext: () => page.evaluate(() => ((window as unknown as { __holdNext: boolean }).__holdNext = true)),
+    release: () => page.evaluate(() => (window as unknown as { __release?: () => void }).__release?.()),
     searches: () => page.evaluate(() => (window as unknown as { __searches: number }).__searches),
   };
 }

@@ -84,6 +84,19 @@ describe("training engine driver", () => {
     expect(t.events.filter((e) => e.startsWith("posvalue"))).toEqual([]);
   });
 
+  it("answers a best-move query on a position taken back before its analysis ended with no moves, once", () => {
+    const t = driver({});
+    tick();
+    t.container.makeMove("e2e4");
+    t.container.makeMove("e7e5");
+    const answers: BestMovesResult[] = [];
+    t.container.getBestMoves(1, (r) => answers.push(r));
+    t.container.takeBack({ to: 0 });
+    expect(answers).toEqual([{ finished: true, moves: [], color: true, index: 2 }]);
+    tick();
+    expect(answers).toHaveLength(1);
+  });
+
   it("judges the user's move by the blunder rule when the preventer booster is on", () => {
     const t = driver(
       { boosterGameBlunderPreventer: true },

@@ -153,10 +153,17 @@ export class EngineGameContainer extends Observable {
     } else if (callback) callback(false);
   }
 
-  /** Back to `to` half-moves; analyses of later positions are dropped. */
+  /**
+   * Back to `to` half-moves; analyses of later positions are dropped, and the queries that
+   * waited on them are answered without moves: no analysis will answer them any more.
+   */
   takeBack(options: { to: number }): void {
     this.moves = this.moves.slice(0, Math.max(0, options.to));
     for (const index of [...this.analyses.keys()]) if (index > this.moves.length) this.analyses.delete(index);
+    for (const w of this.waiting.filter((w) => w.index > this.moves.length)) {
+      this.waiting.splice(this.waiting.indexOf(w), 1);
+      w.callback({ finished: true, moves: [], color: this.colorAt(w.index), index: w.index });
+    }
   }
 
   /** The computer's candidates for the position, best first as its rating plays them. */
