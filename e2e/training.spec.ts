@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { openShell, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { clickSquare } from "./gamesSupport.ts";
 import { board, boardPanel, booster, documents, dyingEngine, move, openPlayForm, pieceAt, plies, reportTitles, resumeGame, savedGame, screen, startGame, taggedPhone } from "./trainingSupport.ts";
@@ -248,7 +248,8 @@ test("in a learning game the computer still replies when the engine dies on the 
   expect(errors).toEqual([]);
 });
 
-test("a hint whose search the engine's failure ends is searched again after the restart; one that gets no move costs nothing", async ({ page }) => {
+/** A game on an engine the test controls, at the player's turn after 1. e4 and the reply, with all 20 hints. */
+async function hintPosition(page: Page) {
   const engine = await dyingEngine(page);
   const errors = await openShell(page);
   await startGame(page, "Play Computer");
@@ -257,6 +258,11 @@ test("a hint whose search the engine's failure ends is searched again after the 
   await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
   const hints = booster(page, "bestmove").locator(".x-badge");
   await expect(hints).toHaveText("20");
+  return { engine, errors, hints };
+}
+
+test("a hint whose search the engine's failure ends is searched again after the restart; one that gets no move costs nothing", async ({ page }) => {
+  const { engine, errors, hints } = await hintPosition(page);
 
   // The search and the one asked again after the restart both die: no arrow, and the hint is given back.
   await engine.dieOnNext(2);
@@ -276,15 +282,8 @@ test("a hint whose search the engine's failure ends is searched again after the 
 });
 
 test("a hint still searched when the player takes his move back is given back, and its late answer draws nothing", async ({ page }) => {
-  const engine = await dyingEngine(page);
-  const errors = await openShell(page);
-  await startGame(page, "Play Computer");
-  await move(page, "e2", "e4", 1);
-  await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(2);
-  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
-  const hints = booster(page, "bestmove").locator(".x-badge");
+  const { engine, errors, hints } = await hintPosition(page);
   const takeBacks = booster(page, "takeback").locator(".x-badge");
-  await expect(hints).toHaveText("20");
 
   const before = await engine.searches();
   await engine.holdNext();
