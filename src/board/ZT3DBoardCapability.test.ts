@@ -189,6 +189,19 @@ describe("storage", () => {
     expect([result.fromCache, result.runCount]).toEqual([false, 1]);
   });
 
+  it.each([
+    ["a record instead of a list", {}],
+    ["a text", "allow"],
+    ["entries that are no runs", [null, 7, "allow"]],
+  ])("a stored history of %s counts as no runs: the detection answers and stores its own run", async (_name, history) => {
+    const storage = device({ renderer: GPU });
+    const key = keyFor(readStored3DBoardCapability().fingerprint);
+    storage.setItem(key, JSON.stringify({ version: RECORD_VERSION, value: { finalized: false, maxRuns: 3, history, result: { decision: "warn" } } }));
+    const result = await detect3DBoardCapability({ includeNativeProfile: false, skipBenchmark: true, cacheKey: key });
+    expect([result.runCount, result.history.length, result.finalized]).toEqual([1, 1, false]);
+    expect(readStored3DBoardCapability({ cacheKey: key })).toMatchObject({ known: true, runCount: 1 });
+  });
+
   it("readStored finds detect's record although it does not ask for the native profile", async () => {
     device({ renderer: GPU, cores: 2, native: { cpuAbi: "arm64-v8a", hardware: "qcom" } });
     const detected = await detect3DBoardCapability();

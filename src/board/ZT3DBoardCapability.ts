@@ -5,6 +5,7 @@
  * tested again while the run limit stays the same. Holds no engine code: the benchmark's board
  * is the 3D adapter, which loads the engine itself.
  */
+import { isPlainRecord } from "../boot/deepMerge.ts";
 import { publishService, service } from "../boot/services.ts";
 import type { BoardViewConfig } from "./BoardView.ts";
 import { RulesGame } from "./RulesGame.ts";
@@ -543,7 +544,9 @@ export async function detect3DBoardCapability(first?: unknown, second?: unknown)
     }
   }
   const runResult = makeCapabilityResult(key0, thresholds);
-  const history = [...(record?.history ?? []), makeCapabilityRun(runResult, figures, env.wallClock())];
+  // A stored history altered into something else than a list of runs holds no runs.
+  const stored = Array.isArray(record?.history) ? record.history.filter(isPlainRecord) : [];
+  const history = [...stored, makeCapabilityRun(runResult, figures, env.wallClock())];
   let result: BoardCapabilityResult;
   let finalized: boolean;
   let kept: BoardCapabilityRun[];
