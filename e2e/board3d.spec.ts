@@ -236,6 +236,38 @@ test.describe("touch", () => {
   });
 });
 
+test.describe("a touch the system takes", () => {
+  test.use({ hasTouch: true });
+
+  test("a drag whose touch is cancelled puts the piece back and sleeps; the next taps play their own move", async ({ page }) => {
+    await ready(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", p: { x: number; y: number }) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : [p] });
+    const a = await squarePoint(page, "d2");
+    const b = await squarePoint(page, "d4");
+    await touch("touchStart", a);
+    for (let i = 1; i <= 6; i++) await touch("touchMove", { x: a.x + ((b.x - a.x) * i) / 6, y: a.y + ((b.y - a.y) * i) / 6 });
+    await touch("touchCancel", b);
+    const idle = await page.evaluate(async () => {
+      const p = (window as unknown as Board3DWindow).board3dPage;
+      await p.frames(20);
+      const draws = p.orrelith(0).drawCount;
+      await p.frames(30);
+      return p.orrelith(0).drawCount - draws;
+    });
+    expect(idle).toBe(0);
+    for (const [square, height] of [["g1", 1], ["f3", 0]] as const) {
+      const p = await squarePoint(page, square, 0, height);
+      await touch("touchStart", p);
+      await touch("touchEnd", p);
+    }
+    await expect.poll(() => events(page, "move")).toEqual([[0, "move", { from: "g1", to: "f3", promotion: null }, 1, true]]);
+    await settled(page);
+    expect((await fens(page)).shown).toBe("rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R");
+  });
+});
+
 test.describe("the kept board", () => {
   test("moves with its canvas into the next component, and back on the first one's next paint", async ({ page }) => {
     await ready(page);

@@ -7,7 +7,8 @@
 import { callback } from "./callbacks.ts";
 import { setControls } from "./camera.ts";
 import { controlsWanted } from "./config.ts";
-import { dragPieceTo, finishDrag, snappingBack, startDrag } from "./drag.ts";
+import { dragPieceTo, finishDrag, snapbackDraggedPiece, snappingBack, startDrag } from "./drag.ts";
+import { clearSquareMarks } from "./markTable.ts";
 import { pickAtPointer } from "./picking.ts";
 import { copyPosition, isValidSquare } from "./space.ts";
 import type { PickRecord, State } from "./state.ts";
@@ -42,6 +43,7 @@ export function attachInput(s: State): void {
     ["touchstart", touch(onPointerDown)],
     ["touchmove", touch(onPointerMove)],
     ["touchend", touch(onPointerUp)],
+    ["touchcancel", touch(onPointerCancel)],
   ];
   for (const [type, listener] of mice) canvas.addEventListener(type, listener as EventListener, true);
   if ("ontouchstart" in document) for (const [type, listener] of touches) canvas.addEventListener(type, listener as EventListener, { capture: true, passive: false });
@@ -93,6 +95,21 @@ function onPointerMove(s: State, x: number, y: number, isTouch: boolean): void {
     if (isValidSquare(pick.source)) over?.(pick.source, s.CURRENT_POSITION[pick.source] ?? false, copyPosition(s.CURRENT_POSITION), s.orientation);
     s.lastHover = pick.source;
   }
+}
+
+/**
+ * A touch the system took (a call, a gesture of its own) ends without a release: the piece goes
+ * back, so that the next tap does not drop it where that tap lands.
+ */
+function onPointerCancel(s: State): void {
+  s.pressedSquare = null;
+  const record = s.drag;
+  if (record && !snappingBack(s)) {
+    // As a drop that snaps back: the marks of the squares it passed go.
+    if (record.location !== record.source) clearSquareMarks(s);
+    snapbackDraggedPiece(s);
+  }
+  setControls(s, controlsWanted(s.config));
 }
 
 function onPointerUp(s: State, x: number, y: number): void {
