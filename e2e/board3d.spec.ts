@@ -206,6 +206,30 @@ test.describe("moves", () => {
     expect((await fens(page)).shown).toBe("rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR");
   });
 
+  test("a piece dragged off the canvas and released there goes back and the board sleeps; the next taps play their own move", async ({ page }) => {
+    await ready(page);
+    const a = await squarePoint(page, "d2");
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(a.x, a.y - 60, { steps: 4 });
+    // The stage is 400 px square at the page's corner.
+    await page.mouse.move(700, 600, { steps: 6 });
+    await page.mouse.up();
+    const idle = await page.evaluate(async () => {
+      const p = (window as unknown as Board3DWindow).board3dPage;
+      await p.frames(20);
+      const draws = p.orrelith(0).drawCount;
+      await p.frames(30);
+      return p.orrelith(0).drawCount - draws;
+    });
+    expect(idle).toBe(0);
+    await tap(page, "g1");
+    await tap(page, "f3", 0);
+    await expect.poll(() => events(page, "move")).toEqual([[0, "move", { from: "g1", to: "f3", promotion: null }, 1, true]]);
+    await settled(page);
+    expect((await fens(page)).shown).toBe("rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R");
+  });
+
   test("a pawn reaching the last rank asks which piece it becomes", async ({ page }) => {
     await ready(page, { fen: "8/4P3/8/8/8/8/k7/7K w - - 0 1", autoPromoteQueen: false });
     await drag(page, "e7", "e8");

@@ -45,10 +45,17 @@ export function attachInput(s: State): void {
     ["touchend", touch(onPointerUp)],
     ["touchcancel", touch(onPointerCancel)],
   ];
+  // A mouse released off the canvas reaches the canvas no more: seen from the page, it ends the drag off the board.
+  const releasedElsewhere = (event: MouseEvent) => {
+    if (event.target === canvas || !s.drag || now() - s.lastTouch < TOUCH_GRACE_MS) return;
+    onReleaseOffCanvas(s);
+  };
   for (const [type, listener] of mice) canvas.addEventListener(type, listener as EventListener, true);
   if ("ontouchstart" in document) for (const [type, listener] of touches) canvas.addEventListener(type, listener as EventListener, { capture: true, passive: false });
+  window.addEventListener("mouseup", releasedElsewhere, true);
   s.removeInput = () => {
     for (const [type, listener] of [...mice, ...touches]) canvas.removeEventListener(type, listener as EventListener, true);
+    window.removeEventListener("mouseup", releasedElsewhere, true);
   };
 }
 
@@ -110,6 +117,15 @@ function onPointerCancel(s: State): void {
     snapbackDraggedPiece(s);
   }
   setControls(s, controlsWanted(s.config));
+}
+
+function onReleaseOffCanvas(s: State): void {
+  const record = s.drag;
+  if (!record || snappingBack(s)) return;
+  record.location = "offboard";
+  callback(s, "onSquareClicked")?.(null);
+  s.pressedSquare = null;
+  finishDrag(s);
 }
 
 function onPointerUp(s: State, x: number, y: number): void {
