@@ -83,6 +83,16 @@ const fens = (page: import("@playwright/test").Page) =>
     return { component: p.board(0).getChess().fen(), view: p.view(0).chess.fen(), shown: p.orrelith(0).position("fen") };
   });
 
+/** The draws over 30 frames once 20 have passed: a board that has nothing to show makes none. */
+const idleDraws = (page: import("@playwright/test").Page) =>
+  page.evaluate(async () => {
+    const p = (window as unknown as Board3DWindow).board3dPage;
+    await p.frames(20);
+    const draws = p.orrelith(0).drawCount;
+    await p.frames(30);
+    return p.orrelith(0).drawCount - draws;
+  });
+
 async function drag(page: import("@playwright/test").Page, from: string, to: string): Promise<void> {
   const a = await squarePoint(page, from);
   const b = await squarePoint(page, to);
@@ -215,14 +225,7 @@ test.describe("moves", () => {
     // The stage is 400 px square at the page's corner.
     await page.mouse.move(700, 600, { steps: 6 });
     await page.mouse.up();
-    const idle = await page.evaluate(async () => {
-      const p = (window as unknown as Board3DWindow).board3dPage;
-      await p.frames(20);
-      const draws = p.orrelith(0).drawCount;
-      await p.frames(30);
-      return p.orrelith(0).drawCount - draws;
-    });
-    expect(idle).toBe(0);
+    expect(await idleDraws(page)).toBe(0);
     await tap(page, "g1");
     await tap(page, "f3", 0);
     await expect.poll(() => events(page, "move")).toEqual([[0, "move", { from: "g1", to: "f3", promotion: null }, 1, true]]);
@@ -273,14 +276,7 @@ test.describe("a touch the system takes", () => {
     await touch("touchStart", a);
     for (let i = 1; i <= 6; i++) await touch("touchMove", { x: a.x + ((b.x - a.x) * i) / 6, y: a.y + ((b.y - a.y) * i) / 6 });
     await touch("touchCancel", b);
-    const idle = await page.evaluate(async () => {
-      const p = (window as unknown as Board3DWindow).board3dPage;
-      await p.frames(20);
-      const draws = p.orrelith(0).drawCount;
-      await p.frames(30);
-      return p.orrelith(0).drawCount - draws;
-    });
-    expect(idle).toBe(0);
+    expect(await idleDraws(page)).toBe(0);
     for (const [square, height] of [["g1", 1], ["f3", 0]] as const) {
       const p = await squarePoint(page, square, 0, height);
       await touch("touchStart", p);
