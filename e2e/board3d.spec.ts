@@ -261,6 +261,21 @@ test.describe("touch", () => {
     await touch("touchEnd", b.x, b.y);
     await expect.poll(() => events(page, "move")).toEqual([[0, "move", { from: "d2", to: "d4", promotion: null }, 1, true]]);
   });
+
+  test("a second finger put down and lifted during a drag drops nothing; the dragging finger's release plays the move", async ({ page }) => {
+    await ready(page);
+    const [a, b, other] = [await squarePoint(page, "d2"), await squarePoint(page, "d4"), await squarePoint(page, "h6")];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number; id: number }[]) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+    await touch("touchStart", [{ ...a, id: 1 }]);
+    for (let i = 1; i <= 6; i++) await touch("touchMove", [{ x: a.x + ((b.x - a.x) * i) / 6, y: a.y + ((b.y - a.y) * i) / 6, id: 1 }]);
+    await touch("touchStart", [{ ...b, id: 1 }, { ...other, id: 2 }]);
+    await touch("touchEnd", [{ ...b, id: 1 }]);
+    await settled(page);
+    expect(await events(page, "move")).toEqual([]);
+    await touch("touchEnd", []);
+    await expect.poll(() => events(page, "move")).toEqual([[0, "move", { from: "d2", to: "d4", promotion: null }, 1, true]]);
+  });
 });
 
 test.describe("a touch the system takes", () => {

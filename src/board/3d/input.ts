@@ -28,9 +28,10 @@ export function attachInput(s: State): void {
     const p = pointerPosition(s, event);
     handler(s, p.x, p.y, false);
   };
-  const touch = (handler: Handler) => (event: TouchEvent) => {
+  const touch = (handler: Handler, counts: (event: TouchEvent) => boolean = () => true) => (event: TouchEvent) => {
     event.preventDefault();
     s.lastTouch = now();
+    if (!counts(event)) return;
     const p = pointerPosition(s, event);
     handler(s, p.x, p.y, true);
   };
@@ -40,9 +41,10 @@ export function attachInput(s: State): void {
     ["mouseup", mouse(onPointerUp)],
   ];
   const touches: [string, (event: TouchEvent) => void][] = [
-    ["touchstart", touch(onPointerDown)],
+    // Only the first finger down presses and only the last one up releases: another finger neither lifts nor drops a piece.
+    ["touchstart", touch(onPointerDown, (event) => event.touches.length <= 1)],
     ["touchmove", touch(onPointerMove)],
-    ["touchend", touch(onPointerUp)],
+    ["touchend", touch(onPointerUp, (event) => event.touches.length === 0)],
     ["touchcancel", touch(onPointerCancel)],
   ];
   // A mouse released off the canvas reaches the canvas no more: seen from the page, it ends the drag off the board.
