@@ -222,6 +222,13 @@ export class LiveGame {
     return this.isWhite(loserId) ? Result.WIN_BLACK : Result.WIN_WHITE;
   }
 
+  /** The result of `loserId`'s flag falling: a draw where the other side has only its king, which cannot mate. */
+  flagFallOf(loserId: number): number {
+    const winner = this.isWhite(loserId) ? "b" : "w";
+    const pieces = this.chess.board().flat().filter((p) => p?.color === winner);
+    return pieces.length === 1 ? Result.DRAW : this.lossOf(loserId);
+  }
+
   end(result: number, endAction: number, now: number): void {
     const c = this.clocksAt(now);
     this.clocks.white = c.white;

@@ -261,7 +261,7 @@ export class LiveGames {
     const now = this.clock.now();
     const outcome = game.play(player.userId, sent, now);
     if (!outcome.ok) {
-      if ("timeOff" in outcome) return this.finish(game, game.lossOf(player.userId), EndAction.TIMEOFF);
+      if ("timeOff" in outcome) return this.finish(game, game.flagFallOf(player.userId), EndAction.TIMEOFF);
       if ("reason" in outcome && connection) this.reject(connection, game, (sent as { numberOfmove?: unknown } | null)?.numberOfmove, outcome.reason);
       return;
     }
@@ -299,7 +299,7 @@ export class LiveGames {
 
   private checkFlag(game: LiveGame): void {
     if (!game.started || game.finished || this.clock.now() < game.flagFallsAt()) return;
-    this.finish(game, game.lossOf(game.sideToMove().userId), EndAction.TIMEOFF);
+    this.finish(game, game.flagFallOf(game.sideToMove().userId), EndAction.TIMEOFF);
   }
 
   private offerDraw(game: LiveGame, player: Account): void {

@@ -272,6 +272,20 @@ describe("clocks on the service's time", () => {
     expect(of(await white.client.settle(), 36)).toHaveLength(1);
   });
 
+  it("draws on the flag of a player whose opponent has only his king left", async () => {
+    const { white, black, game, time } = await startedGame({ time: 1, upperBountTime: 1 });
+    // Black takes every white piece but the king; then Black's flag falls.
+    const plies = "f2f3 g8f6 a2a4 a7a6 c2c4 f6e4 a4a5 e4d2 b2b4 d2c4 a1a2 c4a5 h2h4 e7e5 e1f2 d8h4 f2e3 h4h1 d1d4 e5d4 e3e4 h1g2 e4e5 g2e2 a2e2 f8b4 b1a3 b4a3 c1e3 d4e3 e2d2 e3d2 f1b5 a6b5 f3f4 e8g8 f4f5 a5b3 e5d5 a3e7 g1f3 f8d8 d5e5 c7c6 f3e1 d2e1r e5f4 a8a3 f5f6 e7f6 f4g4".split(" ");
+    for (const [i, uci] of plies.entries()) {
+      const [p, other] = i % 2 === 0 ? [white, black] : [black, white];
+      move(p, game.gameId, uci.slice(0, 2), uci.slice(2, 4), i + 1, 60_000, 60_000, uci[4] ? 4 : 0);
+      await p.client.settle();
+      expect(of(await other.client.settle(), 75)).toHaveLength(1);
+    }
+    time.advance(61_000);
+    expect(of(await white.client.settle(), 36)).toMatchObject([{ result: 2, endAction: 3, blackTime: 0 }]);
+  });
+
   it("aborts a game whose players are not both ready within 30 s", async () => {
     const { time } = await world();
     const [ann, ben] = [await player("ann"), await player("ben")];
