@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import { board, challengeAccepted, clickSquare, gameOn, guest, guestWithHeldSocket, move, plyCount, serverId, watchedGame } from "./gamesSupport.ts";
 import { calls, control, messageBox, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
@@ -152,9 +152,10 @@ test("a socket dropped mid-game loses nothing: the move made meanwhile reaches t
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
-test("the blunder preventer: Black's 3... Nf6 warns, taking it back sends nothing, 3... g6 goes, the stock falls by one", async ({ browser, request }) => {
+/** A game whose Black has a stock of two blunder preventions. */
+async function blunderPreventedGame(browser: Browser, request: APIRequestContext): Promise<Awaited<ReturnType<typeof challengeAccepted>>> {
   const stock = { remaining: 2, total: 2 };
-  const [a, b] = await challengeAccepted(browser, async (_white, black) => {
+  return challengeAccepted(browser, async (_white, black) => {
     const connectionId = await black.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
     const nickname = (await toolbarNickname(black).textContent())!.trim();
     expect((await control(request, "account", { nickname, set: { blunderPreventer: stock } })).ok()).toBe(true);
@@ -162,15 +163,19 @@ test("the blunder preventer: Black's 3... Nf6 warns, taking it back sends nothin
     expect((await control(request, "push", { connectionId, callId: 777, params })).ok()).toBe(true);
     await expect.poll(() => black.evaluate(() => (window as unknown as { ZT: { Store: { getBlunderPreventer(): { remaining: number } } } }).ZT.Store.getBlunderPreventer()?.remaining)).toBe(2);
   });
+}
+
+/** Plays the opening's plies, White first, up to Black's turn, once Black's engine has a view of it: a move made before goes unjudged. */
+async function openingToBlack(white: Page, black: Page, plies: string[]): Promise<void> {
+  for (const [i, uci] of plies.entries()) await (i % 2 === 0 ? move(white, black, uci.slice(0, 2), uci.slice(2), i + 1) : move(black, white, uci.slice(0, 2), uci.slice(2), i + 1));
+  await expect.poll(() => black.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gate?: { preventer: { thinking?: { result?: unknown } } } }[] } } } }).ZT.mobile.GameManager.all().at(-1)?.gate?.preventer.thinking?.result !== undefined)).toBe(true);
+}
+
+test("the blunder preventer: Black's 3... Nf6 warns, taking it back sends nothing, 3... g6 goes, the stock falls by one", async ({ browser, request }) => {
+  const [a, b] = await blunderPreventedGame(browser, request);
   const remaining = () => b.page.evaluate(() => (window as unknown as { ZT: { Store: { getBlunderPreventer(): { remaining: number } } } }).ZT.Store.getBlunderPreventer().remaining);
   const sentMoves = async () => (await calls(request, b.page)).filter((c) => c.call === "GameTool.sendGameMove").map((c) => (c.params[0] as { numberOfmove: number }).numberOfmove);
-  await move(a.page, b.page, "e2", "e4", 1);
-  await move(b.page, a.page, "e7", "e5", 2);
-  await move(a.page, b.page, "d1", "h5", 3);
-  await move(b.page, a.page, "b8", "c6", 4);
-  await move(a.page, b.page, "f1", "c4", 5);
-  // A move made before the engine has a first view of the position goes unjudged.
-  await expect.poll(() => b.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gate?: { preventer: { thinking?: { result?: unknown } } } }[] } } } }).ZT.mobile.GameManager.all().at(-1)?.gate?.preventer.thinking?.result !== undefined)).toBe(true);
+  await openingToBlack(a.page, b.page, ["e2e4", "e7e5", "d1h5", "b8c6", "f1c4"]);
   await clickSquare(b.page, "g8");
   await clickSquare(b.page, "f6");
   const box = messageBox(b.page);
@@ -187,6 +192,26 @@ test("the blunder preventer: Black's 3... Nf6 warns, taking it back sends nothin
   expect(await sentMoves()).toEqual([2, 4, 6]);
   expect(await remaining()).toBe(1);
   expect((await calls(request, b.page)).filter((c) => c.call === "UserTool.useBlunderPreventer")).toHaveLength(1);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a capture the blunder preventer takes back leaves the captured pieces as they were", async ({ browser, request }) => {
+  const [a, b] = await blunderPreventedGame(browser, request);
+  const whiteLost = b.page.locator(".zt-captured-pieces .zt-captured-white piece");
+  await openingToBlack(a.page, b.page, ["e2e4", "d7d5", "e4d5", "d8d5", "b1c3"]);
+  // 6... Qxa2 loses the queen to Rxa2.
+  await clickSquare(b.page, "d5");
+  await clickSquare(b.page, "a2");
+  const box = messageBox(b.page);
+  await expect(box).toContainText("Remaining: 1");
+  await expect(whiteLost).toHaveCount(2);
+  await box.getByText(await b.page.evaluate(() => (window as unknown as { ZT: { Str: Record<string, string> } }).ZT.Str.blunder_takeback), { exact: true }).click();
+  await expect(box).toHaveCount(0);
+  await expect(whiteLost).toHaveCount(1);
+  await move(b.page, a.page, "d5", "a5", 6);
+  await move(a.page, b.page, "a2", "a3", 7);
+  await expect(whiteLost).toHaveCount(1);
+  await expect(b.page.locator(".zt-captured-pieces .zt-captured-black piece")).toHaveCount(1);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 

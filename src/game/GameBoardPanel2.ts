@@ -445,6 +445,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     on("movesent", () => this.afterMove());
     on("takeback", () => {
       this.chessBoard.takeBack();
+      this.captured.setMoves(game.moves);
       this.afterMove();
     });
     const bp = this.getConfig("blunderPreventer") as GameBoardPanel2Config["blunderPreventer"];
