@@ -267,3 +267,23 @@ test("a cut long enough to take the tabs' offline set says so on the tabs, conne
   await expect(tab(a.page, "Statistics")).toBeVisible();
   expect(a.errors).toEqual([]);
 });
+
+test("the challenge form is behind the offline gate: in a cut the player is told he is not connected, and no form opens or search starts", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const a = await guest(browser);
+  const restore = await cutLink(a.page, request);
+  await expect(tab(a.page, "Statistics")).toBeHidden({ timeout: 30_000 });
+  await a.page.locator(".zt-challenge-players-button").click();
+  await expect(messageBox(a.page).locator(".x-msgbox-text")).toHaveText(/^(You are not connected\.|Not available in offline mode\.) Please check your internet connection\.$/);
+  await expect(messageBox(a.page).locator(".x-button")).toHaveText(["Play Offline", "OK"]);
+  await messageBox(a.page).locator(".x-button", { hasText: /^OK$/ }).click();
+  await expect(messageBox(a.page)).toHaveCount(0);
+  await expect(a.page.locator(".zt-challenge-panel")).toHaveCount(0);
+  await expect(a.page.locator(".zt-lobby-seeking")).toBeHidden();
+  await restore();
+  await expect(tab(a.page, "Statistics")).toBeVisible({ timeout: 30_000 });
+  // Back online the form opens as before.
+  await a.page.locator(".zt-challenge-players-button").click();
+  await expect(a.page.locator(".zt-challenge-panel")).toBeVisible();
+  expect(a.errors).toEqual([]);
+});

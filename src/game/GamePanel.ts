@@ -43,6 +43,8 @@ export const REFRESH_AFTER_MS = 10_000;
 
 /** Where a Facebook invitation says it came from. */
 const INVITE_SOURCE = "playfriend";
+/** The offline gate's name for the challenge form. */
+const NEW_GAME_SOURCE = "newgame";
 
 export class GamePanel extends ScreenPanel {
   declare readonly $config: GamePanelConfig;
@@ -232,6 +234,8 @@ export class GamePanel extends ScreenPanel {
   }
 
   async openChallengePanel(): Promise<void> {
+    // Offline, a challenge would only wait for an opponent who cannot hear of it.
+    if (service("mobile.CommonInterface")?.handleOfflineRestriction(NEW_GAME_SOURCE)) return;
     const { ChallengePanel } = await loadChallengeForm();
     if (this.isDestroyed) return;
     const nav = this.getConfig("container") as NavigationContainer | null;
