@@ -138,6 +138,21 @@ test("a computer's challenge from the lobby: it replies to a move, and the game 
   expect(a.errors).toEqual([]);
 });
 
+test("a computer that leaves the computers' room takes its challenge out of the lobby, where the next computer fills the slot; back in the room, its challenge is back", async ({ browser, request }) => {
+  const a = await guest(browser);
+  const computers = a.page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-slot-name");
+  await expect(computers).toHaveText([/^Knightly /, /^Bishopric /, /^Pawnbot /, /^Rookwise /]);
+  const roomId = await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { ChallengeManager: { virtualRoomId: number } } } }).ZT.mobile.ChallengeManager.virtualRoomId);
+  const moveVirtualUsers = async (left: number[], joined: object[]) =>
+    expect((await control(request, "push", { connectionId: await serverId(a.page), callId: 50, params: [roomId, left, joined] })).ok()).toBe(true);
+  const knightly = { id: 3002, userId: 3002, nickname: "Knightly", rating: 1120 };
+  await moveVirtualUsers([knightly.userId], []);
+  await expect(computers).toHaveText([/^Bishopric /, /^Pawnbot /, /^Rookwise /, /^Queenside /]);
+  await moveVirtualUsers([], [knightly]);
+  await expect(computers).toHaveText([/^Knightly /, /^Bishopric /, /^Pawnbot /, /^Rookwise /]);
+  expect(a.errors).toEqual([]);
+});
+
 test("a socket dropped mid-game loses nothing: the move made meanwhile reaches the opponent once", async ({ browser, request }) => {
   const [a, b] = await challengeAccepted(browser);
   await move(a.page, b.page, "e2", "e4", 1);

@@ -1,7 +1,7 @@
 /**
  * The player's challenges and the computer players' room: it asks for the computers when the
  * lobby shows, keeps them while they are in its room, and accepts or rejects challenges.
- * Fires "incomingengines" (players) when computers joined.
+ * Fires "incomingengines" (players) when computers joined and "leftengines" (ids) when some left.
  */
 import { Observable } from "../boot/Observable.ts";
 import { publishService, requireService } from "../boot/services.ts";
@@ -72,12 +72,15 @@ export class ChallengeManager extends Observable {
     const [roomId, left, joined] = payload as [unknown, unknown, unknown];
     // The reply naming the room comes before the room's first push.
     if (!this.virtualRoomId || roomId !== this.virtualRoomId) return;
+    const gone: number[] = [];
     for (const id of Array.isArray(left) ? left : []) {
-      this.enginePlayers.delete(id as number);
+      if (this.enginePlayers.delete(id as number)) gone.push(id as number);
       this.challenges = this.challenges.filter((c) => c.gameUser.userId !== id);
     }
     const players = (Array.isArray(joined) ? joined : []).filter((p): p is GamePlayer => typeof p?.userId === "number");
     for (const p of players) this.enginePlayers.set(p.userId, p);
+    // The lobby's slots are made from the players here: a computer that left takes its slot along.
+    if (gone.length) this.fireEvent("leftengines", gone);
     if (players.length) this.fireEvent("incomingengines", players);
   }
 

@@ -102,7 +102,7 @@ export class GamePanel extends ScreenPanel {
         for (const e of ["receiveOffers", "cancelReceivedOffers", "rejectReceivedOffer", "nosuchoffer"]) offers.un(e, refresh, this);
       });
     }
-    service("mobile.ChallengeManager")?.on("incomingengines", () => this.refresh(), this);
+    for (const e of ["incomingengines", "leftengines"]) service("mobile.ChallengeManager")?.on(e, () => this.refresh(), this);
     service("mobile.GameManager")?.on("newGame", () => this.seeking?.destroy(), this);
     const facebook = service("mobile.FacebookManager");
     facebook?.on("sendoffer", this.onSendOffer);
