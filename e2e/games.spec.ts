@@ -153,6 +153,25 @@ test("a computer that leaves the computers' room takes its challenge out of the 
   expect(a.errors).toEqual([]);
 });
 
+test("a search on a 360x640 phone keeps the lobby's buttons clear of the tab bar: the slots above them scroll in the space left", async ({ browser }) => {
+  const a = await guest(browser, "phone", {}, { width: 360, height: 640 });
+  const slots = a.page.locator(".zt-challenge-slot");
+  await expect(slots).toHaveCount(4);
+  await a.page.locator(".zt-play-now-button").click();
+  await expect(a.page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+  const tabBarTop = await a.page.locator(".x-tabbar").first().evaluate((el) => el.getBoundingClientRect().top);
+  for (const button of [".zt-play-now-button", ".zt-challenge-players-button", ".zt-play-friend-button", ".zt-cancel-seeking-button"]) {
+    expect(await a.page.locator(button).evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThanOrEqual(tabBarTop);
+  }
+  // The last slot is reached by scrolling the slots, and taken from there.
+  await slots.last().scrollIntoViewIfNeeded();
+  const [slotBottom, seekingTop] = await Promise.all([slots.last().evaluate((el) => el.getBoundingClientRect().bottom), a.page.locator(".zt-lobby-seeking").evaluate((el) => el.getBoundingClientRect().top)]);
+  expect(slotBottom).toBeLessThanOrEqual(seekingTop);
+  await a.page.locator(".zt-cancel-seeking-button").click();
+  await expect(a.page.locator(".zt-lobby-seeking")).toBeHidden();
+  expect(a.errors).toEqual([]);
+});
+
 test("a socket dropped mid-game loses nothing: the move made meanwhile reaches the opponent once", async ({ browser, request }) => {
   const [a, b] = await challengeAccepted(browser);
   await move(a.page, b.page, "e2", "e4", 1);
