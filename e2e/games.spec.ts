@@ -172,6 +172,27 @@ test("a search on a 360x640 phone keeps the lobby's buttons clear of the tab bar
   expect(a.errors).toEqual([]);
 });
 
+test("the challenge form's error stands inside the form's margins, lined up with its fields, on a phone", async ({ browser }) => {
+  const a = await guest(browser);
+  await a.page.locator(".zt-challenge-players-button").click();
+  await expect(a.page.locator(".zt-challenge-panel")).toBeVisible();
+  await a.page.locator("input[name=time]").fill("20");
+  await a.page.locator("input[name=upperBountTime]").fill("10");
+  await a.page.locator(".zt-challenge-send").click();
+  const error = a.page.locator(".zt-challenge-error");
+  await expect(error).not.toBeEmpty();
+  const textBox = await error.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right };
+  });
+  const field = (await a.page.locator(".zt-challenge-form label").first().boundingBox())!;
+  expect(textBox.left).toBeGreaterThanOrEqual(field.x);
+  expect(textBox.right).toBeLessThanOrEqual(field.x + field.width);
+  expect(a.errors).toEqual([]);
+});
+
 test("a socket dropped mid-game loses nothing: the move made meanwhile reaches the opponent once", async ({ browser, request }) => {
   const [a, b] = await challengeAccepted(browser);
   await move(a.page, b.page, "e2", "e4", 1);
