@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { board, challengeAccepted, clickSquare, guest, move, plyCount } from "./gamesSupport.ts";
+import { board, challengeAccepted, clickSquare, gameOn, guest, move, plyCount } from "./gamesSupport.ts";
+import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import type { ShellWindow } from "./shellSupport.ts";
 
 /** The centre of a square in page coordinates, as the player sees the 2D board. */
@@ -152,3 +153,18 @@ test("the board of a finished game takes no more moves: no piece is picked, and 
   expect(await plyCount(b.page)).toBe(3);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
+
+for (const size of SCREEN_SIZES.filter((s) => s.width < 600)) {
+  test(`a live game's bar keeps clear of the phone's home bar at ${size.name} size, its buttons whole and in reach`, async ({ browser }) => {
+    const a = await guest(browser, "phone", {}, { width: size.width, height: size.height }, { userAgent: size.ua });
+    await playInsets(a.page);
+    const slot = a.page.locator(".zt-challenge-slot.zt-challenge-computer").first();
+    await slot.locator(".zt-challenge-accept").click();
+    await gameOn(a.page);
+    await expect(a.page.locator(".zt-game-board-panel .zt-game-toolbar").last()).toBeVisible();
+    await settle(a.page);
+    // The info toolbar's spin button is the toolbar's own, above every screen.
+    expect((await measureScreen(a.page)).filter((fault) => !fault.includes("zt-spin-button"))).toEqual([]);
+    expect(a.errors).toEqual([]);
+  });
+}
