@@ -270,6 +270,72 @@ test("a capture the blunder preventer takes back leaves the captured pieces as t
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+type EngineHoldWindow = Window & {
+  ZT: { mobile: { GameManager: { all(): { gameId: number; on(e: string, f: () => void): void; gate?: { preventer: { thinking?: { result?: { depth: number } } } } }[] } } };
+  holdEngine: boolean;
+  startedAgain?: boolean;
+  releaseEngine(): void;
+};
+
+/** The page's engine worker, once started, holds back its "bestmove" lines while `holdEngine` is set, until `releaseEngine()`. */
+const holdEngineAnswers = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as EngineHoldWindow;
+    const held: (() => void)[] = [];
+    w.holdEngine = false;
+    w.releaseEngine = () => {
+      w.holdEngine = false;
+      held.splice(0).forEach((line) => line());
+    };
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      override set onmessage(fn: ((event: MessageEvent) => void) | null) {
+        super.onmessage =
+          fn &&
+          ((event: MessageEvent) => {
+            if (w.holdEngine && String(event.data).startsWith("bestmove")) held.push(() => fn.call(this, event));
+            else fn.call(this, event);
+          });
+      }
+      override get onmessage() {
+        return super.onmessage;
+      }
+    };
+  });
+
+test("the blunder preventer keeps its judgement when the game is sent again: White's 3. Qxf7+ right after warns", async ({ browser, request }) => {
+  const stock = { remaining: 2, total: 2 };
+  const [a, b] = await challengeAccepted(browser, async (white) => {
+    await holdEngineAnswers(white);
+    const nickname = (await toolbarNickname(white).textContent())!.trim();
+    expect((await control(request, "account", { nickname, set: { blunderPreventer: stock } })).ok()).toBe(true);
+    const params = { blunderPreventerMovement: { blunderPreventer: stock, movement: 0 } };
+    expect((await control(request, "push", { connectionId: await serverId(white), callId: 777, params })).ok()).toBe(true);
+  });
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  await move(a.page, b.page, "d1", "h5", 3);
+  await move(b.page, a.page, "b8", "c6", 4);
+  await expect.poll(() => a.page.evaluate(() => (window as unknown as EngineHoldWindow).ZT.mobile.GameManager.all().at(-1)?.gate?.preventer.thinking?.result?.depth)).toBe(18);
+  // A move out of order makes the page ask for the game: its record (996) and start (76) come again.
+  await a.page.evaluate(() => {
+    const w = window as unknown as EngineHoldWindow;
+    w.holdEngine = true;
+    w.ZT.mobile.GameManager.all().at(-1)!.on("startgame", () => void (w.startedAgain = true));
+  });
+  const gameId = await a.page.evaluate(() => (window as unknown as EngineHoldWindow).ZT.mobile.GameManager.all().at(-1)!.gameId);
+  const gap = { gameId, numberOfmove: 9, isWhite: false, squares: [] };
+  expect((await control(request, "push", { connectionId: await serverId(a.page), callId: 75, params: gap })).ok()).toBe(true);
+  await expect.poll(() => a.page.evaluate(() => (window as unknown as EngineHoldWindow).startedAgain)).toBe(true);
+  await clickSquare(a.page, "h5");
+  await clickSquare(a.page, "f7");
+  await a.page.evaluate(() => (window as unknown as EngineHoldWindow).releaseEngine());
+  await expect(messageBox(a.page)).toContainText("Ouch... Mistake!");
+  await expect(messageBox(a.page)).toContainText("Remaining: 1");
+  expect((await calls(request, a.page)).filter((c) => c.call === "GameTool.sendGameMove").map((c) => (c.params[0] as { numberOfmove: number }).numberOfmove)).toEqual([1, 3]);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
 test("captured pieces show on both screens; a player whose socket stays away is announced to the other after 5 s, with the count to the win", async ({ browser }) => {
   const [a, b] = await challengeAccepted(browser);
   await move(a.page, b.page, "e2", "e4", 1);

@@ -155,6 +155,29 @@ describe("blunder preventer", () => {
     expect(t.engine.stops).toBe(1);
   });
 
+  it.each([
+    ["while its search runs", (t: ReturnType<typeof setup>) => t.engine.requests[0].callbacks.onDepth?.(value(40))],
+    ["after its search ended", (t: ReturnType<typeof setup>) => t.engine.requests[0].callbacks.done(value(40))],
+  ])("told again of the same position %s, it keeps that search and judges the next move by it", (_when, search) => {
+    const t = setup();
+    t.preventer.userToMove();
+    search(t);
+    t.preventer.userToMove();
+    expect(t.engine.requests).toHaveLength(1);
+    t.preventer.submitMove("d1h5", (v) => t.verdicts.push(v));
+    t.engine.last().callbacks.done(value(300));
+    expect(t.verdicts).toEqual(["BAD_MOVE"]);
+    expect(t.events).toEqual(["use", "warning 1"]);
+  });
+
+  it("searches the position again after a search that found nothing", () => {
+    const t = setup();
+    t.preventer.userToMove();
+    t.engine.requests[0].callbacks.done(null);
+    t.preventer.userToMove();
+    expect(t.engine.requests).toHaveLength(2);
+  });
+
   it("an engine silent on the move sends it unchecked at 1250 ms and reports the wait", () => {
     const t = setup();
     t.preventer.userToMove();

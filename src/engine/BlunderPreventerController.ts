@@ -54,6 +54,14 @@ export interface PreventerDeps {
   report: (title: string, info: string) => void;
 }
 
+interface Thinking {
+  /** The request, as text. */
+  position: string;
+  searching: boolean;
+  /** The best line found so far. */
+  result: AnalysisResult | undefined;
+}
+
 const storedActivity = {
   read: (): BpActivity => LocalStorage.getItem<BpActivity>(BP_ACTIVITY_KEY) ?? {},
   write: (activity: BpActivity) => LocalStorage.setItem(BP_ACTIVITY_KEY, activity),
@@ -70,24 +78,39 @@ export class BlunderPreventerController {
   private readonly activity: NonNullable<PreventerDeps["activity"]>;
   private turnedOff = false;
   private toldLowClock = false;
-  /** The best line found for the position the user is to move in. */
-  private thinking: { result: AnalysisResult | undefined } | undefined;
+  /** The search of the position the user is to move in. */
+  private thinking: Thinking | undefined;
 
   constructor(private readonly deps: PreventerDeps) {
     this.clock = deps.clock ?? realClock;
     this.activity = deps.activity ?? storedActivity;
   }
 
-  /** The user is to move: the search of the position starts. */
+  /**
+   * The user is to move: the search of the position starts. Told again of the same position (a
+   * start or a refresh of the game), the search under way or its judgement stands: a new one
+   * would wait behind it, and a move made meanwhile would go unjudged.
+   */
   userToMove(): void {
+    const before = this.thinking;
     this.thinking = undefined;
     if (!this.isOn()) return;
-    const thinking: { result: AnalysisResult | undefined } = { result: undefined };
+    const request = { ...this.deps.game.position(), depth: THINKING_DEPTH };
+    const position = JSON.stringify(request);
+    if (before?.position === position && (before.searching || before.result)) {
+      this.thinking = before;
+      return;
+    }
+    const thinking: Thinking = { position, searching: true, result: undefined };
     this.thinking = thinking;
     const keep = (result: AnalysisResult | null) => {
       if (result?.lines.length) thinking.result = result;
     };
-    this.deps.engine!.analysePosition({ ...this.deps.game.position(), depth: THINKING_DEPTH }, { onDepth: keep, done: keep });
+    const done = (result: AnalysisResult | null) => {
+      thinking.searching = false;
+      keep(result);
+    };
+    this.deps.engine!.analysePosition(request, { onDepth: keep, done });
   }
 
   /** The user's move; `verdict` hears whether it went or is held for the user's answer. */
