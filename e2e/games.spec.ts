@@ -270,6 +270,35 @@ test("a capture the blunder preventer takes back leaves the captured pieces as t
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+/** Two blunder warnings for the player of the page, in his account and his client's stock. */
+async function giveWarnings(page: Page, request: APIRequestContext): Promise<void> {
+  const stock = { remaining: 2, total: 2 };
+  const nickname = (await toolbarNickname(page).textContent())!.trim();
+  expect((await control(request, "account", { nickname, set: { blunderPreventer: stock } })).ok()).toBe(true);
+  const params = { blunderPreventerMovement: { blunderPreventer: stock, movement: 0 } };
+  expect((await control(request, "push", { connectionId: await serverId(page), callId: 777, params })).ok()).toBe(true);
+}
+
+test("a blunder warning still open when the opponent resigns closes with the game: the held move leaves the board", async ({ browser, request }) => {
+  const [a, b] = await challengeAccepted(browser, (_white, black) => giveWarnings(black, request));
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  await move(a.page, b.page, "d1", "h5", 3);
+  await move(b.page, a.page, "b8", "c6", 4);
+  await move(a.page, b.page, "f1", "c4", 5);
+  await expect.poll(() => b.page.evaluate(() => (window as unknown as EngineHoldWindow).ZT.mobile.GameManager.all().at(-1)?.gate?.preventer.thinking?.result !== undefined)).toBe(true);
+  await clickSquare(b.page, "g8");
+  await clickSquare(b.page, "f6");
+  await expect(messageBox(b.page)).toContainText("Ouch... Mistake!");
+  await a.page.locator(".zt-game-resign-button").last().click();
+  await messageBox(a.page).getByText("Yes").click();
+  await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won");
+  await expect(messageBox(b.page)).toHaveCount(0);
+  expect(await plyCount(b.page)).toBe(5);
+  await b.page.screenshot({ path: test.info().outputPath("warning-closed-at-end-390.png") });
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
 type EngineHoldWindow = Window & {
   ZT: { mobile: { GameManager: { all(): { gameId: number; on(e: string, f: () => void): void; gate?: { preventer: { thinking?: { result?: { depth: number } } } } }[] } } };
   holdEngine: boolean;
@@ -304,13 +333,9 @@ const holdEngineAnswers = (page: Page) =>
   });
 
 test("the blunder preventer keeps its judgement when the game is sent again: White's 3. Qxf7+ right after warns", async ({ browser, request }) => {
-  const stock = { remaining: 2, total: 2 };
   const [a, b] = await challengeAccepted(browser, async (white) => {
     await holdEngineAnswers(white);
-    const nickname = (await toolbarNickname(white).textContent())!.trim();
-    expect((await control(request, "account", { nickname, set: { blunderPreventer: stock } })).ok()).toBe(true);
-    const params = { blunderPreventerMovement: { blunderPreventer: stock, movement: 0 } };
-    expect((await control(request, "push", { connectionId: await serverId(white), callId: 777, params })).ok()).toBe(true);
+    await giveWarnings(white, request);
   });
   await move(a.page, b.page, "e2", "e4", 1);
   await move(b.page, a.page, "e7", "e5", 2);

@@ -57,6 +57,7 @@ function setup(options: { remaining?: number } = {}) {
       ui: {
         showWarning: (n, a) => void (seen.push("warning " + n), (answer = a)),
         showDeactivated: () => void seen.push("deactivated"),
+        closeWarning: () => void seen.push("closed"),
       },
     }),
   );
@@ -154,6 +155,7 @@ describe("the live game's move gate", () => {
     f.game.makeMyMove({ from: "g8", to: "f6" });
     f.engine.last().callbacks.done(value(10_000));
     f.game.finishGame({ ...record, moves: [], result: 1, whiteTime: 1, blackTime: 1 });
+    expect(f.seen.slice(-2)).toEqual(["closed", "takeback"]);
     expect(f.seen.at(-1)).toBe("takeback");
     expect(f.game.moves).toHaveLength(5);
     f.answer("blunder_send_anyway");

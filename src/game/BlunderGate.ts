@@ -15,14 +15,18 @@ import type { GameContainer, MoveGate } from "./GameContainer.ts";
 export interface BlunderGateUi {
   showWarning(remaining: number, answer: (choice: WarningAnswer) => void): void;
   showDeactivated(): void;
+  /** The game is over: a warning still open goes, unanswered. */
+  closeWarning(): void;
 }
 
 export type BlunderGateDeps = Omit<PreventerDeps, "game"> & { ui: BlunderGateUi };
 
 export class BlunderGate implements MoveGate {
   private readonly preventer: BlunderPreventerController;
+  private readonly ui: BlunderGateUi;
 
   constructor(game: GameContainer, deps: BlunderGateDeps) {
+    this.ui = deps.ui;
     const prevented: PreventedGame = {
       position: () => ({ moves: game.playedMoves().map(moveToUci) }),
       userClockMs: () => game.getMyTime(),
@@ -44,6 +48,7 @@ export class BlunderGate implements MoveGate {
 
   destroy(): void {
     this.preventer.destroy();
+    this.ui.closeWarning();
   }
 }
 
@@ -53,17 +58,26 @@ const WARNING_ANSWERS: WarningAnswer[] = ["blunder_takeback", "blunder_send_anyw
  * The warning box: the three answers stacked, taking back first. The back key, or another box
  * that drops this one, takes the move back, so a held move never waits on a box gone.
  */
+let closeOpenWarning: (() => void) | undefined;
+
 export const messageBoxUi: BlunderGateUi = {
   showWarning(remaining, answer) {
     let answered = false;
-    const end = (choice: string): void => {
-      if (answered) return;
+    const settle = (): boolean => {
+      if (answered) return false;
       answered = true;
+      closeOpenWarning = undefined;
       Msg.un("replace", onReplace);
-      answer(WARNING_ANSWERS.includes(choice as WarningAnswer) ? (choice as WarningAnswer) : "blunder_takeback");
+      return true;
+    };
+    const end = (choice: string): void => {
+      if (settle()) answer(WARNING_ANSWERS.includes(choice as WarningAnswer) ? (choice as WarningAnswer) : "blunder_takeback");
     };
     const onReplace = (_box: unknown, dropped: MessageConfig) => {
       if (dropped?.fn === end) end("blunder_takeback");
+    };
+    closeOpenWarning = () => {
+      if (settle()) Msg.dismiss(end);
     };
     Msg.on("replace", onReplace);
     Msg.showMessage({
@@ -77,6 +91,9 @@ export const messageBoxUi: BlunderGateUi = {
   },
   showDeactivated() {
     Msg.alert(null, trustedHtml(Str.bp_deactivated));
+  },
+  closeWarning() {
+    closeOpenWarning?.();
   },
 };
 
