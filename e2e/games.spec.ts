@@ -207,15 +207,19 @@ test("a socket dropped mid-game loses nothing: the move made meanwhile reaches t
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+/** Two blunder warnings for the player of the page, in his account and his client's stock. */
+async function giveWarnings(page: Page, request: APIRequestContext): Promise<void> {
+  const stock = { remaining: 2, total: 2 };
+  const nickname = (await toolbarNickname(page).textContent())!.trim();
+  expect((await control(request, "account", { nickname, set: { blunderPreventer: stock } })).ok()).toBe(true);
+  const params = { blunderPreventerMovement: { blunderPreventer: stock, movement: 0 } };
+  expect((await control(request, "push", { connectionId: await serverId(page), callId: 777, params })).ok()).toBe(true);
+}
+
 /** A game whose Black has a stock of two blunder preventions. */
 async function blunderPreventedGame(browser: Browser, request: APIRequestContext): Promise<Awaited<ReturnType<typeof challengeAccepted>>> {
-  const stock = { remaining: 2, total: 2 };
   return challengeAccepted(browser, async (_white, black) => {
-    const connectionId = await black.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
-    const nickname = (await toolbarNickname(black).textContent())!.trim();
-    expect((await control(request, "account", { nickname, set: { blunderPreventer: stock } })).ok()).toBe(true);
-    const params = { blunderPreventerMovement: { blunderPreventer: stock, movement: 0 } };
-    expect((await control(request, "push", { connectionId, callId: 777, params })).ok()).toBe(true);
+    await giveWarnings(black, request);
     await expect.poll(() => black.evaluate(() => (window as unknown as { ZT: { Store: { getBlunderPreventer(): { remaining: number } } } }).ZT.Store.getBlunderPreventer()?.remaining)).toBe(2);
   });
 }
@@ -270,17 +274,8 @@ test("a capture the blunder preventer takes back leaves the captured pieces as t
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
-/** Two blunder warnings for the player of the page, in his account and his client's stock. */
-async function giveWarnings(page: Page, request: APIRequestContext): Promise<void> {
-  const stock = { remaining: 2, total: 2 };
-  const nickname = (await toolbarNickname(page).textContent())!.trim();
-  expect((await control(request, "account", { nickname, set: { blunderPreventer: stock } })).ok()).toBe(true);
-  const params = { blunderPreventerMovement: { blunderPreventer: stock, movement: 0 } };
-  expect((await control(request, "push", { connectionId: await serverId(page), callId: 777, params })).ok()).toBe(true);
-}
-
 test("a blunder warning still open when the opponent resigns closes with the game: the held move leaves the board", async ({ browser, request }) => {
-  const [a, b] = await challengeAccepted(browser, (_white, black) => giveWarnings(black, request));
+  const [a, b] = await blunderPreventedGame(browser, request);
   await move(a.page, b.page, "e2", "e4", 1);
   await move(b.page, a.page, "e7", "e5", 2);
   await move(a.page, b.page, "d1", "h5", 3);
