@@ -294,6 +294,24 @@ test("a blunder warning still open when the opponent resigns closes with the gam
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+test("a blunder warning open when the game is sent again goes with the held move it asked about; the next move goes as usual", async ({ browser, request }) => {
+  const [a, b] = await blunderPreventedGame(browser, request);
+  await openingToBlack(a.page, b.page, ["e2e4", "e7e5", "d1h5", "b8c6", "f1c4"]);
+  await clickSquare(b.page, "g8");
+  await clickSquare(b.page, "f6");
+  await expect(messageBox(b.page)).toContainText("Ouch... Mistake!");
+  // A move out of order makes the page ask for the game: its record (996) lacks the held move.
+  const gameId = await b.page.evaluate(() => (window as unknown as EngineHoldWindow).ZT.mobile.GameManager.all().at(-1)!.gameId);
+  const gap = { gameId, numberOfmove: 9, isWhite: true, squares: [] };
+  expect((await control(request, "push", { connectionId: await serverId(b.page), callId: 75, params: gap })).ok()).toBe(true);
+  await expect.poll(async () => (await calls(request, b.page)).filter((c) => c.call === "GameTool.getStandardGame")).toHaveLength(1);
+  await expect.poll(() => plyCount(b.page)).toBe(5);
+  await expect(messageBox(b.page)).toHaveCount(0);
+  await move(b.page, a.page, "g7", "g6", 6);
+  expect((await calls(request, b.page)).filter((c) => c.call === "GameTool.sendGameMove").map((c) => (c.params[0] as { numberOfmove: number }).numberOfmove)).toEqual([2, 4, 6]);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
 type EngineHoldWindow = Window & {
   ZT: { mobile: { GameManager: { all(): { gameId: number; on(e: string, f: () => void): void; gate?: { preventer: { thinking?: { result?: { depth: number } } } } }[] } } };
   holdEngine: boolean;

@@ -15,7 +15,7 @@ import type { GameContainer, MoveGate } from "./GameContainer.ts";
 export interface BlunderGateUi {
   showWarning(remaining: number, answer: (choice: WarningAnswer) => void): void;
   showDeactivated(): void;
-  /** The game is over: a warning still open goes, unanswered. */
+  /** The move asked about is gone, or the game is over: a warning still open goes, unanswered. */
   closeWarning(): void;
 }
 
@@ -44,6 +44,10 @@ export class BlunderGate implements MoveGate {
 
   submitMove(move: string): void {
     this.preventer.submitMove(move);
+  }
+
+  heldMoveGone(): void {
+    this.ui.closeWarning();
   }
 
   destroy(): void {

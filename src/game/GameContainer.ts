@@ -21,6 +21,8 @@ export interface MoveGate {
   userToMove(): void;
   /** The held move in long algebraic notation. */
   submitMove(move: string): void;
+  /** The held move left the board without the gate's word (a record replaced the game). */
+  heldMoveGone(): void;
   destroy(): void;
 }
 
@@ -229,7 +231,10 @@ export class GameContainer extends Observable {
     const lost = this.suspended;
     const kept = this.unconfirmed.filter((m) => m.numberOfmove > record.moves.length && m.numberOfmove !== refused);
     // A move the gate still holds never left: it goes from the board with the rest.
-    this.heldMove = undefined;
+    if (this.heldMove) {
+      this.heldMove = undefined;
+      this.gate?.heldMoveGone();
+    }
     this.game = { ...this.game, ...record };
     this.rules = RulesGame.create();
     this.moves = [];
