@@ -294,23 +294,35 @@ test("a blunder warning still open when the opponent resigns closes with the gam
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
-test("a blunder warning open when the game is sent again goes with the held move it asked about; the next move goes as usual", async ({ browser, request }) => {
-  const [a, b] = await blunderPreventedGame(browser, request);
-  await openingToBlack(a.page, b.page, ["e2e4", "e7e5", "d1h5", "b8c6", "f1c4"]);
-  await clickSquare(b.page, "g8");
-  await clickSquare(b.page, "f6");
-  await expect(messageBox(b.page)).toContainText("Ouch... Mistake!");
-  // A move out of order makes the page ask for the game: its record (996) lacks the held move.
-  const gameId = await b.page.evaluate(() => (window as unknown as EngineHoldWindow).ZT.mobile.GameManager.all().at(-1)!.gameId);
-  const gap = { gameId, numberOfmove: 9, isWhite: true, squares: [] };
-  expect((await control(request, "push", { connectionId: await serverId(b.page), callId: 75, params: gap })).ok()).toBe(true);
-  await expect.poll(async () => (await calls(request, b.page)).filter((c) => c.call === "GameTool.getStandardGame")).toHaveLength(1);
-  await expect.poll(() => plyCount(b.page)).toBe(5);
-  await expect(messageBox(b.page)).toHaveCount(0);
-  await move(b.page, a.page, "g7", "g6", 6);
-  expect((await calls(request, b.page)).filter((c) => c.call === "GameTool.sendGameMove").map((c) => (c.params[0] as { numberOfmove: number }).numberOfmove)).toEqual([2, 4, 6]);
-  expect([...a.errors, ...b.errors]).toEqual([]);
-});
+// A move out of order makes the page ask for the game: its record (996) lacks the move held.
+for (const judged of [true, false]) {
+  test(`a record that comes while the blunder preventer ${judged ? "warns of" : "judges"} the held move takes it off the board with no warning left; the next move goes`, async ({ browser, request }) => {
+    const [a, b] = await challengeAccepted(browser, async (_white, black) => {
+      await holdEngineAnswers(black);
+      await giveWarnings(black, request);
+    });
+    const stock = () => b.page.evaluate(() => (window as unknown as { ZT: { Store: { getBlunderPreventer(): { remaining: number } } } }).ZT.Store.getBlunderPreventer()?.remaining);
+    await expect.poll(stock).toBe(2);
+    await openingToBlack(a.page, b.page, ["e2e4", "e7e5", "d1h5", "b8c6", "f1c4"]);
+    if (!judged) await b.page.evaluate(() => void ((window as unknown as EngineHoldWindow).holdEngine = true));
+    await clickSquare(b.page, "g8");
+    await clickSquare(b.page, "f6");
+    if (judged) await expect(messageBox(b.page)).toContainText("Ouch... Mistake!");
+    const gameId = await b.page.evaluate(() => (window as unknown as EngineHoldWindow).ZT.mobile.GameManager.all().at(-1)!.gameId);
+    const gap = { gameId, numberOfmove: 9, isWhite: true, squares: [] };
+    expect((await control(request, "push", { connectionId: await serverId(b.page), callId: 75, params: gap })).ok()).toBe(true);
+    await expect.poll(async () => (await calls(request, b.page)).filter((c) => c.call === "GameTool.getStandardGame")).toHaveLength(1);
+    await expect.poll(() => plyCount(b.page)).toBe(5);
+    await b.page.evaluate(() => (window as unknown as EngineHoldWindow).releaseEngine());
+    // The search of the position sent again has its result: the held move's judgement is in too.
+    await expect.poll(() => b.page.evaluate(() => (window as unknown as EngineHoldWindow).ZT.mobile.GameManager.all().at(-1)?.gate?.preventer.thinking?.result?.depth)).toBe(18);
+    await expect(messageBox(b.page)).toHaveCount(0);
+    expect(await stock()).toBe(judged ? 1 : 2);
+    await move(b.page, a.page, "g7", "g6", 6);
+    expect((await calls(request, b.page)).filter((c) => c.call === "GameTool.sendGameMove").map((c) => (c.params[0] as { numberOfmove: number }).numberOfmove)).toEqual([2, 4, 6]);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+}
 
 type EngineHoldWindow = Window & {
   ZT: { mobile: { GameManager: { all(): { gameId: number; on(e: string, f: () => void): void; gate?: { preventer: { thinking?: { result?: { depth: number } } } } }[] } } };

@@ -80,6 +80,8 @@ export class BlunderPreventerController {
   private toldLowClock = false;
   /** The search of the position the user is to move in. */
   private thinking: Thinking | undefined;
+  /** Ends the judgement of the held move still under way, its verdict unheard. */
+  private dropJudgement: (() => void) | undefined;
 
   constructor(private readonly deps: PreventerDeps) {
     this.clock = deps.clock ?? realClock;
@@ -127,9 +129,15 @@ export class BlunderPreventerController {
     const position = this.deps.game.position();
     const started = this.clock.now();
     let settled = false;
-    const timer = this.clock.setTimeout(() => {
-      if (settled) return;
+    const settle = (): boolean => {
+      if (settled) return false;
       settled = true;
+      this.dropJudgement = undefined;
+      this.clock.clearTimeout(timer);
+      return true;
+    };
+    const timer = this.clock.setTimeout(() => {
+      if (!settle()) return;
       this.deps.report(LOST_MOVE_REPORT, String(this.clock.now() - started));
       this.send(move, verdict);
     }, PREVENTER_WAIT_MS);
@@ -137,14 +145,18 @@ export class BlunderPreventerController {
       { ...position, moves: [...position.moves, move], movetime: PREVENTER_MOVETIME_MS },
       {
         done: (after) => {
-          if (settled) return;
-          settled = true;
-          this.clock.clearTimeout(timer);
+          if (!settle()) return;
           if (after && isBlunder(before, after)) this.warn(move, verdict);
           else this.send(move, verdict);
         },
       },
     );
+    this.dropJudgement = settle;
+  }
+
+  /** The held move left the board: a judgement of it still under way neither warns nor sends. */
+  heldMoveGone(): void {
+    this.dropJudgement?.();
   }
 
   /** The game is over: no search runs on. */

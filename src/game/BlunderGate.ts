@@ -47,6 +47,7 @@ export class BlunderGate implements MoveGate {
   }
 
   heldMoveGone(): void {
+    this.preventer.heldMoveGone();
     this.ui.closeWarning();
   }
 
