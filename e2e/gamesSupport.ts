@@ -72,6 +72,8 @@ export async function gameOn(page: Page): Promise<void> {
   // The screen's own edge: sideways, its board stands in from the edge. A loaded machine
   // stretches the slide's frames, as it does the start-up's (expectInnerScreen).
   await expect.poll(async () => (await page.locator(".zt-game-board-panel").last().boundingBox())?.x, { timeout: 15_000 }).toBe(0);
+  // After a reload the start's splash may still lie over it, until its next retry.
+  await expect(page.locator("#zt-splashscreen")).toHaveCount(0);
 }
 
 /**

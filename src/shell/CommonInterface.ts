@@ -1512,6 +1512,11 @@ export class CommonInterface extends Observable {
   // --- game display ---------------------------------------------------------------------------
 
   displayOnlineGame(container: GameContainerPort): GameScreen | undefined {
+    // A login's games can come before its inner screen, whose switch would drop a screen pushed on the outer one.
+    if (!this.innerScreen && this.deps.store().isLoggedIn()) {
+      this.once("innerscreenshown", () => void (container.isDestroyed || this.displayOnlineGame(container)));
+      return undefined;
+    }
     if (getClass("gameboardpanel2")) return this.displayGame(container, "gameboardpanel2");
     // Not loaded yet (a game pushed before the lobby was shown): the game waits in its container.
     loadGameScreen().then(

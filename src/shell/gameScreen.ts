@@ -2,6 +2,7 @@ import type { Component } from "../ui/kit/Component.ts";
 
 /** A game container as the shell reads it. */
 export interface GameContainerPort {
+  readonly isDestroyed?: boolean;
   isRematchGame?(other: GameContainerPort): boolean;
   getMyTime?(): number;
 }
