@@ -84,6 +84,8 @@ export async function openPlayForm(page: Page): Promise<void> {
   await expect(zone.locator(".zt-adx-menu-entry")).toHaveCount(3);
   await zone.locator(".zt-adx-menu-entry", { hasText: "Play Computer" }).click();
   await expect(page.locator(".zt-adx-play-screen .zt-engine-player")).toHaveCount(32);
+  // The form slides in, and a screen pushed while it slides is refused: the slide ends first.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
 }
 
 /** Starts a game of a topic against the weakest player, as White, with or without a clock. */
