@@ -48,6 +48,12 @@ export class GameDataPanel extends Component {
     this.element.classList.toggle("zt-game-clock-low", running && ms < 10_000);
   }
 
+  /** A rating that changed while the box is shown (a game or puzzle of the same series). */
+  setRating(rating: number): void {
+    const shown = this.element.querySelector(".zt-game-rating");
+    if (shown) shown.textContent = String(rating);
+  }
+
   /** Where the screen may put the pieces this player has taken. */
   capturedHost(): HTMLElement {
     return this.element.querySelector<HTMLElement>(".zt-game-captured")!;

@@ -408,8 +408,7 @@ export class GamePanel extends ScreenPanel {
     const me = this.getConfig("me") as PlayerRecord | null;
     if (!me) return;
     this.setConfig("me", { ...me, rating });
-    const shown = this.bottom?.element.querySelector(".zt-game-rating");
-    if (shown) shown.textContent = String(rating);
+    this.bottom?.setRating(rating);
   }
 
   /** An engine player is the computer; the user's country comes with his account, when he gave one. */
