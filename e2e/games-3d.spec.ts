@@ -129,3 +129,35 @@ test("on a tablet's 3D board taps play what they touch: the far part of a square
   await a.page.screenshot({ path: test.info().outputPath("tablet-3d-taps.png") });
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
+
+test("on a tablet upright the game's chat takes room under the 3D board, which stays as it was, whole on the screen", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const tablet = await guest(browser, "tablet", { stored: { "zt-user-settings-1": { chessboard_3DScene: true } } });
+  const [a, b] = await challengeAccepted(browser, undefined, tablet);
+  await expect.poll(async () => (await screen3D(a.page)).loaded, { timeout: 30_000 }).toBe(true);
+  const rect = async (selector: string) => (await a.page.locator(selector).last().boundingBox())!;
+  // The corners of the squares in page coordinates, as the camera draws them.
+  const corners = () =>
+    a.page.evaluate(() => {
+      const w = window as unknown as GameWindow;
+      const b = w.ZT.mobile.CommonInterface.gameBoardPanel.chessBoard.getTessaline().board;
+      const r = b.canvas.getBoundingClientRect();
+      return [[-8, -8], [8, -8], [-8, 8], [8, 8]].map(([x, z]) => {
+        const p = new w.THREE.Vector3(x, 0, z).project(b.camera);
+        return [Math.round(r.left + ((p.x + 1) * r.width) / 2), Math.round(r.top + ((1 - p.y) * r.height) / 2)];
+      });
+    });
+  const before = await corners();
+  await a.page.locator(".zt-game-chat-button").last().click();
+  const chat = a.page.locator(".zt-game-chat-tab");
+  await expect(chat).toBeVisible();
+  const screenBox = await rect(".zt-game-board-panel");
+  const canvas = await rect(".zt-game-board-3d canvas");
+  expect(canvas.x).toBeGreaterThanOrEqual(screenBox.x);
+  expect(canvas.x + canvas.width).toBeLessThanOrEqual(screenBox.x + screenBox.width);
+  // Once the board has followed its box, it stands where it stood, its frame in view, and the conversation lies below it.
+  await expect.poll(async () => (await corners()).flat().map((v, i) => Math.abs(v - before.flat()[i]!)).reduce((m, d) => Math.max(m, d), 0)).toBeLessThanOrEqual(2);
+  expect((await chat.boundingBox())!.y).toBeGreaterThanOrEqual(canvas.y + canvas.height);
+  await a.page.screenshot({ path: test.info().outputPath("tablet-3d-chat.png") });
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
