@@ -136,3 +136,42 @@ test.describe("the rating chart in the interface language", () => {
     });
   }
 });
+
+test("a period tapped while the chart's library still loads is the one the rating chart shows", async ({ browser, request }) => {
+  const player = await newPlayer(request);
+  const DAY = 86_400_000;
+  const HOUR = 3_600_000;
+  const ratingHistory = [
+    ...[120, 90, 60, 30].map((daysAgo, i) => ({ at: Date.now() - daysAgo * DAY, elo: 1400 + 40 * i })),
+    ...[20, 2].map((hoursAgo, i) => ({ at: Date.now() - hoursAgo * HOUR, elo: 1560 + 10 * i })),
+  ];
+  expect((await control(request, "account", { nickname: player.nickname, set: { ratingHistory } })).ok()).toBe(true);
+  const page = await (await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone })).newPage();
+  const errors = await openShell(page);
+  // The library's chunk comes only once the player has tapped the last day.
+  let tapped!: () => void;
+  const tappedYet = new Promise<void>((resolve) => (tapped = resolve));
+  await page.route("**/chartLib-*.js", async (route) => {
+    await tappedYet;
+    await route.continue();
+  });
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await closeNotices(page);
+  await mainTab(page, "Home").click();
+  await page.locator(".zt-profile-actions .x-list-item:has(.list-icon-stats)").click();
+  const asked = async () => (await callNames(request, page)).filter((c) => c === "StatsTool.getEloDevelopmentStats").length;
+  await expect.poll(asked).toBe(1);
+  await page.locator(".zt-chart-panel .zt-chart-tabs .x-tab", { hasText: "1D" }).click();
+  tapped();
+  const shown = () =>
+    page.evaluate(() => {
+      const main = (window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { getMainScreen(): { down(selector: string): unknown } | null };
+      const chart = (main.getMainScreen()?.down("chartpanel") as { chart?: { data: { datasets: { data: { y: number }[] }[] } } | null } | null)?.chart;
+      return chart ? chart.data.datasets[0]!.data.map((p) => p.y) : null;
+    });
+  // The last day's two points, not the months of all the time.
+  await expect.poll(shown).toEqual([1560, 1570]);
+  expect(await asked()).toBe(2);
+  expect(errors).toEqual([]);
+});

@@ -21,6 +21,8 @@ export interface ChartTab {
 export abstract class TabbedChart extends ChartHolder {
   tabBar: TabBar | null = null;
   private lastPaint: number | null = null;
+  /** The tab whose data was asked for last. */
+  private asked: string | null = null;
 
   /** The tabs, and the id on show. */
   protected abstract tabs(): ChartTab[];
@@ -30,6 +32,11 @@ export abstract class TabbedChart extends ChartHolder {
 
   protected override initialize(): void {
     super.initialize();
+    // The chart is made once its library has come, after the painting that asked for data: a tab
+    // chosen in between has asked for nothing yet.
+    this.on("chartready", () => {
+      if (this.asked !== this.currentTab()) this.doLoadData();
+    });
     const tabs = this.tabs();
     if (!tabs.length) {
       this.doLoadData();
@@ -64,6 +71,7 @@ export abstract class TabbedChart extends ChartHolder {
   /** "loaddata" (tab id), 1 ms later, so that its listener runs after the work under way. */
   doLoadData(): void {
     const id = this.currentTab();
+    this.asked = id;
     clock.setTimeout(() => {
       if (!this.isDestroyed) this.fireEvent("loaddata", id);
     }, LOAD_DELAY_MS);
