@@ -106,6 +106,58 @@ test("a hint at 0: the popup of its packs closes with its close button without a
   expect(errors).toEqual([]);
 });
 
+/**
+ * The box of a tile's dark pixels, its texts and button hidden: where its picture is drawn, in
+ * px of the tile, with the tile's size.
+ */
+async function pictureBox(tile: Locator): Promise<{ left: number; top: number; right: number; bottom: number; width: number; height: number }> {
+  await tile.evaluate((el) => el.querySelectorAll(".zt-label, .zt-shopbox-bottom").forEach((part) => ((part as HTMLElement).style.visibility = "hidden")));
+  const shot = (await tile.screenshot()).toString("base64");
+  return tile.page().evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = "data:image/png;base64," + png;
+    await picture.decode();
+    const canvas = document.createElement("canvas");
+    [canvas.width, canvas.height] = [picture.width, picture.height];
+    const g = canvas.getContext("2d")!;
+    g.drawImage(picture, 0, 0);
+    const px = g.getImageData(0, 0, canvas.width, canvas.height).data;
+    const box = { left: canvas.width, top: canvas.height, right: -1, bottom: -1, width: canvas.width, height: canvas.height };
+    for (let y = 0; y < canvas.height; y++)
+      for (let x = 0; x < canvas.width; x++) {
+        const i = (y * canvas.width + x) * 4;
+        if (px[i] + px[i + 1] + px[i + 2] > 150) continue;
+        box.left = Math.min(box.left, x);
+        box.top = Math.min(box.top, y);
+        box.right = Math.max(box.right, x);
+        box.bottom = Math.max(box.bottom, y);
+      }
+    return box;
+  }, shot);
+}
+
+test("a booster at 0 whose pack is a poster tile: the booster's picture stands whole inside the tile, clear of its edges", async ({ page }) => {
+  const errors = await openShell(page, { stored: { "adx-userproperty-0": { gem: { count: 0 }, life: { count: 5, birthDate: 0 }, booster: { bestmove: 20, takeback: 20, bothers: 0 } } } });
+  await startGame(page, "Learn with the Computer");
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  // Another reply of the computer asks for one to have come.
+  await move(page, "e2", "e4", 1, "learning");
+  await expect(booster(page, "bothers")).toBeEnabled({ timeout: 20_000 });
+  await booster(page, "bothers").click();
+  const tile = page.locator(".zt-booster-shop .zt-shopbox-poster");
+  await expect(tile).toHaveCount(1);
+  await expect(tile.locator(".zt-label")).toHaveText("3");
+  // The popup has slid in: the tile is where it stays.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
+  const box = await pictureBox(tile);
+  expect(box.right).toBeGreaterThan(box.left);
+  expect(box.left).toBeGreaterThan(10);
+  expect(box.top).toBeGreaterThan(10);
+  expect(box.right).toBeLessThan(box.width - 10);
+  expect(box.bottom).toBeLessThan(box.height - 10);
+  expect(errors).toEqual([]);
+});
+
 /** How many squares high the white king's picture stands on the training board. */
 const kingHeight = (page: Page) =>
   gameBoard(page).evaluate((el) => {
