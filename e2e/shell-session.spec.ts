@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import {
   callNames,
   calls,
+  closeBonusNotice,
   connections,
   control,
   expectInnerScreen,
@@ -81,25 +82,38 @@ test("a guest who signs out before his login's daily bonus shows never sees it o
   await expect(notice(page)).toHaveCount(0);
 });
 
-test("a toolbar's code that loads after the login's daily bonus shows still brings the bonus and the later gold to the toolbar", async ({ page, request }) => {
-  // The toolbar's code held until the bonus notice is up over the welcome screen.
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/InfoToolbar-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
+for (const who of ["a new guest", "a returning player"]) {
+  test(`${who} whose toolbar's code comes after the login's daily bonus was due sees the notice on the lobby until he closes it, then the gold counted`, async ({ page, request }) => {
+    // The toolbar's code held past the bonus's turn, as a slow start brings it.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/InfoToolbar-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const player = who === "a returning player" ? await newPlayer(request) : null;
+    // 300 gold, and the last daily bonus long ago: this login pays 50.
+    if (player) expect((await control(request, "account", { nickname: player.nickname, set: { gold: 300, dailyBonusAt: 0 } })).ok()).toBe(true);
+    const paid = player ? 350 : 50;
+    await page.clock.install();
+    const errors = await openShell(page);
+    if (player) await signIn(page, player.nickname, player.password);
+    else await page.getByText("Play as Guest").click();
+    const balance = () => page.evaluate(() => ((window as unknown as ShellWindow).ZT.Store as unknown as { getVirtualCurrency(): { availableAmount?: number } | undefined }).getVirtualCurrency()?.availableAmount);
+    await expect.poll(balance).toBe(paid);
+    await page.clock.fastForward(3000);
+    release();
+    await expectInnerScreen(page);
+    // The welcome screen gone, with whatever lay over it.
+    await expect(page.locator(".zt-outer-screen")).toHaveCount(0);
+    await closeBonusNotice(page);
+    const gold = page.locator(".zt-info-gold");
+    await expect(gold).toHaveText(String(paid), { timeout: 10_000 });
+    expect((await control(request, "account", { nickname: (await toolbarNickname(page).textContent())!.trim(), set: { gold: paid + 30 } })).ok()).toBe(true);
+    await expect(gold).toHaveText(String(paid + 30), { timeout: 10_000 });
+    expect(errors).toEqual([]);
   });
-  const errors = await openShell(page);
-  await page.getByText("Play as Guest").click();
-  await expect(notice(page).locator(".zt-title")).toHaveText("Daily Bonus");
-  release();
-  await expectInnerScreen(page);
-  const gold = page.locator(".zt-info-gold");
-  await expect(gold).toHaveText("50", { timeout: 10_000 });
-  expect((await control(request, "account", { nickname: (await toolbarNickname(page).textContent())!.trim(), set: { gold: 80 } })).ok()).toBe(true);
-  await expect(gold).toHaveText("80", { timeout: 10_000 });
-  expect(errors).toEqual([]);
-});
+}
 
 test("the account signing in on a second device sends the first to the welcome screen, then says why", async ({ page, browser, request }) => {
   const player = await newPlayer(request);

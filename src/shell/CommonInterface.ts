@@ -163,6 +163,8 @@ export class CommonInterface extends Observable {
   private pauseTimer: TimerHandle | null = null;
   /** Counts the switches between the outer and the inner screen; a later one supersedes. */
   private screenSwitch = 0;
+  /** Lets the login's dialogs begin: its inner screen is in place, or a switch back superseded it. */
+  private loginScreenPlaced: (() => void) | null = null;
   private announcement: Announcement | null = null;
   private readonly splash: SplashRule;
   /** Set while a guest logs in with a password made at run time, so one refusal makes a new guest. */
@@ -915,7 +917,8 @@ export class CommonInterface extends Observable {
       this.showBanMsg(kept, true);
       return;
     }
-    this.currencyQueue.holdDialogs(DIALOG_QUEUE_MS);
+    const placed = new Promise<void>((done) => (this.loginScreenPlaced = done));
+    this.currencyQueue.holdDialogs(DIALOG_QUEUE_MS, placed);
     this.loginSuccess(reply);
     this.displayInnerScreen();
     const comm = this.deps.comm();
@@ -1257,6 +1260,7 @@ export class CommonInterface extends Observable {
   }
 
   displayOuterScreen(): void {
+    this.placeLoginScreen();
     const viewport = this.deps.viewport();
     const live = this.outerScreen && !this.outerScreen.isDestroyed ? this.outerScreen : null;
     if (live && viewport.getActiveItem() === live) return;
@@ -1322,6 +1326,7 @@ export class CommonInterface extends Observable {
         },
         (error: unknown) => {
           done();
+          this.placeLoginScreen();
           clientLog("INFO TOOLBAR NOT LOADED", stackOf(error));
         },
       );
@@ -1366,6 +1371,7 @@ export class CommonInterface extends Observable {
       if (turn !== this.screenSwitch) return;
       for (const item of removable) item.destroy();
       this.outerScreen = null;
+      this.placeLoginScreen();
       this.handleNotifications();
       clock.setTimeout(() => {
         const ads = this.deps.adManager();
@@ -1381,6 +1387,12 @@ export class CommonInterface extends Observable {
       viewport.setActiveItem(inner);
       clock.setTimeout(finish, INNER_FINISH_MS);
     }
+  }
+
+  private placeLoginScreen(): void {
+    const placed = this.loginScreenPlaced;
+    this.loginScreenPlaced = null;
+    placed?.();
   }
 
   private wireToolbar(toolbar: InfoToolbar): void {

@@ -92,9 +92,13 @@ export class CurrencyQueue {
     this.dialogTail = this.dialogTail.then(step);
   }
 
-  /** A first login: the dialogs that follow it begin `ms` from now. */
-  holdDialogs(ms: number): void {
-    this.dialogTail = new Promise<void>((done) => void clock.setTimeout(done, ms));
+  /**
+   * A first login: the dialogs that follow it begin `ms` from now, and not before `placed` has
+   * settled (its screen in place: one shown before would go with the screen it lay over).
+   */
+  holdDialogs(ms: number, placed: Promise<void>): void {
+    const timer = new Promise<void>((done) => void clock.setTimeout(done, ms));
+    this.dialogTail = Promise.all([timer, placed]).then(() => undefined);
   }
 
   /** A new training store starts with an empty currency queue: the last player's movements are not shown. */
