@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type APIRequestContext, type Page, type Request } from "@playwright/test";
 import { tableTexts } from "../tools/checkTexts.ts";
-import { expectInnerScreen, inCapitals, notice, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { expectInnerScreen, inCapitals, messageBox, notice, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 const TABLES = "public/js/live/mobile/resources";
 const table = (pack: string): Record<string, string> => Object.fromEntries(tableTexts(readFileSync(`${TABLES}/ZTresources_${pack}.js`, "utf8")));
@@ -268,6 +268,18 @@ test.describe("the service's texts", () => {
     await expect(page.locator(".x-msgbox:not(.x-item-hidden)")).toContainText(ENGLISH.something_wrong_later);
     expect(await page.evaluate(() => localStorage.getItem("zt-system-lang"))).toBe('"en"');
     await expect(page.locator(".zt-welcome-login")).toHaveText(ENGLISH.btn_login);
+  });
+
+  test("country names that fail to load after the table keep every text of the old language, the message's and the next screen's too", async ({ page }) => {
+    await openShell(page);
+    await page.route("**/ZTcountries_it.js", (route) => route.fulfill({ status: 404, body: "" }));
+    await chooseLanguage(page, "Italiano");
+    await expect(messageBox(page)).toContainText(ENGLISH.something_wrong_later);
+    await messageBox(page).locator(".x-button").click();
+    expect(await page.evaluate(() => localStorage.getItem("zt-system-lang"))).toBe('"en"');
+    await page.locator(".zt-welcome-login").click();
+    await expect(page.locator(".zt-login-panel .zt-login-button")).toHaveText(ENGLISH.btn_login);
+    expect(await page.evaluate(() => ((window as unknown as ShellWindow).ZT.Str as Record<string, string>).country_de)).toBe("Germany");
   });
 });
 

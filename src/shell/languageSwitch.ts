@@ -87,6 +87,8 @@ const countryFile = (code: string) => COUNTRY_FOLDER + "ZTcountries_" + code + "
  */
 export function setLanguage(main: LanguageSwitchPort, code: string, success?: () => void, failure?: () => void, loaders: LanguageLoaders = pageLoaders): Promise<void> {
   const old = Locale.getSystemLanguage();
+  // The new table's file writes over the table as it runs: a switch that fails after it gives the old texts back.
+  const oldTexts = { ...Str };
   Locale.setSystemLanguage(code);
   const next = Locale.getSystemLanguage();
   const pack = Locale.getLanguagePack();
@@ -98,6 +100,8 @@ export function setLanguage(main: LanguageSwitchPort, code: string, success?: ()
   };
   const failed = (event: string) => {
     Locale.setSystemLanguage(old);
+    for (const key of Object.keys(Str)) if (!Object.hasOwn(oldTexts, key)) delete Str[key];
+    Object.assign(Str, oldTexts);
     failure?.();
     trackEvent(event);
   };
