@@ -80,6 +80,22 @@ describe("the language switch of each build", () => {
     }
   });
 
+  it.each(["ANDROID", "WEB"])("on %s, failing after the new table ran, gives the old texts back whole", async (build) => {
+    config.system = build;
+    Str.btn_login = "Sign In";
+    const loads = loaders({ ZTcountries: "fail" });
+    // The table's file writes over the table as it runs, a key of its own included.
+    const script = loads.script;
+    loads.script = (url) => {
+      if (url.includes("ZTresources_de_DE")) Object.assign(Str, { btn_login: "Anmelden", zz_only_german: "nur" });
+      return script(url);
+    };
+    const result = await switchTo("de", loads);
+    expect(result.failure).toBe(1);
+    expect(Str.btn_login).toBe("Sign In");
+    expect(Object.hasOwn(Str, "zz_only_german")).toBe(false);
+  });
+
   it("relabels the message box's standard buttons in the new language", async () => {
     config.system = "FBINSTANT";
     shell = makeShell();
