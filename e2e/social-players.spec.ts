@@ -106,6 +106,37 @@ test("a private conversation: found in all players, an unread count, read once, 
   await b.context().close();
 });
 
+/** Whether a text's last letter stands left of its first, as in a line read from right to left. */
+const readsRightToLeft = (text: Locator) =>
+  text.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const node = walker.nextNode() as Text;
+    const box = (at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect();
+    };
+    return box(node.data.length - 1).right <= box(0).left;
+  });
+
+test("a message written right to left reads so, its closing mark at its left end, in the conversation and the conversation list", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const { pb, a, b } = await firstMessage(browser, request);
+  await writeInChat(b, "שלום, מה שלומך?");
+  const row = top(a, ".zt-chatroom-panel").locator(".x-list-item", { hasText: pb.nickname });
+  await entry(a, "Chat").click();
+  await expect(row.locator(".zt-chatroom-last")).toHaveText("שלום, מה שלומך?");
+  expect(await readsRightToLeft(row.locator(".zt-chatroom-last"))).toBe(true);
+  await row.click();
+  await expect.poll(() => chatTexts(a)).toEqual(["hello there", "שלום, מה שלומך?"]);
+  expect(await readsRightToLeft(chatPanel(a).locator(".chat-text").last())).toBe(true);
+  // A message written left to right still reads so.
+  expect(await readsRightToLeft(chatPanel(a).locator(".chat-text").first())).toBe(false);
+  await a.context().close();
+  await b.context().close();
+});
+
 test("a first message that comes while the service's list of rooms is on its way, and in that list too, shows once", async ({ browser, request }) => {
   test.setTimeout(90_000);
   const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
