@@ -80,7 +80,9 @@ export class AchievementListItem extends ListItem {
       if (this.countdown === countdown && this.record) this.drawExpiry(this.record.getData() as unknown as AchievementFields);
     });
     setMarkup(target, trustedHtml(Str.achievement_expires, countdown.getHtml()));
-    if (this.isPainted()) countdown.start();
+    // Started at once, so that a row drawn while hidden counts to the record's expiry, not from its next painting.
+    countdown.start();
+    if (!this.isPainted()) countdown.stopCounting();
   }
 
   /** The row takes a tap only while it leads to an action. */

@@ -172,6 +172,19 @@ describe("the achievements list", () => {
     expect(chosen).toEqual([]);
   });
 
+  it("an expiring goal updated while its list is hidden still counts down to its own expiry", () => {
+    const expiry = TODAY + 2 * HOUR;
+    const { rows, list, s } = shown({ 1: a(1, { isExpirable: true, expirationTime: expiry }) });
+    const text = () => rows()[0]!.querySelector(".zt-achievement-expiry")!.textContent;
+    list.hide();
+    vi.advanceTimersByTime(HOUR / 2);
+    s.fireEvent("updateachievement", a(1, { completedCount: 6, isExpirable: true, expirationTime: expiry }));
+    vi.advanceTimersByTime(HOUR / 2);
+    list.show();
+    vi.advanceTimersByTime(300);
+    expect(text()).toBe("Expires in 1:00:00");
+  });
+
   it("fires the action of an open actionable goal", () => {
     const { list } = shown({ 1: a(1, { type: "UPLOAD_PHOTO", isAction: true }) });
     const chosen: unknown[] = [];
