@@ -1,8 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { SEED_PASSWORD } from "../service/testing/testAccounts.ts";
-import { challengeAccepted, move } from "./gamesSupport.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
-import { closeBonusNotice, control, expectInnerScreen, messageBox, openShell, signIn, tab } from "./shellSupport.ts";
+import { closeBonusNotice, control, expectInnerScreen, messageBox, openShell, signIn, tab, USER_AGENTS } from "./shellSupport.ts";
+import { challengeAccepted, move, serverId } from "./gamesSupport.ts";
+import { entry, mainTab } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
 
@@ -61,4 +62,26 @@ test("the export dialog's end opens the player's videos: one with a thumbnail op
   await archive.locator(".x-titlebar .x-button").first().click();
   await expect(archive).toHaveCount(0);
   await expect(page.locator(".zt-finished-title")).toHaveText("You Won");
+});
+
+test("a page of the game list that has not come yet masks the list only: the title bar's back still leads to the profile", async ({ browser, request }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENTS.phone });
+  const page = await context.newPage();
+  const errors = await openShell(page);
+  await signIn(page, "alice", SEED_PASSWORD);
+  await expectInnerScreen(page);
+  await closeBonusNotice(page);
+  await mainTab(page, "Home").click();
+  await entry(page, "Games").click();
+  const archive = page.locator(".zt-archive-panel");
+  await expect(archive.locator(".zt-archive-players").first()).toBeVisible();
+  const connectionId = await serverId(page);
+  await control(request, "stall", { connectionId });
+  await archive.locator(".two-way-list-paging-next").click();
+  await expect(archive.locator(".x-mask:visible", { hasText: "Loading data..." })).toBeVisible();
+  await archive.locator(".x-titlebar .x-button-back").click();
+  await expect(archive).toHaveCount(0);
+  await expect(entry(page, "Games")).toBeVisible();
+  await control(request, "stall", { connectionId, stalled: false });
+  expect(errors).toEqual([]);
 });

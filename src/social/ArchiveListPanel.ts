@@ -58,10 +58,11 @@ export abstract class ArchiveListPanel extends ScreenPanel {
       ],
     }) as ComponentList;
     const store = this.list.getStore() as Store;
-    store.on("beforeload", () => this.setMasked({ message: trustedHtml(Str.loading_data) }));
+    // The list, not the screen: the title bar's back stays usable while a page is on its way.
+    store.on("beforeload", () => this.list.setMasked({ message: trustedHtml(Str.loading_data) }));
     store.on("load", () => {
       if (this.isDestroyed) return;
-      this.setMasked(false);
+      this.list.setMasked(false);
       // "No games found" only once a load has found none.
       if (!this.list.getConfig("emptyText")) {
         this.list.setConfig("emptyText", trustedHtml(Str.no_games_found));
