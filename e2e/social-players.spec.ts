@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from "@playwright/test";
 import { privateRoomId } from "../service/community/PrivateRooms.ts";
 import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
-import { serverId } from "./gamesSupport.ts";
+import { guestWithHeldSocket, serverId } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
 import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn } from "./shellSupport.ts";
 import { chatPanel, chatTexts, closeNotices, entry, homeOf, lookingAt, mainTab, writeInChat } from "./socialSupport.ts";
@@ -396,6 +396,23 @@ test("a seeded game from a player's profile, found among all players, opens for 
   await first.click();
   await expect(page.locator(".zt-game-board-panel:visible")).toBeVisible();
   await expect(page.locator(".zt-game-board-panel:visible .zt-finished-title, .zt-game-board-panel:visible .x-button").first()).toBeVisible();
+  await page.context().close();
+});
+
+test("a search sent while the list's first page is still on its way lists the players searched for, not that first page", async ({ browser }) => {
+  const { page, errors, hold, release } = await guestWithHeldSocket(browser);
+  await mainTab(page, "Statistics").click();
+  // Both pages' replies are held and then come in the order they were asked.
+  hold();
+  await page.locator(".zt-server-stats-panel .x-list-item:visible", { hasText: "All Players" }).click();
+  const screen = top(page, ".zt-all-players");
+  await screen.locator("input").first().fill("alice");
+  await screen.locator("input").first().press("Enter");
+  release();
+  const names = screen.locator(".x-list-item:not(.x-item-hidden) .zt-player-nickname");
+  await expect.poll(() => names.allTextContents()).toEqual(["alice"]);
+  await expect(screen.locator(".two-way-list-paging-info")).toHaveText("Page 1 of 1");
+  expect(errors).toEqual([]);
   await page.context().close();
 });
 

@@ -43,7 +43,7 @@ export class AllPlayersPanel extends PlayerListPanel {
   private readPage(op: Operation, proxy: FunctionProxy): void {
     requireService("Community").selectGameUsers({
       selectRequest: searchRequest(this.nickName, op.getStart(), op.getLimit()),
-      callback: (reply: unknown) => !this.isDestroyed && pageReply(proxy, reply),
+      callback: (reply: unknown) => !this.isDestroyed && pageReply(proxy, op, reply),
     });
   }
 }

@@ -82,7 +82,7 @@ export abstract class ArchiveListPanel extends ScreenPanel {
       callback: (reply) => {
         if (this.isDestroyed) return;
         const [total, rows] = Array.isArray(reply) ? reply : [0, []];
-        proxy.processResponse(Array.isArray(rows) ? rows : [], Number(total) || 0);
+        proxy.processResponse(Array.isArray(rows) ? rows : [], Number(total) || 0, op);
       },
     });
   }

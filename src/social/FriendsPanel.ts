@@ -172,7 +172,7 @@ export class FriendsPanel extends PlayerListPanel {
         if (this.isDestroyed) return;
         const answer = (reply ?? {}) as Rec;
         const rows = Array.isArray(answer.friendsList) ? answer.friendsList : [];
-        proxy.processResponse(rows, Number(answer.totalCount) || rows.length);
+        proxy.processResponse(rows, Number(answer.totalCount) || rows.length, op);
       },
     });
   }

@@ -30,7 +30,7 @@ export class OnlinePlayersPanel extends PlayerListPanel {
   private readPage(op: Operation, proxy: FunctionProxy): void {
     requireService("Community").selectOnlineUsers({
       selectRequest: onlineRequest(op.getStart(), op.getLimit()),
-      callback: (reply: unknown) => !this.isDestroyed && pageReply(proxy, reply),
+      callback: (reply: unknown) => !this.isDestroyed && pageReply(proxy, op, reply),
     });
   }
 }

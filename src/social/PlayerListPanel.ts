@@ -31,10 +31,10 @@ export function playerRow(beside?: (d: RecordData) => unknown) {
     >`;
 }
 
-/** A [total, rows] reply handed to the list. */
-export function pageReply(proxy: FunctionProxy, reply: unknown): void {
+/** A [total, rows] reply to the read `op` handed to the list. */
+export function pageReply(proxy: FunctionProxy, op: Operation, reply: unknown): void {
   const [total, rows] = Array.isArray(reply) ? reply : [0, []];
-  proxy.processResponse(Array.isArray(rows) ? rows : [], Number(total) || 0);
+  proxy.processResponse(Array.isArray(rows) ? rows : [], Number(total) || 0, op);
 }
 
 export interface PagedListOptions {

@@ -126,7 +126,7 @@ export class RanksPanel extends StatsSection {
           experience: Number((store?.virtualExp as Rec | undefined)?.experience ?? 0),
         };
         const page = rankPage(id, reply, firstResult, own);
-        proxy.processResponse(page.rows, page.total);
+        proxy.processResponse(page.rows, page.total, operation);
       },
     });
   }

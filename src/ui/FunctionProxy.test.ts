@@ -88,6 +88,23 @@ describe("FunctionProxy", () => {
     expect([store.getCurrentPage(), store.getAt(0)?.get("id")]).toEqual([3, 21]);
   });
 
+  it("completes a read only with a reply that names it, whichever order the replies come in", () => {
+    for (const order of [
+      [0, 1],
+      [1, 0],
+    ]) {
+      const { store, proxy, calls } = setup(10);
+      const loads: number[] = [];
+      store.on("load", (_s: Store, _r: unknown, _ok: boolean, op: Operation) => loads.push(op.getPage()));
+      store.loadPage(1);
+      store.loadPage(2);
+      const replies = [() => proxy.processResponse([{ id: 1 }], 30, calls[0]), () => proxy.processResponse([{ id: 11 }], 30, calls[1])];
+      for (const i of order) replies[i]();
+      expect(loads).toEqual([2]);
+      expect([store.getCurrentPage(), store.getAt(0)?.get("id"), store.isLoading()]).toEqual([2, 11, false]);
+    }
+  });
+
   it("finishes create, update and destroy at once, committing their records", () => {
     const proxy = new FunctionProxy({ model: Row });
     for (const action of ["create", "update", "destroy"] as const) {

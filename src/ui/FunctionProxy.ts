@@ -32,12 +32,13 @@ export class FunctionProxy extends MemoryProxy {
 
   /**
    * Completes the newest read with the rows of a reply and the number of rows that exist.
-   * Whichever reply comes first completes it, so a page whose request was never answered
-   * cannot leave the list loading; a later reply finds no read and is dropped.
+   * A reply that names the read it answers completes only that read: the reply to a page asked
+   * before (the list before a search, say) is not the newer page's. A reply without one
+   * completes whichever read waits; a later reply then finds no read and is dropped.
    */
-  processResponse(rows: unknown, total: number): void {
+  processResponse(rows: unknown, total: number, operation?: Operation): void {
     const read = this.lastRead;
-    if (!read) return;
+    if (!read || (operation && operation !== read.operation)) return;
     this.lastRead = null;
     const op = read.operation;
     const resultSet = this.reader.read(rows);
