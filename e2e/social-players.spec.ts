@@ -3,7 +3,7 @@ import { privateRoomId } from "../service/community/PrivateRooms.ts";
 import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
 import { guestWithHeldSocket, serverId } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
-import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn } from "./shellSupport.ts";
+import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, playAsGuest, signIn, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { chatPanel, chatTexts, closeNotices, entry, homeOf, lookingAt, mainTab, writeInChat } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
@@ -414,6 +414,30 @@ test("a search sent while the list's first page is still on its way lists the pl
   await expect(screen.locator(".two-way-list-paging-info")).toHaveText("Page 1 of 1");
   expect(errors).toEqual([]);
   await page.context().close();
+});
+
+test("the search field's one clear icon empties it and lists all players again; the field's right end clears nothing by itself", async ({ browser }) => {
+  const page = await browser.newPage({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone, isMobile: true, hasTouch: true });
+  const errors = await openShell(page);
+  await playAsGuest(page);
+  await mainTab(page, "Statistics").click();
+  await page.locator(".zt-server-stats-panel .x-list-item:visible", { hasText: "All Players" }).click();
+  const screen = top(page, ".zt-all-players");
+  const field = screen.locator("input").first();
+  const names = screen.locator(".x-list-item:not(.x-item-hidden) .zt-player-nickname");
+  await field.fill("Blitz");
+  await field.press("Enter");
+  await expect.poll(async () => (await names.allTextContents()).every((name) => name.startsWith("Blitz"))).toBe(true);
+  // Where a browser draws a search input's own cancel mark, which would empty the text and leave the list searched.
+  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+  const box = (await field.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width - 10, box.y + box.height / 2);
+  await expect(field).toHaveValue("Blitz");
+  await screen.locator(".x-clear-icon").tap();
+  await expect(field).toHaveValue("");
+  await expect(names.filter({ hasText: /^alice$/ })).toHaveCount(1);
+  expect(errors).toEqual([]);
+  await page.close();
 });
 
 for (const size of SCREEN_SIZES) {
