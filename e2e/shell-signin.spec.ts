@@ -48,6 +48,19 @@ test("a wrong password alerts, and the corrected retry goes at once", async ({ p
   expect(await logins(request, page)).toHaveLength(2);
 });
 
+test("Sign In tapped again after the device's clock was set back an hour signs in", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  const errors = await openShell(page);
+  await signIn(page, player.nickname, "not-" + player.password);
+  await messageBox(page).getByText("OK").click();
+  await page.clock.setSystemTime(Date.now() - 3_600_000);
+  await page.locator(".zt-login-password input").fill(player.password);
+  await page.locator(".zt-login-button").click();
+  await expectInnerScreen(page);
+  expect(await logins(request, page)).toHaveLength(2);
+  expect(errors).toEqual([]);
+});
+
 test("an empty form says what is missing and sends nothing", async ({ page, request }) => {
   await openShell(page);
   await page.locator(".zt-welcome-login").click();

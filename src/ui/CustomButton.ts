@@ -27,7 +27,9 @@ export class CustomButton extends Button {
 
   override onTap(event: Event): void {
     const now = clock.now();
-    if (this.lastTapTime !== null && now < this.lastTapTime + this.getInterceptTime()) return;
+    const last = this.lastTapTime;
+    // A device clock set back since the last tap does not hold taps off until it catches up.
+    if (last !== null && now >= last && now < last + this.getInterceptTime()) return;
     this.lastTapTime = now;
     super.onTap(event);
   }

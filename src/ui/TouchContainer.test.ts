@@ -37,6 +37,19 @@ describe("tap interception", () => {
     expect(handler).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["TouchContainer", (handler: () => void) => TouchContainer.create({ interceptTime: 1500, handler })],
+    ["CustomButton", (handler: () => void) => CustomButton.create({ interceptTime: 1500, handler })],
+  ])("%s takes a tap after the device clock was set back an hour, and holds off the next one as usual", (_name, make) => {
+    const handler = vi.fn();
+    const c = make(handler);
+    tapAt(c.element, 3_600_000);
+    tapAt(c.element, 2000);
+    expect(handler).toHaveBeenCalledTimes(2);
+    tapAt(c.element, 2500);
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
   it("logs the time left of a dropped tap, and a disabled container's tap also opens the window", () => {
     const handler = vi.fn();
     const c = TouchContainer.create({ interceptTime: 1500, handler, disabled: true });

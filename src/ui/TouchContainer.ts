@@ -99,7 +99,8 @@ export class TouchContainer extends Container {
   onTap(event: Event): void {
     const now = clock.now();
     const last = this.lastTapTime;
-    if (last !== null && now < last + this.getInterceptTime()) {
+    // A device clock set back since the last tap does not hold taps off until it catches up.
+    if (last !== null && now >= last && now < last + this.getInterceptTime()) {
       logger.log("intercept " + (last + this.getInterceptTime() - now));
       return;
     }
