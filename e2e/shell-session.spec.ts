@@ -17,6 +17,7 @@ import {
   VIEWPORTS,
   type ShellWindow,
 } from "./shellSupport.ts";
+import { measureScreen, settle } from "./screenChecks.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -199,7 +200,7 @@ test("the training tab held for 10 s lets the connection go; the welcome tab con
   }).toBe(true);
 });
 
-test("announcements show at the top, a hostile text inert, and a restart notice counts down", async ({ page, request }) => {
+test("announcements show at the top, readable, a hostile text inert, and a restart notice counts down", async ({ page, request }) => {
   await guestIn(page);
   const id = await serverId(page);
   await control(request, "push", { connectionId: id, callId: 401, params: '<img src="x" onerror="window.hacked=1">Tournament at 8 <b>tonight</b>' });
@@ -207,8 +208,15 @@ test("announcements show at the top, a hostile text inert, and a restart notice 
   await expect(banner).toContainText("Tournament at 8");
   expect(await banner.locator("img").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  // Its texts stand out from the banner's ground and show whole; that it lies over the screen's top is its place.
+  const bannerFaults = async () => {
+    await settle(page);
+    return (await measureScreen(page)).filter((fault) => fault.includes("zt-info") && !fault.startsWith("text over text"));
+  };
+  expect(await bannerFaults()).toEqual([]);
   await control(request, "push", { connectionId: id, callId: 402, params: [120000] });
   await expect(banner.filter({ hasText: "Attention! Server restart in" })).toBeVisible();
+  expect(await bannerFaults()).toEqual([]);
 });
 
 const backCases = [
