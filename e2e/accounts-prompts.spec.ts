@@ -114,6 +114,29 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
 
 const main = (page: Page, call: string) => page.evaluate((js) => new Function("ZT", js)((window as unknown as ShellWindow).ZT), call);
 
+test.describe("on a tablet", () => {
+  test.use({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet });
+
+  test("the referral notice's gold shop, fitted to its one section, grows with the section opened: its end and \"less\" stay in reach", async ({ page }) => {
+    const errors = await guestOnLobby(page);
+    await main(page, "ZT.mobile.CommonInterface.showReferralAd()");
+    await notice(page).locator(".zt-promo-button", { hasText: "Earn Gold" }).click();
+    const dialog = page.locator(".zt-shop-dialog");
+    const shop = dialog.locator(".zt-gold-shop-panel");
+    await shop.getByText("more...").click();
+    const less = shop.getByText("less", { exact: true });
+    await expect(less).toBeVisible();
+    // Inside what the dialog shows, not cut away below its fitted height.
+    await expect.poll(async () => {
+      const [d, l] = [await dialog.boundingBox(), await less.boundingBox()];
+      return !!d && !!l && l.y >= d.y && l.y + l.height <= d.y + d.height;
+    }).toBe(true);
+    await less.click();
+    await expect(shop.getByText("more...")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
 for (const size of SCREEN_SIZES) {
   test.describe(size.name, () => {
     test.use({ userAgent: size.ua, viewport: { width: size.width, height: size.height } });

@@ -42,8 +42,20 @@ export class PopupDialog2 extends Panel {
     if (this.getFit()) {
       this.element.classList.add("x-popup-fit", "x-popup-fit-scroller");
       this.on("painted", () => this.fitToContent());
+      this.on("painted", () => this.followContent(), this, { single: true });
     }
     super.initialize();
+  }
+
+  /** Content that grows or shrinks once shown (a section opened, say) takes the dialog along. */
+  private followContent(): void {
+    for (const item of this.getInnerItems()) {
+      this.listenTo(item, "resize", () => {
+        if (!this.displayed) return;
+        this.setHeight(null);
+        this.fitToContent();
+      });
+    }
   }
 
   private fitToContent(): void {
