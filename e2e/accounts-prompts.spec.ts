@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clickSquare, gameOn, plyCount } from "./gamesSupport.ts";
-import { dailyPuzzleShown, lookAtScreen, playInsets, SCREEN_SIZES } from "./screenChecks.ts";
+import { dailyPuzzleShown, lookAtScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { closeBonusNotice, control, expectInnerScreen, notice, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 const VIRTUAL_CURRENCY = 757;
@@ -133,6 +133,27 @@ test.describe("on a tablet", () => {
     }).toBe(true);
     await less.click();
     await expect(shop.getByText("more...")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("on a small phone", () => {
+  test.use({ userAgent: USER_AGENTS.phone, viewport: { width: 320, height: 568 } });
+
+  test("a notice taller than the window starts at its top and scrolls to its end: the free Mistake Preventer packs' heading is in view, not above the notice", async ({ page }) => {
+    const errors = await guestOnLobby(page);
+    await main(page, "ZT.mobile.CommonInterface.showBPAd(true)");
+    const heading = notice(page).locator(".zt-shop .zt-title", { hasText: "Mistake Preventer" });
+    await expect(heading).toBeVisible();
+    const scroller = notice(page).locator(":scope > .x-body > .x-inner");
+    await settle(page);
+    const top = async () => (await heading.boundingBox())!.y - (await scroller.boundingBox())!.y;
+    expect(await top()).toBeGreaterThanOrEqual(0);
+    // Its end, "less", is reached by scrolling.
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const less = notice(page).getByText("less", { exact: true });
+    const [box, end] = [(await scroller.boundingBox())!, (await less.boundingBox())!];
+    expect(end.y + end.height).toBeLessThanOrEqual(box.y + box.height);
     expect(errors).toEqual([]);
   });
 });

@@ -24,7 +24,8 @@ export function promoPanel(options: PromoPanelOptions): MessagePanel {
     hidden: true,
     backOnTap: !!options.backOnTap,
     ...(options.maxHeight !== undefined && { maxHeight: options.maxHeight }),
-    layout: { type: "vbox", align: "center", pack: "center" },
+    // Centred top to bottom by the style sheet, which keeps the top of a taller notice in reach.
+    layout: { type: "vbox", align: "center", pack: "start" },
     scrollable: "vertical",
     items: options.items,
   });
