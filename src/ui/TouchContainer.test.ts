@@ -22,11 +22,14 @@ const tapAt = (el: HTMLElement, ms: number) => {
   el.click();
 };
 
+/** The two kinds that ignore repeated taps, each made with a window of 1500 ms. */
+const INTERCEPTING: [string, (handler: () => void) => { element: HTMLElement }][] = [
+  ["TouchContainer", (handler) => TouchContainer.create({ interceptTime: 1500, handler })],
+  ["CustomButton", (handler) => CustomButton.create({ interceptTime: 1500, handler })],
+];
+
 describe("tap interception", () => {
-  it.each([
-    ["TouchContainer", (handler: () => void) => TouchContainer.create({ interceptTime: 1500, handler })],
-    ["CustomButton", (handler: () => void) => CustomButton.create({ interceptTime: 1500, handler })],
-  ])("%s runs its handler once for three taps within a second, and again after the window", (_name, make) => {
+  it.each(INTERCEPTING)("%s runs its handler once for three taps within a second, and again after the window", (_name, make) => {
     const handler = vi.fn();
     const c = make(handler);
     tapAt(c.element, 0);
@@ -37,10 +40,7 @@ describe("tap interception", () => {
     expect(handler).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ["TouchContainer", (handler: () => void) => TouchContainer.create({ interceptTime: 1500, handler })],
-    ["CustomButton", (handler: () => void) => CustomButton.create({ interceptTime: 1500, handler })],
-  ])("%s takes a tap after the device clock was set back an hour, and holds off the next one as usual", (_name, make) => {
+  it.each(INTERCEPTING)("%s takes a tap after the device clock was set back an hour, and holds off the next one as usual", (_name, make) => {
     const handler = vi.fn();
     const c = make(handler);
     tapAt(c.element, 3_600_000);
