@@ -114,28 +114,39 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
 
 const main = (page: Page, call: string) => page.evaluate((js) => new Function("ZT", js)((window as unknown as ShellWindow).ZT), call);
 
-test.describe("on a tablet", () => {
-  test.use({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet });
+for (const [name, ua, viewport] of [
+  ["a tablet", USER_AGENTS.tablet, VIEWPORTS.tablet],
+  ["a desktop", USER_AGENTS.desktop, VIEWPORTS.desktop],
+] as const) {
+  test.describe(`on ${name}`, () => {
+    test.use({ userAgent: ua, viewport });
 
-  test("the referral notice's gold shop, fitted to its one section, grows with the section opened: its end and \"less\" stay in reach", async ({ page }) => {
-    const errors = await guestOnLobby(page);
-    await main(page, "ZT.mobile.CommonInterface.showReferralAd()");
-    await notice(page).locator(".zt-promo-button", { hasText: "Earn Gold" }).click();
-    const dialog = page.locator(".zt-shop-dialog");
-    const shop = dialog.locator(".zt-gold-shop-panel");
-    await shop.getByText("more...").click();
-    const less = shop.getByText("less", { exact: true });
-    await expect(less).toBeVisible();
-    // Inside what the dialog shows, not cut away below its fitted height.
-    await expect.poll(async () => {
-      const [d, l] = [await dialog.boundingBox(), await less.boundingBox()];
-      return !!d && !!l && l.y >= d.y && l.y + l.height <= d.y + d.height;
-    }).toBe(true);
-    await less.click();
-    await expect(shop.getByText("more...")).toBeVisible();
-    expect(errors).toEqual([]);
+    test("the referral notice's gold shop, fitted to its one section, grows with the section opened, within the window: its end and \"less\" stay in reach", async ({ page }) => {
+      const errors = await guestOnLobby(page);
+      await main(page, "ZT.mobile.CommonInterface.showReferralAd()");
+      await notice(page).locator(".zt-promo-button", { hasText: "Earn Gold" }).click();
+      const dialog = page.locator(".zt-shop-dialog");
+      const shop = dialog.locator(".zt-gold-shop-panel");
+      await shop.getByText("more...").click();
+      const less = shop.getByText("less", { exact: true });
+      await expect(less).toBeVisible();
+      // Where the window is too low for it all, the wheel scrolls the rest into the dialog.
+      const box = (await dialog.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Inside what the dialog shows, not cut away below its fitted height.
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 400);
+          const [d, l] = [await dialog.boundingBox(), await less.boundingBox()];
+          return !!d && !!l && d.y >= 0 && d.y + d.height <= viewport.height && l.y >= d.y && l.y + l.height <= d.y + d.height;
+        })
+        .toBe(true);
+      await less.click();
+      await expect(shop.getByText("more...")).toBeVisible();
+      expect(errors).toEqual([]);
+    });
   });
-});
+}
 
 test.describe("on a small phone", () => {
   test.use({ userAgent: USER_AGENTS.phone, viewport: { width: 320, height: 568 } });

@@ -59,10 +59,16 @@ export class PopupDialog2 extends Panel {
   }
 
   private fitToContent(): void {
+    const items = this.getInnerItems();
+    // Measured at their own height, not at the room an earlier fitting left them.
+    for (const item of items) item.setConfig("maxHeight", null);
     const box = this.element.getBoundingClientRect().height;
     if (box) {
       this.setHeight(box);
       this.element.classList.remove("x-popup-fit-scroller");
+      // Held to the window's height, the dialog leaves its content the room there is to scroll in.
+      const room = this.innerElement.clientHeight;
+      for (const item of items) item.setConfig("maxHeight", room);
       return;
     }
     const reported = this.element.offsetHeight;
