@@ -224,6 +224,25 @@ describe("announcements", () => {
     expect(banners()[0].element.textContent).toContain("Maintenance tonight");
   });
 
+  it("notices that come while the banner slides out leave one banner, the newest, once it has gone", () => {
+    shell = makeShell();
+    shell.comm.push(MsgConstants.S_SEND_ANNOUNCE_SERVER_RESTART, [60000]);
+    const first = banners()[0];
+    shell.comm.push(MsgConstants.S_SEND_ANNOUNCEMENT, "Maintenance tonight");
+    vi.advanceTimersByTime(300);
+    shell.comm.push(MsgConstants.S_SEND_ANNOUNCEMENT, "Maintenance moved to tomorrow");
+    expect(banners()).toEqual([first]);
+    vi.advanceTimersByTime(600);
+    expect(banners().map((b) => b.element.textContent)).toEqual(["Maintenance moved to tomorrow"]);
+    // A notice during a slide-out that the player's close began waits for it too.
+    banners()[0].element.querySelector<HTMLElement>(".x-button")!.click();
+    vi.advanceTimersByTime(300);
+    shell.comm.push(MsgConstants.S_SEND_ANNOUNCEMENT, "Back online");
+    expect(banners()).toHaveLength(1);
+    vi.advanceTimersByTime(600);
+    expect(banners().map((b) => b.element.textContent)).toEqual(["Back online"]);
+  });
+
   it("a hostile notice is shown as inert text", () => {
     shell = makeShell();
     shell.comm.push(MsgConstants.S_SEND_ANNOUNCEMENT, '<img src=x onerror="window.hacked=1">Hi');

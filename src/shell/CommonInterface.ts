@@ -166,6 +166,7 @@ export class CommonInterface extends Observable {
   /** Lets the login's dialogs begin: its inner screen is in place, or a switch back superseded it. */
   private loginScreenPlaced: (() => void) | null = null;
   private announcement: Announcement | null = null;
+  private nextBanner: { cfg: { message: Markup; time?: number }; tag?: string } | null = null;
   private readonly splash: SplashRule;
   /** Set while a guest logs in with a password made at run time, so one refusal makes a new guest. */
   private runtimeGuestLogin = false;
@@ -378,19 +379,30 @@ export class CommonInterface extends Observable {
 
   showAnnouncementBanner(cfg: { message: Markup; time?: number }, tag?: string): void {
     const live = this.announcement;
-    if (!live || live.isDestroyed || live.isHidden()) {
+    if (!live || live.isDestroyed || live.getHidden()) {
       this.makeBanner(cfg, tag);
       return;
     }
-    if (tag === "restart" && (live as unknown as { tag?: string }).tag === "restart") {
+    const sliding = live.isHidden();
+    if (!sliding && tag === "restart" && (live as unknown as { tag?: string }).tag === "restart") {
       live.setConfig("time", cfg.time ?? 0);
       return;
     }
-    live.once("hide", () => this.makeBanner(cfg, tag));
-    live.hide();
+    // One banner waits for the one sliding out: a later notice takes its place.
+    const waiting = this.nextBanner !== null;
+    this.nextBanner = { cfg, tag };
+    if (waiting) return;
+    live.once("hide", () => {
+      const next = this.nextBanner;
+      this.nextBanner = null;
+      if (next) this.makeBanner(next.cfg, next.tag);
+    });
+    if (!sliding) live.hide();
   }
 
   private makeBanner(cfg: { message: Markup; time?: number }, tag?: string): void {
+    // Whatever waited for a banner gone some other way than sliding out is superseded.
+    this.nextBanner = null;
     const banner = Announcement.create({ ...cfg, left: 0, right: 0, top: 0, zIndex: 101 });
     (banner as unknown as { tag?: string }).tag = tag;
     banner.on("timeoff", () => banner.hide());
