@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import { SEED_PASSWORD } from "../service/testing/testAccounts.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
 import { closeBonusNotice, control, expectInnerScreen, messageBox, openShell, signIn, tab, USER_AGENTS } from "./shellSupport.ts";
@@ -64,22 +64,44 @@ test("the export dialog's end opens the player's videos: one with a thumbnail op
   await expect(page.locator(".zt-finished-title")).toHaveText("You Won");
 });
 
-test("a page of the game list that has not come yet masks the list only: the title bar's back still leads to the profile", async ({ browser, request }) => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENTS.phone });
+/** The own game list of a seeded player on a phone, slid in; no daily bonus comes between. */
+async function gameList(browser: Browser, request: APIRequestContext, nickname: string) {
+  expect((await control(request, "account", { nickname, set: { dailyBonusAt: Number.MAX_SAFE_INTEGER } })).ok()).toBe(true);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENTS.phone, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const errors = await openShell(page);
-  await signIn(page, "alice", SEED_PASSWORD);
+  await signIn(page, nickname, SEED_PASSWORD);
   await expectInnerScreen(page);
-  await closeBonusNotice(page);
   await mainTab(page, "Home").click();
   await entry(page, "Games").click();
   const archive = page.locator(".zt-archive-panel");
   await expect(archive.locator(".zt-archive-players").first()).toBeVisible();
+  await expect.poll(() => archive.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+  return { page, errors, archive };
+}
+
+test("the game list: its one clear button takes the filter away with the text, and a page on its way masks the list only, so back still leads to the profile", async ({ browser, request }) => {
+  const { page, errors, archive } = await gameList(browser, request, "alice");
+  const rows = archive.locator(".zt-archive-players");
+  await expect(rows).toHaveCount(20);
+  const field = archive.locator("input[type=search]");
+  await field.fill("zzz");
+  await field.press("Enter");
+  await expect(archive.getByText("No games found")).toBeVisible();
+  // Where the browser's own clear mark sat, at the text's right end: a tap there clears nothing the list does not hear of.
+  const box = (await field.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width - 10, box.y + box.height / 2);
+  await expect(field).toHaveValue("zzz");
+  await archive.locator(".x-clear-icon").tap();
+  await expect(field).toHaveValue("");
+  await expect(rows).toHaveCount(20);
+  await expect(archive.locator(".two-way-list-paging-info")).toHaveText("Page 1 of 2");
+
   const connectionId = await serverId(page);
   await control(request, "stall", { connectionId });
-  await archive.locator(".two-way-list-paging-next").click();
+  await archive.locator(".two-way-list-paging-next").tap();
   await expect(archive.locator(".x-mask:visible", { hasText: "Loading data..." })).toBeVisible();
-  await archive.locator(".x-titlebar .x-button-back").click();
+  await archive.locator(".x-titlebar .x-button-back").tap();
   await expect(archive).toHaveCount(0);
   await expect(entry(page, "Games")).toBeVisible();
   await control(request, "stall", { connectionId, stalled: false });
