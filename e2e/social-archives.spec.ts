@@ -80,7 +80,7 @@ async function gameList(browser: Browser, request: APIRequestContext, nickname: 
   return { page, errors, archive };
 }
 
-test("the game list: its one clear button takes the filter away with the text, and a page on its way masks the list only, so back still leads to the profile", async ({ browser, request }) => {
+test("the game list: its one clear button takes the filter away, a second search on the way of the first shows its own games, and a page on its way masks the list only, so back still leads to the profile", async ({ browser, request }) => {
   const { page, errors, archive } = await gameList(browser, request, "alice");
   const rows = archive.locator(".zt-archive-players");
   await expect(rows).toHaveCount(20);
@@ -97,7 +97,21 @@ test("the game list: its one clear button takes the filter away with the text, a
   await expect(rows).toHaveCount(20);
   await expect(archive.locator(".two-way-list-paging-info")).toHaveText("Page 1 of 2");
 
+  // A second search while the first is on its way: the list shows the games of the text in the field.
   const connectionId = await serverId(page);
+  const loading = archive.locator(".x-mask:visible", { hasText: "Loading data..." });
+  await control(request, "stall", { connectionId });
+  await field.fill("Knight");
+  await field.press("Enter");
+  await expect(loading).toBeVisible();
+  await field.fill("Gambit");
+  await field.press("Enter");
+  await control(request, "stall", { connectionId, stalled: false });
+  await expect(loading).toHaveCount(0, { timeout: 15_000 });
+  await expect(rows.first()).toContainText("Gambit");
+  await expect(rows.filter({ hasNotText: "Gambit" })).toHaveCount(0);
+  await archive.locator(".x-clear-icon").tap();
+  await expect(archive.locator(".two-way-list-paging-info")).toHaveText("Page 1 of 2");
   await control(request, "stall", { connectionId });
   await archive.locator(".two-way-list-paging-next").tap();
   await expect(archive.locator(".x-mask:visible", { hasText: "Loading data..." })).toBeVisible();
