@@ -65,9 +65,9 @@ test("the export dialog's end opens the player's videos: one with a thumbnail op
 });
 
 /** The own game list of a seeded player on a phone, slid in; no daily bonus comes between. */
-async function gameList(browser: Browser, request: APIRequestContext, nickname: string) {
+async function gameList(browser: Browser, request: APIRequestContext, nickname: string, options: { timezoneId?: string } = {}) {
   expect((await control(request, "account", { nickname, set: { dailyBonusAt: Number.MAX_SAFE_INTEGER } })).ok()).toBe(true);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENTS.phone, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENTS.phone, hasTouch: true, isMobile: true, ...options });
   const page = await context.newPage();
   const errors = await openShell(page);
   await signIn(page, nickname, SEED_PASSWORD);
@@ -80,44 +80,61 @@ async function gameList(browser: Browser, request: APIRequestContext, nickname: 
   return { page, errors, archive };
 }
 
-test("the game list: its one clear button takes the filter away, a second search on the way of the first shows its own games, and a page on its way masks the list only, so back still leads to the profile", async ({ browser, request }) => {
-  const { page, errors, archive } = await gameList(browser, request, "alice");
-  const rows = archive.locator(".zt-archive-players");
-  await expect(rows).toHaveCount(20);
-  const field = archive.locator("input[type=search]");
-  await field.fill("zzz");
-  await field.press("Enter");
-  await expect(archive.getByText("No games found")).toBeVisible();
-  // Where the browser's own clear mark sat, at the text's right end: a tap there clears nothing the list does not hear of.
-  const box = (await field.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width - 10, box.y + box.height / 2);
-  await expect(field).toHaveValue("zzz");
-  await archive.locator(".x-clear-icon").tap();
-  await expect(field).toHaveValue("");
-  await expect(rows).toHaveCount(20);
-  await expect(archive.locator(".two-way-list-paging-info")).toHaveText("Page 1 of 2");
+// One player's own list, signed in once at a time: a second sign-in would end the first.
+test.describe("alice's game list", () => {
+  test.describe.configure({ mode: "serial" });
 
-  // A second search while the first is on its way: the list shows the games of the text in the field.
-  const connectionId = await serverId(page);
-  const loading = archive.locator(".x-mask:visible", { hasText: "Loading data..." });
-  await control(request, "stall", { connectionId });
-  await field.fill("Knight");
-  await field.press("Enter");
-  await expect(loading).toBeVisible();
-  await field.fill("Gambit");
-  await field.press("Enter");
-  await control(request, "stall", { connectionId, stalled: false });
-  await expect(loading).toHaveCount(0, { timeout: 15_000 });
-  await expect(rows.first()).toContainText("Gambit");
-  await expect(rows.filter({ hasNotText: "Gambit" })).toHaveCount(0);
-  await archive.locator(".x-clear-icon").tap();
-  await expect(archive.locator(".two-way-list-paging-info")).toHaveText("Page 1 of 2");
-  await control(request, "stall", { connectionId });
-  await archive.locator(".two-way-list-paging-next").tap();
-  await expect(archive.locator(".x-mask:visible", { hasText: "Loading data..." })).toBeVisible();
-  await archive.locator(".x-titlebar .x-button-back").tap();
-  await expect(archive).toHaveCount(0);
-  await expect(entry(page, "Games")).toBeVisible();
-  await control(request, "stall", { connectionId, stalled: false });
-  expect(errors).toEqual([]);
+  test("the game list: its one clear button takes the filter away, a second search on the way of the first shows its own games, and a page on its way masks the list only, so back still leads to the profile", async ({ browser, request }) => {
+    const { page, errors, archive } = await gameList(browser, request, "alice");
+    const rows = archive.locator(".zt-archive-players");
+    await expect(rows).toHaveCount(20);
+    const field = archive.locator("input[type=search]");
+    await field.fill("zzz");
+    await field.press("Enter");
+    await expect(archive.getByText("No games found")).toBeVisible();
+    // Where the browser's own clear mark sat, at the text's right end: a tap there clears nothing the list does not hear of.
+    const box = (await field.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width - 10, box.y + box.height / 2);
+    await expect(field).toHaveValue("zzz");
+    await archive.locator(".x-clear-icon").tap();
+    await expect(field).toHaveValue("");
+    await expect(rows).toHaveCount(20);
+    await expect(archive.locator(".two-way-list-paging-info")).toHaveText("Page 1 of 2");
+
+    // A second search while the first is on its way: the list shows the games of the text in the field.
+    const connectionId = await serverId(page);
+    const loading = archive.locator(".x-mask:visible", { hasText: "Loading data..." });
+    await control(request, "stall", { connectionId });
+    await field.fill("Knight");
+    await field.press("Enter");
+    await expect(loading).toBeVisible();
+    await field.fill("Gambit");
+    await field.press("Enter");
+    await control(request, "stall", { connectionId, stalled: false });
+    await expect(loading).toHaveCount(0, { timeout: 15_000 });
+    await expect(rows.first()).toContainText("Gambit");
+    await expect(rows.filter({ hasNotText: "Gambit" })).toHaveCount(0);
+    await archive.locator(".x-clear-icon").tap();
+    await expect(archive.locator(".two-way-list-paging-info")).toHaveText("Page 1 of 2");
+    await control(request, "stall", { connectionId });
+    await archive.locator(".two-way-list-paging-next").tap();
+    await expect(archive.locator(".x-mask:visible", { hasText: "Loading data..." })).toBeVisible();
+    await archive.locator(".x-titlebar .x-button-back").tap();
+    await expect(archive).toHaveCount(0);
+    await expect(entry(page, "Games")).toBeVisible();
+    await control(request, "stall", { connectionId, stalled: false });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test("a game of the archive replayed: its PGN carries the day the game was played", async ({ browser, request }) => {
+    const { page, errors, archive } = await gameList(browser, request, "alice", { timezoneId: "UTC" });
+    const row = archive.locator(".x-list-item").filter({ hasText: ", 1/2" }).first();
+    const day = /(\d\d)\/(\d\d)\/(\d{4})/.exec((await row.locator(".zt-archive-detail").textContent()) ?? "")!;
+    await row.tap();
+    await page.locator(".x-button:visible", { hasText: "Game PGN" }).tap();
+    await expect(page.locator(".zt-game-pgn")).toContainText(`[Date "${day[3]}.${day[1]}.${day[2]}"]`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -78,6 +78,8 @@ export interface GameRecord {
   result: number;
   endAction: number;
   ratingChange?: { white: number; black: number };
+  /** ms since the epoch: when a game of the archive ended. */
+  endDate?: number;
 }
 
 /** A relayed game of another event: its players have no accounts here. */

@@ -65,8 +65,8 @@ export const resultText = (result: number): string => RESULT_TEXT[result] ?? "*"
 /** Header values come from players: quotes and backslashes are escaped, line breaks dropped. */
 const tag = (name: string, value: unknown) => `[${name} "${String(value ?? "?").replace(/[\r\n]+/g, " ").replace(/[\\"]/g, (c) => `\\${c}`)}"]`;
 
-/** The game as PGN: the seven standard tags, then the moves in SAN, ten to a line. */
-export function gamePgn(record: GameRecord, moves: readonly GameMove[], date: Date = new Date()): string {
+/** The game as PGN: the seven standard tags, then the moves in SAN, ten to a line. A game of the archive is dated by its end. */
+export function gamePgn(record: GameRecord, moves: readonly GameMove[], date: Date = new Date(record.endDate ?? Date.now())): string {
   const chess = RulesGame.create();
   for (const m of moves) if (!chess.move(moveToRules(m)).ok) break;
   const san = chess.history();

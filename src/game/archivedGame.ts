@@ -65,6 +65,7 @@ export function parseArchivedGame(reply: unknown): { ok: true; value: GameRecord
       started: true,
       result: row.result as number,
       endAction: EndAction.NONE,
+      ...(typeof row.endDate === "number" && Number.isFinite(row.endDate) && { endDate: row.endDate }),
     },
   };
 }
