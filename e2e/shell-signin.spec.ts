@@ -114,3 +114,35 @@ for (const remember of [true, false]) {
     }
   });
 }
+
+test("a second player who types his name before the device's stored login is read signs in as himself, not as the player before", async ({ page, request }) => {
+  const [first, second] = [await newPlayer(request), await newPlayer(request)];
+  await openShell(page);
+  await signIn(page, first.nickname, first.password);
+  await expectInnerScreen(page);
+  await tab(page, "Home").click();
+  await page.locator(".zt-logout-button").click();
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  // A slow phone: the stored password takes its time to come out of the protected storage.
+  await page.evaluate(() => {
+    const subtle = crypto.subtle;
+    const decrypt = subtle.decrypt.bind(subtle);
+    const w = window as unknown as { decrypted: number };
+    w.decrypted = 0;
+    subtle.decrypt = (...args: Parameters<SubtleCrypto["decrypt"]>) =>
+      new Promise((resolve) => setTimeout(resolve, 1500))
+        .then(() => decrypt(...args))
+        .finally(() => void w.decrypted++);
+  });
+  await page.locator(".zt-welcome-login").click();
+  const nickname = page.locator(".zt-login-nickname input");
+  const password = page.locator(".zt-login-password input");
+  await nickname.fill(second.nickname);
+  await password.fill(second.password);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { decrypted: number }).decrypted)).toBeGreaterThan(0);
+  await expect(nickname).toHaveValue(second.nickname);
+  await page.locator(".zt-login-button").click();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(second.nickname);
+  expect((await logins(request, page)).map((p) => p.params[0].nickname)).toEqual([second.nickname]);
+});

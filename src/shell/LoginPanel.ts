@@ -4,9 +4,9 @@
  * button and the "Create account" row, "forgotpassword" from its link, and "back" from its back
  * button.
  * The form starts filled from the stored own-account login unless that login asked not to be
- * remembered. Below it: the Facebook section (in this build the recovery of accounts that used
- * Facebook, "facebooksetup" with the service's check) and Sign in with Apple where the device
- * offers it.
+ * remembered or the player typed into it first. Below it: the Facebook section (in this build
+ * the recovery of accounts that used Facebook, "facebooksetup" with the service's check) and
+ * Sign in with Apple where the device offers it.
  */
 import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
@@ -175,7 +175,8 @@ export class LoginPanel extends ScreenPanel {
     if (!read) return;
     void read()
       .then((stored) => {
-        if (this.isDestroyed) return;
+        // Typed while the record was read: maybe another player's name.
+        if (this.isDestroyed || this.nickname.getValue() || this.password.getValue()) return;
         const on = remembers(stored);
         this.rememberMe.setChecked(on);
         if (!on || !stored) return;
