@@ -1,4 +1,6 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import { playAsGuest, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { closeNotices, mainTab } from "./socialSupport.ts";
 import { appEvents, openApp, type StartupWindow } from "./startupSupport.ts";
 
 const TABLET = {
@@ -39,32 +41,60 @@ test("a phone without the orientation lock still gets its device id and push tok
   expect(events).toContain("xns-1-N-P-0-0-40-16");
 });
 
+type StorageBlock = "access" | "writes";
+
+/** As browsers that block site data answer: reading the store throws, or every write does. */
+const blockStorage = (page: Page, block: StorageBlock) =>
+  page.addInitScript((block) => {
+    if (block === "access") {
+      Object.defineProperty(window, "localStorage", {
+        get: () => {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        },
+      });
+    } else {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    }
+  }, block);
+
 test.describe("a browser whose site storage", () => {
-  // As browsers that block site data answer: reading the store throws, or every write does.
   for (const [name, block] of [
-    ["is blocked starts, with a device id", "access"],
-    ["is full starts, with a device id", "writes"],
+    ["is blocked", "access"],
+    ["is full", "writes"],
   ] as const) {
-    test(name, async ({ page }) => {
+    test(name + " starts, with a device id", async ({ page }) => {
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
-      await page.addInitScript((block) => {
-        if (block === "access") {
-          Object.defineProperty(window, "localStorage", {
-            get: () => {
-              throw new DOMException("The operation is insecure.", "SecurityError");
-            },
-          });
-        } else {
-          Storage.prototype.setItem = () => {
-            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-          };
-        }
-      }, block);
+      await blockStorage(page, block);
       await page.goto("index.html");
       await expect(page.locator(".zt-welcome-panel")).toBeVisible();
       await expect.poll(() => appEvents(page, "deviceidready")).toBe(1);
       expect(await page.evaluate(() => (window as unknown as StartupWindow).ZT.config.uuid)).toMatch(/^[0-9a-f]{16}$/);
+      expect(errors).toEqual([]);
+    });
+
+    test(name + " keeps a changed setting for the rest of the run", async ({ browser }) => {
+      const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await blockStorage(page, block);
+      await page.goto("index.html");
+      await playAsGuest(page);
+      await closeNotices(page);
+      await mainTab(page, "Home").click();
+      const settings = page.locator(".zt-profile-actions .x-list-item:has(.list-icon-settings)");
+      const highlight = page.locator(".zt-settings-panel [data-name=gameChessboard_last_move_highlight] .x-toggle");
+      await settings.click();
+      await expect(highlight).toHaveAttribute("aria-checked", "true");
+      await highlight.click();
+      await expect(highlight).toHaveAttribute("aria-checked", "false");
+      await page.locator(".zt-settings-panel .x-button-back").click();
+      await expect(page.locator(".zt-settings-panel")).toHaveCount(0);
+      await settings.click();
+      await expect(highlight).toHaveAttribute("aria-checked", "false");
       expect(errors).toEqual([]);
     });
   }

@@ -54,22 +54,44 @@ describe("LocalStorage", () => {
     expect(localStore.getItem("zt-a")).toBe(1);
   });
 
-  it("survives a full or unavailable storage", () => {
+  it.each([
+    ["full", { getItem: () => null, setItem: refuse("QuotaExceededError"), removeItem: refuse("QuotaExceededError") }],
+    ["blocked", { getItem: refuse("SecurityError"), setItem: refuse("SecurityError"), removeItem: refuse("SecurityError") }],
+  ])("on a %s storage keeps what it was given for the run, as copies", (_name, device) => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const full = {
-      getItem: () => {
-        throw new Error("SecurityError");
-      },
-      setItem: () => {
-        throw new Error("QuotaExceededError");
-      },
-      removeItem: () => {
-        throw new Error("SecurityError");
-      },
-    } as unknown as Storage;
-    const store = new LocalStorageStore(() => full);
-    expect(() => store.setItem("zt-a", 1)).not.toThrow();
-    expect(store.getItem("zt-a")).toBeUndefined();
+    const store = new LocalStorageStore(() => device as unknown as Storage);
+    expect(() => store.setItem("zt-a", { list: [1] })).not.toThrow();
+    store.getItem<{ list: number[] }>("zt-a")!.list.push(2);
+    expect(store.getItem("zt-a")).toEqual({ list: [1] });
     expect(() => store.removeItem("zt-a")).not.toThrow();
+    expect(store.getItem("zt-a")).toBeUndefined();
+  });
+
+  it("gives a key back to the device once it takes writes again", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    localStorage.setItem("zt-b", "1");
+    let full = true;
+    const device = {
+      getItem: (key: string) => localStorage.getItem(key),
+      setItem: (key: string, text: string) => (full ? refuse("QuotaExceededError")() : localStorage.setItem(key, text)),
+      removeItem: (key: string) => (full ? refuse("QuotaExceededError")() : localStorage.removeItem(key)),
+    } as unknown as Storage;
+    const store = new LocalStorageStore(() => device);
+    store.setItem("zt-a", 1);
+    store.removeItem("zt-b");
+    expect([store.getItem("zt-a"), store.getItem("zt-b"), localStorage.getItem("zt-a"), localStorage.getItem("zt-b")]).toEqual([1, undefined, null, "1"]);
+    full = false;
+    store.setItem("zt-a", 2);
+    store.removeItem("zt-b");
+    // The device's own changes are seen again: nothing of the refused writes is left in memory.
+    localStorage.setItem("zt-a", "3");
+    localStorage.setItem("zt-b", "4");
+    expect([store.getItem("zt-a"), store.getItem("zt-b")]).toEqual([3, 4]);
   });
 });
+
+function refuse(name: string): () => never {
+  return () => {
+    throw new DOMException("refused", name);
+  };
+}

@@ -3,18 +3,25 @@ import { publishService } from "./services.ts";
 /**
  * The app's persistent store of JSON values under text keys, on the page's localStorage.
  * Values come back as fresh copies with their types; no operation throws, since no caller
- * handles a failure.
+ * handles a failure. What the device refuses to keep (a full or blocked storage) is kept in
+ * memory for the run, so callers still read back what they wrote.
  */
 export class LocalStorageStore {
+  /** Texts the device refused, by key; null where a removal was refused. */
+  private readonly unkept = new Map<string, string | null>();
+
   constructor(private readonly storage: () => Storage | undefined = () => globalThis.localStorage) {}
 
   /** The stored value, or undefined when the key is absent or its stored text is not JSON. */
   getItem<T = unknown>(key: string): T | undefined {
     let text: string | null | undefined;
-    try {
-      text = this.storage()?.getItem(key);
-    } catch {
-      return undefined;
+    if (this.unkept.has(key)) text = this.unkept.get(key);
+    else {
+      try {
+        text = this.storage()?.getItem(key);
+      } catch {
+        return undefined;
+      }
     }
     if (text == null) return undefined;
     try {
@@ -24,7 +31,7 @@ export class LocalStorageStore {
     }
   }
 
-  /** Replaces the key's value whole; a value that has no JSON form or does not fit is dropped. */
+  /** Replaces the key's value whole; a value that has no JSON form is dropped. */
   setItem(key: string, value: unknown): void {
     let text: string | undefined;
     try {
@@ -37,18 +44,28 @@ export class LocalStorageStore {
       return;
     }
     try {
-      this.storage()?.setItem(key, text);
+      this.device().setItem(key, text);
+      this.unkept.delete(key);
     } catch {
-      console.warn("LocalStorage: could not store " + key);
+      this.unkept.set(key, text);
+      console.warn("LocalStorage: could not store " + key + "; kept for this run");
     }
   }
 
   removeItem(key: string): void {
     try {
-      this.storage()?.removeItem(key);
+      this.device().removeItem(key);
+      this.unkept.delete(key);
     } catch {
-      // Nothing stored can be reached either, so the key reads as absent.
+      this.unkept.set(key, null);
     }
+  }
+
+  /** The page's storage; a page without one fails like a blocked one. */
+  private device(): Storage {
+    const storage = this.storage();
+    if (!storage) throw new Error("no storage");
+    return storage;
   }
 }
 
