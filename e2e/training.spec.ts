@@ -119,6 +119,24 @@ test.describe("a blocked database", () => {
   });
 });
 
+test("a database that takes no write, as on a full device, still lists the opponents, and the computer plays", async ({ page }) => {
+  await page.addInitScript(() => {
+    // Each write is taken and its transaction then ends unsaved, as a full quota ends it.
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
+      const request = put.apply(this, args);
+      this.transaction.abort();
+      return request;
+    };
+  });
+  const errors = await openShell(page);
+  await startGame(page, "Play Computer");
+  await expect(screen(page).locator(".zt-game-opponent")).toContainText("Tilly Pebble");
+  await move(page, "e2", "e4", 1);
+  await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(2);
+  expect(errors).toEqual([]);
+});
+
 test.describe("a database deleted while the zone is open", () => {
   test.use({ userAgent: taggedPhone("deleted") });
   test("the game goes on in memory, with one report", async ({ page, request, userAgent }) => {

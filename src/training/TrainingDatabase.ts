@@ -57,6 +57,8 @@ export class TrainingDatabase {
   /** The chain of player writes, so two batches never interleave. */
   private playerWrites: Promise<unknown> = Promise.resolve();
   readonly players = new Map<number, PlayerRecord>();
+  /** Players the database would not keep (a full device): they go on from memory for the run. */
+  private readonly unkept = new Map<number, PlayerRecord>();
 
   constructor(
     readonly db: DocumentDatabase,
@@ -73,6 +75,7 @@ export class TrainingDatabase {
       const player = toPlayer(doc);
       if (player) this.players.set(player.id, player);
     }
+    for (const player of this.unkept.values()) this.players.set(player.id, player);
     return this.players;
   }
 
@@ -89,12 +92,15 @@ export class TrainingDatabase {
           touched = next !== null || !stored;
           return next ?? (stored ? null : { ...record, _id: id });
         });
+        let kept = updated.ok;
         if (!updated.ok) {
           this.host.report("player update failed", id + " " + updated.error);
           const current = await this.db.get(id);
-          await this.db.put({ ...record, _id: id, _rev: current.ok ? current.value._rev : undefined });
+          kept = (await this.db.put({ ...record, _id: id, _rev: current.ok ? current.value._rev : undefined })).ok;
           touched = true;
         }
+        if (kept) this.unkept.delete(record.id);
+        else this.unkept.set(record.id, record);
         if (touched) changed.push(record);
       }
       await this.refreshPlayers();
