@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { playAsGuest, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { expectInnerScreen, expectPasswordSealed, newPlayer, openShell, playAsGuest, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { closeNotices, mainTab } from "./socialSupport.ts";
 import { appEvents, openApp, type StartupWindow } from "./startupSupport.ts";
 
@@ -98,4 +98,37 @@ test.describe("a browser whose site storage", () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test("a player's sign-out holds on a device that fills up before the next player signs in", async ({ browser, request }) => {
+  const [first, second] = [await newPlayer(request), await newPlayer(request)];
+  const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+  const page = await context.newPage();
+  const errors = await openShell(page);
+  await signIn(page, first.nickname, first.password, { rememberMe: true });
+  await expectInnerScreen(page);
+  await expectPasswordSealed(page);
+  await closeNotices(page);
+  await page.evaluate(() => (window as unknown as { ZT: { mobile: { CommonInterface: { logout(): void } } } }).ZT.mobile.CommonInterface.logout());
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  // From now on the device keeps no new value, here and after the restart; removals still go through.
+  const full = () => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+  };
+  await page.evaluate(full);
+  await page.addInitScript(full);
+  await signIn(page, second.nickname, second.password, { rememberMe: true });
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(second.nickname);
+
+  await page.reload();
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  const loginable = await page.evaluate(async () => {
+    const store = (window as unknown as { ZT: { Store: { getLoginableGameUser(userId?: number, maxAge?: number): Promise<{ nickname?: string } | undefined> } } }).ZT.Store;
+    return (await store.getLoginableGameUser(undefined, 7 * 86_400_000))?.nickname ?? null;
+  });
+  expect(loginable).toBeNull();
+  expect(errors).toEqual([]);
 });

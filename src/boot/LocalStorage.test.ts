@@ -60,7 +60,7 @@ describe("LocalStorage", () => {
   ])("on a %s storage keeps what it was given for the run, as copies", (_name, device) => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const store = new LocalStorageStore(() => device as unknown as Storage);
-    expect(() => store.setItem("zt-a", { list: [1] })).not.toThrow();
+    expect(store.setItem("zt-a", { list: [1] })).toBe(false);
     store.getItem<{ list: number[] }>("zt-a")!.list.push(2);
     expect(store.getItem("zt-a")).toEqual({ list: [1] });
     expect(() => store.removeItem("zt-a")).not.toThrow();
@@ -81,7 +81,7 @@ describe("LocalStorage", () => {
     store.removeItem("zt-b");
     expect([store.getItem("zt-a"), store.getItem("zt-b"), localStorage.getItem("zt-a"), localStorage.getItem("zt-b")]).toEqual([1, undefined, null, "1"]);
     full = false;
-    store.setItem("zt-a", 2);
+    expect(store.setItem("zt-a", 2)).toBe(true);
     store.removeItem("zt-b");
     // The device's own changes are seen again: nothing of the refused writes is left in memory.
     localStorage.setItem("zt-a", "3");

@@ -31,8 +31,11 @@ export class LocalStorageStore {
     }
   }
 
-  /** Replaces the key's value whole; a value that has no JSON form is dropped. */
-  setItem(key: string, value: unknown): void {
+  /**
+   * Replaces the key's value whole; a value that has no JSON form is dropped. True when the
+   * device took the value, so that it outlives the run.
+   */
+  setItem(key: string, value: unknown): boolean {
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
@@ -41,14 +44,16 @@ export class LocalStorageStore {
     }
     if (text === undefined) {
       console.warn("LocalStorage: value for " + key + " has no JSON form; not stored");
-      return;
+      return false;
     }
     try {
       this.device().setItem(key, text);
       this.unkept.delete(key);
+      return true;
     } catch {
       this.unkept.set(key, text);
       console.warn("LocalStorage: could not store " + key + "; kept for this run");
+      return false;
     }
   }
 

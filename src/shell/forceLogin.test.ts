@@ -62,7 +62,7 @@ describe("the login at start", () => {
   });
 
   it("does nothing before the app has started, or when the connection fails", async () => {
-    shell = await started((s) => s.storeFixture.storage.setItem("zt-activity", { userId: 7, time: Date.now() }), false);
+    shell = await started((s) => void s.storeFixture.storage.setItem("zt-activity", { userId: 7, time: Date.now() }), false);
     expect(shell.comm.logins).toEqual([]);
     cleanShell(shell);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });

@@ -171,8 +171,8 @@ export abstract class LoginStore extends EconomyStore {
     const names = Object.keys(secrets);
     if (names.length) record[SEALED] = names;
     for (const field of Object.keys(record)) if (record[field] === undefined) delete record[field];
-    this.deps.storage.setItem(key, record);
-    this.deps.storage.removeItem("zt-logout");
+    // Where the device refused the record, an older login stays there: the log-out keeps it from logging in by itself.
+    if (this.deps.storage.setItem(key, record)) this.deps.storage.removeItem("zt-logout");
     this.writeCookie("userId", login.userId);
     this.writeCookie("loginTime", this.now());
 

@@ -7,7 +7,8 @@ export type Rec = Record<string, unknown>;
 /** The key-value store as the state reads it. */
 export interface KeyValueStore {
   getItem<T = unknown>(key: string): T | undefined;
-  setItem(key: string, value: unknown): void;
+  /** True when the device took the value, so that it outlives the run. */
+  setItem(key: string, value: unknown): boolean;
   removeItem(key: string): void;
 }
 

@@ -9,9 +9,10 @@ export class MemoryKeyValues {
     return text === undefined ? undefined : (JSON.parse(text) as T);
   }
 
-  setItem(key: string, value: unknown): void {
+  setItem(key: string, value: unknown): boolean {
     this.writes++;
     this.texts.set(key, JSON.stringify(value));
+    return true;
   }
 
   removeItem(key: string): void {
