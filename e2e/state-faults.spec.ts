@@ -94,6 +94,25 @@ for (const [spoil, reason] of [
   });
 }
 
+test("a vault on a device too full to take its writes throws nothing, and the stored login says no password is sealed", async ({ page }) => {
+  const errors = uncaught(page);
+  await page.addInitScript(() => {
+    // Each write is taken and its transaction then ends unsaved, as a full quota ends it.
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
+      const request = put.apply(this, args);
+      this.transaction.abort();
+      return request;
+    };
+  });
+  await openApp(page);
+  await guest(page, "pw-" + Date.now());
+  // Work on one stored login runs in call order, so this read ends after the vault's failed write.
+  expect(await page.evaluate(async () => ((await (window as unknown as StateWindow).ZT.Store.getStoredLogin()) as { password?: string } | undefined)?.password)).toBeUndefined();
+  expect(await page.evaluate(() => localStorage.getItem("zt-login-guest"))).not.toContain("sealed");
+  expect(errors).toEqual([]);
+});
+
 test("a legacy login holding its password in the clear is moved into the vault on its first read", async ({ page }) => {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem("seeded")) {

@@ -46,12 +46,14 @@ export class IndexedDbVaultPort implements VaultPort {
     const db = await this.open();
     const tx = db.transaction(store, mode);
     const result = request(op(tx.objectStore(store)));
-    await new Promise<void>((resolve, reject) => {
+    const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error);
     });
-    return result;
+    // An aborted transaction fails its request too: both are awaited, so no failure goes unheard.
+    const [value] = await Promise.all([result, done]);
+    return value;
   }
 
   async getKey(): Promise<CryptoKey | undefined> {
