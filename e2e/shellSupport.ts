@@ -152,6 +152,17 @@ export async function signIn(page: Page, nickname: string, password: string, opt
   else await dialog.locator(".zt-login-button").click();
 }
 
+/** From the next load on, each IndexedDB write is taken and its transaction then ends unsaved, as a full quota ends it. */
+export const refuseDatabaseWrites = (page: Page) =>
+  page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
+      const request = put.apply(this, args);
+      this.transaction.abort();
+      return request;
+    };
+  });
+
 /** The open message box's text. */
 export const messageBox = (page: Page) => page.locator(".x-msgbox:not(.x-item-hidden)");
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { control, guest, login, openApp, pushesApplied, recordStore, recorded, restartApp, type StateWindow } from "./stateSupport.ts";
-import { calls, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { calls, openShell, playAsGuest, refuseDatabaseWrites, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 const PROBE = 9001;
 
@@ -96,15 +96,7 @@ for (const [spoil, reason] of [
 
 test("a vault on a device too full to take its writes throws nothing, and the stored login says no password is sealed", async ({ page }) => {
   const errors = uncaught(page);
-  await page.addInitScript(() => {
-    // Each write is taken and its transaction then ends unsaved, as a full quota ends it.
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
-      const request = put.apply(this, args);
-      this.transaction.abort();
-      return request;
-    };
-  });
+  await refuseDatabaseWrites(page);
   await openApp(page);
   await guest(page, "pw-" + Date.now());
   // Work on one stored login runs in call order, so this read ends after the vault's failed write.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openShell, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { openShell, refuseDatabaseWrites, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { clickSquare } from "./gamesSupport.ts";
 import { board, boardPanel, booster, documents, dyingEngine, move, openPlayForm, pieceAt, plies, reportTitles, resumeGame, savedGame, screen, startGame, taggedPhone } from "./trainingSupport.ts";
 
@@ -120,15 +120,7 @@ test.describe("a blocked database", () => {
 });
 
 test("a database that takes no write, as on a full device, still lists the opponents, and the computer plays", async ({ page }) => {
-  await page.addInitScript(() => {
-    // Each write is taken and its transaction then ends unsaved, as a full quota ends it.
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
-      const request = put.apply(this, args);
-      this.transaction.abort();
-      return request;
-    };
-  });
+  await refuseDatabaseWrites(page);
   const errors = await openShell(page);
   await startGame(page, "Play Computer");
   await expect(screen(page).locator(".zt-game-opponent")).toContainText("Tilly Pebble");
