@@ -105,6 +105,23 @@ test("a vault on a device too full to take its writes throws nothing, and the st
   expect(errors).toEqual([]);
 });
 
+test("a guest whose browser never answers the vault's open gets in again with Play as Guest after a restart", async ({ page }) => {
+  const errors = uncaught(page);
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      return name === "quorvane-credentials" ? ({} as IDBOpenDBRequest) : open.call(this, name, version);
+    };
+  });
+  await openShell(page);
+  await playAsGuest(page);
+  await page.reload();
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  await page.getByText("Play as Guest").click();
+  await expect(page.locator(".zt-inner-screen .zt-info-toolbar")).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+});
+
 test("a legacy login holding its password in the clear is moved into the vault on its first read", async ({ page }) => {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem("seeded")) {

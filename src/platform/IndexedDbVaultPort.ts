@@ -5,6 +5,7 @@ export const VAULT_DATABASE = "quorvane-credentials";
 const KEYS = "keys";
 const ENTRIES = "entries";
 const KEY_NAME = "vault";
+export const OPEN_LIMIT_MS = 5000;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -16,18 +17,45 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 /** The key and the entries in two object stores of one IndexedDB database, opened at first use. */
 export class IndexedDbVaultPort implements VaultPort {
   private db: Promise<IDBDatabase> | undefined;
+  /** An open that took too long and has not answered yet: until it does, no use waits again. */
+  private unanswered = false;
 
   constructor(private readonly factory: IDBFactory) {}
 
   private open(): Promise<IDBDatabase> {
+    if (this.unanswered) return Promise.reject(new Error("open unanswered"));
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.factory.open(VAULT_DATABASE, 1);
+      let settled = false;
+      const fail = (error: unknown) => {
+        settled = true;
+        clearTimeout(timer);
+        reject(error);
+      };
+      // Some browsers leave an open unanswered: the logins that wait on it must not wait for good.
+      const timer = setTimeout(() => {
+        this.unanswered = true;
+        fail(new Error("open took over " + OPEN_LIMIT_MS + " ms"));
+      }, OPEN_LIMIT_MS);
+      let req: IDBOpenDBRequest;
+      try {
+        req = this.factory.open(VAULT_DATABASE, 1);
+      } catch (error) {
+        fail(error);
+        return;
+      }
       req.onupgradeneeded = () => {
         req.result.createObjectStore(KEYS);
         req.result.createObjectStore(ENTRIES);
       };
       req.onsuccess = () => {
         const db = req.result;
+        // An answer after the limit is let go; the next use opens anew.
+        if (settled) {
+          this.unanswered = false;
+          return db.close();
+        }
+        settled = true;
+        clearTimeout(timer);
         // Deleting the database from elsewhere closes this handle; the next use opens anew.
         db.onversionchange = () => {
           db.close();
@@ -35,8 +63,11 @@ export class IndexedDbVaultPort implements VaultPort {
         };
         resolve(db);
       };
-      req.onerror = () => reject(req.error);
-      req.onblocked = () => reject(new Error("blocked"));
+      req.onerror = () => {
+        this.unanswered = false;
+        fail(req.error);
+      };
+      req.onblocked = () => fail(new Error("blocked"));
     });
     this.db.catch(() => (this.db = undefined));
     return this.db;
