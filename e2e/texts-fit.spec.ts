@@ -211,6 +211,19 @@ const SCREENS: FitScreen[] = [
     ],
   },
   {
+    // The head-to-head results under the play form: each result's name beside the doughnut.
+    name: "head-to-head legend",
+    steps: [
+      async (page) => {
+        await openPlayForm(page);
+        await expect(page.locator(".zt-adx-head-to-head-chart .zt-legend-label")).toHaveCount(3);
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      },
+    ],
+    labels: ".zt-adx-head-to-head-chart .zt-legend-label",
+    tablets: [{ width: 800, height: 1280 }],
+  },
+  {
     // The figures' blocks side by side, and the best player online: the nickname beside the rating's label.
     name: "statistics",
     steps: [
