@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { challengeAccepted, foolsMate, gameOn, guest, guestWithHeldSocket, plyCount } from "./gamesSupport.ts";
+import { playInsets, settle, TEST_INSETS } from "./screenChecks.ts";
 import { control, messageBox } from "./shellSupport.ts";
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -116,3 +117,22 @@ test("a player the opponent aborted on three times still has his abort, and no w
   await expect(a.page.locator(".zt-game-resign-button").last()).toBeHidden();
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
+
+for (const device of ["phone", "tablet"] as const) {
+  test(`on an upright ${device} the finished sheet's buttons stay above the home bar`, async ({ browser }) => {
+    const { page, errors } = await guest(browser, device);
+    await playInsets(page);
+    await page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-accept").first().click();
+    await gameOn(page);
+    await page.locator(".zt-game-board-panel .zt-game-abort-button").click();
+    const sheet = page.locator(".zt-game-finished-panel");
+    await expect(sheet.locator(".zt-finished-title")).toHaveText("Aborted");
+    await settle(page);
+    const floor = page.viewportSize()!.height - TEST_INSETS.bottom;
+    for (const button of [".zt-rematch-button", ".zt-close-game-button"]) {
+      const box = (await sheet.locator(button).boundingBox())!;
+      expect(box.y + box.height, button).toBeLessThanOrEqual(floor);
+    }
+    expect(errors).toEqual([]);
+  });
+}
