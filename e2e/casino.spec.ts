@@ -6,7 +6,7 @@
  */
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { guest, guestWithHeldSocket } from "./gamesSupport.ts";
-import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
+import { measureScreen, playInsets, SCREEN_SIZES, settle, TEST_INSETS } from "./screenChecks.ts";
 import { calls, control, notice, openShell, tab, toolbarNickname } from "./shellSupport.ts";
 
 interface Ledger {
@@ -450,6 +450,19 @@ test.describe("the casino on every screen", () => {
       await expect(page.locator(".zt-win-box")).toBeVisible();
       await settle(page);
       expect(await measureScreen(page), "win box").toEqual([]);
+      // The pay table, turned to its end as a finger or wheel would, shows its last row clear of the home bar.
+      await expect(page.locator(".zt-win-box")).toBeHidden();
+      await page.locator(".zt-button-paytable").click();
+      await expect(page.locator(".zt-paytable-row").last()).toBeAttached();
+      await settle(page);
+      const table = (await page.locator(".zt-paytable").boundingBox())!;
+      await page.mouse.move(table.x + table.width / 2, table.y + 100);
+      await page.mouse.wheel(0, 2000);
+      await expect(async () => {
+        const last = (await page.locator(".zt-paytable-row").last().boundingBox())!;
+        expect(last.y + last.height).toBeLessThanOrEqual(size.height - TEST_INSETS.bottom);
+      }).toPass({ timeout: 2000 });
+      expect(await measureScreen(page), "pay table").toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
     });
