@@ -4,7 +4,7 @@
  * with a rewarded video.
  */
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { closeBonusNotice, expectInnerScreen, newPlayer, openShell, playAsGuest, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { closeBonusNotice, expectInnerScreen, newPlayer, notice, openShell, playAsGuest, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { boardPanel, booster, move, openPlayForm, pieceAt, plies, resumeGame, savedGame, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
@@ -264,4 +264,24 @@ test("a player's rank list on his other device shows him at the rating a game on
   await expect.poll(() => ownRanked(other)).toBe(rating);
   await other.close();
   expect([...errors, ...otherErrors]).toEqual([]);
+});
+
+test("on a tablet the play screen's chart tabs show their whole names in the longest languages", async ({ browser }) => {
+  for (const lang of ["de", "hu"]) {
+    const context = await browser.newContext({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet });
+    const page = await context.newPage();
+    const errors = await openShell(page, { stored: { "zt-system-lang": lang } });
+    await page.locator(".zt-welcome-guest").click();
+    await expectInnerScreen(page);
+    await notice(page).locator(".x-popup-close").click();
+    await page.locator(":is(.zt-maintabpanel, .zt-info-toolbar) .x-tab:has(.x-button-icon.offline)").filter({ visible: true }).first().click();
+    await page.locator(".zt-adx-menu-entry").first().click();
+    await expect(page.locator(".zt-adx-play-screen .zt-engine-player")).toHaveCount(32);
+    const tabs = page.locator(".zt-adx-play-screen .zt-chart-tabs .x-tab .x-button-label");
+    await expect(tabs).not.toHaveCount(0);
+    const cut = await tabs.evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent));
+    expect(cut, lang).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }
 });
