@@ -4,7 +4,7 @@
  * finished game's evaluation chart, and the rating chart's dates and numbers in the interface
  * language.
  */
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
 import { settle } from "./screenChecks.ts";
 import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
@@ -70,6 +70,13 @@ test("the head-to-head legend of a player without games shows 0 (0%) for each re
   const own = page.locator(".zt-game-stats-panel").nth(1);
   await expect(own.locator(".zt-legend-value")).toHaveText(["0 (0%)", "0 (0%)", "0 (0%)"]);
 });
+
+/** The service's time, which other tests move on by days: the rating series it sends end there. */
+async function serviceNow(request: APIRequestContext): Promise<number> {
+  const reply = await control(request, "clock", {});
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { now: number }).now;
+}
 
 /** What the statistics' rating chart shows: its axes' labels, where its second point stands, its tooltip's title. */
 const ratingChart = (page: Page) =>
@@ -141,9 +148,10 @@ test("a period tapped while the chart's library still loads is the one the ratin
   const player = await newPlayer(request);
   const DAY = 86_400_000;
   const HOUR = 3_600_000;
+  const now = await serviceNow(request);
   const ratingHistory = [
-    ...[120, 90, 60, 30].map((daysAgo, i) => ({ at: Date.now() - daysAgo * DAY, elo: 1400 + 40 * i })),
-    ...[20, 2].map((hoursAgo, i) => ({ at: Date.now() - hoursAgo * HOUR, elo: 1560 + 10 * i })),
+    ...[120, 90, 60, 30].map((daysAgo, i) => ({ at: now - daysAgo * DAY, elo: 1400 + 40 * i })),
+    ...[20, 2].map((hoursAgo, i) => ({ at: now - hoursAgo * HOUR, elo: 1560 + 10 * i })),
   ];
   expect((await control(request, "account", { nickname: player.nickname, set: { ratingHistory } })).ok()).toBe(true);
   const page = await (await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone })).newPage();
