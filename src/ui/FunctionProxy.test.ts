@@ -35,7 +35,7 @@ describe("FunctionProxy", () => {
     store.loadPage(3);
     expect(fn).toHaveBeenCalledWith(calls[0], undefined, proxy);
     expect([calls[0].getStart(), calls[0].getLimit(), calls[0].getPage()]).toEqual([50, 25, 3]);
-    proxy.processResponse([{ id: 51 }], 51);
+    proxy.processResponse([{ id: 51 }], 51, calls[0]);
     expect(store.getRange().map((r) => r.get("label"))).toEqual(["#51"]);
     expect(store.getTotalCount()).toBe(51);
     expect(calls[0].wasSuccessful()).toBe(true);
@@ -45,19 +45,19 @@ describe("FunctionProxy", () => {
     const { store, proxy } = setup();
     const load = vi.fn();
     store.on("load", load);
-    proxy.processResponse([{ id: 1 }], 1);
+    proxy.processResponse([{ id: 1 }], 1, new Operation({ action: "read" }));
     expect(load).not.toHaveBeenCalled();
   });
 
   it("reports a reader failure as an exception and ends the load without records", () => {
-    const { store, proxy } = setup();
+    const { store, proxy, calls } = setup();
     store.setData([{ id: 1 }]);
     const exception = vi.fn();
     const load = vi.fn();
     proxy.on("exception", exception);
     store.on("load", load);
     store.load();
-    proxy.processResponse([{ id: 2 }, { id: -1 }], 2);
+    proxy.processResponse([{ id: 2 }, { id: -1 }], 2, calls[0]);
     expect(exception).toHaveBeenCalledTimes(1);
     const op = exception.mock.calls[0][1] as Operation;
     expect(op.exception).toBe("bad row");
@@ -65,26 +65,26 @@ describe("FunctionProxy", () => {
     expect(store.getCount()).toBe(0);
   });
 
-  it("completes the newest read with the first reply, so an unanswered page cannot keep the list loading", () => {
+  it("completes the newest read with its reply, so an unanswered page cannot keep the list loading", () => {
     const { store, proxy, calls } = setup(10);
     const loads: number[] = [];
     store.on("load", (_s: Store, _r: unknown, _ok: boolean, op: Operation) => loads.push(op.getPage()));
     store.loadPage(1);
     store.loadPage(2);
-    // Page 1 is never answered; the one reply that comes completes page 2.
-    proxy.processResponse([{ id: 11 }], 30);
+    // Page 1 is never answered; page 2's reply completes page 2.
+    proxy.processResponse([{ id: 11 }], 30, calls[1]);
     expect(store.isLoading()).toBe(false);
     expect(loads).toEqual([2]);
     expect(store.getCurrentPage()).toBe(2);
     expect(store.getAt(0)?.get("id")).toBe(11);
     expect([calls[0].isComplete(), calls[1].wasSuccessful()]).toEqual([false, true]);
-    // A late second reply finds no read waiting and changes nothing.
-    proxy.processResponse([{ id: 1 }], 30);
+    // A late reply finds no read waiting and changes nothing.
+    proxy.processResponse([{ id: 1 }], 30, calls[0]);
     expect(loads).toEqual([2]);
     expect(store.getAt(0)?.get("id")).toBe(11);
     // The next read is answered as usual.
     store.loadPage(3);
-    proxy.processResponse([{ id: 21 }], 30);
+    proxy.processResponse([{ id: 21 }], 30, calls[2]);
     expect([store.getCurrentPage(), store.getAt(0)?.get("id")]).toEqual([3, 21]);
   });
 

@@ -31,14 +31,13 @@ export class FunctionProxy extends MemoryProxy {
   }
 
   /**
-   * Completes the newest read with the rows of a reply and the number of rows that exist.
-   * A reply that names the read it answers completes only that read: the reply to a page asked
-   * before (the list before a search, say) is not the newer page's. A reply without one
-   * completes whichever read waits; a later reply then finds no read and is dropped.
+   * Completes the newest read, `operation`, with the rows of its reply and the number of rows
+   * that exist. The reply to a page asked before (the list before a search, say) is not the newer
+   * page's and is dropped, as is a reply that finds no read waiting.
    */
-  processResponse(rows: unknown, total: number, operation?: Operation): void {
+  processResponse(rows: unknown, total: number, operation: Operation): void {
     const read = this.lastRead;
-    if (!read || (operation && operation !== read.operation)) return;
+    if (!read || operation !== read.operation) return;
     this.lastRead = null;
     const op = read.operation;
     const resultSet = this.reader.read(rows);

@@ -15,7 +15,7 @@ function setup(total: number, pageSize = 25, refresh = false) {
   const answer = () => {
     const op = reads[reads.length - 1];
     const rows = Array.from({ length: Math.max(0, Math.min(op.limit, total - op.start)) }, (_, i) => ({ id: op.start + i }));
-    proxy.processResponse(rows, total);
+    proxy.processResponse(rows, total, op);
   };
   const state = () => [paging.title!.element.textContent, paging.previousButton!.isDisabled(), paging.nextButton!.isDisabled()];
   return { store, list, paging, reads, answer, state };

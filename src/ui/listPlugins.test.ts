@@ -55,7 +55,7 @@ describe("the row that shows more", () => {
     list.renderTo(document.body);
     const answer = () => {
       const op = reads.at(-1)!;
-      proxy.processResponse(Array.from({ length: Math.max(0, Math.min(op.limit, total - op.start)) }, (_, i) => ({ n: op.start + i })), total);
+      proxy.processResponse(Array.from({ length: Math.max(0, Math.min(op.limit, total - op.start)) }, (_, i) => ({ n: op.start + i })), total, op);
     };
     return { list, more, reads, answer, store: list.getStore()! };
   }
