@@ -109,16 +109,24 @@ test("a guest whose browser never answers the vault's open gets in again with Pl
   const errors = uncaught(page);
   await page.addInitScript(() => {
     const open = IDBFactory.prototype.open;
+    const counted = window as unknown as { vaultOpens: number };
+    counted.vaultOpens = 0;
     IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
-      return name === "quorvane-credentials" ? ({} as IDBOpenDBRequest) : open.call(this, name, version);
+      if (name !== "quorvane-credentials") return open.call(this, name, version);
+      counted.vaultOpens++;
+      return {} as IDBOpenDBRequest;
     };
   });
+  await page.clock.install();
   await openShell(page);
   await playAsGuest(page);
   await page.reload();
   await expect(page.locator(".zt-welcome-panel")).toBeVisible();
   await page.getByText("Play as Guest").click();
-  await expect(page.locator(".zt-inner-screen .zt-info-toolbar")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { vaultOpens: number }).vaultOpens)).toBeGreaterThan(0);
+  // The open's limit, on the page's clock.
+  await page.clock.fastForward(5000);
+  await expect(page.locator(".zt-inner-screen .zt-info-toolbar")).toBeVisible();
   expect(errors).toEqual([]);
 });
 
