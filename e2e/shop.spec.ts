@@ -130,6 +130,24 @@ test.describe("the shop tab of a new account", () => {
     expect(errors).toEqual([]);
   });
 
+  test("invites by the link from a scrolled shop in a dialog wholly on the screen, over a mask that covers it", async ({ page }) => {
+    const { errors } = await guestInShop(page);
+    const referral = section(page, "Referral Bonus");
+    await expect(referral.locator(".zt-progress-meter2 .zt-state")).toHaveText("0/100");
+    // The player has scrolled the section up to the top of the shop.
+    await referral.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    await referral.locator(".zt-shopbox").filter({ hasText: "0 people" }).locator(".zt-shop-buy").click();
+    const dialog = page.locator(".zt-invite-dialog");
+    await expect(dialog).toContainText("Just copy and share your referral link below to gain gold profit.");
+    await expect(dialog).toBeInViewport({ ratio: 1 });
+    const mask = await page.locator(".x-mask:not(.x-item-hidden)").boundingBox();
+    const window = page.viewportSize()!;
+    expect(mask && mask.y <= 0 && mask.y + mask.height >= window.height).toBe(true);
+    await dialog.getByText("OK").click();
+    await expect(dialog).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test("offers the Mistake Preventer packs when the player's credits come after the catalogue", async ({ page, request }) => {
     const errors = await signedInWithoutPushes(page, request);
     const pack = (volume: number, price: number) => ({ id: "blunder_preventer_internal_" + volume, type: "bp", volume, price, ...(price && { currencyCode: "GOLD" }), ui: "line", icon: "pack", internal: true });

@@ -210,8 +210,10 @@ export class SocialGoldContainer extends ShopContainer {
     if (item.tag === "fb_invite") {
       void service("mobile.FacebookManager")?.inviteFriends("invite", this.getSource(), (answer) => trackEvent(prefix + (answer?.requestId ? "-success" : "-failure")));
     } else if (item.tag === "ref_invite") {
+      // Over the whole screen, as the claim's dialog: in the scrolled shop it would sit at the
+      // top of the scrolled content, out of view, with its mask scrolled away.
       shopPort().showInviteDialog(
-        { referralURL: String(this.getReferralData()?.referralURL ?? ""), inviteText: trustedHtml(Str.share_link_info), container: (this.parent as Container | null) ?? null },
+        { referralURL: String(this.getReferralData()?.referralURL ?? ""), inviteText: trustedHtml(Str.share_link_info), container: getViewport() },
         () => trackEvent(prefix + "-success"),
         () => trackEvent(prefix + "-error"),
         () => trackEvent(prefix + "-copy"),
