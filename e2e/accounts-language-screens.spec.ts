@@ -83,4 +83,22 @@ test.describe("the offer wall in the built app", () => {
     await expect(dialog).toHaveCount(0);
     expect(await providerCalls(page)).toHaveLength(6);
   });
+
+  test("whose connection fails leaves the next time the player leaves the app a pause, as before", async ({ page }) => {
+    await withHostServices(page, { TapjoyPlugin: { connect: { error: "no connection" }, setUserId: {}, showOffers: {} } });
+    const errors = await openShell(page);
+    await page.getByText("Play as Guest").click();
+    await expectInnerScreen(page);
+    const app = (read: "getPaused" | "getPausePrevented") =>
+      page.evaluate((name) => (window as unknown as { ZT: { mobile: { AppManager: Record<string, () => boolean> } } }).ZT.mobile.AppManager[name](), read);
+    // Outside the EU, as the ad service reports once signed in: the wall opens without a question.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { Store: { getUserConsent(): { isEU: { state: unknown } } } } }).ZT.Store.getUserConsent().isEU.state)).toBe(false);
+    expect(await showOfferWall(page)).toBe(true);
+    await expect.poll(() => providerCalls(page)).toEqual(["connect"]);
+    // The provider's screen never came: leaving the app now is a pause like any other.
+    await expect.poll(() => app("getPausePrevented")).toBe(false);
+    await page.evaluate(() => (window as unknown as { __hostControl: { fire(name: string): void } }).__hostControl.fire("pause"));
+    expect(await app("getPaused")).toBe(true);
+    expect(errors).toEqual([]);
+  });
 });

@@ -45,6 +45,7 @@ export function showOfferWallGuidePanel(main: OfferWallPort, Guide: { create(con
 
 function openWall(main: OfferWallPort, bridge: TapjoyBridge, showGuide: boolean): void {
   const store = main.deps.store();
+  const app = main.deps.appManager() as { setPausePrevented?(on: boolean): void };
   bridge.connect(
     () => {
       bridge.setUserId(Number(store.getGameUser()?.userId ?? 0), ignore, ignore);
@@ -53,12 +54,14 @@ function openWall(main: OfferWallPort, bridge: TapjoyBridge, showGuide: boolean)
       store.storeActivity();
     },
     () => {
+      // No provider's screen comes: the next time the player leaves the app is a pause again.
+      if (config.system === "ANDROID") app.setPausePrevented?.(false);
       if (config.system !== "IOS") return;
       showConsent(main, { title: trustedHtml(Str.allow_ad), description: trustedHtml(Str.allow_ad_detail), accept: true, decline: { text: trustedHtml(Str.action_cancel) } });
     },
   );
   // The provider's own screen must not count as the app going to sleep.
-  if (config.system === "ANDROID") (main.deps.appManager() as { setPausePrevented?(on: boolean): void }).setPausePrevented?.(true);
+  if (config.system === "ANDROID") app.setPausePrevented?.(true);
 }
 
 function showConsent(main: OfferWallPort, cfg: ConsentDialogConfig): ConsentDialog {
