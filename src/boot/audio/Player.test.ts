@@ -134,6 +134,25 @@ describe("device path", () => {
     expect(medias).toHaveLength(1);
   });
 
+  // The casino fades its reel loop through the handle as the reels come to rest.
+  it.each([
+    ["sounds are turned off", (player: Player) => player.setMuted(true), (player: Player) => player.setMuted(false)],
+    ["the app is in the background", () => manager.fireEvent("pause"), () => manager.fireEvent("resume")],
+  ])("a playing sound whose handle sets a volume while %s stays silent until sound is back", (_case, silence, back) => {
+    const player = devicePlayer();
+    manager.onReady();
+    const loop = player.play(types.SLOT_LOOP, true)!;
+    silence(player);
+    loop.volume(0.4);
+    loop.volume(0.2);
+    expect(medias[0].volumes.at(-1)).toBe(0);
+    expect(loop.volume()).toBe(0.2);
+    back(player);
+    expect(medias[0].volumes.at(-1)).toBe(0.5);
+    loop.volume(0.1);
+    expect(medias[0].volumes.at(-1)).toBe(0.1);
+  });
+
   it("stop, unloadAll and destroy release the media objects; the next play makes a new one", () => {
     const player = devicePlayer();
     const destroyed = vi.fn();

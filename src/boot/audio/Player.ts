@@ -122,7 +122,8 @@ export class Player extends Observable {
       volume: (volume?: number) => {
         if (typeof volume === "number") {
           stored = volume;
-          object.setVolume(volume);
+          // A muted sound stays silent; unmuting gives it the player's volume.
+          if (!this.muted) object.setVolume(volume);
         }
         return stored;
       },
