@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { cutLink, guest } from "./gamesSupport.ts";
 import { calls, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
@@ -54,6 +55,26 @@ test("a ban pushed while signed in logs out at once and tells why and until when
   await expect(messageBox(page)).toContainText("Your account was banned");
   await expect(messageBox(page)).toContainText("Reason: Cheating");
   await expect(messageBox(page)).toContainText("This ban is active till");
+});
+
+test("the back key on the offline gate closes it as OK does: the player stays on his tab, and only Play Offline takes him to the training zone", async ({ browser, request }) => {
+  const { page, errors } = await guest(browser);
+  const restore = await cutLink(page, request);
+  await expect.poll(() => page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile as unknown as { AppManager: { isOnline(): boolean } }).AppManager.isOnline())).toBe(false);
+  const gate = async () => {
+    await page.locator(".zt-challenge-players-button").click();
+    await expect(messageBox(page).locator(".x-button")).toHaveText(["Play Offline", "OK"]);
+  };
+  await gate();
+  await page.evaluate(() => (window as unknown as ShellWindow).__hostControl.fire("backbutton"));
+  await expect(messageBox(page)).toHaveCount(0);
+  await expect(page.locator(".x-tab-active")).toHaveText(["Game"]);
+  await expect(page.locator(".zt-challenge-panel")).toHaveCount(0);
+  await gate();
+  await messageBox(page).locator(".x-button", { hasText: "Play Offline" }).click();
+  await expect(page.locator(".x-tab-active")).toHaveText(["Traning"]);
+  await restore();
+  expect(errors).toEqual([]);
 });
 
 const deleteAccount = (page: Page) => page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { deleteAccount(): void }).deleteAccount());

@@ -714,6 +714,8 @@ export class CommonInterface extends Observable {
     this.deps.msg().showMessage({
       message,
       buttons,
+      // The back key closes the box as OK does; Play Offline is the player's own choice.
+      cancelAnswer: "yes",
       fn: (answer) => {
         if (answer === "yes") {
           if (!loggedIn) return;
