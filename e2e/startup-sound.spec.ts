@@ -87,3 +87,21 @@ test("a video ad that closes while the app is in the background leaves it silent
   await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(1);
   expect(errors).toEqual([]);
 });
+
+test("a resume and a pause handed over in one turn, as when the screen goes on and off again, leave the app silent in the background", async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  expect(await player(page, "play", "SLOT_LOOP")).toBe(true);
+  const fire = (names: string[]) => page.evaluate((list) => list.forEach((n) => (window as unknown as StartupWindow).__hostControl.fire(n)), names);
+  await fire(["pause"]);
+  await fire(["resume", "pause"]);
+  await page.clock.runFor(100);
+  expect(await player(page, "muted")).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as StartupWindow).ZT.mobile.AppManager.getPaused())).toBe(true);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(0);
+  await fire(["resume"]);
+  await page.clock.runFor(1);
+  expect(await player(page, "muted")).toBe(false);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(1);
+});

@@ -157,6 +157,24 @@ describe("pause and resume", () => {
     expect(history()).toEqual({ id: "lobby", date: 1, paused: false });
   });
 
+  // The host's bridge may hand over both events in one turn, as when the screen goes on and off again.
+  it("a pause that comes before the resume's turn keeps the app in the background: no resume is raised", () => {
+    vi.setSystemTime(5000);
+    host.fire("pause");
+    vi.setSystemTime(9000);
+    host.fire("resume");
+    host.fire("pause");
+    vi.advanceTimersByTime(10);
+    expect(log).toEqual(["pause", "pause"]);
+    expect(am.getPaused()).toBe(true);
+    expect(am.getPausedTimestamp()).toBe(5000);
+    expect(history()).toMatchObject({ paused: true });
+    host.fire("resume");
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(["pause", "pause", "resume"]);
+    expect(am.getPaused()).toBe(false);
+  });
+
   it.each([
     ["a prevented pause", () => am.setPausePrevented(true)],
     ["pauseDisabled", () => (config.pauseDisabled = true)],

@@ -31,9 +31,25 @@ export class AppManager extends Observable {
   private connection: number = CONNECTION.OFFLINE;
   private deepLinkUrl: string | undefined = undefined;
 
-  private readonly onHostPause: HostListener = () => this.onPause();
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private readonly onHostPause: HostListener = () => {
+    // A pause before the resume's turn leaves the app in the background, where it still is.
+    this.cancelResume();
+    this.onPause();
+  };
   // Runs after every other handler of the host's resume.
-  private readonly onHostResume: HostListener = () => void setTimeout(() => this.onResume(), 1);
+  private readonly onHostResume: HostListener = () => {
+    this.cancelResume();
+    this.resumeTimer = setTimeout(() => {
+      this.resumeTimer = undefined;
+      this.onResume();
+    }, 1);
+  };
+
+  private cancelResume(): void {
+    clearTimeout(this.resumeTimer);
+    this.resumeTimer = undefined;
+  }
 
   protected override addListener(event: string, fn: Handler, options: ListenerOptions): void {
     const replay =
@@ -188,6 +204,7 @@ export class AppManager extends Observable {
     const host = getHost();
     host?.removeEventListener("pause", this.onHostPause);
     host?.removeEventListener("resume", this.onHostResume);
+    this.cancelResume();
     super.destroy();
   }
 }
