@@ -77,6 +77,33 @@ test("the back key on the offline gate closes it as OK does: the player stays on
   expect(errors).toEqual([]);
 });
 
+test("the back key on the connection-lost alert closes it as OK does, where it took the player to the training zone", async ({ page, request }) => {
+  await page.clock.install();
+  const errors = await openShell(page);
+  // The service refuses this page's sockets, so Play as Guest cannot connect.
+  const peer = `p${process.pid}-lost-alert`;
+  await page.context().addCookies([{ name: "quorvane-test-peer", value: peer, url: new URL(page.url()).origin }]);
+  expect((await control(request, "refuse", { refuse: true, peer })).ok()).toBe(true);
+  try {
+    const alert = async () => {
+      await page.getByText("Play as Guest").click();
+      await page.clock.fastForward(10_100);
+      await expect(messageBox(page)).toContainText("Connection lost");
+      await expect(messageBox(page).locator(".x-button")).toHaveText(["Play Offline", "OK"]);
+    };
+    await alert();
+    await page.evaluate(() => (window as unknown as ShellWindow).__hostControl.fire("backbutton"));
+    await expect(messageBox(page)).toHaveCount(0);
+    await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+    await alert();
+    await messageBox(page).locator(".x-button", { hasText: "Play Offline" }).click();
+    await expect(page.locator(".zt-welcome-panel")).toBeHidden();
+  } finally {
+    await control(request, "refuse", { refuse: false, peer });
+  }
+  expect(errors).toEqual([]);
+});
+
 const deleteAccount = (page: Page) => page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { deleteAccount(): void }).deleteAccount());
 
 test("deleting the account logs out, forgets the stored login, and the nickname is unknown afterwards", async ({ page, request }) => {

@@ -41,7 +41,7 @@ import { Component } from "../ui/kit/Component.ts";
 import { Container } from "../ui/kit/Container.ts";
 import { isPhone, isSmallScreen } from "../ui/kit/Device.ts";
 import { isBlank, type Markup } from "../ui/kit/markup.ts";
-import { MessageBox as KitMessageBox, type MessageConfig } from "../ui/kit/MessageBox.ts";
+import { MessageBox as KitMessageBox, type MessageButton, type MessageConfig } from "../ui/kit/MessageBox.ts";
 import { TextField } from "../ui/kit/form/TextField.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
@@ -449,19 +449,19 @@ export class CommonInterface extends Observable {
   showConnectionLostAlert(): void {
     const msg = this.deps.msg();
     if (this.canSwitchToOfflineZone()) {
-      msg.confirm(
-        trustedHtml(Str.connectionLost_title),
-        trustedHtml(Str.connectionLost_msg),
-        (answer) => {
+      msg.showMessage({
+        title: trustedHtml(Str.connectionLost_title),
+        message: trustedHtml(Str.connectionLost_msg),
+        buttons: offlineChoice(true),
+        iconCls: "x-msgbox-question",
+        // The back key closes the alert as OK does; Play Offline is the player's own choice.
+        cancelAnswer: "yes",
+        fn: (answer) => {
           if (answer !== "no") return;
           this.switchToOfflineZone();
           trackEvent("connection-lost-alert-playoffline");
         },
-        null,
-        trustedHtml(Str.action_ok),
-        trustedHtml(Str.play_offline),
-        true,
-      );
+      });
     } else {
       msg.alert(trustedHtml(Str.connectionLost_title), trustedHtml(Str.connectionLost_msg));
     }
@@ -706,14 +706,9 @@ export class CommonInterface extends Observable {
     const loggedIn = this.deps.store().isLoggedIn();
     const notOnline = trustedHtml(appManager.getConnection() === CONNECTION.OFFLINE ? Str.not_available_offline : Str.not_connected);
     const message = loggedIn ? html`${notOnline} ${trustedHtml(Str.check_connection)}` : notOnline;
-    const offline = this.canSwitchToOfflineZone();
-    const buttons = [
-      ...(offline ? [{ text: trustedHtml(Str.play_offline), itemId: "no", docked: "top" as const }] : []),
-      { text: trustedHtml(Str.action_ok), itemId: "yes", ui: "action", ...(offline && { docked: "bottom" as const }) },
-    ];
     this.deps.msg().showMessage({
       message,
-      buttons,
+      buttons: offlineChoice(this.canSwitchToOfflineZone()),
       // The back key closes the box as OK does; Play Offline is the player's own choice.
       cancelAnswer: "yes",
       fn: (answer) => {
@@ -1669,6 +1664,14 @@ export class CommonInterface extends Observable {
     popup.once("hide", release);
     popup.once("destroy", release);
   }
+}
+
+/** OK, with Play Offline stacked above it where the training zone can take the player. */
+function offlineChoice(offline: boolean): MessageButton[] {
+  return [
+    ...(offline ? [{ text: trustedHtml(Str.play_offline), itemId: "no", docked: "top" as const }] : []),
+    { text: trustedHtml(Str.action_ok), itemId: "yes", ui: "action", ...(offline && { docked: "bottom" as const }) },
+  ];
 }
 
 /** The alert text of a refused login. */
