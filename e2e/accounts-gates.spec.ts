@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { cutLink, guest } from "./gamesSupport.ts";
+import { cutLink, guest, guestWithHeldSocket } from "./gamesSupport.ts";
 import { calls, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
@@ -39,6 +39,37 @@ test("a guest upgraded at the guest gate keeps his account through a dropped con
   const user = await page.evaluate(() => ((window as unknown as ShellWindow).ZT.Store as unknown as { getGameUser(): { userId: number; rightsState: number } }).getGameUser());
   expect(user).toMatchObject({ userId: guestId, rightsState: 2 });
   expect(await page.evaluate(() => localStorage.getItem("zt-login-guest"))).toBeNull();
+  expect(errors).toEqual([]);
+});
+
+test("a guest who leaves the registration before its answer comes is registered all the same, and his next re-login uses the new account", async ({ browser, request }) => {
+  const { page, errors, hold, release } = await guestWithHeldSocket(browser);
+  await page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { handleGuestRestriction(): boolean }).handleGuestRestriction());
+  await messageBox(page).locator(".x-button", { hasText: "Register" }).click();
+  const nickname = "g" + Date.now().toString(36).slice(-7);
+  const form = page.locator(".zt-register-form");
+  await form.locator(".zt-register-nickname input").fill(nickname);
+  await form.locator(".zt-register-password input").fill("Upgrade-pass1");
+  await form.locator(".zt-register-confirm input").fill("Upgrade-pass1");
+  await page.locator(".zt-register-terms .zt-checkmark").click();
+  hold();
+  await page.locator(".zt-register-button").click();
+  await expect.poll(async () => (await calls(request, page)).map((c) => c.call)).toContain("UserTool.wapiInnerRegister");
+  await page.locator(".zt-register-panel .x-button", { hasText: "Cancel" }).click();
+  await expect(page.locator(".zt-register-panel")).toHaveCount(0);
+  release();
+  await expect(messageBox(page)).toContainText("You are now registered.");
+  await closeBox(page);
+  await expect(toolbarNickname(page)).toHaveText(nickname);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("zt-login") ?? "")).toContain(nickname);
+  expect(await page.evaluate(() => localStorage.getItem("zt-login-guest"))).toBeNull();
+
+  const first = await serverId(page);
+  await control(request, "end", { connectionId: first });
+  await expect.poll(() => serverId(page), { timeout: 15_000 }).not.toBe(first);
+  await expect.poll(async () => (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin").map((p) => p.params[0].nickname), { timeout: 15_000 }).toEqual([nickname]);
+  await expectInnerScreen(page);
+  await expect(messageBox(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -139,12 +139,15 @@ export class RegisterPanel extends ScreenPanel {
       this.getMain().showConnectionLostAlert();
     }, REGISTER_REPLY_MS);
     this.getMain().deps.user()[call](record, (reply) => {
-      if (this.replyTimer === null || this.isDestroyed) return;
+      if (this.replyTimer === null || this.isDestroyed) return this.unawaitedReply((reply ?? {}) as RegisterReply, record);
       clock.clearTimeout(this.replyTimer);
       this.replyTimer = null;
       this.registerResult((reply ?? {}) as RegisterReply, record);
     });
   }
+
+  /** A reply that came after the screen was left or its wait ended; a new account is there to sign in with. */
+  protected unawaitedReply(_reply: RegisterReply, _record: RegistrationRecord): void {}
 
   registerResult(reply: RegisterReply, record: RegistrationRecord): void {
     this.setMasked(false);

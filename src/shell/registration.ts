@@ -76,15 +76,17 @@ export function handleRegister(main: RegistrationPort, container?: Container | n
 export function showRegistration(main: RegistrationPort, container?: Container | null): InnerRegisterPanel {
   const target = container ?? main.deps.viewport();
   const pushed = target instanceof NavigationContainer;
+  const upgrade = (nickname: string, password: string) => upgradeStoredGuest(main, nickname, password);
   const panel = InnerRegisterPanel.create({
     main,
+    upgraded: upgrade,
     titleBar: { title: trustedHtml(Str.register_title) },
     backButton: pushed ? { ui: "back", text: trustedHtml(Str.navigation_back) } : { ui: "plain", text: trustedHtml(Str.action_cancel) },
     height: "100%",
     // The dialog's height is set, so a form longer than it in a long language scrolls there too.
     scrollable: "vertical",
   });
-  panel.on("regsuccess", (nickname: string, password: string) => upgradeStoredGuest(main, nickname, password));
+  panel.on("regsuccess", upgrade);
   if (pushed) {
     panel.on("back", () => target.popView(panel, undefined, true));
     target.pushView(panel);
