@@ -58,6 +58,40 @@ test("registering from the welcome screen signs the new player in with the regis
   expect(errors).toEqual([]);
 });
 
+test("a registration answered only after its wait gave up still signs the new player in, where trying again met the nickname as used", async ({ page, context }) => {
+  // The service's answer to the registration is held back on the socket until the test lets it go.
+  const held: (string | Buffer)[] = [];
+  let release = () => {};
+  await context.routeWebSocket("**/webSocket", (ws) => {
+    const server = ws.connectToServer();
+    let holding = false;
+    server.onMessage((m) => (holding && String(m).includes("successful") ? held.push(m) : ws.send(m)));
+    ws.onMessage((m) => {
+      if (String(m).includes("UserTool.wapiRegister")) holding = true;
+      server.send(m);
+    });
+    release = () => {
+      holding = false;
+      for (const m of held.splice(0)) ws.send(m);
+    };
+  });
+  await page.clock.install();
+  const errors = await openShell(page);
+  await openRegistration(page);
+  const nickname = unique();
+  await fillRegistration(page, { nickname, password: "Strong-pass1" });
+  await page.locator(".zt-register-button").click();
+  await expect.poll(() => held.length).toBe(1);
+  await page.clock.fastForward(15_100);
+  await expect(messageBox(page)).toContainText("Connection lost");
+  await messageBox(page).locator(".x-button", { hasText: /^OK$/ }).click();
+  await expect(form(page)).toBeVisible();
+  release();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(nickname);
+  expect(errors).toEqual([]);
+});
+
 test("the form's checks stop a weak, mismatched or untermed registration before anything is sent", async ({ page, request }) => {
   await page.clock.install();
   await openShell(page);

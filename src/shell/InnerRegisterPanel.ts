@@ -33,8 +33,7 @@ export class InnerRegisterPanel extends RegisterPanel {
 
   /** The service has made the guest an own account all the same: the app must follow, or its next login as the guest fails. */
   protected override unawaitedReply(reply: RegisterReply, record: RegistrationRecord): void {
-    if (!reply.successful) return;
-    if (!this.isDestroyed) return this.registerResult(reply, record);
+    if (!reply.successful || !this.isDestroyed) return super.unawaitedReply(reply, record);
     this.getMain().deps.msg().alert(trustedHtml(Str.register_success_title), trustedHtml(Str.innerRegister_success_msg));
     this.getConfig("upgraded")?.(registeredNickname(reply, record), String(record.password ?? ""));
     trackEvent(this.ga.registerGoal);

@@ -146,8 +146,13 @@ export class RegisterPanel extends ScreenPanel {
     });
   }
 
-  /** A reply that came after the screen was left or its wait ended; a new account is there to sign in with. */
-  protected unawaitedReply(_reply: RegisterReply, _record: RegistrationRecord): void {}
+  /**
+   * A reply that came after its wait ended or the screen was left. The account it made is taken
+   * while the screen is there: trying again would only meet the nickname as already used.
+   */
+  protected unawaitedReply(reply: RegisterReply, record: RegistrationRecord): void {
+    if (reply.successful && !this.isDestroyed) this.registerResult(reply, record);
+  }
 
   registerResult(reply: RegisterReply, record: RegistrationRecord): void {
     this.setMasked(false);

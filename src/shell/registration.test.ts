@@ -100,7 +100,11 @@ describe("a new account's screen", () => {
     expect(panel.getMasked()).toBeFalsy();
   });
 
-  it("a reply that has not come in 15 s unmasks with the connection-lost alert, and a late one is ignored", async () => {
+  it.each([
+    // The account exists: trying again would only meet its nickname as already used.
+    ["a late success is still taken", { successful: true, nicknameCheckResult: { nickname: "newbie" } }, [["newbie", "Strong-pass1"]]],
+    ["a late refusal is ignored", { successful: false, nicknameCheckResult: { nickname: "newbie", alreadyRegistered: true } }, []],
+  ])("a reply that has not come in 15 s unmasks with the connection-lost alert; %s", async (_name, reply, heardWith) => {
     shell = makeShell();
     const { panel, heard } = filledPanel(shell);
     await tapped(shell, panel);
@@ -109,6 +113,16 @@ describe("a new account's screen", () => {
     vi.advanceTimersByTime(1);
     expect(panel.getMasked()).toBeFalsy();
     expect(boxText()).toContain("Connection lost");
+    shell.user.registrations[0].listener(reply);
+    expect(heard.mock.calls).toEqual(heardWith);
+    expect(boxText()).not.toContain("already used");
+  });
+
+  it("a success that comes after the screen was left signs nobody in", async () => {
+    shell = makeShell();
+    const { panel, heard } = filledPanel(shell);
+    await tapped(shell, panel);
+    panel.destroy();
     shell.user.registrations[0].listener({ successful: true, nicknameCheckResult: { nickname: "newbie" } });
     expect(heard).not.toHaveBeenCalled();
   });
