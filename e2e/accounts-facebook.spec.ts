@@ -89,6 +89,47 @@ test("Apple: an unknown identity is set up and signed in; the next start signs i
   expect(errors).toEqual([]);
 });
 
+test("Apple: a new account answered only after the setup's wait gave up still signs the player in, where creating it again was refused", async ({ page, context, request }) => {
+  const user = unique("apple");
+  const token = unique("idt");
+  expect((await control(request, "identity", { kind: "apple", id: user, token, name: "Ann Apple" })).ok()).toBe(true);
+  // The service's answer to the registration is held back on the socket until the test lets it go.
+  const held: (string | Buffer)[] = [];
+  let release = () => {};
+  await context.routeWebSocket("**/webSocket", (ws) => {
+    const server = ws.connectToServer();
+    let holding = false;
+    server.onMessage((m) => (holding && String(m).includes("successful") ? held.push(m) : ws.send(m)));
+    ws.onMessage((m) => {
+      if (String(m).includes("UserTool.wapiRegister")) holding = true;
+      server.send(m);
+    });
+    release = () => {
+      holding = false;
+      for (const m of held.splice(0)) ws.send(m);
+    };
+  });
+  await page.clock.install();
+  const errors = await openShell(page, { fixture: appleFixture(user, token, { givenName: "Ann", familyName: "Apple" }) });
+  await openLogin(page);
+  await page.locator(".zt-login-apple").click();
+  const setup = page.locator(".zt-setup-panel");
+  const nickname = unique("ann");
+  await setup.locator(".zt-register-nickname input").fill(nickname);
+  await setup.locator(".zt-register-terms .zt-checkmark").click();
+  await setup.locator(".zt-setup-create").click();
+  await expect.poll(() => held.length).toBe(1);
+  await page.clock.fastForward(15_100);
+  await expect(messageBox(page)).toContainText("Connection lost");
+  await closeBox(page);
+  await expect(setup).toBeVisible();
+  release();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(nickname);
+  await expect(setup).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test("Facebook recovery: the check finds this device's account, the password is set up, and the player signs in with it", async ({ page, request }) => {
   const errors = await openShell(page);
   const account = await facebookAccount(request);

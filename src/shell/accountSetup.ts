@@ -118,12 +118,13 @@ function create(main: AccountSetupPort, panel: ChooseUsernamePanel, options: Acc
       main.showConnectionLostAlert();
     }, REGISTER_REPLY_MS);
     const answer = (reply: unknown) => {
-      // A reply after the time-out, or to an earlier request, is not this one's.
-      if (timer === null) return;
+      const registration = (reply ?? {}) as RegisterReply;
+      // After the time-out only a made account is taken: creating it again would be refused.
+      if (timer === null && !registration.successful) return;
       clock.clearTimeout(timer);
       timer = null;
       main.hideLoadMask();
-      createReply(main, panel, options, values, (reply ?? {}) as RegisterReply);
+      createReply(main, panel, options, values, registration);
     };
     if (signedIn) d.user().innerRegister(record, answer);
     else d.user().register(record, answer);
