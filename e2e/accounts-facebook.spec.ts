@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
-import { control, expectInnerScreen, expectPastesRefused, messageBox, openShell, paste, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { control, expectInnerScreen, expectPastesRefused, holdRegistrationAnswer, messageBox, openShell, paste, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -93,22 +93,7 @@ test("Apple: a new account answered only after the setup's wait gave up still si
   const user = unique("apple");
   const token = unique("idt");
   expect((await control(request, "identity", { kind: "apple", id: user, token, name: "Ann Apple" })).ok()).toBe(true);
-  // The service's answer to the registration is held back on the socket until the test lets it go.
-  const held: (string | Buffer)[] = [];
-  let release = () => {};
-  await context.routeWebSocket("**/webSocket", (ws) => {
-    const server = ws.connectToServer();
-    let holding = false;
-    server.onMessage((m) => (holding && String(m).includes("successful") ? held.push(m) : ws.send(m)));
-    ws.onMessage((m) => {
-      if (String(m).includes("UserTool.wapiRegister")) holding = true;
-      server.send(m);
-    });
-    release = () => {
-      holding = false;
-      for (const m of held.splice(0)) ws.send(m);
-    };
-  });
+  const { held, release } = await holdRegistrationAnswer(context, "UserTool.wapiRegister");
   await page.clock.install();
   const errors = await openShell(page, { fixture: appleFixture(user, token, { givenName: "Ann", familyName: "Apple" }) });
   await openLogin(page);

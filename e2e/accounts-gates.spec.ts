@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { cutLink, guest, guestWithHeldSocket } from "./gamesSupport.ts";
 import { calls, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
@@ -8,11 +8,8 @@ const serverId = (page: Page) => page.evaluate(() => (window as unknown as Shell
 const BANNED = 602;
 const closeBox = (page: Page) => messageBox(page).locator(".x-button", { hasText: /^OK$/ }).click();
 
-test("a guest upgraded at the guest gate keeps his account through a dropped connection", async ({ page, request }) => {
-  const errors = await openShell(page);
-  await page.getByText("Play as Guest").click();
-  await expectInnerScreen(page);
-  const guestId = await page.evaluate(() => ((window as unknown as ShellWindow).ZT.Store as unknown as { getGameUser(): { userId: number } }).getGameUser().userId);
+/** The guest gate's Register, the form filled in with a new nickname, which it gives back. */
+async function fillUpgrade(page: Page): Promise<string> {
   const blocked = await page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { handleGuestRestriction(): boolean }).handleGuestRestriction());
   expect(blocked).toBe(true);
   await messageBox(page).locator(".x-button", { hasText: "Register" }).click();
@@ -22,17 +19,30 @@ test("a guest upgraded at the guest gate keeps his account through a dropped con
   await form.locator(".zt-register-password input").fill("Upgrade-pass1");
   await form.locator(".zt-register-confirm input").fill("Upgrade-pass1");
   await page.locator(".zt-register-terms .zt-checkmark").click();
+  return nickname;
+}
+
+/** The service ends the session: the re-login goes with the new account's name and password, and the service takes it. */
+async function reloginAfterEnd(request: APIRequestContext, page: Page, nickname: string): Promise<void> {
+  const first = await serverId(page);
+  await control(request, "end", { connectionId: first });
+  await expect.poll(() => serverId(page), { timeout: 15_000 }).not.toBe(first);
+  await expect.poll(async () => (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin").map((p) => p.params[0].nickname), { timeout: 15_000 }).toEqual([nickname]);
+}
+
+test("a guest upgraded at the guest gate keeps his account through a dropped connection", async ({ page, request }) => {
+  const errors = await openShell(page);
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  const guestId = await page.evaluate(() => ((window as unknown as ShellWindow).ZT.Store as unknown as { getGameUser(): { userId: number } }).getGameUser().userId);
+  const nickname = await fillUpgrade(page);
   await page.locator(".zt-register-button").click();
   await expect(messageBox(page)).toContainText("You are now registered.");
   await closeBox(page);
   await expect(page.locator(".zt-register-panel")).toHaveCount(0);
   await expect(toolbarNickname(page)).toHaveText(nickname);
 
-  const first = await serverId(page);
-  await control(request, "end", { connectionId: first });
-  await expect.poll(() => serverId(page), { timeout: 15_000 }).not.toBe(first);
-  // The re-login goes with the new account's name and password, and the service takes it.
-  await expect.poll(async () => (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin").map((p) => p.params[0].nickname), { timeout: 15_000 }).toEqual([nickname]);
+  await reloginAfterEnd(request, page, nickname);
   await expect(messageBox(page)).toHaveCount(0);
   await expectInnerScreen(page);
   await expect(toolbarNickname(page)).toHaveText(nickname);
@@ -44,14 +54,7 @@ test("a guest upgraded at the guest gate keeps his account through a dropped con
 
 test("a guest who leaves the registration before its answer comes is registered all the same, and his next re-login uses the new account", async ({ browser, request }) => {
   const { page, errors, hold, release } = await guestWithHeldSocket(browser);
-  await page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { handleGuestRestriction(): boolean }).handleGuestRestriction());
-  await messageBox(page).locator(".x-button", { hasText: "Register" }).click();
-  const nickname = "g" + Date.now().toString(36).slice(-7);
-  const form = page.locator(".zt-register-form");
-  await form.locator(".zt-register-nickname input").fill(nickname);
-  await form.locator(".zt-register-password input").fill("Upgrade-pass1");
-  await form.locator(".zt-register-confirm input").fill("Upgrade-pass1");
-  await page.locator(".zt-register-terms .zt-checkmark").click();
+  const nickname = await fillUpgrade(page);
   hold();
   await page.locator(".zt-register-button").click();
   await expect.poll(async () => (await calls(request, page)).map((c) => c.call)).toContain("UserTool.wapiInnerRegister");
@@ -64,10 +67,7 @@ test("a guest who leaves the registration before its answer comes is registered 
   await expect.poll(() => page.evaluate(() => localStorage.getItem("zt-login") ?? "")).toContain(nickname);
   expect(await page.evaluate(() => localStorage.getItem("zt-login-guest"))).toBeNull();
 
-  const first = await serverId(page);
-  await control(request, "end", { connectionId: first });
-  await expect.poll(() => serverId(page), { timeout: 15_000 }).not.toBe(first);
-  await expect.poll(async () => (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin").map((p) => p.params[0].nickname), { timeout: 15_000 }).toEqual([nickname]);
+  await reloginAfterEnd(request, page, nickname);
   await expectInnerScreen(page);
   await expect(messageBox(page)).toHaveCount(0);
   expect(errors).toEqual([]);

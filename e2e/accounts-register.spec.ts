@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { calls, closeBonusNotice, expectInnerScreen, messageBox, newPlayer, notice, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { calls, closeBonusNotice, expectInnerScreen, holdRegistrationAnswer, messageBox, newPlayer, notice, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -59,22 +59,7 @@ test("registering from the welcome screen signs the new player in with the regis
 });
 
 test("a registration answered only after its wait gave up still signs the new player in, where trying again met the nickname as used", async ({ page, context }) => {
-  // The service's answer to the registration is held back on the socket until the test lets it go.
-  const held: (string | Buffer)[] = [];
-  let release = () => {};
-  await context.routeWebSocket("**/webSocket", (ws) => {
-    const server = ws.connectToServer();
-    let holding = false;
-    server.onMessage((m) => (holding && String(m).includes("successful") ? held.push(m) : ws.send(m)));
-    ws.onMessage((m) => {
-      if (String(m).includes("UserTool.wapiRegister")) holding = true;
-      server.send(m);
-    });
-    release = () => {
-      holding = false;
-      for (const m of held.splice(0)) ws.send(m);
-    };
-  });
+  const { held, release } = await holdRegistrationAnswer(context, "UserTool.wapiRegister");
   await page.clock.install();
   const errors = await openShell(page);
   await openRegistration(page);

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
 
 /** Web views as the devices report themselves; the app picks its layouts from them. */
@@ -191,4 +191,27 @@ export async function expectPastesRefused(page: Page, cases: [field: Locator, te
     await messageBox(page).locator(".x-button", { hasText: /^OK$/ }).click();
     await expect(field, text).toHaveValue("");
   }
+}
+
+/**
+ * Holds back on the socket the service's registration answer (the frame that tells whether it
+ * was "successful") once the page has sent `call`, until `release` lets it through.
+ */
+export async function holdRegistrationAnswer(context: BrowserContext, call: string): Promise<{ held: (string | Buffer)[]; release(): void }> {
+  const held: (string | Buffer)[] = [];
+  let release = () => {};
+  await context.routeWebSocket("**/webSocket", (ws) => {
+    const server = ws.connectToServer();
+    let holding = false;
+    server.onMessage((m) => (holding && String(m).includes("successful") ? held.push(m) : ws.send(m)));
+    ws.onMessage((m) => {
+      if (String(m).includes(`"${call}"`)) holding = true;
+      server.send(m);
+    });
+    release = () => {
+      holding = false;
+      for (const m of held.splice(0)) ws.send(m);
+    };
+  });
+  return { held, release: () => release() };
 }
