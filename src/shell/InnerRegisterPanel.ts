@@ -36,6 +36,7 @@ export class InnerRegisterPanel extends RegisterPanel {
     if (!reply.successful || !this.isDestroyed) return super.unawaitedReply(reply, record);
     this.getMain().deps.msg().alert(trustedHtml(Str.register_success_title), trustedHtml(Str.innerRegister_success_msg));
     this.getConfig("upgraded")?.(registeredNickname(reply, record), String(record.password ?? ""));
+    this.recordConsent();
     trackEvent(this.ga.registerGoal);
   }
 }

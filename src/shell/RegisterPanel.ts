@@ -60,6 +60,8 @@ export class RegisterPanel extends ScreenPanel {
   registerForm!: RegisterForm;
   ga!: RegisterGa;
   private replyTimer: TimerHandle | null = null;
+  /** The terms box as the latest request went: its answer may come after the screen is gone. */
+  private agreedToTerms = false;
 
   protected getMain(): RegisterPanelPort {
     return this.getConfig("main") as RegisterPanelPort;
@@ -131,6 +133,7 @@ export class RegisterPanel extends ScreenPanel {
 
   /** Sends one request; its reply is taken only while it is awaited. */
   protected send(call: "register" | "innerRegister", record: RegistrationRecord): void {
+    this.agreedToTerms = this.registerForm.termsBox()?.getChecked() === true;
     clock.clearTimeout(this.replyTimer);
     this.replyTimer = clock.setTimeout(() => {
       this.replyTimer = null;
@@ -160,11 +163,8 @@ export class RegisterPanel extends ScreenPanel {
     const title = trustedHtml(Str.register_fail_title);
     const msg = this.getMain().deps.msg();
     if (reply.successful) {
-      // Read before the success handling, which may close and destroy the screen.
-      const agreed = this.registerForm.termsBox()?.getChecked() === true;
-      const store = this.getMain().deps.store();
       this.registrationSuccess(reply, record);
-      if (agreed) store.changeUserConsent({ general: true, analytics: true, source: "registration" });
+      this.recordConsent();
     } else if (check.forbiddenName) {
       msg.error(title, trustedHtml("{0} {1}", trustedHtml(Str.register_fail_name_forbidden), trustedHtml(Str.choose_different_nickname)));
       trackEvent("register-fail-fbd-" + String(record.nickname ?? ""));
@@ -175,6 +175,11 @@ export class RegisterPanel extends ScreenPanel {
     } else {
       msg.alert(title, trustedHtml(Str.register_fail_other_msg));
     }
+  }
+
+  /** A new account made with the terms ticked records the player's consent. */
+  protected recordConsent(): void {
+    if (this.agreedToTerms) this.getMain().deps.store().changeUserConsent({ general: true, analytics: true, source: "registration" });
   }
 
   registrationSuccess(reply: RegisterReply, record: RegistrationRecord): void {

@@ -150,4 +150,26 @@ describe("the guest's upgrade", () => {
     await vi.waitFor(async () => expect(await shell!.store.getStoredLogin({ type: "login-guest" })).toBeUndefined());
     expect(await shell.store.getStoredLogin({ type: "login" })).toMatchObject({ nickname: "newbie", userId: 77, password: "Strong-pass1", rememberMe: true });
   });
+
+  it("a success that comes after the screen was left still makes the guest the new account, with the consent of the ticked terms", async () => {
+    shell = makeShell();
+    shell.main.startApp();
+    await shell.store.storeLogin({ nickname: "Guest77", userId: 77, password: "guest-pw" }, true);
+    shell.store.createWApiLoginData({ nickname: "Guest77", password: "guest-pw" });
+    shell.store.setLoginData(loginReply({ userId: 77, nickname: "Guest77", rightsState: 1 }));
+    const panel = shell.main.showRegistration() as InnerRegisterPanel;
+    fill(panel, GOOD);
+    panel.registerClicked();
+    panel.handleBack();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(panel.isDestroyed).toBe(true);
+    shell.user.registrations[0].listener({ successful: true, userId: 77, nicknameCheckResult: { nickname: "newbie" } });
+    expect(boxText()).toContain("You are now registered.");
+    expect(shell.store.getGameUser()).toMatchObject({ userId: 77, nickname: "newbie", rightsState: 2 });
+    expect(shell.store.wApiLoginData).toMatchObject({ nickname: "newbie", password: "Strong-pass1", userId: 77 });
+    const consent = shell.store.getUserConsent() as Record<string, { state: unknown; source: unknown }>;
+    expect([consent.general.state, consent.general.source]).toEqual([true, "registration"]);
+    await vi.waitFor(async () => expect(await shell!.store.getStoredLogin({ type: "login-guest" })).toBeUndefined());
+    expect(await shell.store.getStoredLogin({ type: "login" })).toMatchObject({ nickname: "newbie", userId: 77, password: "Strong-pass1", rememberMe: true });
+  });
 });
