@@ -128,15 +128,29 @@ describe("a new account's screen", () => {
   });
 });
 
+/** Guest 77 signed in, his upgrade's screen open and filled in well. */
+async function guestUpgrade(s: ShellFixture): Promise<InnerRegisterPanel> {
+  s.main.startApp();
+  await s.store.storeLogin({ nickname: "Guest77", userId: 77, password: "guest-pw" }, true);
+  s.store.createWApiLoginData({ nickname: "Guest77", password: "guest-pw" });
+  s.store.setLoginData(loginReply({ userId: 77, nickname: "Guest77", rightsState: 1 }));
+  const panel = s.main.showRegistration() as InnerRegisterPanel;
+  fill(panel, GOOD);
+  return panel;
+}
+
+/** The store, the re-login record and the stored logins are the new account's. */
+async function expectUpgraded(s: ShellFixture): Promise<void> {
+  expect(s.store.getGameUser()).toMatchObject({ userId: 77, nickname: "newbie", rightsState: 2 });
+  expect(s.store.wApiLoginData).toMatchObject({ nickname: "newbie", password: "Strong-pass1", userId: 77 });
+  await vi.waitFor(async () => expect(await s.store.getStoredLogin({ type: "login-guest" })).toBeUndefined());
+  expect(await s.store.getStoredLogin({ type: "login" })).toMatchObject({ nickname: "newbie", userId: 77, password: "Strong-pass1", rememberMe: true });
+}
+
 describe("the guest's upgrade", () => {
   it("sends at once without a connect or a mask; a success makes the store, the re-login record and the stored logins the new account's", async () => {
     shell = makeShell();
-    shell.main.startApp();
-    await shell.store.storeLogin({ nickname: "Guest77", userId: 77, password: "guest-pw" }, true);
-    shell.store.createWApiLoginData({ nickname: "Guest77", password: "guest-pw" });
-    shell.store.setLoginData(loginReply({ userId: 77, nickname: "Guest77", rightsState: 1 }));
-    const panel = shell.main.showRegistration() as InnerRegisterPanel;
-    fill(panel, GOOD);
+    const panel = await guestUpgrade(shell);
     const connects = shell.comm.connects.length;
     panel.registerClicked();
     expect(shell.comm.connects).toHaveLength(connects);
@@ -145,31 +159,20 @@ describe("the guest's upgrade", () => {
     expect(sent.call).toBe("innerRegister");
     sent.listener({ successful: true, userId: 77, nicknameCheckResult: { nickname: "newbie" } });
     expect(boxText()).toContain("You are now registered.");
-    expect(shell.store.getGameUser()).toMatchObject({ userId: 77, nickname: "newbie", rightsState: 2 });
-    expect(shell.store.wApiLoginData).toMatchObject({ nickname: "newbie", password: "Strong-pass1", userId: 77 });
-    await vi.waitFor(async () => expect(await shell!.store.getStoredLogin({ type: "login-guest" })).toBeUndefined());
-    expect(await shell.store.getStoredLogin({ type: "login" })).toMatchObject({ nickname: "newbie", userId: 77, password: "Strong-pass1", rememberMe: true });
+    await expectUpgraded(shell);
   });
 
   it("a success that comes after the screen was left still makes the guest the new account, with the consent of the ticked terms", async () => {
     shell = makeShell();
-    shell.main.startApp();
-    await shell.store.storeLogin({ nickname: "Guest77", userId: 77, password: "guest-pw" }, true);
-    shell.store.createWApiLoginData({ nickname: "Guest77", password: "guest-pw" });
-    shell.store.setLoginData(loginReply({ userId: 77, nickname: "Guest77", rightsState: 1 }));
-    const panel = shell.main.showRegistration() as InnerRegisterPanel;
-    fill(panel, GOOD);
+    const panel = await guestUpgrade(shell);
     panel.registerClicked();
     panel.handleBack();
     await vi.advanceTimersByTimeAsync(1000);
     expect(panel.isDestroyed).toBe(true);
     shell.user.registrations[0].listener({ successful: true, userId: 77, nicknameCheckResult: { nickname: "newbie" } });
     expect(boxText()).toContain("You are now registered.");
-    expect(shell.store.getGameUser()).toMatchObject({ userId: 77, nickname: "newbie", rightsState: 2 });
-    expect(shell.store.wApiLoginData).toMatchObject({ nickname: "newbie", password: "Strong-pass1", userId: 77 });
     const consent = shell.store.getUserConsent() as Record<string, { state: unknown; source: unknown }>;
     expect([consent.general.state, consent.general.source]).toEqual([true, "registration"]);
-    await vi.waitFor(async () => expect(await shell!.store.getStoredLogin({ type: "login-guest" })).toBeUndefined());
-    expect(await shell.store.getStoredLogin({ type: "login" })).toMatchObject({ nickname: "newbie", userId: 77, password: "Strong-pass1", rememberMe: true });
+    await expectUpgraded(shell);
   });
 });
