@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { webglLaunch } from "./board3dSupport.ts";
+import { settle } from "./screenChecks.ts";
 import { openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { boardPanel, move, plies, screen, seconds, startGame } from "./trainingSupport.ts";
 
@@ -61,5 +62,41 @@ for (const { size, chart } of [
       const board = await box(".zt-game-board-3d canvas");
       expect(board.height).toBeGreaterThan(size.width * 0.9);
     }
+  });
+}
+
+// In 3D the app turns a phone on its side; this screen shows no captured pieces there, so no row is kept for them.
+for (const { size, scene, least } of [
+  { size: { width: 844, height: 390 }, scene: "3D", least: 330 },
+  { size: { width: 844, height: 390 }, scene: "2D", least: 330 },
+  { size: { width: 568, height: 320 }, scene: "2D", least: 170 },
+]) {
+  test(`a ${scene} learning game on a phone on its side at ${size.width}x${size.height} keeps no rows for captured pieces and gives the board their room`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize(size);
+    const errors = await openShell(page);
+    await startGame(page, "Learn with the Computer", 5);
+    if (scene === "3D") {
+      await screen(page).locator(".zt-game-scene-button").click();
+      await expect(screen(page).locator(".zt-scene-loading")).toHaveCount(0, { timeout: 30_000 });
+    }
+    const boardBox = screen(page).locator(scene === "3D" ? ".zt-game-board-3d canvas" : ".adx-game-board .qx-board").last();
+    await expect(boardBox).toBeVisible();
+    await settle(page);
+    await expect.poll(async () => (await boardBox.boundingBox())!.height).toBeGreaterThanOrEqual(least);
+    const panel = (await screen(page).boundingBox())!;
+    const board = (await boardBox.boundingBox())!;
+    expect(Math.abs(board.width - board.height)).toBeLessThanOrEqual(1);
+    expect(board.y).toBeGreaterThanOrEqual(panel.y - 1);
+    expect(board.y + board.height).toBeLessThanOrEqual(panel.y + panel.height + 1);
+    // Beside it the players' rows and the bar stay whole, off the board, each button wide enough to tap.
+    for (const selector of [".zt-game-opponent", ".zt-game-me", ".zt-adx-toolbar"]) {
+      const b = (await screen(page).locator(selector).first().boundingBox())!;
+      expect(b.x, selector).toBeGreaterThanOrEqual(board.x + board.width);
+      expect(b.x + b.width, selector).toBeLessThanOrEqual(size.width + 1);
+      expect(b.y + b.height, selector).toBeLessThanOrEqual(panel.y + panel.height + 1);
+    }
+    for (const button of await screen(page).locator(".zt-adx-toolbar .x-button:visible").all()) expect((await button.boundingBox())!.width).toBeGreaterThanOrEqual(44);
+    expect(errors).toEqual([]);
   });
 }

@@ -75,6 +75,21 @@ describe("laying the screen out", () => {
     expect(s.spare).toEqual([true, false]);
   });
 
+  it("on a phone on its side a screen without captured pieces there keeps no rows for them: the board takes the height", () => {
+    const s = screen("white", true, true);
+    const layout = new GameScreenLayout({ ...s, phoneSideRows: false });
+    sized(s.screen, 844, 390);
+    layout.apply();
+    expect(s.screen.element.classList.contains("zt-game-no-side-rows")).toBe(true);
+    expect(s.screen.element.style.getPropertyValue("--zt-board-size")).toBe("max(0px, min(390px, 390px - var(--zt-rows-end, 0px)))");
+    // Off phones the rows stay.
+    const tablet = new GameScreenLayout({ ...s, phone: false, phoneSideRows: false });
+    sized(s.screen, 1280, 800);
+    tablet.apply();
+    expect(s.screen.element.classList.contains("zt-game-no-side-rows")).toBe(false);
+    expect(s.screen.element.style.getPropertyValue("--zt-board-size")).toMatch(`min(${800 - 2 * SIDE_ROW_PX}px, `);
+  });
+
   it("leaves hidden captured pieces hidden wherever they would go, and a screen not laid out yet as it is", () => {
     const s = screen("white", false, true);
     expect(s.layout.apply()).toBeUndefined();

@@ -21,9 +21,9 @@ export function capturedPlacement(width: number, height: number, phone: boolean)
   return phone ? "panel" : "playerBoxes";
 }
 
-/** The board's side in landscape: the height less a player's row above and below it, leaving the side column at least `sideWidth`. */
-export function landscapeBoardSize(width: number, height: number, sideWidth = 0): number {
-  return Math.max(0, Math.floor(Math.min(height - 2 * SIDE_ROW_PX, width * BOARD_WIDTH_SHARE, width - sideWidth)));
+/** The board's side in landscape: the height less the rows above and below it, leaving the side column at least `sideWidth`. */
+export function landscapeBoardSize(width: number, height: number, sideWidth = 0, rows = 2 * SIDE_ROW_PX): number {
+  return Math.max(0, Math.floor(Math.min(height - rows, width * BOARD_WIDTH_SHARE, width - sideWidth)));
 }
 
 export interface LayoutParts {
@@ -37,6 +37,8 @@ export interface LayoutParts {
   /** The side at the bottom of the board. */
   bottomSide: Side;
   phone: boolean;
+  /** Sideways on a phone, the rows above and below the board hold the captured pieces; false when that screen shows none, so the board takes their height. */
+  phoneSideRows?: boolean;
   /** The least width the side column needs in landscape, px (0: the board's share decides). */
   sideWidth?: number;
   /** The screen wants the info toolbar's height (a phone on its side), or gives it back. */
@@ -56,9 +58,11 @@ export class GameScreenLayout {
     if (!width || !height) return undefined;
     const placement = capturedPlacement(width, height, phone);
     const sideways = placement === "aroundBoard";
+    const rows = sideways && phone && this.parts.phoneSideRows === false ? 0 : 2 * SIDE_ROW_PX;
     el.classList.toggle("zt-game-landscape", sideways);
+    el.classList.toggle("zt-game-no-side-rows", sideways && !rows);
     // The style sheet may keep the rows clear of a bottom inset (--zt-rows-end), which can change without a resize.
-    if (sideways) el.style.setProperty("--zt-board-size", `max(0px, min(${landscapeBoardSize(width, height, this.parts.sideWidth)}px, ${height - 2 * SIDE_ROW_PX}px - var(--zt-rows-end, 0px)))`);
+    if (sideways) el.style.setProperty("--zt-board-size", `max(0px, min(${landscapeBoardSize(width, height, this.parts.sideWidth, rows)}px, ${height - rows}px - var(--zt-rows-end, 0px)))`);
     else el.style.removeProperty("--zt-board-size");
     const [nearTop, nearBottom] =
       placement === "aroundBoard" ? [aboveBoard.element, belowBoard.element] : placement === "playerBoxes" ? [top.capturedHost(), bottom.capturedHost()] : [];

@@ -78,6 +78,8 @@ const PORTRAIT_PX = 36;
 const COLUMN_PORTRAIT_PX = 112;
 /** Sideways off phones the boxes are two columns of 240 px side by side, with the gaps around them. */
 const COLUMNS_WIDTH_PX = 2 * 240 + 3 * 12 + 4;
+/** Sideways on a phone the column beside the board keeps room for the bar's seven buttons at 48 px, with its gaps and the screen's. */
+const PHONE_SIDE_WIDTH_PX = 7 * 48 + 6 * 4 + 8 + 12 + 16;
 /** What a phone's screen spends beside the board: both boxes, the bar, the title and tab bars. */
 const PHONE_ROWS_PX = 2 * 56 + 72 + 2 * 56;
 const DRAW_TEXTS = { stalemate: "end_game_stalemate", material: "end_game_boarddraw", repetition: "end_game_3xrepeated", fifty: "end_game_50moves" } as const;
@@ -327,6 +329,8 @@ export class GamePanel extends ScreenPanel {
       belowBoard,
       bottomSide: "white",
       phone,
+      // A phone on its side shows no captured pieces here.
+      phoneSideRows: false,
       spareHeight: (flag) => this.spareHeight(flag),
     };
     this.screenLayout = new GameScreenLayout(this.layoutParts);
@@ -425,7 +429,7 @@ export class GamePanel extends ScreenPanel {
     const { clientWidth: width, clientHeight: height } = this.element;
     if (width && height) {
       const columns = !this.isPhone() && capturedPlacement(width, height, false) === "aroundBoard";
-      parts.sideWidth = columns ? COLUMNS_WIDTH_PX : 0;
+      parts.sideWidth = columns ? COLUMNS_WIDTH_PX : this.isPhone() ? PHONE_SIDE_WIDTH_PX : 0;
       if (columns !== this.columns) {
         this.columns = columns;
         this.element.classList.toggle("zt-adx-columns", columns);
