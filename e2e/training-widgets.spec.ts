@@ -285,3 +285,35 @@ test("on a tablet the play screen's chart tabs show their whole names in the lon
     await context.close();
   }
 });
+
+test("in a desktop browser narrowed to a phone a trackpad's sideways swipe or a Shift-wheel over the play screen's chart tabs brings the last tab in, and the page stays put", async ({ browser }) => {
+  const context = await browser.newContext({ userAgent: USER_AGENTS.desktop, viewport: VIEWPORTS.phone });
+  const page = await context.newPage();
+  const errors = await openShell(page);
+  await playAsGuest(page);
+  await openPlayForm(page);
+  const strip = page.locator(".zt-adx-play-screen .zt-chart-tabs-scroll").first();
+  await strip.scrollIntoViewIfNeeded();
+  const screenScroll = page.locator(".zt-adx-play-screen .x-scroll-vertical").first();
+  const top = await screenScroll.evaluate((el) => el.scrollTop);
+  const lastTabIn = () => strip.evaluate((el) => Math.round([...el.querySelectorAll(".x-tab")].pop()!.getBoundingClientRect().right - el.getBoundingClientRect().right));
+  // Cut at the strip's end until it turns.
+  expect(await lastTabIn()).toBeGreaterThan(20);
+  const box = (await strip.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(240, 0);
+  await expect.poll(lastTabIn).toBeLessThanOrEqual(0);
+  expect(await screenScroll.evaluate((el) => el.scrollTop)).toBe(top);
+  await page.mouse.wheel(-240, 0);
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(0);
+  await page.keyboard.down("Shift");
+  await page.mouse.wheel(0, 240);
+  await page.keyboard.up("Shift");
+  await expect.poll(lastTabIn).toBeLessThanOrEqual(0);
+  expect(await screenScroll.evaluate((el) => el.scrollTop)).toBe(top);
+  // A plain turn still scrolls the page.
+  await page.mouse.wheel(0, 240);
+  await expect.poll(() => screenScroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(top);
+  expect(errors).toEqual([]);
+  await context.close();
+});

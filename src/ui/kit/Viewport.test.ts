@@ -75,4 +75,28 @@ describe("desktop wheel", () => {
     target.dispatchEvent(lines);
     expect(outer.innerElement.scrollTop).toBe(180);
   });
+
+  it.each([
+    ["a trackpad's sideways swipe", { wheelDelta: -240, wheelDeltaX: -240, wheelDeltaY: 0 }],
+    ["a turn with Shift held", { wheelDelta: -240, wheelDeltaX: 0, wheelDeltaY: -240, shiftKey: true }],
+  ])("%s over a strip that scrolls sideways scrolls the strip, not the page under it", (_name, wheel) => {
+    setProfile({ type: "desktop" });
+    setWidth(1024);
+    startFramework(() => undefined);
+    const outer = Container.create({ scrollable: "vertical", items: [{ xtype: "container", itemId: "inner", html: trustedHtml('<div class="strip" style="overflow-x: auto"><p>tab</p></div>') }] });
+    getViewport().add(outer);
+    Object.defineProperties(outer.innerElement, { scrollHeight: { value: 1000 }, clientHeight: { value: 100 } });
+    const strip = outer.element.querySelector<HTMLElement>(".strip")!;
+    Object.defineProperties(strip, { scrollWidth: { value: 400 }, clientWidth: { value: 300 } });
+    const swipe = (target: Element) => {
+      const event = new Event("mousewheel", { bubbles: true, cancelable: true });
+      target.dispatchEvent(Object.assign(event, wheel));
+      return event.defaultPrevented;
+    };
+    expect(swipe(strip.querySelector("p")!)).toBe(true);
+    expect([strip.scrollLeft, outer.innerElement.scrollTop]).toEqual([120, 0]);
+    // Off the strip nothing scrolls sideways, and the page stays where it is.
+    swipe(outer.down("#inner")!.element);
+    expect([strip.scrollLeft, outer.innerElement.scrollTop]).toEqual([120, 0]);
+  });
 });

@@ -13,7 +13,7 @@ export function registerWheelTarget(element: Element, scroller: Scroller | null)
   else scrollers.delete(element);
 }
 
-type LegacyWheel = WheelEvent & { wheelDelta?: number; detail: number };
+type LegacyWheel = WheelEvent & { wheelDelta?: number; wheelDeltaX?: number; wheelDeltaY?: number; detail: number };
 
 function stepOf(event: LegacyWheel): number {
   if (event.type === "DOMMouseScroll") return 60 * event.detail;
@@ -21,10 +21,31 @@ function stepOf(event: LegacyWheel): number {
   return event.deltaY ?? 0;
 }
 
+/** A tilt of the wheel or a trackpad's swipe goes sideways, as does the wheel turned with Shift held. */
+function sidewaysStepOf(event: LegacyWheel): number {
+  if (event.shiftKey) return stepOf(event);
+  return typeof event.wheelDeltaX === "number" ? -event.wheelDeltaX / 2 : 0;
+}
+
+/** The nearest element under the pointer that the browser scrolls sideways and that has more to show. */
+function sidewaysScroller(from: Element | null): Element | null {
+  for (let node = from; node && node !== document.body; node = node.parentElement) {
+    if (node.scrollWidth > node.clientWidth && /auto|scroll/.test(getComputedStyle(node).overflowX)) return node;
+  }
+  return null;
+}
+
 function onWheel(event: Event): void {
   const e = event as LegacyWheel;
   e.preventDefault();
   let node = e.target instanceof Element ? e.target : null;
+  // A strip that scrolls sideways (a row of tabs) takes the sideways part; the page is never moved up or down by it.
+  const sideways = sidewaysStepOf(e);
+  if (sideways) {
+    const strip = sidewaysScroller(node);
+    if (strip) strip.scrollLeft += sideways;
+    if (e.shiftKey || !e.wheelDeltaY) return;
+  }
   while (node && node !== document.body) {
     const scroller = scrollers.get(node);
     if (scroller && node.classList.contains("x-container") && !node.classList.contains("x-picker-slot")) {
