@@ -7,7 +7,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { guest, guestWithHeldSocket } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle, TEST_INSETS } from "./screenChecks.ts";
-import { calls, control, notice, openShell, tab, toolbarNickname } from "./shellSupport.ts";
+import { calls, control, notice, openShell, playAsGuest, tab, toolbarNickname, USER_AGENTS } from "./shellSupport.ts";
 
 interface Ledger {
   virtualCurrency: { availableAmount: number; casinoBetCount: number; freeCasinoCount: number };
@@ -467,4 +467,28 @@ test.describe("the casino on every screen", () => {
       await context.close();
     });
   }
+});
+
+test("in a short desktop browser window the mouse wheel scrolls the slot machine down to its spin button and back", async ({ browser }) => {
+  const context = await browser.newContext({ userAgent: USER_AGENTS.desktop, viewport: { width: 1024, height: 480 } });
+  const page = await context.newPage();
+  const errors = await openShell(page);
+  await playAsGuest(page);
+  await openCasino(page);
+  await settle(page);
+  const spinBottom = async () => {
+    const box = (await mainSpin(page).boundingBox())!;
+    return box.y + box.height;
+  };
+  // The machine is taller than the window: its spin button starts below the window's edge.
+  expect(await spinBottom()).toBeGreaterThan(480);
+  await page.mouse.move(512, 300);
+  // Each notch moves it 60 px.
+  for (let notch = 0; notch < 3; notch++) await page.mouse.wheel(0, 120);
+  await expect.poll(spinBottom).toBeLessThanOrEqual(480);
+  for (let notch = 0; notch < 3; notch++) await page.mouse.wheel(0, -120);
+  await expect.poll(() => casino(page).locator(".zt-slot").first().evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => [window.scrollY, document.scrollingElement?.scrollTop])).toEqual([0, 0]);
+  expect(errors).toEqual([]);
+  await context.close();
 });

@@ -76,6 +76,21 @@ describe("desktop wheel", () => {
     expect(outer.innerElement.scrollTop).toBe(180);
   });
 
+  it("scrolls a panel that the style sheet lets overflow, the nearest under the pointer, and keeps the page still", () => {
+    setProfile({ type: "desktop" });
+    setWidth(1024);
+    startFramework(() => undefined);
+    const outer = Container.create({ scrollable: "vertical", items: [{ xtype: "container", itemId: "inner", html: trustedHtml('<div class="panel" style="overflow-y: auto"><p>row</p></div>') }] });
+    getViewport().add(outer);
+    Object.defineProperties(outer.innerElement, { scrollHeight: { value: 1000 }, clientHeight: { value: 100 } });
+    const panel = outer.element.querySelector<HTMLElement>(".panel")!;
+    Object.defineProperties(panel, { scrollHeight: { value: 400 }, clientHeight: { value: 300 } });
+    const event = new Event("mousewheel", { bubbles: true, cancelable: true });
+    panel.querySelector("p")!.dispatchEvent(Object.assign(event, { wheelDelta: -240 }));
+    expect(event.defaultPrevented).toBe(true);
+    expect([panel.scrollTop, outer.innerElement.scrollTop]).toEqual([120, 0]);
+  });
+
   it.each([
     ["a trackpad's sideways swipe", { wheelDelta: -240, wheelDeltaX: -240, wheelDeltaY: 0 }],
     ["a turn with Shift held", { wheelDelta: -240, wheelDeltaX: 0, wheelDeltaY: -240, shiftKey: true }],

@@ -8,9 +8,16 @@ import type { Scroller } from "./Scroller.ts";
 /** Elements whose component scrolls; containers register their scroller here. */
 const scrollers = new WeakMap<Element, Scroller>();
 
+/** The elements those scrollers move: the wheel reaches them through their container. */
+const scrolled = new WeakSet<Element>();
+
 export function registerWheelTarget(element: Element, scroller: Scroller | null): void {
-  if (scroller) scrollers.set(element, scroller);
-  else scrollers.delete(element);
+  const before = scrollers.get(element);
+  if (before) scrolled.delete(before.element);
+  if (scroller) {
+    scrollers.set(element, scroller);
+    scrolled.add(scroller.element);
+  } else scrollers.delete(element);
 }
 
 type LegacyWheel = WheelEvent & { wheelDelta?: number; wheelDeltaX?: number; wheelDeltaY?: number; detail: number };
@@ -27,10 +34,16 @@ function sidewaysStepOf(event: LegacyWheel): number {
   return typeof event.wheelDeltaX === "number" ? -event.wheelDeltaX / 2 : 0;
 }
 
+/** Whether the browser itself scrolls the element along an axis and it has more to show there. */
+function overflows(node: Element, axis: "x" | "y"): boolean {
+  const more = axis === "x" ? node.scrollWidth > node.clientWidth : node.scrollHeight > node.clientHeight;
+  return more && /auto|scroll/.test(getComputedStyle(node)[axis === "x" ? "overflowX" : "overflowY"]);
+}
+
 /** The nearest element under the pointer that the browser scrolls sideways and that has more to show. */
 function sidewaysScroller(from: Element | null): Element | null {
   for (let node = from; node && node !== document.body; node = node.parentElement) {
-    if (node.scrollWidth > node.clientWidth && /auto|scroll/.test(getComputedStyle(node).overflowX)) return node;
+    if (overflows(node, "x")) return node;
   }
   return null;
 }
@@ -55,6 +68,11 @@ function onWheel(event: Event): void {
       scroller.scrollBy(0, step);
       const after = scroller.getPosition();
       scroller.fireEvent("scrollend", scroller, after.x, after.y - step);
+      return;
+    }
+    // A panel that the style sheet lets overflow (the slot machine in a short window) scrolls as a container would.
+    if (!scroller && !scrolled.has(node) && overflows(node, "y")) {
+      node.scrollTop += stepOf(e);
       return;
     }
     node = node.parentElement;
