@@ -76,13 +76,19 @@ describe("desktop wheel", () => {
     expect(outer.innerElement.scrollTop).toBe(180);
   });
 
-  it("scrolls a panel that the style sheet lets overflow, the nearest under the pointer, and keeps the page still", () => {
+  /** A desktop window with a scrolling container of 1000 px in 100 px, holding the markup. */
+  const scrollingPage = (html: string) => {
     setProfile({ type: "desktop" });
     setWidth(1024);
     startFramework(() => undefined);
-    const outer = Container.create({ scrollable: "vertical", items: [{ xtype: "container", itemId: "inner", html: trustedHtml('<div class="panel" style="overflow-y: auto"><p>row</p></div>') }] });
+    const outer = Container.create({ scrollable: "vertical", items: [{ xtype: "container", itemId: "inner", html: trustedHtml(html) }] });
     getViewport().add(outer);
     Object.defineProperties(outer.innerElement, { scrollHeight: { value: 1000 }, clientHeight: { value: 100 } });
+    return outer;
+  };
+
+  it("scrolls a panel that the style sheet lets overflow, the nearest under the pointer, and keeps the page still", () => {
+    const outer = scrollingPage('<div class="panel" style="overflow-y: auto"><p>row</p></div>');
     const panel = outer.element.querySelector<HTMLElement>(".panel")!;
     Object.defineProperties(panel, { scrollHeight: { value: 400 }, clientHeight: { value: 300 } });
     const event = new Event("mousewheel", { bubbles: true, cancelable: true });
@@ -95,12 +101,7 @@ describe("desktop wheel", () => {
     ["a trackpad's sideways swipe", { wheelDelta: -240, wheelDeltaX: -240, wheelDeltaY: 0 }],
     ["a turn with Shift held", { wheelDelta: -240, wheelDeltaX: 0, wheelDeltaY: -240, shiftKey: true }],
   ])("%s over a strip that scrolls sideways scrolls the strip, not the page under it", (_name, wheel) => {
-    setProfile({ type: "desktop" });
-    setWidth(1024);
-    startFramework(() => undefined);
-    const outer = Container.create({ scrollable: "vertical", items: [{ xtype: "container", itemId: "inner", html: trustedHtml('<div class="strip" style="overflow-x: auto"><p>tab</p></div>') }] });
-    getViewport().add(outer);
-    Object.defineProperties(outer.innerElement, { scrollHeight: { value: 1000 }, clientHeight: { value: 100 } });
+    const outer = scrollingPage('<div class="strip" style="overflow-x: auto"><p>tab</p></div>');
     const strip = outer.element.querySelector<HTMLElement>(".strip")!;
     Object.defineProperties(strip, { scrollWidth: { value: 400 }, clientWidth: { value: 300 } });
     const swipe = (target: Element) => {
