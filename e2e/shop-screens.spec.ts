@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { LIVE_FIGURES, measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
-import { closeBonusNotice, expectInnerScreen, openShell, tab } from "./shellSupport.ts";
+import { closeBonusNotice, expectInnerScreen, notice, openShell, tab, USER_AGENTS } from "./shellSupport.ts";
 
 const shop = (page: Page) => page.locator(".zt-property-panel");
 const section = (page: Page, title: string) => shop(page).locator(".zt-shop").filter({ has: page.locator(".zt-title", { hasText: title }) });
@@ -62,5 +62,55 @@ for (const size of SCREEN_SIZES) {
       await look(page, size.name, "shoptab-vip");
       expect(errors).toEqual([]);
     });
+  });
+}
+
+/** Each line tile's badge that lies under its buy button, over its title or subtitle, or is cut. */
+function crowdedBadges(page: Page): Promise<string[]> {
+  return shop(page).evaluate((panel) => {
+    const faults: string[] = [];
+    const meets = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const textBox = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect();
+    };
+    for (const tile of panel.querySelectorAll(".zt-shopbox-line")) {
+      const badge = tile.querySelector<HTMLElement>(".zt-label-best-value, .zt-label-popular");
+      if (!badge?.getClientRects().length) continue;
+      const name = `"${badge.textContent}" of "${tile.querySelector(".zt-label")?.textContent}"`;
+      const drawn = badge.getBoundingClientRect();
+      const box = tile.getBoundingClientRect();
+      if (meets(drawn, tile.querySelector(".zt-shop-buy")!.getBoundingClientRect())) faults.push(`${name} lies under the buy button`);
+      if (drawn.left < box.left || drawn.right > box.right) faults.push(`${name} runs out of the tile`);
+      if (badge.scrollWidth > badge.clientWidth) faults.push(`${name} is cut`);
+      for (const text of tile.querySelectorAll(".zt-label, .zt-description")) if (meets(drawn, textBox(text))) faults.push(`${name} lies over "${text.textContent}"`);
+    }
+    return faults;
+  });
+}
+
+// The narrowest phones leave a line tile's text column narrower than its badge in any language.
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`the shop's line tiles at ${viewport.width} px`, () => {
+    test.use({ userAgent: USER_AGENTS.phone, viewport });
+    for (const code of ["en", "de", "ru", "hu", "ar", "pt", "tr", "pl"]) {
+      test(`${code}: keep their badge whole and clear of the buy button and the texts`, async ({ page }) => {
+        const errors = await openShell(page, { stored: { "zt-system-lang": code } });
+        await page.locator(".zt-welcome-guest").click();
+        await expectInnerScreen(page);
+        await notice(page).locator(".x-popup-close").click();
+        await page.locator(".zt-maintabpanel .x-tab:has(.x-button-icon.property)").click();
+        await expect(shop(page).locator(".zt-collapse-button")).toHaveCount(3);
+        for (const more of await shop(page).locator(".zt-collapse-button").all()) await more.click();
+        await expect(shop(page).locator(".zt-shopbox-line .zt-label-popular").filter({ visible: true })).toHaveCount(1);
+        await settle(page);
+        expect(await crowdedBadges(page)).toEqual([]);
+        expect(errors).toEqual([]);
+      });
+    }
   });
 }
