@@ -486,3 +486,51 @@ test("in French an achievement's description reads its apostrophe as one", async
   await expect(page.locator(".zt-achievement-panel .list-item-description", { hasText: "affilée" })).toHaveText("Gagner 3 parties d'affilée");
   expect(errors).toEqual([]);
 });
+
+for (const code of ["en", "ar"]) {
+  test(`in ${code} each achievement's count stands clear of its reward and arrow on the narrowest phones, and its bar keeps 105 px where there is room`, async ({ browser, request }) => {
+    const player = await newPlayer(request);
+    const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: { width: 320, height: 568 } });
+    const page = await context.newPage();
+    const errors = await openShell(page, { stored: { "zt-system-lang": code } });
+    await signIn(page, player.nickname, player.password);
+    await expectInnerScreen(page);
+    await closeNotices(page);
+    await page.locator(".zt-maintabpanel .x-tab").nth(1).click();
+    await page.locator(".zt-profile-actions .x-list-item:has(.list-icon-achievements)").click();
+    const rows = page.locator(".zt-achievement-panel .zt-achievement-item");
+    // Among them "0/10" beside "50 XP", and "0/1" beside the photo's arrow.
+    await expect(rows).toHaveCount(6);
+    const measure = () =>
+      rows.evaluateAll((items) =>
+        items.map((row) => {
+          const box = (sel: string) => row.querySelector(sel)!.getBoundingClientRect();
+          const text = (sel: string) => {
+            const range = document.createRange();
+            range.selectNodeContents(row.querySelector(sel)!);
+            return range.getBoundingClientRect();
+          };
+          const count = text(".zt-achievement-count");
+          const line = box(".zt-achievement-progress-line");
+          // The arrow shows on the rows that open something.
+          const neighbours = [text(".zt-achievement-reward"), box(".x-list-disclosure")].filter((r) => r.width > 0);
+          return {
+            count: row.querySelector(".zt-achievement-count")!.textContent,
+            apart: neighbours.every((r) => count.right <= r.left || count.left >= r.right),
+            inLine: count.left >= line.left - 1 && count.right <= line.right + 1,
+            bar: Math.round(box(".achievement-progress").width),
+          };
+        }),
+      );
+    for (const [width, height] of [[320, 568], [360, 640], [390, 844]]) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => (await page.locator(".zt-achievement-panel").boundingBox())?.width).toBe(width);
+      for (const row of await measure()) {
+        expect(row, `${row.count} at ${width} px`).toMatchObject({ apart: true, inLine: true });
+        expect(row.bar, `${row.count} at ${width} px`).toBeGreaterThanOrEqual(width >= 390 ? 105 : 40);
+      }
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}
