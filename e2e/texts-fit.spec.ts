@@ -22,6 +22,8 @@ interface FitScreen {
   signedOut?: boolean;
   /** Texts that must keep to one line. */
   oneLine?: string;
+  /** Controls that must take a fingertip: at least 44 px each way. */
+  targets?: string;
 }
 
 interface Size {
@@ -119,6 +121,7 @@ const SCREENS: FitScreen[] = [
       },
     ],
     labels: ".zt-adx-game-panel .zt-adx-toolbar .x-button:not(.x-item-hidden)",
+    targets: ".zt-adx-game-panel .zt-adx-toolbar .x-button:not(.x-item-hidden)",
   },
   {
     // The form of a challenge to the players: each label beside its field, each choice whole.
@@ -402,12 +405,23 @@ function wrapped(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/** The shown controls among `selector` smaller than a fingertip, each with its size. */
+function smallTargets(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const shown = [...document.querySelectorAll(sel)].filter((el) => el.getClientRects().length);
+    return shown.flatMap((el) => {
+      const { width, height } = el.getBoundingClientRect();
+      return width < 43.5 || height < 43.5 ? [`"${(el.textContent ?? "").trim()}" is ${Math.round(width)}x${Math.round(height)}`] : [];
+    });
+  }, selector);
+}
+
 const sizes = (s: FitScreen) => [...PHONES.map((size) => ({ size, device: "phone" as const })), ...(s.tablets ?? []).map((size) => ({ size, device: "tablet" as const }))];
 for (const [screen, { size, device }] of SCREENS.flatMap((s) => sizes(s).map((z) => [s, z] as const))) {
   test.describe(`the ${screen.name} at ${size.width} px`, () => {
     test.use({ userAgent: USER_AGENTS[device], viewport: size });
     for (const code of CODES) {
-      test(`${code}: every label shows whole`, async ({ page }) => {
+      test(`${code}: every label shows whole${screen.targets ? " and every control takes a fingertip" : ""}`, async ({ page }) => {
         // A game against the computer waits for its answer, which a loaded machine stretches.
         test.setTimeout(60_000);
         if (screen.signedOut) await openShell(page, { stored: { "zt-system-lang": code } });
@@ -418,6 +432,7 @@ for (const [screen, { size, device }] of SCREENS.flatMap((s) => sizes(s).map((z)
           await page.screenshot({ path: test.info().outputPath(`${code}-${i + 1}.png`) });
           expect(await cutLabels(page, screen.labels), `after step ${i + 1}`).toEqual([]);
           if (screen.oneLine) expect(await wrapped(page, screen.oneLine), `after step ${i + 1}`).toEqual([]);
+          if (screen.targets) expect(await smallTargets(page, screen.targets), `after step ${i + 1}`).toEqual([]);
         }
       });
     }
