@@ -133,6 +133,7 @@ const SCREENS: FitScreen[] = [
       },
     ],
     labels: ".zt-challenge-form :is(h3, label, select)",
+    targets: ".zt-challenge-form :is(label, select)",
   },
   {
     // The titles beside a back button, each measured once its screen has slid in.
