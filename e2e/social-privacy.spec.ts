@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { messageBox, newPlayer } from "./shellSupport.ts";
-import { entry, homeOf } from "./socialSupport.ts";
+import { entry, homeOf, phoneHomeIn } from "./socialSupport.ts";
 
 interface ControlWindow {
   __hostControl: { setAnswer(service: string, action: string, answer: unknown): void };
@@ -80,3 +80,16 @@ test.describe("the privacy screen's ad consent, answered by the host's ad servic
     await expect(adSection(page).locator(".zt-privacy-section")).toHaveCount(0);
   });
 });
+
+for (const code of ["pt", "ar"]) {
+  test(`in ${code} on a 320 px phone the privacy screen's links each take a fingertip, the short "manage" among them`, async ({ browser, request }) => {
+    const { page, errors, context } = await phoneHomeIn(browser, request, code, { width: 320, height: 568 }, { fixture: { services: { AdMobPlugin: { getGDPRConsentStatus: { result: { isEU: true, status: 2 } } } } } });
+    await page.locator(".zt-profile-actions .x-list-item:has(.list-icon-privacy)").click();
+    await expect(adSection(page).locator(".zt-privacy-manage")).toBeVisible();
+    const sizes = await page.locator(".zt-privacy-panel .zt-link").evaluateAll((links) => links.map((a) => [a.textContent, Math.round(a.getBoundingClientRect().width), Math.round(a.getBoundingClientRect().height)]));
+    expect(sizes.length).toBeGreaterThan(1);
+    for (const [text, width, height] of sizes) expect({ text, fits: Number(width) >= 44 && Number(height) >= 44 }).toEqual({ text, fits: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}

@@ -30,6 +30,21 @@ export async function homeOf(browser: Browser, player: { nickname: string; passw
   return page;
 }
 
+/** A registered player signed in on a phone of the given size, in the given language, on the home tab. */
+export async function phoneHomeIn(browser: Browser, request: APIRequestContext, code: string, viewport: { width: number; height: number }, options: ShellOptions = {}) {
+  const player = await newPlayer(request);
+  const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport });
+  const page = await context.newPage();
+  const errors = await openShell(page, { ...options, stored: { ...options.stored, "zt-system-lang": code } });
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await closeNotices(page);
+  // The tabs' names are the language's: home is the second.
+  await page.locator(".zt-maintabpanel .x-tab").nth(1).click();
+  await expect(page.locator(".zt-profile-panel .zt-profile-head")).toBeVisible();
+  return { page, errors, context };
+}
+
 /** An entry of the own profile's action list. */
 export const entry = (page: Page, text: string) => page.locator(".zt-profile-actions .x-list-item", { hasText: text });
 
