@@ -7,7 +7,7 @@ import { expect, test, type APIRequestContext, type Browser, type Locator, type 
 import { gameOn, guest } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
 import { control, expectInnerScreen, messageBox, newPlayer } from "./shellSupport.ts";
-import { closeNotices, entry, homeOf, lookingAt, mainTab, pickOption } from "./socialSupport.ts";
+import { closeNotices, entry, homeOf, lookingAt, mainTab, phoneHomeIn, pickOption } from "./socialSupport.ts";
 
 /** The rows drawn of the rank list on show. */
 const rows = (page: Page) => page.locator(".zt-rank-screen:visible .zt-rank-list-item:not(.x-item-hidden)");
@@ -271,3 +271,34 @@ test("the settings' appearance screen and its picker stand right under the toolb
   expect(await gapAbove(".zt-settings-picker")).toBe(0);
   expect(errors).toEqual([]);
 });
+
+for (const code of ["de", "hu", "pt"]) {
+  test(`in ${code} the personal data's labels show whole beside or over their fields, and so does the country's choice`, async ({ browser, request }) => {
+    const { page, errors, context } = await phoneHomeIn(browser, request, code, { width: 320, height: 568 });
+    await page.locator(".zt-profile-actions .x-list-item:has(.list-icon-edit-profile)").click();
+    const form = page.locator(".zt-edit-profile-form");
+    await expect(form.locator(".x-field-select").first()).toBeVisible();
+    const fields = () =>
+      form.locator(".x-field:has(> .x-form-label:not(:empty))").evaluateAll((rows) =>
+        rows.filter((row) => row.querySelector(".x-form-label")!.getClientRects().length && row.querySelector(".x-field-input")).map((row) => {
+          const label = row.querySelector(".x-form-label")!;
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const text = range.getBoundingClientRect();
+          const box = row.querySelector(".x-field-input")!.getBoundingClientRect();
+          const input = row.querySelector<HTMLInputElement>(".x-input-el")!;
+          const apart = text.right <= box.left || text.bottom <= box.top;
+          return { label: label.textContent, apart, whole: input.scrollWidth <= input.clientWidth + 1 };
+        }),
+      );
+    for (const [width, height] of [[320, 568], [390, 844]]) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => (await form.boundingBox())?.width).toBeLessThan(width);
+      expect((await fields()).length).toBe(6);
+      // The country's choice ("Ország kiválasztása...") shows whole too.
+      for (const field of await fields()) expect(field, `${field.label} at ${width} px`).toMatchObject({ apart: true, whole: true });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}
