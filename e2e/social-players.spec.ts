@@ -4,7 +4,7 @@ import { logIn, type RunningService } from "../service/testing/serviceFixture.ts
 import { guestWithHeldSocket, serverId } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
 import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, playAsGuest, signIn, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
-import { chatPanel, chatTexts, closeNotices, entry, homeOf, lookingAt, mainTab, writeInChat } from "./socialSupport.ts";
+import { chatPanel, chatTexts, closeNotices, entry, homeOf, lookingAt, mainTab, phoneHomeIn, writeInChat } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
 
@@ -489,14 +489,7 @@ test("in French an achievement's description reads its apostrophe as one", async
 
 for (const code of ["en", "ar"]) {
   test(`in ${code} each achievement's count stands clear of its reward and arrow on the narrowest phones, and its bar keeps 105 px where there is room`, async ({ browser, request }) => {
-    const player = await newPlayer(request);
-    const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: { width: 320, height: 568 } });
-    const page = await context.newPage();
-    const errors = await openShell(page, { stored: { "zt-system-lang": code } });
-    await signIn(page, player.nickname, player.password);
-    await expectInnerScreen(page);
-    await closeNotices(page);
-    await page.locator(".zt-maintabpanel .x-tab").nth(1).click();
+    const { page, errors, context } = await phoneHomeIn(browser, request, code, { width: 320, height: 568 });
     await page.locator(".zt-profile-actions .x-list-item:has(.list-icon-achievements)").click();
     const rows = page.locator(".zt-achievement-panel .zt-achievement-item");
     // Among them "0/10" beside "50 XP", and "0/1" beside the photo's arrow.
