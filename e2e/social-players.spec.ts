@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from "@playwright/test";
 import { privateRoomId } from "../service/community/PrivateRooms.ts";
 import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
-import { guestWithHeldSocket, serverId } from "./gamesSupport.ts";
+import { cutLink, guestWithHeldSocket, serverId } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
 import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, playAsGuest, signIn, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { chatPanel, chatTexts, closeNotices, entry, homeOf, lookingAt, mainTab, phoneHomeIn, writeInChat } from "./socialSupport.ts";
@@ -525,5 +525,31 @@ for (const code of ["en", "ar"]) {
     }
     expect(errors).toEqual([]);
     await context.close();
+  });
+}
+
+for (const list of [
+  { name: "Online Players", ask: (screen: Locator) => screen.locator(".x-button:has(.refresh)").click() },
+  { name: "All Players", ask: (screen: Locator) => screen.locator("input").first().fill("Blitz").then(() => screen.locator("input").first().press("Enter")) },
+]) {
+  test(`${list.name} asked for on a link just cut come once the link is back, not left masked for good`, async ({ browser, request }) => {
+    test.setTimeout(90_000);
+    const page = await homeOf(browser, await newPlayer(request));
+    await mainTab(page, "Statistics").click();
+    await page.locator(".zt-server-stats-panel .x-list-item:visible", { hasText: list.name }).click();
+    const screen = top(page, list.name === "All Players" ? ".zt-all-players" : ".zt-online-players");
+    const names = screen.locator(".x-list-item:not(.x-item-hidden) .zt-player-nickname");
+    await expect(names.first()).toBeVisible();
+    const restore = await cutLink(page, request);
+    await list.ask(screen);
+    await expect(screen.locator(".x-mask")).toBeVisible();
+    // Asked on the link that went down, which the app gives up for a new one: the service never had it.
+    const connected = () => page.evaluate(() => (window as unknown as { ZT: { CommunicationService: { isConnected: boolean } } }).ZT.CommunicationService.isConnected);
+    await expect.poll(connected, { timeout: 30_000 }).toBe(false);
+    await restore();
+    await expect(screen.locator(".x-mask")).toBeHidden({ timeout: 30_000 });
+    await expect(names.first()).toBeVisible();
+    if (list.name === "All Players") await expect.poll(async () => (await names.allTextContents()).every((n) => n.startsWith("Blitz"))).toBe(true);
+    await page.context().close();
   });
 }

@@ -3,6 +3,7 @@
  * a page loads, and a tapped row that opens the player's profile on the screen's stack.
  */
 import { html, type TemplateResult } from "lit-html";
+import { service } from "../boot/services.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Model, RecordData } from "../ui/kit/data/Model.ts";
 import type { Operation } from "../ui/kit/data/Operation.ts";
@@ -88,6 +89,11 @@ export abstract class PlayerListPanel extends ScreenPanel {
     const store = list.getStore() as Store;
     store.on("beforeload", () => !list.isDestroyed && list.setMasked({ xtype: "loadmask", message: trustedHtml(Str.loading_data) }));
     store.on("load", () => !list.isDestroyed && list.setMasked(false));
+    // A page asked on a link that went down is never answered: the login on the new link asks again.
+    const relogin = service("mobile.CommonInterface");
+    const askAgain = () => void store.loadAgain();
+    relogin?.on("reloginsuccess", askAgain);
+    list.once("destroy", () => relogin?.un("reloginsuccess", askAgain));
   }
 
   /** The row's player, pushed on the stack; back pops and destroys him and frees the row. */

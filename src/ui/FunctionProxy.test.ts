@@ -119,6 +119,25 @@ describe("FunctionProxy", () => {
     expect(proxy.isDestroyed).toBe(false);
   });
 
+  it("asks a page on its way again as it was asked, and its later reply fills the store as that load would", () => {
+    const { store, proxy, calls } = setup(10);
+    store.setData([{ id: 1 }]);
+    const loads: Operation[] = [];
+    store.on("load", (_s: Store, _r: unknown, _ok: boolean, op: Operation) => loads.push(op));
+    expect(store.loadAgain()).toBe(false);
+    store.loadPage(2, { addRecords: true });
+    expect(store.loadAgain()).toBe(true);
+    expect(calls.map((op) => [op.getPage(), op.getStart(), op.getLimit()])).toEqual([
+      [2, 10, 10],
+      [2, 10, 10],
+    ]);
+    // The first request's reply never comes; the second's adds its rows as the first would have.
+    proxy.processResponse([{ id: 11 }], 11, calls[1]);
+    expect(loads).toEqual([calls[1]]);
+    expect(store.getRange().map((r) => r.get("id"))).toEqual([1, 11]);
+    expect(store.isLoading()).toBe(false);
+  });
+
   it("is reachable by its short class name", () => {
     expect((root.mobile as Record<string, unknown>).FunctionProxy).toBe(FunctionProxy);
   });

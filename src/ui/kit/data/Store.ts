@@ -41,6 +41,8 @@ export class Store extends Observable {
   private totalCount = 0;
   private currentPage = 1;
   private lastRead: Operation | undefined;
+  /** The options of the load on its way. */
+  private lastLoad: LoadOptions = {};
 
   /** A store from a configuration, or the store itself. */
   static from(store: Store | StoreConfig): Store {
@@ -72,6 +74,7 @@ export class Store extends Observable {
     });
     if (this.fireEvent("beforeload", this, operation) === false) return false;
     this.lastRead = operation;
+    this.lastLoad = options;
     this.proxy.read(operation, (op) => this.onProxyLoad(op, options));
     return true;
   }
@@ -107,6 +110,13 @@ export class Store extends Observable {
 
   isLoading(): boolean {
     return this.lastRead !== undefined;
+  }
+
+  /** The load on its way asked for again, as it was asked: its reply may never come. */
+  loadAgain(): boolean {
+    const pending = this.lastRead;
+    if (!pending) return false;
+    return this.load({ ...this.lastLoad, page: pending.page, start: pending.getStart(), limit: pending.getLimit() });
   }
 
   getCurrentPage(): number {
