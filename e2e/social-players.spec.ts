@@ -553,3 +553,28 @@ for (const list of [
     await page.context().close();
   });
 }
+
+test("a friend's online state still follows him after the player's link was cut and came back", async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
+  const own = await logIn(service, { nickname: pa.nickname, password: pa.password });
+  own.client.request("FriendsTool.addFriend", [pb.userId]);
+  await own.client.settle();
+  await own.client.close();
+  const b = await homeOf(browser, pb);
+  const a = await homeOf(browser, pa);
+  await entry(a, "Friends").click();
+  const row = top(a, ".zt-friends-panel").locator(".x-list-item:visible", { hasText: pb.nickname });
+  await expect(row.locator(".zt-online-status-1")).toBeVisible();
+  // The states are asked every 5 s; the link's loss shows only later, so an ask goes down with it.
+  const restore = await cutLink(a, request);
+  const connected = () => a.evaluate(() => (window as unknown as { ZT: { CommunicationService: { isConnected: boolean } } }).ZT.CommunicationService.isConnected);
+  await expect.poll(connected, { timeout: 30_000 }).toBe(false);
+  await restore();
+  await expect.poll(connected, { timeout: 30_000 }).toBe(true);
+  await b.locator(".zt-profile-logout").click();
+  await expect(b.locator(".zt-welcome-panel")).toBeVisible();
+  await expect(row.locator(".zt-online-status-2")).toBeVisible({ timeout: 15_000 });
+  await a.context().close();
+  await b.context().close();
+});

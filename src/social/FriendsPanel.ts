@@ -154,7 +154,14 @@ export class FriendsPanel extends PlayerListPanel {
       clock,
     );
     list.getStore()!.on("load", () => this.refresher.loaded(list.getStore()?.getCount() ?? 0));
-    list.once("destroy", () => this.refresher.stop());
+    // A status ask on a link that went down is never answered: the new link's login asks again.
+    const relogin = service("mobile.CommonInterface");
+    const relink = () => this.refresher.relink();
+    relogin?.on("reloginsuccess", relink);
+    list.once("destroy", () => {
+      this.refresher.stop();
+      relogin?.un("reloginsuccess", relink);
+    });
     list.on("select", (_l: List, record: Model) => this.openProfile(record, list));
     if (this.getConfig("autoLoad") !== false) list.getStore()!.loadPage(1);
     return list;

@@ -62,4 +62,28 @@ describe("the friends' online states", () => {
     vi.advanceTimersByTime(10 * REFRESH_MS);
     expect([asked.length, rows[0]!.committed]).toEqual([3, []]);
   });
+
+  it("start again on a new link when an ask went unanswered, and a late reply to it changes nothing", () => {
+    const rows = [row(1, 2)];
+    const answers: ((statuses: unknown) => void)[] = [];
+    const refresher = new OnlineRefresher({ rows: () => rows, ask: (_ids, fn) => void answers.push(fn) }, { setTimeout, clearTimeout });
+    refresher.relink();
+    vi.advanceTimersByTime(REFRESH_MS);
+    expect(answers).toHaveLength(0);
+    refresher.loaded(1);
+    vi.advanceTimersByTime(REFRESH_MS);
+    expect(answers).toHaveLength(1);
+    // The ask went down with the link; the next one goes a turn after the new link.
+    vi.advanceTimersByTime(10 * REFRESH_MS);
+    expect(answers).toHaveLength(1);
+    refresher.relink();
+    vi.advanceTimersByTime(REFRESH_MS);
+    expect(answers).toHaveLength(2);
+    answers[0]!({ 1: 1 });
+    expect(rows[0]!.committed).toEqual([]);
+    answers[1]!({ 1: 1 });
+    expect(rows[0]!.committed).toEqual([1]);
+    vi.advanceTimersByTime(REFRESH_MS);
+    expect(answers).toHaveLength(3);
+  });
 });

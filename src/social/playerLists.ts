@@ -68,6 +68,8 @@ export class OnlineRefresher {
   private timer: TimerHandle;
   private running = false;
   private stopped = false;
+  /** The number of the newest ask: only its reply goes on with the turns. */
+  private asked = 0;
 
   constructor(
     private readonly port: OnlineRefreshPort,
@@ -88,8 +90,17 @@ export class OnlineRefresher {
     this.timer = this.timers.setTimeout(() => {
       const ids = this.port.rows().map((r) => r.userId);
       if (!ids.length) return this.turn({});
-      this.port.ask(ids, (reply) => this.turn(reply));
+      const ask = ++this.asked;
+      this.port.ask(ids, (reply) => ask === this.asked && this.turn(reply));
     }, REFRESH_MS);
+  }
+
+  /** A new link: an ask sent on the old one may never be answered, so the turns start again. */
+  relink(): void {
+    if (!this.running || this.stopped) return;
+    this.asked++;
+    this.timers.clearTimeout(this.timer);
+    this.turn({});
   }
 
   stop(): void {
