@@ -136,3 +136,25 @@ for (const device of ["phone", "tablet"] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test("in a short desktop window the finished sheet over the board keeps its title, how the game ended and the players clear of the video export icon", async ({ browser }) => {
+  test.setTimeout(60_000);
+  const desktop = await guest(browser, "desktop", {}, { width: 844, height: 390 });
+  const [a, b] = await challengeAccepted(browser, undefined, desktop);
+  await foolsMate(a.page, b.page);
+  const sheet = a.page.locator(".zt-game-finished-panel").last();
+  const icon = sheet.locator(".zt-video-export-link");
+  await expect(icon).toBeVisible();
+  for (const size of [{ width: 844, height: 390 }, { width: 568, height: 320 }]) {
+    await a.page.setViewportSize(size);
+    await expect(async () => {
+      const iconBox = (await icon.boundingBox())!;
+      for (const part of [".zt-finished-title", ".zt-finished-reason", ".zt-finished-players"]) {
+        const box = (await sheet.locator(part).boundingBox())!;
+        expect(apart(iconBox, box), `${size.width}x${size.height}: ${part} ${JSON.stringify(box)} under the icon ${JSON.stringify(iconBox)}`).toBe(true);
+      }
+    }).toPass({ timeout: 5_000 });
+    await a.page.screenshot({ path: test.info().outputPath(`sheet-desktop-${size.width}x${size.height}.png`) });
+  }
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
