@@ -397,12 +397,9 @@ test.describe("the casino's tournaments", () => {
     expect(await prizes(request, nickname)).toHaveLength(1);
     expect(errors).toEqual([]);
   });
-});
 
-test.describe("the lobby's casino banner", () => {
-  test.use({ viewport: { width: 390, height: 844 } });
-
-  test("shows the running tournament's fund and players, listens only while shown, and opens the casino", async ({ browser, request }) => {
+  // It sets the running tournament's players too, so it stands in this serial group.
+  test("the lobby's banner shows the running tournament's fund and players, listens only while shown, and opens the casino", async ({ browser, request }) => {
     const { page, errors } = await guest(browser);
     const banner = page.locator(".zt-casino-banner");
     await expect(banner).toBeVisible();
