@@ -10,6 +10,7 @@ import type { Operation } from "../ui/kit/data/Operation.ts";
 import type { Store } from "../ui/kit/data/Store.ts";
 import type { ItemTemplate } from "../ui/kit/List.ts";
 import { FunctionProxy } from "../ui/FunctionProxy.ts";
+import { loadAgainOnRelogin } from "../ui/loadAgainOnRelogin.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { archiveRequest, pageRequest, searchRequest, PAGE_SIZE, type SelectRequest } from "./archiveRequests.ts";
 import { ComponentList } from "../ui/ComponentList.ts";
@@ -69,6 +70,7 @@ export abstract class ArchiveListPanel extends ScreenPanel {
         this.list.refresh();
       }
     });
+    loadAgainOnRelogin(store, this.list);
     this.list.getPlugins().find((p) => p instanceof ListSearch)?.on("search", (_l: unknown, text: string) => this.search(text));
     this.list.on("select", (_list: unknown, record: Model) => this.open(record));
     this.add(this.list);

@@ -3,13 +3,13 @@
  * a page loads, and a tapped row that opens the player's profile on the screen's stack.
  */
 import { html, type TemplateResult } from "lit-html";
-import { service } from "../boot/services.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Model, RecordData } from "../ui/kit/data/Model.ts";
 import type { Operation } from "../ui/kit/data/Operation.ts";
 import type { Store } from "../ui/kit/data/Store.ts";
 import { List } from "../ui/kit/List.ts";
 import { FunctionProxy } from "../ui/FunctionProxy.ts";
+import { loadAgainOnRelogin } from "../ui/loadAgainOnRelogin.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { ROW_HEIGHT } from "./PhotoListItem.ts";
@@ -89,11 +89,7 @@ export abstract class PlayerListPanel extends ScreenPanel {
     const store = list.getStore() as Store;
     store.on("beforeload", () => !list.isDestroyed && list.setMasked({ xtype: "loadmask", message: trustedHtml(Str.loading_data) }));
     store.on("load", () => !list.isDestroyed && list.setMasked(false));
-    // A page asked on a link that went down is never answered: the login on the new link asks again.
-    const relogin = service("mobile.CommonInterface");
-    const askAgain = () => void store.loadAgain();
-    relogin?.on("reloginsuccess", askAgain);
-    list.once("destroy", () => relogin?.un("reloginsuccess", askAgain));
+    loadAgainOnRelogin(store, list);
   }
 
   /** The row's player, pushed on the stack; back pops and destroys him and frees the row. */

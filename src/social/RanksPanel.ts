@@ -18,6 +18,7 @@ import "../ui/kit/ListItem.ts";
 import { List } from "../ui/kit/List.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import { FunctionProxy } from "../ui/FunctionProxy.ts";
+import { loadAgainOnRelogin } from "../ui/loadAgainOnRelogin.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel } from "../ui/ScreenPanel.ts";
 import "../ui/TwoWayListPaging.ts";
@@ -143,6 +144,7 @@ export class RanksPanel extends StatsSection {
     const store = list.getStore()!;
     store.on("beforeload", () => list.setMasked({ xtype: "loadmask", message: trustedHtml(Str.loading_data) }));
     store.on("load", () => list.setMasked(false));
+    loadAgainOnRelogin(store, list);
     list.on("countrychange", (value: unknown) => {
       request.countryId = value ?? null;
       store.loadPage(1);
