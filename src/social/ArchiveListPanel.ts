@@ -10,7 +10,7 @@ import type { Operation } from "../ui/kit/data/Operation.ts";
 import type { Store } from "../ui/kit/data/Store.ts";
 import type { ItemTemplate } from "../ui/kit/List.ts";
 import { FunctionProxy } from "../ui/FunctionProxy.ts";
-import { loadAgainOnRelogin } from "../ui/loadAgainOnRelogin.ts";
+import { loadAgainOnRelogin } from "../ui/onRelogin.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { archiveRequest, pageRequest, searchRequest, PAGE_SIZE, type SelectRequest } from "./archiveRequests.ts";
 import { ComponentList } from "../ui/ComponentList.ts";

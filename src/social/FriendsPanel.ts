@@ -18,6 +18,7 @@ import { List } from "../ui/kit/List.ts";
 import { FunctionProxy } from "../ui/FunctionProxy.ts";
 import { ListGroups, initialOf } from "../ui/ListGroups.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
+import { onRelogin } from "../ui/onRelogin.ts";
 import { getFloatingHost } from "../ui/kit/Panel.ts";
 import { PopupDialog2 } from "../ui/PopupDialog2.ts";
 import { ShowMorePaging } from "../ui/ShowMorePaging.ts";
@@ -154,14 +155,8 @@ export class FriendsPanel extends PlayerListPanel {
       clock,
     );
     list.getStore()!.on("load", () => this.refresher.loaded(list.getStore()?.getCount() ?? 0));
-    // A status ask on a link that went down is never answered: the new link's login asks again.
-    const relogin = service("mobile.CommonInterface");
-    const relink = () => this.refresher.relink();
-    relogin?.on("reloginsuccess", relink);
-    list.once("destroy", () => {
-      this.refresher.stop();
-      relogin?.un("reloginsuccess", relink);
-    });
+    onRelogin(list, () => this.refresher.relink());
+    list.once("destroy", () => this.refresher.stop());
     list.on("select", (_l: List, record: Model) => this.openProfile(record, list));
     if (this.getConfig("autoLoad") !== false) list.getStore()!.loadPage(1);
     return list;

@@ -9,7 +9,7 @@ import type { Operation } from "../ui/kit/data/Operation.ts";
 import type { Store } from "../ui/kit/data/Store.ts";
 import { List } from "../ui/kit/List.ts";
 import { FunctionProxy } from "../ui/FunctionProxy.ts";
-import { loadAgainOnRelogin } from "../ui/loadAgainOnRelogin.ts";
+import { loadAgainOnRelogin } from "../ui/onRelogin.ts";
 import type { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { ROW_HEIGHT } from "./PhotoListItem.ts";

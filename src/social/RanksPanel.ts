@@ -18,7 +18,7 @@ import "../ui/kit/ListItem.ts";
 import { List } from "../ui/kit/List.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import { FunctionProxy } from "../ui/FunctionProxy.ts";
-import { loadAgainOnRelogin } from "../ui/loadAgainOnRelogin.ts";
+import { loadAgainOnRelogin } from "../ui/onRelogin.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel } from "../ui/ScreenPanel.ts";
 import "../ui/TwoWayListPaging.ts";
