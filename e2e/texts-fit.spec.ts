@@ -323,11 +323,37 @@ const CODES = readdirSync("public/js/live/mobile/resources")
   .map((name) => /^ZTresources_([a-z]{2})_[A-Z]{2}\.js$/.exec(name)?.[1])
   .filter((code): code is string => code !== undefined);
 
+/**
+ * Runs the page's clock on past the app's own pauses until `shown` holds: the labels are the same
+ * after a second's splash or the login's 2.5 s before its notice, and a run of hundreds of fresh
+ * starts need not wait them out. The page's clock must be installed before it loads.
+ */
+async function skipWaitsUntil(page: Page, shown: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await shown()) return true;
+        await page.clock.fastForward(250);
+        return false;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}
+
+/** The welcome screen in the given language, its splash gone. */
+async function welcomeIn(page: Page, code: string): Promise<void> {
+  await page.clock.install();
+  await openShell(page, { stored: { "zt-system-lang": code } });
+  await skipWaitsUntil(page, async () => (await page.locator("#zt-splashscreen").count()) === 0);
+}
+
 /** A fresh guest in the given language, on the lobby. */
 async function guestIn(page: Page, code: string): Promise<void> {
-  await openShell(page, { stored: { "zt-system-lang": code } });
+  await welcomeIn(page, code);
   await page.locator(".zt-welcome-guest").click();
   await expectInnerScreen(page);
+  await skipWaitsUntil(page, () => notice(page).isVisible());
   await notice(page).locator(".x-popup-close").click();
   await expect(notice(page)).toHaveCount(0);
   await page.locator(":is(.zt-maintabpanel, .zt-info-toolbar) .x-tab").first().click();
@@ -425,7 +451,7 @@ for (const [screen, { size, device }] of SCREENS.flatMap((s) => sizes(s).map((z)
       test(`${code}: every label shows whole${screen.targets ? " and every control takes a fingertip" : ""}`, async ({ page }) => {
         // A game against the computer waits for its answer, which a loaded machine stretches.
         test.setTimeout(60_000);
-        if (screen.signedOut) await openShell(page, { stored: { "zt-system-lang": code } });
+        if (screen.signedOut) await welcomeIn(page, code);
         else await guestIn(page, code);
         for (const [i, step] of screen.steps.entries()) {
           await step(page);
