@@ -28,10 +28,11 @@ export class LanguageSelectList extends List {
     const codes = (this.getConfig("supportedLanguages") as string[] | undefined) ?? [];
     this.setConfig("store", { fields: ["value", "text"], data: codes.map((value) => ({ value, text: Locale.getLangName(value) || value })) });
     super.initialize();
-    const selected = this.getConfig("selectedLanguage") as string | null;
-    const index = this.getStore()?.getRange().findIndex((record) => record.get("value") === selected) ?? -1;
-    // The current language is marked, not chosen: no "select" for it.
-    if (index >= 0) this.select(index, false, true);
+    const selected = String(this.getConfig("selectedLanguage") ?? "").toLowerCase();
+    const records = this.getStore()?.getRange() ?? [];
+    // The current language is marked, not chosen: no "select" for it. One the list lacks marks the first.
+    const index = records.findIndex((record) => String(record.get("value")).toLowerCase() === selected);
+    if (records.length) this.select(Math.max(index, 0), false, true);
   }
 }
 register(LanguageSelectList, "languageselectlist");
