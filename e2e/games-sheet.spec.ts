@@ -1,7 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Browser, type Page } from "@playwright/test";
 import { challengeAccepted, foolsMate, gameOn, guest, guestWithHeldSocket, plyCount } from "./gamesSupport.ts";
 import { playInsets, settle, TEST_INSETS } from "./screenChecks.ts";
-import { control, messageBox } from "./shellSupport.ts";
+import { control, messageBox, type ShellWindow } from "./shellSupport.ts";
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -76,7 +76,8 @@ test("the finished sheet on phones, upright and on their side, leaves the player
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
-test("a game aborted while the opponent is not yet ready ends on its sheet alone, with no word of waiting left on either screen", async ({ browser }) => {
+/** A game the second guest has accepted, whose first one (White) never says he is ready: both screens wait. */
+async function waitingGame(browser: Browser) {
   const a = await guestWithHeldSocket(browser);
   a.withhold("GameTool.readyToStartGame");
   const b = await guest(browser);
@@ -84,11 +85,33 @@ test("a game aborted while the opponent is not yet ready ends on its sheet alone
   await a.page.locator(".zt-challenge-send").click();
   await b.page.locator(".zt-challenge-slot", { hasText: a.nickname }).locator(".zt-challenge-accept").click();
   for (const p of [a.page, b.page]) await expect(p.locator(".zt-game-message").last()).toHaveText("Waiting for opponent...");
+  return [a, b] as const;
+}
+
+test("a game aborted while the opponent is not yet ready ends on its sheet alone, with no word of waiting left on either screen", async ({ browser }) => {
+  const [a, b] = await waitingGame(browser);
   await b.page.locator(".zt-game-abort-button").last().click();
   for (const p of [a.page, b.page]) {
     await expect(p.locator(".zt-finished-title").last()).toHaveText("Aborted");
     await expect(p.locator(".zt-game-message").last()).toBeEmpty();
   }
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("the back key on a game still waiting for the opponent asks to abort it: no keeps the game, yes aborts it on both screens and goes to the lobby", async ({ browser, request }) => {
+  const [a, b] = await waitingGame(browser);
+  const back = () => b.page.evaluate(() => (window as unknown as ShellWindow).__hostControl.fire("backbutton"));
+  await back();
+  await expect(messageBox(b.page).locator(".x-msgbox-text")).toHaveText("Do you really want to abort and close the game?");
+  await messageBox(b.page).getByText("No").click();
+  await expect(b.page.locator(".zt-game-message").last()).toHaveText("Waiting for opponent...");
+  await back();
+  await messageBox(b.page).getByText("Yes").click();
+  await expect(b.page.locator(".zt-game-panel")).toBeInViewport();
+  await expect(a.page.locator(".zt-finished-title").last()).toHaveText("Aborted");
+  // The service holds no game that would start once the opponent is ready.
+  const gameId = await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gameId: number }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.gameId);
+  expect((await (await control(request, "game", { gameId })).json()).game.result).toBe(3);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 

@@ -331,8 +331,9 @@ export class GameBoardPanel2 extends ScreenPanel {
   }
 
   /**
-   * Closing while a started game is played asks to abort (when the user alone may) or resign;
-   * "no" calls `onCancel`. Otherwise a rematch offer standing is withdrawn.
+   * Closing while the user's game runs asks to abort (when the user alone may) or resign; "no"
+   * calls `onCancel`. Otherwise a rematch offer standing is withdrawn. A game still waiting for
+   * the opponent counts as running: the service starts its clocks once he is ready.
    */
   closeGame(onClose: () => void, onCancel: () => void): void {
     const game = this.game;
@@ -341,7 +342,7 @@ export class GameBoardPanel2 extends ScreenPanel {
       this.onDisplay = false;
       onClose();
     };
-    if (game.isPlaying() && game.started) {
+    if (game.isPlaying()) {
       const abort = game.canAbortAlone(isAbortDisabled(this.history()));
       Msg.confirm(trustedHtml(Str.confirmation), trustedHtml(abort ? Str.confirm_abort_game : Str.confirm_close_game), (answer: string) => {
         if (answer !== "yes") return onCancel();
