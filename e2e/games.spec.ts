@@ -113,6 +113,23 @@ test("an offer its game's end or its maker takes back leaves the other's screen:
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+test("the opponent's draw offer lapses with the player's premove, and its question goes with it: a yes there would only offer a draw of his own", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
+  await b.page.evaluate(() => ((window as unknown as ShellWindow).ZT.Store as unknown as { saveUserSettings(s: object): void }).saveUserSettings({ play_premoves: true }));
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  await clickSquare(b.page, "g8");
+  await clickSquare(b.page, "f6");
+  // White offers a draw on his own turn, then moves; Black's premove answers at once.
+  await a.page.locator(".zt-game-draw-button").click();
+  await expect(messageBox(b.page)).toContainText("has sent you a draw offer");
+  await clickSquare(a.page, "g1");
+  await clickSquare(a.page, "f3");
+  await expect.poll(() => plyCount(a.page)).toBe(4);
+  await expect(messageBox(b.page)).toHaveCount(0);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
 test("a computer's challenge from the lobby: it replies to a move, and the game is resigned", async ({ browser }) => {
   const a = await guest(browser);
   const slot = a.page.locator(".zt-challenge-slot.zt-challenge-computer").first();

@@ -121,8 +121,8 @@ export class GameBoardPanel2 extends ScreenPanel {
   private chat: GameChat | null = null;
   /** The settings screen while it is open. */
   private settingsScreen: OpenSettings | null = null;
-  /** The answer to the opponent's offer on display, and the offer's id for a rematch. */
-  private question: { answer: MessageCallback; offerId?: number } | null = null;
+  /** The answer to the opponent's offer on display: the offer's id for a rematch; a draw's lapses with the user's move. */
+  private question: { answer: MessageCallback; offerId?: number; draw?: boolean } | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -453,11 +453,11 @@ export class GameBoardPanel2 extends ScreenPanel {
     const gate = bp && screenBlunderGate(game, bp);
     if (gate) game.setMoveGate(gate);
     on("refresh", () => this.rebuildBoard());
-    on("drawoffer", () => this.ask(trustedHtml(Str.confirm_draw), () => game.offerDraw(), () => game.declineDraw()));
+    on("drawoffer", () => this.ask(trustedHtml(Str.confirm_draw), () => game.offerDraw(), () => game.declineDraw(), { draw: true }));
     on("abortoffer", () => this.ask(trustedHtml(Str.confirm_abort), () => game.offerAbort(), () => game.declineAbort()));
     // Unlike the other two questions, the rematch's is a sentence of its own: the table's tail has no full stop.
     on("rematchoffer", (offer: { filter?: { id?: number } }) =>
-      this.ask(trustedHtml("{0}.", trustedHtml(Str.confirm_rematch)), () => game.fireEvent("acceptRematch", offer.filter?.id), () => game.fireEvent("rejectRematch", offer.filter?.id), offer.filter?.id),
+      this.ask(trustedHtml("{0}.", trustedHtml(Str.confirm_rematch)), () => game.fireEvent("acceptRematch", offer.filter?.id), () => game.fireEvent("rejectRematch", offer.filter?.id), { offerId: offer.filter?.id }),
     );
     // An offer the game's end or the opponent has taken back is no longer asked about.
     on("finishgame", () => {
@@ -505,14 +505,14 @@ export class GameBoardPanel2 extends ScreenPanel {
     Msg.alert(trustedHtml(Str.game_pgn), html`<div class="zt-game-pgn">${gamePgn(this.game.game, this.game.moves)}</div>`);
   }
 
-  private ask(text: TrustedHtml, yes: () => void, no: () => void, offerId?: number): void {
+  private ask(text: TrustedHtml, yes: () => void, no: () => void, about: { offerId?: number; draw?: boolean } = {}): void {
     const opponent = this.game.myColor === "white" ? this.game.game.black : this.game.game.white;
     const answer = (id: string) => {
       if (this.question?.answer === answer) this.question = null;
       if (id === "yes") yes();
       else no();
     };
-    this.question = { answer, offerId };
+    this.question = { answer, ...about };
     Msg.confirm(null, html`${opponent.nickname ?? ""} ${text}`, answer, null, trustedHtml(Str.btn_accept), trustedHtml(Str.btn_reject));
   }
 
@@ -527,6 +527,8 @@ export class GameBoardPanel2 extends ScreenPanel {
   };
 
   private afterMove(): void {
+    // The opponent's draw offer lapses with the user's move (a premove, say): a yes would only offer one of his own.
+    if (this.question?.draw && !this.game.drawOffered) this.dropQuestion();
     this.updateClocks();
     this.updateButtons();
   }
