@@ -130,6 +130,17 @@ test("the opponent's draw offer lapses with the player's premove, and its questi
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+test("a resignation still being confirmed when the opponent mates goes with the game: the player sees his finished sheet, not the question", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
+  for (const [i, [mover, other, from, to]] of ([[a, b, "f2", "f3"], [b, a, "e7", "e5"], [a, b, "g2", "g4"]] as const).entries()) await move(mover.page, other.page, from, to, i + 1);
+  await a.page.locator(".zt-game-resign-button").last().click();
+  await expect(messageBox(a.page)).toContainText("Do you really want to resign?");
+  await move(b.page, a.page, "d8", "h4", 4);
+  await expect(a.page.locator(".zt-finished-reason")).toHaveText("Mate");
+  await expect(messageBox(a.page)).toHaveCount(0);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
 test("a computer's challenge from the lobby: it replies to a move, and the game is resigned", async ({ browser }) => {
   const a = await guest(browser);
   const slot = a.page.locator(".zt-challenge-slot.zt-challenge-computer").first();

@@ -83,6 +83,9 @@ function boardSettings(settings: Record<string, unknown>) {
   };
 }
 
+/** What a question on the game screen is about: a rematch offer by its id, or the opponent's draw offer. */
+type Asked = { offerId?: number; draw?: boolean };
+
 export class GameBoardPanel2 extends ScreenPanel {
   declare readonly $config: GameBoardPanel2Config;
   static override configDefaults: Record<string, unknown> = {
@@ -121,8 +124,8 @@ export class GameBoardPanel2 extends ScreenPanel {
   private chat: GameChat | null = null;
   /** The settings screen while it is open. */
   private settingsScreen: OpenSettings | null = null;
-  /** The answer to the opponent's offer on display: the offer's id for a rematch; a draw's lapses with the user's move. */
-  private question: { answer: MessageCallback; offerId?: number; draw?: boolean } | null = null;
+  /** The answer to the question on display (the opponent's offer, the user's resignation): the offer's id for a rematch; a draw's lapses with the user's move. */
+  private question: (Asked & { answer: MessageCallback }) | null = null;
 
   protected override initialize(): void {
     super.initialize();
@@ -459,7 +462,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     on("rematchoffer", (offer: { filter?: { id?: number } }) =>
       this.ask(trustedHtml("{0}.", trustedHtml(Str.confirm_rematch)), () => game.fireEvent("acceptRematch", offer.filter?.id), () => game.fireEvent("rejectRematch", offer.filter?.id), { offerId: offer.filter?.id }),
     );
-    // An offer the game's end or the opponent has taken back is no longer asked about.
+    // An offer the game's end or the opponent has taken back, or a resignation the end came before, is no longer asked about.
     on("finishgame", () => {
       this.dropQuestion();
       this.onFinish();
@@ -480,7 +483,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     this.toolbar.on("action", (name: string) => {
       if (name === "draw") game.offerDraw();
       else if (name === "abort") game.offerAbort();
-      else if (name === "resign") Msg.confirm(null, trustedHtml(Str.confirm_resign), (a: string) => a === "yes" && game.resign());
+      else if (name === "resign") this.askAboutGame((answer) => Msg.confirm(null, trustedHtml(Str.confirm_resign), answer), () => game.resign());
       else if (name === "close") this.closeGame(() => this.fireEvent("close"), () => {});
       else if (name === SCENE_BUTTON) this.toggleScene();
       else if (name === CHAT_BUTTON) this.chat?.toggle();
@@ -505,15 +508,22 @@ export class GameBoardPanel2 extends ScreenPanel {
     Msg.alert(trustedHtml(Str.game_pgn), html`<div class="zt-game-pgn">${gamePgn(this.game.game, this.game.moves)}</div>`);
   }
 
-  private ask(text: TrustedHtml, yes: () => void, no: () => void, about: { offerId?: number; draw?: boolean } = {}): void {
+  /** The opponent's offer, put to the user. */
+  private ask(text: TrustedHtml, yes: () => void, no: () => void, about: Asked = {}): void {
     const opponent = this.game.myColor === "white" ? this.game.game.black : this.game.game.white;
+    const show = (answer: MessageCallback) => Msg.confirm(null, html`${opponent.nickname ?? ""} ${text}`, answer, null, trustedHtml(Str.btn_accept), trustedHtml(Str.btn_reject));
+    this.askAboutGame(show, yes, no, about);
+  }
+
+  /** A question about the running game, which the game's end takes away. */
+  private askAboutGame(show: (answer: MessageCallback) => void, yes: () => void, no: () => void = () => {}, about: Asked = {}): void {
     const answer = (id: string) => {
       if (this.question?.answer === answer) this.question = null;
       if (id === "yes") yes();
       else no();
     };
     this.question = { answer, ...about };
-    Msg.confirm(null, html`${opponent.nickname ?? ""} ${text}`, answer, null, trustedHtml(Str.btn_accept), trustedHtml(Str.btn_reject));
+    show(answer);
   }
 
   private dropQuestion(): void {
