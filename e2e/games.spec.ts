@@ -141,6 +141,27 @@ test("a resignation still being confirmed when the opponent mates goes with the 
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+test("the start sound is the game's start only: back from the options screen mid-game, the service's answer to the screen's ready starts nothing again", async ({ browser, request }) => {
+  const [a, b] = await challengeAccepted(browser);
+  await a.page.evaluate(() => {
+    const zt = (window as unknown as ShellWindow).ZT as unknown as { audio: { types: Record<string, number>; Player: { play(id: number): unknown } }; __played: string[] };
+    const names = Object.fromEntries(Object.entries(zt.audio.types).map(([name, id]) => [id, name]));
+    const play = zt.audio.Player.play.bind(zt.audio.Player);
+    zt.__played = [];
+    zt.audio.Player.play = (id: number) => (zt.__played.push(names[id]!), play(id));
+  });
+  await move(a.page, b.page, "e2", "e4", 1);
+  const readies = async () => (await calls(request, a.page)).filter((c) => c.call === "GameTool.readyToStartGame").length;
+  expect(await readies()).toBe(1);
+  await a.page.locator(".zt-game-options-button").last().click();
+  await a.page.locator(".x-button-back:visible").first().click();
+  await expect.poll(readies).toBe(2);
+  // The service answered that ready at once: it reached White before Black's reply.
+  await move(b.page, a.page, "e7", "e5", 2);
+  expect(await a.page.evaluate(() => ((window as unknown as ShellWindow).ZT as unknown as { __played: string[] }).__played)).not.toContain("START_GAME");
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
 test("a computer's challenge from the lobby: it replies to a move, and the game is resigned", async ({ browser }) => {
   const a = await guest(browser);
   const slot = a.page.locator(".zt-challenge-slot.zt-challenge-computer").first();

@@ -110,6 +110,18 @@ describe("the clocks", () => {
     expect(events.filter(([n]) => n === "timeOff")).toEqual([]);
   });
 
+  it("take a start for a game already running here as no news: nothing starts again, the clock runs on", () => {
+    const { c, time } = game();
+    let starts = 0;
+    c.on("startgame", () => void starts++);
+    c.startGame();
+    time.advance(2_000);
+    c.startGame();
+    time.advance(1_000);
+    expect(starts).toBe(1);
+    expect(c.clock.shown("white")).toBe(57_000);
+  });
+
   it("stop while suspended, with no input taken, until the game goes on", () => {
     const { c, time, sent } = game();
     c.startGame();

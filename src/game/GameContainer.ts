@@ -125,9 +125,13 @@ export class GameContainer extends Observable {
 
   // --- what the service sends ---------------------------------------------------------------
 
-  /** 76: the game starts, or runs on after a suspension; the side to move's clock starts. */
+  /**
+   * 76: the game starts, or runs on after a suspension; the side to move's clock starts. The
+   * service answers every ready of the screen (it says so again each time it is shown): for a
+   * game already running here that is no news.
+   */
   startGame(): void {
-    if (this.isFinished()) return;
+    if (this.isFinished() || (this.started && !this.suspended)) return;
     this.started = true;
     this.suspended = false;
     this.clock.start(this.sideToMove());
