@@ -233,6 +233,18 @@ describe("a lost link on the game screen", () => {
     expect(message(screen)).toBe("");
   });
 
+  it.each([
+    ["its record alone", false],
+    ["its record, then the start that answers the ready", true],
+  ])("takes the waiting notice away from a game that began during the cut, told by %s", async (_case, start) => {
+    const { game, screen } = await playing([], false);
+    expect(message(screen)).toBe("Waiting...");
+    game.suspendGame();
+    game.refresh({ ...record(), started: true });
+    if (start) game.startGame();
+    expect(message(screen)).toBe("");
+  });
+
   it("keeps the user's move the record lacks on the board, and takes back a refused one", async () => {
     const { game, screen } = await playing();
     game.makeMyMove({ from: "e7", to: "e5" });

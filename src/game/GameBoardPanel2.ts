@@ -455,7 +455,11 @@ export class GameBoardPanel2 extends ScreenPanel {
     const bp = this.getConfig("blunderPreventer") as GameBoardPanel2Config["blunderPreventer"];
     const gate = bp && screenBlunderGate(game, bp);
     if (gate) game.setMoveGate(gate);
-    on("refresh", () => this.rebuildBoard());
+    on("refresh", () => {
+      // A game that began while the link was away is no longer waited for.
+      if (game.started) this.showMessage("");
+      this.rebuildBoard();
+    });
     on("drawoffer", () => this.ask(trustedHtml(Str.confirm_draw), () => game.offerDraw(), () => game.declineDraw(), { draw: true }));
     on("abortoffer", () => this.ask(trustedHtml(Str.confirm_abort), () => game.offerAbort(), () => game.declineAbort()));
     // Unlike the other two questions, the rematch's is a sentence of its own: the table's tail has no full stop.
