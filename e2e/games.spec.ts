@@ -376,7 +376,7 @@ for (const judged of [true, false]) {
 type EngineHoldWindow = Window & {
   ZT: { mobile: { GameManager: { all(): { gameId: number; on(e: string, f: () => void): void; gate?: { preventer: { thinking?: { result?: { depth: number } } } } }[] } } };
   holdEngine: boolean;
-  startedAgain?: boolean;
+  sentAgain?: boolean;
   releaseEngine(): void;
 };
 
@@ -416,16 +416,18 @@ test("the blunder preventer keeps its judgement when the game is sent again: Whi
   await move(a.page, b.page, "d1", "h5", 3);
   await move(b.page, a.page, "b8", "c6", 4);
   await expect.poll(() => a.page.evaluate(() => (window as unknown as EngineHoldWindow).ZT.mobile.GameManager.all().at(-1)?.gate?.preventer.thinking?.result?.depth)).toBe(18);
-  // A move out of order makes the page ask for the game: its record (996) and start (76) come again.
+  // A move out of order makes the page ask for the game: its record (996) comes again, and the
+  // start (76) that answers the ready after it, which is no news for a running game.
   await a.page.evaluate(() => {
     const w = window as unknown as EngineHoldWindow;
     w.holdEngine = true;
-    w.ZT.mobile.GameManager.all().at(-1)!.on("startgame", () => void (w.startedAgain = true));
+    w.ZT.mobile.GameManager.all().at(-1)!.on("refresh", () => void (w.sentAgain = true));
   });
   const gameId = await a.page.evaluate(() => (window as unknown as EngineHoldWindow).ZT.mobile.GameManager.all().at(-1)!.gameId);
   const gap = { gameId, numberOfmove: 9, isWhite: false, squares: [] };
   expect((await control(request, "push", { connectionId: await serverId(a.page), callId: 75, params: gap })).ok()).toBe(true);
-  await expect.poll(() => a.page.evaluate(() => (window as unknown as EngineHoldWindow).startedAgain)).toBe(true);
+  await expect.poll(() => a.page.evaluate(() => (window as unknown as EngineHoldWindow).sentAgain)).toBe(true);
+  await expect.poll(async () => (await calls(request, a.page)).filter((c) => c.call === "GameTool.readyToStartGame").length).toBe(2);
   await clickSquare(a.page, "h5");
   await clickSquare(a.page, "f7");
   await a.page.evaluate(() => (window as unknown as EngineHoldWindow).releaseEngine());
