@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { challengeAccepted, foolsMate, gameOn, guest, guestWithHeldSocket, plyCount } from "./gamesSupport.ts";
+import { challengeAccepted, foolsMate, gameOn, guest, guestWithHeldSocket, move, plyCount } from "./gamesSupport.ts";
 import { playInsets, settle, TEST_INSETS } from "./screenChecks.ts";
 import { control, messageBox, type ShellWindow } from "./shellSupport.ts";
 
@@ -112,6 +112,21 @@ test("the back key on a game still waiting for the opponent asks to abort it: no
   // The service holds no game that would start once the opponent is ready.
   const gameId = await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { gameId: number }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.gameId);
   expect((await (await control(request, "game", { gameId })).json()).game.result).toBe(3);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a move that comes while the player is asked to abort and close turns the question into resigning: yes then resigns, where the abort became an offer and the game ran on without him", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
+  await move(a.page, b.page, "e2", "e4", 1);
+  await a.page.evaluate(() => (window as unknown as ShellWindow).__hostControl.fire("backbutton"));
+  await expect(messageBox(a.page).locator(".x-msgbox-text")).toHaveText("Do you really want to abort and close the game?");
+  await move(b.page, a.page, "e7", "e5", 2);
+  await messageBox(a.page).getByText("Yes").click();
+  await expect(messageBox(a.page).locator(".x-msgbox-text")).toHaveText("Do you really want to close the game and resign?");
+  await messageBox(a.page).getByText("Yes").click();
+  await expect(a.page.locator(".zt-game-panel")).toBeInViewport();
+  await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won");
+  await expect(b.page.locator(".zt-finished-reason")).toHaveText("White Resigned");
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 

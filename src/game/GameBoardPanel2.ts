@@ -346,13 +346,19 @@ export class GameBoardPanel2 extends ScreenPanel {
       onClose();
     };
     if (game.isPlaying()) {
-      const abort = game.canAbortAlone(isAbortDisabled(this.history()));
-      Msg.confirm(trustedHtml(Str.confirmation), trustedHtml(abort ? Str.confirm_abort_game : Str.confirm_close_game), (answer: string) => {
-        if (answer !== "yes") return onCancel();
-        if (abort) game.offerAbort();
-        else game.resign();
-        close();
-      });
+      const canAbort = () => game.canAbortAlone(isAbortDisabled(this.history()));
+      const ask = () => {
+        const abort = canAbort();
+        Msg.confirm(trustedHtml(Str.confirmation), trustedHtml(abort ? Str.confirm_abort_game : Str.confirm_close_game), (answer: string) => {
+          if (answer !== "yes") return onCancel();
+          // A move came while he was asked: the abort is no longer his alone, and only an offer would go.
+          if (abort && game.isPlaying() && !canAbort()) return ask();
+          if (abort) game.offerAbort();
+          else game.resign();
+          close();
+        });
+      };
+      ask();
       return;
     }
     if (this.sentRematch) game.fireEvent("withdrawRematch", this.sentRematch);
