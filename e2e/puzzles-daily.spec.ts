@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from "@playwright/test";
 import { PNG } from "pngjs";
 import { guest } from "./gamesSupport.ts";
-import { boardIn, gameScreen, lastMove, position } from "./puzzlesSupport.ts";
+import { answerPicks, boardIn, gameScreen, lastMove, ONE_MOVER, ownService, pick, picks, position } from "./puzzlesSupport.ts";
 import { tab } from "./shellSupport.ts";
 
 /** How far apart, in luminance (0 to 255), an icon's drawn pixels lie from its button's ground. */
@@ -42,5 +42,25 @@ test("tablet: the lobby's daily puzzle, without boosters, keeps its position whe
   await expect.poll(() => lastMove(full)).toEqual(opened);
   expect(await position(full)).toEqual(shown);
   await expect(gameScreen(page).locator(".zt-booster-button")).not.toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("tablet: New Game beside the lobby's daily puzzle brings the next puzzle in its place", async ({ browser, request }) => {
+  const own = ownService("daily-new");
+  const first = pick((r) => r.averageSolution > 1);
+  const second = ONE_MOVER();
+  await answerPicks(request, own.path, [{ body: first }, { body: second }]);
+  const { page, errors } = await guest(browser, "tablet", { config: { diagramSyncURL: own.url } });
+  const daily = page.locator(".zt-lobby-daily .zt-simple-game-panel");
+  const squaresOf = (uci: string) => [uci.slice(0, 2), uci.slice(2, 4)].sort();
+  await expect.poll(() => lastMove(boardIn(daily))).toEqual(squaresOf(first.firstMove));
+
+  await daily.locator(".zt-game-newgame-button").click();
+  await expect.poll(async () => (await picks(request, own.path)).length).toBe(2);
+  expect((await picks(request, own.path))[1]).toMatchObject({ avoid: [first._id] });
+  await expect(daily.locator(".adx-game-board")).toHaveCount(1);
+  await expect.poll(() => lastMove(boardIn(daily))).toEqual(squaresOf(second.firstMove));
+  await expect(boardIn(daily)).toHaveAttribute("data-movable", "true");
+  await expect(page.locator(".zt-lobby-daily")).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -24,6 +24,8 @@ async function createDailyPuzzle(): Promise<SimpleGamePanel> {
   storage.puzzleBook(PuzzleBook);
   const panel = SimpleGamePanel.create({ gameConfig: dailyPuzzleConfig(), me: storage.getMe({ type: "puzzles" }), storage }) as SimpleGamePanel;
   panel.on("maximize", () => void maximize(panel));
+  // New Game closes a puzzle screen back to the menu under it; the lobby has none, so it takes the next puzzle.
+  panel.on("close", (record: { playAgain?: boolean }) => record.playAgain && skipPuzzle(panel));
   // It follows the user's settings, as every board does.
   const settings = service("Store");
   const follow = (values: Record<string, unknown>) => panel.onSettingsChange(values);
@@ -52,6 +54,14 @@ export async function showDailyPuzzle(lobby: Container, slots: Component): Promi
       },
     ],
   });
+}
+
+/** The next puzzle in place of the one on show; a puzzle that has just ended brings its next by itself. */
+function skipPuzzle(panel: SimpleGamePanel): void {
+  const container = panel.getGameContainer();
+  if (!container || container.isGameOver()) return;
+  container.stopGame();
+  panel.showNextGame();
 }
 
 /** The puzzle on show, in the training zone's puzzle screen; the lobby's screen takes the next one. */
