@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
 import { answerPicks, boardIn, firstChange, wrongMove, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, pick, picks, play, position, puzzleRating, retry, solution } from "./puzzlesSupport.ts";
 import { openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
@@ -115,7 +115,13 @@ test.describe("on a tablet", () => {
   });
 });
 
-test("a wrong move shows the cross; a retry move a hint, and it is taken back after 3000 ms", async ({ page, request }) => {
+/** How far a floating box's middle lies from the middle of the board's box, in px (the larger way). */
+async function offCentre(box: Locator, page: Page): Promise<number> {
+  const [a, b] = [(await box.boundingBox())!, (await gameScreen(page).locator(".zt-adx-board-box").boundingBox())!];
+  return Math.max(Math.abs(a.x + a.width / 2 - (b.x + b.width / 2)), Math.abs(a.y + a.height / 2 - (b.y + b.height / 2)));
+}
+
+test("a wrong move shows the cross over the board; a retry move a hint over the board, and it is taken back after 3000 ms", async ({ page, request }) => {
   const own = ownService("retry");
   const puzzle = ONE_MOVER();
   await answerPicks(request, own.path, [{ body: puzzle }, { body: puzzle }]);
@@ -133,6 +139,8 @@ test("a wrong move shows the cross; a retry move a hint, and it is taken back af
   // The board hands the player's move on a millisecond later: the hint comes, its 3000 ms start.
   await page.clock.runFor(1);
   await expect(page.locator(".zt-retry-panel")).toBeVisible();
+  // On the phone the board is in the upper half: the hint stands over it, not over the player's box.
+  expect(await offCentre(page.locator(".zt-retry-panel"), page)).toBeLessThanOrEqual(1);
   await page.clock.runFor(100);
   await expect.poll(() => lastMove(board)).toEqual(squaresOf(retry(puzzle)));
   await page.clock.runFor(2898);
@@ -145,6 +153,7 @@ test("a wrong move shows the cross; a retry move a hint, and it is taken back af
 
   await play(page, board, wrongMove(puzzle));
   await expect(page.locator(".zt-result-cross")).toBeVisible();
+  expect(await offCentre(page.locator(".zt-diagram-result-panel"), page)).toBeLessThanOrEqual(1);
   await expect.poll(() => puzzleRating(page)).toBe(1150 + firstChange(1150, puzzle.rating, 0));
   expect(errors).toEqual([]);
 });

@@ -140,7 +140,6 @@ export class GameBoardPanel extends ChessBoard2 {
     const panel = Panel.create({
       cls: "zt-retry-panel",
       modal: true,
-      centered: true,
       hideOnMaskTap: true,
       maxWidth: RETRY_MAX_WIDTH,
       maskConfig: { cls: "zt-diagram-result-panel-modal" },
@@ -158,7 +157,8 @@ export class GameBoardPanel extends ChessBoard2 {
       }
       panel.destroy();
     });
-    panel.show();
+    // Over the board, which on a phone fills only the upper part of the screen.
+    panel.showBy(this, "c-c");
   }
 
   private playerToMove(): boolean {

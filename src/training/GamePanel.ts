@@ -900,7 +900,7 @@ export class GamePanel extends ScreenPanel {
       board.removeCls("zt-diagram-result");
       mark.destroy();
     });
-    mark.show();
+    mark.showBy(board, "c-c");
   }
 
   /** The first game's board, in the user's scene; a puzzle that cannot be had asks what to do. */
