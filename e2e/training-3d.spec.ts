@@ -2,7 +2,8 @@ import { expect, test } from "@playwright/test";
 import { webglLaunch } from "./board3dSupport.ts";
 import { settle } from "./screenChecks.ts";
 import { openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
-import { boardPanel, move, plies, screen, seconds, startGame } from "./trainingSupport.ts";
+import { answerPicks, ONE_MOVER, openPuzzleMenu, ownService } from "./puzzlesSupport.ts";
+import { boardPanel, booster, move, plies, screen, seconds, startGame } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone, launchOptions: webglLaunch });
 
@@ -34,6 +35,23 @@ test("a switch to 3D and back keeps the moves, the clock and the suggestions", a
   await expect(boardPanel(page)).toHaveAttribute("data-arrows", "4");
   // Only after 1. e4 may the bishop go to c4: the position came back with the board.
   await move(page, "f1", "c4", 3, "learning");
+  expect(errors).toEqual([]);
+});
+
+test("a player who chose 3D gets the puzzle's opening move on the 3D board, then his hint", async ({ page, request }) => {
+  test.setTimeout(60_000);
+  const own = ownService("puzzle-3d");
+  const puzzle = ONE_MOVER();
+  await answerPicks(request, own.path, [{ body: puzzle }]);
+  const errors = await openShell(page, { config: { diagramSyncURL: own.url }, stored: { "zt-user-settings-1": { chessboard_3DScene: true } } });
+  await openPuzzleMenu(page);
+  await page.locator(".zt-puzzle-start").click();
+  await expect(screen(page).locator(".zt-game-board-3d canvas")).toBeVisible({ timeout: 30_000 });
+  await expect(screen(page).locator(".zt-scene-loading")).toHaveCount(0, { timeout: 30_000 });
+  // The first board is the 2D one, which gives way to the 3D board at once: the opening move still comes, and the player's turn with it.
+  await expect(booster(page, "bestmove")).toBeEnabled();
+  await booster(page, "bestmove").click();
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", String(Object.values(puzzle.moves).filter((v) => v !== "retry").length));
   expect(errors).toEqual([]);
 });
 

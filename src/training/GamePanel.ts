@@ -712,8 +712,9 @@ export class GamePanel extends ScreenPanel {
       play(SOUND.START_GAME);
       container.startGame();
       this.manager.startGame();
+      // The move is the container's: a switch of scene in the meantime hands it to another board.
       clock.setTimeout(() => {
-        if (board.isDestroyed || container.isGameOver()) return;
+        if (container.isDestroyed || !container.started || container.isGameOver()) return;
         if (!container.playFirstMove()) container.makeMove();
       }, START_DELAY_MS);
     });
