@@ -64,3 +64,17 @@ test("tablet: New Game beside the lobby's daily puzzle brings the next puzzle in
   await expect(page.locator(".zt-lobby-daily")).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("desktop: narrowed to a phone's width, the daily puzzle's bar keeps its buttons above the prompt", async ({ browser }) => {
+  const { page, errors } = await guest(browser, "desktop", {}, { width: 1280, height: 800 });
+  const daily = page.locator(".zt-lobby-daily .zt-simple-game-panel");
+  await expect(daily.locator(".zt-message-container")).toHaveText(/^Find /);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const bar = daily.locator(".zt-simple-toolbar");
+  const maximize = daily.locator(".zt-game-maximize-button");
+  await expect.poll(async () => (await bar.boundingBox())!.width).toBeGreaterThan(0);
+  await expect.poll(async () => (await maximize.boundingBox())!.y + (await maximize.boundingBox())!.height).toBeLessThanOrEqual((await daily.locator(".zt-message-container").boundingBox())!.y);
+  expect(await bar.evaluate((b) => b.scrollHeight - b.clientHeight)).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: test.info().outputPath("daily-narrowed.png") });
+  expect(errors).toEqual([]);
+});
