@@ -55,11 +55,13 @@ test("tablet: New Game beside the lobby's daily puzzle brings the next puzzle in
   const squaresOf = (uci: string) => [uci.slice(0, 2), uci.slice(2, 4)].sort();
   await expect.poll(() => lastMove(boardIn(daily))).toEqual(squaresOf(first.firstMove));
 
-  await daily.locator(".zt-game-newgame-button").click();
+  // A second tap while the next puzzle is on its way asks for no other.
+  await daily.locator(".zt-game-newgame-button").dblclick();
   await expect.poll(async () => (await picks(request, own.path)).length).toBe(2);
   expect((await picks(request, own.path))[1]).toMatchObject({ avoid: [first._id] });
   await expect(daily.locator(".adx-game-board")).toHaveCount(1);
   await expect.poll(() => lastMove(boardIn(daily))).toEqual(squaresOf(second.firstMove));
+  expect(await picks(request, own.path)).toHaveLength(2);
   await expect(boardIn(daily)).toHaveAttribute("data-movable", "true");
   await expect(page.locator(".zt-lobby-daily")).toBeVisible();
   expect(errors).toEqual([]);

@@ -56,10 +56,10 @@ export async function showDailyPuzzle(lobby: Container, slots: Component): Promi
   });
 }
 
-/** The next puzzle in place of the one on show; a puzzle that has just ended brings its next by itself. */
+/** The next puzzle in place of the one on show; one that has ended or been left already brings its next. */
 function skipPuzzle(panel: SimpleGamePanel): void {
   const container = panel.getGameContainer();
-  if (!container || container.isGameOver()) return;
+  if (!container?.started || container.isGameOver()) return;
   container.stopGame();
   panel.showNextGame();
 }
