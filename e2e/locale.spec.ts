@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { inCapitals } from "./shellSupport.ts";
+import { expectInnerScreen, inCapitals, notice, openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 interface PageZT {
   Str?: Record<string, string>;
@@ -82,4 +82,25 @@ test.describe("web view in English", () => {
     await started(page);
     expect(await inCapitals(page, "bilgi ılık")).toBe("BİLGİ ILIK");
   });
+});
+
+test.describe("a guest's lobby", () => {
+  test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+
+  for (const [code, terms] of [["ar", "5 دقيقة"], ["hu", "5 perc"]]) {
+    test(`in ${code} gives the computers' time in the language's word for minutes`, async ({ page }) => {
+      const errors = await openShell(page, { stored: { "zt-system-lang": code } });
+      await page.locator(".zt-welcome-guest").click();
+      await expectInnerScreen(page);
+      await notice(page).locator(".x-popup-close").click();
+      const slots = page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-slot-terms");
+      await expect(slots.first()).toBeVisible();
+      for (const shown of await slots.allTextContents()) expect(shown).toMatch(new RegExp(`^${terms}( ·|$)`));
+      // The stake stands after the whole time, not between its number and its unit.
+      const time = (await slots.first().locator(".zt-challenge-slot-time").boundingBox())!;
+      const stake = (await slots.first().locator(".zt-gold-amount").boundingBox())!;
+      expect(time.x + time.width).toBeLessThanOrEqual(stake.x);
+      expect(errors).toEqual([]);
+    });
+  }
 });

@@ -3,18 +3,18 @@
  * stop changing (`stopUpdating`) until `startUpdating`. Fires "accept" (challenge).
  */
 import { html } from "lit-html";
-import { Str, trustedHtml } from "../locale/Str.ts";
+import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import type { Challenge } from "./matchmaking.ts";
 import "../ui/kit/Button.ts";
 
-/** "5 min" or "3-10 min", "+2 s" when there is an increment. */
-export function termsText(f: Challenge["filter"]): string {
+/** "5 min" or "3-10 min", "+2 s" when there is an increment, in the language's units. */
+export function termsText(f: Challenge["filter"]): TrustedHtml {
   const low = f.time ?? 0;
   const high = f.isRangedOffer && (f.upperBountTime ?? 0) > low ? `-${f.upperBountTime}` : "";
-  const inc = f.inc ? ` +${f.inc} s` : "";
-  return `${low}${high} min${inc}`;
+  const minutes = trustedHtml("{0}{1} {2}", low, high, trustedHtml(Str.minute_medium));
+  return f.inc ? trustedHtml("{0} +{1} {2}", minutes, f.inc, trustedHtml(Str.second_short)) : minutes;
 }
 
 export class ChallengeContainer extends Container {
@@ -51,7 +51,7 @@ export class ChallengeContainer extends Container {
             cls: "zt-challenge-slot-text",
             flex: 1,
             // Nicknames are other players' text.
-            html: html`<div class="zt-challenge-slot-name">${c.gameUser.nickname ?? ""} <span class="zt-challenge-slot-rating">${c.gameUser.rating}</span></div><div class="zt-challenge-slot-terms">${termsText(c.filter)}${c.filter.virtualStake ? html` · <span class="zt-gold-amount">${c.filter.virtualStake}</span>` : ""}</div>`,
+            html: html`<div class="zt-challenge-slot-name">${c.gameUser.nickname ?? ""} <span class="zt-challenge-slot-rating">${c.gameUser.rating}</span></div><div class="zt-challenge-slot-terms"><span class="zt-challenge-slot-time">${termsText(c.filter)}</span>${c.filter.virtualStake ? html` · <span class="zt-gold-amount">${c.filter.virtualStake}</span>` : ""}</div>`,
           },
           { xtype: "button", cls: "zt-challenge-accept", ui: "action", text: trustedHtml(Str.btn_accept), handler: () => this.fireEvent("accept", c) },
         ],
