@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectInnerScreen, inCapitals, notice, openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { serverId } from "./gamesSupport.ts";
+import { control, expectInnerScreen, inCapitals, notice, openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 interface PageZT {
   Str?: Record<string, string>;
@@ -103,4 +104,21 @@ test.describe("a guest's lobby", () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test("shows a name in Arabic script with its rating after it", async ({ page, request }) => {
+    const errors = await openShell(page);
+    await page.locator(".zt-welcome-guest").click();
+    await expectInnerScreen(page);
+    await notice(page).locator(".x-popup-close").click();
+    const roomId = await page.evaluate(() => (window as unknown as { ZT: { mobile: { ChallengeManager: { virtualRoomId: number } } } }).ZT.mobile.ChallengeManager.virtualRoomId);
+    // A computer joins the computers' room: its challenge takes the first slot, nearest the guest's rating.
+    const faris = { id: 3090, userId: 3090, nickname: "فارس", rating: 1200 };
+    expect((await control(request, "push", { connectionId: await serverId(page), callId: 50, params: [roomId, [], [faris]] })).ok()).toBe(true);
+    const slot = page.locator(".zt-challenge-slot", { hasText: faris.nickname });
+    await expect(slot).toBeVisible();
+    const name = (await slot.locator(".zt-challenge-slot-nick").boundingBox())!;
+    const rating = (await slot.locator(".zt-challenge-slot-rating").boundingBox())!;
+    expect(name.x + name.width).toBeLessThanOrEqual(rating.x);
+    expect(errors).toEqual([]);
+  });
 });

@@ -51,7 +51,7 @@ export class ChallengeContainer extends Container {
             cls: "zt-challenge-slot-text",
             flex: 1,
             // Nicknames are other players' text.
-            html: html`<div class="zt-challenge-slot-name">${c.gameUser.nickname ?? ""} <span class="zt-challenge-slot-rating">${c.gameUser.rating}</span></div><div class="zt-challenge-slot-terms"><span class="zt-challenge-slot-time">${termsText(c.filter)}</span>${c.filter.virtualStake ? html` · <span class="zt-gold-amount">${c.filter.virtualStake}</span>` : ""}</div>`,
+            html: html`<div class="zt-challenge-slot-name"><span class="zt-challenge-slot-nick">${c.gameUser.nickname ?? ""}</span> <span class="zt-challenge-slot-rating">${c.gameUser.rating}</span></div><div class="zt-challenge-slot-terms"><span class="zt-challenge-slot-time">${termsText(c.filter)}</span>${c.filter.virtualStake ? html` · <span class="zt-gold-amount">${c.filter.virtualStake}</span>` : ""}</div>`,
           },
           { xtype: "button", cls: "zt-challenge-accept", ui: "action", text: trustedHtml(Str.btn_accept), handler: () => this.fireEvent("accept", c) },
         ],
