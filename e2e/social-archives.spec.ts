@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import { SEED_PASSWORD } from "../service/testing/testAccounts.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
-import { closeBonusNotice, control, expectInnerScreen, messageBox, openShell, signIn, tab, USER_AGENTS } from "./shellSupport.ts";
+import { closeBonusNotice, control, expectInnerScreen, messageBox, openShell, signIn, tab, USER_AGENTS, type ShellWindow } from "./shellSupport.ts";
 import { challengeAccepted, move, serverId } from "./gamesSupport.ts";
-import { entry, mainTab } from "./socialSupport.ts";
+import { entry } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
 
@@ -65,15 +65,17 @@ test("the export dialog's end opens the player's videos: one with a thumbnail op
 });
 
 /** The own game list of a seeded player on a phone, slid in; no daily bonus comes between. */
-async function gameList(browser: Browser, request: APIRequestContext, nickname: string, options: { timezoneId?: string } = {}) {
+async function gameList(browser: Browser, request: APIRequestContext, nickname: string, options: { timezoneId?: string; language?: string } = {}) {
   expect((await control(request, "account", { nickname, set: { dailyBonusAt: Number.MAX_SAFE_INTEGER } })).ok()).toBe(true);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENTS.phone, hasTouch: true, isMobile: true, ...options });
+  const { language = "en", ...contextOptions } = options;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENTS.phone, hasTouch: true, isMobile: true, ...contextOptions });
   const page = await context.newPage();
-  const errors = await openShell(page);
+  const errors = await openShell(page, { stored: { "zt-system-lang": language } });
   await signIn(page, nickname, SEED_PASSWORD);
   await expectInnerScreen(page);
-  await mainTab(page, "Home").click();
-  await entry(page, "Games").click();
+  // The tabs and entries by the language's names: home is the second tab.
+  await page.locator(".zt-maintabpanel .x-tab").nth(1).click();
+  await entry(page, await page.evaluate(() => ((window as unknown as ShellWindow).ZT.Str as Record<string, string>).games)).click();
   const archive = page.locator(".zt-archive-panel");
   await expect(archive.locator(".zt-archive-players").first()).toBeVisible();
   await expect.poll(() => archive.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
@@ -134,6 +136,31 @@ test.describe("alice's game list", () => {
     await row.tap();
     await page.locator(".x-button:visible", { hasText: "Game PGN" }).tap();
     await expect(page.locator(".zt-game-pgn")).toContainText(`[Date "${day[3]}.${day[1]}.${day[2]}"]`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test("in Arabic a game's end, tempo, moves and stake stand apart in that order, the tempo read right to left", async ({ browser, request }) => {
+    const { page, errors, archive } = await gameList(browser, request, "alice", { language: "ar" });
+    const details = archive.locator(".zt-archive-detail");
+    await expect(details.first()).toContainText("د+");
+    for (const detail of await details.all()) {
+      const fields = await detail.evaluate((line) =>
+        [...line.children].map((field) => {
+          const box = field.getBoundingClientRect();
+          // Where the tempo's first character, its minutes, stands against its minutes' letter.
+          const range = document.createRange();
+          const node = [...field.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent)!;
+          const at = (i: number) => (range.setStart(node, i), range.setEnd(node, i + 1), range.getBoundingClientRect().left);
+          const text = node.textContent ?? "";
+          const letter = text.indexOf("د");
+          return { left: box.left, right: box.right, minutesRightOfLetter: letter > 0 ? at(0) > at(letter) : null };
+        }),
+      );
+      expect(fields).toHaveLength(4);
+      for (let i = 1; i < fields.length; i++) expect(fields[i].left).toBeGreaterThanOrEqual(fields[i - 1].right);
+      expect(fields[1].minutesRightOfLetter).toBe(true);
+    }
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -9,7 +9,7 @@ import type { RecordData } from "../ui/kit/data/Model.ts";
 import { clock } from "../ui/kit/clock.ts";
 import { UNSELECTABLE_CLS } from "../ui/ComponentList.ts";
 import { acceptedUrl, thumbnailSource } from "./archiveRequests.ts";
-import { playersLine } from "./GameListItem.ts";
+import { detailLine, playersLine } from "./GameListItem.ts";
 
 /** Whether tapping the row opens its video. */
 export const opensVideo = (d: RecordData): boolean => thumbnailSource(d.thumbnailUrl, 0) !== undefined && acceptedUrl(d.videoUrl) !== undefined;
@@ -20,7 +20,7 @@ export const videoGameListItem = (d: RecordData) => {
     <div class="zt-video-thumbnail">${picture ? html`<img src=${picture} alt="" width="160" height="90">` : nothing}</div>
     <div class="zt-archive-row">
       ${playersLine(d.whiteNickname, d.blackNickname, d.resultText)}
-      <div class="zt-archive-detail">${String(d.endDateText ?? "")} ${String(d.tempoText ?? "")} #${String(d.numberOfMoves ?? "")}</div>
+      ${detailLine(d.endDateText, d.tempoText, d.numberOfMoves)}
     </div>
   </div>`;
 };
