@@ -118,9 +118,13 @@ describe("the referral section", () => {
     expect(world.tracked).toEqual(expect.arrayContaining(["property-socg-ref_invite-success", "property-socg-ref_invite"]));
   });
 
-  it("has no link box and another prompt in the instant game", () => {
+  it("has no link box and another prompt in the instant game, with the reward's rate filled in", () => {
     config.system = "FBINSTANT";
     const c = social();
     expect(c.element.querySelector(".zt-copy-row")).toBeNull();
+    const heading = () => c.element.querySelector(".zt-info-heading")?.textContent;
+    expect(heading()).toBe("Bring a friend and earn gold whenever they wins a game.Your reward is 10% in addition to his winnings.");
+    world.store.setReferralData({ ...RECORD, profitRate: 15 });
+    expect(heading()).toBe("Bring a friend and earn gold whenever they wins a game.Your reward is 15% in addition to his winnings.");
   });
 });

@@ -139,7 +139,7 @@ export class SocialGoldContainer extends ShopContainer {
   }
 
   private headingText(record: ReferralData) {
-    return config.system === "FBINSTANT" ? trustedHtml(Str.social_bonus_prompt_1) : trustedHtml(Str.social_bonus_prompt, num(record.profitRate));
+    return trustedHtml(config.system === "FBINSTANT" ? Str.social_bonus_prompt_1 : Str.social_bonus_prompt, num(record.profitRate));
   }
 
   /** A new record on the laid-out section: every part shows it. */

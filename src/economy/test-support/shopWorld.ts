@@ -43,6 +43,7 @@ export const SHOP_TEXTS: Rec = {
   gold_bonus_later: "Come back later for Gold Bonus!",
   social_bonus: "Referral Bonus",
   social_bonus_prompt: "Invite your friends and get a {0}% bonus in addition to their winnings.",
+  social_bonus_prompt_1: "Bring a friend and earn gold whenever they wins a game.Your reward is {0}% in addition to his winnings.",
   button_claim: "Claim",
   x_friends: "{0} friends",
   x_people: "{0} people",
