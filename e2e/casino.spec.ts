@@ -489,3 +489,28 @@ test("in a short desktop browser window the mouse wheel scrolls the slot machine
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test("in Arabic the pay table's heading keeps the number of lines with its word, read right to left before the win per line", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const errors = await openShell(page, { stored: { "zt-system-lang": "ar" } });
+  await page.locator(".zt-welcome-guest").click();
+  await notice(page).locator(".x-popup-close").click();
+  await openCasino(page);
+  await page.locator(".zt-button-paytable").click();
+  const heading = page.locator(".zt-paytable-heading");
+  await expect(heading).toHaveText("5 خطوط / الفوز لكل خط");
+  // Where each part's first character stands, from the right: the count, its word, the stroke, the win per line.
+  const lefts = await heading.evaluate((el) => {
+    const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent)!;
+    const text = node.textContent!;
+    const range = document.createRange();
+    return ["5", "خطوط", "/", "الفوز"].map((part) => {
+      const at = text.indexOf(part);
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect().left;
+    });
+  });
+  for (let i = 1; i < lefts.length; i++) expect(lefts[i]).toBeLessThan(lefts[i - 1]);
+  expect(errors).toEqual([]);
+});
