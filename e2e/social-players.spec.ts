@@ -137,6 +137,29 @@ test("a message written right to left reads so, its closing mark at its left end
   await b.context().close();
 });
 
+test("an Enter that ends an input method's composition leaves the words in the field to write on; the next Enter sends the message once", async ({ browser, request }) => {
+  test.setTimeout(60_000);
+  const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
+  const b = await homeOf(browser, pb);
+  await findInAll(b, pa.nickname);
+  await top(b, ".zt-profile-panel").locator(".zt-profile-chat").click();
+  const field = chatPanel(b).locator(".zt-message-field input");
+  await field.focus();
+  // The browser's own composition, as a Japanese or Chinese keyboard holds it until Enter commits it.
+  const ime = await b.context().newCDPSession(b);
+  await ime.send("Input.imeSetComposition", { text: "こんにちは", selectionStart: 5, selectionEnd: 5 });
+  await b.keyboard.press("Enter");
+  await ime.send("Input.insertText", { text: "こんにちは" });
+  await b.keyboard.type(" :)");
+  await expect(field).toHaveValue("こんにちは :)");
+  expect((await callNames(request, b)).filter((call) => call === "ChatTool.sendMessage")).toHaveLength(0);
+  await b.keyboard.press("Enter");
+  await expect(field).toHaveValue("");
+  await expect.poll(() => chatTexts(b)).toEqual(["こんにちは :)"]);
+  expect((await callNames(request, b)).filter((call) => call === "ChatTool.sendMessage")).toHaveLength(1);
+  await b.context().close();
+});
+
 test("a first message that comes while the service's list of rooms is on its way, and in that list too, shows once", async ({ browser, request }) => {
   test.setTimeout(90_000);
   const [pa, pb] = [await newPlayer(request), await newPlayer(request)];

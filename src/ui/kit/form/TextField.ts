@@ -55,7 +55,9 @@ export class TextField extends Field {
     this.onElement(
       "keydown",
       (e) => {
-        if ((e as KeyboardEvent).key === "Enter") this.fireEvent("action", this, e);
+        const key = e as KeyboardEvent;
+        // An Enter that ends an input method's composition only commits the composed text.
+        if (key.key === "Enter" && !key.isComposing && key.keyCode !== 229) this.fireEvent("action", this, e);
       },
       this.input,
     );
