@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
 import { control, expectPastesRefused, messageBox, openShell, paste, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
@@ -121,6 +121,25 @@ test("a name or address pasted longer than its field is refused whole with the f
   await paste(page, email, fits);
   await expect(email).toHaveValue(fits);
   await expect(messageBox(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+/** What a field asks of the on-screen keyboard. */
+const keyboardOf = (field: Locator) =>
+  field.evaluate((input: HTMLInputElement) => ({ type: input.type, capitals: input.autocapitalize, corrections: input.getAttribute("autocorrect"), spelling: input.spellcheck, max: input.maxLength }));
+
+test("the recovery and Facebook restore forms bring up the keyboard with the at sign for the address, and none capitalises or corrects the name", async ({ page }) => {
+  const errors = await openShell(page);
+  await openRecovery(page);
+  const name = { type: "text", capitals: "none", corrections: "off", spelling: false };
+  const address = { type: "email", capitals: "none", corrections: "off", spelling: false, max: 60 };
+  expect(await keyboardOf(page.locator(".zt-recovery-nickname input"))).toEqual({ ...name, max: 20 });
+  expect(await keyboardOf(page.locator(".zt-recovery-email input"))).toEqual(address);
+  await page.locator(".zt-recovery-panel .x-button-back").click();
+  await page.locator(".zt-recover-account").click();
+  await messageBox(page).locator(".x-button", { hasText: /^Set Up$/ }).click();
+  expect(await keyboardOf(page.locator(".zt-fbrestore-nickname input"))).toEqual({ ...name, max: 50 });
+  expect(await keyboardOf(page.locator(".zt-fbrestore-email input"))).toEqual(address);
   expect(errors).toEqual([]);
 });
 

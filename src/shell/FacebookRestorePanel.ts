@@ -33,7 +33,7 @@ export class FacebookRestorePanel extends ScreenPanel {
   protected override initialize(): void {
     if (!this.getTitleBar()) this.setConfig("titleBar", { title: trustedHtml(Str.restore_account) });
     super.initialize();
-    const input = (name: string, maxLength: number, placeHolder: string | undefined, iconCls: string) => accountField("zt-fbrestore", name, maxLength, placeHolder, iconCls);
+    const input = (name: string, maxLength: number, placeHolder: string | undefined, iconCls: string, xtype?: string) => accountField("zt-fbrestore", name, maxLength, placeHolder, iconCls, xtype);
     const text = trustedHtml("{0}<br><br>{1} {2}", trustedHtml(Str.fb_not_supported), trustedHtml(Str.restore_fb_account), trustedHtml(Str.send_password_email));
     this.form = FormPanel.create({
       cls: "zt-fbrestore-form",
@@ -41,7 +41,7 @@ export class FacebookRestorePanel extends ScreenPanel {
       items: [
         { xtype: "component", cls: ["zt-note", "zt-fbrestore-info"], html: text },
         input("nickname", NAME_MAX, Str.username_or_facebookname, "user"),
-        input("email", EMAIL_MAX, Str.profile_email_label, "mail"),
+        input("email", EMAIL_MAX, Str.profile_email_label, "mail", "emailfield"),
         { xtype: "custombutton", itemId: "request", action: "request", ui: "filled", cls: "zt-fbrestore-button", interceptTime: TAP_GUARD_MS, text: trustedHtml(Str.request_email), handler: () => this.requestClicked() },
       ],
     });

@@ -37,14 +37,14 @@ export class PasswordRecoveryPanel extends ScreenPanel {
   protected override initialize(): void {
     if (!this.getTitleBar()) this.setConfig("titleBar", { title: trustedHtml(Str.password_recovery) });
     super.initialize();
-    const field = (name: string, maxLength: number, placeHolder: string | undefined, iconCls: string) => accountField("zt-recovery", name, maxLength, placeHolder, iconCls);
+    const field = (name: string, maxLength: number, placeHolder: string | undefined, iconCls: string, xtype?: string) => accountField("zt-recovery", name, maxLength, placeHolder, iconCls, xtype);
     this.form = FormPanel.create({
       cls: "zt-recovery-form",
       scrollable: null,
       items: [
         { xtype: "component", cls: ["zt-note", "zt-recovery-info"], html: trustedHtml(Str.password_recovery_info) },
         field("nickname", NICKNAME_MAX, Str.username, "user"),
-        field("email", EMAIL_MAX, Str.profile_email_label, "mail"),
+        field("email", EMAIL_MAX, Str.profile_email_label, "mail", "emailfield"),
         {
           xtype: "custombutton",
           itemId: "request",

@@ -1,7 +1,10 @@
-/** A text input of the account forms: icon-led, no completion or correction, classed by its form. */
-export function accountField(form: string, name: string, maxLength: number, placeHolder: string | undefined, iconCls: string): Record<string, unknown> {
+/**
+ * A text input of the account forms: icon-led, no completion or correction, classed by its form.
+ * An e-mail field brings up the keyboard with the at sign.
+ */
+export function accountField(form: string, name: string, maxLength: number, placeHolder: string | undefined, iconCls: string, xtype = "textfield"): Record<string, unknown> {
   return {
-    xtype: "textfield",
+    xtype,
     name,
     cls: form + "-" + name,
     iconCls,
