@@ -124,6 +124,36 @@ test("a name or address pasted longer than its field is refused whole with the f
   expect(errors).toEqual([]);
 });
 
+test("the keyboard's Go on the address asks for the mail as Request Email does, and a tap on the button right after it asks no second time", async ({ page }) => {
+  await page.clock.install();
+  const errors = await openShell(page);
+  const email = `go-${Date.now()}@example.org`;
+  const nickname = await accountWithEmail(email);
+  // Each request waits until the test has tapped: the form shows no mask meanwhile.
+  let asked = 0;
+  let answer = () => {};
+  await page.route("**" + PATH + "*", async (route) => {
+    asked++;
+    await new Promise<void>((go) => (answer = go));
+    await route.continue();
+  });
+  for (const alsoTapped of [false, true]) {
+    await openRecovery(page);
+    await page.locator(".zt-recovery-nickname input").fill(nickname);
+    await page.locator(".zt-recovery-email input").fill(email);
+    await page.locator(".zt-recovery-email input").press("Enter");
+    await expect.poll(() => asked).toBe(alsoTapped ? 2 : 1);
+    if (alsoTapped) await page.locator(".zt-recovery-button").click();
+    answer();
+    await expect(messageBox(page)).toContainText("A password reset email has been sent to " + email);
+    await closeBox(page);
+    await expect(page.locator(".zt-login-panel")).toBeVisible();
+    await page.locator(".zt-login-panel .x-button-back").click();
+  }
+  expect(asked).toBe(2);
+  expect(errors).toEqual([]);
+});
+
 /** What a field asks of the on-screen keyboard. */
 const keyboardOf = (field: Locator) =>
   field.evaluate((input: HTMLInputElement) => ({ type: input.type, capitals: input.autocapitalize, corrections: input.getAttribute("autocorrect"), spelling: input.spellcheck, max: input.maxLength }));

@@ -77,6 +77,17 @@ test("a registration answered only after its wait gave up still signs the new pl
   expect(errors).toEqual([]);
 });
 
+test("the keyboard's Go on the form's last field registers as the Register button does", async ({ page }) => {
+  const errors = await openShell(page);
+  await openRegistration(page);
+  const nickname = unique();
+  await fillRegistration(page, { nickname, password: "Strong-pass1", email: nickname + "@example.org" });
+  await form(page).locator(".zt-register-email input").press("Enter");
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(nickname);
+  expect(errors).toEqual([]);
+});
+
 test("the form's checks stop a weak, mismatched or untermed registration before anything is sent", async ({ page, request }) => {
   await page.clock.install();
   await openShell(page);

@@ -10,6 +10,7 @@ import type { TextField } from "../ui/kit/form/TextField.ts";
 import type { MessageBox } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { RegisterForm, DEFAULT_PARTS, type FormPart, type RegistrationValues } from "./RegisterForm.ts";
+import type { Button } from "../ui/kit/Button.ts";
 import "../ui/CustomButton.ts";
 import "../ui/kit/form/index.ts";
 
@@ -99,6 +100,7 @@ export class ChooseUsernamePanel extends ScreenPanel {
         { xtype: "custombutton", itemId: "create", ui: "filled", cls: "zt-setup-create", interceptTime: TAP_GUARD_MS, text: trustedHtml(Str.str_create), handler: () => this.handleCreate() },
       ],
     });
+    this.registerForm.form.tapOnActionKey(this.down("#create") as Button);
   }
 
   protected updateNickname(nickname: string): void {

@@ -13,6 +13,7 @@ import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { accountField } from "./accountFields.ts";
 import { isEmail } from "./PasswordChecker.ts";
 import { refuseLongPastes } from "./refuseLongPastes.ts";
+import type { Button } from "../ui/kit/Button.ts";
 import "../ui/CustomButton.ts";
 import "../ui/kit/form/index.ts";
 
@@ -54,6 +55,7 @@ export class FacebookRestorePanel extends ScreenPanel {
       (message) => this.alert(message),
     );
     this.add({ xtype: "container", cls: "zt-fbrestore-column", items: [this.form] });
+    this.form.tapOnActionKey(this.form.down("#request") as Button);
     trackEvent("facebook-restore-show");
   }
 

@@ -10,6 +10,7 @@ import { register } from "../ui/kit/Base.ts";
 import type { MessageBox } from "../ui/Msg.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { RegisterForm, type RegistrationValues } from "./RegisterForm.ts";
+import type { Button } from "../ui/kit/Button.ts";
 import "../ui/CustomButton.ts";
 
 export interface FacebookSetupPanelConfig extends ScreenPanelConfig {
@@ -66,6 +67,7 @@ export class FacebookSetupPanel extends ScreenPanel {
       });
     }
     this.add({ xtype: "container", cls: "zt-fbsetup-column", items });
+    this.registerForm.form.tapOnActionKey(this.down("#setup") as Button);
     trackEvent("facebook-setup-show");
   }
 

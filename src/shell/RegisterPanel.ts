@@ -11,6 +11,7 @@ import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { RegisterForm, type RegistrationValues } from "./RegisterForm.ts";
 import type { ShellDeps } from "./shellDeps.ts";
+import type { Button } from "../ui/kit/Button.ts";
 import "../ui/CustomButton.ts";
 
 type Rec = Record<string, unknown>;
@@ -91,6 +92,7 @@ export class RegisterPanel extends ScreenPanel {
         },
       ],
     });
+    this.registerForm.form.tapOnActionKey(this.down("#register") as Button);
     trackEvent(this.ga.display);
   }
 

@@ -1,8 +1,10 @@
 /** A container of fields that reads and writes their values by field name. */
 import { register } from "../Base.ts";
+import type { Button } from "../Button.ts";
 import { Container, type ContainerConfig } from "../Container.ts";
 import { CheckboxField } from "./CheckboxField.ts";
 import { Field } from "./Field.ts";
+import { TextField } from "./TextField.ts";
 
 export type FormValues = Record<string, unknown>;
 
@@ -32,6 +34,16 @@ export class FormPanel extends Container {
       if (field instanceof CheckboxField) field.setChecked(value === true || (value !== null && value === field.getValue()));
       else field.setValue(value);
     }
+    return this;
+  }
+
+  /**
+   * The keyboard's action key (Go, Enter) in the form's last text field taps `button`, its tap guard
+   * included; in a field above it the key would check a form half filled.
+   */
+  tapOnActionKey(button: Button): this {
+    const last = this.getFields().filter((f): f is TextField => f instanceof TextField).at(-1);
+    last?.on("action", (_field: TextField, event: Event) => button.onTap(event));
     return this;
   }
 
