@@ -229,6 +229,28 @@ for (const size of SCREEN_SIZES) {
   });
 }
 
+test("a field low on the personal data or contact form stays in sight when the phone's keyboard shortens the window", async ({ browser, request }) => {
+  const page = await homeOf(browser, await newPlayer(request));
+  for (const [screen, field] of [
+    ["Personal Information", "[data-name=elo] input"],
+    ["Personal Information", "[data-name=aboutText] textarea"],
+    ["Contact us", "[data-name=email] input"],
+  ]) {
+    await entry(page, screen).click();
+    const typed = page.locator(field);
+    await typed.focus();
+    await page.setViewportSize({ width: 390, height: 480 });
+    // Its foot is in the window and nothing lies over it there.
+    await expect.poll(() => typed.evaluate((el) => el.contains(document.elementFromPoint(el.getBoundingClientRect().left + 20, el.getBoundingClientRect().bottom - 4)))).toBe(true);
+    await typed.pressSequentially("12");
+    await expect(typed).toHaveValue("12");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator(".x-button-back:visible").last().click();
+    await expect(entry(page, screen)).toBeVisible();
+  }
+  await page.context().close();
+});
+
 test("a guest's own profile: register, the guest's entries, and settings first beside them on a tablet", async ({ browser }) => {
   const { page } = await guest(browser, "tablet");
   await mainTab(page, "Home").click();

@@ -34,6 +34,7 @@ export class Viewport extends Container {
           this.orientation = next;
           this.fireEvent("orientationchange", this, next);
         }
+        keepTypingInSight(this.element);
         if (this.element.isConnected && isSmallWindow() !== this.small) {
           this.small = !this.small;
           document.body.classList.toggle("x-small", this.small);
@@ -67,6 +68,26 @@ export class Viewport extends Container {
   }
 }
 register(Viewport, "viewport");
+
+/**
+ * The on-screen keyboard shortens the window: the field typed in is scrolled back into sight in
+ * the nearest list or form that scrolls, where it would stay under the keyboard.
+ */
+function keepTypingInSight(root: HTMLElement): void {
+  const field = document.activeElement;
+  if (!(field instanceof HTMLElement) || !root.contains(field) || !field.matches(TYPED_IN)) return;
+  for (let box = field.parentElement; box && box !== root; box = box.parentElement) {
+    if (!/(auto|scroll)/.test(getComputedStyle(box).overflowY) || box.scrollHeight <= box.clientHeight) continue;
+    const shown = box.getBoundingClientRect();
+    const bottom = Math.min(shown.bottom, window.innerHeight);
+    const at = field.getBoundingClientRect();
+    if (at.bottom > bottom) box.scrollTop += Math.min(at.bottom - bottom, at.top - shown.top);
+    else if (at.top < shown.top) box.scrollTop -= shown.top - at.top;
+    return;
+  }
+}
+
+const TYPED_IN = "textarea, input:not([type=checkbox]):not([type=radio]):not([type=range])";
 
 let instance: Viewport | null = null;
 
