@@ -137,13 +137,14 @@ test("a message written right to left reads so, its closing mark at its left end
   await b.context().close();
 });
 
-test("an Enter that ends an input method's composition leaves the words in the field to write on; the next Enter sends the message once", async ({ browser, request }) => {
+test("the message field asks the keyboard for capitals and corrections; an Enter that ends an input method's composition leaves the words in the field to write on, and the next Enter sends the message once", async ({ browser, request }) => {
   test.setTimeout(60_000);
   const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
   const b = await homeOf(browser, pb);
   await findInAll(b, pa.nickname);
   await top(b, ".zt-profile-panel").locator(".zt-profile-chat").click();
   const field = chatPanel(b).locator(".zt-message-field input");
+  expect(await field.evaluate((input: HTMLInputElement) => [input.autocapitalize, input.getAttribute("autocorrect"), input.spellcheck])).toEqual(["sentences", "on", true]);
   await field.focus();
   // The browser's own composition, as a Japanese or Chinese keyboard holds it until Enter commits it.
   const ime = await b.context().newCDPSession(b);

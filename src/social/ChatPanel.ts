@@ -85,7 +85,8 @@ export class ChatPanel extends ScreenPanel {
       store: { model: "ChatMessage" },
       itemTpl: bubble,
     }) as List;
-    this.field = createItem<TextField>({ xtype: "textfield", flex: 1, cls: "zt-message-field", clearIcon: false, placeHolder: Str.message ?? "", maxLength: MESSAGE_MAX_CHARS });
+    // A message is written in words: the keyboard capitalises and corrects them as in any messenger.
+    this.field = createItem<TextField>({ xtype: "textfield", flex: 1, cls: "zt-message-field", clearIcon: false, placeHolder: Str.message ?? "", maxLength: MESSAGE_MAX_CHARS, autoCorrect: true, autoCapitalize: true });
     this.sendButton = createItem<Button>({ xtype: "button", cls: ["zt-send-button", "x-circle"], ui: "action", iconCls: "send-message", disabled: true, handler: () => this.send() });
     this.sendButton.element.setAttribute("aria-label", Str.btn_send ?? "");
     this.add([this.list, { xtype: "toolbar", docked: "bottom", cls: "zt-messagebar", layout: { type: "hbox", align: "center" }, items: [this.field, this.sendButton] }]);
