@@ -229,6 +229,17 @@ for (const size of SCREEN_SIZES) {
   });
 }
 
+test("the personal data's names and the contact form's subject start with a capital on the phone's keyboard; only the subject is corrected", async ({ browser, request }) => {
+  const page = await homeOf(browser, await newPlayer(request));
+  const keyboard = (field: string) => page.locator(field).evaluate((input: HTMLInputElement) => [input.autocapitalize, input.getAttribute("autocorrect")]);
+  await entry(page, "Personal Information").click();
+  for (const name of ["name", "surname", "club"]) expect(await keyboard(`.zt-edit-profile-form [data-name=${name}] input`)).toEqual(["sentences", "off"]);
+  await page.locator(".x-button-back:visible").last().click();
+  await entry(page, "Contact us").click();
+  expect(await keyboard(".zt-contact-form [data-name=title] input")).toEqual(["sentences", "on"]);
+  await page.context().close();
+});
+
 test("a field low on the personal data or contact form stays in sight when the phone's keyboard shortens the window", async ({ browser, request }) => {
   const page = await homeOf(browser, await newPlayer(request));
   for (const [screen, field] of [

@@ -66,7 +66,7 @@ export class ContactPanel extends ScreenPanel {
       scrollable: null,
       items: [
         { xtype: "component", cls: "zt-form-info", html: trustedHtml(Str.report_label) },
-        FieldSet.create({ title: trustedHtml(Str.subject), items: [{ xtype: "textfield", name: "title", maxLength: 100 }] }),
+        FieldSet.create({ title: trustedHtml(Str.subject), items: [{ xtype: "textfield", name: "title", maxLength: 100, autoCapitalize: true, autoCorrect: true }] }),
         FieldSet.create({ title: trustedHtml(Str.description), items: [{ xtype: "textareafield", name: "info", maxLength: 1000, maxRows: 6 }] }),
         ...(withEmail
           ? [FieldSet.create({ title: trustedHtml(Str.profile_email_label), items: [{ xtype: "emailfield", name: "email", maxLength: 60 }] }), { xtype: "component", cls: "zt-form-info", html: trustedHtml(Str.contact_email_info) }]

@@ -126,11 +126,12 @@ export class EditProfilePanel extends ScreenPanel {
         FieldSet.create({
           labelWidth: LABEL_WIDTH,
           items: [
-            { xtype: "textfield", name: "name", label: trustedHtml(Str.profile_name_label), maxLength: 30, value: profile.name ?? "" },
-            { xtype: "textfield", name: "surname", label: trustedHtml(Str.profile_surname_label), maxLength: 50, value: profile.surname ?? "" },
+            // Names start with a capital; the keyboard's corrections would change a rare one.
+            { xtype: "textfield", name: "name", label: trustedHtml(Str.profile_name_label), maxLength: 30, autoCapitalize: true, value: profile.name ?? "" },
+            { xtype: "textfield", name: "surname", label: trustedHtml(Str.profile_surname_label), maxLength: 50, autoCapitalize: true, value: profile.surname ?? "" },
             { xtype: "selectfield", name: "countryID", label: trustedHtml(Str.profile_country_label), options: this.getCountriesOptions(), value: country, defaultPhonePickerConfig: picker },
             { xtype: "selectfield", name: "title", label: trustedHtml(Str.profile_title_label), options: TITLES.map((v) => ({ text: v, value: v })), value: profile.title ?? "", defaultPhonePickerConfig: picker },
-            { xtype: "textfield", name: "club", label: trustedHtml(Str.profile_club_label), maxLength: 50, value: profile.club ?? "" },
+            { xtype: "textfield", name: "club", label: trustedHtml(Str.profile_club_label), maxLength: 50, autoCapitalize: true, value: profile.club ?? "" },
             { xtype: "numberfield", name: "elo", label: trustedHtml(Str.profile_elo_label), value: profile.elo ? String(profile.elo) : "" },
           ],
         }),
