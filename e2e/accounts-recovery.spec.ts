@@ -124,6 +124,26 @@ test("a name or address pasted longer than its field is refused whole with the f
   expect(errors).toEqual([]);
 });
 
+test("an address pasted over the whole of a long one takes its place, and one too long for the rest of the field is still refused", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const errors = await openShell(page);
+  await openRecovery(page);
+  const email = page.locator(".zt-recovery-email input");
+  const long = "j".repeat(27) + "@examples.org";
+  await email.fill(long);
+  await email.selectText();
+  await paste(page, email, "ann.smith.1990@example.org");
+  await expect(email).toHaveValue("ann.smith.1990@example.org");
+  await expect(messageBox(page)).toHaveCount(0);
+  // Put after the text there, it would leave more than the field's 60 characters.
+  await email.press("End");
+  await paste(page, email, long);
+  await expect(messageBox(page).locator(".x-msgbox-text")).toHaveText("Enter correct e-mail!");
+  await closeBox(page);
+  await expect(email).toHaveValue("ann.smith.1990@example.org");
+  expect(errors).toEqual([]);
+});
+
 test("the keyboard's Go on the address asks for the mail as Request Email does, and a tap on the button right after it asks no second time", async ({ page }) => {
   await page.clock.install();
   const errors = await openShell(page);

@@ -5,6 +5,7 @@
  */
 import type { TrustedHtml } from "../locale/Str.ts";
 import type { FormPanel } from "../ui/kit/form/FormPanel.ts";
+import { clock } from "../ui/kit/clock.ts";
 import { TextField } from "../ui/kit/form/TextField.ts";
 
 /** A field's name, its limit and the message of its rule. */
@@ -25,6 +26,7 @@ function refuseLongPaste(field: TextField, limit: number, refused: () => void): 
     (event) => {
       // The field drops the line breaks of a pasted text.
       const pasted = ((event as ClipboardEvent).clipboardData?.getData("text") ?? "").replace(/[\r\n]/g, "");
+      if (input.selectionStart === null && pasted.length <= limit) return judgeWhenPasted(field, limit, refused);
       const kept = input.value.length - ((input.selectionEnd ?? 0) - (input.selectionStart ?? 0));
       if (kept + pasted.length <= limit) return;
       event.preventDefault();
@@ -32,4 +34,21 @@ function refuseLongPaste(field: TextField, limit: number, refused: () => void): 
     },
     input,
   );
+}
+
+/**
+ * An e-mail input tells nothing of its selection, so what a paste replaces is unknown: the paste
+ * goes in whole, and a text it leaves too long is taken back.
+ */
+function judgeWhenPasted(field: TextField, limit: number, refused: () => void): void {
+  const input = field.input;
+  const before = input.value;
+  const max = input.maxLength;
+  input.removeAttribute("maxlength");
+  clock.setTimeout(() => {
+    if (max >= 0) input.maxLength = max;
+    if (input.value.length <= limit) return;
+    field.setValue(before);
+    refused();
+  }, 0);
 }
