@@ -229,6 +229,24 @@ for (const size of SCREEN_SIZES) {
   });
 }
 
+test("the back key over the personal data's country wheel or list closes only the chooser, and the form keeps what was typed", async ({ browser, request }) => {
+  const player = await newPlayer(request);
+  for (const device of ["phone", "tablet"] as const) {
+    const page = await homeOf(browser, player, {}, device);
+    const backKey = () => page.evaluate(() => (window as unknown as { __hostControl: { fire(name: string): void } }).__hostControl.fire("backbutton"));
+    await entry(page, "Personal Information").click();
+    const form = page.locator(".zt-edit-profile-form");
+    await form.locator("[data-name=name] input").fill("Anna");
+    await form.locator("[data-name=countryID]").click();
+    const chooser = page.locator(device === "phone" ? ".x-picker" : ".x-select-overlay");
+    await expect(chooser).toBeVisible();
+    await backKey();
+    await expect(chooser).toBeHidden();
+    await expect(form.locator("[data-name=name] input")).toHaveValue("Anna");
+    await page.context().close();
+  }
+});
+
 test("the personal data's names and the contact form's subject start with a capital on the phone's keyboard; only the subject is corrected", async ({ browser, request }) => {
   const page = await homeOf(browser, await newPlayer(request));
   const keyboard = (field: string) => page.locator(field).evaluate((input: HTMLInputElement) => [input.autocapitalize, input.getAttribute("autocorrect")]);

@@ -1,8 +1,8 @@
 /**
  * The base of every screen: an optional title bar with a back button, and the process-wide
  * screen history (the screens on display, newest last). The hardware back key goes to
- * `ScreenPanel.getCurrentScreen()` (an open message box first); `handleBack` fires "back" only
- * when someone listens.
+ * `ScreenPanel.getCurrentScreen()` (an open message box or a field's chooser first); `handleBack`
+ * fires "back" only when someone listens.
  */
 import { LocalStorage } from "../boot/LocalStorage.ts";
 import { publishService } from "../boot/services.ts";
@@ -11,6 +11,7 @@ import { register } from "./kit/Base.ts";
 import { Button, type ButtonConfig } from "./kit/Button.ts";
 import { clock } from "./kit/clock.ts";
 import type { Markup } from "./kit/markup.ts";
+import { getOpenChooser, type Chooser } from "./kit/floatingChoosers.ts";
 import { getOpenMessageBox, type MessageBox } from "./kit/MessageBox.ts";
 import { Panel, type PanelConfig } from "./kit/Panel.ts";
 import { TitleBar, type TitleBarConfig } from "./kit/TitleBar.ts";
@@ -60,10 +61,11 @@ export class ScreenPanel extends Panel {
 
   /**
    * Where the back key goes: an open message box, which stands above every screen (the key
-   * closes it with its cancel answer, like a dialog), else the newest screen of the history.
+   * closes it with its cancel answer, like a dialog), then an open chooser of a field, else the
+   * newest screen of the history.
    */
-  static getCurrentScreen(): ScreenPanel | MessageBox | undefined {
-    return getOpenMessageBox() ?? ScreenPanel.getNewestScreen();
+  static getCurrentScreen(): ScreenPanel | MessageBox | Chooser | undefined {
+    return getOpenMessageBox() ?? getOpenChooser() ?? ScreenPanel.getNewestScreen();
   }
 
   static getNewestScreen(): ScreenPanel | undefined {

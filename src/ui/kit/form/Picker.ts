@@ -54,7 +54,7 @@ export class Picker extends Sheet {
       xtype: "toolbar",
       docked: "top",
       items: [
-        { xtype: "button", itemId: "cancel", text: trustedHtml(Str.action_cancel), handler: () => this.onCancel() },
+        { xtype: "button", itemId: "cancel", text: trustedHtml(Str.action_cancel), handler: () => this.cancel() },
         { xtype: "spacer" },
         { xtype: "button", itemId: "done", ui: "action", text: trustedHtml(Str.done), handler: () => this.onDone() },
       ],
@@ -117,7 +117,8 @@ export class Picker extends Sheet {
     this.hide();
   }
 
-  private onCancel(): void {
+  /** As the Cancel button: the wheels' turns are dropped. */
+  cancel(): void {
     this.fireEvent("cancel", this);
     this.hide();
   }

@@ -11,6 +11,7 @@ import { register } from "../Base.ts";
 import type { Model, RecordData } from "../data/Model.ts";
 import { Store, type StoreConfig } from "../data/Store.ts";
 import { isPhone } from "../Device.ts";
+import { closeOnBackKey } from "../floatingChoosers.ts";
 import { List } from "../List.ts";
 import { getFloatingHost, Panel } from "../Panel.ts";
 import { Field, type FieldConfig } from "./Field.ts";
@@ -155,6 +156,7 @@ export class SelectField extends Field {
     picker.on("change", (_p: Picker, values: PickerValues) => this.onPickerChange(values));
     if (listeners) picker.on(listeners);
     picker.on("hide", () => this.setFocused(false));
+    closeOnBackKey(picker, () => picker.cancel());
     this.picker = picker;
     return picker;
   }
@@ -194,6 +196,7 @@ export class SelectField extends Field {
       panel.hide();
     });
     panel.on("hide", () => this.setFocused(false));
+    closeOnBackKey(panel, () => panel.hide());
     this.listPanel = panel;
     return panel;
   }
