@@ -88,6 +88,26 @@ test("the keyboard's Go on the form's last field registers as the Register butto
   expect(errors).toEqual([]);
 });
 
+test("the keyboard's Go pressed again while the registration is on its way under its mask sends no second one", async ({ page, context, request }) => {
+  const { held, release } = await holdRegistrationAnswer(context, "UserTool.wapiRegister");
+  await page.clock.install();
+  const errors = await openShell(page);
+  await openRegistration(page);
+  const nickname = unique();
+  await fillRegistration(page, { nickname, password: "Strong-pass1" });
+  await form(page).locator(".zt-register-email input").press("Enter");
+  await expect.poll(() => held.length).toBe(1);
+  await expect(page.locator(".x-loading-mask")).toContainText("Processing your registration...");
+  // The field under the mask still has the keyboard; the button's own guard is over.
+  await page.clock.fastForward(1600);
+  await page.keyboard.press("Enter");
+  release();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(nickname);
+  expect(await registrations(request, page)).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
 test("the form's checks stop a weak, mismatched or untermed registration before anything is sent", async ({ page, request }) => {
   await page.clock.install();
   await openShell(page);

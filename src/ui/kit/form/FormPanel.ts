@@ -1,6 +1,7 @@
 /** A container of fields that reads and writes their values by field name. */
 import { register } from "../Base.ts";
 import type { Button } from "../Button.ts";
+import type { Component } from "../Component.ts";
 import { Container, type ContainerConfig } from "../Container.ts";
 import { CheckboxField } from "./CheckboxField.ts";
 import { Field } from "./Field.ts";
@@ -43,7 +44,11 @@ export class FormPanel extends Container {
    */
   tapOnActionKey(button: Button): this {
     const last = this.getFields().filter((f): f is TextField => f instanceof TextField).at(-1);
-    last?.on("action", (_field: TextField, event: Event) => button.onTap(event));
+    last?.on("action", (_field: TextField, event: Event) => {
+      // A screen busy under its load mask takes no second request from the field it covers.
+      for (let node: Component | null = button; node; node = node.up()) if (node.getMasked()) return;
+      button.onTap(event);
+    });
     return this;
   }
 
