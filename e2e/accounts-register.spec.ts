@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { calls, closeBonusNotice, expectInnerScreen, holdRegistrationAnswer, messageBox, newPlayer, notice, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
@@ -35,6 +35,17 @@ async function openRegistration(page: Page): Promise<void> {
   await expect(form(page)).toBeVisible();
 }
 
+/** A new player's registration filled in from the welcome screen, its answer to be held back; the page's clock is the test's. */
+async function filledWithAnswerHeld(page: Page, context: BrowserContext) {
+  const { held, release } = await holdRegistrationAnswer(context, "UserTool.wapiRegister");
+  await page.clock.install();
+  const errors = await openShell(page);
+  await openRegistration(page);
+  const nickname = unique();
+  await fillRegistration(page, { nickname, password: "Strong-pass1" });
+  return { held, release, errors, nickname };
+}
+
 const registrations = async (request: Parameters<typeof calls>[0], page: Page) =>
   (await calls(request, page)).filter((p) => p.call === "UserTool.wapiRegister").map((p) => p.params[0]);
 
@@ -59,12 +70,7 @@ test("registering from the welcome screen signs the new player in with the regis
 });
 
 test("a registration answered only after its wait gave up still signs the new player in, where trying again met the nickname as used", async ({ page, context }) => {
-  const { held, release } = await holdRegistrationAnswer(context, "UserTool.wapiRegister");
-  await page.clock.install();
-  const errors = await openShell(page);
-  await openRegistration(page);
-  const nickname = unique();
-  await fillRegistration(page, { nickname, password: "Strong-pass1" });
+  const { held, release, errors, nickname } = await filledWithAnswerHeld(page, context);
   await page.locator(".zt-register-button").click();
   await expect.poll(() => held.length).toBe(1);
   await page.clock.fastForward(15_100);
@@ -89,12 +95,7 @@ test("the keyboard's Go on the form's last field registers as the Register butto
 });
 
 test("the keyboard's Go pressed again while the registration is on its way under its mask sends no second one", async ({ page, context, request }) => {
-  const { held, release } = await holdRegistrationAnswer(context, "UserTool.wapiRegister");
-  await page.clock.install();
-  const errors = await openShell(page);
-  await openRegistration(page);
-  const nickname = unique();
-  await fillRegistration(page, { nickname, password: "Strong-pass1" });
+  const { held, release, errors, nickname } = await filledWithAnswerHeld(page, context);
   await form(page).locator(".zt-register-email input").press("Enter");
   await expect.poll(() => held.length).toBe(1);
   await expect(page.locator(".x-loading-mask")).toContainText("Processing your registration...");
