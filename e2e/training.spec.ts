@@ -64,6 +64,23 @@ test("no login: a game against the weakest player with a hint, a take-back, a re
   expect(errors).toEqual([]);
 });
 
+test("a game started with a random colour gets White or Black, and the play form offers a random colour again the next time", async ({ page }) => {
+  const errors = await openShell(page);
+  await openPlayForm(page);
+  const color = page.locator('.zt-adx-play-screen select[name="color"]');
+  await expect(color).toHaveValue("0");
+  await page.locator(".zt-adx-play-screen .zt-offline-challenge-start").click();
+  await expect(board(page)).toBeVisible();
+  const myColor = () => page.evaluate(() => Object.values(JSON.parse(localStorage.getItem("adx-gamehistory") ?? "{}") as Record<string, { myColor?: boolean }>)[0]?.myColor);
+  await expect.poll(myColor).toEqual(expect.any(Boolean));
+  await screen(page).locator(".zt-game-close-button").click();
+  await expect(screen(page)).toHaveCount(0);
+  await page.reload();
+  await openPlayForm(page);
+  await expect(color).toHaveValue("0");
+  expect(errors).toEqual([]);
+});
+
 test("a game that ends on time while the player chooses his promotion shows its own last position, the chooser gone", async ({ page }) => {
   await page.clock.install();
   const errors = await openShell(page, { stored: savedGame("1. a4 b5 2. axb5 a6 3. bxa6 Bb7 4. axb7 Nc6", 60_000) });

@@ -18,7 +18,11 @@ function make(config: OfflineChallengePanelConfig = {}) {
   const panel = OfflineChallengePanel.create({ players: PLAYERS, storage: new Storage(), ...config }) as OfflineChallengePanel;
   document.body.appendChild(panel.element);
   const sent: OfflineChallengeFilter[] = [];
-  panel.on("sendchallenge", (f: OfflineChallengeFilter) => sent.push(f));
+  const choices: OfflineChallengeFilter[] = [];
+  panel.on("sendchallenge", (f: OfflineChallengeFilter, c: OfflineChallengeFilter) => {
+    sent.push(f);
+    choices.push(c);
+  });
   const q = <T extends Element>(sel: string) => panel.element.querySelector<T>(sel)!;
   const set = (name: string, value: string | boolean) => {
     const el = q<HTMLInputElement>(`[name=${name}]`);
@@ -26,7 +30,7 @@ function make(config: OfflineChallengePanelConfig = {}) {
     else el.value = value;
     el.dispatchEvent(new Event("change", { bubbles: true }));
   };
-  return { panel, sent, q, set };
+  return { panel, sent, choices, q, set };
 }
 
 describe("OfflineChallengePanel", () => {
@@ -69,15 +73,18 @@ describe("OfflineChallengePanel", () => {
   });
 
   it.each([
-    // form, random draw, filter's time, inc and colour
-    ["clocks off", { useClocks: false }, 0.2, { time: 0, inc: 0, color: 1 }],
-    ["random colour, high draw", { useClocks: true, time: "3", inc: "1" }, 0.7, { time: 3, inc: 1, color: 2 }],
-    ["random colour, low draw", { useClocks: true, time: "60", inc: "0" }, 0.1, { time: 60, inc: 0, color: 1 }],
-  ] as const)("%s", (_name, form, draw, expected) => {
-    const { panel, sent, set } = make({ random: () => draw, challengeFilter: { time: 10, color: 0 } });
+    // form, random draw, filter's time, inc and colour; the colour the form offered
+    ["clocks off", { useClocks: false }, 0.2, { time: 0, inc: 0, color: 1 }, 0],
+    ["random colour, high draw", { useClocks: true, time: "3", inc: "1" }, 0.7, { time: 3, inc: 1, color: 2 }, 0],
+    ["random colour, low draw", { useClocks: true, time: "60", inc: "0" }, 0.1, { time: 60, inc: 0, color: 1 }, 0],
+    ["Black chosen", { color: "2" }, 0.1, { color: 2 }, 2],
+  ] as const)("%s", (_name, form, draw, expected, offered) => {
+    const { panel, sent, choices, set } = make({ random: () => draw, challengeFilter: { time: 10, color: 0 } });
     for (const [name, value] of Object.entries(form)) set(name, value);
     panel.challengeClicked();
     expect(sent[0]).toMatchObject({ ...expected, opponentGameUserId: 11 });
+    // The choices are the game's filter with the colour as the player left it.
+    expect(choices[0]).toEqual({ ...sent[0], color: offered });
   });
 
   it("without the time control the game has no clocks; without the rated choice the filter keeps its own", () => {

@@ -1,7 +1,8 @@
 /**
  * The play form of the games against the computer: the engine players to choose from, with
  * their portraits, the clocks, the colour and, for rated play, whether the game counts. Fires
- * "sendchallenge" (filter).
+ * "sendchallenge" (filter, choices): the game's filter, and the same with the colour as the
+ * form offered it, for the next form.
  */
 import { html, type TemplateResult } from "lit-html";
 import { plainText, Str, trustedHtml } from "../locale/Str.ts";
@@ -139,12 +140,12 @@ export class OfflineChallengePanel extends ScreenPanel {
       }
     }
     this.error.setHtml("");
-    let color = number("color");
-    if (color === 0) color = (this.getConfig("random") as () => number)() < 0.5 ? 1 : 2;
+    const chosen = number("color");
+    const color = chosen === 0 ? ((this.getConfig("random") as () => number)() < 0.5 ? 1 : 2) : chosen;
     const base = (this.getConfig("challengeFilter") as OfflineChallengeFilter | null) ?? {};
     const filter: OfflineChallengeFilter = { ...base, time, inc, color, opponentGameUserId: player.id };
     if (this.getConfig("showRated")) filter.rated = checked("rated");
-    this.fireEvent("sendchallenge", filter);
+    this.fireEvent("sendchallenge", filter, { ...filter, color: chosen });
   }
 
   private players(): EnginePlayer[] {

@@ -181,8 +181,9 @@ export class TrainingZone {
       scrollable: null,
       omitHistory: true,
     }) as OfflineChallengePanel;
-    form.on("sendchallenge", (values: OfflineChallengeFilter) => {
-      storage.saveChallengeFilter(values, topic);
+    // The next form offers what the player chose: a random colour stays random there.
+    form.on("sendchallenge", (values: OfflineChallengeFilter, choices: OfflineChallengeFilter) => {
+      storage.saveChallengeFilter(choices, topic);
       this.showGamePanel(topic, values);
     });
     // "playing" has the charts and the rank list; "learning" only its line of results.
