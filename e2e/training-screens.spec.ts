@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import { answerPicks, boardIn, gameScreen, ONE_MOVER, openPuzzleMenu, ownService } from "./puzzlesSupport.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
 import { openShell, USER_AGENTS } from "./shellSupport.ts";
-import { screen, startGame } from "./trainingSupport.ts";
+import { resumeGame, savedGame, screen, startGame } from "./trainingSupport.ts";
 
 /** A puzzle of the collection, served by the test's own puzzle service, started from the menu. */
 async function startPuzzle(page: Page, request: APIRequestContext, tag: string): Promise<string[]> {
@@ -65,6 +65,37 @@ test.describe("a tablet on its side", () => {
     const prompt = (await panel.locator(".zt-adx-message").boundingBox())!;
     expect(Math.abs(me.x + me.width / 2 - (prompt.x + prompt.width / 2))).toBeLessThan(2);
     expect(await measureScreen(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a short desktop window", () => {
+  test.use({ userAgent: USER_AGENTS.desktop, viewport: { width: 844, height: 390 } });
+
+  test("a game against the computer that ended: the replay bar's buttons whole between the players' boxes and the bar", async ({ page }, testInfo) => {
+    await page.clock.install();
+    const errors = await openShell(page, { stored: savedGame("1. e4 e5", 60_000) });
+    await resumeGame(page);
+    await page.clock.fastForward(61_000);
+    await page.locator(".zt-adx-finished .x-button", { hasText: "Close Game" }).click();
+    const nav = screen(page).locator(".zt-game-nav");
+    await expect(nav).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath("finished.png") });
+    const bar = (await nav.boundingBox())!;
+    for (const button of await nav.locator(".x-button").all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.y, "a button's top inside the bar").toBeGreaterThanOrEqual(bar.y - 0.5);
+      expect(box.y + box.height, "a button's bottom inside the bar").toBeLessThanOrEqual(bar.y + bar.height + 0.5);
+    }
+    const parts = await Promise.all([".zt-game-opponent", ".zt-game-me", ".zt-game-nav", ".zt-game-toolbar"].map(async (sel) => [sel, (await screen(page).locator(sel).boundingBox())!] as const));
+    for (const [i, [a, ra]] of parts.entries()) {
+      for (const [b, rb] of parts.slice(i + 1)) {
+        const apart = ra.y + ra.height <= rb.y + 0.5 || rb.y + rb.height <= ra.y + 0.5 || ra.x + ra.width <= rb.x + 0.5 || rb.x + rb.width <= ra.x + 0.5;
+        expect(apart, a + " and " + b + " lie apart").toBe(true);
+      }
+    }
+    expect(await measureScreen(page, { top: 0, bottom: 0 })).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

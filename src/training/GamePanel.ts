@@ -78,6 +78,8 @@ const PORTRAIT_PX = 36;
 const COLUMN_PORTRAIT_PX = 112;
 /** Sideways off phones the boxes are two columns of 240 px side by side, with the gaps around them. */
 const COLUMNS_WIDTH_PX = 2 * 240 + 3 * 12 + 4;
+/** ...and their height: a column with its top gap, the finished game's replay bar and the bar under them; a shorter window keeps the rows. */
+const COLUMNS_MIN_HEIGHT_PX = 12 + 248 + 60 + 74;
 /** Sideways on a phone the column beside the board keeps room for the bar's seven buttons at 48 px, with its gaps and the screen's. */
 const PHONE_SIDE_WIDTH_PX = 7 * 48 + 6 * 4 + 8 + 12 + 16;
 /** What a phone's screen spends beside the board: both boxes, the bar, the title and tab bars. */
@@ -428,7 +430,7 @@ export class GamePanel extends ScreenPanel {
     if (!parts || !this.top || !this.bottom) return;
     const { clientWidth: width, clientHeight: height } = this.element;
     if (width && height) {
-      const columns = !this.isPhone() && capturedPlacement(width, height, false) === "aroundBoard";
+      const columns = !this.isPhone() && capturedPlacement(width, height, false) === "aroundBoard" && height >= COLUMNS_MIN_HEIGHT_PX;
       parts.sideWidth = columns ? COLUMNS_WIDTH_PX : this.isPhone() ? PHONE_SIDE_WIDTH_PX : 0;
       if (columns !== this.columns) {
         this.columns = columns;
