@@ -111,6 +111,27 @@ test("learning: the engine's four suggestions on each own turn", async ({ page }
   expect(errors).toEqual([]);
 });
 
+test("a learning game that ended: stepping back through it shows no suggestion left from the last position", async ({ page }) => {
+  await page.clock.install();
+  const saved = { "adx-gamehistory": { "1": { id: 1, topic: "learning", opponentGameUserId: 11, myColor: true, pgn: "1. e4 e5", diagramTime: 60_000 } } };
+  const errors = await openShell(page, { stored: saved });
+  await tab(page, "Traning").click();
+  await page.locator(".zt-adx-menu-entry", { hasText: "Learn with the Computer" }).click();
+  await page.locator(".zt-adx-play-screen .zt-adx-resume").click();
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "4", { timeout: 20_000 });
+  await page.clock.fastForward(61_000);
+  await page.locator(".zt-adx-finished .x-button", { hasText: "Close Game" }).click();
+  const step = (i: number) => screen(page).locator(".zt-game-nav .x-button").nth(i).click();
+  // After 1. e4 Black is to move: White's suggestions after 1. e4 e5 do not belong there.
+  await step(1);
+  await expect.poll(() => pieceAt(page, "e5")).toBe("");
+  await expect(boardPanel(page)).not.toHaveAttribute("data-arrows");
+  // Forward again: the last position's own suggestions.
+  await step(2);
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "4");
+  expect(errors).toEqual([]);
+});
+
 test.describe("a blocked database", () => {
   test.use({ userAgent: taggedPhone("blocked") });
   test("the zone still plays, on the in-memory twin, with one report", async ({ page, request, userAgent }) => {

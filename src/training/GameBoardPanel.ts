@@ -79,13 +79,18 @@ export class GameBoardPanel extends ChessBoard2 {
     const count = super.takeBack(options);
     if (!count) return count;
     if (typeof options.to === "number") this.getStoredBestMoves().length = Math.min(this.getStoredBestMoves().length, options.to + 1);
-    if (this.playerToMove()) {
-      const view = this.getTessaline();
-      if (view?.then) void view.then(() => this.showBestMoves());
-      else this.showBestMoves();
-    }
+    this.redrawBestMoves();
     this.fireEvent("takeback");
     return count;
+  }
+
+  /** The arrows of the position now on the board alone: those kept for it, on the player's turn, once the view has done its pending work. */
+  redrawBestMoves(): void {
+    this.clearCanvasDraw();
+    if (!this.playerToMove()) return;
+    const view = this.getTessaline();
+    if (view?.then) void view.then(() => !this.isDestroyed && this.showBestMoves());
+    else this.showBestMoves();
   }
 
   /** A promotion left unchosen goes, and with it the pawn drawn on the last rank. */

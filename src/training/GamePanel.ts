@@ -1057,15 +1057,17 @@ export class GamePanel extends ScreenPanel {
     else if (event.key === "ArrowRight") this.goToNextMove();
   }
 
-  /** Back to the start; from the start, one half-move on. */
+  /** Back to the start; from the start, one half-move on. Each position shown keeps only its own arrows. */
   goToFirstMove(): void {
     const board = this.getGameBoardPanel();
     if (!board) return;
-    if (!board.undoMove({ to: 0 })) this.goToNextMove();
+    if (board.undoMove({ to: 0 })) board.redrawBestMoves();
+    else this.goToNextMove();
   }
 
   goToPreviousMove(): void {
-    this.getGameBoardPanel()?.undoMove();
+    const board = this.getGameBoardPanel();
+    if (board?.undoMove()) board.redrawBestMoves();
   }
 
   goToNextMove(): void {
@@ -1073,7 +1075,7 @@ export class GamePanel extends ScreenPanel {
     const container = this.getGameContainer();
     if (!board || !container) return;
     const next = container.chess.historyVerbose()[board.getNumberOfMoves()];
-    if (next) void board.makeMove({ from: next.from as never, to: next.to as never, promotion: next.promotion ?? null });
+    if (next) void board.makeMove({ from: next.from as never, to: next.to as never, promotion: next.promotion ?? null }).then(() => !board.isDestroyed && board.redrawBestMoves());
   }
 
   // --- the 2D and 3D boards -------------------------------------------------------------------
