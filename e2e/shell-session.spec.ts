@@ -83,6 +83,32 @@ test("a guest who signs out before his login's daily bonus shows never sees it o
   await expect(notice(page)).toHaveCount(0);
 });
 
+test("a guest who signs out and plays as a guest again keeps nothing of the first session's screens in memory", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await guestIn(page);
+  // Every element of the first inner screen, each tab shown once so its screens are built.
+  for (const name of ["Home", "Statistics", "Traning", "Shop", "Game"]) {
+    await tab(page, name).click();
+    await expect(page.locator(".x-tab-active")).toContainText(name);
+  }
+  await expect(page.locator(".zt-game-panel")).toBeVisible();
+  await page.evaluate(() => {
+    const held = window as unknown as { firstSession: WeakRef<Element>[] };
+    held.firstSession = [...document.querySelectorAll(".zt-inner-screen, .zt-inner-screen *")].map((e) => new WeakRef(e));
+  });
+  await tab(page, "Home").click();
+  await page.locator(".zt-logout-button").click();
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  await expect(page.locator(".zt-inner-screen")).toHaveCount(1);
+  const kept = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return page.evaluate(() => (window as unknown as { firstSession: WeakRef<Element>[] }).firstSession.filter((ref) => ref.deref()).map((ref) => ref.deref()!.className));
+  };
+  await expect.poll(kept).toEqual([]);
+});
+
 for (const who of ["a new guest", "a returning player"]) {
   test(`${who} whose toolbar's code comes after the login's daily bonus was due sees the notice on the lobby until he closes it, then the gold counted`, async ({ page, request }) => {
     // The toolbar's code held past the bonus's turn, as a slow start brings it.

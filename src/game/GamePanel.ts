@@ -102,8 +102,11 @@ export class GamePanel extends ScreenPanel {
         for (const e of ["receiveOffers", "cancelReceivedOffers", "rejectReceivedOffer", "nosuchoffer"]) offers.un(e, refresh, this);
       });
     }
-    for (const e of ["incomingengines", "leftengines"]) service("mobile.ChallengeManager")?.on(e, () => this.refresh(), this);
-    service("mobile.GameManager")?.on("newGame", () => this.seeking?.destroy(), this);
+    // Held, so a lobby signed out of goes with its inner screen instead of living on in the managers.
+    const engines = service("mobile.ChallengeManager");
+    if (engines) for (const e of ["incomingengines", "leftengines"]) this.listenTo(engines, e, () => this.refresh());
+    const games = service("mobile.GameManager");
+    if (games) this.listenTo(games, "newGame", () => this.seeking?.destroy());
     const facebook = service("mobile.FacebookManager");
     facebook?.on("sendoffer", this.onSendOffer);
     const controller = service("mobile.CommonInterface");
