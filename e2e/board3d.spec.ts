@@ -216,6 +216,25 @@ test.describe("moves", () => {
     expect((await fens(page)).shown).toBe("rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR");
   });
 
+  test("a premove left when the game ends is not played when its replay steps on to the player's turn", async ({ page }) => {
+    await ready(page, { premoves: true, firstMoves: [{ from: "e2", to: "e4" }, { from: "e7", to: "e5" }, { from: "g1", to: "f3" }] });
+    await drag(page, "d2", "d4");
+    await settled(page);
+    expect(await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.view(0).premove)).toEqual(["d2", "d4"]);
+    // What the game screen does when the game ends on Black's turn, then its replay: back two moves, on one.
+    await page.evaluate(async () => {
+      const board = (window as unknown as Board3DWindow).board3dPage.board(0);
+      board.stopPlaying();
+      board.setViewOnly(true);
+      board.refreshBoard();
+      board.undoMove({ to: 1 });
+      await board.makeMove({ from: "e7", to: "e5" });
+    });
+    await settled(page);
+    expect((await events(page, "move")).filter((e: unknown[]) => e[4] === true)).toEqual([]);
+    expect((await fens(page)).shown).toBe("rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR");
+  });
+
   test("a piece dragged off the canvas and released there goes back and the board sleeps; the next taps play their own move", async ({ page }) => {
     await ready(page);
     const a = await squarePoint(page, "d2");

@@ -442,6 +442,9 @@ export class Tessaline3D implements BoardView {
   stop(): void {
     this.stopped = true;
     this.removePromotion();
+    // A game's end drops a premove, as on the 2D board: its replay would otherwise play it.
+    this.premove = null;
+    this.board?.removePremoveHighlight();
     this.board?.removeClickedSquareHighlights();
     this.board?.removeGreySquares(false);
     this.board?.removeGreySquares(true);
