@@ -352,6 +352,39 @@ test.describe("the kept board", () => {
     expect((await fens(page)).shown).toBe(START.split(" ")[0]);
   });
 
+  for (const [name, firstMoves, step, marks, lastMove] of [
+    ["whose game began with no move, it marks the last move played there", [], "e2-e4", 2, ["e2", "e4"]],
+    ["whose moves were all taken back, it marks no last move", [{ from: "e2", to: "e4" }], "back to the start", 0, null],
+  ] as const) {
+    test(`back in a component ${name}`, async ({ page }) => {
+      await ready(page, { firstMoves });
+      await page.evaluate(async (back) => {
+        const p = (window as unknown as Board3DWindow).board3dPage;
+        if (back) p.board(0).undoMove({ to: 0 });
+        else await p.board(0).makeMove({ from: "e2", to: "e4" });
+        p.mount(1, { myColor: true, firstMoves: [{ from: "d2", to: "d4" }] });
+      }, step !== "e2-e4");
+      await sceneLoaded(page, 1);
+      await settled(page, 1);
+      await page.evaluate(() => {
+        const p = (window as unknown as Board3DWindow).board3dPage;
+        p.destroy(1);
+        const inner = p.board(0).innerPanel;
+        inner.hide();
+        inner.show();
+      });
+      await expect.poll(() => events(page, "utilize")).toHaveLength(1);
+      await settled(page);
+      const marked = await page.evaluate(() => {
+        const p = (window as unknown as Board3DWindow).board3dPage;
+        let count = 0;
+        p.orrelith(0).camera.parent.traverse((o: { userData: { ztLastMoveHighlight?: boolean } }) => void (o.userData.ztLastMoveHighlight && count++));
+        return { marks: count, lastMove: p.view(0).lastMove };
+      });
+      expect(marked).toEqual({ marks, lastMove });
+    });
+  }
+
   test("a board still loading is replaced by the next 3D component's", async ({ page }) => {
     const notes: string[] = [];
     page.on("console", (m) => notes.push(m.text()));

@@ -341,10 +341,16 @@ export class Tessaline3D implements BoardView {
     }
     const { movable, ...rest } = partial;
     mergeRecursive(this.config as PlainRecord, rest as PlainRecord);
+    this.keepLastMove(partial);
     if (movable) {
       const { dests: _dests, ...others } = movable;
       mergeRecursive((this.config.movable ??= {}) as PlainRecord, others as PlainRecord);
     }
+  }
+
+  /** The last move is the position's: merged, a null and a move would not replace each other, and re-homing would mark a stale one. */
+  private keepLastMove(partial: BoardViewConfig): void {
+    if (partial.lastMove !== undefined) this.config.lastMove = partial.lastMove;
   }
 
   private highlightLastmove(from?: Key, to?: Key): void {
@@ -425,6 +431,7 @@ export class Tessaline3D implements BoardView {
       this.element = element;
       this.removePromotion();
       mergeRecursive(this.config as PlainRecord, partial as PlainRecord);
+      this.keepLastMove(partial);
       this.set(this.config, true);
       this.resize(partial);
     });
