@@ -385,6 +385,28 @@ test.describe("the kept board", () => {
     });
   }
 
+  test("its camera stands where it stood after it has moved to another component and back, twice", async ({ page }) => {
+    await ready(page);
+    const camera = () => page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.orrelith(0).camera.position.toArray() as number[]);
+    const first = await camera();
+    for (const round of [1, 2]) {
+      await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.mount(1, { myColor: true }));
+      await sceneLoaded(page, 1);
+      await settled(page, 1);
+      await page.evaluate(() => {
+        const p = (window as unknown as Board3DWindow).board3dPage;
+        p.destroy(1);
+        const inner = p.board(0).innerPanel;
+        inner.hide();
+        inner.show();
+      });
+      await expect.poll(() => events(page, "utilize")).toHaveLength(round);
+      await settled(page);
+    }
+    const now = await camera();
+    for (const [i, value] of first.entries()) expect(now[i]).toBeCloseTo(value, 3);
+  });
+
   test("a board still loading is replaced by the next 3D component's", async ({ page }) => {
     const notes: string[] = [];
     page.on("console", (m) => notes.push(m.text()));

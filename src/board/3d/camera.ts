@@ -26,12 +26,14 @@ export function setupCamera(s: State): void {
   const config = s.config;
   const w = s.container!.clientWidth;
   const h = s.container!.clientHeight;
+  const first = !s.camera;
   if (s.camera) s.camera.removeFromParent();
   const camera = new THREE.PerspectiveCamera(FOV, w / h, 1, 1000);
   s.camera = camera;
   s.setupTangent = HALF_FOV_TAN;
   s.setupHeight = h;
-  if (config.sparePieces === false) {
+  // Only the first set-up: from a moved board's fitted place the next fit would tilt it a little more at every move.
+  if (first && config.sparePieces === false) {
     for (const side of ["white", "black"] as const) {
       const p = s.cameraPositions[side];
       s.cameraPositions[side] = { x: p.x * NO_SPARES_DISTANCE, y: p.y * NO_SPARES_DISTANCE, z: p.z * NO_SPARES_DISTANCE };
