@@ -407,6 +407,33 @@ test.describe("the kept board", () => {
     for (const [i, value] of first.entries()) expect(now[i]).toBeCloseTo(value, 3);
   });
 
+  test("back in a component whose board the player had turned round, it shows that side again", async ({ page }) => {
+    await ready(page);
+    await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.board(0).setFlipBoard(true));
+    await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.mount(1, { myColor: true }));
+    await sceneLoaded(page, 1);
+    await settled(page, 1);
+    await page.evaluate(() => {
+      const p = (window as unknown as Board3DWindow).board3dPage;
+      p.destroy(1);
+      const inner = p.board(0).innerPanel;
+      inner.hide();
+      inner.show();
+    });
+    await expect.poll(() => events(page, "utilize")).toHaveLength(1);
+    await settled(page);
+    const side = () =>
+      page.evaluate(() => {
+        const p = (window as unknown as Board3DWindow).board3dPage;
+        return { shown: p.orrelith(0).orientation(), view: p.view(0).getOrientation() };
+      });
+    expect(await side()).toEqual({ shown: "black", view: "black" });
+    // Turned again, it comes back to White.
+    await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.board(0).setFlipBoard(false));
+    await settled(page);
+    await expect.poll(side).toEqual({ shown: "white", view: "white" });
+  });
+
   test("a board still loading is replaced by the next 3D component's", async ({ page }) => {
     const notes: string[] = [];
     page.on("console", (m) => notes.push(m.text()));

@@ -432,6 +432,8 @@ export class Tessaline3D implements BoardView {
       this.removePromotion();
       mergeRecursive(this.config as PlainRecord, partial as PlainRecord);
       this.keepLastMove(partial);
+      // A turn of the board lives in `flipped`, which the forced set clears: the side on show stays.
+      if (partial.orientation === undefined) this.config.orientation = this.getOrientation();
       this.set(this.config, true);
       this.resize(partial);
     });
