@@ -434,6 +434,31 @@ test.describe("the kept board", () => {
     await expect.poll(side).toEqual({ shown: "white", view: "white" });
   });
 
+  test("back in a component where a piece was selected by a tap, the next tap selects anew and moves nothing", async ({ page }) => {
+    await ready(page);
+    await tap(page, "g1");
+    await settled(page);
+    await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.mount(1, { myColor: true }));
+    await sceneLoaded(page, 1);
+    await settled(page, 1);
+    await page.evaluate(() => {
+      const p = (window as unknown as Board3DWindow).board3dPage;
+      p.destroy(1);
+      const inner = p.board(0).innerPanel;
+      inner.hide();
+      inner.show();
+    });
+    await expect.poll(() => events(page, "utilize")).toHaveLength(1);
+    await settled(page);
+    // The selection's mark went with the move of the board: nor does the selection itself stay.
+    await tap(page, "f3", 0);
+    await settled(page);
+    expect(await events(page, "move")).toEqual([]);
+    await tap(page, "e2");
+    await tap(page, "e4", 0);
+    await expect.poll(() => events(page, "move")).toEqual([[0, "move", { from: "e2", to: "e4", promotion: null }, 1, true]]);
+  });
+
   test("a board still loading is replaced by the next 3D component's", async ({ page }) => {
     const notes: string[] = [];
     page.on("console", (m) => notes.push(m.text()));

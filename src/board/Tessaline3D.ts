@@ -430,6 +430,8 @@ export class Tessaline3D implements BoardView {
       board.updateConfig(this.eventConfig);
       this.element = element;
       this.removePromotion();
+      // The board's move took the selection's mark away: an unseen selection would move on the next tap.
+      this.fromSquareClicked = null;
       mergeRecursive(this.config as PlainRecord, partial as PlainRecord);
       this.keepLastMove(partial);
       // A turn of the board lives in `flipped`, which the forced set clears: the side on show stays.
