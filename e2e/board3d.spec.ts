@@ -322,6 +322,27 @@ test.describe("a touch the system takes", () => {
   });
 });
 
+/** The kept board goes to a second component and, with that one gone, back to the first on its next paint: the `round`th time. */
+async function lendAndTakeBack(page: import("@playwright/test").Page, round: number): Promise<void> {
+  await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.mount(1, { myColor: true, firstMoves: [{ from: "d2", to: "d4" }] }));
+  await sceneLoaded(page, 1);
+  await settled(page, 1);
+  await takeBack(page, round);
+}
+
+/** The second component goes and the first is painted again, which takes the kept board back: the `round`th time. */
+async function takeBack(page: import("@playwright/test").Page, round: number): Promise<void> {
+  await page.evaluate(() => {
+    const p = (window as unknown as Board3DWindow).board3dPage;
+    p.destroy(1);
+    const inner = p.board(0).innerPanel;
+    inner.hide();
+    inner.show();
+  });
+  await expect.poll(() => events(page, "utilize")).toHaveLength(round);
+  await settled(page);
+}
+
 test.describe("the kept board", () => {
   test("moves with its canvas into the next component, and back on the first one's next paint", async ({ page }) => {
     await ready(page);
@@ -339,15 +360,7 @@ test.describe("the kept board", () => {
     }));
     expect(where).toEqual({ same: true, first: 0, shown: "rnbqkbnr/pppppppp/8/8/3P4/8/PPP1PPPP/RNBQKBNR" });
 
-    await page.evaluate(() => {
-      const p = (window as unknown as Board3DWindow).board3dPage;
-      p.destroy(1);
-      const inner = p.board(0).innerPanel;
-      inner.hide();
-      inner.show();
-    });
-    await expect.poll(() => events(page, "utilize")).toHaveLength(1);
-    await settled(page);
+    await takeBack(page, 1);
     expect(await page.evaluate(() => document.querySelector("#stage canvas") === (window as unknown as { firstCanvas: unknown }).firstCanvas)).toBe(true);
     expect((await fens(page)).shown).toBe(START.split(" ")[0]);
   });
@@ -362,19 +375,8 @@ test.describe("the kept board", () => {
         const p = (window as unknown as Board3DWindow).board3dPage;
         if (back) p.board(0).undoMove({ to: 0 });
         else await p.board(0).makeMove({ from: "e2", to: "e4" });
-        p.mount(1, { myColor: true, firstMoves: [{ from: "d2", to: "d4" }] });
       }, step !== "e2-e4");
-      await sceneLoaded(page, 1);
-      await settled(page, 1);
-      await page.evaluate(() => {
-        const p = (window as unknown as Board3DWindow).board3dPage;
-        p.destroy(1);
-        const inner = p.board(0).innerPanel;
-        inner.hide();
-        inner.show();
-      });
-      await expect.poll(() => events(page, "utilize")).toHaveLength(1);
-      await settled(page);
+      await lendAndTakeBack(page, 1);
       const marked = await page.evaluate(() => {
         const p = (window as unknown as Board3DWindow).board3dPage;
         let count = 0;
@@ -389,20 +391,7 @@ test.describe("the kept board", () => {
     await ready(page);
     const camera = () => page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.orrelith(0).camera.position.toArray() as number[]);
     const first = await camera();
-    for (const round of [1, 2]) {
-      await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.mount(1, { myColor: true }));
-      await sceneLoaded(page, 1);
-      await settled(page, 1);
-      await page.evaluate(() => {
-        const p = (window as unknown as Board3DWindow).board3dPage;
-        p.destroy(1);
-        const inner = p.board(0).innerPanel;
-        inner.hide();
-        inner.show();
-      });
-      await expect.poll(() => events(page, "utilize")).toHaveLength(round);
-      await settled(page);
-    }
+    for (const round of [1, 2]) await lendAndTakeBack(page, round);
     const now = await camera();
     for (const [i, value] of first.entries()) expect(now[i]).toBeCloseTo(value, 3);
   });
@@ -410,18 +399,7 @@ test.describe("the kept board", () => {
   test("back in a component whose board the player had turned round, it shows that side again", async ({ page }) => {
     await ready(page);
     await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.board(0).setFlipBoard(true));
-    await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.mount(1, { myColor: true }));
-    await sceneLoaded(page, 1);
-    await settled(page, 1);
-    await page.evaluate(() => {
-      const p = (window as unknown as Board3DWindow).board3dPage;
-      p.destroy(1);
-      const inner = p.board(0).innerPanel;
-      inner.hide();
-      inner.show();
-    });
-    await expect.poll(() => events(page, "utilize")).toHaveLength(1);
-    await settled(page);
+    await lendAndTakeBack(page, 1);
     const side = () =>
       page.evaluate(() => {
         const p = (window as unknown as Board3DWindow).board3dPage;
@@ -438,18 +416,7 @@ test.describe("the kept board", () => {
     await ready(page);
     await tap(page, "g1");
     await settled(page);
-    await page.evaluate(() => (window as unknown as Board3DWindow).board3dPage.mount(1, { myColor: true }));
-    await sceneLoaded(page, 1);
-    await settled(page, 1);
-    await page.evaluate(() => {
-      const p = (window as unknown as Board3DWindow).board3dPage;
-      p.destroy(1);
-      const inner = p.board(0).innerPanel;
-      inner.hide();
-      inner.show();
-    });
-    await expect.poll(() => events(page, "utilize")).toHaveLength(1);
-    await settled(page);
+    await lendAndTakeBack(page, 1);
     // The selection's mark went with the move of the board: nor does the selection itself stay.
     await tap(page, "f3", 0);
     await settled(page);
