@@ -44,3 +44,22 @@ test("a referral link before any login keeps its referrer for the login that fol
   const sent = (await calls(request, page)).find((p) => p.call === "UserTool.wapiLogin")!.params[0];
   expect(sent.referrer).toBe(7);
 });
+
+test("a player's own referral link challenges nobody, where another player's link challenges that player", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  const referrer = await newPlayer(request);
+  const errors = await openShell(page);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  const origin = new URL(page.url()).origin;
+  await deepLink(page, origin + "/referral?ref=" + player.userId);
+  await deepLink(page, origin + "/referral?ref=" + referrer.userId);
+  await expect(page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+  // Each challenge the lobby prepares asks the service for its offer's id first.
+  const offers = async () => (await calls(request, page)).filter((p) => /^FilterTool\.(requestOfferServerID|sendNewGameOffer)$/.test(p.call));
+  await expect.poll(async () => (await offers()).map((p) => (p.call === "FilterTool.sendNewGameOffer" ? p.params[0].contextId : p.call))).toEqual([
+    "FilterTool.requestOfferServerID",
+    "uid_" + referrer.userId,
+  ]);
+  expect(errors).toEqual([]);
+});

@@ -58,6 +58,19 @@ describe("a referral link", () => {
     expect(offers).toEqual([expect.objectContaining({ contextId: "uid_77", time: 5, upperBountTime: 30 })]);
   });
 
+  it.each([
+    ["signed in", true],
+    ["before the login", false],
+  ])("of the player himself, opened %s, challenges nobody", async (_when, signedIn) => {
+    shell = makeShell();
+    shell.main.startApp();
+    if (signedIn) logIn(shell);
+    shell.main.acceptReferral(String((loginReply().gameUser as { userId: number }).userId));
+    if (!signedIn) logIn(shell);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(offers).toEqual([]);
+  });
+
   it.each([["0"], ["abc"], [""]])("with the code %j does nothing", async (code) => {
     shell = makeShell();
     shell.main.startApp();

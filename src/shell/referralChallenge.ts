@@ -1,7 +1,8 @@
 /**
  * The challenge to the player whose referral link opened the app: sent as soon as somebody is
  * signed in and the inner screen (with the lobby that searches for it) is up, else once it comes
- * up after the next login. A newer referral replaces a waiting one.
+ * up after the next login. A newer referral replaces a waiting one; the player's own link
+ * challenges nobody.
  */
 import { clock } from "../ui/kit/clock.ts";
 import type { ShellDeps } from "./shellDeps.ts";
@@ -24,6 +25,8 @@ export function referralChallenge(main: ReferralPort): (referrerId: number) => v
     const store = main.deps.store();
     const fire = () => {
       waiting = null;
+      // The player's own link: nobody could ever take that challenge.
+      if (store.getGameUser()?.userId === referrerId) return;
       const filter = { ...store.getFriendsChallengeFilter(true), contextId: "uid_" + referrerId };
       clock.setTimeout(() => facebookManager()?.fireEvent("sendoffer", filter), CHALLENGE_DELAY_MS);
     };
