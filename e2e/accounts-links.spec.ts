@@ -30,6 +30,25 @@ test("a password-reset link opens the recovery dialog on the welcome screen; oth
   expect(errors).toEqual([]);
 });
 
+test("a password-reset link that starts the app of a signed-in player still shows its recovery dialog once he is signed in by himself", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  const errors = await openShell(page);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await expectPasswordSealed(page);
+  // The link that launches the app, as the host hands it over at start.
+  await page.addInitScript(() => void ((window as unknown as { __hostFixture: { launchIntent?: string } }).__hostFixture.launchIntent = "quorvane://newpassword"));
+  await page.reload();
+  await expectInnerScreen(page);
+  // The welcome screen is gone with everything the sign-in replaced.
+  await expect(page.locator(".zt-welcome-panel")).toHaveCount(0);
+  await expect(page.locator(".zt-recovery-dialog .zt-recovery-form")).toBeVisible();
+  await page.locator(".zt-recovery-dialog .x-button", { hasText: "Cancel" }).click();
+  await expect(page.locator(".zt-recovery-dialog .zt-recovery-form")).toBeHidden();
+  await expect(page.locator(".zt-maintabpanel")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test("a referral link before any login keeps its referrer for the login that follows", async ({ page, request }) => {
   await openShell(page);
   const origin = new URL(page.url()).origin;

@@ -53,7 +53,7 @@ import { createOuterTabs } from "./outerTabs.ts";
 import { SplashRule } from "./SplashRule.ts";
 import { wireSpinRules } from "./spinRules.ts";
 import { LoginPanel, type LoginValues } from "./LoginPanel.ts";
-import { pushPasswordRecovery, showPasswordRecoveryDialog } from "./recovery.ts";
+import { pushPasswordRecovery, RECOVERY_DIALOG_CLS, showPasswordRecoveryDialog } from "./recovery.ts";
 import { createRegisterPanel, loginAfterRegistration, showRegistration } from "./registration.ts";
 import { banNoticeHtml } from "./banNotice.ts";
 import { routeDeepLink, urlParams } from "./deepLinks.ts";
@@ -1349,6 +1349,8 @@ export class CommonInterface extends Observable {
     const store = d.store();
     const viewport = d.viewport();
     const removable = this.getViewportRemovableItems();
+    // A reset link's form, open while the start signed the player in by itself, is his to use.
+    const recovering = removable.some((item) => item.hasCls(RECOVERY_DIALOG_CLS) && !item.isHidden());
     const system = config.system;
     const tabPanel = MainTabPanel.create({ logout: system !== "FACEBOOK" && system !== "FBINSTANT", main: this });
     tabPanel.addCls("zt-maintabpanel");
@@ -1380,6 +1382,7 @@ export class CommonInterface extends Observable {
       if (turn !== this.screenSwitch) return;
       for (const item of removable) item.destroy();
       this.outerScreen = null;
+      if (recovering) this.showPasswordRecoveryDialog();
       this.placeLoginScreen();
       this.handleNotifications();
       clock.setTimeout(() => {

@@ -86,11 +86,14 @@ export function pushPasswordRecovery(main: RecoveryPort, stack: NavigationContai
   return panel;
 }
 
+/** The style class of the link's own recovery dialog. */
+export const RECOVERY_DIALOG_CLS = "zt-recovery-dialog";
+
 /** The form in a dialog of its own; a sent mail closes it. */
 export function showPasswordRecoveryDialog(main: RecoveryPort): PopupDialog2 {
   const phone = isSmallScreen();
   const dialog = PopupDialog2.create({
-    cls: "zt-recovery-dialog",
+    cls: RECOVERY_DIALOG_CLS,
     layout: "fit",
     modal: true,
     maskConfig: phone ? { cls: "x-mask-plain" } : null,
