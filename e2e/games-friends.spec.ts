@@ -1,7 +1,8 @@
-/** Challenges between friends: the one a referral link sends, and the lobby's "Play with a Friend". */
+/** Challenges between friends: the one a referral link sends, the lobby's "Play with a Friend", and one from a player's profile. */
 import { expect, test, type Page } from "@playwright/test";
 import { gameOn, guest } from "./gamesSupport.ts";
-import { openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { control, newPlayer, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { homeOf, mainTab } from "./socialSupport.ts";
 
 const userId = (page: Page) => page.evaluate(() => (window as unknown as { ZT: { Store: { getGameUser(): { userId: number } } } }).ZT.Store.getGameUser().userId);
 
@@ -64,4 +65,32 @@ test("Play with a Friend waits on its own button, cancels there, and a friend ca
   await slot.locator(".zt-challenge-accept").click();
   for (const p of [a.page, b.page]) await gameOn(p);
   await expect(button).toHaveText("Play with a Friend");
+});
+
+test("a challenge from a profile whose player signs out ends: the button is Challenge again, greyed, not a Waiting... that cannot be tapped", async ({ browser, request }) => {
+  const [me, friend] = [await newPlayer(request), await newPlayer(request)];
+  await control(request, "account", { nickname: friend.nickname, set: { experience: 999_999_999, level: 99 } });
+  const friendPage = await homeOf(browser, friend);
+  const page = await homeOf(browser, me);
+  // The profile asks for his status every 5 s: the test moves the page's clock instead of waiting.
+  await page.clock.install();
+  await mainTab(page, "Statistics").click();
+  await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
+  await page.locator(".zt-rank-screen:visible .zt-rank-list-item", { hasText: friend.nickname }).click();
+  const profile = page.locator(".zt-profile-panel").last();
+  const button = profile.locator(".zt-profile-challenge");
+  await button.click();
+  await page.locator(".zt-challenge-send").click();
+  await expect(button).toHaveText("Waiting...");
+  await mainTab(friendPage, "Game").click();
+  await expect(friendPage.locator(".zt-challenge-slot", { hasText: me.nickname })).toBeVisible();
+
+  await mainTab(friendPage, "Home").click();
+  await friendPage.locator(".zt-profile-logout").click();
+  await expect(friendPage.locator(".zt-welcome-panel")).toBeVisible();
+  for (let i = 0; i < 2; i++) await page.clock.fastForward(5000);
+  await expect(profile.locator(".zt-online-status-2")).toBeVisible();
+  await expect(button).toHaveText("Challenge");
+  await expect(button).toHaveClass(/x-item-disabled/);
+  await expect(page.locator(".zt-loading-timer")).toHaveCount(0);
 });

@@ -132,6 +132,8 @@ export class ProfilePanel extends ScreenPanel {
   private personalForm: PersonalDataForm | null = null;
   private ownScreens: Component[] = [];
   private pollTimer: unknown = undefined;
+  /** The challenge to this player that is waiting for his answer. */
+  private seeking: { destroy(): void } | undefined;
   private readonly unsubscribe: (() => void)[] = [];
 
   protected override initialize(): void {
@@ -191,6 +193,8 @@ export class ProfilePanel extends ScreenPanel {
     if (!user) return;
     user.onlineStatus = status;
     this.photo?.setOnlineStatus(status);
+    // Gone offline, he cannot answer, and a disabled "Waiting..." could not be tapped to cancel.
+    if (!GameUser.isOnline(user)) this.seeking?.destroy();
     this.buttons.challenge?.setDisabled(!GameUser.isOnline(user) || !!this.getConfig("challengeButton")?.disabled);
   }
 
@@ -642,6 +646,8 @@ export class ProfilePanel extends ScreenPanel {
   private seek(filter: Rec, user: Rec): void {
     const button = this.buttons.challenge;
     const seeking = profileController()?.showSeekingOpponent(filter, user, button);
+    this.seeking = seeking;
+    seeking?.on("removechallenge", () => this.seeking === seeking && (this.seeking = undefined));
     seeking?.on("reject", (rejected: Rec) => {
       if (rejected?.contextId || this.isDestroyed) return;
       Msg.alert(null, trustedHtml(Str.challenge_was_rejected));
