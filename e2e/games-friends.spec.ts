@@ -94,3 +94,18 @@ test("a challenge from a profile whose player signs out ends: the button is Chal
   await expect(button).toHaveClass(/x-item-disabled/);
   await expect(page.locator(".zt-loading-timer")).toHaveCount(0);
 });
+
+test("Play with a Friend ends when the player starts another game: the friend is offered no challenge that his Accept could not take", async ({ browser }) => {
+  const a = await guest(browser);
+  const b = await guest(browser);
+  const button = a.page.locator(".zt-play-friend-button");
+  await button.click();
+  await closeInvite(a.page);
+  const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
+  await expect(slot).toBeVisible();
+
+  await a.page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-accept").first().click();
+  await gameOn(a.page);
+  await expect(slot).toHaveCount(0);
+  await expect(button).toHaveText("Play with a Friend");
+});

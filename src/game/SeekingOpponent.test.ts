@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
+import { Observable } from "../boot/Observable.ts";
 import { useConnectedChannel } from "../connection/test-support/connectedChannel.ts";
 import { SeekingOpponent } from "./SeekingOpponent.ts";
 
 const stack = useConnectedChannel();
 
 /** A seeking object over the stack's real offers and user facades, its events in one list. */
-function seeking(filter: Record<string, unknown>, opponent?: { id?: unknown } | null) {
+function seeking(filter: Record<string, unknown>, opponent?: { id?: unknown } | null, games = new Observable()) {
   const { offers, user } = stack().channel;
-  const s = new SeekingOpponent(filter, opponent, { offers: () => offers, user: () => user });
+  const s = new SeekingOpponent(filter, opponent, { offers: () => offers, user: () => user, games: () => games });
   const events: [string, unknown[]][] = [];
   for (const name of ["reject", "noenoughvirtualcurrency", "removechallenge"]) s.on(name, (...args: unknown[]) => void events.push([name, args]));
   return { s, events };
@@ -101,5 +102,18 @@ describe("ending it", () => {
     s.destroy();
     await vi.advanceTimersByTimeAsync(0);
     expect(await placed()).toBeUndefined();
+  });
+
+  it.each([
+    ["a game the player plays ends it: the offer is withdrawn", true, ["removechallenge"], [["FilterTool.disposeNewGameOffer", [900]]]],
+    ["a game he only watches leaves it waiting", false, [], []],
+  ])("%s", async (_name, playing, fired, withdrawn) => {
+    const games = new Observable();
+    const { s, events } = seeking({ time: 5 }, null, games);
+    s.sendChallenge();
+    await placed();
+    games.fireEvent("newGame", { isPlaying: () => playing });
+    expect(events.map((e) => e[0])).toEqual(fired);
+    expect(stack().requests().filter((r) => r[0] === "FilterTool.disposeNewGameOffer")).toEqual(withdrawn);
   });
 });

@@ -1,21 +1,24 @@
 /**
  * One challenge out looking for its opponent: a single offer when it names a player or comes
  * through an invitation, else a multi offer. It reports a rejection, a stake the service turned
- * down, and the end of its offer ("removechallenge").
+ * down, and the end of its offer ("removechallenge"). A game of the player's that starts ends it.
  */
 import { Observable } from "../boot/Observable.ts";
-import { publishService, requireService } from "../boot/services.ts";
+import { publishService, requireService, service } from "../boot/services.ts";
 import type { OfferFilter, Offers } from "../connection/Offers.ts";
 
 export interface SeekingDeps {
   offers(): Pick<Offers, "sendSingleOffer" | "sendMultiOffer" | "withdrawSentOffer"> & Observable;
   /** The source of the service's "noenoughvirtualcurrency". */
   user(): Observable;
+  /** The source of "newGame" (game container). */
+  games(): Observable | undefined;
 }
 
 const pageDeps: SeekingDeps = {
   offers: () => requireService("Offers"),
   user: () => requireService("User"),
+  games: () => service("mobile.GameManager"),
 };
 
 export class SeekingOpponent extends Observable {
@@ -59,6 +62,9 @@ export class SeekingOpponent extends Observable {
         this.fireEvent("noenoughvirtualcurrency", this.filter, info);
       }
     });
+    // Nobody plays two games at once: taken now, the offer would only be refused.
+    const games = this.deps.games();
+    if (games) this.listenTo(games, "newGame", (game: { isPlaying?(): boolean }) => game?.isPlaying?.() && this.destroy());
     const offerFilter = { ...this.offerFilter(), multiOffer: !single };
     this.sent = single ? offers.sendSingleOffer({ offerFilter }) : offers.sendMultiOffer({ offerFilter });
   }
