@@ -1,8 +1,8 @@
 /** Challenges between friends: the one a referral link sends, the lobby's "Play with a Friend", and one from a player's profile. */
 import { expect, test, type Page } from "@playwright/test";
-import { gameOn, guest } from "./gamesSupport.ts";
+import { challengeAccepted, gameOn, guest } from "./gamesSupport.ts";
 import { control, newPlayer, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
-import { homeOf, mainTab } from "./socialSupport.ts";
+import { chatPanel, homeOf, mainTab, writeInChat } from "./socialSupport.ts";
 
 const userId = (page: Page) => page.evaluate(() => (window as unknown as { ZT: { Store: { getGameUser(): { userId: number } } } }).ZT.Store.getGameUser().userId);
 
@@ -108,4 +108,19 @@ test("Play with a Friend ends when the player starts another game: the friend is
   await gameOn(a.page);
   await expect(slot).toHaveCount(0);
   await expect(button).toHaveText("Play with a Friend");
+});
+
+test("in a running game the opponent's profile opened from his chat message offers no challenge, as from his box", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
+  // The profile asks for his status 5 s after it opens: the test moves the page's clock instead of waiting.
+  await a.page.clock.install();
+  await b.page.locator(".zt-game-chat-button").last().click();
+  await writeInChat(b.page, "good luck");
+  await a.page.locator(".zt-game-chat-button").last().click();
+  await chatPanel(a.page).locator(".chat-text", { hasText: "good luck" }).click();
+  const profile = a.page.locator(".zt-profile-panel").last();
+  await expect(profile.locator(".zt-profile-nickname")).toHaveText(b.nickname);
+  for (let i = 0; i < 2; i++) await a.page.clock.fastForward(5000);
+  await expect(profile.locator(".zt-online-status-1, .zt-online-status-3")).toBeVisible();
+  await expect(profile.locator(".zt-profile-challenge")).toHaveClass(/x-item-disabled/);
 });

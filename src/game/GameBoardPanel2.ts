@@ -178,7 +178,7 @@ export class GameBoardPanel2 extends ScreenPanel {
     const spacer = createItem<Component>({ xtype: "spacer", flex: 1, cls: "zt-game-spacer" });
     this.add([this.top, aboveBoard, this.chessBoard, belowBoard, this.captured, this.nav, this.bottom, this.opponentLeft, this.message, spacer, this.toolbar]);
     const chatButton = this.toolbar.getComponent(CHAT_BUTTON) as Button | undefined;
-    if (chatButton) this.chat = new GameChat({ roomId: record.roomId, button: chatButton, column: this, before: spacer, container: this.getConfig("container") as NavigationContainer | null });
+    if (chatButton) this.chat = new GameChat({ roomId: record.roomId, button: chatButton, column: this, before: spacer, container: this.getConfig("container") as NavigationContainer | null, playing: () => this.game.isPlaying() });
     this.on("resize", () => {
       layout.apply();
       this.fitFinishedSheet();

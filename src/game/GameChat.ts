@@ -31,6 +31,8 @@ export interface GameChatParts {
   before: Component | null;
   /** The stack the screen lies on: a phone pushes the conversation onto it. */
   container: NavigationContainer | null;
+  /** Whether the user still plays the game: meanwhile a writer's profile offers no challenge. */
+  playing?: () => boolean;
   manager?: ChatManager;
 }
 
@@ -74,7 +76,8 @@ export class GameChat {
   private push(): void {
     const container = this.parts.container;
     if (!container || this.isShown()) return;
-    const panel = (this.panel = this.newPanel({ container, titleBar: {} }));
+    const profileSettings = () => ({ challengeButton: { disabled: !!this.parts.playing?.() } });
+    const panel = (this.panel = this.newPanel({ container, titleBar: {}, profileSettings }));
     panel.on("back", () => container.popView(panel, undefined, true));
     container.pushView(panel);
   }

@@ -40,6 +40,8 @@ export interface ChatPanelConfig extends ScreenPanelConfig {
   chatRoom?: ChatRoom | null;
   /** The app's allowance of messages; none lets every message go. */
   sendAllowance?: SendAllowance | null;
+  /** Settings of the writer's profile as the opener wants them when it opens, such as a game's disabled challenge. */
+  profileSettings?: (() => Record<string, unknown>) | null;
 }
 
 function play(name: keyof typeof types): void {
@@ -64,6 +66,7 @@ export class ChatPanel extends ScreenPanel {
     container: null,
     chatRoom: null,
     sendAllowance: null,
+    profileSettings: null,
   };
   /** Between the panel's "painted" and "erased". */
   isDisplayed = false;
@@ -210,7 +213,8 @@ export class ChatPanel extends ScreenPanel {
     const gameUser: ChatUser = { userId: sender.userID, nickname: sender.nickName, rightsState: sender.rightsState, mobileRightsState: sender.mobileRightsState };
     void import("./ProfilePanel.ts").then(({ ProfilePanel }) => {
       if (this.isDestroyed || container.isDestroyed) return;
-      const profile = ProfilePanel.create({ gameUser, editablePhoto: false, titleBar: {}, backButton: {}, container });
+      const settings = (this.getConfig("profileSettings") as ChatPanelConfig["profileSettings"])?.() ?? {};
+      const profile = ProfilePanel.create({ gameUser, editablePhoto: false, titleBar: {}, backButton: {}, container, ...settings });
       profile.on("back", () => container.popView(profile, { listeners: { animationend: () => this.list.deselectAll() } }, true));
       container.pushView(profile);
     });
