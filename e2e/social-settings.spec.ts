@@ -1,10 +1,12 @@
 /**
  * The settings from a live game's options: each setting reaches the board at once, and the next
- * game after a reload starts with them.
+ * game after a reload starts with them. The settings over a tablet's training game: the screens
+ * laid over them cover them whole.
  */
 import { expect, test, type Page } from "@playwright/test";
 import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
-import { expectInnerScreen, messageBox } from "./shellSupport.ts";
+import { expectInnerScreen, messageBox, openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { screen, startGame } from "./trainingSupport.ts";
 import { closeNotices, pickOption } from "./socialSupport.ts";
 
 const settings = (page: Page) => page.locator(".zt-settings-panel");
@@ -82,4 +84,37 @@ test("each setting from a live game's options shows at once, and the next game a
   await expect(gameBoard(page).locator(".adv-pieces-Kingdom")).toHaveCount(1);
   await expect(gameBoard(page).locator(".adx-board-pacific")).toHaveCount(1);
   await expect.poll(() => boardState(page)).toMatchObject({ premoves: true, lastMove: false, legal: false });
+});
+
+test.describe("on a tablet", () => {
+  test.use({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet });
+
+  test("the training game's appearance and picker screens show none of the settings' own preview pieces through them", async ({ page }) => {
+    const errors = await openShell(page);
+    await startGame(page, "Play Computer");
+    await screen(page).locator(".zt-game-options-button").click();
+    const appearance = settings(page).locator(".zt-chess-list .x-list-item");
+    await expect(appearance).toBeVisible();
+    const still = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await still();
+    // The settings' pieces, each at its middle; hit testing follows the order in which they are painted.
+    const pieces = await appearance.locator("piece").evaluateAll((all) =>
+      all.map((piece) => {
+        const box = piece.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }),
+    );
+    expect(pieces).toHaveLength(4);
+    await page.addStyleTag({ content: ".zt-settings-panel piece { pointer-events: auto !important; }" });
+    const shownThrough = () => page.evaluate((points) => points.filter(({ x, y }) => document.elementFromPoint(x, y)?.closest(".zt-settings-panel")).length, pieces);
+    await appearance.click();
+    await expect(page.locator(".zt-settings-appearance .zt-chess-list .x-list-item")).toHaveCount(2);
+    await still();
+    expect(await shownThrough()).toBe(0);
+    await page.locator(".zt-settings-appearance .x-list-item", { hasText: "Chess Pieces" }).click();
+    await expect(page.locator(".zt-settings-picker input[type=radio]").first()).toBeVisible();
+    await still();
+    expect(await shownThrough()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
