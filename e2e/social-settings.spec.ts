@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from "@playwright/test";
 import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
-import { expectInnerScreen, messageBox, openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { expectInnerScreen, messageBox, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { screen, startGame } from "./trainingSupport.ts";
 import { closeNotices, pickOption } from "./socialSupport.ts";
 
@@ -115,6 +115,24 @@ test.describe("on a tablet", () => {
     await expect(page.locator(".zt-settings-picker input[type=radio]").first()).toBeVisible();
     await still();
     expect(await shownThrough()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the training game's settings: Appearance opens again after each way back from it", async ({ page }) => {
+    const errors = await openShell(page);
+    await startGame(page, "Play Computer");
+    await screen(page).locator(".zt-game-options-button").click();
+    const entry = settings(page).locator(".zt-chess-list .x-list-item");
+    const appearance = page.locator(".zt-settings-appearance");
+    const back = () => page.evaluate(() => (window as unknown as ShellWindow).__hostControl.fire("backbutton"));
+    for (const leave of [() => appearance.locator(".x-button-back").click(), back]) {
+      await entry.click();
+      await expect(appearance.locator(".x-list-item")).toHaveCount(2);
+      await leave();
+      await expect(appearance).toHaveCount(0);
+    }
+    await entry.click();
+    await expect(appearance.locator(".x-list-item")).toHaveCount(2);
     expect(errors).toEqual([]);
   });
 });

@@ -342,7 +342,10 @@ export class SettingsPanel extends ScreenPanel {
   private popScreen(screen: ScreenPanel, onEnd: () => void): void {
     if (screen.isDestroyed) return;
     const stack = this.stack();
-    stack.popView(screen, { listeners: { animationend: onEnd } }, true);
+    // The own dialog goes with its last screen, before that screen's slide could end.
+    const last = stack === this.ownStack && stack.getInnerItems().length <= 1;
+    stack.popView(screen, last ? undefined : { listeners: { animationend: onEnd } }, true);
+    if (last) onEnd();
   }
 }
 register(SettingsPanel, "settingspanel");
