@@ -118,7 +118,7 @@ test.describe("on a tablet", () => {
     expect(errors).toEqual([]);
   });
 
-  test("the training game's settings: Appearance opens again after each way back from it", async ({ page }) => {
+  test("the training game's settings: Appearance opens again after each way back from it, and the back key then closes the settings", async ({ page }) => {
     const errors = await openShell(page);
     await startGame(page, "Play Computer");
     await screen(page).locator(".zt-game-options-button").click();
@@ -133,6 +133,10 @@ test.describe("on a tablet", () => {
     }
     await entry.click();
     await expect(appearance.locator(".x-list-item")).toHaveCount(2);
+    await back();
+    await expect(appearance).toHaveCount(0);
+    await back();
+    await expect(settings(page)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

@@ -1002,6 +1002,8 @@ export class GamePanel extends ScreenPanel {
       items: [panel],
     }) as PopupDialog2;
     this.settingsScreen = { panel, close: () => dialog.hide() };
+    // The close button is the dialog's back button.
+    panel.on("back", () => dialog.hide());
     getFloatingHost()?.add(dialog);
     dialog.show();
   }
