@@ -118,3 +118,25 @@ for (const { size, scene, least } of [
     expect(errors).toEqual([]);
   });
 }
+
+test("the 3D board chosen from another tab during a game turns an Android phone sideways only once the game shows again", async ({ page }) => {
+  await page.addInitScript(() => {
+    // The phone held upright; each lock the app asks for turns it.
+    const locks: string[] = ((window as unknown as { __locks: string[] }).__locks = []);
+    let type = "portrait-primary";
+    Object.defineProperty(window.screen.orientation, "type", { configurable: true, get: () => type });
+    Object.defineProperty(window.screen.orientation, "lock", { configurable: true, value: (to: string) => (locks.push(to), (type = to), Promise.resolve()) });
+  });
+  const errors = await openShell(page, { config: { system: "ANDROID" } });
+  await startGame(page, "Play Computer");
+  const locks = () => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks);
+  expect(await locks()).toEqual([]);
+  await page.locator(".x-tab", { hasText: "Play Online" }).click();
+  await expect(screen(page)).toBeHidden();
+  await page.evaluate(() => (window as unknown as { ZT: { Store: { saveUserSettings(s: object): void } } }).ZT.Store.saveUserSettings({ chessboard_3DScene: true }));
+  await expect(screen(page).locator(".zt-game-board-3d")).toHaveCount(1, { timeout: 30_000 });
+  expect(await locks()).toEqual([]);
+  await page.locator(".x-tab", { hasText: "Traning" }).click();
+  await expect.poll(locks).toEqual(["landscape-primary"]);
+  expect(errors).toEqual([]);
+});

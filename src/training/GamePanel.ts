@@ -1014,7 +1014,7 @@ export class GamePanel extends ScreenPanel {
     if (!board) return;
     const want3D = settings.chessboard_3DScene === true && config.disable3DScene !== true;
     if (want3D !== this.in3D) {
-      if (want3D) lockOrientation("landscape-primary");
+      if (want3D) this.turnFor3D();
       void this.switchScene(want3D);
       return;
     }
@@ -1029,6 +1029,12 @@ export class GamePanel extends ScreenPanel {
     board.setClicking(on(settings.moving_clicking_enabled));
     board.setDragging(on(settings.moving_dragDrop_enabled));
     this.handleShowCapturedPieces();
+  }
+
+  /** The 3D board is seen sideways: a screen left under another tab turns the phone once it shows again. */
+  private turnFor3D(): void {
+    if (this.isPainted()) return lockOrientation("landscape-primary");
+    this.once("painted", () => this.is3DWanted() && lockOrientation("landscape-primary"));
   }
 
   /** Once painted: the board turned round, and the two players' boxes change places. */
