@@ -111,6 +111,9 @@ test.describe("on a tablet", () => {
     await expect(page.locator(".zt-settings-appearance .zt-chess-list .x-list-item")).toHaveCount(2);
     await still();
     expect(await shownThrough()).toBe(0);
+    // It stands where the settings stand, their dialog's close button under it.
+    const [under, over] = await Promise.all([settings(page).boundingBox(), page.locator(".zt-settings-appearance").boundingBox()]);
+    for (const side of ["x", "y", "width", "height"] as const) expect(Math.abs(over![side] - under![side])).toBeLessThanOrEqual(1);
     await page.locator(".zt-settings-appearance .x-list-item", { hasText: "Chess Pieces" }).click();
     await expect(page.locator(".zt-settings-picker input[type=radio]").first()).toBeVisible();
     await still();

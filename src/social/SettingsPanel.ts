@@ -318,6 +318,8 @@ export class SettingsPanel extends ScreenPanel {
       cls: "zt-settings-dialog",
       layout: "fit",
       closeButton: null,
+      // Over the screen itself, not the middle of the window: the screen's own dialog may hold a bar above it.
+      ...(box.width && box.height && { centered: false, left: box.left, top: box.top }),
       width: box.width || undefined,
       height: box.height || undefined,
       items: [stack],
