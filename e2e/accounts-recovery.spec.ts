@@ -169,6 +169,8 @@ test("the keyboard's Go on the address asks for the mail as Request Email does, 
     await closeBox(page);
     await expect(page.locator(".zt-login-panel")).toBeVisible();
     await page.locator(".zt-login-panel .x-button-back").click();
+    // Sign In takes no second tap within its guard of the first.
+    await page.clock.fastForward(1500);
   }
   expect(asked).toBe(2);
   expect(errors).toEqual([]);
