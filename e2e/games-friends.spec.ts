@@ -4,6 +4,9 @@ import { challengeAccepted, gameOn, guest } from "./gamesSupport.ts";
 import { control, newPlayer, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { chatPanel, homeOf, mainTab, writeInChat } from "./socialSupport.ts";
 
+// Play with a Friend sends an offer any player may match: two of this file's at once would be paired with each other.
+test.describe.configure({ mode: "default" });
+
 const userId = (page: Page) => page.evaluate(() => (window as unknown as { ZT: { Store: { getGameUser(): { userId: number } } } }).ZT.Store.getGameUser().userId);
 
 test("a referral link opened before login: after it the lobby seeks the referrer, who accepts; the game starts for both", async ({ browser }) => {
