@@ -234,7 +234,10 @@ async function signInAgain(page: Page, player: { nickname: string; password: str
   const inner = page.locator(".zt-maintabpanel:visible");
   await expect(welcome.or(inner).first()).toBeVisible({ timeout: 20_000 });
   await page.locator("#zt-splashscreen").waitFor({ state: "detached" }).catch(() => undefined);
-  if (await welcome.count()) await signIn(page, player.nickname, player.password);
+  // The stored login may still sign him in by itself, taking the welcome screen away under the tap.
+  if (await welcome.count()) await signIn(page, player.nickname, player.password).catch(async (error) => {
+    if (!(await inner.waitFor({ timeout: 15_000 }).then(() => true, () => false))) throw error;
+  });
   await expectInnerScreen(page);
   await closeNotices(page);
 }
