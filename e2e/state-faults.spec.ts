@@ -246,6 +246,11 @@ test("a device whose stored ban is of the wrong shape keeps the next ban and sen
   await control(request, "push", { connectionId: await connectionId(page), callId: 602, params: { idUser: userId, reason: "CHEATING", remainingTime: 3_600_000 } });
   await expect(page.locator(".zt-welcome-panel")).toBeVisible();
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("zt-user-ban")!))).toMatchObject({ idUser: userId, reason: "CHEATING", expiration: expect.any(Number) });
+  // The ban's notice comes a moment after the welcome screen, over it: the player closes it first.
+  const notice = page.locator(".x-msgbox:visible");
+  await expect(notice).toContainText("CHEATING", { ignoreCase: true });
+  await notice.locator(".x-button").first().click();
+  await expect(notice).toHaveCount(0);
   await page.getByText("Play as Guest").click();
   await expect.poll(async () => (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin").map((p) => p.params[0].bannedUserId)).toEqual([userId]);
   expect(errors).toEqual([]);
