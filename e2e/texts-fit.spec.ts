@@ -324,19 +324,24 @@ const CODES = readdirSync("public/js/live/mobile/resources")
   .filter((code): code is string => code !== undefined);
 
 /**
- * Runs the page's clock on past the app's own pauses until `shown` holds: the labels are the same
- * after a second's splash or the login's 2.5 s before its notice, and a run of hundreds of fresh
- * starts need not wait them out. The page's clock must be installed before it loads.
+ * Runs the page's clock on past one of the app's own pauses until `shown` holds: the labels are
+ * the same after a second's splash or the login's 2.5 s before its notice, and a run of hundreds
+ * of fresh starts need not wait them out. The clock runs on by `pause` at most: a clock far ahead
+ * of the service's answers would count the link as lost. It must be installed before the page loads.
  */
-async function skipWaitsUntil(page: Page, shown: () => Promise<boolean>): Promise<void> {
+async function skipWaitsUntil(page: Page, pause: number, shown: () => Promise<boolean>): Promise<void> {
+  let skipped = 0;
   await expect
     .poll(
       async () => {
         if (await shown()) return true;
-        await page.clock.fastForward(250);
+        if (skipped < pause) {
+          await page.clock.fastForward(250);
+          skipped += 250;
+        }
         return false;
       },
-      { intervals: [50] },
+      { intervals: [50], timeout: 15_000 },
     )
     .toBe(true);
 }
@@ -345,7 +350,7 @@ async function skipWaitsUntil(page: Page, shown: () => Promise<boolean>): Promis
 async function welcomeIn(page: Page, code: string): Promise<void> {
   await page.clock.install();
   await openShell(page, { stored: { "zt-system-lang": code } });
-  await skipWaitsUntil(page, async () => (await page.locator("#zt-splashscreen").count()) === 0);
+  await skipWaitsUntil(page, 2500, async () => (await page.locator("#zt-splashscreen").count()) === 0);
 }
 
 /** A fresh guest in the given language, on the lobby. */
@@ -353,7 +358,7 @@ async function guestIn(page: Page, code: string): Promise<void> {
   await welcomeIn(page, code);
   await page.locator(".zt-welcome-guest").click();
   await expectInnerScreen(page);
-  await skipWaitsUntil(page, () => notice(page).isVisible());
+  await skipWaitsUntil(page, 2500, () => notice(page).isVisible());
   await notice(page).locator(".x-popup-close").click();
   await expect(notice(page)).toHaveCount(0);
   await page.locator(":is(.zt-maintabpanel, .zt-info-toolbar) .x-tab").first().click();
