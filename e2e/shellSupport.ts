@@ -171,7 +171,8 @@ export const notice = (page: Page) => page.locator(".zt-message-dialog:not(.x-it
 
 /** Waits for the login's bonus notice and closes it with its close control. */
 export async function closeBonusNotice(page: Page, title = "Daily Bonus"): Promise<void> {
-  await expect(notice(page).locator(".zt-title")).toHaveText(title);
+  // It comes 2.5 s after the login at the earliest, which a loaded machine stretches.
+  await expect(notice(page).locator(".zt-title")).toHaveText(title, { timeout: 10_000 });
   await notice(page).locator(".x-popup-close").click();
   await expect(notice(page)).toHaveCount(0);
 }

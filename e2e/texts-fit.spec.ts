@@ -31,6 +31,9 @@ interface Size {
   height: number;
 }
 
+/** A screen's slide, and the lazy code some screens load first, stretch on a loaded machine. */
+const SLID = { timeout: 15_000 };
+
 const SCREENS: FitScreen[] = [
   {
     // The notes beside their buttons under the form.
@@ -129,7 +132,7 @@ const SCREENS: FitScreen[] = [
     steps: [
       async (page) => {
         await page.locator(".zt-challenge-players-button").click();
-        await expect.poll(async () => (await page.locator(".zt-challenge-form").boundingBox())?.x).toBe(0);
+        await expect.poll(async () => (await page.locator(".zt-challenge-form").boundingBox())?.x, SLID).toBe(0);
       },
     ],
     labels: ".zt-challenge-form :is(h3, label, select)",
@@ -141,17 +144,17 @@ const SCREENS: FitScreen[] = [
     steps: [
       async (page) => {
         await openPlayForm(page);
-        await expect.poll(async () => (await page.locator(".zt-adx-play-screen").boundingBox())?.x).toBe(0);
+        await expect.poll(async () => (await page.locator(".zt-adx-play-screen").boundingBox())?.x, SLID).toBe(0);
       },
       async (page) => {
         await page.locator(".x-titlebar .x-button-back:visible").click();
         await page.locator(".zt-adx-menu-entry").nth(1).click();
-        await expect.poll(async () => (await page.locator(".zt-adx-play-screen").boundingBox())?.x).toBe(0);
+        await expect.poll(async () => (await page.locator(".zt-adx-play-screen").boundingBox())?.x, SLID).toBe(0);
       },
       async (page) => {
         await page.locator(".x-titlebar .x-button-back:visible").click();
         await page.locator(".zt-adx-menu-entry").last().click();
-        await expect.poll(async () => (await page.locator(".zt-puzzle-panel").boundingBox())?.x).toBe(0);
+        await expect.poll(async () => (await page.locator(".zt-puzzle-panel").boundingBox())?.x, SLID).toBe(0);
       },
     ],
     labels: ":is(.zt-adx-play-screen, .zt-puzzle-panel) .x-titlebar .x-title",
@@ -247,7 +250,7 @@ const SCREENS: FitScreen[] = [
       await page.locator(`.zt-ranks-menu .x-list-item:has(.list-icon-${list})`).click();
       const screen = page.locator(".zt-rank-screen").filter({ visible: true });
       await expect(screen.locator(".zt-rank-nickname").first()).not.toBeEmpty();
-      await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+      await expect.poll(async () => (await screen.boundingBox())?.x, SLID).toBe(0);
     }),
     labels: ".zt-rank-screen .zt-rank-list-item :is(.zt-rank-nickname, .zt-rank-country, .zt-rank-value), .zt-rank-screen .two-way-list-paging-info",
     oneLine: ".zt-rank-screen .two-way-list-paging-info",
@@ -264,7 +267,7 @@ const SCREENS: FitScreen[] = [
         const casino = page.locator(".zt-slotmachine-panel");
         await expect(casino.locator(".zt-mainspin-label")).not.toBeEmpty();
         // It slides in from the side.
-        await expect.poll(async () => (await casino.boundingBox())?.x).toBe(0);
+        await expect.poll(async () => (await casino.boundingBox())?.x, SLID).toBe(0);
       },
     ],
     labels: ".zt-info-toolbar .zt-spin-label, .zt-mainspin-label, .zt-button-getgold, .zt-button-paytable",
@@ -288,7 +291,7 @@ const SCREENS: FitScreen[] = [
         await page.locator(".zt-maintabpanel .x-tab").nth(1).click();
         await page.locator(".zt-profile-actions .x-list-item:has(.list-icon-settings)").click();
         // Measured once it has slid in.
-        await expect.poll(async () => (await page.locator(".zt-settings-panel").boundingBox())?.x).toBe(0);
+        await expect.poll(async () => (await page.locator(".zt-settings-panel").boundingBox())?.x, SLID).toBe(0);
       },
     ],
     labels: ".zt-settings-panel .x-form-label, .zt-settings-panel .x-form-fieldset-title, .zt-settings-panel .zt-chess-list-label",
@@ -315,7 +318,7 @@ async function openPlayForm(page: Page): Promise<void> {
 /** Opens a screen by its entry and waits until it has slid in. */
 async function slideIn(page: Page, entry: string, screen: string): Promise<void> {
   await page.locator(entry).click();
-  await expect.poll(async () => (await page.locator(screen).boundingBox())?.x).toBe(0);
+  await expect.poll(async () => (await page.locator(screen).boundingBox())?.x, SLID).toBe(0);
 }
 
 /** The language codes of the tables that ship, English among them. */
