@@ -58,6 +58,17 @@ test("a dropped socket comes back on the same connection: the player stays signe
   expect(await page.evaluate(() => (window as unknown as ShellWindow).ZT.Store.isLoggedIn())).toBe(true);
 });
 
+test("with the device's clock set back an hour, a dropped socket still comes back on the same connection", async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await guestIn(page);
+  const id = await serverId(page);
+  await page.clock.setSystemTime(Date.now() - 3_600_000);
+  await control(request, "drop", { connectionId: id });
+  await expect.poll(async () => (await connections(request)).find((c) => c.connectionId === id)?.attached, { timeout: 30_000 }).toBe(true);
+  await expect(messageBox(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as ShellWindow).ZT.Store.isLoggedIn())).toBe(true);
+});
+
 for (const closing of ["its OK button", "the back key"]) {
   test(`a refused re-login ends on the welcome screen, closed by ${closing}`, async ({ page, request }) => {
     const nickname = await guestIn(page);

@@ -95,6 +95,18 @@ function pageFetch(): FetchLike | undefined {
   return typeof globalThis.fetch === "function" ? (url, init) => globalThis.fetch(url, init) : undefined;
 }
 
+/** The clock of `now`, going on from its last reading where that clock is set back. */
+export function steadyClock(now: () => number): () => number {
+  let shift = 0;
+  let last = -Infinity;
+  return () => {
+    const reading = now() + shift;
+    if (reading >= last) return (last = reading);
+    shift += last - reading;
+    return last;
+  };
+}
+
 /** The page's own environment, with any parts replaced. */
 export function createEnv(parts: Partial<ChannelEnv> = {}): ChannelEnv {
   return {

@@ -365,6 +365,40 @@ describe("sleep detection", () => {
   });
 });
 
+describe("the device's clock set back", () => {
+  const HOUR = 3_600_000;
+
+  it("keeps the keep-alives going and still counts silence as a loss", () => {
+    const r = make();
+    const socket = r.online();
+    vi.setSystemTime(Date.now() - HOUR);
+    const before = socket.keepAlives().length;
+    vi.advanceTimersByTime(8500);
+    expect(socket.keepAlives().length).toBe(before + 1);
+    vi.advanceTimersByTime(17000);
+    expect(r.reports.at(-1)).toMatchObject({ connected: false, forceReconnect: false, wasSleep: false });
+  });
+
+  it("replaces a lost socket, and forces a new login when the link stays lost", () => {
+    const r = make();
+    const first = r.online();
+    vi.advanceTimersByTime(3000);
+    vi.setSystemTime(Date.now() - HOUR);
+    first.drop();
+    // The last socket is 3 s old: its replacement comes at the next check.
+    vi.advanceTimersByTime(500);
+    expect(r.sockets.length).toBe(2);
+    const second = r.socket();
+    second.open();
+    expect(r.reports.at(-1)).toMatchObject({ connected: true });
+
+    vi.setSystemTime(Date.now() - HOUR);
+    second.drop();
+    vi.advanceTimersByTime(16000);
+    expect(r.reports.at(-1)).toMatchObject({ connected: false, forceReconnect: true });
+  });
+});
+
 describe("ordering and confirmation of server messages", () => {
   function liveRig(): { r: Rig; socket: FakeSocket; ids: () => unknown[]; confirmations: () => unknown } {
     const r = make();

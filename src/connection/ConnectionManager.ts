@@ -1,6 +1,6 @@
 import { Observable } from "../boot/Observable.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
-import type { ChannelEnv, TimerId } from "./ChannelEnv.ts";
+import { steadyClock, type ChannelEnv, type TimerId } from "./ChannelEnv.ts";
 import { BatchStore, DWRConnector } from "./DWRConnector.ts";
 import { MsgConstants } from "./MsgConstants.ts";
 import { WebSocketConnector } from "./WebSocketConnector.ts";
@@ -123,7 +123,9 @@ export class ConnectionManager extends Observable {
 
   constructor(deps: ConnectionManagerDeps) {
     super();
-    this.env = deps.env;
+    // A clock set back would hold every spacing and limit of the link (keep-alives, silence, new
+    // sockets, resent batches) for as long as it went back: the link's clock holds instead.
+    this.env = { ...deps.env, now: steadyClock(deps.env.now) };
     this.reportFault = deps.reportFault;
     this.initConfig();
   }
