@@ -48,6 +48,26 @@ test("a wrong password alerts, and the corrected retry goes at once", async ({ p
   expect(await logins(request, page)).toHaveLength(2);
 });
 
+test("a wrong password is not sent again by itself when the link is cut and comes back", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await openShell(page);
+  await signIn(page, player.nickname, "not-" + player.password);
+  await expect(messageBox(page)).toContainText("Wrong password.");
+  await messageBox(page).getByText("OK").click();
+  const serverId = () => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+  const first = await serverId();
+  await control(request, "end", { connectionId: first });
+  // The network comes back: the app connects again.
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await expect.poll(serverId, { timeout: 15_000 }).not.toBe(first);
+  // The right password goes after anything the app sent by itself on the new link.
+  await page.locator(".zt-login-password input").fill(player.password);
+  await page.locator(".zt-login-password input").press("Enter");
+  await expectInnerScreen(page);
+  // The new link carries the player's own sign-in alone.
+  expect(await logins(request, page)).toHaveLength(1);
+});
+
 test("Sign In tapped again after the device's clock was set back an hour signs in", async ({ page, request }) => {
   const player = await newPlayer(request);
   const errors = await openShell(page);

@@ -868,8 +868,13 @@ export class CommonInterface extends Observable {
       callback: {
         single: true,
         fn: (reply: LoginReply | false) => {
-          if (!reply || reply.loginResult !== "OK") this.loginLock = 0;
-          if (!this.deps.store().isLoggedIn()) this.loginResponse(reply, credentials);
+          const refused = !reply || reply.loginResult !== "OK";
+          if (refused) this.loginLock = 0;
+          const store = this.deps.store();
+          if (store.isLoggedIn()) return;
+          // The link's own recovery would send a refused or unanswered password again by itself.
+          if (refused) store.dropWApiLoginData(data);
+          this.loginResponse(reply, credentials);
         },
       },
     });

@@ -128,6 +128,19 @@ describe("the login's reply", () => {
     expect(maskText(shell)).toBe("");
   });
 
+  // The channel's recovery logs in with the store's record by itself: a refused or unanswered one must not be there.
+  it.each([
+    ["refused", { loginResult: "WRONG_PASSWORD" }, false],
+    ["unanswered", false, false],
+    ["accepted", loginReply(), true],
+  ] as const)("a %s login: its record stays for the link's own recovery only when accepted", (_name, reply, kept) => {
+    shell = makeShell();
+    shell.main.startApp();
+    shell.main.login({ nickname: "ann", password: "typed" });
+    shell.comm.reply(reply);
+    expect(shell.store.wApiLoginData?.password).toBe(kept ? "typed" : undefined);
+  });
+
   it("the load mask names a guest login only when the request carries no nickname", () => {
     shell = makeShell();
     shell.main.login({ password: "123" });

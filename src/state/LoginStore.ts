@@ -123,6 +123,11 @@ export abstract class LoginStore extends EconomyStore {
     return record;
   }
 
+  /** Forgets the login request record while it is still `record`: a later recovery sends none then. */
+  dropWApiLoginData(record: Rec): void {
+    if (this.wApiLoginData === record) this.wApiLoginData = undefined;
+  }
+
   updateWApiLoginData(nickname?: unknown): void {
     if (!this.wApiLoginData) this.createWApiLoginData({ nickname });
     if (nickname) (this.wApiLoginData as Rec).nickname = nickname;
