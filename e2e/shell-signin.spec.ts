@@ -68,6 +68,28 @@ test("a wrong password is not sent again by itself when the link is cut and come
   expect(await logins(request, page)).toHaveLength(1);
 });
 
+test("a sign-in left unanswered for 10 s is not sent again by itself: the player who is told the link was lost is not signed in behind it", async ({ page, request }) => {
+  await page.clock.install();
+  const player = await newPlayer(request);
+  await openShell(page);
+  const serverId = () => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+  await expect.poll(serverId).toBeGreaterThan(0);
+  const first = await serverId();
+  await control(request, "stall", { connectionId: first, stalled: true });
+  await signIn(page, player.nickname, player.password);
+  await expect(page.locator(".x-mask:visible", { hasText: "Logging in..." })).toBeVisible();
+  await page.clock.fastForward(10_100);
+  await expect(messageBox(page)).toContainText("Connection lost");
+  // The app connects again by itself after the lost link.
+  await expect.poll(serverId, { timeout: 15_000 }).not.toBe(first);
+  await messageBox(page).getByText("OK").click();
+  // The player's own new tap goes after anything the app sent by itself on the new link.
+  await page.clock.fastForward(1_600);
+  await page.locator(".zt-login-button").click();
+  await expectInnerScreen(page);
+  expect(await logins(request, page)).toHaveLength(1);
+});
+
 test("Sign In tapped again after the device's clock was set back an hour signs in", async ({ page, request }) => {
   const player = await newPlayer(request);
   const errors = await openShell(page);

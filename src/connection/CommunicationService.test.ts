@@ -246,6 +246,25 @@ describe("logging in", () => {
     expect(last().requests()).toEqual([]);
   });
 
+  it("a login whose reply does not come within its limit is forgotten as well, so recovery does not send it again", async () => {
+    const { communicationService: service } = setup();
+    const heard: unknown[] = [];
+    service.login({ data: { nickname: "ann", password: "pw" }, maxConnectingTime: 10000, callback: { fn: (r: unknown) => heard.push(r) } });
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    last().message(0, 81, 77);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last().requests().map((f) => f.call)).toEqual(["UserTool.wapiLogin"]);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(heard).toEqual([false]);
+    const recovered = service.recoverConnection(true);
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    last().message(0, 81, 78);
+    expect(await recovered).toBe(true);
+    expect(last().requests()).toEqual([]);
+  });
+
   it("a forced report logs in again 1 ms later on a new connection numbered from 1", async () => {
     const { communicationService: service, connectionManager } = setup();
     const record = { nickname: "ann", password: "pw" };

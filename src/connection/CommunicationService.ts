@@ -338,6 +338,8 @@ export class CommunicationService extends Observable implements MessageSink {
       this.fireEvent("login", record);
       if (options.maxConnectingTime) {
         const timer = this.env.timers.setTimeout(() => {
+          // As after a failed connect: the recovery that follows must not send this record again.
+          if (this.loginProgressData === record) this.loginProgressData = undefined;
           this.clearConnection();
           this.failHeld(false);
           this.fireEvent("loginresponse", false);
