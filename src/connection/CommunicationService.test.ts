@@ -225,6 +225,16 @@ describe("logging in", () => {
     expect(service.isConnected).toBe(false);
   });
 
+  /** A recovery on a new connection that sends no login of its own. */
+  async function expectRecoverySendsNoLogin(service: ReturnType<typeof setup>["communicationService"]): Promise<void> {
+    const recovered = service.recoverConnection(true);
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    last().message(0, 81, 78);
+    expect(await recovered).toBe(true);
+    expect(last().requests()).toEqual([]);
+  }
+
   it("a connect that fails tells the caller and forgets the login, so recovery does not log in on its own", async () => {
     const { communicationService: service } = setup();
     const heard: unknown[] = [];
@@ -238,12 +248,7 @@ describe("logging in", () => {
     expect(heard).toEqual([false]);
     expect(unavailable).toBe(1);
     expect(service.loginProgressData).toBeUndefined();
-    const recovered = service.recoverConnection(true);
-    await vi.advanceTimersByTimeAsync(0);
-    last().open();
-    last().message(0, 81, 78);
-    expect(await recovered).toBe(true);
-    expect(last().requests()).toEqual([]);
+    await expectRecoverySendsNoLogin(service);
   });
 
   it("a login whose reply does not come within its limit is forgotten as well, so recovery does not send it again", async () => {
@@ -257,12 +262,7 @@ describe("logging in", () => {
     expect(last().requests().map((f) => f.call)).toEqual(["UserTool.wapiLogin"]);
     await vi.advanceTimersByTimeAsync(10000);
     expect(heard).toEqual([false]);
-    const recovered = service.recoverConnection(true);
-    await vi.advanceTimersByTimeAsync(0);
-    last().open();
-    last().message(0, 81, 78);
-    expect(await recovered).toBe(true);
-    expect(last().requests()).toEqual([]);
+    await expectRecoverySendsNoLogin(service);
   });
 
   it("a forced report logs in again 1 ms later on a new connection numbered from 1", async () => {
