@@ -1608,6 +1608,8 @@ export class CommonInterface extends Observable {
             animationend: () => {
               this.gameBoardPanel = null;
               clock.setTimeout(() => {
+                // A game that came meanwhile (a rematch accepted as the player left) is on show: nothing goes over it.
+                if (isGameScreen(main.getActiveItem())) return;
                 this.showPostGamePrompts(screen);
                 challenges?.startUpdating();
               }, POST_GAME_PROMPTS_MS);

@@ -462,6 +462,24 @@ describe("showing a game", () => {
     expect(slots.updating).toBe(true);
   });
 
+  it.each([
+    ["as the closed one slides out", 150],
+    ["in the 100 ms after its slide", 350],
+  ])("a new game that comes %s gets no prompt over it, and stays the game on display", (_name, at) => {
+    lobby();
+    const first = shell!.main.displayGame(game(1), "testgamescreen") as unknown as TestGameScreen;
+    vi.advanceTimersByTime(300);
+    const prompts = vi.spyOn(shell!.main, "showPostGamePrompts");
+    first.shown = false;
+    first.fireEvent("close");
+    vi.advanceTimersByTime(at);
+    const second = shell!.main.displayGame(game(2), "testgamescreen") as unknown as TestGameScreen;
+    vi.advanceTimersByTime(1000);
+    expect(prompts).not.toHaveBeenCalled();
+    expect(shell!.main.gameBoardPanel).toBe(second);
+    expect(second.isDestroyed).toBe(false);
+  });
+
   it("passes blunder-preventer and settings changes to the screen while it lives", () => {
     lobby();
     const screen = shell!.main.displayGame(game(), "testgamescreen") as unknown as TestGameScreen;
