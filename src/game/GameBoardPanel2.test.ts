@@ -6,8 +6,10 @@ import { root } from "../boot/ZT.ts";
 import { Str } from "../locale/Str.ts";
 import { setClock } from "../ui/kit/clock.ts";
 import type { BoardView, BoardViewConfig } from "../board/BoardView.ts";
-import { squareOf, type GameMove, type GameRecord } from "./ChessUtil.ts";
+import { parseArchivedGame } from "./archivedGame.ts";
+import { EndAction, Result, squareOf, type GameMove, type GameRecord } from "./ChessUtil.ts";
 import { GameBoardPanel2 } from "./GameBoardPanel2.ts";
+import { GameFinishedPanel2 } from "./GameFinishedPanel2.ts";
 import { GameContainer } from "./GameContainer.ts";
 
 // The 3D adapter is played by a view whose scene loads when the test says so.
@@ -72,6 +74,8 @@ afterEach(() => {
 const record = (): GameRecord => ({
   gameId: 42, roomId: 9, white: { userId: 8, nickname: "w" }, black: { userId: 7, nickname: "me" }, rated: true, time: 60_000, inc: 0, moveControl: 0,
   timeAfterControl: 0, virtualStake: 20, whiteTime: 60_000, blackTime: 60_000, toMove: 1, moves: [], allowedMoves: [], started: false, result: -1, endAction: 0,
+  // As the service's records carry it before the end.
+  ratingChange: { white: 0, black: 0 },
 });
 const move = (from: string, to: string, numberOfmove: number): GameMove => ({
   squares: [squareOf(from), squareOf(to)], promoteFigure: 0, numberOfmove, isWhite: numberOfmove % 2 === 1, gameId: 42, timeAfter: 59_000,
@@ -270,6 +274,26 @@ describe("the finished sheet", () => {
     game.finishGame({ ...record(), started: true, moves: game.moves, result: 5, endAction: 12 });
     expect(sheet(screen).querySelector(".zt-finished-h2h")?.textContent).toBe("1 : 0 : 0");
     expect(sheet(screen).querySelector(".zt-video-export-link")).not.toBeNull();
+  });
+
+  it.each<[string, (game: GameContainer) => void, string[]]>([
+    ["a rated game the service ended shows each side's change", (g) => g.finishGame({ ...record(), started: true, moves: g.moves, result: Result.WIN_BLACK, endAction: EndAction.RESIGN, ratingChange: { white: -9, black: 9 } }), ["-9", "+9"]],
+    ["an unrated one shows none", (g) => g.finishGame({ ...record(), rated: false, started: true, moves: g.moves, result: Result.WIN_BLACK, endAction: EndAction.RESIGN }), []],
+    ["one lost with the link shows none: the service settles it at the next login", (g) => g.resignOnDisconnect(), []],
+  ])("%s", async (_name, end, changes) => {
+    const { game, screen } = await playing();
+    end(game);
+    expect([...sheet(screen).querySelectorAll(".zt-finished-change")].map((c) => c.textContent)).toEqual(changes);
+  });
+
+  it("shows no change for a rated game of the archive, which has only the ratings before it", () => {
+    const parsed = parseArchivedGame([{ id: 5, result: Result.WIN_WHITE, rated: true, moves: [], whiteEloBefore: 1500, blackEloBefore: 1490 }, {}, {}]);
+    if (!parsed.ok) throw new Error(parsed.error);
+    const panel = GameFinishedPanel2.create({ game: parsed.value, myColor: "white" }) as GameFinishedPanel2;
+    panel.renderTo(document.body);
+    expect([...panel.element.querySelectorAll(".zt-finished-rating")].map((r) => r.textContent)).toEqual(["1500", "1490"]);
+    expect(panel.element.querySelectorAll(".zt-finished-change")).toHaveLength(0);
+    panel.destroy();
   });
 
   it("offers no video export for a game that ended without a move", async () => {

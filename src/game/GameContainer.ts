@@ -219,7 +219,8 @@ export class GameContainer extends Observable {
     const [white, black] = [this.clock.shown("white"), this.clock.shown("black")];
     this.fireEvent("resign", this.gameId, white, black, "DISCONNECT");
     const result = this.myColor === "white" ? Result.WIN_BLACK : Result.WIN_WHITE;
-    this.finishGame({ ...this.game, moves: this.playedMoves(), result, endAction: EndAction.DISCONNECT, whiteTime: white, blackTime: black });
+    // The service settles the rating at the next login: no change is known here.
+    this.finishGame({ ...this.game, moves: this.playedMoves(), result, endAction: EndAction.DISCONNECT, whiteTime: white, blackTime: black, ratingChange: undefined });
   }
 
   /**

@@ -79,12 +79,13 @@ export class GameFinishedPanel2 extends Container {
     const game = this.getConfig("game") as GameRecord;
     const myColor = (this.getConfig("myColor") as "white" | "black" | null) ?? undefined;
     const h2h = this.getConfig("h2h") as HeadToHead | null;
-    const change = game.ratingChange ?? { white: 0, black: 0 };
+    // A game of the archive, or one lost with the link (settled at the next login), has no known change.
+    const change = game.rated && game.result !== Result.ABORTED ? game.ratingChange : undefined;
     // Every text here shows as plain text.
-    const player = (p: GamePlayer, delta: number, side: string) =>
-      html`<div class="zt-finished-player zt-finished-${side}"><span class="zt-finished-nickname">${p.nickname ?? ""}</span><span class="zt-finished-rating">${p.rating ?? ""}</span>${game.rated && game.result !== Result.ABORTED ? html`<span class="zt-finished-change">${delta > 0 ? "+" : ""}${delta}</span>` : ""}${p.countryId ? html`<span class="zt-finished-country">${Str.profile_country_label ?? ""} ${plainText(Countries.getName(p.countryId))}</span>` : ""}</div>`;
+    const player = (p: GamePlayer, delta: number | undefined, side: string) =>
+      html`<div class="zt-finished-player zt-finished-${side}"><span class="zt-finished-nickname">${p.nickname ?? ""}</span><span class="zt-finished-rating">${p.rating ?? ""}</span>${delta !== undefined ? html`<span class="zt-finished-change">${delta > 0 ? "+" : ""}${delta}</span>` : ""}${p.countryId ? html`<span class="zt-finished-country">${Str.profile_country_label ?? ""} ${plainText(Countries.getName(p.countryId))}</span>` : ""}</div>`;
     const stake = myColor ? stakeOutcome(game, myColor, !!this.getConfig("isVIP")) : 0;
-    const summary = html`<div class="zt-finished-title">${resultTitle(game.result, myColor)}</div><div class="zt-finished-reason">${reasonText(game.endAction, game.result)}</div><div class="zt-finished-players">${player(game.white, change.white, "white")}${player(game.black, change.black, "black")}</div>${stake ? html`<div class="zt-finished-stake"><span class="zt-gold-icon"></span>${stake > 0 ? "+" : ""}${stake}</div>` : ""}${h2h ? html`<div class="zt-finished-h2h">${format("{0} : {1} : {2}", h2h.wins, h2h.draws, h2h.losses)}</div>` : ""}<div class="zt-finished-analysis"></div>`;
+    const summary = html`<div class="zt-finished-title">${resultTitle(game.result, myColor)}</div><div class="zt-finished-reason">${reasonText(game.endAction, game.result)}</div><div class="zt-finished-players">${player(game.white, change?.white, "white")}${player(game.black, change?.black, "black")}</div>${stake ? html`<div class="zt-finished-stake"><span class="zt-gold-icon"></span>${stake > 0 ? "+" : ""}${stake}</div>` : ""}${h2h ? html`<div class="zt-finished-h2h">${format("{0} : {1} : {2}", h2h.wins, h2h.draws, h2h.losses)}</div>` : ""}<div class="zt-finished-analysis"></div>`;
     this.add([
       { xtype: "component", cls: "zt-finished-summary", html: summary },
       {
