@@ -130,6 +130,22 @@ test("a move that comes while the player is asked to abort and close turns the q
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+test("a mate that comes while the player is asked to close the game and resign takes the question away: he stays on the finished sheet, and closes it from there", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
+  await move(a.page, b.page, "f2", "f3", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  await move(a.page, b.page, "g2", "g4", 3);
+  await a.page.evaluate(() => (window as unknown as ShellWindow).__hostControl.fire("backbutton"));
+  await expect(messageBox(a.page).locator(".x-msgbox-text")).toHaveText("Do you really want to close the game and resign?");
+  await move(b.page, a.page, "d8", "h4", 4);
+  await expect(a.page.locator(".zt-finished-title")).toHaveText("You Lost");
+  await expect(a.page.locator(".zt-finished-reason")).toHaveText("Mate");
+  await expect(messageBox(a.page)).toHaveCount(0);
+  await a.page.locator(".zt-close-game-button").click();
+  await expect(a.page.locator(".zt-game-panel")).toBeInViewport();
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
 test("the finished sheet names a player's country as its table markup reads, an apostrophe as one", async ({ browser, request }) => {
   const white = await guest(browser);
   await control(request, "account", { nickname: white.nickname, set: { countryId: "ci" } });

@@ -83,8 +83,8 @@ function boardSettings(settings: Record<string, unknown>) {
   };
 }
 
-/** What a question on the game screen is about: a rematch offer by its id, or the opponent's draw offer. */
-type Asked = { offerId?: number; draw?: boolean };
+/** What a question on the game screen is about (a rematch offer by its id, the opponent's draw offer), and what its going unanswered does. */
+type Asked = { offerId?: number; draw?: boolean; dropped?: () => void };
 
 export class GameBoardPanel2 extends ScreenPanel {
   declare readonly $config: GameBoardPanel2Config;
@@ -349,14 +349,16 @@ export class GameBoardPanel2 extends ScreenPanel {
       const canAbort = () => game.canAbortAlone(isAbortDisabled(this.history()));
       const ask = () => {
         const abort = canAbort();
-        Msg.confirm(trustedHtml(Str.confirmation), trustedHtml(abort ? Str.confirm_abort_game : Str.confirm_close_game), (answer: string) => {
-          if (answer !== "yes") return onCancel();
+        const yes = () => {
           // A move came while he was asked: the abort is no longer his alone, and only an offer would go.
           if (abort && game.isPlaying() && !canAbort()) return ask();
           if (abort) game.offerAbort();
           else game.resign();
           close();
-        });
+        };
+        // The game's end takes the question away as a no would: he stays on its sheet.
+        const show = (answer: MessageCallback) => Msg.confirm(trustedHtml(Str.confirmation), trustedHtml(abort ? Str.confirm_abort_game : Str.confirm_close_game), answer);
+        this.askAboutGame(show, yes, onCancel, { dropped: onCancel });
       };
       ask();
       return;
@@ -537,8 +539,11 @@ export class GameBoardPanel2 extends ScreenPanel {
   }
 
   private dropQuestion(): void {
-    if (this.question) Msg.dismiss(this.question.answer);
+    const question = this.question;
     this.question = null;
+    if (!question) return;
+    Msg.dismiss(question.answer);
+    question.dropped?.();
   }
 
   private readonly onOffersGone = (ids: unknown): void => {
