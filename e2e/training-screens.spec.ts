@@ -2,7 +2,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { answerPicks, boardIn, gameScreen, ONE_MOVER, openPuzzleMenu, ownService } from "./puzzlesSupport.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
-import { openShell, USER_AGENTS } from "./shellSupport.ts";
+import { openShell, playAsGuest, tab, USER_AGENTS } from "./shellSupport.ts";
 import { resumeGame, savedGame, screen, startGame } from "./trainingSupport.ts";
 
 /** A puzzle of the collection, served by the test's own puzzle service, started from the menu. */
@@ -96,6 +96,36 @@ test.describe("a short desktop window", () => {
       }
     }
     expect(await measureScreen(page, { top: 0, bottom: 0 })).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a phone on its side", () => {
+  test.use({ userAgent: USER_AGENTS.phone, viewport: { width: 390, height: 844 } });
+
+  test("the game takes the toolbar's height only while it shows: another tab has the toolbar, sideways and upright, and the game takes it back", async ({ page }) => {
+    const errors = await openShell(page);
+    await playAsGuest(page);
+    await startGame(page, "Play Computer");
+    const toolbar = page.locator(".zt-inner-screen .zt-info-toolbar");
+    // The play screen's charts have tabs of their own.
+    const lobbyTab = page.getByRole("button", { name: "Game", exact: true });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(toolbar).toBeHidden();
+    await lobbyTab.click();
+    await expect(screen(page)).toBeHidden();
+    await expect(toolbar).toBeVisible();
+    await tab(page, "Traning").click();
+    await expect(screen(page)).toBeVisible();
+    await expect(toolbar).toBeHidden();
+    // Turned upright away from the game, the game finds its new shape when it shows again.
+    await lobbyTab.click();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(toolbar).toBeVisible();
+    await tab(page, "Traning").click();
+    await expect(screen(page)).toBeVisible();
+    await expect(screen(page)).not.toHaveClass(/zt-game-landscape/);
+    await expect(toolbar).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

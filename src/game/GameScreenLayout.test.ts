@@ -75,6 +75,17 @@ describe("laying the screen out", () => {
     expect(s.spare).toEqual([true, false]);
   });
 
+  it("a sideways screen that stops showing gives the info bar's height back once, and asks again at its next layout", () => {
+    const s = screen("white", true);
+    sized(s.screen, 844, 390);
+    s.layout.apply();
+    s.layout.release();
+    s.layout.release();
+    expect(s.spare).toEqual([true, false]);
+    s.layout.apply();
+    expect(s.spare).toEqual([true, false, true]);
+  });
+
   it("on a phone on its side a screen without captured pieces there keeps no rows for them: the board takes the height", () => {
     const s = screen("white", true, true);
     const layout = new GameScreenLayout({ ...s, phoneSideRows: false });

@@ -73,4 +73,9 @@ export class GameScreenLayout {
     if (spare !== this.spare) this.parts.spareHeight((this.spare = spare));
     return placement;
   }
+
+  /** A screen that no longer shows gives the toolbar's height back; its next layout asks again. */
+  release(): void {
+    if (this.spare) this.parts.spareHeight((this.spare = false));
+  }
 }

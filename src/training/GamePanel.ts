@@ -202,6 +202,8 @@ export class GamePanel extends ScreenPanel {
       this.fitScreen();
       this.showFirstBoard();
     });
+    // Under another tab the screen shows nothing: the toolbar is that tab's until it shows again.
+    this.on("erased", () => this.screenLayout?.release());
     this.on("resize", () => {
       this.evaluationChart?.setConfig("hidden", !this.evaluationChartShown());
       this.fitChartRoom();

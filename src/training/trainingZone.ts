@@ -324,7 +324,8 @@ export class TrainingZone {
     wire?.(screen);
     const main = service("mobile.CommonInterface");
     const mainToolbar = () => (main?.infoToolbar && !main.infoToolbar.isDestroyed ? main.infoToolbar : null);
-    screen.on("spareheight", (spare: boolean) => (spare ? mainToolbar()?.hide() : mainToolbar()?.show()));
+    // A screen pushed over the tabs (a live game) has the say over the toolbar while it covers this one.
+    screen.on("spareheight", (spare: boolean) => (spare ? mainToolbar()?.hide() : main?.getTabPanel()?.isPainted() !== false && mainToolbar()?.show()));
     if (this.zone.getConfig("showGameToolbar") && storage && !storage.isLocalGameUser()) this.dockInfoToolbar(screen, storage);
     const settings = service("Store");
     const follow = (values: Record<string, unknown>) => screen.onSettingsChange(values);
