@@ -2,8 +2,8 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { answerPicks, boardIn, gameScreen, ONE_MOVER, openPuzzleMenu, ownService } from "./puzzlesSupport.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
-import { openShell, playAsGuest, tab, USER_AGENTS } from "./shellSupport.ts";
-import { resumeGame, savedGame, screen, startGame } from "./trainingSupport.ts";
+import { control, newPlayer, openShell, playAsGuest, tab, USER_AGENTS } from "./shellSupport.ts";
+import { resumeGame, savedGame, screen, signInToStore, startGame } from "./trainingSupport.ts";
 
 /** A puzzle of the collection, served by the test's own puzzle service, started from the menu. */
 async function startPuzzle(page: Page, request: APIRequestContext, tag: string): Promise<string[]> {
@@ -126,6 +126,34 @@ test.describe("a phone on its side", () => {
     await expect(screen(page)).toBeVisible();
     await expect(screen(page)).not.toHaveClass(/zt-game-landscape/);
     await expect(toolbar).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a player with a stored login who starts the app without a link", () => {
+  test.use({ userAgent: USER_AGENTS.phone, viewport: { width: 390, height: 844 } });
+
+  test("sees his gold on the training game's own dark toolbar, light on dark as on the main one", async ({ page, request }) => {
+    const player = await newPlayer(request);
+    const errors = await openShell(page);
+    await signInToStore(page, player);
+    const colours = (bar: ReturnType<Page["locator"]>) =>
+      bar.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.querySelector(".zt-info-gold .x-button-label")!).color]);
+    const main = await colours(page.locator(".zt-inner-screen .zt-info-toolbar"));
+    // The service refuses this page's sockets from now on: the stored login cannot sign in.
+    const peer = `p${process.pid}-stored-offline`;
+    await page.context().addCookies([{ name: "quorvane-test-peer", value: peer, url: new URL(page.url()).origin }]);
+    expect((await control(request, "refuse", { refuse: true, peer })).ok()).toBe(true);
+    try {
+      await page.reload();
+      await startGame(page, "Play Computer");
+      const own = screen(page).locator(".zt-info-toolbar");
+      await expect(own.locator(".zt-info-gold")).toHaveText("50");
+      expect(await colours(own)).toEqual(main);
+      expect(main[0]).not.toBe(main[1]);
+    } finally {
+      await control(request, "refuse", { refuse: false, peer });
+    }
     expect(errors).toEqual([]);
   });
 });
