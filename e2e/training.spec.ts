@@ -352,3 +352,24 @@ test("a hint still searched when the player takes his move back is given back, a
   await expect(hints).toHaveText("20");
   expect(errors).toEqual([]);
 });
+
+test("a browser without network at the first visit of the training tab gets the zone when the tab shows again with the network back, and plays", async ({ page, context }) => {
+  const errors = await openShell(page);
+  // The network goes after the start has loaded the player's training store.
+  await page.waitForFunction(() => (window as unknown as { ZT: { adventures?: { Storage?: object } } }).ZT.adventures?.Storage);
+  await context.setOffline(true);
+  await tab(page, "Traning").click();
+  const zone = page.locator(".zt-offline-zone-panel");
+  await expect(zone).toBeVisible();
+  // The zone's code cannot come: its load gives up, and the zone stays empty while the network is down.
+  type Main = { getMainScreen(): { down(query: string): { zone: Promise<unknown> | null } } };
+  await page.waitForFunction(() => (window as unknown as { ZT: { mobile: { CommonInterface: Main } } }).ZT.mobile.CommonInterface.getMainScreen().down("offlinezonepanel").zone === null);
+  await expect(zone.locator(".zt-adx-menu-entry")).toHaveCount(0);
+  await context.setOffline(false);
+  await tab(page, "Play Online").click();
+  await tab(page, "Traning").click();
+  await expect(zone.locator(".zt-adx-menu-entry")).toHaveCount(3);
+  await startGame(page, "Play Computer");
+  await move(page, "e2", "e4", 2);
+  expect(errors).toEqual([]);
+});

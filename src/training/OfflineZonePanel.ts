@@ -58,7 +58,8 @@ export class OfflineZonePanel extends ScreenPanel {
     if (side) this.setConfigs({ scrollable: null, layout: "fit" });
     super.initialize();
     this.add({ xtype: "container", itemId: "body", cls: "zt-offline-zone-body", layout: side ? { type: "hbox", align: "stretch" } : null });
-    this.once("painted", () => void this.loadZone());
+    // A load that failed (no network on a web build) is tried again each time the zone shows.
+    this.on("painted", () => void this.loadZone().catch((error: unknown) => clientLog("TRAINING ZONE NOT LOADED", stackOf(error))));
   }
 
   /** Switches the language under a load mask; a failure keeps the screen as it was, unannounced. */
@@ -68,7 +69,11 @@ export class OfflineZonePanel extends ScreenPanel {
   }
 
   loadZone(): Promise<TrainingZone> {
-    this.zone ??= import("./trainingZone.ts").then((m) => new m.TrainingZone(this));
+    if (!this.zone) {
+      const loading = import("./trainingZone.ts").then((m) => new m.TrainingZone(this));
+      loading.catch(() => this.zone === loading && (this.zone = null));
+      this.zone = loading;
+    }
     return this.zone;
   }
 
