@@ -206,6 +206,22 @@ test("a computer's challenge from the lobby: it replies to a move, and the game 
   expect(a.errors).toEqual([]);
 });
 
+test("a double tap on the challenge form's Challenge sends one offer: the second tap meets the form on its way out", async ({ browser, request }) => {
+  const a = await guest(browser);
+  await a.page.locator(".zt-challenge-players-button").click();
+  await expect(a.page.locator(".zt-challenge-panel")).toBeVisible();
+  // A time no other test's offer asks for: the service pairs this offer with none of theirs.
+  for (const name of ["time", "upperBountTime"]) await a.page.locator(`input[name=${name}]`).fill("53");
+  await a.page.locator(".zt-challenge-send").dblclick();
+  await expect(a.page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+  const sent = async () => (await calls(request, a.page)).map((c) => c.call).filter((c) => c.startsWith("FilterTool.") && c !== "FilterTool.getReceivedOffers" && c !== "FilterTool.receiveOffers");
+  await expect.poll(sent).toContain("FilterTool.sendNewGameOffer");
+  expect(await sent()).toEqual(["FilterTool.requestOfferServerID", "FilterTool.sendNewGameOffer"]);
+  await a.page.locator(".zt-cancel-seeking-button").click();
+  await expect(a.page.locator(".zt-lobby-seeking")).toBeHidden();
+  expect(a.errors).toEqual([]);
+});
+
 test("a computer that leaves the computers' room takes its challenge out of the lobby, where the next computer fills the slot; back in the room, its challenge is back", async ({ browser, request }) => {
   const a = await guest(browser);
   const computers = a.page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-slot-name");

@@ -112,6 +112,18 @@ test.describe("the shop tab of a new account", () => {
     expect(errors).toEqual([]);
   });
 
+  test("buys one membership for a double tap on the question's Buy", async ({ page, request }) => {
+    const { errors, nick } = await guestInShop(page);
+    await setGold(request, nick, 1000);
+    await expectGold(page, 1000);
+    await buy(page, "VIP Membership", "1 Day").click();
+    await messageBox(page).locator(".x-button", { hasText: /^Buy$/ }).dblclick();
+    await expect(section(page, "VIP Membership").locator(".zt-vip-ribbon")).toHaveText("You are our VIP member. Enjoy!");
+    await expectGold(page, 510);
+    expect(await moved(request, nick, "VIRTUAL_PRODUCT")).toEqual([-490]);
+    expect(errors).toEqual([]);
+  });
+
   test("explains a referral claim below the limit and pays one at it", async ({ page, request }) => {
     const { errors, nick } = await guestInShop(page);
     const referral = section(page, "Referral Bonus");

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { driver, type Playback } from "./kit/Animation.ts";
+import { Button } from "./kit/Button.ts";
+import { Container } from "./kit/Container.ts";
 import { Component } from "./kit/Component.ts";
 import type { CardLayout } from "./kit/layout/CardLayout.ts";
 import { NavigationContainer } from "./NavigationContainer.ts";
@@ -113,6 +115,26 @@ describe("pop", () => {
     nav.popView(nav.getActiveItem()!, undefined, true);
     vi.advanceTimersByTime(300);
     expect(end).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("taps on a screen sliding out", () => {
+  it("are dropped until it is back: a form's button tapped again as the form pops sends once", () => {
+    const open = vi.fn();
+    const nav = stack({ items: [{ xtype: "container", itemId: "root", items: [Button.create({ itemId: "open", handler: open })] }] });
+    const root = nav.getActiveItem() as Container;
+    const send = vi.fn(() => nav.popView(form, undefined, true));
+    const form = Container.create({ itemId: "form", items: [{ xtype: "button", itemId: "send", handler: send }] });
+    nav.pushView(form);
+    root.down("#open")!.element.click();
+    vi.advanceTimersByTime(300);
+    const sendButton = form.down("#send")!;
+    sendButton.element.click();
+    vi.advanceTimersByTime(100);
+    sendButton.element.click();
+    vi.advanceTimersByTime(200);
+    root.down("#open")!.element.click();
+    expect([send.mock.calls.length, open.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomButton } from "./CustomButton.ts";
+import { Button } from "./kit/Button.ts";
 import { setLogSink } from "./kit/logger.ts";
+import { Panel } from "./kit/Panel.ts";
 import { TouchContainer } from "./TouchContainer.ts";
 
 let lines: string[] = [];
@@ -74,6 +76,26 @@ describe("tap interception", () => {
     c.element.dispatchEvent(event);
     expect(scope.go).toHaveBeenCalledWith(c, event);
     expect(event.defaultPrevented).toBe(true);
+  });
+});
+
+describe("a dialog on its way out", () => {
+  it.each([
+    ["Button", (handler: () => void) => Button.create({ handler })],
+    ["TouchContainer", (handler: () => void) => TouchContainer.create({ handler })],
+  ])("drops taps on a %s in it while it hides, and takes them once it is shown again", (_name, make) => {
+    const handler = vi.fn();
+    const button = make(handler);
+    const dialog = Panel.create({ modal: true, centered: true, hideAnimation: { type: "popOut", duration: 250 }, items: [{ xtype: "container", items: [button] }] });
+    dialog.show();
+    button.element.click();
+    dialog.hide();
+    tapAt(button.element, 100);
+    vi.advanceTimersByTime(250);
+    dialog.show();
+    tapAt(button.element, 400);
+    expect(handler).toHaveBeenCalledTimes(2);
+    dialog.destroy();
   });
 });
 

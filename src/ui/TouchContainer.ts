@@ -105,7 +105,7 @@ export class TouchContainer extends Container {
       return;
     }
     this.lastTapTime = now;
-    if (this.blocked()) return;
+    if (this.blocked() || this.isLeaving()) return;
     this.fireAction("tap", [this, event], () => this.doTap(event));
   }
 

@@ -124,7 +124,8 @@ export class Button extends Component {
 
   /** Handles one tap of the user. */
   onTap(event: Event): void {
-    if (this.isDisabled() || this.isDestroyed) return;
+    // A dialog on its way out is answered already: a quick second tap would buy or resign twice.
+    if (this.isDisabled() || this.isDestroyed || this.isLeaving()) return;
     this.fireAction("tap", [this, event], () => this.doTap(event));
   }
 

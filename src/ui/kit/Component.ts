@@ -160,6 +160,8 @@ export class Component extends Base implements Parent {
   private mask: Component | null = null;
   private resizeObserver: ResizeObserver | null = null;
   private hiding = false;
+  /** Set by a card layout while it slides this card out. */
+  slidingOut = false;
 
   protected override beforeConfigure(): void {
     installStyles();
@@ -280,6 +282,12 @@ export class Component extends Base implements Parent {
 
   isHidden(): boolean {
     return !!this.getHidden() || this.hiding;
+  }
+
+  /** Whether this component, or one it lies in, is on its way out: hiding, or a card sliding out. */
+  isLeaving(): boolean {
+    for (let c: Component | null = this; c; c = c.up()) if (c.hiding || c.slidingOut) return true;
+    return false;
   }
 
   isPainted(): boolean {

@@ -73,6 +73,32 @@ describe("MessageBox", () => {
     }
   });
 
+  it("takes one answer: a second tap on its way out answers nothing, a tap on the next message does", () => {
+    vi.useFakeTimers();
+    try {
+      const box = MessageBox.create({});
+      const buy = vi.fn();
+      box.confirm(null, "Buy?", buy);
+      vi.advanceTimersByTime(250);
+      const yes = box.buttonBar!.items[1] as Button;
+      yes.element.click();
+      vi.advanceTimersByTime(100);
+      yes.element.click();
+      box.buttonBar!.items[0]!.element.click();
+      vi.advanceTimersByTime(250);
+      expect(buy.mock.calls.map((call) => call[0])).toEqual(["yes"]);
+      const next = vi.fn();
+      box.alert(null, "two", () => box.alert(null, "three", next));
+      vi.advanceTimersByTime(250);
+      const ok = box.buttonBar!.items[0] as Button;
+      ok.element.click();
+      (box.buttonBar!.items[0] as Button).element.click();
+      expect(next.mock.calls.map((call) => call[0])).toEqual(["ok"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("takes back a message by its callback, unanswered, and leaves any other on display", () => {
     const box = MessageBox.create({});
     const offer = vi.fn();

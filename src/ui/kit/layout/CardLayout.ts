@@ -71,6 +71,7 @@ export class CardLayout extends Layout {
       this.running?.finish();
       this.running = anim;
       this.leaving = old;
+      old.slidingOut = true;
       this.leavingRemoved = false;
       next.setConfig("hidden", false);
       anim.run(next, old, () => this.endChange(old));
@@ -84,6 +85,7 @@ export class CardLayout extends Layout {
   private endChange(old: Component): void {
     this.running = null;
     this.leaving = null;
+    old.slidingOut = false;
     if (this.leavingRemoved) {
       this.leavingRemoved = false;
       old.element.remove();
