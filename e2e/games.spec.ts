@@ -206,6 +206,17 @@ test("a computer's challenge from the lobby: it replies to a move, and the game 
   expect(a.errors).toEqual([]);
 });
 
+test("a double tap on a computer's Accept in the lobby sends one offer: one game starts", async ({ browser, request }) => {
+  const a = await guest(browser);
+  const slot = a.page.locator(".zt-challenge-slot.zt-challenge-computer").first();
+  await slot.locator(".zt-challenge-accept").dblclick();
+  await gameOn(a.page);
+  // Both taps' offers would have gone together: by the time the game is on, the service has both.
+  expect((await calls(request, a.page)).filter((c) => c.call === "FilterTool.requestOfferServerID")).toHaveLength(1);
+  expect(await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): unknown[] } } } }).ZT.mobile.GameManager.all().length)).toBe(1);
+  expect(a.errors).toEqual([]);
+});
+
 test("a double tap on the challenge form's Challenge sends one offer: the second tap meets the form on its way out", async ({ browser, request }) => {
   const a = await guest(browser);
   await a.page.locator(".zt-challenge-players-button").click();

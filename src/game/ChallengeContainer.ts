@@ -7,7 +7,7 @@ import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Container, type ContainerConfig } from "../ui/kit/Container.ts";
 import type { Challenge } from "./matchmaking.ts";
-import "../ui/kit/Button.ts";
+import "../ui/CustomButton.ts";
 
 /** "5 min" or "3-10 min", "+2 s" when there is an increment, in the language's units. */
 export function termsText(f: Challenge["filter"]): TrustedHtml {
@@ -16,6 +16,9 @@ export function termsText(f: Challenge["filter"]): TrustedHtml {
   const minutes = trustedHtml("{0}{1} {2}", low, high, trustedHtml(Str.minute_medium));
   return f.inc ? trustedHtml("{0} +{1} {2}", minutes, f.inc, trustedHtml(Str.second_short)) : minutes;
 }
+
+/** Taps on Accept are ignored for this long after one. */
+const ACCEPT_GUARD_MS = 1500;
 
 export class ChallengeContainer extends Container {
   declare readonly $config: ContainerConfig;
@@ -53,7 +56,8 @@ export class ChallengeContainer extends Container {
             // Nicknames are other players' text.
             html: html`<div class="zt-challenge-slot-name"><span class="zt-challenge-slot-nick">${c.gameUser.nickname ?? ""}</span> <span class="zt-challenge-slot-rating">${c.gameUser.rating}</span></div><div class="zt-challenge-slot-terms"><span class="zt-challenge-slot-time">${termsText(c.filter)}</span>${c.filter.virtualStake ? html` · <span class="zt-gold-amount">${c.filter.virtualStake}</span>` : ""}</div>`,
           },
-          { xtype: "button", cls: "zt-challenge-accept", ui: "action", text: trustedHtml(Str.btn_accept), handler: () => this.fireEvent("accept", c) },
+          // A second tap would send a second offer: a computer would start a second game.
+          { xtype: "custombutton", cls: "zt-challenge-accept", ui: "action", interceptTime: ACCEPT_GUARD_MS, text: trustedHtml(Str.btn_accept), handler: () => this.fireEvent("accept", c) },
         ],
       })),
     );
