@@ -413,6 +413,21 @@ test("the last friend let go leaves the guide alone, and a first friend made bri
   await page.context().close();
 });
 
+test("a double tap on a profile's Friend and Ignore buttons befriends and ignores him once, not back again", async ({ browser, request }) => {
+  const page = await homeOf(browser, await newPlayer(request));
+  await findInAll(page, "BlitzRider");
+  const profile = top(page, ".zt-profile-panel");
+  const sent = async () => (await callNames(request, page)).filter((c) => /^FriendsTool\.(add|remove)/.test(c));
+  await profile.locator(".zt-profile-friend").dblclick();
+  await expect(profile.locator(".zt-mark-friend")).toBeVisible();
+  await expect.poll(sent).toEqual(["FriendsTool.addFriend"]);
+  // Ignoring him ends the friendship, as it should; the second tap does not take the ignoring back.
+  await profile.locator(".zt-profile-ignore").dblclick();
+  await expect(profile.locator(".zt-mark-ignored")).toBeVisible();
+  await expect.poll(sent).toEqual(["FriendsTool.addFriend", "FriendsTool.removeFriend", "FriendsTool.addEnemy"]);
+  await page.context().close();
+});
+
 test("a seeded game from a player's profile, found among all players, opens for replay", async ({ browser, request }) => {
   const page = await homeOf(browser, await newPlayer(request));
   await findInAll(page, "BlitzRider");

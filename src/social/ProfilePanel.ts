@@ -26,6 +26,7 @@ import { Container } from "../ui/kit/Container.ts";
 import type { Model, RecordData } from "../ui/kit/data/Model.ts";
 import "../ui/kit/ListItem.ts";
 import { List } from "../ui/kit/List.ts";
+import "../ui/CustomButton.ts";
 import { FitComponent } from "../ui/FitComponent.ts";
 import { Msg } from "../ui/Msg.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
@@ -63,6 +64,8 @@ const NO_GAME_USER = "ProfilePanel should be initialized with gameUser";
 const STATUS_POLL_MS = 5000;
 const ROW_HEIGHT = 56;
 const BIG_HEAD_MIN = 552;
+/** Taps on a button that sends something are ignored for this long after one. */
+const TAP_GUARD_MS = 1500;
 
 /** The entries' texts and icons. */
 const ENTRY_LOOK: Record<EntryId, { text: string; iconCls: string; badgeCls?: string }> = {
@@ -488,17 +491,19 @@ export class ProfilePanel extends ScreenPanel {
 
   private makeButton(name: ProfileButton): Button {
     const base = { xtype: "button", flex: 1, ui: "fill", cls: "x-normal x-round zt-profile-" + name };
+    // A toggle tapped twice would undo itself, and the chat would ask for its room twice.
+    const guarded = { xtype: "custombutton", interceptTime: TAP_GUARD_MS };
     const cfg: Rec =
       name === "register"
         ? { ...base, text: trustedHtml(Str.home_register_btn), iconCls: "register", handler: () => this.handleRegister() }
         : name === "challenge"
           ? { ...base, text: trustedHtml(Str.challenge_challenge_btn), ...this.getConfig("challengeButton"), cls: [base.cls, this.getConfig("challengeButton")?.cls ?? ""].join(" "), handler: () => void this.handleChallenge() }
           : name === "friend"
-            ? { ...base, text: trustedHtml(Str.friend), iconCls: "add-friend", handler: () => this.toggleFriend() }
+            ? { ...base, ...guarded, text: trustedHtml(Str.friend), iconCls: "add-friend", handler: () => this.toggleFriend() }
             : name === "chat"
-              ? { ...base, text: trustedHtml(Str.btn_chat), iconCls: "chat", handler: () => this.openChat() }
+              ? { ...base, ...guarded, text: trustedHtml(Str.btn_chat), iconCls: "chat", handler: () => this.openChat() }
               : name === "ignore"
-                ? { ...base, text: trustedHtml(Str.ignore), iconCls: "add-ignored", handler: () => this.toggleIgnored() }
+                ? { ...base, ...guarded, text: trustedHtml(Str.ignore), iconCls: "add-ignored", handler: () => this.toggleIgnored() }
                 : { ...base, text: trustedHtml(Str.home_logout_btn), iconCls: "logout", cls: "x-important x-round zt-profile-logout zt-logout-button", ...this.getConfig("logoutButton") };
     const button = createItem<Button>(cfg);
     this.buttons[name] = button;
