@@ -60,3 +60,23 @@ test("the video export from the finished sheet: the account linked first, the pr
   await expect(dialog(b.page)).toHaveAttribute("data-step", "form");
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
+
+test("a double tap on the export icon while the dialog's code is still on its way opens one dialog", async ({ browser }) => {
+  const [a, b] = await challengeAccepted(browser);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await b.page.route(/\/assets\/VideoUploader-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await move(a.page, b.page, "e2", "e4", 1);
+  await move(b.page, a.page, "e7", "e5", 2);
+  await a.page.locator(".zt-game-resign-button").last().click();
+  await messageBox(a.page).getByText("Yes").click();
+  await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won");
+  await b.page.locator(".zt-video-export-link").dblclick();
+  release();
+  await expect(dialog(b.page)).toBeVisible();
+  await expect(dialog(b.page)).toHaveCount(1);
+  expect(b.errors).toEqual([]);
+});

@@ -101,7 +101,14 @@ export class GameFinishedPanel2 extends Container {
     // The video export is the players' own, of a game with moves, and offered only where its proposed texts exist.
     if (myColor && game.moves?.length && !config.hideYouTubeUpload && Str.youtube_sentence_1) {
       // A corner icon: the sheet must stay low enough to leave the replay bar free.
-      const link = this.add({ xtype: "button", itemId: "video", cls: "zt-video-export-link", ui: "plain", iconCls: "zt-video-icon", handler: () => void openVideoUploader(game, myColor).catch((error: unknown) => clientLog("VIDEO UPLOADER NOT LOADED", stackOf(error))) }) as Component;
+      // Taps while the dialog's code is on its way would open one dialog each.
+      let opening: Promise<void> | null = null;
+      const open = () => {
+        opening ??= openVideoUploader(game, myColor)
+          .catch((error: unknown) => clientLog("VIDEO UPLOADER NOT LOADED", stackOf(error)))
+          .finally(() => (opening = null));
+      };
+      const link = this.add({ xtype: "button", itemId: "video", cls: "zt-video-export-link", ui: "plain", iconCls: "zt-video-icon", handler: open }) as Component;
       link.element.setAttribute("aria-label", Str.youtube_export_link ?? "");
       link.element.title = Str.youtube_export_link ?? "";
     }
