@@ -1,7 +1,7 @@
 /** Challenges between friends: the one a referral link sends, the lobby's "Play with a Friend", and one from a player's profile. */
 import { expect, test, type Page } from "@playwright/test";
 import { challengeAccepted, gameOn, guest } from "./gamesSupport.ts";
-import { control, newPlayer, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { calls, control, newPlayer, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { chatPanel, homeOf, mainTab, writeInChat } from "./socialSupport.ts";
 
 // Play with a Friend sends an offer any player may match: two of this file's at once would be paired with each other.
@@ -68,6 +68,24 @@ test("Play with a Friend waits on its own button, cancels there, and a friend ca
   await slot.locator(".zt-challenge-accept").click();
   for (const p of [a.page, b.page]) await gameOn(p);
   await expect(button).toHaveText("Play with a Friend");
+});
+
+test("a double tap on Play with a Friend sends the challenge and keeps it: the second tap is no cancel", async ({ browser, request }) => {
+  const a = await guest(browser);
+  const button = a.page.locator(".zt-play-friend-button");
+  await button.dblclick();
+  await closeInvite(a.page);
+  await expect(button).toHaveText("Waiting...");
+  const offers = async () => (await calls(request, a.page)).map((c) => c.call).filter((c) => /^FilterTool\.(sendNewGameOffer|disposeNewGameOffer)$/.test(c));
+  await expect.poll(offers).toEqual(["FilterTool.sendNewGameOffer"]);
+  // A later tap cancels, as before: the offer must not stay for the next test's to be paired with.
+  await expect(async () => {
+    await button.click();
+    await expect(button).toHaveText("Play with a Friend", { timeout: 500 });
+  }).toPass();
+  await expect.poll(offers).toEqual(["FilterTool.sendNewGameOffer", "FilterTool.disposeNewGameOffer"]);
+  expect(a.errors).toEqual([]);
+  await a.page.context().close();
 });
 
 test("a challenge from a profile whose player signs out ends: the button is Challenge again, greyed, not a Waiting... that cannot be tapped", async ({ browser, request }) => {

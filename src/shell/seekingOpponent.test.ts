@@ -65,6 +65,11 @@ describe("seeking an opponent from a button", () => {
     const seeking = shell.main.showSeekingOpponent({ time: 5 }, { userId: 9 }, button) as TestSeeking;
     expect([seeking.filter, seeking.opponent, seeking.calls]).toEqual([{ time: 5 }, { userId: 9 }, ["send"]]);
     expect(look(button)).toEqual(["Waiting...", "zt-loading-timer"]);
+    // The second tap of the double tap that started it is no cancel.
+    vi.advanceTimersByTime(299);
+    button.element.click();
+    expect(seeking.calls).toEqual(["send"]);
+    vi.advanceTimersByTime(1);
     button.element.click();
     expect(seeking.calls).toEqual(["send", "withdraw"]);
     expect(look(button)).toEqual(["Challenge", "game"]);

@@ -5,10 +5,13 @@
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 import type { Button } from "../ui/kit/Button.ts";
+import { clock } from "../ui/kit/clock.ts";
 import type { MainTabPanel } from "./MainTabPanel.ts";
 import type { SeekingOpponentPort, ShellDeps } from "./shellDeps.ts";
 
 const WAITING_ICON = "zt-loading-timer";
+/** A tap this soon after the one that started the challenge is that tap again (a double tap), not a cancel. */
+const SECOND_TAP_MS = 300;
 
 /** What the waiting button asks of the main controller. */
 export interface SeekingButtonPort {
@@ -46,7 +49,12 @@ export function showSeekingOpponent(main: SeekingButtonPort, filter: unknown, op
   seeking.on("noenoughvirtualcurrency", () => seeking.removeChallenge());
   seeking.on("removechallenge", restore);
   seeking.sendChallenge();
-  button.setConfigs({ text: trustedHtml(Str.waiting), iconCls: WAITING_ICON, handler: cancel });
+  const startedAt = clock.now();
+  const tapped = () => {
+    const since = clock.now() - startedAt;
+    if (since < 0 || since >= SECOND_TAP_MS) cancel();
+  };
+  button.setConfigs({ text: trustedHtml(Str.waiting), iconCls: WAITING_ICON, handler: tapped });
   if (tabs && tabs.element.contains(button.element)) loadingTab = tabs.showActiveTabLoading();
   button.once("destroy", cancel);
   appManager.on("offline", cancel);
