@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
 import { calls, expectInnerScreen, expectPasswordSealed, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { settle } from "./screenChecks.ts";
-import { closeNotices, entry, mainTab } from "./socialSupport.ts";
+import { closeNotices } from "./socialSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone, actionTimeout: 10_000 });
 
@@ -90,27 +90,3 @@ for (const view of VIEWS) {
     expect(await logins()).toContainEqual(expect.objectContaining({ nickname: player.nickname, pushAction: view.action }));
   });
 }
-
-test("a conversation's time of today turns to its date when the app comes back from a night in the background", async ({ page, request }) => {
-  test.setTimeout(60_000);
-  // The evening of the day the message comes.
-  const evening = new Date().setHours(23, 0, 0, 0);
-  await page.clock.setSystemTime(evening);
-  const { writer } = await signedInWithMessage(page, request);
-  await closeNotices(page);
-  await mainTab(page, "Home").click();
-  await entry(page, "Chat").click();
-  const time = page.locator(".zt-chatroom-panel:visible .x-list-item", { hasText: writer }).locator(".zt-chatroom-time");
-  await expect(time).toHaveText(/^\d\d:\d\d$/);
-  const date = await page.evaluate((t) => {
-    const d = new Date(t);
-    const two = (n: number) => String(n).padStart(2, "0");
-    return two(d.getMonth() + 1) + "/" + two(d.getDate()) + "/" + d.getFullYear();
-  }, evening);
-  const host = (name: string) => page.evaluate((n) => (window as unknown as ShellWindow).__hostControl.fire(n), name);
-  await host("pause");
-  await page.clock.setSystemTime(evening + 8 * 3_600_000);
-  await host("resume");
-  await expect(time).toHaveText(date);
-  await expectInnerScreen(page);
-});

@@ -6,12 +6,8 @@
  * started again shows again.
  */
 import { html } from "lit-html";
-import { service } from "../boot/services.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
-import { midnightOf } from "../state/models/displayTexts.ts";
-import { modelClock } from "../state/models/modelClock.ts";
 import { register } from "../ui/kit/Base.ts";
-import { clock, type TimerHandle } from "../ui/kit/clock.ts";
 import { Container } from "../ui/kit/Container.ts";
 import type { Model, RecordData } from "../ui/kit/data/Model.ts";
 import type { Store } from "../ui/kit/data/Store.ts";
@@ -49,13 +45,9 @@ export class ChatRoomPanel extends ScreenPanel {
   titleBarOfList!: TitleBar;
   navigation!: NavigationContainer;
   private readonly unsubscribe: (() => void)[] = [];
-  /** The day the rows' times were written on: a row's time of day stands only for that day. */
-  private day = midnightOf(modelClock.now());
-  private dayTimer: TimerHandle | undefined;
 
   protected override initialize(): void {
     super.initialize();
-    this.watchDay();
     this.list = this.createList();
     this.titleBarOfList = this.createToolbar();
     // The title bar lives in the screen's own stack: openers put their back button there.
@@ -134,34 +126,6 @@ export class ChatRoomPanel extends ScreenPanel {
     // The texts computed from the newest message are computed again, after it is in.
     record.set("messages", room.getMessages().slice(-1));
     record.set({ lastMessageText: null, lastMessageTimeText: null });
-  }
-
-  /** At midnight, and after a pause that may have slept through it, yesterday's times become dates. */
-  private watchDay(): void {
-    const app = service("mobile.AppManager");
-    const check = () => this.rewriteTimesOnNewDay();
-    app?.on("resume", check);
-    this.unsubscribe.push(() => {
-      app?.un("resume", check);
-      clock.clearTimeout(this.dayTimer);
-    });
-    this.armDayTimer();
-  }
-
-  private armDayTimer(): void {
-    clock.clearTimeout(this.dayTimer);
-    const next = new Date(this.day);
-    next.setDate(next.getDate() + 1);
-    this.dayTimer = clock.setTimeout(() => this.rewriteTimesOnNewDay(), Math.max(0, next.getTime() - modelClock.now()));
-  }
-
-  private rewriteTimesOnNewDay(): void {
-    const day = midnightOf(modelClock.now());
-    if (day !== this.day) {
-      this.day = day;
-      this.list.getStore()?.each((record) => void record.set({ lastMessageTimeText: null }));
-    }
-    this.armDayTimer();
   }
 
   updateUnread(isUnread: boolean, room: ChatRoom): void {

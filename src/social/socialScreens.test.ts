@@ -102,25 +102,6 @@ describe("the list of conversations", () => {
     ]);
   });
 
-  it.each([
-    ["at midnight while the list is open", () => vi.advanceTimersByTime(new Date(2030, 4, 16).getTime() - TODAY)],
-    [
-      "at the resume after a pause that slept through midnight",
-      (app: Observable) => {
-        vi.setSystemTime(new Date(2030, 4, 16, 8, 0).getTime());
-        app.fireEvent("resume", app);
-      },
-    ],
-  ])("writes today's times as dates once the day is over: %s", (_when, dayEnds) => {
-    const app = publishService("mobile.AppManager", new Observable() as never) as unknown as Observable;
-    const { rows } = listed();
-    dayEnds(app);
-    expect(rows()).toEqual([
-      ["cat", "<b>hey</b>", true, "05/15/2030"],
-      ["ben", "old news", false, "05/14/2030"],
-    ]);
-  });
-
   it("says at once that there is no conversation", () => {
     const panel = ChatRoomPanel.create({ chatRooms: new Map() }) as ChatRoomPanel;
     panel.renderTo(document.body);

@@ -50,18 +50,13 @@ export function formatDate(date: Date, pattern: string): string {
   return out;
 }
 
-/** The local midnight that began the day of the time. */
-export function midnightOf(time: number): number {
-  const midnight = new Date(time);
-  midnight.setHours(0, 0, 0, 0);
-  return midnight.getTime();
-}
-
 /** Today's times as "H:i" ("H:i:s" with seconds); anything up to today's local midnight as a date of the language. */
 export function dateText(time: unknown, now: number, seconds = false): string {
   if (time === undefined || time === null || time === "") return "";
   const date = new Date(Number(time));
-  if (date.getTime() > midnightOf(now)) return two(date.getHours()) + ":" + two(date.getMinutes()) + (seconds ? ":" + two(date.getSeconds()) : "");
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  if (date.getTime() > midnight.getTime()) return two(date.getHours()) + ":" + two(date.getMinutes()) + (seconds ? ":" + two(date.getSeconds()) : "");
   return formatDate(date, text("date_format") || "m/d/Y");
 }
 
