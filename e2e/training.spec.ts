@@ -91,7 +91,8 @@ test("a game that ends on time while the player chooses his promotion shows its 
   await page.clock.fastForward(61_000);
   await expect(page.locator(".zt-adx-finished .zt-adx-reason")).toHaveText("Time Is Up");
   await expect(page.locator(".promotion_choice")).toHaveCount(0);
-  expect([await pieceAt(page, "a8"), await pieceAt(page, "b7")]).toEqual(["rook black", "pawn white"]);
+  // The board goes back to the last position once the chooser has gone, which a loaded machine stretches.
+  await expect.poll(async () => [await pieceAt(page, "a8"), await pieceAt(page, "b7")]).toEqual(["rook black", "pawn white"]);
   expect(await plies(page)).toBe(8);
   expect(errors).toEqual([]);
 });
