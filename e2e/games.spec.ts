@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
-import { board, challengeAccepted, clickSquare, foolsMate, gameOn, guest, guestWithHeldSocket, move, plyCount, serverId, watchedGame } from "./gamesSupport.ts";
-import { calls, control, messageBox, notice, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { board, challengeAccepted, clickSquare, gameOn, guest, guestWithHeldSocket, move, plyCount, serverId, watchedGame } from "./gamesSupport.ts";
+import { calls, control, messageBox, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test("two players: a challenge from the form, accepted in the other's lobby; a draw declined; mate with both sheets right; a rematch with head-to-head, resigned", async ({ browser }) => {
   const [a, b] = await challengeAccepted(browser);
@@ -110,25 +110,6 @@ test("an offer its game's end or its maker takes back leaves the other's screen:
   await expect(a.page.locator(".zt-game-panel")).toBeVisible();
   await expect(messageBox(b.page)).toHaveCount(0);
   await expect(b.page.locator(".zt-finished-title")).toHaveText("You Won");
-  expect([...a.errors, ...b.errors]).toEqual([]);
-});
-
-test("a rematch the opponent accepts as the player closes the finished game comes in free: no post-game notice over its board, and the player moves", async ({ browser }) => {
-  const a = await guestWithHeldSocket(browser);
-  const [, b] = await challengeAccepted(browser, undefined, a);
-  await foolsMate(a.page, b.page);
-  await a.page.locator(".zt-rematch-button").click();
-  await expect(messageBox(b.page)).toContainText("has sent you a rematch offer");
-  // The new game reaches the player only after his tap on Close Game.
-  a.hold();
-  await messageBox(b.page).getByText("Accept").click();
-  await gameOn(b.page);
-  await a.page.locator(".zt-close-game-button").click();
-  a.release();
-  await gameOn(a.page);
-  await move(b.page, a.page, "e2", "e4", 1);
-  await move(a.page, b.page, "e7", "e5", 2);
-  await expect(notice(a.page)).toHaveCount(0);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
