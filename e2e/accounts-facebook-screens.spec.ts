@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { lookAtScreen, playInsets, SCREEN_SIZES } from "./screenChecks.ts";
 import { control, messageBox, newPlayer, openShell } from "./shellSupport.ts";
 

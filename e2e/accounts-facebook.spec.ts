@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
 import { control, expectInnerScreen, expectPastesRefused, holdRegistrationAnswer, messageBox, openShell, paste, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { cutLink, guest, guestWithHeldSocket } from "./gamesSupport.ts";
 import { calls, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, test, type APIRequestContext, type Page, type Request } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page, type Request } from "./fixtures.ts";
 import { tableTexts } from "../tools/checkTexts.ts";
 import { expectInnerScreen, inCapitals, messageBox, notice, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 

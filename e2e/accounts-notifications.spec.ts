@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { hostCalls, withHostServices } from "./hostServices.ts";
 import { calls, expectInnerScreen, expectPasswordSealed, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 

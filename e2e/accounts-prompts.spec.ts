@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { clickSquare, gameOn, plyCount } from "./gamesSupport.ts";
 import { dailyPuzzleShown, lookAtScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { closeBonusNotice, control, expectInnerScreen, notice, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Locator, type Page } from "./fixtures.ts";
 import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
 import { control, expectPastesRefused, messageBox, openShell, paste, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "./fixtures.ts";
 import { calls, closeBonusNotice, expectInnerScreen, holdRegistrationAnswer, messageBox, newPlayer, notice, openShell, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });

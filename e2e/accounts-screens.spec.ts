@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { lookAtScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { expectInnerScreen, messageBox, openShell } from "./shellSupport.ts";
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 
 const ROLES = ["king", "queen", "rook", "bishop", "knight", "pawn"];
 const COLOURS = ["white", "black"];

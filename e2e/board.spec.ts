@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from "@playwright/test";
+import { expect, test, type CDPSession, type Page } from "./fixtures.ts";
 
 // The test page puts a 400 px board at 20, 60; a square is 50 px.
 const LEFT = 20;

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { events, open3D, sceneLoaded, settled, squarePoint, webglLaunch, type Board3DWindow } from "./board3dSupport.ts";
 
 test.use({ launchOptions: webglLaunch, viewport: { width: 840, height: 420 } });

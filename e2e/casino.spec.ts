@@ -4,7 +4,7 @@
  * that never comes, a video spin through the ad manager and the host's scripted videos, the tournaments with their
  * standings and prizes, and the lobby's banner.
  */
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { guest, guestWithHeldSocket } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle, TEST_INSETS } from "./screenChecks.ts";
 import { calls, control, notice, openShell, playAsGuest, tab, toolbarNickname, USER_AGENTS } from "./shellSupport.ts";

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { SEED_PASSWORD } from "../service/testing/testAccounts.ts";
 
 /** A server message id that nothing in the app listens to. */

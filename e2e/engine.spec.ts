@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { Chess } from "chess.js";
 import { board, challengeAccepted, clickSquare, move } from "./gamesSupport.ts";
 import { openShell, VIEWPORTS } from "./shellSupport.ts";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { webglLaunch } from "./board3dSupport.ts";
 import { board, challengeAccepted, guest, move, plyCount, point3D } from "./gamesSupport.ts";
 

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Browser, type Page } from "./fixtures.ts";
 import { board, challengeAccepted, clickSquare, gameOn, guest, move, plyCount } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import type { ShellWindow } from "./shellSupport.ts";

@@ -1,5 +1,5 @@
 /** Challenges between friends: the one a referral link sends, the lobby's "Play with a Friend", and one from a player's profile. */
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { challengeAccepted, gameOn, guest } from "./gamesSupport.ts";
 import { calls, control, newPlayer, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { chatPanel, homeOf, mainTab, writeInChat } from "./socialSupport.ts";

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "./fixtures.ts";
 import { board, challengeAccepted, clickSquare, cutLink, gameOn, guest, move, plyCount, serverId, watchedGame } from "./gamesSupport.ts";
 import { connections, control, messageBox, tab } from "./shellSupport.ts";
 

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { challengeAccepted, gameOn, move, plyCount } from "./gamesSupport.ts";
 import { calls, openShell, playAsGuest, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 

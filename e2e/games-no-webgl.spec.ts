@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { requireChromium } from "./chromium.ts";
 import { board, challengeAccepted, guest } from "./gamesSupport.ts";
 

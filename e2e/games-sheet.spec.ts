@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Browser, type Page } from "./fixtures.ts";
 import { challengeAccepted, foolsMate, gameOn, guest, guestWithHeldSocket, move, plyCount } from "./gamesSupport.ts";
 import { playInsets, settle, TEST_INSETS } from "./screenChecks.ts";
 import { control, messageBox, type ShellWindow } from "./shellSupport.ts";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { messageBox } from "./shellSupport.ts";
 import { challengeAccepted, guest, move } from "./gamesSupport.ts";
 

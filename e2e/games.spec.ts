@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "./fixtures.ts";
 import { board, challengeAccepted, clickSquare, gameOn, guest, guestWithHeldSocket, move, plyCount, serverId, watchedGame } from "./gamesSupport.ts";
 import { calls, control, messageBox, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 

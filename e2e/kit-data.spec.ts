@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 
 async function open(page: Page) {
   await page.setViewportSize({ width: 1024, height: 768 });

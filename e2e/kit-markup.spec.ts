@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 
 // Every input of the toolkit (and of the app's own widgets) that takes content, with a hostile
 // text in each of the three forms content comes in: a plain string shows as text; a template

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { serverId } from "./gamesSupport.ts";
 import { control, expectInnerScreen, inCapitals, notice, openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 

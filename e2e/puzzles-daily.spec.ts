@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from "@playwright/test";
+import { expect, test, type Locator } from "./fixtures.ts";
 import { PNG } from "pngjs";
 import { guest } from "./gamesSupport.ts";
 import { answerPicks, boardIn, gameScreen, lastMove, ONE_MOVER, ownService, pick, picks, position } from "./puzzlesSupport.ts";

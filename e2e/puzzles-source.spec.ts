@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
 import { answerPicks, boardIn, collection, DATA_PATH, endPuzzle, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, picks } from "./puzzlesSupport.ts";
 import { closeBonusNotice, expectInnerScreen, messageBox, openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./fixtures.ts";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
 import { answerPicks, boardIn, firstChange, wrongMove, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, pick, picks, play, position, puzzleRating, retry, solution } from "./puzzlesSupport.ts";
 import { openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";

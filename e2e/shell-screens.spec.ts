@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { dailyPuzzleShown, LIVE_FIGURES, measureScreen, playInsets, SCREEN_SIZES, settle, withoutChance } from "./screenChecks.ts";
 import { closeBonusNotice, expectInnerScreen, messageBox, openShell, tab } from "./shellSupport.ts";
 

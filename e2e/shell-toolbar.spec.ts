@@ -6,7 +6,7 @@
  * tablet, in every language, with every item whole, in the window and clear of the others.
  */
 import { readdirSync } from "node:fs";
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "./fixtures.ts";
 import { openPuzzleMenu } from "./puzzlesSupport.ts";
 import { settle } from "./screenChecks.ts";
 import { closeBonusNotice, control, expectInnerScreen, newPlayer, openShell, playAsGuest, signIn, tab, USER_AGENTS, type DeviceName } from "./shellSupport.ts";

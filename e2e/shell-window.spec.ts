@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { measureScreen, settle } from "./screenChecks.ts";
 import { closeBonusNotice, control, expectInnerScreen, newPlayer, notice, openShell, signIn, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { LIVE_FIGURES, measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { closeBonusNotice, expectInnerScreen, notice, openShell, tab, USER_AGENTS } from "./shellSupport.ts";
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { serverId } from "./gamesSupport.ts";
 import { control, expectInnerScreen, messageBox, newPlayer, openShell, playAsGuest, signIn, tab, USER_AGENTS, VIEWPORTS, type ShellOptions } from "./shellSupport.ts";
 

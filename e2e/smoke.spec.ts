@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 
 test("the page serves and a first start gets past the splash without a page error", async ({ page }) => {
   const errors: string[] = [];

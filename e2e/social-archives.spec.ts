@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "./fixtures.ts";
 import { SEED_PASSWORD } from "../service/testing/testAccounts.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
 import { closeBonusNotice, control, expectInnerScreen, messageBox, openShell, signIn, tab, USER_AGENTS, type ShellWindow } from "./shellSupport.ts";

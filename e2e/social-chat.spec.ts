@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { challengeAccepted, guest, serverId } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { control } from "./shellSupport.ts";

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Locator, type Page } from "./fixtures.ts";
 import { logIn, type FrameClient, type RunningService } from "../service/testing/serviceFixture.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
 import { control, messageBox, newPlayer } from "./shellSupport.ts";

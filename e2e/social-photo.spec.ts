@@ -4,7 +4,7 @@
  * upload's metadata, another player sees it, a deletion brings the placeholder back, and every
  * refused upload shows the failure text and keeps the photo there was.
  */
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import sharp from "sharp";
 import { guest } from "./gamesSupport.ts";
 import { control, expectInnerScreen, messageBox, newPlayer, openShell } from "./shellSupport.ts";

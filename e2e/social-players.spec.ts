@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from "./fixtures.ts";
 import { privateRoomId } from "../service/community/PrivateRooms.ts";
 import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
 import { cutLink, guestWithHeldSocket, serverId } from "./gamesSupport.ts";

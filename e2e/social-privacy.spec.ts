@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { messageBox, newPlayer } from "./shellSupport.ts";
 import { entry, homeOf, phoneHomeIn } from "./socialSupport.ts";
 

@@ -3,7 +3,7 @@
  * player's profile from a list and from a live game, the personal data saved across a reload, the
  * contact form, outside texts shown as text, and each screen at the shell's sizes.
  */
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from "./fixtures.ts";
 import { gameOn, guest } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
 import { control, expectInnerScreen, messageBox, newPlayer } from "./shellSupport.ts";

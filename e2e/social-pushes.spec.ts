@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
 import { calls, expectInnerScreen, expectPasswordSealed, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { settle } from "./screenChecks.ts";

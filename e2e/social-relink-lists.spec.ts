@@ -2,7 +2,7 @@
  * Lists whose page was asked on a link just cut: the app gives that link up for a new one, the
  * service never had the ask, and the page comes once the new link's login is answered.
  */
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./fixtures.ts";
 import { cutLink } from "./gamesSupport.ts";
 import { newPlayer, type DeviceName } from "./shellSupport.ts";
 import { entry, homeOf, mainTab } from "./socialSupport.ts";

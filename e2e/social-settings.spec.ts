@@ -3,7 +3,7 @@
  * game after a reload starts with them. The settings over a tablet's training game: the screens
  * laid over them cover them whole.
  */
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
 import { expectInnerScreen, messageBox, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { screen, startGame } from "./trainingSupport.ts";

@@ -4,7 +4,7 @@
  * finished game's evaluation chart, and the rating chart's dates and numbers in the interface
  * language.
  */
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
 import { settle } from "./screenChecks.ts";
 import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";

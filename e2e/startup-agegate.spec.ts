@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { appEvents, appStarted, messageBox, type StartupWindow } from "./startupSupport.ts";
 
 const queries = (page: import("@playwright/test").Page) =>

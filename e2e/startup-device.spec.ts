@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { expectInnerScreen, expectPasswordSealed, newPlayer, openShell, playAsGuest, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { closeNotices, mainTab } from "./socialSupport.ts";
 import { appEvents, openApp, type StartupWindow } from "./startupSupport.ts";

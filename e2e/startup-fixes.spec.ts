@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { appStarted, openApp, type StartupWindow } from "./startupSupport.ts";
 
 test("external links open outside the app through the host, and script addresses do not", async ({ page }) => {

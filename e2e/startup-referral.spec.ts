@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { appEvents, openApp, requestsTo, stored } from "./startupSupport.ts";
 
 const referrer = (referrerUrl: string) => ({ services: { InstallReferrerPlugin: { getInstallReferrer: { result: { referrerUrl } } } } });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { connect, messageBox, openApp, requestsTo, type StartupWindow } from "./startupSupport.ts";
 
 const json = (body: unknown) => ({ contentType: "application/json", body: typeof body === "string" ? body : JSON.stringify(body) });

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { guest } from "./stateSupport.ts";
 import { connect, openApp, type StartupWindow } from "./startupSupport.ts";
 

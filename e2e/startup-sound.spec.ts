@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { requireChromium } from "./chromium.ts";
 import { openShell, playAsGuest } from "./shellSupport.ts";
 import { openApp, requestsTo, type StartupWindow } from "./startupSupport.ts";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { control, guest, login, openApp, pushesApplied, recordStore, recorded, type StateWindow } from "./stateSupport.ts";
 
 const EVENTS = ["accountchange", "currencychange", "expchange", "virtualpropchange", "blunderprevchange", "casinoinfochange", "shopinfochange", "referraldatachange", "addachievement", "updateachievement", "newachievements"];

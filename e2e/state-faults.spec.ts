@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { control, guest, login, openApp, pushesApplied, recordStore, recorded, restartApp, type StateWindow } from "./stateSupport.ts";
 import { calls, openShell, playAsGuest, refuseDatabaseWrites, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { guest, openApp, processed, pushesApplied, recordStore, recorded, restartApp, type StateWindow } from "./stateSupport.ts";
 
 /** Everything the page keeps outside the vault, and what the vault's database holds. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { guest, openApp, type StateWindow } from "./stateSupport.ts";
 
 interface OffersView {

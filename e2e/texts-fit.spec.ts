@@ -6,7 +6,7 @@
  * the states that show different labels, measured after each step, and which labels to measure.
  */
 import { readdirSync } from "node:fs";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { clickSquare, gameOn, plyCount } from "./gamesSupport.ts";
 import { expectInnerScreen, notice, openShell, USER_AGENTS } from "./shellSupport.ts";
 

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { webglLaunch } from "./board3dSupport.ts";
 import { settle } from "./screenChecks.ts";
 import { openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";

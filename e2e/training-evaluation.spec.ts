@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
 import { openShell, USER_AGENTS } from "./shellSupport.ts";
 import { booster, move, plies, screen, startGame } from "./trainingSupport.ts";

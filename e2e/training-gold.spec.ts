@@ -1,4 +1,4 @@
-import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
+import { expect, test, type Page, type WebSocketRoute } from "./fixtures.ts";
 import { callNames, control, expectInnerScreen, newPlayer, openShell, playAsGuest, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { boardPanel, booster, ledger, move, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 

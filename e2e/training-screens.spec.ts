@@ -1,5 +1,5 @@
 /** The training zone's game and puzzle screens as a player sees them at the sizes that squeeze them. */
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { answerPicks, boardIn, gameScreen, ONE_MOVER, openPuzzleMenu, ownService } from "./puzzlesSupport.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
 import { control, newPlayer, openShell, playAsGuest, tab, USER_AGENTS } from "./shellSupport.ts";

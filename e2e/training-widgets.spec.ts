@@ -3,7 +3,7 @@
  * list, the game screen's photos, rating steps and settings, and the booster popup's shop tiles
  * with a rewarded video.
  */
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./fixtures.ts";
 import { closeBonusNotice, expectInnerScreen, newPlayer, notice, openShell, playAsGuest, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { boardPanel, booster, move, openPlayForm, pieceAt, plies, resumeGame, savedGame, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { openShell, refuseDatabaseWrites, tab, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { clickSquare } from "./gamesSupport.ts";
 import { board, boardPanel, booster, documents, dyingEngine, move, openPlayForm, pieceAt, plies, reportTitles, resumeGame, savedGame, screen, startGame, taggedPhone } from "./trainingSupport.ts";
