@@ -67,6 +67,40 @@ describe("friends", () => {
     expect([stack().requests().length, community().getFriend(4)?.nickname]).toEqual([5, "renamed"]);
   });
 
+  // The service made each list before it heard of the changes sent after the request.
+  it.each([
+    { change: "a friend added", act: () => community().addFriend({ userId: 5, nickname: "p005" }), friends: [1, 2, 5] },
+    { change: "a friend taken off", act: () => community().removeFriend(2), friends: [1] },
+  ])("$change while the friends list is on its way stays so in the list that comes", async ({ act, friends: expected }) => {
+    await friends({}, players(2));
+    vi.setSystemTime(Date.now() + 61_000);
+    community().getFriends();
+    act();
+    const asked = stack().requests().filter((r) => r[0] === "FriendsTool.getAllFriends").at(-1)!;
+    await stack().push(155, players(2), asked[1].at(-1) as number);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(community().friendsList.map((f) => f.userId)).toEqual(expected);
+    vi.setSystemTime(Date.now() + 61_000);
+    const later = await friends({}, players(3));
+    expect(later.answers[0].friendsList.map((f) => f.userId)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    { change: "a player ignored", act: () => community().addIgnored(5), ignored: [1, 5] },
+    { change: "a player no longer ignored", act: () => community().removeIgnored(1), ignored: [] },
+  ])("$change while the ignore list is on its way stays so after it comes", async ({ act, ignored }) => {
+    community().getIgnored();
+    await stack().push(159, [1], stack().requests()[0][1][0] as number);
+    community().getIgnored();
+    act();
+    await stack().push(159, [1], stack().requests()[1][1][0] as number);
+    expect([...community().ignoredMap.keys()]).toEqual(ignored);
+    community().getIgnored();
+    const last = stack().requests().at(-1)![1][0] as number;
+    await stack().push(159, [1, 2], last);
+    expect([...community().ignoredMap.keys()]).toEqual([1, 2]);
+  });
+
   it("reads the ignore list of numbers and records", async () => {
     community().getIgnored();
     const op = stack().requests()[0][1][0] as number;

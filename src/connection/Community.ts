@@ -34,6 +34,19 @@ interface FriendsRequest extends Operation {
   limit: number;
 }
 
+/**
+ * The user's own changes, by user id (the entry, or null for one taken off), made while a list
+ * was on its way: the service made that list before it heard of them.
+ */
+type OwnChanges = Map<unknown, Rec | null>;
+
+/** The list with the changes laid over it. */
+function withChanges(list: Rec[], changes: OwnChanges): Rec[] {
+  if (!changes.size) return list;
+  const kept = list.filter((entry) => !changes.has(entry.userId));
+  return kept.concat([...changes.values()].filter((entry): entry is Rec => entry !== null));
+}
+
 /** The user's friends and ignored players, the Facebook names merged in, and the player searches. */
 export class Community extends Observable {
   friendsList: Rec[] = [];
@@ -41,6 +54,10 @@ export class Community extends Observable {
   ignoredMap = new Map<unknown, Rec>();
   allFbFriends: Record<string, Rec> = {};
   private readonly pending = new Map<number, FriendsRequest>();
+  private readonly friendChanges: OwnChanges = new Map();
+  private readonly ignoredChanges: OwnChanges = new Map();
+  /** The ignore lists on their way. */
+  private ignoredAsked = 0;
   private fbFriends: Record<string, Rec> | undefined;
 
   constructor(
@@ -126,7 +143,8 @@ export class Community extends Observable {
     const request = this.pending.get(id);
     if (!request) return;
     this.pending.delete(id);
-    if (list) this.replaceFriends(list);
+    if (list) this.replaceFriends(withChanges(list, this.friendChanges));
+    if (!this.pending.size) this.friendChanges.clear();
     this.answer(request);
   }
 
@@ -143,6 +161,7 @@ export class Community extends Observable {
     }
     this.friendsList.push(gameUser);
     this.sort(this.friendsList);
+    if (this.pending.size) this.friendChanges.set(gameUser.userId, gameUser);
     this.removeIgnored(gameUser.userId);
     this.service.sendMessage("FriendsTool.addFriend", [gameUser.userId]);
     this.fireEvent("addfriend", gameUser, this.friendsList);
@@ -152,6 +171,7 @@ export class Community extends Observable {
     const at = this.friendsList.findIndex((f) => f.userId === userId);
     if (at < 0) return;
     this.friendsList.splice(at, 1);
+    if (this.pending.size) this.friendChanges.set(userId, null);
     this.service.sendMessage("FriendsTool.removeFriend", [userId]);
     this.fireEvent("removefriend", userId);
   }
@@ -165,13 +185,20 @@ export class Community extends Observable {
   }
 
   getIgnored(): void {
+    this.ignoredAsked++;
     this.service.sendMessage("FriendsTool.getAllEnemies", [], {
       callback: (reply) => {
+        const changes = [...this.ignoredChanges];
+        if (--this.ignoredAsked <= 0) this.ignoredChanges.clear();
         if (!Array.isArray(reply)) return;
         const map = new Map<unknown, Rec>();
         for (const entry of reply as unknown[]) {
           if (typeof entry === "number") map.set(entry, { userId: entry });
           else if (entry && typeof entry === "object" && (entry as Rec).userId !== undefined) map.set((entry as Rec).userId, entry as Rec);
+        }
+        for (const [userId, entry] of changes) {
+          if (entry) map.set(userId, entry);
+          else map.delete(userId);
         }
         this.ignoredMap = map;
       },
@@ -181,6 +208,7 @@ export class Community extends Observable {
   addIgnored(userId: unknown): void {
     if (this.ignoredMap.has(userId)) return;
     this.ignoredMap.set(userId, { userId });
+    if (this.ignoredAsked) this.ignoredChanges.set(userId, { userId });
     this.removeFriend(userId);
     this.service.sendMessage("FriendsTool.addEnemy", [userId]);
     this.fireEvent("addignored", userId);
@@ -188,6 +216,7 @@ export class Community extends Observable {
 
   removeIgnored(userId: unknown): void {
     if (!this.ignoredMap.delete(userId)) return;
+    if (this.ignoredAsked) this.ignoredChanges.set(userId, null);
     this.service.sendMessage("FriendsTool.removeEnemy", [userId]);
     this.fireEvent("removeignored", userId);
   }
@@ -208,6 +237,9 @@ export class Community extends Observable {
     this.friendsList = [];
     this.friendsLoaded = undefined;
     this.pending.clear();
+    this.friendChanges.clear();
+    this.ignoredChanges.clear();
+    this.ignoredAsked = 0;
     this.ignoredMap = new Map();
   }
 }
