@@ -5,9 +5,10 @@
  * standings and prizes, and the lobby's banner.
  */
 import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
-import { guest, guestWithHeldSocket } from "./gamesSupport.ts";
+import { guest, guestWithHeldSocket, serverId } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle, TEST_INSETS } from "./screenChecks.ts";
-import { calls, control, notice, openShell, playAsGuest, tab, toolbarNickname, USER_AGENTS } from "./shellSupport.ts";
+import { calls, connections, control, notice, openShell, playAsGuest, tab, toolbarNickname, USER_AGENTS, type ListedConnection } from "./shellSupport.ts";
+import { startGame } from "./trainingSupport.ts";
 
 interface Ledger {
   virtualCurrency: { availableAmount: number; casinoBetCount: number; freeCasinoCount: number };
@@ -136,6 +137,42 @@ test.describe("the casino", () => {
     await expect(page.locator(".zt-game-panel")).toBeVisible();
     expect(errors).toEqual([]);
   });
+
+  // The service holds the connection while the player goes on; once it has taken the request and the
+  // page has confirmed every frame since, the configuration's reply has been handled.
+  for (const { onTo, from, goOn, shown } of [
+    { onTo: "a game against the computer", from: ".zt-offline-zone-panel", goOn: (page: Page) => startGame(page, "Play Computer", 5), shown: ".zt-adx-game-panel" },
+    { onTo: "another tab", from: "", goOn: (page: Page) => tab(page, "Home").click(), shown: ".zt-profile-panel" },
+    { onTo: "", from: "", goOn: async () => {}, shown: ".zt-game-panel" },
+  ]) {
+    const title = onTo ? `does not open over ${onTo} the player went on to meanwhile` : "still opens for a player who waits for it";
+    test(`a casino asked for on a slow service ${title}`, async ({ browser, request }) => {
+      const { page, errors } = await guest(browser);
+      // The game is started on the tab the casino was asked from.
+      if (from) {
+        await tab(page, "Traning").click();
+        await expect(page.locator(from)).toBeVisible();
+      }
+      const connectionId = await serverId(page);
+      await control(request, "stall", { connectionId });
+      await page.locator(".zt-info-toolbar .zt-button-spin2").click();
+      await goOn(page);
+      await expect(page.locator(shown).first()).toBeVisible();
+      await control(request, "stall", { connectionId, stalled: false });
+      const handled = async () => {
+        const c = (await connections(request)).find((c) => c.connectionId === connectionId) as (ListedConnection & { unconfirmed: number[] }) | undefined;
+        return !!c?.processed.some((p) => p.call === "GameTool.getSlotsConfig") && c.unconfirmed.length === 0;
+      };
+      await expect.poll(handled, { timeout: 20_000 }).toBe(true);
+      if (!onTo) {
+        await expect(casino(page)).toBeVisible();
+      } else {
+        await expect(casino(page)).toHaveCount(0);
+        await expect(page.locator(shown).first()).toBeVisible();
+      }
+      expect(errors).toEqual([]);
+    });
+  }
 
   // The service pays a win with its reply; the counter learns of it from the machine alone.
   // The service books the win at once and holds only its reply; with the reply the free spin is

@@ -12,7 +12,8 @@ import { clock } from "../../ui/kit/clock.ts";
 import type { Component } from "../../ui/kit/Component.ts";
 import { Container } from "../../ui/kit/Container.ts";
 import { isPhone } from "../../ui/kit/Device.ts";
-import type { NavigationContainer } from "../../ui/NavigationContainer.ts";
+import { TabPanel } from "../../ui/kit/TabPanel.ts";
+import { NavigationContainer } from "../../ui/NavigationContainer.ts";
 import { ScreenPanel } from "../../ui/ScreenPanel.ts";
 import { adManager } from "../AdManager.ts";
 import { VIDEO_ACTIONS } from "../RewardedVideoListener.ts";
@@ -64,9 +65,12 @@ export function displaySlotMachine(main: CasinoPort, options: SlotMachineOptions
     return !!screen && !screen.isDestroyed && main.getMainScreen()?.getActiveItem() === screen;
   };
   if (inFront()) return;
+  const asked = screenInFront(main.getMainScreen());
   service("Games")?.getSlotsConfig({
     callback: (reply: unknown) => {
       if (inFront()) return;
+      // A slow answer does not take the player away from a game or a tab he went on to meanwhile.
+      if (screenInFront(main.getMainScreen()) !== asked) return;
       const parsed = parseSlotsConfig(reply);
       if (!parsed.ok) {
         clientLog("SLOTS CONFIG", parsed.error);
@@ -75,6 +79,13 @@ export function displaySlotMachine(main: CasinoPort, options: SlotMachineOptions
       openScreen(main, parsed.value, options.spinButtonClickCounter ?? 0);
     },
   });
+}
+
+/** The screen the player is looking at: the active card of the stacks and tabs from the main screen down. */
+function screenInFront(main: NavigationContainer | null): Component | null {
+  let shown: Component | null = main;
+  while (shown instanceof NavigationContainer || shown instanceof TabPanel) shown = shown.getActiveItem();
+  return shown;
 }
 
 function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
