@@ -99,15 +99,15 @@ describe("requests and replies", () => {
 
   it("calls the message's listener before the operation's callback, and the multi-response listener for mapped ids", async () => {
     const { communicationService: service } = setup();
-    const socket = await online();
+    const socket = await loggedIn();
     const order: unknown[] = [];
     service.registerListener(79, (p: unknown) => order.push(["listener", p]));
     service.sendMessage("RoomTool.createPrivateRoom", [8], { callback: (p: unknown) => order.push(["callback", p]) });
     service.registerListener(11000, (p: unknown) => order.push(["multi", p]));
     service.addMultiMessageResponse(75, 11000, "Move");
-    socket.message(1, 79, "room", { operationId: 1 });
-    socket.message(2, 75, "e4");
-    socket.message(3, 27, "nobody");
+    socket.message(2, 79, "room", { operationId: 1 });
+    socket.message(3, 75, "e4");
+    socket.message(4, 27, "nobody");
     await vi.advanceTimersByTimeAsync(1);
     expect(order).toEqual([
       ["listener", "room"],
@@ -374,6 +374,28 @@ describe("requests on a connection without an answered login", () => {
     ]);
     expect(service.operations.size).toBe(0);
     expect(sockets.flatMap((s) => s.requests()).filter((f) => f.call !== "UserTool.wapiLogin")).toEqual([]);
+  });
+
+  it("made once the account is signed out fail at once: the next player's login on the device would send them as his", async () => {
+    let record: object | undefined = { nickname: "ann", password: "pw" };
+    const { communicationService: service } = setup({ storedLoginData: () => record });
+    await loggedIn(service);
+    // Signed out: the store forgets its login record and the connection goes.
+    record = undefined;
+    service.clearConnection();
+    const failures: unknown[] = [];
+    service.sendMessage("UserTool.buyMobileVIP", [7], { failure: (why: unknown) => failures.push(why) });
+    service.sendMessage("FilterTool.disposeNewGameOffer", [3]);
+    expect(failures).toEqual([false]);
+    expect(service.operations.size).toBe(0);
+    service.login({ data: { nickname: "bob", password: "other" } });
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    last().message(0, 81, 99);
+    await vi.advanceTimersByTimeAsync(0);
+    last().message(1, 618, { loginResult: "OK" });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(last().requests().map((f) => f.call)).toEqual(["UserTool.wapiLogin"]);
   });
 
   it("still go out at once after a second login of the same connection is refused: the first stands", async () => {

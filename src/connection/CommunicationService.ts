@@ -159,9 +159,11 @@ export class CommunicationService extends Observable implements MessageSink {
       sent = params.concat(operation.id);
       this.operations.set(operation.id, operation);
     }
-    // A new connection acts on nothing before its login: the request waits for that answer.
-    if (!SIGN_IN_CALLS.has(call) && !this.isLoggedIn()) this.waiting.push({ call, params: sent, operation });
-    else this.manager.sendServerMessage(call, sent);
+    if (SIGN_IN_CALLS.has(call) || this.isLoggedIn()) this.manager.sendServerMessage(call, sent);
+    // A new connection acts on nothing before its login: the request waits for that answer. With
+    // no login on its way (signed out), it would go out as whoever signs in next on this device.
+    else if (this.loginRecord()) this.waiting.push({ call, params: sent, operation });
+    else this.fail({ call, params: sent, operation }, false);
     return operation;
   }
 
@@ -178,12 +180,14 @@ export class CommunicationService extends Observable implements MessageSink {
 
   /** No login comes for the held requests: each caller hears it. */
   private failHeld(reason: unknown): void {
-    for (const r of this.waiting.splice(0)) {
-      const op = r.operation;
-      if (op?.id !== undefined) this.operations.delete(op.id);
-      op?.failure?.call(op.scope, reason, op);
-      this.fireEvent("requestfailed", r.call, r.params, reason);
-    }
+    for (const r of this.waiting.splice(0)) this.fail(r, reason);
+  }
+
+  private fail(r: HeldRequest, reason: unknown): void {
+    const op = r.operation;
+    if (op?.id !== undefined) this.operations.delete(op.id);
+    op?.failure?.call(op.scope, reason, op);
+    this.fireEvent("requestfailed", r.call, r.params, reason);
   }
 
   registerListener(id: number, fn: Handler | undefined, scope?: object): void {

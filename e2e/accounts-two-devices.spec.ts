@@ -1,0 +1,43 @@
+/** One account on two devices: the service keeps one connection per account. */
+import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
+import { homeOf, mainTab } from "./socialSupport.ts";
+import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+
+const purchases = async (request: APIRequestContext, nickname: string) => {
+  const answer = await request.get(`__test/ledger?nickname=${encodeURIComponent(nickname)}`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { entries: { type: string; amount: number }[] }).entries.filter((e) => e.type === "VIRTUAL_PRODUCT").map((e) => e.amount);
+};
+
+const vipBuy = (page: Page) =>
+  page
+    .locator(".zt-property-panel .zt-shop")
+    .filter({ has: page.locator(".zt-title", { hasText: "VIP Membership" }) })
+    .locator(".zt-shopbox")
+    .filter({ has: page.locator(".zt-label", { hasText: "1 Day" }) })
+    .locator(".zt-shop-buy");
+
+test("Buy tapped on the phone's question after the account signed in on a tablet buys nothing, also not for the next player signing in on the phone", async ({ browser, request }) => {
+  const [player, next] = [await newPlayer(request), await newPlayer(request)];
+  for (const { nickname } of [player, next]) expect((await control(request, "account", { nickname, set: { gold: 1000 } })).ok()).toBe(true);
+  const phone = await homeOf(browser, player);
+  const tablet = await (await browser.newContext({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet })).newPage();
+  await openShell(tablet);
+  await mainTab(phone, "Shop").click();
+  await vipBuy(phone).click();
+  const question = messageBox(phone).filter({ hasText: "Buy VIP membership" });
+  await expect(question).toBeVisible();
+  await signIn(tablet, player.nickname, player.password);
+  await expect(phone.locator(".zt-welcome-panel")).toBeVisible();
+  // The question stays until the log-out's alert takes its place, a second after the log-out.
+  await question.locator(".x-button", { hasText: /^Buy$/ }).click();
+  await expect(messageBox(phone)).toContainText("You have been logged out");
+  await messageBox(phone).locator(".x-button").click();
+  await signIn(phone, next.nickname, next.password);
+  await expectInnerScreen(phone);
+  // What the phone held for a login goes out ahead of what that login's reply asks for.
+  await expect.poll(() => callNames(request, phone)).toContain("GameTool.getMyActualGames");
+  expect(await purchases(request, next.nickname)).toEqual([]);
+  expect(await callNames(request, phone)).not.toContain("UserTool.buyMobileVIP");
+  expect(await purchases(request, player.nickname)).toEqual([]);
+});
