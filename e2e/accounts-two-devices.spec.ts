@@ -1,7 +1,7 @@
 /** One account on two devices: the service keeps one connection per account. */
 import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { homeOf, mainTab } from "./socialSupport.ts";
-import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 const purchases = async (request: APIRequestContext, nickname: string) => {
   const answer = await request.get(`__test/ledger?nickname=${encodeURIComponent(nickname)}`);
@@ -40,4 +40,17 @@ test("Buy tapped on the phone's question after the account signed in on a tablet
   expect(await purchases(request, next.nickname)).toEqual([]);
   expect(await callNames(request, phone)).not.toContain("UserTool.buyMobileVIP");
   expect(await purchases(request, player.nickname)).toEqual([]);
+});
+
+test("the signed-out phone going to the background tells the service nothing, also not through the next player's login there", async ({ browser, request }) => {
+  const [player, next] = [await newPlayer(request), await newPlayer(request)];
+  const phone = await homeOf(browser, player);
+  await homeOf(browser, player, {}, "tablet");
+  await expect(messageBox(phone)).toContainText("You have been logged out");
+  await messageBox(phone).locator(".x-button").click();
+  await phone.evaluate(() => (window as unknown as ShellWindow).__hostControl.fire("pause"));
+  await signIn(phone, next.nickname, next.password);
+  await expectInnerScreen(phone);
+  await expect.poll(() => callNames(request, phone)).toContain("GameTool.getMyActualGames");
+  expect(await callNames(request, phone)).not.toContain("UserTool.pauseApp");
 });
