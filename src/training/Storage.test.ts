@@ -466,6 +466,40 @@ describe("the sync with the service", () => {
     expect(f.sent[1].request).toMatchObject({ syncCounter: 2, gold: -2 });
   });
 
+  it("runs a wish made while a request waits once its 7000 ms are over, when the reply never comes (its link was cut)", () => {
+    const f = storeFixture();
+    f.store.addGem(-4);
+    vi.advanceTimersByTime(3000);
+    // The login after the cut asks for the service's data.
+    f.store.syncUnsyncedOfflineData({ force: true, requestServerData: true });
+    vi.advanceTimersByTime(3999);
+    expect(f.sent).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(f.sent.map((s) => [s.request.syncCounter, s.request.gold])).toEqual([
+      [1, -4],
+      [1, -4],
+    ]);
+    f.sent[1].reply(success(1, { gold: -4 }));
+    expect(f.sent[2].request).toMatchObject({ syncCounter: 2, requestServerData: true });
+    f.sent[2].reply(success(2, {}, { serverData: { boosters: { takeback: 6 } } }));
+    expect(f.store.getUserProperty().booster.takeback).toBe(6);
+    vi.advanceTimersByTime(20000);
+    expect(f.sent).toHaveLength(3);
+  });
+
+  it("runs a wish once when the reply comes in time", () => {
+    const f = storeFixture();
+    f.store.addGem(-4);
+    f.store.syncUnsyncedOfflineData({ force: true, requestServerData: true });
+    vi.advanceTimersByTime(2000);
+    f.sent[0].reply(success(1, { gold: -4 }));
+    vi.advanceTimersByTime(20000);
+    expect(f.sent.map((s) => [s.request.syncCounter, s.request.requestServerData])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+  });
+
   it("waits once for a delay, however often it is asked", () => {
     const f = storeFixture();
     f.store.getUnsyncedData().gem = -3;

@@ -195,6 +195,7 @@ export class Storage extends Observable {
   private syncStartedAt: number | null = null;
   private syncWished: SyncOptions | null = null;
   private delayedSync: TimerHandle | null = null;
+  private wishTimer: TimerHandle | null = null;
   /** While a reply is booked, the changes it makes wait for it: one request follows. */
   private bookingReply = false;
   private readonly onPurchase = (item: ShopItem, id: string) => this.chargePurchase(item, id);
@@ -981,6 +982,7 @@ export class Storage extends Observable {
     const waiting = this.syncStartedAt !== null && now - this.syncStartedAt < SYNC_RUNNING_MS;
     if (this.bookingReply || waiting) {
       if (this.bookingReply || options.force || options.requestServerData) this.wishSync(!!options.requestServerData);
+      if (waiting) this.runWishAt(this.syncStartedAt! + SYNC_RUNNING_MS);
       return false;
     }
     const request = this.pendingRequest(now) ?? this.newRequest(!!options.requestServerData, now);
@@ -988,12 +990,32 @@ export class Storage extends Observable {
     // A waiting request is resent as it was; the service's data come with the next one.
     if (options.requestServerData && !request.requestServerData) this.wishSync(true);
     const sent = this.sender(this.wireForm(request), (answer) => this.onSyncReply(request, answer));
-    if (sent) this.syncStartedAt = now;
+    if (sent) {
+      this.syncStartedAt = now;
+      this.runWishAt(now + SYNC_RUNNING_MS);
+    }
     return sent;
   }
 
   private wishSync(requestServerData: boolean): void {
     this.syncWished = { force: true, requestServerData: requestServerData || !!this.syncWished?.requestServerData };
+  }
+
+  /** A reply lost with its connection never comes: the wish then runs once the request may go again. */
+  private runWishAt(time: number): void {
+    if (!this.syncWished || this.wishTimer !== null) return;
+    this.wishTimer = this.clock.setTimeout(() => {
+      this.wishTimer = null;
+      this.runWish();
+    }, Math.max(0, time - this.clock.now()));
+  }
+
+  private runWish(): void {
+    if (this.wishTimer !== null) this.clock.clearTimeout(this.wishTimer);
+    this.wishTimer = null;
+    const wish = this.syncWished;
+    this.syncWished = null;
+    if (wish) this.syncUnsyncedOfflineData(wish);
   }
 
   private requestKey(): string {
@@ -1068,9 +1090,7 @@ export class Storage extends Observable {
     } finally {
       this.bookingReply = false;
     }
-    const wish = this.syncWished;
-    this.syncWished = null;
-    if (wish) this.syncUnsyncedOfflineData(wish);
+    this.runWish();
   }
 
   /** Takes what the service booked off what the device holds. */
@@ -1148,6 +1168,8 @@ export class Storage extends Observable {
     this.clearLifeBornTimeout();
     if (this.delayedSync !== null) this.clock.clearTimeout(this.delayedSync);
     this.delayedSync = null;
+    if (this.wishTimer !== null) this.clock.clearTimeout(this.wishTimer);
+    this.wishTimer = null;
     this.shop.un("purchase", this.onPurchase, this);
     super.destroy();
   }
