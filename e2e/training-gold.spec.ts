@@ -1,5 +1,5 @@
 import { expect, test, type Page, type WebSocketRoute } from "./fixtures.ts";
-import { callNames, control, expectInnerScreen, newPlayer, openShell, playAsGuest, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { callNames, control, expectInnerScreen, newPlayer, openShell, playAsGuest, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { boardPanel, booster, ledger, move, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
@@ -113,6 +113,47 @@ test("a purchase whose reply never comes: nothing more is sent while it waits; a
   const moves = (await ledger(request, guest.nickname)).filter((e) => e.type === "VIRTUAL_PRODUCT");
   expect(moves.map((e) => e.amount)).toEqual([-PACK.price]);
   expect(await storeKeys(page, guest.userId)).toMatchObject({ gems: 500 - PACK.price, boosters: { bestmove: PACK.volume - 1 } });
+  expect(errors).toEqual([]);
+});
+
+test("a purchase whose reply is lost with its connection: once the app is signed in again the same request goes on the new one and books the purchase once", async ({ page, request }) => {
+  // The service books the purchase, but no frame of its connection reaches the page after it.
+  let sockets = 0;
+  let cut = false;
+  await page.routeWebSocket("**/webSocket", (ws: WebSocketRoute) => {
+    const first = sockets++ === 0;
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      if (first && String(message).includes(SYNC) && new RegExp('gold\\\\?":-' + PACK.price + "\\b").test(String(message))) cut = true;
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      if (!(first && cut)) ws.send(message);
+    });
+  });
+  await page.clock.install();
+  const errors = await openShell(page);
+  const guest = await guestWithGold(page, request, 500);
+  await startGame(page, "Play Computer");
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  const serverId = () => page.evaluate(() => (window as unknown as ShellWindow).ZT.connections.ConnectionManager.serverIdentifier);
+  const first = await serverId();
+  await buyHints(page);
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText(String(PACK.volume));
+  const bought = async () => (await ledger(request, guest.nickname)).filter((e) => e.type === "VIRTUAL_PRODUCT").map((e) => e.amount);
+  await expect.poll(bought).toEqual([-PACK.price]);
+  const purchase = (await storeKeys(page, guest.userId)).waiting?.syncCounter;
+  expect((await control(request, "end", { connectionId: first })).ok()).toBe(true);
+  await expect.poll(serverId, { timeout: 20_000 }).not.toBe(first);
+  await expect.poll(() => callNames(request, page), { timeout: 20_000 }).toContain("UserTool.wapiLogin");
+  expect((await storeKeys(page, guest.userId)).waiting).toMatchObject({ syncCounter: purchase, gold: -PACK.price });
+  // Past the 7 s in which a request waits for its reply, with no change of the player's meanwhile.
+  await page.clock.fastForward(8000);
+  await expect.poll(async () => (await storeKeys(page, guest.userId)).waiting, { timeout: 10_000 }).toBeNull();
+  expect(await callNames(request, page)).toContain(SYNC);
+  expect(await bought()).toEqual([-PACK.price]);
+  expect(await storeKeys(page, guest.userId)).toMatchObject({ gems: 500 - PACK.price, boosters: { bestmove: PACK.volume } });
+  await expect(page.locator(".zt-info-gold")).toHaveText(String(500 - PACK.price));
   expect(errors).toEqual([]);
 });
 
