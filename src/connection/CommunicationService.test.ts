@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChannel, type Channel, type ChannelOptions } from "./index.ts";
+import type { CommunicationService } from "./CommunicationService.ts";
+import { FakeHttp, INTERFACES } from "./test-support/FakeHttp.ts";
 import { FakeSocket } from "./test-support/FakeSocket.ts";
 
 let sockets: FakeSocket[];
@@ -396,6 +398,47 @@ describe("requests on a connection without an answered login", () => {
     last().message(1, 618, { loginResult: "OK" });
     await vi.advanceTimersByTimeAsync(1);
     expect(last().requests().map((f) => f.call)).toEqual(["UserTool.wapiLogin"]);
+  });
+
+  // An Android older than 4.4 has no sockets: long polling, whose failed batches wait for a resend.
+  const LONG_POLLING_AGENT = "Mozilla/5.0 (Linux; Android 4.1)";
+  const INTERFACES_WITH_BUY = { tools: { ...INTERFACES.tools, UserTool: [...INTERFACES.tools.UserTool, "buyMobileVIP"] } };
+  const calledOn = (http: FakeHttp, from: number) => http.exchanges.slice(from).filter((e) => e.url.endsWith("/call")).map((e) => e.body!.call);
+
+  async function pollingLogin(service: CommunicationService, http: FakeHttp, nickname: string, id: number): Promise<void> {
+    service.login({ data: { nickname, password: "pw" } });
+    await vi.advanceTimersByTimeAsync(0);
+    http.reply(http.open("interfaces")[0], 200, INTERFACES_WITH_BUY);
+    await vi.advanceTimersByTimeAsync(0);
+    http.reply(http.open("poll")[0], 200, { frames: [{ id: 0, callId: 81, params: String(id) }] });
+    await vi.advanceTimersByTimeAsync(0);
+    http.reply(http.open("call").find((e) => e.body!.call === "UserTool.wapiLogin")!, 200, { ok: true });
+    await vi.advanceTimersByTimeAsync(50);
+    http.reply(http.open("poll")[0], 200, { frames: [{ id: 1, callId: 618, params: JSON.stringify({ loginResult: "OK" }) }] });
+    await vi.advanceTimersByTimeAsync(50);
+  }
+
+  it.each([
+    { name: "fail once the account is signed out, with the device's fault report kept: the next login is another player's", signedOut: true, next: "bob", sent: ["UserTool.wapiLogin", "ReportTool.reportFeedback"] },
+    { name: "go out after the same player's login on a new connection", signedOut: false, next: "ann", sent: ["UserTool.wapiLogin", "UserTool.buyMobileVIP", "ReportTool.reportFeedback"] },
+  ])("left unsent by a long-polling connection $name", async ({ signedOut, next, sent }) => {
+    const http = new FakeHttp();
+    let record: object | undefined = { nickname: "ann", password: "pw" };
+    const { communicationService: service } = setup({ fetch: http.fetch, userAgent: LONG_POLLING_AGENT, storedLoginData: () => record });
+    await pollingLogin(service, http, "ann", 5);
+    const failed: unknown[] = [];
+    service.on("requestfailed", (call: string, _params: unknown[], why: unknown) => failed.push([call, why]));
+    service.sendMessage("UserTool.buyMobileVIP", [7]);
+    service.sendMessage("ReportTool.reportFeedback", [{ title: "fault" }]);
+    await vi.advanceTimersByTimeAsync(0);
+    for (const e of http.open("call").filter((c) => c.body!.call !== "ConnectionTool.enableReverseAjax")) e.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    if (signedOut) record = undefined;
+    service.clearConnection();
+    expect(failed).toEqual(signedOut ? [["UserTool.buyMobileVIP", false]] : []);
+    const from = http.exchanges.length;
+    await pollingLogin(service, http, next, 6);
+    expect(calledOn(http, from).filter((c) => c !== "ConnectionTool.enableReverseAjax")).toEqual(sent);
   });
 
   it("still go out at once after a second login of the same connection is refused: the first stands", async () => {

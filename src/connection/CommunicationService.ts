@@ -29,8 +29,9 @@ interface HeldRequest {
   operation: Operation | undefined;
 }
 
+const REPORT_CALL = "ReportTool.reportFeedback";
 // Requests a client makes before it is logged in: signing in itself, and its fault reports.
-const SIGN_IN_CALLS = new Set(["UserTool.wapiLogin", "UserTool.wapiRegister", "UserTool.connectFacebook", "UserTool.connectApple", "ReportTool.reportFeedback"]);
+const SIGN_IN_CALLS = new Set(["UserTool.wapiLogin", "UserTool.wapiRegister", "UserTool.connectFacebook", "UserTool.connectApple", REPORT_CALL]);
 
 function isAccepted(reply: unknown): boolean {
   return typeof reply === "object" && reply !== null && (reply as { loginResult?: unknown }).loginResult === "OK";
@@ -432,9 +433,13 @@ export class CommunicationService extends Observable implements MessageSink {
 
   clearConnection(): void {
     // What the old connection never got waits for the next login, ahead of what came after it;
-    // a login of its own would only be stale.
+    // a login of its own would only be stale. Signed out, the next login is another player's: only
+    // the device's fault reports still wait for it.
     const unsent = this.manager.takeUnsentRequests().filter(([call]) => call !== "UserTool.wapiLogin");
-    this.waiting.unshift(...unsent.map(([call, params]) => ({ call, params, operation: undefined })));
+    const held = unsent.map(([call, params]): HeldRequest => ({ call, params, operation: undefined }));
+    const signedOut = !this.loginRecord();
+    for (const r of held) if (signedOut && r.call !== REPORT_CALL) this.fail(r, false);
+    this.waiting.unshift(...held.filter((r) => !signedOut || r.call === REPORT_CALL));
     this.manager.exit();
     this.isConnected = false;
     this.setIsConnecting(false);

@@ -1177,10 +1177,11 @@ export class CommonInterface extends Observable {
     clock.clearTimeout(this.recoverConnectionInterval);
     this.recoverConnectionInterval = null;
     this.createUserStorage();
+    // The login record goes first: what the old connection never sent must not wait for the next player's.
+    d.store().resetData();
     d.comm().clearConnection();
     d.community().resetData();
     d.shop()?.resetData();
-    d.store().resetData();
     d.gameManager().resetData();
     d.chatManager().resetData();
     this.hideLoadMask();
