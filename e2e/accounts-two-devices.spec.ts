@@ -1,6 +1,6 @@
 /** One account on two devices: the service keeps one connection per account. */
 import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
-import { homeOf, mainTab } from "./socialSupport.ts";
+import { closeNotices, homeOf, mainTab } from "./socialSupport.ts";
 import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 const purchases = async (request: APIRequestContext, nickname: string) => {
@@ -53,4 +53,32 @@ test("the signed-out phone going to the background tells the service nothing, al
   await expectInnerScreen(phone);
   await expect.poll(() => callNames(request, phone)).toContain("GameTool.getMyActualGames");
   expect(await callNames(request, phone)).not.toContain("UserTool.pauseApp");
+});
+
+test("on long polling, a Buy whose request failed just before the player signed out buys nothing for the next player signing in on the phone", async ({ browser, request }) => {
+  const [player, next] = [await newPlayer(request), await newPlayer(request)];
+  for (const { nickname } of [player, next]) expect((await control(request, "account", { nickname, set: { gold: 1000 } })).ok()).toBe(true);
+  // An Android web view older than 4.4 has no sockets: the app speaks long polling.
+  const context = await browser.newContext({ userAgent: USER_AGENTS.phone.replace("Android 13", "Android 4.1"), viewport: VIEWPORTS.phone });
+  const phone = await context.newPage();
+  // The buy's first request is lost on the way; the transport keeps it to send again.
+  let lost = 0;
+  await phone.route("**/dwr_wapi/call", (route) => (String(route.request().postData()).includes("UserTool.buyMobileVIP") && lost++ === 0 ? route.abort() : route.continue()));
+  await openShell(phone);
+  await signIn(phone, player.nickname, player.password);
+  await expectInnerScreen(phone);
+  await closeNotices(phone);
+  await mainTab(phone, "Shop").click();
+  await vipBuy(phone).click();
+  const question = messageBox(phone).filter({ hasText: "Buy VIP membership" });
+  await question.locator(".x-button", { hasText: /^Buy$/ }).click();
+  await expect.poll(() => lost).toBe(1);
+  await mainTab(phone, "Home").click();
+  await phone.locator(".zt-logout-button").click();
+  await expect(phone.locator(".zt-welcome-panel")).toBeVisible();
+  await signIn(phone, next.nickname, next.password);
+  await expectInnerScreen(phone);
+  await expect.poll(() => callNames(request, phone)).toContain("GameTool.getMyActualGames");
+  expect(await purchases(request, next.nickname)).toEqual([]);
+  expect(await callNames(request, phone)).not.toContain("UserTool.buyMobileVIP");
 });
