@@ -1144,7 +1144,8 @@ export class CommonInterface extends Observable {
     let answered = false;
     const timer = clock.setTimeout(() => {
       answered = true;
-      this.deps.msg().alert("", trustedHtml(Str.something_wrong_later));
+      // Signed out meanwhile, the screen may already be the next player's.
+      if (store.getGameUser()?.userId === userId) this.deps.msg().alert("", trustedHtml(Str.something_wrong_later));
     }, DELETE_REPLY_MS);
     this.deps.user().deleteUserAccount({
       accessToken: store.getAccessToken(),

@@ -108,6 +108,26 @@ describe("deleting the account", () => {
     expect(boxText()).toBe(deleted ? "" : "Something went wrong.OK");
     expect(await shell.store.getStoredLogin({ type: "login" })).toEqual(deleted ? undefined : expect.objectContaining({ nickname: "ann" }));
   });
+
+  it.each([
+    ["still signed in hears that it went wrong", false, "Something went wrong.OK"],
+    ["signed out meanwhile leaves the next player on the device undisturbed", true, ""],
+  ])("a player whose deletion is never answered and %s, 10 s after his tap", async (_name, signedOut, shown) => {
+    Object.assign(Str, { delete_account: "Delete Account", something_wrong_later: "Something went wrong." });
+    shell = makeShell();
+    shell.main.startApp();
+    shell.store.setLoginData(loginReply());
+    shell.main.deleteAccount();
+    press("Delete Account");
+    if (signedOut) {
+      shell.main.loggedOut();
+      shell.store.setLoginData(loginReply({ id: 502, userId: 8, nickname: "bob" }));
+    }
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(boxText()).toBe("");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(boxText()).toBe(shown);
+  });
 });
 
 describe("the shop gate", () => {
