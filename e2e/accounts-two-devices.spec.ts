@@ -1,7 +1,7 @@
 /** One account on two devices: the service keeps one connection per account. */
 import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { closeNotices, homeOf, mainTab } from "./socialSupport.ts";
-import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 const purchases = async (request: APIRequestContext, nickname: string) => {
   const answer = await request.get(`__test/ledger?nickname=${encodeURIComponent(nickname)}`);
@@ -81,4 +81,29 @@ test("on long polling, a Buy whose request failed just before the player signed 
   await expect.poll(() => callNames(request, phone)).toContain("GameTool.getMyActualGames");
   expect(await purchases(request, next.nickname)).toEqual([]);
   expect(await callNames(request, phone)).not.toContain("UserTool.buyMobileVIP");
+});
+
+test("Delete Account tapped on the phone's question after the account signed in on a tablet tells the next player signing in on the phone nothing", async ({ browser, page, request }) => {
+  await page.clock.install();
+  const [player, next] = [await newPlayer(request), await newPlayer(request)];
+  await openShell(page);
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { deleteAccount(): void }).deleteAccount());
+  const question = messageBox(page).filter({ hasText: "This process is irreversible." });
+  await expect(question).toBeVisible();
+  const tablet = await (await browser.newContext({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet })).newPage();
+  await openShell(tablet);
+  await signIn(tablet, player.nickname, player.password);
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  await question.locator(".x-button", { hasText: "Delete Account" }).click();
+  await expect(messageBox(page)).toContainText("You have been logged out");
+  await messageBox(page).locator(".x-button").click();
+  await signIn(page, next.nickname, next.password);
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(next.nickname);
+  // The deletion's 10 s for an answer run out over the next player's lobby.
+  await page.clock.fastForward(10_100);
+  await expect(messageBox(page)).toHaveCount(0);
+  await expect(toolbarNickname(page)).toHaveText(next.nickname);
 });
