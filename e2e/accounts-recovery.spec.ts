@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "./fixtures.ts";
+import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from "./fixtures.ts";
 import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
 import { control, expectPastesRefused, messageBox, openShell, paste, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
@@ -207,4 +207,44 @@ test("the recovery dialog of a link: a sent mail closes it", async ({ page, requ
   await closeBox(page);
   await expect(page.locator(".zt-recovery-dialog")).toHaveCount(0);
   expect(await mails(api, email)).toHaveLength(1);
+});
+
+test("a refusal or failure that comes after the player went back from the form shows nothing over the login form; a request asked again there still answers", async ({ page, request: api }) => {
+  await page.clock.install();
+  await openShell(page);
+  const email = `late-${Date.now()}@example.org`;
+  const nickname = await accountWithEmail(email);
+  await page.locator(".zt-welcome-login").click();
+  const loginInPlace = () => expect.poll(() => page.locator(".zt-login-panel").evaluate((panel) => panel.getBoundingClientRect().left)).toBe(0);
+  const openForm = async () => {
+    await loginInPlace();
+    await page.clock.fastForward(1600);
+    await page.locator(".zt-forgot-password").click();
+    await expect(page.locator(".zt-recovery-form")).toBeVisible();
+  };
+  const cases: [string, (route: Route) => Promise<void>][] = [
+    ["the wrong address", (route) => route.continue()],
+    ["a 500", (route) => route.fulfill({ status: 500, body: "" })],
+    ["no answer within 10 s", () => page.clock.fastForward(10100)],
+  ];
+  for (const [name, answer] of cases) {
+    await openForm();
+    let held!: (route: Route) => void;
+    const routed = new Promise<Route>((resolve) => (held = resolve));
+    await page.route("**" + PATH + "*", (route) => held(route), { times: 1 });
+    await request(page, nickname, "other@example.org");
+    const route = await routed;
+    await page.locator(".zt-recovery-panel .x-button-back").click();
+    await expect(page.locator(".zt-recovery-form"), name).toHaveCount(0);
+    await loginInPlace();
+    await answer(route);
+    // Asked again, the next answer is the first message the player sees.
+    await openForm();
+    await request(page, nickname, email);
+    await expect(messageBox(page), name).toContainText("A password reset email has been sent to " + email);
+    await closeBox(page);
+    await expect(messageBox(page), name).toHaveCount(0);
+    await expect(page.locator(".zt-login-panel"), name).toBeVisible();
+  }
+  expect(await mails(api, email)).toHaveLength(3);
 });

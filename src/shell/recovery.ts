@@ -51,8 +51,12 @@ export function showRecoveryRefusal(msg: ReturnType<ShellDeps["msg"]>, error: st
   else msg.alert(null, trustedHtml(Str.something_wrong_later));
 }
 
-/** Sends the reset-mail request; `prefix` names the opener in the analytics events. */
-function sendRecovery(main: RecoveryPort, values: RecoveryValues, prefix: string, goBack: () => void): void {
+/**
+ * Sends the reset-mail request; `prefix` names the opener in the analytics events. A refusal or
+ * failure that comes after the form has gone says nothing: it would speak over whatever the
+ * player went on to. A sent mail is still told, since it will arrive.
+ */
+function sendRecovery(main: RecoveryPort, panel: PasswordRecoveryPanel, values: RecoveryValues, prefix: string, goBack: () => void): void {
   const msg = main.deps.msg();
   trackEvent(prefix + "-recover");
   accountRequest(RECOVERY_PATH, { nickname: values.nickname, email: values.email, lang: Locale.getLanguagePack() }, RECOVERY_MS).then(
@@ -63,10 +67,10 @@ function sendRecovery(main: RecoveryPort, values: RecoveryValues, prefix: string
         return;
       }
       const error = typeof reply.error === "string" ? reply.error : "";
-      showRecoveryRefusal(msg, error);
+      if (!panel.isDestroyed) showRecoveryRefusal(msg, error);
       trackEvent(prefix + "-error-" + error);
     },
-    (error: unknown) => handleRequestFailure(main, error),
+    (error: unknown) => panel.isDestroyed || handleRequestFailure(main, error),
   );
 }
 
@@ -80,7 +84,7 @@ export function pushPasswordRecovery(main: RecoveryPort, stack: NavigationContai
   });
   const back = () => stack.popView(panel, undefined, true);
   panel.on("back", back);
-  panel.on("recover", (values: RecoveryValues) => sendRecovery(main, values, "passwordrecovery", () => panel.isDestroyed || back()));
+  panel.on("recover", (values: RecoveryValues) => sendRecovery(main, panel, values, "passwordrecovery", () => panel.isDestroyed || back()));
   stack.pushView(panel);
   trackEvent("passwordrecovery-show");
   return panel;
@@ -107,7 +111,7 @@ export function showPasswordRecoveryDialog(main: RecoveryPort): PopupDialog2 {
     scrollable: "vertical",
   });
   panel.on("back", () => dialog.hide());
-  panel.on("recover", (values: RecoveryValues) => sendRecovery(main, values, "dialog-passwordrecovery", () => dialog.isDestroyed || dialog.hide()));
+  panel.on("recover", (values: RecoveryValues) => sendRecovery(main, panel, values, "dialog-passwordrecovery", () => dialog.isDestroyed || dialog.hide()));
   dialog.on("show", () => main.bringToTop(panel), undefined, { single: true });
   dialog.add(panel);
   main.deps.viewport().add(dialog);
