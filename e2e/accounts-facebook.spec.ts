@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
+import { expect, test, type APIRequestContext, type Page, type Route } from "./fixtures.ts";
 import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
 import { control, expectInnerScreen, expectPastesRefused, holdRegistrationAnswer, messageBox, openShell, paste, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 
@@ -266,4 +266,54 @@ test.describe("the Facebook builds", () => {
     await expect(toolbarNickname(page)).toHaveText("IdaInstant");
     expect(errors).toEqual([]);
   });
+});
+
+test("a restore answer that comes after the player went back from the form says nothing of it, or tells a sent mail without taking the form opened since", async ({ page, request }) => {
+  const email = unique("l") + "@example.org";
+  const account = await facebookAccount(request, { email });
+  await page.clock.install();
+  await openShell(page);
+  await openLogin(page);
+  const restore = page.locator(".zt-fbrestore-panel");
+  const openRestore = async () => {
+    await expect.poll(() => page.locator(".zt-login-panel").evaluate((panel) => panel.getBoundingClientRect().left)).toBe(0);
+    await page.clock.fastForward(1600);
+    await page.locator(".zt-recover-account").click();
+    await closeBox(page, /^Set Up$/);
+    await expect(restore).toBeVisible();
+  };
+  const ask = async (address: string) => {
+    await restore.locator(".zt-fbrestore-nickname input").fill(account.name);
+    await restore.locator(".zt-fbrestore-email input").fill(address);
+    await page.clock.fastForward(1600);
+    await restore.locator(".zt-fbrestore-button").click();
+  };
+  const cases: [string, string, (route: Route) => Promise<void>][] = [
+    ["the wrong address", "other@example.org", (route) => route.continue()],
+    ["a 500", email, (route) => route.fulfill({ status: 500, body: "" })],
+    ["a sent mail", email, (route) => route.continue()],
+  ];
+  for (const [name, address, answer] of cases) {
+    await openRestore();
+    let held!: (route: Route) => void;
+    const routed = new Promise<Route>((resolve) => (held = resolve));
+    await page.route("**/api/fbuser/recoverfromemail*", (route) => held(route), { times: 1 });
+    await ask(address);
+    const route = await routed;
+    await restore.locator(".x-button-back").click();
+    await expect(restore, name).toHaveCount(0);
+    await openRestore();
+    await answer(route);
+    if (name === "a sent mail") {
+      await expect(messageBox(page), name).toContainText("A password reset email has been sent to " + email);
+      await closeBox(page);
+      await expect(restore, name).toBeVisible();
+    }
+    // The form opened since answers its own request first.
+    await ask(email);
+    await expect(messageBox(page), name).toContainText("A password reset email has been sent to " + email);
+    await closeBox(page);
+    await expect(restore, name).toHaveCount(0);
+    await expect(messageBox(page), name).toHaveCount(0);
+  }
 });

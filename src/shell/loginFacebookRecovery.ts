@@ -132,12 +132,13 @@ function pushSetup(main: FacebookRecoveryPort, stack: NavigationContainer, login
             login.nickname.setValue(values.nickname);
             if (values.password) login.password.setValue(values.password);
           }
-        } else {
+        } else if (!panel.isDestroyed) {
           msg.alert(trustedHtml(Str.error_unexpected), trustedHtml(Str.contact_support_email, supportAddress()), back);
         }
         trackEvent("outer-facebook-setup-success");
       },
-      (error: unknown) => handleRequestFailure(main, error),
+      // A failure for a form the player has left would speak over whatever he went on to.
+      (error: unknown) => panel.isDestroyed || handleRequestFailure(main, error),
     );
   });
   stack.pushView(panel);
@@ -153,15 +154,15 @@ function pushRestore(main: FacebookRecoveryPort, stack: NavigationContainer, log
     accountRequest(RESTORE_PATH, query, REQUEST_MS).then(
       (reply) => {
         if (reply.success === true) {
-          msg.alert(null, trustedHtml(Str.password_reset_sent, reply.fbEmail ?? values.email), () => backToLogin(stack, login));
+          msg.alert(null, trustedHtml(Str.password_reset_sent, reply.fbEmail ?? values.email), () => panel.isDestroyed || backToLogin(stack, login));
           trackEvent("facebook-restore-success");
           return;
         }
         const error = typeof reply.error === "string" ? reply.error : "";
-        showRecoveryRefusal(msg, error);
+        if (!panel.isDestroyed) showRecoveryRefusal(msg, error);
         trackEvent("facebook-restore-error-" + error);
       },
-      (error: unknown) => handleRequestFailure(main, error),
+      (error: unknown) => panel.isDestroyed || handleRequestFailure(main, error),
     );
   });
   stack.pushView(panel);
