@@ -248,3 +248,30 @@ test("a refusal or failure that comes after the player went back from the form s
   }
   expect(await mails(api, email)).toHaveLength(3);
 });
+
+test("the link's recovery dialog cancelled while its request is on its way: the late refusal shows nothing over the welcome screen", async ({ page, request: api }) => {
+  await page.clock.install();
+  const errors = await openShell(page);
+  const email = `linklate-${Date.now()}@example.org`;
+  const nickname = await accountWithEmail(email);
+  const openDialog = async () => {
+    await page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { showPasswordRecoveryDialog(): void }).showPasswordRecoveryDialog());
+    await expect(page.locator(".zt-recovery-dialog .zt-recovery-form")).toBeVisible();
+  };
+  await openDialog();
+  let held!: (route: Route) => void;
+  const routed = new Promise<Route>((resolve) => (held = resolve));
+  await page.route("**" + PATH + "*", (route) => held(route), { times: 1 });
+  await request(page, nickname, "other@example.org");
+  const route = await routed;
+  await page.locator(".zt-recovery-panel .x-button-back").click();
+  await expect(page.locator(".zt-recovery-dialog")).toHaveCount(0);
+  await route.continue();
+  await openDialog();
+  await request(page, nickname, email);
+  await expect(messageBox(page)).toContainText("A password reset email has been sent to " + email);
+  await closeBox(page);
+  await expect(messageBox(page)).toHaveCount(0);
+  await expect(page.locator(".zt-recovery-dialog")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
