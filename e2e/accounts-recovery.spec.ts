@@ -249,7 +249,7 @@ test("a refusal or failure that comes after the player went back from the form s
   expect(await mails(api, email)).toHaveLength(3);
 });
 
-test("the link's recovery dialog cancelled while its request is on its way: the late refusal shows nothing over the welcome screen", async ({ page, request: api }) => {
+test("the link's recovery dialog cancelled while its request is on its way: the late refusal shows nothing over the welcome screen", async ({ page }) => {
   await page.clock.install();
   const errors = await openShell(page);
   const email = `linklate-${Date.now()}@example.org`;
