@@ -35,6 +35,15 @@ async function request(page: Page, nickname: string, email: string): Promise<voi
   await page.locator(".zt-recovery-button").click();
 }
 
+/** Sends what `send` sends with the next recovery request held; its route lets it go on. */
+async function heldRequest(page: Page, send: () => Promise<void>): Promise<Route> {
+  let held!: (route: Route) => void;
+  const routed = new Promise<Route>((resolve) => (held = resolve));
+  await page.route("**" + PATH + "*", (route) => held(route), { times: 1 });
+  await send();
+  return routed;
+}
+
 const closeBox = (page: Page) => messageBox(page).locator(".x-button", { hasText: /^OK$/ }).click();
 
 test("a reset mail asked from the login form goes to the account's address; closing the message returns to the login form", async ({ page, request: api }) => {
@@ -229,11 +238,7 @@ test("a refusal or failure that comes after the player went back from the form s
   ];
   for (const [name, answer] of cases) {
     await openForm();
-    let held!: (route: Route) => void;
-    const routed = new Promise<Route>((resolve) => (held = resolve));
-    await page.route("**" + PATH + "*", (route) => held(route), { times: 1 });
-    await request(page, nickname, "other@example.org");
-    const route = await routed;
+    const route = await heldRequest(page, () => request(page, nickname, "other@example.org"));
     await page.locator(".zt-recovery-panel .x-button-back").click();
     await expect(page.locator(".zt-recovery-form"), name).toHaveCount(0);
     await loginInPlace();
@@ -259,11 +264,7 @@ test("the link's recovery dialog cancelled while its request is on its way: the 
     await expect(page.locator(".zt-recovery-dialog .zt-recovery-form")).toBeVisible();
   };
   await openDialog();
-  let held!: (route: Route) => void;
-  const routed = new Promise<Route>((resolve) => (held = resolve));
-  await page.route("**" + PATH + "*", (route) => held(route), { times: 1 });
-  await request(page, nickname, "other@example.org");
-  const route = await routed;
+  const route = await heldRequest(page, () => request(page, nickname, "other@example.org"));
   await page.locator(".zt-recovery-panel .x-button-back").click();
   await expect(page.locator(".zt-recovery-dialog")).toHaveCount(0);
   await route.continue();
