@@ -7,7 +7,7 @@
 import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { guest, guestWithHeldSocket, serverId } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle, TEST_INSETS } from "./screenChecks.ts";
-import { calls, connections, control, notice, openShell, playAsGuest, tab, toolbarNickname, USER_AGENTS, type ListedConnection } from "./shellSupport.ts";
+import { calls, control, handledOn, notice, openShell, playAsGuest, tab, toolbarNickname, USER_AGENTS } from "./shellSupport.ts";
 import { startGame } from "./trainingSupport.ts";
 
 interface Ledger {
@@ -159,11 +159,7 @@ test.describe("the casino", () => {
       await goOn(page);
       await expect(page.locator(shown).first()).toBeVisible();
       await control(request, "stall", { connectionId, stalled: false });
-      const handled = async () => {
-        const c = (await connections(request)).find((c) => c.connectionId === connectionId) as (ListedConnection & { unconfirmed: number[] }) | undefined;
-        return !!c?.processed.some((p) => p.call === "GameTool.getSlotsConfig") && c.unconfirmed.length === 0;
-      };
-      await expect.poll(handled, { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => handledOn(request, connectionId, /^GameTool\.getSlotsConfig$/), { timeout: 20_000 }).toBe(true);
       if (!onTo) {
         await expect(casino(page)).toBeVisible();
       } else {

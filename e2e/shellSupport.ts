@@ -72,6 +72,12 @@ export async function calls(request: APIRequestContext, page: Page): Promise<Lis
   return (await connections(request)).find((c) => c.connectionId === id)?.processed ?? [];
 }
 
+/** Whether the service took a call matching `call` on the connection, and the page has confirmed every frame since. */
+export async function handledOn(request: APIRequestContext, connectionId: number, call: RegExp): Promise<boolean> {
+  const c = (await connections(request)).find((c) => c.connectionId === connectionId) as (ListedConnection & { unconfirmed: number[] }) | undefined;
+  return !!c?.processed.some((p) => call.test(p.call)) && c.unconfirmed.length === 0;
+}
+
 export const callNames = async (request: APIRequestContext, page: Page) => (await calls(request, page)).map((p) => p.call);
 
 export const control = (request: APIRequestContext, name: string, data: unknown) => request.post(`__test/${name}`, { data });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { serverId } from "./gamesSupport.ts";
-import { control, expectInnerScreen, messageBox, newPlayer, openShell, playAsGuest, signIn, tab, USER_AGENTS, VIEWPORTS, type ShellOptions } from "./shellSupport.ts";
+import { control, expectInnerScreen, handledOn, messageBox, newPlayer, openShell, playAsGuest, signIn, tab, USER_AGENTS, VIEWPORTS, type ShellOptions } from "./shellSupport.ts";
 
 const DAY = 86_400_000;
 const CONSENT_SCRIPT = "https://consent.quorvane.test/fc.js";
@@ -179,6 +179,39 @@ test.describe("the shop tab of a new account", () => {
     await expect(messageBox(page)).toContainText("Guests don't have access to this functionality.");
     expect(errors).toEqual([]);
   });
+});
+
+// The service holds the connection while the player goes on; once it has taken the purchase and the
+// page has confirmed every frame since, its answer, short of gold, has been handled.
+test.describe("a purchase for gold answered late", () => {
+  for (const { what, title, label, leaves } of [
+    { what: "a membership", title: "VIP Membership", label: "1 Day", leaves: true },
+    { what: "a Mistake Preventer pack", title: "Mistake Preventer", label: "20", leaves: true },
+    { what: "a membership", title: "VIP Membership", label: "1 Day", leaves: false },
+  ]) {
+    const told = leaves ? "is not told short of gold over the tab the player went on to" : "is told short of gold to a player who waits for it";
+    test(`${what} ${told}`, async ({ page, request }) => {
+      const { errors } = await guestInShop(page);
+      await expect(tile(page, title, label)).toBeVisible();
+      const connectionId = await serverId(page);
+      await control(request, "stall", { connectionId });
+      await buy(page, title, label).click();
+      await messageBox(page).locator(".x-button", { hasText: /^Buy$/ }).click();
+      await expect(messageBox(page)).toHaveCount(0);
+      if (leaves) {
+        await tab(page, "Home").click();
+        await expect(page.locator(".zt-profile-panel").first()).toBeVisible();
+      }
+      await control(request, "stall", { connectionId, stalled: false });
+      await expect.poll(() => handledOn(request, connectionId, /^UserTool\.buy/), { timeout: 20_000 }).toBe(true);
+      const shortOfGold = page.locator(".zt-no-currency-dialog .zt-no-currency-info");
+      if (leaves) {
+        await expect(shortOfGold).toHaveCount(0);
+        await expect(page.locator(".zt-profile-panel").first()).toBeVisible();
+      } else await expect(shortOfGold).toContainText("enough gold");
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe("the shop tab on a tablet", () => {

@@ -59,6 +59,7 @@ const port: ShopPort = {
   showTapjoy: () => false,
   createUrlContainer: (url) => Container.create({ items: [{ xtype: "component", html: url }] }),
   showInviteDialog: () => undefined,
+  purchaseSent: () => undefined,
   getTermsLink: () => "",
   isBlunderPreventer: () => true,
 };

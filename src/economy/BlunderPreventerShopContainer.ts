@@ -11,6 +11,7 @@ import { Str, trustedHtml, type TrustedHtml } from "../locale/Str.ts";
 import { createItem, register } from "../ui/kit/Base.ts";
 import type { Component } from "../ui/kit/Component.ts";
 import { Msg } from "../ui/Msg.ts";
+import { shopPort } from "./shopPort.ts";
 import { ShopContainer, type Product, type ShopContainerConfig } from "./ShopContainer.ts";
 
 type Rec = Record<string, unknown>;
@@ -129,6 +130,7 @@ export class BlunderPreventerShopContainer extends ShopContainer {
     if (item.internal) {
       const buy = () => {
         requireService("User").buyBlunderPreventer(item.id);
+        shopPort().purchaseSent(this);
         store.saveUserSettings({ blunderPreventer: true });
         trackEvent(this.getSource() + "-bpshop-buy-" + item.id);
       };

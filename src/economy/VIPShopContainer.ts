@@ -153,6 +153,7 @@ export class VIPShopContainer extends ShopContainer {
       (answer) => {
         if (answer !== "yes") return;
         requireService("User").buyMobileVIP(item.id);
+        shopPort().purchaseSent(this);
         trackEvent(this.getSource() + "-vipshop-buy-" + item.id);
       },
       null,

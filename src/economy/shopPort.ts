@@ -3,6 +3,7 @@
  * dialog, the link box and the terms page; the controller is looked up when asked.
  */
 import { requireService } from "../boot/services.ts";
+import type { Component } from "../ui/kit/Component.ts";
 import type { Container } from "../ui/kit/Container.ts";
 import type { Markup } from "../ui/kit/markup.ts";
 
@@ -17,6 +18,8 @@ export interface ShopPort {
   createUrlContainer(url: string, elementId?: string): Container;
   showInviteDialog(options: { referralURL: string; inviteText?: Markup; container?: Container | null }, success?: () => void, failure?: (error?: unknown) => void, copied?: () => void): void;
   getTermsLink(anchor?: string): string;
+  /** The section sent a purchase for gold; its shortfall is told only while the section is shown. */
+  purchaseSent(section: Component): void;
   /** The store supports the Mistake Preventer and the catalogue sells it. */
   isBlunderPreventer(): boolean;
 }

@@ -167,6 +167,8 @@ export class CommonInterface extends Observable {
   private loginScreenPlaced: (() => void) | null = null;
   private announcement: Announcement | null = null;
   private nextBanner: { cfg: { message: Markup; time?: number }; tag?: string } | null = null;
+  /** The shop section whose purchase for gold went out last; not kept alive for it. */
+  private productBuyer: WeakRef<Component> | null = null;
   private readonly splash: SplashRule;
   /** Set while a guest logs in with a password made at run time, so one refusal makes a new guest. */
   private runtimeGuestLogin = false;
@@ -217,9 +219,11 @@ export class CommonInterface extends Observable {
       if (d.store().isVIP()) d.adManager().removeAds();
       else d.adManager().showBottomBannerIf();
     });
-    d.user().on("noenoughvirtualcurrency", (info: { type?: string; amount?: number }) =>
-      this.showNoEnoughCurrency({ infoText: trustedHtml(info.type === "CHALLENGE" ? Str.challenge_no_currency : Str.buy_no_currency, info.amount) }),
-    );
+    d.user().on("noenoughvirtualcurrency", (info: { type?: string; amount?: number }) => {
+      // A purchase answered late is not told over the screen the player went on to meanwhile.
+      if (info?.type === "VIRTUAL_PRODUCT" && !isOnScreen(this.productBuyer?.deref())) return;
+      this.showNoEnoughCurrency({ infoText: trustedHtml(info.type === "CHALLENGE" ? Str.challenge_no_currency : Str.buy_no_currency, info.amount) });
+    });
     appManager.on("appready", () => this.onDynamicLink(), this, { single: true });
     comm.registerListener(MsgConstants.S_SEND_ANNOUNCEMENT, (text) => this.showAnnouncementBanner({ message: trustedHtml(sanitizeServiceText(String(text ?? ""))) }), this);
     comm.registerListener(
@@ -747,6 +751,11 @@ export class CommonInterface extends Observable {
   /** True when the shop is closed to this player (a guest of a web build). */
   handleShopRestriction(tag?: string): boolean {
     return handleShopRestriction(this, tag);
+  }
+
+  /** A shop section sent a purchase for gold; a shortfall is told while it is still on the screen. */
+  purchaseSent(section: Component): void {
+    this.productBuyer = new WeakRef(section);
   }
 
   /** True when nobody is signed in: the player is asked to sign in. */
@@ -1679,6 +1688,11 @@ export class CommonInterface extends Observable {
 }
 
 /** OK, with Play Offline stacked above it where the training zone can take the player. */
+/** Whether the component is shown: not destroyed, in the page, and in no hidden tab, card or dialog. */
+function isOnScreen(component: Component | undefined): boolean {
+  return !!component && !component.isDestroyed && component.element.isConnected && component.element.getClientRects().length > 0;
+}
+
 function offlineChoice(offline: boolean): MessageButton[] {
   return [
     ...(offline ? [{ text: trustedHtml(Str.play_offline), itemId: "no", docked: "top" as const }] : []),

@@ -93,6 +93,9 @@ export class FakeShopPort implements ShopPort {
     this.calls.push(["invite", options.referralURL]);
     success?.();
   }
+  purchaseSent(): void {
+    this.calls.push(["purchaseSent"]);
+  }
   getTermsLink(anchor?: string): string {
     return "https://terms.example/" + (anchor ?? "");
   }
