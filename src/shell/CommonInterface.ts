@@ -1687,12 +1687,12 @@ export class CommonInterface extends Observable {
   }
 }
 
-/** OK, with Play Offline stacked above it where the training zone can take the player. */
 /** Whether the component is shown: not destroyed, in the page, and in no hidden tab, card or dialog. */
 function isOnScreen(component: Component | undefined): boolean {
   return !!component && !component.isDestroyed && component.element.isConnected && component.element.getClientRects().length > 0;
 }
 
+/** OK, with Play Offline stacked above it where the training zone can take the player. */
 function offlineChoice(offline: boolean): MessageButton[] {
   return [
     ...(offline ? [{ text: trustedHtml(Str.play_offline), itemId: "no", docked: "top" as const }] : []),
