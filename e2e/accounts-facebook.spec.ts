@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from "./fixtures.ts";
 import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
-import { control, expectInnerScreen, expectPastesRefused, holdRegistrationAnswer, messageBox, openShell, paste, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { closeBonusNotice, control, expectInnerScreen, expectPastesRefused, holdRegistrationAnswer, messageBox, openShell, paste, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -36,6 +36,20 @@ async function facebookAccount(request: APIRequestContext, extra: { email?: stri
   await client.close();
   expect(reply.successful).toBe(true);
   return { fbId, token, name, nickname };
+}
+
+/** The Facebook stand-in of a player already connected to the app, with his profile. */
+function connectedFacebook(fbId: string, token: string, profile: Record<string, string>) {
+  const auth = { userID: fbId, accessToken: token };
+  return {
+    status: { status: "connected", authResponse: auth },
+    login: { status: "connected", authResponse: auth },
+    graph: {
+      "/me/permissions": { data: [{ permission: "email", status: "granted" }] },
+      "/me?fields=name,locale,email": profile,
+      "/me/apprequests": { data: [] },
+    },
+  };
 }
 
 /** This device, as the app's stand-in host names it to the service. */
@@ -222,16 +236,7 @@ test.describe("the Facebook builds", () => {
     const fbId = unique("fb");
     const token = unique("tok");
     await control(request, "identity", { kind: "facebook", id: fbId, token, name: "Ola Nordmann", email: fbId + "@example.org" });
-    const auth = { userID: fbId, accessToken: token };
-    const facebook = {
-      status: { status: "connected", authResponse: auth },
-      login: { status: "connected", authResponse: auth },
-      graph: {
-        "/me/permissions": { data: [{ permission: "email", status: "granted" }] },
-        "/me?fields=name,locale,email": { id: fbId, name: "Ola Nordmann", locale: "en_GB", email: fbId + "@example.org" },
-        "/me/apprequests": { data: [] },
-      },
-    };
+    const facebook = connectedFacebook(fbId, token, { id: fbId, name: "Ola Nordmann", locale: "en_GB", email: fbId + "@example.org" });
     const errors = await openShell(page, { config: { system: "FACEBOOK" }, fixture: { facebook } });
     // Only Play Now stays; the build signs in with Facebook by itself.
     await expect(page.locator(".zt-welcome-login, .zt-welcome-guest, .zt-welcome-register")).toHaveCount(3);
@@ -316,4 +321,60 @@ test("a restore answer that comes after the player went back from the form says 
     await expect(restore, name).toHaveCount(0);
     await expect(messageBox(page), name).toHaveCount(0);
   }
+});
+
+test("the signed-in player's password set-up answered after Cancel shows nothing over the lobby; set up again there, its own answer is the first message", async ({ page, request }) => {
+  const account = await facebookAccount(request);
+  // Players below level 2 are not asked.
+  const changed = await control(request, "account", { nickname: account.nickname, set: { level: 2 } });
+  expect(changed.ok()).toBe(true);
+  const { userId } = ((await changed.json()) as { account: { userId: number } }).account;
+  await page.clock.install();
+  const facebook = connectedFacebook(account.fbId, account.token, { id: account.fbId, name: account.name, locale: "en_GB" });
+  const errors = await openShell(page, { config: { system: "FACEBOOK" }, fixture: { facebook } });
+  await expectInnerScreen(page);
+  const dialog = page.locator(".zt-fbsetup-dialog");
+  // The login's own demand opens the first dialog.
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  const reopen = async () => {
+    await page.evaluate(
+      (record) => ((window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { showFacebookSetupPanel(r: object): void }).showFacebookSetupPanel(record),
+      { fbId: account.fbId, nickname: account.nickname, userId },
+    );
+    await expect(dialog).toBeVisible();
+  };
+  const setUp = async () => {
+    await dialog.locator(".zt-register-password input").fill("New-pass-42");
+    await dialog.locator(".zt-register-confirm input").fill("New-pass-42");
+    await page.clock.fastForward(1600);
+    await dialog.locator(".zt-fbsetup-button").click();
+  };
+  // Each late answer comes once the dialog is gone, the first while it still slides away.
+  const cases: [string, (route: Route) => Promise<void>][] = [
+    ["a 500 during the slide", (route) => route.fulfill({ status: 500, body: "" })],
+    ["a refusal", (route) => route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ success: false }) })],
+    ["no answer within 10 s", () => page.clock.fastForward(10100)],
+  ];
+  for (const [index, [name, answer]] of cases.entries()) {
+    if (index > 0) await reopen();
+    let held!: (route: Route) => void;
+    const routed = new Promise<Route>((resolve) => (held = resolve));
+    await page.route("**/api/fbuser/changenicknamepassword*", (route) => held(route), { times: 1 });
+    await setUp();
+    const route = await routed;
+    await dialog.locator(".x-button", { hasText: /^Cancel$/ }).click();
+    if (index > 0) await expect(dialog, name).toHaveCount(0);
+    await answer(route);
+    await expect(dialog, name).toHaveCount(0);
+    // The login's bonus notice waited for the demand's dialog.
+    if (index === 0) await closeBonusNotice(page, "Registration Bonus");
+  }
+  await reopen();
+  await setUp();
+  await expect(messageBox(page)).toContainText("From now on, you can also log in with your name and password that you just entered.");
+  await closeBox(page);
+  await expect(messageBox(page)).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator(".zt-inner-screen .zt-info-toolbar")).toBeVisible();
+  expect(errors).toEqual([]);
 });

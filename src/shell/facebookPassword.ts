@@ -57,16 +57,23 @@ export function showFacebookSetupPanel(main: FacebookSetupPort, account: Faceboo
     height: phone ? "100%" : 520,
     closeButton: null,
   });
-  panel.on("back", () => dialog.hide());
+  // From Cancel on, through the dialog's slide away, the lobby or a game is what the player sees.
+  let cancelled = false;
+  panel.on("back", () => {
+    cancelled = true;
+    dialog.hide();
+  });
   dialog.on("show", () => main.bringToTop(panel), undefined, { single: true });
-  panel.on("setup", (values: RegistrationValues) => innerSetup(main, account, values, () => panel.isDestroyed || panel.handleBack()));
+  const close = () => panel.isDestroyed || panel.handleBack();
+  panel.on("setup", (values: RegistrationValues) => innerSetup(main, account, values, close, () => cancelled || panel.isDestroyed));
   dialog.add(panel);
   main.deps.viewport().add(dialog);
   dialog.show();
   return dialog;
 }
 
-function innerSetup(main: FacebookSetupPort, account: FacebookAccount, values: RegistrationValues, close: () => void): void {
+/** `gone`: the dialog was cancelled, so only a password set is worth telling. */
+function innerSetup(main: FacebookSetupPort, account: FacebookAccount, values: RegistrationValues, close: () => void, gone: () => boolean): void {
   const store = main.deps.store();
   const msg = main.deps.msg();
   const query = setupQuery(account, values, { fbAccessToken: store.getFBAccessToken() ?? "", email: values.email ?? "" });
@@ -82,11 +89,11 @@ function innerSetup(main: FacebookSetupPort, account: FacebookAccount, values: R
             })
             .catch(() => undefined);
         }
-      } else {
+      } else if (!gone()) {
         msg.alert(trustedHtml(Str.error_unexpected), trustedHtml(Str.contact_support_email, supportAddress()), close);
       }
       trackEvent("inner-facebook-setup-success");
     },
-    (error: unknown) => handleRequestFailure(main, error),
+    (error: unknown) => gone() || handleRequestFailure(main, error),
   );
 }
