@@ -4,7 +4,7 @@
  * with a rewarded video.
  */
 import { expect, test, type Locator, type Page } from "./fixtures.ts";
-import { closeBonusNotice, expectInnerScreen, newPlayer, notice, openShell, playAsGuest, toolbarNickname, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { closeBonusNotice, expectInnerScreen, newPlayer, notice, openShell, playAsGuest, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { boardPanel, booster, move, openPlayForm, pieceAt, plies, resumeGame, savedGame, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
@@ -56,6 +56,33 @@ test("no login: the play screen's charts and rank list, the players' photos, the
   await page.locator(".zt-settings-appearance .x-list-item", { hasText: "Chess Squares" }).click();
   await page.locator(".zt-settings-picker input[type=radio]").nth(2).click();
   await expect(gameBoard(page).locator(".adx-board-pacific")).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test("the play screen's rating chart shows the player's history on every later day, its finest records gone", async ({ page }) => {
+  test.setTimeout(60_000);
+  const DAY = 86_400_000;
+  const now = Date.now();
+  // The points the chart opened on (all the time) has drawn.
+  const points = () =>
+    page.evaluate(() => {
+      const main = (window as unknown as ShellWindow).ZT.mobile.CommonInterface as unknown as { getMainScreen(): { query(selector: string): { element: HTMLElement; chart?: { data: { datasets: { data: unknown[] }[] } } | null }[] } | null };
+      const panel = main.getMainScreen()?.query("chartpanel").find((c) => c.element.classList.contains("zt-adx-rating-chart"));
+      return panel?.chart?.data.datasets[0]!.data.length ?? null;
+    });
+  await page.clock.install({ time: now - 2 * DAY });
+  const errors = await openShell(page);
+  await openPlayForm(page);
+  await drawn(page, ".zt-adx-rating-chart");
+  // The rating at the first opening of the training zone, and again at the chart's end.
+  await expect.poll(points).toBe(2);
+  // Two days later: the app drops its minute-by-minute records at its start.
+  await page.clock.setSystemTime(now);
+  await page.reload();
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  await openPlayForm(page);
+  await drawn(page, ".zt-adx-rating-chart");
+  await expect.poll(points).toBe(2);
   expect(errors).toEqual([]);
 });
 

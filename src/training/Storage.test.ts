@@ -405,6 +405,28 @@ describe("the device database", () => {
     expect(oldest).toBeGreaterThan(T0 - 93 * DAY);
   });
 
+  it.each([
+    ["two hours", 2 * 3600000, "m"],
+    ["two days", 2 * DAY, "h"],
+    ["forty days", 40 * DAY, "D"],
+    ["a hundred days", 100 * DAY, "M"],
+  ])("shows the whole of a short history %s after its last result, in the finest period still holding all of it", async (_age, age, period) => {
+    const f = storeFixture();
+    await f.store.initDatabase();
+    await f.store.updateRatingStats(1150, 1170, "playing", T0 + 3600000);
+    vi.setSystemTime(T0 + 3600000 + age);
+    // As at each start of the app: the fine periods' old documents go.
+    await f.store.deleteOldRatingStats();
+    const all = { type: "playing", startDate: 0, endDate: Date.now(), period: "M" as const, minItems: 3, maxItems: 32, periodChange: true };
+    const points = await f.store.getRatingStats(all);
+    expect(points).toEqual([
+      { x: T0, y: 1150 },
+      { x: T0 + 3600000, y: 1170 },
+      { x: Date.now(), y: 1170 },
+    ]);
+    expect(all.period).toBe(period);
+  });
+
   it("keeps one game record per topic, and counts and archives a game at its first result", async () => {
     const f = storeFixture();
     await f.store.initDatabase();

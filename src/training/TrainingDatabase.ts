@@ -147,6 +147,8 @@ export class TrainingDatabase {
       const finer = PERIODS_DOWN[PERIODS_DOWN.indexOf(period) + 1];
       const more = await this.statsIn(request.type, finer, start, end);
       if (!more) return [];
+      // A finer period keeps only recent results: once it holds fewer than this one, it would show less of the history.
+      if (results(more) < results(docs)) break;
       period = finer;
       docs = more;
     }
@@ -259,6 +261,11 @@ function addRatingPoint(stored: RatingStatsDoc | undefined, id: string, previous
 }
 
 /** At most `max` points, evenly picked, the first and the last kept. */
+/** How many results the documents count. */
+function results(docs: readonly RatingStatsDoc[]): number {
+  return docs.reduce((sum, d) => sum + (Number(d.count) || 0), 0);
+}
+
 function thin(points: RatingPoint[], max: number | undefined): RatingPoint[] {
   if (!max || points.length <= max) return points;
   if (max < 2) return points.slice(-1);
