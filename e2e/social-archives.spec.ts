@@ -129,6 +129,21 @@ test.describe("alice's game list", () => {
     await page.context().close();
   });
 
+  test("a game tapped as the link ends, its answer lost with it, opens for replay once the app is signed in on a new link", async ({ browser, request }) => {
+    const { page, errors, archive } = await gameList(browser, request, "alice");
+    const first = await serverId(page);
+    expect((await control(request, "stall", { connectionId: first })).ok()).toBe(true);
+    await archive.locator(".x-list-item").first().tap();
+    const loading = page.locator(".x-mask:visible", { hasText: "Loading..." });
+    await expect(loading).toBeVisible();
+    expect((await control(request, "end", { connectionId: first })).ok()).toBe(true);
+    await expect.poll(() => serverId(page), { timeout: 20_000 }).not.toBe(first);
+    await expect(page.locator(".x-button:visible", { hasText: "Game PGN" })).toBeVisible({ timeout: 15_000 });
+    await expect(loading).toHaveCount(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   test("a game of the archive replayed: its PGN carries the day the game was played", async ({ browser, request }) => {
     const { page, errors, archive } = await gameList(browser, request, "alice", { timezoneId: "UTC" });
     const row = archive.locator(".x-list-item").filter({ hasText: ", 1/2" }).first();

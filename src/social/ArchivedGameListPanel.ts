@@ -1,12 +1,14 @@
 /**
  * A player's finished games, newest first, searchable by opponent; a tapped game opens for
- * replay in the game screen. The reply of a game asked for after the screen is gone is dropped.
+ * replay in the game screen. The reply of a game asked for after the screen is gone is dropped;
+ * one lost with its link is asked for again on the next.
  */
 import { requireService } from "../boot/services.ts";
 import { newArchivedGame } from "../game/archivedGame.ts";
 import type { Operation } from "../connection/CommunicationService.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
+import { onRelogin } from "../ui/onRelogin.ts";
 import type { Model } from "../ui/kit/data/Model.ts";
 import { ArchiveListPanel, type ArchiveListPanelConfig } from "./ArchiveListPanel.ts";
 import { GAME_ARCHIVE_REQUEST } from "./archiveRequests.ts";
@@ -25,13 +27,30 @@ export class ArchivedGameListPanel extends ArchiveListPanel {
     requireService("Games").selectArchivedGames(operation);
   }
 
+  /** The game asked for and not come yet. */
+  private loading: Model | null = null;
+
+  protected override initialize(): void {
+    super.initialize();
+    // A reply lost with its link never comes: the new link's login asks again.
+    onRelogin(this, () => {
+      if (this.loading) this.requestGame(this.loading);
+    });
+  }
+
   /** Masked until the game comes; the game screen then replays it. */
   protected open(record: Model): void {
     this.setMasked({ message: trustedHtml(Str.loading) });
+    this.requestGame(record);
+  }
+
+  private requestGame(record: Model): void {
+    this.loading = record;
     requireService("Games").getArchivedGame({
       gameId: record.get("id"),
       callback: (reply) => {
-        if (this.isDestroyed) return;
+        if (this.isDestroyed || this.loading !== record) return;
+        this.loading = null;
         this.setMasked(false);
         this.list.deselectAll();
         newArchivedGame(requireService("mobile.GameManager"), reply);
