@@ -1,7 +1,8 @@
 /** One account on two devices: the service keeps one connection per account. */
 import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
 import { closeNotices, homeOf, mainTab } from "./socialSupport.ts";
-import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { logIn, type RunningService } from "../service/testing/serviceFixture.ts";
+import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, playAsGuest, signIn, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 const purchases = async (request: APIRequestContext, nickname: string) => {
   const answer = await request.get(`__test/ledger?nickname=${encodeURIComponent(nickname)}`);
@@ -106,4 +107,28 @@ test("Delete Account tapped on the phone's question after the account signed in 
   await page.clock.fastForward(10_100);
   await expect(messageBox(page)).toHaveCount(0);
   await expect(toolbarNickname(page)).toHaveText(next.nickname);
+});
+
+test("Play as Guest on a phone whose guest account was deleted on another device plays as a new guest, where it said \"Wrong nickname.\" at every tap", async ({ page }) => {
+  await openShell(page);
+  const old = await playAsGuest(page);
+  const stored = () =>
+    page.evaluate(async () => {
+      const store = (window as unknown as { ZT: { Store: { getStoredLogin(selector: object): Promise<{ nickname: string; password: string } | undefined> } } }).ZT.Store;
+      return (await store.getStoredLogin({ type: "login-guest" }))!;
+    });
+  const guest = await stored();
+  expect(guest).toMatchObject({ nickname: old, password: expect.any(String) });
+  const service = { wsUrl: `ws://127.0.0.1:${Number(process.env.E2E_PORT ?? 4317)}/webSocket` } as RunningService;
+  const { client, reply } = await logIn(service, { nickname: guest.nickname, password: guest.password });
+  expect((await client.ask("UserTool.deleteUserAccount", [reply.accessToken])).value).toEqual({ result: "OK" });
+  await client.close();
+  await expect(messageBox(page)).toContainText("You have been logged out");
+  await messageBox(page).locator(".x-button").click();
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).not.toBeEmpty();
+  await expect(toolbarNickname(page)).not.toHaveText(old);
+  expect((await stored()).nickname).not.toBe(old);
+  await expect(messageBox(page).filter({ hasText: "Cannot Log You In" })).toHaveCount(0);
 });

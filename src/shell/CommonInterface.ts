@@ -170,8 +170,11 @@ export class CommonInterface extends Observable {
   /** The shop section whose purchase for gold went out last; not kept alive for it. */
   private productBuyer: WeakRef<Component> | null = null;
   private readonly splash: SplashRule;
-  /** Set while a guest logs in with a password made at run time, so one refusal makes a new guest. */
-  private runtimeGuestLogin = false;
+  /**
+   * How the guest logging in got his password: "made" here at run time, so one refusal makes a
+   * new guest, or "stored", so a refusal for an unknown nickname (the account is gone) does.
+   */
+  private guestLoginKind: "made" | "stored" | null = null;
   /** The Facebook sign-ins of this run. */
   facebookConnectClickCounter = 0;
   private readonly passwordDemand = new FacebookPasswordDemand(this);
@@ -895,15 +898,16 @@ export class CommonInterface extends Observable {
     const stored = await store.getStoredLogin({ type: "login-guest" }).catch(() => undefined);
     const random = this.deps.randomValues;
     let credentials: Credentials;
-    this.runtimeGuestLogin = false;
+    this.guestLoginKind = null;
     if (stored?.nickname) {
       const nickname = String(stored.nickname);
       let password = stored.password ? String(stored.password) : "";
+      const kind = password ? "stored" : "made";
       if (!password) {
         password = storedGuestPassword(nickname, random);
         await store.storeLogin({ ...stored, password }, true).catch(() => undefined);
-        this.runtimeGuestLogin = true;
       }
+      this.guestLoginKind = kind;
       credentials = { nickname, password };
     } else {
       credentials = { password: newGuestPassword(random) };
@@ -913,8 +917,8 @@ export class CommonInterface extends Observable {
 
   loginResponse(reply: LoginReply | false, credentials: Credentials): void {
     this.hideLoadMask();
-    const runtimeGuest = this.runtimeGuestLogin;
-    this.runtimeGuestLogin = false;
+    const guest = this.guestLoginKind;
+    this.guestLoginKind = null;
     if (!reply) {
       this.showConnectionLostAlert();
       return;
@@ -923,8 +927,8 @@ export class CommonInterface extends Observable {
       this.acceptLogin(reply, credentials);
       return;
     }
-    if (runtimeGuest) {
-      // The stored guest cannot log in with a password made here: a new guest, once.
+    if (guest === "made" || (guest === "stored" && reply.loginResult === "WRONG_NICKNAME")) {
+      // The stored guest cannot log in with a password made here, or no longer exists: a new guest, once.
       const store = this.deps.store();
       void store.removeStoredLogin(true).then(() => this.guestLogin());
       return;

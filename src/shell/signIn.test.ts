@@ -247,6 +247,30 @@ describe("the guest's way in", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(shell.comm.logins).toHaveLength(2);
   });
+
+  it.each([
+    { refusal: "WRONG_NICKNAME", newGuest: true, told: "" },
+    { refusal: "WRONG_PASSWORD", newGuest: false, told: "Wrong password." },
+    { refusal: "BANNED", newGuest: false, told: "This account has been temporarily banned." },
+  ])("a stored guest refused with $refusal makes a new guest: $newGuest", async ({ refusal, newGuest, told }) => {
+    shell = makeShell();
+    await shell.store.storeLogin({ nickname: "Guest12", userId: 12, password: "4711" }, true);
+    await shell.main.guestLogin();
+    expect(sentRecord(shell)).toMatchObject({ nickname: "Guest12", password: "4711" });
+    shell.comm.reply({ loginResult: refusal });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shell.comm.logins).toHaveLength(newGuest ? 2 : 1);
+    if (told) expect(shell.shownMessage()).toContain(told);
+    else expect(shell.shownMessage()).toBe("");
+    expect((await shell.store.getStoredLogin({ type: "login-guest" }))?.nickname).toBe(newGuest ? undefined : "Guest12");
+    if (!newGuest) return;
+    expect(sentRecord(shell).nickname ?? "").toBe("");
+    // The new guest's own refusal is told, and asks no third login.
+    shell.comm.reply({ loginResult: "WRONG_NICKNAME" });
+    expect(shell.shownMessage()).toContain("Wrong nickname.");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shell.comm.logins).toHaveLength(2);
+  });
 });
 
 describe("re-login", () => {
