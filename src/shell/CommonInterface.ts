@@ -171,10 +171,11 @@ export class CommonInterface extends Observable {
   private productBuyer: WeakRef<Component> | null = null;
   private readonly splash: SplashRule;
   /**
-   * How the guest logging in got his password: "made" here at run time, so one refusal makes a
-   * new guest, or "stored", so a refusal for an unknown nickname (the account is gone) does.
+   * The stored guest's login last sent, and how it got its password: "made" here at run time, so
+   * one refusal makes a new guest, or "stored", so a refusal for an unknown nickname (the account
+   * is gone) does. Only the answer to these very credentials counts, not one to a login under way.
    */
-  private guestLoginKind: "made" | "stored" | null = null;
+  private storedGuestLogin: { credentials: Credentials; kind: "made" | "stored" } | null = null;
   /** The Facebook sign-ins of this run. */
   facebookConnectClickCounter = 0;
   private readonly passwordDemand = new FacebookPasswordDemand(this);
@@ -898,7 +899,7 @@ export class CommonInterface extends Observable {
     const stored = await store.getStoredLogin({ type: "login-guest" }).catch(() => undefined);
     const random = this.deps.randomValues;
     let credentials: Credentials;
-    this.guestLoginKind = null;
+    this.storedGuestLogin = null;
     if (stored?.nickname) {
       const nickname = String(stored.nickname);
       let password = stored.password ? String(stored.password) : "";
@@ -907,8 +908,8 @@ export class CommonInterface extends Observable {
         password = storedGuestPassword(nickname, random);
         await store.storeLogin({ ...stored, password }, true).catch(() => undefined);
       }
-      this.guestLoginKind = kind;
       credentials = { nickname, password };
+      this.storedGuestLogin = { credentials, kind };
     } else {
       credentials = { password: newGuestPassword(random) };
     }
@@ -917,8 +918,8 @@ export class CommonInterface extends Observable {
 
   loginResponse(reply: LoginReply | false, credentials: Credentials): void {
     this.hideLoadMask();
-    const guest = this.guestLoginKind;
-    this.guestLoginKind = null;
+    const guest = this.storedGuestLogin?.credentials === credentials ? this.storedGuestLogin.kind : null;
+    this.storedGuestLogin = null;
     if (!reply) {
       this.showConnectionLostAlert();
       return;

@@ -271,6 +271,22 @@ describe("the guest's way in", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(shell.comm.logins).toHaveLength(2);
   });
+
+  it.each([
+    { stored: "with its password", password: "4711" },
+    { stored: "without a password", password: undefined },
+  ])("a guest's tap refused by a login under way, the guest stored $stored: that login's refusal is told, the stored guest kept", async ({ password }) => {
+    shell = makeShell();
+    await shell.store.storeLogin({ nickname: "Guest12", userId: 12, password }, true);
+    shell.main.login({ nickname: "gone", password: "pw" });
+    await shell.main.guestLogin();
+    expect(shell.comm.logins).toHaveLength(1);
+    shell.comm.reply({ loginResult: "WRONG_NICKNAME" });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shell.comm.logins).toHaveLength(1);
+    expect(shell.shownMessage()).toContain("Wrong nickname.");
+    expect((await shell.store.getStoredLogin({ type: "login-guest" }))?.nickname).toBe("Guest12");
+  });
 });
 
 describe("re-login", () => {
