@@ -47,6 +47,30 @@ test.describe("web view in German", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "de");
     await expect(page.locator("#zt-splashscreen")).toHaveCount(0);
   });
+
+  test("a first start whose device never says its language goes on at 3 s in the web view's and stores no choice", async ({ page }) => {
+    await page.clock.install();
+    await page.addInitScript(() => {
+      let control: { host: { globalization: { getPreferredLanguage(): void } } } | undefined;
+      Object.defineProperty(window, "__hostControl", {
+        configurable: true,
+        get: () => control,
+        set: (value: NonNullable<typeof control>) => {
+          value.host.globalization.getPreferredLanguage = () => undefined;
+          control = value;
+        },
+      });
+    });
+    await page.goto("index.html");
+    await page.clock.runFor(2900);
+    expect(await page.evaluate(() => (globalThis as { ZT?: PageZT }).ZT?.mobile?.CommonInterface?.appStarted)).toBeFalsy();
+    await page.clock.runFor(100);
+    await started(page);
+    await page.clock.runFor(2000);
+    await expect(page.locator(".zt-welcome-login")).toHaveText("Anmelden");
+    await expect(page.locator("#zt-splashscreen")).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("zt-system-lang"))).toBeNull();
+  });
 });
 
 test.describe("web view in English", () => {

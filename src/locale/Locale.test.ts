@@ -201,6 +201,31 @@ describe("initDeviceLocale", () => {
   });
 
   it.each([
+    { name: "never answers", lateMs: undefined },
+    { name: "answers after the limit", lateMs: 5000 },
+  ])("a query that $name lets the first start go on at 3000 ms in the web view's language, and learns nothing", async ({ lateMs }) => {
+    webView("hu-HU");
+    const { Locale, setHost, trackEvent } = await load();
+    setHost({
+      globalization: {
+        getPreferredLanguage(success: (a: { value: string }) => void) {
+          if (lateMs !== undefined) setTimeout(() => success({ value: "de-DE" }), lateMs);
+        },
+      },
+    } as unknown as Host);
+    const callback = vi.fn();
+    Locale.initDeviceLocale(callback);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(callback).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(callback.mock.calls).toEqual([["hu", false]]);
+    expect(trackEvent.mock.calls).toEqual([["error_lang_fail_hu"]]);
+    await vi.runAllTimersAsync();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect([Locale.getSystemLanguage(), stored()]).toEqual(["hu", undefined]);
+  });
+
+  it.each([
     { name: "answer then failure", answers: [{ value: "de-DE" }, "fail"] as Answer[], call: ["de", true], events: 0 },
     { name: "failure then answer", answers: ["fail", { value: "de-DE" }] as Answer[], call: ["en", false], events: 1 },
     { name: "two answers", answers: [{ value: "de-DE" }, { value: "fr-FR" }] as Answer[], call: ["de", true], events: 0 },

@@ -97,6 +97,12 @@ function applyLanguageClass(doc: Document | undefined = globalThis.document): vo
 export type LocaleCallback = (code: string, isNew: boolean) => void;
 
 /**
+ * A first start waits on the splash for the device's language no longer than this: a query
+ * that never answers counts as a failed one.
+ */
+export const DEVICE_LANGUAGE_MS = 3000;
+
+/**
  * Asks the device for its language on a first start and stores the answer; calls back exactly
  * once with the language and whether the device answered during this call.
  */
@@ -105,14 +111,23 @@ function initDeviceLocale(callback: LocaleCallback, scope?: unknown): void {
   const finish = (code: string, isNew: boolean): void => {
     if (called) return;
     called = true;
+    clearTimeout(limit);
     applyLanguageClass();
     callback.call(scope, code, isNew);
   };
+  const failed = (): void => {
+    if (called) return;
+    const code = getSystemLanguage();
+    finish(code, false);
+    trackEvent("error_lang_fail_" + code);
+  };
+  let limit: ReturnType<typeof setTimeout> | undefined;
   const service = getHost()?.globalization;
   if (storedLanguage() || deviceLocale !== undefined || !service?.getPreferredLanguage) {
     finish(getSystemLanguage(), false);
     return;
   }
+  limit = setTimeout(failed, DEVICE_LANGUAGE_MS);
   service.getPreferredLanguage(
     (answer) => {
       if (called) return;
@@ -127,12 +142,7 @@ function initDeviceLocale(callback: LocaleCallback, scope?: unknown): void {
         setSystemLanguage(code);
       }
     },
-    () => {
-      if (called) return;
-      const code = getSystemLanguage();
-      finish(code, false);
-      trackEvent("error_lang_fail_" + code);
-    },
+    failed,
   );
 }
 
