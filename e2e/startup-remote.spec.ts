@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "./fixtures.ts";
-import { connect, messageBox, openApp, requestsTo, type StartupWindow } from "./startupSupport.ts";
+import { appEvents, connect, messageBox, openApp, requestsTo, type StartupWindow } from "./startupSupport.ts";
 
 const json = (body: unknown) => ({ contentType: "application/json", body: typeof body === "string" ? body : JSON.stringify(body) });
 
@@ -50,6 +50,22 @@ test("a configuration that does not answer within 3000 ms still lets the app con
   expect(took).toBeGreaterThanOrEqual(3000);
   expect(took).toBeLessThan(5000);
 });
+
+for (const { name, config, texts } of [
+  { name: "configuration", config: "null", texts: { action_yes: "Sure" } },
+  { name: "text", config: { config: { lowestSupportedAndroidVersionCode: 999999 } }, texts: '""' },
+]) {
+  test(`an empty ${name} document lets the connect go on at once, and the rest of the chain runs`, async ({ page }) => {
+    await serveConfig(page, config);
+    await page.route("**/LanguageResource?*", (route) => route.fulfill(json(texts)));
+    await openApp(page);
+    expect(await connect(page)).toBe(true);
+    // The chain ended before the connect went on, so the connect did not wait out its limit.
+    expect(await appEvents(page, "scriptsloaded")).toBeGreaterThan(0);
+    if (name === "configuration") expect(await page.evaluate(() => (window as unknown as StartupWindow).ZT.Str.action_yes)).toBe("Sure");
+    else expect(await messageBox(page)).toEqual({ text: "New version available.", buttons: ["Upgrade", "Cancel"] });
+  });
+}
 
 test("an installed version below the lowest supported offers Upgrade and Cancel; Upgrade opens the store page", async ({ page }) => {
   await serveConfig(page, { config: { lowestSupportedAndroidVersionCode: 999999 } });

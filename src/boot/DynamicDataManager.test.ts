@@ -101,12 +101,14 @@ describe("fetchAndMerge", () => {
     expect(requested).toHaveLength(2);
   });
 
-  it.each([["null"], ["false"], ["0"], ['""']])("an empty document %s calls nothing and records nothing", async (body) => {
+  it.each([["null"], ["false"], ["0"], ['""']])("an empty document %s changes nothing, lets the caller go on and records nothing", async (body) => {
     answers.push(() => Promise.resolve(new Response(body)));
-    const got = run({});
+    const target = { kept: 1 };
+    const got = run(target);
     await flush();
     vi.runAllTimers();
-    expect(got).toEqual([]);
+    expect(got).toEqual(["success"]);
+    expect(target).toEqual({ kept: 1 });
     run({});
     expect(requested).toHaveLength(2);
   });

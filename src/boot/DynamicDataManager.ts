@@ -26,8 +26,8 @@ function isEmpty(value: unknown): boolean {
 
 /**
  * A JSON GET with a time-out, merged into a target and throttled per name. Exactly one
- * callback runs per request, except for an empty document (none) and an answer after the
- * time-out (its `error` already ran; the answer is dropped).
+ * callback runs per request, except for an answer after the time-out (its `error` already ran;
+ * the answer is dropped).
  */
 export const DynamicDataManager = {
   THROTTLE_MS,
@@ -60,13 +60,14 @@ export const DynamicDataManager = {
       let value: unknown;
       try {
         value = JSON.parse(await response.text());
-        if (timedOut || isEmpty(value)) return;
-        merge(target, value);
+        if (timedOut) return;
+        if (!isEmpty(value)) merge(target, value);
       } catch (failure) {
         return fail(failure);
       }
-      // Recorded only once the document is in, so a failed merge is asked for again.
-      lastMerged.set(name, Date.now());
+      // Recorded only once a document is in, so a failed merge is asked for again. An empty
+      // one changes nothing, but its caller must not wait on it: it is asked for again too.
+      if (!isEmpty(value)) lastMerged.set(name, Date.now());
       success?.();
     }, fail);
   },
