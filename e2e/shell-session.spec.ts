@@ -45,6 +45,30 @@ test("a connection the service ends comes back with a re-login, on the same tab 
   await expectInnerScreen(page);
 });
 
+test("the service's reset of the connection signs the player in again without the upgrade question of the start", async ({ page, request }) => {
+  await page.clock.install();
+  await page.route("**/mobileConfig?*", (route) => route.fulfill({ contentType: "application/json", body: JSON.stringify({ config: { lowestSupportedAndroidVersionCode: 999999 } }) }));
+  await openShell(page);
+  // Each connect of the start asks, as the service wants of an app that old.
+  const upgrade = messageBox(page).getByText("New version available.");
+  await expect(upgrade).toBeVisible();
+  await messageBox(page).getByText("Cancel").click();
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  await expect(upgrade).toBeVisible();
+  await messageBox(page).getByText("Cancel").click();
+  await expect(messageBox(page)).toHaveCount(0);
+  const first = await serverId(page);
+  // A reset is honoured only after the connection's first 30 s.
+  await page.clock.runFor(31_000);
+  await control(request, "push", { connectionId: first, callId: 132, params: null });
+  await expect.poll(() => serverId(page), { timeout: 15_000 }).not.toBe(first);
+  await expect.poll(async () => (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin").length, { timeout: 15_000 }).toBe(1);
+  await page.clock.runFor(1000);
+  await expectInnerScreen(page);
+  await expect(messageBox(page)).toHaveCount(0);
+});
+
 test("a dropped socket comes back on the same connection: the player stays signed in on the same tab, without an alert", async ({ page, request }) => {
   // The app may find the loss only at its keep-alive loss time (15 s), later on a loaded machine.
   test.setTimeout(60_000);

@@ -509,6 +509,20 @@ describe("the service's reset request", () => {
     await vi.advanceTimersByTimeAsync(2);
     expect(sockets.length).toBe(reconnects ? 2 : 1);
   });
+
+  it("the re-login that follows neither waits for the remote data nor asks for it", async () => {
+    let loads = 0;
+    setup({ loadScripts: () => void loads++ });
+    const socket = await online();
+    for (let t = 0; t < 30500; t += 5000) {
+      await vi.advanceTimersByTimeAsync(Math.min(5000, 30500 - t));
+      socket.receive({ call: "keepAlive", timeStamp: Date.now(), lastMessageId: 0, lastSentId: 0, confirmedMessages: [] });
+    }
+    socket.message(1, 132, null);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(sockets.length).toBe(2);
+    expect(loads).toBe(0);
+  });
 });
 
 describe("connection messages handed to the service", () => {

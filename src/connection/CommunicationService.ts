@@ -357,7 +357,8 @@ export class CommunicationService extends Observable implements MessageSink {
       this.user?.login(record, this.loginResponse, this);
     };
     if ((options.force && !options.reuseConnection) || !this.isConnected || this.isConnecting) {
-      this.connect({ force: options.force, maxConnectingTime: options.maxConnectingTime, loadScripts: true }).then((connected) => {
+      // The remote data comes with the screens' own connects; a re-login after a reset or a pause is a recovery, which waits for none.
+      this.connect({ force: options.force, maxConnectingTime: options.maxConnectingTime }).then((connected) => {
         if (connected) {
           send();
           return;
