@@ -345,6 +345,33 @@ test.describe("the casino's tournaments", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a player with the longest nickname keeps his standings row inside the list: the name cut, his winnings whole", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    expect((await control(request, "tournament", { start: true })).ok()).toBe(true);
+    const { page, nickname, errors } = await guest(browser);
+    // As long and as wide as registration allows.
+    const longName = "W".repeat(16) + String(Date.now()).slice(-4);
+    expect((await control(request, "account", { nickname, set: { nickname: longName } })).ok()).toBe(true);
+    await script(request, longName, [0, 0, 0]);
+    await openCasino(page);
+    await mainSpin(page).click();
+    await reelsAtRest(page);
+    expect((await control(request, "tournament", { players: [{ nickname: longName, winSum: 1234 }] })).ok()).toBe(true);
+    await casino(page).locator(".zt-button-tournament").click();
+    const list = page.locator(".zt-tournament-panel .zt-standings-list");
+    const own = list.locator(".zt-tournament-row.zt-me");
+    await expect(own).toContainText(longName.slice(0, 8));
+    await expect(own.locator(".zt-row-win")).toHaveText("1234");
+    const box = (await list.boundingBox())!;
+    for (const part of [own, own.locator(".zt-row-name"), own.locator(".zt-row-win")]) {
+      const r = (await part.boundingBox())!;
+      expect(r.x + r.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+    }
+    expect(await own.locator(".zt-row-name").evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath("standings.png") });
+    expect(errors).toEqual([]);
+  });
+
   test("on a tablet the end's message closes by its mask and pays the prize once", async ({ browser, request }) => {
     test.setTimeout(60_000);
     const { page, nickname, errors } = await entrant(browser, request, "tablet");
