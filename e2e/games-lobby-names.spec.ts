@@ -42,7 +42,8 @@ test("a challenge from a player with the longest nickname keeps its Accept butto
     const row = (await slot.boundingBox())!;
     const button = (await accept.boundingBox())!;
     expect(ratingBox.x).toBeGreaterThan((await nick.boundingBox())!.x);
-    expect(ratingBox.x + ratingBox.width).toBeLessThanOrEqual(Math.min(nameBox.x + nameBox.width, button.x) + 0.5);
+    expect(ratingBox.x + ratingBox.width).toBeLessThanOrEqual(nameBox.x + nameBox.width + 0.5);
+    expect(button.x - (ratingBox.x + ratingBox.width)).toBeGreaterThanOrEqual(8);
     expect(await rating.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     expect(button.x + button.width).toBeLessThanOrEqual(row.x + row.width);
     expect(row.x + row.width).toBeLessThanOrEqual(page.viewportSize()!.width);
