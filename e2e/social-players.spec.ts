@@ -228,6 +228,34 @@ test("a message written while the player's link was silently gone reaches the ot
   await b.context().close();
 });
 
+test("on another device a conversation holds its messages, but the player's own and those he answered mark it unread nowhere; a message after his answer does", async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const { pa, pb, a, b } = await firstMessage(browser, request);
+  const unread = (page: Page, nickname: string) => top(page, ".zt-chatroom-panel").locator(".x-list-item", { hasText: nickname }).locator(".zt-chatroom-last");
+  // B on a second device: only his own message is in the service's list.
+  await b.context().close();
+  const b2 = await homeOf(browser, pb);
+  await entry(b2, "Chat").click();
+  await expect(unread(b2, pa.nickname)).toHaveText("hello there");
+  await expect(unread(b2, pa.nickname)).not.toHaveClass(/unread/);
+  await expect(entry(b2, "Chat").locator(".zt-list-badge")).toHaveCount(0);
+  // A reads it and answers on his phone, then signs in on another one.
+  await openConversation(a, pb.nickname);
+  await writeInChat(a, "hi, how are you?");
+  await a.context().close();
+  const a2 = await homeOf(browser, pa);
+  await entry(a2, "Chat").click();
+  await expect(unread(a2, pb.nickname)).toHaveText("hi, how are you?");
+  await expect(unread(a2, pb.nickname)).not.toHaveClass(/unread/);
+  await expect(entry(a2, "Chat").locator(".zt-list-badge")).toHaveCount(0);
+  // A's answer reached B's new device as it was written: that is new there.
+  await expect(unread(b2, pa.nickname)).toHaveText("hi, how are you?");
+  await expect(unread(b2, pa.nickname)).toHaveClass(/unread/);
+  await expect(entry(b2, "Chat").locator(".zt-list-badge")).toHaveText("1");
+  await a2.context().close();
+  await b2.context().close();
+});
+
 /** After a reload: the remembered login, or the player signs in again. */
 async function signInAgain(page: Page, player: { nickname: string; password: string }): Promise<void> {
   const welcome = page.locator(".zt-welcome-login:visible");
@@ -254,7 +282,7 @@ async function openConversation(page: Page, nickname: string): Promise<void> {
 test("a friend added from the tablet's search dialog appears behind it, and his status follows his logout", async ({ browser, request }) => {
   test.setTimeout(90_000);
   const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
-  const a = await homeOf(browser, pa, {}, "tablet");
+  const a = await homeOf(browser, pa);
   const b = await homeOf(browser, pb);
   await entry(a, "Friends").click();
   const friends = top(a, ".zt-friends-panel");

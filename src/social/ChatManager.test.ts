@@ -152,6 +152,18 @@ describe("the service's list of private rooms", () => {
   });
 
   it.each([
+    ["own messages alone leave it read", [], [mine(1), mine(2)], false],
+    ["the other side's messages the player answered on another device leave it read", [], [his(1), mine(2), his(3), mine(4)], false],
+    ["the other side's message after the player's last answer makes it unread", [], [his(1), mine(2), his(3)], true],
+    ["a missed message is unread though the player wrote after it here", [his(5, "held"), mine(9, "written meanwhile")], [his(5, "held"), his(7, "missed"), mine(9, "written meanwhile")], true],
+  ])("the read state after the merge: %s", (_name, held, listed, unread) => {
+    const f = chatFixture();
+    f.manager.createPrivateRoom({ roomId: 5, chatUser: BEN, messages: held });
+    f.push(161, [{ roomId: 5, chatUser: BEN, messages: listed }]);
+    expect([f.manager.chatRooms.get(5)!.isUnread, f.manager.unreadMessages]).toEqual([unread, unread ? 1 : 0]);
+  });
+
+  it.each([
     ["one the list does not hold goes once more", "before", [his(NOW - 10, "held")], ["hello?"]],
     ["one goes once more into a room the service holds empty", "before", [], ["hello?"]],
     ["none goes again when the list holds it, stamped by the service", "before", [his(NOW - 10, "held"), mine(NOW + 40, "hello?")], []],

@@ -70,12 +70,15 @@ export class ChatRoom extends Observable {
     return message;
   }
 
-  /** A message from the service; a visible screen of the room reads it while it is announced. */
-  receiveMessage(message: ChatMessage): void {
+  /**
+   * A message from the service; a visible screen of the room reads it while it is announced.
+   * One the player has seen elsewhere (`seen`) leaves the room as it is.
+   */
+  receiveMessage(message: ChatMessage, seen = false): void {
     this.messages.push(message);
     this.readMessagesCall = false;
     this.fireEvent("receivemessage", message, this);
-    if (!this.readMessagesCall) this.setUnread(true);
+    if (!this.readMessagesCall && !seen) this.setUnread(true);
     this.save();
   }
 
@@ -103,6 +106,7 @@ export class ChatRoom extends Observable {
     const me = this.gameUser?.userId;
     const last = [...this.messages].reverse().find((m) => m.sender.userID !== me) ?? this.messages[this.messages.length - 1];
     const ownSince = this.messages.filter((m) => m.sender.userID === me && m.timeStamp > last!.timeStamp).map((m) => m.textMessage);
+    const taken: ChatMessage[] = [];
     let taking = !last;
     for (const message of list) {
       const own = message.sender.userID === me;
@@ -110,8 +114,11 @@ export class ChatRoom extends Observable {
       if (!taking) continue;
       const held = own ? ownSince.indexOf(message.textMessage) : -1;
       if (held >= 0) ownSince.splice(held, 1);
-      else this.receiveMessage(message);
+      else taken.push(message);
     }
+    // What the player wrote on another device, and what he answered there, he has seen.
+    const seenUpTo = taken.map((m) => m.sender.userID === me).lastIndexOf(true);
+    taken.forEach((message, i) => this.receiveMessage(message, i <= seenUpTo));
     this.sendLostAgain(list);
   }
 
