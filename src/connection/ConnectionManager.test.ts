@@ -189,6 +189,28 @@ describe("keep-alive schedule and loss", () => {
   });
 });
 
+describe("what a new connection takes over", () => {
+  it.each([
+    ["gives, in order, what no socket carried, not what one did", false, [["A.two", ["x"]], ["A.three", []]]],
+    ["gives nothing that the socket's return carried on the same connection", true, []],
+  ])("%s", (_name, socketBack, taken) => {
+    const r = make();
+    const first = r.online();
+    r.manager.sendServerMessage("A.one", []);
+    first.drop();
+    r.manager.sendServerMessage("A.two", ["x"]);
+    r.manager.sendServerMessage("A.three", []);
+    if (socketBack) {
+      vi.advanceTimersByTime(2000);
+      r.socket().open();
+      r.socket().receive({ call: "keepAlive", timeStamp: Date.now(), lastMessageId: 1, lastSentId: 3, confirmedMessages: [] });
+      expect(r.socket().requests().map((f) => f.call)).toEqual(["A.two", "A.three"]);
+    }
+    expect(r.manager.takeUnsentRequests()).toEqual(taken);
+    expect(r.manager.takeUnsentRequests()).toEqual([]);
+  });
+});
+
 describe("reconnecting a lost socket", () => {
   it.each([
     { system: "ANDROID", spacing: 2000 },

@@ -89,6 +89,8 @@ export class ConnectionManager extends Observable {
   private lastReconnectAttempt = 0;
   sentMessageCounter = 0;
   readonly sentMessageBuffer = new Map<number, string>();
+  /** The buffered requests no socket has carried yet, by id: the service cannot have them. */
+  private readonly neverSent = new Map<number, [call: string, params: unknown[]]>();
   serverIdentifier = 0;
   lastCorrectServerMessageId = 0;
   private lastCorrectServerMessageTimestamp = 0;
@@ -147,6 +149,7 @@ export class ConnectionManager extends Observable {
     this.lastReconnectAttempt = this.env.now();
     this.sentMessageCounter = 0;
     this.sentMessageBuffer.clear();
+    this.neverSent.clear();
     this.serverIdentifier = 0;
     this.lastCorrectServerMessageId = 0;
     this.lastCorrectServerMessageTimestamp = 0;
@@ -327,17 +330,20 @@ export class ConnectionManager extends Observable {
       this.sentMessageBuffer.set(id, text);
       const ws = this.webSocketConnection;
       if (ws && ws.connected) ws.send(text);
+      else this.neverSent.set(id, [call, params]);
     } else if (this.connectionType === CONNECTION_TYPE_DWR) {
       this.dwrConnectionContainer?.sendServerMessage(call, params);
     }
   }
 
   /**
-   * The long-polling requests that never reached the service, taken out of the transport before
+   * The requests that never reached the service, in their order, taken out of the transport before
    * a new connection, which must log in before anything else goes out on it.
    */
   takeUnsentRequests(): [call: string, params: unknown[]][] {
-    return this.batchStore.takeUnsent().map((r) => [r.name, r.parameters]);
+    const fromSocket = [...this.neverSent.values()];
+    this.neverSent.clear();
+    return [...fromSocket, ...this.batchStore.takeUnsent().map((r): [string, unknown[]] => [r.name, r.parameters])];
   }
 
   private givePingIntervalDelay(): number {
@@ -554,7 +560,10 @@ export class ConnectionManager extends Observable {
     const buffer = this.sentMessageBuffer;
     const ws = this.webSocketConnection;
     for (let n = lastMessageId + 1; buffer.has(n); n++) {
-      if (n <= lastSentId && ws && ws.connected) ws.send(buffer.get(n) as string);
+      if (n <= lastSentId && ws && ws.connected) {
+        ws.send(buffer.get(n) as string);
+        this.neverSent.delete(n);
+      }
     }
     for (let n = lastMessageId; buffer.has(n); n--) buffer.delete(n);
   }
