@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "./fixtures.ts";
-import { challengeAccepted, guest, serverId } from "./gamesSupport.ts";
+import { challengeAccepted, cutLink, guest, serverId } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { control } from "./shellSupport.ts";
 import { chatPanel, chatTexts, HOSTILE_TEXTS, writeInChat } from "./socialSupport.ts";
@@ -69,6 +69,29 @@ test("a burst beyond the rate waits with its text kept, and every message arrive
   await sendButton(a.page).click();
   await expect.poll(() => chatTexts(b.page), { timeout: 10_000 }).toEqual(sent);
   await expect.poll(() => chatTexts(a.page)).toEqual(sent);
+});
+
+test("a message written in a game's chat while the link is cut, and still when a reconnect fails, reaches the opponent once, in its place, when the link is back", async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const [a, b] = await challengeAccepted(browser);
+  await chatButton(a.page).click();
+  await chatButton(b.page).click();
+  await writeInChat(a.page, "before");
+  await expect.poll(() => chatTexts(b.page)).toEqual(["before"]);
+  await a.page.evaluate(() => {
+    const w = window as unknown as { ZT: { CommunicationService: { on(event: string, fn: (call: string) => void): void } }; failedCalls: string[] };
+    w.failedCalls = [];
+    w.ZT.CommunicationService.on("requestfailed", (call) => void w.failedCalls.push(call));
+  });
+  const restore = await cutLink(a.page, request);
+  await writeInChat(a.page, "during the cut");
+  // A reconnect is refused: what waited for it has failed.
+  await expect.poll(() => a.page.evaluate(() => (window as unknown as { failedCalls: string[] }).failedCalls), { timeout: 40_000 }).toContain("ChatTool.sendMessage");
+  await restore();
+  await expect.poll(() => chatTexts(b.page), { timeout: 40_000 }).toEqual(["before", "during the cut"]);
+  await writeInChat(a.page, "after");
+  await expect.poll(() => chatTexts(b.page)).toEqual(["before", "during the cut", "after"]);
+  expect(await chatTexts(a.page)).toEqual(["before", "during the cut", "after"]);
 });
 
 test("hostile text from players and from the service shows as typed, makes no element, and leaves the layout whole", async ({ browser, request }) => {

@@ -234,6 +234,24 @@ describe("sending", () => {
     expect([room.isUnread, f.hub.unreadMessages]).toEqual([false, 0]);
   });
 
+  it.each([
+    ["goes with the next login, ahead of its list of rooms, once", ME, false, ["ChatTool.sendMessage", "RoomTool.requestPrivateRooms", "RoomTool.requestPrivateRooms"]],
+    ["goes nowhere once the player signed out", ME, true, ["RoomTool.requestPrivateRooms", "RoomTool.requestPrivateRooms"]],
+    ["goes nowhere as the next player signing in", BEN, false, ["RoomTool.requestPrivateRooms", "RoomTool.requestPrivateRooms"]],
+  ])("a message whose request failed with its link %s", (_name, next, signedOut, calls) => {
+    const f = chatFixture();
+    f.manager.createChatRoom({ roomId: 900 }).sendMessage("during the cut");
+    const [params] = f.calls("ChatTool.sendMessage");
+    f.fire("requestfailed", "ChatTool.sendMessage", params, false);
+    f.fire("requestfailed", "FriendsTool.addFriend", [2], false);
+    if (signedOut) f.manager.resetData();
+    f.setUser(next);
+    f.manager.loadChatRooms();
+    f.manager.loadChatRooms();
+    expect(f.sent.slice(1).map((s) => s.call)).toEqual(calls);
+    if (calls[0] === "ChatTool.sendMessage") expect(f.sent[1]!.params).toEqual(params);
+  });
+
   it("allows a burst of five, then one message per refill period and its margin", () => {
     const f = chatFixture();
     const bucket = f.manager.sendBucket;

@@ -30,6 +30,8 @@ export interface ChatManagerDeps {
   comm: {
     sendMessage(call: string, params: unknown[], operation?: { callback?: (reply: unknown) => void }): unknown;
     registerListener(id: number, fn: (payload: unknown) => void): void;
+    /** "requestfailed" (call, params): a request that never went out, its link gone. */
+    on(event: string, fn: Handler): unknown;
   };
   /** The logged-in player's game user record. */
   gameUser(): ChatUser | undefined;
@@ -63,6 +65,8 @@ export class ChatManager implements ChatRoomPort {
   readonly history: ChatHistory;
   /** Shared by every room: the service counts an account's messages, not a room's. */
   readonly sendBucket: SendBucket;
+  /** The player's messages that never went out, their link gone: they go with the next login. */
+  private readonly unsent: ChatMessage[] = [];
 
   constructor(
     readonly hub: ChatHub,
@@ -78,6 +82,9 @@ export class ChatManager implements ChatRoomPort {
       161: (l) => this.s_requestPrivateRooms(l),
     };
     for (const id of CHAT_MESSAGE_IDS) deps.comm.registerListener(id, listeners[id]);
+    deps.comm.on("requestfailed", (call: unknown, params: unknown) => {
+      if (call === "ChatTool.sendMessage" && Array.isArray(params)) this.unsent.push(params[0] as ChatMessage);
+    });
     hub.on("createprivateroom", (room: ChatRoom) => {
       if (room.isUnread) this.count(1);
       room.on("unreadchange", (unread: boolean) => this.count(unread ? 1 : -1));
@@ -135,6 +142,8 @@ export class ChatManager implements ChatRoomPort {
     for (const e of entries) {
       this.createChatRoom({ roomId: e.roomId, gameUser: me, chatUser: e.chatUser, isUnread: e.isUnread, isPrivate: true, messages: e.messages });
     }
+    // Ahead of the list, which then holds them.
+    for (const message of this.unsent.splice(0)) if (message.sender.userID === me.userId) this.sendMessage(message);
     for (const room of this.chatRooms.values()) room.listAsked();
     this.deps.comm.sendMessage("RoomTool.requestPrivateRooms", []);
   }
@@ -281,6 +290,7 @@ export class ChatManager implements ChatRoomPort {
   resetData(): void {
     for (const room of this.chatRooms.values()) room.destroy();
     this.chatRooms.clear();
+    this.unsent.length = 0;
     this.hub.unreadMessages = 0;
   }
 }

@@ -19,19 +19,22 @@ interface Sent {
 /** A chat manager over a scripted connection, a clock of the test's and an in-memory store. */
 export function chatFixture(options: { storage?: MemoryKeyValues; me?: ChatUser | undefined; serverTime?: number; afterTurn?: (write: () => void) => void } = {}) {
   const listeners = new Map<number, (payload: unknown) => void>();
-  const loginListeners: ((reply: { serverTime?: unknown } | false) => void)[] = [];
+  const commListeners: [string, (...args: never[]) => void][] = [];
   const sent: Sent[] = [];
   const logged: string[] = [];
   const time = { now: NOW };
   const storage = options.storage ?? new MemoryKeyValues();
   const comm = {
     registerListener: (id: number, fn: (payload: unknown) => void) => void listeners.set(id, fn),
-    on: (_event: string, fn: (reply: { serverTime?: unknown } | false) => void) => loginListeners.push(fn),
+    on: (event: string, fn: (...args: never[]) => void) => commListeners.push([event, fn]),
     sendMessage: (call: string, params: unknown[], operation?: { callback?: (reply: unknown) => void }) => void sent.push({ call, params, callback: operation?.callback }),
   };
   let user = "me" in options ? options.me : ME;
   const hub: ChatHub = new ChatHub(comm, (): Promise<ChatManager> => Promise.resolve(manager), () => time.now);
-  for (const fn of loginListeners) fn({ serverTime: options.serverTime ?? time.now });
+  const fire = (event: string, ...args: unknown[]) => {
+    for (const [name, fn] of commListeners) if (name === event) (fn as (...a: unknown[]) => void)(...args);
+  };
+  fire("loginresponse", { serverTime: options.serverTime ?? time.now });
   const manager: ChatManager = new ChatManager(hub, {
     comm,
     gameUser: () => user,
@@ -57,6 +60,8 @@ export function chatFixture(options: { storage?: MemoryKeyValues; me?: ChatUser 
     setUser: (next: ChatUser | undefined) => void (user = next),
     /** A server message of the chat's ids. */
     push: (id: number, payload: unknown) => listeners.get(id)!(payload),
+    /** An event of the connection: "requestfailed" (call, params, reason). */
+    fire,
     /** The requests of one kind, their parameters. */
     calls: (call: string) => sent.filter((s) => s.call === call).map((s) => s.params),
     /** Answers the last request of that kind. */
