@@ -231,27 +231,27 @@ test("a message written while the player's link was silently gone reaches the ot
 test("on another device a conversation holds its messages, but the player's own and those he answered mark it unread nowhere; a message after his answer does", async ({ browser, request }) => {
   test.setTimeout(120_000);
   const { pa, pb, a, b } = await firstMessage(browser, request);
-  const unread = (page: Page, nickname: string) => top(page, ".zt-chatroom-panel").locator(".x-list-item", { hasText: nickname }).locator(".zt-chatroom-last");
+  /** The own conversation list's row of that player: its last text, and whether it and the Chat entry say unread. */
+  const listed = async (page: Page, nickname: string, text: string, unread: boolean) => {
+    const last = top(page, ".zt-chatroom-panel").locator(".x-list-item", { hasText: nickname }).locator(".zt-chatroom-last");
+    await expect(last).toHaveText(text);
+    await (unread ? expect(last).toHaveClass(/unread/) : expect(last).not.toHaveClass(/unread/));
+    await (unread ? expect(entry(page, "Chat").locator(".zt-list-badge")).toHaveText("1") : expect(entry(page, "Chat").locator(".zt-list-badge")).toHaveCount(0));
+  };
   // B on a second device: only his own message is in the service's list.
   await b.context().close();
   const b2 = await homeOf(browser, pb);
   await entry(b2, "Chat").click();
-  await expect(unread(b2, pa.nickname)).toHaveText("hello there");
-  await expect(unread(b2, pa.nickname)).not.toHaveClass(/unread/);
-  await expect(entry(b2, "Chat").locator(".zt-list-badge")).toHaveCount(0);
+  await listed(b2, pa.nickname, "hello there", false);
   // A reads it and answers on his phone, then signs in on another one.
   await openConversation(a, pb.nickname);
   await writeInChat(a, "hi, how are you?");
   await a.context().close();
   const a2 = await homeOf(browser, pa);
   await entry(a2, "Chat").click();
-  await expect(unread(a2, pb.nickname)).toHaveText("hi, how are you?");
-  await expect(unread(a2, pb.nickname)).not.toHaveClass(/unread/);
-  await expect(entry(a2, "Chat").locator(".zt-list-badge")).toHaveCount(0);
+  await listed(a2, pb.nickname, "hi, how are you?", false);
   // A's answer reached B's new device as it was written: that is new there.
-  await expect(unread(b2, pa.nickname)).toHaveText("hi, how are you?");
-  await expect(unread(b2, pa.nickname)).toHaveClass(/unread/);
-  await expect(entry(b2, "Chat").locator(".zt-list-badge")).toHaveText("1");
+  await listed(b2, pa.nickname, "hi, how are you?", true);
   await a2.context().close();
   await b2.context().close();
 });
