@@ -282,7 +282,7 @@ async function openConversation(page: Page, nickname: string): Promise<void> {
 test("a friend added from the tablet's search dialog appears behind it, and his status follows his logout", async ({ browser, request }) => {
   test.setTimeout(90_000);
   const [pa, pb] = [await newPlayer(request), await newPlayer(request)];
-  const a = await homeOf(browser, pa);
+  const a = await homeOf(browser, pa, {}, "tablet");
   const b = await homeOf(browser, pb);
   await entry(a, "Friends").click();
   const friends = top(a, ".zt-friends-panel");
