@@ -322,29 +322,6 @@ test.describe("the casino's tournaments", () => {
     expect(errors).toEqual([]);
   });
 
-  test("the standings of the best 100 show the top 30, the player's neighbourhood and the last, the own row in view", async ({ browser, request }) => {
-    test.setTimeout(60_000);
-    const { page, nickname, errors } = await entrant(browser, request);
-    // 120 others from 2190 down to 1000 a step of 10: the player, at 1605, comes 60th.
-    const made = Array.from({ length: 120 }, (_, i) => ({ winSum: 2190 - i * 10 }));
-    expect((await control(request, "tournament", { players: [{ nickname, winSum: 1605 }, ...made] })).ok()).toBe(true);
-    await casino(page).locator(".zt-button-tournament").click();
-    const list = page.locator(".zt-tournament-panel .zt-standings-list");
-    const own = list.locator(".zt-tournament-row.zt-me");
-    await expect(own).toContainText(nickname);
-    await expect(own.locator(".zt-rank")).toHaveText("60.");
-    const expected = [...Array.from({ length: 30 }, (_, i) => i + 1 + "."), "...", ...Array.from({ length: 11 }, (_, i) => 55 + i + "."), "...", "100."];
-    await expect(list.locator(".zt-rank")).toHaveText(expected);
-    // The own row stands inside the list's window.
-    const [box, row] = [await list.boundingBox(), await own.boundingBox()];
-    expect(row!.y).toBeGreaterThanOrEqual(box!.y);
-    expect(row!.y + row!.height).toBeLessThanOrEqual(box!.y + box!.height + 1);
-    // Every text of the panel stands out from its ground, each figure whole.
-    await settle(page);
-    expect(await measureScreen(page)).toEqual([]);
-    expect(errors).toEqual([]);
-  });
-
   test("a player with the longest nickname keeps his standings row inside the list: the name cut, his winnings whole", async ({ browser, request }) => {
     test.setTimeout(60_000);
     expect((await control(request, "tournament", { start: true })).ok()).toBe(true);
@@ -372,10 +349,34 @@ test.describe("the casino's tournaments", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the standings of the best 100 show the top 30, the player's neighbourhood and the last, the own row in view", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    const { page, nickname, errors } = await entrant(browser, request);
+    // 120 others from 2,190,000 down to 1,000,000 a step of 10,000: the player, at 1,605,000, comes
+    // 60th, above whatever the service's own spinners win meanwhile.
+    const made = Array.from({ length: 120 }, (_, i) => ({ winSum: 2_190_000 - i * 10_000 }));
+    expect((await control(request, "tournament", { players: [{ nickname, winSum: 1_605_000 }, ...made] })).ok()).toBe(true);
+    await casino(page).locator(".zt-button-tournament").click();
+    const list = page.locator(".zt-tournament-panel .zt-standings-list");
+    const own = list.locator(".zt-tournament-row.zt-me");
+    await expect(own).toContainText(nickname);
+    await expect(own.locator(".zt-rank")).toHaveText("60.");
+    const expected = [...Array.from({ length: 30 }, (_, i) => i + 1 + "."), "...", ...Array.from({ length: 11 }, (_, i) => 55 + i + "."), "...", "100."];
+    await expect(list.locator(".zt-rank")).toHaveText(expected);
+    // The own row stands inside the list's window.
+    const [box, row] = [await list.boundingBox(), await own.boundingBox()];
+    expect(row!.y).toBeGreaterThanOrEqual(box!.y);
+    expect(row!.y + row!.height).toBeLessThanOrEqual(box!.y + box!.height + 1);
+    // Every text of the panel stands out from its ground, each figure whole.
+    await settle(page);
+    expect(await measureScreen(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test("on a tablet the end's message closes by its mask and pays the prize once", async ({ browser, request }) => {
     test.setTimeout(60_000);
     const { page, nickname, errors } = await entrant(browser, request, "tablet");
-    expect((await control(request, "tournament", { players: [{ nickname, winSum: 1_000_000 }], end: true })).ok()).toBe(true);
+    expect((await control(request, "tournament", { players: [{ nickname, winSum: 10_000_000 }], end: true })).ok()).toBe(true);
     const finished = page.locator(".zt-tournamentfinished-panel");
     await expect(finished).toBeVisible();
     const prize = Number((await finished.locator(".zt-finished-fact b").last().textContent())!.trim());
@@ -433,7 +434,7 @@ test.describe("the casino's tournaments", () => {
   test("a prize left unclaimed at a reload is offered again at the next visit and pays once", async ({ browser, request }) => {
     test.setTimeout(60_000);
     const { page, nickname, errors } = await entrant(browser, request);
-    expect((await control(request, "tournament", { players: [{ nickname, winSum: 1_000_000 }], end: true })).ok()).toBe(true);
+    expect((await control(request, "tournament", { players: [{ nickname, winSum: 10_000_000 }], end: true })).ok()).toBe(true);
     const finished = page.locator(".zt-tournamentfinished-panel");
     await expect(finished).toBeVisible();
     await page.reload();
