@@ -251,16 +251,21 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
   // --- the intro sound and the consent check ---
   const intro = () => sound("SLOT_INTRO");
   const quiet = () => sound("SLOT_INTRO", true);
+  // Back from the background, the intro greets only a player who is looking at the casino, not one
+  // a game or a shop came over meanwhile.
+  const resumed = () => {
+    if (nav.getActiveItem() === screen) intro();
+  };
   const app = service("mobile.AppManager");
   screen.on("activate", intro);
   screen.on("deactivate", quiet);
-  app?.on("resume", intro);
+  app?.on("resume", resumed);
   app?.on("pause", quiet);
   const onCasinoInfo = () => checkConsent(main, machine, t, hook);
   store?.on("casinoinfochange", onCasinoInfo);
   screen.once("destroy", () => {
     quiet();
-    app?.un("resume", intro);
+    app?.un("resume", resumed);
     app?.un("pause", quiet);
     store?.un("casinoinfochange", onCasinoInfo);
     for (const r of rewards) ads.removeRewardCallback(r);
