@@ -5,7 +5,7 @@
  * standings and prizes, and the lobby's banner.
  */
 import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
-import { guest, guestWithHeldSocket, serverId } from "./gamesSupport.ts";
+import { gameOn, guest, guestWithHeldSocket, serverId } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle, TEST_INSETS } from "./screenChecks.ts";
 import { calls, control, handledOn, notice, openShell, playAsGuest, tab, toolbarNickname, USER_AGENTS } from "./shellSupport.ts";
 import { startGame } from "./trainingSupport.ts";
@@ -46,6 +46,22 @@ async function openCasino(page: Page): Promise<void> {
 /** The number a box of digit pictures shows. */
 const digits = (box: ReturnType<Page["locator"]>) =>
   box.locator(".zt-number").evaluateAll((els) => els.map((el) => /zt-number-(\d)/.exec(el.className)?.[1] ?? "?").join(""));
+
+/** From now on, the page counts the plays of a sound file that the sound player starts. */
+const countSoundPlays = (page: Page, file: string) =>
+  page.evaluate((name) => {
+    const zt = (window as unknown as { ZT: { audio: { Player: { play(id: number, loop?: unknown): unknown; getSound(id: number, t: number): { url: string } | undefined; templateId: number } } } }).ZT;
+    const player = zt.audio.Player;
+    const play = player.play.bind(player);
+    const plays: Record<string, number> = ((window as unknown as { __plays: Record<string, number> }).__plays = {});
+    player.play = (id, loop) => {
+      const started = play(id, loop);
+      const url = player.getSound(id, player.templateId)?.url ?? "";
+      if (started !== undefined && url.endsWith(name)) plays[name] = (plays[name] ?? 0) + 1;
+      return started;
+    };
+  }, file);
+const soundPlays = (page: Page, file: string) => page.evaluate((name) => (window as unknown as { __plays: Record<string, number> }).__plays[name] ?? 0, file);
 
 /** The machine's reels at rest after a spin. */
 const reelsAtRest = (page: Page) => expect(mainSpin(page)).not.toHaveClass(/x-item-disabled/);
@@ -263,6 +279,40 @@ test.describe("the casino's videos", () => {
     await expect(casino(page)).toHaveCount(0);
     await expect(offer).toHaveCount(0);
     expect(await adCalls(page, "showRewardedVideoAd")).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  test("a video that loads while a live game has come over the casino shows its icon, with its sound, only once the player is back in the casino", async ({ browser, request }) => {
+    test.setTimeout(90_000);
+    // Videos take 15 s to load: long enough for a challenge to be accepted meanwhile.
+    const { page, nickname, errors } = await guest(browser, "phone", { fixture: { video: { loadMs: 15_000 } } });
+    await page.locator(".zt-challenge-players-button").click();
+    await page.locator(".zt-challenge-send").click();
+    await expect(page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+    await script(request, nickname, [0, 0, 0]);
+    await openCasino(page);
+    await countSoundPlays(page, "NOTIFY.mp3");
+    // The daily free spin spent, the casino asks for a video.
+    await mainSpin(page).click();
+    await reelsAtRest(page);
+    await expect.poll(() => adCalls(page, "prepareRewardedVideoAd")).toBe(1);
+    const b = await guest(browser);
+    await b.page.locator(".zt-challenge-slot", { hasText: nickname }).locator(".zt-challenge-accept").click();
+    await gameOn(page);
+    const videoLoaded = () => page.evaluate(() => (window as unknown as { ZT: { mobile: { AdManager: { isRewardedVideoAdLoaded(o: unknown): boolean } } } }).ZT.mobile.AdManager.isRewardedVideoAdLoaded({ type: "FREE_SLOT" }));
+    // The game came before the video.
+    expect(await videoLoaded()).toBe(false);
+    await expect.poll(videoLoaded, { timeout: 20_000 }).toBe(true);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await soundPlays(page, "NOTIFY.mp3")).toBe(0);
+
+    // The game over, the player is back in the casino: the icon shows, with its sound.
+    await page.evaluate(() => (window as unknown as { __hostControl: { fire(name: string): void } }).__hostControl.fire("backbutton"));
+    await expect(page.locator(".x-msgbox:not(.x-item-hidden) .x-msgbox-text")).toHaveText("Do you really want to abort and close the game?");
+    await page.locator(".x-msgbox:not(.x-item-hidden)").getByText("Yes").click();
+    await expect(casino(page)).toBeVisible();
+    await expect(casino(page).locator(".zt-button-video")).toBeVisible();
+    expect(await soundPlays(page, "NOTIFY.mp3")).toBe(1);
     expect(errors).toEqual([]);
   });
 });

@@ -134,7 +134,8 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
   const refreshIcon = () => {
     const hide = machine.getFreeBet() > 0 || ads.getUserConsentState() === 0 || !store?.getCasinoInfo().videoBetEnabled || !ads.isRewardedVideoAdLoaded(FREE_SLOT);
     if (hide) icon.hide();
-    else if (icon.getHidden()) {
+    // A video that loads while a game or a shop lies over the casino waits for the player's return.
+    else if (icon.getHidden() && nav.getActiveItem() === screen) {
       icon.show();
       sound("NOTIFY");
       trackEvent("slot-videoicon-show");
@@ -258,6 +259,7 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
   };
   const app = service("mobile.AppManager");
   screen.on("activate", intro);
+  screen.on("activate", refreshIcon);
   screen.on("deactivate", quiet);
   app?.on("resume", resumed);
   app?.on("pause", quiet);
