@@ -1,6 +1,6 @@
 /**
- * The casino's intro sound as a player hears it: it greets him when he comes back to the casino
- * from the background, and stays silent when a live game has come over the casino meanwhile.
+ * The casino's intro sound as a player hears it: once at each visit, again when he comes back to
+ * the casino from the background, and not when a live game has come over the casino meanwhile.
  */
 import { expect, test, type Page } from "./fixtures.ts";
 import { requireChromium } from "./chromium.ts";
@@ -15,6 +15,14 @@ type SoundWindow = ShellWindow & { Howler: { _howls: { _src: string | string[]; 
 /** Whether the web sound library is playing the casino's intro. */
 const introPlays = (page: Page) =>
   page.evaluate(() => (window as unknown as SoundWindow).Howler._howls.some((h) => String(h._src).includes("Slot_Machine_Intro") && h.playing()));
+
+/** How many copies of the casino's intro the web sound library is playing at once. */
+const introCopies = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { Howler: { _howls: { _src: string | string[]; _sounds: { _paused: boolean }[] }[] } }).Howler._howls
+      .filter((h) => String(h._src).includes("Slot_Machine_Intro"))
+      .reduce((n, h) => n + h._sounds.filter((s) => !s._paused).length, 0),
+  );
 
 const fire = (page: Page, name: string) => page.evaluate((n) => (window as unknown as SoundWindow).__hostControl.fire(n), name);
 
@@ -51,4 +59,21 @@ test("the casino's intro plays again at a resume with the casino in front, and n
   await a.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(await introPlays(a.page)).toBe(false);
   expect(a.errors).toEqual([]);
+});
+
+test("each visit to the casino plays its intro once, the first and the later ones", async ({ browser }) => {
+  const { page, errors } = await guest(browser);
+  // The page's clock is ours, to step past the toolbar button's guard against a second tap.
+  await page.clock.install();
+  for (const visit of [1, 2, 3]) {
+    if (visit > 1) await page.clock.fastForward(2_500);
+    await openCasino(page);
+    // Two plays asked for together would both have started by the next frames.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await introCopies(page), "visit " + visit).toBe(1);
+    await page.locator(".zt-slotmachine-panel .x-button-back").click();
+    await expect(page.locator(".zt-slotmachine-panel")).toHaveCount(0);
+    await expect.poll(() => introCopies(page)).toBe(0);
+  }
+  expect(errors).toEqual([]);
 });

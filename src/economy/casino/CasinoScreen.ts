@@ -273,8 +273,8 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
     for (const r of rewards) ads.removeRewardCallback(r);
     if (main.slotMachinePanel === screen) main.slotMachinePanel = null;
   });
+  // The push activates the screen, which plays the intro: a second play would sound it twice over.
   nav.pushView(screen);
-  intro();
   trackEvent("-" + t + "-sl-show");
 }
 
