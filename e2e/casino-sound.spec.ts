@@ -42,6 +42,8 @@ async function backgroundAndBack(page: Page): Promise<void> {
 test("the casino's intro plays again at a resume with the casino in front, and not over a live game that came over it", async ({ browser }) => {
   const a = await guest(browser);
   await a.page.locator(".zt-challenge-players-button").click();
+  // As White, as every test's challenge: two such challenges are never paired with each other.
+  await a.page.locator("select[name=color]").selectOption("1");
   await a.page.locator(".zt-challenge-send").click();
   await expect(a.page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
   await openCasino(a.page);

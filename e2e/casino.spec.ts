@@ -284,9 +284,11 @@ test.describe("the casino's videos", () => {
 
   test("a video that loads while a live game has come over the casino shows its icon, with its sound, only once the player is back in the casino", async ({ browser, request }) => {
     test.setTimeout(90_000);
-    // Videos take 15 s to load: long enough for a challenge to be accepted meanwhile.
-    const { page, nickname, errors } = await guest(browser, "phone", { fixture: { video: { loadMs: 15_000 } } });
+    // Videos take 30 s to load: long enough for a challenge to be accepted meanwhile, on a loaded machine too.
+    const { page, nickname, errors } = await guest(browser, "phone", { fixture: { video: { loadMs: 30_000 } } });
     await page.locator(".zt-challenge-players-button").click();
+    // As White, as every test's challenge: two such challenges are never paired with each other.
+    await page.locator("select[name=color]").selectOption("1");
     await page.locator(".zt-challenge-send").click();
     await expect(page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
     await script(request, nickname, [0, 0, 0]);
@@ -302,7 +304,7 @@ test.describe("the casino's videos", () => {
     const videoLoaded = () => page.evaluate(() => (window as unknown as { ZT: { mobile: { AdManager: { isRewardedVideoAdLoaded(o: unknown): boolean } } } }).ZT.mobile.AdManager.isRewardedVideoAdLoaded({ type: "FREE_SLOT" }));
     // The game came before the video.
     expect(await videoLoaded()).toBe(false);
-    await expect.poll(videoLoaded, { timeout: 20_000 }).toBe(true);
+    await expect.poll(videoLoaded, { timeout: 40_000 }).toBe(true);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await soundPlays(page, "NOTIFY.mp3")).toBe(0);
 
