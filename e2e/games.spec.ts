@@ -162,6 +162,33 @@ test("the start sound is the game's start only: back from the options screen mid
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
 
+test("a game that starts while the casino slides in comes up over it: the player plays it, and the casino is under it", async ({ browser }) => {
+  const a = await guestWithHeldSocket(browser);
+  const b = await guest(browser);
+  const casino = a.page.locator(".zt-slotmachine-panel");
+  // Opened once before, so that its code is there and it slides in as soon as the service answers.
+  await a.page.locator(".zt-info-toolbar .zt-button-spin2").click();
+  await expect(casino).toBeVisible();
+  await casino.locator(".x-button-back").click();
+  await expect(casino).toHaveCount(0);
+  await a.page.locator(".zt-challenge-players-button").click();
+  await a.page.locator("select[name=color]").selectOption("1");
+  await a.page.locator(".zt-challenge-send").click();
+  await expect(a.page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+  const slot = b.page.locator(".zt-challenge-slot", { hasText: a.nickname });
+  await expect(slot).toBeVisible();
+  // The casino's answer and the game's start reach the player together.
+  a.hold();
+  await a.page.evaluate(() => (window as unknown as { ZT: { mobile: { CommonInterface: { displaySlotMachine(options: object): void } } } }).ZT.mobile.CommonInterface.displaySlotMachine({}));
+  await slot.locator(".zt-challenge-accept").click();
+  await expect.poll(() => b.page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): unknown[] } } } }).ZT.mobile.GameManager.all().length)).toBe(1);
+  a.release();
+  for (const p of [a.page, b.page]) await gameOn(p);
+  await move(a.page, b.page, "f2", "f3", 1);
+  await expect(casino).toHaveCount(1);
+  expect(a.errors).toEqual([]);
+});
+
 test("a computer's challenge from the lobby: it replies to a move, and the game is resigned", async ({ browser }) => {
   const a = await guest(browser);
   const slot = a.page.locator(".zt-challenge-slot.zt-challenge-computer").first();

@@ -1653,9 +1653,13 @@ export class CommonInterface extends Observable {
       this.gameBoardPanel = screen;
     };
     const listeners = { animationend: onPushed };
-    if (heldDisplayed) main.pushView(screen, { type: "slide", direction: "left", duration: REMATCH_SLIDE_MS, listeners });
-    else if (screen.is3DScene()) main.pushView(screen, { type: "slide", direction: "left", duration: 1, listeners });
-    else main.pushView(screen, { listeners });
+    // A game that starts while another screen slides in waits for it: a refused push would drop the game.
+    main.whenPushable(() => {
+      if (screen.isDestroyed || main.isDestroyed) return;
+      if (heldDisplayed) main.pushView(screen, { type: "slide", direction: "left", duration: REMATCH_SLIDE_MS, listeners });
+      else if (screen.is3DScene()) main.pushView(screen, { type: "slide", direction: "left", duration: 1, listeners });
+      else main.pushView(screen, { listeners });
+    });
     if (!held) {
       clock.setTimeout(() => {
         const ads = this.deps.adManager();

@@ -61,6 +61,31 @@ describe("push lock", () => {
     const free = stack({ interceptPushTimeout: 0 });
     expect([free.pushView(view("x")), free.pushView(view("y"))]).toEqual([true, true]);
   });
+
+  it("runs pushes that wait for the lock, in turn, once the slide before each has ended, and never on a destroyed stack", () => {
+    const nav = stack();
+    nav.whenPushable(() => nav.pushView(view("a")));
+    expect(active(nav)).toBe("a");
+    const waiting = view("waiting");
+    nav.whenPushable(() => nav.pushView(view("b")));
+    nav.whenPushable(() => nav.pushView(waiting));
+    vi.advanceTimersByTime(200);
+    expect(active(nav)).toBe("a");
+    // a's slide is over: b goes and takes the lock, so the last one waits for b's slide.
+    vi.advanceTimersByTime(200);
+    expect(active(nav)).toBe("b");
+    vi.advanceTimersByTime(400);
+    expect(active(nav)).toBe("waiting");
+    expect(waiting.isDestroyed).toBe(false);
+
+    const gone = stack();
+    const never = vi.fn();
+    gone.pushView(view("c"));
+    gone.whenPushable(never);
+    gone.destroy();
+    vi.advanceTimersByTime(2000);
+    expect(never).not.toHaveBeenCalled();
+  });
 });
 
 describe("pop", () => {

@@ -1,9 +1,10 @@
 /**
  * The stack of screens: `pushView` slides a view in from the right, `popView` slides it out to
  * the right and shows the card below. While a push animates, further pushes are refused (and
- * the refused view destroyed) for at most `interceptPushTimeout` ms; pops lock the same way for
- * at most 1500 ms. An animation option with a `type` makes a card animation for that change;
- * one with only `listeners` adds them to the stack's own slide for one run.
+ * the refused view destroyed) for at most `interceptPushTimeout` ms, and `whenPushable` waits
+ * for that lock to end; pops lock the same way for at most 1500 ms. An animation option with a
+ * `type` makes a card animation for that change; one with only `listeners` adds them to the
+ * stack's own slide for one run.
  */
 import type { ListenerRecord } from "../boot/Observable.ts";
 import { publish } from "../boot/ZT.ts";
@@ -39,6 +40,7 @@ export class NavigationContainer extends Container {
   private pushTimer: unknown = undefined;
   private popTimer: unknown = undefined;
   private customAnimation: CardAnimation | null = null;
+  private pushWaiters: (() => void)[] = [];
 
   protected override initialize(): void {
     super.initialize();
@@ -96,12 +98,24 @@ export class NavigationContainer extends Container {
         this.pushLocked = false;
         clock.clearTimeout(this.pushTimer);
         anim.un("animationend", unlock);
+        // On the next turn, once the card layout has finished the change that ended.
+        if (this.pushWaiters.length) clock.setTimeout(() => this.runPushWaiters(), 0);
       };
       this.pushTimer = clock.setTimeout(unlock, timeout);
       anim.once("animationend", unlock);
     }
     this.add(view);
     return true;
+  }
+
+  /** Runs `fn` once the stack takes pushes: at once when no push animates, else when its lock ends. */
+  whenPushable(fn: () => void): void {
+    if (this.pushLocked) this.pushWaiters.push(fn);
+    else fn();
+  }
+
+  private runPushWaiters(): void {
+    for (const fn of this.pushWaiters.splice(0)) if (!this.isDestroyed) this.whenPushable(fn);
   }
 
   /** Takes the view off and shows the card below; destroys it after the animation when asked. */
@@ -150,6 +164,7 @@ export class NavigationContainer extends Container {
   }
 
   override destroy(): void {
+    this.pushWaiters = [];
     clock.clearTimeout(this.pushTimer);
     clock.clearTimeout(this.popTimer);
     this.customAnimation?.destroy();
