@@ -374,3 +374,19 @@ test("a browser without network at the first visit of the training tab gets the 
   await move(page, "e2", "e4", 2);
   expect(errors).toEqual([]);
 });
+
+test("after a game the play form lists the computer player with the rating that game gave him", async ({ page }) => {
+  // The player's queen side left open: the computer mates at its first reply.
+  const errors = await openShell(page, { stored: savedGame("1. f3 e5 2. g4", 60_000) });
+  await resumeGame(page);
+  await expect(page.locator(".zt-adx-finished .zt-adx-reason")).toHaveText("Mate", { timeout: 20_000 });
+  await page.locator(".zt-adx-finished .x-button", { hasText: "Close Game" }).click();
+  await screen(page).locator(".zt-game-close-button").click();
+  await expect(screen(page)).toHaveCount(0);
+  const row = page.locator('.zt-adx-play-screen [data-player="11"]');
+  await expect(row).toBeVisible();
+  await expect.poll(async () => (await documents(page)).find((d) => d._id === "player_11")?.rating).toBeGreaterThan(600);
+  const rating = String((await documents(page)).find((d) => d._id === "player_11")!.rating);
+  await expect(row.locator(".zt-engine-rating")).toHaveText(rating);
+  expect(errors).toEqual([]);
+});

@@ -113,6 +113,12 @@ export class OfflineChallengePanel extends ScreenPanel {
     return this.players().find((p) => p.id === this.selectedId);
   }
 
+  /** The players listed anew: their ratings move with every rated game against them. */
+  setPlayers(players: EnginePlayer[]): void {
+    this.setConfig("players", players);
+    this.list.setHtml(html`${this.listHtml()}`);
+  }
+
   select(id: number): void {
     if (!this.players().some((p) => p.id === id)) return;
     this.selectedId = id;

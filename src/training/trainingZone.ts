@@ -161,7 +161,7 @@ export class TrainingZone {
   createPlayComputerPanel(topic: string): ScreenPanel {
     const storage = this.storage!;
     const filter = storage.getChallengeFilter(topic) as OfflineChallengeFilter;
-    const players = storage.getEngineList().sort((a, b) => a.id - b.id) as unknown as EnginePlayer[];
+    const players = () => storage.getEngineList().sort((a, b) => a.id - b.id) as unknown as EnginePlayer[];
     const screen = ScreenPanel.create({
       cls: "zt-adx-play-screen",
       layout: { type: "vbox", align: "stretch" },
@@ -173,7 +173,7 @@ export class TrainingZone {
     const resume = Button.create({ itemId: "resume", cls: "zt-adx-resume", ui: "action", text: trustedHtml(Str.resume_game), hidden: true, handler: () => this.resumeGame(topic) });
     const form = OfflineChallengePanel.create({
       challengeFilter: filter,
-      players,
+      players: players(),
       storage,
       opponentId: filter.opponentGameUserId ?? storage.getConvenientEngineOpponent(topic),
       showRated: false,
@@ -200,8 +200,13 @@ export class TrainingZone {
       showResume();
       showStats();
     };
+    const showPlayers = () => form.setPlayers(players());
     storage.on("gamehistorychange", onHistory);
-    screen.once("destroy", () => storage.un("gamehistorychange", onHistory));
+    storage.on("playerschange", showPlayers);
+    screen.once("destroy", () => {
+      storage.un("gamehistorychange", onHistory);
+      storage.un("playerschange", showPlayers);
+    });
     screen.add([resume, form, ...charts, stats]);
     onHistory();
     return screen;
