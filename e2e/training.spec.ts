@@ -390,3 +390,16 @@ test("after a game the play form lists the computer player with the rating that 
   await expect(row.locator(".zt-engine-rating")).toHaveText(rating);
   expect(errors).toEqual([]);
 });
+
+test("a hint tapped twice while the computer searches it costs one hint and draws its arrow", async ({ page }) => {
+  const errors = await openShell(page, { stored: savedGame("1. e4 e5 2. Nf3 Nc6", 60_000) });
+  await resumeGame(page);
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("20");
+  await booster(page, "bestmove").dblclick();
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "1", { timeout: 15_000 });
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("19");
+  // Once answered, a tap is a new hint.
+  await booster(page, "bestmove").click();
+  await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("18");
+  expect(errors).toEqual([]);
+});

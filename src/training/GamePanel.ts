@@ -143,6 +143,8 @@ export class GamePanel extends ScreenPanel {
   private finished: Panel | null = null;
   private settingsScreen: { panel: Component; close: () => void } | null = null;
   private firstOwnMove = true;
+  /** The hint still searched, by its kind and the position it was asked in. */
+  private hintUnderWay: { type: BoosterType; container: GameContainer; plies: number } | null = null;
   /** The board turned round from the player's side, his box at the top. */
   private flipped = false;
   private in3D = false;
@@ -733,10 +735,20 @@ export class GamePanel extends ScreenPanel {
     if (!container || !storage) return;
     const count = storage.getUserProperty().booster[type] ?? 0;
     if (count > 0) {
+      // A second tap while the same hint of this position is searched would pay again for the same arrows.
+      const pending = this.hintUnderWay;
+      if (pending?.type === type && pending.container === container && pending.plies === container.getMovesCount()) return;
       storage.useBooster(type);
       trackEvent("use_booster_" + type);
-      // A hint for which the engine found no move is given back.
-      void this.applyBooster(type)?.then((shown) => shown || storage.addItem({ type: "booster", tag: type, volume: 1 }));
+      const hint = this.applyBooster(type);
+      if (!hint) return;
+      const asked = { type, container, plies: container.getMovesCount() };
+      this.hintUnderWay = asked;
+      void hint.then((shown) => {
+        if (this.hintUnderWay === asked) this.hintUnderWay = null;
+        // A hint for which the engine found no move is given back.
+        if (!shown) storage.addItem({ type: "booster", tag: type, volume: 1 });
+      });
       return;
     }
     this.showBoosterShop(type);
