@@ -82,6 +82,8 @@ async function waitingGame(browser: Browser) {
   a.withhold("GameTool.readyToStartGame");
   const b = await guest(browser);
   await a.page.locator(".zt-challenge-players-button").click();
+  // As White: an offer of either colour would be paired with another test's offer on the service.
+  await a.page.locator("select[name=color]").selectOption("1");
   await a.page.locator(".zt-challenge-send").click();
   await b.page.locator(".zt-challenge-slot", { hasText: a.nickname }).locator(".zt-challenge-accept").click();
   for (const p of [a.page, b.page]) await expect(p.locator(".zt-game-message").last()).toHaveText("Waiting for opponent...");
