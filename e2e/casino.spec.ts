@@ -214,6 +214,39 @@ test.describe("the casino", () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test("the greyed bet selector keeps the stake while the reels turn, so the win box judges the win by the stake that was bet", async ({ browser, request }) => {
+    const { page, nickname, errors } = await guest(browser);
+    await script(request, nickname, [0, 0, 0]);
+    await openCasino(page);
+    await mainSpin(page).click();
+    await reelsAtRest(page);
+    expect((await control(request, "account", { nickname, set: { gold: 1000 } })).ok()).toBe(true);
+    await expect(gold(page)).toHaveText("1000");
+    const value = casino(page).locator(".zt-casinospinner-value");
+    const plus = casino(page).locator(".zt-button-plus");
+    const minus = casino(page).locator(".zt-button-minus");
+    for (let i = 0; i < 5 && (await value.textContent()) !== "200"; i++) await plus.click();
+    await expect(value).toHaveText("200");
+    // 4.2 times the stake: a plain win at 200, a mega win at 10. The reply waits while the player taps.
+    await script(request, nickname, [6, 5, 6], 1_500);
+    await mainSpin(page).click();
+    await expect(casino(page).locator(".zt-slotmachine-controls")).toHaveClass(/x-item-disabled/);
+    for (let i = 0; i < 4; i++) await minus.click();
+    await expect(value).toHaveText("200");
+    const box = page.locator(".zt-win-box");
+    await expect(box).toBeVisible();
+    await expect(box.locator(".zt-win-title")).toHaveClass(/zt-title-win\b/);
+    await expect.poll(() => digits(box)).toBe("840");
+    const after = await ledger(request, nickname);
+    expect(after.entries.filter((e) => e.type.startsWith("CASINO")).map((e) => [e.type, e.amount])).toEqual([["CASINO_BET", -200], ["CASINO_WIN", 840]]);
+    await expect(gold(page)).toHaveText("1640");
+    await reelsAtRest(page);
+    // Once the reels rest the selector steps again.
+    await minus.click();
+    await expect(value).toHaveText("100");
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe("the casino's videos", () => {

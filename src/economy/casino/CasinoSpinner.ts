@@ -83,9 +83,9 @@ export class CasinoSpinner extends Container {
     this.plus.setDisabled(free);
   }
 
-  /** One step; nothing while the pressed button is off or the stake stays. */
+  /** One step; nothing while the pressed button or the whole selector is off, or the stake stays. */
   step(button: TouchContainer, up: boolean): void {
-    if (button.isDisabled()) return;
+    if (button.isDisabled() || this.isDisabled()) return;
     const next = stepValue(this.getValues(), this.getValue(), up);
     if (next === undefined || next === this.getValue()) return;
     this.setValue(next);

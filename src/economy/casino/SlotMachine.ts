@@ -204,6 +204,8 @@ export class SlotMachine extends Container {
   private setSpinDisabled(disabled: boolean): void {
     this.spinButton.setDisabled(disabled);
     this.controls.setDisabled(disabled);
+    // The turning spin's stake went out with it: its win box is judged by the stake the selector shows.
+    this.spinner.setDisabled(disabled);
   }
 
   private cancelHold(): void {
