@@ -66,6 +66,16 @@ const soundPlays = (page: Page, file: string) => page.evaluate((name) => (window
 /** The machine's reels at rest after a spin. */
 const reelsAtRest = (page: Page) => expect(mainSpin(page)).not.toHaveClass(/x-item-disabled/);
 
+/** The casino opened and its free spin spent without a win; the player then has `amount` gold. */
+async function paidSpinsFrom(page: Page, request: APIRequestContext, nickname: string, amount: number): Promise<void> {
+  await script(request, nickname, [0, 0, 0]);
+  await openCasino(page);
+  await mainSpin(page).click();
+  await reelsAtRest(page);
+  expect((await control(request, "account", { nickname, set: { gold: amount } })).ok()).toBe(true);
+  await expect(gold(page)).toHaveText(String(amount));
+}
+
 // Every test here spins, so takes part in the service's one running tournament, which two of them
 // end: the file's tests run one after another.
 test.describe.configure({ mode: "default" });
@@ -108,13 +118,8 @@ test.describe("the casino", () => {
   test("auto-spin runs paid spins until the gold is short, then offers gold and leaves the ledger as it was", async ({ browser, request }) => {
     test.setTimeout(90_000);
     const { page, nickname, errors } = await guest(browser);
-    await script(request, nickname, [0, 0, 0]);
-    await openCasino(page);
-    await mainSpin(page).click();
-    await reelsAtRest(page);
     // 30 gold at a stake of 10: three spins without a win, then too little for the fourth.
-    expect((await control(request, "account", { nickname, set: { gold: 30 } })).ok()).toBe(true);
-    await expect(gold(page)).toHaveText("30");
+    await paidSpinsFrom(page, request, nickname, 30);
     for (let i = 0; i < 3; i++) await script(request, nickname, [0, 0, 0]);
     const minus = casino(page).locator(".zt-button-minus");
     for (let i = 0; i < 5 && (await casino(page).locator(".zt-casinospinner-value").textContent()) !== "10"; i++) await minus.click();
@@ -217,12 +222,7 @@ test.describe("the casino", () => {
 
   test("the greyed bet selector keeps the stake while the reels turn, so the win box judges the win by the stake that was bet", async ({ browser, request }) => {
     const { page, nickname, errors } = await guest(browser);
-    await script(request, nickname, [0, 0, 0]);
-    await openCasino(page);
-    await mainSpin(page).click();
-    await reelsAtRest(page);
-    expect((await control(request, "account", { nickname, set: { gold: 1000 } })).ok()).toBe(true);
-    await expect(gold(page)).toHaveText("1000");
+    await paidSpinsFrom(page, request, nickname, 1000);
     const value = casino(page).locator(".zt-casinospinner-value");
     const plus = casino(page).locator(".zt-button-plus");
     const minus = casino(page).locator(".zt-button-minus");
