@@ -220,6 +220,33 @@ test.describe("the casino", () => {
     });
   }
 
+  test("news of the free spin that comes while the gold shop lies over the casino leaves the toolbar's casino button hidden, so no second casino opens over the shop", async ({ browser, request }) => {
+    const { page, nickname, errors } = await guest(browser);
+    await script(request, nickname, [0, 0, 0], 1_500);
+    await openCasino(page);
+    await mainSpin(page).click();
+    await casino(page).locator(".zt-button-getgold").click();
+    const shop = page.locator(".zt-gold-shop-panel");
+    await expect(shop).toBeVisible();
+    // The reply, and with it the news that the free spin is spent, comes while the shop is in front.
+    const spinTime = () => page.evaluate(() => (window as unknown as { ZT: { Store: { getFreeSpinTime(): number } } }).ZT.Store.getFreeSpinTime());
+    await expect.poll(spinTime).toBeGreaterThan(0);
+    await expect.poll(spinTime).toBeLessThan(86_400_000);
+    const toolbarSpin = page.locator(".zt-info-toolbar .zt-button-spin2");
+    await expect(toolbarSpin).toBeHidden();
+    await shop.locator(".x-button-back").first().click();
+    await expect(shop).toHaveCount(0);
+    await expect(casino(page)).toHaveCount(1);
+    await expect(toolbarSpin).toBeHidden();
+    // Out of the casino, past the offer of a video, the button is back, waiting for the next free spin.
+    await casino(page).locator(".x-button-back").click();
+    await page.locator(".zt-videoad-dialog").getByText("Not Now").click();
+    await expect(casino(page)).toHaveCount(0);
+    await expect(toolbarSpin).toBeVisible();
+    await expect(toolbarSpin).toContainText(/^spin/i);
+    expect(errors).toEqual([]);
+  });
+
   test("the greyed bet selector keeps the stake while the reels turn, so the win box judges the win by the stake that was bet", async ({ browser, request }) => {
     const { page, nickname, errors } = await guest(browser);
     await paidSpinsFrom(page, request, nickname, 1000);

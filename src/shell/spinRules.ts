@@ -66,10 +66,15 @@ export function wireSpinRules(inner: NavigationContainer, tabPanel: MainTabPanel
       undefined,
       { order: "after" },
     );
+    // Not only in front: a shop pushed over the casino would offer a second casino over itself.
+    const casinoOpen = () => {
+      const screen = casinoScreen();
+      return !!screen && !screen.isDestroyed && inner.indexOf(screen) >= 0;
+    };
     const onCasino = (info: unknown) => {
       if (!alive()) return;
       spin.setTimeToSpin(store.getFreeSpinTime());
-      if (!info || (casinoScreen() && inner.getActiveItem() === casinoScreen())) spin.hide();
+      if (!info || casinoOpen()) spin.hide();
       else spin.show();
     };
     store.on("casinoinfochange", onCasino);
