@@ -73,7 +73,8 @@ async function paidSpinsFrom(page: Page, request: APIRequestContext, nickname: s
   await mainSpin(page).click();
   await reelsAtRest(page);
   expect((await control(request, "account", { nickname, set: { gold: amount } })).ok()).toBe(true);
-  await expect(gold(page)).toHaveText(String(amount));
+  // The counter shows each movement in its turn, the login's first: a loaded machine takes a while.
+  await expect(gold(page)).toHaveText(String(amount), { timeout: 15_000 });
 }
 
 // Every test here spins, so takes part in the service's one running tournament, which two of them
