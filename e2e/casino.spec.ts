@@ -181,10 +181,11 @@ test.describe("the casino", () => {
       await goOn(page);
       await expect(page.locator(shown).first()).toBeVisible();
       await control(request, "stall", { connectionId, stalled: false });
-      await expect.poll(() => handledOn(request, connectionId, /^GameTool\.getSlotsConfig$/), { timeout: 20_000 }).toBe(true);
       if (!onTo) {
-        await expect(casino(page)).toBeVisible();
+        // Its opening shows the reply handled; once open, the standings' pushes keep frames unconfirmed.
+        await expect(casino(page)).toBeVisible({ timeout: 20_000 });
       } else {
+        await expect.poll(() => handledOn(request, connectionId, /^GameTool\.getSlotsConfig$/), { timeout: 20_000 }).toBe(true);
         await expect(casino(page)).toHaveCount(0);
         await expect(page.locator(shown).first()).toBeVisible();
       }
