@@ -260,12 +260,12 @@ function addRatingPoint(stored: RatingStatsDoc | undefined, id: string, previous
   return doc;
 }
 
-/** At most `max` points, evenly picked, the first and the last kept. */
 /** How many results the documents count. */
 function results(docs: readonly RatingStatsDoc[]): number {
   return docs.reduce((sum, d) => sum + (Number(d.count) || 0), 0);
 }
 
+/** At most `max` points, evenly picked, the first and the last kept. */
 function thin(points: RatingPoint[], max: number | undefined): RatingPoint[] {
   if (!max || points.length <= max) return points;
   if (max < 2) return points.slice(-1);
