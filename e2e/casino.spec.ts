@@ -47,20 +47,20 @@ async function openCasino(page: Page): Promise<void> {
 const digits = (box: ReturnType<Page["locator"]>) =>
   box.locator(".zt-number").evaluateAll((els) => els.map((el) => /zt-number-(\d)/.exec(el.className)?.[1] ?? "?").join(""));
 
-/** From now on, the page counts the plays of a sound file that the sound player starts. */
-const countSoundPlays = (page: Page, file: string) =>
-  page.evaluate((name) => {
+/** From now on, the page counts the plays of each sound file that the sound player starts. */
+const countSoundPlays = (page: Page) =>
+  page.evaluate(() => {
     const zt = (window as unknown as { ZT: { audio: { Player: { play(id: number, loop?: unknown): unknown; getSound(id: number, t: number): { url: string } | undefined; templateId: number } } } }).ZT;
     const player = zt.audio.Player;
     const play = player.play.bind(player);
     const plays: Record<string, number> = ((window as unknown as { __plays: Record<string, number> }).__plays = {});
     player.play = (id, loop) => {
       const started = play(id, loop);
-      const url = player.getSound(id, player.templateId)?.url ?? "";
-      if (started !== undefined && url.endsWith(name)) plays[name] = (plays[name] ?? 0) + 1;
+      const name = player.getSound(id, player.templateId)?.url.split("/").pop() ?? "";
+      if (started !== undefined) plays[name] = (plays[name] ?? 0) + 1;
       return started;
     };
-  }, file);
+  });
 const soundPlays = (page: Page, file: string) => page.evaluate((name) => (window as unknown as { __plays: Record<string, number> }).__plays[name] ?? 0, file);
 
 /** The machine's reels at rest after a spin. */
@@ -355,7 +355,7 @@ test.describe("the casino's videos", () => {
     await expect(page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
     await script(request, nickname, [0, 0, 0]);
     await openCasino(page);
-    await countSoundPlays(page, "NOTIFY.mp3");
+    await countSoundPlays(page);
     // The daily free spin spent, the casino asks for a video.
     await mainSpin(page).click();
     await reelsAtRest(page);
@@ -511,6 +511,57 @@ test.describe("the casino's tournaments", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a tournament that ends under a live game shows its prize, with its sounds, only once the player is back in the casino, and pays it once", async ({ browser, request }) => {
+    test.setTimeout(90_000);
+    expect((await control(request, "tournament", { start: true })).ok()).toBe(true);
+    const { page, nickname, errors } = await guest(browser);
+    await page.locator(".zt-challenge-players-button").click();
+    // As White, as every test's challenge: two such challenges are never paired with each other.
+    await page.locator("select[name=color]").selectOption("1");
+    await page.locator(".zt-challenge-send").click();
+    await expect(page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+    await openCasino(page);
+    // Not yet in the tournament: the call to spin stands where the top three will slide in.
+    await expect(casino(page).locator(".zt-msg-container")).toContainText("Spin to join the tournament");
+    await countSoundPlays(page);
+    const b = await guest(browser);
+    await b.page.locator(".zt-challenge-slot", { hasText: nickname }).locator(".zt-challenge-accept").click();
+    await gameOn(page);
+
+    // Under the game the player takes the lead, and the tournament ends; the next one begins.
+    expect((await control(request, "tournament", { players: [{ nickname, winSum: 10_000_000 }] })).ok()).toBe(true);
+    await expect(casino(page).locator(".zt-live-entry.zt-me")).toContainText("#1 " + nickname);
+    // The prize fund's counter pops in with the player's place.
+    await expect(casino(page).locator(".zt-tournament-jackpot")).toHaveCount(1);
+    // The top three slide in, a chop for each 550 ms apart: all played by the end of the slide.
+    await expect.poll(() => casino(page).locator(".zt-live-entry").first().evaluate((el) => el.style.marginLeft)).toBe("5px");
+    expect((await control(request, "tournament", { end: true })).ok()).toBe(true);
+    await expect(casino(page).locator(".zt-titlebar-tournament")).toContainText("--:--");
+    expect((await control(request, "tournament", { start: true })).ok()).toBe(true);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const finished = page.locator(".zt-tournamentfinished-panel");
+    expect(await finished.count()).toBe(0);
+    expect(await soundPlays(page, "FAST_SIMPLE_CHOP.mp3")).toBe(0);
+    expect(await soundPlays(page, "Slot_Machine_Bonus_Win.mp3")).toBe(0);
+    expect(await soundPlays(page, "Harp_Win.mp3")).toBe(0);
+    expect(await prizes(request, nickname)).toHaveLength(0);
+
+    // The game over, the player is back in the casino: the message comes, with its sound, and pays once.
+    await page.evaluate(() => (window as unknown as { __hostControl: { fire(name: string): void } }).__hostControl.fire("backbutton"));
+    await expect(page.locator(".x-msgbox:not(.x-item-hidden) .x-msgbox-text")).toHaveText("Do you really want to abort and close the game?");
+    await page.locator(".x-msgbox:not(.x-item-hidden)").getByText("Yes").click();
+    await expect(casino(page)).toBeVisible();
+    await expect(finished).toBeVisible();
+    await expect(finished).toContainText("#1");
+    expect(await soundPlays(page, "Slot_Machine_Bonus_Win.mp3")).toBe(1);
+    const prize = Number((await finished.locator(".zt-finished-fact b").last().textContent())!.trim());
+    await finished.locator(".zt-claim-prize").click();
+    await expect(finished).toHaveCount(0);
+    await expect.poll(() => prizes(request, nickname)).toHaveLength(1);
+    expect((await prizes(request, nickname))[0].amount).toBe(prize);
+    expect(errors).toEqual([]);
+  });
+
   test("two infos that come together as a tournament begins leave one call to spin, gone once the player has a place", async ({ browser, request }) => {
     test.setTimeout(60_000);
     // The break between two tournaments: the note counts down to the next one.
@@ -541,6 +592,8 @@ test.describe("the casino's tournaments", () => {
     await reelsAtRest(page);
     expect((await control(request, "tournament", { players: [{ nickname, winSum: 1_000_000 }] })).ok()).toBe(true);
     await expect(casino(page).locator(".zt-live-entry.zt-me")).toContainText("#1 " + nickname);
+    // The prize fund's counter pops in with the player's place.
+    await expect(casino(page).locator(".zt-tournament-jackpot")).toHaveCount(1);
     await expect(notes).toHaveCount(0);
     expect(errors).toEqual([]);
   });

@@ -126,7 +126,7 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
   main.slotMachinePanel = screen;
   const visit = { shown: 0, viewed: 0, iconShown: 0, iconViewed: 0, closedAt: clock.now(), leftAt: undefined as number | undefined, dialog: null as VideoAdDialog | null, hooked: false };
   const rewards: RewardCallback[] = [];
-  const side = new TournamentSide({ screen, machine, layout, area, jackpotRow, relogin: main });
+  const side = new TournamentSide({ screen, machine, layout, area, jackpotRow, relogin: main, inFront: () => nav.getActiveItem() === screen });
   side.start();
 
   // --- the video icon and the rewarded-video listener ---

@@ -37,14 +37,14 @@ export class TournamentLiveView extends Component {
     })}`);
   }
 
-  /** Every entry moves from x px to 5 px at once; a chop per entry, 550 ms apart. */
-  animateItems(x: number): void {
+  /** Every entry moves from x px to 5 px at once; a chop per entry, 550 ms apart, each while `heard`. */
+  animateItems(x: number, heard: () => boolean): void {
     const rows = [...this.element.querySelectorAll<HTMLElement>(".zt-live-entry")];
     this.sliding = true;
     rows.forEach((_, k) => {
       clock.setTimeout(() => {
         const id = service("audio.types")?.CHOP;
-        if (id !== undefined && !this.isDestroyed) service("audio.Player")?.play(id, false);
+        if (id !== undefined && !this.isDestroyed && heard()) service("audio.Player")?.play(id, false);
       }, CHOP_GAP_MS * k);
     });
     tween({

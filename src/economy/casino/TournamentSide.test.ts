@@ -29,7 +29,7 @@ beforeEach(() => {
   machine = new TurningMachine();
   screen = ScreenPanel.create({ titleBar: { title: "" } });
   screen.renderTo(document.body);
-  side = new TournamentSide({ screen, machine: machine as unknown as SlotMachine, layout: getSlotMachineLayout(390, 539), area: null, jackpotRow: null as never, relogin: new Observable() as never });
+  side = new TournamentSide({ screen, machine: machine as unknown as SlotMachine, layout: getSlotMachineLayout(390, 539), area: null, jackpotRow: null as never, relogin: new Observable() as never, inFront: () => true });
 });
 afterEach(() => {
   screen.destroy();
@@ -67,7 +67,7 @@ describe("the tournaments beside a turning machine", () => {
 
   it("show one message at a time when infos come while the last one slides out", async () => {
     // A screen with room for the message row only.
-    side = new TournamentSide({ screen, machine: machine as unknown as SlotMachine, layout: getSlotMachineLayout(390, 560), area: null, jackpotRow: null as never, relogin: new Observable() as never });
+    side = new TournamentSide({ screen, machine: machine as unknown as SlotMachine, layout: getSlotMachineLayout(390, 560), area: null, jackpotRow: null as never, relogin: new Observable() as never, inFront: () => true });
     const messages = () => [...screen.element.querySelectorAll(".zt-msg-container")].map((m) => m.textContent);
     side.receive(info(0, { id: 0, finished: true, nextTournamentIn: 3000 }));
     await vi.advanceTimersByTimeAsync(1000);

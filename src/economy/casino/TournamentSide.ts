@@ -31,6 +31,8 @@ export interface TournamentAreas {
   area: Container | null;
   jackpotRow: Container;
   relogin: { on(event: "reloginsuccess", fn: () => void): unknown; un(event: "reloginsuccess", fn: () => void): unknown };
+  /** Whether the casino is the screen in front, not covered by a game or a shop. */
+  inFront(): boolean;
 }
 
 export class TournamentSide {
@@ -46,6 +48,8 @@ export class TournamentSide {
   private jackpot: TournamentJackpot | null = null;
   private panel: TournamentPanel | null = null;
   private finished: TournamentFinishedPanel | null = null;
+  /** A finished tournament's prize that came while the casino was covered: shown on its return. */
+  private finishedLater: CasinoTournamentInfo | null = null;
 
   constructor(private readonly a: TournamentAreas) {}
 
@@ -55,6 +59,12 @@ export class TournamentSide {
     const join = () => service("Games")?.joinCasinoTournaments(this.a.layout.tournamentLiveView.show);
     store?.on("casinotournamentinfo", onInfo);
     this.a.relogin.on("reloginsuccess", join);
+    // A prize left waiting when the casino goes unclaimed: the service offers it again at the next join.
+    this.a.screen.on("activate", () => {
+      const later = this.finishedLater;
+      this.finishedLater = null;
+      if (later && !this.finished) this.showFinished(later);
+    });
     this.a.screen.once("destroy", () => {
       store?.un("casinotournamentinfo", onInfo);
       this.a.relogin.un("reloginsuccess", join);
@@ -122,7 +132,10 @@ export class TournamentSide {
       if (info.topList) panel.setTopList(info.topList);
     }
     if (rows.tournamentJackpot.show) this.applyJackpot(info);
-    if (info.finished && info.rank > 0 && info.toClaimPrize > 0 && !this.finished) this.showFinished(info);
+    if (info.finished && info.rank > 0 && info.toClaimPrize > 0 && !this.finished && !this.finishedLater) {
+      if (this.a.inFront()) this.showFinished(info);
+      else this.finishedLater = info;
+    }
     this.last = info;
   }
 
@@ -134,7 +147,7 @@ export class TournamentSide {
       this.a.jackpotRow.add(made);
       made.show();
       const id = service("audio.types")?.SLOT_JACKPOT;
-      if (id !== undefined) service("audio.Player")?.play(id, false);
+      if (id !== undefined && this.a.inFront()) service("audio.Player")?.play(id, false);
       this.jackpot = made;
       return;
     }
@@ -209,8 +222,8 @@ export class TournamentSide {
     this.stripBox ??= this.a.area.add({ xtype: "container", cls: "zt-player-view-box", items: [strip] }) as Container;
     if (this.stripBox.parent !== this.a.area) {
       this.a.area.add(this.stripBox);
-      strip.animateItems(window.innerWidth);
-    } else if (!strip.element.querySelector("[style*=margin]")) strip.animateItems(window.innerWidth);
+      strip.animateItems(window.innerWidth, this.a.inFront);
+    } else if (!strip.element.querySelector("[style*=margin]")) strip.animateItems(window.innerWidth, this.a.inFront);
   }
 
   private togglePanel(source: string): void {
