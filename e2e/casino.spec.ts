@@ -276,6 +276,37 @@ test.describe("the casino", () => {
     await expect(value).toHaveText("100");
     expect(errors).toEqual([]);
   });
+
+  test("a win that lands under a live game that came over the casino meanwhile is counted without its sounds over the game", async ({ browser, request }) => {
+    test.setTimeout(60_000);
+    const { page, nickname, errors } = await guest(browser);
+    await page.locator(".zt-challenge-players-button").click();
+    // As White, as every test's challenge: two such challenges are never paired with each other.
+    await page.locator("select[name=color]").selectOption("1");
+    await page.locator(".zt-challenge-send").click();
+    await expect(page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+    // The service holds the win's reply long enough for the game to come first.
+    await script(request, nickname, [6, 5, 6], 6_000);
+    await openCasino(page);
+    await countSoundPlays(page);
+    await mainSpin(page).click();
+    const b = await guest(browser);
+    await b.page.locator(".zt-challenge-slot", { hasText: nickname }).locator(".zt-challenge-accept").click();
+    await gameOn(page);
+    await expect(page.locator(".zt-win-box")).toHaveCount(0);
+    // The reply comes: the reels stop and the win's box comes up under the game.
+    const box = page.locator(".zt-win-box");
+    await expect(box).toHaveCount(1, { timeout: 15_000 });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    for (const file of ["Slot_Machine_Win.mp3", "Slot_Machine_Big_Win.mp3", "Slot_Machine_Mega_Win.mp3", "Slot_Machine_Points_Counting.mp3"]) expect(await soundPlays(page, file), file).toBe(0);
+
+    // Back in the casino the player sees his win counted.
+    await page.evaluate(() => (window as unknown as { __hostControl: { fire(name: string): void } }).__hostControl.fire("backbutton"));
+    await page.locator(".x-msgbox:not(.x-item-hidden)").getByText("Yes").click();
+    await expect(casino(page)).toBeVisible();
+    await expect.poll(() => digits(box)).toBe("420");
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe("the casino's videos", () => {

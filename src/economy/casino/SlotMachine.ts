@@ -365,7 +365,9 @@ export class SlotMachine extends Container {
     const win = this.getLastWin();
     if (!(win > 0)) return undefined;
     const area = this.getComponent("slotscontainer") as Container;
-    const box = WinBox.create({ win, bet: this.getBet(), onComplete: options.onComplete ?? null });
+    const nav = this.getContainer();
+    const heard = () => !nav || !!nav.getActiveItem()?.element.contains(this.element);
+    const box = WinBox.create({ win, bet: this.getBet(), onComplete: options.onComplete ?? null, heard });
     area.add(box);
     box.show();
     this.winBox = box;

@@ -13,6 +13,8 @@ export interface WinBoxConfig extends PanelConfig {
   win?: number;
   bet?: number;
   onComplete?: (() => void) | null;
+  /** Whether its sounds may play: not while a game or a shop lies over the machine. */
+  heard?: () => boolean;
 }
 
 const sound = (name: string, stop = false) => {
@@ -36,6 +38,7 @@ export class WinBox extends Panel {
     win: 0,
     bet: 1,
     onComplete: null,
+    heard: () => true,
   };
   private count: Tween | null = null;
   private amount!: Component;
@@ -45,10 +48,11 @@ export class WinBox extends Panel {
     const win = Number(this.getConfig("win")) || 0;
     const bet = Number(this.getConfig("bet")) || 1;
     const kind = winKind(win, bet);
+    const heard = this.getConfig("heard") as () => boolean;
     this.amount = Component.create({ cls: "zt-win-digits" });
     this.add([Component.create({ cls: "zt-win-title zt-title-" + kind }), this.amount]);
     this.once("painted", () => {
-      sound("SLOT_COUNTING");
+      if (heard()) sound("SLOT_COUNTING");
       const ms = winCountSeconds(win, bet) * 1000;
       this.count = tween({
         duration: ms,
@@ -59,7 +63,9 @@ export class WinBox extends Panel {
         },
       });
     });
-    this.on("show", () => sound("SLOT_" + kind.toUpperCase()));
+    this.on("show", () => {
+      if (heard()) sound("SLOT_" + kind.toUpperCase());
+    });
     this.on("hide", () => this.destroy(), this, { order: "after" });
   }
 
