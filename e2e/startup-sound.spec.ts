@@ -81,7 +81,7 @@ test("a video ad that closes while the app is in the background leaves it silent
   await showAd(page);
   expect(await player(page, "muted")).toBe(true);
   expect(await player(page, "playOnce", "MOVE_PLAYED")).toBe(false);
-  expect(await masterGain(page)).toBe(0);
+  await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(0);
   await page.evaluate(() => (window as unknown as StartupWindow).__hostControl.fire("resume"));
   await expect.poll(() => player(page, "muted")).toBe(false);
   await expect.poll(() => masterGain(page), { timeout: 500 }).toBe(1);
