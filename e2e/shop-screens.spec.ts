@@ -29,6 +29,16 @@ async function look(page: Page, size: string, screen: string): Promise<void> {
  * the column's edge is cut at the top, not under the home bar.
  */
 async function scrollTo(page: Page, title: string): Promise<void> {
+  // The section may still grow, as its picture takes its scale once laid out: scroll once it holds.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const height = await section(page, title).evaluate((el) => el.getBoundingClientRect().height);
+      const held = height === last;
+      last = height;
+      return held;
+    })
+    .toBe(true);
   await section(page, title).evaluate((el) => {
     const column = el.closest(".x-scroll-vertical")!;
     column.scrollTop += el.getBoundingClientRect().bottom - column.getBoundingClientRect().bottom + 13;
