@@ -126,7 +126,9 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
   main.slotMachinePanel = screen;
   const visit = { shown: 0, viewed: 0, iconShown: 0, iconViewed: 0, closedAt: clock.now(), leftAt: undefined as number | undefined, dialog: null as VideoAdDialog | null, hooked: false };
   const rewards: RewardCallback[] = [];
-  const side = new TournamentSide({ screen, machine, layout, area, jackpotRow, relogin: main, inFront: () => nav.getActiveItem() === screen });
+  // Not covered by a game or a shop: what the casino shows and sounds waits for that.
+  const inFront = () => nav.getActiveItem() === screen;
+  const side = new TournamentSide({ screen, machine, layout, area, jackpotRow, relogin: main, inFront });
   side.start();
 
   // --- the video icon and the rewarded-video listener ---
@@ -135,7 +137,7 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
     const hide = machine.getFreeBet() > 0 || ads.getUserConsentState() === 0 || !store?.getCasinoInfo().videoBetEnabled || !ads.isRewardedVideoAdLoaded(FREE_SLOT);
     if (hide) icon.hide();
     // A video that loads while a game or a shop lies over the casino waits for the player's return.
-    else if (icon.getHidden() && nav.getActiveItem() === screen) {
+    else if (icon.getHidden() && inFront()) {
       icon.show();
       sound("NOTIFY");
       trackEvent("slot-videoicon-show");
@@ -255,7 +257,7 @@ function openScreen(main: CasinoPort, slots: SlotsConfig, t: number): void {
   // Back from the background, the intro greets only a player who is looking at the casino, not one
   // a game or a shop came over meanwhile.
   const resumed = () => {
-    if (nav.getActiveItem() === screen) intro();
+    if (inFront()) intro();
   };
   const app = service("mobile.AppManager");
   screen.on("activate", intro);
