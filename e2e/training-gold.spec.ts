@@ -256,3 +256,33 @@ test("on a device whose clock runs an hour ahead the gold counter follows every 
   await expect(page.locator(".zt-info-gold")).toHaveText("1000", { timeout: 10_000 });
   expect(errors).toEqual([]);
 });
+
+test.describe("a phone on its side, as a 3D game turns it", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("the hint's packs scroll within the popup: the last one comes whole into view and buys", async ({ page, request }) => {
+    const errors = await openShell(page);
+    const guest = await guestWithGold(page, request, 500);
+    await startGame(page, "Play Computer");
+    await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+    await booster(page, "bestmove").click();
+    const popup = page.locator(".zt-booster-shop");
+    await expect(popup).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
+    const last = popup.locator(".zt-shopbox").last();
+    await expect(last).toContainText(String(PACK.price));
+    const popupBox = (await popup.boundingBox())!;
+    await page.mouse.move(popupBox.x + popupBox.width / 2, popupBox.y + popupBox.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height).toBeLessThanOrEqual(390);
+    // A tap lands on the pack's own button, not on something over it.
+    const buy = last.locator(".zt-shop-buy");
+    const at = (await buy.boundingBox())!;
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest(".zt-shop-buy"), [at.x + at.width / 2, at.y + at.height / 2])).toBe(true);
+    await buy.click();
+    await expect(popup).toHaveCount(0);
+    await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText(String(PACK.volume));
+    await expect.poll(async () => (await storeKeys(page, guest.userId)).gems).toBe(500 - PACK.price);
+    expect(errors).toEqual([]);
+  });
+});

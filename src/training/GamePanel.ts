@@ -800,6 +800,8 @@ export class GamePanel extends ScreenPanel {
       cls: "zt-booster-shop",
       maxWidth: SETTINGS_MAX_WIDTH,
       closeButton: { cls: "x-popup-close", handler: () => void dialog.hide() },
+      // A phone on its side, as the 3D board turns it, is lower than the packs.
+      scrollable: "vertical",
       layout: { type: "vbox", align: "stretch" },
       items: [
         { xtype: "component", cls: "zt-booster-shop-title", html: trustedHtml(Str["booster_" + type]) },
