@@ -286,3 +286,22 @@ test.describe("a phone on its side, as a 3D game turns it", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("a tablet", () => {
+  test.use({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet });
+
+  test("the hint's packs fill their popup's width, as the title above them does, with the same margin on either side", async ({ page }) => {
+    const errors = await openShell(page);
+    await playAsGuest(page);
+    await startGame(page, "Play Computer");
+    await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+    await booster(page, "bestmove").click();
+    const popup = page.locator(".zt-booster-shop");
+    await expect(popup.locator(".zt-shopbox")).toHaveCount(3);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
+    const [outer, title, packs] = await Promise.all([popup, popup.locator(".zt-booster-shop-title"), popup.locator(".zt-shop")].map(async (l) => (await l.boundingBox())!));
+    expect(Math.abs(packs.x - title.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(outer.x + outer.width - (packs.x + packs.width) - (packs.x - outer.x))).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+  });
+});

@@ -794,7 +794,8 @@ export class GamePanel extends ScreenPanel {
         () => undefined,
       );
     // The shop's own tiles: they also play the rewarded video of a video item.
-    const section = lentWidget(SHOP_SECTION, { data: Object.fromEntries(items), comparator: "price", source: "booster_" + type });
+    // The popup keeps the width down; its packs take all of it, in line with the title above them.
+    const section = lentWidget(SHOP_SECTION, { data: Object.fromEntries(items), comparator: "price", source: "booster_" + type, maxWidth: null });
     section.on("purchase", (item: { id?: string }) => item?.id && purchase(item.id));
     const dialog = PopupDialog2.create({
       cls: "zt-booster-shop",
