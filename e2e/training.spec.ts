@@ -403,3 +403,19 @@ test("a hint tapped twice while the computer searches it costs one hint and draw
   await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("18");
   expect(errors).toEqual([]);
 });
+
+test("a reload while the player thinks keeps the time he spent: the resumed game's clock stands where it stood, not at its time of the last move", async ({ page }) => {
+  await page.clock.install();
+  const errors = await openShell(page, { stored: savedGame("1. e4 e5", 300_000) });
+  await resumeGame(page);
+  const clock = screen(page).locator(".zt-game-me .zt-game-clock");
+  await expect(clock).toHaveText("5:00");
+  await page.clock.fastForward(60_000);
+  await expect(clock).toHaveText("4:00");
+  await page.reload();
+  await resumeGame(page);
+  // It runs on once the game is back.
+  await expect(clock).toHaveText(/^(4:00|3:5\d)$/);
+  expect(await plies(page)).toBe(2);
+  expect(errors).toEqual([]);
+});

@@ -307,6 +307,10 @@ export class TrainingZone {
         };
         for (const event of ["move", "mymove", "takeback", "stopgame", "evaluationdatachange"]) container.on(event, () => save());
         container.on("gameover", (result: number) => save({ result }));
+        // A reload or a kill in the background would give back the time thought since the last move.
+        const hidden = () => document.visibilityState === "hidden" && !container.isGameOver() && save();
+        document.addEventListener("visibilitychange", hidden);
+        container.once("destroy", () => document.removeEventListener("visibilitychange", hidden));
       }),
     );
     return screen;
