@@ -1,6 +1,6 @@
 import { expect, test, type Page, type WebSocketRoute } from "./fixtures.ts";
 import { callNames, control, expectInnerScreen, newPlayer, openShell, playAsGuest, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
-import { boardPanel, booster, ledger, move, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
+import { boardPanel, booster, dyingEngine, ledger, move, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -64,6 +64,26 @@ test("a guest's hint at 0 opens its packs: a pack bought is one gold movement, t
   await expect(booster(page, "bestmove").locator(".x-badge")).toHaveText("0");
   expect((await storeKeys(page, player.userId)).boosters.bestmove ?? 0).toBe(0);
   expect((await storeKeys(page, guest.userId)).boosters.bestmove).toBe(PACK.volume);
+  expect(errors).toEqual([]);
+});
+
+test("a hint tapped again while the hint that came with a pack is still searched costs nothing: one arrow, the whole pack left", async ({ page, request }) => {
+  const engine = await dyingEngine(page);
+  const errors = await openShell(page);
+  const guest = await guestWithGold(page, request, 500);
+  await startGame(page, "Play Computer");
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  const before = await engine.searches();
+  await engine.holdNext();
+  await buyHints(page);
+  await expect.poll(() => engine.searches(), { timeout: 15_000 }).toBe(before + 1);
+  const hints = booster(page, "bestmove").locator(".x-badge");
+  await expect(hints).toHaveText(String(PACK.volume));
+  await booster(page, "bestmove").click();
+  await engine.release();
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "1", { timeout: 15_000 });
+  await expect(hints).toHaveText(String(PACK.volume));
+  await expect.poll(async () => (await storeKeys(page, guest.userId)).boosters.bestmove).toBe(PACK.volume);
   expect(errors).toEqual([]);
 });
 

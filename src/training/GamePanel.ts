@@ -740,18 +740,25 @@ export class GamePanel extends ScreenPanel {
       if (pending?.type === type && pending.container === container && pending.plies === container.getMovesCount()) return;
       storage.useBooster(type);
       trackEvent("use_booster_" + type);
-      const hint = this.applyBooster(type);
-      if (!hint) return;
-      const asked = { type, container, plies: container.getMovesCount() };
-      this.hintUnderWay = asked;
-      void hint.then((shown) => {
-        if (this.hintUnderWay === asked) this.hintUnderWay = null;
-        // A hint for which the engine found no move is given back.
+      // A hint for which the engine found no move is given back.
+      this.applyHeldBooster(type, container, (shown) => {
         if (!shown) storage.addItem({ type: "booster", tag: type, volume: 1 });
       });
       return;
     }
     this.showBoosterShop(type);
+  }
+
+  /** Applies a booster; a hint stays under way, for the taps meanwhile, until it is answered. */
+  private applyHeldBooster(type: BoosterType, container: GameContainer, answered?: (shown: boolean) => void): void {
+    const hint = this.applyBooster(type);
+    if (!hint) return;
+    const asked = { type, container, plies: container.getMovesCount() };
+    this.hintUnderWay = asked;
+    void hint.then((shown) => {
+      if (this.hintUnderWay === asked) this.hintUnderWay = null;
+      answered?.(shown);
+    });
   }
 
   applyBooster(type: BoosterType): Promise<boolean> | void {
@@ -771,7 +778,7 @@ export class GamePanel extends ScreenPanel {
 
   /** A booster bought for a game acts on it only while it still can: the game may have ended meanwhile (on time, by the computer's mate). */
   private applyBoughtBooster(type: BoosterType, container: GameContainer | null): void {
-    if (container && container === this.getGameContainer() && boosterEffect(type).canAct(container)) void this.applyBooster(type);
+    if (container && container === this.getGameContainer() && boosterEffect(type).canAct(container)) this.applyHeldBooster(type, container);
   }
 
   /** The packs of a booster that ran out: a purchase closes the popup and uses it 600 ms later. */
