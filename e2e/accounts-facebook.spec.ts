@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from "./fixtures.ts";
-import { openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
+import { logIn, openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
 import { closeBonusNotice, control, expectInnerScreen, expectPastesRefused, holdRegistrationAnswer, messageBox, openShell, paste, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
@@ -376,5 +376,33 @@ test("the signed-in player's password set-up answered after Cancel shows nothing
   await expect(messageBox(page)).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
   await expect(page.locator(".zt-inner-screen .zt-info-toolbar")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a password demand whose account check answers after the account signed in on another device opens no password set-up over the welcome screen", async ({ page, request }) => {
+  const account = await facebookAccount(request);
+  expect((await control(request, "account", { nickname: account.nickname, set: { level: 2 } })).ok()).toBe(true);
+  let held!: (route: Route) => void;
+  const routed = new Promise<Route>((resolve) => (held = resolve));
+  await page.route("**/api/fbuser/checkaccount*", (route) => held(route), { times: 1 });
+  await page.clock.install();
+  const facebook = connectedFacebook(account.fbId, account.token, { id: account.fbId, name: account.name, locale: "en_GB" });
+  const errors = await openShell(page, { config: { system: "FACEBOOK" }, fixture: { facebook } });
+  await expectInnerScreen(page);
+  const route = await routed;
+  const port = Number(process.env.E2E_PORT ?? 4317);
+  const elsewhere = await logIn({ wsUrl: `ws://127.0.0.1:${port}/webSocket` } as RunningService, { fbId: account.fbId, fbAccessToken: account.token });
+  expect(elsewhere.reply.loginResult).toBe("OK");
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  const answered = page.waitForResponse("**/api/fbuser/checkaccount*");
+  await route.continue();
+  expect(((await (await answered).json()) as { hasPassword?: boolean }).hasPassword).toBe(false);
+  // Past the post-login dialogs' hold, where the demand's turn would have come.
+  await page.clock.fastForward(5000);
+  await expect(messageBox(page)).toContainText("This account was logged in from another device.");
+  await expect(page.locator(".zt-fbsetup-dialog")).toHaveCount(0);
+  await closeBox(page);
+  await expect(page.locator(".zt-fbsetup-dialog")).toHaveCount(0);
+  await elsewhere.client.close();
   expect(errors).toEqual([]);
 });

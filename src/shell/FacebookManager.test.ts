@@ -85,6 +85,7 @@ describe("the password demand of a Facebook player", () => {
   const reply = (level: number, fbId?: string) => ({ ...loginReply({ nickname: "olaf", userId: 31, level } as never), ...(fbId && { fbId }) });
 
   function loggedInAt(level: number): void {
+    shell.store.setLoginData(reply(level, "fb-1"));
     vi.spyOn(shell.store, "getLevel").mockReturnValue(level);
   }
 
@@ -137,6 +138,22 @@ describe("the password demand of a Facebook player", () => {
     await settle();
     expect(localStorage.getItem(DEMAND_KEY)).toBeNull();
     expect(shell.main.facebookPasswordDialog).toBeNull();
+  });
+
+  it.each([
+    ["to the welcome screen", false],
+    ["and the next player signed in on the device", true],
+  ])("a check answered after its player was signed out %s opens no dialog and writes no record", async (_name, next) => {
+    loggedInAt(5);
+    paths.answers.set("/api/fbuser/checkaccount", { success: true, hasPassword: false, fbId: "fb-1", nickname: "olaf", userId: 31 });
+    shell.main.demandFacebookPassword(reply(5, "fb-1"));
+    shell.main.loggedOut();
+    if (next) shell.store.setLoginData(loginReply({ id: 502, userId: 8, nickname: "bob" }));
+    await settle();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(paths.asked).toHaveLength(1);
+    expect(shell.main.facebookPasswordDialog).toBeNull();
+    expect(localStorage.getItem(DEMAND_KEY)).toBeNull();
   });
 
   it("the dialog's setup sends no nickname when it is unchanged and an empty e-mail as empty; a success keeps an own login only when none was stored", async () => {

@@ -37,17 +37,20 @@ export class FacebookPasswordDemand {
     const delta = typeof config.fbPasswordDemandDeltaTime === "number" ? config.fbPasswordDemandDeltaTime : DEMAND_DELTA_MS;
     if (record && Number(record.lastTime) > clock.now() - delta) return;
     const count = record ? Number(record.count ?? 0) + 1 : 1;
-    const query = { fbId: String(reply.fbId), fbAccessToken: store.getFBAccessToken() ?? "", userId: String(reply.gameUser?.userId ?? "") };
+    const userId = reply.gameUser?.userId;
+    const query = { fbId: String(reply.fbId), fbAccessToken: store.getFBAccessToken() ?? "", userId: String(userId ?? "") };
     accountRequest(CHECK_PATH, query, DEMAND_CHECK_MS).then(
       (answer) => {
         if (answer.success !== true || answer.hasPassword !== false) return;
-        this.main.currencyQueue.joinDialogs(() => this.step(answer, count));
+        this.main.currencyQueue.joinDialogs(() => this.step(answer, count, userId));
       },
       () => undefined,
     );
   }
 
-  private step(answer: AccountReply, count: number): Promise<void> {
+  private step(answer: AccountReply, count: number, userId: unknown): Promise<void> {
+    // Signed out meanwhile, the screen is the welcome screen or the next player's.
+    if (this.main.deps.store().getGameUser()?.userId !== userId) return Promise.resolve();
     return new Promise((done) => {
       if (!this.dialog) {
         const dialog = showFacebookSetupPanel(this.main, answer);
