@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from "./fixtures.ts";
 import { logIn, openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
-import { closeBonusNotice, control, expectInnerScreen, expectPastesRefused, holdRegistrationAnswer, messageBox, openShell, paste, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { closeBonusNotice, control, expectInnerScreen, expectPastesRefused, holdRegistrationAnswer, messageBox, openShell, paste, playAsGuest, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -406,3 +406,37 @@ test("a password demand whose account check answers after the account signed in 
   await elsewhere.client.close();
   expect(errors).toEqual([]);
 });
+
+const checkFailures: [string, string, (route: Route) => Promise<void>][] = [
+  ["a 500", "Something went wrong. Please try again later.", (route) => route.fulfill({ status: 500, body: "" })],
+  ["no connection", "Connection lost", (route) => route.abort()],
+];
+for (const [name, told, answer] of checkFailures) {
+  test(`Recover Account's check failing (${name}) is told on the login form, and says nothing over the guest's lobby once the player closed the form`, async ({ page }) => {
+    await page.clock.install();
+    const errors = await openShell(page);
+    const holdCheck = async () => {
+      let held!: (route: Route) => void;
+      const routed = new Promise<Route>((resolve) => (held = resolve));
+      await page.route("**/api/fbuser/checkaccount*", (route) => held(route), { times: 1 });
+      // Past the link's guard against a second tap.
+      await page.clock.fastForward(1600);
+      await page.locator(".zt-recover-account").click();
+      return routed;
+    };
+    await openLogin(page);
+    await answer(await holdCheck());
+    await expect(messageBox(page)).toContainText(told);
+    await closeBox(page);
+    const route = await holdCheck();
+    await page.locator(".zt-login-panel .x-button-back").click();
+    await expect(page.locator(".zt-login-panel")).toHaveCount(0);
+    await playAsGuest(page);
+    const failed = name === "a 500" ? page.waitForResponse("**/api/fbuser/checkaccount*") : page.waitForEvent("requestfailed", (request) => request.url().includes("/api/fbuser/checkaccount"));
+    await answer(route);
+    await failed;
+    await page.clock.fastForward(1000);
+    await expect(messageBox(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}

@@ -60,7 +60,8 @@ export function checkFacebookAccount(main: FacebookRecoveryPort, panel: LoginPan
       }
       panel.fireEvent("facebooksetup", reply);
     },
-    (error: unknown) => main.handleAjaxFailure({ status: error instanceof AccountRequestFailure ? error.status : 500 }),
+    // Closed meanwhile, the login form has given way to whatever the player went on to.
+    (error: unknown) => panel.isDestroyed || main.handleAjaxFailure({ status: error instanceof AccountRequestFailure ? error.status : 500 }),
   );
 }
 
