@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from "./fixtures.ts";
 import { logIn, openConnection, type RunningService } from "../service/testing/serviceFixture.ts";
-import { closeBonusNotice, control, expectInnerScreen, expectPastesRefused, holdRegistrationAnswer, messageBox, openShell, paste, playAsGuest, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { calls, closeBonusNotice, control, expectInnerScreen, expectPastesRefused, holdRegistrationAnswer, messageBox, openShell, paste, playAsGuest, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -440,3 +440,36 @@ for (const [name, told, answer] of checkFailures) {
     expect(errors).toEqual([]);
   });
 }
+
+test("Sign in with Apple answered only after the player closed the login form and played as a guest leaves the guest's account as it was; the Apple identity still gets its own account later", async ({ page, browser, request }) => {
+  const user = unique("apple");
+  const token = unique("idt");
+  expect((await control(request, "identity", { kind: "apple", id: user, token, name: "Ann Apple" })).ok()).toBe(true);
+  const fixture = appleFixture(user, token, { givenName: "Ann", familyName: "Apple" });
+  let held!: (route: Route) => void;
+  const routed = new Promise<Route>((resolve) => (held = resolve));
+  await page.route("**/api/appleuser*", (route) => held(route), { times: 1 });
+  const errors = await openShell(page, { fixture });
+  await openLogin(page);
+  await page.locator(".zt-login-apple").click();
+  const route = await routed;
+  await page.locator(".zt-login-panel .x-button-back").click();
+  const guest = await playAsGuest(page);
+  const answered = page.waitForResponse("**/api/appleuser*");
+  await route.continue();
+  await answered;
+  // The answer's handling, and any request it makes, runs in the page's next tasks.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+  expect((await calls(request, page)).map((c) => c.call)).not.toContain("UserTool.connectApple");
+  await expect(messageBox(page)).toHaveCount(0);
+  await expect(page.locator(".zt-setup-panel")).toHaveCount(0);
+  await expect(toolbarNickname(page)).toHaveText(guest);
+  // On another device the same Apple identity is still new to the service, not the guest's.
+  const other = await (await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone })).newPage();
+  await openShell(other, { fixture });
+  await openLogin(other);
+  await other.locator(".zt-login-apple").click();
+  await expect(other.locator(".zt-setup-panel")).toBeVisible();
+  await expect(other.locator(".zt-inner-screen")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -5,7 +5,7 @@ import { registerRecordModels } from "../state/models/index.ts";
 import { CREDENTIAL_KEY } from "./AppleManager.ts";
 import { appleNameSuggestion } from "./appleSignIn.ts";
 import type { ChooseUsernamePanel } from "./ChooseUsernamePanel.ts";
-import { cleanShell, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
+import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
 import { AccountPaths, answered, cleanSignIn, installApple } from "./test-support/signInFixture.ts";
 
 let shell: ShellFixture;
@@ -98,6 +98,30 @@ describe("appleConnect", () => {
     expect(calls).toEqual(expected);
     expect(JSON.parse(paths.asked[0]!.query.data!)).toEqual(CREDENTIAL);
     expect(JSON.parse(vault.values.get(CREDENTIAL_KEY)!)).toEqual({ user: "apple-1", refreshToken: "rt-new" });
+  });
+
+  it.each([
+    ["a known identity logs nobody in", { success: true, refreshToken: "rt-new", registered: true } as const],
+    ["an unknown one is not attached to his account", { success: true, refreshToken: "rt-new", registered: false } as const],
+    ["no answer tells no lost connection", "drop" as const],
+  ])("asked while signed out and answered once a guest signed in meanwhile: %s, and nothing is shown", async (_name, answer) => {
+    Object.assign(Str, { connectionLost_title: "Connection lost" });
+    const { manager } = installApple({ isAvailable: { result: true }, signin: { result: CREDENTIAL } }, new MemoryCredentials());
+    const attach = vi.spyOn(manager, "connectToServer");
+    const setup = vi.spyOn(shell.main, "showChooseUsernamePanel");
+    paths.answers.set("/api/appleuser", answer);
+    const fetching = globalThis.fetch;
+    vi.stubGlobal("fetch", (url: string) => {
+      shell.store.setLoginData(loginReply({ nickname: "Guest100001", userId: 9 }));
+      return fetching(url);
+    });
+    void shell.main.appleConnect(shell.viewport);
+    await settle();
+    expect(paths.paths()).toEqual(["/api/appleuser"]);
+    expect(shell.comm.logins).toEqual([]);
+    expect(attach).not.toHaveBeenCalled();
+    expect(setup).not.toHaveBeenCalled();
+    expect(shell.shownMessage()).toBe("");
   });
 
   it("a stored token the service no longer knows leads to one fresh sign-in; a fresh credential it refuses too ends there", async () => {

@@ -35,9 +35,13 @@ export function appleNameSuggestion(credential: AppleSignIn | undefined): string
   return name.familyName ? name.givenName + " " + name.familyName : name.givenName;
 }
 
+/** The signed-in player's user id, none when signed out: who asked, and who is there at the answer. */
+const playerNow = (main: AppleSignInPort): unknown => main.deps.store().getGameUser()?.userId;
+
 export async function appleConnect(main: AppleSignInPort, target?: Component, forceNew = false): Promise<void> {
   const manager = appleManager();
   if (!manager) return;
+  const asker = playerNow(main);
   const stored = forceNew ? {} : await manager.getUserCredential();
   if (stored.user && stored.refreshToken) {
     maskTarget(target, true);
@@ -48,12 +52,12 @@ export async function appleConnect(main: AppleSignInPort, target?: Component, fo
       maskTarget(target, false);
       return;
     }
-    if (state === AUTHORIZED) return askService(main, target, stored.refreshToken, undefined);
+    if (state === AUTHORIZED) return askService(main, target, stored.refreshToken, undefined, asker);
   }
-  return freshSignIn(main, target);
+  return freshSignIn(main, target, asker);
 }
 
-async function freshSignIn(main: AppleSignInPort, target: Component | undefined): Promise<void> {
+async function freshSignIn(main: AppleSignInPort, target: Component | undefined, asker: unknown): Promise<void> {
   const manager = appleManager()!;
   let credential: AppleSignIn;
   try {
@@ -62,12 +66,12 @@ async function freshSignIn(main: AppleSignInPort, target: Component | undefined)
     maskTarget(target, false);
     return;
   }
-  const asking = askService(main, target, JSON.stringify(credential), credential);
+  const asking = askService(main, target, JSON.stringify(credential), credential, asker);
   await manager.saveUserCredential(credential);
   return asking;
 }
 
-async function askService(main: AppleSignInPort, target: Component | undefined, data: string, credential: AppleSignIn | undefined): Promise<void> {
+async function askService(main: AppleSignInPort, target: Component | undefined, data: string, credential: AppleSignIn | undefined, asker: unknown): Promise<void> {
   const d = main.deps;
   const manager = appleManager()!;
   let reply: Rec;
@@ -75,19 +79,21 @@ async function askService(main: AppleSignInPort, target: Component | undefined, 
     reply = await accountRequest(APPLEUSER_PATH, { data }, APPLEUSER_MS);
   } catch {
     maskTarget(target, false);
-    main.showConnectionLostAlert();
+    if (playerNow(main) === asker) main.showConnectionLostAlert();
     return;
   }
   maskTarget(target, false);
   const token = typeof reply.refreshToken === "string" && reply.refreshToken ? reply.refreshToken : undefined;
+  if (token) await manager.saveRefreshToken(token);
+  // Signed in or out meanwhile (a guest's game, say): the identity is not that player's to take.
+  if (playerNow(main) !== asker) return;
   // A stored token the service no longer knows needs a fresh sign-in; a fresh one refused again
   // ends here rather than asking the player over and over.
   if (!token) {
-    if (!credential) return freshSignIn(main, target);
+    if (!credential) return freshSignIn(main, target, asker);
     d.msg().alert(null, trustedHtml(Str.something_wrong_later));
     return;
   }
-  await manager.saveRefreshToken(token);
   const store = d.store();
   const signedIn = store.isLoggedIn();
   if (reply.registered === true) {

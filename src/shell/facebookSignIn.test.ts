@@ -3,7 +3,7 @@ import { config } from "../boot/config.ts";
 import { Str } from "../locale/Str.ts";
 import { registerRecordModels } from "../state/models/index.ts";
 import { EMAIL_PERMISSION_KEY } from "./FacebookManager.ts";
-import { cleanShell, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
+import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
 import { AccountPaths, answered, cleanSignIn, installFacebook } from "./test-support/signInFixture.ts";
 
 let shell: ShellFixture;
@@ -95,6 +95,28 @@ describe("the Facebook service's answer", () => {
     await settle();
     expect(shell.shownMessage()).toContain("This Facebook account is already connected");
     expect(shell.comm.logins).toEqual([]);
+  });
+
+  it.each([
+    ["a known identity logs nobody in", { success: true, registered: true } as const],
+    ["an unknown one is not attached to his account", { success: true, registered: false } as const],
+    ["no answer tells no lost connection", "drop" as const],
+  ])("asked while signed out and answered once a guest signed in meanwhile: %s, and nothing is shown", async (_name, answer) => {
+    Object.assign(Str, { connectionLost_title: "Connection lost" });
+    const { manager } = installFacebook(shell, {});
+    const attach = vi.spyOn(manager, "connectFBtoServer");
+    paths.answers.set("/api/fbuser", answer);
+    const fetching = globalThis.fetch;
+    vi.stubGlobal("fetch", (url: string) => {
+      shell.store.setLoginData(loginReply({ nickname: "Guest100001", userId: 9 }));
+      return fetching(url);
+    });
+    void shell.main.facebookConnect({ id: "fb-1", accessToken: "tok-1" });
+    await settle();
+    expect(paths.paths()).toEqual(["/api/fbuser"]);
+    expect(shell.comm.logins).toEqual([]);
+    expect(attach).not.toHaveBeenCalled();
+    expect(shell.shownMessage()).toBe("");
   });
 
   it("a request that gets no answer shows the connection-lost alert and counts a server error", async () => {

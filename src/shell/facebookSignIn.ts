@@ -47,6 +47,9 @@ export function maskTarget(target: Component | undefined, on: boolean): void {
 
 const language = (): string => Locale.getSystemLanguage().slice(0, 2);
 
+/** The signed-in player's user id, none when signed out: who asked, and who is there at the answer. */
+const playerNow = (main: FacebookSignInPort): unknown => main.deps.store().getGameUser()?.userId;
+
 /** What the Facebook sign-in asks of the main controller. */
 export interface FacebookSignInPort {
   readonly deps: Pick<ShellDeps, "store" | "msg">;
@@ -61,8 +64,9 @@ export async function facebookConnect(main: FacebookSignInPort, options: Faceboo
   // The count reached when each event is sent, shared by overlapping runs.
   const track = (what: string) => trackEvent("[" + main.facebookConnectClickCounter + "]-fbconnect-" + what + "-" + language());
   track("called");
+  const asker = playerNow(main);
   if (options.id && options.accessToken) {
-    await askService(main, options, { id: options.id, accessToken: options.accessToken, name: options.name }, target, track);
+    await askService(main, options, { id: options.id, accessToken: options.accessToken, name: options.name }, target, track, asker);
     return;
   }
   const status = await facebookStatus(main);
@@ -73,7 +77,7 @@ export async function facebookConnect(main: FacebookSignInPort, options: Faceboo
   maskTarget(target, true);
   if (typeof profile.email === "string" && profile.email) config.fbEmail = profile.email;
   const candidate: Candidate = { id: String(profile.id ?? ""), accessToken: String(status.authResponse.accessToken ?? ""), name: typeof profile.name === "string" ? profile.name : undefined };
-  const next = () => void askService(main, options, candidate, target, track);
+  const next = () => void askService(main, options, candidate, target, track, asker);
   const callback = options.langSelectCallback;
   if (typeof profile.locale === "string" && profile.locale && callback) callback.fn.call(callback.scope, profile.locale.slice(0, 2), next);
   else next();
@@ -94,18 +98,20 @@ async function facebookStatus(main: FacebookSignInPort): Promise<FacebookStatus 
   return manager.loginWith("email");
 }
 
-async function askService(main: FacebookSignInPort, options: FacebookConnectOptions, candidate: Candidate, target: Component | undefined, track: (what: string) => void): Promise<void> {
+async function askService(main: FacebookSignInPort, options: FacebookConnectOptions, candidate: Candidate, target: Component | undefined, track: (what: string) => void, asker: unknown): Promise<void> {
   const d = main.deps;
   let reply: Rec;
   try {
     reply = await accountRequest(FBUSER_PATH, { fbId: candidate.id, nickname: options.nickname ?? "" }, FBUSER_MS);
   } catch {
     maskTarget(target, false);
-    main.showConnectionLostAlert();
+    if (playerNow(main) === asker) main.showConnectionLostAlert();
     track("server-error");
     return;
   }
   maskTarget(target, false);
+  // Signed in or out meanwhile (a guest's game, say): the identity is not that player's to take.
+  if (playerNow(main) !== asker) return;
   const store = d.store();
   const signedIn = store.isLoggedIn();
   const credentials = { fbId: candidate.id, fbAccessToken: candidate.accessToken };
