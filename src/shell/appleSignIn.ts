@@ -9,7 +9,7 @@ import { accountRequest } from "./accountRequest.ts";
 import type { AccountSetupOptions } from "./accountSetup.ts";
 import { AUTHORIZED, type AppleSignIn } from "./AppleManager.ts";
 import type { Credentials } from "./Credentials.ts";
-import { maskTarget } from "./facebookSignIn.ts";
+import { maskTarget, playerNow } from "./facebookSignIn.ts";
 import type { ShellDeps } from "./shellDeps.ts";
 import { appleManager } from "./signInManagers.ts";
 
@@ -34,9 +34,6 @@ export function appleNameSuggestion(credential: AppleSignIn | undefined): string
   if (!name.givenName) return "";
   return name.familyName ? name.givenName + " " + name.familyName : name.givenName;
 }
-
-/** The signed-in player's user id, none when signed out: who asked, and who is there at the answer. */
-const playerNow = (main: AppleSignInPort): unknown => main.deps.store().getGameUser()?.userId;
 
 export async function appleConnect(main: AppleSignInPort, target?: Component, forceNew = false): Promise<void> {
   const manager = appleManager();
