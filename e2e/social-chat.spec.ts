@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "./fixtures.ts";
 import { challengeAccepted, cutLink, guest, serverId } from "./gamesSupport.ts";
 import { measureScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
-import { control } from "./shellSupport.ts";
+import { control, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
 import { chatPanel, chatTexts, HOSTILE_TEXTS, writeInChat } from "./socialSupport.ts";
 
 test.use({ actionTimeout: 10_000 });
@@ -88,6 +88,31 @@ test("a message written in a game's chat while the link is cut, and still when a
   // A reconnect is refused: what waited for it has failed.
   await expect.poll(() => a.page.evaluate(() => (window as unknown as { failedCalls: string[] }).failedCalls), { timeout: 40_000 }).toContain("ChatTool.sendMessage");
   await restore();
+  await expect.poll(() => chatTexts(b.page), { timeout: 40_000 }).toEqual(["before", "during the cut"]);
+  await writeInChat(a.page, "after");
+  await expect.poll(() => chatTexts(b.page)).toEqual(["before", "during the cut", "after"]);
+  expect(await chatTexts(a.page)).toEqual(["before", "during the cut", "after"]);
+});
+
+test("on long polling, a message written while the service cannot be reached, whose second try fails too, reaches the opponent once when the link is back", async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  // An Android web view older than 4.4 has no sockets: the app speaks long polling.
+  const polling = await guest(browser, "phone", {}, VIEWPORTS.phone, { userAgent: USER_AGENTS.phone.replace("Android 13", "Android 4.1") });
+  const [a, b] = await challengeAccepted(browser, undefined, polling);
+  await chatButton(a.page).click();
+  await chatButton(b.page).click();
+  await writeInChat(a.page, "before");
+  await expect.poll(() => chatTexts(b.page)).toEqual(["before"]);
+  // Nothing of the phone's reaches the service, and its open poll is cut.
+  let tries = 0;
+  await a.page.route("**/dwr_wapi/**", (route) => {
+    if (String(route.request().postData()).includes("during the cut")) tries++;
+    return route.abort("connectionrefused");
+  });
+  expect((await control(request, "drop", { connectionId: await serverId(a.page) })).ok()).toBe(true);
+  await writeInChat(a.page, "during the cut");
+  await expect.poll(() => tries, { timeout: 30_000 }).toBe(2);
+  await a.page.unroute("**/dwr_wapi/**");
   await expect.poll(() => chatTexts(b.page), { timeout: 40_000 }).toEqual(["before", "during the cut"]);
   await writeInChat(a.page, "after");
   await expect.poll(() => chatTexts(b.page)).toEqual(["before", "during the cut", "after"]);

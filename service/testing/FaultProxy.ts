@@ -31,8 +31,6 @@ export class FaultProxy {
   socketMode: HostMode | undefined;
   /** Calls the service took whose answer the proxy then threw away. */
   lostCallAnswers = 0;
-  /** Every call that came through, in order, and whether the proxy kept it from the service. */
-  readonly calls: { call: string; params: unknown[]; clientBatchId: unknown; dropped: boolean }[] = [];
   private readonly server: Server;
   private readonly wss = new WebSocketServer({ noServer: true, handleProtocols: (p: Set<string>) => (p.has("text") ? "text" : false) });
   private readonly sockets = new Set<WebSocket>();
@@ -192,7 +190,6 @@ export class FaultProxy {
     // The session key is random; the call itself is not.
     const key = `call|${String(batch.call)}|${JSON.stringify(batch.params)}|${String(batch.clientBatchId)}`;
     const going = this.plans.toService.decide(key);
-    this.calls.push({ call: String(batch.call), params: batch.params ?? [], clientBatchId: batch.clientBatchId, dropped: going.drop });
     if (going.drop) return void res.destroy();
     if (going.delayMs) await this.wait(going.delayMs, req, res);
     let answer = await this.forward(req, body, res);

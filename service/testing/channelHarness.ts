@@ -281,15 +281,6 @@ export async function runScenario(s: Scenario, seed: number): Promise<RunReport>
     // Long polling resends a batch whose answer was lost, untracked: that one may come twice.
     const lpInvolved = s.transport === "longPolling" || svc.protocol.connections.get(finalId)?.transport === "longPolling";
     const once = !lpInvolved || proxy.lostCallAnswers === 0;
-    // Long polling sends a failed batch again once, untracked; if that copy fails too it is gone.
-    const drops = new Map<number, { dropped: number; untracked: boolean }>();
-    for (const c of proxy.calls) {
-      if (c.call !== PROBE_REQUEST || !c.dropped) continue;
-      const seqOf = (c.params[0] as { seq: number }).seq;
-      const d = drops.get(seqOf) ?? { dropped: 0, untracked: false };
-      drops.set(seqOf, { dropped: d.dropped + 1, untracked: d.untracked || c.clientBatchId === null });
-    }
-    const goneByDesign = new Set([...drops].filter(([, d]) => d.dropped > 1 || d.untracked).map(([x]) => x));
     for (const r of sent) {
       const n = times.get(r.seq) ?? 0;
       const failed = failedSeqs.has(r.seq);
@@ -297,7 +288,7 @@ export async function runScenario(s: Scenario, seed: number): Promise<RunReport>
       if (failed && !r.held) v.push(`request ${r.seq} was failed back though it went out on a logged-in connection`);
       // A request that waited for a login goes out once that login is answered, whatever start it was made in.
       const owed = !failed && (r.held ? r.releasedOn === finalId : r.epoch === epoch);
-      if (owed && n === 0 && !goneByDesign.has(r.seq)) v.push(`request ${r.seq} (sent in start ${r.epoch}${r.held ? ", waiting for a login" : ""}) never processed`);
+      if (owed && n === 0) v.push(`request ${r.seq} (sent in start ${r.epoch}${r.held ? ", waiting for a login" : ""}) never processed`);
       if (once && n > 1) v.push(`request ${r.seq} processed ${n} times`);
     }
     if (refused.length) v.push(`the service refused ${refused.length} requests made before a login: ${refused.slice(0, 3).join(", ")}`);

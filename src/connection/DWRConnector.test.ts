@@ -220,6 +220,25 @@ describe("batches", () => {
     expect(callBodies(r.http, "GameTool.sendGameMove").slice(21)).toEqual([expect.objectContaining({ params: [0], clientBatchId: 1 })]);
   });
 
+  it("a resent batch that fails too goes again at each later sending, under the id it first went under", async () => {
+    const r = await identified();
+    r.connector.mainChecker();
+    r.connector.sendServerMessage("GameTool.sendGameMove", ["e2e4"]);
+    const moves = () => r.http.open("call").filter((e) => e.body!.call === "GameTool.sendGameMove");
+    for (let sending = 0; sending < 3; sending++) {
+      moves()[0].fail();
+      await flush();
+      expect(r.store.failedBatchMap.map((b) => b.parameters)).toEqual([["e2e4"]]);
+      await vi.advanceTimersByTimeAsync(10001);
+      r.connector.mainChecker();
+    }
+    r.http.reply(moves()[0], 200, { ok: true });
+    await flush();
+    r.connector.mainChecker();
+    expect(callBodies(r.http, "GameTool.sendGameMove").map((b) => b.clientBatchId)).toEqual([1, 1, 1, 1]);
+    expect([r.store.failedBatchMap, [...r.store.sentBatchMap.keys()]]).toEqual([[], []]);
+  });
+
   it("a batch without an answer within 10000 ms counts as failed and is queued", async () => {
     const r = await identified();
     r.connector.sendServerMessage("GameTool.sendGameMove", ["silent"]);

@@ -161,10 +161,11 @@ export class DWRConnector {
     this.engine.callBatch(record.name, record.parameters, record.clientBatchId, {
       success: () => this.untrack(record),
       failure: () => {
-        // Only this batch's own record goes back to the queue, and only while it is tracked. A
-        // connector already replaced spoke for a connection that is gone: the next one logs in
-        // before anything of the old one goes out, and took what it was owed when it started.
-        if (!record.tracked || this.isDestroyed) return;
+        // Only this batch's own record goes back to the queue: a tracked one while it is still
+        // tracked, a resent one always, for the next sending. A connector already replaced spoke
+        // for a connection that is gone: the next one logs in before anything of the old one goes
+        // out, and took what it was owed when it started.
+        if (this.isDestroyed || (tracked && !record.tracked)) return;
         this.untrack(record);
         this.addFailedBatch(record);
       },
