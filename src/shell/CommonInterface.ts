@@ -79,7 +79,7 @@ import type { BlunderPreventerShopPanel } from "../economy/BlunderPreventerShopP
 import type { GoldShopPanel, GoldShopPanelConfig } from "../economy/GoldShopPanel.ts";
 import type { VIPShopPanel } from "../economy/VIPShopPanel.ts";
 import { CurrencyQueue, handleCurrencyMovement } from "./CurrencyQueue.ts";
-import { showLevelUpInfo, type ExperienceRecord } from "./LevelUpNotice.ts";
+import { LevelUpNotice, type ExperienceRecord } from "./LevelUpNotice.ts";
 import { showNoEnoughCurrency, type NoEnoughCurrencyOptions } from "./notEnoughGold.ts";
 import { showBPAd, showPostGamePrompts, showReferralAd, showVIPAd } from "./postGamePrompts.ts";
 import { handlePurchaseLoginRestriction, handleShopRestriction } from "./purchaseGates.ts";
@@ -154,6 +154,7 @@ export class CommonInterface extends Observable {
   loginLock = 0;
   /** The currency queue and the post-login dialog queue; their tails are read from it. */
   readonly currencyQueue: CurrencyQueue = new CurrencyQueue(this);
+  private readonly levelUpNotice = new LevelUpNotice(this);
   recoverConnectionInterval: TimerHandle | null = null;
   /** The per-user training store; published as `ZT.adventures.Storage`; null while its code loads. */
   userStorage: Storage | null = null;
@@ -219,6 +220,7 @@ export class CommonInterface extends Observable {
     d.gameManager().on("newGame", (container: GameContainerPort) => this.displayOnlineGame(container));
     d.user().on("s_logout", (params?: { isRelogin?: boolean }) => this.onServiceLogout(params));
     store.on("levelchange", (_level: number, exp: Rec) => this.showLevelUpInfo(exp));
+    this.on("beforeloggedout", () => this.levelUpNotice.drop());
     store.on("gameuserchange", () => {
       if (d.store().isVIP()) d.adManager().removeAds();
       else d.adManager().showBottomBannerIf();
@@ -773,7 +775,7 @@ export class CommonInterface extends Observable {
   }
 
   showLevelUpInfo(experience: ExperienceRecord): void {
-    showLevelUpInfo(this, experience);
+    this.levelUpNotice.show(experience);
   }
 
   showNoEnoughCurrency(options?: NoEnoughCurrencyOptions, container?: Container | null): Promise<PopupDialog> {

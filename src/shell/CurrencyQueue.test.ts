@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../boot/config.ts";
+import { Observable } from "../boot/Observable.ts";
 import { Str } from "../locale/Str.ts";
 import { cleanShell, loginReply, makeShell, type ShellFixture } from "./test-support/shellFixture.ts";
 
@@ -230,6 +231,41 @@ describe("the level-up notice", () => {
     bonusPanel()!.querySelector<HTMLElement>(".level-up-icon")!.click();
     await vi.advanceTimersByTimeAsync(300);
     expect(bonusPanel()).toBeNull();
+  });
+
+  describe("while a game is played", () => {
+    /** A played game of the fixture's game manager; `end` finishes it. */
+    function playedGame() {
+      const game = Object.assign(new Observable(), { playing: true, isPlaying: () => game.playing });
+      shell.gameManager.isPlayingSomeGame = () => game.playing;
+      shell.gameManager.all = () => [game];
+      const end = (event: "finishgame" | "destroy") => {
+        game.playing = false;
+        game.fireEvent(event, game);
+      };
+      return { game, end };
+    }
+    const shownLevels = () => [...shell.viewport.element.querySelectorAll(".zt-message-dialog:not(.x-item-hidden) .level-up-icon")].map((i) => i.textContent);
+
+    it.each(["finishgame", "destroy"] as const)("waits for the game's end (%s) and then shows the latest level once", (event) => {
+      const { end } = playedGame();
+      shell.main.showLevelUpInfo({ level: 3, experience: 5, nextLevelExp: 10 });
+      shell.main.showLevelUpInfo({ level: 4, experience: 12, nextLevelExp: 30 });
+      expect(bonusPanel()).toBeNull();
+      end(event);
+      expect(bonusPanel()!.querySelector(".zt-next-level")!.textContent).toBe("Next Level: 18\u00a0XP");
+      expect(shell.viewport.element.querySelectorAll(".zt-message-dialog:not(.x-item-hidden)")).toHaveLength(1);
+      end(event);
+      expect(shell.viewport.element.querySelectorAll(".zt-message-dialog:not(.x-item-hidden)")).toHaveLength(1);
+    });
+
+    it("goes with a sign-out: the games ended by it bring no notice to the next player", () => {
+      const { end } = playedGame();
+      shell.main.showLevelUpInfo({ level: 3, experience: 5, nextLevelExp: 10 });
+      shell.main.loggedOut();
+      end("destroy");
+      expect(shownLevels()).toEqual([]);
+    });
   });
 
   it("comes from the store's level change", () => {

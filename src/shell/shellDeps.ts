@@ -49,9 +49,15 @@ export interface UserPort extends Observable {
   deleteUserAccount(record: { accessToken?: string; callback: (reply: unknown) => void }): unknown;
 }
 
+/** A game held by the game manager, as the shell waits for its end. */
+export interface HeldGamePort extends Observable {
+  isPlaying(): boolean;
+}
+
 export interface GameManagerPort extends Observable {
   suspendAllGames(): void;
   isPlayingSomeGame(): boolean;
+  all(): HeldGamePort[];
   resetData(): void;
 }
 
