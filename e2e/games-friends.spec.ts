@@ -116,6 +116,43 @@ test("a challenge from a profile whose player signs out ends: the button is Chal
   await expect(page.locator(".zt-loading-timer")).toHaveCount(0);
 });
 
+test("a challenge from a profile that its player rejects is taken back: his Accept on it afterwards starts no game for the challenger", async ({ browser, request }) => {
+  const [me, friend] = [await newPlayer(request), await newPlayer(request)];
+  await control(request, "account", { nickname: friend.nickname, set: { experience: 999_999_999, level: 99 } });
+  const friendPage = await homeOf(browser, friend);
+  const page = await homeOf(browser, me);
+  await mainTab(page, "Statistics").click();
+  await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
+  await page.locator(".zt-rank-screen:visible .zt-rank-list-item", { hasText: friend.nickname }).click();
+  const button = page.locator(".zt-profile-panel").last().locator(".zt-profile-challenge");
+  await button.click();
+  await page.locator(".zt-challenge-send").click();
+  await expect(button).toHaveText("Waiting...");
+  await mainTab(friendPage, "Game").click();
+  await expect(friendPage.locator(".zt-challenge-slot", { hasText: me.nickname })).toBeVisible();
+  type OffersView = { receivedOffers: Map<number, unknown>; rejectReceivedOffer(id: number): void; acceptOffer(id: number): void; once(event: string, fn: () => void): void };
+  const offerId = await friendPage.evaluate(() => [...((window as unknown as ShellWindow).ZT.Offers as unknown as OffersView).receivedOffers.keys()][0]);
+
+  // His app declines it, as a decline from any of his devices does.
+  await friendPage.evaluate((id) => ((window as unknown as ShellWindow).ZT.Offers as unknown as OffersView).rejectReceivedOffer(id), offerId);
+  await expect(page.locator(".x-msgbox:not(.x-item-hidden)")).toContainText("Your challenge has been rejected.");
+  await page.locator(".x-msgbox:not(.x-item-hidden) .x-button").click();
+  await expect(button).toHaveText("Challenge");
+
+  // Taken later, from a slot still showing it, it is no longer there to take.
+  const outcome = await friendPage.evaluate((id) => {
+    const zt = (window as unknown as ShellWindow).ZT as unknown as { Offers: OffersView; mobile: { GameManager: { once(event: string, fn: () => void): void } } };
+    return new Promise<string>((settle) => {
+      zt.Offers.once("nosuchoffer", () => settle("refused"));
+      zt.mobile.GameManager.once("newGame", () => settle("game"));
+      zt.Offers.acceptOffer(id);
+    });
+  }, offerId);
+  expect(outcome).toBe("refused");
+  expect((await calls(request, page)).filter((c) => c.call === "FilterTool.disposeNewGameOffer")).toHaveLength(1);
+  expect(await page.evaluate(() => ((window as unknown as ShellWindow).ZT.mobile as unknown as { GameManager: { all(): unknown[] } }).GameManager.all().length)).toBe(0);
+});
+
 test("Play with a Friend ends when the player starts another game: the friend is offered no challenge that his Accept could not take", async ({ browser }) => {
   const a = await guest(browser);
   const b = await guest(browser);

@@ -38,15 +38,21 @@ describe("the offer it sends", () => {
 });
 
 describe("what it hears of its offer", () => {
-  it("a rejected single offer fires reject with its filter, an other offer's rejection is not its own", async () => {
+  it("a rejected single offer is withdrawn and fires reject with its filter, an other offer's rejection is not its own", async () => {
     const filter = { opponentGameUserId: 7 };
     const { s, events } = seeking(filter);
     s.sendChallenge();
     await placed();
+    const withdrawals = () => stack().requests().filter((r) => r[0] === "FilterTool.disposeNewGameOffer");
     await stack().push(104, { offerId: 901 });
     expect(events).toEqual([]);
+    expect(withdrawals()).toEqual([]);
     await stack().push(104, { offerId: 900 });
     expect(events).toEqual([["reject", [filter]]]);
+    // The service keeps a rejected offer open; withdrawn once, a later end sends nothing more.
+    expect(withdrawals()).toEqual([["FilterTool.disposeNewGameOffer", [900]]]);
+    s.destroy();
+    expect(withdrawals()).toHaveLength(1);
   });
 
   it("a refused stake of this offer fires noenoughvirtualcurrency, then the service's disposal removes the challenge", async () => {
@@ -79,9 +85,9 @@ describe("ending it", () => {
     s.sendChallenge();
     await placed();
     s.removeChallenge();
+    expect(stack().requests().map((r) => r[0])).not.toContain("FilterTool.disposeNewGameOffer");
     await stack().push(104, { offerId: 900 });
     expect(events.map((e) => e[0])).toEqual(["removechallenge", "reject"]);
-    expect(stack().requests().map((r) => r[0])).not.toContain("FilterTool.disposeNewGameOffer");
   });
 
   it("destroy fires removechallenge, withdraws the offer once and hears nothing after", async () => {

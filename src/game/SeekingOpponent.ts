@@ -1,7 +1,8 @@
 /**
  * One challenge out looking for its opponent: a single offer when it names a player or comes
- * through an invitation, else a multi offer. It reports a rejection, a stake the service turned
- * down, and the end of its offer ("removechallenge"). A game of the player's that starts ends it.
+ * through an invitation, else a multi offer. It reports a rejection, whose offer it takes back,
+ * a stake the service turned down, and the end of its offer ("removechallenge"). A game of the
+ * player's that starts ends it.
  */
 import { Observable } from "../boot/Observable.ts";
 import { publishService, requireService, service } from "../boot/services.ts";
@@ -52,7 +53,10 @@ export class SeekingOpponent extends Observable {
     });
     if (single) {
       this.listenTo(offers, "rejectsentoffer", (_answer: unknown, filter: OfferFilter) => {
-        if (filter === this.sent) this.fireEvent("reject", this.filter);
+        if (filter !== this.sent) return;
+        // The service keeps a rejected offer open: the one who rejected it could still take it.
+        if (filter.localId !== undefined) offers.withdrawSentOffer(filter.localId);
+        this.fireEvent("reject", this.filter);
       });
     }
     this.listenTo(this.deps.user(), "noenoughvirtualcurrency", (info: { type?: string; offerFilter?: OfferFilter } | undefined) => {
