@@ -9,6 +9,19 @@ test.describe.configure({ mode: "default" });
 
 const userId = (page: Page) => page.evaluate(() => (window as unknown as { ZT: { Store: { getGameUser(): { userId: number } } } }).ZT.Store.getGameUser().userId);
 
+/** Challenges the player from his profile, opened from the level ranks, and waits for the challenge to go out. */
+async function challengeFromProfile(page: Page, nickname: string) {
+  await mainTab(page, "Statistics").click();
+  await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
+  await page.locator(".zt-rank-screen:visible .zt-rank-list-item", { hasText: nickname }).click();
+  const profile = page.locator(".zt-profile-panel").last();
+  const button = profile.locator(".zt-profile-challenge");
+  await button.click();
+  await page.locator(".zt-challenge-send").click();
+  await expect(button).toHaveText("Waiting...");
+  return { profile, button };
+}
+
 test("a referral link opened before login: after it the lobby seeks the referrer, who accepts; the game starts for both", async ({ browser }) => {
   const referrer = await guest(browser);
   const id = await userId(referrer.page);
@@ -95,14 +108,7 @@ test("a challenge from a profile whose player signs out ends: the button is Chal
   const page = await homeOf(browser, me);
   // The profile asks for his status every 5 s: the test moves the page's clock instead of waiting.
   await page.clock.install();
-  await mainTab(page, "Statistics").click();
-  await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
-  await page.locator(".zt-rank-screen:visible .zt-rank-list-item", { hasText: friend.nickname }).click();
-  const profile = page.locator(".zt-profile-panel").last();
-  const button = profile.locator(".zt-profile-challenge");
-  await button.click();
-  await page.locator(".zt-challenge-send").click();
-  await expect(button).toHaveText("Waiting...");
+  const { profile, button } = await challengeFromProfile(page, friend.nickname);
   await mainTab(friendPage, "Game").click();
   await expect(friendPage.locator(".zt-challenge-slot", { hasText: me.nickname })).toBeVisible();
 
@@ -121,13 +127,7 @@ test("a challenge from a profile that its player rejects is taken back: his Acce
   await control(request, "account", { nickname: friend.nickname, set: { experience: 999_999_999, level: 99 } });
   const friendPage = await homeOf(browser, friend);
   const page = await homeOf(browser, me);
-  await mainTab(page, "Statistics").click();
-  await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
-  await page.locator(".zt-rank-screen:visible .zt-rank-list-item", { hasText: friend.nickname }).click();
-  const button = page.locator(".zt-profile-panel").last().locator(".zt-profile-challenge");
-  await button.click();
-  await page.locator(".zt-challenge-send").click();
-  await expect(button).toHaveText("Waiting...");
+  const { button } = await challengeFromProfile(page, friend.nickname);
   await mainTab(friendPage, "Game").click();
   await expect(friendPage.locator(".zt-challenge-slot", { hasText: me.nickname })).toBeVisible();
   type OffersView = { receivedOffers: Map<number, unknown>; rejectReceivedOffer(id: number): void; acceptOffer(id: number): void; once(event: string, fn: () => void): void };
