@@ -53,6 +53,40 @@ test("a rank list: the page, the own row after a gap, the world and the next pag
   await expect(rows(page).first().locator(".zt-rank-label")).toHaveText("26");
 });
 
+test("a rank list's next page, the page before it and another period each start at their first rank, read from the bottom of the one before", async ({ browser, request }) => {
+  const page = await homeOf(browser, await newPlayer(request));
+  await mainTab(page, "Statistics").click();
+  await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Rating Leaders" }).click();
+  const period = page.locator(".zt-rank-screen:visible .zt-rank-period-select");
+  const paging = page.locator(".zt-rank-screen:visible .two-way-list-paging");
+  await expect(paging).toContainText(/Page 1 of ([3-9]|[1-9]\d+)$/);
+  const scroller = page.locator(".zt-rank-screen:visible .zt-rank-list > .x-body > .x-inner");
+  /** The rank of the topmost row in view, once the player has read down to the page's end. */
+  const firstInView = () =>
+    page.evaluate(() => {
+      const top = document.querySelector(".zt-rank-screen .zt-rank-list > .x-body > .x-inner")!.getBoundingClientRect().top;
+      const rows = [...document.querySelectorAll<HTMLElement>(".zt-rank-screen .zt-rank-list-item:not(.x-item-hidden)")];
+      const seen = rows.filter((r) => r.getBoundingClientRect().bottom > top + 1).sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+      return seen[0]?.querySelector(".zt-rank-label")?.textContent ?? "";
+    });
+  const readToEnd = async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  };
+  for (const [turn, text, first] of [
+    [() => paging.locator(".x-button").last().click(), "Page 2 of", "26"],
+    [() => paging.locator(".x-button").nth(1).click(), "Page 1 of", "01"],
+    [() => pickOption(page, period, "All Time"), "Page 1 of", "01"],
+  ] as const) {
+    await readToEnd();
+    await turn();
+    await expect(paging).toContainText(text);
+    await expect(page.locator(".zt-rank-screen:visible .x-mask")).toHaveCount(0);
+    await expect.poll(firstInView).toBe(first);
+  }
+  await expect(period.locator("input")).toHaveValue("All Time");
+});
+
 test("a player from Côte d'Ivoire reads his country with its apostrophe: profile, its form's picker, rank rows and their country choice", async ({ browser, request }) => {
   const player = await newPlayer(request);
   // Rated far above everyone, he is the best player online.

@@ -143,7 +143,11 @@ export class RanksPanel extends StatsSection {
     });
     const store = list.getStore()!;
     store.on("beforeload", () => list.setMasked({ xtype: "loadmask", message: trustedHtml(Str.loading_data) }));
-    store.on("load", () => list.setMasked(false));
+    store.on("load", () => {
+      list.setMasked(false);
+      // A page read from the bottom of the one before would show its last ranks first.
+      list.getScrollable()?.scrollTo(0, 0);
+    });
     loadAgainOnRelogin(store, list);
     list.on("countrychange", (value: unknown) => {
       request.countryId = value ?? null;
