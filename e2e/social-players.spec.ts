@@ -441,6 +441,44 @@ test("the last friend let go leaves the guide alone, and a first friend made bri
   await page.context().close();
 });
 
+test("on a Czech or Danish device, where Ch sorts after H and Aa after Z, each initial's friends stand together under one header, one added too", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const tag = Math.random().toString(36).slice(2, 7);
+  const named = async (nickname: string) => {
+    const player = await newPlayer(request);
+    expect((await control(request, "account", { nickname: player.nickname, set: { nickname } })).ok()).toBe(true);
+    return { ...player, nickname };
+  };
+  for (const [locale, friends, added, order] of [
+    ["cs-CZ", ["Ca", "Ch", "Hu"], "Ha", ["Ca", "Ch", "Ha", "Hu"]],
+    ["da-DK", ["Aa", "Ab", "Zo"], "Ac", ["Ab", "Ac", "Aa", "Zo"]],
+  ] as const) {
+    const viewer = await newPlayer(request);
+    const own = await logIn(service, { nickname: viewer.nickname, password: viewer.password });
+    for (const prefix of friends) own.client.request("FriendsTool.addFriend", [(await named(prefix + tag)).userId]);
+    await own.client.settle();
+    await own.client.close();
+    const later = await named(added + tag);
+    const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone, locale });
+    const page = await context.newPage();
+    await openShell(page, { stored: { "zt-system-lang": "en" } });
+    await signIn(page, viewer.nickname, viewer.password);
+    await expectInnerScreen(page);
+    await closeNotices(page);
+    await mainTab(page, "Home").click();
+    await entry(page, "Friends").click();
+    const headers = () => top(page, ".zt-friends-panel").locator(".x-list-header").allTextContents();
+    await expect.poll(() => friendNames(page)).toEqual(order.filter((p) => p !== added).map((p) => p + tag));
+    expect(await headers()).toEqual([...new Set(order.map((p) => p[0]!))]);
+    await top(page, ".zt-friends-panel").locator(".zt-add-friend").click();
+    await befriendFromSearch(page, later.nickname);
+    await top(page, ".zt-all-players").locator(".x-button-back:visible").first().click();
+    await expect.poll(() => friendNames(page)).toEqual(order.map((p) => p + tag));
+    expect(await headers()).toEqual([...new Set(order.map((p) => p[0]!))]);
+    await context.close();
+  }
+});
+
 test("a double tap on a profile's Friend and Ignore buttons befriends and ignores him once, not back again", async ({ browser, request }) => {
   const page = await homeOf(browser, await newPlayer(request));
   await findInAll(page, "BlitzRider");

@@ -1,5 +1,6 @@
 import { Observable } from "../boot/Observable.ts";
 import type { CommunicationService, Operation } from "./CommunicationService.ts";
+import { byInitial } from "../locale/nicknameOrder.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -68,7 +69,8 @@ export class Community extends Observable {
   }
 
   private sort(list: Rec[]): Rec[] {
-    return list.sort((a, b) => this.deps.compare(String(a.nickname ?? ""), String(b.nickname ?? "")));
+    const compare = byInitial(this.deps.compare);
+    return list.sort((a, b) => compare(String(a.nickname ?? ""), String(b.nickname ?? "")));
   }
 
   getFriends(options: Operation = {}): void {

@@ -16,7 +16,8 @@ import type { Operation } from "../ui/kit/data/Operation.ts";
 import { isPhone } from "../ui/kit/Device.ts";
 import { List } from "../ui/kit/List.ts";
 import { FunctionProxy } from "../ui/FunctionProxy.ts";
-import { ListGroups, initialOf } from "../ui/ListGroups.ts";
+import { byInitial, initialOf } from "../locale/nicknameOrder.ts";
+import { ListGroups } from "../ui/ListGroups.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { onRelogin } from "../ui/onRelogin.ts";
 import { getFloatingHost } from "../ui/kit/Panel.ts";
@@ -41,7 +42,8 @@ const DIALOG_MAX_HEIGHT = 640;
 
 /** Where a friend goes so that the list stays in the order of nicknames. */
 export function friendIndex(nicknames: readonly string[], nickname: string): number {
-  const at = nicknames.findIndex((other) => other.localeCompare(nickname, undefined, { sensitivity: "base" }) > 0);
+  const compare = byInitial((a, b) => a.localeCompare(b, undefined, { sensitivity: "base" }));
+  const at = nicknames.findIndex((other) => compare(other, nickname) > 0);
   return at < 0 ? nicknames.length : at;
 }
 

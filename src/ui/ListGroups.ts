@@ -57,6 +57,3 @@ export class ListGroups implements ListPlugin {
     this.list = this.store = null;
   }
 }
-
-/** The group of a name: its first letter in capitals, so "anna" and "Alf" share one. */
-export const initialOf = (name: unknown): string => ([...String(name ?? "")][0] ?? "").toLocaleUpperCase();

@@ -5,7 +5,8 @@ import { ComponentList } from "./ComponentList.ts";
 import type { Operation } from "./kit/data/Operation.ts";
 import { List } from "./kit/List.ts";
 import { FunctionProxy } from "./FunctionProxy.ts";
-import { initialOf, ListGroups } from "./ListGroups.ts";
+import { initialOf } from "../locale/nicknameOrder.ts";
+import { ListGroups } from "./ListGroups.ts";
 import { ShowMorePaging } from "./ShowMorePaging.ts";
 
 beforeEach(() => {
