@@ -6,7 +6,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from "./fixtures.ts";
 import { gameOn, guest } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
-import { control, expectInnerScreen, messageBox, newPlayer } from "./shellSupport.ts";
+import { control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS } from "./shellSupport.ts";
 import { closeNotices, entry, homeOf, lookingAt, mainTab, phoneHomeIn, pickOption } from "./socialSupport.ts";
 
 /** The rows drawn of the rank list on show. */
@@ -85,6 +85,27 @@ test("a rank list's next page, the page before it and another period each start 
     await expect.poll(firstInView).toBe(first);
   }
   await expect(period.locator("input")).toHaveValue("All Time");
+});
+
+test("on a 320 px phone in Russian the rank list's country and period choices, too long for their fields, end in an ellipsis where they are cut", async ({ browser, request }) => {
+  const player = await newPlayer(request);
+  await control(request, "account", { nickname: player.nickname, set: { countryId: "ba" } });
+  const page = await (await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: { width: 320, height: 568 } })).newPage();
+  await openShell(page, { stored: { "zt-system-lang": "ru" } });
+  await signIn(page, player.nickname, player.password);
+  await expectInnerScreen(page);
+  await closeNotices(page);
+  // The tabs' and rankings' names are Russian: statistics is the third tab, rating leaders the third ranking.
+  await page.locator(".zt-maintabpanel .x-tab").nth(2).click();
+  await page.locator(".zt-ranks-menu .x-list-item").nth(2).click();
+  for (const [field, text] of [
+    [".zt-rank-country-select", "Босния и Герцеговина"],
+    [".zt-rank-period-select", "Последняя неделя"],
+  ] as const) {
+    const input = page.locator(`.zt-rank-screen:visible ${field} input`);
+    await expect(input).toHaveValue(text);
+    expect(await input.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow])).toEqual([true, "ellipsis"]);
+  }
 });
 
 test("a player from Côte d'Ivoire reads his country with its apostrophe: profile, its form's picker, rank rows and their country choice", async ({ browser, request }) => {
