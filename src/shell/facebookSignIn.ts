@@ -50,7 +50,6 @@ const language = (): string => Locale.getSystemLanguage().slice(0, 2);
 /** The signed-in player's user id, none when signed out: who asked, and who is there at the answer. */
 export const playerNow = (main: { readonly deps: Pick<ShellDeps, "store"> }): unknown => main.deps.store().getGameUser()?.userId;
 
-
 /** What the Facebook sign-in asks of the main controller. */
 export interface FacebookSignInPort {
   readonly deps: Pick<ShellDeps, "store" | "msg">;
