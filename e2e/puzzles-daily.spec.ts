@@ -3,6 +3,7 @@ import { PNG } from "pngjs";
 import { guest } from "./gamesSupport.ts";
 import { answerPicks, boardIn, gameScreen, lastMove, ONE_MOVER, ownService, pick, picks, position } from "./puzzlesSupport.ts";
 import { tab } from "./shellSupport.ts";
+import { risingHeads } from "./trainingSupport.ts";
 
 /** How far apart, in luminance (0 to 255), an icon's drawn pixels lie from its button's ground. */
 async function iconContrast(button: Locator): Promise<number> {
@@ -64,6 +65,22 @@ test("tablet: New Game beside the lobby's daily puzzle brings the next puzzle in
   expect(await picks(request, own.path)).toHaveLength(2);
   await expect(boardIn(daily)).toHaveAttribute("data-movable", "true");
   await expect(page.locator(".zt-lobby-daily")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("tablet: with a tall piece set the daily puzzle's far row rises whole above its board", async ({ browser, request }) => {
+  const own = ownService("daily-tall");
+  // Pieces that rise above their squares on both back ranks: the far one has some whichever side plays.
+  const tallRanks = (r: { fen: string }) => r.fen.split(" ")[0].split("/").filter((_, i, ranks) => i === 0 || i === ranks.length - 1).every((rank) => /[kqbnr]/i.test(rank));
+  const record = pick(tallRanks);
+  await answerPicks(request, own.path, [{ body: record }]);
+  const stored = { "zt-user-settings-1": { chessboard_piecetype: "terracotta-gloss", chessboard_3D: true, chessboard_3DScene: false } };
+  const { page, errors } = await guest(browser, "tablet", { config: { diagramSyncURL: own.url }, stored });
+  const daily = page.locator(".zt-lobby-daily .zt-simple-game-panel");
+  await expect.poll(async () => (await lastMove(boardIn(daily))).length).toBe(2);
+  const heads = await risingHeads(page, boardIn(daily));
+  expect(heads.length).toBeGreaterThanOrEqual(1);
+  expect(heads).not.toContain(false);
   expect(errors).toEqual([]);
 });
 

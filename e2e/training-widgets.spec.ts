@@ -5,7 +5,7 @@
  */
 import { expect, test, type Locator, type Page } from "./fixtures.ts";
 import { closeBonusNotice, expectInnerScreen, newPlayer, notice, openShell, playAsGuest, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
-import { boardPanel, booster, move, openPlayForm, pieceAt, plies, resumeGame, savedGame, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
+import { boardPanel, booster, move, openPlayForm, pieceAt, plies, resumeGame, risingHeads, savedGame, screen, signInToStore, signOut, startGame, storeKeys, storeUserId } from "./trainingSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -207,16 +207,6 @@ test("a tall piece set stands tall on the training board, from the start of a ga
   expect(errors).toEqual([]);
 });
 
-/** The far row's pieces that reach above the board, and whether each is hit where it rises above it. */
-const farRowHeads = (page: Page) =>
-  gameBoard(page).evaluate((el) => {
-    const board = el.querySelector(".qx-board")!.getBoundingClientRect();
-    return [...el.querySelectorAll("piece.black")]
-      .map((piece) => ({ piece, box: piece.getBoundingClientRect() }))
-      .filter(({ box }) => box.top < board.top - 4)
-      .map(({ piece, box }) => document.elementFromPoint(box.left + box.width / 2, box.top + 2) === piece);
-  });
-
 test("a tall piece set's far row shows whole on the training board, its kings and queens rising above it on a phone and a tablet", async ({ browser }) => {
   for (const device of ["phone", "tablet"] as const) {
     const context = await browser.newContext({ userAgent: USER_AGENTS[device], viewport: VIEWPORTS[device] });
@@ -225,10 +215,7 @@ test("a tall piece set's far row shows whole on the training board, its kings an
     await savePieces(page, "terracotta-gloss", true);
     await startGame(page, "Play Computer");
     await expect.poll(() => kingHeight(page)).toBeGreaterThan(1.2);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
-    // Hit testing follows what is drawn: a clipped head is not there to hit.
-    await page.addStyleTag({ content: ".adx-game-board piece { pointer-events: auto !important; }" });
-    const heads = await farRowHeads(page);
+    const heads = await risingHeads(page, gameBoard(page));
     expect(heads.length, device).toBeGreaterThanOrEqual(2);
     expect(heads, device).not.toContain(false);
     expect(errors).toEqual([]);

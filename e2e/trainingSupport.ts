@@ -1,5 +1,5 @@
 /** The training zone as the browser tests drive it: its screens, moves, stored games and reports. */
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { clickSquare } from "./gamesSupport.ts";
 import { expectInnerScreen, signIn, tab, USER_AGENTS } from "./shellSupport.ts";
 
@@ -43,6 +43,22 @@ export async function resumeGame(page: Page): Promise<void> {
   await openPlayForm(page);
   await page.locator(".zt-adx-play-screen .zt-adx-resume").click();
   await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+}
+
+/**
+ * For each piece of a board component whose picture rises above the board (a tall set's far
+ * row), whether it is hit where it rises: hit testing follows what is drawn, so a cut head is not there.
+ */
+export async function risingHeads(page: Page, boardComponent: Locator): Promise<boolean[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
+  await page.addStyleTag({ content: ".adx-game-board piece { pointer-events: auto !important; }" });
+  return boardComponent.evaluate((el) => {
+    const board = el.querySelector(".qx-board")!.getBoundingClientRect();
+    return [...el.querySelectorAll("piece")]
+      .map((piece) => ({ piece, box: piece.getBoundingClientRect() }))
+      .filter(({ box }) => box.top < board.top - 4)
+      .map(({ piece, box }) => document.elementFromPoint(box.left + box.width / 2, box.top + 2) === piece);
+  });
 }
 
 /** The piece drawn on a square of the training board, White at the bottom ("rook black"), or "". */
