@@ -1,7 +1,9 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, test, type Page } from "./fixtures.ts";
 import { webglLaunch } from "./board3dSupport.ts";
 import { settle } from "./screenChecks.ts";
 import { openShell, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { guest } from "./gamesSupport.ts";
+import { closeNotices, entry, mainTab } from "./socialSupport.ts";
 import { answerPicks, ONE_MOVER, openPuzzleMenu, ownService } from "./puzzlesSupport.ts";
 import { boardPanel, booster, move, plies, screen, seconds, startGame } from "./trainingSupport.ts";
 
@@ -140,3 +142,42 @@ test("the 3D board chosen from another tab during a game turns an Android phone 
   await expect.poll(locks).toEqual(["landscape-primary"]);
   expect(errors).toEqual([]);
 });
+
+/** Turns the board-view wheel of a phone's settings to its choice: 2D is above 3D. */
+async function turnView(page: Page, choice: "2D" | "3D"): Promise<void> {
+  await page.locator(".zt-settings-panel [data-name=chessboard_3DScene]").click();
+  await page.locator(".x-picker:visible .x-picker-slot-scroller").first().hover();
+  await page.mouse.wheel(0, choice === "2D" ? -300 : 300);
+  await expect(page.locator(".x-picker:visible .x-picker-item.x-item-selected")).toHaveText(choice);
+  await page.locator(".x-picker:visible .x-button", { hasText: "Done" }).click();
+}
+
+for (const choices of [["3D", "2D"], ["3D", "2D", "3D"]] as const) {
+  test(`${choices.join(", then ")} chosen in the settings while the 3D board still loads: the training game and the setting end on the last choice`, async ({ browser }) => {
+    const { page, errors } = await guest(browser);
+    await closeNotices(page);
+    await startGame(page, "Play Computer");
+    // The 3D board's code comes only when the test lets it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/assets/Tessaline3D-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await mainTab(page, "Home").click();
+    await entry(page, "Settings").click();
+    for (const choice of choices) await turnView(page, choice);
+    await expect(screen(page).locator(".zt-scene-loading")).toHaveCount(1);
+    release();
+    const last3D = choices.at(-1) === "3D";
+    await mainTab(page, "Traning").click();
+    await expect(screen(page).locator(".zt-scene-loading")).toHaveCount(0, { timeout: 30_000 });
+    await expect(screen(page).locator(".zt-game-scene-button")).toHaveAttribute("data-scene", last3D ? "scene2D" : "scene3D");
+    await expect(screen(page).locator(".adx-game-board")).toHaveCount(1);
+    await expect(screen(page).locator(".zt-game-board-3d")).toHaveCount(last3D ? 1 : 0);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("zt-user-settings-1")!).chessboard_3DScene)).toBe(last3D);
+    await mainTab(page, "Home").click();
+    await expect(page.locator(".zt-settings-panel [data-name=chessboard_3DScene] input").first()).toHaveValue(choices.at(-1)!);
+    expect(errors).toEqual([]);
+  });
+}

@@ -148,6 +148,8 @@ export class GamePanel extends ScreenPanel {
   /** The board turned round from the player's side, his box at the top. */
   private flipped = false;
   private in3D = false;
+  /** The board view last asked for, by a tap or a setting. */
+  private wanted3D = false;
   /** The boxes in their column form, beside the board. */
   private columns = false;
   private ratingBefore = 0;
@@ -1037,6 +1039,7 @@ export class GamePanel extends ScreenPanel {
     const board = this.getGameBoardPanel();
     if (!board) return;
     const want3D = settings.chessboard_3DScene === true && config.disable3DScene !== true;
+    this.wanted3D = want3D;
     if (want3D !== this.in3D) {
       if (want3D) this.turnFor3D();
       void this.switchScene(want3D);
@@ -1120,6 +1123,7 @@ export class GamePanel extends ScreenPanel {
     const board = this.getGameBoardPanel();
     const container = this.getGameContainer();
     if (!board || !container || to3D === this.in3D) return;
+    this.wanted3D = to3D;
     if (to3D) {
       this.showSceneLoading();
       this.toolbar.doSwitch3D("loading3D");
@@ -1132,6 +1136,12 @@ export class GamePanel extends ScreenPanel {
         return;
       }
       if (this.isDestroyed) return;
+      // 2D was asked for again while the code came: the board stays as it is.
+      if (!this.wanted3D) {
+        this.hideSceneLoading();
+        this.toolbar.doSwitch3D("scene3D");
+        return;
+      }
     }
     if (keep && userSettings().chessboard_3DScene !== to3D) service("Store")?.saveUserSettings({ chessboard_3DScene: to3D });
     this.in3D = to3D;
