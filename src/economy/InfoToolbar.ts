@@ -106,14 +106,24 @@ function createPhoto(user: ToolbarUser | null | undefined, size: number): Compon
   const common = { width: size, height: size, round: true, cls: "zt-info-photo-image zt-avatar-transparent", editable: false, gameUser: user, animatedStatus: true };
   if (Photo) return Photo.create(common as never) as Component;
   const photo = Component.create({ cls: "zt-info-photo-image zt-photo-round zt-avatar-transparent", width: size, height: size });
-  const url = user?.hasPhoto && user.userId !== undefined ? service("Store")?.getPhotoUrl(user.userId, { width: size * 2, height: size * 2 }) : undefined;
-  if (url) {
+  const store = service("Store");
+  const draw = (shown: ToolbarUser | null | undefined) => {
+    photo.element.querySelector("img")?.remove();
+    const url = shown?.hasPhoto && shown.userId !== undefined ? store?.getPhotoUrl(shown.userId, { width: size * 2, height: size * 2 }) : undefined;
+    if (!url) return;
     const img = document.createElement("img");
     img.alt = "";
     img.src = url;
     img.onerror = () => img.remove();
     photo.element.append(img);
-  }
+  };
+  draw(user);
+  // An upload or a deletion on the profile shows here at once, as on the photo widget.
+  const follow = (own: ToolbarUser) => {
+    if (own && user && own.userId === user.userId) draw(own);
+  };
+  store?.on("photochange", follow);
+  photo.once("destroy", () => store?.un("photochange", follow));
   return photo;
 }
 
