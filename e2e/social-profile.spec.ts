@@ -4,10 +4,10 @@
  * contact form, outside texts shown as text, and each screen at the shell's sizes.
  */
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from "./fixtures.ts";
-import { gameOn, guest } from "./gamesSupport.ts";
+import { cutLink, gameOn, guest } from "./gamesSupport.ts";
 import { SCREEN_SIZES } from "./screenChecks.ts";
-import { control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS } from "./shellSupport.ts";
-import { closeNotices, entry, homeOf, lookingAt, mainTab, phoneHomeIn, pickOption } from "./socialSupport.ts";
+import { control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS } from "./shellSupport.ts";
+import { closeNotices, connected, entry, homeOf, lookingAt, mainTab, phoneHomeIn, pickOption } from "./socialSupport.ts";
 
 /** The rows drawn of the rank list on show. */
 const rows = (page: Page) => page.locator(".zt-rank-screen:visible .zt-rank-list-item:not(.x-item-hidden)");
@@ -178,6 +178,44 @@ test("another player's profile from a rank list: his status, his data without e-
   await expect(page.locator(".zt-personal-data")).toBeVisible();
   await expect(page.locator(".zt-personal-data")).not.toContainText("@");
   await expect(page.locator(".zt-personal-data .x-field")).toHaveCount(0);
+});
+
+test("another player's profile whose personal data went with the link gets them once the link is back", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const [viewer, leader] = [await newPlayer(request), await newPlayer(request)];
+  await control(request, "account", { nickname: leader.nickname, set: { experience: 999_999_997, level: 97, countryId: "br" } });
+  // The ask leaves the app and the link ends before the service has it.
+  const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
+  let swallow = false;
+  let swallowed = 0;
+  await context.routeWebSocket("**/webSocket", (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((m) => ws.send(m));
+    ws.onMessage((m) => {
+      if (swallow && String(m).includes('"UserTool.getUserProfile"')) swallowed++;
+      else server.send(m);
+    });
+  });
+  const page = await context.newPage();
+  await openShell(page);
+  await signIn(page, viewer.nickname, viewer.password);
+  await expectInnerScreen(page);
+  await closeNotices(page);
+  await mainTab(page, "Statistics").click();
+  await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
+  const row = rows(page).filter({ hasText: leader.nickname });
+  await expect(row).toBeVisible();
+  swallow = true;
+  await row.click();
+  await expect.poll(() => swallowed).toBe(1);
+  swallow = false;
+  const restore = await cutLink(page, request);
+  const profile = page.locator(".zt-profile-panel").last();
+  await expect.poll(() => connected(page), { timeout: 30_000 }).toBe(false);
+  await restore();
+  await expect.poll(() => connected(page), { timeout: 30_000 }).toBe(true);
+  await profile.locator(".zt-profile-actions .x-list-item", { hasText: "Personal Information" }).click();
+  await expect(page.locator(".zt-personal-data [data-name=country] input")).toHaveValue("Brazil");
 });
 
 test("a player's box in a live game opens his profile, with no challenge while the game runs", async ({ browser }) => {

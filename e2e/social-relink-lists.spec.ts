@@ -5,9 +5,7 @@
 import { expect, test, type Locator, type Page } from "./fixtures.ts";
 import { cutLink } from "./gamesSupport.ts";
 import { newPlayer, type DeviceName } from "./shellSupport.ts";
-import { entry, homeOf, mainTab } from "./socialSupport.ts";
-
-const connected = (page: Page) => page.evaluate(() => (window as unknown as { ZT: { CommunicationService: { isConnected: boolean } } }).ZT.CommunicationService.isConnected);
+import { connected, entry, homeOf, mainTab } from "./socialSupport.ts";
 
 async function ranking(page: Page): Promise<Locator> {
   await mainTab(page, "Statistics").click();

@@ -45,6 +45,9 @@ export async function phoneHomeIn(browser: Browser, request: APIRequestContext, 
   return { page, errors, context };
 }
 
+/** Whether the page's connection to the service is up. */
+export const connected = (page: Page) => page.evaluate(() => (window as unknown as { ZT: { CommunicationService: { isConnected: boolean } } }).ZT.CommunicationService.isConnected);
+
 /** An entry of the own profile's action list. */
 export const entry = (page: Page, text: string) => page.locator(".zt-profile-actions .x-list-item", { hasText: text });
 

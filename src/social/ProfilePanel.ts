@@ -30,6 +30,7 @@ import "../ui/CustomButton.ts";
 import { FitComponent } from "../ui/FitComponent.ts";
 import { Msg } from "../ui/Msg.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
+import { onRelogin } from "../ui/onRelogin.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { chatManager } from "./ChatManager.ts";
 import type { ChatPanel } from "./ChatPanel.ts";
@@ -365,10 +366,18 @@ export class ProfilePanel extends ScreenPanel {
       if (!this.profileLoaded && !this.isDestroyed) this.setMasked({ xtype: "loadmask", message: trustedHtml(Str.viewProfile_loadMask_msg) });
     };
     this.on("painted", mask);
+    this.requestPersonalData(user.userId);
+    // An ask that went with its link is never answered: the new link's login asks again.
+    onRelogin(this, () => {
+      if (!this.profileLoaded) this.requestPersonalData(user.userId);
+    });
+  }
+
+  private requestPersonalData(userId: unknown): void {
     service("User")?.getUserProfile({
-      userId: user.userId,
+      userId,
       callback: (reply: unknown) => {
-        if (this.isDestroyed) return;
+        if (this.isDestroyed || this.profileLoaded) return;
         this.profileLoaded = true;
         this.setMasked(false);
         const answer = (reply ?? {}) as Rec;
