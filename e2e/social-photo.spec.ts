@@ -67,24 +67,26 @@ test.describe("the own photo", () => {
     await expect.poll(async () => (await stored(page, player.userId, 84)).status()).toBe(404);
   });
 
-  test("the info toolbar's photo takes a new photo and loses a deleted one without a reload", async ({ browser, request }) => {
-    const player = await newPlayer(request);
-    const page = await homeOf(browser, player);
-    const toolbarImage = page.locator(".zt-info-photo img");
-    await expect(toolbarImage).toHaveCount(0);
-    await upload(page, { name: "me.jpg", mimeType: "image/jpeg", buffer: await cameraJpeg() });
-    await expect(toolbarImage).toHaveAttribute("src", new RegExp(`/images/store/data/profile/images/${player.userId}/profile_84_84\\.jpg\\?`));
-    await expect.poll(() => toolbarImage.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-    await page.evaluate(() => {
-      const root = window as unknown as { ZT: { Store: { getGameUser(): unknown }; mobile: { Photo: { create(c: unknown): { renderTo(e: HTMLElement): void } } } } };
-      const host = document.createElement("div");
-      host.className = "zt-test-photo";
-      document.body.append(host);
-      root.ZT.mobile.Photo.create({ width: 112, height: 112, deletable: true, gameUser: root.ZT.Store.getGameUser() }).renderTo(host);
+  for (const device of ["phone", "tablet"] as const) {
+    test(`on a ${device} the info toolbar's photo takes a new photo and loses a deleted one without a reload`, async ({ browser, request }) => {
+      const player = await newPlayer(request);
+      const page = await homeOf(browser, player, {}, device);
+      const toolbarImage = page.locator(".zt-info-photo img");
+      await expect(toolbarImage).toHaveCount(0);
+      await upload(page, { name: "me.jpg", mimeType: "image/jpeg", buffer: await cameraJpeg() });
+      await expect(toolbarImage).toHaveAttribute("src", new RegExp(`/images/store/data/profile/images/${player.userId}/profile_(56|84|112)_\\1\\.jpg\\?`));
+      await expect.poll(() => toolbarImage.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+      await page.evaluate(() => {
+        const root = window as unknown as { ZT: { Store: { getGameUser(): unknown }; mobile: { Photo: { create(c: unknown): { renderTo(e: HTMLElement): void } } } } };
+        const host = document.createElement("div");
+        host.className = "zt-test-photo";
+        document.body.append(host);
+        root.ZT.mobile.Photo.create({ width: 112, height: 112, deletable: true, gameUser: root.ZT.Store.getGameUser() }).renderTo(host);
+      });
+      await page.locator(".zt-test-photo .zt-photo-delete").click();
+      await expect(toolbarImage).toHaveCount(0);
     });
-    await page.locator(".zt-test-photo .zt-photo-delete").click();
-    await expect(toolbarImage).toHaveCount(0);
-  });
+  }
 
   test("through the web builds' chooser", async ({ browser, request }) => {
     const player = await newPlayer(request);

@@ -14,6 +14,7 @@ import { config } from "../boot/config.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { service } from "../boot/services.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
+import { photoSize } from "../social/photoAddress.ts";
 import { sectionFor } from "../state/shopCatalogue.ts";
 import { getClass, register } from "../ui/kit/Base.ts";
 import { Button } from "../ui/kit/Button.ts";
@@ -109,7 +110,9 @@ function createPhoto(user: ToolbarUser | null | undefined, size: number): Compon
   const store = service("Store");
   const draw = (shown: ToolbarUser | null | undefined) => {
     photo.element.querySelector("img")?.remove();
-    const url = shown?.hasPhoto && shown.userId !== undefined ? store?.getPhotoUrl(shown.userId, { width: size * 2, height: size * 2 }) : undefined;
+    // The image store keeps only the photo widget's sizes.
+    const side = photoSize(size, globalThis.devicePixelRatio ?? 1);
+    const url = shown?.hasPhoto && shown.userId !== undefined ? store?.getPhotoUrl(shown.userId, { width: side, height: side }) : undefined;
     if (!url) return;
     const img = document.createElement("img");
     img.alt = "";
