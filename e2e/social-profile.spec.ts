@@ -180,42 +180,70 @@ test("another player's profile from a rank list: his status, his data without e-
   await expect(page.locator(".zt-personal-data .x-field")).toHaveCount(0);
 });
 
-test("another player's profile whose personal data went with the link gets them once the link is back", async ({ browser, request }) => {
-  test.setTimeout(90_000);
-  const [viewer, leader] = [await newPlayer(request), await newPlayer(request)];
-  await control(request, "account", { nickname: leader.nickname, set: { experience: 999_999_997, level: 97, countryId: "br" } });
-  // The ask leaves the app and the link ends before the service has it.
+/** A player signed in on a phone whose next ask of `call`, once armed, leaves the app and never reaches the service. */
+async function homeWithLostAsk(browser: Browser, player: { nickname: string; password: string }, call: string) {
   const context = await browser.newContext({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
-  let swallow = false;
-  let swallowed = 0;
+  let armed = false;
+  let lost = 0;
   await context.routeWebSocket("**/webSocket", (ws) => {
     const server = ws.connectToServer();
     server.onMessage((m) => ws.send(m));
     ws.onMessage((m) => {
-      if (swallow && String(m).includes('"UserTool.getUserProfile"')) swallowed++;
-      else server.send(m);
+      if (armed && String(m).includes(`"${call}"`)) {
+        armed = false;
+        lost++;
+      } else server.send(m);
     });
   });
   const page = await context.newPage();
   await openShell(page);
-  await signIn(page, viewer.nickname, viewer.password);
+  await signIn(page, player.nickname, player.password);
   await expectInnerScreen(page);
   await closeNotices(page);
+  return { page, loseNext: () => void (armed = true), lost: () => lost };
+}
+
+/** Opens the leader's profile from the levels list; the link then ends with one ask of `call` lost, and comes back. */
+async function profileAcrossLostAsk(browser: Browser, request: APIRequestContext, leader: { nickname: string }, call: string, arm: "before-open" | "after-open") {
+  const viewer = await homeWithLostAsk(browser, await newPlayer(request), call);
+  const { page } = viewer;
   await mainTab(page, "Statistics").click();
   await page.locator(".zt-ranks-menu .x-list-item", { hasText: "Levels" }).click();
   const row = rows(page).filter({ hasText: leader.nickname });
   await expect(row).toBeVisible();
-  swallow = true;
+  if (arm === "before-open") viewer.loseNext();
   await row.click();
-  await expect.poll(() => swallowed).toBe(1);
-  swallow = false;
-  const restore = await cutLink(page, request);
   const profile = page.locator(".zt-profile-panel").last();
+  await expect(profile.locator(".zt-profile-nickname")).toHaveText(leader.nickname);
+  if (arm === "after-open") viewer.loseNext();
+  await expect.poll(viewer.lost, { timeout: 15_000 }).toBe(1);
+  const restore = await cutLink(page, request);
   await expect.poll(() => connected(page), { timeout: 30_000 }).toBe(false);
   await restore();
   await expect.poll(() => connected(page), { timeout: 30_000 }).toBe(true);
+  return { page, profile };
+}
+
+test("another player's profile whose personal data went with the link gets them once the link is back", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const leader = await newPlayer(request);
+  await control(request, "account", { nickname: leader.nickname, set: { experience: 999_999_997, level: 97, countryId: "br" } });
+  const { page, profile } = await profileAcrossLostAsk(browser, request, leader, "UserTool.getUserProfile", "before-open");
   await profile.locator(".zt-profile-actions .x-list-item", { hasText: "Personal Information" }).click();
   await expect(page.locator(".zt-personal-data [data-name=country] input")).toHaveValue("Brazil");
+});
+
+test("another player's online status whose ask went with the link follows him again once the link is back", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const leader = await newPlayer(request);
+  await control(request, "account", { nickname: leader.nickname, set: { experience: 999_999_996, level: 96 } });
+  const leaderPage = await homeOf(browser, leader);
+  const { profile } = await profileAcrossLostAsk(browser, request, leader, "UserTool.getOnlineStatus", "after-open");
+  await expect(profile.locator(".zt-online-status-1")).toBeVisible();
+  await leaderPage.locator(".zt-profile-logout").click();
+  await expect(leaderPage.locator(".zt-welcome-panel")).toBeVisible();
+  await expect(profile.locator(".zt-online-status-2")).toBeVisible({ timeout: 15_000 });
+  await expect(profile.locator(".zt-profile-challenge")).toHaveClass(/x-item-disabled/);
 });
 
 test("a player's box in a live game opens his profile, with no challenge while the game runs", async ({ browser }) => {

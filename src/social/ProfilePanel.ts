@@ -730,13 +730,18 @@ export class ProfilePanel extends ScreenPanel {
     if (this.isOwnProfile()) return;
     const user = this.getGameUser()!;
     if (!has(user.userId)) return;
+    let asked = 0;
+    let waiting = false;
     const ask = () => {
       this.pollTimer = undefined;
       if (this.isDestroyed) return;
+      const serial = ++asked;
+      waiting = true;
       service("User")?.getOnlineStatus({
         userIds: [user.userId],
         callback: (reply: unknown) => {
-          if (this.isDestroyed) return;
+          if (this.isDestroyed || serial !== asked) return;
+          waiting = false;
           const status = Number((reply as Rec | null)?.[String(user.userId)] ?? 0);
           if (status) this.setOnlineStatus(status);
           this.pollTimer = clock.setTimeout(ask, STATUS_POLL_MS);
@@ -744,6 +749,10 @@ export class ProfilePanel extends ScreenPanel {
       });
     };
     this.pollTimer = clock.setTimeout(ask, STATUS_POLL_MS);
+    // An ask that went with its link is never answered, and the poll would end with it.
+    onRelogin(this, () => {
+      if (waiting) ask();
+    });
   }
 
   private onGameUser(user: Rec, old: Rec | null): void {
