@@ -20,6 +20,18 @@ async function upload(page: Page, file: { name: string; mimeType: string; buffer
   await (await chooser).setFiles(file);
 }
 
+/** Taps the delete button of the own photo, which the achievements' profile form shows. */
+async function deletePhoto(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = window as unknown as { ZT: { Store: { getGameUser(): unknown }; mobile: { Photo: { create(c: unknown): { renderTo(e: HTMLElement): void } } } } };
+    const host = document.createElement("div");
+    host.className = "zt-test-photo";
+    document.body.append(host);
+    root.ZT.mobile.Photo.create({ width: 112, height: 112, deletable: true, gameUser: root.ZT.Store.getGameUser() }).renderTo(host);
+  });
+  await page.locator(".zt-test-photo .zt-photo-delete").click();
+}
+
 const stored = (page: Page, userId: number, side: number) => page.request.get(`images/store/data/profile/images/${userId}/profile_${side}_${side}.jpg?x=1`);
 
 async function expectStoredPhotos(page: Page, userId: number): Promise<void> {
@@ -55,14 +67,7 @@ test.describe("the own photo", () => {
     await expect.poll(() => row.locator("img.photo-image").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     // The photo's delete button (the achievements' profile form shows it) brings the placeholder back.
-    await page.evaluate(() => {
-      const root = window as unknown as { ZT: { Store: { getGameUser(): unknown }; mobile: { Photo: { create(c: unknown): { renderTo(e: HTMLElement): void } } } } };
-      const host = document.createElement("div");
-      host.className = "zt-test-photo";
-      document.body.append(host);
-      root.ZT.mobile.Photo.create({ width: 112, height: 112, deletable: true, gameUser: root.ZT.Store.getGameUser() }).renderTo(host);
-    });
-    await page.locator(".zt-test-photo .zt-photo-delete").click();
+    await deletePhoto(page);
     await expect(photoImage(page)).toHaveCount(0);
     await expect.poll(async () => (await stored(page, player.userId, 84)).status()).toBe(404);
   });
@@ -76,14 +81,7 @@ test.describe("the own photo", () => {
       await upload(page, { name: "me.jpg", mimeType: "image/jpeg", buffer: await cameraJpeg() });
       await expect(toolbarImage).toHaveAttribute("src", new RegExp(`/images/store/data/profile/images/${player.userId}/profile_(56|84|112)_\\1\\.jpg\\?`));
       await expect.poll(() => toolbarImage.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-      await page.evaluate(() => {
-        const root = window as unknown as { ZT: { Store: { getGameUser(): unknown }; mobile: { Photo: { create(c: unknown): { renderTo(e: HTMLElement): void } } } } };
-        const host = document.createElement("div");
-        host.className = "zt-test-photo";
-        document.body.append(host);
-        root.ZT.mobile.Photo.create({ width: 112, height: 112, deletable: true, gameUser: root.ZT.Store.getGameUser() }).renderTo(host);
-      });
-      await page.locator(".zt-test-photo .zt-photo-delete").click();
+      await deletePhoto(page);
       await expect(toolbarImage).toHaveCount(0);
     });
   }
