@@ -8,6 +8,7 @@
 import { readdirSync } from "node:fs";
 import { expect, test, type Page } from "./fixtures.ts";
 import { clickSquare, gameOn, plyCount } from "./gamesSupport.ts";
+import { withHostServices } from "./hostServices.ts";
 import { expectInnerScreen, notice, openShell, USER_AGENTS } from "./shellSupport.ts";
 
 interface FitScreen {
@@ -24,6 +25,8 @@ interface FitScreen {
   oneLine?: string;
   /** Controls that must take a fingertip: at least 44 px each way. */
   targets?: string;
+  /** The device's services besides the default fixture's. */
+  host?: Record<string, Record<string, unknown>>;
 }
 
 interface Size {
@@ -285,6 +288,19 @@ const SCREENS: FitScreen[] = [
     labels: ".zt-gold-info-table :is(th, td)",
   },
   {
+    // Its buttons share its 270 px in halves.
+    name: "offer wall's consent dialog",
+    // A player in the EU, where the wall asks first.
+    host: { TapjoyPlugin: { connect: { result: null }, setUserId: {}, showOffers: {} }, AdMobPlugin: { getGDPRConsentStatus: { result: { isEU: true, status: 0 } } } },
+    steps: [
+      async (page) => {
+        await page.evaluate(() => (window as unknown as { ZT: { mobile: { CommonInterface: { showTapjoy(guide: boolean): boolean } } } }).ZT.mobile.CommonInterface.showTapjoy(false));
+        await expect(page.locator(".zt-consent-dialog .x-button")).toHaveCount(2);
+      },
+    ],
+    labels: ".zt-consent-dialog :is(.zt-consent-title, .x-button)",
+  },
+  {
     name: "settings screen",
     steps: [
       async (page) => {
@@ -459,6 +475,7 @@ for (const [screen, { size, device }] of SCREENS.flatMap((s) => sizes(s).map((z)
       test(`${code}: every label shows whole${screen.targets ? " and every control takes a fingertip" : ""}`, async ({ page }) => {
         // A game against the computer waits for its answer, which a loaded machine stretches.
         test.setTimeout(60_000);
+        if (screen.host) await withHostServices(page, screen.host);
         if (screen.signedOut) await welcomeIn(page, code);
         else await guestIn(page, code);
         for (const [i, step] of screen.steps.entries()) {
