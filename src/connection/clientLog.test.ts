@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { root } from "../boot/ZT.ts";
-import { createClientLog, loggedInUserId, reportPlugins } from "./clientLog.ts";
+import { createClientLog, loggedInUserId, REPORT_TEXT_LIMIT, reportPlugins } from "./clientLog.ts";
 import type { User } from "./User.ts";
 
 function log(userId?: number): { send: ReturnType<typeof createClientLog>; sent: Record<string, unknown>[] } {
@@ -24,6 +24,22 @@ describe("client error reports", () => {
     const { send, sent } = log(42);
     send({ title: "boom", info: "stack", email: "a@b.c", plugins: ["mine"], gameId: 7 });
     expect(sent[0]).toMatchObject({ title: "ExceptionClient - boom", info: "stack", email: "a@b.c", plugins: ["mine"], gameId: 7, userID: 42 });
+  });
+
+  it("cuts each long text of a report, its title's prefix included, and leaves short ones and other values whole", () => {
+    const { send, sent } = log();
+    const long = "x".repeat(REPORT_TEXT_LIMIT + 5);
+    send({ title: long, info: long, email: "a@b.c", gameId: 7, stack: long });
+    expect(sent[0]).toMatchObject({ title: ("ExceptionClient - " + long).slice(0, REPORT_TEXT_LIMIT), info: long.slice(0, REPORT_TEXT_LIMIT), email: "a@b.c", gameId: 7, stack: long.slice(0, REPORT_TEXT_LIMIT) });
+  });
+
+  it("drops, without throwing, a report holding a value that cannot be written", () => {
+    const { send, sent } = log();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    for (const extra of [cyclic, 10n]) expect(() => send({ title: "odd", extra })).not.toThrow();
+    send({ title: "next" });
+    expect(sent.map((r) => r.title)).toEqual(["ExceptionClient - next"]);
   });
 
   it("keeps reports made before the connection is up and sends them, in order and once, when it is made", () => {

@@ -18,6 +18,9 @@ export interface ClientLogDeps {
 /** Reports made before a connection is up that are kept for it; a start that never connects keeps no more. */
 const HELD_REPORTS = 20;
 
+/** A text field's most characters: the service ends a connection whose frame is too large for it. */
+export const REPORT_TEXT_LIMIT = 16_000;
+
 /** What a report says of the device: the environment detection's names and versions. */
 export interface ReportedDevice {
   typeName: string;
@@ -46,6 +49,15 @@ function resolution(): string {
   return screen && screen.width && screen.height ? screen.width + "x" + screen.height : "0x0";
 }
 
+function writable(record: Record<string, unknown>): boolean {
+  try {
+    JSON.stringify(record);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Client faults the user need not see go to the service's log as one feedback report, sent
  * once and never retried.
@@ -68,6 +80,11 @@ export function createClientLog(deps: ClientLogDeps): SendLogToServer {
     if (record.userAgent === undefined) record.userAgent = deps.userAgent();
     if (record.resolution === undefined) record.resolution = resolution();
     if (record.plugins === undefined) record.plugins = deps.plugins();
+    for (const [key, value] of Object.entries(record)) {
+      if (typeof value === "string" && value.length > REPORT_TEXT_LIMIT) record[key] = value.slice(0, REPORT_TEXT_LIMIT);
+    }
+    // A value that cannot be written would throw at the caller and leave a gap in the requests' numbering.
+    if (!writable(record)) return;
     // A message sent before the connection is up may never go out, so the report waits for it.
     if (deps.connection && !deps.connection.canSend()) {
       if (held.length < HELD_REPORTS) held.push(record);
