@@ -12,6 +12,16 @@ test("external links open outside the app through the host, and script addresses
   expect(opened).toEqual([{ url: "https://quorvane.example/terms", options: { openExternal: true } }]);
 });
 
+test("a page that a web build opens gets no handle on the app's window and cannot send the app elsewhere", async ({ page, context }) => {
+  await openApp(page, { config: { system: "WEB" } });
+  const app = page.url();
+  const [opened] = await Promise.all([context.waitForEvent("page"), page.evaluate(() => (window as unknown as StartupWindow).ZT.device.openUrl(new URL("terms", location.href).href, "_blank", "location=no"))]);
+  await opened.waitForLoadState();
+  expect(await opened.evaluate(() => window.opener === null)).toBe(true);
+  await opened.evaluate(() => window.opener?.location.replace("about:blank"));
+  expect(page.url()).toBe(app);
+});
+
 test("a language whose table does not load starts with the English texts", async ({ page }) => {
   await page.route("**/js/live/mobile/resources/ZTresources_fr_FR.js", (route) => route.fulfill({ status: 404, body: "" }));
   await page.addInitScript(() => localStorage.setItem("zt-system-lang", JSON.stringify("fr")));

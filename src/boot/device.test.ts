@@ -74,7 +74,7 @@ describe("device.openUrl", () => {
     const openUrl = vi.fn();
     linkHost({ openUrl });
     device.openUrl(URL_OUT, "_blank", "location=no");
-    expect(windowOpen.mock.calls).toEqual([[URL_OUT, "_blank"]]);
+    expect(windowOpen.mock.calls).toEqual([[URL_OUT, "_blank", "noopener"]]);
     expect(openUrl).not.toHaveBeenCalled();
   });
 

@@ -11,6 +11,9 @@ export interface Device {
 
 const ignore = (): void => undefined;
 
+// The page opened gets no handle on the app's window, so it cannot send the app elsewhere.
+const openWindow = (url: string): void => void window.open(url, "_blank", "noopener");
+
 // Addresses that would run code in the page instead of opening something.
 const SCRIPT_SCHEME = /^(javascript|vbscript|data):/i;
 
@@ -28,7 +31,7 @@ function openUrl(url: string): void {
       return;
     case "IOS":
       if (app?.openUrlExtension) app.openUrlExtension(url, ignore, ignore);
-      else window.open(url, "_blank");
+      else openWindow(url);
       return;
     case "OSX":
       getHost()?.exec(ignore, ignore, "OpenUrl", "open", [url]);
@@ -37,7 +40,7 @@ function openUrl(url: string): void {
       window.location.href = url;
       return;
     default:
-      window.open(url, "_blank");
+      openWindow(url);
   }
 }
 
