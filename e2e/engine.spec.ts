@@ -13,7 +13,7 @@ interface EngineTest {
   send(commands: string[]): void;
   playDriverGame(maxPlies: number, rating: number, startPos?: string): Promise<{ moves: string[]; over: boolean; waitedForReady: boolean }>;
   analyse(request: { fen: string; depth: number }): Promise<{ bestMove: string | null; lines: { move: string; posValue: number; mate: number }[] } | null>;
-  driverMove(fen: string, rating: number): Promise<{ move: string; cp: number }[]>;
+  driverMove(fen: string, rating: number, seed?: number): Promise<{ move: string; cp: number }[]>;
   overlap(first: string, second: string, afterMs: number): Promise<{ driver: string[]; analysis: string | null; driverAgain: string[] }>;
 }
 
@@ -109,6 +109,18 @@ for (const afterMs of [40, 300]) {
     expect(got.driverAgain.every((m) => legalIn(first, m))).toBe(true);
   });
 }
+
+test("the strongest computer mates in one whatever its seed, though its other lines mate later", async ({ page }) => {
+  await open(page);
+  // Qa8 and Qg7 mate at once; the queen's other moves mate a move or two later.
+  const fen = "6k1/8/6K1/8/8/8/8/Q7 w - - 0 1";
+  const played: string[] = [];
+  for (const seed of [1, 2, 3, 4, 5, 6]) {
+    const candidates = await page.evaluate(([f, s]) => (window as unknown as EngineWindow).engineTest.driverMove(f, 3000, s), [fen, seed] as const);
+    played.push(candidates[0].move);
+  }
+  expect(played.filter((m) => m !== "a1a8" && m !== "a1g7")).toEqual([]);
+});
 
 // Known positions, each solved by this engine build at the depths the app uses (12 for the analysis,
 // 10 for the training driver at full strength).

@@ -84,8 +84,8 @@ function analyse(request: AnalysisRequest): Promise<AnalysisResult | null> {
 }
 
 /** The training driver's candidates for the computer's move in a position, at a rating. */
-function driverMove(fen: string, rating: number): Promise<EngineMoveCandidate[]> {
-  const driver = new EngineGameContainer({ startPos: fen, color: !fen.includes(" w "), rating, seed: 3 });
+function driverMove(fen: string, rating: number, seed = 3): Promise<EngineMoveCandidate[]> {
+  const driver = new EngineGameContainer({ startPos: fen, color: !fen.includes(" w "), rating, seed });
   return new Promise((done) => driver.requestEngineMove(done)).finally(() => driver.destroy()) as Promise<EngineMoveCandidate[]>;
 }
 

@@ -248,6 +248,19 @@ describe("the computer's strength", () => {
     expect([...picks].sort()).toEqual(allowed);
   });
 
+  const mates = (...ns: number[]): MoveStats[] =>
+    ns.map((n, i) => ({ move: "m" + i, posValue: n > 100 ? n : n > 0 ? 10_000 : -10_000, mate: n > 100 ? 0 : n }));
+  it.each([
+    // rating, moves to mate of the lines (above 100: centipawns), moves that may lead
+    [3000, [1, 2, 2, 900], ["m0"]],
+    [3000, [-6, -3, -1], ["m0"]], // mated: the longest resistance
+    [1500, [1, 2, 5, 900], ["m0", "m1", "m2"]], // slack 100
+  ])("at %i with mates %j the pick is among %j", (rating, ns, allowed) => {
+    const random = seededRandom(7);
+    const picks = new Set(Array.from({ length: 50 }, () => engineCandidates(mates(...ns), rating, random)[0].move));
+    expect([...picks].sort()).toEqual(allowed);
+  });
+
   it("the same seed gives the same picks", () => {
     const run = (seed: number) => {
       const random = seededRandom(seed);

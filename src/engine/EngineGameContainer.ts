@@ -81,7 +81,9 @@ export function engineCandidates(lines: MoveStats[], rating: number, random: () 
   const all = lines.map((l) => ({ move: l.move, cp: l.posValue }));
   if (!all.length) return all;
   const slack = Math.max(0, (FULL_STRENGTH_RATING - rating) / SLACK_DIVISOR);
-  const near = all.filter((c) => all[0].cp - c.cp <= slack);
+  // Every mate has the same cp: told apart by its distance, a longer mate is no longer as good as the quickest.
+  const worth = lines.map((l) => (l.mate ? l.posValue - l.mate : l.posValue));
+  const near = all.filter((_, i) => worth[0] - worth[i] <= slack);
   const pick = near[Math.floor(random() * near.length)];
   return [pick, ...all.filter((c) => c !== pick)];
 }
