@@ -241,6 +241,21 @@ test("a double tap on the challenge form's Challenge sends one offer: the second
   expect(a.errors).toEqual([]);
 });
 
+test("the computers' challenges in the lobby follow the player's gold as it changes there: his own stake, a lower one, none he cannot pay, and back", async ({ browser, request }) => {
+  const a = await guest(browser);
+  const nickname = (await toolbarNickname(a.page).textContent())!.trim();
+  const stakes = a.page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-slot-terms .zt-gold-amount");
+  await expect(stakes.first()).toBeVisible();
+  await a.page.evaluate(() => (window as unknown as { ZT: { Store: { saveChallengeFilter(f: object): void } } }).ZT.Store.saveChallengeFilter({ virtualStake: 50 }));
+  for (const [gold, shown] of [[300, "50"], [30, "10"], [5, null], [300, "50"]] as const) {
+    expect((await control(request, "account", { nickname, set: { gold } })).ok()).toBe(true);
+    await expect(a.page.locator(".zt-info-gold")).toHaveText(String(gold), { timeout: 10_000 });
+    if (shown) await expect(stakes).toHaveText(Array(4).fill(shown));
+    else await expect(stakes).toHaveCount(0);
+  }
+  expect(a.errors).toEqual([]);
+});
+
 test("a computer that leaves the computers' room takes its challenge out of the lobby, where the next computer fills the slot; back in the room, its challenge is back", async ({ browser, request }) => {
   const a = await guest(browser);
   const computers = a.page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-slot-name");

@@ -105,6 +105,9 @@ export class GamePanel extends ScreenPanel {
     // Held, so a lobby signed out of goes with its inner screen instead of living on in the managers.
     const engines = service("mobile.ChallengeManager");
     if (engines) for (const e of ["incomingengines", "leftengines"]) this.listenTo(engines, e, () => this.refresh());
+    // The computers' stakes follow the player's gold, level and rights as they change.
+    const store = service("Store");
+    if (store) for (const e of ["currencychange", "levelchange", "accountchange"]) this.listenTo(store, e, () => this.refresh());
     const games = service("mobile.GameManager");
     if (games) this.listenTo(games, "newGame", () => this.seeking?.destroy());
     const facebook = service("mobile.FacebookManager");
