@@ -225,6 +225,34 @@ test("a double tap on a computer's Accept in the lobby sends one offer: one game
   expect(a.errors).toEqual([]);
 });
 
+test("the challenge form counts the gold the player has at its Challenge: gold that came while it was open lets the challenge go, gold spent meanwhile is refused there", async ({ browser, request }) => {
+  const a = await guest(browser);
+  const nickname = (await toolbarNickname(a.page).textContent())!.trim();
+  const setGold = async (gold: number) => {
+    expect((await control(request, "account", { nickname, set: { gold } })).ok()).toBe(true);
+    await expect(a.page.locator(".zt-info-gold")).toHaveText(String(gold), { timeout: 10_000 });
+  };
+  for (const [before, after] of [[5, 300], [300, 5]] as const) {
+    await setGold(before);
+    await a.page.locator(".zt-challenge-players-button").click();
+    await expect(a.page.locator(".zt-challenge-panel")).toBeVisible();
+    await setGold(after);
+    // A time no other test's offer asks for: the service pairs this offer with none of theirs.
+    for (const name of ["time", "upperBountTime"]) await a.page.locator(`input[name=${name}]`).fill("54");
+    await a.page.locator(".zt-challenge-send").click();
+    if (after >= 10) {
+      await expect(a.page.locator(".zt-lobby-seeking")).toHaveText("Waiting for opponent...");
+      await expect(messageBox(a.page)).toHaveCount(0);
+      await a.page.locator(".zt-cancel-seeking-button").click();
+      await expect(a.page.locator(".zt-lobby-seeking")).toBeHidden();
+    } else {
+      await expect(messageBox(a.page)).toContainText("You don't have enough gold (10) for this challenge.");
+      await expect(a.page.locator(".zt-challenge-panel")).toBeVisible();
+    }
+  }
+  expect(a.errors).toEqual([]);
+});
+
 test("a double tap on the challenge form's Challenge sends one offer: the second tap meets the form on its way out", async ({ browser, request }) => {
   const a = await guest(browser);
   await a.page.locator(".zt-challenge-players-button").click();

@@ -16,8 +16,15 @@ export interface ChallengePanelConfig extends ScreenPanelConfig {
   opponent?: { id?: number; userId?: number; nickname?: string } | null;
   checkCurrency?: boolean;
   showRatingRange?: boolean;
-  /** The player as the stakes see him, and his gold. */
-  player?: { level: number; isVIP: boolean; rating: number; gold: number };
+  /** The player as the stakes see him, and his gold, read at each use: they change while the form is open. */
+  player?: () => FormPlayer;
+}
+
+export interface FormPlayer {
+  level: number;
+  isVIP: boolean;
+  rating: number;
+  gold: number;
 }
 
 const RANGE = 200;
@@ -31,7 +38,7 @@ export class ChallengePanel extends ScreenPanel {
     opponent: null,
     checkCurrency: true,
     showRatingRange: true,
-    player: { level: 1, isVIP: false, rating: 1200, gold: 0 },
+    player: (): FormPlayer => ({ level: 1, isVIP: false, rating: 1200, gold: 0 }),
     scrollable: "vertical",
   };
   sentFilter: Filter | null = null;
@@ -41,7 +48,7 @@ export class ChallengePanel extends ScreenPanel {
   protected override initialize(): void {
     super.initialize();
     const f = (this.getConfig("challengeFilter") as Filter | null) ?? {};
-    const player = this.getConfig("player") as NonNullable<ChallengePanelConfig["player"]>;
+    const player = this.player();
     const stakes = (StakeTables.virtualStakes ?? []).filter((e) => isStakePermitted(e, player));
     const option = (value: number, text: unknown, selected: boolean) => html`<option value=${value} ?selected=${selected}>${text}</option>`;
     const stake = f.virtualStake ?? stakes[0]?.bet ?? 0;
@@ -54,6 +61,10 @@ export class ChallengePanel extends ScreenPanel {
     });
     this.error = Component.create({ cls: "zt-challenge-error" });
     this.add([this.form, this.error, { xtype: "button", cls: "zt-challenge-send", ui: "action", text: trustedHtml(Str.challenge_challenge_btn), handler: () => this.challengeClicked() }]);
+  }
+
+  private player(): FormPlayer {
+    return (this.getConfig("player") as () => FormPlayer)();
   }
 
   private field(name: string): HTMLInputElement | HTMLSelectElement {
@@ -74,7 +85,7 @@ export class ChallengePanel extends ScreenPanel {
   }
 
   challengeClicked(): void {
-    const player = this.getConfig("player") as NonNullable<ChallengePanelConfig["player"]>;
+    const player = this.player();
     const v = this.formValues();
     const error = checkChallengeForm(v, StakeTables.virtualStakes ?? [], player);
     if (error) {

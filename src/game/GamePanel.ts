@@ -245,11 +245,10 @@ export class GamePanel extends ScreenPanel {
     const { ChallengePanel } = await loadChallengeForm();
     if (this.isDestroyed) return;
     const nav = this.getConfig("container") as NavigationContainer | null;
-    const me = this.me();
     const panel = ChallengePanel.create({
       titleBar: { title: trustedHtml(Str.new_game) },
       challengeFilter: service("Store")?.getChallengeFilter() ?? {},
-      player: me,
+      player: () => this.me(),
     });
     const close = () => nav?.popView(panel, undefined, true);
     panel.on("back", close);

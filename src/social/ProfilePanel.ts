@@ -273,14 +273,13 @@ export class ProfilePanel extends ScreenPanel {
     const minutes = challengeMinutes(store.getFriendsChallengeFilter(true));
     const { ChallengePanel } = await import("../game/ChallengePanel.ts");
     if (this.isDestroyed || !container) return;
-    const me = store.getGameUser() ?? {};
     const form = ChallengePanel.create({
       titleBar: { title: trustedHtml(Str.new_game) },
       challengeFilter: { isRangedOffer: false, time: minutes, upperBountTime: minutes, ...store.getPersonalChallengeFilter() },
       opponent: user as never,
       checkCurrency: true,
       showRatingRange: false,
-      player: { rating: Number(me.rating ?? 1200), level: Number(store.getLevel() ?? 1), isVIP: store.isVIP(), gold: Number(store.getVirtualCurrency()?.availableAmount ?? 0) },
+      player: () => ({ rating: Number(store.getGameUser()?.rating ?? 1200), level: Number(store.getLevel() ?? 1), isVIP: store.isVIP(), gold: Number(store.getVirtualCurrency()?.availableAmount ?? 0) }),
     });
     trackEvent("profile-challenge");
     const nav = container as NavigationContainer;
