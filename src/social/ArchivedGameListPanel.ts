@@ -1,11 +1,13 @@
 /**
  * A player's finished games, newest first, searchable by opponent; a tapped game opens for
- * replay in the game screen. The reply of a game asked for after the screen is gone is dropped;
- * one lost with its link is asked for again on the next.
+ * replay in the game screen. The reply of a game asked for after the screen is gone is dropped,
+ * and so is one that comes after a live game of the player's began; one lost with its link is
+ * asked for again on the next.
  */
 import { requireService } from "../boot/services.ts";
 import { newArchivedGame } from "../game/archivedGame.ts";
 import type { Operation } from "../connection/CommunicationService.ts";
+import type { GameContainer } from "../game/GameContainer.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { onRelogin } from "../ui/onRelogin.ts";
@@ -29,6 +31,8 @@ export class ArchivedGameListPanel extends ArchiveListPanel {
 
   /** The game asked for and not come yet. */
   private loading: Model | null = null;
+  /** The live games the player was playing when he tapped the game. */
+  private playedAtTap: GameContainer[] = [];
 
   protected override initialize(): void {
     super.initialize();
@@ -41,6 +45,7 @@ export class ArchivedGameListPanel extends ArchiveListPanel {
   /** Masked until the game comes; the game screen then replays it. */
   protected open(record: Model): void {
     this.setMasked({ message: trustedHtml(Str.loading) });
+    this.playedAtTap = playedGames();
     this.requestGame(record);
   }
 
@@ -53,9 +58,13 @@ export class ArchivedGameListPanel extends ArchiveListPanel {
         this.loading = null;
         this.setMasked(false);
         this.list.deselectAll();
+        // A live game that began while it was on its way stays in front: the replay would take its place.
+        if (playedGames().some((game) => !this.playedAtTap.includes(game))) return;
         newArchivedGame(requireService("mobile.GameManager"), reply);
       },
     });
   }
 }
 register(ArchivedGameListPanel, "gamelistpanel");
+
+const playedGames = (): GameContainer[] => requireService("mobile.GameManager").all().filter((game) => !game.isDestroyed && game.isPlaying());
