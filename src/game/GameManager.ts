@@ -117,9 +117,14 @@ export class GameManager extends Observable {
     return [...this.containers.values()];
   }
 
+  /** The games the user plays and that are not finished. */
+  playedGames(): GameContainer[] {
+    return this.all().filter((g) => !g.isDestroyed && g.isPlaying());
+  }
+
   /** Some game is played by the user and not finished. */
   isPlayingSomeGame(): boolean {
-    return this.all().some((g) => !g.isDestroyed && g.isPlaying());
+    return this.playedGames().length > 0;
   }
 
   suspendAllGames(): void {

@@ -236,9 +236,9 @@ describe("the level-up notice", () => {
   describe("while a game is played", () => {
     /** A played game of the fixture's game manager; `end` finishes it. */
     function playedGame() {
-      const game = Object.assign(new Observable(), { playing: true, isPlaying: () => game.playing });
+      const game = Object.assign(new Observable(), { playing: true });
       shell.gameManager.isPlayingSomeGame = () => game.playing;
-      shell.gameManager.all = () => [game];
+      shell.gameManager.playedGames = () => (game.playing ? [game] : []);
       const end = (event: "finishgame" | "destroy") => {
         game.playing = false;
         game.fireEvent(event, game);

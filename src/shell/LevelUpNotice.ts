@@ -53,8 +53,7 @@ export class LevelUpNotice {
       this.held = null;
       if (record) this.show(record);
     };
-    for (const game of this.main.deps.gameManager().all()) {
-      if (game.isDestroyed || !game.isPlaying()) continue;
+    for (const game of this.main.deps.gameManager().playedGames()) {
       game.on("finishgame", ended);
       game.on("destroy", ended);
       this.unwatch.push(() => (game.un("finishgame", ended), game.un("destroy", ended)));

@@ -49,15 +49,11 @@ export interface UserPort extends Observable {
   deleteUserAccount(record: { accessToken?: string; callback: (reply: unknown) => void }): unknown;
 }
 
-/** A game held by the game manager, as the shell waits for its end. */
-export interface HeldGamePort extends Observable {
-  isPlaying(): boolean;
-}
-
 export interface GameManagerPort extends Observable {
   suspendAllGames(): void;
   isPlayingSomeGame(): boolean;
-  all(): HeldGamePort[];
+  /** The games the player plays, whose end the shell can wait for. */
+  playedGames(): Observable[];
   resetData(): void;
 }
 

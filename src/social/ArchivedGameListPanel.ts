@@ -67,4 +67,4 @@ export class ArchivedGameListPanel extends ArchiveListPanel {
 }
 register(ArchivedGameListPanel, "gamelistpanel");
 
-const playedGames = (): GameContainer[] => requireService("mobile.GameManager").all().filter((game) => !game.isDestroyed && game.isPlaying());
+const playedGames = (): GameContainer[] => requireService("mobile.GameManager").playedGames();

@@ -23,7 +23,7 @@ beforeEach(() => {
   const ask = (call: string) => (operation: Operation) => void asked.push({ call, operation });
   publishService("Games", { selectArchivedGames: ask("games"), selectVideoGameArchive: ask("videos"), getArchivedGame: ask("game") } as never);
   const timers = { setInterval: () => 0, clearInterval: () => undefined };
-  publishService("mobile.GameManager", { deps: { now: () => 0, timers }, all: () => [], fireEvent: (_name: string, game: { gameId: number }) => void opened.push(game.gameId) } as never);
+  publishService("mobile.GameManager", { deps: { now: () => 0, timers }, playedGames: () => [], fireEvent: (_name: string, game: { gameId: number }) => void opened.push(game.gameId) } as never);
   document.body.innerHTML = "";
 });
 afterEach(() => {

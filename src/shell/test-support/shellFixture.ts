@@ -17,7 +17,7 @@ import { ScreenPanel } from "../../ui/ScreenPanel.ts";
 import { CommonInterface } from "../CommonInterface.ts";
 // The info toolbar loads apart from the start; the fixture has it at hand, as the app does by the first login.
 import "../../economy/InfoToolbar.ts";
-import type { Capability3D, HeldGamePort, SeekingFactory, ShellDeps, UserPort } from "../shellDeps.ts";
+import type { Capability3D, SeekingFactory, ShellDeps, UserPort } from "../shellDeps.ts";
 
 type Rec = Record<string, unknown>;
 
@@ -125,7 +125,7 @@ export interface ShellFixture {
   comm: FakeComm;
   connectionManager: Observable & { forceDisconnect(): void; forced: number };
   user: UserPort & { logouts: number; registrations: FakeRegistration[]; deletions: { accessToken?: string; callback: (reply: unknown) => void }[] };
-  gameManager: Observable & { suspendAllGames(): void; resetData(): void; isPlayingSomeGame(): boolean; all(): HeldGamePort[] };
+  gameManager: Observable & { suspendAllGames(): void; resetData(): void; isPlayingSomeGame(): boolean; playedGames(): Observable[] };
   calls: FakeCalls;
   viewport: Viewport;
   msg: MessageBox;
@@ -194,7 +194,7 @@ export function makeShell(options: ShellOptions = {}): ShellFixture {
   );
   const calls = new FakeCalls();
   const gameManager = recordOn(
-    Object.assign(new Observable(), { suspendAllGames: calls.record("suspendAllGames"), resetData: calls.record("games.resetData"), isPlayingSomeGame: () => false, all: () => [] }),
+    Object.assign(new Observable(), { suspendAllGames: calls.record("suspendAllGames"), resetData: calls.record("games.resetData"), isPlayingSomeGame: () => false, playedGames: () => [] }),
     "gameManager",
     log,
   );
