@@ -8,6 +8,7 @@ import { Str, trustedHtml } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { Component } from "../ui/kit/Component.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
+import type { FormPlayer } from "./stakePlayer.ts";
 import { checkChallengeForm, ratingRange, type Filter, type FormValues } from "./matchmaking.ts";
 import "../ui/kit/Button.ts";
 
@@ -18,13 +19,6 @@ export interface ChallengePanelConfig extends ScreenPanelConfig {
   showRatingRange?: boolean;
   /** The player as the stakes see him, and his gold, read at each use: they change while the form is open. */
   player?: () => FormPlayer;
-}
-
-export interface FormPlayer {
-  level: number;
-  isVIP: boolean;
-  rating: number;
-  gold: number;
 }
 
 const RANGE = 200;

@@ -23,6 +23,7 @@ import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
 import { ChallengeContainer } from "./ChallengeContainer.ts";
 import { computerChallenge, isRematchOffer, lobbySlots, playNowOffer, type Challenge, type Filter } from "./matchmaking.ts";
 import { SeekingOpponent } from "./SeekingOpponent.ts";
+import { stakePlayer } from "./stakePlayer.ts";
 import "./game.css";
 
 /** The live game screen comes apart from the start: the board widget and the rules library come with it. */
@@ -135,17 +136,6 @@ export class GamePanel extends ScreenPanel {
     }
   }
 
-  private me(): { rating: number; level: number; isVIP: boolean; gold: number } {
-    const s = service("Store");
-    const user = s?.getGameUser() ?? {};
-    return {
-      rating: Number(user.rating ?? 1200),
-      level: Number(s?.getLevel() ?? user.level ?? 1),
-      isVIP: !!s?.isVIP(),
-      gold: Number(s?.getVirtualCurrency()?.availableAmount ?? 0),
-    };
-  }
-
   /** Every show listens to offers; the full list is asked for only after a longer absence. */
   private onShow(fetch = this.hiddenAt === undefined || clock.now() - this.hiddenAt >= REFRESH_AFTER_MS): void {
     const offers = service("Offers");
@@ -163,7 +153,7 @@ export class GamePanel extends ScreenPanel {
   /** The slots: humans' offers that are not rematches, then one challenge per computer. */
   refresh(): void {
     if (this.isDestroyed) return;
-    const me = this.me();
+    const me = stakePlayer();
     const rooms = new Set((service("mobile.GameManager")?.all() ?? []).map((g) => g.game.roomId));
     const humans: Challenge[] = [...(service("Offers")?.receivedOffers.values() ?? [])]
       .filter((o) => !isRematchOffer(o.filter, rooms))
@@ -212,7 +202,7 @@ export class GamePanel extends ScreenPanel {
   /** A multi offer from the saved filter that the nearest computer may take. */
   playNow(): void {
     if (this.isSeeking) return;
-    const me = this.me();
+    const me = stakePlayer();
     const computers = [...(service("mobile.ChallengeManager")?.enginePlayers.values() ?? [])].map((p) => ({ userId: p.userId, rating: Number(p.rating ?? 0) }));
     const saved = service("Store")?.getChallengeFilter() ?? {};
     this.seek(playNowOffer({ virtualStake: 0, rated: true, ...saved }, computers, me.rating));
@@ -248,7 +238,7 @@ export class GamePanel extends ScreenPanel {
     const panel = ChallengePanel.create({
       titleBar: { title: trustedHtml(Str.new_game) },
       challengeFilter: service("Store")?.getChallengeFilter() ?? {},
-      player: () => this.me(),
+      player: stakePlayer,
     });
     const close = () => nav?.popView(panel, undefined, true);
     panel.on("back", close);

@@ -15,6 +15,7 @@ import { CONNECTION } from "../boot/AppManager.ts";
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { isDDSupported } from "../board/isDDSupported.ts";
 import { service } from "../boot/services.ts";
+import { stakePlayer } from "../game/stakePlayer.ts";
 import { Countries } from "../locale/Countries.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import { GameUser } from "../state/GameUser.ts";
@@ -279,7 +280,7 @@ export class ProfilePanel extends ScreenPanel {
       opponent: user as never,
       checkCurrency: true,
       showRatingRange: false,
-      player: () => ({ rating: Number(store.getGameUser()?.rating ?? 1200), level: Number(store.getLevel() ?? 1), isVIP: store.isVIP(), gold: Number(store.getVirtualCurrency()?.availableAmount ?? 0) }),
+      player: stakePlayer,
     });
     trackEvent("profile-challenge");
     const nav = container as NavigationContainer;
