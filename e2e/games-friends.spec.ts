@@ -130,8 +130,14 @@ test("a challenge from a profile that its player rejects is taken back: his Acce
   const { button } = await challengeFromProfile(page, friend.nickname);
   await mainTab(friendPage, "Game").click();
   await expect(friendPage.locator(".zt-challenge-slot", { hasText: me.nickname })).toBeVisible();
-  type OffersView = { receivedOffers: Map<number, unknown>; rejectReceivedOffer(id: number): void; acceptOffer(id: number): void; once(event: string, fn: () => void): void };
-  const offerId = await friendPage.evaluate(() => [...((window as unknown as ShellWindow).ZT.Offers as unknown as OffersView).receivedOffers.keys()][0]);
+  type OffersView = { receivedOffers: Map<number, { gameUser?: { nickname?: string } }>; rejectReceivedOffer(id: number): void; acceptOffer(id: number): void; once(event: string, fn: () => void): void };
+  // His own offer: other tests' open offers reach this player too.
+  const found = await friendPage.evaluate(
+    (nickname) => [...((window as unknown as ShellWindow).ZT.Offers as unknown as OffersView).receivedOffers].find(([, offer]) => offer.gameUser?.nickname === nickname)?.[0],
+    me.nickname,
+  );
+  expect(found).toBeDefined();
+  const offerId = found!;
 
   // His app declines it, as a decline from any of his devices does.
   await friendPage.evaluate((id) => ((window as unknown as ShellWindow).ZT.Offers as unknown as OffersView).rejectReceivedOffer(id), offerId);
