@@ -50,6 +50,8 @@ test("the signed-out phone going to the background tells the service nothing, al
   await expect(messageBox(phone)).toContainText("You have been logged out");
   await messageBox(phone).locator(".x-button").click();
   await phone.evaluate(() => (window as unknown as ShellWindow).__hostControl.fire("pause"));
+  // Nobody signs in from the background: a paused app leaves a failed connection alone until it is back.
+  await phone.evaluate(() => (window as unknown as ShellWindow).__hostControl.fire("resume"));
   await signIn(phone, next.nickname, next.password);
   await expectInnerScreen(phone);
   await expect.poll(() => callNames(request, phone)).toContain("GameTool.getMyActualGames");
