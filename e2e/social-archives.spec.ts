@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "./fixtures.ts";
+import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from "./fixtures.ts";
 import { SEED_PASSWORD } from "../service/testing/testAccounts.ts";
 import { measureScreen, playInsets, settle } from "./screenChecks.ts";
 import { closeBonusNotice, control, expectInnerScreen, messageBox, openShell, signIn, tab, USER_AGENTS, type ShellWindow } from "./shellSupport.ts";
@@ -65,10 +65,16 @@ test("the export dialog's end opens the player's videos: one with a thumbnail op
 });
 
 /** The own game list of a seeded player on a phone, slid in; no daily bonus comes between. */
-async function gameList(browser: Browser, request: APIRequestContext, nickname: string, options: { timezoneId?: string; language?: string } = {}) {
+async function gameList(
+  browser: Browser,
+  request: APIRequestContext,
+  nickname: string,
+  options: { timezoneId?: string; language?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
+) {
   expect((await control(request, "account", { nickname, set: { dailyBonusAt: Number.MAX_SAFE_INTEGER } })).ok()).toBe(true);
-  const { language = "en", ...contextOptions } = options;
+  const { language = "en", prepare, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENTS.phone, hasTouch: true, isMobile: true, ...contextOptions });
+  await prepare?.(context);
   const page = await context.newPage();
   const errors = await openShell(page, { stored: { "zt-system-lang": language } });
   await signIn(page, nickname, SEED_PASSWORD);
@@ -151,6 +157,59 @@ test.describe("alice's game list", () => {
     await row.tap();
     await page.locator(".x-button:visible", { hasText: "Game PGN" }).tap();
     await expect(page.locator(".zt-game-pgn")).toContainText(`[Date "${day[3]}.${day[1]}.${day[2]}"]`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test("a game list's next page, the page before it and a search each start at their first game, read from the bottom of the one before", async ({ browser, request }) => {
+    // Alice's archive as one of 60 games, each page's rows named by their place in it.
+    const archiveOf60 = (context: BrowserContext) =>
+      context.routeWebSocket("**/webSocket", (ws) => {
+        const server = ws.connectToServer();
+        let first = 0;
+        let asked = false;
+        let game: Record<string, unknown> = {};
+        ws.onMessage((m) => {
+          const sent = JSON.parse(String(m)) as { call?: string; params?: [{ firstResult: number }] };
+          if (sent.call === "GameTool.selectAllArchivedGames") [first, asked] = [sent.params![0].firstResult, true];
+          server.send(m);
+        });
+        server.onMessage((m) => {
+          const frame = JSON.parse(String(m)) as { params?: unknown };
+          const reply = asked && typeof frame.params === "string" && /^\[\d+,\[/.test(frame.params) ? (JSON.parse(frame.params) as [number, Record<string, unknown>[]]) : null;
+          if (!reply) return ws.send(m);
+          asked = false;
+          game = reply[1][0] ?? game;
+          const rows = Array.from({ length: 20 }, (_, i) => ({ ...game, id: 90000 + first + i, whiteNickName: `Game${first + i + 1}` }));
+          ws.send(JSON.stringify({ ...frame, params: JSON.stringify([60, rows]) }));
+        });
+      });
+    const { page, errors, archive } = await gameList(browser, request, "alice", { prepare: archiveOf60 });
+    const scroller = archive.locator(".x-list > .x-body > .x-inner");
+    const paging = archive.locator(".two-way-list-paging-info");
+    /** The white player of the topmost game in view. */
+    const firstInView = () =>
+      scroller.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const rows = [...el.querySelectorAll(".zt-archive-players")].filter((r) => r.getBoundingClientRect().bottom > top + 1);
+        rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+        return rows[0]?.textContent?.split(" - ")[0] ?? "";
+      });
+    await expect(paging).toHaveText("Page 1 of 3");
+    const field = archive.locator("input[type=search]");
+    for (const [turn, text, first] of [
+      [() => archive.locator(".two-way-list-paging-next").tap(), "Page 2 of 3", "Game21"],
+      [() => archive.locator(".two-way-list-paging-next").tap(), "Page 3 of 3", "Game41"],
+      [() => archive.locator(".two-way-list-paging .x-button").nth(1).tap(), "Page 2 of 3", "Game21"],
+      [() => field.fill("Owl").then(() => field.press("Enter")), "Page 1 of 3", "Game1"],
+    ] as const) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await turn();
+      await expect(paging).toHaveText(text);
+      await expect(archive.locator(".x-mask:visible")).toHaveCount(0);
+      await expect.poll(firstInView).toBe(first);
+    }
     expect(errors).toEqual([]);
     await page.context().close();
   });

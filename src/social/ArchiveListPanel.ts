@@ -64,6 +64,8 @@ export abstract class ArchiveListPanel extends ScreenPanel {
     store.on("load", () => {
       if (this.isDestroyed) return;
       this.list.setMasked(false);
+      // A page read from the bottom of the one before would show its last games first.
+      this.list.getScrollable()?.scrollTo(0, 0);
       // "No games found" only once a load has found none.
       if (!this.list.getConfig("emptyText")) {
         this.list.setConfig("emptyText", trustedHtml(Str.no_games_found));
