@@ -6,6 +6,21 @@ test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 const logins = async (request: Parameters<typeof calls>[0], page: Parameters<typeof calls>[1]) =>
   (await calls(request, page)).filter((p) => p.call === "UserTool.wapiLogin");
 
+/** A slow phone: each stored password takes 1.5 s to come out of the protected storage. */
+const slowStoredPasswords = (page: import("@playwright/test").Page) =>
+  page.evaluate(() => {
+    const subtle = crypto.subtle;
+    const decrypt = subtle.decrypt.bind(subtle);
+    const w = window as unknown as { decrypted: number };
+    w.decrypted = 0;
+    subtle.decrypt = (...args: Parameters<SubtleCrypto["decrypt"]>) =>
+      new Promise((resolve) => setTimeout(resolve, 1500))
+        .then(() => decrypt(...args))
+        .finally(() => void w.decrypted++);
+  });
+
+const storedPasswordRead = (page: import("@playwright/test").Page) => expect.poll(() => page.evaluate(() => (window as unknown as { decrypted: number }).decrypted)).toBeGreaterThan(0);
+
 test("Sign In: a double tap sends one login and the inner screen shows the player", async ({ page, request }) => {
   const player = await newPlayer(request);
   const errors = await openShell(page);
@@ -165,26 +180,50 @@ test("a second player who types his name before the device's stored login is rea
   await tab(page, "Home").click();
   await page.locator(".zt-logout-button").click();
   await expect(page.locator(".zt-welcome-panel")).toBeVisible();
-  // A slow phone: the stored password takes its time to come out of the protected storage.
-  await page.evaluate(() => {
-    const subtle = crypto.subtle;
-    const decrypt = subtle.decrypt.bind(subtle);
-    const w = window as unknown as { decrypted: number };
-    w.decrypted = 0;
-    subtle.decrypt = (...args: Parameters<SubtleCrypto["decrypt"]>) =>
-      new Promise((resolve) => setTimeout(resolve, 1500))
-        .then(() => decrypt(...args))
-        .finally(() => void w.decrypted++);
-  });
+  await slowStoredPasswords(page);
   await page.locator(".zt-welcome-login").click();
   const nickname = page.locator(".zt-login-nickname input");
   const password = page.locator(".zt-login-password input");
   await nickname.fill(second.nickname);
   await password.fill(second.password);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { decrypted: number }).decrypted)).toBeGreaterThan(0);
+  await storedPasswordRead(page);
   await expect(nickname).toHaveValue(second.nickname);
   await page.locator(".zt-login-button").click();
   await expectInnerScreen(page);
   await expect(toolbarNickname(page)).toHaveText(second.nickname);
   expect((await logins(request, page)).map((p) => p.params[0].nickname)).toEqual([second.nickname]);
+});
+
+test("a second player who turns Remember me off before the device's stored login is read keeps it off, and the next one finds the form empty", async ({ page, request }) => {
+  const [first, second] = [await newPlayer(request), await newPlayer(request)];
+  await openShell(page);
+  await signIn(page, first.nickname, first.password, { rememberMe: true });
+  await expectInnerScreen(page);
+  const logOut = async () => {
+    await tab(page, "Home").click();
+    await page.locator(".zt-logout-button").click();
+    await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  };
+  await logOut();
+  await slowStoredPasswords(page);
+  await page.locator(".zt-welcome-login").click();
+  const nickname = page.locator(".zt-login-nickname input");
+  const password = page.locator(".zt-login-password input");
+  const remember = page.locator(".remember-me input");
+  await page.locator(".remember-me").click();
+  await storedPasswordRead(page);
+  await expect(remember).not.toBeChecked();
+  await expect(nickname).toHaveValue("");
+  await expect(password).toHaveValue("");
+  await nickname.fill(second.nickname);
+  await password.fill(second.password);
+  await page.locator(".zt-login-button").click();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(second.nickname);
+  await logOut();
+  await page.reload();
+  await page.locator(".zt-welcome-login").click();
+  await expect(remember).not.toBeChecked();
+  await expect(nickname).toHaveValue("");
+  await expect(password).toHaveValue("");
 });

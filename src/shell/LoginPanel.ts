@@ -4,7 +4,7 @@
  * button and the "Create account" row, "forgotpassword" from its link, and "back" from its back
  * button.
  * The form starts filled from the stored own-account login unless that login asked not to be
- * remembered or the player typed into it first. Below it: the Facebook section (in this build
+ * remembered or the player typed into it or set Remember me first. Below it: the Facebook section (in this build
  * the recovery of accounts that used Facebook, "facebooksetup" with the service's check) and
  * Sign in with Apple where the device offers it.
  */
@@ -173,10 +173,13 @@ export class LoginPanel extends ScreenPanel {
   private prefill(): void {
     const read = this.getConfig("storedLogin") as LoginPanelConfig["storedLogin"];
     if (!read) return;
+    // A "Remember me" the player set while the record was read is his answer, not the record's.
+    let boxSet = false;
+    this.rememberMe.on("change", () => (boxSet = true), this, { single: true });
     void read()
       .then((stored) => {
         // Typed while the record was read: maybe another player's name.
-        if (this.isDestroyed || this.nickname.getValue() || this.password.getValue()) return;
+        if (this.isDestroyed || boxSet || this.nickname.getValue() || this.password.getValue()) return;
         const on = remembers(stored);
         this.rememberMe.setChecked(on);
         if (!on || !stored) return;
