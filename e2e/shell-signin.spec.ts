@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures.ts";
-import { calls, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { calls, control, expectInnerScreen, expectPasswordSealed, messageBox, newPlayer, openShell, signIn, tab, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -227,3 +227,48 @@ test("a second player who turns Remember me off before the device's stored login
   await expect(nickname).toHaveValue("");
   await expect(password).toHaveValue("");
 });
+
+/** A slow link on the page's next sockets: the service's frames wait until `release`. */
+async function slowLink(context: import("@playwright/test").BrowserContext): Promise<{ release(): void }> {
+  const held: (() => void)[] = [];
+  let holding = true;
+  await context.routeWebSocket("**/webSocket", (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((m) => (holding ? held.push(() => ws.send(m)) : ws.send(m)));
+    ws.onMessage((m) => server.send(m));
+  });
+  return {
+    release: () => {
+      holding = false;
+      for (const send of held.splice(0)) send();
+    },
+  };
+}
+
+// Whether he signs in by name, and how he starts.
+const byHand: [string, boolean, (page: import("@playwright/test").Page, player: { nickname: string; password: string }) => Promise<void>][] = [
+  ["signs in with his own name", true, async (page, player) => signIn(page, player.nickname, player.password)],
+  ["plays as a guest", false, async (page) => page.getByText("Play as Guest").click()],
+];
+for (const [what, named, start] of byHand) {
+  test(`a player who ${what} while the start still connects for the last player's automatic login gets what he asked for`, async ({ page, context, request }) => {
+    const [last, next] = [await newPlayer(request), await newPlayer(request)];
+    const errors = await openShell(page);
+    await signIn(page, last.nickname, last.password);
+    await expectInnerScreen(page);
+    await expectPasswordSealed(page);
+    const link = await slowLink(context);
+    await page.reload();
+    await start(page, next);
+    await expect(page.locator(".x-mask:visible", { hasText: "Connecting..." })).toBeVisible();
+    link.release();
+    await expectInnerScreen(page);
+    await expect(toolbarNickname(page)).not.toBeEmpty();
+    await expect(toolbarNickname(page)).not.toHaveText(last.nickname);
+    const sent = (await logins(request, page)).map((p) => p.params[0].nickname);
+    expect(sent).toHaveLength(1);
+    expect(sent).toEqual([named ? next.nickname : undefined]);
+    if (named) await expect(toolbarNickname(page)).toHaveText(next.nickname);
+    expect(errors).toEqual([]);
+  });
+}

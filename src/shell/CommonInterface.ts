@@ -177,6 +177,8 @@ export class CommonInterface extends Observable {
    * is gone) does. Only the answer to these very credentials counts, not one to a login under way.
    */
   private storedGuestLogin: { credentials: Credentials; kind: "made" | "stored" } | null = null;
+  /** Logins the player asked for; the start's automatic login gives way to one asked meanwhile. */
+  private loginsAsked = 0;
   /** The Facebook sign-ins of this run. */
   facebookConnectClickCounter = 0;
   private readonly passwordDemand = new FacebookPasswordDemand(this);
@@ -585,15 +587,18 @@ export class CommonInterface extends Observable {
     const store = this.deps.store();
     const forced = service("forceLogin");
     const notified = typeof forced?.userId === "number" ? forced.userId : undefined;
+    const asked = this.loginsAsked;
+    // Tapped while this one connected: the player's own login, maybe as somebody else.
+    const overtaken = () => store.isLoggedIn() || this.loginsAsked !== asked;
     void store
       .getLoginableGameUser(notified, ACTIVITY_LOGIN_MS)
       .catch(() => undefined)
       .then((login) => {
-        if (!login || this.loginLock > clock.now() || store.isLoggedIn()) return;
+        if (!login || this.loginLock > clock.now() || overtaken()) return;
         const connecting = this.deps.comm().connect({ checkNetwork: true, maxConnectingTime: LOGIN_LIMIT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
         connecting.then(
           (connected) => {
-            if (!connected || store.isLoggedIn()) return;
+            if (!connected || overtaken()) return;
             store.clearLastActivity();
             // The Facebook and Apple logins need their platform's sign-in first.
             if (login.fbId) return void autoLoginFacebook(this, String(login.fbId)).catch(() => undefined);
@@ -855,6 +860,7 @@ export class CommonInterface extends Observable {
   doLogin(credentials: Credentials): void {
     // A login under way keeps its mask: this one would be ignored, and its end would lift that mask.
     if (this.loginLock > clock.now()) return;
+    this.loginAsked();
     const connecting = this.deps.comm().connect({ checkNetwork: true, maxConnectingTime: LOGIN_LIMIT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
     this.showLoadMask(trustedHtml(Str.connecting_loadMask_msg));
     connecting.then(
@@ -893,6 +899,11 @@ export class CommonInterface extends Observable {
         },
       },
     });
+  }
+
+  /** Notes a login the player asked for, before its connection is made. */
+  loginAsked(): void {
+    this.loginsAsked++;
   }
 
   /** Logs in with the stored guest account, or makes a new one. */

@@ -35,6 +35,7 @@ export interface WelcomePort extends RegistrationPort {
   refreshOuterScreen(): void;
   handleLogin(container?: Container): unknown;
   guestLogin(): Promise<void>;
+  loginAsked(): void;
   showLoadMask(message: Markup): void;
   hideLoadMask(): void;
 }
@@ -377,6 +378,7 @@ export class WelcomePanel extends Container {
   /** Connects under a load mask, then logs in as a guest. */
   handlePlayNow(): void {
     const main = this.getMain();
+    main.loginAsked();
     const connecting = main.deps.comm().connect({ checkNetwork: true, maxConnectingTime: CONNECT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
     main.showLoadMask(trustedHtml(Str.connecting_loadMask_msg));
     connecting.then(

@@ -25,6 +25,7 @@ export interface ConnectingPort {
   showLoadMask(message: Markup): void;
   hideLoadMask(): void;
   showConnectionLostAlert(): void;
+  loginAsked(): void;
 }
 
 /** What the login form's sign-ins ask of the main controller. */
@@ -42,6 +43,7 @@ export interface AutoLoginPort {
 
 /** Connects under the connecting mask; no connection shows the connection-lost alert. */
 function connectThen(main: ConnectingPort, noConnectionEvent: string, then: () => void): void {
+  main.loginAsked();
   const connecting = main.deps.comm().connect({ checkNetwork: true, maxConnectingTime: CONNECT_MS, loadScripts: true, loadScriptsTimeout: LOAD_SCRIPTS_MS });
   main.showLoadMask(trustedHtml(Str.connecting_loadMask_msg));
   connecting.then(
