@@ -61,6 +61,25 @@ test.describe("a desktop browser", () => {
   });
 });
 
+for (const [name, ua, viewport] of [
+  ["tablet", USER_AGENTS.tablet, VIEWPORTS.tablet],
+  ["desktop", USER_AGENTS.desktop, VIEWPORTS.desktop],
+] as const) {
+  test.describe(`the web build on a ${name}`, () => {
+    test.use({ userAgent: ua, viewport });
+
+    test("shows the landing section and the page footer legibly, their texts clear of the window's edge", async ({ page }) => {
+      const errors = await openShell(page, { config: { system: "WEB" } });
+      await page.locator(".zt-page-footer").evaluate((footer) => footer.scrollIntoView({ block: "end" }));
+      await expect(page.getByText("Terms of Use")).toBeVisible();
+      await settle(page);
+      expect(await measureScreen(page, { top: 0, bottom: 0 })).toEqual([]);
+      expect((await page.locator(".zt-legacy-text h2").boundingBox())!.x).toBeGreaterThanOrEqual(16);
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
 for (const [name, ua] of [
   ["phone", USER_AGENTS.phone],
   ["desktop browser", USER_AGENTS.desktop],
