@@ -172,6 +172,24 @@ for (const remember of [true, false]) {
   });
 }
 
+test("remember-me off still leaves the form empty after the start signed the player in by itself", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  await openShell(page);
+  await signIn(page, player.nickname, player.password, { rememberMe: false });
+  await expectInnerScreen(page);
+  await expectPasswordSealed(page);
+  // The app closed without a sign-out: the next start signs him in again.
+  await page.reload();
+  await expectInnerScreen(page);
+  await expect(toolbarNickname(page)).toHaveText(player.nickname);
+  await tab(page, "Home").click();
+  await page.locator(".zt-logout-button").click();
+  await page.locator(".zt-welcome-login").click();
+  await expect(page.locator(".remember-me input")).not.toBeChecked();
+  await expect(page.locator(".zt-login-nickname input")).toHaveValue("");
+  await expect(page.locator(".zt-login-password input")).toHaveValue("");
+});
+
 test("a second player who types his name before the device's stored login is read signs in as himself, not as the player before", async ({ page, request }) => {
   const [first, second] = [await newPlayer(request), await newPlayer(request)];
   await openShell(page);

@@ -603,7 +603,13 @@ export class CommonInterface extends Observable {
             // The Facebook and Apple logins need their platform's sign-in first.
             if (login.fbId) return void autoLoginFacebook(this, String(login.fbId)).catch(() => undefined);
             if (login.appleSignInData) return void this.appleConnect();
-            this.login({ nickname: String(login.nickname ?? ""), password: String(login.password ?? ""), ...(typeof login.userId === "number" && { userId: login.userId }) });
+            // Its Remember me goes on into the record this login stores.
+            this.login({
+              nickname: String(login.nickname ?? ""),
+              password: String(login.password ?? ""),
+              ...(typeof login.userId === "number" && { userId: login.userId }),
+              ...(typeof login.rememberMe === "boolean" && { rememberMe: login.rememberMe }),
+            });
           },
           () => undefined,
         );
