@@ -46,7 +46,7 @@ import { TextField } from "../ui/kit/form/TextField.ts";
 import { TabPanel } from "../ui/kit/TabPanel.ts";
 import { NavigationContainer } from "../ui/NavigationContainer.ts";
 import { ScreenPanel, type ScreenPanelConfig } from "../ui/ScreenPanel.ts";
-import type { Credentials, LoginReply } from "./Credentials.ts";
+import { storedPasswordCredentials, type Credentials, type LoginReply } from "./Credentials.ts";
 import { containerOf, isGameScreen, type GameContainerPort } from "./gameScreen.ts";
 import { newGuestPassword, storedGuestPassword } from "./guestPassword.ts";
 import { createOuterTabs } from "./outerTabs.ts";
@@ -603,13 +603,7 @@ export class CommonInterface extends Observable {
             // The Facebook and Apple logins need their platform's sign-in first.
             if (login.fbId) return void autoLoginFacebook(this, String(login.fbId)).catch(() => undefined);
             if (login.appleSignInData) return void this.appleConnect();
-            // Its Remember me goes on into the record this login stores.
-            this.login({
-              nickname: String(login.nickname ?? ""),
-              password: String(login.password ?? ""),
-              ...(typeof login.userId === "number" && { userId: login.userId }),
-              ...(typeof login.rememberMe === "boolean" && { rememberMe: login.rememberMe }),
-            });
+            this.login(storedPasswordCredentials(login));
           },
           () => undefined,
         );

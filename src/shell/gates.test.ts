@@ -184,4 +184,19 @@ describe("the purchase gate", () => {
     await vi.waitFor(() => expect(shell!.comm.logins.at(-1)?.data).toMatchObject({ nickname: "<i>ann</i>", password: "pw" }));
     expect(shell.viewport.query("loginpanel")).toHaveLength(0);
   });
+
+  it("a known player who had turned Remember me off keeps it off when his stored login signs him in again", async () => {
+    shell = makeShell();
+    shell.main.startApp();
+    await shell.store.storeLogin({ nickname: "ann", userId: 7, password: "pw", rememberMe: false }, false);
+    shell.main.createUserStorage({ userId: 7, nickname: "ann" });
+    const stored = vi.spyOn(shell.store, "storeLogin");
+    shell.main.handlePurchaseLoginRestriction();
+    press("Sign In");
+    await vi.waitFor(() => expect(shell!.comm.logins).toHaveLength(1));
+    shell.comm.reply(loginReply());
+    await vi.waitFor(() => expect(stored).toHaveBeenCalledOnce());
+    await stored.mock.results[0]!.value;
+    expect(await shell.store.getStoredLogin({ type: "login" })).toMatchObject({ nickname: "ann", userId: 7, rememberMe: false });
+  });
 });

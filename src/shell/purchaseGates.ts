@@ -6,7 +6,7 @@
 import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Str, trustedHtml } from "../locale/Str.ts";
 import type { Storage } from "../training/Storage.ts";
-import type { Credentials } from "./Credentials.ts";
+import { storedPasswordCredentials, type Credentials } from "./Credentials.ts";
 import type { ShellDeps } from "./shellDeps.ts";
 
 /** What the gates ask of the main controller. */
@@ -66,6 +66,6 @@ function signInAgain(main: PurchaseGatesPort, userId: number): void {
         main.handleLogin();
         return;
       }
-      main.doLogin({ nickname: String(login.nickname ?? ""), password: String(login.password), userId });
+      main.doLogin({ ...storedPasswordCredentials(login), userId });
     });
 }
