@@ -26,6 +26,23 @@ test("a document changes a key and a text, and its __proto__ pollutes nothing", 
   expect([query.get("p"), query.get("v"), /^\d+$/.test(query.get("timestamp") ?? "")]).toEqual(["ANDROID", "5.10.3", true]);
 });
 
+test("a document that writes a member the app cannot change is refused whole: none of its keys, before or after that member, is in force", async ({ page }) => {
+  // The built-in VIP day's label is read from the text table; the keys around it are plain values.
+  const day = { price: 390, label: "A day" };
+  await serveConfig(page, { config: { reviewMinGamesCount: 9, data: { shop: { vip: { vip_one_day: day } } }, lowestSupportedAndroidVersionCode: 999999 } });
+  const texts = requestsTo(page, "/LanguageResource");
+  await openApp(page);
+  expect(await connect(page)).toBe(true);
+  const seen = await page.evaluate(() => {
+    const config = (window as unknown as StartupWindow).ZT.config;
+    const vip = config.data.shop.vip.vip_one_day;
+    return { min: config.reviewMinGamesCount, price: vip.price, label: vip.label, lowest: config.lowestSupportedAndroidVersionCode };
+  });
+  expect(seen).toEqual({ min: 5, price: 490, label: "1 Day", lowest: 509030 });
+  // The texts step still ran.
+  expect(texts.length).toBe(1);
+});
+
 test("a configuration that does not answer within 3000 ms still lets the app connect within 5000 ms", async ({ page }) => {
   await page.clock.install();
   // Never answered: the app's own time-out has to end the wait.

@@ -121,4 +121,25 @@ describe("deepMerge into modules", () => {
     expect(() => deepMerge(target, { table: { A: 2 } })).toThrow(TypeError);
     expect(target.table.A).toBe(1);
   });
+
+  class Connection {
+    get isConnected(): boolean {
+      return true;
+    }
+  }
+  const label = () => Object.defineProperty({ price: 490 }, "label", { get: () => "1 Day", enumerable: true, configurable: true });
+  it.each([
+    ["a frozen record", () => ({ table: Object.freeze({ A: 1 }) }), { table: { A: 2 } }],
+    ["a text computed by a getter", () => ({ shop: { day: label() } }), { shop: { day: { price: 390, label: "A day" } } }],
+    ["a getter of a class", () => ({ comm: new Connection() }), { comm: { isConnected: false } }],
+    ["a new key in a sealed record", () => ({ sealed: Object.seal({ a: 1 }) }), { sealed: { a: 2, b: 1 } }],
+    ["an element of a frozen list", () => ({ list: Object.freeze([1, 2]) }), { list: [3] }],
+    ["the name of an operation", () => ({ plugins: { run: function run() {} } }), { plugins: { run: { name: "walk" } } }],
+  ])("refuses a document that writes %s before it changes anything else", (_case, make, last) => {
+    const target: Record<string, unknown> = { first: 1, ...make() };
+    const before = JSON.stringify(target);
+    expect(() => deepMerge(target, { first: 2, added: { x: 1 }, ...last, after: 3 })).toThrow(TypeError);
+    expect(JSON.stringify(target)).toBe(before);
+    expect(Object.hasOwn(target, "added")).toBe(false);
+  });
 });

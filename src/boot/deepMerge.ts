@@ -24,12 +24,13 @@ function isMergeable(value: unknown): value is PlainRecord | unknown[] {
  * are copied, so the source stays unshared. Outside data comes through here, so prototype keys
  * are never read or written. An operation is never replaced by a plain value. A list takes only
  * index keys, so no document can set its length. A document nested deeper than
- * MAX_MERGE_DEPTH throws before anything is merged; a member that cannot be written (frozen,
- * getter only) throws.
+ * MAX_MERGE_DEPTH, or one that writes a member that cannot be written (frozen, getter only),
+ * throws before anything is merged, so a refused document leaves no half of itself behind.
  */
 export function deepMerge<T extends object>(target: T, source: unknown): T {
   if (!isPlainRecord(source)) return target;
   if (depthOf(source) > MAX_MERGE_DEPTH) throw new RangeError("Document nested deeper than " + MAX_MERGE_DEPTH + " levels");
+  assertWritable(target as PlainRecord, source);
   mergeInto(target as PlainRecord, source);
   return target;
 }
@@ -50,6 +51,31 @@ function depthOf(source: unknown): number {
 
 function holdsMembers(value: unknown): value is PlainRecord {
   return (value !== null && typeof value === "object") || typeof value === "function";
+}
+
+/** Whether an assignment of `key` on `target` would go through rather than throw. */
+function canWrite(target: object, key: string): boolean {
+  for (let at: object | null = target; at; at = Object.getPrototypeOf(at)) {
+    const found = Object.getOwnPropertyDescriptor(at, key);
+    if (!found) continue;
+    if (found.get || found.set) return found.set !== undefined;
+    if (!found.writable) return false;
+    return at === target || Object.isExtensible(target);
+  }
+  return Object.isExtensible(target);
+}
+
+/** Walks the writes that `mergeInto` will make and throws at the first that would fail. */
+function assertWritable(into: PlainRecord, from: PlainRecord): void {
+  const list = Array.isArray(into);
+  for (const key of Object.keys(from)) {
+    if (UNSAFE.has(key) || (list && !INDEX.test(key))) continue;
+    const value = from[key];
+    if (typeof into[key] === "function" && !isMergeable(value)) continue;
+    if (!canWrite(into, key)) throw new TypeError("Member " + key + " cannot be written");
+    const current = Object.hasOwn(into, key) ? into[key] : undefined;
+    if (isMergeable(value) && holdsMembers(current)) assertWritable(current, value as PlainRecord);
+  }
 }
 
 function mergeInto(into: PlainRecord, from: PlainRecord): PlainRecord {
