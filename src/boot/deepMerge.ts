@@ -65,28 +65,33 @@ function canWrite(target: object, key: string): boolean {
   return Object.isExtensible(target);
 }
 
-/** Walks the writes that `mergeInto` will make and throws at the first that would fail. */
-function assertWritable(into: PlainRecord, from: PlainRecord): void {
+/**
+ * The members of `from` that a merge writes into `into`, each with the object the target
+ * already holds there for a record or list to merge into, if any.
+ */
+function* writes(into: PlainRecord, from: PlainRecord): Generator<[key: string, value: unknown, current: PlainRecord | undefined]> {
   const list = Array.isArray(into);
   for (const key of Object.keys(from)) {
     if (UNSAFE.has(key) || (list && !INDEX.test(key))) continue;
     const value = from[key];
     if (typeof into[key] === "function" && !isMergeable(value)) continue;
-    if (!canWrite(into, key)) throw new TypeError("Member " + key + " cannot be written");
     const current = Object.hasOwn(into, key) ? into[key] : undefined;
-    if (isMergeable(value) && holdsMembers(current)) assertWritable(current, value as PlainRecord);
+    yield [key, value, isMergeable(value) && holdsMembers(current) ? current : undefined];
+  }
+}
+
+/** Walks the writes that `mergeInto` will make and throws at the first that would fail. */
+function assertWritable(into: PlainRecord, from: PlainRecord): void {
+  for (const [key, value, current] of writes(into, from)) {
+    if (!canWrite(into, key)) throw new TypeError("Member " + key + " cannot be written");
+    if (current) assertWritable(current, value as PlainRecord);
   }
 }
 
 function mergeInto(into: PlainRecord, from: PlainRecord): PlainRecord {
-  const list = Array.isArray(into);
-  for (const key of Object.keys(from)) {
-    if (UNSAFE.has(key) || (list && !INDEX.test(key))) continue;
-    const value = from[key];
-    if (typeof into[key] === "function" && !isMergeable(value)) continue;
+  for (const [key, value, current] of writes(into, from)) {
     if (isMergeable(value)) {
-      const current = Object.hasOwn(into, key) ? into[key] : undefined;
-      const base = holdsMembers(current) ? current : ((Array.isArray(value) ? [] : {}) as PlainRecord);
+      const base = current ?? ((Array.isArray(value) ? [] : {}) as PlainRecord);
       into[key] = mergeInto(base, value as PlainRecord);
     } else {
       into[key] = value;
