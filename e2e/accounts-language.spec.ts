@@ -248,6 +248,51 @@ test.describe("the service's texts", () => {
     expect(errors).toEqual([]);
   });
 
+  test("of a language left while their body was still on its way are not merged over the next one", async ({ page }) => {
+    // German texts whose answers start within the limit and whose bodies come only when the test says.
+    await page.addInitScript(() => {
+      const fetched = window.fetch.bind(window);
+      const w = window as unknown as { __releaseGerman: () => void; __germanAsked?: boolean };
+      const held: (() => void)[] = [];
+      w.__releaseGerman = () => held.splice(0).forEach((release) => release());
+      window.fetch = async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (!url.includes("lang=de_DE")) return fetched(input, init);
+        w.__germanAsked = true;
+        const body = new TextEncoder().encode(JSON.stringify({ btn_login: "Anmelden (Dienst)" }));
+        const stream = new ReadableStream<Uint8Array>({ start: (c) => void held.push(() => (c.enqueue(body), c.close())) });
+        return new Response(stream, { status: 200, headers: { "Content-Type": "application/json" } });
+      };
+    });
+    await page.route("**/LanguageResource?*", (route) => route.fulfill({ contentType: "application/json", body: JSON.stringify({ btn_login: "Connexion (service)" }) }));
+    await page.clock.install();
+    const errors = await openShell(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(1100);
+    await expect(page.locator("#zt-splashscreen")).toHaveCount(0);
+    await languageButton(page).click();
+    await page.clock.runFor(300);
+    await panel(page).locator(".zt-language-item", { hasText: "Deutsch" }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __germanAsked?: boolean }).__germanAsked)).toBe(true);
+    // The switch ends at its limit with the local German table.
+    await page.clock.runFor(1600);
+    await expectSignIn(page, GERMAN.btn_login);
+    await languageButton(page).click();
+    await page.clock.runFor(300);
+    await panel(page).locator(".zt-language-item", { hasText: "Français" }).click();
+    await page.clock.runFor(300);
+    await expectSignIn(page, "Connexion (service)");
+    await page.evaluate(() => (window as unknown as { __releaseGerman: () => void }).__releaseGerman());
+    await page.clock.runFor(100);
+    await page.locator(".zt-welcome-login").click();
+    await page.clock.runFor(1000);
+    const login = page.locator(".zt-login-panel");
+    await expect(login).toBeVisible();
+    await expect(login).toContainText("Connexion (service)");
+    await expect(login).not.toContainText("Anmelden");
+    expect(errors).toEqual([]);
+  });
+
   test("on other systems' builds, the country names come from the service past every cache", async ({ page }) => {
     await openShell(page);
     await page.evaluate(() => void ((window as unknown as { ZT: { config: { system: string } } }).ZT.config.system = "IOS"));

@@ -69,6 +69,8 @@ export const pageLoaders: LanguageLoaders = {
           target: Str,
           timeout: timeoutMs,
           merge: (table, value) => {
+            // A body that comes after the player moved on to another language is not that language's.
+            if (Locale.getLanguagePack() !== pack) throw new Error("Texts of " + pack + " came after a change of language");
             if (!mergeServiceTexts(value, table as typeof Str).ok) throw new Error("Texts are not a text table");
           },
           success: done,
