@@ -75,6 +75,16 @@ async function chooseLanguage(page: Page, name: string): Promise<void> {
   await panel(page).locator(".zt-language-item", { hasText: name }).click();
 }
 
+/** Opens the login form on a page whose clock the test moves: it shows one service text and not another. */
+async function expectLoginForm(page: Page, shown: string, notShown: string): Promise<void> {
+  await page.locator(".zt-welcome-login").click();
+  await page.clock.runFor(1000);
+  const login = page.locator(".zt-login-panel");
+  await expect(login).toBeVisible();
+  await expect(login).toContainText(shown);
+  await expect(login).not.toContainText(notShown);
+}
+
 for (const device of ["phone", "tablet"] as const) {
   test.describe(device, () => {
     test.use({ userAgent: USER_AGENTS[device], viewport: VIEWPORTS[device] });
@@ -239,12 +249,7 @@ test.describe("the service's texts", () => {
     const answered = page.waitForResponse((r) => r.url().includes("lang=en_EN"));
     english.release();
     await (await answered).finished();
-    await page.locator(".zt-welcome-login").click();
-    await page.clock.runFor(1000);
-    const login = page.locator(".zt-login-panel");
-    await expect(login).toBeVisible();
-    await expect(login).toContainText("Anmelden (Dienst)");
-    await expect(login).not.toContainText("(service)");
+    await expectLoginForm(page, "Anmelden (Dienst)", "(service)");
     expect(errors).toEqual([]);
   });
 
@@ -284,12 +289,7 @@ test.describe("the service's texts", () => {
     await expectSignIn(page, "Connexion (service)");
     await page.evaluate(() => (window as unknown as { __releaseGerman: () => void }).__releaseGerman());
     await page.clock.runFor(100);
-    await page.locator(".zt-welcome-login").click();
-    await page.clock.runFor(1000);
-    const login = page.locator(".zt-login-panel");
-    await expect(login).toBeVisible();
-    await expect(login).toContainText("Connexion (service)");
-    await expect(login).not.toContainText("Anmelden");
+    await expectLoginForm(page, "Connexion (service)", "Anmelden");
     expect(errors).toEqual([]);
   });
 
