@@ -301,6 +301,15 @@ const SCREENS: FitScreen[] = [
     labels: ".zt-consent-dialog :is(.zt-consent-title, .x-button)",
   },
   {
+    // The message box's two buttons share its width in halves.
+    name: "upgrade dialog",
+    signedOut: true,
+    // An installed version below the lowest supported.
+    host: { VersionPlugin: { getAppVersionName: { result: { versionName: "5.0.0", versionCode: 500000 } } } },
+    steps: [async (page) => void (await expect(page.locator(".x-msgbox .x-button").filter({ visible: true })).toHaveCount(2))],
+    labels: ".x-msgbox :is(.x-msgbox-text, .x-button)",
+  },
+  {
     name: "settings screen",
     steps: [
       async (page) => {
