@@ -1,7 +1,8 @@
 import { expect, test, type Page } from "./fixtures.ts";
 import { lookAtScreen, playInsets, SCREEN_SIZES } from "./screenChecks.ts";
 import { hostCalls, withHostServices } from "./hostServices.ts";
-import { expectInnerScreen, openShell } from "./shellSupport.ts";
+import { expectInnerScreen, newPlayer, openShell, playAsGuest, signIn } from "./shellSupport.ts";
+import { signOut } from "./trainingSupport.ts";
 
 /** The device ships the offer-wall provider; its connection answers as given. */
 const OFFER_WALL = { TapjoyPlugin: { connect: { result: null }, setUserId: {}, showOffers: {} } };
@@ -82,6 +83,27 @@ test.describe("the offer wall in the built app", () => {
     await showOfferWall(page);
     await expect(dialog).toHaveCount(0);
     expect(await providerCalls(page)).toHaveLength(6);
+  });
+
+  test("whose connection answers after the player signed out opens nothing for the next player", async ({ page, request }) => {
+    await withHostServices(page, { TapjoyPlugin: { connect: { hold: true }, setUserId: {}, showOffers: {} } });
+    const errors = await openShell(page);
+    await playAsGuest(page);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { Store: { getUserConsent(): { isEU: { state: unknown } } } } }).ZT.Store.getUserConsent().isEU.state)).toBe(false);
+    expect(await showOfferWall(page)).toBe(true);
+    await expect.poll(() => providerCalls(page)).toEqual(["connect"]);
+    await signOut(page);
+    const next = await newPlayer(request);
+    await signIn(page, next.nickname, next.password);
+    await expectInnerScreen(page);
+    // The provider connects only now: the wall was the guest's, who is gone.
+    expect(await page.evaluate(() => (window as unknown as { __hostControl: { emit(s: string, a: string, v: unknown): boolean } }).__hostControl.emit("TapjoyPlugin", "connect", null))).toBe(true);
+    expect(await providerCalls(page)).toEqual(["connect"]);
+    // His own tap opens his own wall.
+    expect(await showOfferWall(page)).toBe(true);
+    await page.evaluate(() => (window as unknown as { __hostControl: { emit(s: string, a: string, v: unknown): boolean } }).__hostControl.emit("TapjoyPlugin", "connect", null));
+    await expect.poll(() => providerCalls(page)).toEqual(["connect", "connect", "setUserId " + next.userId, "showOffers"]);
+    expect(errors).toEqual([]);
   });
 
   test("whose connection fails leaves the next time the player leaves the app a pause, as before", async ({ page }) => {

@@ -46,9 +46,15 @@ export function showOfferWallGuidePanel(main: OfferWallPort, Guide: { create(con
 function openWall(main: OfferWallPort, bridge: TapjoyBridge, showGuide: boolean): void {
   const store = main.deps.store();
   const app = main.deps.appManager() as { setPausePrevented?(on: boolean): void };
+  const asker = store.getGameUser()?.userId;
   bridge.connect(
     () => {
-      bridge.setUserId(Number(store.getGameUser()?.userId ?? 0), ignore, ignore);
+      // Signed out meanwhile, the wall would earn its gold for the next player, or for nobody.
+      if (store.getGameUser()?.userId !== asker) {
+        if (config.system === "ANDROID") app.setPausePrevented?.(false);
+        return;
+      }
+      bridge.setUserId(Number(asker ?? 0), ignore, ignore);
       bridge.showOffers(ignore, ignore);
       if (showGuide) main.showOfferWallGuidePanel(TapjoyGuidePanel);
       store.storeActivity();
