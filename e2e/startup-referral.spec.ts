@@ -44,3 +44,13 @@ test("a service that fails leaves no referrer to take", async ({ page }) => {
   expect(asked).toHaveLength(1);
   expect(await appEvents(page, "deeplink")).toBe(0);
 });
+
+for (const code of ["12abc", "7-1"]) {
+  test(`an install referrer whose code ${code} is no whole number records nobody, though its link still opens the app`, async ({ page }) => {
+    const asked = requestsTo(page, "/api/referral/hasreferral");
+    await openApp(page, referrer("ref=" + code + "&utm_source=store"));
+    await expect.poll(() => asked.length).toBe(1);
+    await expect.poll(() => stored(page, "zt-referrer")).toBe(-1);
+    expect(await appEvents(page, "deeplink")).toBe(1);
+  });
+}

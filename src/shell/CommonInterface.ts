@@ -21,6 +21,7 @@ import { trackEvent } from "../boot/GoogleAnalytics.ts";
 import { Observable, type Handler } from "../boot/Observable.ts";
 import { device } from "../boot/device.ts";
 import { LocalStorage } from "../boot/LocalStorage.ts";
+import { parseReferralCode } from "../boot/referral.ts";
 import { webHost } from "../boot/settings.ts";
 import { publishService, service } from "../boot/services.ts";
 import { root } from "../boot/ZT.ts";
@@ -647,8 +648,9 @@ export class CommonInterface extends Observable {
   /** Keeps the first referrer of the device; none while a game is played. */
   acceptReferral(code: string): void {
     if (this.deps.gameManager().isPlayingSomeGame()) return;
-    const id = Number.parseInt(code, 10);
-    if (!Number.isSafeInteger(id) || id <= 0) return;
+    // "12abc" names no player: read loosely it would be player 12's referral.
+    const id = parseReferralCode(code);
+    if (id === undefined) return;
     const stored = LocalStorage.getItem<number>(REFERRER_KEY);
     if (stored === undefined || stored === null || stored === 0) LocalStorage.setItem(REFERRER_KEY, id);
     this.prepareReferralChallenge(id);

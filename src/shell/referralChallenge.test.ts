@@ -71,7 +71,7 @@ describe("a referral link", () => {
     expect(offers).toEqual([]);
   });
 
-  it.each([["0"], ["abc"], [""]])("with the code %j does nothing", async (code) => {
+  it.each([["0"], ["abc"], [""], ["12abc"], ["7-1"], ["1.5"], ["1e3"]])("with the code %j does nothing", async (code) => {
     shell = makeShell();
     shell.main.startApp();
     shell.main.acceptReferral(code);
