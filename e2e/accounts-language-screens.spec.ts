@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "./fixtures.ts";
 import { lookAtScreen, playInsets, SCREEN_SIZES } from "./screenChecks.ts";
 import { hostCalls, withHostServices } from "./hostServices.ts";
-import { expectInnerScreen, newPlayer, openShell, playAsGuest, signIn } from "./shellSupport.ts";
+import { closeBonusNotice, expectInnerScreen, newPlayer, openShell, playAsGuest, signIn } from "./shellSupport.ts";
 import { signOut } from "./trainingSupport.ts";
 
 /** The device ships the offer-wall provider; its connection answers as given. */
@@ -48,6 +48,40 @@ for (const size of SCREEN_SIZES) {
       await expect(dialog.locator(".zt-consent-title")).toHaveText("Important Notice");
       await lookAtScreen(page, size.name, "offerwall-consent");
     });
+  });
+}
+
+for (const size of [SCREEN_SIZES[0], SCREEN_SIZES[2]]) {
+  test(`the offer wall's guide fills the screen from its top, its text inside the margins, after the shop at ${size.width}x${size.height}`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: size.width, height: size.height }, userAgent: size.ua });
+    const page = await context.newPage();
+    await withOfferWall(page);
+    const errors = await openShell(page, { stored: { "zt-system-lang": "de" } });
+    await page.getByText("Als Gast spielen").click();
+    await expectInnerScreen(page);
+    await closeBonusNotice(page, "Tagesbonus");
+    // The shop's sections, the free gold's offer-wall guide among them, bring their styles.
+    await page.locator(".zt-maintabpanel .x-tab, .zt-info-toolbar .x-tab").nth(4).click();
+    await expect(page.locator(".zt-shop .zt-title").first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ZT: { Store: { getUserConsent(): { isEU: { state: unknown } } } } }).ZT.Store.getUserConsent().isEU.state)).toBe(false);
+    await page.evaluate(() => (window as unknown as { ZT: { mobile: { CommonInterface: { showTapjoy(guide: boolean): boolean } } } }).ZT.mobile.CommonInterface.showTapjoy(true));
+    const guide = page.locator(":has(> .x-titlebar):has(.zt-tapjoy-guide-text)");
+    await expect(guide.locator(".x-titlebar")).toContainText("Abbrechen");
+    const screen = (await guide.boundingBox())!;
+    expect(screen).toEqual({ x: 0, y: 0, width: size.width, height: size.height });
+    // Where the words themselves stand, not their box.
+    const text = await guide.locator(".zt-tapjoy-guide-text").evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const { x, width } = range.getBoundingClientRect();
+      return { x, width };
+    });
+    expect(text.x).toBeGreaterThanOrEqual(16);
+    expect(text.x + text.width).toBeLessThanOrEqual(size.width - 16);
+    await guide.locator(".x-titlebar .x-button").first().click();
+    await expect(guide).toHaveCount(0);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 }
 

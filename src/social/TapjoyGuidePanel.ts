@@ -7,7 +7,7 @@ import "./social.css";
 export class TapjoyGuidePanel extends ScreenPanel {
   declare readonly $config: ScreenPanelConfig;
   static override configDefaults: Record<string, unknown> = {
-    cls: "zt-tapjoy-guide",
+    cls: "zt-tapjoy-guide-panel",
     layout: { type: "vbox", align: "stretch" },
     scrollable: "vertical",
   };
