@@ -352,3 +352,47 @@ test("shows hostile catalogue texts and top-list nicknames as text", async ({ pa
   expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
   expect(errors).toEqual([]);
 });
+
+test.describe("the referral top list on a 320 px phone", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("keeps each row's rank and its coin and bonus on one line beside a nickname of 20 letters", async ({ page, request }) => {
+    const errors = await signedInWithoutPushes(page, request);
+    const catalogue = { socialgold: { gold_referral_1: { id: "gold_referral_1", type: "gold", tag: "ref_invite", ui: "line", icon: "social-media", price: 0, internal: true } } };
+    const topList = [
+      { nickname: "WWWWWWWWWWWWWWWWWWWW", userId: 1, referredCount: 312, totalClaimed: 54321 },
+      { nickname: "Mmmmmmmmmmmmmmmmmmmm", userId: 2, referredCount: 99, totalClaimed: 12345 },
+    ];
+    await push(page, request, 768, { referralURL: "https://service.example/r", profitRate: 10, toClaim: 0, claimLimit: 100, claimType: 1, totalClaimed: 4500, fbReferredCount: 3, linkReferredCount: 12, topList });
+    await push(page, request, 641, { millisToFreeGold: 0, freeGoldSupported: false, videoSupported: false, shopJson: JSON.stringify(catalogue) });
+    await tab(page, "Shop").click();
+    const referral = section(page, "Referral Bonus");
+    await referral.locator(".zt-collapse-button").click();
+    const rows = referral.locator(".zt-rank-info-table tr:has(td)");
+    await expect(rows).toHaveCount(4);
+    // The lines a cell's content takes: its pieces, a coin beside a figure overlapping in height.
+    const lines = (cell: number) =>
+      rows.evaluateAll(
+        (trs, i) =>
+          trs.map((tr) => {
+            const range = document.createRange();
+            range.selectNodeContents(tr.children[i]);
+            const boxes = [...range.getClientRects()].filter((r) => r.width > 0).sort((a, b) => a.top - b.top);
+            let count = 0;
+            let bottom = -Infinity;
+            for (const box of boxes) {
+              if (box.top >= bottom - 1) count++;
+              bottom = Math.max(bottom, box.bottom);
+            }
+            return count;
+          }),
+        cell,
+      );
+    expect(await lines(0)).toEqual([1, 1, 0, 0]);
+    expect(await lines(3)).toEqual([1, 1, 0, 1]);
+    await expect(referral.locator(".zt-rank-info-table td", { hasText: "WWWWWWWWWWWWWWWWWWWW" })).toBeVisible();
+    const table = (await referral.locator(".zt-rank-info-table").boundingBox())!;
+    expect(table.x + table.width).toBeLessThanOrEqual(320);
+    expect(errors).toEqual([]);
+  });
+});
