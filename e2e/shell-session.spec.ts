@@ -280,6 +280,24 @@ test("announcements show at the top, readable, a hostile text inert, and a resta
   expect(await bannerFaults()).toEqual([]);
 });
 
+test("a restart notice stays at the top, counting down, across a sign-out and the next player's login", async ({ page, request }) => {
+  await guestIn(page);
+  await control(request, "push", { connectionId: await serverId(page), callId: 402, params: [600_000] });
+  const banner = page.locator(".zt-announcement-panel", { hasText: "Attention! Server restart in" });
+  await expect(banner).toBeVisible();
+  await tab(page, "Home").click();
+  await page.locator(".zt-logout-button").click();
+  await expect(page.locator(".zt-welcome-panel")).toBeVisible();
+  await expect(page.locator(".zt-inner-screen")).toHaveCount(0);
+  await expect(banner).toBeVisible();
+  await page.getByText("Play as Guest").click();
+  await expectInnerScreen(page);
+  await expect(page.locator(".zt-outer-screen")).toHaveCount(0);
+  await expect(banner).toHaveCount(1);
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText(/0?9:\d\d/);
+});
+
 const backCases = [
   { build: "ANDROID", text: "Do you really want to exit the app?", exit: true },
   { build: "WEB", text: "Are you sure you want to log out?", exit: false },

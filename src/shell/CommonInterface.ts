@@ -1287,7 +1287,8 @@ export class CommonInterface extends Observable {
 
   /** Every viewport item except masks and message boxes. */
   getViewportRemovableItems(): Component[] {
-    return this.deps.viewport().items.filter((item) => !item.is("mask, loadmask, messagebox"));
+    // The service's banner is for whoever is on the device: it stays until closed or run out.
+    return this.deps.viewport().items.filter((item) => !item.is("mask, loadmask, messagebox, announcement"));
   }
 
   createOuterScreen(options: { activeTab?: number } = {}): NavigationContainer {
