@@ -280,6 +280,25 @@ test("announcements show at the top, readable, a hostile text inert, and a resta
   expect(await bannerFaults()).toEqual([]);
 });
 
+test.describe("on a 320 px phone", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("an announcement with a long address wraps inside the banner, left of its close button", async ({ page, request }) => {
+    await guestIn(page);
+    const text = "Spring open: rules and prizes at https://www.example.com/tournaments/spring-open-2027/registration";
+    await control(request, "push", { connectionId: await serverId(page), callId: 401, params: text });
+    const banner = page.locator(".zt-announcement-panel");
+    await expect(banner).toContainText("registration");
+    await settle(page);
+    const message = (await banner.locator(".zt-info").boundingBox())!;
+    const close = (await banner.locator(".x-button").boundingBox())!;
+    expect(message.x).toBeGreaterThanOrEqual(0);
+    expect(message.x + message.width).toBeLessThanOrEqual(close.x + 1);
+    // Lying over the screen's top is the banner's place.
+    expect((await measureScreen(page)).filter((fault) => fault.includes("zt-info") && !fault.startsWith("text over text"))).toEqual([]);
+  });
+});
+
 test("a restart notice stays at the top, counting down, across a sign-out and the next player's login", async ({ page, request }) => {
   await guestIn(page);
   await control(request, "push", { connectionId: await serverId(page), callId: 402, params: [600_000] });
