@@ -69,7 +69,7 @@ async function gameList(
   browser: Browser,
   request: APIRequestContext,
   nickname: string,
-  options: { timezoneId?: string; language?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
+  options: { timezoneId?: string; language?: string; viewport?: { width: number; height: number }; prepare?: (context: BrowserContext) => Promise<void> } = {},
 ) {
   expect((await control(request, "account", { nickname, set: { dailyBonusAt: Number.MAX_SAFE_INTEGER } })).ok()).toBe(true);
   const { language = "en", prepare, ...contextOptions } = options;
@@ -210,6 +210,33 @@ test.describe("alice's game list", () => {
       await expect(archive.locator(".x-mask:visible")).toHaveCount(0);
       await expect.poll(firstInView).toBe(first);
     }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test("on a 320 px phone the PGN of a 79-move game scrolls between its title and OK, which stays whole above the home bar", async ({ browser, request }) => {
+    const { page, errors, archive } = await gameList(browser, request, "alice", { viewport: { width: 320, height: 568 } });
+    await playInsets(page);
+    await archive.locator(".x-list-item").filter({ hasText: "GambitFox" }).filter({ hasText: "79" }).first().tap();
+    await page.locator(".x-button:visible", { hasText: "Game PGN" }).tap();
+    const box = page.locator(".x-msgbox");
+    await expect(box.locator(".zt-game-pgn")).toContainText("79.");
+    await settle(page);
+    const ok = (await box.locator(".x-button", { hasText: "OK" }).boundingBox())!;
+    // Scrolled to its end, the game's last move shows above the button, and nothing of it below.
+    const end = await box.locator(".zt-game-pgn").evaluate((el) => {
+      let scroller: Element | null = el.parentElement;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      if (!scroller) return null;
+      scroller.scrollTop = scroller.scrollHeight;
+      return { text: el.getBoundingClientRect().bottom, view: scroller.getBoundingClientRect().bottom };
+    });
+    expect(end).not.toBeNull();
+    expect(end!.text).toBeLessThanOrEqual(ok.y + 1);
+    expect(end!.view).toBeLessThanOrEqual(ok.y + 1);
+    expect((await measureScreen(page)).filter((fault) => /x-msgbox|zt-game-pgn|"OK"/.test(fault))).toEqual([]);
+    await box.locator(".x-button", { hasText: "OK" }).tap();
+    await expect(box).toBeHidden();
     expect(errors).toEqual([]);
     await page.context().close();
   });
