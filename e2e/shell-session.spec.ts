@@ -339,6 +339,26 @@ for (const { build, text, exit } of backCases) {
   });
 }
 
+test.describe("on a 320 px phone, the web build's sign-out question", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  for (const [code, words] of [["fr", "Déconnexion"], ["hu", "Kijelentkezés"]]) {
+    test(`in "${code}" shows its buttons' words whole: ${words}`, async ({ page }) => {
+      await openShell(page, { config: { system: "WEB" }, stored: { "zt-system-lang": code } });
+      await page.evaluate(() => delete (window as unknown as { __hostControl: { host: { app: { exitApp?: unknown } } } }).__hostControl.host.app.exitApp);
+      await page.locator(".zt-welcome-guest").click();
+      await expectInnerScreen(page);
+      await fireHost(page, "backbutton");
+      const labels = messageBox(page).locator(".x-button-label");
+      await expect(labels).toHaveCount(2);
+      await expect(labels.last()).toHaveText(words);
+      await settle(page);
+      const cut = await labels.evaluateAll((all) => all.filter((l) => l.scrollWidth > l.clientWidth + 1).map((l) => l.textContent));
+      expect(cut).toEqual([]);
+    });
+  }
+});
+
 test.describe("on a tablet", () => {
   test.use({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet });
 
