@@ -359,6 +359,29 @@ test.describe("on a 320 px phone, the web build's sign-out question", () => {
   }
 });
 
+test("the back key while a screen still slides in takes it out with the reverse slide, and the lobby is back", async ({ page }) => {
+  await guestIn(page);
+  await closeBonusNotice(page);
+  await page.getByText("Challenge Players").click();
+  const seen = await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let form = document.querySelector<HTMLElement>(".zt-challenge-panel");
+    while (!form?.getAnimations().length) {
+      await frame();
+      form = document.querySelector<HTMLElement>(".zt-challenge-panel");
+    }
+    (window as unknown as ShellWindow).__hostControl.fire("backbutton");
+    await frame();
+    return { shown: form.isConnected, sliding: form.getAnimations().length > 0 };
+  });
+  expect(seen).toEqual({ shown: true, sliding: true });
+  await expect(page.locator(".zt-challenge-panel")).toHaveCount(0);
+  await expect(page.getByText("Challenge Players")).toBeInViewport();
+  // The back key reaches the lobby again: it asks to leave.
+  await fireHost(page, "backbutton");
+  await expect(messageBox(page)).toBeVisible();
+});
+
 test.describe("on a tablet", () => {
   test.use({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet });
 

@@ -143,6 +143,28 @@ describe("pop", () => {
   });
 });
 
+describe("a pop while the push before it still animates", () => {
+  it.each([
+    ["the stack's slide", undefined],
+    ["a fade", { type: "fade" as const }],
+  ])("during %s: the screen slides out, then is destroyed and the pop's listener runs, once", (_name, pushAnimation) => {
+    const nav = stack();
+    const a = view("a");
+    nav.pushView(a, pushAnimation);
+    vi.advanceTimersByTime(100);
+    const end = vi.fn();
+    const play = vi.spyOn(driver, "play");
+    nav.popView(a, { listeners: { animationend: end } }, true);
+    expect(play.mock.calls[0]?.[1][0].transform).toBe("translateX(-100%)");
+    expect([a.isDestroyed, end.mock.calls.length]).toEqual([false, 0]);
+    vi.advanceTimersByTime(300);
+    expect([a.isDestroyed, end.mock.calls.length, active(nav), own(nav).isDisabled()]).toEqual([true, 1, "root", false]);
+    nav.pushView(view("b"));
+    vi.advanceTimersByTime(300);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("taps on a screen sliding out", () => {
   it("are dropped until it is back: a form's button tapped again as the form pops sends once", () => {
     const open = vi.fn();

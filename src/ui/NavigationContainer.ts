@@ -90,6 +90,7 @@ export class NavigationContainer extends Container {
       if (view !== this.getActiveItem()) view.destroy();
       return false;
     }
+    this.endSlide();
     const anim = this.setCustomAnimation(animation);
     const timeout = this.getInterceptPushTimeout();
     if (anim && timeout) {
@@ -126,6 +127,7 @@ export class NavigationContainer extends Container {
       this.remove(view, destroy);
       return;
     }
+    this.endSlide();
     const anim = this.setCustomAnimation(animation);
     if (anim) {
       this.popLocked = true;
@@ -142,6 +144,15 @@ export class NavigationContainer extends Container {
       anim.once("animationend", onEnd);
     }
     this.remove(view, !anim && destroy);
+  }
+
+  /**
+   * A change still animating ends before the next one takes its animation. Left to the card
+   * layout it ends once the next change is under way, running that change's end handling before
+   * its slide (a popped screen gone at once) or, behind a fade, never (a popped screen kept alive).
+   */
+  private endSlide(): void {
+    if (this.layout instanceof CardLayout) this.layout.finishChange();
   }
 
   /** The card below the removed one becomes active, sliding from left to right. */

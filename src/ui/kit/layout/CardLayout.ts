@@ -38,6 +38,11 @@ export class CardLayout extends Layout {
     this.bound = anim;
   }
 
+  /** Ends a change still animating at once; its end handling runs. */
+  finishChange(): void {
+    this.running?.finish();
+  }
+
   /** Unbinds and returns an animation that no change has used. */
   takeBound(): CardAnimation | null {
     const anim = this.bound;
