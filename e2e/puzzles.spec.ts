@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from "./fixtures.ts";
 import type { DiagramRecord } from "../src/training/puzzles/diagramRecord.ts";
 import { answerPicks, boardIn, firstChange, wrongMove, gameScreen, lastMove, ONE_MOVER, openPuzzleMenu, ownService, pick, picks, play, position, puzzleRating, retry, solution } from "./puzzlesSupport.ts";
-import { openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
+import { openShell, tab, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test.use({ userAgent: USER_AGENTS.phone, viewport: VIEWPORTS.phone });
 
@@ -84,6 +84,24 @@ test("the menu: a touch turns the other theme on; the pick it sends; the opening
   await expect.poll(async () => (await picks(request, own.path)).length).toBe(2);
   expect((await picks(request, own.path))[1]).toMatchObject({ avoid: [first._id], filter: "!checkmate" });
   await nextPuzzle(page, second);
+  expect(errors).toEqual([]);
+});
+
+test("Solve Puzzles tapped again while the menu still slides out after Back opens the menu, and it stays", async ({ page }) => {
+  const errors = await openShell(page);
+  await tab(page, "Traning").click();
+  const entry = (await page.locator(".zt-adx-menu-entry", { hasText: "Solve Puzzles" }).boundingBox())!;
+  await openPuzzleMenu(page);
+  const slides = () => page.evaluate(() => document.getAnimations().some((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity));
+  await expect.poll(slides).toBe(false);
+  await page.locator(".zt-puzzle-panel .x-button-back").click();
+  // The menu slides out to the right: the entry's left end is free first.
+  await page.waitForFunction(({ x, y }) => !!document.elementFromPoint(x, y)?.closest(".zt-adx-menu-entry"), { x: entry.x + 8, y: entry.y + entry.height / 2 });
+  expect(await slides()).toBe(true);
+  await page.mouse.click(entry.x + 8, entry.y + entry.height / 2);
+  await expect.poll(slides).toBe(false);
+  await expect(page.locator(".zt-puzzle-panel")).toBeVisible();
+  await expect(page.locator(".zt-puzzle-start")).toBeVisible();
   expect(errors).toEqual([]);
 });
 

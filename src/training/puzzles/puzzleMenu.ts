@@ -42,6 +42,8 @@ export async function doHandlePuzzles(zone: TrainingZone): Promise<PuzzlePanel |
       omitHistory: !zone.backButton(),
     }) as PuzzlePanel;
     menus.set(zone, menu);
+    // On a phone Back pops it, to be destroyed once it has slid out: a tap on the entry meanwhile makes a new one.
+    if (zone.backButton()) menu.on("back", () => menus.get(zone) === menu && menus.delete(zone));
     feedRatingChart(menu.chart, storage, PUZZLES, () => clock.now());
     const book = storage.puzzleBook(PuzzleBook);
     menu.once("painted", () => clock.setTimeout(() => book.prepare(), 0));
