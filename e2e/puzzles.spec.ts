@@ -133,6 +133,37 @@ test.describe("on a tablet", () => {
   });
 });
 
+test.describe("on a tablet, beside the menu", () => {
+  test.use({ userAgent: USER_AGENTS.tablet, viewport: VIEWPORTS.tablet });
+
+  test("Solve Puzzles tapped while the puzzle menu's code still loads, then Learn with the Computer: the learning form stays, the puzzle menu comes at the next tap", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/puzzleMenu-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const errors = await openShell(page);
+    await tab(page, "Traning").click();
+    const entry = (title: string) => page.locator(".zt-adx-menu-entry", { hasText: title });
+    await entry("Solve Puzzles").click();
+    await entry("Learn with the Computer").click();
+    const learning = page.locator(".zt-adx-play-screen:visible", { hasText: "Learn with the Computer" });
+    await expect(learning).toHaveCount(1);
+    const loaded = page.waitForResponse(/\/puzzleMenu-[^/]*\.js$/);
+    release();
+    await loaded;
+    // Nothing marks that the menu will not come: a moment for it to.
+    await page.waitForTimeout(500);
+    await expect(page.locator(".zt-puzzle-panel")).toHaveCount(0);
+    await expect(learning).toBeInViewport();
+    await expect(entry("Learn with the Computer")).toHaveClass(/zt-selected/);
+    await entry("Solve Puzzles").click();
+    await expect(page.locator(".zt-puzzle-panel")).toBeInViewport();
+    expect(errors).toEqual([]);
+  });
+});
+
 /** How far a floating box's middle lies from the middle of the board's box, in px (the larger way). */
 async function offCentre(box: Locator, page: Page): Promise<number> {
   const [a, b] = [(await box.boundingBox())!, (await gameScreen(page).locator(".zt-adx-board-box").boundingBox())!];

@@ -125,9 +125,9 @@ export class TrainingZone {
     return this.puzzleMenu;
   }
 
-  /** The puzzle menu, shown as an entry's screen. */
+  /** The puzzle menu, shown as an entry's screen; not when another entry was chosen while its code loaded. */
   showPuzzleMenu(): Promise<PuzzlePanel | null> {
-    return this.loadPuzzleMenu().then((m) => m.doHandlePuzzles(this));
+    return this.loadPuzzleMenu().then((m) => (this.zone.isDestroyed || this.chosen !== "puzzles" ? null : m.doHandlePuzzles(this)));
   }
 
   /** Shows an entry as chosen in the menu. */
