@@ -133,6 +133,46 @@ test("a learning game that ended: stepping back through it shows no suggestion l
   expect(errors).toEqual([]);
 });
 
+/** The squares, by name, whose middle the board's arrow layer paints. */
+const arrowSquares = (page: Page) =>
+  board(page).evaluate((b) => {
+    const canvas = b.parentElement!.querySelector("canvas")!;
+    const box = canvas.getBoundingClientRect();
+    const pixels = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const black = b.classList.contains("orientation-black");
+    return [...b.querySelectorAll<HTMLElement>(":scope > square:not(.fading)")]
+      .filter((sq) => {
+        const r = sq.getBoundingClientRect();
+        const x = Math.floor(((r.left + r.width / 2 - box.left) * canvas.width) / box.width);
+        const y = Math.floor(((r.top + r.height / 2 - box.top) * canvas.height) / box.height);
+        return pixels[(y * canvas.width + x) * 4 + 3] > 0;
+      })
+      .map((sq) => {
+        const col = Math.round(parseFloat(sq.style.left) / 12.5);
+        const row = Math.round(parseFloat(sq.style.bottom) / 12.5);
+        return "abcdefgh"[black ? 7 - col : col] + (black ? 8 - row : row + 1);
+      })
+      .sort();
+  });
+
+test("a learning game that ended: Rotate turns the last position's suggestions with the board", async ({ page }) => {
+  await page.clock.install();
+  const saved = { "adx-gamehistory": { "1": { id: 1, topic: "learning", opponentGameUserId: 11, myColor: true, pgn: "1. e4 e5", diagramTime: 60_000 } } };
+  const errors = await openShell(page, { stored: saved });
+  await tab(page, "Traning").click();
+  await page.locator(".zt-adx-menu-entry", { hasText: "Learn with the Computer" }).click();
+  await page.locator(".zt-adx-play-screen .zt-adx-resume").click();
+  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "4", { timeout: 20_000 });
+  await page.clock.fastForward(61_000);
+  await page.locator(".zt-adx-finished .x-button", { hasText: "Close Game" }).click();
+  const before = await arrowSquares(page);
+  expect(before.length).toBeGreaterThan(3);
+  await screen(page).locator(".zt-game-nav .x-button", { hasText: "Rotate" }).click();
+  await expect(board(page)).toHaveClass(/orientation-black/);
+  await expect.poll(() => arrowSquares(page)).toEqual(before);
+  expect(errors).toEqual([]);
+});
+
 test.describe("a blocked database", () => {
   test.use({ userAgent: taggedPhone("blocked") });
   test("the zone still plays, on the in-memory twin, with one report", async ({ page, request, userAgent }) => {

@@ -2,7 +2,7 @@
 import type { BoardViewConfig, Key, Role } from "../BoardView.ts";
 import { anim } from "./anim.ts";
 import * as board from "./board.ts";
-import type { Arrow } from "./canvas.ts";
+import * as canvas from "./canvas.ts";
 import { configure } from "./configure.ts";
 import { defaults, type State } from "./data.ts";
 import * as drag from "./drag.ts";
@@ -11,7 +11,7 @@ import * as promotion from "./promotion.ts";
 export interface Ctrl {
   state: State;
   canvasElement?: HTMLCanvasElement;
-  drawingInstructions: Arrow[];
+  drawingInstructions: canvas.Arrow[];
   set(config: BoardViewConfig): boolean;
   toggleOrientation(): void;
   apiMove(orig: Key, dest: Key, role?: Role): boolean;
@@ -20,12 +20,17 @@ export interface Ctrl {
   cancelPromotion(): void;
 }
 
-/** An open chooser stands at its pawn's edge and column: a board turned under it draws it again. */
-function keepChooser<A extends unknown[], R>(mutation: (state: State, ...args: A) => R): (state: State, ...args: A) => R {
+/**
+ * What stands at the board's places is drawn again when the board turns under it: an open
+ * chooser at its pawn's edge and column, the arrows between their squares.
+ */
+function followTurn<A extends unknown[], R>(ctrl: () => Ctrl, mutation: (state: State, ...args: A) => R): (state: State, ...args: A) => R {
   return (state, ...args) => {
     const before = state.orientation;
     const result = mutation(state, ...args);
-    if (state.promoting && state.orientation !== before) state.redrawAll?.();
+    if (state.orientation === before) return result;
+    if (state.promoting) state.redrawAll?.();
+    if (ctrl().drawingInstructions.length) canvas.redraw(ctrl());
     return result;
   };
 }
@@ -34,11 +39,11 @@ export function createCtrl(config: BoardViewConfig, schedule: State["schedule"])
   const state = defaults();
   state.schedule = schedule;
   configure(state, config, true);
-  return {
+  const ctrl: Ctrl = {
     state,
     drawingInstructions: [],
-    set: anim(keepChooser((s: State, c: BoardViewConfig) => configure(s, c)), state),
-    toggleOrientation: anim(keepChooser(board.toggleOrientation), state),
+    set: anim(followTurn(() => ctrl, (s: State, c: BoardViewConfig) => configure(s, c)), state),
+    toggleOrientation: anim(followTurn(() => ctrl, board.toggleOrientation), state),
     apiMove: anim(board.apiMove, state),
     playPremove: anim(board.playPremove, state),
     stop: anim(
@@ -51,4 +56,5 @@ export function createCtrl(config: BoardViewConfig, schedule: State["schedule"])
     ),
     cancelPromotion: () => promotion.cancel(state),
   };
+  return ctrl;
 }
