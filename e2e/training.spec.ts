@@ -112,7 +112,8 @@ test("learning: the engine's four suggestions on each own turn", async ({ page }
   expect(errors).toEqual([]);
 });
 
-test("a learning game that ended: stepping back through it shows no suggestion left from the last position", async ({ page }) => {
+/** A saved learning game after 1. e4 e5, resumed with its suggestions and lost on time, its result closed; the page's errors. */
+async function endedLearningGame(page: Page): Promise<string[]> {
   await page.clock.install();
   const saved = { "adx-gamehistory": { "1": { id: 1, topic: "learning", opponentGameUserId: 11, myColor: true, pgn: "1. e4 e5", diagramTime: 60_000 } } };
   const errors = await openShell(page, { stored: saved });
@@ -122,6 +123,11 @@ test("a learning game that ended: stepping back through it shows no suggestion l
   await expect(boardPanel(page)).toHaveAttribute("data-arrows", "4", { timeout: 20_000 });
   await page.clock.fastForward(61_000);
   await page.locator(".zt-adx-finished .x-button", { hasText: "Close Game" }).click();
+  return errors;
+}
+
+test("a learning game that ended: stepping back through it shows no suggestion left from the last position", async ({ page }) => {
+  const errors = await endedLearningGame(page);
   const step = (i: number) => screen(page).locator(".zt-game-nav .x-button").nth(i).click();
   // After 1. e4 Black is to move: White's suggestions after 1. e4 e5 do not belong there.
   await step(1);
@@ -156,15 +162,7 @@ const arrowSquares = (page: Page) =>
   });
 
 test("a learning game that ended: Rotate turns the last position's suggestions with the board", async ({ page }) => {
-  await page.clock.install();
-  const saved = { "adx-gamehistory": { "1": { id: 1, topic: "learning", opponentGameUserId: 11, myColor: true, pgn: "1. e4 e5", diagramTime: 60_000 } } };
-  const errors = await openShell(page, { stored: saved });
-  await tab(page, "Traning").click();
-  await page.locator(".zt-adx-menu-entry", { hasText: "Learn with the Computer" }).click();
-  await page.locator(".zt-adx-play-screen .zt-adx-resume").click();
-  await expect(boardPanel(page)).toHaveAttribute("data-arrows", "4", { timeout: 20_000 });
-  await page.clock.fastForward(61_000);
-  await page.locator(".zt-adx-finished .x-button", { hasText: "Close Game" }).click();
+  const errors = await endedLearningGame(page);
   const before = await arrowSquares(page);
   expect(before.length).toBeGreaterThan(3);
   await screen(page).locator(".zt-game-nav .x-button", { hasText: "Rotate" }).click();
