@@ -131,6 +131,28 @@ test.describe("on a tablet", () => {
     await expect(gameScreen(page).locator(".zt-game-me.zt-adx-data-column .zt-game-rating")).toHaveText(String(rating));
     expect(errors).toEqual([]);
   });
+
+  test("the retry hint and the cross stay over the board's middle when the tablet turns while they show", async ({ page, request }) => {
+    const own = ownService("turn");
+    const puzzle = ONE_MOVER();
+    await answerPicks(request, own.path, [{ body: puzzle }, { body: puzzle }]);
+    const errors = await openShell(page, { config: { diagramSyncURL: own.url } });
+    await openPuzzleMenu(page);
+    await startSeries(page);
+    const board = boardIn(gameScreen(page));
+    await expect.poll(() => lastMove(board)).toEqual(squaresOf(puzzle.firstMove));
+    const turn = (sideways: boolean) => page.setViewportSize(sideways ? { width: VIEWPORTS.tablet.height, height: VIEWPORTS.tablet.width } : VIEWPORTS.tablet);
+    await play(page, board, retry(puzzle));
+    await expect(page.locator(".zt-retry-panel")).toBeVisible();
+    await turn(true);
+    await expect.poll(() => offCentre(page.locator(".zt-retry-panel"), page)).toBeLessThanOrEqual(1);
+    await expect(page.locator(".zt-retry-panel")).toHaveCount(0);
+    await play(page, board, wrongMove(puzzle));
+    await expect(page.locator(".zt-result-cross")).toBeVisible();
+    await turn(false);
+    await expect.poll(() => offCentre(page.locator(".zt-diagram-result-panel"), page)).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe("on a tablet, beside the menu", () => {

@@ -12,6 +12,7 @@ import { convertUCImoveToChessMove } from "../game/ChessUtil.ts";
 import { Str } from "../locale/Str.ts";
 import { register } from "../ui/kit/Base.ts";
 import { clock } from "../ui/kit/clock.ts";
+import type { Component } from "../ui/kit/Component.ts";
 import { Panel } from "../ui/kit/Panel.ts";
 import type { BestMove, BestMovesResult } from "./bestMoves.ts";
 import type { GameContainer } from "./GameContainer.ts";
@@ -163,6 +164,14 @@ export class GameBoardPanel extends ChessBoard2 {
       panel.destroy();
     });
     // Over the board, which on a phone fills only the upper part of the screen.
+    this.showOver(panel);
+  }
+
+  /** Shows a floating panel over the board's middle, and keeps it there while the board changes size (a tablet turned). */
+  showOver(panel: Component): void {
+    const place = () => !panel.isDestroyed && !panel.isHidden() && panel.showBy(this, "c-c");
+    this.on("resize", place);
+    panel.once("destroy", () => !this.isDestroyed && this.un("resize", place));
     panel.showBy(this, "c-c");
   }
 

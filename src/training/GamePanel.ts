@@ -929,7 +929,7 @@ export class GamePanel extends ScreenPanel {
       board.removeCls("zt-diagram-result");
       mark.destroy();
     });
-    mark.showBy(board, "c-c");
+    board.showOver(mark);
   }
 
   /** The first game's board, in the user's scene; a puzzle that cannot be had asks what to do. */
