@@ -1,3 +1,4 @@
+import { PNG } from "pngjs";
 import { expect, test, type CDPSession, type Page } from "./fixtures.ts";
 
 // The test page puts a 400 px board at 20, 60; a square is 50 px.
@@ -500,5 +501,35 @@ test.describe("drawing", () => {
     expect(rows.total).toBeGreaterThan(500);
     await page.evaluate(() => (window as unknown as PageWindow).boardPage.widget.canvas.clearDraw());
     expect((await redRows(page)).total).toBe(0);
+  });
+
+  test.describe("on a phone's screen of three device pixels to a point", () => {
+    test.use({ deviceScaleFactor: 3 });
+
+    /** Pixels of the screen's row through e3's centre, across the arrow's shaft, that are neither the square nor the arrow. */
+    const softEdge = async (page: Page) => {
+      const png = PNG.sync.read(await page.screenshot({ clip: { x: LEFT + 200, y: TOP + 270, width: 50, height: 10 } }));
+      const row = 15;
+      const at = (x: number) => [...png.data.subarray((row * png.width + x) * 4, (row * png.width + x) * 4 + 3)];
+      const near = (p: number[], q: number[]) => Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]) < 40;
+      const square = at(2);
+      let soft = 0;
+      for (let x = 0; x < png.width; x++) if (!near(at(x), square) && !near(at(x), [255, 0, 0])) soft++;
+      return soft;
+    };
+
+    test("an arrow is drawn sharp, as the pieces are, and stays so after a resize", async ({ page }) => {
+      await mountWidget(page, { canvas: { enabled: true } });
+      await page.evaluate(() => (window as unknown as PageWindow).boardPage.widget.canvas.drawMove("e2", "e4", "rgba(255, 0, 0, 1)"));
+      // Stretched from a layer of one pixel a point, each side of the shaft blends over three pixels.
+      expect(await softEdge(page)).toBeLessThanOrEqual(3);
+      await page.evaluate(() => {
+        const stage = document.getElementById("stage")!;
+        stage.style.width = stage.style.height = "480px";
+      });
+      await expect.poll(async () => (await redRows(page)).width).toBe(1440);
+      const rows = await redRows(page);
+      expect(Math.abs(rows.widestRow - 810)).toBeLessThan(Math.abs(rows.widestRow - 1170));
+    });
   });
 });

@@ -87,9 +87,11 @@ export function clearDraw(ctrl: Ctrl): void {
 export function attach(ctrl: Ctrl, el: HTMLCanvasElement): () => void {
   ctrl.canvasElement = el;
   const parent = el.parentElement;
+  // Drawn in device pixels: at the box's own size a phone's screen stretches the arrows blurred.
   const fit = (width: number, height: number) => {
-    el.width = Math.round(width);
-    el.height = Math.round(height);
+    const ratio = globalThis.devicePixelRatio || 1;
+    el.width = Math.round(width * ratio);
+    el.height = Math.round(height * ratio);
     redraw(ctrl);
   };
   let observer: ResizeObserver | undefined;
