@@ -171,6 +171,52 @@ test("a learning game that ended: Rotate turns the last position's suggestions w
   expect(errors).toEqual([]);
 });
 
+test("a piece tapped while the game's screen slides in goes to the square tapped once it has stopped", async ({ page }) => {
+  const errors = await openShell(page);
+  await openPlayForm(page);
+  await page.locator('.zt-adx-play-screen [data-player="11"]').click();
+  await page.locator('.zt-adx-play-screen select[name="color"]').selectOption("1");
+  // Slowed, so that even a loaded machine finds the slide under way and holds it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+  await page.locator(".zt-adx-play-screen .zt-offline-challenge-start").click();
+  // The slide is held half-way, so the tap comes while the board stands off its place.
+  const slide = (step: "hold" | "finish") =>
+    page.evaluate((s) => {
+      const slides = document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return target instanceof Element && target.matches(".zt-adx-game-panel");
+      });
+      for (const a of slides) {
+        if (s === "finish") a.finish();
+        else {
+          a.pause();
+          a.currentTime = 150;
+        }
+      }
+      return slides.length;
+    }, step);
+  await expect.poll(() => slide("hold")).toBeGreaterThan(0);
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  await expect(screen(page).locator('.adx-game-board[data-movable="true"]')).toHaveCount(1, { timeout: 20_000 });
+  const at = async (key: string) => {
+    const box = (await board(page).boundingBox())!;
+    const s = box.width / 8;
+    return { x: box.x + s * (key.charCodeAt(0) - 97) + s / 2, y: box.y + s * (8 - Number(key[1])) + s / 2 };
+  };
+  const sliding = await at("e2");
+  expect(sliding.x).toBeGreaterThan(240);
+  await page.mouse.click(sliding.x, sliding.y);
+  await expect(board(page).locator("square.selected")).toHaveCount(1);
+  await slide("finish");
+  await expect.poll(async () => (await board(page).boundingBox())?.x).toBe(0);
+  const e4 = await at("e4");
+  await page.mouse.click(e4.x, e4.y);
+  await expect.poll(() => pieceAt(page, "e4")).toBe("pawn white");
+  expect(errors).toEqual([]);
+});
+
 test.describe("a blocked database", () => {
   test.use({ userAgent: taggedPhone("blocked") });
   test("the zone still plays, on the in-memory twin, with one report", async ({ page, request, userAgent }) => {

@@ -36,6 +36,9 @@ export function start(state: State, e: PointerEvent): void {
   const position = eventPosition(e);
   if (!position) return;
   cancel(state);
+  // Measured again at each press: since the last one the board may have moved with no scroll or
+  // resize, under a screen that slid in, and every tap would land on the square beside it.
+  state.bounds.clear();
   const bounds = state.bounds();
   const orig = board.getKeyAtDomPos(state, position, bounds);
   const hadPremove = !!state.premovable.current;
