@@ -488,13 +488,17 @@ test.describe("drawing", () => {
     });
   }
 
-  test("an arrow is redrawn after a resize and gone after clearDraw", async ({ page }) => {
-    await mountWidget(page, { canvas: { enabled: true } });
-    await page.evaluate(() => (window as unknown as PageWindow).boardPage.widget.canvas.drawMove("e2", "e4", "rgba(255, 0, 0, 1)"));
-    await page.evaluate(() => {
+  /** The board grows from 400 to 480 px. */
+  const grow = (page: Page) =>
+    page.evaluate(() => {
       const stage = document.getElementById("stage")!;
       stage.style.width = stage.style.height = "480px";
     });
+
+  test("an arrow is redrawn after a resize and gone after clearDraw", async ({ page }) => {
+    await mountWidget(page, { canvas: { enabled: true } });
+    await page.evaluate(() => (window as unknown as PageWindow).boardPage.widget.canvas.drawMove("e2", "e4", "rgba(255, 0, 0, 1)"));
+    await grow(page);
     await expect.poll(async () => (await redRows(page)).width).toBe(480);
     const rows = await redRows(page);
     expect(Math.abs(rows.widestRow - 270)).toBeLessThan(Math.abs(rows.widestRow - 390));
@@ -523,10 +527,7 @@ test.describe("drawing", () => {
       await page.evaluate(() => (window as unknown as PageWindow).boardPage.widget.canvas.drawMove("e2", "e4", "rgba(255, 0, 0, 1)"));
       // Stretched from a layer of one pixel a point, each side of the shaft blends over three pixels.
       expect(await softEdge(page)).toBeLessThanOrEqual(3);
-      await page.evaluate(() => {
-        const stage = document.getElementById("stage")!;
-        stage.style.width = stage.style.height = "480px";
-      });
+      await grow(page);
       await expect.poll(async () => (await redRows(page)).width).toBe(1440);
       const rows = await redRows(page);
       expect(Math.abs(rows.widestRow - 810)).toBeLessThan(Math.abs(rows.widestRow - 1170));
