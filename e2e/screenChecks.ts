@@ -183,6 +183,23 @@ export async function withoutChance(page: Page, look: () => Promise<void>): Prom
   }
 }
 
+/** The service's push of the offers a player is shown. */
+const UPDATE_OFFERS = 612;
+
+/**
+ * Keeps other players' open offers out of the page's lobby, whose slots a picture shows: tests
+ * running beside it make offers at any time, and theirs come before the computers' challenges.
+ */
+export const withoutOthersOffers = (page: Page) =>
+  page.routeWebSocket("**/webSocket", (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((m) => {
+      const frame = JSON.parse(String(m)) as { callId?: number; params?: string };
+      if (frame.callId !== UPDATE_OFFERS || typeof frame.params !== "string") return ws.send(m);
+      ws.send(JSON.stringify({ ...frame, params: JSON.stringify({ ...(JSON.parse(frame.params) as object), addedOffers: [] }) }));
+    });
+  });
+
 /** The lobby off a phone-sized window is whole once its daily puzzle shows its opening move. */
 export async function dailyPuzzleShown(page: Page): Promise<void> {
   if ((page.viewportSize()?.width ?? 0) > 600) await expect(page.locator(".zt-lobby-daily .qx-board square.last-move")).toHaveCount(2);

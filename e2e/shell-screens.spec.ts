@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "./fixtures.ts";
-import { dailyPuzzleShown, LIVE_FIGURES, measureScreen, playInsets, SCREEN_SIZES, settle, withoutChance } from "./screenChecks.ts";
+import { dailyPuzzleShown, LIVE_FIGURES, measureScreen, playInsets, SCREEN_SIZES, settle, withoutChance, withoutOthersOffers } from "./screenChecks.ts";
 import { closeBonusNotice, expectInnerScreen, messageBox, openShell, tab } from "./shellSupport.ts";
 
 /** Faults of the theme that these screens show and the theme's owners know of. */
@@ -56,6 +56,7 @@ for (const size of SCREEN_SIZES) {
 
     test(`every screen of the way in at ${size.width}x${size.height}`, async ({ page }) => {
       test.setTimeout(60_000);
+      await withoutOthersOffers(page);
       await openShell(page);
       await playInsets(page);
       await look(page, size.name, "welcome");
