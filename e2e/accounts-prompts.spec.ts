@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "./fixtures.ts";
-import { clickSquare, gameOn, plyCount } from "./gamesSupport.ts";
+import { clickSquare, COMPUTER_MOVE_MS, gameOn, plyCount } from "./gamesSupport.ts";
 import { dailyPuzzleShown, lookAtScreen, playInsets, SCREEN_SIZES, settle } from "./screenChecks.ts";
 import { closeBonusNotice, control, expectInnerScreen, notice, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
@@ -80,7 +80,7 @@ test.describe("on a phone", () => {
   });
 
   test("a closed game after the first regular one brings the referral notice", async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const errors = await guestOnLobby(page);
     const slot = page.locator(".zt-challenge-slot.zt-challenge-computer").first();
     await slot.locator(".zt-challenge-accept").click();
@@ -88,10 +88,10 @@ test.describe("on a phone", () => {
     // Two moves each way make it a game that ends regularly, by resignation.
     const white = await page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { myColor: string }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.myColor === "white");
     const [from, to, plies] = white ? ["e2", "e4", 2] : ["e7", "e5", 3];
-    if (!white) await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(1);
+    if (!white) await expect.poll(() => plyCount(page), { timeout: COMPUTER_MOVE_MS }).toBe(1);
     await clickSquare(page, from);
     await clickSquare(page, to);
-    await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(plies);
+    await expect.poll(() => plyCount(page), { timeout: COMPUTER_MOVE_MS }).toBe(plies);
     await page.locator(".zt-game-resign-button").last().click();
     await page.locator(".x-msgbox:not(.x-item-hidden)").getByText("Yes").click();
     await expect(page.locator(".zt-finished-title")).toHaveText("You Lost");

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from "./fixtures.ts";
-import { board, challengeAccepted, clickSquare, gameOn, guest, guestWithHeldSocket, move, plyCount, serverId, watchedGame } from "./gamesSupport.ts";
+import { board, challengeAccepted, clickSquare, COMPUTER_MOVE_MS, gameOn, guest, guestWithHeldSocket, move, plyCount, serverId, watchedGame } from "./gamesSupport.ts";
 import { calls, control, messageBox, toolbarNickname, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 
 test("two players: a challenge from the form, accepted in the other's lobby; a draw declined; mate with both sheets right; a rematch with head-to-head, resigned", async ({ browser }) => {
@@ -190,6 +190,7 @@ test("a game that starts while the casino slides in comes up over it: the player
 });
 
 test("a computer's challenge from the lobby: it replies to a move, and the game is resigned", async ({ browser }) => {
+  test.setTimeout(90_000);
   const a = await guest(browser);
   const slot = a.page.locator(".zt-challenge-slot.zt-challenge-computer").first();
   await expect(slot).toBeVisible();
@@ -199,12 +200,12 @@ test("a computer's challenge from the lobby: it replies to a move, and the game 
   if (white) {
     await clickSquare(a.page, "e2");
     await clickSquare(a.page, "e4");
-    await expect.poll(() => plyCount(a.page), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => plyCount(a.page), { timeout: COMPUTER_MOVE_MS }).toBe(2);
   } else {
-    await expect.poll(() => plyCount(a.page), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => plyCount(a.page), { timeout: COMPUTER_MOVE_MS }).toBe(1);
     await clickSquare(a.page, "e7");
     await clickSquare(a.page, "e5");
-    await expect.poll(() => plyCount(a.page), { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => plyCount(a.page), { timeout: COMPUTER_MOVE_MS }).toBe(3);
   }
   await a.page.locator(".zt-game-resign-button").last().click();
   await messageBox(a.page).getByText("Yes").click();

@@ -112,6 +112,9 @@ export async function move(mover: Page, other: Page, from: string, to: string, p
   await expect.poll(() => plyCount(other)).toBe(plies);
 }
 
+/** A computer's move waits its turn at the local service's two engines, which every test running beside this one shares, each search up to 3 s. */
+export const COMPUTER_MOVE_MS = 30_000;
+
 export const plyCount = (page: Page) =>
   page.evaluate(() => {
     const games = (window as unknown as { ZT: { mobile: { GameManager: { all(): { moves: unknown[]; isFinished(): boolean }[] } } } }).ZT.mobile.GameManager.all();

@@ -4,7 +4,7 @@
  * laid over them cover them whole.
  */
 import { expect, test, type Page } from "./fixtures.ts";
-import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
+import { clickSquare, COMPUTER_MOVE_MS, gameOn, guest, plyCount } from "./gamesSupport.ts";
 import { expectInnerScreen, messageBox, openShell, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { screen, startGame } from "./trainingSupport.ts";
 import { closeNotices, pickOption } from "./socialSupport.ts";
@@ -41,7 +41,7 @@ test("each setting from a live game's options shows at once, and the next game a
   const { page } = await guest(browser);
   await computerGame(page);
   const white = await page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { myColor: string }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.myColor === "white");
-  if (!white) await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(1);
+  if (!white) await expect.poll(() => plyCount(page), { timeout: COMPUTER_MOVE_MS }).toBe(1);
   await clickSquare(page, white ? "e2" : "e7");
   await clickSquare(page, white ? "e4" : "e5");
   await expect(gameBoard(page).locator("square.last-move").first()).toBeVisible();

@@ -5,7 +5,7 @@
  * language.
  */
 import { expect, test, type APIRequestContext, type Page } from "./fixtures.ts";
-import { clickSquare, gameOn, guest, plyCount } from "./gamesSupport.ts";
+import { clickSquare, COMPUTER_MOVE_MS, gameOn, guest, plyCount } from "./gamesSupport.ts";
 import { settle } from "./screenChecks.ts";
 import { callNames, control, expectInnerScreen, messageBox, newPlayer, openShell, signIn, USER_AGENTS, VIEWPORTS, type ShellWindow } from "./shellSupport.ts";
 import { closeNotices, mainTab } from "./socialSupport.ts";
@@ -45,10 +45,10 @@ test("a new player's head-to-head ring is empty, and a finished game's analysis 
   await page.locator(".zt-challenge-slot.zt-challenge-computer .zt-challenge-accept").first().click();
   await gameOn(page);
   const white = await page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { myColor: string }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.myColor === "white");
-  if (!white) await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(1);
+  if (!white) await expect.poll(() => plyCount(page), { timeout: COMPUTER_MOVE_MS }).toBe(1);
   await clickSquare(page, white ? "e2" : "e7");
   await clickSquare(page, white ? "e4" : "e5");
-  await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(white ? 2 : 3);
+  await expect.poll(() => plyCount(page), { timeout: COMPUTER_MOVE_MS }).toBeGreaterThanOrEqual(white ? 2 : 3);
   await page.locator(".zt-game-board-panel .zt-game-resign-button").click();
   await messageBox(page).locator(".x-button", { hasText: "Yes" }).click();
   const chart = page.locator(".zt-analysis-chart .zt-game-evaluation canvas");

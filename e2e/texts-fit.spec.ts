@@ -7,7 +7,7 @@
  */
 import { readdirSync } from "node:fs";
 import { expect, test, type Page } from "./fixtures.ts";
-import { clickSquare, gameOn, plyCount } from "./gamesSupport.ts";
+import { clickSquare, COMPUTER_MOVE_MS, gameOn, plyCount } from "./gamesSupport.ts";
 import { withHostServices } from "./hostServices.ts";
 import { expectInnerScreen, notice, openShell, USER_AGENTS } from "./shellSupport.ts";
 
@@ -84,10 +84,10 @@ const SCREENS: FitScreen[] = [
       },
       async (page) => {
         const white = await page.evaluate(() => (window as unknown as { ZT: { mobile: { GameManager: { all(): { myColor: string }[] } } } }).ZT.mobile.GameManager.all().at(-1)!.myColor === "white");
-        if (!white) await expect.poll(() => plyCount(page), { timeout: 15_000 }).toBe(1);
+        if (!white) await expect.poll(() => plyCount(page), { timeout: COMPUTER_MOVE_MS }).toBe(1);
         await clickSquare(page, white ? "e2" : "e7");
         await clickSquare(page, white ? "e4" : "e5");
-        await expect.poll(() => plyCount(page), { timeout: 30_000 }).toBe(2);
+        await expect.poll(() => plyCount(page), { timeout: COMPUTER_MOVE_MS }).toBe(2);
         await expect(page.locator(".zt-game-board-panel .zt-game-resign-button")).toBeVisible();
       },
     ],
@@ -483,7 +483,7 @@ for (const [screen, { size, device }] of SCREENS.flatMap((s) => sizes(s).map((z)
     for (const code of CODES) {
       test(`${code}: every label shows whole${screen.targets ? " and every control takes a fingertip" : ""}`, async ({ page }) => {
         // A game against the computer waits for its answer, which a loaded machine stretches.
-        test.setTimeout(60_000);
+        test.setTimeout(90_000);
         if (screen.host) await withHostServices(page, screen.host);
         if (screen.signedOut) await welcomeIn(page, code);
         else await guestIn(page, code);
