@@ -102,6 +102,8 @@ test.describe("the casino", () => {
     expect(after.virtualCurrency).toMatchObject({ availableAmount: before + 420, freeCasinoCount: 1, casinoBetCount: 0 });
     expect(after.entries.filter((e) => e.type.startsWith("CASINO")).map((e) => [e.type, e.amount])).toEqual([["CASINO_WIN", 420]]);
     await expect(gold(page)).toHaveText(String(before + 420));
+    // The watcher reads the counter at the next frame, which a loaded machine delays.
+    await expect.poll(async () => (await counterSeen(page)).at(-1)).toBe(before + 420);
     // Counted up once: never down, never past the balance, and the balance reached only at the end.
     const seen = await counterSeen(page);
     expect(seen.every((v, i) => i === 0 || v >= seen[i - 1])).toBe(true);
