@@ -47,21 +47,19 @@ function openWall(main: OfferWallPort, bridge: TapjoyBridge, showGuide: boolean)
   const store = main.deps.store();
   const app = main.deps.appManager() as { setPausePrevented?(on: boolean): void };
   const asker = store.getGameUser()?.userId;
+  // With no provider's screen to come, the next time the player leaves the app is a pause again.
+  const allowPause = () => config.system === "ANDROID" && app.setPausePrevented?.(false);
   bridge.connect(
     () => {
       // Signed out meanwhile, the wall would earn its gold for the next player, or for nobody.
-      if (store.getGameUser()?.userId !== asker) {
-        if (config.system === "ANDROID") app.setPausePrevented?.(false);
-        return;
-      }
+      if (store.getGameUser()?.userId !== asker) return void allowPause();
       bridge.setUserId(Number(asker ?? 0), ignore, ignore);
       bridge.showOffers(ignore, ignore);
       if (showGuide) main.showOfferWallGuidePanel(TapjoyGuidePanel);
       store.storeActivity();
     },
     () => {
-      // No provider's screen comes: the next time the player leaves the app is a pause again.
-      if (config.system === "ANDROID") app.setPausePrevented?.(false);
+      allowPause();
       if (config.system !== "IOS") return;
       showConsent(main, { title: trustedHtml(Str.allow_ad), description: trustedHtml(Str.allow_ad_detail), accept: true, decline: { text: trustedHtml(Str.action_cancel) } });
     },
