@@ -31,7 +31,9 @@ test("a challenge from a player with the longest nickname keeps its Accept butto
     await expect(label).toHaveText("Accept");
     // The label shows whole, and the button is as wide as beside a short name.
     expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-    expect(await width(accept)).toBeCloseTo(await width(page.locator(".zt-challenge-computer .zt-challenge-accept").first()), 0);
+    // Beside another slot's, a computer's or, where other tests' open offers took those, a short-named player's.
+    const other = page.locator(".zt-challenge-slot").filter({ hasNotText: longName }).locator(".zt-challenge-accept").first();
+    expect(await width(accept)).toBeCloseTo(await width(other), 0);
     const nick = slot.locator(".zt-challenge-slot-nick");
     expect(await nick.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     // The rating stays whole after the cut name, short of the button.
